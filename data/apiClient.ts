@@ -1,0 +1,139 @@
+// The renderer's only road to the data server: JSON requests, one error style, and the
+// "db_connection_error" window event when the server answers 500, 502 or 503.
+import { apiBaseUrl } from './buildSettings';
+
+/** An answer came with a status outside 200-299. */
+export class HttpError extends Error {
+  constructor(message: string, readonly status: number, readonly body: unknown) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+const JSON_TYPE = 'application/json';
+const SEPARATOR = '; ';
+const STATUS_PREFIX = 'HTTP Error: ';
+export const CONNECTION_ERROR_EVENT = 'db_connection_error';
+
+// Failures that came with an HTTP answer (refusals, unparsable success bodies) versus
+// failures where the request got no answer at all. Kept aside so the error objects
+// pass through unchanged.
+const answered = new WeakSet<object>();
+const unanswered = new WeakSet<object>();
+
+function raiseConnectionEvent(target: EventTarget | undefined): void {
+  target?.dispatchEvent(new Event(CONNECTION_ERROR_EVENT));
+}
+
+async function readJson(answer: Response): Promise<unknown> {
+  const text = await answer.text();
+  return JSON.parse(text);
+}
+
+function messageOf(body: unknown, answer: Response): string {
+  const status = `${answer.status} ${answer.statusText}`.trimEnd();
+  if (body !== null && typeof body === 'object') {
+    const detail = (body as Record<string, unknown>).detail;
+    if (detail !== undefined && detail !== null && detail !== '') return String(detail);
+    const parts = Object.entries(body as Record<string, unknown>).map(
+      ([key, value]) => `${key}: ${Array.isArray(value) ? value.join(', ') : String(value)}`,
+    );
+    return parts.length > 0 ? parts.join(SEPARATOR) : STATUS_PREFIX + status;
+  }
+  return STATUS_PREFIX + status;
+}
+
+/** Turns one answer into its JSON value, or fails with a readable message. */
+export async function checkResponse(answer: Response, target: EventTarget | undefined = defaultTarget()): Promise<unknown> {
+  if (answer.status >= 200 && answer.status <= 299) {
+    try {
+      return await readJson(answer);
+    } catch (err) {
+      if (err && typeof err === 'object') answered.add(err);
+      throw err;
+    }
+  }
+  if (answer.status === 500 || answer.status === 502 || answer.status === 503) raiseConnectionEvent(target);
+  let body: unknown;
+  try {
+    body = await readJson(answer);
+  } catch {
+    body = {};
+  }
+  const error = new HttpError(messageOf(body, answer), answer.status, body);
+  answered.add(error);
+  throw error;
+}
+
+function defaultTarget(): EventTarget | undefined {
+  return typeof window !== 'undefined' ? window : undefined;
+}
+
+export interface ApiClient {
+  get(path: string): Promise<unknown>;
+  post(path: string, body: unknown): Promise<unknown>;
+  put(path: string, body: unknown): Promise<unknown>;
+  delete(path: string): Promise<unknown>;
+}
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  fetch?: typeof fetch;
+  /** Where "db_connection_error" is raised; the window by default. */
+  eventTarget?: EventTarget;
+}
+
+export function createApiClient(options: ApiClientOptions = {}): ApiClient {
+  const base = options.baseUrl ?? apiBaseUrl;
+  const send = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const doFetch = options.fetch ?? globalThis.fetch;
+    const headers: Record<string, string> = { Accept: JSON_TYPE };
+    const init: RequestInit = { method, headers, credentials: 'omit' };
+    if (body !== undefined) {
+      headers['Content-Type'] = JSON_TYPE;
+      init.body = JSON.stringify(body);
+    }
+    let answer: Response;
+    try {
+      answer = await doFetch(base + path, init);
+    } catch (err) {
+      if (err && typeof err === 'object') unanswered.add(err);
+      throw err;
+    }
+    return checkResponse(answer, options.eventTarget ?? defaultTarget());
+  };
+  return {
+    get: (path) => send('GET', path),
+    post: (path, body) => send('POST', path, body),
+    put: (path, body) => send('PUT', path, body),
+    delete: (path) => send('DELETE', path),
+  };
+}
+
+export const apiClient: ApiClient = createApiClient();
+
+const TRANSPORT_TEXTS = ['Failed to fetch', 'Load failed'];
+/** The refund also recognises this engine's wording of a transport failure. */
+export const REFUND_TRANSPORT_TEXT = 'NetworkError when attempting to fetch resource.';
+
+/**
+ * True when the request got no HTTP answer. The data server runs on this machine, so the
+ * platform's online flag says nothing about reaching it: an HTTP answer is never "offline".
+ */
+export function isOfflineError(error: unknown, extraTexts: readonly string[] = []): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  if (answered.has(error)) return false;
+  if (unanswered.has(error)) return true;
+  const message = (error as { message?: unknown }).message;
+  return typeof message === 'string' && (TRANSPORT_TEXTS.includes(message) || extraTexts.includes(message));
+}
+
+/** The refund's wider test (one more transport-failure text). */
+export function isRefundOfflineError(error: unknown): boolean {
+  return isOfflineError(error, [REFUND_TRANSPORT_TEXT]);
+}
+
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

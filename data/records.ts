@@ -1,0 +1,152 @@
+// The records the screens read, as the services normalise them. Server fields pass
+// through unchanged beside the normalised ones, hence the open index signatures.
+export type { CategoryRecord, WriteOffRecord, WriteOffRequest, OverviewRecord, OverviewStats, BatchAlert, MonthlyRevenueEntry, RefundItem, RefundReceipt, CreditRecoveryResult, SupplierLedgerEntry } from './wire';
+
+export interface ProductRecord {
+  id: string;
+  name: string;
+  brand: string;
+  category: string;
+  unit: string;
+  expiry: string;
+  stock: number;
+  reorderLevel: number;
+  costPrice: number;
+  salePrice: number;
+  batchNo: string;
+  requiresPrescription: boolean;
+  genericName?: string;
+  ingredients?: string;
+  isControlled?: boolean;
+  [field: string]: unknown;
+}
+
+export interface CustomerRecord {
+  id: string;
+  name: string;
+  phone: string;
+  email: string;
+  city: string;
+  type: string;
+  cnic: string;
+  notes: string;
+  totalOrders: number;
+  totalSpent: number;
+  pendingBalance: number;
+  points: number;
+  lastVisit: string;
+  /** Kept equal to pendingBalance by the shell's checkout. */
+  balance?: number;
+  [field: string]: unknown;
+}
+
+/** One sold line as the counter builds it. */
+export interface CheckoutLine {
+  productId: string;
+  name: string;
+  qty: number;
+  salePrice: number;
+  costPrice: number;
+  isControlled?: boolean;
+}
+
+/** An entry of a sale's cart: a counter line, a server line, or a refund row's line. */
+export interface SaleLine {
+  productId: string;
+  name?: string;
+  productName?: string;
+  qty: number;
+  salePrice: number;
+  [field: string]: unknown;
+}
+
+export interface SaleRecord {
+  id: string;
+  customerName: string;
+  date: string;
+  time?: string;
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+  amount_paid: number;
+  balance_due: number;
+  payMode: string;
+  status: string;
+  cart: SaleLine[];
+  [field: string]: unknown;
+}
+
+/** What the counter hands to the shell's checkout handler. */
+export interface CheckoutSale {
+  id: string;
+  date: string;
+  time: string;
+  customer: string;
+  customerPhone: string;
+  /** The customer the counter matched or created, when there is one. */
+  customerId?: string | null;
+  cart: CheckoutLine[];
+  subtotal: number;
+  discount: number;
+  discountMode: string;
+  discountRate: number;
+  tax: number;
+  total: number;
+  amountPaid: number | null;
+  balanceDue: number | null;
+  payMode: string;
+  status: string;
+  doctorName: string;
+  pmcLicense: string;
+  cashierName: string;
+  cashReceived: number | null;
+  changeDue: number | null;
+  /** Added by the shell. */
+  loyaltyRate?: number;
+}
+
+export interface SupplierRecord {
+  id: string;
+  name: string;
+  type: string;
+  phone: string;
+  email: string;
+  address: string;
+  creditLimit: number;
+  creditBalance: number;
+  creditDays: number | string;
+  activeTerms: string;
+}
+
+export interface PurchaseOrderRecord {
+  id: string;
+  supplier: string;
+  supplierId: string;
+  date: string;
+  expectedDate: string;
+  amount: number;
+  status: string;
+  items: Record<string, unknown>[];
+}
+
+export interface GoodsReceiptRecord {
+  id: string;
+  po: string;
+  supplier: string;
+  date: string;
+  receivedBy: string;
+  amount: number;
+  status: string;
+  items: Record<string, unknown>[];
+}
+
+export interface SupplierReturnRecord {
+  id: string;
+  supplier: string;
+  date: string;
+  reason: string;
+  amount: number;
+  status: string;
+  items: Record<string, unknown>[];
+}
