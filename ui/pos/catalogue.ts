@@ -1,0 +1,46 @@
+import type { ProductRecord } from '../../data/records';
+
+export const pageSize = 12;
+
+/** A product expires at the end of its expiry month. */
+export function isExpired(product: Pick<ProductRecord, 'expiry'>, now: Date = new Date()): boolean {
+  const expiry = typeof product.expiry === 'string' ? product.expiry.trim() : '';
+  const m = /^(\d{4})-(\d{2})$/.exec(expiry);
+  if (!m) return false;
+  // Day 0 of the next month is the last day of this one; the product is good through that day.
+  const lastDay = new Date(Date.UTC(Number(m[1]), Number(m[2]), 0, 23, 59, 59, 999));
+  return lastDay.getTime() < now.getTime();
+}
+
+export function ignoresExpiry(niche: string): boolean {
+  return niche === 'apparel';
+}
+
+export function isSellable(product: ProductRecord, niche: string, now: Date = new Date()): boolean {
+  return Number(product.stock) > 0 && (ignoresExpiry(niche) || !isExpired(product, now));
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.toLowerCase() : '';
+}
+
+/** The products the grid may show: all matches of a search of 2+ characters, else the first page of sellable products. */
+export function gridList(products: ProductRecord[], searchText: string, niche: string, now: Date = new Date()): ProductRecord[] {
+  const searching = searchText.length > 1;
+  const needle = searchText.toLowerCase();
+  const out: ProductRecord[] = [];
+  for (const p of products) {
+    if (!isSellable(p, niche, now)) continue;
+    if (searching) {
+      const hit =
+        text(p.name).includes(needle) ||
+        text(p.brand).includes(needle) ||
+        text(p.category).includes(needle) ||
+        (!!p.genericName && text(p.genericName).includes(needle));
+      if (!hit) continue;
+    }
+    out.push(p);
+    if (!searching && out.length >= pageSize) break;
+  }
+  return out;
+}

@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import { prepareSale, type SaleDraft } from './checkout';
+import { paymentFigures } from './payment';
+import { cashMode, creditMode, type CartEntry } from './posTypes';
+import { saleTotals } from './saleTotals';
+import { customer, product } from './testFixtures';
+
+const line = (over: Partial<CartEntry> = {}): CartEntry => ({ ...product({ id: 'p1', salePrice: 1000, costPrice: 600 }), qty: 1, ...over }) as CartEntry;
+
+function draft(over: Partial<SaleDraft> & { payMode?: string; amountPaidText?: string } = {}): SaleDraft {
+  const cart = over.cart ?? [line()];
+  const totals = saleTotals({ cart, discountMode: 'fixed', discountValue: 0, role: 'Store Manager', taxRate: 0 });
+  const payMode = over.payMode ?? cashMode;
+  return {
+    cart,
+    niche: 'grocery',
+    role: 'Store Manager',
+    customerLabel: 'Customer',
+    customers: [],
+    creditLimit: 50000,
+    customerPhone: '',
+    customerNameInput: '',
+    customerMatched: false,
+    matchedCustomerId: null,
+    totals,
+    payment: paymentFigures(totals.total, payMode, over.amountPaidText ?? ''),
+    payMode,
+    discountMode: 'fixed',
+    discountValue: 0,
+    rxVerified: false,
+    doctorNameInput: '',
+    licenceInput: '',
+    ...over,
+  };
+}
+const deps = { newId: () => 'INV-2026-1767000000000123', now: new Date('2026-03-04T05:06:07Z') };
+
+describe('prepareSale', () => {
+  it('builds a walk-in cash sale with the counter\'s defaults', async () => {
+    const r = await prepareSale(draft({ amountPaidText: '1500' }), deps);
+    expect(r.status).toBe('ready');
+    if (r.status !== 'ready') return;
+    expect(r.sale).toMatchObject({
+      id: 'INV-2026-1767000000000123',
+      date: '2026-03-04',
+      customer: 'Walk-in',
+      customerId: null,
+      total: 1000,
+      amountPaid: 1000,
+      balanceDue: 0,
+      cashReceived: 1500,
+      changeDue: 500,
+      status: 'Paid',
+      doctorName: 'Self-Served',
+      cashierName: 'Store Manager (Active Shift)',
+    });
+    expect(r.sale.cart).toEqual([{ productId: 'p1', name: 'Product p1', qty: 1, salePrice: 1000, costPrice: 600, isControlled: undefined }]);
+  });
+
+  it('refuses a credit sale without a phone with the Udhaar message', async () => {
+    const r = await prepareSale(draft({ payMode: creditMode }), deps);
+    expect(r.status === 'refused' && r.message).toMatch(/'s contact number & name to log credit \(Udhaar\) accounts\.$/);
+  });
+
+  it('refuses a phone without a name before creating anyone', async () => {
+    const addCustomer = vi.fn();
+    const r = await prepareSale(draft({ customerPhone: '03001234567' }), { ...deps, addCustomer });
+    expect(r.status).toBe('refused');
+    expect(addCustomer).not.toHaveBeenCalled();
+  });
+
+  it('creates a new customer before a later check refuses, and reports it so a retry will not create it again', async () => {
+    const addCustomer = vi.fn(async () => customer({ id: 'C77', name: 'Zara', pendingBalance: 0 }));
+    const r = await prepareSale(
+      draft({ customerPhone: '03001234567', customerNameInput: 'Zara', payMode: creditMode, creditLimit: 500 }),
+      { ...deps, addCustomer },
+    );
+    expect(addCustomer).toHaveBeenCalledWith(expect.objectContaining({ name: 'Zara', phone: '03001234567', email: '' }));
+    expect(r).toMatchObject({ status: 'refused', created: { id: 'C77', pending: 0 } });
+  });
+
+  it('carries the created customer\'s id on the sale', async () => {
+    const addCustomer = vi.fn(async () => customer({ id: 'C77', name: 'Zara' }));
+    const r = await prepareSale(draft({ customerPhone: '0300', customerNameInput: 'Zara', payMode: creditMode }), { ...deps, addCustomer });
+    expect(r.status === 'ready' && [r.sale.customer, r.sale.customerId, r.sale.balanceDue, r.sale.status]).toEqual(['Zara', 'C77', 1000, 'Pending']);
+  });
+
+  it('goes on with the sale when adding the customer fails', async () => {
+    const addCustomer = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    const r = await prepareSale(draft({ customerPhone: '0300', customerNameInput: 'Zara' }), { ...deps, addCustomer, log: () => {} });
+    expect(r).toMatchObject({ status: 'ready', created: null });
+  });
+
+  it('checks the credit limit against the matched customer by id, even when two share the name', async () => {
+    const customers = [customer({ id: 'C1', name: 'Ali', pendingBalance: 0 }), customer({ id: 'C2', name: 'Ali', pendingBalance: 49500 })];
+    const base = { customers, customerPhone: '0300', customerNameInput: 'Ali', customerMatched: true, payMode: creditMode };
+    expect((await prepareSale(draft({ ...base, matchedCustomerId: 'C2' }), deps)).status).toBe('refused');
+    const ok = await prepareSale(draft({ ...base, matchedCustomerId: 'C1' }), deps);
+    expect(ok.status === 'ready' && ok.sale.customerId).toBe('C1');
+  });
+
+  it('allows a balance that reaches the limit exactly', async () => {
+    const customers = [customer({ id: 'C1', name: 'Ali', pendingBalance: 49000 })];
+    const r = await prepareSale(
+      draft({ customers, customerPhone: '0300', customerNameInput: 'Ali', customerMatched: true, matchedCustomerId: 'C1', payMode: creditMode }),
+      deps,
+    );
+    expect(r.status).toBe('ready');
+  });
+
+  it('runs the pharmacy checks after the credit check and before the price floor', async () => {
+    const cart = [line({ requiresPrescription: true, salePrice: 10, costPrice: 600 })];
+    const r = await prepareSale(draft({ cart, niche: 'pharmacy' }), deps);
+    expect(r.status === 'refused' && r.message).toMatch(/prescription/i);
+    const r2 = await prepareSale(draft({ cart, niche: 'pharmacy', rxVerified: true, doctorNameInput: 'Dr. Rao' }), deps);
+    expect(r2.status === 'refused' && r2.message).toMatch(/below its purchase cost/);
+  });
+
+  it('records the prescriber, or Self-Prescribed in a pharmacy', async () => {
+    const a = await prepareSale(draft({ niche: 'pharmacy' }), deps);
+    const b = await prepareSale(draft({ niche: 'pharmacy', doctorNameInput: 'Dr. Rao', licenceInput: 'PMC-1' }), deps);
+    expect(a.status === 'ready' && [a.sale.doctorName, a.sale.pmcLicense]).toEqual(['Self-Prescribed', '—']);
+    expect(b.status === 'ready' && [b.sale.doctorName, b.sale.pmcLicense]).toEqual(['Dr. Rao', 'PMC-1']);
+  });
+
+  it('does nothing for an empty cart', async () => {
+    expect((await prepareSale(draft({ cart: [] }), deps)).status).toBe('empty');
+  });
+});

@@ -1,0 +1,174 @@
+import type { CheckoutLine, CheckoutSale, CustomerRecord } from '../../data/records';
+import { costOf, isBelowCost, priceOf } from './cart';
+import { findCustomerByName, pendingOf } from './customerLookup';
+import { creditLimitRefusal } from './payment';
+import type { PaymentFigures } from './payment';
+import { pharmacyRefusal } from './pharmacy';
+import {
+  newCustomerType,
+  noValueText,
+  paidStatus,
+  unpaidStatus,
+  walkInName,
+  type AddedCustomer,
+  type CartEntry,
+  type NewCustomerDraft,
+} from './posTypes';
+import type { SaleTotals } from './saleTotals';
+
+/** The sale as the receipt shows it: the checkout record with the cart entries as sold. */
+export type ReceiptSale = Omit<CheckoutSale, 'cart'> & { cart: CartEntry[] };
+
+export interface SaleDraft {
+  cart: CartEntry[];
+  niche: string;
+  role: string;
+  customerLabel: string;
+  customers: CustomerRecord[];
+  creditLimit: number;
+  customerPhone: string;
+  customerNameInput: string;
+  customerMatched: boolean;
+  /** Id of the customer found by the lookups or created at the counter. */
+  matchedCustomerId: string | null;
+  totals: SaleTotals;
+  payment: PaymentFigures;
+  payMode: string;
+  discountMode: string;
+  discountValue: number;
+  rxVerified: boolean;
+  doctorNameInput: string;
+  licenceInput: string;
+}
+
+/** A customer created at the counter during this attempt. */
+export interface CreatedCustomer {
+  id: string | null;
+  pending: number;
+}
+
+export type PrepareResult =
+  | { status: 'ready'; sale: CheckoutSale; created: CreatedCustomer | null }
+  | { status: 'refused'; message: string; created: CreatedCustomer | null }
+  | { status: 'empty' };
+
+export interface PrepareDeps {
+  addCustomer?: (draft: NewCustomerDraft) => Promise<AddedCustomer>;
+  newId: (date: Date) => string;
+  now?: Date;
+  log?: (message: string, error: unknown) => void;
+}
+
+export const belowCostRefusal = 'A line is priced below its purchase cost. Correct the price before completing the sale.';
+
+export function nameMissingRefusal(customerLabel: string): string {
+  return `Enter the ${customerLabel.toLowerCase()}'s name for this phone number.`;
+}
+
+export function creditContactRefusal(customerLabel: string): string {
+  return `Enter the ${customerLabel.toLowerCase()}'s contact number & name to log credit (Udhaar) accounts.`;
+}
+
+export function newCustomerDraft(name: string, phone: string): NewCustomerDraft {
+  return { name, phone, email: '', city: noValueText, type: newCustomerType, notes: 'Registered at the counter.' };
+}
+
+export function checkoutLines(cart: CartEntry[]): CheckoutLine[] {
+  return cart.map((e) => ({
+    productId: e.id,
+    name: e.name,
+    qty: e.qty,
+    salePrice: priceOf(e),
+    costPrice: costOf(e),
+    isControlled: e.isControlled,
+  }));
+}
+
+export function isoDate(date: Date): string {
+  return date.toISOString().slice(0, 10);
+}
+
+/**
+ * Runs the counter's checks in order and builds the sale. A new customer is created before the
+ * later checks on purpose (the shop keeps the contact even when the sale is refused); the caller
+ * marks it matched so a retry creates no second one.
+ */
+export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<PrepareResult> {
+  if (d.cart.length === 0) return { status: 'empty' };
+  let customer = walkInName;
+  let customerId: string | null = null;
+  let created: CreatedCustomer | null = null;
+  const phone = d.customerPhone;
+  const { balanceDue } = d.payment;
+
+  if (phone !== '') {
+    if (d.customerNameInput === '') return { status: 'refused', message: nameMissingRefusal(d.customerLabel), created };
+    customer = d.customerNameInput;
+    if (d.customerMatched) {
+      customerId = d.matchedCustomerId;
+    } else if (deps.addCustomer) {
+      try {
+        const answer = await deps.addCustomer(newCustomerDraft(customer, phone));
+        // The shell may store it without handing it back; it is known all the same.
+        const record = answer && typeof answer === 'object' ? answer : undefined;
+        customerId = record && typeof record.id === 'string' && record.id !== '' ? record.id : null;
+        created = { id: customerId, pending: pendingOf(record) };
+      } catch (error) {
+        (deps.log ?? console.error)('Adding the customer failed; the sale goes on.', error);
+      }
+    }
+  } else if (balanceDue > 0) {
+    return { status: 'refused', message: creditContactRefusal(d.customerLabel), created };
+  }
+
+  if (balanceDue > 0) {
+    const known =
+      (customerId ? d.customers.find((c) => c.id === customerId) : undefined) ??
+      (created ? undefined : findCustomerByName(d.customers, customer));
+    const pending = known ? pendingOf(known) : created ? created.pending : 0;
+    const refusal = creditLimitRefusal(pending, balanceDue, d.creditLimit);
+    if (refusal) return { status: 'refused', message: refusal, created };
+  }
+
+  const rx = pharmacyRefusal({
+    cart: d.cart,
+    niche: d.niche,
+    role: d.role,
+    rxVerified: d.rxVerified,
+    doctorName: d.doctorNameInput,
+  });
+  if (rx) return { status: 'refused', message: rx, created };
+
+  if (d.cart.some(isBelowCost)) return { status: 'refused', message: belowCostRefusal, created };
+
+  const now = deps.now ?? new Date();
+  const sale: CheckoutSale = {
+    id: deps.newId(now),
+    date: isoDate(now),
+    time: now.toLocaleTimeString(),
+    customer,
+    customerPhone: phone,
+    customerId,
+    cart: checkoutLines(d.cart),
+    subtotal: d.totals.subtotal,
+    discount: d.totals.discount,
+    discountMode: d.discountMode,
+    discountRate: d.discountValue,
+    tax: d.totals.tax,
+    total: d.totals.total,
+    amountPaid: d.payment.amountPaid,
+    balanceDue,
+    payMode: d.payMode,
+    status: balanceDue > 0 ? unpaidStatus : paidStatus,
+    doctorName: d.doctorNameInput !== '' ? d.doctorNameInput : d.niche === 'pharmacy' ? 'Self-Prescribed' : 'Self-Served',
+    pmcLicense: d.licenceInput !== '' ? d.licenceInput : noValueText,
+    cashierName: `${d.role} (Active Shift)`,
+    cashReceived: d.payment.cashReceived,
+    changeDue: d.payment.changeDue,
+  };
+  return { status: 'ready', sale, created };
+}
+
+export function receiptSaleOf(sale: CheckoutSale, cart: CartEntry[]): ReceiptSale {
+  return { ...sale, cart: cart.map((e) => ({ ...e })) };
+}

@@ -1,0 +1,77 @@
+import type { CustomerRecord } from '../../data/records';
+
+/** One entry of the counter's cart: the product as it was when added, plus the quantity. */
+export interface CartEntry {
+  id: string;
+  name: string;
+  brand?: string;
+  genericName?: string;
+  stock: number;
+  costPrice?: number;
+  /** Empty while the cashier clears the price field at checkout; counts as 0. */
+  salePrice: number | '';
+  requiresPrescription?: boolean;
+  isControlled?: boolean;
+  ingredients?: unknown;
+  expiry?: string;
+  qty: number;
+  [field: string]: unknown;
+}
+
+/** The customer the counter hands to the shell when a new phone number is used. */
+export interface NewCustomerDraft {
+  name: string;
+  phone: string;
+  email: string;
+  city: string;
+  type: string;
+  notes: string;
+}
+
+/** What the shell's add-customer handler may resolve to: the stored customer, when it has one. */
+export type AddedCustomer = CustomerRecord | null | undefined | void;
+
+export const walkInName = 'Walk-in';
+export const cashMode = 'Cash';
+export const cardMode = 'Credit Card';
+export const creditMode = 'Udhaar (Credit)';
+export const percentageMode = 'percentage';
+export const fixedMode = 'fixed';
+export const cashierRole = 'Cashier';
+export const defaultCustomerType = 'Regular';
+export const newCustomerType = 'New';
+export const noValueText = '—';
+export const paidStatus = 'Paid';
+export const unpaidStatus = 'Pending';
+/** Four options offered when the profile lists no payment methods; cash first. */
+export const defaultPaymentOptions = [cashMode, cardMode, 'Bank Transfer', 'EasyPaisa'];
+
+export type Niche = 'pharmacy' | 'grocery' | 'apparel' | 'cosmetics' | 'general' | string;
+
+/** The profile fields the counter reads; the shell's store profile satisfies it. */
+export interface PosProfile {
+  name?: string;
+  address?: string;
+  whatsapp?: string;
+  activeRole?: string;
+  taxRate?: number | string;
+  discountType?: string;
+  paymentMethods?: string[];
+  accounts?: { id: number | string; type?: string; bankName: string; accountNumber: string; accountName?: string }[];
+  creditLimit?: number | string;
+  printerType?: string;
+  receiptHeader?: string;
+  paymentTerminalIp?: string;
+  niche?: string;
+}
+
+export function toNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Round to paisa. */
+export function roundMoney(value: number): number {
+  // toPrecision drops the binary noise of e.g. 1.005 * 100 = 100.49999999999999.
+  return Math.round(Number((value * 100).toPrecision(12))) / 100;
+}
