@@ -1,0 +1,240 @@
+// Browser-test harness: the data server on a temporary folder and an ephemeral port, the
+// built UI served on a loopback origin, and Debian's Chromium driven by playwright-core.
+// The page's calls for the data server's fixed address are routed to the test server.
+import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+/** The address the built UI calls (its build-time default). */
+export const FIXED_API_ORIGIN = 'http://127.0.0.1:8000';
+
+export interface TestServer {
+  baseUrl: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+interface TestingModule {
+  startTestServer(options?: { dataDir?: string }): Promise<TestServer>;
+}
+
+export interface FakeAnswer {
+  status: number;
+  body?: unknown;
+}
+
+/** Live switches over the routed data-server traffic. */
+export interface HarnessNetwork {
+  /** While true every call to the data server fails with no answer, as a stopped server does. */
+  down: boolean;
+  /** Answers a call itself instead of the server when it returns an answer. */
+  override?: (method: string, path: string) => FakeAnswer | undefined;
+  /** Calls seen, as "METHOD /path". */
+  calls: string[];
+}
+
+export interface HarnessOptions {
+  /** Entries written into the page's local storage before the first load. */
+  localStorage?: Record<string, string>;
+  /** Start with the data server unreachable. */
+  serverDown?: boolean;
+  /** Data server folder (kept after close when given). */
+  dataDir?: string;
+  /** Skip the data server entirely (a page that makes no calls). */
+  withoutServer?: boolean;
+  /** Load the app right away (default true). */
+  navigate?: boolean;
+  viewport?: { width: number; height: number };
+  /** Served folder; the built UI by default. */
+  distDir?: string;
+  /** Extra static files served beside the UI (path to content). */
+  extraFiles?: Record<string, string>;
+}
+
+export interface Harness {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  server: TestServer | null;
+  uiUrl: string;
+  network: HarnessNetwork;
+  /** Browser console lines, "type: text". */
+  console: string[];
+  /** Loads the app (again). */
+  load(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+const SEED_PAGE = '/__harness_seed.html';
+
+function startStaticServer(dir: string, extra: Record<string, string>): Promise<{ server: Server; origin: string }> {
+  const base = resolve(dir);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const pathname = decodeURIComponent(url.pathname);
+    if (pathname === SEED_PAGE || extra[pathname] !== undefined) {
+      res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(pathname)] ?? 'text/html; charset=utf-8' });
+      res.end(extra[pathname] ?? '<!doctype html><title>seed</title>');
+      return;
+    }
+    const file = normalize(join(base, pathname === '/' ? 'index.html' : pathname));
+    if (!(file === base || file.startsWith(base + sep)) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      ok({ server, origin: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+/** Chromium on PATH (or VELMORA_CHROMIUM); never a downloaded browser. */
+export function findChromium(): string {
+  const named = process.env.VELMORA_CHROMIUM;
+  if (named && existsSync(named)) return named;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const dir of (process.env.PATH ?? '').split(':')) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium was not found on PATH; install Debian\'s "chromium" package.');
+}
+
+export function chromiumArgs(): string[] {
+  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+async function startServer(dataDir?: string): Promise<TestServer> {
+  // Resolved at run time so this file compiles on its own.
+  const modulePath = join(root, 'server', 'testing.ts');
+  const mod = (await import(modulePath)) as TestingModule;
+  return mod.startTestServer(dataDir ? { dataDir } : undefined);
+}
+
+const HOP_HEADERS = new Set(['host', 'connection', 'content-length', 'accept-encoding', 'transfer-encoding', 'keep-alive']);
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const distDir = options.distDir ?? join(root, 'dist', 'ui');
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No built UI in ${distDir}; run "npm run build" first.`);
+
+  const server = options.withoutServer ? null : await startServer(options.dataDir);
+  const ui = await startStaticServer(distDir, options.extraFiles ?? {});
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1400, height: 900 }, locale: 'en-US', timezoneId: 'UTC' });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
+  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+
+  const network: HarnessNetwork = { down: options.serverDown ?? false, calls: [] };
+  const corsHeaders = {
+    'access-control-allow-origin': ui.origin,
+    'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'access-control-allow-headers': 'Content-Type, Accept',
+    vary: 'Origin',
+  };
+
+  await context.route(`${FIXED_API_ORIGIN}/**`, async (route: Route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    const path = url.pathname + url.search;
+    const method = request.method();
+    if (method === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: corsHeaders });
+      return;
+    }
+    network.calls.push(`${method} ${path}`);
+    if (network.down) {
+      await route.abort('connectionrefused');
+      return;
+    }
+    const fake = network.override?.(method, path);
+    if (fake) {
+      await route.fulfill({ status: fake.status, headers: { ...corsHeaders, 'content-type': 'application/json' }, body: JSON.stringify(fake.body ?? {}) });
+      return;
+    }
+    if (!server) {
+      await route.abort('connectionrefused');
+      return;
+    }
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(request.headers())) if (!HOP_HEADERS.has(k.toLowerCase())) headers[k] = v;
+    headers.origin = ui.origin;
+    try {
+      const body = request.postDataBuffer();
+      const answer = await fetch(server.baseUrl + path, { method, headers, body: body && method !== 'GET' ? new Uint8Array(body) : undefined });
+      const text = Buffer.from(await answer.arrayBuffer());
+      const out: Record<string, string> = {};
+      answer.headers.forEach((v, k) => {
+        if (!HOP_HEADERS.has(k) && k !== 'content-encoding') out[k] = v;
+      });
+      await route.fulfill({ status: answer.status, headers: { ...out, ...corsHeaders }, body: text });
+    } catch {
+      await route.abort('connectionrefused');
+    }
+  });
+
+  const seed = async () => {
+    const entries = options.localStorage;
+    if (!entries || Object.keys(entries).length === 0) return;
+    await page.goto(ui.origin + SEED_PAGE);
+    await page.evaluate((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    }, entries);
+  };
+
+  const harness: Harness = {
+    page,
+    context,
+    browser,
+    server,
+    uiUrl: ui.origin + '/',
+    network,
+    console: consoleLines,
+    load: async () => {
+      await page.goto(ui.origin + '/');
+    },
+    close: async () => {
+      await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await new Promise<void>((ok) => ui.server.close(() => ok()));
+      await server?.close();
+    },
+  };
+  try {
+    await seed();
+    if (options.navigate ?? true) await harness.load();
+  } catch (err) {
+    await harness.close();
+    throw err;
+  }
+  return harness;
+}
