@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { expiryBadgeKind, hasExpiry, monthsToExpiry, MONTH_MS, NO_EXPIRY_WORD } from './expiry';
+
+const NOW = Date.parse('2026-03-15T12:00:00Z');
+
+describe('expiry months', () => {
+  it.each([
+    ['2026-12', true], ['', false], ['n/a', false], [NO_EXPIRY_WORD, false], [undefined, false], ['garbage', true], ['2026-13', true],
+  ])('hasExpiry(%j) is %s', (expiry, result) => {
+    expect(hasExpiry({ expiry })).toBe(result);
+  });
+
+  it('reads a month as its first day and counts 30-day months', () => {
+    const m = monthsToExpiry({ expiry: '2026-06' }, NOW);
+    expect(m).toBeCloseTo((Date.parse('2026-06-01T00:00:00Z') - NOW) / MONTH_MS, 10);
+  });
+
+  it.each([
+    { expiry: '2026-02', kind: 'expired' },
+    { expiry: '2026-03', kind: 'expired' },
+    { expiry: '2026-05', kind: 'soon' },
+    { expiry: '2026-07', kind: 'later' },
+    { expiry: 'n/a', kind: 'none' },
+    { expiry: '', kind: 'none' },
+    { expiry: 'soon-ish', kind: 'later' },
+    { expiry: '2026-13', kind: 'later' },
+  ])('badge of $expiry is $kind', ({ expiry, kind }) => {
+    expect(expiryBadgeKind({ expiry }, NOW)).toBe(kind);
+  });
+
+  it('90 days after now is still soon; a day later is not', () => {
+    const month = '2026-06';
+    const at = Date.parse('2026-06-01T00:00:00Z');
+    expect(expiryBadgeKind({ expiry: month }, at - 90 * 86_400_000)).toBe('soon');
+    expect(expiryBadgeKind({ expiry: month }, at - 91 * 86_400_000)).toBe('later');
+  });
+});

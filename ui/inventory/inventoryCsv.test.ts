@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { ProductRecord } from '../../data/records';
+import { getNicheLabels } from '../common/nicheLabels';
+import { inventoryCsvFileName, inventoryCsvText } from './inventoryCsv';
+
+function product(over: Partial<ProductRecord>): ProductRecord {
+  return { id: 'P011', name: 'Panadol', brand: 'GSK', category: 'Tablets', unit: 'Strip', expiry: '2027-01', stock: 0, reorderLevel: 10, costPrice: 12.5, salePrice: 100, batchNo: 'B-1', requiresPrescription: true, ...over };
+}
+
+function parseCsv(text: string): string[][] {
+  // Minimal RFC 4180 reader for the assertions.
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') { cell += '"'; i++; } else if (c === '"') quoted = false; else cell += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ',') { row.push(cell); cell = ''; } else if (c === '\n') { row.push(cell); rows.push(row); row = []; cell = ''; } else cell += c;
+  }
+  return rows;
+}
+
+const awkward = product({ name: 'Syrup "Kids", 60ml', brand: 'A "B"', unit: 'Pack, 10', expiry: '2027,01', batchNo: '#12', category: '=SUM(A1)' });
+
+describe('inventory CSV', () => {
+  it.each([
+    { niche: 'pharmacy', fields: 13, first: 'Medicine ID' },
+    { niche: 'grocery', fields: 12, first: 'Product ID' },
+    { niche: 'apparel', fields: 11, first: 'Garment ID' },
+  ])('$niche lines have $fields fields, whatever commas and quotes the values hold', ({ niche, fields, first }) => {
+    const text = inventoryCsvText([awkward, product({ id: 'P012' })], niche, getNicheLabels(niche));
+    expect(text.endsWith('\n')).toBe(true);
+    expect(text).not.toContain('\r');
+    const rows = parseCsv(text);
+    expect(rows).toHaveLength(3);
+    for (const r of rows) expect(r).toHaveLength(fields);
+    expect(rows[0][0]).toBe(first);
+    expect(rows[1][1]).toBe('Syrup "Kids", 60ml');
+    expect(rows[1][2]).toBe('A "B"');
+    expect(rows[1][3]).toBe("'=SUM(A1)");
+    expect(rows[1][4]).toBe('#12');
+    expect(rows[1]).toContain('Pack, 10');
+  });
+
+  it('pharmacy line: expiry, numbers bare, prescription word and status', () => {
+    const text = inventoryCsvText([product({})], 'pharmacy', getNicheLabels('pharmacy'));
+    const line = text.split('\n')[1];
+    expect(line).toBe('"P011","Panadol","GSK","Tablets","B-1","2027-01",0,"Strip",10,12.5,100,"Required","Out of Stock"');
+    expect(text.split('\n')[0]).toContain('"Rx Required Status","Status"');
+  });
+
+  it('apparel has neither expiry nor prescription column; missing values are empty fields', () => {
+    const rows = parseCsv(inventoryCsvText([product({ stock: undefined as unknown as number, unit: undefined as unknown as string, name: undefined as unknown as string })], 'apparel', getNicheLabels('apparel')));
+    expect(rows[0]).not.toContain(getNicheLabels('apparel').expiryLabel);
+    expect(rows[1].slice(0, 8)).toEqual(['P011', '', 'GSK', 'Tablets', 'B-1', '', '', '10']);
+    expect(rows[1][10]).toBe('In Stock');
+  });
+
+  it('low stock status', () => {
+    const rows = parseCsv(inventoryCsvText([product({ stock: 3 })], 'grocery', getNicheLabels('grocery')));
+    expect(rows[1][11]).toBe('Low Stock');
+  });
+
+  it.each([
+    ['grocery', '2026-03-03T10:00:00Z', 'grocery_inventory_export_2026-03-03.csv'],
+    // 00:30 on the 4th in UTC+5 is still the 3rd in UTC
+    ['pharmacy', '2026-03-03T19:30:00Z', 'pharmacy_inventory_export_2026-03-03.csv'],
+  ])('file name of %s at %s', (niche, at, name) => {
+    expect(inventoryCsvFileName(niche, new Date(at))).toBe(name);
+  });
+});

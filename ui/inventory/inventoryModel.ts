@@ -1,0 +1,153 @@
+// What the inventory screen derives from the shell's product list: niche switches,
+// category choices, the filtered list, and the summary figures. Nothing is sorted.
+import type { CategoryRecord, ProductRecord } from '../../data/records';
+import { isLowStock } from '../../data/stock';
+import { expiryTime, hasExpiry, isExpiredAt, isExpiringOrExpiredAt, isExpiringSoonAt } from './expiry';
+
+export const ALL_CATEGORIES = 'All Categories';
+/** Offered by the product form when neither custom nor product categories exist. */
+export const FALLBACK_CATEGORY = 'General';
+
+export interface NicheFlags {
+  /** Prescription column, CSV column and form checkbox. */
+  isDefaultNiche: boolean;
+  /** No expiry column or field; the expiring tab would pass everything. */
+  noExpiryNiche: boolean;
+  hasExpiryTab: boolean;
+}
+
+export function nicheFlags(niche: string): NicheFlags {
+  return {
+    isDefaultNiche: niche === 'pharmacy',
+    noExpiryNiche: niche === 'apparel',
+    hasExpiryTab: niche !== 'apparel' && niche !== 'general',
+  };
+}
+
+export type StatusTab = 'all' | 'low' | 'expiring';
+
+/** Missing text (a product without a name or brand) reads as empty. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function pushDistinct(out: string[], seen: Set<string>, value: string): void {
+  if (!seen.has(value)) {
+    seen.add(value);
+    out.push(value);
+  }
+}
+
+export function filterCategories(custom: readonly CategoryRecord[], products: readonly ProductRecord[]): string[] {
+  const out = [ALL_CATEGORIES];
+  const seen = new Set<string>(out);
+  for (const c of custom) pushDistinct(out, seen, textOf(c.name));
+  for (const p of products) pushDistinct(out, seen, textOf(p.category));
+  return out;
+}
+
+export function formCategories(custom: readonly CategoryRecord[], products: readonly ProductRecord[]): string[] {
+  if (custom.length > 0) return custom.map((c) => textOf(c.name));
+  const out: string[] = [];
+  const seen = new Set<string>();
+  for (const p of products) pushDistinct(out, seen, textOf(p.category));
+  return out.length > 0 ? out : [FALLBACK_CATEGORY];
+}
+
+export type StockStatus = 'out' | 'low' | 'ok';
+
+export function stockStatus(product: ProductRecord): StockStatus {
+  const raw: unknown = product.stock;
+  if (raw !== null && raw !== undefined && raw !== '' && Number(raw) === 0) return 'out';
+  return isLowStock(product) ? 'low' : 'ok';
+}
+
+/** Per-product values that depend only on the list, worked out once per list. */
+export interface ProductIndex {
+  names: string[];
+  brands: string[];
+  expiryTimes: Float64Array;
+  low: boolean[];
+}
+
+export function indexProducts(products: readonly ProductRecord[]): ProductIndex {
+  const n = products.length;
+  const index: ProductIndex = {
+    names: new Array<string>(n),
+    brands: new Array<string>(n),
+    expiryTimes: new Float64Array(n),
+    low: new Array<boolean>(n),
+  };
+  for (let i = 0; i < n; i++) {
+    const p = products[i];
+    index.names[i] = textOf(p.name).toLowerCase();
+    index.brands[i] = textOf(p.brand).toLowerCase();
+    index.expiryTimes[i] = expiryTime(p);
+    index.low[i] = isLowStock(p);
+  }
+  return index;
+}
+
+export interface ProductFilter {
+  category: string;
+  search: string;
+  tab: StatusTab;
+}
+
+export function filterProducts(
+  products: readonly ProductRecord[],
+  filter: ProductFilter,
+  flags: NicheFlags,
+  now: number,
+  index: ProductIndex = indexProducts(products),
+): ProductRecord[] {
+  const needle = filter.search.toLowerCase();
+  const out: ProductRecord[] = [];
+  for (let i = 0; i < products.length; i++) {
+    const p = products[i];
+    if (filter.category !== ALL_CATEGORIES && p.category !== filter.category) continue;
+    if (needle !== '' && !index.names[i].includes(needle) && !index.brands[i].includes(needle)) continue;
+    if (filter.tab === 'low' && !index.low[i]) continue;
+    if (filter.tab === 'expiring' && !flags.noExpiryNiche && !isExpiringOrExpiredAt(index.expiryTimes[i], now)) continue;
+    out.push(p);
+  }
+  return out;
+}
+
+export interface InventorySummary {
+  count: number;
+  costValue: number;
+  saleValue: number;
+  lowCount: number;
+  outCount: number;
+  /** Within 90 days, not yet expired; 0 without the expiring tab. */
+  expiringSoonCount: number;
+  /** The expiring tab's badge: expired or within 90 days. */
+  expiringTabCount: number;
+}
+
+function num(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function summarize(
+  products: readonly ProductRecord[],
+  flags: NicheFlags,
+  now: number,
+  index: ProductIndex = indexProducts(products),
+): InventorySummary {
+  const s: InventorySummary = { count: products.length, costValue: 0, saleValue: 0, lowCount: 0, outCount: 0, expiringSoonCount: 0, expiringTabCount: 0 };
+  for (let i = 0; i < products.length; i++) {
+    const p = products[i];
+    const stock = num(p.stock);
+    s.costValue += num(p.costPrice) * stock;
+    s.saleValue += num(p.salePrice) * stock;
+    if (index.low[i]) s.lowCount++;
+    if (stockStatus(p) === 'out') s.outCount++;
+    const t = index.expiryTimes[i];
+    if (flags.hasExpiryTab && isExpiringSoonAt(t, now) && !isExpiredAt(t, now)) s.expiringSoonCount++;
+    if (hasExpiry(p) && isExpiringOrExpiredAt(t, now)) s.expiringTabCount++;
+  }
+  return s;
+}
