@@ -8,3 +8,20 @@ function text(name: string, fallback: string): string {
 
 /** Base address of the shop's data server. */
 export const apiBaseUrl: string = text('VITE_API_BASE_URL', 'http://127.0.0.1:8000');
+
+/** The shop's name until the profile holds one. */
+export const defaultStoreName: string = text('VITE_DEFAULT_STORE_NAME', 'Velmora Store');
+
+/** The workstation role that is not restricted; the restricted one is "Cashier". */
+export const managerRole = 'Store Manager';
+
+/**
+ * The manager PIN accepted only while the store profile holds none. Change it at first start
+ * (Profile Settings); a build can set its own with VITE_DEFAULT_MANAGER_PIN (six digits).
+ */
+export const defaultManagerPin: string = /^\d{6}$/.test(text('VITE_DEFAULT_MANAGER_PIN', ''))
+  ? text('VITE_DEFAULT_MANAGER_PIN', '')
+  : '123456';
+
+/** The installed version when local storage names none. */
+export const builtInVersion = '1.0.0';
