@@ -65,6 +65,15 @@ export const routes = {
 /** A sale id fills one path segment. */
 export const SALE_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
+/** Status words of a sale as the server records them. */
+export const saleStatus = {
+  paid: 'Paid',
+  /** A sale with a balance due. */
+  unpaid: 'Unpaid',
+  partiallyRefunded: 'Partially Refunded',
+  refunded: 'Refunded',
+} as const;
+
 // ---------- errors ----------
 
 /** An error answer: `detail`, or field name to one message or a list of messages. */

@@ -1,0 +1,110 @@
+// The data server's HTTP face: one fastify instance over one SQLite database.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import { openDatabase, transaction } from './db';
+import { ApiError } from './errors';
+import { allowedOrigins as defaultOrigins } from './config';
+import type { Ctx } from './context';
+import { registerProductRoutes } from './routes/products';
+import { registerCustomerRoutes } from './routes/customers';
+import { registerSaleRoutes } from './routes/sales';
+import { registerPurchaseRoutes } from './routes/purchases';
+import { registerSystemRoutes } from './routes/system';
+
+export interface AppOptions {
+  dataDir: string;
+  /** Origins allowed to call; the UI origins and VELMORA_ALLOWED_ORIGINS by default. */
+  allowedOrigins?: string[];
+  /** The clock; tests pin it. */
+  now?: () => Date;
+  /** One line per request and per failure; silent by default. */
+  log?: (line: string) => void;
+  logError?: (line: string) => void;
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+
+/** Route handlers get the context and run writes through `write`, which makes one transaction. */
+export interface RouteKit {
+  ctx: Ctx;
+  write<T>(work: () => T): T;
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const db = openDatabase(options.dataDir);
+  const ctx: Ctx = { db, dataDir: options.dataDir, now: options.now ?? (() => new Date()) };
+  const origins = new Set((options.allowedOrigins ?? defaultOrigins()).filter((o) => o !== '*' && o !== 'null'));
+  const log = options.log ?? (() => {});
+  const logError = options.logError ?? log;
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // A page of any other origin (or an opaque "null" one) may not use the shop's data.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !origins.has(origin)) {
+      return reply.code(403).send({ detail: 'This origin may not use the data server.' });
+    }
+    if (WRITE_METHODS.has(request.method) && mediaType(request.headers['content-type']) !== 'application/json') {
+      return reply.code(415).send({ detail: 'Send the request body as application/json.' });
+    }
+  });
+
+  void app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept'],
+    credentials: false,
+    maxAge: 600,
+    strictPreflight: true,
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    log(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    void reply.code(404).send({ detail: 'Not found.' });
+  });
+
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.body);
+    const status = statusOf(error);
+    if (status === 413) return reply.code(413).send({ detail: 'The request body is larger than 1 MiB.' });
+    if (status === 415) return reply.code(415).send({ detail: 'Send the request body as application/json.' });
+    if (status === 400) {
+      const code = (error as { code?: string }).code;
+      const detail = code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? 'The request body is empty.' : 'The request body is not valid JSON.';
+      return reply.code(400).send({ detail });
+    }
+    if (status !== null && status >= 400 && status < 500) return reply.code(status).send({ detail: 'The request could not be handled.' });
+    const stack = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    logError(`ERROR ${request.method} ${request.url}: ${stack}`);
+    return reply.code(500).send({ detail: 'Internal server error.' });
+  });
+
+  const kit: RouteKit = { ctx, write: (work) => transaction(db, work) };
+  registerProductRoutes(app, kit);
+  registerCustomerRoutes(app, kit);
+  registerSaleRoutes(app, kit);
+  registerPurchaseRoutes(app, kit);
+  registerSystemRoutes(app, kit);
+  return app;
+}
+
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function statusOf(error: unknown): number | null {
+  if (error !== null && typeof error === 'object' && 'statusCode' in error) {
+    const s = (error as { statusCode?: unknown }).statusCode;
+    if (typeof s === 'number') return s;
+  }
+  return null;
+}

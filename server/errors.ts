@@ -1,0 +1,15 @@
+// Expected refusals carry their status and the answer body the client shows.
+export type FieldErrors = Record<string, string[]>;
+
+export class ApiError extends Error {
+  constructor(readonly status: number, readonly body: { detail: string } | FieldErrors) {
+    super('detail' in body && typeof body.detail === 'string' ? body.detail : 'Invalid request');
+    this.name = 'ApiError';
+  }
+}
+
+export const refuse = (status: number, detail: string): ApiError => new ApiError(status, { detail });
+export const badRequest = (detail: string): ApiError => refuse(400, detail);
+export const notFound = (what: string): ApiError => refuse(404, `${what} not found.`);
+export const conflict = (detail: string): ApiError => refuse(409, detail);
+export const invalidFields = (errors: FieldErrors): ApiError => new ApiError(400, errors);

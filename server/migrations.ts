@@ -1,0 +1,198 @@
+// Schema migrations, applied in order; the database's `user_version` is the number applied.
+// Kept as TS strings so that the bundled server carries them.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    brand TEXT NOT NULL DEFAULT '',
+    category TEXT NOT NULL DEFAULT '',
+    unit TEXT NOT NULL DEFAULT '',
+    reorder_level REAL NOT NULL DEFAULT 10,
+    cost_price REAL NOT NULL DEFAULT 0,
+    sale_price REAL NOT NULL DEFAULT 0,
+    requires_prescription INTEGER NOT NULL DEFAULT 0,
+    generic_name TEXT NOT NULL DEFAULT '',
+    ingredients TEXT NOT NULL DEFAULT '',
+    is_controlled INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE batches (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    batch_number TEXT NOT NULL DEFAULT '',
+    expiry TEXT NOT NULL DEFAULT '',
+    quantity REAL NOT NULL DEFAULT 0,
+    cost_price REAL NOT NULL DEFAULT 0
+  );
+  CREATE INDEX batches_product ON batches(product_id);
+  CREATE INDEX batches_expiry ON batches(expiry);
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    name_key TEXT NOT NULL UNIQUE,
+    description TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE write_offs (
+    id INTEGER PRIMARY KEY,
+    date TEXT NOT NULL,
+    product_id INTEGER,
+    product_name TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    batch_id INTEGER,
+    batch_number TEXT NOT NULL,
+    quantity REAL NOT NULL,
+    unit_value REAL NOT NULL,
+    loss REAL NOT NULL
+  );
+
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL DEFAULT '',
+    phone_digits TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    type TEXT NOT NULL DEFAULT '',
+    cnic TEXT NOT NULL DEFAULT '',
+    notes TEXT NOT NULL DEFAULT '',
+    total_orders INTEGER NOT NULL DEFAULT 0,
+    total_spent REAL NOT NULL DEFAULT 0,
+    pending_balance REAL NOT NULL DEFAULT 0,
+    points INTEGER NOT NULL DEFAULT 0,
+    last_visit TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX customers_phone_digits ON customers(phone_digits);
+  CREATE INDEX customers_name ON customers(name);
+
+  CREATE TABLE sales (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    body TEXT NOT NULL,
+    date TEXT NOT NULL,
+    time TEXT NOT NULL DEFAULT '',
+    customer_name TEXT NOT NULL DEFAULT '',
+    customer_phone TEXT NOT NULL DEFAULT '',
+    customer_id INTEGER,
+    subtotal REAL NOT NULL,
+    discount REAL NOT NULL,
+    tax REAL NOT NULL,
+    total REAL NOT NULL,
+    amount_paid REAL NOT NULL,
+    balance_due REAL NOT NULL,
+    payment_mode TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL,
+    items TEXT NOT NULL,
+    refunded_qty TEXT NOT NULL DEFAULT '{}',
+    refunded_subtotal REAL NOT NULL DEFAULT 0,
+    refunded_discount REAL NOT NULL DEFAULT 0,
+    refunded_tax REAL NOT NULL DEFAULT 0,
+    refunded_total REAL NOT NULL DEFAULT 0,
+    doctor_name TEXT NOT NULL DEFAULT '',
+    doctor_license TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX sales_customer_name ON sales(customer_name);
+  CREATE INDEX sales_customer_id ON sales(customer_id);
+  CREATE INDEX sales_date ON sales(date);
+
+  -- Which batches each sold line took from, so that a refund returns stock where it came from.
+  CREATE TABLE sale_moves (
+    sale_seq INTEGER NOT NULL REFERENCES sales(seq),
+    product_id TEXT NOT NULL,
+    batch_id INTEGER NOT NULL,
+    quantity REAL NOT NULL,
+    returned REAL NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sale_moves_sale ON sale_moves(sale_seq);
+
+  CREATE TABLE refunds (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    refund_key TEXT UNIQUE,
+    sale_id TEXT NOT NULL,
+    date TEXT NOT NULL,
+    total REAL NOT NULL,
+    answer TEXT NOT NULL
+  );
+
+  -- Month figures kept up to date by every sale and refund, so the overview reads twelve rows.
+  CREATE TABLE month_figures (
+    month TEXT PRIMARY KEY,
+    revenue REAL NOT NULL DEFAULT 0,
+    cost REAL NOT NULL DEFAULT 0,
+    lines_without_cost INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE suppliers (
+    id TEXT PRIMARY KEY,
+    seq INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    supplier_type TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    credit_limit REAL NOT NULL DEFAULT 0,
+    credit_days REAL NOT NULL DEFAULT 30,
+    current_balance REAL NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE purchase_orders (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    supplier_id TEXT NOT NULL,
+    date TEXT NOT NULL,
+    expected_date TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL,
+    total_amount REAL NOT NULL,
+    notes TEXT NOT NULL DEFAULT '',
+    items TEXT NOT NULL
+  );
+
+  CREATE TABLE goods_receipts (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    po_id TEXT NOT NULL,
+    supplier_id TEXT NOT NULL,
+    date TEXT NOT NULL,
+    received_by TEXT NOT NULL DEFAULT '',
+    total_amount REAL NOT NULL,
+    status TEXT NOT NULL,
+    items TEXT NOT NULL
+  );
+
+  CREATE TABLE supplier_returns (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    supplier_id TEXT NOT NULL,
+    date TEXT NOT NULL,
+    reason TEXT NOT NULL DEFAULT '',
+    total_amount REAL NOT NULL,
+    status TEXT NOT NULL,
+    items TEXT NOT NULL
+  );
+
+  -- Quantities received and returned per supplier and product, for the return limit.
+  CREATE TABLE supplier_stock (
+    supplier_id TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    received REAL NOT NULL DEFAULT 0,
+    returned REAL NOT NULL DEFAULT 0,
+    PRIMARY KEY (supplier_id, product_id)
+  );
+
+  CREATE TABLE supplier_ledger (
+    seq INTEGER PRIMARY KEY,
+    supplier_id TEXT NOT NULL,
+    date TEXT NOT NULL,
+    description TEXT NOT NULL,
+    dr_amount REAL NOT NULL DEFAULT 0,
+    cr_amount REAL NOT NULL DEFAULT 0,
+    balance REAL NOT NULL
+  );
+  CREATE INDEX supplier_ledger_supplier ON supplier_ledger(supplier_id);
+  `,
+];

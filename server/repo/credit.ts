@@ -1,0 +1,23 @@
+// A customer's credit payment, settled against the open invoices oldest first.
+import type { CreditRecoveryResult } from '../../data/wire';
+import { run } from '../db';
+import { badRequest } from '../errors';
+import { BodyReader, money } from '../values';
+import type { Ctx } from '../context';
+import { customerAnswer, requireCustomer } from './customers';
+import { settleOpenInvoices } from './sales';
+
+export function recoverCredit(ctx: Ctx, idParam: string, body: unknown): CreditRecoveryResult {
+  const { db } = ctx;
+  const customer = requireCustomer(db, idParam);
+  const r = BodyReader.of(body);
+  const raw = r.number('amount', { required: true });
+  r.done();
+  const amount = money(raw);
+  if (!(amount > 0)) throw badRequest('The amount received must be more than 0.');
+  const pending = money(customer.pending_balance);
+  if (amount > pending) throw badRequest(`The amount received (${amount}) is more than the pending balance of ${customer.name} (${pending}).`);
+  const settled = settleOpenInvoices(db, customer.id, amount);
+  run(db, 'UPDATE customers SET pending_balance = MAX(ROUND(pending_balance - ?, 2), 0) WHERE id = ?', [amount, customer.id]);
+  return { customer: customerAnswer(requireCustomer(db, customer.id)), amount, settled_sales: settled };
+}

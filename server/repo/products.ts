@@ -1,0 +1,354 @@
+// Products, their batches, categories and write-offs.
+import type { BatchWire, CategoryRecord, ProductAnswer, WriteOffRecord } from '../../data/wire';
+import { all, get, run, type Db } from '../db';
+import { badRequest, invalidFields, notFound } from '../errors';
+import { byExpiry, planTake, shownBatch, type BatchRow } from '../batches';
+import { BodyReader, isoDate, money } from '../values';
+import type { Ctx } from '../context';
+
+interface ProductRow {
+  id: number;
+  name: string;
+  brand: string;
+  category: string;
+  unit: string;
+  reorder_level: number;
+  cost_price: number;
+  sale_price: number;
+  requires_prescription: number;
+  generic_name: string;
+  ingredients: string;
+  is_controlled: number;
+}
+
+const PRODUCT_COLUMNS =
+  'id, name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled';
+
+function batchWire(b: BatchRow): BatchWire {
+  return { id: String(b.id), batch_number: b.batch_number, expiry: b.expiry, quantity: b.quantity, cost_price: b.cost_price };
+}
+
+function toAnswer(p: ProductRow, batches: BatchRow[]): ProductAnswer {
+  const sorted = batches.sort(byExpiry);
+  const shown = shownBatch(sorted);
+  let stock = 0;
+  for (const b of sorted) stock += b.quantity;
+  return {
+    id: String(p.id),
+    name: p.name,
+    brand: p.brand,
+    category: p.category,
+    unit: p.unit,
+    batch_number: shown?.batch_number ?? '',
+    expiry: shown?.expiry ?? '',
+    stock: Math.round(stock * 1000) / 1000,
+    reorder_level: p.reorder_level,
+    cost_price: p.cost_price,
+    sale_price: p.sale_price,
+    requires_prescription: p.requires_prescription === 1,
+    genericName: p.generic_name,
+    ingredients: p.ingredients,
+    isControlled: p.is_controlled === 1,
+    batches: sorted.map(batchWire),
+  };
+}
+
+export function listProducts(db: Db): ProductAnswer[] {
+  const products = all<ProductRow>(db, `SELECT ${PRODUCT_COLUMNS} FROM products ORDER BY id`);
+  const batches = all<BatchRow>(db, 'SELECT id, product_id, batch_number, expiry, quantity, cost_price FROM batches ORDER BY product_id, id');
+  const byProduct = new Map<number, BatchRow[]>();
+  for (const b of batches) {
+    const list = byProduct.get(b.product_id);
+    if (list) list.push(b);
+    else byProduct.set(b.product_id, [b]);
+  }
+  return products.map((p) => toAnswer(p, byProduct.get(p.id) ?? []));
+}
+
+/** A product id of the wire (text) as the table's key, or null when it cannot be one. */
+export function productKey(id: unknown): number | null {
+  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
+  if (!/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+export function findProduct(db: Db, id: unknown): ProductRow | undefined {
+  const key = productKey(id);
+  return key === null ? undefined : get<ProductRow>(db, `SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ?`, [key]);
+}
+
+export function batchesOf(db: Db, productId: number): BatchRow[] {
+  return all<BatchRow>(db, 'SELECT id, product_id, batch_number, expiry, quantity, cost_price FROM batches WHERE product_id = ?', [productId]);
+}
+
+export function productAnswer(db: Db, id: number): ProductAnswer {
+  const p = findProduct(db, id);
+  if (!p) throw notFound('Product');
+  return toAnswer(p, batchesOf(db, id));
+}
+
+interface ProductFields {
+  name?: string;
+  brand?: string;
+  category?: string;
+  unit?: string;
+  reorder_level?: number;
+  cost_price?: number;
+  sale_price?: number;
+  requires_prescription?: boolean;
+  generic_name?: string;
+  ingredients?: string;
+  is_controlled?: boolean;
+  batch_number?: string;
+  expiry?: string;
+  stock?: number;
+}
+
+/** Reads the product fields the body carries; on create the name is required. */
+function readProduct(body: unknown, creating: boolean): ProductFields {
+  const r = BodyReader.of(body);
+  const f: ProductFields = {};
+  if (creating || r.has('name')) f.name = r.text('name', { required: true, max: 200 });
+  for (const key of ['brand', 'category', 'unit', 'generic_name', 'ingredients', 'batch_number', 'expiry'] as const) {
+    if (r.has(key)) f[key] = r.text(key, { max: key === 'ingredients' ? 2000 : 200 });
+  }
+  for (const key of ['reorder_level', 'cost_price', 'sale_price'] as const) {
+    if (r.has(key) && r.body[key] !== '') f[key] = r.number(key, { min: 0 });
+  }
+  if (r.has('stock') && r.body.stock !== '') f.stock = r.number('stock');
+  if (r.has('requires_prescription')) f.requires_prescription = r.boolean('requires_prescription');
+  if (r.has('is_controlled')) f.is_controlled = r.boolean('is_controlled');
+  r.done();
+  return f;
+}
+
+export function createProduct(ctx: Ctx, body: unknown): ProductAnswer {
+  const f = readProduct(body, true);
+  const id = insertProduct(ctx.db, f);
+  return productAnswer(ctx.db, id);
+}
+
+/** Inserts a product and its first batch (also used by goods receipts and the benchmark seed). */
+export function insertProduct(db: Db, f: ProductFields): number {
+  const result = run(
+    db,
+    `INSERT INTO products (name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      f.name ?? '',
+      f.brand ?? '',
+      f.category ?? '',
+      f.unit ?? '',
+      f.reorder_level ?? 10,
+      f.cost_price ?? 0,
+      f.sale_price ?? 0,
+      f.requires_prescription ? 1 : 0,
+      f.generic_name ?? '',
+      f.ingredients ?? '',
+      f.is_controlled ? 1 : 0,
+    ],
+  );
+  const id = Number(result.lastInsertRowid);
+  run(db, 'INSERT INTO batches (product_id, batch_number, expiry, quantity, cost_price) VALUES (?, ?, ?, ?, ?)', [
+    id,
+    f.batch_number ?? '',
+    f.expiry ?? '',
+    f.stock ?? 0,
+    f.cost_price ?? 0,
+  ]);
+  return id;
+}
+
+const UPDATABLE = [
+  'name',
+  'brand',
+  'category',
+  'unit',
+  'reorder_level',
+  'cost_price',
+  'sale_price',
+  'requires_prescription',
+  'generic_name',
+  'ingredients',
+  'is_controlled',
+] as const;
+
+export function updateProduct(ctx: Ctx, idParam: string, body: unknown): ProductAnswer {
+  const { db } = ctx;
+  const product = findProduct(db, idParam);
+  if (!product) throw notFound('Product');
+  const f = readProduct(body, false);
+  // Only the fields the client sent change; the rest (e.g. generic name) are kept.
+  const sets: string[] = [];
+  const values: unknown[] = [];
+  for (const key of UPDATABLE) {
+    const value = f[key];
+    if (value === undefined) continue;
+    sets.push(`${key} = ?`);
+    values.push(typeof value === 'boolean' ? (value ? 1 : 0) : value);
+  }
+  if (sets.length > 0) run(db, `UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...values, product.id]);
+
+  const batches = batchesOf(db, product.id);
+  // The form edits the batch it shows; a batch number it sends picks that batch.
+  let target = (f.batch_number ? batches.find((b) => b.batch_number === f.batch_number) : undefined) ?? shownBatch(batches);
+  if (!target) {
+    const inserted = run(db, 'INSERT INTO batches (product_id, batch_number, expiry, quantity, cost_price) VALUES (?, ?, ?, 0, ?)', [
+      product.id,
+      f.batch_number ?? '',
+      f.expiry ?? '',
+      f.cost_price ?? product.cost_price,
+    ]);
+    target = { id: Number(inserted.lastInsertRowid), product_id: product.id, batch_number: f.batch_number ?? '', expiry: f.expiry ?? '', quantity: 0, cost_price: f.cost_price ?? product.cost_price };
+    batches.push(target);
+  }
+  const batchSets: string[] = [];
+  const batchValues: unknown[] = [];
+  if (f.batch_number !== undefined && f.batch_number !== '' && f.batch_number !== target.batch_number) {
+    batchSets.push('batch_number = ?');
+    batchValues.push(f.batch_number);
+  }
+  if (f.expiry !== undefined && f.expiry !== target.expiry) {
+    batchSets.push('expiry = ?');
+    batchValues.push(f.expiry);
+  }
+  if (f.cost_price !== undefined && f.cost_price !== target.cost_price) {
+    batchSets.push('cost_price = ?');
+    batchValues.push(f.cost_price);
+  }
+  if (batchSets.length > 0) run(db, `UPDATE batches SET ${batchSets.join(', ')} WHERE id = ?`, [...batchValues, target.id]);
+
+  if (f.stock !== undefined) {
+    const current = batches.reduce((s, b) => s + b.quantity, 0);
+    const diff = f.stock - current;
+    if (diff > 0) {
+      run(db, 'UPDATE batches SET quantity = quantity + ? WHERE id = ?', [diff, target.id]);
+    } else if (diff < 0) {
+      // Lower the edited batch first, then the others first-expiry-first.
+      const fromTarget = Math.min(Math.max(target.quantity, 0), -diff);
+      if (fromTarget > 0) run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [fromTarget, target.id]);
+      const rest = -diff - fromTarget;
+      if (rest > 0) {
+        const others = batches.filter((b) => b.id !== target.id);
+        const takes = others.length > 0 ? planTake(others, rest) : [{ batchId: target.id, quantity: rest }];
+        for (const t of takes) run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [t.quantity, t.batchId]);
+      }
+    }
+  }
+  return productAnswer(db, product.id);
+}
+
+export function deleteProduct(ctx: Ctx, idParam: string): { success: true; id: string } {
+  const product = findProduct(ctx.db, idParam);
+  if (!product) throw notFound('Product');
+  run(ctx.db, 'DELETE FROM batches WHERE product_id = ?', [product.id]);
+  run(ctx.db, 'DELETE FROM products WHERE id = ?', [product.id]);
+  return { success: true, id: String(product.id) };
+}
+
+// ---------- categories ----------
+
+const categoryKey = (name: string): string => name.trim().toLocaleLowerCase('en');
+
+export function listCategories(db: Db): CategoryRecord[] {
+  return all<CategoryRecord>(db, 'SELECT id, name, description FROM categories ORDER BY name COLLATE NOCASE, id');
+}
+
+function readCategory(body: unknown, creating: boolean): { name?: string; description?: string } {
+  const r = BodyReader.of(body);
+  const out: { name?: string; description?: string } = {};
+  if (creating || r.has('name')) out.name = r.text('name', { required: true, max: 100 });
+  if (r.has('description')) out.description = r.text('description', { max: 500 });
+  r.done();
+  return out;
+}
+
+function assertFreeName(db: Db, name: string, exceptId: number | null): void {
+  const clash = get<{ id: number }>(db, 'SELECT id FROM categories WHERE name_key = ?', [categoryKey(name)]);
+  if (clash && clash.id !== exceptId) throw invalidFields({ name: ['A category with this name already exists.'] });
+}
+
+export function createCategory(ctx: Ctx, body: unknown): CategoryRecord {
+  const c = readCategory(body, true);
+  const name = c.name ?? '';
+  assertFreeName(ctx.db, name, null);
+  const result = run(ctx.db, 'INSERT INTO categories (name, name_key, description) VALUES (?, ?, ?)', [name, categoryKey(name), c.description ?? '']);
+  return { id: Number(result.lastInsertRowid), name, description: c.description ?? '' };
+}
+
+function findCategory(db: Db, idParam: string): CategoryRecord {
+  const id = productKey(idParam);
+  const row = id === null ? undefined : get<CategoryRecord>(db, 'SELECT id, name, description FROM categories WHERE id = ?', [id]);
+  if (!row) throw notFound('Category');
+  return row;
+}
+
+export function updateCategory(ctx: Ctx, idParam: string, body: unknown): CategoryRecord {
+  const current = findCategory(ctx.db, idParam);
+  const c = readCategory(body, false);
+  const name = c.name ?? current.name;
+  if (c.name !== undefined) assertFreeName(ctx.db, name, current.id);
+  const description = c.description ?? current.description;
+  run(ctx.db, 'UPDATE categories SET name = ?, name_key = ?, description = ? WHERE id = ?', [name, categoryKey(name), description, current.id]);
+  return { id: current.id, name, description };
+}
+
+export function deleteCategory(ctx: Ctx, idParam: string): { success: true; id: number } {
+  const current = findCategory(ctx.db, idParam);
+  run(ctx.db, 'DELETE FROM categories WHERE id = ?', [current.id]);
+  return { success: true, id: current.id };
+}
+
+// ---------- write-offs ----------
+
+interface WriteOffRow {
+  id: number;
+  date: string;
+  product_name: string;
+  reason: string;
+  batch_number: string;
+  quantity: number;
+  unit_value: number;
+  loss: number;
+}
+
+function writeOffRecord(w: WriteOffRow): WriteOffRecord {
+  return {
+    id: String(w.id),
+    date: w.date,
+    productName: w.product_name,
+    reason: w.reason,
+    batch_number: w.batch_number,
+    quantity: w.quantity,
+    unit_value: w.unit_value,
+    loss: w.loss,
+  };
+}
+
+export function listWriteOffs(db: Db): WriteOffRecord[] {
+  return all<WriteOffRow>(db, 'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs ORDER BY date DESC, id DESC').map(writeOffRecord);
+}
+
+export function writeOffBatch(ctx: Ctx, batchParam: string, body: unknown): { write_off: WriteOffRecord; product: ProductAnswer } {
+  const { db } = ctx;
+  const batchId = productKey(batchParam);
+  const batch = batchId === null ? undefined : get<BatchRow>(db, 'SELECT id, product_id, batch_number, expiry, quantity, cost_price FROM batches WHERE id = ?', [batchId]);
+  if (!batch) throw notFound('Batch');
+  const r = BodyReader.of(body);
+  const quantity = r.number('quantity', { required: true });
+  const reason = r.text('reason', { max: 200 }) || 'Expired';
+  r.done();
+  if (!(quantity >= 1)) throw badRequest('The quantity to write off must be at least 1.');
+  if (quantity > batch.quantity) throw badRequest(`Only ${batch.quantity} unit(s) left in batch ${batch.batch_number || batch.id}; cannot write off ${quantity}.`);
+  const product = get<{ name: string }>(db, 'SELECT name FROM products WHERE id = ?', [batch.product_id]);
+  run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [quantity, batch.id]);
+  const loss = money(quantity * batch.cost_price);
+  const result = run(
+    db,
+    'INSERT INTO write_offs (date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [isoDate(ctx.now()), batch.product_id, product?.name ?? '', reason, batch.id, batch.batch_number, quantity, batch.cost_price, loss],
+  );
+  const row = get<WriteOffRow>(db, 'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs WHERE id = ?', [result.lastInsertRowid]);
+  if (!row) throw new Error('write-off vanished');
+  return { write_off: writeOffRecord(row), product: productAnswer(db, batch.product_id) };
+}

@@ -1,0 +1,491 @@
+// Sales and refunds with their effects on stock, customers and the month figures.
+import {
+  SALE_ID_PATTERN,
+  saleStatus,
+  type RefundAnswer,
+  type RefundReceipt,
+  type RefundReceiptLine,
+  type SaleAnswer,
+  type SaleLineWire,
+} from '../../data/wire';
+import { all, get, run, type Db } from '../db';
+import { badRequest, conflict, invalidFields, notFound } from '../errors';
+import { planTake } from '../batches';
+import { canonicalJson, isRecord, isoDate, money, toNumber, BodyReader } from '../values';
+import type { Ctx } from '../context';
+import { batchesOf, productKey } from './products';
+import { matchCustomer } from './customers';
+
+interface SaleRow {
+  seq: number;
+  id: string;
+  body: string;
+  date: string;
+  time: string;
+  customer_name: string;
+  customer_phone: string;
+  customer_id: number | null;
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+  amount_paid: number;
+  balance_due: number;
+  payment_mode: string;
+  status: string;
+  items: string;
+  refunded_qty: string;
+  refunded_subtotal: number;
+  refunded_discount: number;
+  refunded_tax: number;
+  refunded_total: number;
+  doctor_name: string;
+  doctor_license: string;
+}
+
+const SALE_COLUMNS =
+  'seq, id, body, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total, amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax, refunded_total, doctor_name, doctor_license';
+// The list leaves out the stored request body, which only the replay check reads.
+const LIST_COLUMNS = SALE_COLUMNS.replace('body, ', '');
+
+export const WALK_IN = 'Walk-in';
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function saleAnswer(s: Omit<SaleRow, 'body'>): SaleAnswer {
+  return {
+    id: s.id,
+    date: s.date,
+    time: s.time,
+    customer_name: s.customer_name,
+    customer_phone: s.customer_phone,
+    customer_id: s.customer_id === null ? null : String(s.customer_id),
+    subtotal: s.subtotal,
+    discount: s.discount,
+    tax: s.tax,
+    total: s.total,
+    amount_paid: s.amount_paid,
+    balance_due: s.balance_due,
+    payment_mode: s.payment_mode,
+    status: s.status,
+    items: JSON.parse(s.items) as SaleLineWire[],
+    refunded_qty: JSON.parse(s.refunded_qty) as Record<string, number>,
+    refunded_total: s.refunded_total,
+    doctor_name: s.doctor_name,
+    doctor_license: s.doctor_license,
+  };
+}
+
+export function listSales(db: Db): SaleAnswer[] {
+  return all<Omit<SaleRow, 'body'>>(db, `SELECT ${LIST_COLUMNS} FROM sales ORDER BY date DESC, seq DESC`).map(saleAnswer);
+}
+
+export function salesByCustomer(db: Db, name: string): SaleAnswer[] {
+  return all<Omit<SaleRow, 'body'>>(
+    db,
+    `SELECT ${LIST_COLUMNS} FROM sales
+     WHERE customer_name = ? OR customer_id IN (SELECT id FROM customers WHERE name = ?)
+     ORDER BY date DESC, seq DESC`,
+    [name, name],
+  ).map(saleAnswer);
+}
+
+function findSale(db: Db, id: string): SaleRow | undefined {
+  return get<SaleRow>(db, `SELECT ${SALE_COLUMNS} FROM sales WHERE id = ?`, [id]);
+}
+
+export function saleById(db: Db, id: string): SaleAnswer | undefined {
+  const row = findSale(db, id);
+  return row ? saleAnswer(row) : undefined;
+}
+
+interface SaleInput {
+  id: string;
+  date: string;
+  time: string;
+  customer_name: string;
+  customer_phone: string;
+  customer_id: string;
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+  amount_paid: number;
+  balance_due: number;
+  payment_mode: string;
+  items: SaleLineWire[];
+  loyalty_rate: number;
+  doctor_name: string;
+  doctor_license: string;
+}
+
+function strictNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Reads and checks a sale body; a malformed sale is refused with field errors. */
+function readSale(body: unknown, now: Date): SaleInput {
+  const r = BodyReader.of(body);
+  const b = r.body;
+  const id = typeof b.id === 'string' ? b.id : '';
+  if (!SALE_ID_PATTERN.test(id)) r.fail('id', 'A sale id of 1 to 64 letters, digits, "-" or "_" is required.');
+  let date = isoDate(now);
+  if (b.date !== undefined && b.date !== null && b.date !== '') {
+    if (typeof b.date === 'string' && DATE.test(b.date.slice(0, 10))) date = b.date.slice(0, 10);
+    else r.fail('date', 'The date must be written as YYYY-MM-DD.');
+  }
+  const figure = (field: string, fallback: number | null): number => {
+    const value = b[field];
+    if ((value === undefined || value === null) && fallback !== null) return fallback;
+    const n = strictNumber(value);
+    if (n === null) {
+      r.fail(field, value === undefined || value === null ? 'This field is required.' : 'A valid number is required.');
+      return 0;
+    }
+    if (n < 0) r.fail(field, 'Must not be negative.');
+    return money(n);
+  };
+  const subtotal = figure('subtotal', null);
+  const discount = figure('discount', 0);
+  const tax = figure('tax', 0);
+  const total = figure('total', null);
+  const amountPaid = figure('amount_paid', total);
+  const balanceDue = figure('balance_due', 0);
+  const items: SaleLineWire[] = [];
+  if (!Array.isArray(b.items) || b.items.length === 0) {
+    r.fail('items', 'A sale needs at least one line.');
+  } else {
+    b.items.forEach((line: unknown, i: number) => {
+      if (!isRecord(line)) {
+        r.fail('items', `Line ${i + 1} is not an object.`);
+        return;
+      }
+      const qty = strictNumber(line.qty);
+      if (qty === null || !(qty > 0)) r.fail('items', `Line ${i + 1}: the quantity must be a positive number.`);
+      if (strictNumber(line.salePrice) === null) r.fail('items', `Line ${i + 1}: the sale price must be a number.`);
+      if (line.costPrice !== undefined && line.costPrice !== null && strictNumber(line.costPrice) === null)
+        r.fail('items', `Line ${i + 1}: the cost price must be a number.`);
+      if (line.productId !== undefined && line.productId !== null && typeof line.productId !== 'string' && typeof line.productId !== 'number')
+        r.fail('items', `Line ${i + 1}: the product id must be text.`);
+      items.push(line as SaleLineWire);
+    });
+  }
+  const rate = toNumber(b.loyalty_rate);
+  const input: SaleInput = {
+    id,
+    date,
+    time: r.text('time', { max: 40 }) || now.toISOString().slice(11, 19),
+    customer_name: r.text('customer_name', { max: 200 }) || WALK_IN,
+    customer_phone: r.text('customer_phone', { max: 60 }),
+    customer_id: r.text('customer_id', { max: 64 }),
+    subtotal,
+    discount,
+    tax,
+    total,
+    amount_paid: amountPaid,
+    balance_due: balanceDue,
+    payment_mode: r.text('payment_mode', { max: 60 }),
+    items,
+    loyalty_rate: rate !== null && rate > 0 ? rate : 100,
+    doctor_name: r.text('doctor_name', { max: 200 }),
+    doctor_license: r.text('doctor_license', { max: 100 }),
+  };
+  r.done();
+  return input;
+}
+
+function lineKey(line: SaleLineWire): string {
+  const id = line.productId as unknown;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+function lineCost(line: SaleLineWire): number | null {
+  return strictNumber(line.costPrice as unknown);
+}
+
+function addMonthFigures(db: Db, month: string, revenue: number, cost: number, linesWithoutCost: number): void {
+  run(
+    db,
+    `INSERT INTO month_figures (month, revenue, cost, lines_without_cost) VALUES (?, ?, ?, ?)
+     ON CONFLICT(month) DO UPDATE SET revenue = revenue + excluded.revenue, cost = cost + excluded.cost,
+       lines_without_cost = lines_without_cost + excluded.lines_without_cost`,
+    [month, revenue, cost, linesWithoutCost],
+  );
+}
+
+export interface CreateSaleResult {
+  sale: SaleAnswer;
+  created: boolean;
+}
+
+/**
+ * Records a sale once per client id. A replay with the same content answers the stored
+ * sale; other content under a known id is refused.
+ */
+export function createSale(ctx: Ctx, body: unknown): CreateSaleResult {
+  const { db } = ctx;
+  const now = ctx.now();
+  const input = readSale(body, now);
+  const canonical = canonicalJson(body);
+  const existing = findSale(db, input.id);
+  if (existing) {
+    if (existing.body === canonical) return { sale: saleAnswer(existing), created: false };
+    throw conflict(`Sale ${input.id} is already recorded with other content.`);
+  }
+  const customer = matchCustomer(db, input.customer_id, input.customer_phone, input.customer_name === WALK_IN ? '' : input.customer_name);
+  const status = input.balance_due > 0 ? saleStatus.unpaid : saleStatus.paid;
+  const result = run(
+    db,
+    `INSERT INTO sales (id, body, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total,
+       amount_paid, balance_due, payment_mode, status, items, doctor_name, doctor_license)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      input.id,
+      canonical,
+      input.date,
+      input.time,
+      input.customer_name,
+      input.customer_phone,
+      customer?.id ?? null,
+      input.subtotal,
+      input.discount,
+      input.tax,
+      input.total,
+      input.amount_paid,
+      input.balance_due,
+      input.payment_mode,
+      status,
+      JSON.stringify(input.items),
+      input.doctor_name,
+      input.doctor_license,
+    ],
+  );
+  const seq = Number(result.lastInsertRowid);
+
+  // Stock, first expiry first out; a product the server does not know has no stock effect.
+  let cost = 0;
+  let withoutCost = 0;
+  for (const line of input.items) {
+    const c = lineCost(line);
+    if (c === null) withoutCost += 1;
+    else cost += c * line.qty;
+    const key = productKey(lineKey(line));
+    if (key === null) continue;
+    const batches = batchesOf(db, key);
+    if (batches.length === 0) continue;
+    for (const take of planTake(batches, line.qty)) {
+      run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [take.quantity, take.batchId]);
+      run(db, 'INSERT INTO sale_moves (sale_seq, product_id, batch_id, quantity) VALUES (?, ?, ?, ?)', [seq, lineKey(line), take.batchId, take.quantity]);
+    }
+  }
+  addMonthFigures(db, input.date.slice(0, 7), input.total, cost, withoutCost);
+
+  if (customer) {
+    run(
+      db,
+      `UPDATE customers SET total_orders = total_orders + 1, total_spent = ROUND(total_spent + ?, 2), points = points + ?,
+         pending_balance = ROUND(pending_balance + ?, 2), last_visit = ? WHERE id = ?`,
+      [input.total, Math.floor(input.total / input.loyalty_rate), input.balance_due, isoDate(now), customer.id],
+    );
+  }
+  const stored = findSale(db, input.id);
+  if (!stored) throw new Error('sale vanished');
+  return { sale: saleAnswer(stored), created: true };
+}
+
+// ---------- refunds ----------
+
+const REFUND_KEY = /^[A-Za-z0-9_.:-]{1,100}$/;
+
+interface RefundPlanLine {
+  line: SaleLineWire;
+  index: number;
+  qty: number;
+}
+
+export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswer {
+  const { db } = ctx;
+  const now = ctx.now();
+  const sale = findSale(db, saleId);
+  if (!sale) throw notFound('Sale');
+  const r = BodyReader.of(body);
+  const refundKey = r.has('refund_id') ? r.text('refund_id') : '';
+  if (refundKey && !REFUND_KEY.test(refundKey)) r.fail('refund_id', 'The refund key must be 1 to 100 letters, digits or "-", "_", ".", ":".');
+  const rawItems = r.body.items;
+  if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) r.fail('items', 'The items must be a list.');
+  r.done();
+
+  if (refundKey) {
+    const earlier = get<{ sale_id: string; answer: string }>(db, 'SELECT sale_id, answer FROM refunds WHERE refund_key = ?', [refundKey]);
+    if (earlier) {
+      if (earlier.sale_id !== sale.id) throw conflict(`Refund ${refundKey} was already used for sale ${earlier.sale_id}.`);
+      return JSON.parse(earlier.answer) as RefundAnswer;
+    }
+  }
+  if (sale.status === saleStatus.refunded) throw badRequest(`Sale ${sale.id} has already been fully refunded.`);
+
+  const lines = JSON.parse(sale.items) as SaleLineWire[];
+  const refunded = JSON.parse(sale.refunded_qty) as Record<string, number>;
+  // What is left per line: each product's refunded quantity is spread over its lines in order.
+  const leftPerLine = lines.map(() => 0);
+  const taken: Record<string, number> = { ...refunded };
+  lines.forEach((line, i) => {
+    const k = lineKey(line);
+    const already = Math.min(taken[k] ?? 0, line.qty);
+    taken[k] = (taken[k] ?? 0) - already;
+    leftPerLine[i] = line.qty - already;
+  });
+
+  const plan: RefundPlanLine[] = [];
+  if (Array.isArray(rawItems)) {
+    const asked = new Map<string, number>();
+    const errors: string[] = [];
+    rawItems.forEach((item: unknown, i: number) => {
+      if (!isRecord(item)) return void errors.push(`Item ${i + 1} is not an object.`);
+      const qty = strictNumber(item.qty);
+      const key = item.productId === undefined || item.productId === null ? '' : String(item.productId);
+      if (qty === null || !(qty > 0)) return void errors.push(`Item ${i + 1}: the quantity must be a positive number.`);
+      if (!lines.some((l) => lineKey(l) === key)) return void errors.push(`Item ${i + 1}: product ${key} is not on this sale.`);
+      asked.set(key, (asked.get(key) ?? 0) + qty);
+    });
+    if (errors.length > 0) throw invalidFields({ items: errors });
+    if (asked.size === 0) throw badRequest('Choose at least one item to refund.');
+    for (const [key, qty] of asked) {
+      const left = lines.reduce((s, l, i) => (lineKey(l) === key ? s + leftPerLine[i] : s), 0);
+      if (qty > left + 1e-9) {
+        const name = lines.find((l) => lineKey(l) === key)?.name ?? key;
+        throw badRequest(`Cannot refund ${qty} of ${name}: only ${left} left to refund on this sale.`);
+      }
+      let rest = qty;
+      lines.forEach((line, i) => {
+        if (rest <= 0 || lineKey(line) !== key || leftPerLine[i] <= 0) return;
+        const q = Math.min(rest, leftPerLine[i]);
+        plan.push({ line, index: i, qty: q });
+        rest -= q;
+      });
+    }
+  } else {
+    lines.forEach((line, i) => {
+      if (leftPerLine[i] > 0) plan.push({ line, index: i, qty: leftPerLine[i] });
+    });
+    if (plan.length === 0) throw badRequest(`Sale ${sale.id} has nothing left to refund.`);
+  }
+
+  for (const p of plan) leftPerLine[p.index] -= p.qty;
+  const completes = leftPerLine.every((q) => q <= 1e-9);
+
+  const subtotal = money(plan.reduce((s, p) => s + p.qty * (strictNumber(p.line.salePrice) ?? 0), 0));
+  let discount: number;
+  let tax: number;
+  let total: number;
+  if (completes) {
+    // The last refund takes exactly what is left, so the refunds add up to the sale.
+    discount = money(sale.discount - sale.refunded_discount);
+    tax = money(sale.tax - sale.refunded_tax);
+    total = money(sale.total - sale.refunded_total);
+  } else {
+    const share = sale.subtotal > 0 ? subtotal / sale.subtotal : 0;
+    discount = money(sale.discount * share);
+    tax = money(sale.tax * share);
+    total = money(Math.min(subtotal - discount + tax, sale.total - sale.refunded_total));
+  }
+  if (total < 0) total = 0;
+
+  // Stock goes back to the batches it came from.
+  const refundedCost = plan.reduce((s, p) => s + p.qty * (lineCost(p.line) ?? 0), 0);
+  const perProduct = new Map<string, number>();
+  for (const p of plan) perProduct.set(lineKey(p.line), (perProduct.get(lineKey(p.line)) ?? 0) + p.qty);
+  for (const [key, qty] of perProduct) {
+    refunded[key] = (refunded[key] ?? 0) + qty;
+    let rest = qty;
+    const moves = all<{ rowid: number; batch_id: number; quantity: number; returned: number }>(
+      db,
+      'SELECT rowid, batch_id, quantity, returned FROM sale_moves WHERE sale_seq = ? AND product_id = ? ORDER BY rowid',
+      [sale.seq, key],
+    );
+    for (const m of moves) {
+      if (rest <= 0) break;
+      const q = Math.min(rest, m.quantity - m.returned);
+      if (q <= 0) continue;
+      run(db, 'UPDATE batches SET quantity = quantity + ? WHERE id = ?', [q, m.batch_id]);
+      run(db, 'UPDATE sale_moves SET returned = returned + ? WHERE rowid = ?', [q, m.rowid]);
+      rest -= q;
+    }
+  }
+
+  const status = completes ? saleStatus.refunded : saleStatus.partiallyRefunded;
+  // An outstanding balance of this sale is settled by the refund first.
+  const balanceCut = money(Math.min(sale.balance_due, total));
+  run(
+    db,
+    `UPDATE sales SET status = ?, refunded_qty = ?, refunded_subtotal = refunded_subtotal + ?, refunded_discount = refunded_discount + ?,
+       refunded_tax = refunded_tax + ?, refunded_total = ROUND(refunded_total + ?, 2), balance_due = ROUND(balance_due - ?, 2) WHERE seq = ?`,
+    [status, JSON.stringify(refunded), subtotal, discount, tax, total, balanceCut, sale.seq],
+  );
+  if (sale.customer_id !== null) {
+    run(db, 'UPDATE customers SET total_spent = MAX(ROUND(total_spent - ?, 2), 0), pending_balance = MAX(ROUND(pending_balance - ?, 2), 0) WHERE id = ?', [
+      total,
+      balanceCut,
+      sale.customer_id,
+    ]);
+  }
+  addMonthFigures(db, isoDate(now).slice(0, 7), -total, -refundedCost, 0);
+
+  const count = get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM refunds WHERE sale_id = ?', [sale.id])?.n ?? 0;
+  const receiptItems: RefundReceiptLine[] = plan.map((p) => {
+    const price = strictNumber(p.line.salePrice) ?? 0;
+    return { productId: lineKey(p.line), name: String(p.line.name ?? ''), qty: p.qty, salePrice: price, total: money(p.qty * price) };
+  });
+  const receipt: RefundReceipt = {
+    id: `${sale.id}-R${count + 1}`,
+    date: isoDate(now),
+    customerName: sale.customer_name,
+    saleId: sale.id,
+    subtotal,
+    discount,
+    tax,
+    total,
+    items: receiptItems,
+  };
+  const updated = findSale(db, sale.id);
+  if (!updated) throw new Error('sale vanished');
+  const after = saleAnswer(updated);
+  const answer: RefundAnswer = {
+    sale: after,
+    status,
+    items: lines.map((line, i) => ({ ...line, qty: leftPerLine[i] })).filter((line) => line.qty > 1e-9),
+    receipt,
+    refunded_amount: total,
+  };
+  run(db, 'INSERT INTO refunds (id, refund_key, sale_id, date, total, answer) VALUES (?, ?, ?, ?, ?, ?)', [
+    receipt.id,
+    refundKey || null,
+    sale.id,
+    receipt.date,
+    total,
+    JSON.stringify(answer),
+  ]);
+  return answer;
+}
+
+/** Settles `amount` against the customer's open invoices, oldest first. */
+export function settleOpenInvoices(db: Db, customerId: number, amount: number): SaleAnswer[] {
+  const open = all<SaleRow>(
+    db,
+    `SELECT ${SALE_COLUMNS} FROM sales WHERE customer_id = ? AND balance_due > 0 ORDER BY date, seq`,
+    [customerId],
+  );
+  let left = amount;
+  const settled: SaleAnswer[] = [];
+  for (const s of open) {
+    if (left <= 0) break;
+    const pay = money(Math.min(left, s.balance_due));
+    const due = money(s.balance_due - pay);
+    // A refund status stays; an unpaid invoice becomes paid when nothing is due.
+    const status = due <= 0 && s.status === saleStatus.unpaid ? saleStatus.paid : s.status;
+    run(db, 'UPDATE sales SET amount_paid = ROUND(amount_paid + ?, 2), balance_due = ?, status = ? WHERE seq = ?', [pay, due, status, s.seq]);
+    left = money(left - pay);
+    const updated = findSale(db, s.id);
+    if (updated) settled.push(saleAnswer(updated));
+  }
+  return settled;
+}

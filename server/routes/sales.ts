@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { SALE_ID_PATTERN, routes } from '../../data/wire';
+import type { RouteKit } from '../app';
+import { invalidFields, notFound } from '../errors';
+import { createSale, listSales, refundSale, salesByCustomer } from '../repo/sales';
+import { overview } from '../repo/overview';
+
+export function registerSaleRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
+  app.get(routes.sales, async () => listSales(ctx.db));
+  app.post(routes.sales, async (req, reply) => {
+    const { sale, created } = write(() => createSale(ctx, req.body));
+    return reply.code(created ? 201 : 200).send(sale);
+  });
+  app.post<{ Params: { id: string } }>(routes.saleRefund, async (req) => {
+    if (!SALE_ID_PATTERN.test(req.params.id)) throw notFound('Sale');
+    return write(() => refundSale(ctx, req.params.id, req.body));
+  });
+  app.get<{ Querystring: { name?: string | string[] } }>(routes.salesByCustomer, async (req) => {
+    const name = req.query.name;
+    if (typeof name !== 'string' || name.trim() === '') throw invalidFields({ name: ['A customer name is required.'] });
+    return salesByCustomer(ctx.db, name);
+  });
+  app.get<{ Querystring: { year?: string | string[] } }>(routes.overview, async (req) => {
+    const year = req.query.year;
+    if (year === undefined || year === '') return overview(ctx, null);
+    if (typeof year !== 'string' || !/^\d{4}$/.test(year)) throw invalidFields({ year: ['The year must be four digits.'] });
+    return overview(ctx, Number(year));
+  });
+}
