@@ -1,5 +1,6 @@
 // The records the screens read, as the services normalise them. Server fields pass
 // through unchanged beside the normalised ones, hence the open index signatures.
+import type { OrderLineWire, ReceiptLineWire, ReturnLineWire } from './wire';
 export type { CategoryRecord, WriteOffRecord, WriteOffRequest, OverviewRecord, OverviewStats, BatchAlert, MonthlyRevenueEntry, RefundItem, RefundReceipt, CreditRecoveryResult, SupplierLedgerEntry } from './wire';
 
 export interface ProductRecord {
@@ -149,4 +150,47 @@ export interface SupplierReturnRecord {
   amount: number;
   status: string;
   items: Record<string, unknown>[];
+}
+
+/** A supplier as the purchasing form and the customers screen hand it to the purchases service. */
+export interface SupplierInput {
+  id?: string;
+  name: string;
+  type?: string;
+  phone?: string;
+  email?: string;
+  address?: string;
+  creditLimit?: number | string;
+  creditDays?: number | string;
+  creditBalance?: number | string;
+}
+
+/** What the purchase-order dialog hands to `createPO`; the lines are already in wire form. */
+export interface NewPurchaseOrder {
+  id: string;
+  supplierId: string;
+  expectedDate: string;
+  amount: number;
+  status: string;
+  notes?: string;
+  items?: OrderLineWire[];
+}
+
+/** What the goods-received dialog hands to `createGRN`; the lines are already in wire form. */
+export interface NewGoodsReceipt {
+  id: string;
+  poId: string;
+  supplierId: string;
+  amount: number;
+  receivedBy?: string;
+  items?: ReceiptLineWire[];
+}
+
+/** What the supplier-return dialog hands to `createReturn`; the lines are already in wire form. */
+export interface NewSupplierReturn {
+  id: string;
+  supplierId: string;
+  reason?: string;
+  amount: number;
+  items?: ReturnLineWire[];
 }

@@ -1,0 +1,79 @@
+// Customers, with the offline copy in the local customers table, and credit payments.
+import { apiClient, isOfflineError, type ApiClient } from './apiClient';
+import { localDatabase, replaceTable, type LocalDatabase } from './localDatabase';
+import type { CreditRecoveryResult, CustomerRecord } from './records';
+import { idText, isRecord, leadingInteger, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
+import { paths, type CustomerWire } from './wire';
+
+/** A server customer as the screens read it. `keepPoints` leaves `points` as the server sent it. */
+export function normalizeCustomer(raw: Record<string, unknown>, keepPoints = false): CustomerRecord {
+  return {
+    ...raw,
+    id: idText(raw.id),
+    totalSpent: numberPreferNonZero(raw.totalSpent, raw.total_spent),
+    totalOrders: raw.totalOrders ?? raw.total_orders ?? 0,
+    lastVisit: raw.lastVisit ?? raw.last_visit ?? '',
+    pendingBalance: numberPreferNonZero(raw.pendingBalance, raw.pending_balance),
+    points: keepPoints ? raw.points : leadingInteger(raw.points),
+  } as CustomerRecord;
+}
+
+/** What create and update send: the seven editable fields, nothing else. */
+export function toCustomerWire(customer: Partial<Record<keyof CustomerWire, unknown>>): CustomerWire {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return {
+    name: text(customer.name),
+    phone: text(customer.phone),
+    email: text(customer.email),
+    city: text(customer.city),
+    type: text(customer.type),
+    cnic: text(customer.cnic),
+    notes: text(customer.notes),
+  };
+}
+
+export interface CustomersServiceDeps {
+  client?: ApiClient;
+  db?: LocalDatabase;
+  log?: ServiceLog;
+}
+
+export function createCustomersService(deps: CustomersServiceDeps = {}) {
+  const client = deps.client ?? apiClient;
+  const db = deps.db ?? localDatabase;
+  const log = deps.log ?? console;
+
+  return {
+    async getAll(): Promise<CustomerRecord[]> {
+      let answer: unknown;
+      try {
+        answer = await client.get(paths.customers());
+      } catch (err) {
+        if (!isOfflineError(err)) throw err;
+        log.log('Serving customers from local offline cache');
+        return db.customers.toArray();
+      }
+      const list: CustomerRecord[] = [];
+      for (const raw of listAnswer(answer, 'customer')) if (isRecord(raw)) list.push(normalizeCustomer(raw));
+      await replaceTable(db, 'customers', list, (m, r) => log.warn(m, r));
+      return list;
+    },
+
+    async create(customer: Partial<Record<keyof CustomerWire, unknown>>): Promise<CustomerRecord> {
+      const answer = await client.post(paths.customers(), toCustomerWire(customer));
+      return normalizeCustomer(isRecord(answer) ? answer : {});
+    },
+
+    async update(id: string, customer: Partial<Record<keyof CustomerWire, unknown>>): Promise<CustomerRecord> {
+      const answer = await client.put(paths.customer(id), toCustomerWire(customer));
+      return normalizeCustomer(isRecord(answer) ? answer : {}, true);
+    },
+
+    async recoverCredit(id: string, amount: number): Promise<CreditRecoveryResult> {
+      return (await client.post(paths.recoverCredit(id), { amount })) as CreditRecoveryResult;
+    },
+  };
+}
+
+export type CustomersService = ReturnType<typeof createCustomersService>;
+export const customersService: CustomersService = createCustomersService();

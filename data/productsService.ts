@@ -1,0 +1,278 @@
+// Products (with the offline copy in the local products table), batch write-offs, and the
+// shop's custom categories (with a local-storage copy for when the server is out of reach).
+import { apiClient, HttpError, isOfflineError, type ApiClient } from './apiClient';
+import { localDatabase, replaceTable, type LocalDatabase } from './localDatabase';
+import type { CategoryRecord, ProductRecord, WriteOffRecord } from './records';
+import {
+  firstGiven,
+  idText,
+  isRecord,
+  listAnswer,
+  numberPreferNonZero,
+  type ServiceLog,
+} from './normalize';
+import { reorderLevelOf } from './stock';
+import { paths, type CategoryWire, type ProductWire } from './wire';
+
+/** Shown when a product has no batch number; never sent back to the server. */
+export const PLACEHOLDER_BATCH_NO = 'BT2026';
+export const DEFAULT_WRITE_OFF_REASON = 'Expired';
+
+/** What the inventory form hands to create and update. */
+export type ProductInput = Partial<ProductRecord>;
+
+/** A server product as every screen reads it; `id` is left as it comes (the list load fills a missing one). */
+export function normalizeProduct(raw: Record<string, unknown>): ProductRecord {
+  const batchNo = firstGiven(raw.batchNo, raw.batch_number);
+  return {
+    ...raw,
+    id: idText(firstGiven(raw.id, raw.product_id)),
+    salePrice: numberPreferNonZero(raw.salePrice, raw.sale_price),
+    costPrice: numberPreferNonZero(raw.costPrice, raw.cost_price),
+    reorderLevel: reorderLevelOf(raw),
+    batchNo: batchNo === undefined ? PLACEHOLDER_BATCH_NO : String(batchNo),
+    requiresPrescription: Boolean(raw.requiresPrescription ?? raw.requires_prescription ?? false),
+  } as ProductRecord;
+}
+
+/**
+ * Normalises a list in one pass. A product without any id gets "P-" + its batch number, made
+ * distinct ("-2", "-3", ...) when another product already holds that id, so the list can be stored.
+ */
+export function normalizeProductList(answer: readonly unknown[]): ProductRecord[] {
+  const list: ProductRecord[] = [];
+  const taken = new Set<string>();
+  const withoutId: ProductRecord[] = [];
+  for (const raw of answer) {
+    if (!isRecord(raw)) continue;
+    const product = normalizeProduct(raw);
+    list.push(product);
+    if (product.id === '') withoutId.push(product);
+    else taken.add(product.id);
+  }
+  for (const product of withoutId) {
+    const base = `P-${product.batchNo}`;
+    let id = base;
+    for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
+    taken.add(id);
+    product.id = id;
+  }
+  return list;
+}
+
+/** The wire body of create and update. Fields the form did not give are left out, so the server keeps them. */
+export function toProductWire(product: ProductInput): Partial<ProductWire> {
+  const wire: Partial<ProductWire> = {
+    name: product.name,
+    brand: product.brand,
+    category: product.category,
+    unit: product.unit,
+    expiry: product.expiry,
+    stock: product.stock,
+    reorder_level: product.reorderLevel,
+    cost_price: product.costPrice,
+    sale_price: product.salePrice,
+    requires_prescription: product.requiresPrescription,
+  };
+  const batch = typeof product.batchNo === 'string' ? product.batchNo.trim() : '';
+  // The placeholder only stands in for a missing batch number on screen.
+  if (batch !== '' && batch !== PLACEHOLDER_BATCH_NO) wire.batch_number = batch;
+  for (const key of Object.keys(wire) as (keyof ProductWire)[]) if (wire[key] === undefined) delete wire[key];
+  return wire;
+}
+
+export interface ProductsServiceDeps {
+  client?: ApiClient;
+  db?: LocalDatabase;
+  log?: ServiceLog;
+}
+
+export function createProductsService(deps: ProductsServiceDeps = {}) {
+  const client = deps.client ?? apiClient;
+  const db = deps.db ?? localDatabase;
+  const log = deps.log ?? console;
+
+  return {
+    async getAll(): Promise<ProductRecord[]> {
+      let answer: unknown;
+      try {
+        answer = await client.get(paths.products());
+      } catch (err) {
+        if (!isOfflineError(err)) throw err;
+        log.warn('Data server out of reach; serving products from the local offline copy');
+        return db.products.toArray();
+      }
+      const list = normalizeProductList(listAnswer(answer, 'product'));
+      await replaceTable(db, 'products', list, (m, r) => log.warn(m, r));
+      return list;
+    },
+
+    async create(product: ProductInput): Promise<ProductRecord> {
+      const answer = await client.post(paths.products(), toProductWire(product));
+      return normalizeProduct(isRecord(answer) ? answer : {});
+    },
+
+    async update(id: string, product: ProductInput): Promise<ProductRecord> {
+      const answer = await client.put(paths.product(id), { ...toProductWire(product), id });
+      const record = normalizeProduct(isRecord(answer) ? answer : {});
+      if (record.id === '') record.id = id;
+      try {
+        await db.products.put(record);
+      } catch (err) {
+        log.warn('Could not update the local copy of product', id, err);
+      }
+      return record;
+    },
+
+    async delete(id: string): Promise<true> {
+      await client.delete(paths.product(id));
+      try {
+        await db.products.delete(id);
+      } catch (err) {
+        log.warn('Could not remove the local copy of product', id, err);
+      }
+      return true;
+    },
+
+    async writeOffBatch(batchId: string, quantity: number, reason?: string | null): Promise<unknown> {
+      const body = { quantity, reason: reason ? reason : DEFAULT_WRITE_OFF_REASON };
+      return client.post(paths.batchWriteOff(batchId), body);
+    },
+
+    async getWriteOffs(): Promise<WriteOffRecord[]> {
+      return (await client.get(paths.writeOffs())) as WriteOffRecord[];
+    },
+  };
+}
+
+export type ProductsService = ReturnType<typeof createProductsService>;
+export const productsService: ProductsService = createProductsService();
+
+// ---------- categories ----------
+
+export const CATEGORIES_CACHE_KEY = 'salvia_categories';
+
+export interface CategoriesServiceDeps {
+  client?: ApiClient;
+  storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
+  now?: () => number;
+  log?: ServiceLog;
+}
+
+export interface CategoryInput {
+  name?: string;
+  description?: string;
+}
+
+function defaultStorage(): Pick<Storage, 'getItem' | 'setItem'> | null {
+  try {
+    return typeof localStorage !== 'undefined' ? localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Only an error answer of the server counts as a refusal; no answer, or an unreadable one, keeps the local copy. */
+function isRefusal(err: unknown): boolean {
+  return err instanceof HttpError;
+}
+
+export function createCategoriesService(deps: CategoriesServiceDeps = {}) {
+  const client = deps.client ?? apiClient;
+  const now = deps.now ?? Date.now;
+  const log = deps.log ?? console;
+  const storage = (): Pick<Storage, 'getItem' | 'setItem'> | null =>
+    deps.storage === undefined ? defaultStorage() : deps.storage;
+
+  function readCache(): CategoryRecord[] {
+    try {
+      const text = storage()?.getItem(CATEGORIES_CACHE_KEY);
+      if (!text) return [];
+      const value: unknown = JSON.parse(text);
+      return Array.isArray(value) ? (value as CategoryRecord[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  function writeCache(list: readonly unknown[]): void {
+    try {
+      storage()?.setItem(CATEGORIES_CACHE_KEY, JSON.stringify(list));
+    } catch {
+      // A full or blocked storage only loses the offline copy.
+    }
+  }
+
+  const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+  return {
+    async getAll(): Promise<CategoryRecord[]> {
+      try {
+        const answer = await client.get(paths.categories());
+        if (Array.isArray(answer)) {
+          writeCache(answer);
+          return answer as CategoryRecord[];
+        }
+        return readCache();
+      } catch (err) {
+        log.warn('Serving categories from the local copy:', err);
+        return readCache();
+      }
+    },
+
+    /** Fails for an empty name, and when the server refuses the category (its message). */
+    async create(category: CategoryInput): Promise<CategoryRecord> {
+      const name = typeof category.name === 'string' ? category.name.trim() : '';
+      if (name === '') throw new Error('Enter a category name.');
+      const cached = readCache();
+      const existing = cached.find((c) => typeof c.name === 'string' && c.name.toLowerCase() === name.toLowerCase());
+      if (existing) return existing;
+      const local: CategoryRecord = { id: now(), name, description: category.description ?? '' };
+      writeCache([...cached, local]);
+      const body: CategoryWire = { name, description: local.description };
+      try {
+        const answer = (await client.post(paths.categories(), body)) as CategoryRecord;
+        writeCache(readCache().map((c) => (sameId(c.id, local.id) ? answer : c)));
+        return answer;
+      } catch (err) {
+        if (isRefusal(err)) {
+          writeCache(readCache().filter((c) => !sameId(c.id, local.id)));
+          throw err;
+        }
+        log.warn('Category kept locally; the data server did not take it:', err);
+        return local;
+      }
+    },
+
+    async update(id: string | number, changes: CategoryInput): Promise<unknown> {
+      try {
+        return await client.put(paths.category(id), changes);
+      } catch (err) {
+        if (isRefusal(err)) throw err;
+        log.warn('Category change not sent to the data server:', err);
+        return { id, ...changes };
+      }
+    },
+
+    async delete(id: string | number): Promise<unknown> {
+      const before = readCache();
+      writeCache(before.filter((c) => !sameId(c.id, id)));
+      try {
+        return await client.delete(paths.category(id));
+      } catch (err) {
+        if (isRefusal(err)) {
+          // The server still has it: put it back in the local copy.
+          const current = readCache();
+          const back = before.filter((c) => sameId(c.id, id) && !current.some((k) => sameId(k.id, c.id)));
+          writeCache([...current, ...back]);
+          throw err;
+        }
+        log.warn('Category delete not confirmed by the data server:', err);
+        return { success: true };
+      }
+    },
+  };
+}
+
+export type CategoriesService = ReturnType<typeof createCategoriesService>;
+export const categoriesService: CategoriesService = createCategoriesService();

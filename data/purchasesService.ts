@@ -1,0 +1,202 @@
+// Purchasing: suppliers, purchase orders, goods received notes, supplier returns, instalments
+// and the supplier ledger. Online only: nothing is kept locally or queued, every failure goes
+// to the caller, which shows it.
+import { apiClient, type ApiClient } from './apiClient';
+import type {
+  GoodsReceiptRecord,
+  NewGoodsReceipt,
+  NewPurchaseOrder,
+  NewSupplierReturn,
+  PurchaseOrderRecord,
+  SupplierInput,
+  SupplierLedgerEntry,
+  SupplierRecord,
+  SupplierReturnRecord,
+} from './records';
+import { isRecord, listAnswer } from './normalize';
+import {
+  paths,
+  type GoodsReceiptWire,
+  type PayInstallmentRequest,
+  type PurchaseOrderWire,
+  type SupplierReturnWire,
+  type SupplierWire,
+} from './wire';
+
+export const SUPPLIER_CONTACT_PLACEHOLDER = 'Not provided';
+export const SUPPLIER_EMAIL_PLACEHOLDER = 'N/A';
+export const ACTIVE_TERMS_PREFIX = 'Net ';
+export const DEFAULT_SUPPLIER_TYPE = 'Distributor';
+export const DEFAULT_CREDIT_DAYS = 30;
+export const DEFAULT_RECEIVER = 'Store Manager';
+export const DEFAULT_RETURN_REASON = 'Damaged goods';
+
+type Raw = Record<string, unknown>;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const orText = (v: unknown, fallback: string) => (v === undefined || v === null || v === '' ? fallback : String(v));
+const lines = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? (v as Record<string, unknown>[]) : []);
+
+export function toSupplierRecord(raw: Raw): SupplierRecord {
+  const creditDays = raw.credit_days as number | string;
+  return {
+    id: text(raw.id),
+    name: text(raw.name),
+    type: text(raw.supplier_type ?? raw.type),
+    phone: orText(raw.phone, SUPPLIER_CONTACT_PLACEHOLDER),
+    email: orText(raw.email, SUPPLIER_EMAIL_PLACEHOLDER),
+    address: orText(raw.address, SUPPLIER_CONTACT_PLACEHOLDER),
+    creditLimit: Number(raw.credit_limit),
+    creditBalance: Number(raw.current_balance),
+    creditDays,
+    activeTerms: `${ACTIVE_TERMS_PREFIX}${String(creditDays)} Days`,
+  };
+}
+
+export function toPurchaseOrderRecord(raw: Raw): PurchaseOrderRecord {
+  return {
+    id: text(raw.id),
+    supplier: text(raw.supplier_name ?? raw.supplier),
+    supplierId: text(raw.supplier),
+    date: text(raw.date),
+    expectedDate: text(raw.expected_date),
+    amount: Number(raw.total_amount),
+    status: text(raw.status),
+    items: lines(raw.items),
+  };
+}
+
+export function toGoodsReceiptRecord(raw: Raw): GoodsReceiptRecord {
+  return {
+    id: text(raw.id),
+    po: text(raw.po_id ?? raw.po),
+    supplier: text(raw.supplier_name ?? raw.supplier),
+    date: text(raw.date),
+    receivedBy: text(raw.received_by),
+    amount: Number(raw.total_amount),
+    status: text(raw.status),
+    items: lines(raw.items),
+  };
+}
+
+export function toSupplierReturnRecord(raw: Raw): SupplierReturnRecord {
+  return {
+    id: text(raw.id),
+    supplier: text(raw.supplier_name ?? raw.supplier),
+    date: text(raw.date),
+    reason: text(raw.reason),
+    amount: Number(raw.total_amount),
+    status: text(raw.status),
+    items: lines(raw.items),
+  };
+}
+
+/** A figure typed in a form: numeric text becomes a number; empty or missing is "not given". */
+function figure(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value === 'number') return value;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : (value as number);
+}
+
+function supplierBody(supplier: SupplierInput): Omit<SupplierWire, 'id' | 'credit_limit' | 'credit_days' | 'current_balance'> {
+  return {
+    name: text(supplier.name),
+    supplier_type: orText(supplier.type, DEFAULT_SUPPLIER_TYPE),
+    phone: text(supplier.phone),
+    email: text(supplier.email),
+    address: text(supplier.address),
+  };
+}
+
+export interface PurchasesServiceDeps {
+  client?: ApiClient;
+}
+
+export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
+  const client = deps.client ?? apiClient;
+  const list = async <T>(path: string, what: string, map: (raw: Raw) => T): Promise<T[]> =>
+    listAnswer(await client.get(path), what).map((raw) => map(isRecord(raw) ? raw : {}));
+
+  return {
+    getAllSuppliers: () => list(paths.suppliers(), 'supplier', toSupplierRecord),
+
+    createSupplier(supplier: SupplierInput): Promise<unknown> {
+      const body: SupplierWire = {
+        ...supplierBody(supplier),
+        credit_limit: figure(supplier.creditLimit) ?? 0,
+        credit_days: figure(supplier.creditDays) ?? DEFAULT_CREDIT_DAYS,
+        current_balance: figure(supplier.creditBalance) ?? 0,
+      };
+      if (supplier.id) body.id = supplier.id;
+      return client.post(paths.suppliers(), body);
+    },
+
+    /** Figures not given are left out, so the server keeps them; the id goes in the path only. */
+    updateSupplier(id: string, supplier: SupplierInput): Promise<unknown> {
+      const body: Partial<SupplierWire> = {
+        ...supplierBody(supplier),
+        credit_limit: figure(supplier.creditLimit),
+        credit_days: figure(supplier.creditDays),
+        current_balance: figure(supplier.creditBalance),
+      };
+      for (const key of ['credit_limit', 'credit_days', 'current_balance'] as const) {
+        if (body[key] === undefined) delete body[key];
+      }
+      return client.put(paths.supplier(id), body);
+    },
+
+    payInstallment(supplierId: string, amount: number, reference: string): Promise<unknown> {
+      const body: PayInstallmentRequest = { amount, reference };
+      return client.post(paths.payInstallment(supplierId), body);
+    },
+
+    getAllPOs: () => list(paths.purchaseOrders(), 'purchase order', toPurchaseOrderRecord),
+
+    createPO(order: NewPurchaseOrder): Promise<unknown> {
+      const body: PurchaseOrderWire = {
+        id: order.id,
+        supplier: order.supplierId,
+        expected_date: order.expectedDate,
+        status: order.status,
+        total_amount: order.amount,
+        notes: order.notes ?? '',
+        items: order.items ?? [],
+      };
+      return client.post(paths.purchaseOrders(), body);
+    },
+
+    getAllGRNs: () => list(paths.goodsReceipts(), 'goods received note', toGoodsReceiptRecord),
+
+    createGRN(receipt: NewGoodsReceipt): Promise<unknown> {
+      const body: GoodsReceiptWire = {
+        id: receipt.id,
+        po: receipt.poId,
+        supplier: receipt.supplierId,
+        received_by: orText(receipt.receivedBy, DEFAULT_RECEIVER),
+        total_amount: receipt.amount,
+        items: receipt.items ?? [],
+      };
+      return client.post(paths.goodsReceipts(), body);
+    },
+
+    getAllReturns: () => list(paths.supplierReturns(), 'supplier return', toSupplierReturnRecord),
+
+    createReturn(supplierReturn: NewSupplierReturn): Promise<unknown> {
+      const body: SupplierReturnWire = {
+        id: supplierReturn.id,
+        supplier: supplierReturn.supplierId,
+        reason: orText(supplierReturn.reason, DEFAULT_RETURN_REASON),
+        total_amount: supplierReturn.amount,
+        items: supplierReturn.items ?? [],
+      };
+      return client.post(paths.supplierReturns(), body);
+    },
+
+    async getAllLedger(): Promise<SupplierLedgerEntry[]> {
+      return (await client.get(paths.supplierLedger())) as SupplierLedgerEntry[];
+    },
+  };
+}
+
+export type PurchasesService = ReturnType<typeof createPurchasesService>;
+export const purchasesService: PurchasesService = createPurchasesService();

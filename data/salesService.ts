@@ -1,0 +1,383 @@
+// Sales: the list (with the sales still waiting in the sync queue), checkout, refunds, the
+// overview figures, one customer's invoices and the local copy of sales a credit payment settled.
+// A sale or refund that cannot reach the server, or that the server could not take because it
+// was in trouble (500, 502, 503), is queued and kept locally: it happened at the counter.
+import { apiClient, HttpError, isOfflineError, isRefundOfflineError, type ApiClient } from './apiClient';
+import { createIdMaker, type IdMaker } from './ids';
+import { localDatabase, replaceTable, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
+import type { CheckoutSale, CustomerRecord, OverviewRecord, RefundItem, RefundReceipt, SaleLine, SaleRecord } from './records';
+import {
+  errorText,
+  firstGiven,
+  idText,
+  isMissing,
+  isRecord,
+  leadingNumber,
+  listAnswer,
+  localTimeText,
+  numberOr0,
+  utcDate,
+  type ServiceLog,
+} from './normalize';
+import { paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from './wire';
+
+export const WALK_IN_NAME = 'Walk-in';
+export const DEFAULT_PAY_MODE = 'Cash';
+export const PAID_STATUS = 'Paid';
+export const UNPAID_STATUS = 'Unpaid';
+export const DEFAULT_SALE_STATUS = PAID_STATUS;
+export const PARTIAL_REFUND_STATUS = 'Partially Refunded';
+export const FULL_REFUND_STATUS = 'Refunded';
+export const DEFAULT_LOYALTY_RATE = 100;
+/** Stands before the text of a missing sale id. */
+export const MISSING_SALE_ID_PREFIX = 'SALE-';
+const SALE_QUEUE_TYPE = 'sale';
+const REFUND_QUEUE_TYPE = 'refund';
+
+/**
+ * What `create` resolves to: the server took the sale ("saved", with the server's record),
+ * or it is queued for the sync service and kept locally ("queued"). A refusal by the server
+ * is not an outcome: `create` fails with the `HttpError` that carries the server's message.
+ */
+export interface SaleSaveOutcome {
+  kind: 'saved' | 'queued';
+  sale: SaleRecord;
+}
+
+/** A checkout as the shell hands it on: the counter's sale plus the profile's loyalty rate. */
+export type SaleToCreate = CheckoutSale;
+
+/** After a successful refund, the server's answer; after a queued one, the status it will take. */
+export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0 };
+
+/** A server that answered but is in trouble: the write is kept for the replay. */
+function isServerTrouble(err: unknown): boolean {
+  return err instanceof HttpError && (err.status === 500 || err.status === 502 || err.status === 503);
+}
+
+/** A server sale, a by-customer sale or a sale's stored copy, with the client's fields set on top. */
+export function normalizeSale(raw: Record<string, unknown>, nowMs: number, defaultName = WALK_IN_NAME): SaleRecord {
+  const id = firstGiven(raw.id, raw.sale_id);
+  return {
+    ...raw,
+    id: id === undefined ? MISSING_SALE_ID_PREFIX + String(raw.id) : idText(id) || String(id),
+    customerName: firstGiven(raw.customerName, raw.customer_name, raw.customer) ?? defaultName,
+    subtotal: numberOr0(raw.subtotal),
+    discount: numberOr0(raw.discount),
+    tax: numberOr0(raw.tax),
+    total: numberOr0(raw.total),
+    amount_paid: numberOr0(isMissing(raw.amount_paid) ? raw.amountPaid : raw.amount_paid),
+    balance_due: numberOr0(isMissing(raw.balance_due) ? raw.balanceDue : raw.balance_due),
+    payMode: firstGiven(raw.payMode, raw.payment_mode) ?? DEFAULT_PAY_MODE,
+    status: firstGiven(raw.status) ?? DEFAULT_SALE_STATUS,
+    date: firstGiven(raw.date) ?? utcDate(nowMs),
+    cart: (raw.items ?? raw.cart ?? []) as SaleLine[],
+  } as SaleRecord;
+}
+
+/** A sale waiting in the queue, from its wire body. */
+export function queuedSaleRecord(payload: Record<string, unknown>, nowMs: number): SaleRecord {
+  const balanceDue = numberOr0(payload.balance_due);
+  return {
+    id: idText(payload.id),
+    customerName: (firstGiven(payload.customer_name) as string | undefined) ?? WALK_IN_NAME,
+    subtotal: numberOr0(payload.subtotal),
+    discount: numberOr0(payload.discount),
+    tax: numberOr0(payload.tax),
+    total: numberOr0(payload.total),
+    amount_paid: numberOr0(payload.amount_paid),
+    balance_due: balanceDue,
+    payMode: (firstGiven(payload.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE,
+    status: balanceDue > 0 ? UNPAID_STATUS : PAID_STATUS,
+    date: (firstGiven(payload.date) as string | undefined) ?? utcDate(nowMs),
+    cart: (payload.items ?? []) as SaleLine[],
+  };
+}
+
+/** The sale wire body: what `create` posts and what a queued sale replays. */
+export function toSaleWire(sale: SaleToCreate, nowMs: number): SaleWire {
+  const wire: SaleWire = {
+    id: sale.id,
+    date: sale.date || utcDate(nowMs),
+    customer_name: sale.customer,
+    customer_phone: sale.customerPhone ?? '',
+    subtotal: sale.subtotal,
+    discount: sale.discount,
+    tax: sale.tax,
+    total: sale.total,
+    amount_paid: isMissing(sale.amountPaid) ? sale.total : sale.amountPaid,
+    balance_due: isMissing(sale.balanceDue) ? 0 : sale.balanceDue,
+    payment_mode: sale.payMode,
+    items: sale.cart as SaleLineWire[],
+    loyalty_rate: sale.loyaltyRate || DEFAULT_LOYALTY_RATE,
+  };
+  // The server credits loyalty and balance to this customer, not to everyone of the same name.
+  if (sale.customerId) wire.customer_id = sale.customerId;
+  if (sale.doctorName) wire.doctor_name = sale.doctorName;
+  if (sale.pmcLicense) wire.doctor_license = sale.pmcLicense;
+  if (sale.time) wire.time = sale.time;
+  return wire;
+}
+
+/** The sale id of a queued refund: the fourth "/"-separated segment of its endpoint. */
+function refundSaleId(endpoint: string): string {
+  const segment = endpoint.split('/')[3] ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+const digitsOf = (text: unknown) => String(text ?? '').replace(/\D/g, '');
+
+export interface SalesServiceDeps {
+  client?: ApiClient;
+  db?: LocalDatabase;
+  now?: () => number;
+  ids?: IdMaker;
+  log?: ServiceLog;
+}
+
+export function createSalesService(deps: SalesServiceDeps = {}) {
+  const client = deps.client ?? apiClient;
+  const db = deps.db ?? localDatabase;
+  const now = deps.now ?? Date.now;
+  const ids = deps.ids ?? createIdMaker({ now });
+  const log = deps.log ?? console;
+
+  /** The customer a queued sale belongs to, matched as the server will: id, else phone digits, else exact name. */
+  async function localCustomerOf(wire: SaleWire): Promise<CustomerRecord | undefined> {
+    if (wire.customer_id) return db.customers.get(wire.customer_id);
+    const phone = digitsOf(wire.customer_phone);
+    if (phone !== '') {
+      const byPhone = await db.customers.filter((c) => digitsOf(c.phone) === phone).first();
+      if (byPhone) return byPhone;
+    }
+    if (!wire.customer_name || wire.customer_name === WALK_IN_NAME) return undefined;
+    return db.customers.where('name').equals(wire.customer_name).first();
+  }
+
+  async function queueSale(sale: SaleToCreate, wire: SaleWire): Promise<SaleRecord> {
+    const at = now();
+    const balanceDue = numberOr0(wire.balance_due);
+    const local: SaleRecord = {
+      id: wire.id,
+      customerName: sale.customer,
+      date: wire.date,
+      time: sale.time || localTimeText(at),
+      subtotal: sale.subtotal,
+      discount: sale.discount,
+      tax: sale.tax,
+      total: sale.total,
+      amount_paid: wire.amount_paid,
+      balance_due: wire.balance_due,
+      payMode: sale.payMode,
+      status: balanceDue > 0 ? UNPAID_STATUS : PAID_STATUS,
+      cart: wire.items ?? [],
+    };
+    const entry: SyncQueueEntry = {
+      type: SALE_QUEUE_TYPE,
+      method: 'POST',
+      endpoint: paths.sales(),
+      payload: wire as unknown as Record<string, unknown>,
+      timestamp: at,
+    };
+    await db.transaction('rw', db.syncQueue, db.sales, db.customers, async () => {
+      await db.syncQueue.add(entry);
+      await db.sales.put(local);
+      // The next offline load, and the counter's credit check, must see the sale's effect.
+      const customer = await localCustomerOf(wire);
+      if (customer) {
+        const pending = numberOr0(customer.pendingBalance) + balanceDue;
+        await db.customers.put({
+          ...customer,
+          pendingBalance: pending,
+          balance: pending,
+          points: numberOr0(customer.points) + Math.floor(numberOr0(wire.total) / wire.loyalty_rate),
+          totalOrders: numberOr0(customer.totalOrders) + 1,
+          totalSpent: numberOr0(customer.totalSpent) + numberOr0(wire.total),
+          lastVisit: wire.date,
+        });
+      }
+    });
+    return local;
+  }
+
+  function savedRecord(answer: Record<string, unknown>, sale: SaleToCreate): SaleRecord {
+    const pick = (field: 'subtotal' | 'discount' | 'tax' | 'total') =>
+      leadingNumber(isMissing(answer[field]) ? sale[field] : answer[field]);
+    const balanceSource = isMissing(answer.balance_due) ? sale.balanceDue : answer.balance_due;
+    return {
+      id: (firstGiven(answer.id) as string | undefined) ?? sale.id,
+      customerName:
+        (firstGiven(answer.customerName, answer.customer_name, sale.customer) as string | undefined) ?? WALK_IN_NAME,
+      date: (firstGiven(answer.date) as string | undefined) ?? sale.date,
+      time: (firstGiven(answer.time) as string | undefined) ?? sale.time,
+      subtotal: pick('subtotal'),
+      discount: pick('discount'),
+      tax: pick('tax'),
+      total: pick('total'),
+      amount_paid: numberOr0(firstGiven(answer.amount_paid, sale.amountPaid, sale.total)),
+      balance_due: numberOr0(balanceSource),
+      payMode: (firstGiven(answer.payMode, answer.payment_mode, sale.payMode) as string | undefined) ?? DEFAULT_PAY_MODE,
+      status:
+        (firstGiven(answer.status) as string | undefined) ??
+        (numberOr0(balanceSource) > 0 ? UNPAID_STATUS : DEFAULT_SALE_STATUS),
+      cart: (answer.items ?? sale.cart ?? []) as SaleLine[],
+    };
+  }
+
+  function storedRefundedSale(answer: RefundAnswer): SaleRecord {
+    const sale = answer.sale as unknown as Record<string, unknown>;
+    return {
+      ...sale,
+      id: idText(sale.id),
+      customerName: (firstGiven(sale.customerName, sale.customer_name) as string | undefined) ?? WALK_IN_NAME,
+      amount_paid: numberOr0(sale.amount_paid),
+      balance_due: numberOr0(sale.balance_due),
+      payMode: (firstGiven(sale.payMode, sale.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE,
+      cart: (answer.items ?? sale.items ?? []) as SaleLine[],
+    } as SaleRecord;
+  }
+
+  return {
+    async getAll(): Promise<SaleRecord[]> {
+      let answer: unknown;
+      try {
+        answer = await client.get(paths.sales());
+      } catch (err) {
+        if (!isOfflineError(err)) throw err;
+        log.warn('Data server out of reach; serving sales from the local offline copy');
+        return db.sales.orderBy('date').reverse().toArray();
+      }
+      const at = now();
+      const merged = new Map<string, SaleRecord>();
+      for (const raw of listAnswer(answer, 'sales')) {
+        if (!isRecord(raw)) continue;
+        const sale = normalizeSale(raw, at);
+        merged.set(sale.id, sale);
+      }
+      const serverIds = new Set(merged.keys());
+      const queue = await db.syncQueue.toArray();
+      const marks = new Map<string, string>();
+      const pending: SaleRecord[] = [];
+      for (const entry of queue) {
+        if (entry.type === SALE_QUEUE_TYPE && isRecord(entry.payload)) {
+          const sale = queuedSaleRecord(entry.payload, at);
+          if (sale.id !== '' && !serverIds.has(sale.id)) pending.push(sale);
+        } else if (entry.type === REFUND_QUEUE_TYPE) {
+          const saleId = refundSaleId(entry.endpoint);
+          const partial = isRecord(entry.payload) && entry.payload.items !== undefined;
+          if (serverIds.has(saleId)) marks.set(saleId, partial ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS);
+        }
+      }
+      for (const [saleId, status] of marks) merged.set(saleId, { ...merged.get(saleId)!, status });
+      for (const sale of pending) merged.set(sale.id, sale);
+      const list = [...merged.values()];
+      await replaceTable(db, 'sales', list, (m, r) => log.warn(m, r));
+      return list;
+    },
+
+    /** Never fails: null when the figures could not be had. */
+    async getOverview(year?: string | number | null): Promise<OverviewRecord | null> {
+      try {
+        return (await client.get(paths.overview(year))) as OverviewRecord;
+      } catch (err) {
+        log.warn('Could not load the overview:', errorText(err));
+        return null;
+      }
+    },
+
+    async getByCustomer(name: string): Promise<SaleRecord[]> {
+      const answer = await client.get(paths.salesByCustomer(name));
+      const at = now();
+      const list: SaleRecord[] = [];
+      for (const raw of listAnswer(answer, 'sales')) if (isRecord(raw)) list.push(normalizeSale(raw, at, WALK_IN_NAME));
+      return list;
+    },
+
+    /** Refreshes the local copy of the sales a credit payment changed. Never fails. */
+    async applyRecoveredSales(sales: readonly unknown[]): Promise<SaleRecord[]> {
+      const list: SaleRecord[] = [];
+      for (const raw of Array.isArray(sales) ? sales : []) {
+        if (!isRecord(raw)) continue;
+        list.push({
+          ...raw,
+          customerName: (firstGiven(raw.customerName, raw.customer_name) as string | undefined) ?? WALK_IN_NAME,
+          amount_paid: numberOr0(raw.amount_paid),
+          balance_due: numberOr0(raw.balance_due),
+          payMode: (firstGiven(raw.payMode, raw.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE,
+          cart: (raw.items ?? raw.cart ?? []) as SaleLine[],
+        } as SaleRecord);
+      }
+      await Promise.all(
+        list.map(async (sale) => {
+          try {
+            await db.sales.put(sale);
+          } catch (err) {
+            log.warn(`Could not update cached recovered sale ${String(sale.id)}:`, err);
+          }
+        }),
+      );
+      return list;
+    },
+
+    /**
+     * Refunds `items` of a sale, or everything left when `items` is null. Each refund carries a
+     * `refund_id` of its own, so that a replay the server already applied changes nothing.
+     */
+    async refund(saleId: string, items: RefundItem[] | null = null): Promise<RefundResult> {
+      const body: RefundRequest = items ? { items } : {};
+      body.refund_id = ids.newLocalId('RFD-');
+      const endpoint = paths.saleRefund(saleId);
+      let answer: RefundAnswer;
+      try {
+        answer = (await client.post(endpoint, body)) as RefundAnswer;
+      } catch (err) {
+        if (!isRefundOfflineError(err) && !isServerTrouble(err)) throw err;
+        log.warn('Refund queued for the data server:', errorText(err));
+        const status = items ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS;
+        await db.transaction('rw', db.syncQueue, db.sales, async () => {
+          await db.syncQueue.add({
+            type: REFUND_QUEUE_TYPE,
+            method: 'POST',
+            endpoint,
+            payload: body as Record<string, unknown>,
+            timestamp: now(),
+          });
+          const local = await db.sales.get(saleId);
+          if (local) await db.sales.put({ ...local, status });
+        });
+        return { status, refunded_amount: 0 };
+      }
+      if (isRecord(answer) && isRecord(answer.sale)) {
+        try {
+          await db.sales.put(storedRefundedSale(answer));
+        } catch (err) {
+          log.warn('Could not update the local copy of sale', saleId, err);
+        }
+      }
+      return answer;
+    },
+
+    /** See `SaleSaveOutcome`. Fails when the server refuses the sale, and on a local failure while queueing. */
+    async create(sale: SaleToCreate): Promise<SaleSaveOutcome> {
+      const wire = toSaleWire(sale, now());
+      let answer: unknown;
+      try {
+        answer = await client.post(paths.sales(), wire);
+      } catch (err) {
+        if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
+        log.warn('Sale queued for the data server:', errorText(err));
+        return { kind: 'queued', sale: await queueSale(sale, wire) };
+      }
+      return { kind: 'saved', sale: savedRecord(isRecord(answer) ? answer : {}, sale) };
+    },
+  };
+}
+
+export type SalesService = ReturnType<typeof createSalesService>;
+export const salesService: SalesService = createSalesService();
+
+export type { RefundReceipt };
