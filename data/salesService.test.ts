@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase } from './localDatabase';
+import { fakeServer, quietLog, type FakeServer } from './fakeServer';
+import { createIdMaker } from './ids';
+import { createSalesService, normalizeSale } from './salesService';
+import { createSyncService } from './syncService';
+import type { CheckoutSale } from './records';
+
+const NOW = Date.UTC(2026, 2, 15, 10, 0, 0);
+let db: LocalDatabase;
+let n = 0;
+beforeEach(async () => {
+  db = new LocalDatabase(`sales-test-${++n}`);
+  await db.open();
+});
+afterEach(async () => {
+  db.close();
+  await db.delete();
+});
+
+function service(server: FakeServer, log = quietLog) {
+  return createSalesService({
+    client: server.client,
+    db,
+    now: () => NOW,
+    ids: createIdMaker({ now: () => NOW, random: () => 0.5 }),
+    log,
+  });
+}
+
+function checkout(over: Partial<CheckoutSale> = {}): CheckoutSale {
+  return {
+    id: 'INV-2026-1773568800000500',
+    date: '2026-03-15',
+    time: '3:00:00 PM',
+    customer: 'Amna',
+    customerPhone: '0300-1234567',
+    customerId: 'c1',
+    cart: [{ productId: 'p1', name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 }],
+    subtotal: 100,
+    discount: 0,
+    discountMode: 'fixed',
+    discountRate: 0,
+    tax: 0,
+    total: 100,
+    amountPaid: 40,
+    balanceDue: 60,
+    payMode: 'Credit',
+    status: 'Unpaid',
+    doctorName: 'Dr. Saima',
+    pmcLicense: 'PMC-123',
+    cashierName: 'Ali',
+    cashReceived: null,
+    changeDue: null,
+    loyaltyRate: 50,
+    ...over,
+  };
+}
+
+describe('sale normalisation', () => {
+  it.each([
+    ['no status gives Paid', {}, 'status', 'Paid'],
+    ['status kept', { status: 'Unpaid' }, 'status', 'Unpaid'],
+    ['customer from the wire name', { customer_name: 'Bilal' }, 'customerName', 'Bilal'],
+    ['customer from a counter copy', { customer: 'Zara' }, 'customerName', 'Zara'],
+    ['no customer is Walk-in', {}, 'customerName', 'Walk-in'],
+    ['total as text', { total: '99.5' }, 'total', 99.5],
+    ['no total', {}, 'total', 0],
+    ['paid from camelCase when the wire name is null', { amount_paid: null, amountPaid: 20 }, 'amount_paid', 20],
+    ['due from camelCase', { balanceDue: '15' }, 'balance_due', 15],
+    ['pay mode from the wire name', { payment_mode: 'Card' }, 'payMode', 'Card'],
+    ['no pay mode is Cash', {}, 'payMode', 'Cash'],
+    ['no date is today in UTC', {}, 'date', '2026-03-15'],
+    ['cart from the server lines', { items: [{ productId: 'p' }] }, 'cart', [{ productId: 'p' }]],
+    ['no lines is an empty cart', {}, 'cart', []],
+    ['second id field', { id: undefined, sale_id: 'S-1' }, 'id', 'S-1'],
+  ])('%s', (_name, raw, field, value) => {
+    expect(normalizeSale({ id: 'INV-1', ...raw }, NOW)[field]).toEqual(value);
+  });
+});
+
+describe('create', () => {
+  it('sends the wire body with the customer id and the prescriber, and answers saved', async () => {
+    const server = fakeServer({
+      'POST /api/sales/': (body) => ({ status: 201, body: { ...(body as object), status: 'Unpaid', customer_id: 'c1' } }),
+    });
+    const outcome = await service(server).create(checkout());
+    expect(server.calls[0].body).toEqual({
+      id: 'INV-2026-1773568800000500', date: '2026-03-15', time: '3:00:00 PM', customer_name: 'Amna',
+      customer_phone: '0300-1234567', customer_id: 'c1', subtotal: 100, discount: 0, tax: 0, total: 100,
+      amount_paid: 40, balance_due: 60, payment_mode: 'Credit',
+      items: [{ productId: 'p1', name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 }],
+      loyalty_rate: 50, doctor_name: 'Dr. Saima', doctor_license: 'PMC-123',
+    });
+    expect(outcome.kind).toBe('saved');
+    expect(Object.keys(outcome.sale).sort()).toEqual(
+      ['amount_paid', 'balance_due', 'cart', 'customerName', 'date', 'discount', 'id', 'payMode', 'status', 'subtotal', 'tax', 'time', 'total'],
+    );
+    expect(outcome.sale).toMatchObject({ customerName: 'Amna', payMode: 'Credit', status: 'Unpaid', balance_due: 60 });
+    expect(await db.sales.count()).toBe(0);
+  });
+
+  it('a checkout without paid and due figures sends the total as paid and 0 due, loyalty 100', async () => {
+    const server = fakeServer({ 'POST /api/sales/': { status: 201, body: {} } });
+    const outcome = await service(server).create(
+      checkout({ amountPaid: null, balanceDue: null, loyaltyRate: 0, customerId: null, doctorName: '', pmcLicense: '' }),
+    );
+    expect(server.calls[0].body).toMatchObject({ amount_paid: 100, balance_due: 0, loyalty_rate: 100 });
+    expect(server.calls[0].body).not.toHaveProperty('customer_id');
+    expect(server.calls[0].body).not.toHaveProperty('doctor_name');
+    expect(outcome.sale).toMatchObject({ amount_paid: 100, balance_due: 0, status: 'Paid', id: 'INV-2026-1773568800000500' });
+  });
+
+  it('an answer without subtotal takes the sale\'s; with neither it is not a number', async () => {
+    const server = fakeServer({ 'POST /api/sales/': { status: 201, body: { id: 'INV-X' } } });
+    const made = checkout();
+    expect((await service(server).create(made)).sale.subtotal).toBe(100);
+    delete (made as Partial<CheckoutSale>).subtotal;
+    expect((await service(server).create(made)).sale.subtotal).toBeNaN();
+  });
+
+  it.each([['offline'], [500], [502], [503]] as const)(
+    'with the server %s the sale is queued, kept locally, and the customer figures follow',
+    async (trouble) => {
+      const server = fakeServer({ 'POST /api/sales/': trouble === 'offline' ? 'offline' : { status: trouble, body: { detail: 'db down' } } });
+      await db.customers.bulkPut([
+        { id: 'c1', name: 'Amna', pendingBalance: 1000, points: 3, totalOrders: 2, totalSpent: 500 } as never,
+        { id: 'c2', name: 'Amna', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never,
+      ]);
+      const outcome = await service(server).create(checkout());
+      expect(outcome.kind).toBe('queued');
+      expect(outcome.sale).toMatchObject({ id: 'INV-2026-1773568800000500', customerName: 'Amna', status: 'Unpaid', amount_paid: 40, balance_due: 60 });
+      const [entry] = await db.syncQueue.toArray();
+      expect(entry).toMatchObject({ type: 'sale', method: 'POST', endpoint: '/api/sales/', timestamp: NOW });
+      expect(entry.payload).toEqual(server.calls[0].body);
+      expect(await db.sales.get('INV-2026-1773568800000500')).toEqual(outcome.sale);
+      expect(await db.customers.get('c1')).toMatchObject({ pendingBalance: 1060, balance: 1060, points: 5, totalOrders: 3, totalSpent: 600 });
+      expect(await db.customers.get('c2')).toMatchObject({ pendingBalance: 0, points: 0 });
+    },
+  );
+
+  it.each([
+    ['phone digits', { customerId: null, customerPhone: '03001234567' }, 'c2'],
+    ['exact name', { customerId: null, customerPhone: '' }, 'c1'],
+  ])('a queued sale without a customer id finds the customer by %s', async (_how, over, who) => {
+    const server = fakeServer({ 'POST /api/sales/': 'offline' });
+    await db.customers.bulkPut([
+      { id: 'c1', name: 'Amna', phone: '0311', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never,
+      { id: 'c2', name: 'Amna B', phone: '0300 1234567', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never,
+    ]);
+    await service(server).create(checkout(over));
+    const changed = (await db.customers.toArray()).filter((c) => c.totalOrders === 1).map((c) => c.id);
+    expect(changed).toEqual([who]);
+  });
+
+  it('a walk-in sale queued offline changes no customer', async () => {
+    const server = fakeServer({ 'POST /api/sales/': 'offline' });
+    await db.customers.put({ id: 'w', name: 'Walk-in', phone: '', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never);
+    await service(server).create(checkout({ customer: 'Walk-in', customerPhone: '', customerId: null }));
+    expect(await db.customers.get('w')).toMatchObject({ totalOrders: 0 });
+  });
+
+  it.each([[400], [409], [501], [504]])('a refusal with status %d fails with the server message and queues nothing', async (status) => {
+    const server = fakeServer({ 'POST /api/sales/': { status, body: { detail: 'Sale refused' } } });
+    await expect(service(server).create(checkout())).rejects.toThrow('Sale refused');
+    expect(await db.syncQueue.count()).toBe(0);
+    expect(await db.sales.count()).toBe(0);
+  });
+});
+
+describe('getAll', () => {
+  const serverSale = (id: string, extra: object = {}) => ({ id, date: '2026-03-01', total: 10, customer_name: 'S', ...extra });
+
+  it('a queued sale shows until the server has it, then once, as the server record', async () => {
+    const server = fakeServer({ 'POST /api/sales/': 'offline', 'GET /api/sales/': { status: 200, body: [serverSale('A')] } });
+    const sales = service(server);
+    await sales.create(checkout({ id: 'Q1' }));
+    expect((await sales.getAll()).map((s) => [s.id, s.status])).toEqual([['A', 'Paid'], ['Q1', 'Unpaid']]);
+    server.on('GET /api/sales/', { status: 200, body: [serverSale('Q1', { status: 'Unpaid', customer_name: 'Amna' }), serverSale('A')] });
+    const list = await sales.getAll();
+    expect(list.map((s) => s.id)).toEqual(['Q1', 'A']);
+    expect(list[0]).toHaveProperty('customer_name', 'Amna');
+    expect(await db.sales.count()).toBe(2);
+  });
+
+  it('queued refunds mark the server sale, the later one winning; a queued sale is never marked', async () => {
+    const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A'), serverSale('B')] } });
+    await db.syncQueue.bulkAdd([
+      { type: 'sale', method: 'POST', endpoint: '/api/sales/', payload: { id: 'Q', total: 5 }, timestamp: 1 },
+      { type: 'refund', method: 'POST', endpoint: '/api/sales/A/refund/', payload: { items: [] }, timestamp: 2 },
+      { type: 'refund', method: 'POST', endpoint: '/api/sales/B/refund/', payload: { items: [{ productId: 'p', qty: 1 }] }, timestamp: 3 },
+      { type: 'refund', method: 'POST', endpoint: '/api/sales/B/refund/', payload: {}, timestamp: 4 },
+      { type: 'refund', method: 'POST', endpoint: '/api/sales/Q/refund/', payload: {}, timestamp: 5 },
+    ]);
+    const list = await service(server).getAll();
+    expect(list.map((s) => [s.id, s.status])).toEqual([['A', 'Partially Refunded'], ['B', 'Refunded'], ['Q', 'Paid']]);
+  });
+
+  it('two server sales with one id show once, in the first place, with the second fields', async () => {
+    const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A', { total: 1 }), serverSale('B'), serverSale('A', { total: 2 })] } });
+    const list = await service(server).getAll();
+    expect(list.map((s) => [s.id, s.total])).toEqual([['A', 2], ['B', 10]]);
+  });
+
+  it('offline, serves the local sales newest date first', async () => {
+    const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('old', { date: '2026-01-01' }), serverSale('new', { date: '2026-03-01' })] } });
+    const sales = service(server);
+    await sales.getAll();
+    server.down();
+    expect((await sales.getAll()).map((s) => s.id)).toEqual(['new', 'old']);
+  });
+
+  it('a refused load fails and keeps the local copy', async () => {
+    const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A')] } });
+    const sales = service(server);
+    await sales.getAll();
+    server.on('GET /api/sales/', { status: 500, body: { detail: 'boom' } });
+    await expect(sales.getAll()).rejects.toThrow('boom');
+    expect(await db.sales.count()).toBe(1);
+  });
+
+  it('a sale made offline is sent once by the replay and then shows once', async () => {
+    const server = fakeServer({ 'POST /api/sales/': 'offline' });
+    const sales = service(server);
+    await sales.create(checkout({ id: 'Q1' }));
+    server.on('POST /api/sales/', (body) => ({ status: 201, body }));
+    await createSyncService({ db, client: server.client, log: quietLog }).syncAll();
+    server.on('GET /api/sales/', { status: 200, body: [serverSale('Q1')] });
+    expect((await sales.getAll()).map((s) => s.id)).toEqual(['Q1']);
+    expect(server.calls.filter((c) => c.method === 'POST')).toHaveLength(2);
+    expect(await db.syncQueue.count()).toBe(0);
+  });
+});
+
+describe('refund', () => {
+  const answer = {
+    sale: { id: 'A', customer_name: 'Amna', amount_paid: '90', balance_due: 0, payment_mode: 'Cash', items: [{ productId: 'p', qty: 2 }], status: 'Partially Refunded' },
+    status: 'Partially Refunded',
+    items: [{ productId: 'p', qty: 1 }],
+    receipt: { id: 'RF-1' },
+    refunded_amount: 10,
+  };
+
+  it('sends the lines with a refund key, stores the refunded sale and answers unchanged', async () => {
+    const server = fakeServer({ 'POST /api/sales/A/refund/': { status: 200, body: answer } });
+    const result = await service(server).refund('A', [{ productId: 'p', qty: 1 }]);
+    expect(result).toEqual(answer);
+    expect(server.calls[0].body).toEqual({ items: [{ productId: 'p', qty: 1 }], refund_id: 'RFD-1773568800000500' });
+    expect(await db.sales.get('A')).toMatchObject({ customerName: 'Amna', amount_paid: 90, payMode: 'Cash', cart: [{ productId: 'p', qty: 1 }] });
+  });
+
+  it.each([
+    ['offline', 'offline', [{ productId: 'p', qty: 1 }], 'Partially Refunded'],
+    ['offline, empty list', 'offline', [], 'Partially Refunded'],
+    ['offline, everything', 'offline', null, 'Refunded'],
+    ['answering 503', { status: 503, body: {} }, null, 'Refunded'],
+  ] as const)('with the server %s the refund is queued with its key and marks the local sale', async (_name, trouble, items, status) => {
+    const server = fakeServer({ 'POST /api/sales/A/refund/': trouble });
+    await db.sales.put({ id: 'A', status: 'Paid' } as never);
+    const result = await service(server).refund('A', items === null ? null : [...items]);
+    expect(result).toEqual({ status, refunded_amount: 0 });
+    const [entry] = await db.syncQueue.toArray();
+    expect(entry).toMatchObject({ type: 'refund', method: 'POST', endpoint: '/api/sales/A/refund/', timestamp: NOW });
+    expect(entry.payload).toEqual(server.calls[0].body);
+    expect(entry.payload.refund_id).toBe('RFD-1773568800000500');
+    expect(items === null ? 'items' in entry.payload : entry.payload.items).toEqual(items === null ? false : items);
+    expect(await db.sales.get('A')).toMatchObject({ status });
+  });
+
+  it('the other engine\'s transport text also queues a refund', async () => {
+    const server = fakeServer();
+    const client = { ...server.client, post: async () => Promise.reject(new TypeError('NetworkError when attempting to fetch resource.')) };
+    const sales = createSalesService({ client, db, now: () => NOW, log: quietLog });
+    expect(await sales.refund('A')).toEqual({ status: 'Refunded', refunded_amount: 0 });
+  });
+
+  it('a refused refund fails with the server message and queues nothing', async () => {
+    const server = fakeServer({ 'POST /api/sales/A/refund/': { status: 400, body: { detail: 'Sale is already fully refunded.' } } });
+    await expect(service(server).refund('A')).rejects.toThrow('Sale is already fully refunded.');
+    expect(await db.syncQueue.count()).toBe(0);
+  });
+});
+
+describe('overview, by customer, recovered sales', () => {
+  it.each([
+    [undefined, '/api/overview/'],
+    [2025, '/api/overview/?year=2025'],
+    ['', '/api/overview/'],
+  ])('getOverview(%j) asks %s', async (year, path) => {
+    const server = fakeServer({ [`GET ${path}`]: { status: 200, body: { year: 2025 } } });
+    expect(await service(server).getOverview(year)).toEqual({ year: 2025 });
+  });
+
+  it.each([['offline'], [{ status: 500, body: {} }], [{ status: 200, raw: 'not json' }]] as const)(
+    'getOverview never fails: %j gives null',
+    async (answer) => {
+      const server = fakeServer({ 'GET /api/overview/': answer });
+      expect(await service(server).getOverview()).toBeNull();
+    },
+  );
+
+  it('getByCustomer encodes the name as one component and normalises with Walk-in', async () => {
+    const server = fakeServer({ 'GET /api/sales/by_customer/?name=Ali%20%26%20Sons%2F1': { status: 200, body: [{ id: 'A' }] } });
+    const list = await service(server).getByCustomer('Ali & Sons/1');
+    expect(list[0]).toMatchObject({ id: 'A', customerName: 'Walk-in', cart: [], status: 'Paid' });
+    expect(await db.sales.count()).toBe(0);
+  });
+
+  it('applyRecoveredSales stores each sale and logs, not fails, the ones it cannot store', async () => {
+    const log = { ...quietLog, warn: vi.fn() };
+    const server = fakeServer();
+    const list = await service(server, log).applyRecoveredSales([
+      { id: 'A', customer_name: 'Amna', amount_paid: '60', balance_due: 0, status: 'Paid', items: [] },
+      { customer_name: 'no id' },
+    ]);
+    expect(list[0]).toMatchObject({ id: 'A', customerName: 'Amna', amount_paid: 60, payMode: 'Cash', cart: [] });
+    expect(list).toHaveLength(2);
+    expect(await db.sales.get('A')).toMatchObject({ amount_paid: 60 });
+    expect(log.warn).toHaveBeenCalledWith('Could not update cached recovered sale undefined:', expect.anything());
+  });
+});
