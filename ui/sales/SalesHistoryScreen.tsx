@@ -1,0 +1,187 @@
+// The sales history: the shell's sales for a day, month or year, searched, sorted, paged,
+// exported, and refunded through the shell's handler.
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import type { RefundItem, RefundReceipt } from '../../data/records';
+import type { RefundResult } from '../../data/salesService';
+import { RefundDialog } from './RefundDialog';
+import { RefundReceiptView, type RefundReceiptProfile } from './RefundReceiptView';
+import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities } from './refundLines';
+import { saleId, type SaleRow } from './saleFields';
+import { exportSalesCsv } from './salesCsv';
+import {
+  filterSalesByPeriod,
+  pageWindow,
+  searchSales,
+  sortSales,
+  todayUtc,
+  toggleSortState,
+  type PeriodMode,
+  type SortColumn,
+  type SortState,
+} from './salesFilters';
+import { SalesPager } from './SalesPager';
+import { summariseSales } from './salesSummary';
+import { SalesSummaryCards } from './SalesSummaryCards';
+import { SalesTable } from './SalesTable';
+import { SalesToolbar } from './SalesToolbar';
+
+export interface SalesHistoryScreenProps {
+  sales?: readonly SaleRow[];
+  /** Resolves once the shell's list holds the refund; a queued refund has no receipt. */
+  onRefund?: (saleId: string, items: RefundItem[] | null) => Promise<RefundResult>;
+  profile?: RefundReceiptProfile | null;
+  /** Handed on by the shell; the history looks the same in every niche. */
+  activeNiche?: string;
+}
+
+export const defaultRefundError = 'The refund could not be completed. Please try again.';
+const noSales: readonly SaleRow[] = [];
+
+interface RefundError {
+  saleId: string;
+  message: string;
+}
+
+export function SalesHistoryScreen({ sales = noSales, onRefund, profile }: SalesHistoryScreenProps): ReactElement {
+  const [periodMode, setPeriodMode] = useState<PeriodMode>('daily');
+  const [referenceDate, setReferenceDate] = useState(() => todayUtc());
+  const [searchText, setSearchText] = useState('');
+  const [sort, setSort] = useState<SortState>({ column: 'date', direction: 'desc' });
+  const [currentPage, setCurrentPage] = useState(1);
+  const [pageSize, setPageSize] = useState(10);
+
+  const [refundTarget, setRefundTarget] = useState<SaleRow | null>(null);
+  const [refundQuantities, setRefundQuantities] = useState<RefundQuantities>({});
+  // Refunds under way, by sale id: each answer belongs to its own sale's dialog only.
+  const [refundsUnderWay, setRefundsUnderWay] = useState<ReadonlySet<string>>(() => new Set());
+  const [refundError, setRefundError] = useState<RefundError | null>(null);
+  const [shownRefundReceipt, setShownRefundReceipt] = useState<RefundReceipt | null>(null);
+
+  const inPeriod = useMemo(() => filterSalesByPeriod(sales, periodMode, referenceDate), [sales, periodMode, referenceDate]);
+  const searched = useMemo(() => searchSales(inPeriod, searchText), [inPeriod, searchText]);
+  const visibleSales = useMemo(() => sortSales(searched, sort.column, sort.direction), [searched, sort]);
+  const summary = useMemo(() => summariseSales(visibleSales), [visibleSales]);
+
+  const page = pageWindow(visibleSales.length, pageSize, currentPage);
+  const pageRows = useMemo(() => visibleSales.slice(page.start, page.end), [visibleSales, page.start, page.end]);
+
+  const toggleSort = useCallback((column: SortColumn) => {
+    setSort((current) => toggleSortState(current, column));
+    setCurrentPage(1);
+  }, []);
+
+  const targetId = refundTarget ? saleId(refundTarget) : null;
+  const targetLines = useMemo(() => (refundTarget ? refundLinesOf(refundTarget) : []), [refundTarget]);
+
+  const openRefundDialog = useCallback((sale: SaleRow) => {
+    setRefundError(null);
+    setRefundTarget(sale);
+    setRefundQuantities(initialQuantities(refundLinesOf(sale)));
+  }, []);
+
+  const closeRefundDialog = useCallback(() => setRefundTarget(null), []);
+
+  async function submitRefund(sale: SaleRow, items: RefundItem[] | null): Promise<void> {
+    const id = saleId(sale);
+    if (!onRefund) {
+      setRefundTarget(null);
+      return;
+    }
+    setRefundsUnderWay((busy) => new Set(busy).add(id));
+    setRefundError(null);
+    try {
+      const result = await onRefund(id, items);
+      const receipt = result && 'receipt' in result ? result.receipt : null;
+      if (receipt) setShownRefundReceipt(receipt);
+      // Only this sale's dialog closes; another sale's dialog opened meanwhile stays as it is.
+      setRefundTarget((open) => (open && saleId(open) === id ? null : open));
+    } catch (err) {
+      const message = err instanceof Error && err.message ? err.message : defaultRefundError;
+      setRefundError({ saleId: id, message });
+    } finally {
+      setRefundsUnderWay((busy) => {
+        const next = new Set(busy);
+        next.delete(id);
+        return next;
+      });
+    }
+  }
+
+  function submitPartialRefund(): void {
+    if (!refundTarget) return;
+    const items = refundItemsOf(targetLines, refundQuantities);
+    if (items.length === 0) return;
+    void submitRefund(refundTarget, items);
+  }
+
+  function submitFullRefund(): void {
+    if (refundTarget) void submitRefund(refundTarget, null);
+  }
+
+  const changePeriod = (mode: PeriodMode) => {
+    setPeriodMode(mode);
+    setCurrentPage(1);
+  };
+
+  return (
+    <div className="sales-screen" style={{ display: 'flex', flexDirection: 'column' }}>
+      <SalesSummaryCards summary={summary} />
+      <div className="card" style={{ background: '#fff', border: '1px solid #E2E8F0', borderRadius: 12, padding: 16 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 }}>
+          <h3 style={{ margin: 0, fontSize: 16 }}>Sales Records</h3>
+          <SalesToolbar
+            searchText={searchText}
+            periodMode={periodMode}
+            referenceDate={referenceDate}
+            onSearch={(text) => {
+              setSearchText(text);
+              setCurrentPage(1);
+            }}
+            onPeriodMode={changePeriod}
+            onReferenceDate={(date) => {
+              setReferenceDate(date);
+              setCurrentPage(1);
+            }}
+            onExport={() => exportSalesCsv(visibleSales)}
+          />
+        </div>
+        {visibleSales.length === 0 ? (
+          <div style={{ padding: 32, textAlign: 'center', color: '#94A3B8', fontSize: 14 }}>
+            No sales records found{searchText ? ` matching "${searchText}"` : ''}
+          </div>
+        ) : (
+          <>
+            <SalesTable rows={pageRows} sortColumn={sort.column} sortDirection={sort.direction} onSort={toggleSort} onRefund={openRefundDialog} />
+            <SalesPager
+              count={visibleSales.length}
+              window={page}
+              pageSize={pageSize}
+              onPageSize={(size) => {
+                setPageSize(size);
+                setCurrentPage(1);
+              }}
+              onPage={setCurrentPage}
+            />
+          </>
+        )}
+      </div>
+      {refundTarget && targetId !== null ? (
+        <RefundDialog
+          saleId={targetId}
+          lines={targetLines}
+          quantities={refundQuantities}
+          busy={refundsUnderWay.has(targetId)}
+          error={refundError && refundError.saleId === targetId ? refundError.message : null}
+          onQuantity={(productId, qty) => setRefundQuantities((q) => ({ ...q, [productId]: qty }))}
+          onPartial={submitPartialRefund}
+          onFull={submitFullRefund}
+          onClose={closeRefundDialog}
+        />
+      ) : null}
+      {/* A receipt that arrives while another sale's dialog is open waits until that dialog closes. */}
+      {shownRefundReceipt && !refundTarget ? (
+        <RefundReceiptView receipt={shownRefundReceipt} profile={profile} onClose={() => setShownRefundReceipt(null)} />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+// One page of the sales list, with sortable headers and a refund button per refundable row.
+import { memo, type CSSProperties, type ReactElement } from 'react';
+import { formatMoney } from '../common/formatMoney';
+import {
+  amountOf,
+  amountPaidOf,
+  balanceDueOf,
+  canRefund,
+  customerOf,
+  partiallyRefundedStatus,
+  payModeOf,
+  refundedStatus,
+  refundRowStatus,
+  saleDate,
+  saleId,
+  statusOf,
+  unpaidStatus,
+  type SaleRow,
+} from './saleFields';
+import type { SortColumn, SortDirection } from './salesFilters';
+
+const cashMode = 'Cash';
+
+interface SortableHeaderProps {
+  caption: string;
+  column: SortColumn;
+  sortColumn: SortColumn;
+  sortDirection: SortDirection;
+  onSort: (column: SortColumn) => void;
+  align?: 'left' | 'right';
+}
+
+const headerCell: CSSProperties = { padding: '10px 12px', fontSize: 11, fontWeight: 700, color: '#64748B', textTransform: 'uppercase', background: '#F8FAFC', borderBottom: '1px solid #E2E8F0' };
+
+export function SortableHeader({ caption, column, sortColumn, sortDirection, onSort, align = 'left' }: SortableHeaderProps): ReactElement {
+  const active = column === sortColumn;
+  return (
+    <th
+      onClick={() => onSort(column)}
+      aria-sort={active ? (sortDirection === 'asc' ? 'ascending' : 'descending') : 'none'}
+      style={{ ...headerCell, textAlign: align, cursor: 'pointer', userSelect: 'none' }}
+    >
+      {caption}
+      <span style={{ marginLeft: 4, opacity: active ? 1 : 0.3 }}>{active ? (sortDirection === 'asc' ? '↑' : '↓') : '↕'}</span>
+    </th>
+  );
+}
+
+const badge: CSSProperties = { display: 'inline-block', fontSize: 11, fontWeight: 600, padding: '2px 8px', borderRadius: 999 };
+
+function PaidDue({ sale, color }: { sale: SaleRow; color?: string }): ReactElement {
+  return (
+    <div style={{ fontSize: 10, marginTop: 4, color }}>
+      Paid {formatMoney(amountPaidOf(sale))} · Due {formatMoney(balanceDueOf(sale))}
+    </div>
+  );
+}
+
+function StatusCell({ sale }: { sale: SaleRow }): ReactElement {
+  const status = statusOf(sale);
+  const due = balanceDueOf(sale) > 0;
+  if (status === partiallyRefundedStatus) {
+    return <span className="badge badge-gray" style={{ ...badge, background: '#E2E8F0', color: '#475569' }}>{status}</span>;
+  }
+  if (status === unpaidStatus) {
+    return (
+      <>
+        <span className="badge" style={{ ...badge, background: '#FEF3C7', color: '#92400E' }}>Credit</span>
+        {due ? <PaidDue sale={sale} /> : null}
+      </>
+    );
+  }
+  if (status === refundRowStatus) {
+    return <span className="badge" style={{ ...badge, background: '#FEE2E2', color: '#B91C1C' }}>Refund</span>;
+  }
+  const mode = payModeOf(sale);
+  const style = mode === cashMode ? { background: '#DCFCE7', color: '#166534' } : { background: '#E0F2FE', color: '#075985' };
+  return (
+    <>
+      <span className="badge" style={{ ...badge, ...style }}>{mode || '—'}</span>
+      {due ? <PaidDue sale={sale} color="#B45309" /> : null}
+    </>
+  );
+}
+
+const cell: CSSProperties = { padding: '10px 12px', fontSize: 13, borderBottom: '1px solid #F1F5F9' };
+const right: CSSProperties = { ...cell, textAlign: 'right' };
+
+const SaleRowView = memo(function SaleRowView({ sale, onRefund }: { sale: SaleRow; onRefund: (sale: SaleRow) => void }): ReactElement {
+  const status = statusOf(sale);
+  const discount = amountOf(sale.discount);
+  return (
+    <tr data-sale-id={saleId(sale)} data-status={status}>
+      <td style={{ ...cell, fontWeight: 600, fontSize: 12 }}>{saleId(sale)}</td>
+      <td style={cell}>{saleDate(sale)}</td>
+      <td style={{ ...cell, fontWeight: 500 }}>{customerOf(sale)}</td>
+      <td style={right}>{formatMoney(sale.subtotal)}</td>
+      <td style={right}>{discount > 0 ? `-${formatMoney(discount)}` : '—'}</td>
+      <td style={right}>Rs. {Math.round(amountOf(sale.tax))}</td>
+      <td
+        style={{
+          ...right,
+          fontWeight: 700,
+          textDecoration: status === refundedStatus ? 'line-through' : undefined,
+          color: status === refundedStatus ? '#94A3B8' : status === partiallyRefundedStatus ? '#B45309' : undefined,
+        }}
+      >
+        {formatMoney(sale.total)}
+      </td>
+      <td style={cell} title={status}>
+        <StatusCell sale={sale} />
+      </td>
+      <td style={cell}>
+        {canRefund(sale) ? (
+          <button
+            type="button"
+            className="btn btn-outline btn-sm"
+            style={{ color: '#EF4444', border: '1px solid #FCA5A5', background: '#fff', borderRadius: 6, padding: '4px 10px', fontSize: 12, cursor: 'pointer' }}
+            onClick={() => onRefund(sale)}
+          >
+            Refund
+          </button>
+        ) : null}
+      </td>
+    </tr>
+  );
+});
+
+export interface SalesTableProps {
+  rows: readonly SaleRow[];
+  sortColumn: SortColumn;
+  sortDirection: SortDirection;
+  onSort: (column: SortColumn) => void;
+  onRefund: (sale: SaleRow) => void;
+}
+
+const columns: { caption: string; column: SortColumn; align?: 'right' }[] = [
+  { caption: 'Invoice #', column: 'id' },
+  { caption: 'Date', column: 'date' },
+  { caption: 'Customer', column: 'customer' },
+  { caption: 'Subtotal', column: 'subtotal', align: 'right' },
+  { caption: 'Discount', column: 'discount', align: 'right' },
+  { caption: 'Tax', column: 'tax', align: 'right' },
+  { caption: 'Total', column: 'total', align: 'right' },
+  { caption: 'Payment Mode', column: 'payMode' },
+];
+
+export function SalesTable({ rows, sortColumn, sortDirection, onSort, onRefund }: SalesTableProps): ReactElement {
+  return (
+    <div style={{ overflowX: 'auto' }}>
+      <table style={{ width: '100%', borderCollapse: 'collapse' }}>
+        <thead>
+          <tr>
+            {columns.map((c) => (
+              <SortableHeader key={c.column} {...c} sortColumn={sortColumn} sortDirection={sortDirection} onSort={onSort} />
+            ))}
+            <th style={headerCell}>Actions</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((sale) => (
+            <SaleRowView key={saleId(sale)} sale={sale} onRefund={onRefund} />
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+import { emptyExportMessage, exportSalesCsv, salesCsvFileName, salesCsvLine, salesCsvText } from './salesCsv';
+
+describe('sales CSV', () => {
+  it.each([
+    ['a comma', 'Khan, Ayesha', '"Khan, Ayesha"'],
+    ['a quote', 'The "Best" Shop', '"The ""Best"" Shop"'],
+    ['a hash', 'Flat #4', '"Flat #4"'],
+    ['a line break', 'Line\nTwo', '"Line\nTwo"'],
+    ['a formula start', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+  ])('a customer name with %s stays one cell', (_what, name, cell) => {
+    const line = salesCsvLine({ id: 'INV-1', date: '2026-03-01', customerName: name, subtotal: 10, discount: 0, tax: 0, total: 10, payMode: 'Cash' });
+    expect(line).toBe(`"INV-1","2026-03-01",${cell},10.00,0.00,0.00,10.00,10.00,0.00,"Cash"`);
+  });
+
+  it.each([
+    ['wire spellings', { id: 'S', customer: 'Bo', subtotal: '99.999', total: 100, amountPaid: 40, balanceDue: 60, payment_mode: 'Udhaar' }, '"S","","Bo",100.00,0.00,0.00,100.00,40.00,60.00,"Udhaar"'],
+    ['paid falls back to the total', { id: 'S', total: 12.5 }, '"S","","",0.00,0.00,0.00,12.50,12.50,0.00,""'],
+    ['a refund row', { id: 'S-R1', customerName: 'Bo', subtotal: -50, discount: -5, tax: -2.25, total: -47.25, amount_paid: 0, payMode: 'Refund' }, '"S-R1","","Bo",-50.00,-5.00,-2.25,-47.25,0.00,0.00,"Refund"'],
+  ])('%s', (_name, row, line) => {
+    expect(salesCsvLine(row)).toBe(line);
+  });
+
+  it('writes the header and the sales in the given order, lines joined by LF with none after the last', () => {
+    const text = salesCsvText([{ id: 'B' }, { id: 'A' }]);
+    const lines = text.split('\n');
+    expect(lines[0]).toBe('"Invoice #","Date","Customer","Subtotal","Discount","Tax","Total","Amount Paid","Balance Due","Payment Mode"');
+    expect(lines.slice(1).map((l) => l.slice(0, 3))).toEqual(['"B"', '"A"']);
+    expect(text.endsWith('\n')).toBe(false);
+  });
+
+  it('an empty list alerts and downloads nothing', () => {
+    const alert = vi.fn();
+    const download = vi.fn();
+    exportSalesCsv([], { alert, download });
+    expect(alert).toHaveBeenCalledWith(emptyExportMessage);
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('downloads a Blob (not a data URI) named with the UTC date, with nothing cut off at "#"', async () => {
+    const download = vi.fn<(name: string, blob: Blob) => void>();
+    exportSalesCsv([{ id: 'INV-1', customerName: 'Flat #4, Block "C"', total: 5 }], { download, now: new Date('2026-03-01T23:59:00Z') });
+    const [name, blob] = download.mock.calls[0];
+    expect(name).toBe(salesCsvFileName(new Date('2026-03-01T23:59:00Z')));
+    expect(name).toBe('sales_history_2026-03-01.csv');
+    expect(blob).toBeInstanceOf(Blob);
+    expect(await blob.text()).toContain('"Flat #4, Block ""C""",0.00,0.00,0.00,5.00,5.00,0.00,""');
+  });
+});

@@ -1,0 +1,74 @@
+// The sales list as a CSV file: RFC 4180 text cells, amounts with 2 decimals.
+import { csvCell, downloadBlob } from '../common/csv';
+import { alertBox } from '../common/dialogs';
+import {
+  amountOf,
+  amountPaidOrTotal,
+  balanceDueOf,
+  customerOf,
+  payModeOf,
+  saleDate,
+  saleId,
+  type SaleRow,
+} from './saleFields';
+import { todayUtc } from './salesFilters';
+
+export const salesCsvHeader = [
+  'Invoice #',
+  'Date',
+  'Customer',
+  'Subtotal',
+  'Discount',
+  'Tax',
+  'Total',
+  'Amount Paid',
+  'Balance Due',
+  'Payment Mode',
+] as const;
+
+export const emptyExportMessage = 'There are no sales to export for this period and search.';
+const FILE_PREFIX = 'sales_history_';
+
+function money(value: number): string {
+  return (Math.round(value * 100) / 100).toFixed(2);
+}
+
+export function salesCsvLine(sale: SaleRow): string {
+  return [
+    csvCell(saleId(sale)),
+    csvCell(saleDate(sale)),
+    csvCell(customerOf(sale)),
+    money(amountOf(sale.subtotal)),
+    money(amountOf(sale.discount)),
+    money(amountOf(sale.tax)),
+    money(amountOf(sale.total)),
+    money(amountPaidOrTotal(sale)),
+    money(balanceDueOf(sale)),
+    csvCell(payModeOf(sale)),
+  ].join(',');
+}
+
+/** Lines joined by a line feed, none after the last. */
+export function salesCsvText(sales: readonly SaleRow[]): string {
+  return [salesCsvHeader.map(csvCell).join(','), ...sales.map(salesCsvLine)].join('\n');
+}
+
+export function salesCsvFileName(now: Date = new Date()): string {
+  return `${FILE_PREFIX}${todayUtc(now)}.csv`;
+}
+
+export interface ExportDeps {
+  alert?: (message: string) => unknown;
+  download?: (fileName: string, blob: Blob) => void;
+  now?: Date;
+}
+
+/** Downloads the given sales in their order; an empty list only alerts. */
+export function exportSalesCsv(sales: readonly SaleRow[], deps: ExportDeps = {}): void {
+  if (sales.length === 0) {
+    void (deps.alert ?? alertBox)(emptyExportMessage);
+    return;
+  }
+  const blob = new Blob([salesCsvText(sales)], { type: 'text/csv;charset=utf-8' });
+  (deps.download ?? downloadBlob)(salesCsvFileName(deps.now), blob);
+}
