@@ -1,0 +1,151 @@
+import type { SupplierLedgerEntry } from '../../data/records';
+import { formatMoney } from '../common/formatMoney';
+import { decimalOf, orderedQty, returnedQty } from './lineFields';
+import { balanceOf, type SupplierActivity } from './payables';
+import { RECEIVED_STATUS, type AnyLine, type PayableSupplier } from './types';
+
+export interface AccountsPayableRowProps {
+  supplier: PayableSupplier;
+  open: boolean;
+  activity: SupplierActivity | null;
+  onToggle: () => void;
+  onPay: () => void;
+  blocked: boolean;
+}
+
+const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+function linesText(lines: readonly AnyLine[], fallback: string, qty: (line: AnyLine) => number): string {
+  if (lines.length === 0) return 'none';
+  return lines.map((l) => `${String(l.product_name ?? l.productName ?? fallback)} (${qty(l)})`).join(', ');
+}
+
+function ledgerDate(entry: SupplierLedgerEntry): string {
+  const d = new Date(entry.date);
+  return Number.isNaN(d.getTime()) ? String(entry.date ?? '') : d.toLocaleString();
+}
+
+export function AccountsPayableRow({ supplier, open, activity, onToggle, onPay, blocked }: AccountsPayableRowProps) {
+  const balance = balanceOf(supplier);
+  const badge = balance > 0 ? ['Payable', 'pur-badge-red'] : balance < 0 ? ['Advance', 'pur-badge-blue'] : ['Settled', 'pur-badge-green'];
+  return (
+    <>
+      <tr className="pur-row-click" onClick={onToggle} aria-expanded={open}>
+        <td>
+          <span className={open ? 'pur-expander pur-expander-open' : 'pur-expander'}>▶</span> <b>{supplier.id}</b>
+        </td>
+        <td>{supplier.name}</td>
+        <td>{supplier.phone}</td>
+        <td>
+          <span className={'pur-badge ' + badge[1]}>{badge[0]}</span>
+        </td>
+        <td>
+          {balance > 0 ? (
+            <b className="pur-owed">{formatMoney(balance)}</b>
+          ) : balance < 0 ? (
+            <b style={{ color: '#2563EB' }}>Adv. Rs. {grouping.format(Math.abs(balance))}</b>
+          ) : (
+            <b className="pur-settled">{formatMoney(0)}</b>
+          )}
+        </td>
+        <td>
+          <button
+            type="button"
+            className="pur-btn pur-btn-small pur-btn-primary"
+            disabled={!(balance > 0) || blocked}
+            onClick={(e) => {
+              e.stopPropagation();
+              onPay();
+            }}
+          >
+            Pay Installment
+          </button>
+        </td>
+      </tr>
+      {open && activity && (
+        <tr className="pur-expansion">
+          <td colSpan={6}>
+            <h4>Purchasing file of {supplier.name}</h4>
+            <div className="pur-columns">
+              <div>
+                <h5>📦 Goods Received Notes &amp; PO Verification</h5>
+                {activity.orders.length === 0 ? (
+                  <p className="pur-note">No purchase orders with this supplier yet.</p>
+                ) : (
+                  activity.orders.map(({ order, receipt }) => (
+                    <div key={order.id} className="pur-mini-card">
+                      <div className="pur-mini-line">
+                        <span>PO: {order.id}</span>
+                        <span style={{ color: order.status === RECEIVED_STATUS ? '#047857' : '#B45309' }}>{order.status}</span>
+                      </div>
+                      <div className="pur-mini-line">
+                        <span>
+                          Ordered: <b>{formatMoney(order.amount)}</b>
+                        </span>
+                        {receipt && (
+                          <span>
+                            Received ({receipt.id}): <b className="pur-settled">{formatMoney(receipt.amount)}</b>
+                          </span>
+                        )}
+                      </div>
+                      <div>Items: {linesText(order.items ?? [], 'Item', orderedQty)}</div>
+                    </div>
+                  ))
+                )}
+              </div>
+              <div>
+                <h5>↩️ Returns &amp; Expiry Claims</h5>
+                {activity.returns.length === 0 ? (
+                  <p className="pur-note">No returns to this supplier.</p>
+                ) : (
+                  activity.returns.map((r) => (
+                    <div key={r.id} className="pur-mini-card">
+                      <div className="pur-mini-line">
+                        <span>Return: {r.id}</span>
+                        <span>{formatMoney(r.amount)}</span>
+                      </div>
+                      <div>Reason: {r.reason}</div>
+                      <div>
+                        Date: {r.date} · Status: {r.status}
+                      </div>
+                      <div>Items: {linesText(r.items ?? [], 'Product', returnedQty)}</div>
+                    </div>
+                  ))
+                )}
+              </div>
+            </div>
+            <h5>📒 Supplier Ledger</h5>
+            {activity.ledger.length === 0 ? (
+              <p className="pur-note">No ledger entries for this supplier.</p>
+            ) : (
+              <table className="pur-table pur-table-compact">
+                <thead>
+                  <tr>
+                    <th>Date</th>
+                    <th>Description</th>
+                    <th>Debit</th>
+                    <th>Credit</th>
+                    <th>Balance</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {activity.ledger.map((e, i) => (
+                    <tr key={`${e.id}-${i}`}>
+                      <td>{ledgerDate(e)}</td>
+                      <td style={{ fontWeight: 600 }}>{e.description}</td>
+                      <td>{decimalOf(e.dr_amount) > 0 ? formatMoney(e.dr_amount) : '-'}</td>
+                      <td>{decimalOf(e.cr_amount) > 0 ? formatMoney(e.cr_amount) : '-'}</td>
+                      <td>
+                        <b>{formatMoney(e.balance)}</b>
+                      </td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            )}
+          </td>
+        </tr>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,124 @@
+import { purchasesService } from '../../data/purchasesService';
+import { newLocalId } from '../../data/ids';
+import { errorMessage } from '../../data/apiClient';
+import { Modal } from './Modal';
+import { SUPPLIER_ID_PREFIX, SUPPLIER_TYPES, createdSupplier, isFormComplete, updatedSupplier } from './supplierForm';
+import type { PayableSupplier, ShowToast, SupplierForm } from './types';
+import { useBusyAction } from './useBusyAction';
+
+export interface SupplierDialogState {
+  open: boolean;
+  editing: PayableSupplier | null;
+  form: SupplierForm;
+}
+
+export interface SupplierFormDialogProps {
+  state: SupplierDialogState;
+  onChange: (state: SupplierDialogState) => void;
+  setSuppliers: (update: (list: PayableSupplier[]) => PayableSupplier[]) => void;
+  showToast: ShowToast;
+}
+
+export function SupplierFormDialog({ state, onChange, setSuppliers, showToast }: SupplierFormDialogProps) {
+  const [busy, run] = useBusyAction();
+  const { form, editing } = state;
+  const set = (patch: Partial<SupplierForm>) => onChange({ ...state, form: { ...form, ...patch } });
+  const close = () => onChange({ ...state, open: false });
+
+  const submit = () =>
+    run(async () => {
+      if (!isFormComplete(form)) {
+        showToast('error', 'The supplier name and phone number are both required.');
+        return;
+      }
+      try {
+        if (editing) {
+          const next = updatedSupplier(editing, form);
+          await purchasesService.updateSupplier(editing.id, {
+            name: next.name,
+            type: next.type,
+            phone: next.phone,
+            email: next.email,
+            address: next.address,
+            creditLimit: next.creditLimit,
+            creditDays: Number(next.creditDays) || 0,
+            creditBalance: next.creditBalance,
+          });
+          setSuppliers((list) => list.map((s) => (s.id === editing.id ? next : s)));
+          showToast('success', `✓ Supplier "${form.name}" updated successfully!`);
+        } else {
+          const record = createdSupplier(newLocalId(SUPPLIER_ID_PREFIX), form);
+          await purchasesService.createSupplier({
+            id: record.id,
+            name: record.name,
+            type: record.type,
+            phone: record.phone,
+            email: record.email,
+            address: record.address,
+            creditLimit: record.creditLimit,
+            creditDays: Number(record.creditDays),
+            creditBalance: record.creditBalance,
+          });
+          setSuppliers((list) => [...list, record]);
+          showToast('success', `✓ Supplier "${form.name}" registered in the wholesale directory.`);
+        }
+        onChange({ ...state, open: false, editing: null });
+      } catch (error) {
+        console.error('Supplier could not be saved', error);
+        showToast('error', 'The supplier could not be saved: ' + errorMessage(error));
+      }
+    });
+
+  return (
+    <Modal title={editing ? '✏️ Edit Supplier Profile' : '🏢 Register New Supplier'} onClose={close} maxWidth={500} label="Supplier form">
+      <div className="pur-form">
+        <label>
+          Supplier / Company Name
+          <input value={form.name} placeholder="e.g. Crescent Distributors" onChange={(e) => set({ name: e.target.value })} />
+        </label>
+        <div className="pur-form-row">
+          <label>
+            Supplier Type
+            <select value={form.type} onChange={(e) => set({ type: e.target.value })}>
+              {SUPPLIER_TYPES.map((t) => (
+                <option key={t.value} value={t.value}>
+                  {t.label}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label>
+            Phone
+            <input value={form.phone} placeholder="e.g. 0300-1234567" onChange={(e) => set({ phone: e.target.value })} />
+          </label>
+        </div>
+        <label>
+          E-mail
+          <input type="email" value={form.email} placeholder="orders@supplier.com" onChange={(e) => set({ email: e.target.value })} />
+        </label>
+        <label>
+          Address
+          <input value={form.address} placeholder="Warehouse address" onChange={(e) => set({ address: e.target.value })} />
+        </label>
+        <div className="pur-form-row">
+          <label>
+            Credit Limit (Rs.)
+            <input type="number" value={form.creditLimit} onChange={(e) => set({ creditLimit: e.target.value })} />
+          </label>
+          <label>
+            Credit Days
+            <input type="number" value={form.creditDays} onChange={(e) => set({ creditDays: e.target.value })} />
+          </label>
+        </div>
+        <div className="pur-form-buttons">
+          <button type="button" className="pur-btn" onClick={close}>
+            Cancel
+          </button>
+          <button type="button" className="pur-btn pur-btn-primary" disabled={busy} onClick={() => void submit()}>
+            Save Profile
+          </button>
+        </div>
+      </div>
+    </Modal>
+  );
+}

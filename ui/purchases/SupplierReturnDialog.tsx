@@ -1,0 +1,180 @@
+import { errorMessage } from '../../data/apiClient';
+import { newLocalId } from '../../data/ids';
+import { purchasesService } from '../../data/purchasesService';
+import type { PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
+import { formatMoney } from '../common/formatMoney';
+import { Modal } from './Modal';
+import { utcDate } from './orderDraft';
+import { returnAmount, returnQuantityFrom, returnedLines, shownReturnTotal } from './returnLines';
+import { FALLBACK_SUPPLIER, INITIAL_RETURN_STATUS, RECEIVED_STATUS, type ReturnLine, type ShowToast } from './types';
+import { useBusyAction } from './useBusyAction';
+
+export interface ReturnDraft {
+  open: boolean;
+  supplierId: string;
+  orderId: string;
+  reason: string;
+  manual: string;
+  lines: ReturnLine[];
+}
+
+export interface SupplierReturnDialogProps {
+  draft: ReturnDraft;
+  onChange: (update: (draft: ReturnDraft) => ReturnDraft) => void;
+  suppliers: readonly SupplierRecord[];
+  orders: readonly PurchaseOrderRecord[];
+  onReturned: (ret: SupplierReturnRecord) => void;
+  showToast: ShowToast;
+}
+
+const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+export const emptied = { orderId: '', reason: '', manual: '', lines: [] as ReturnLine[] };
+
+export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onReturned, showToast }: SupplierReturnDialogProps) {
+  const [busy, run] = useBusyAction();
+  const supplier = suppliers.find((s) => s.id === draft.supplierId);
+  const returnable = orders.filter(
+    (o) => o.status === RECEIVED_STATUS && (o.supplierId === draft.supplierId || (supplier !== undefined && o.supplier === supplier.name)),
+  );
+  const anyReturned = draft.lines.some((l) => l.returnQty > 0);
+  const close = () => onChange((d) => ({ ...d, open: false, ...emptied }));
+
+  const setReturnLineQty = (i: number, text: string) => {
+    const line = draft.lines[i];
+    if (!line) return;
+    const result = returnQuantityFrom(text, line);
+    if (!result.ok) {
+      showToast('error', result.message);
+      return;
+    }
+    onChange((d) => ({ ...d, lines: d.lines.map((l, j) => (j === i ? { ...l, returnQty: result.quantity } : l)) }));
+  };
+
+  const submitSupplierReturn = () =>
+    run(async () => {
+      if (!draft.supplierId || draft.reason.trim() === '') return;
+      const lines = returnedLines(draft.lines);
+      const amount = returnAmount(draft.lines);
+      if (amount === 0) {
+        showToast('error', 'Enter a return quantity on at least one line with a cost; nothing was sent.');
+        return;
+      }
+      const id = newLocalId('RET-');
+      try {
+        await purchasesService.createReturn({
+          id,
+          supplierId: draft.supplierId,
+          reason: draft.reason,
+          amount,
+          items: lines.map((l) => ({ product_id: l.productId, quantity: l.returnQty, cost_price: l.costPrice })),
+        });
+      } catch (error) {
+        console.error('Supplier return could not be saved', error);
+        showToast('error', 'The supplier return could not be saved: ' + errorMessage(error));
+        return;
+      }
+      onReturned({
+        id,
+        date: utcDate(Date.now()),
+        supplier: supplier?.name ?? FALLBACK_SUPPLIER,
+        reason: draft.reason,
+        amount,
+        status: INITIAL_RETURN_STATUS,
+        items: lines.map((l) => ({ productId: l.productId, productName: l.productName, costPrice: l.costPrice, quantity: l.returnQty })),
+      });
+      onChange((d) => ({ ...d, open: false, ...emptied }));
+      showToast('success', `Return ${id} logged: Rs. ${grouping.format(amount)}.`);
+    });
+
+  return (
+    <Modal title="↩️ Log Supplier Return / Expiry Claim" onClose={close} maxWidth={900} label="Supplier return">
+      <div className="pur-form-row">
+        <label>
+          Wholesaler
+          <select value={draft.supplierId} onChange={(e) => onChange((d) => ({ ...d, supplierId: e.target.value, orderId: '', lines: [] }))}>
+            {suppliers.map((s) => (
+              <option key={s.id} value={s.id}>
+                {s.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          Linked PO Reference
+          <select value={draft.orderId} onChange={(e) => onChange((d) => ({ ...d, orderId: e.target.value }))}>
+            <option value="">-- Select a received order --</option>
+            {returnable.map((o) => (
+              <option key={o.id} value={o.id}>
+                {o.id} (Rs. {grouping.format(Number(o.amount) || 0)})
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          Reason
+          <input value={draft.reason} placeholder="e.g. Expired stock, damaged in transit" onChange={(e) => onChange((d) => ({ ...d, reason: e.target.value }))} />
+        </label>
+      </div>
+      {draft.orderId && draft.lines.length > 0 && (
+        <table className="pur-table">
+          <thead>
+            <tr>
+              <th>Product</th>
+              <th>Unit Cost</th>
+              <th>Returnable Qty (Received − Returned)</th>
+              <th>Return Qty</th>
+              <th>Line Value</th>
+            </tr>
+          </thead>
+          <tbody>
+            {draft.lines.map((l, i) => (
+              <tr key={`${l.productId}-${i}`} className={l.returnQty > 0 ? 'pur-row-tinted' : undefined}>
+                <td>{l.productName}</td>
+                <td>{formatMoney(l.costPrice)}</td>
+                <td>{l.totalQty}</td>
+                <td>
+                  <input
+                    className="pur-narrow"
+                    type="number"
+                    min={0}
+                    max={l.totalQty}
+                    placeholder="0"
+                    value={l.returnQty === 0 ? '' : l.returnQty}
+                    aria-label={`Return quantity of ${l.productName}`}
+                    onChange={(e) => setReturnLineQty(i, e.target.value)}
+                  />
+                </td>
+                <td>{formatMoney(l.returnQty > 0 ? l.costPrice * l.returnQty : 0)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+      {draft.orderId && draft.lines.length === 0 && <p className="pur-alert">This order has no item lines to return.</p>}
+      {!draft.orderId && <p className="pur-note">🛡️ Please select a Wholesaler and choose a Linked PO Reference above to view returnable items.</p>}
+      <div className="pur-cards">
+        <label className="pur-figure-box">
+          Manual claim amount (Rs.)
+          <input type="number" value={draft.manual} disabled={anyReturned} placeholder="Only without item lines" onChange={(e) => onChange((d) => ({ ...d, manual: e.target.value }))} />
+        </label>
+        <div className="pur-figure-box">
+          Return Total: <b>Rs. {grouping.format(shownReturnTotal(draft.lines, draft.manual))}</b>
+        </div>
+      </div>
+      <div className="pur-form-buttons">
+        <button type="button" className="pur-btn" onClick={close}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="pur-btn pur-btn-danger"
+          disabled={busy || !draft.supplierId || (!draft.orderId && draft.manual === '')}
+          onClick={() => void submitSupplierReturn()}
+        >
+          Submit Return
+        </button>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { buildOrderLine, needsLockupWarning, stockState, BAD_COST_MESSAGE, BAD_QUANTITY_MESSAGE, MISSING_FIELDS_MESSAGE } from './lockUp';
+import { normalisePurchasingProduct } from './purchasingProducts';
+import type { PurchasingProduct } from './types';
+import type { ProductRecord } from '../../data/records';
+
+const product = (id: string, stock: number, reorderLevel: number, costPrice = 50): PurchasingProduct =>
+  ({ id, name: `Product ${id}`, stock, reorderLevel, costPrice }) as PurchasingProduct;
+
+describe('capital lock-up rule', () => {
+  it.each([
+    ['stock above the reorder level warns', 11, 10, true],
+    ['stock equal to the reorder level passes', 10, 10, false],
+    ['a reorder level of 0 counts as 10', 11, 0, true],
+    ['a reorder level of 0 with stock 10 passes', 10, 0, false],
+    ['stock far below passes', 2, 20, false],
+  ])('%s', (_name, stock, reorder, warns) => {
+    expect(needsLockupWarning({ stock, reorderLevel: reorder })).toBe(warns);
+  });
+
+  it('a product the server gave no stock for counts 5 and does not warn at the default level', () => {
+    const p = normalisePurchasingProduct({ id: 'x', name: 'X' } as unknown as ProductRecord);
+    expect(p.stock).toBe(5);
+    expect(p.reorderLevel).toBe(10);
+    expect(needsLockupWarning(p)).toBe(false);
+  });
+
+  it.each([
+    [{ stock: 0, reorderLevel: 10 }, 'critical'],
+    [{ stock: -2, reorderLevel: 10 }, 'critical'],
+    [{ stock: 10, reorderLevel: 10 }, 'low'],
+    [{ stock: 11, reorderLevel: 10 }, 'healthy'],
+  ] as const)('stock state of %o is %s', (p, state) => {
+    expect(stockState(p)).toBe(state);
+  });
+});
+
+describe('building an order line', () => {
+  const catalogue = [product('A', 11, 10, 100), product('B', 3, 10, 20)];
+  const entry = (patch: Partial<Parameters<typeof buildOrderLine>[0]>) => ({ searchText: 'Product B', pickedId: 'B', quantityText: '4', costText: '20', ...patch });
+
+  it('holds a catalogue line above its reorder level behind the warning', () => {
+    const r = buildOrderLine(entry({ pickedId: 'A', searchText: 'Product A' }), catalogue);
+    expect(r).toMatchObject({ kind: 'hold', line: { productId: 'A', quantity: 4, costPrice: 20, total: 80, isNewProduct: false } });
+  });
+
+  it('adds a low-stock catalogue line at once', () => {
+    expect(buildOrderLine(entry({}), catalogue)).toMatchObject({ kind: 'add', line: { productId: 'B', productName: 'Product B' } });
+  });
+
+  it('a typed name never chosen becomes a new product with a fresh id that never warns', () => {
+    const r = buildOrderLine(entry({ pickedId: '', searchText: 'Brand New Syrup' }), catalogue, 1700000000000);
+    expect(r).toMatchObject({ kind: 'add', line: { productId: 'NEW_PROD_1700000000000', productName: 'Brand New Syrup', isNewProduct: true } });
+  });
+
+  it('keeps the id a designated new product was given', () => {
+    const r = buildOrderLine(entry({ pickedId: 'NEW_PROD_42', searchText: 'Custom' }), catalogue);
+    expect(r).toMatchObject({ kind: 'add', line: { productId: 'NEW_PROD_42' } });
+  });
+
+  it.each([
+    ['a quantity of 2.9 is taken as 2', { quantityText: '2.9' }, { kind: 'add', line: { quantity: 2, total: 40 } }],
+    ['an empty cost is refused', { costText: '' }, { kind: 'refused', message: MISSING_FIELDS_MESSAGE }],
+    ['an empty product is refused', { searchText: '' }, { kind: 'refused', message: MISSING_FIELDS_MESSAGE }],
+    ['a quantity of 0 is refused', { quantityText: '0' }, { kind: 'refused', message: BAD_QUANTITY_MESSAGE }],
+    ['a negative quantity is refused', { quantityText: '-3' }, { kind: 'refused', message: BAD_QUANTITY_MESSAGE }],
+    ['a quantity without digits is refused', { quantityText: 'abc' }, { kind: 'refused', message: BAD_QUANTITY_MESSAGE }],
+    ['a negative cost is refused', { costText: '-1' }, { kind: 'refused', message: BAD_COST_MESSAGE }],
+    ['a cost without digits counts 0 and is accepted', { costText: 'free' }, { kind: 'add', line: { costPrice: 0, total: 0 } }],
+  ])('%s', (_name, patch, expected) => {
+    expect(buildOrderLine(entry(patch), catalogue)).toMatchObject(expected);
+  });
+});
+
+describe('purchasing catalogue normalisation', () => {
+  it.each([
+    ['a stock of 0 stays 0', { id: 'a', stock: 0 }, { stock: 0 }],
+    ['reorder levels of 0 and none give 10', { id: 'a', reorderLevel: 0 }, { reorderLevel: 10 }],
+    ['the second reorder field is read when the first is 0', { id: 'a', reorderLevel: 0, reorder_level: 7 }, { reorderLevel: 7 }],
+    ['a cost given as text is read as a number', { id: 'a', costPrice: '12.5' }, { costPrice: 12.5 }],
+    ['a cost that is no number counts 0', { id: 'a', costPrice: 'n/a' }, { costPrice: 0 }],
+    ['a product without id is named by its batch', { batchNo: 'B7' }, { id: 'P-B7' }],
+  ])('%s', (_name, raw, expected) => {
+    expect(normalisePurchasingProduct({ name: 'N', ...raw } as unknown as ProductRecord)).toMatchObject(expected);
+  });
+});

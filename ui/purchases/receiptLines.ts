@@ -1,0 +1,50 @@
+// Goods received against one pending order: a line per order line, received in full at first.
+import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
+import type { ReceiptLine } from './types';
+import { leadingWhole, lineCost, lineProductId, orderedQty } from './lineFields';
+
+export const BATCH_PREFIX = 'BN-';
+
+export interface BatchSource {
+  year: number;
+  /** A number in [0, 1), as Math.random gives. */
+  random: () => number;
+}
+
+const realBatchSource = (): BatchSource => ({ year: new Date().getFullYear(), random: Math.random });
+
+export function batchNumber(source: BatchSource): string {
+  return `${BATCH_PREFIX}${source.year}-${1000 + Math.floor(source.random() * 9000)}`;
+}
+
+export function buildReceiptLines(order: PurchaseOrderRecord | undefined, source: BatchSource = realBatchSource()): ReceiptLine[] {
+  if (!order) return [];
+  return (order.items ?? []).map((item) => {
+    const name = item.product_name;
+    const requestedQty = orderedQty(item);
+    return {
+      productId: lineProductId(item),
+      productName: name === undefined || name === null || name === '' ? 'Unknown Product' : String(name),
+      costPrice: lineCost(item),
+      requestedQty,
+      quantity: requestedQty,
+      batchNo: batchNumber(source),
+      expiryDate: '',
+    };
+  });
+}
+
+/** More than ordered may arrive; below 0 cannot. */
+export function receivedQuantityFrom(text: string): number {
+  return Math.max(0, leadingWhole(text));
+}
+
+export function receiptAmount(lines: readonly ReceiptLine[]): number {
+  return lines.reduce((sum, line) => sum + line.costPrice * line.quantity, 0);
+}
+
+/** The order's supplier id, else the supplier its text names by name or id. */
+export function supplierIdForOrder(order: PurchaseOrderRecord, suppliers: readonly SupplierRecord[]): string {
+  if (order.supplierId) return order.supplierId;
+  return suppliers.find((s) => s.name === order.supplier || s.id === order.supplier)?.id ?? '';
+}

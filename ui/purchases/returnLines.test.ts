@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
+import { buildReturnLines, returnAmount, returnQuantityFrom, shownReturnTotal } from './returnLines';
+import type { ReturnLine } from './types';
+
+const supplier = { id: 'S1', name: 'Crescent' } as SupplierRecord;
+const order: PurchaseOrderRecord = {
+  id: 'PO-1', supplier: 'Crescent', supplierId: 'S1', date: '', expectedDate: '', amount: 0, status: 'Received',
+  items: [{ product: 'P1', product_name: 'Panadol', cost_price: '10', requested_qty: 12 }],
+};
+const receipt = (qty: number, po = 'PO-1'): GoodsReceiptRecord => ({ id: 'G' + po + qty, po, supplier: 'Crescent', date: '', receivedBy: '', amount: 0, status: '', items: [{ product_id: 'P1', quantity: qty }] });
+const ret = (qty: number): SupplierReturnRecord => ({ id: 'R' + qty, supplier: 'Crescent', date: '', reason: '', amount: 0, status: '', items: [{ product_id: 'P1', quantity: qty }] });
+
+describe('return limit', () => {
+  it.each([
+    ['ordered 12, received 12, nothing returned: 12', [receipt(12)], [], 12],
+    ['received only 8 of 12: 8', [receipt(8)], [], 8],
+    ['a return of 12 already made: nothing is left (two whole-line returns cannot both pass)', [receipt(12)], [ret(12)], 0],
+    ['a return of 5 already made: 7', [receipt(12)], [ret(5)], 7],
+    ['no receipt for the order: 0', [receipt(12, 'PO-OTHER')], [], 0],
+  ])('%s', (_name, receipts, returns, limit) => {
+    const [line] = buildReturnLines(order, supplier, receipts, returns);
+    expect(line).toMatchObject({ productId: 'P1', productName: 'Panadol', costPrice: 10, totalQty: limit, returnQty: 0 });
+  });
+
+  it('two lines of one product share what is left', () => {
+    const twice = { ...order, items: [...order.items, { product: 'P1', product_name: 'Panadol', cost_price: 10, requested_qty: 3 }] };
+    expect(buildReturnLines(twice, supplier, [receipt(15)], []).map((l) => l.totalQty)).toEqual([15, 0]);
+  });
+
+  const line: ReturnLine = { productId: 'P1', productName: 'x', costPrice: 10, totalQty: 12, returnQty: 0 };
+  it.each([
+    ['12 within a limit of 12', '12', { ok: true, quantity: 12 }],
+    ['2.7 reads 2', '2.7', { ok: true, quantity: 2 }],
+    ['text reads 0', 'abc', { ok: true, quantity: 0 }],
+  ])('a typed quantity of %s', (_name, text, expected) => {
+    expect(returnQuantityFrom(text, line)).toEqual(expected);
+  });
+
+  it('13 over a limit of 12 is refused with a message naming 12', () => {
+    const r = returnQuantityFrom('13', line);
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.message).toContain('12');
+  });
+
+  it('lines at 0 or below do not count; the manual amount shows only without returned lines', () => {
+    const lines = [{ ...line, returnQty: 2 }, { ...line, returnQty: -3 }, { ...line, returnQty: 0 }];
+    expect(returnAmount(lines)).toBe(20);
+    expect(shownReturnTotal(lines, '999')).toBe(20);
+    expect(shownReturnTotal([line], '150.5')).toBe(150.5);
+    expect(shownReturnTotal([line], '')).toBe(0);
+  });
+});
