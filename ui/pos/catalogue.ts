@@ -24,23 +24,28 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.toLowerCase() : '';
 }
 
-/** The products the grid may show: all matches of a search of 2+ characters, else the first page of sellable products. */
-export function gridList(products: ProductRecord[], searchText: string, niche: string, now: Date = new Date()): ProductRecord[] {
-  const searching = searchText.length > 1;
+/** Case-insensitive match on name, brand, category or generic name; `needle` is already lower case. */
+export function matchesSearch(p: ProductRecord, needle: string): boolean {
+  return (
+    text(p.name).includes(needle) ||
+    text(p.brand).includes(needle) ||
+    text(p.category).includes(needle) ||
+    (!!p.genericName && text(p.genericName).includes(needle))
+  );
+}
+
+export function eligibleProducts(products: ProductRecord[], niche: string, now: Date = new Date()): ProductRecord[] {
+  return products.filter((p) => isSellable(p, niche, now));
+}
+
+/** All matches of a search of 2+ characters; otherwise only the first page. */
+export function searchList(eligible: ProductRecord[], searchText: string): ProductRecord[] {
+  if (searchText.length <= 1) return eligible.slice(0, pageSize);
   const needle = searchText.toLowerCase();
-  const out: ProductRecord[] = [];
-  for (const p of products) {
-    if (!isSellable(p, niche, now)) continue;
-    if (searching) {
-      const hit =
-        text(p.name).includes(needle) ||
-        text(p.brand).includes(needle) ||
-        text(p.category).includes(needle) ||
-        (!!p.genericName && text(p.genericName).includes(needle));
-      if (!hit) continue;
-    }
-    out.push(p);
-    if (!searching && out.length >= pageSize) break;
-  }
-  return out;
+  return eligible.filter((p) => matchesSearch(p, needle));
+}
+
+/** The products the grid may show, from the whole catalogue. */
+export function gridList(products: ProductRecord[], searchText: string, niche: string, now: Date = new Date()): ProductRecord[] {
+  return searchList(eligibleProducts(products, niche, now), searchText);
 }

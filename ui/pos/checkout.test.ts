@@ -82,7 +82,7 @@ describe('prepareSale', () => {
   it('carries the created customer\'s id on the sale', async () => {
     const addCustomer = vi.fn(async () => customer({ id: 'C77', name: 'Zara' }));
     const r = await prepareSale(draft({ customerPhone: '0300', customerNameInput: 'Zara', payMode: creditMode }), { ...deps, addCustomer });
-    expect(r.status === 'ready' && [r.sale.customer, r.sale.customerId, r.sale.balanceDue, r.sale.status]).toEqual(['Zara', 'C77', 1000, 'Pending']);
+    expect(r.status === 'ready' && [r.sale.customer, r.sale.customerId, r.sale.balanceDue, r.sale.status]).toEqual(['Zara', 'C77', 1000, 'Unpaid']);
   });
 
   it('goes on with the sale when adding the customer fails', async () => {

@@ -42,7 +42,7 @@ export const defaultCustomerType = 'Regular';
 export const newCustomerType = 'New';
 export const noValueText = '—';
 export const paidStatus = 'Paid';
-export const unpaidStatus = 'Pending';
+export const unpaidStatus = 'Unpaid';
 /** Four options offered when the profile lists no payment methods; cash first. */
 export const defaultPaymentOptions = [cashMode, cardMode, 'Bank Transfer', 'EasyPaisa'];
 
@@ -75,3 +75,4 @@ export function roundMoney(value: number): number {
   // toPrecision drops the binary noise of e.g. 1.005 * 100 = 100.49999999999999.
   return Math.round(Number((value * 100).toPrecision(12))) / 100;
 }
+export const cashierCapPercentText = '5%';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CartEntry } from './posTypes';
-import { cheaperSubstitutes, swapLine } from './substitutes';
+import { cheaperSubstitutes, firstSubstitute, substituteIndex, swapLine } from './substitutes';
 import { product } from './testFixtures';
 
 const now = new Date('2026-06-15T10:00:00Z');
@@ -38,5 +38,17 @@ describe('swapLine', () => {
   ])('keeps the line when the substitute cannot be added: %s', (_n, sub, extra) => {
     const r = swapLine([brand, ...extra], 'brand', sub, 'pharmacy', 'Medicine', now);
     expect('alert' in r).toBe(true);
+  });
+});
+
+describe('firstSubstitute', () => {
+  it('offers the same product as the first of cheaperSubstitutes', () => {
+    const catalogue = [
+      product({ id: 'brand', genericName: 'Paracetamol', salePrice: 100 }),
+      product({ id: 'old', genericName: 'Paracetamol', salePrice: 20, expiry: '2025-01' }),
+      product({ id: 'a', genericName: 'Paracetamol', salePrice: 80 }),
+      product({ id: 'b', genericName: 'Paracetamol', salePrice: 50 }),
+    ];
+    expect(firstSubstitute(brand, substituteIndex(catalogue), 'pharmacy', now)?.id).toBe(cheaperSubstitutes(brand, catalogue, 'pharmacy', now)[0].id);
   });
 });

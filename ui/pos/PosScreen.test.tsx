@@ -1,0 +1,164 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CheckoutSale, SaleRecord } from '../../data/records';
+import { defaultProfile, type StoreProfile } from '../app/storeProfile';
+import { setDialogHandlers } from '../common/dialogs';
+import type { CheckoutOutcome } from './checkoutOutcome';
+import { PosScreen } from './PosScreen';
+import { cardMode, creditMode } from './posTypes';
+import { customer, product } from './testFixtures';
+
+const products = [
+  product({ id: 'P1', name: 'Panadol Extra', salePrice: 100, costPrice: 60, stock: 20 }),
+  product({ id: 'P2', name: 'Brufen 400', salePrice: 250, costPrice: 150, stock: 5 }),
+];
+const alerts: string[] = [];
+
+beforeEach(() => {
+  alerts.length = 0;
+  setDialogHandlers({ alert: (m) => void alerts.push(m), confirm: () => true });
+  window.print = vi.fn();
+});
+afterEach(() => {
+  cleanup();
+  setDialogHandlers();
+});
+
+function profile(over: Partial<StoreProfile> = {}): StoreProfile {
+  return { ...defaultProfile(), niche: 'grocery', ...over };
+}
+const saved = (sale: CheckoutSale): CheckoutOutcome => ({ status: 'saved', sale: { ...sale, customerName: sale.customer } as unknown as SaleRecord });
+
+function renderPos(props: Partial<Parameters<typeof PosScreen>[0]> = {}) {
+  const onCheckout = vi.fn(async (sale: CheckoutSale) => saved(sale));
+  const onAddCustomer = vi.fn(async () => customer({ id: 'C9', name: 'Zara Ahmed', phone: '03001112233' }));
+  render(<PosScreen products={products} customers={[]} onCheckout={onCheckout} onAddCustomer={onAddCustomer} profile={profile()} {...props} />);
+  return { onCheckout: (props.onCheckout ?? onCheckout) as typeof onCheckout, onAddCustomer: (props.onAddCustomer ?? onAddCustomer) as typeof onAddCustomer };
+}
+
+function addProduct(name: string) {
+  fireEvent.click(screen.getByText(name));
+}
+function openCheckout() {
+  fireEvent.click(screen.getByRole('button', { name: /Proceed to Checkout/ }));
+}
+const confirmButton = () => screen.getByRole('button', { name: /Confirm Sale|Completing/ });
+
+describe('PosScreen', () => {
+  it('a search narrows the grid and a click adds the line', () => {
+    renderPos();
+    fireEvent.change(screen.getByLabelText('Search products'), { target: { value: 'bruf' } });
+    expect(screen.queryByText('Panadol Extra')).toBeNull();
+    addProduct('Brufen 400');
+    addProduct('Brufen 400');
+    expect(screen.getByTestId('line-qty').textContent).toBe('2');
+    expect(screen.getByTestId('cart-total').textContent).toBe('Rs. 500');
+  });
+
+  it('a refused sale alerts the server message, keeps the checkout open and prints nothing', async () => {
+    const onCheckout = vi.fn(async (): Promise<CheckoutOutcome> => ({ status: 'refused', message: 'Stock ran out for Brufen 400' }));
+    renderPos({ onCheckout });
+    addProduct('Brufen 400');
+    openCheckout();
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(alerts.join()).toContain('Stock ran out for Brufen 400'));
+    expect(screen.queryByTestId('receipt')).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Checkout' })).toBeTruthy();
+    expect(screen.getAllByTestId('cart-line')).toHaveLength(1);
+  });
+
+  it('a double click on confirm records the sale once', async () => {
+    let release: (o: CheckoutOutcome) => void = () => {};
+    const onCheckout = vi.fn((sale: CheckoutSale) => new Promise<CheckoutOutcome>((r) => (release = () => r(saved(sale)))));
+    renderPos({ onCheckout });
+    addProduct('Panadol Extra');
+    openCheckout();
+    fireEvent.click(confirmButton());
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(onCheckout).toHaveBeenCalledTimes(1));
+    expect((confirmButton() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(confirmButton());
+    await act(async () => release(saved(onCheckout.mock.calls[0][0])));
+    await screen.findByTestId('receipt');
+    expect(onCheckout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a retry after a credit-limit refusal registers the new customer only once and carries its id', async () => {
+    const { onCheckout, onAddCustomer } = renderPos({ profile: profile({ creditLimit: 100 }) });
+    addProduct('Brufen 400');
+    openCheckout();
+    fireEvent.change(screen.getByLabelText('Customer phone'), { target: { value: '03001112233' } });
+    fireEvent.change(screen.getByLabelText('Customer name'), { target: { value: 'Zara Ahmed' } });
+    fireEvent.change(screen.getByLabelText('Payment mode'), { target: { value: creditMode } });
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(alerts.join()).toMatch(/Credit limit exceeded/));
+    expect(onAddCustomer).toHaveBeenCalledTimes(1);
+    // Pay most of it now and try again.
+    fireEvent.change(screen.getByLabelText('Amount paid'), { target: { value: '200' } });
+    fireEvent.click(confirmButton());
+    await screen.findByTestId('receipt');
+    expect(onAddCustomer).toHaveBeenCalledTimes(1);
+    expect(onCheckout.mock.calls[0][0]).toMatchObject({ customer: 'Zara Ahmed', customerId: 'C9', amountPaid: 200, balanceDue: 50 });
+  });
+
+  it('the Cashier cannot verify a prescription, so a pharmacy Rx sale is refused', async () => {
+    const rx = product({ id: 'RX', name: 'Amoxil 500', requiresPrescription: true, salePrice: 300, costPrice: 100 });
+    const { onCheckout } = renderPos({ products: [rx], profile: profile({ niche: 'pharmacy', activeRole: 'Cashier' }) });
+    addProduct('Amoxil 500');
+    openCheckout();
+    expect((screen.getByLabelText('Prescription verified') as HTMLInputElement).disabled).toBe(true);
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(alerts[0]).toMatch(/prescription/i));
+    expect(onCheckout).not.toHaveBeenCalled();
+  });
+});
+
+describe('card terminal', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function startCardSale(onCheckout = vi.fn(async (sale: CheckoutSale) => saved(sale))) {
+    renderPos({ onCheckout, profile: profile({ paymentTerminalIp: '' }) });
+    addProduct('Panadol Extra');
+    openCheckout();
+    fireEvent.change(screen.getByLabelText('Payment mode'), { target: { value: cardMode } });
+    await act(async () => fireEvent.click(confirmButton()));
+    return onCheckout;
+  }
+
+  it('runs connecting, tap, processing and approval before the sale is handed over', async () => {
+    const onCheckout = await startCardSale();
+    expect(screen.getByTestId('terminal-screen').textContent).toContain('IP Sync: 192.168.1.105');
+    await act(async () => vi.advanceTimersByTime(1499));
+    expect(screen.getByTestId('terminal-screen').dataset.step).toBe('connecting');
+    await act(async () => vi.advanceTimersByTime(1));
+    fireEvent.click(screen.getByRole('button', { name: /Card Tapped/ }));
+    await act(async () => vi.advanceTimersByTime(1500));
+    expect(screen.getByTestId('terminal-screen').dataset.step).toBe('approved');
+    expect(onCheckout).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(onCheckout).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('receipt')).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Card terminal' })).toBeNull();
+  });
+
+  it('a run cancelled while connecting never comes back, and a new run starts from connecting', async () => {
+    const onCheckout = await startCardSale();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel Transaction' }));
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(screen.queryByRole('dialog', { name: 'Card terminal' })).toBeNull();
+    expect(onCheckout).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(confirmButton()));
+    expect(screen.getByTestId('terminal-screen').dataset.step).toBe('connecting');
+  });
+
+  it('a cancel during processing stops the approval of that run', async () => {
+    const onCheckout = await startCardSale();
+    await act(async () => vi.advanceTimersByTime(1500));
+    fireEvent.click(screen.getByRole('button', { name: /Card Tapped/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel Transaction' }));
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(onCheckout).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'Checkout' })).toBeTruthy();
+  });
+});

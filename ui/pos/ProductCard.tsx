@@ -1,0 +1,44 @@
+import { memo, type ReactElement } from 'react';
+import type { ProductRecord } from '../../data/records';
+import type { NicheLabels } from '../common/nicheLabels';
+import { formatMoney } from './money';
+import { noValueText } from './posTypes';
+
+interface Props {
+  product: ProductRecord;
+  labels: NicheLabels;
+  pharmacy: boolean;
+  onAdd(product: ProductRecord): void;
+}
+
+export function stockBarPercent(stock: number): number {
+  return Math.min(100, Math.max(0, (Number(stock) / 400) * 100));
+}
+
+export const ProductCard = memo(function ProductCard({ product, labels, pharmacy, onAdd }: Props): ReactElement {
+  const healthy = Number(product.stock) > Number(product.reorderLevel);
+  const colour = healthy ? '#059669' : '#D97706';
+  return (
+    <button type="button" className="product-card" onClick={() => onAdd(product)} data-product-id={product.id}>
+      {pharmacy && product.isControlled ? (
+        <span className="pos-badge pos-badge-controlled" title={labels.controlledLabel}>
+          CD
+        </span>
+      ) : null}
+      <div className="product-card-name">
+        {product.name}
+        {pharmacy && product.requiresPrescription && !product.isControlled ? <span className="pos-badge pos-badge-rx">Rx</span> : null}
+      </div>
+      <div className="product-card-sub">
+        {labels.genericName}: {product.genericName || noValueText} | {product.brand}
+      </div>
+      <div className="product-card-price">
+        <span>{formatMoney(product.salePrice)}</span>
+        <span style={{ color: colour }}>{product.stock} in stock</span>
+      </div>
+      <div className="stock-bar">
+        <div style={{ width: `${stockBarPercent(product.stock)}%`, background: colour }} />
+      </div>
+    </button>
+  );
+});
