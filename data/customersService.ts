@@ -18,8 +18,11 @@ export function normalizeCustomer(raw: Record<string, unknown>, keepPoints = fal
   } as CustomerRecord;
 }
 
+/** A customer record or draft as a caller holds it; only the seven fields are read. */
+export type CustomerFields = Partial<Record<keyof CustomerWire, unknown>>;
+
 /** What create and update send: the seven editable fields, nothing else. */
-export function toCustomerWire(customer: Partial<Record<keyof CustomerWire, unknown>>): CustomerWire {
+export function toCustomerWire(customer: CustomerFields): CustomerWire {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return {
     name: text(customer.name),
@@ -59,12 +62,12 @@ export function createCustomersService(deps: CustomersServiceDeps = {}) {
       return list;
     },
 
-    async create(customer: Partial<Record<keyof CustomerWire, unknown>>): Promise<CustomerRecord> {
+    async create<T extends CustomerFields>(customer: T): Promise<CustomerRecord> {
       const answer = await client.post(paths.customers(), toCustomerWire(customer));
       return normalizeCustomer(isRecord(answer) ? answer : {});
     },
 
-    async update(id: string, customer: Partial<Record<keyof CustomerWire, unknown>>): Promise<CustomerRecord> {
+    async update<T extends CustomerFields>(id: string, customer: T): Promise<CustomerRecord> {
       const answer = await client.put(paths.customer(id), toCustomerWire(customer));
       return normalizeCustomer(isRecord(answer) ? answer : {}, true);
     },

@@ -1,0 +1,299 @@
+// The services against the real data server on an ephemeral port and a temporary folder;
+// "stopped" closes the server, "started" brings it back on the same folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../server/testing';
+import { createApiClient } from './apiClient';
+import { LocalDatabase } from './localDatabase';
+import { quietLog } from './fakeServer';
+import { createIdMaker } from './ids';
+import { createCategoriesService, createProductsService } from './productsService';
+import { createCustomersService } from './customersService';
+import { createSalesService } from './salesService';
+import { createSyncService } from './syncService';
+import { createPurchasesService } from './purchasesService';
+import { createSystemUpdateService } from './systemUpdateService';
+import type { CheckoutSale } from './records';
+
+let server: TestServer | null;
+let dataDir: string;
+let baseUrl = '';
+let db: LocalDatabase;
+let n = 0;
+
+// One client for the whole test: it follows the server across a stop and a start.
+const client = createApiClient({
+  baseUrl: 'http://data.test',
+  eventTarget: new EventTarget(),
+  fetch: (input, init) => fetch(String(input).replace('http://data.test', baseUrl), init),
+});
+
+async function stop() {
+  await server?.close();
+  server = null;
+}
+async function start() {
+  server = await startTestServer({ dataDir });
+  baseUrl = server.baseUrl;
+}
+
+beforeEach(async () => {
+  // A folder of our own, kept across a stop and a start, removed at the end.
+  dataDir = mkdtempSync(join(tmpdir(), 'velmora-services-'));
+  await start();
+  db = new LocalDatabase(`server-test-${++n}`);
+  await db.open();
+});
+afterEach(async () => {
+  await stop();
+  db.close();
+  await db.delete();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const ids = createIdMaker();
+const services = () => ({
+  products: createProductsService({ client, db, log: quietLog }),
+  categories: createCategoriesService({ client, storage: memoryStorage(), log: quietLog }),
+  customers: createCustomersService({ client, db, log: quietLog }),
+  sales: createSalesService({ client, db, ids, log: quietLog }),
+  sync: createSyncService({ db, client, log: quietLog }),
+  purchases: createPurchasesService({ client }),
+});
+
+function memoryStorage() {
+  const store = new Map<string, string>();
+  return { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
+}
+
+const productForm = {
+  name: 'Panadol', brand: 'GSK', category: 'Tablets', unit: 'Strip', batchNo: 'B-100', expiry: '2027-06',
+  stock: 50, reorderLevel: 5, costPrice: 30, salePrice: 50, requiresPrescription: false,
+};
+
+function checkout(productId: string, over: Partial<CheckoutSale> = {}): CheckoutSale {
+  return {
+    id: ids.newSaleId(), date: new Date().toISOString().slice(0, 10), time: '10:00:00 AM',
+    customer: 'Amna', customerPhone: '', customerId: null,
+    cart: [{ productId, name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 }],
+    subtotal: 100, discount: 0, discountMode: 'fixed', discountRate: 0, tax: 0, total: 100,
+    amountPaid: 100, balanceDue: 0, payMode: 'Cash', status: 'Paid',
+    doctorName: '', pmcLicense: '', cashierName: 'Ali', cashReceived: 100, changeDue: 0, loyaltyRate: 100,
+    ...over,
+  };
+}
+
+describe('products and categories against the data server', () => {
+  it('create, list, update without a batch number, delete; the list is served offline', async () => {
+    const { products } = services();
+    const created = await products.create(productForm);
+    expect(created).toMatchObject({ name: 'Panadol', salePrice: 50, costPrice: 30, reorderLevel: 5, batchNo: 'B-100' });
+    const [listed] = await products.getAll();
+    expect(listed).toMatchObject({ id: created.id, stock: 50, salePrice: 50, batchNo: 'B-100' });
+    // The form shows the placeholder for a product without batch; it must not rename the batch.
+    const updated = await products.update(created.id, { ...listed, batchNo: 'BT2026', salePrice: 55 });
+    expect(updated).toMatchObject({ id: created.id, salePrice: 55, batchNo: 'B-100' });
+    await stop();
+    expect((await products.getAll()).map((p) => [p.id, p.salePrice])).toEqual([[created.id, 55]]);
+    await start();
+    expect(await products.delete(created.id)).toBe(true);
+    expect(await products.getAll()).toEqual([]);
+  });
+
+  it('a batch write-off lowers the stock and is listed', async () => {
+    const { products } = services();
+    const created = await products.create(productForm);
+    const batchId = (created.batches as { id: string }[])[0].id;
+    await products.writeOffBatch(batchId, 5);
+    const [after] = await products.getAll();
+    expect(after.stock).toBe(45);
+    const [writeOff] = await products.getWriteOffs();
+    expect(writeOff).toMatchObject({ productName: 'Panadol', reason: 'Expired', quantity: 5 });
+    await expect(products.writeOffBatch(batchId, 1000)).rejects.toThrow();
+  });
+
+  it('categories: created, listed, a duplicate refused with the server message, served offline', async () => {
+    const { categories } = services();
+    const syrups = await categories.create({ name: 'Syrups' });
+    expect(typeof syrups.id).toBe('number');
+    expect(syrups.id).not.toBeGreaterThan(1e12);
+    // Another workstation's cache does not know it yet: the server's refusal reaches the caller.
+    const other = createCategoriesService({ client, storage: memoryStorage(), log: quietLog });
+    await expect(other.create({ name: 'SYRUPS' })).rejects.toThrow();
+    expect(await categories.getAll()).toEqual([syrups]);
+    await stop();
+    expect(await categories.getAll()).toEqual([syrups]);
+    const local = await categories.create({ name: 'Drops' });
+    expect(local.id).toBeGreaterThan(1e12);
+  });
+});
+
+describe('customers against the data server', () => {
+  it('create, list normalised, update the seven fields, served offline', async () => {
+    const { customers } = services();
+    const made = await customers.create({ name: 'Amna', phone: '0300-1111111', city: 'Lahore' });
+    expect(made).toMatchObject({ name: 'Amna', totalSpent: 0, pendingBalance: 0, points: 0, totalOrders: 0 });
+    const updated = await customers.update(made.id, { ...made, city: 'Karachi', pendingBalance: 999 });
+    expect(updated).toMatchObject({ city: 'Karachi', pendingBalance: 0 });
+    expect((await customers.getAll()).map((c) => c.city)).toEqual(['Karachi']);
+    await stop();
+    expect((await customers.getAll()).map((c) => c.name)).toEqual(['Amna']);
+  });
+});
+
+describe('sales against the data server', () => {
+  it('loyalty and credit go to the customer the counter matched, not to every namesake', async () => {
+    const { products, customers, sales } = services();
+    const product = await products.create(productForm);
+    const first = await customers.create({ name: 'Amna', phone: '0300-1111111' });
+    const second = await customers.create({ name: 'Amna', phone: '0300-2222222' });
+    const outcome = await sales.create(
+      checkout(product.id, { customerId: second.id, amountPaid: 40, balanceDue: 60, payMode: 'Credit', doctorName: 'Dr. Saima', pmcLicense: 'PMC-1' }),
+    );
+    expect(outcome).toMatchObject({ kind: 'saved', sale: { status: 'Unpaid', balance_due: 60 } });
+    const byId = new Map((await customers.getAll()).map((c) => [c.id, c]));
+    expect(byId.get(second.id)).toMatchObject({ pendingBalance: 60, points: 1, totalOrders: 1, totalSpent: 100 });
+    expect(byId.get(first.id)).toMatchObject({ pendingBalance: 0, points: 0, totalOrders: 0 });
+    const [listed] = await sales.getAll();
+    expect(listed).toMatchObject({ id: outcome.sale.id, doctor_name: 'Dr. Saima', doctor_license: 'PMC-1', customerName: 'Amna' });
+    expect((await sales.getByCustomer('Amna')).map((s) => s.id)).toEqual([outcome.sale.id]);
+  });
+
+  it('a refused sale fails with the server message and queues nothing', async () => {
+    const { products, sales } = services();
+    const product = await products.create(productForm);
+    await expect(sales.create(checkout(product.id, { cart: [] }))).rejects.toThrow(/items/);
+    expect(await db.syncQueue.count()).toBe(0);
+  });
+
+  it('a sale made offline is queued, kept locally, sent once by the replay and shown once', async () => {
+    const { products, customers, sales, sync } = services();
+    const product = await products.create(productForm);
+    const amna = await customers.create({ name: 'Amna', phone: '0300-1111111' });
+    await customers.getAll();
+    await sales.getAll();
+    await stop();
+    const outcome = await sales.create(checkout(product.id, { customerId: amna.id, amountPaid: 0, balanceDue: 100, payMode: 'Credit' }));
+    expect(outcome.kind).toBe('queued');
+    expect((await sales.getAll()).map((s) => s.id)).toEqual([outcome.sale.id]);
+    // The counter's credit check offline sees the balance of the queued sale.
+    expect((await customers.getAll())[0]).toMatchObject({ pendingBalance: 100, totalOrders: 1 });
+    await start();
+    // The queued sale shows while it waits, and once the server has it, once.
+    expect((await sales.getAll()).map((s) => s.id)).toEqual([outcome.sale.id]);
+    const entry = (await db.syncQueue.toArray())[0];
+    await sync.syncAll();
+    expect(await db.syncQueue.count()).toBe(0);
+    // A replay whose removal failed sends the sale again: the server changes nothing more.
+    await db.syncQueue.add({ ...entry, id: undefined });
+    await sync.syncAll();
+    expect(await db.syncQueue.count()).toBe(0);
+    const list = await sales.getAll();
+    expect(list.map((s) => s.id)).toEqual([outcome.sale.id]);
+    expect(list[0]).toHaveProperty('customer_id', amna.id);
+    expect((await products.getAll())[0].stock).toBe(48);
+    expect((await customers.getAll())[0]).toMatchObject({ pendingBalance: 100, totalOrders: 1 });
+  });
+
+  it('a refund queued offline marks the server sale, and its replay applies once', async () => {
+    const { products, sales, sync } = services();
+    const product = await products.create(productForm);
+    const { sale } = await sales.create(checkout(product.id));
+    await sales.getAll();
+    await stop();
+    expect(await sales.refund(sale.id, [{ productId: product.id, qty: 1 }])).toEqual({ status: 'Partially Refunded', refunded_amount: 0 });
+    expect((await sales.getAll())[0].status).toBe('Partially Refunded');
+    await start();
+    expect((await sales.getAll())[0]).toMatchObject({ id: sale.id, status: 'Partially Refunded' });
+    const entry = (await db.syncQueue.toArray())[0];
+    expect(entry.payload.refund_id).toEqual(expect.stringMatching(/^RFD-\d{16}$/));
+    await sync.syncAll();
+    await db.syncQueue.add({ ...entry, id: undefined });
+    await sync.syncAll();
+    expect(await db.syncQueue.count()).toBe(0);
+    expect((await products.getAll())[0].stock).toBe(49);
+    const [after] = await sales.getAll();
+    expect(after).toMatchObject({ status: 'Partially Refunded', refunded_qty: { [product.id]: 1 } });
+  });
+
+  it('an online refund answers the receipt and stores the refunded sale', async () => {
+    const { products, sales } = services();
+    const product = await products.create(productForm);
+    const { sale } = await sales.create(checkout(product.id));
+    const result = await sales.refund(sale.id);
+    expect(result).toMatchObject({ status: 'Refunded', receipt: { saleId: sale.id } });
+    expect(await db.sales.get(sale.id)).toMatchObject({ status: 'Refunded' });
+    await expect(sales.refund(sale.id)).rejects.toThrow();
+  });
+
+  it('getOverview answers the figures, for a year too, and null when the server is stopped', async () => {
+    const { sales } = services();
+    const now = await sales.getOverview();
+    expect(now).toMatchObject({ stats: { todayOrders: 0 }, year: new Date().getUTCFullYear() });
+    expect((await sales.getOverview(2024))?.year).toBe(2024);
+    await stop();
+    expect(await sales.getOverview()).toBeNull();
+  });
+
+  it('a credit payment settles sales whose local copy applyRecoveredSales refreshes', async () => {
+    const { products, customers, sales } = services();
+    const product = await products.create(productForm);
+    const amna = await customers.create({ name: 'Amna', phone: '0300-1111111' });
+    const { sale } = await sales.create(checkout(product.id, { customerId: amna.id, amountPaid: 0, balanceDue: 100, payMode: 'Credit' }));
+    await sales.getAll();
+    const result = await customers.recoverCredit(amna.id, 100);
+    const settled = await sales.applyRecoveredSales(result.settled_sales);
+    expect(settled.map((s) => [s.id, s.balance_due])).toEqual([[sale.id, 0]]);
+    expect(await db.sales.get(sale.id)).toMatchObject({ balance_due: 0, amount_paid: 100 });
+    await expect(customers.recoverCredit(amna.id, 5)).rejects.toThrow();
+  });
+});
+
+describe('purchasing against the data server', () => {
+  it('supplier, order, receipt, return, instalment and ledger', async () => {
+    const { products, purchases } = services();
+    const product = await products.create(productForm);
+    const supplierId = ids.newLocalId('SUP-');
+    await purchases.createSupplier({ id: supplierId, name: 'Medline', phone: '0300', creditDays: 45 });
+    const [supplier] = await purchases.getAllSuppliers();
+    expect(supplier).toMatchObject({ id: supplierId, type: 'Distributor', email: 'N/A', address: 'Not provided', creditBalance: 0, activeTerms: 'Net 45 Days' });
+    await purchases.updateSupplier(supplierId, { name: 'Medline Ltd', phone: '0300', email: 'a@b.pk' });
+    expect((await purchases.getAllSuppliers())[0]).toMatchObject({ name: 'Medline Ltd', email: 'a@b.pk', creditDays: 45 });
+
+    const poId = ids.newLocalId('PO-');
+    await purchases.createPO({
+      id: poId, supplierId, expectedDate: '2026-12-01', amount: 300, status: 'Pending',
+      items: [{ product_id: product.id, product_name: 'Panadol', quantity: 10, cost_price: 30, is_new_product: false }],
+    });
+    expect((await purchases.getAllPOs())[0]).toMatchObject({ id: poId, supplier: 'Medline Ltd', supplierId, amount: 300 });
+
+    const grnId = ids.newLocalId('GRN-');
+    await purchases.createGRN({
+      id: grnId, poId, supplierId, amount: 300,
+      items: [{ product_id: product.id, quantity: 10, cost_price: 30, batch_no: 'B-200', expiry_date: '2028-01' }],
+    });
+    expect((await purchases.getAllGRNs())[0]).toMatchObject({ id: grnId, po: poId, receivedBy: 'Store Manager', amount: 300 });
+    expect((await products.getAll())[0].stock).toBe(60);
+    await expect(purchases.createGRN({ id: ids.newLocalId('GRN-'), poId, supplierId, amount: 300, items: [] })).rejects.toThrow();
+
+    const returnId = ids.newLocalId('RT-');
+    await purchases.createReturn({ id: returnId, supplierId, reason: 'Damaged', amount: 60, items: [{ product_id: product.id, quantity: 2, cost_price: 30 }] });
+    expect((await purchases.getAllReturns())[0]).toMatchObject({ id: returnId, supplier: 'Medline Ltd', reason: 'Damaged', amount: 60 });
+
+    await purchases.payInstallment(supplierId, 100, 'CHQ-1');
+    expect((await purchases.getAllSuppliers())[0].creditBalance).toBe(140);
+    await expect(purchases.payInstallment(supplierId, 1000, 'CHQ-2')).rejects.toThrow();
+    const ledger = await purchases.getAllLedger();
+    expect(ledger.length).toBeGreaterThanOrEqual(3);
+    expect(ledger.every((e) => e.supplier_id === supplierId)).toBe(true);
+  });
+});
+
+describe('update check against the data server', () => {
+  it('answers whether an update exists', async () => {
+    const answer = await createSystemUpdateService({ client }).checkUpdate('1.0.0');
+    expect(answer).toMatchObject({ updateAvailable: false, currentVersion: '1.0.0' });
+  });
+});
