@@ -1,0 +1,51 @@
+// Registers a new product. The typed texts live in the screen, so closing keeps them.
+import type { NicheLabels } from '../common/nicheLabels';
+import type { NicheFlags } from './inventoryModel';
+import type { AddForm } from './productForm';
+import { Modal } from './Modal';
+import { ProductFields } from './ProductFields';
+
+export interface AddProductDialogProps {
+  form: AddForm;
+  setForm: (update: (form: AddForm) => AddForm) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+  labels: NicheLabels;
+  flags: NicheFlags;
+  niche: string;
+  categories: readonly string[];
+}
+
+export function AddProductDialog({ form, setForm, onSubmit, onClose, labels, flags, niche, categories }: AddProductDialogProps) {
+  return (
+    <Modal
+      title={`Register New ${labels.item}`}
+      label="Add product"
+      maxWidth={720}
+      onClose={onClose}
+      bodyMaxHeight="80vh"
+      footer={
+        <>
+          <button type="button" className="inv-btn" onClick={onClose}>
+            Cancel
+          </button>
+          <button type="button" className="inv-btn primary" onClick={onSubmit}>
+            Save {labels.item}
+          </button>
+        </>
+      }
+    >
+      <ProductFields
+        values={form}
+        onText={(field, text) => setForm((f) => ({ ...f, [field]: text }))}
+        onPrescription={(checked) => setForm((f) => ({ ...f, requiresPrescription: checked }))}
+        labels={labels}
+        flags={flags}
+        niche={niche}
+        categories={categories}
+        rxCheckId="add-rx-check"
+        numberBoxes="number"
+      />
+    </Modal>
+  );
+}

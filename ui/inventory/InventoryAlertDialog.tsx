@@ -1,0 +1,22 @@
+// The screen's own message box, above every other dialog of the screen.
+import { Icon } from '../common/Icon';
+
+export function InventoryAlertDialog({ message, onDismiss }: { message: string; onDismiss: () => void }) {
+  if (message === '') return null;
+  return (
+    <div className="inv-backdrop" style={{ zIndex: 2000 }} onClick={onDismiss}>
+      <div className="inv-dialog" role="alertdialog" aria-label="Notice" style={{ maxWidth: 360, textAlign: 'center' }}>
+        <div className="inv-dialog-body">
+          <div style={{ color: '#D97706' }}>
+            <Icon name="warning" size={32} />
+          </div>
+          <h3 style={{ margin: '8px 0' }}>Notice</h3>
+          <p style={{ margin: '0 0 14px', fontSize: 13 }}>{message}</p>
+          <button type="button" className="inv-btn primary" style={{ width: '100%' }} onClick={onDismiss}>
+            OK
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
