@@ -37,7 +37,8 @@ function renderPos(props: Partial<Parameters<typeof PosScreen>[0]> = {}) {
 }
 
 function addProduct(name: string) {
-  fireEvent.click(screen.getByText(name));
+  const card = screen.getAllByText(name).find((el) => el.closest('.product-card'));
+  fireEvent.click(card!);
 }
 function openCheckout() {
   fireEvent.click(screen.getByRole('button', { name: /Proceed to Checkout/ }));
