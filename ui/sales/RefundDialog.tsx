@@ -33,7 +33,7 @@ export function RefundDialog(props: RefundDialogProps): ReactElement {
       <div className="modal" role="dialog" aria-label={`Refund ${saleId}`} style={{ background: '#fff', borderRadius: 12, width: '100%', maxWidth: 500, maxHeight: '92vh', overflow: 'auto' }}>
         <div className="modal-header" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '14px 20px', borderBottom: '1px solid #E2E8F0' }}>
           <h3 style={{ margin: 0, fontSize: 16 }}>Refund Sale {saleId}</h3>
-          <button type="button" className="modal-close" aria-label="Close" onClick={props.onClose} style={{ border: 'none', background: 'none', fontSize: 20, cursor: 'pointer' }}>
+          <button type="button" className="modal-close" aria-label="Close dialog" onClick={props.onClose} style={{ border: 'none', background: 'none', fontSize: 20, cursor: 'pointer' }}>
             ×
           </button>
         </div>

@@ -216,7 +216,7 @@ export function RefundReceiptView({ receipt, profile, onClose, print }: RefundRe
       >
         <div className="modal-header" style={{ ...ends, alignItems: 'center', padding: '14px 20px', borderBottom: '1px solid #E2E8F0' }}>
           <h3 style={{ margin: 0, fontSize: 16 }}>Refund Receipt</h3>
-          <button type="button" className="modal-close" aria-label="Close" onClick={onClose} style={{ border: 'none', background: 'none', fontSize: 20, cursor: 'pointer' }}>
+          <button type="button" className="modal-close" aria-label="Close receipt" onClick={onClose} style={{ border: 'none', background: 'none', fontSize: 20, cursor: 'pointer' }}>
             ×
           </button>
         </div>

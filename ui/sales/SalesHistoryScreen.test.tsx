@@ -1,0 +1,260 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RefundReceipt } from '../../data/records';
+import type { RefundResult } from '../../data/salesService';
+import { SalesHistoryScreen, defaultRefundError } from './SalesHistoryScreen';
+import type { SaleRow } from './saleFields';
+
+const TODAY = '2026-03-10';
+
+function sale(id: string, fields: Record<string, unknown> = {}): SaleRow {
+  return {
+    id,
+    date: TODAY,
+    customerName: 'Walk-in',
+    subtotal: 100,
+    discount: 0,
+    tax: 0,
+    total: 100,
+    amount_paid: 100,
+    balance_due: 0,
+    payMode: 'Cash',
+    status: 'Paid',
+    cart: [
+      { productId: 'p1', name: 'Panadol', qty: 3, salePrice: 20 },
+      { productId: 'p2', name: 'Brufen', qty: 2, salePrice: 20 },
+    ],
+    ...fields,
+  };
+}
+
+const receipt = (over: Partial<RefundReceipt> = {}): RefundReceipt => ({
+  id: 'INV-1-R1',
+  date: TODAY,
+  customerName: 'Walk-in',
+  saleId: 'INV-1',
+  subtotal: 20,
+  discount: 0,
+  tax: 0,
+  total: 20,
+  items: [{ productId: 'p1', name: 'Panadol', qty: 1, salePrice: 20, total: 20 }],
+  ...over,
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const rowOf = (id: string) => document.querySelector(`tr[data-sale-id="${id}"]`) as HTMLElement;
+const shownIds = () => [...document.querySelectorAll('tbody tr[data-sale-id]')].map((r) => r.getAttribute('data-sale-id'));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(`${TODAY}T12:00:00Z`));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('SalesHistoryScreen list', () => {
+  it("opens on today's UTC sales in the shell's order", () => {
+    render(<SalesHistoryScreen sales={[sale('INV-B'), sale('INV-OLD', { date: '2026-03-09' }), sale('INV-A')]} />);
+    expect(shownIds()).toEqual(['INV-B', 'INV-A']);
+  });
+
+  it('a fully refunded sale counts on card 1 only, is struck through and offers no refund; a refund row offers none either', () => {
+    render(
+      <SalesHistoryScreen
+        sales={[
+          sale('INV-1', { status: 'Refunded', subtotal: 90, tax: 10 }),
+          sale('INV-1-R1', { status: 'Refund Receipt', total: -100, subtotal: -100, payMode: 'Refund' }),
+          sale('INV-2', { total: 250, payMode: 'Card' }),
+        ]}
+      />,
+    );
+    expect(screen.getByTestId('card-count').textContent).toContain('3');
+    expect(screen.getByTestId('card-revenue').textContent).toContain('Rs. 250');
+    const total = within(rowOf('INV-1')).getByText('Rs. 100');
+    expect(total.style.textDecoration).toBe('line-through');
+    expect(within(rowOf('INV-1')).queryByRole('button', { name: 'Refund' })).toBeNull();
+    expect(within(rowOf('INV-1-R1')).queryByRole('button', { name: 'Refund' })).toBeNull();
+    expect(within(rowOf('INV-2')).getByRole('button', { name: 'Refund' })).toBeTruthy();
+  });
+
+  it('clicking a header sorts it ascending, again descending, and returns to page 1', async () => {
+    const user = userEvent.setup();
+    const many = Array.from({ length: 12 }, (_, i) => sale(`INV-${String(i).padStart(2, '0')}`, { total: i }));
+    render(<SalesHistoryScreen sales={many} />);
+    await user.click(screen.getByRole('button', { name: 'Next page' }));
+    expect(screen.getByTestId('showing').textContent).toBe('Showing 11 to 12 of 12 sales');
+    const header = screen.getByRole('columnheader', { name: /Total/ });
+    await user.click(header);
+    expect(header.textContent).toContain('↑');
+    expect(screen.getByTestId('showing').textContent).toBe('Showing 1 to 10 of 12 sales');
+    expect(shownIds()[0]).toBe('INV-00');
+    await user.click(header);
+    expect(header.textContent).toContain('↓');
+    expect(shownIds()[0]).toBe('INV-11');
+  });
+
+  it('switching to yearly keeps the reference date and lists the whole year', async () => {
+    const user = userEvent.setup();
+    render(<SalesHistoryScreen sales={[sale('INV-T'), sale('INV-JAN', { date: '2026-01-02' }), sale('INV-LAST', { date: '2025-12-31' })]} />);
+    await user.click(screen.getByRole('tab', { name: 'Yearly' }));
+    expect((screen.getByLabelText('Year') as HTMLInputElement).value).toBe('2026');
+    expect(shownIds()).toEqual(['INV-T', 'INV-JAN']);
+  });
+
+  it('a search with no match says so and quotes the text', async () => {
+    const user = userEvent.setup();
+    render(<SalesHistoryScreen sales={[sale('INV-1')]} />);
+    await user.type(screen.getByLabelText('Search sales'), 'zzz');
+    expect(screen.getByText('No sales records found matching "zzz"')).toBeTruthy();
+  });
+
+  it('a shorter list from the shell clamps the shown page instead of showing an empty one', async () => {
+    const user = userEvent.setup();
+    const many = Array.from({ length: 12 }, (_, i) => sale(`INV-${i}`));
+    const view = render(<SalesHistoryScreen sales={many} />);
+    await user.click(screen.getByRole('button', { name: '2' }));
+    view.rerender(<SalesHistoryScreen sales={many.slice(0, 5)} />);
+    expect(screen.getByTestId('showing').textContent).toBe('Showing 1 to 5 of 5 sales');
+  });
+});
+
+describe('refund dialog', () => {
+  const input = (name: string) => screen.getByLabelText(`Refund quantity of ${name}`) as HTMLInputElement;
+
+  it('keeps quantities within 0..sold, enables partial only above 0 and sends the chosen lines in sale order', async () => {
+    const user = userEvent.setup();
+    const onRefund = vi.fn(async (): Promise<RefundResult> => ({ status: 'Partially Refunded', refunded_amount: 0 }));
+    render(<SalesHistoryScreen sales={[sale('INV-1')]} onRefund={onRefund} />);
+    await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
+    const partial = screen.getByRole('button', { name: 'Submit Partial Refund' });
+    expect((partial as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Refund Everything' }) as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.change(input('Brufen'), { target: { value: '7' } });
+    expect(input('Brufen').value).toBe('2');
+    fireEvent.change(input('Brufen'), { target: { value: '-2' } });
+    expect(input('Brufen').value).toBe('0');
+    fireEvent.change(input('Brufen'), { target: { value: '1' } });
+    fireEvent.change(input('Panadol'), { target: { value: '2' } });
+    await user.click(partial);
+    expect(onRefund).toHaveBeenCalledWith('INV-1', [
+      { productId: 'p1', qty: 2 },
+      { productId: 'p2', qty: 1 },
+    ]);
+    // Queued (no receipt): the dialog closes and no receipt opens.
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('caps a line at what is left when the sale says part of it was refunded already', async () => {
+    const user = userEvent.setup();
+    const s = sale('INV-1', { status: 'Partially Refunded', items: sale('x').cart, refunded_qty: { p1: 2 } });
+    render(<SalesHistoryScreen sales={[s]} onRefund={vi.fn()} />);
+    await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
+    fireEvent.change(input('Panadol'), { target: { value: '3' } });
+    expect(input('Panadol').value).toBe('1');
+  });
+
+  it('a full refund sends null whatever the quantities and shows the receipt without discount or tax rows when they are 0', async () => {
+    const user = userEvent.setup();
+    const onRefund = vi.fn(async (): Promise<RefundResult> => ({ status: 'Refunded', receipt: receipt() }) as unknown as RefundResult);
+    render(<SalesHistoryScreen sales={[sale('INV-1')]} onRefund={onRefund} profile={{ printerType: '80mm', name: 'Shifa Store' }} />);
+    await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
+    await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
+    expect(onRefund).toHaveBeenCalledWith('INV-1', null);
+    const view = screen.getByTestId('refund-receipt');
+    expect(view.textContent).toContain('SHIFA STORE');
+    expect(view.textContent).toContain('Refund for: INV-1');
+    expect(view.textContent).not.toContain('Proportional');
+    await user.click(within(view).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('refund-receipt')).toBeNull();
+  });
+
+  it("shows the server's refusal in the dialog and keeps the quantities; no message gives the default", async () => {
+    const user = userEvent.setup();
+    const onRefund = vi
+      .fn<(id: string, items: unknown) => Promise<RefundResult>>()
+      .mockRejectedValueOnce(new Error('Cannot refund 3 of Panadol: only 1 left to refund on this sale.'))
+      .mockRejectedValueOnce(new Error(''));
+    render(<SalesHistoryScreen sales={[sale('INV-1')]} onRefund={onRefund} />);
+    await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
+    fireEvent.change(input('Panadol'), { target: { value: '3' } });
+    await user.click(screen.getByRole('button', { name: 'Submit Partial Refund' }));
+    expect(screen.getByRole('alert').textContent).toBe('⚠️ Cannot refund 3 of Panadol: only 1 left to refund on this sale.');
+    expect(input('Panadol').value).toBe('3');
+    await user.click(screen.getByRole('button', { name: 'Submit Partial Refund' }));
+    expect(screen.getByRole('alert').textContent).toBe(`⚠️ ${defaultRefundError}`);
+  });
+
+  it("a late answer for one sale never closes, errors or busies another sale's dialog", async () => {
+    const user = userEvent.setup();
+    const first = deferred<RefundResult>();
+    const onRefund = vi.fn(() => first.promise);
+    render(<SalesHistoryScreen sales={[sale('INV-1'), sale('INV-2')]} onRefund={onRefund} />);
+    await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
+    await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
+    expect(screen.getAllByRole('button', { name: 'Refunding…' })).toHaveLength(2);
+    // Closing does not cancel the call; the user turns to another sale.
+    await user.click(screen.getByRole('button', { name: 'Close dialog' }));
+    await user.click(within(rowOf('INV-2')).getByRole('button', { name: 'Refund' }));
+    expect(screen.getByRole('dialog', { name: 'Refund INV-2' })).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Refund Everything' }) as HTMLButtonElement).disabled).toBe(false);
+
+    await act(async () => first.resolve({ status: 'Refunded', receipt: receipt() } as unknown as RefundResult));
+    expect(screen.getByRole('dialog', { name: 'Refund INV-2' })).toBeTruthy();
+    expect(screen.queryByTestId('refund-receipt')).toBeNull();
+    // The receipt of the first sale waits until the other dialog is closed.
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByTestId('refund-receipt').textContent).toContain('INV-1-R1');
+  });
+
+  it("a late refusal does not show in another sale's dialog", async () => {
+    const user = userEvent.setup();
+    const first = deferred<RefundResult>();
+    render(<SalesHistoryScreen sales={[sale('INV-1'), sale('INV-2')]} onRefund={() => first.promise} />);
+    await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
+    await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
+    await user.click(screen.getByRole('button', { name: 'Close dialog' }));
+    await user.click(within(rowOf('INV-2')).getByRole('button', { name: 'Refund' }));
+    await act(async () => first.reject(new Error('Sale INV-1 has already been fully refunded.')));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('without a refund handler the dialog just closes', async () => {
+    const user = userEvent.setup();
+    render(<SalesHistoryScreen sales={[sale('INV-1')]} />);
+    await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
+    await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('refund receipt layouts', () => {
+  it.each([
+    ['58mm', '290px', '54mm', 'REFUND RECEIPT'],
+    ['80mm', '380px', '72mm', 'REFUND RECEIPT'],
+    ['A4', '680px', '100%', 'Unit Price'],
+    [undefined, '380px', '100%', 'REFUND RECEIPT'],
+  ])('printer %s: dialog at most %s wide, sheet printed %s wide', async (printerType, maxWidth, printWidth, marker) => {
+    const user = userEvent.setup();
+    const onRefund = async () => ({ status: 'Refunded', receipt: receipt({ discount: 5, tax: 2 }) }) as unknown as RefundResult;
+    render(<SalesHistoryScreen sales={[sale('INV-1')]} onRefund={onRefund} profile={printerType ? { printerType } : null} />);
+    await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
+    await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
+    const view = screen.getByTestId('refund-receipt');
+    expect((view.querySelector('.modal') as HTMLElement).style.maxWidth).toBe(maxWidth);
+    expect(view.textContent).toContain(marker);
+    expect(view.textContent).toContain('Proportional');
+    expect(view.querySelector('style')?.textContent).toContain(`width: ${printWidth} !important`);
+  });
+});
