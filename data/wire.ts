@@ -74,6 +74,18 @@ export const saleStatus = {
   refunded: 'Refunded',
 } as const;
 
+/** Status words of purchasing records as the server records them. */
+export const purchaseStatus = {
+  /** A purchase order waiting for its goods. */
+  pending: 'Pending',
+  /** A purchase order whose goods were received. */
+  received: 'Received',
+  /** A goods received note. */
+  receiptCompleted: 'Completed',
+  /** A supplier return. */
+  returnClaimed: 'Credit Claimed',
+} as const;
+
 // ---------- errors ----------
 
 /** An error answer: `detail`, or field name to one message or a list of messages. */
@@ -433,6 +445,8 @@ export interface SupplierLedgerEntry {
   date: string;
   supplier: string;
   supplier_id: string;
+  /** The supplier's name at the time of listing. */
+  supplier_name?: string;
   description: string;
   dr_amount: number;
   cr_amount: number;
@@ -441,12 +455,31 @@ export interface SupplierLedgerEntry {
 
 // ---------- hardware and updates ----------
 
+/** Device kinds the settings screen gives icons of their own; any other word is a general device. */
+export const hardwareTypes = {
+  printer: 'printer',
+  scanner: 'scanner',
+  cardTerminal: 'terminal',
+  cashDrawer: 'drawer',
+} as const;
+
 export interface HardwareDevice {
   id: string;
   name: string;
   type: string;
+  /** "connected", or another word for not connected. */
   status: string;
+  secure?: boolean;
+  last_seen?: string;
+  /** The two connection details; the first that is set is shown. */
+  port?: string;
+  ip_address?: string;
   [extra: string]: unknown;
+}
+
+/** GET /api/hardware/ */
+export interface HardwareAnswer {
+  devices: HardwareDevice[];
 }
 
 export interface UpdateCheckAnswer {
@@ -454,12 +487,26 @@ export interface UpdateCheckAnswer {
   currentVersion: string;
   latestVersion: string | null;
   releaseNotes: string;
+  releaseDate?: string;
+  /** The download size as ready-made text. */
+  sizeMb?: string;
+  changelog?: string[];
   [extra: string]: unknown;
+}
+
+/** POST /api/system/update/install/ takes a JSON object (send {}); `version`, when given, must match the staged update. */
+export interface UpdateInstallRequest {
+  version?: string;
 }
 
 export interface UpdateInstallAnswer {
   success: boolean;
   version: string;
   message: string;
+  /** Only true counts as success. */
+  ok?: boolean;
+  summary?: string;
+  /** Why the install failed. */
+  error?: string;
   [extra: string]: unknown;
 }

@@ -1,8 +1,10 @@
 // Expected refusals carry their status and the answer body the client shows.
 export type FieldErrors = Record<string, string[]>;
 
+export type ErrorAnswer = { detail: string; [extra: string]: unknown } | FieldErrors;
+
 export class ApiError extends Error {
-  constructor(readonly status: number, readonly body: { detail: string } | FieldErrors) {
+  constructor(readonly status: number, readonly body: ErrorAnswer) {
     super('detail' in body && typeof body.detail === 'string' ? body.detail : 'Invalid request');
     this.name = 'ApiError';
   }

@@ -195,4 +195,11 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX supplier_ledger_supplier ON supplier_ledger(supplier_id);
   `,
+  `
+  -- A product first ordered under a client-made id keeps that id as an alias once received.
+  CREATE TABLE product_aliases (
+    alias TEXT PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE
+  );
+  `,
 ];

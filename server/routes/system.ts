@@ -1,4 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../data/wire';
 import type { RouteKit } from '../app';
+import { checkUpdate, hardwareDevices, installUpdate } from '../repo/system';
 
-export function registerSystemRoutes(_app: FastifyInstance, _kit: RouteKit): void {}
+export function registerSystemRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
+  app.get(routes.hardware, async () => hardwareDevices(ctx.dataDir));
+  app.get<{ Params: { version: string } }>(routes.updateCheck, async (req) => checkUpdate(ctx, req.params.version));
+  app.post(routes.updateInstall, async (req) => write(() => installUpdate(ctx, req.body)));
+}

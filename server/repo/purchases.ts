@@ -1,0 +1,471 @@
+// Suppliers, purchase orders, goods received notes, supplier returns and the supplier ledger.
+import {
+  SALE_ID_PATTERN,
+  purchaseStatus,
+  type GoodsReceiptAnswer,
+  type OrderLineWire,
+  type PurchaseOrderAnswer,
+  type ReceiptLineWire,
+  type ReturnLineWire,
+  type SupplierAnswer,
+  type SupplierLedgerEntry,
+  type SupplierReturnAnswer,
+} from '../../data/wire';
+import { all, get, run, type Db } from '../db';
+import { badRequest, conflict, invalidFields, notFound } from '../errors';
+import { planTake } from '../batches';
+import { BodyReader, isRecord, isoDate, money, toNumber } from '../values';
+import type { Ctx } from '../context';
+import { batchesOf, insertProduct, productKey } from './products';
+
+interface SupplierRow {
+  id: string;
+  name: string;
+  supplier_type: string;
+  phone: string;
+  email: string;
+  address: string;
+  credit_limit: number;
+  credit_days: number;
+  current_balance: number;
+}
+
+const SUPPLIER_COLUMNS = 'id, name, supplier_type, phone, email, address, credit_limit, credit_days, current_balance';
+
+function supplierAnswer(s: SupplierRow): SupplierAnswer {
+  return { ...s, current_balance: money(s.current_balance) };
+}
+
+/** A client-made id, or a new one of the same kind when none is sent. */
+function recordId(r: BodyReader, prefix: string, now: Date): string {
+  const sent = r.body.id;
+  if (sent === undefined || sent === null || sent === '') return `${prefix}-${now.getTime()}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+  const id = typeof sent === 'number' ? String(sent) : typeof sent === 'string' ? sent : '';
+  if (!SALE_ID_PATTERN.test(id)) r.fail('id', 'An id of 1 to 64 letters, digits, "-" or "_" is required.');
+  return id;
+}
+
+export function listSuppliers(db: Db): SupplierAnswer[] {
+  return all<SupplierRow>(db, `SELECT ${SUPPLIER_COLUMNS} FROM suppliers ORDER BY seq`).map(supplierAnswer);
+}
+
+function findSupplier(db: Db, id: unknown): SupplierRow | undefined {
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  return get<SupplierRow>(db, `SELECT ${SUPPLIER_COLUMNS} FROM suppliers WHERE id = ?`, [String(id)]);
+}
+
+function requireSupplier(db: Db, id: string): SupplierRow {
+  const s = findSupplier(db, id);
+  if (!s) throw notFound('Supplier');
+  return s;
+}
+
+function readSupplierFields(r: BodyReader, creating: boolean): Partial<SupplierRow> {
+  const out: Partial<SupplierRow> = {};
+  if (creating || r.has('name')) out.name = r.text('name', { required: true, max: 200 });
+  for (const key of ['supplier_type', 'phone', 'email', 'address'] as const) if (r.has(key)) out[key] = r.text(key, { max: 500 });
+  if (r.has('credit_limit')) out.credit_limit = r.number('credit_limit', { min: 0 });
+  if (r.has('credit_days')) out.credit_days = r.number('credit_days', { min: 0 });
+  return out;
+}
+
+function addLedger(ctx: Ctx, supplierId: string, description: string, dr: number, cr: number): void {
+  const balance = get<{ current_balance: number }>(ctx.db, 'SELECT current_balance FROM suppliers WHERE id = ?', [supplierId])?.current_balance ?? 0;
+  run(ctx.db, 'INSERT INTO supplier_ledger (supplier_id, date, description, dr_amount, cr_amount, balance) VALUES (?, ?, ?, ?, ?, ?)', [
+    supplierId,
+    ctx.now().toISOString(),
+    description,
+    dr,
+    cr,
+    money(balance),
+  ]);
+}
+
+function changeBalance(db: Db, supplierId: string, delta: number): void {
+  run(db, 'UPDATE suppliers SET current_balance = ROUND(current_balance + ?, 2) WHERE id = ?', [delta, supplierId]);
+}
+
+export function createSupplier(ctx: Ctx, body: unknown): SupplierAnswer {
+  const { db } = ctx;
+  const r = BodyReader.of(body);
+  const id = recordId(r, 'SUP', ctx.now());
+  const f = readSupplierFields(r, true);
+  const opening = money(r.number('current_balance'));
+  r.done();
+  if (findSupplier(db, id)) throw conflict(`Supplier ${id} already exists.`);
+  const seq = (get<{ n: number | null }>(db, 'SELECT MAX(seq) AS n FROM suppliers')?.n ?? 0) + 1;
+  run(db, `INSERT INTO suppliers (id, seq, name, supplier_type, phone, email, address, credit_limit, credit_days, current_balance) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
+    id,
+    seq,
+    f.name ?? '',
+    f.supplier_type ?? '',
+    f.phone ?? '',
+    f.email ?? '',
+    f.address ?? '',
+    f.credit_limit ?? 0,
+    f.credit_days ?? 30,
+    opening,
+  ]);
+  if (opening !== 0) addLedger(ctx, id, 'Opening balance', opening > 0 ? opening : 0, opening < 0 ? -opening : 0);
+  return supplierAnswer(requireSupplier(db, id));
+}
+
+/** Changes the supplier's details; the balance moves only with receipts, returns and payments. */
+export function updateSupplier(ctx: Ctx, id: string, body: unknown): SupplierAnswer {
+  const current = requireSupplier(ctx.db, id);
+  const r = BodyReader.of(body);
+  const f = readSupplierFields(r, false);
+  r.done();
+  const next = { ...current, ...f };
+  run(ctx.db, 'UPDATE suppliers SET name = ?, supplier_type = ?, phone = ?, email = ?, address = ?, credit_limit = ?, credit_days = ? WHERE id = ?', [
+    next.name,
+    next.supplier_type,
+    next.phone,
+    next.email,
+    next.address,
+    next.credit_limit,
+    next.credit_days,
+    id,
+  ]);
+  return supplierAnswer(requireSupplier(ctx.db, id));
+}
+
+export function payInstallment(ctx: Ctx, id: string, body: unknown): { supplier: SupplierAnswer; amount: number; reference: string } {
+  const supplier = requireSupplier(ctx.db, id);
+  const r = BodyReader.of(body);
+  const amount = money(r.number('amount', { required: true }));
+  const reference = r.text('reference', { max: 200 });
+  r.done();
+  if (!(amount > 0)) throw badRequest('The payment must be more than 0.');
+  const owed = money(supplier.current_balance);
+  if (amount > owed) throw badRequest(`The payment (${amount}) is more than the ${owed} owed to ${supplier.name}.`);
+  changeBalance(ctx.db, id, -amount);
+  addLedger(ctx, id, reference ? `Payment (${reference})` : 'Payment', 0, amount);
+  return { supplier: supplierAnswer(requireSupplier(ctx.db, id)), amount, reference };
+}
+
+// ---------- purchase orders ----------
+
+interface OrderRow {
+  id: string;
+  supplier_id: string;
+  supplier_name: string | null;
+  date: string;
+  expected_date: string;
+  status: string;
+  total_amount: number;
+  notes: string;
+  items: string;
+}
+
+function orderAnswer(o: OrderRow): PurchaseOrderAnswer {
+  return {
+    id: o.id,
+    supplier: o.supplier_id,
+    supplier_name: o.supplier_name ?? '',
+    date: o.date,
+    expected_date: o.expected_date,
+    status: o.status,
+    total_amount: o.total_amount,
+    notes: o.notes,
+    items: JSON.parse(o.items) as OrderLineWire[],
+  };
+}
+
+const ORDER_SELECT = `SELECT o.id, o.supplier_id, s.name AS supplier_name, o.date, o.expected_date, o.status, o.total_amount, o.notes, o.items
+  FROM purchase_orders o LEFT JOIN suppliers s ON s.id = o.supplier_id`;
+
+export function listOrders(db: Db): PurchaseOrderAnswer[] {
+  return all<OrderRow>(db, `${ORDER_SELECT} ORDER BY o.seq DESC`).map(orderAnswer);
+}
+
+function findOrder(db: Db, id: string): OrderRow | undefined {
+  return get<OrderRow>(db, `${ORDER_SELECT} WHERE o.id = ?`, [id]);
+}
+
+/** Reads a list of lines; each reader pushes its messages under `items`. */
+function readLines<T>(r: BodyReader, read: (line: Record<string, unknown>, n: number, fail: (m: string) => void) => T): T[] {
+  const raw = r.body.items;
+  if (!Array.isArray(raw) || raw.length === 0) {
+    r.fail('items', 'At least one line is required.');
+    return [];
+  }
+  const out: T[] = [];
+  raw.forEach((line: unknown, i: number) => {
+    if (!isRecord(line)) return r.fail('items', `Line ${i + 1} is not an object.`);
+    out.push(read(line, i + 1, (m) => r.fail('items', `Line ${i + 1}: ${m}`)));
+  });
+  return out;
+}
+
+function lineText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}
+
+export function createOrder(ctx: Ctx, body: unknown): PurchaseOrderAnswer {
+  const { db } = ctx;
+  const r = BodyReader.of(body);
+  const id = recordId(r, 'PO', ctx.now());
+  const supplierId = r.text('supplier', { required: true, max: 64 });
+  const expected = r.text('expected_date', { max: 40 });
+  const notes = r.text('notes', { max: 2000 });
+  const items = readLines<OrderLineWire>(r, (line, _n, fail) => {
+    const quantity = toNumber(line.quantity);
+    const cost = toNumber(line.cost_price);
+    const productId = lineText(line.product_id);
+    if (quantity === null || quantity < 1) fail('the quantity must be at least 1.');
+    if (cost === null || cost < 0) fail('the cost must be a number of at least 0.');
+    if (!productId) fail('a product is required.');
+    return {
+      ...line,
+      product_id: productId,
+      product_name: lineText(line.product_name),
+      quantity: quantity ?? 0,
+      cost_price: cost ?? 0,
+      is_new_product: line.is_new_product === true,
+    };
+  });
+  r.done();
+  if (supplierId && !findSupplier(db, supplierId)) throw invalidFields({ supplier: [`Supplier ${supplierId} does not exist.`] });
+  if (findOrder(db, id)) throw conflict(`Purchase order ${id} already exists.`);
+  const total = money(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
+  run(db, 'INSERT INTO purchase_orders (id, supplier_id, date, expected_date, status, total_amount, notes, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+    id,
+    supplierId,
+    isoDate(ctx.now()),
+    expected,
+    purchaseStatus.pending,
+    total,
+    notes,
+    JSON.stringify(items),
+  ]);
+  const stored = findOrder(db, id);
+  if (!stored) throw new Error('order vanished');
+  return orderAnswer(stored);
+}
+
+// ---------- goods received notes ----------
+
+interface ReceiptRow {
+  id: string;
+  po_id: string;
+  supplier_id: string;
+  supplier_name: string | null;
+  date: string;
+  received_by: string;
+  total_amount: number;
+  status: string;
+  items: string;
+}
+
+function receiptAnswer(g: ReceiptRow): GoodsReceiptAnswer {
+  return {
+    id: g.id,
+    po: g.po_id,
+    po_id: g.po_id,
+    supplier: g.supplier_id,
+    supplier_name: g.supplier_name ?? '',
+    date: g.date,
+    received_by: g.received_by,
+    total_amount: g.total_amount,
+    status: g.status,
+    items: JSON.parse(g.items) as ReceiptLineWire[],
+  };
+}
+
+const RECEIPT_SELECT = `SELECT g.id, g.po_id, g.supplier_id, s.name AS supplier_name, g.date, g.received_by, g.total_amount, g.status, g.items
+  FROM goods_receipts g LEFT JOIN suppliers s ON s.id = g.supplier_id`;
+
+export function listReceipts(db: Db): GoodsReceiptAnswer[] {
+  return all<ReceiptRow>(db, `${RECEIPT_SELECT} ORDER BY g.seq DESC`).map(receiptAnswer);
+}
+
+/** The shop's product for a line: its own id, or the product made from a new order line. */
+function resolveProduct(db: Db, productId: string): number | null {
+  const key = productKey(productId);
+  if (key !== null && get<{ id: number }>(db, 'SELECT id FROM products WHERE id = ?', [key])) return key;
+  return get<{ product_id: number }>(db, 'SELECT product_id FROM product_aliases WHERE alias = ?', [productId])?.product_id ?? null;
+}
+
+function addToStock(db: Db, product: number, batchNo: string, expiry: string, quantity: number, cost: number): void {
+  const same = batchNo ? batchesOf(db, product).find((b) => b.batch_number === batchNo) : undefined;
+  if (same) {
+    run(db, 'UPDATE batches SET quantity = quantity + ?, expiry = CASE WHEN ? <> \'\' THEN ? ELSE expiry END WHERE id = ?', [quantity, expiry, expiry, same.id]);
+  } else {
+    run(db, 'INSERT INTO batches (product_id, batch_number, expiry, quantity, cost_price) VALUES (?, ?, ?, ?, ?)', [product, batchNo, expiry, quantity, cost]);
+  }
+}
+
+export function createReceipt(ctx: Ctx, body: unknown): GoodsReceiptAnswer {
+  const { db } = ctx;
+  const r = BodyReader.of(body);
+  const id = recordId(r, 'GRN', ctx.now());
+  const poId = r.text('po', { required: true, max: 64 });
+  const receivedBy = r.text('received_by', { max: 200 });
+  const items = readLines<ReceiptLineWire>(r, (line, _n, fail) => {
+    const quantity = toNumber(line.quantity);
+    const cost = toNumber(line.cost_price);
+    if (quantity === null || quantity < 0) fail('the received quantity must be a number of at least 0.');
+    if (cost === null || cost < 0) fail('the cost must be a number of at least 0.');
+    return {
+      ...line,
+      product_id: lineText(line.product_id),
+      quantity: quantity ?? 0,
+      cost_price: cost ?? 0,
+      batch_no: lineText(line.batch_no),
+      expiry_date: lineText(line.expiry_date),
+    };
+  });
+  r.done();
+  const order = findOrder(db, poId);
+  if (!order) throw conflict(`Purchase order ${poId} does not exist.`);
+  // Receiving twice would count the goods and the liability twice.
+  if (order.status !== purchaseStatus.pending) throw conflict(`Purchase order ${poId} is ${order.status}, not Pending; it cannot be received again.`);
+  if (get(db, 'SELECT 1 FROM goods_receipts WHERE id = ?', [id])) throw conflict(`Goods received note ${id} already exists.`);
+  const orderLines = JSON.parse(order.items) as OrderLineWire[];
+
+  for (const line of items) {
+    if (line.quantity <= 0) continue;
+    let product = resolveProduct(db, line.product_id);
+    if (product === null) {
+      const ordered = orderLines.find((l) => String(l.product_id) === line.product_id);
+      if (!ordered) throw badRequest(`Product ${line.product_id} is neither in the catalogue nor on order ${poId}.`);
+      // A new product of the order enters the catalogue named as ordered, with this batch.
+      product = insertProduct(db, {
+        name: ordered.product_name || line.product_id,
+        cost_price: line.cost_price,
+        stock: line.quantity,
+        batch_number: line.batch_no,
+        expiry: line.expiry_date,
+      });
+      run(db, 'INSERT OR REPLACE INTO product_aliases (alias, product_id) VALUES (?, ?)', [line.product_id, product]);
+    } else {
+      addToStock(db, product, line.batch_no, line.expiry_date, line.quantity, line.cost_price);
+    }
+    run(
+      db,
+      `INSERT INTO supplier_stock (supplier_id, product_id, received) VALUES (?, ?, ?)
+       ON CONFLICT(supplier_id, product_id) DO UPDATE SET received = received + excluded.received`,
+      [order.supplier_id, line.product_id, line.quantity],
+    );
+  }
+  const value = money(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
+  run(db, 'UPDATE purchase_orders SET status = ? WHERE id = ?', [purchaseStatus.received, poId]);
+  run(db, 'INSERT INTO goods_receipts (id, po_id, supplier_id, date, received_by, total_amount, status, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+    id,
+    poId,
+    order.supplier_id,
+    isoDate(ctx.now()),
+    receivedBy,
+    value,
+    purchaseStatus.receiptCompleted,
+    JSON.stringify(items),
+  ]);
+  if (findSupplier(db, order.supplier_id)) {
+    changeBalance(db, order.supplier_id, value);
+    addLedger(ctx, order.supplier_id, `Goods received ${id} (order ${poId})`, value, 0);
+  }
+  const stored = get<ReceiptRow>(db, `${RECEIPT_SELECT} WHERE g.id = ?`, [id]);
+  if (!stored) throw new Error('receipt vanished');
+  return receiptAnswer(stored);
+}
+
+// ---------- supplier returns ----------
+
+interface ReturnRow {
+  id: string;
+  supplier_id: string;
+  supplier_name: string | null;
+  date: string;
+  reason: string;
+  total_amount: number;
+  status: string;
+  items: string;
+}
+
+function returnAnswer(x: ReturnRow): SupplierReturnAnswer {
+  return {
+    id: x.id,
+    supplier: x.supplier_id,
+    supplier_name: x.supplier_name ?? '',
+    date: x.date,
+    reason: x.reason,
+    total_amount: x.total_amount,
+    status: x.status,
+    items: JSON.parse(x.items) as ReturnLineWire[],
+  };
+}
+
+const RETURN_SELECT = `SELECT x.id, x.supplier_id, s.name AS supplier_name, x.date, x.reason, x.total_amount, x.status, x.items
+  FROM supplier_returns x LEFT JOIN suppliers s ON s.id = x.supplier_id`;
+
+export function listReturns(db: Db): SupplierReturnAnswer[] {
+  return all<ReturnRow>(db, `${RETURN_SELECT} ORDER BY x.seq DESC`).map(returnAnswer);
+}
+
+export function createReturn(ctx: Ctx, body: unknown): SupplierReturnAnswer {
+  const { db } = ctx;
+  const r = BodyReader.of(body);
+  const id = recordId(r, 'RET', ctx.now());
+  const supplierId = r.text('supplier', { required: true, max: 64 });
+  const reason = r.text('reason', { max: 500 });
+  const items = readLines<ReturnLineWire>(r, (line, _n, fail) => {
+    const quantity = toNumber(line.quantity);
+    const cost = toNumber(line.cost_price);
+    if (quantity === null || quantity < 1) fail('the quantity must be at least 1.');
+    if (cost === null || cost < 0) fail('the cost must be a number of at least 0.');
+    return { ...line, product_id: lineText(line.product_id), quantity: quantity ?? 0, cost_price: cost ?? 0 };
+  });
+  r.done();
+  if (!findSupplier(db, supplierId)) throw invalidFields({ supplier: [`Supplier ${supplierId} does not exist.`] });
+  if (get(db, 'SELECT 1 FROM supplier_returns WHERE id = ?', [id])) throw conflict(`Supplier return ${id} already exists.`);
+
+  const asked = new Map<string, number>();
+  for (const line of items) asked.set(line.product_id, (asked.get(line.product_id) ?? 0) + line.quantity);
+  for (const [productId, quantity] of asked) {
+    const row = get<{ received: number; returned: number }>(db, 'SELECT received, returned FROM supplier_stock WHERE supplier_id = ? AND product_id = ?', [supplierId, productId]);
+    const left = row ? row.received - row.returned : 0;
+    if (quantity > left + 1e-9) throw badRequest(`Cannot return ${quantity} of product ${productId}: only ${left} received from this supplier and not yet returned.`);
+  }
+  for (const [productId, quantity] of asked) {
+    run(db, 'UPDATE supplier_stock SET returned = returned + ? WHERE supplier_id = ? AND product_id = ?', [quantity, supplierId, productId]);
+    const product = resolveProduct(db, productId);
+    if (product === null) continue;
+    for (const take of planTake(batchesOf(db, product), quantity)) run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [take.quantity, take.batchId]);
+  }
+  const value = money(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
+  run(db, 'INSERT INTO supplier_returns (id, supplier_id, date, reason, total_amount, status, items) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    id,
+    supplierId,
+    isoDate(ctx.now()),
+    reason,
+    value,
+    purchaseStatus.returnClaimed,
+    JSON.stringify(items),
+  ]);
+  changeBalance(db, supplierId, -value);
+  addLedger(ctx, supplierId, reason ? `Return ${id}: ${reason}` : `Return ${id}`, 0, value);
+  const stored = get<ReturnRow>(db, `${RETURN_SELECT} WHERE x.id = ?`, [id]);
+  if (!stored) throw new Error('return vanished');
+  return returnAnswer(stored);
+}
+
+// ---------- ledger ----------
+
+export function listLedger(db: Db): SupplierLedgerEntry[] {
+  return all<{ seq: number; supplier_id: string; name: string | null; date: string; description: string; dr_amount: number; cr_amount: number; balance: number }>(
+    db,
+    `SELECT l.seq, l.supplier_id, s.name, l.date, l.description, l.dr_amount, l.cr_amount, l.balance
+     FROM supplier_ledger l LEFT JOIN suppliers s ON s.id = l.supplier_id ORDER BY l.seq`,
+  ).map((l) => ({
+    id: `L${l.seq}`,
+    date: l.date,
+    supplier: l.supplier_id,
+    supplier_id: l.supplier_id,
+    supplier_name: l.name ?? '',
+    description: l.description,
+    dr_amount: l.dr_amount,
+    cr_amount: l.cr_amount,
+    balance: l.balance,
+  }));
+}

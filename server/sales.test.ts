@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { paths, type CustomerAnswer, type ProductAnswer, type RefundAnswer, type SaleAnswer } from '../data/wire';
+import { startWithApi, type Started } from './testClient';
+import { customerBody, line, productBody, saleBody } from './fixtures';
+
+const NOW = new Date('2026-05-16T10:00:00Z');
+let server: Started;
+
+beforeEach(async () => {
+  server = await startWithApi({ now: () => NOW });
+});
+afterEach(async () => {
+  await server.close();
+});
+
+async function product(overrides = {}): Promise<ProductAnswer> {
+  const res = await server.api.post<ProductAnswer>(paths.products(), productBody(overrides));
+  expect(res.status).toBe(201);
+  return res.body;
+}
+
+async function stockOf(id: string): Promise<number> {
+  const res = await server.api.get<ProductAnswer[]>(paths.products());
+  return res.body.find((p) => p.id === id)?.stock ?? NaN;
+}
+
+describe('sale create', () => {
+  it('a replayed sale changes stock once and answers the stored sale', async () => {
+    const p = await product({ stock: 20 });
+    const body = saleBody('INV-2026-1715850000000123', [line(p.id, 3)]);
+    const first = await server.api.post<SaleAnswer>(paths.sales(), body);
+    const replay = await server.api.post<SaleAnswer>(paths.sales(), body);
+    expect(first.status).toBe(201);
+    expect(replay.status).toBe(200);
+    expect(replay.body).toEqual(first.body);
+    expect(await stockOf(p.id)).toBe(17);
+    expect((await server.api.get<SaleAnswer[]>(paths.sales())).body).toHaveLength(1);
+  });
+
+  it('a replay with other content under the same id is refused with 409 and changes nothing', async () => {
+    const p = await product({ stock: 20 });
+    await server.api.post(paths.sales(), saleBody('INV-2026-1', [line(p.id, 3)]));
+    const res = await server.api.post(paths.sales(), saleBody('INV-2026-1', [line(p.id, 5)]));
+    expect(res.status).toBe(409);
+    expect(String(res.body.detail)).toContain('INV-2026-1');
+    expect(await stockOf(p.id)).toBe(17);
+  });
+
+  it('takes stock first-expiry-first across batches, shows the next batch, and a refund puts stock back where it came from', async () => {
+    const p = await product({ stock: 5, batch_number: 'LATE', expiry: '2028-01' });
+    await server.api.post(paths.suppliers(), { id: 'SUP-1', name: 'Med Supply', supplier_type: 'Distributor', phone: '', email: '', address: '', credit_limit: 0, credit_days: 30, current_balance: 0 });
+    await server.api.post(paths.purchaseOrders(), { id: 'PO-1', supplier: 'SUP-1', expected_date: '', status: 'Pending', total_amount: 50, notes: '', items: [{ product_id: p.id, product_name: p.name, quantity: 5, cost_price: 10, is_new_product: false }] });
+    await server.api.post(paths.goodsReceipts(), { id: 'GRN-1', po: 'PO-1', supplier: 'SUP-1', received_by: 'Store', total_amount: 50, items: [{ product_id: p.id, quantity: 5, cost_price: 10, batch_no: 'EARLY', expiry_date: '2026-09' }] });
+    const shown = async () => (await server.api.get<ProductAnswer[]>(paths.products())).body[0];
+    expect(await shown()).toMatchObject({ batch_number: 'EARLY', expiry: '2026-09', stock: 10 });
+    await server.api.post(paths.sales(), saleBody('S1', [line(p.id, 7)]));
+    const after = await shown();
+    expect(after).toMatchObject({ batch_number: 'LATE', expiry: '2028-01', stock: 3 });
+    expect(after.batches.map((b) => [b.batch_number, b.quantity])).toEqual([['EARLY', 0], ['LATE', 3]]);
+    await server.api.post(paths.saleRefund('S1'), {});
+    expect((await shown()).batches.map((b) => [b.batch_number, b.quantity])).toEqual([['EARLY', 5], ['LATE', 5]]);
+  });
+
+  it('keeps a line of an unknown product and lets stock go below zero (offline sales are never lost)', async () => {
+    const p = await product({ stock: 2 });
+    const res = await server.api.post<SaleAnswer>(paths.sales(), saleBody('S-off', [line(p.id, 5), line('P011', 1), line('999999', 1)]));
+    expect(res.status).toBe(201);
+    expect(res.body.items.map((l) => l.productId)).toEqual([p.id, 'P011', '999999']);
+    expect(await stockOf(p.id)).toBe(-3);
+  });
+
+  it.each([
+    ['no lines', { items: [] }, 'items'],
+    ['a zero quantity', { items: [line('1', 0)] }, 'items'],
+    ['a text quantity', { items: [{ ...line('1', 1), qty: '2' }] }, 'items'],
+    ['a negative quantity', { items: [line('1', -1)] }, 'items'],
+    ['a total that is text', { total: '12' }, 'total'],
+    ['a missing subtotal', { subtotal: undefined }, 'subtotal'],
+    ['a sale price that is not a number', { items: [{ ...line('1', 1), salePrice: 'x' }] }, 'items'],
+    ['an id with a slash', { id: 'INV/2026' }, 'id'],
+    ['an id of 65 characters', { id: 'A'.repeat(65) }, 'id'],
+    ['a malformed date', { date: '16/05/2026' }, 'date'],
+  ])('refuses a sale with %s with 400 and field errors', async (_name, overrides, field) => {
+    const body = { ...saleBody('INV-1', [line('1', 1)]), ...overrides };
+    const res = await server.api.post(paths.sales(), body);
+    expect(res.status).toBe(400);
+    expect(res.body[field]).toEqual(expect.arrayContaining([expect.any(String)]));
+    expect((await server.api.get<SaleAnswer[]>(paths.sales())).body).toHaveLength(0);
+  });
+
+  it('keeps the prescriber of a pharmacy sale', async () => {
+    const res = await server.api.post<SaleAnswer>(paths.sales(), saleBody('RX-1', [line('1', 1)], { doctor_name: 'Dr. Amna', doctor_license: 'PMC-123' }));
+    expect(res.body).toMatchObject({ doctor_name: 'Dr. Amna', doctor_license: 'PMC-123' });
+  });
+
+  it('lists sales newest first and finds them by customer name, quotes and SQL staying literal', async () => {
+    const odd = `O'Brien"; DROP TABLE sales; --`;
+    await server.api.post(paths.sales(), saleBody('A1', [line('1', 1)], { date: '2026-05-01', customer_name: odd }));
+    await server.api.post(paths.sales(), saleBody('A2', [line('1', 1)], { date: '2026-05-03' }));
+    await server.api.post(paths.sales(), saleBody('A3', [line('1', 1)], { date: '2026-05-02', customer_name: odd }));
+    const all = await server.api.get<SaleAnswer[]>(paths.sales());
+    expect(all.body.map((s) => s.id)).toEqual(['A2', 'A3', 'A1']);
+    const mine = await server.api.get<SaleAnswer[]>(paths.salesByCustomer(odd));
+    expect(mine.body.map((s) => s.id)).toEqual(['A3', 'A1']);
+    expect(mine.body[0].customer_name).toBe(odd);
+  });
+});
+
+describe('customer effects of a sale', () => {
+  it.each([
+    ['its customer id', (c: CustomerAnswer) => ({ customer_id: c.id, customer_name: 'Someone Else', customer_phone: '' })],
+    ['the phone digits', () => ({ customer_name: 'Typed Differently', customer_phone: '+92 300 1234567'.replace('+92 ', '0') })],
+    ['the exact name', () => ({ customer_name: 'Ayesha Khan', customer_phone: '' })],
+  ])('matches the customer by %s and adds order, spent, points, balance and last visit', async (_how, pick) => {
+    const c = (await server.api.post<CustomerAnswer>(paths.customers(), customerBody())).body;
+    const body = saleBody('C1', [line('1', 10, 100)], { ...pick(c), amount_paid: 700, balance_due: 300, loyalty_rate: 150 });
+    const sale = await server.api.post<SaleAnswer>(paths.sales(), body);
+    expect(sale.body.customer_id).toBe(c.id);
+    expect(sale.body.status).toBe('Unpaid');
+    const after = (await server.api.get<CustomerAnswer[]>(paths.customers())).body[0];
+    expect(after).toMatchObject({ total_orders: 1, total_spent: 1000, points: 6, pending_balance: 300, last_visit: '2026-05-16' });
+  });
+
+  it('a walk-in sale touches no customer', async () => {
+    await server.api.post(paths.customers(), customerBody({ name: 'Walk-in', phone: '' }));
+    const sale = await server.api.post<SaleAnswer>(paths.sales(), saleBody('W1', [line('1', 1)]));
+    expect(sale.body.customer_id).toBeNull();
+    expect((await server.api.get<CustomerAnswer[]>(paths.customers())).body[0].total_orders).toBe(0);
+  });
+});
+
+describe('refunds', () => {
+  async function soldSale(): Promise<{ productA: ProductAnswer; productB: ProductAnswer; customer: CustomerAnswer }> {
+    const productA = await product({ stock: 10 });
+    const productB = await product({ name: 'Brufen', stock: 10 });
+    const customer = (await server.api.post<CustomerAnswer>(paths.customers(), customerBody())).body;
+    // 4 x 100 + 2 x 50 = 500, discount 50, tax 45, total 495; 195 left on credit.
+    const body = saleBody('R1', [line(productA.id, 4, 100, 60), line(productB.id, 2, 50, 30)], {
+      customer_id: customer.id,
+      discount: 50,
+      tax: 45,
+      amount_paid: 300,
+      balance_due: 195,
+    });
+    expect((await server.api.post(paths.sales(), body)).status).toBe(201);
+    return { productA, productB, customer };
+  }
+
+  it('a partial refund returns stock, refunds discount and tax in proportion and cuts the sale balance first', async () => {
+    const { productA, customer } = await soldSale();
+    const res = await server.api.post<RefundAnswer>(paths.saleRefund('R1'), { items: [{ productId: productA.id, qty: 2 }] });
+    expect(res.status).toBe(200);
+    expect(res.body.status).toBe('Partially Refunded');
+    // 200 of 500: discount 20, tax 18, total 198.
+    expect(res.body.receipt).toMatchObject({ saleId: 'R1', subtotal: 200, discount: 20, tax: 18, total: 198, customerName: 'Walk-in' });
+    expect(res.body.receipt.items).toEqual([{ productId: productA.id, name: `Product ${productA.id}`, qty: 2, salePrice: 100, total: 200 }]);
+    expect(res.body.items.map((l) => [l.productId, l.qty])).toEqual([
+      [productA.id, 2],
+      [expect.any(String), 2],
+    ]);
+    expect(res.body.sale).toMatchObject({ balance_due: 0, refunded_total: 198, refunded_qty: { [productA.id]: 2 } });
+    expect(await stockOf(productA.id)).toBe(8);
+    const c = (await server.api.get<CustomerAnswer[]>(paths.customers())).body.find((x) => x.id === customer.id);
+    expect(c).toMatchObject({ total_spent: 297, pending_balance: 0 });
+  });
+
+  it('refunds everything left with {} and the refunds add up to the sale', async () => {
+    const { productA, productB } = await soldSale();
+    const part = await server.api.post<RefundAnswer>(paths.saleRefund('R1'), { items: [{ productId: productA.id, qty: 1 }] });
+    const rest = await server.api.post<RefundAnswer>(paths.saleRefund('R1'), {});
+    expect(rest.body.status).toBe('Refunded');
+    expect(part.body.receipt.total + rest.body.receipt.total).toBeCloseTo(495, 2);
+    expect(rest.body.items).toEqual([]);
+    expect(await stockOf(productA.id)).toBe(10);
+    expect(await stockOf(productB.id)).toBe(10);
+    const again = await server.api.post(paths.saleRefund('R1'), {});
+    expect(again.status).toBe(400);
+    expect(String(again.body.detail)).toMatch(/fully refunded/);
+  });
+
+  it.each([
+    ['more than was sold', (a: string) => [{ productId: a, qty: 5 }]],
+    ['a product not on the sale', () => [{ productId: 'nope', qty: 1 }]],
+    ['a zero quantity', (a: string) => [{ productId: a, qty: 0 }]],
+    ['an empty list', () => []],
+  ])('refuses a refund of %s with 400 and changes nothing', async (_name, items) => {
+    const { productA } = await soldSale();
+    const res = await server.api.post(paths.saleRefund('R1'), { items: items(productA.id) });
+    expect(res.status).toBe(400);
+    expect(await stockOf(productA.id)).toBe(6);
+  });
+
+  it('refuses an over-refund counting what was already refunded', async () => {
+    const { productA } = await soldSale();
+    await server.api.post(paths.saleRefund('R1'), { items: [{ productId: productA.id, qty: 3 }] });
+    const res = await server.api.post(paths.saleRefund('R1'), { items: [{ productId: productA.id, qty: 2 }] });
+    expect(res.status).toBe(400);
+    expect(String(res.body.detail)).toContain('only 1 left');
+  });
+
+  it('a refund key makes a replay answer the first result and change nothing', async () => {
+    const { productA } = await soldSale();
+    const body = { items: [{ productId: productA.id, qty: 1 }], refund_id: 'RF-1715850000000-123' };
+    const first = await server.api.post<RefundAnswer>(paths.saleRefund('R1'), body);
+    const replay = await server.api.post<RefundAnswer>(paths.saleRefund('R1'), body);
+    expect(replay.status).toBe(200);
+    expect(replay.body).toEqual(first.body);
+    expect(await stockOf(productA.id)).toBe(7);
+    const sale = (await server.api.get<SaleAnswer[]>(paths.sales())).body[0];
+    expect(sale.refunded_qty[productA.id]).toBe(1);
+  });
+
+  it('answers 404 for a refund of an unknown sale', async () => {
+    expect((await server.api.post(paths.saleRefund('INV-none'), {})).status).toBe(404);
+  });
+});
