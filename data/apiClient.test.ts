@@ -127,8 +127,8 @@ describe('isOfflineError', () => {
       baseUrl: base,
       fetch: async () => new Response('{"detail":"Failed to fetch"}', { status: 400 }),
     });
-    const err = await api.get('/x').catch((e) => e);
-    expect(err.message).toBe('Failed to fetch');
+    const err: unknown = await api.get('/x').catch((e: unknown) => e);
+    expect((err as Error).message).toBe('Failed to fetch');
     expect(isOfflineError(err)).toBe(false);
   });
 });
