@@ -7,15 +7,15 @@ import { paths, type CustomerWire } from './wire';
 
 /** A server customer as the screens read it. `keepPoints` leaves `points` as the server sent it. */
 export function normalizeCustomer(raw: Record<string, unknown>, keepPoints = false): CustomerRecord {
-  return {
-    ...raw,
-    id: idText(raw.id),
-    totalSpent: numberPreferNonZero(raw.totalSpent, raw.total_spent),
-    totalOrders: raw.totalOrders ?? raw.total_orders ?? 0,
-    lastVisit: raw.lastVisit ?? raw.last_visit ?? '',
-    pendingBalance: numberPreferNonZero(raw.pendingBalance, raw.pending_balance),
-    points: keepPoints ? raw.points : leadingInteger(raw.points),
-  } as CustomerRecord;
+  // Copy, then set: much faster than a spread with new keys on large lists.
+  const customer = Object.assign({}, raw) as CustomerRecord;
+  customer.id = idText(raw.id);
+  customer.totalSpent = numberPreferNonZero(raw.totalSpent, raw.total_spent);
+  customer.totalOrders = (raw.totalOrders ?? raw.total_orders ?? 0) as number;
+  customer.lastVisit = (raw.lastVisit ?? raw.last_visit ?? '') as string;
+  customer.pendingBalance = numberPreferNonZero(raw.pendingBalance, raw.pending_balance);
+  customer.points = (keepPoints ? raw.points : leadingInteger(raw.points)) as number;
+  return customer;
 }
 
 /** A customer record or draft as a caller holds it; only the seven fields are read. */

@@ -24,15 +24,15 @@ export type ProductInput = Partial<ProductRecord>;
 /** A server product as every screen reads it; `id` is left as it comes (the list load fills a missing one). */
 export function normalizeProduct(raw: Record<string, unknown>): ProductRecord {
   const batchNo = firstGiven(raw.batchNo, raw.batch_number);
-  return {
-    ...raw,
-    id: idText(firstGiven(raw.id, raw.product_id)),
-    salePrice: numberPreferNonZero(raw.salePrice, raw.sale_price),
-    costPrice: numberPreferNonZero(raw.costPrice, raw.cost_price),
-    reorderLevel: reorderLevelOf(raw),
-    batchNo: batchNo === undefined ? PLACEHOLDER_BATCH_NO : String(batchNo),
-    requiresPrescription: Boolean(raw.requiresPrescription ?? raw.requires_prescription ?? false),
-  } as ProductRecord;
+  // Copy, then set: much faster than a spread with new keys on large lists.
+  const product = Object.assign({}, raw) as ProductRecord;
+  product.id = idText(firstGiven(raw.id, raw.product_id));
+  product.salePrice = numberPreferNonZero(raw.salePrice, raw.sale_price);
+  product.costPrice = numberPreferNonZero(raw.costPrice, raw.cost_price);
+  product.reorderLevel = reorderLevelOf(raw);
+  product.batchNo = batchNo === undefined ? PLACEHOLDER_BATCH_NO : String(batchNo);
+  product.requiresPrescription = Boolean(raw.requiresPrescription ?? raw.requires_prescription ?? false);
+  return product;
 }
 
 /**

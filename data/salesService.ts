@@ -58,21 +58,21 @@ function isServerTrouble(err: unknown): boolean {
 /** A server sale, a by-customer sale or a sale's stored copy, with the client's fields set on top. */
 export function normalizeSale(raw: Record<string, unknown>, nowMs: number, defaultName = WALK_IN_NAME): SaleRecord {
   const id = firstGiven(raw.id, raw.sale_id);
-  return {
-    ...raw,
-    id: id === undefined ? MISSING_SALE_ID_PREFIX + String(raw.id) : idText(id) || String(id),
-    customerName: firstGiven(raw.customerName, raw.customer_name, raw.customer) ?? defaultName,
-    subtotal: numberOr0(raw.subtotal),
-    discount: numberOr0(raw.discount),
-    tax: numberOr0(raw.tax),
-    total: numberOr0(raw.total),
-    amount_paid: numberOr0(isMissing(raw.amount_paid) ? raw.amountPaid : raw.amount_paid),
-    balance_due: numberOr0(isMissing(raw.balance_due) ? raw.balanceDue : raw.balance_due),
-    payMode: firstGiven(raw.payMode, raw.payment_mode) ?? DEFAULT_PAY_MODE,
-    status: firstGiven(raw.status) ?? DEFAULT_SALE_STATUS,
-    date: firstGiven(raw.date) ?? utcDate(nowMs),
-    cart: (raw.items ?? raw.cart ?? []) as SaleLine[],
-  } as SaleRecord;
+  // Copy, then set: much faster than a spread with new keys on large lists.
+  const sale = Object.assign({}, raw) as SaleRecord;
+  sale.id = id === undefined ? MISSING_SALE_ID_PREFIX + String(raw.id) : idText(id) || String(id);
+  sale.customerName = (firstGiven(raw.customerName, raw.customer_name, raw.customer) as string | undefined) ?? defaultName;
+  sale.subtotal = numberOr0(raw.subtotal);
+  sale.discount = numberOr0(raw.discount);
+  sale.tax = numberOr0(raw.tax);
+  sale.total = numberOr0(raw.total);
+  sale.amount_paid = numberOr0(isMissing(raw.amount_paid) ? raw.amountPaid : raw.amount_paid);
+  sale.balance_due = numberOr0(isMissing(raw.balance_due) ? raw.balanceDue : raw.balance_due);
+  sale.payMode = (firstGiven(raw.payMode, raw.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE;
+  sale.status = (firstGiven(raw.status) as string | undefined) ?? DEFAULT_SALE_STATUS;
+  sale.date = (firstGiven(raw.date) as string | undefined) ?? utcDate(nowMs);
+  sale.cart = (raw.items ?? raw.cart ?? []) as SaleLine[];
+  return sale;
 }
 
 /** A sale waiting in the queue, from its wire body. */
