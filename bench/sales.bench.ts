@@ -1,0 +1,168 @@
+// Sales history with 100,000 sales in the list the shell hands it: how long a change of
+// period, search text, sort column or page takes to re-render in Chromium (median of runs).
+// Goal: under 100 ms median for each.
+import { build } from 'esbuild';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../e2e/harness';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SALES = 100_000;
+const RUNS = 15;
+const GOAL_MS = 100;
+
+// Runs in the page: the screen mounted on a generated list, and a timer around one change.
+const entry = `
+import { createRoot } from 'react-dom/client';
+import { SalesHistoryScreen } from './ui/sales/SalesHistoryScreen';
+
+const names = ['Ayesha Khan', 'Bilal Ahmed', 'Walk-in', 'Sana Mir', 'Usman Tariq', 'Hina Aslam', 'Zara Noor', 'Omar Farooq'];
+const modes = ['Cash', 'Credit Card', 'Bank Transfer', 'EasyPaisa', 'Udhaar (Credit)'];
+const statuses = ['Paid', 'Paid', 'Paid', 'Paid', 'Unpaid', 'Partially Refunded', 'Refunded'];
+const now = Date.now();
+const sales = [];
+// Newest first, as the shell keeps its list: about 90 sales a day over three years.
+for (let i = 0; i < ${SALES}; i++) {
+  const at = now - Math.floor(i * 3 * 365 * 86400000 / ${SALES});
+  const total = 50 + ((i * 7919) % 9000);
+  sales.push({
+    id: 'INV-' + new Date(at).getUTCFullYear() + '-' + (at * 1000 + (i % 1000)),
+    date: new Date(at).toISOString().slice(0, 10),
+    customerName: names[(i * 31) % names.length] + ((i * 13) % 5 === 0 ? ' ' + (i % 400) : ''),
+    subtotal: total, discount: i % 4 === 0 ? 10 : 0, tax: Math.round(total * 0.05), total,
+    amount_paid: total, balance_due: 0, payMode: modes[i % modes.length], status: statuses[i % statuses.length],
+    cart: [{ productId: 'P' + (i % 50), name: 'Item ' + (i % 50), qty: 1 + (i % 3), salePrice: total }],
+  });
+}
+const el = document.getElementById('root');
+createRoot(el).render(<SalesHistoryScreen sales={sales} profile={{ printerType: '80mm' }} />);
+
+const setValue = (input, value) => {
+  const proto = Object.getPrototypeOf(input);
+  Object.getOwnPropertyDescriptor(proto, 'value').set.call(input, value);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+};
+const byText = (selector, text) => [...document.querySelectorAll(selector)].find((e) => e.textContent.trim().startsWith(text));
+window.__bench = {
+  async time(action) {
+    const t0 = performance.now();
+    action();
+    await new Promise((r) => setTimeout(r, 0));
+    void document.body.offsetHeight;
+    return performance.now() - t0;
+  },
+  tab: (name) => byText('[role=tab]', name).click(),
+  search: (text) => setValue(document.querySelector('input[type=search]'), text),
+  day: (text) => setValue(document.querySelector('input[aria-label=Day]'), text),
+  header: (caption) => byText('th', caption).click(),
+  next: () => document.querySelector('button[aria-label="Next page"]').click(),
+  first: () => document.querySelector('button[aria-label="First page"]').click(),
+  showing: () => document.querySelector('[data-testid=showing]')?.textContent ?? '',
+};
+window.__ready = true;
+`;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function main(): Promise<void> {
+  const bundle = await build({
+    stdin: { contents: entry, resolveDir: root, loader: 'tsx', sourcefile: 'sales-bench-entry.tsx' },
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'warning',
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await page.setContent('<!doctype html><html><body><div id="root"></div></body></html>');
+    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+
+    type Step = { label: string; action: string };
+    // One change, timed in the page from the event to the committed, laid-out DOM.
+    const timed = (code: string): Promise<number> => page.evaluate(`(() => { const b = window.__bench; return b.time(() => { ${code}; }); })()`) as Promise<number>;
+    const scenario = async (name: string, setup: string[], steps: Step[]): Promise<boolean> => {
+      for (const code of setup) await timed(code);
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) times.push(await timed(steps[i % steps.length].action));
+      const showing = (await page.evaluate('window.__bench.showing()')) as string;
+      const m = median(times);
+      console.log(`${name.padEnd(44)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times).toFixed(1).padStart(6)} ms   (${showing})`);
+      return m < GOAL_MS;
+    };
+
+    const results: boolean[] = [];
+    // Period changes filter all 100,000 sales each time.
+    results.push(
+      await scenario('period change (daily/monthly/yearly)', [], [
+        { label: 'monthly', action: "b.tab('Monthly')" },
+        { label: 'yearly', action: "b.tab('Yearly')" },
+        { label: 'daily', action: "b.tab('Daily')" },
+      ]),
+    );
+    // Yearly view: about a third of the list.
+    results.push(
+      await scenario('search text change (yearly view)', ["b.tab('Yearly')"], [
+        { label: 'inv', action: "b.search('inv-2')" },
+        { label: 'khan', action: "b.search('khan')" },
+        { label: 'clear', action: "b.search('')" },
+      ]),
+    );
+    results.push(
+      await scenario('sort column change (yearly view)', [], [
+        { label: 'customer', action: "b.header('Customer')" },
+        { label: 'total', action: "b.header('Total')" },
+        { label: 'invoice', action: "b.header('Invoice')" },
+        { label: 'payment', action: "b.header('Payment')" },
+        { label: 'date', action: "b.header('Date')" },
+      ]),
+    );
+    results.push(
+      await scenario('page change (yearly view)', [], [
+        { label: 'next', action: 'b.next()' },
+        { label: 'next', action: 'b.next()' },
+        { label: 'first', action: 'b.first()' },
+      ]),
+    );
+    // A cleared day lists every sale: the heaviest case for search and sort.
+    results.push(
+      await scenario('search text change (all 100,000 listed)', ["b.tab('Daily')", "b.day('')"], [
+        { label: 'inv', action: "b.search('inv-2')" },
+        { label: 'khan', action: "b.search('khan')" },
+        { label: 'clear', action: "b.search('')" },
+      ]),
+    );
+    results.push(
+      await scenario('sort column change (all 100,000 listed)', [], [
+        { label: 'customer', action: "b.header('Customer')" },
+        { label: 'total', action: "b.header('Total')" },
+        { label: 'invoice', action: "b.header('Invoice')" },
+        { label: 'payment', action: "b.header('Payment')" },
+        { label: 'date', action: "b.header('Date')" },
+      ]),
+    );
+    results.push(
+      await scenario('page change (all 100,000 listed)', [], [
+        { label: 'next', action: 'b.next()' },
+        { label: 'first', action: 'b.first()' },
+      ]),
+    );
+    console.log(results.every(Boolean) ? `All medians under ${GOAL_MS} ms.` : `Some medians are at or above ${GOAL_MS} ms.`);
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
