@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from './localDatabase';
 import { fakeServer, quietLog } from './fakeServer';
 import { createCustomersService, normalizeCustomer } from './customersService';
@@ -50,6 +50,20 @@ describe('customersService', () => {
     const loaded = await createCustomersService({ client: server.client, db, log: quietLog }).getAll();
     expect(loaded).toHaveLength(3);
     expect(await db.customers.count()).toBe(2);
+  });
+
+  it('a local write that fails mid-load keeps the old offline copy whole', async () => {
+    const server = fakeServer({ 'GET /api/customers/': { status: 200, body: list } });
+    const service = createCustomersService({ client: server.client, db, log: quietLog });
+    await service.getAll();
+    server.on('GET /api/customers/', { status: 200, body: [{ id: 'c3', name: 'Chand' }] });
+    const real = db.table.bind(db);
+    const failing = vi.spyOn(db, 'table').mockImplementation((name: string) =>
+      Object.assign(Object.create(real(name)), { bulkPut: () => Promise.reject(new Error('disk full')) }),
+    );
+    await expect(service.getAll()).rejects.toThrow('disk full');
+    failing.mockRestore();
+    expect((await db.customers.toArray()).map((c) => c.id)).toEqual(['c1', 'c2']);
   });
 
   it('a refused load fails and keeps the old copy', async () => {
