@@ -13,11 +13,11 @@ export interface TestApi {
   post<T = Record<string, unknown>>(path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer<T>>;
   put<T = Record<string, unknown>>(path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer<T>>;
   delete<T = Record<string, unknown>>(path: string, headers?: Record<string, string>): Promise<Answer<T>>;
-  raw(path: string, init: RequestInit): Promise<Answer>;
+  raw<T = Record<string, unknown>>(path: string, init: RequestInit): Promise<Answer<T>>;
 }
 
 export function testApi(baseUrl: string): TestApi {
-  const raw = async (path: string, init: RequestInit): Promise<Answer> => {
+  const raw = async <T,>(path: string, init: RequestInit): Promise<Answer<T>> => {
     const res = await fetch(baseUrl + path, init);
     const text = await res.text();
     let body: unknown = text;
@@ -26,19 +26,19 @@ export function testApi(baseUrl: string): TestApi {
     } catch {
       // keep the text
     }
-    return { status: res.status, body, headers: res.headers, bytes: Buffer.byteLength(text) };
+    return { status: res.status, body: body as T, headers: res.headers, bytes: Buffer.byteLength(text) };
   };
-  const send = (method: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
-    raw(path, {
+  const send = <T,>(method: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
+    raw<T>(path, {
       method,
       headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   return {
-    get: (path, headers) => send('GET', path, undefined, headers),
-    post: (path, body, headers) => send('POST', path, body, headers),
-    put: (path, body, headers) => send('PUT', path, body, headers),
-    delete: (path, headers) => send('DELETE', path, undefined, headers),
+    get: <T,>(path: string, headers?: Record<string, string>) => send<T>('GET', path, undefined, headers),
+    post: <T,>(path: string, body?: unknown, headers?: Record<string, string>) => send<T>('POST', path, body, headers),
+    put: <T,>(path: string, body?: unknown, headers?: Record<string, string>) => send<T>('PUT', path, body, headers),
+    delete: <T,>(path: string, headers?: Record<string, string>) => send<T>('DELETE', path, undefined, headers),
     raw,
   };
 }

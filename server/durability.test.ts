@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { paths, type CustomerAnswer, type ProductAnswer, type SaleAnswer } from '../data/wire';
+import { startWithApi, testApi } from './testClient';
+import { customerBody, line, productBody, saleBody } from './fixtures';
+
+const root = resolve(__dirname, '..');
+const folders: string[] = [];
+const children: ChildProcess[] = [];
+
+function tempFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-durable-'));
+  folders.push(dir);
+  return dir;
+}
+
+afterEach(() => {
+  for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+interface Running {
+  child: ChildProcess;
+  baseUrl: string;
+  firstLine: string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+/**
+ * Starts the real server process on an ephemeral port and waits for its listening line.
+ * Node loads tsx itself (rather than the tsx launcher, which forks a second process) so
+ * that SIGKILL hits the process that holds the database.
+ */
+function spawnServer(dataDir: string): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', 'runserver', '--noreload', '127.0.0.1:0'], {
+    cwd: root,
+    env: { ...process.env, VELMORA_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) => child.on('exit', (code, signal) => done({ code, signal })));
+  return new Promise((done, fail) => {
+    let out = '';
+    let err = '';
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const first = out.split('\n')[0];
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(first);
+      if (m && out.includes('\n')) done({ child, baseUrl: m[1], firstLine: first, exited });
+    });
+    void exited.then(({ code }) => fail(new Error(`server exited with ${code}: ${err}`)));
+  });
+}
+
+describe('durability', () => {
+  it('data survive a restart of the server on the same folder', async () => {
+    const dataDir = tempFolder();
+    const first = await startWithApi({ dataDir });
+    const p = (await first.api.post<ProductAnswer>(paths.products(), productBody({ stock: 9 }))).body;
+    await first.api.post(paths.customers(), customerBody());
+    await first.api.post(paths.sales(), saleBody('KEEP-1', [line(p.id, 2)]));
+    await first.close();
+    const second = await startWithApi({ dataDir });
+    try {
+      expect((await second.api.get<ProductAnswer[]>(paths.products())).body[0].stock).toBe(7);
+      expect((await second.api.get<CustomerAnswer[]>(paths.customers())).body).toHaveLength(1);
+      expect((await second.api.get<SaleAnswer[]>(paths.sales())).body.map((s) => s.id)).toEqual(['KEEP-1']);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('prints one listening line and exits 0 on SIGTERM', async () => {
+    const running = await spawnServer(tempFolder());
+    expect(running.firstLine).toMatch(/^Data server listening on http:\/\/127\.0\.0\.1:\d+/);
+    expect((await testApi(running.baseUrl).get(paths.products())).status).toBe(200);
+    running.child.kill('SIGTERM');
+    expect(await running.exited).toEqual({ code: 0, signal: null });
+  }, 30_000);
+
+  it('a server killed with SIGKILL amid a stream of sales restarts with every acknowledged sale', async () => {
+    const dataDir = tempFolder();
+    const running = await spawnServer(dataDir);
+    const api = testApi(running.baseUrl);
+    const p = (await api.post<ProductAnswer>(paths.products(), productBody({ stock: 100000 }))).body;
+    const acknowledged: string[] = [];
+    let stop = false;
+    // Four writers in parallel so that the kill lands in the middle of requests.
+    const writer = async (w: number): Promise<void> => {
+      for (let i = 0; !stop; i++) {
+        const id = `INV-2026-${w}-${i}`;
+        try {
+          const res = await api.post(paths.sales(), saleBody(id, [line(p.id, 1)]));
+          if (res.status === 201) acknowledged.push(id);
+        } catch {
+          return;
+        }
+      }
+    };
+    const writers = [0, 1, 2, 3].map(writer);
+    await new Promise((done) => setTimeout(done, 1500));
+    running.child.kill('SIGKILL');
+    stop = true;
+    await Promise.all(writers);
+    expect((await running.exited).signal).toBe('SIGKILL');
+    expect(acknowledged.length).toBeGreaterThan(10);
+
+    const again = await spawnServer(dataDir);
+    const stored = new Set((await testApi(again.baseUrl).get<SaleAnswer[]>(paths.sales())).body.map((s) => s.id));
+    const missing = acknowledged.filter((id) => !stored.has(id));
+    expect(missing).toEqual([]);
+    // Stock agrees with the recorded sales: nothing half-applied.
+    const stock = (await testApi(again.baseUrl).get<ProductAnswer[]>(paths.products())).body[0].stock;
+    expect(stock).toBe(100000 - stored.size);
+    again.child.kill('SIGTERM');
+    await again.exited;
+  }, 60_000);
+});
