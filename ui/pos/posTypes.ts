@@ -19,14 +19,14 @@ export interface CartEntry {
 }
 
 /** The customer the counter hands to the shell when a new phone number is used. */
-export interface NewCustomerDraft {
+export type NewCustomerDraft = {
   name: string;
   phone: string;
   email: string;
   city: string;
   type: string;
   notes: string;
-}
+};
 
 /** What the shell's add-customer handler may resolve to: the stored customer, when it has one. */
 export type AddedCustomer = CustomerRecord | null | undefined | void;

@@ -1,0 +1,95 @@
+// Shared steps of the counter's browser tests: seed the data server, open the counter, sell.
+import type { Page } from 'playwright-core';
+import type { CustomerAnswer, ProductWire, SaleAnswer } from '../data/wire';
+import { startHarness, type Harness } from './harness';
+
+export const PROFILE_KEY = 'salvia_store_profile';
+
+export function profileJson(over: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    name: 'Test Pharmacy',
+    whatsapp: '+92 300 5550000',
+    address: '12 Mall Road\nLahore',
+    activeRole: 'Store Manager',
+    securityPin: '',
+    taxRate: 0,
+    discountType: 'fixed',
+    paymentMethods: ['Cash', 'Credit Card', 'Udhaar (Credit)', 'Bank Transfer', 'EasyPaisa'],
+    accounts: [],
+    printerType: '80mm',
+    receiptHeader: 'Open 9 to 9',
+    receiptFooter: 'Thank you for shopping with us!',
+    barcodePrefix: 'VL',
+    loyaltyRate: 100,
+    creditLimit: 50000,
+    paymentTerminalIp: '10.0.0.7',
+    niche: 'pharmacy',
+    ...over,
+  });
+}
+
+export function productWire(over: Partial<ProductWire> & { name: string }): ProductWire {
+  return {
+    brand: 'GSK',
+    category: 'Tablets',
+    unit: 'Strip',
+    batch_number: 'B-1',
+    expiry: '2030-12',
+    stock: 50,
+    reorder_level: 5,
+    cost_price: 60,
+    sale_price: 100,
+    requires_prescription: false,
+    ...over,
+  };
+}
+
+async function call<T>(h: Harness, method: string, path: string, body?: unknown): Promise<T> {
+  if (!h.server) throw new Error('no data server');
+  const res = await fetch(h.server.baseUrl + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export const serverSales = (h: Harness) => call<SaleAnswer[]>(h, 'GET', '/api/sales/');
+export const serverCustomers = (h: Harness) => call<CustomerAnswer[]>(h, 'GET', '/api/customers/');
+
+export async function startCounter(options: { profile?: Record<string, unknown>; products: ProductWire[] }): Promise<Harness> {
+  const h = await startHarness({ navigate: false, localStorage: { [PROFILE_KEY]: profileJson(options.profile) } });
+  for (const p of options.products) await call(h, 'POST', '/api/products/', p);
+  await h.load();
+  await openCounter(h.page);
+  return h;
+}
+
+export async function openCounter(page: Page): Promise<void> {
+  await page.locator('.sidebar-item', { hasText: 'Point of Sale' }).click();
+  await page.getByLabel('Search products').waitFor();
+}
+
+/** Searches and clicks the product's card. */
+export async function addToCart(page: Page, search: string, name: string): Promise<void> {
+  await page.getByLabel('Search products').fill(search);
+  await page.locator('.product-card', { hasText: name }).first().click();
+}
+
+export async function openCheckout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Proceed to Checkout/ }).click();
+  await page.getByRole('dialog', { name: 'Checkout' }).waitFor();
+}
+
+export const confirmButton = (page: Page) => page.getByRole('button', { name: /Confirm Sale|Completing/ });
+
+/** Collects alert texts and accepts them. */
+export function collectAlerts(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(d.message());
+    void d.accept();
+  });
+  return seen;
+}
