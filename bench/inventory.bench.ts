@@ -1,0 +1,173 @@
+// Inventory screen with 20,000 products in Chromium: how long a keystroke in the search
+// field, a status tab and a category change take to re-render (React commit plus layout).
+// Goal: median under 16 ms for each.
+import { build } from 'esbuild';
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PRODUCTS = 20_000;
+const GOAL_MS = 16;
+
+function chromiumPath(): string {
+  if (process.env.VELMORA_CHROMIUM) return process.env.VELMORA_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH (install Debian\'s chromium).');
+}
+
+// The page: the real screen over a generated catalogue, with probes the bench calls.
+const entry = `
+import { createRoot } from 'react-dom/client';
+import { InventoryScreen } from '../ui/inventory/InventoryScreen';
+
+const categories = Array.from({ length: 24 }, (_, i) => 'Category ' + (i + 1));
+const units = ['Strip', 'Bottle', 'Tube', 'kg', 'Pack'];
+const products = Array.from({ length: ${PRODUCTS} }, (_, i) => ({
+  id: 'P' + String(i).padStart(5, '0'),
+  name: 'Item ' + i + ' ' + ['Forte', 'Plus', 'Extra', 'Mini', 'Max'][i % 5],
+  brand: ['Acme', 'Zenith', 'Orbit', 'Nova', 'Crest', 'Apex'][i % 6] + ' Labs',
+  category: categories[i % categories.length],
+  unit: units[i % units.length],
+  expiry: i % 7 === 0 ? '' : (2025 + (i % 4)) + '-' + String((i % 12) + 1).padStart(2, '0'),
+  stock: (i * 37) % 120,
+  reorderLevel: 10 + (i % 5),
+  costPrice: 10 + (i % 90),
+  salePrice: 14 + (i % 90),
+  batchNo: 'BT-' + (1000 + (i % 500)),
+  requiresPrescription: i % 9 === 0,
+}));
+
+const noop = () => {};
+createRoot(document.getElementById('root')).render(
+  <InventoryScreen products={products} niche="pharmacy" onAddProduct={noop} onEditProduct={noop} onDeleteProduct={noop} />,
+);
+
+const settle = async () => {
+  // React flushes a discrete event's update in a microtask queued during the event.
+  await Promise.resolve();
+  await Promise.resolve();
+  void document.body.offsetHeight;
+};
+const setValue = (el, value) => {
+  const proto = el instanceof HTMLSelectElement ? HTMLSelectElement.prototype : HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(proto, 'value').set.call(el, value);
+};
+window.__bench = {
+  ready: () => document.querySelectorAll('[data-testid="product-row"]').length > 0,
+  async keystroke(text) {
+    const input = document.querySelector('input[aria-label="Search products"]');
+    const t0 = performance.now();
+    setValue(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    return performance.now() - t0;
+  },
+  async tab(index) {
+    const tabs = document.querySelectorAll('[role="tab"]');
+    const t0 = performance.now();
+    tabs[index].click();
+    await settle();
+    return performance.now() - t0;
+  },
+  async category(value) {
+    const select = document.querySelector('select[aria-label="Category filter"]');
+    const t0 = performance.now();
+    setValue(select, value);
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    await settle();
+    return performance.now() - t0;
+  },
+  rows: () => document.querySelectorAll('[data-testid="product-row"]').length,
+};
+`;
+
+function stats(samples: number[]) {
+  const s = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1], n: s.length };
+}
+
+async function main() {
+  const bundle = await build({
+    stdin: { contents: entry, resolveDir: join(root, 'bench'), sourcefile: 'inventory-bench-page.tsx', loader: 'tsx' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    jsx: 'automatic',
+    outdir: join(root, 'bench', '.out'),
+    define: { 'process.env.NODE_ENV': '"production"' },
+    minify: true,
+    logLevel: 'error',
+  });
+  const js = bundle.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '';
+  const css = bundle.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    // The screen asks for its categories; no data server is involved here.
+    await page.route('http://**', (route) => route.abort());
+    const started = Date.now();
+    await page.setContent(`<!doctype html><html><head><style>${css}</style></head><body><div id="root"></div></body></html>`);
+    await page.addScriptTag({ content: js });
+    await page.waitForFunction(() => (window as unknown as { __bench: { ready(): boolean } }).__bench.ready());
+    const firstDraw = Date.now() - started;
+
+    const results = await page.evaluate(async () => {
+      const b = (window as unknown as {
+        __bench: { keystroke(t: string): Promise<number>; tab(i: number): Promise<number>; category(v: string): Promise<number>; rows(): number };
+      }).__bench;
+      const keystroke: number[] = [];
+      const tab: number[] = [];
+      const category: number[] = [];
+      const word = 'item 12 forte';
+      for (let round = 0; round < 4; round++) {
+        for (let i = 1; i <= word.length; i++) keystroke.push(await b.keystroke(word.slice(0, i)));
+        for (let i = word.length - 1; i >= 0; i--) keystroke.push(await b.keystroke(word.slice(0, i)));
+      }
+      for (let round = 0; round < 15; round++) for (const i of [1, 2, 0]) tab.push(await b.tab(i));
+      for (let round = 0; round < 2; round++) {
+        for (let c = 1; c <= 24; c++) category.push(await b.category('Category ' + c));
+        category.push(await b.category('All Categories'));
+      }
+      return { keystroke, tab, category, rowsAfter: b.rows() };
+    });
+
+    console.log(`Inventory screen, ${PRODUCTS.toLocaleString('en-US')} products, Chromium ${browser.version()}`);
+    console.log(`first draw (load, parse, render): ${firstDraw} ms`);
+    let allMet = true;
+    for (const [name, samples] of [['search keystroke', results.keystroke], ['status tab', results.tab], ['category change', results.category]] as const) {
+      const s = stats(samples);
+      const met = s.median < GOAL_MS;
+      allMet &&= met;
+      console.log(`${name.padEnd(17)} median ${s.median.toFixed(2)} ms  p95 ${s.p95.toFixed(2)} ms  max ${s.max.toFixed(2)} ms  (n=${s.n})  ${met ? 'meets' : 'MISSES'} the ${GOAL_MS} ms goal`);
+    }
+    if (results.rowsAfter !== 10) console.log(`note: ${results.rowsAfter} rows drawn at the end (expected 10)`);
+    if (!allMet) process.exitCode = 1;
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
