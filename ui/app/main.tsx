@@ -1,4 +1,24 @@
+// Renderer entry: the stylesheet, then the start-up wait with the shell inside it.
 import { createRoot } from 'react-dom/client';
+import { AppShell } from './AppShell';
+import { appStyles } from './appStyles';
+import { BackendWaitScreen } from './BackendWaitScreen';
+import { migrateStoredPin } from './storeProfile';
 
-// Placeholder entry until the application shell is mounted here.
-createRoot(document.getElementById('root')!).render(<p>Velmora ERP</p>);
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.type = 'text/css';
+  style.textContent = appStyles;
+  document.head.appendChild(style);
+}
+
+// A PIN an older version stored in clear is hashed before anything reads the profile.
+void migrateStoredPin()
+  .catch((err: unknown) => console.error('Could not migrate the stored manager PIN:', err))
+  .finally(() => {
+    createRoot(document.getElementById('root')!).render(
+      <BackendWaitScreen>
+        <AppShell />
+      </BackendWaitScreen>,
+    );
+  });

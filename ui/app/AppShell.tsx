@@ -1,0 +1,360 @@
+// The one top-level component: owns the profile and the shop's lists, loads them at start,
+// and shows the sidebar, the topbar and exactly one screen with its inputs and handlers.
+import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type SetStateAction } from 'react';
+import { CONNECTION_ERROR_EVENT } from '../../data/apiClient';
+import { builtInVersion, defaultManagerPin } from '../../data/buildSettings';
+import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
+import { alertBox } from '../common/dialogs';
+import { applyTitleAndIcon, nicheBranding, startupMessagesFor } from './branding';
+import { ConnectionBanner } from './ConnectionBanner';
+import { STARTUP_FAILURE_TEXT, loadShopData, overviewFigures, runStartupLoad, type Log, type ShopData } from './dataLoad';
+import { ManagerAuthorizationDialog } from './ManagerAuthorizationDialog';
+import { COLLAPSE_AT_START_BELOW, COLLAPSE_ON_RESIZE_BELOW, allowedScreen, clockText, pageTitles, type ScreenId } from './navigation';
+import { isClearPin } from './pinHash';
+import type { RestoreSections, ScreenPropsById } from './screenProps';
+import { screens as defaultScreens, type ScreenRegistry } from './screens';
+import { defaultServices, type ShellServices } from './services';
+import { shellStyles } from './shellStyles';
+import { Sidebar } from './Sidebar';
+import { StartupSplash } from './StartupSplash';
+import { Topbar } from './Topbar';
+import { defaultStorage, readKey, storageKeys, type KeyValueStorage } from './storageKeys';
+import { loadStoreProfile, saveStoreProfile, withHashedPin, type StoreProfile } from './storeProfile';
+import { usePinGuard } from './usePinGuard';
+import { createWriteHandlers, type ListUpdate } from './writeHandlers';
+
+export const STARTUP_MESSAGE_MS = 1200;
+export const CLOCK_MS = 1000;
+export const SYNC_INTERVAL_MS = 15000;
+
+export interface AppShellProps {
+  /** Test seams; the real ones by default. */
+  services?: ShellServices;
+  storage?: KeyValueStorage;
+  screens?: ScreenRegistry;
+  now?: () => number;
+  log?: Log;
+  alert?: (message: string) => void;
+  reload?: () => void;
+  /** Backup and full restore, supplied by the backup module. */
+  onBackup?: () => unknown;
+  onFullRestore?: (backup: unknown, sections: RestoreSections) => void;
+}
+
+function applyUpdate<T>(update: ListUpdate<T>, current: T[]): T[] {
+  return typeof update === 'function' ? update(current) : update;
+}
+
+export function AppShell(props: AppShellProps = {}): ReactElement {
+  const services = props.services ?? defaultServices;
+  const storage = props.storage ?? defaultStorage();
+  const registry = props.screens ?? defaultScreens;
+  const now = props.now ?? Date.now;
+  const log = props.log ?? console;
+
+  const [currentScreen, setCurrentScreen] = useState<ScreenId>('dashboard');
+  const [clockNow, setClockNow] = useState(() => new Date(now()));
+  const [isOffline, setIsOffline] = useState(() => typeof navigator !== 'undefined' && navigator.onLine === false);
+  const [sidebarCollapsed, setSidebarCollapsed] = useState(() => window.innerWidth < COLLAPSE_AT_START_BELOW);
+  const [products, setProducts] = useState<ProductRecord[]>([]);
+  const [customers, setCustomers] = useState<CustomerRecord[]>([]);
+  const [sales, setSales] = useState<SaleRecord[]>([]);
+  const [stats, setStats] = useState<OverviewStats | null>(null);
+  const [expiredBatches, setExpiredBatches] = useState<BatchAlert[]>([]);
+  const [expiringSoonBatches, setExpiringSoonBatches] = useState<BatchAlert[]>([]);
+  const [writeOffs, setWriteOffs] = useState<WriteOffRecord[]>([]);
+  const [monthlyRevenue, setMonthlyRevenue] = useState<MonthlyRevenueEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [connectionLost, setConnectionLost] = useState(false);
+  const [reconnecting, setReconnecting] = useState(false);
+  const [profile, setProfile] = useState<StoreProfile>(() => loadStoreProfile({ storage }));
+  const [systemVersion, setSystemVersion] = useState(() => readKey(storage, storageKeys.systemVersion) || builtInVersion);
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+  const [updateDetails, setUpdateDetails] = useState<unknown>(null);
+  const [startupMessageIndex, setStartupMessageIndex] = useState(0);
+
+  const profileRef = useRef(profile);
+  profileRef.current = profile;
+  const systemVersionRef = useRef(systemVersion);
+  systemVersionRef.current = systemVersion;
+
+  const niche = typeof profile.niche === 'string' && profile.niche !== '' ? profile.niche : undefined;
+  const branding = nicheBranding(niche);
+  const storeName = profile.name || branding.defaultName;
+
+  const setOverview = useCallback((overview: OverviewRecord | null) => {
+    const f = overviewFigures(overview);
+    setStats(f.stats);
+    setExpiredBatches(f.expiredBatches);
+    setExpiringSoonBatches(f.expiringSoonBatches);
+    setMonthlyRevenue(f.monthlyRevenue);
+  }, []);
+
+  const applyShopData = useCallback(
+    (data: ShopData) => {
+      setErrorMessage(null);
+      setConnectionLost(false);
+      setProducts(data.products ?? []);
+      setCustomers(data.customers ?? []);
+      setSales(data.sales ?? []);
+      setOverview(data.overview);
+      setWriteOffs(data.writeOffs);
+    },
+    [setOverview],
+  );
+
+  const guard = usePinGuard({
+    storage,
+    now,
+    profilePin: () => profileRef.current.securityPin,
+    defaultPin: defaultManagerPin,
+    onAccepted: () => setCurrentScreen('settings'),
+  });
+
+  const guardedNavigate = useCallback(
+    (id: ScreenId) => {
+      if (id === 'settings') guard.openDialog();
+      else setCurrentScreen(id);
+    },
+    [guard.openDialog],
+  );
+
+  // 1. Sidebar collapse on narrow windows (never expands by itself).
+  useEffect(() => {
+    const onResize = () => {
+      if (window.innerWidth < COLLAPSE_ON_RESIZE_BELOW) setSidebarCollapsed(true);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  // 2. F5 and Ctrl+R reload the page.
+  const reload = props.reload ?? (() => window.location.reload());
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'F5' || (e.ctrlKey && e.key.toLowerCase() === 'r')) {
+        e.preventDefault();
+        reloadRef.current();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  // 3. Sync (never stopped), network state and the clock.
+  useEffect(() => {
+    services.sync.startAutoSync(SYNC_INTERVAL_MS);
+    const online = () => setIsOffline(false);
+    const offline = () => setIsOffline(true);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    const clock = setInterval(() => setClockNow(new Date(now())), CLOCK_MS);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+      clearInterval(clock);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // 4. The profile is saved after the first render and after every change. A PIN in clear
+  // (an older profile, or one restored from an old backup) is hashed first and never stored.
+  useEffect(() => {
+    if (!isClearPin(profile.securityPin)) {
+      saveStoreProfile(profile, storage);
+      return;
+    }
+    let live = true;
+    const clear = profile.securityPin;
+    void withHashedPin(profile).then(
+      (hashed) => {
+        if (live) setProfile((p) => (p.securityPin === clear ? { ...p, securityPin: hashed.securityPin } : p));
+      },
+      (err) => log.error('Could not secure the manager PIN:', err),
+    );
+    return () => {
+      live = false;
+    };
+  }, [profile, storage, log]);
+
+  // 5. The start-up load.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    runStartupLoad({
+      load: () => loadShopData(services, log),
+      isMounted: () => mounted.current,
+      log,
+      onLoaded: (data) => {
+        applyShopData(data);
+        services.update
+          .checkUpdate(systemVersionRef.current)
+          .then((answer) => {
+            if (!mounted.current) return;
+            if (answer && typeof answer === 'object' && (answer as { updateAvailable?: unknown }).updateAvailable === true) {
+              setUpdateAvailable(true);
+              setUpdateDetails(answer);
+            }
+          })
+          .catch((err: unknown) => log.warn('Update check failed:', err));
+        setLoading(false);
+      },
+      onFailed: () => {
+        setErrorMessage(STARTUP_FAILURE_TEXT);
+        setLoading(false);
+      },
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // 6. A server in trouble after loading shows the lost-connection banner.
+  useEffect(() => {
+    if (loading) return;
+    const onLost = () => setConnectionLost(true);
+    window.addEventListener(CONNECTION_ERROR_EVENT, onLost);
+    return () => window.removeEventListener(CONNECTION_ERROR_EVENT, onLost);
+  }, [loading]);
+
+  // 7. Start-up messages rotate while loading.
+  const messages = startupMessagesFor(niche);
+  useEffect(() => {
+    if (!loading) return;
+    const timer = setInterval(() => setStartupMessageIndex((i) => (i + 1) % messages.length), STARTUP_MESSAGE_MS);
+    return () => clearInterval(timer);
+  }, [loading, niche, messages.length]);
+
+  // 9. A Cashier is moved off the screens it does not have.
+  useEffect(() => {
+    const allowed = allowedScreen(profile.activeRole, currentScreen);
+    if (allowed !== currentScreen) setCurrentScreen(allowed);
+  }, [profile.activeRole, currentScreen]);
+
+  // 10. Window title and page icon.
+  useEffect(() => {
+    applyTitleAndIcon(document, storeName, niche);
+  }, [storeName, niche]);
+
+  const reconnectBackend = useCallback(async () => {
+    setReconnecting(true);
+    try {
+      const data = await loadShopData(services, log);
+      if (data.products === null && data.customers === null && data.sales === null) {
+        log.error('Reconnect failed: the data server still does not answer');
+        return;
+      }
+      applyShopData(data);
+    } finally {
+      setReconnecting(false);
+    }
+  }, [services, log, applyShopData]);
+
+  const alert = props.alert ?? alertBox;
+  const handlers = useMemo(
+    () =>
+      createWriteHandlers({
+        services,
+        log,
+        alert: (m) => alert(m),
+        loyaltyRate: () => profileRef.current.loyaltyRate,
+        setProducts: (u) => setProducts((cur) => applyUpdate(u, cur)),
+        setCustomers: (u) => setCustomers((cur) => applyUpdate(u, cur)),
+        setSales: (u) => setSales((cur) => applyUpdate(u, cur)),
+        setWriteOffs,
+        setOverview,
+        setErrorMessage,
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [services, log, setOverview],
+  );
+
+  const onUpdateCustomersState = useCallback((u: ListUpdate<CustomerRecord>) => setCustomers((cur) => applyUpdate(u, cur)), []);
+  const onUpdateSalesState = useCallback((u: ListUpdate<SaleRecord>) => setSales((cur) => applyUpdate(u, cur)), []);
+  const setProfileState = useCallback((next: SetStateAction<StoreProfile>) => setProfile(next), []);
+  const onBackup = props.onBackup ?? (() => {
+    log.warn('Backups are not available in this build.');
+    return null;
+  });
+  const onFullRestore = props.onFullRestore ?? (() => log.warn('Restore is not available in this build.'));
+
+  if (loading) {
+    return <StartupSplash storeName={storeName} branding={branding} niche={niche} message={messages[startupMessageIndex % messages.length]} />;
+  }
+
+  const bannerShown = errorMessage !== null || connectionLost;
+  const topPadding = bannerShown ? 42 : 0;
+  const [title, subtitle] = pageTitles[currentScreen];
+  const updateVersion = String((updateDetails as { latestVersion?: unknown } | null)?.latestVersion ?? '');
+
+  const screenProps: ScreenPropsById = {
+    dashboard: { products, sales, stats, monthlyRevenue, expiredBatches, expiringSoonBatches, writeOffs, onWriteOffBatch: handlers.onWriteOffBatch, niche },
+    pos: { products, customers, onCheckout: handlers.onCheckout, onAddCustomer: handlers.onAddCustomer, profile, setProfile: setProfileState },
+    inventory: { products, onAddProduct: handlers.onAddProduct, onEditProduct: handlers.onEditProduct, onDeleteProduct: handlers.onDeleteProduct, niche },
+    sales: { sales, onRefund: handlers.onRefund, profile, activeNiche: niche },
+    customers: { customers, onAddCustomer: handlers.onAddCustomer, profile, onUpdateCustomersState, onUpdateSalesState },
+    purchases: { profile },
+    finance: { monthlyRevenue, sales, writeOffs, profile },
+    settings: {
+      profile,
+      setProfile: setProfileState,
+      onBackup,
+      onFullRestore,
+      systemVersion,
+      setSystemVersion,
+      updateAvailable,
+      setUpdateAvailable,
+      updateDetails,
+    },
+  };
+  const Screen = registry[currentScreen] as (p: ScreenPropsById[typeof currentScreen]) => ReactElement;
+
+  return (
+    <>
+      <style>{shellStyles}</style>
+      {bannerShown ? (
+        <ConnectionBanner
+          connectionLost={connectionLost}
+          errorMessage={errorMessage}
+          reconnecting={reconnecting}
+          onReconnect={() => void reconnectBackend()}
+          onDismiss={() => setErrorMessage(null)}
+        />
+      ) : null}
+      <div className="app-shell">
+        <Sidebar
+          collapsed={sidebarCollapsed}
+          currentScreen={currentScreen}
+          profileName={profile.name || undefined}
+          brandingName={branding.defaultName}
+          role={profile.activeRole}
+          niche={niche}
+          systemVersion={systemVersion}
+          topPadding={topPadding}
+          onNavigate={guardedNavigate}
+        />
+        <main className="main-area" style={{ paddingTop: topPadding }}>
+          <Topbar
+            collapsed={sidebarCollapsed}
+            title={title}
+            subtitle={subtitle}
+            isOffline={isOffline}
+            clock={clockText(clockNow)}
+            updateAvailable={updateAvailable}
+            updateVersion={updateVersion}
+            onToggle={() => setSidebarCollapsed((c) => !c)}
+            onOpenSettings={() => guardedNavigate('settings')}
+          />
+          <section className="content" data-current-screen={currentScreen}>
+            {createElement(Screen, { key: currentScreen, ...screenProps[currentScreen] })}
+          </section>
+        </main>
+      </div>
+      {guard.open ? <ManagerAuthorizationDialog guard={guard} /> : null}
+    </>
+  );
+}

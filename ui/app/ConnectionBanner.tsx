@@ -1,0 +1,56 @@
+// The bar at the top of the window for a lost data server or a general error.
+import type { ReactElement } from 'react';
+
+export const CONNECTION_LOST_TEXT = 'Connection to the data server was lost. Changes are kept on this computer until it is back.';
+
+export interface ConnectionBannerProps {
+  connectionLost: boolean;
+  errorMessage: string | null;
+  reconnecting: boolean;
+  onReconnect: () => void;
+  onDismiss: () => void;
+}
+
+export function ConnectionBanner({ connectionLost, errorMessage, reconnecting, onReconnect, onDismiss }: ConnectionBannerProps): ReactElement {
+  const scheme = connectionLost
+    ? { background: '#7F1D1D', color: '#FEE2E2', borderBottom: '1px solid #991B1B' }
+    : { background: '#78350F', color: '#FEF3C7', borderBottom: '1px solid #92400E' };
+  return (
+    <div
+      role="alert"
+      className="connection-banner"
+      style={{
+        position: 'fixed', top: 0, left: 0, right: 0, height: 42, zIndex: 9999, display: 'flex', alignItems: 'center',
+        justifyContent: 'space-between', padding: '0 16px', fontSize: 13, fontWeight: 600, boxSizing: 'border-box', ...scheme,
+      }}
+    >
+      <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span>{connectionLost ? '🔌' : '⚠\uFE0F'}</span>
+        <span>{connectionLost ? CONNECTION_LOST_TEXT : errorMessage}</span>
+      </span>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {connectionLost ? (
+          <button
+            type="button"
+            onClick={onReconnect}
+            disabled={reconnecting}
+            style={{
+              background: '#FEE2E2', color: '#7F1D1D', border: 'none', borderRadius: 6, padding: '5px 12px', fontWeight: 700,
+              cursor: reconnecting ? 'not-allowed' : 'pointer', opacity: reconnecting ? 0.7 : 1,
+            }}
+          >
+            {reconnecting ? 'Reconnecting…' : 'Reconnect'}
+          </button>
+        ) : null}
+        <button
+          type="button"
+          aria-label="Dismiss"
+          onClick={onDismiss}
+          style={{ background: 'transparent', color: 'inherit', border: 'none', fontSize: 15, cursor: 'pointer', padding: '2px 6px' }}
+        >
+          ✕
+        </button>
+      </span>
+    </div>
+  );
+}

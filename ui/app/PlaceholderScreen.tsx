@@ -1,0 +1,18 @@
+// Stands in for a screen that this build does not have yet.
+import type { ReactElement } from 'react';
+import { pageTitles, type ScreenId } from './navigation';
+
+export function placeholderScreen(id: ScreenId): () => ReactElement {
+  function Placeholder(): ReactElement {
+    const [title, subtitle] = pageTitles[id];
+    return (
+      <div className="placeholder-screen" data-screen={id}>
+        <h2>{title}</h2>
+        <p>{subtitle}</p>
+        <p className="placeholder-note">This screen is not available in this build yet.</p>
+      </div>
+    );
+  }
+  Placeholder.displayName = `Placeholder(${id})`;
+  return Placeholder;
+}

@@ -1,0 +1,97 @@
+// What the shell hands each screen. A screen file that exists exports its own props type;
+// these are the shell's side of the same contract.
+import type { Dispatch, SetStateAction } from 'react';
+import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewStats, ProductRecord, RefundItem, SaleRecord, WriteOffRecord } from '../../data/records';
+import type { CheckoutSale } from '../../data/records';
+import type { RefundResult } from '../../data/salesService';
+import type { CheckoutOutcome } from '../pos/checkoutOutcome';
+import type { StoreProfile } from './storeProfile';
+import type { ListUpdate } from './writeHandlers';
+
+export type SetProfile = Dispatch<SetStateAction<StoreProfile>>;
+
+export interface RestoreSections {
+  storeProfile: boolean;
+  products: boolean;
+  customers: boolean;
+  sales: boolean;
+  financials: boolean;
+}
+
+export interface DashboardScreenProps {
+  products: ProductRecord[];
+  sales: SaleRecord[];
+  stats: OverviewStats | null;
+  monthlyRevenue: MonthlyRevenueEntry[];
+  expiredBatches: BatchAlert[];
+  expiringSoonBatches: BatchAlert[];
+  writeOffs: WriteOffRecord[];
+  onWriteOffBatch: (batchId: string, quantity: number, reason?: string) => Promise<void>;
+  niche?: string;
+}
+
+export interface PosScreenProps {
+  products: ProductRecord[];
+  customers: CustomerRecord[];
+  onCheckout: (sale: CheckoutSale) => Promise<CheckoutOutcome>;
+  onAddCustomer: (customer: Partial<CustomerRecord>) => Promise<CustomerRecord | null>;
+  profile: StoreProfile;
+  setProfile: SetProfile;
+}
+
+export interface InventoryScreenProps {
+  products: ProductRecord[];
+  onAddProduct: (product: Partial<ProductRecord>) => Promise<void>;
+  onEditProduct: (id: string, product: Partial<ProductRecord>) => Promise<void>;
+  onDeleteProduct: (id: string) => Promise<void>;
+  niche?: string;
+}
+
+export interface SalesHistoryScreenProps {
+  sales: SaleRecord[];
+  onRefund: (saleId: string, items?: RefundItem[] | null) => Promise<RefundResult>;
+  profile: StoreProfile;
+  activeNiche?: string;
+}
+
+export interface CustomersScreenProps {
+  customers: CustomerRecord[];
+  onAddCustomer: (customer: Partial<CustomerRecord>) => Promise<CustomerRecord | null>;
+  profile: StoreProfile;
+  onUpdateCustomersState: (update: ListUpdate<CustomerRecord>) => void;
+  onUpdateSalesState: (update: ListUpdate<SaleRecord>) => void;
+}
+
+export interface PurchasesScreenProps {
+  profile: StoreProfile;
+}
+
+export interface FinanceScreenProps {
+  monthlyRevenue: MonthlyRevenueEntry[];
+  sales: SaleRecord[];
+  writeOffs: WriteOffRecord[];
+  profile: StoreProfile;
+}
+
+export interface SettingsScreenProps {
+  profile: StoreProfile;
+  setProfile: SetProfile;
+  onBackup: () => unknown;
+  onFullRestore: (backup: unknown, sections: RestoreSections) => void;
+  systemVersion: string;
+  setSystemVersion: (version: string) => void;
+  updateAvailable: boolean;
+  setUpdateAvailable: (flag: boolean) => void;
+  updateDetails: unknown;
+}
+
+export interface ScreenPropsById {
+  dashboard: DashboardScreenProps;
+  pos: PosScreenProps;
+  inventory: InventoryScreenProps;
+  sales: SalesHistoryScreenProps;
+  customers: CustomersScreenProps;
+  purchases: PurchasesScreenProps;
+  finance: FinanceScreenProps;
+  settings: SettingsScreenProps;
+}

@@ -1,0 +1,22 @@
+// The services the shell calls, gathered so tests can hand in fakes.
+import { productsService } from '../../data/productsService';
+import { customersService } from '../../data/customersService';
+import { salesService } from '../../data/salesService';
+import { syncService } from '../../data/syncService';
+import { systemUpdateService } from '../../data/systemUpdateService';
+
+export interface ShellServices {
+  products: Pick<typeof productsService, 'getAll' | 'create' | 'update' | 'delete' | 'writeOffBatch' | 'getWriteOffs'>;
+  customers: Pick<typeof customersService, 'getAll' | 'create'>;
+  sales: Pick<typeof salesService, 'getAll' | 'getOverview' | 'create' | 'refund'>;
+  sync: { startAutoSync(intervalMs?: number): void };
+  update: { checkUpdate(version: string): Promise<unknown> };
+}
+
+export const defaultServices: ShellServices = {
+  products: productsService,
+  customers: customersService,
+  sales: salesService,
+  sync: syncService,
+  update: systemUpdateService,
+};

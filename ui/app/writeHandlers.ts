@@ -1,0 +1,293 @@
+// The shell's write handlers: every change of a shared list passes through here.
+import { errorMessage, isOfflineError } from '../../data/apiClient';
+import { newLocalId } from '../../data/ids';
+import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, RefundItem, SaleLine, SaleRecord, WriteOffRecord } from '../../data/records';
+import { DEFAULT_LOYALTY_RATE, WALK_IN_NAME, type RefundResult } from '../../data/salesService';
+import type { CheckoutOutcome } from '../pos/checkoutOutcome';
+import type { Log } from './dataLoad';
+import type { ShellServices } from './services';
+
+export type ListUpdate<T> = T[] | ((current: T[]) => T[]);
+
+export interface ShellListSetters {
+  setProducts(update: ListUpdate<ProductRecord>): void;
+  setCustomers(update: ListUpdate<CustomerRecord>): void;
+  setSales(update: ListUpdate<SaleRecord>): void;
+  setWriteOffs(list: WriteOffRecord[]): void;
+  /** Sets stats and the three overview lists (none and empty for a missing overview). */
+  setOverview(overview: OverviewRecord | null): void;
+  setErrorMessage(text: string | null): void;
+}
+
+export interface WriteHandlerDeps extends ShellListSetters {
+  services: ShellServices;
+  /** The profile's loyalty rate at the moment of the call. */
+  loyaltyRate: () => unknown;
+  alert: (message: string) => void;
+  log?: Log;
+  newId?: (prefix: string) => string;
+}
+
+export const WRITE_OFF_FAILED_TEXT = 'The batch could not be written off. Check the connection to the data server and try again.';
+export const ADD_PRODUCT_REFUSED_PREFIX = 'The product could not be added: ';
+export const EDIT_PRODUCT_REFUSED_PREFIX = 'The product changes were not saved: ';
+export const ADD_CUSTOMER_REFUSED_PREFIX = 'The customer could not be added: ';
+export const REFUND_ROW_STATUS = 'Refund Receipt';
+export const REFUND_PAY_MODE = 'Refund';
+export const DEFAULT_REFUND_STATUS = 'Refunded';
+
+const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+const digits = (v: unknown) => String(v ?? '').replace(/\D/g, '');
+
+/** The one customer a sale belongs to: its id when it carries one, else its phone, else its exact name. */
+export function matchSaleCustomer(customers: readonly CustomerRecord[], sale: CheckoutSale): CustomerRecord | undefined {
+  if (sale.customerId) return customers.find((c) => c.id === sale.customerId);
+  if (!sale.customer || sale.customer === WALK_IN_NAME) return undefined;
+  const phone = digits(sale.customerPhone);
+  if (phone !== '') {
+    const byPhone = customers.find((c) => digits(c.phone) === phone && c.name === sale.customer);
+    if (byPhone) return byPhone;
+  }
+  return customers.find((c) => c.name === sale.customer);
+}
+
+export interface LoyaltyDelta {
+  points: number;
+  balance: number;
+  orders: number;
+  spent: number;
+}
+
+export function loyaltyDelta(sale: CheckoutSale, loyaltyRate: unknown): LoyaltyDelta {
+  const rate = num(loyaltyRate) || DEFAULT_LOYALTY_RATE;
+  const total = num(sale.total);
+  return { points: Math.floor(total / rate), balance: num(sale.balanceDue), orders: 1, spent: total };
+}
+
+function pendingOf(c: CustomerRecord): number {
+  return num(c.pendingBalance ?? c.balance ?? 0);
+}
+
+export function applyDelta(c: CustomerRecord, d: LoyaltyDelta, sign: 1 | -1): CustomerRecord {
+  const pending = pendingOf(c) + sign * d.balance;
+  return {
+    ...c,
+    points: num(c.points) + sign * d.points,
+    pendingBalance: pending,
+    balance: pending,
+    totalOrders: num(c.totalOrders) + sign * d.orders,
+    totalSpent: num(c.totalSpent) + sign * d.spent,
+  };
+}
+
+/** The row a refund receipt adds to the sales list: its figures negated. */
+export function refundRow(receipt: NonNullable<Extract<RefundResult, { receipt: unknown }>['receipt']>): SaleRecord {
+  const items = Array.isArray(receipt.items) ? receipt.items : [];
+  return {
+    id: receipt.id,
+    date: receipt.date,
+    customerName: receipt.customerName,
+    subtotal: -num(receipt.subtotal),
+    discount: -num(receipt.discount),
+    tax: -num(receipt.tax),
+    total: -num(receipt.total),
+    amount_paid: 0,
+    balance_due: 0,
+    payMode: REFUND_PAY_MODE,
+    status: REFUND_ROW_STATUS,
+    cart: items.map((line) => {
+      const l = line as unknown as Record<string, unknown>;
+      return { productId: String(l.productId ?? ''), productName: String(l.productName ?? l.name ?? ''), qty: num(l.qty), salePrice: num(l.salePrice) } as SaleLine;
+    }),
+  };
+}
+
+export interface WriteHandlers {
+  onCheckout(sale: CheckoutSale): Promise<CheckoutOutcome>;
+  onRefund(saleId: string, items?: RefundItem[] | null): Promise<RefundResult>;
+  onWriteOffBatch(batchId: string, quantity: number, reason?: string): Promise<void>;
+  onAddProduct(product: Partial<ProductRecord>): Promise<void>;
+  onEditProduct(id: string, product: Partial<ProductRecord>): Promise<void>;
+  onDeleteProduct(id: string): Promise<void>;
+  onAddCustomer(customer: Partial<CustomerRecord>): Promise<CustomerRecord | null>;
+}
+
+export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
+  const { services } = deps;
+  const log = deps.log ?? console;
+  const newId = deps.newId ?? newLocalId;
+
+  const reloadProducts = async (): Promise<boolean> => {
+    try {
+      deps.setProducts(await services.products.getAll());
+      return true;
+    } catch (err) {
+      log.warn('Products reload failed:', errorMessage(err));
+      return false;
+    }
+  };
+  const reloadCustomers = async (): Promise<void> => {
+    try {
+      deps.setCustomers(await services.customers.getAll());
+    } catch (err) {
+      log.warn('Customers reload failed:', errorMessage(err));
+    }
+  };
+  const reloadOverview = async (): Promise<void> => {
+    try {
+      deps.setOverview(await services.sales.getOverview());
+    } catch (err) {
+      log.warn('Overview reload failed:', errorMessage(err));
+      deps.setOverview(null);
+    }
+  };
+  const reloadWriteOffs = async (): Promise<void> => {
+    try {
+      const list = await services.products.getWriteOffs();
+      deps.setWriteOffs(Array.isArray(list) ? list : []);
+    } catch {
+      deps.setWriteOffs([]);
+    }
+  };
+
+  return {
+    async onCheckout(sale) {
+      const delta = loyaltyDelta(sale, deps.loyaltyRate());
+      // The counter's customer, found in the list as it is when the update applies.
+      const shift = (sign: 1 | -1) =>
+        deps.setCustomers((list) => {
+          const match = matchSaleCustomer(list, sale);
+          return match ? list.map((c) => (c === match ? applyDelta(c, delta, sign) : c)) : list;
+        });
+      shift(1);
+      const undo = () => shift(-1);
+
+      const rate = num(deps.loyaltyRate()) || DEFAULT_LOYALTY_RATE;
+      let outcome: Awaited<ReturnType<ShellServices['sales']['create']>>;
+      try {
+        outcome = await services.sales.create({ ...sale, loyaltyRate: rate });
+      } catch (err) {
+        // Refused: the sale did not happen, so nothing may look saved.
+        log.error('Sale not saved:', errorMessage(err));
+        undo();
+        return { status: 'refused', message: errorMessage(err) };
+      }
+      const saved = outcome.sale;
+      deps.setSales((list) => [saved, ...list.filter((s) => s.id !== saved.id)]);
+      await Promise.all([reloadProducts(), reloadCustomers(), reloadOverview(), reloadWriteOffs()]);
+      return { status: outcome.kind, sale: saved };
+    },
+
+    async onRefund(saleId, items = null) {
+      let result: RefundResult;
+      try {
+        result = await services.sales.refund(saleId, items ?? null);
+      } catch (err) {
+        log.error('Refund failed:', errorMessage(err));
+        throw err;
+      }
+      const r = result as Partial<Extract<RefundResult, { receipt: unknown }>> & { status?: string };
+      const sale = (r.sale ?? undefined) as Record<string, unknown> | undefined;
+      deps.setSales((list) => {
+        let next = list.map((entry) => {
+          if (entry.id !== saleId) return entry;
+          return {
+            ...entry,
+            ...(sale ?? {}),
+            amount_paid: num(sale?.amount_paid ?? entry.amount_paid ?? 0),
+            balance_due: num(sale?.balance_due ?? entry.balance_due ?? 0),
+            status: r.status || DEFAULT_REFUND_STATUS,
+            cart: (Array.isArray(r.items) ? r.items : entry.cart) as SaleLine[],
+          } as SaleRecord;
+        });
+        const receipt = r.receipt;
+        if (receipt && !next.some((s) => s.id === receipt.id)) next = [refundRow(receipt), ...next];
+        return next;
+      });
+      await Promise.all([reloadProducts(), reloadCustomers()]);
+      return result;
+    },
+
+    async onWriteOffBatch(batchId, quantity, reason) {
+      try {
+        await services.products.writeOffBatch(batchId, quantity, reason || 'Expired');
+        const [productsOk] = await Promise.all([reloadProducts(), reloadOverview(), reloadWriteOffs()]);
+        if (!productsOk) throw new Error('the product list did not reload');
+      } catch (err) {
+        log.error('Write-off failed:', errorMessage(err));
+        deps.setErrorMessage(WRITE_OFF_FAILED_TEXT);
+      }
+    },
+
+    async onAddProduct(product) {
+      try {
+        const stored = await services.products.create(product);
+        deps.setProducts((list) => [...list, stored]);
+      } catch (err) {
+        if (isOfflineError(err)) {
+          log.warn('Data server out of reach; product kept in this session only:', errorMessage(err));
+          deps.setProducts((list) => {
+            const given = typeof product.id === 'string' && product.id !== '' && !list.some((p) => p.id === product.id);
+            return [...list, { ...product, id: given ? (product.id as string) : newId('P') } as ProductRecord];
+          });
+          return;
+        }
+        log.error('Product not added:', errorMessage(err));
+        deps.alert(ADD_PRODUCT_REFUSED_PREFIX + errorMessage(err));
+      }
+    },
+
+    async onEditProduct(id, product) {
+      try {
+        const stored = await services.products.update(id, product);
+        deps.setProducts((list) => list.map((p) => (p.id === id || p.id === stored.id ? stored : p)));
+      } catch (err) {
+        if (isOfflineError(err)) {
+          log.warn('Data server out of reach; product changes kept in this session only:', errorMessage(err));
+          deps.setProducts((list) => list.map((p) => (p.id === id ? ({ ...p, ...product } as ProductRecord) : p)));
+          return;
+        }
+        log.error('Product not updated:', errorMessage(err));
+        deps.alert(EDIT_PRODUCT_REFUSED_PREFIX + errorMessage(err));
+      }
+    },
+
+    async onDeleteProduct(id) {
+      try {
+        await services.products.delete(id);
+        deps.setProducts((list) => list.filter((p) => p.id !== id));
+      } catch (err) {
+        log.error('Product delete failed:', errorMessage(err));
+        if (isOfflineError(err)) {
+          deps.setProducts((list) => list.filter((p) => p.id !== id));
+          deps.alert('Product removed locally (' + errorMessage(err) + ').');
+        } else {
+          deps.alert('Product not removed (' + errorMessage(err) + ').');
+        }
+      }
+    },
+
+    async onAddCustomer(customer) {
+      try {
+        const stored = await services.customers.create(customer);
+        deps.setCustomers((list) => [...list, stored]);
+        return stored;
+      } catch (err) {
+        if (isOfflineError(err)) {
+          log.warn('Data server out of reach; customer kept in this session only:', errorMessage(err));
+          deps.setCustomers((list) => {
+            const given = typeof customer.id === 'string' && customer.id !== '' && !list.some((c) => c.id === customer.id);
+            return [...list, { ...customer, id: given ? (customer.id as string) : newId('C') } as CustomerRecord];
+          });
+          return null;
+        }
+        log.error('Customer not added:', errorMessage(err));
+        deps.alert(ADD_CUSTOMER_REFUSED_PREFIX + errorMessage(err));
+        return null;
+      }
+    },
+  };
+}
