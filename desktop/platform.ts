@@ -42,7 +42,7 @@ export interface MessageBoxOptions {
 
 /** The parts of a child process the main process uses. */
 export interface ChildHandle {
-  readonly pid: number | undefined;
+  readonly pid?: number;
   readonly stdout: Readable | null;
   readonly stderr: Readable | null;
   on(event: 'close', listener: (code: number | null, signal: NodeJS.Signals | null) => void): this;

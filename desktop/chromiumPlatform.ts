@@ -1,0 +1,344 @@
+// The real platform layer: Debian's Chromium driven by playwright-core for the window and the
+// boxes, node:child_process for the data server.
+import { execFile, spawn as spawnChild, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { downloadTarget } from './downloads';
+import type { WriteLog } from './log';
+import { RELOAD_BINDING, pageScript } from './pageScript';
+import type { AppWindow, ChildHandle, CommandResult, MessageBoxOptions, Platform, WindowOptions } from './platform';
+
+export interface ChromiumPlatformOptions {
+  chromiumPath: string | null;
+  /** Chromium's profile (local storage, IndexedDB) for the one window. */
+  profileDir: string;
+  /** Where the page's downloads are kept. */
+  downloadsDir: string;
+  writeLog: WriteLog;
+  env?: Record<string, string | undefined>;
+  os?: NodeJS.Platform;
+}
+
+export interface ChromiumPlatform extends Platform {
+  /** Closes any open box. */
+  dispose(): Promise<void>;
+}
+
+const CONVENTION_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+function chromiumArgs(extra: string[]): string[] {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  return [...CONVENTION_FLAGS, ...(root ? ['--no-sandbox'] : []), ...extra];
+}
+
+function launchOptions(executablePath: string, args: string[]) {
+  return {
+    executablePath,
+    headless: false,
+    viewport: null,
+    args: chromiumArgs(args),
+    // The window opens on --app's page; no extra blank tab, no "controlled by automation" bar.
+    ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+    // The main process decides how to stop on these signals (the data server first).
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  };
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function dataUrl(html: string): string {
+  return 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+}
+
+/** What the window shows before the page has drawn: the background and the title. */
+function placeholderPage(title: string, background: string): string {
+  return dataUrl(`<!doctype html><title>${escapeHtml(title)}</title><style>html{background:${background}}</style>`);
+}
+
+export function boxPage(options: MessageBoxOptions): string {
+  const mark = options.type === 'error' ? '!' : 'i';
+  const buttons = options.buttons
+    .map((b, i) => `<button type="button" data-i="${i}"${i === 0 ? ' autofocus' : ''}>${escapeHtml(b)}</button>`)
+    .join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(options.title)}</title><style>
+html{background:#f3f4f7;color:#1b1f29;font:14px system-ui,sans-serif}
+body{margin:0;display:flex;flex-direction:column;height:100vh}
+main{flex:1;overflow:auto;display:flex;gap:16px;padding:20px 22px}
+.mark{flex:none;width:32px;height:32px;border-radius:50%;color:#fff;font-weight:700;display:grid;place-items:center;background:${options.type === 'error' ? '#c62828' : '#1565c0'}}
+h1{font-size:15px;margin:4px 0 10px}
+p{margin:0;white-space:pre-wrap;line-height:1.45}
+footer{display:flex;justify-content:flex-end;gap:8px;padding:12px 16px;background:#e6e8ed}
+button{min-width:88px;padding:6px 16px;font:inherit}
+</style></head><body><main><div class="mark">${mark}</div><div><h1>${escapeHtml(options.title)}</h1><p>${escapeHtml(options.message)}</p></div></main>
+<footer>${buttons}</footer>
+<script>for (const b of document.querySelectorAll('button')) b.addEventListener('click', () => window.__velmoraAnswer(Number(b.dataset.i)));</script>
+</body></html>`;
+}
+
+class ChromiumWindow implements AppWindow {
+  private context: BrowserContext | null = null;
+  private page: Page | null = null;
+  private readonly launching: Promise<void>;
+  private destroyed = false;
+  private readyFired = false;
+  private readonly ready: (() => void)[] = [];
+  private readonly reloadKey: (() => void)[] = [];
+  private readonly closed: (() => void)[] = [];
+
+  constructor(
+    private readonly options: WindowOptions,
+    private readonly layer: ChromiumPlatformOptions,
+  ) {
+    this.launching = this.launch().catch((err: unknown) => {
+      layer.writeLog(`[Main] The window could not be opened: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
+      this.markClosed();
+      throw err;
+    });
+    this.launching.catch(() => undefined);
+  }
+
+  private async launch(): Promise<void> {
+    const { chromiumPath } = this.layer;
+    if (!chromiumPath || !existsSync(chromiumPath)) {
+      throw new Error('Chromium was not found. Install Debian\'s "chromium" package or name it in VELMORA_CHROMIUM.');
+    }
+    const o = this.options;
+    const context = await chromium.launchPersistentContext(
+      this.layer.profileDir,
+      launchOptions(chromiumPath, [
+        `--app=${placeholderPage(o.title, o.backgroundColor)}`,
+        `--window-size=${o.width},${o.height}`,
+        ...(o.devTools ? ['--auto-open-devtools-for-tabs'] : []),
+      ]),
+    );
+    this.context = context;
+    context.on('close', () => this.markClosed());
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    this.page = page;
+    // The window is the one page: closing it ends Chromium, popups and developer tools included.
+    page.on('close', () => {
+      this.markClosed();
+      void context.close().catch(() => undefined);
+    });
+    // With a listener the page's alert and confirm stay Chromium's own dialogs for the user to answer.
+    context.on('dialog', () => undefined);
+    const keep = (p: Page) =>
+      p.on('download', (download) => {
+        const target = downloadTarget(this.layer.downloadsDir, download.suggestedFilename());
+        download.saveAs(target).then(
+          () => this.layer.writeLog(`[Main] Saved download: ${target}`),
+          (err: unknown) => this.layer.writeLog(`[Main] A download could not be saved: ${String(err)}`),
+        );
+      });
+    keep(page);
+    context.on('page', keep);
+    await context.exposeBinding(RELOAD_BINDING, ({ page: from }) => {
+      if (from === this.page) for (const l of this.reloadKey) l();
+    });
+    await context.addInitScript({
+      content: pageScript({ title: o.title, backgroundColor: o.backgroundColor, suppressContextMenu: o.suppressContextMenu }),
+    });
+  }
+
+  private markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const l of this.closed) l();
+  }
+
+  private async openPage(): Promise<Page> {
+    await this.launching;
+    if (!this.page || this.destroyed) throw new Error('The window is closed.');
+    return this.page;
+  }
+
+  async loadURL(url: string): Promise<void> {
+    try {
+      const page = await this.openPage();
+      await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 60000 });
+    } finally {
+      if (!this.readyFired && !this.destroyed) {
+        this.readyFired = true;
+        for (const l of this.ready) l();
+      }
+    }
+  }
+
+  async reload(): Promise<void> {
+    const page = await this.openPage();
+    await page.reload({ waitUntil: 'commit' });
+  }
+
+  async maximize(): Promise<void> {
+    const page = await this.openPage();
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
+  }
+
+  async show(): Promise<void> {
+    const page = await this.openPage();
+    await page.bringToFront();
+  }
+
+  async close(): Promise<void> {
+    await this.launching.catch(() => undefined);
+    await this.context?.close().catch(() => undefined);
+    this.markClosed();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  onReadyToShow(listener: () => void): void {
+    this.ready.push(listener);
+  }
+  onReloadKey(listener: () => void): void {
+    this.reloadKey.push(listener);
+  }
+  onClosed(listener: () => void): void {
+    this.closed.push(listener);
+  }
+}
+
+export function createChromiumPlatform(layer: ChromiumPlatformOptions): ChromiumPlatform {
+  const os = layer.os ?? process.platform;
+  const env = layer.env ?? process.env;
+  const openBoxes = new Set<BrowserContext>();
+  const running = new Set<ChildProcess>();
+
+  // Last resort when the main process dies without quitting: the data server leads its own
+  // process group and would outlive it.
+  process.on('exit', () => {
+    for (const child of running) signalGroup(child, 'SIGKILL');
+  });
+
+  function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+    if (child.pid === undefined) return;
+    try {
+      if (os === 'win32') child.kill(signal);
+      else process.kill(-child.pid, signal);
+    } catch {
+      try {
+        child.kill(signal);
+      } catch {
+        // already gone
+      }
+    }
+  }
+
+  /** No display: the box goes to the console and the log, and the first button is taken. */
+  function noDisplay(): boolean {
+    return os === 'linux' && !env.DISPLAY;
+  }
+
+  async function box(options: MessageBoxOptions): Promise<number> {
+    const cancel = options.buttons.length - 1;
+    const toLog = () => {
+      layer.writeLog(`[Main] ${options.title}: ${options.message}`);
+      return 0;
+    };
+    if (noDisplay() || !layer.chromiumPath || !existsSync(layer.chromiumPath)) return toLog();
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-box-'));
+    let context: BrowserContext | null = null;
+    try {
+      context = await chromium.launchPersistentContext(
+        profile,
+        launchOptions(layer.chromiumPath, [`--app=${placeholderPage(options.title, '#f3f4f7')}`, '--window-size=560,400']),
+      );
+      openBoxes.add(context);
+      let answered: (i: number) => void = () => undefined;
+      const answer = new Promise<number>((resolve) => (answered = resolve));
+      context.on('close', () => answered(cancel));
+      await context.exposeBinding('__velmoraAnswer', (_source, i: unknown) => {
+        answered(typeof i === 'number' && i >= 0 && i < options.buttons.length ? i : cancel);
+      });
+      const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+      await page.setContent(boxPage(options));
+      return await answer;
+    } catch (err) {
+      layer.writeLog(`[Main] The box could not be shown: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
+      return toLog();
+    } finally {
+      if (context) {
+        openBoxes.delete(context);
+        await context.close().catch(() => undefined);
+      }
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }
+
+  return {
+    os,
+    ownPid: process.pid,
+    openWindow: (options) => new ChromiumWindow(options, layer),
+    showErrorBox: async (title, message) => {
+      await box({ type: 'error', title, message, buttons: ['OK'] });
+    },
+    showMessageBox: box,
+    spawn(command, args, options): ChildHandle {
+      const child = spawnChild(command, args, {
+        cwd: options.cwd,
+        env: process.env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        // Its own process group, so that stopping it reaches whatever it started.
+        detached: os !== 'win32',
+        windowsHide: true,
+      });
+      running.add(child);
+      child.on('close', () => running.delete(child));
+      child.on('error', () => running.delete(child));
+      return child;
+    },
+    terminate(child, signal) {
+      signalGroup(child as ChildProcess, signal);
+    },
+    run: (command, args) =>
+      new Promise<CommandResult>((resolve) => {
+        execFile(command, args, { timeout: 10000, windowsHide: true }, (err, stdout) => {
+          const code = err ? (typeof err.code === 'number' ? err.code : null) : 0;
+          resolve({ code, stdout: String(stdout ?? '') });
+        });
+      }),
+    kill(pid, signal) {
+      try {
+        process.kill(pid, signal);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    isAlive(pid) {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch (err) {
+        return (err as NodeJS.ErrnoException).code === 'EPERM';
+      }
+    },
+    fileExists: (path) => existsSync(path),
+    relaunch() {
+      const again = spawnChild(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+        cwd: process.cwd(),
+        env: process.env,
+        detached: true,
+        stdio: 'ignore',
+      });
+      again.unref();
+    },
+    exit: (code) => process.exit(code),
+    async dispose() {
+      await Promise.all([...openBoxes].map((c) => c.close().catch(() => undefined)));
+    },
+  };
+}
