@@ -5,7 +5,10 @@
 
 /** Encodes one path segment or query value; every value that comes from data goes through here. */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  // URL parsers treat "." and ".." (even percent-encoded) as steps up the path; no id may be one.
+  if (text === '.' || text === '..' || text === '') throw new Error(`Not a valid id: "${text}"`);
+  return encodeURIComponent(text);
 }
 
 export const paths = {
