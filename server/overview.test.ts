@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { paths, type OverviewRecord, type ProductAnswer } from '../data/wire';
+import { startWithApi, type Started } from './testClient';
+import { customerBody, line, productBody, saleBody } from './fixtures';
+
+let server: Started;
+beforeEach(async () => {
+  server = await startWithApi({ now: () => new Date('2026-05-16T10:00:00Z') });
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const overview = async (year?: number) => (await server.api.get<OverviewRecord>(paths.overview(year))).body;
+
+describe('overview', () => {
+  it('gives twelve months of revenue net of refunds and cost from the sold lines', async () => {
+    const p = (await server.api.post<ProductAnswer>(paths.products(), productBody({ stock: 100 }))).body;
+    await server.api.post(paths.sales(), saleBody('JAN', [line(p.id, 2, 100, 60)], { date: '2026-01-10' }));
+    await server.api.post(paths.sales(), saleBody('MAY', [line(p.id, 4, 50, 30)], { date: '2026-05-16' }));
+    await server.api.post(paths.saleRefund('MAY'), { items: [{ productId: p.id, qty: 1 }] });
+    const o = await overview();
+    expect(o.year).toBe(2026);
+    expect(o.monthlyRevenue).toHaveLength(12);
+    expect(o.monthlyRevenue.map((m) => m.month)).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
+    expect(o.monthlyRevenue[0]).toEqual({ month: 'Jan', revenue: 200, cost: 120 });
+    expect(o.monthlyRevenue[4]).toEqual({ month: 'May', revenue: 150, cost: 90 });
+    expect(o.monthlyRevenue[5]).toEqual({ month: 'Jun', revenue: 0, cost: 0 });
+    expect(o.stats).toMatchObject({ todayRevenue: 200, todayOrders: 1, totalRevenue: 350, totalCost: 210 });
+  });
+
+  it('a month whose lines lack a cost has cost null, and so has the year total', async () => {
+    await server.api.post(paths.sales(), saleBody('NOCOST', [{ productId: '1', name: 'Old item', qty: 1, salePrice: 80 } as never], { date: '2026-03-05' }));
+    const o = await overview();
+    expect(o.monthlyRevenue[2]).toEqual({ month: 'Mar', revenue: 80, cost: null });
+    expect(o.stats.totalCost).toBeNull();
+  });
+
+  it('answers the asked year and lists every year with figures', async () => {
+    await server.api.post(paths.sales(), saleBody('OLD', [line('1', 1, 40)], { date: '2024-12-31' }));
+    const o = await overview(2024);
+    expect(o.year).toBe(2024);
+    expect(o.monthlyRevenue[11].revenue).toBe(40);
+    expect(o.financeYears).toEqual([2026, 2024]);
+    expect((await server.api.get(`${paths.overview()}?year=20x4`)).status).toBe(400);
+  });
+
+  it('lists expired batches and those expiring within 90 days, with stock only', async () => {
+    for (const [name, expiry, stock] of [
+      ['Expired', '2026-04', 5],
+      ['This month', '2026-05', 3],
+      ['Soon', '2026-08', 2],
+      ['Far', '2026-09', 9],
+      ['Sold out', '2026-03', 0],
+      ['No expiry', 'n/a', 4],
+    ] as const) {
+      await server.api.post(paths.products(), productBody({ name, expiry, stock }));
+    }
+    const o = await overview();
+    expect(o.expiredBatches.map((b) => b.productName)).toEqual(['Expired']);
+    expect(o.expiringSoonBatches.map((b) => b.productName)).toEqual(['This month', 'Soon']);
+    expect(o.expiredBatches[0]).toMatchObject({ batch_no: 'B-100', productBrand: 'GSK', productUnit: 'Strip', stockQty: 5, salePrice: 15, costPrice: 10, expiry: '2026-04', expiryLabel: 'Apr 2026', alertLevel: 'expired' });
+    expect(o.stats.expiringCount).toBe(2);
+  });
+
+  it('gives the receivable as the sum of pending balances', async () => {
+    const a = (await server.api.post<{ id: string }>(paths.customers(), customerBody())).body;
+    const b = (await server.api.post<{ id: string }>(paths.customers(), customerBody({ name: 'Bilal', phone: '0311' }))).body;
+    await server.api.post(paths.sales(), saleBody('A', [line('1', 1, 100)], { customer_id: a.id, amount_paid: 40, balance_due: 60 }));
+    await server.api.post(paths.sales(), saleBody('B', [line('1', 1, 100)], { customer_id: b.id, amount_paid: 75.5, balance_due: 24.5 }));
+    expect((await overview()).receivable).toEqual({ amount: 84.5, customers: 2 });
+  });
+});
