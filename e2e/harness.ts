@@ -7,21 +7,14 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { startTestServer, type TestServer } from '../server/testing';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 /** The address the built UI calls (its build-time default). */
 export const FIXED_API_ORIGIN = 'http://127.0.0.1:8000';
 
-export interface TestServer {
-  baseUrl: string;
-  dataDir: string;
-  close(): Promise<void>;
-}
-
-interface TestingModule {
-  startTestServer(options?: { dataDir?: string }): Promise<TestServer>;
-}
+export type { TestServer };
 
 export interface FakeAnswer {
   status: number;
@@ -36,6 +29,8 @@ export interface HarnessNetwork {
   override?: (method: string, path: string) => FakeAnswer | undefined;
   /** Calls seen, as "METHOD /path". */
   calls: string[];
+  /** Added to every routed call before it is answered. */
+  latencyMs: number;
 }
 
 export interface HarnessOptions {
@@ -132,11 +127,8 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-async function startServer(dataDir?: string): Promise<TestServer> {
-  // Resolved at run time so this file compiles on its own.
-  const modulePath = join(root, 'server', 'testing.ts');
-  const mod = (await import(modulePath)) as TestingModule;
-  return mod.startTestServer(dataDir ? { dataDir } : undefined);
+async function startServer(uiOrigin: string, dataDir?: string): Promise<TestServer> {
+  return startTestServer({ allowedOrigins: [uiOrigin], ...(dataDir ? { dataDir } : {}) });
 }
 
 const HOP_HEADERS = new Set(['host', 'connection', 'content-length', 'accept-encoding', 'transfer-encoding', 'keep-alive']);
@@ -145,8 +137,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const distDir = options.distDir ?? join(root, 'dist', 'ui');
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No built UI in ${distDir}; run "npm run build" first.`);
 
-  const server = options.withoutServer ? null : await startServer(options.dataDir);
   const ui = await startStaticServer(distDir, options.extraFiles ?? {});
+  let server: TestServer | null = null;
+  try {
+    server = options.withoutServer ? null : await startServer(ui.origin, options.dataDir);
+  } catch (err) {
+    ui.server.close();
+    throw err;
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1400, height: 900 }, locale: 'en-US', timezoneId: 'UTC' });
   const page = await context.newPage();
@@ -154,7 +152,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
 
-  const network: HarnessNetwork = { down: options.serverDown ?? false, calls: [] };
+  const network: HarnessNetwork = { down: options.serverDown ?? false, calls: [], latencyMs: 0 };
   const corsHeaders = {
     'access-control-allow-origin': ui.origin,
     'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
@@ -172,6 +170,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return;
     }
     network.calls.push(`${method} ${path}`);
+    if (network.latencyMs > 0) await new Promise((ok) => setTimeout(ok, network.latencyMs));
     if (network.down) {
       await route.abort('connectionrefused');
       return;
