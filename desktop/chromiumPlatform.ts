@@ -30,7 +30,8 @@ const CONVENTION_FLAGS = ['--disable-background-networking', '--disable-componen
 
 function chromiumArgs(extra: string[]): string[] {
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  return [...CONVENTION_FLAGS, ...(root ? ['--no-sandbox'] : []), ...extra];
+  // As root Chromium needs --no-sandbox; --test-type keeps its warning bar off the shop's screen.
+  return [...CONVENTION_FLAGS, ...(root ? ['--no-sandbox', '--test-type'] : []), ...extra];
 }
 
 function launchOptions(executablePath: string, args: string[]) {

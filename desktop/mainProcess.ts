@@ -193,7 +193,7 @@ export function createMainProcess(options: MainProcessOptions): MainProcess {
       requestQuit();
     });
     window.loadURL(pageUrl).catch((err: unknown) => {
-      out.error('[Main] The page could not be loaded:', err instanceof Error ? err.message : err);
+      out.error('[Main] The page could not be loaded:', err instanceof Error ? err.message.split('\n')[0] : err);
     });
   }
 

@@ -1,12 +1,28 @@
-// Builds when needed, then starts the application (data server and window).
+// Builds when the build is missing or stale, then starts the application (data server and window).
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { root, run, ensureBuilt } from './lib.mjs';
+import { root, ensureBuilt } from './lib.mjs';
+
+// The window needs a screen; say how to get a virtual one instead of failing inside Chromium.
+if (process.platform === 'linux' && !process.env.DISPLAY) {
+  console.error(
+    'Velmora ERP opens a window, but there is no display (DISPLAY is not set).\n' +
+      'Start it from a desktop session, or under a virtual display:\n\n' +
+      '    xvfb-run -a npm start\n\n' +
+      "(xvfb-run comes with Debian's xvfb package: apt-get install xvfb xauth)",
+  );
+  process.exit(1);
+}
 
 ensureBuilt();
 const main = join(root, 'dist', 'desktop', 'main.mjs');
 if (!existsSync(main)) {
-  console.log('The desktop window is not built yet; the UI is in dist/ui and the data server runs with `npm run server -- runserver --noreload 127.0.0.1:8000`.');
-  process.exit(0);
+  console.error('The build has no desktop main process (dist/desktop/main.mjs); run `npm run build` and look for errors.');
+  process.exit(1);
 }
-run(process.execPath, [main, ...process.argv.slice(2)]);
+
+const child = spawn(process.execPath, [main, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+// Ctrl+C reaches the main process as well; wait for it to stop the data server and exit.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

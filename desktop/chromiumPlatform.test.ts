@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { boxPage, createChromiumPlatform } from './chromiumPlatform';
+
+describe('boxes', () => {
+  it('without a display the box goes to the console and the log, and the first button is taken', async () => {
+    const logged: string[] = [];
+    const platform = createChromiumPlatform({
+      chromiumPath: '/usr/bin/chromium',
+      profileDir: '/nonexistent',
+      downloadsDir: '/nonexistent',
+      writeLog: (m) => logged.push(m),
+      env: {},
+      os: 'linux',
+    });
+    const choice = await platform.showMessageBox({ type: 'error', title: 'Backend Crashed', message: 'stopped (code 1)', buttons: ['Restart', 'Quit'] });
+    expect(choice).toBe(0);
+    expect(logged).toEqual(['[Main] Backend Crashed: stopped (code 1)']);
+  });
+
+  it('a box shows paths and error texts as text, never as markup', () => {
+    const html = boxPage({ type: 'error', title: 'Setup <b>', message: 'Expected:\n/tmp/<img src=x onerror=alert(1)>/main.ts', buttons: ['"OK"'] });
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(html).toContain('<title>Setup &#60;b&#62;</title>');
+    expect(html).toContain('>&#34;OK&#34;</button>');
+  });
+});
