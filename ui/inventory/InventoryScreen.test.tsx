@@ -215,7 +215,7 @@ describe('table, tabs and paging', () => {
     fireEvent.change(screen.getByLabelText('Search products'), { target: { value: 'zinc' } });
     expect(rowIds()).toEqual(['P2']);
     expect(screen.getByRole('tab', { name: /Low Stock/ }).textContent).toBe('Low Stock2');
-    expect(screen.getByRole('tab', { name: /Expiring/ }).textContent).toBe('Expiring Soon1');
+    expect(screen.getByRole('tab', { name: /Expiring/ }).textContent).toBe('Expiring1');
     fireEvent.change(screen.getByLabelText('Search products'), { target: { value: '' } });
     fireEvent.click(screen.getByTestId('card-low'));
     expect(screen.getByRole('tab', { name: /Low Stock/ }).getAttribute('aria-selected')).toBe('true');

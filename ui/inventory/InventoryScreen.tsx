@@ -163,7 +163,7 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
               <Icon name="search" size={14} />
               <input
                 value={searchText}
-                placeholder={`Search ${labels.items.toLowerCase()} or brand…`}
+                placeholder={`Search ${labels.items.toLowerCase()}…`}
                 aria-label="Search products"
                 onChange={(e) => {
                   setSearchText(e.target.value);

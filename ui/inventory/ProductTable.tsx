@@ -71,7 +71,7 @@ const ProductRow = memo(function ProductRow({ product: p, flags, now, onEdit, on
             Edit
           </button>
           <button type="button" className="inv-btn small" onClick={() => onLabel(p)}>
-            🏷️ Label
+            Label
           </button>
           <button type="button" className="inv-btn small danger" title="Delete" aria-label={`Delete ${textOf(p.name)}`} onClick={() => onDelete(p)}>
             <Icon name="trash" size={14} />
@@ -98,7 +98,7 @@ export const ProductTable = memo(function ProductTable({ rows, labels, flags, ..
             <th>Stock</th>
             <th>Cost</th>
             <th>Sale Price</th>
-            {flags.isDefaultNiche && <th>{labels.rxLabel} {STATUS_CAPTION}</th>}
+            {flags.isDefaultNiche && <th>{labels.rxLabel}?</th>}
             <th>{STATUS_CAPTION}</th>
             <th aria-label="Actions" />
           </tr>

@@ -13,7 +13,7 @@ export const STATUS_CAPTION = 'Status';
 export const TAB_WORDS: Record<StatusTab, string> = {
   all: 'All',
   low: LOW_STOCK_WORD,
-  expiring: 'Expiring Soon',
+  expiring: 'Expiring',
 };
 
 export const STATUS_WORDS: Record<StockStatus, string> = {
