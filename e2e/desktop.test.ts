@@ -77,6 +77,7 @@ describe.skipIf(!hasDisplay)('desktop main process on Chromium', () => {
       ...process.env,
       NODE_ENV: 'production',
       VELMORA_USER_DATA_DIR: userData,
+      VELMORA_DATA_DIR: userData,
       VELMORA_UI_PORT: String(uiPort),
       VELMORA_UI_DIR: uiDir,
       VELMORA_BACKEND_PORT: String(backendPort),
@@ -145,5 +146,49 @@ describe.skipIf(!hasDisplay)('desktop main process on Chromium', () => {
     expect(mainOutput).toContain('[Main] Killing backend process on quit...');
     expect(logText()).toContain('[Backend] Fake data server got SIGTERM');
     expect(logText()).toContain('[Backend] Process exited with code 0');
+  });
+});
+
+describe.skipIf(!hasDisplay || !existsSync(join(root, 'server', 'main.ts')))('desktop main process with the real data server', () => {
+  it('starts it, logs its listening line, and stops it cleanly when the window closes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-desktop-real-'));
+    const userData = join(dir, 'user');
+    const uiDir = join(dir, 'ui');
+    mkdirSync(uiDir);
+    writeFileSync(join(uiDir, 'index.html'), '<!doctype html><title>Desktop Real Server Page</title><p>ok</p>');
+    const [backendPort, uiPort] = [await freePort(), await freePort()];
+    const env = {
+      ...process.env,
+      NODE_ENV: 'production',
+      VELMORA_USER_DATA_DIR: userData,
+      VELMORA_DATA_DIR: userData,
+      VELMORA_UI_PORT: String(uiPort),
+      VELMORA_UI_DIR: uiDir,
+      VELMORA_BACKEND_PORT: String(backendPort),
+      VELMORA_BACKEND_CMD: JSON.stringify([process.execPath, '--import', 'tsx', join(root, 'server', 'main.ts')]),
+    };
+    const main = spawn(process.execPath, ['--import', 'tsx', join(root, 'desktop', 'main.ts')], { cwd: root, env, stdio: 'ignore' });
+    const exited = new Promise<number | null>((done) => main.on('exit', done));
+    const logPath = join(userData, 'backend_log.txt');
+    const log = () => (existsSync(logPath) ? readFileSync(logPath, 'utf8') : '');
+    try {
+      await waitFor('the data server to listen', () => log().includes(`127.0.0.1:${backendPort}`), 30000);
+      const answer = await fetch(`http://127.0.0.1:${backendPort}/api/products/`);
+      expect(answer.status).toBe(200);
+      const window = await waitFor('the window', () => {
+        try {
+          return execFileSync('xdotool', ['search', '--onlyvisible', '--name', 'Desktop Real Server Page'], { encoding: 'utf8' }).trim().split('\n')[0];
+        } catch {
+          return null;
+        }
+      });
+      execFileSync('xdotool', ['windowfocus', '--sync', window]);
+      execFileSync('xdotool', ['key', 'ctrl+w']);
+      expect(await Promise.race([exited, new Promise<string>((r) => setTimeout(() => r('still running'), 20000))])).toBe(0);
+      expect(log()).toContain('[Backend] Process exited with code 0');
+    } finally {
+      if (main.exitCode === null) main.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
