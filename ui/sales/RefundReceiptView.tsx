@@ -44,6 +44,8 @@ export function wholeRupees(value: unknown, negative = false): string {
 
 const divider: CSSProperties = { borderBottom: '1px dashed #94A3B8', margin: '8px 0' };
 const ends: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8 };
+// Amounts never wrap on a narrow sheet; the caption beside them does.
+const amount: CSSProperties = { whiteSpace: 'nowrap', flexShrink: 0 };
 
 function Accounts({ accounts, narrow }: { accounts: readonly ReceiptAccount[]; narrow: boolean }): ReactElement | null {
   if (accounts.length === 0) return null;
@@ -91,30 +93,30 @@ function ThermalRefund({ receipt, profile, narrow }: { receipt: RefundReceipt; p
           <span style={{ wordBreak: 'break-word' }}>
             {item.name} x{item.qty} returned
           </span>
-          <span>{wholeRupees(item.total, true)}</span>
+          <span style={amount}>{wholeRupees(item.total, true)}</span>
         </div>
       ))}
       <div style={divider} />
       <div style={{ ...ends, marginBottom: 2 }}>
         <span>Subtotal</span>
-        <span>{wholeRupees(receipt.subtotal, true)}</span>
+        <span style={amount}>{wholeRupees(receipt.subtotal, true)}</span>
       </div>
       {amountOf(receipt.discount) > 0 ? (
         <div style={{ ...ends, marginBottom: 2 }}>
           <span>Proportional Disc.</span>
-          <span>{wholeRupees(receipt.discount)}</span>
+          <span style={amount}>{wholeRupees(receipt.discount)}</span>
         </div>
       ) : null}
       {amountOf(receipt.tax) > 0 ? (
         <div style={{ ...ends, marginBottom: 2 }}>
           <span>Proportional Tax</span>
-          <span>{wholeRupees(receipt.tax, true)}</span>
+          <span style={amount}>{wholeRupees(receipt.tax, true)}</span>
         </div>
       ) : null}
       <div style={divider} />
       <div style={{ ...ends, fontWeight: 800, fontSize: size(12, 14) }}>
         <span>TOTAL REFUNDED</span>
-        <span>{wholeRupees(receipt.total, true)}</span>
+        <span style={amount}>{wholeRupees(receipt.total, true)}</span>
       </div>
       <div style={divider} />
       <Accounts accounts={profile.accounts ?? []} narrow={narrow} />
@@ -168,23 +170,23 @@ function A4Refund({ receipt, profile }: { receipt: RefundReceipt; profile: Refun
       <div style={{ fontSize: 12, borderTop: '1px solid #E2E8F0', paddingTop: 12 }}>
         <div style={ends}>
           <span>Subtotal</span>
-          <span>{wholeRupees(receipt.subtotal ?? 0, true)}</span>
+          <span style={amount}>{wholeRupees(receipt.subtotal ?? 0, true)}</span>
         </div>
         {amountOf(receipt.discount) > 0 ? (
           <div style={ends}>
             <span>Proportional Discount</span>
-            <span>{wholeRupees(receipt.discount)}</span>
+            <span style={amount}>{wholeRupees(receipt.discount)}</span>
           </div>
         ) : null}
         {amountOf(receipt.tax) > 0 ? (
           <div style={ends}>
             <span>Proportional Tax</span>
-            <span>{wholeRupees(receipt.tax, true)}</span>
+            <span style={amount}>{wholeRupees(receipt.tax, true)}</span>
           </div>
         ) : null}
         <div style={{ ...ends, fontWeight: 800, fontSize: 15, borderTop: '1px dashed #CBD5E1', marginTop: 4, paddingTop: 6 }}>
           <span>Total Refunded</span>
-          <span>{wholeRupees(receipt.total ?? 0, true)}</span>
+          <span style={amount}>{wholeRupees(receipt.total ?? 0, true)}</span>
         </div>
       </div>
       <Accounts accounts={profile.accounts ?? []} narrow={false} />

@@ -20,7 +20,7 @@ import {
   type SortState,
 } from './salesFilters';
 import { SalesPager } from './SalesPager';
-import { summariseSales } from './salesSummary';
+import { linkRefundRows, summariseSales } from './salesSummary';
 import { SalesSummaryCards } from './SalesSummaryCards';
 import { SalesTable } from './SalesTable';
 import { SalesToolbar } from './SalesToolbar';
@@ -60,7 +60,9 @@ export function SalesHistoryScreen({ sales = noSales, onRefund, profile }: Sales
   const inPeriod = useMemo(() => filterSalesByPeriod(sales, periodMode, referenceDate), [sales, periodMode, referenceDate]);
   const searched = useMemo(() => searchSales(inPeriod, searchText), [inPeriod, searchText]);
   const visibleSales = useMemo(() => sortSales(searched, sort.column, sort.direction), [searched, sort]);
-  const summary = useMemo(() => summariseSales(visibleSales), [visibleSales]);
+  // Refund rows are matched to their sales over the whole list, so a refund counts once in any period.
+  const refundLinks = useMemo(() => linkRefundRows(sales), [sales]);
+  const summary = useMemo(() => summariseSales(visibleSales, refundLinks), [visibleSales, refundLinks]);
 
   const page = pageWindow(visibleSales.length, pageSize, currentPage);
   const pageRows = useMemo(() => visibleSales.slice(page.start, page.end), [visibleSales, page.start, page.end]);
