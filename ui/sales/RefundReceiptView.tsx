@@ -3,7 +3,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import type { RefundReceipt } from '../../data/records';
 import { Icon } from '../common/Icon';
-import { receiptLayout, receiptPrintCss, receiptSheetClass } from './receiptPrint';
+import { receiptLayout, receiptSheetClass, refundReceiptPrintCss } from './receiptPrint';
 import { amountOf } from './saleFields';
 
 export interface ReceiptAccount {
@@ -209,7 +209,7 @@ export function RefundReceiptView({ receipt, profile, onClose, print }: RefundRe
       }}
       style={{ position: 'fixed', inset: 0, background: 'rgba(15, 23, 42, 0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1000, padding: 16 }}
     >
-      <style>{receiptPrintCss(layout.printWidth, ['#root'])}</style>
+      <style>{refundReceiptPrintCss(p.printerType)}</style>
       <div
         className="modal"
         role="dialog"
