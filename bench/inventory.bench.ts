@@ -50,11 +50,14 @@ createRoot(document.getElementById('root')).render(
   <InventoryScreen products={products} niche="pharmacy" onAddProduct={noop} onEditProduct={noop} onDeleteProduct={noop} />,
 );
 
-const settle = async () => {
+// Returns [React commit, commit + style and layout] in ms since t0.
+const settle = async (t0) => {
   // React flushes a discrete event's update in a microtask queued during the event.
   await Promise.resolve();
   await Promise.resolve();
+  const committed = performance.now() - t0;
   void document.body.offsetHeight;
+  return [committed, performance.now() - t0];
 };
 const setValue = (el, value) => {
   const proto = el instanceof HTMLSelectElement ? HTMLSelectElement.prototype : HTMLInputElement.prototype;
@@ -67,23 +70,20 @@ window.__bench = {
     const t0 = performance.now();
     setValue(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle();
-    return performance.now() - t0;
+    return settle(t0);
   },
   async tab(index) {
     const tabs = document.querySelectorAll('[role="tab"]');
     const t0 = performance.now();
     tabs[index].click();
-    await settle();
-    return performance.now() - t0;
+    return settle(t0);
   },
   async category(value) {
     const select = document.querySelector('select[aria-label="Category filter"]');
     const t0 = performance.now();
     setValue(select, value);
     select.dispatchEvent(new Event('change', { bubbles: true }));
-    await settle();
-    return performance.now() - t0;
+    return settle(t0);
   },
   rows: () => document.querySelectorAll('[data-testid="product-row"]').length,
 };
@@ -133,11 +133,11 @@ async function main() {
 
     const results = await page.evaluate(async () => {
       const b = (window as unknown as {
-        __bench: { keystroke(t: string): Promise<number>; tab(i: number): Promise<number>; category(v: string): Promise<number>; rows(): number };
+        __bench: { keystroke(t: string): Promise<number[]>; tab(i: number): Promise<number[]>; category(v: string): Promise<number[]>; rows(): number };
       }).__bench;
-      const keystroke: number[] = [];
-      const tab: number[] = [];
-      const category: number[] = [];
+      const keystroke: number[][] = [];
+      const tab: number[][] = [];
+      const category: number[][] = [];
       const word = 'item 12 forte';
       for (let round = 0; round < 4; round++) {
         for (let i = 1; i <= word.length; i++) keystroke.push(await b.keystroke(word.slice(0, i)));
@@ -155,10 +155,14 @@ async function main() {
     console.log(`first draw (load, parse, render): ${firstDraw} ms`);
     let allMet = true;
     for (const [name, samples] of [['search keystroke', results.keystroke], ['status tab', results.tab], ['category change', results.category]] as const) {
-      const s = stats(samples);
+      const c = stats(samples.map((x) => x[0]));
+      const s = stats(samples.map((x) => x[1]));
       const met = s.median < GOAL_MS;
       allMet &&= met;
-      console.log(`${name.padEnd(17)} median ${s.median.toFixed(2)} ms  p95 ${s.p95.toFixed(2)} ms  max ${s.max.toFixed(2)} ms  (n=${s.n})  ${met ? 'meets' : 'MISSES'} the ${GOAL_MS} ms goal`);
+      console.log(
+        `${name.padEnd(17)} commit+layout median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms` +
+          ` | React commit alone median ${c.median.toFixed(1)} ms, p95 ${c.p95.toFixed(1)} ms  (n=${s.n})  ${met ? 'meets' : 'MISSES'} the ${GOAL_MS} ms goal`,
+      );
     }
     if (results.rowsAfter !== 10) console.log(`note: ${results.rowsAfter} rows drawn at the end (expected 10)`);
     if (!allMet) process.exitCode = 1;

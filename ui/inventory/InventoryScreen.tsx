@@ -40,9 +40,12 @@ export const POPUPS_BLOCKED_MESSAGE = 'Please allow pop-ups to print labels.';
 /** The shell's handlers are not awaited; a stray rejection is only logged. */
 function fire<A extends unknown[]>(handler: Handler<A> | undefined, ...args: A): void {
   if (!handler) return;
-  Promise.resolve()
-    .then(() => handler(...args))
-    .catch((err) => console.error('Inventory change failed:', err));
+  const report = (err: unknown) => console.error('Inventory change failed:', err);
+  try {
+    Promise.resolve(handler(...args)).catch(report);
+  } catch (err) {
+    report(err);
+  }
 }
 
 const EMPTY: ProductRecord[] = [];
