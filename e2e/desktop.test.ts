@@ -43,6 +43,7 @@ function testPage(backendPort: number): string {
   report('loaded?bridge=' + typeof window.velmoraDesktop + '&keys=' + Object.keys(window.velmoraDesktop || {}).length);
   window.addEventListener('keydown', (e) => report('key?k=' + encodeURIComponent(e.key) + '&ctrl=' + e.ctrlKey), true);
   document.addEventListener('keyup', (e) => report('keyup?k=' + encodeURIComponent(e.key)));
+  window.addEventListener('keydown', (e) => { if (e.key === 'q') setTimeout(() => report('confirm?answer=' + confirm('Sure?')), 0); });
   document.getElementById('field').focus();
 </script></body></html>`;
 }
@@ -132,6 +133,19 @@ describe.skipIf(!hasDisplay)('desktop main process on Chromium', () => {
     const log = logText();
     expect(log).not.toMatch(/\/key\?k=F5|\/key\?k=r|\/key\?k=R|\/keyup\?k=F5|\/keyup\?k=r/i);
     expect(count('[Backend] request GET /loaded')).toBe(4); // one reload per key, none from Chromium itself
+  });
+
+  it("the page's confirm is Chromium's own dialog, answered by the user", async () => {
+    const window = xdotool('search', '--onlyvisible', '--name', 'Desktop Test Page').split('\n')[0];
+    xdotool('windowfocus', '--sync', window);
+    xdotool('type', 'q');
+    // The dialog opens a moment later; Return before that only reaches the input field.
+    for (let i = 0; i < 20 && count('/confirm?answer=') === 0; i += 1) {
+      await new Promise((r) => setTimeout(r, 300));
+      xdotool('key', 'Return');
+    }
+    await waitFor('the answer', () => count('/confirm?answer=true') === 1);
+    expect(count('/confirm?answer=false')).toBe(0);
   });
 
   it('closing the window quits, stopping the data server with SIGTERM', async () => {
