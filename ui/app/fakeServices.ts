@@ -1,0 +1,42 @@
+// A configurable stand-in for the services the shell calls, for its tests.
+import { vi, type Mock } from 'vitest';
+import type { ShellServices } from './services';
+
+type Fn = (...args: never[]) => unknown;
+export type FakeServices = {
+  [K in keyof ShellServices]: { [M in keyof ShellServices[K]]: ShellServices[K][M] extends Fn ? Mock<ShellServices[K][M]> : never };
+};
+
+export function fakeServices(overrides: {
+  products?: Partial<ShellServices['products']>;
+  customers?: Partial<ShellServices['customers']>;
+  sales?: Partial<ShellServices['sales']>;
+  update?: Partial<ShellServices['update']>;
+} = {}) {
+  const services = {
+    products: {
+      getAll: vi.fn(async () => []),
+      create: vi.fn(async (p: Record<string, unknown>) => ({ ...p, id: 'P-SERVER' })),
+      update: vi.fn(async (id: string, p: Record<string, unknown>) => ({ ...p, id })),
+      delete: vi.fn(async () => true as const),
+      writeOffBatch: vi.fn(async () => ({})),
+      getWriteOffs: vi.fn(async () => []),
+      ...overrides.products,
+    },
+    customers: {
+      getAll: vi.fn(async () => []),
+      create: vi.fn(async (c: Record<string, unknown>) => ({ ...c, id: 'C-SERVER' })),
+      ...overrides.customers,
+    },
+    sales: {
+      getAll: vi.fn(async () => []),
+      getOverview: vi.fn(async () => null),
+      create: vi.fn(async (sale: { id: string }) => ({ kind: 'saved' as const, sale: { id: sale.id } })),
+      refund: vi.fn(async () => ({ status: 'Refunded', refunded_amount: 0 as const })),
+      ...overrides.sales,
+    },
+    sync: { startAutoSync: vi.fn() },
+    update: { checkUpdate: vi.fn(async () => ({ updateAvailable: false })), ...overrides.update },
+  };
+  return services as unknown as FakeServices;
+}

@@ -1,0 +1,295 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HttpError, createApiClient } from '../../data/apiClient';
+import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
+import { overviewFigures } from './dataLoad';
+import { fakeServices } from './fakeServices';
+import { quietLog } from './testSupport';
+import { WRITE_OFF_FAILED_TEXT, createWriteHandlers, type ListUpdate } from './writeHandlers';
+
+const apply = <T,>(u: ListUpdate<T>, cur: T[]) => (typeof u === 'function' ? u(cur) : u);
+
+/** A failure with no answer, as the API client makes it. */
+async function offlineError(): Promise<unknown> {
+  const client = createApiClient({ baseUrl: 'http://x', fetch: () => Promise.reject(new TypeError('Failed to fetch')) });
+  return client.get('/').catch((e: unknown) => e);
+}
+const refused = (message: string, status = 400) => new HttpError(message, status, { detail: message });
+
+function customer(over: Partial<CustomerRecord>): CustomerRecord {
+  return { id: 'C1', name: 'Ayesha', phone: '0300-1112223', email: '', city: '', type: '', cnic: '', notes: '', totalOrders: 2, totalSpent: 1000, pendingBalance: 1000, points: 3, lastVisit: '', ...over };
+}
+
+function sale(over: Partial<CheckoutSale> = {}): CheckoutSale {
+  return {
+    id: 'INV-2026-1', date: '2026-03-05', time: '10:00', customer: 'Ayesha', customerPhone: '', customerId: 'C1', cart: [],
+    subtotal: 250, discount: 0, discountMode: 'fixed', discountRate: 0, tax: 0, total: 250, amountPaid: 250, balanceDue: 0,
+    payMode: 'Cash', status: 'Paid', doctorName: '', pmcLicense: '', cashierName: '', cashReceived: null, changeDue: null, ...over,
+  };
+}
+
+function setup(services = fakeServices(), initial: { products?: ProductRecord[]; customers?: CustomerRecord[]; sales?: SaleRecord[]; loyaltyRate?: unknown } = {}) {
+  const state = {
+    products: initial.products ?? [],
+    customers: initial.customers ?? [],
+    sales: initial.sales ?? [],
+    writeOffs: [] as WriteOffRecord[],
+    figures: overviewFigures({ stats: { todayOrders: 9 } } as unknown as OverviewRecord),
+    errorMessage: null as string | null,
+  };
+  const alert = vi.fn();
+  const handlers = createWriteHandlers({
+    services,
+    log: quietLog,
+    alert,
+    loyaltyRate: () => initial.loyaltyRate,
+    newId: (prefix) => `${prefix}LOCAL1`,
+    setProducts: (u) => void (state.products = apply(u, state.products)),
+    setCustomers: (u) => void (state.customers = apply(u, state.customers)),
+    setSales: (u) => void (state.sales = apply(u, state.sales)),
+    setWriteOffs: (l) => void (state.writeOffs = l),
+    setOverview: (o) => void (state.figures = overviewFigures(o)),
+    setErrorMessage: (t) => void (state.errorMessage = t),
+  });
+  return { state, handlers, alert, services };
+}
+
+describe('onCheckout', () => {
+  it.each([
+    [100, 250, 5],
+    [undefined, 250, 5],
+    [0, 250, 5],
+    [50, 120, 5],
+  ])('with loyalty rate %p a sale of %i gives the customer %i points', async (rate, total, points) => {
+    const services = fakeServices({ sales: { create: vi.fn(async () => { throw refused('x'); }) as never } });
+    const { state, handlers } = setup(services, { customers: [customer({})], loyaltyRate: rate });
+    const pending = handlers.onCheckout(sale({ total }));
+    expect(state.customers[0].points).toBe(points);
+    await pending;
+  });
+
+  it('raises the matched customer\'s balance by the balance due before saving', async () => {
+    let seen: CustomerRecord | undefined;
+    const { state, handlers, services } = setup(undefined, { customers: [customer({})] });
+    services.sales.create.mockImplementation(async (s: CheckoutSale) => {
+      seen = state.customers[0];
+      return { kind: 'saved', sale: { id: s.id } as SaleRecord };
+    });
+    await handlers.onCheckout(sale({ balanceDue: 500, total: 500 }));
+    expect(seen).toMatchObject({ pendingBalance: 1500, balance: 1500, totalOrders: 3, totalSpent: 1500 });
+  });
+
+  it('credits only the customer the counter matched, not a namesake', async () => {
+    const twin = customer({ id: 'C2', phone: '0311-0000000' });
+    const services = fakeServices({ sales: { create: vi.fn(() => new Promise(() => undefined)) as never } });
+    const { state, handlers } = setup(services, { customers: [customer({}), twin] });
+    void handlers.onCheckout(sale({ customerId: 'C2' }));
+    expect(state.customers.map((c) => c.points)).toEqual([3, 5]);
+  });
+
+  it.each([['Walk-in'], ['Nobody Known'], ['']])('changes no customer for the sale of %p', async (name) => {
+    const services = fakeServices({ sales: { create: vi.fn(() => new Promise(() => undefined)) as never } });
+    const { state, handlers } = setup(services, { customers: [customer({})] });
+    const before = state.customers[0];
+    void handlers.onCheckout(sale({ customer: name, customerId: null }));
+    expect(state.customers[0]).toBe(before);
+  });
+
+  it('puts a saved sale first, once, passes the loyalty rate on and reloads the lists', async () => {
+    const services = fakeServices({
+      products: { getAll: vi.fn(async () => [{ id: 'P1' }]) as never, getWriteOffs: vi.fn(async () => { throw new Error('x'); }) as never },
+      sales: { getOverview: vi.fn(async () => null) },
+    });
+    services.sales.create.mockResolvedValue({ kind: 'saved', sale: { id: 'INV-2026-1', total: 250 } as SaleRecord });
+    const { state, handlers } = setup(services, { sales: [{ id: 'OLD' } as SaleRecord], loyaltyRate: 50 });
+    const outcome = await handlers.onCheckout(sale());
+    expect(outcome).toEqual({ status: 'saved', sale: { id: 'INV-2026-1', total: 250 } });
+    expect(services.sales.create).toHaveBeenCalledWith(expect.objectContaining({ id: 'INV-2026-1', loyaltyRate: 50 }));
+    expect(state.sales.map((s) => s.id)).toEqual(['INV-2026-1', 'OLD']);
+    expect(state.products).toEqual([{ id: 'P1' }]);
+    // a missing overview clears the figures, a failed write-off list empties it
+    expect(state.figures.stats).toBeNull();
+    expect(state.writeOffs).toEqual([]);
+  });
+
+  it('shows a queued sale once even when the reload already lists it', async () => {
+    const services = fakeServices({ sales: { getAll: vi.fn(async () => []) } });
+    services.sales.create.mockResolvedValue({ kind: 'queued', sale: { id: 'INV-2026-1' } as SaleRecord });
+    const { state, handlers } = setup(services, { sales: [{ id: 'INV-2026-1' } as SaleRecord] });
+    expect((await handlers.onCheckout(sale())).status).toBe('queued');
+    expect(state.sales).toHaveLength(1);
+  });
+
+  it('reports a refused sale with the server\'s message, adds nothing that looks saved and undoes the loyalty and credit changes', async () => {
+    const services = fakeServices();
+    services.sales.create.mockRejectedValue(refused('Not enough stock for Panadol'));
+    const { state, handlers } = setup(services, { customers: [customer({})], sales: [] });
+    const before = state.customers[0];
+    const outcome = await handlers.onCheckout(sale({ balanceDue: 100 }));
+    expect(outcome).toEqual({ status: 'refused', message: 'Not enough stock for Panadol' });
+    expect(state.sales).toEqual([]);
+    expect(state.customers[0]).toMatchObject({ points: before.points, pendingBalance: 1000, totalOrders: 2, totalSpent: 1000 });
+    expect(services.products.getAll).not.toHaveBeenCalled();
+  });
+
+  it('keeps the lists when a reload fails after the save', async () => {
+    const services = fakeServices({ products: { getAll: vi.fn(async () => { throw new Error('down'); }) as never } });
+    const { state, handlers } = setup(services, { products: [{ id: 'P9' } as ProductRecord] });
+    await handlers.onCheckout(sale());
+    expect(state.products).toEqual([{ id: 'P9' }]);
+    expect(state.sales).toHaveLength(1);
+  });
+});
+
+describe('onRefund', () => {
+  const receipt = { id: 'RF-1', date: '2026-03-05', customerName: 'Ayesha', saleId: 'S1', subtotal: 100, discount: 0, tax: 5, total: 105, items: [{ productId: 'P1', name: 'Panadol', qty: 2, salePrice: 50, total: 100 }] };
+
+  it('merges the result into the sale, adds the refund row once and reloads products and customers', async () => {
+    const services = fakeServices();
+    services.sales.refund.mockResolvedValue({ status: 'Partially Refunded', sale: { amount_paid: '50', balance_due: 0 }, items: [{ productId: 'P1', qty: 1 }], receipt, refunded_amount: 105 } as never);
+    const { state, handlers } = setup(services, { sales: [{ id: 'S1', cart: [], amount_paid: 155 } as unknown as SaleRecord] });
+    await handlers.onRefund('S1', [{ productId: 'P1', qty: 2 } as never]);
+    await handlers.onRefund('S1', [{ productId: 'P1', qty: 2 } as never]);
+    expect(state.sales.filter((s) => s.id === 'RF-1')).toHaveLength(1);
+    const row = state.sales.find((s) => s.id === 'RF-1')!;
+    expect(row).toMatchObject({ total: -105, tax: -5, status: 'Refund Receipt', cart: [{ productId: 'P1', productName: 'Panadol', qty: 2, salePrice: 50 }] });
+    expect(state.sales.find((s) => s.id === 'S1')).toMatchObject({ status: 'Partially Refunded', amount_paid: 50, cart: [{ productId: 'P1', qty: 1 }] });
+    expect(services.customers.getAll).toHaveBeenCalled();
+  });
+
+  it('gives a queued refund the queued status and no row', async () => {
+    const { state, handlers } = setup(undefined, { sales: [{ id: 'S1', cart: [] } as unknown as SaleRecord] });
+    await handlers.onRefund('S1');
+    expect(state.sales).toEqual([{ id: 'S1', cart: [], status: 'Refunded', amount_paid: 0, balance_due: 0 }]);
+  });
+
+  it('fails with the service\'s error and changes no list', async () => {
+    const services = fakeServices();
+    services.sales.refund.mockRejectedValue(refused('Already refunded'));
+    const { state, handlers } = setup(services, { sales: [{ id: 'S1' } as SaleRecord] });
+    await expect(handlers.onRefund('S1')).rejects.toThrow('Already refunded');
+    expect(state.sales).toEqual([{ id: 'S1' }]);
+  });
+});
+
+describe('onWriteOffBatch', () => {
+  it('passes "Expired" when no reason is given and reloads the figures', async () => {
+    const services = fakeServices({ products: { getWriteOffs: vi.fn(async () => [{ id: 'W1' }]) as never } });
+    const { state, handlers } = setup(services);
+    await handlers.onWriteOffBatch('B1', 3);
+    expect(services.products.writeOffBatch).toHaveBeenCalledWith('B1', 3, 'Expired');
+    expect(state.writeOffs).toEqual([{ id: 'W1' }]);
+    expect(state.figures.stats).toBeNull();
+    expect(state.errorMessage).toBeNull();
+  });
+
+  it.each([['the write-off', 'writeOffBatch'], ['the products reload', 'getAll']] as const)(
+    'never rejects and shows the banner when %s fails',
+    async (_label, method) => {
+      const services = fakeServices({ products: { [method]: vi.fn(async () => { throw refused('no'); }) } as never });
+      const { state, handlers } = setup(services);
+      await expect(handlers.onWriteOffBatch('B1', 1, 'Damaged')).resolves.toBeUndefined();
+      expect(state.errorMessage).toBe(WRITE_OFF_FAILED_TEXT);
+    },
+  );
+});
+
+describe('product handlers', () => {
+  const p1 = { id: 'P1', name: 'Panadol', stock: 5 } as ProductRecord;
+
+  it('appends the stored product', async () => {
+    const { state, handlers } = setup(undefined, { products: [p1] });
+    await handlers.onAddProduct({ id: 'P011', name: 'Brufen' });
+    expect(state.products.map((p) => p.id)).toEqual(['P1', 'P-SERVER']);
+  });
+
+  it.each([[undefined], [''], ['P1']])('gives a product added offline with id %p a unique local id', async (id) => {
+    const services = fakeServices();
+    services.products.create.mockRejectedValue(await offlineError());
+    const { state, handlers, alert } = setup(services, { products: [p1] });
+    await handlers.onAddProduct({ id, name: 'Brufen' });
+    expect(state.products[1]).toMatchObject({ id: 'PLOCAL1', name: 'Brufen' });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('alerts the server\'s refusal of a new product and adds nothing', async () => {
+    const services = fakeServices();
+    services.products.create.mockRejectedValue(refused('name: This field is required.'));
+    const { state, handlers, alert } = setup(services, { products: [p1] });
+    await handlers.onAddProduct({ name: '' });
+    expect(state.products).toEqual([p1]);
+    expect(alert).toHaveBeenCalledWith(expect.stringContaining('name: This field is required.'));
+  });
+
+  it('replaces an edited product by the answer', async () => {
+    const { state, handlers } = setup(undefined, { products: [p1] });
+    await handlers.onEditProduct('P1', { name: 'Panadol Extra' });
+    expect(state.products).toEqual([{ id: 'P1', name: 'Panadol Extra' }]);
+  });
+
+  it('merges an edit locally while the server is out of reach', async () => {
+    const services = fakeServices();
+    services.products.update.mockRejectedValue(await offlineError());
+    const { state, handlers, alert } = setup(services, { products: [p1] });
+    await handlers.onEditProduct('P1', { stock: 9 });
+    expect(state.products).toEqual([{ id: 'P1', name: 'Panadol', stock: 9 }]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps the server\'s values and tells the user when the server refuses an edit', async () => {
+    const services = fakeServices();
+    services.products.update.mockRejectedValue(refused('Sale price is below cost'));
+    const { state, handlers, alert } = setup(services, { products: [p1] });
+    await handlers.onEditProduct('P1', { stock: 9 });
+    expect(state.products).toEqual([p1]);
+    expect(alert).toHaveBeenCalledWith(expect.stringContaining('Sale price is below cost'));
+  });
+
+  it('drops a deleted product', async () => {
+    const { state, handlers } = setup(undefined, { products: [p1] });
+    await handlers.onDeleteProduct('P1');
+    expect(state.products).toEqual([]);
+  });
+
+  it('drops the product locally with the alert when the server is out of reach', async () => {
+    const services = fakeServices();
+    services.products.delete.mockRejectedValue(await offlineError());
+    const { state, handlers, alert } = setup(services, { products: [p1] });
+    await handlers.onDeleteProduct('P1');
+    expect(state.products).toEqual([]);
+    expect(alert).toHaveBeenCalledWith('Product removed locally (Failed to fetch).');
+  });
+
+  it('keeps the row when the server refuses the delete, and says so', async () => {
+    const services = fakeServices();
+    services.products.delete.mockRejectedValue(refused('Product has sales'));
+    const { state, handlers, alert } = setup(services, { products: [p1] });
+    await handlers.onDeleteProduct('P1');
+    expect(state.products).toEqual([p1]);
+    expect(alert).toHaveBeenCalledWith('Product not removed (Product has sales).');
+  });
+});
+
+describe('onAddCustomer', () => {
+  it('appends and resolves to the stored customer', async () => {
+    const { state, handlers } = setup();
+    expect(await handlers.onAddCustomer({ name: 'Bilal', phone: '1' })).toMatchObject({ id: 'C-SERVER' });
+    expect(state.customers).toHaveLength(1);
+  });
+
+  it('keeps the customer locally with a unique id while the server is out of reach', async () => {
+    const services = fakeServices();
+    services.customers.create.mockRejectedValue(await offlineError());
+    const { state, handlers } = setup(services);
+    expect(await handlers.onAddCustomer({ name: 'Bilal', phone: '1' })).toBeNull();
+    expect(state.customers).toEqual([{ id: 'CLOCAL1', name: 'Bilal', phone: '1' }]);
+  });
+
+  it('tells the user the server\'s refusal and keeps the list as the server has it', async () => {
+    const services = fakeServices();
+    services.customers.create.mockRejectedValue(refused('phone: A customer with this phone exists.'));
+    const { state, handlers, alert } = setup(services);
+    expect(await handlers.onAddCustomer({ name: 'Bilal', phone: '1' })).toBeNull();
+    expect(state.customers).toEqual([]);
+    expect(alert).toHaveBeenCalledWith(expect.stringContaining('A customer with this phone exists.'));
+  });
+});
