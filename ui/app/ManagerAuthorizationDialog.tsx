@@ -1,7 +1,7 @@
 // The PIN prompt in front of the settings screen, and its blocked view.
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Icon } from '../common/Icon';
-import { PIN_LENGTH } from './pinGuard';
+import { PIN_BLOCK_MESSAGE, PIN_LENGTH } from './pinGuard';
 import type { PinGuard } from './usePinGuard';
 
 export function ManagerAuthorizationDialog({ guard }: { guard: PinGuard }): ReactElement {
@@ -20,7 +20,7 @@ export function ManagerAuthorizationDialog({ guard }: { guard: PinGuard }): Reac
               <Icon name="shield" size={24} />
             </div>
             <h2 className="pin-heading">Access Temporarily Blocked</h2>
-            <p className="pin-text">Too many incorrect PINs were entered. Settings can be opened again when the block ends.</p>
+            <p className="pin-text">{PIN_BLOCK_MESSAGE} Settings can be opened again when the block ends.</p>
             <div className="pin-countdown-box">
               <div className="pin-countdown-caption">Unlocks in</div>
               <div className="pin-countdown" style={{ fontSize: 28, fontWeight: 800 }}>
