@@ -6,3 +6,6 @@ export interface Ctx {
   dataDir: string;
   now: () => Date;
 }
+
+/** Lists are sent as JSON text built by the database. */
+export const JSON_TYPE = 'application/json; charset=utf-8';

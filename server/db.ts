@@ -27,7 +27,9 @@ export function migrate(db: Db): number {
   let version = Number(db.pragma('user_version', { simple: true }));
   for (let i = version; i < migrations.length; i++) {
     db.transaction(() => {
-      db.exec(migrations[i]);
+      const step = migrations[i];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${i + 1}`);
     })();
     version = i + 1;
@@ -41,16 +43,18 @@ export function schemaVersion(db: Db): number {
 
 // Prepared statements are cached per database and SQL text.
 const cache = new WeakMap<Db, Map<string, Database.Statement>>();
-function stmt(db: Db, sql: string): Database.Statement {
+function stmt(db: Db, sql: string, pluck = false): Database.Statement {
   let map = cache.get(db);
   if (!map) {
     map = new Map();
     cache.set(db, map);
   }
-  let s = map.get(sql);
+  const key = pluck ? `pluck:${sql}` : sql;
+  let s = map.get(key);
   if (!s) {
     s = db.prepare(sql);
-    map.set(sql, s);
+    if (pluck) s.pluck(true);
+    map.set(key, s);
   }
   return s;
 }
@@ -66,6 +70,16 @@ export function all<T>(db: Db, sql: string, params?: Params): T[] {
 
 export function get<T>(db: Db, sql: string, params?: Params): T | undefined {
   return stmt(db, sql).get(...bind(params)) as T | undefined;
+}
+
+/** The first column of every row (e.g. stored JSON answers). */
+export function column<T>(db: Db, sql: string, params?: Params): T[] {
+  return stmt(db, sql, true).all(...bind(params)) as T[];
+}
+
+/** A JSON list made of rows that each hold their answer as JSON text. */
+export function jsonList(db: Db, sql: string, params?: Params): string {
+  return `[${column<string>(db, sql, params).join(',')}]`;
 }
 
 export function run(db: Db, sql: string, params?: Params): Database.RunResult {

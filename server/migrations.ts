@@ -1,6 +1,46 @@
 // Schema migrations, applied in order; the database's `user_version` is the number applied.
-// Kept as TS strings so that the bundled server carries them.
-export const migrations: readonly string[] = [
+// Kept in TS (SQL text, or a function where data must be rewritten) so that the bundled
+// server carries them.
+import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+export type Migration = string | ((db: Database.Database) => void);
+
+const EXPIRY_KEY = (column: string): string =>
+  `CASE WHEN ${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]*' THEN substr(${column}, 1, 7) ELSE '9999-99' END`;
+
+// The batch a product shows: the first to expire while it has stock, else the newest.
+const SHOWN_BATCH = `COALESCE(
+    (SELECT sb.id FROM batches sb WHERE sb.product_id = products.id AND sb.quantity > 0 ORDER BY ${EXPIRY_KEY('sb.expiry')}, sb.id LIMIT 1),
+    (SELECT MAX(nb.id) FROM batches nb WHERE nb.product_id = products.id))`;
+
+/** A product's answer (ProductAnswer of the wire contract) as JSON text, for a row of `products`. */
+const PRODUCT_ANSWER = `json_object(
+  'id', CAST(products.id AS TEXT), 'name', products.name, 'brand', products.brand, 'category', products.category, 'unit', products.unit,
+  'batch_number', COALESCE((SELECT b.batch_number FROM batches b WHERE b.id = ${SHOWN_BATCH}), ''),
+  'expiry', COALESCE((SELECT b.expiry FROM batches b WHERE b.id = ${SHOWN_BATCH}), ''),
+  'stock', (SELECT ROUND(TOTAL(b.quantity), 3) FROM batches b WHERE b.product_id = products.id),
+  'reorder_level', products.reorder_level, 'cost_price', products.cost_price, 'sale_price', products.sale_price,
+  'requires_prescription', json(CASE WHEN products.requires_prescription THEN 'true' ELSE 'false' END),
+  'genericName', products.generic_name, 'ingredients', products.ingredients,
+  'isControlled', json(CASE WHEN products.is_controlled THEN 'true' ELSE 'false' END),
+  'batches', (SELECT json_group_array(json_object('id', CAST(b.id AS TEXT), 'batch_number', b.batch_number, 'expiry', b.expiry,
+                'quantity', b.quantity, 'cost_price', b.cost_price) ORDER BY ${EXPIRY_KEY('b.expiry')}, b.id)
+              FROM batches b WHERE b.product_id = products.id))`;
+
+/** A sale's answer (SaleAnswer of the wire contract) as JSON text, for a row of `sales`. */
+const SALE_ANSWER = `json_object(
+  'id', sales.id, 'date', sales.date, 'time', sales.time, 'customer_name', sales.customer_name, 'customer_phone', sales.customer_phone,
+  'customer_id', CAST(sales.customer_id AS TEXT), 'subtotal', sales.subtotal, 'discount', sales.discount, 'tax', sales.tax,
+  'total', sales.total, 'amount_paid', sales.amount_paid, 'balance_due', sales.balance_due, 'payment_mode', sales.payment_mode,
+  'status', sales.status, 'items', json(sales.items), 'refunded_qty', json(sales.refunded_qty), 'refunded_total', sales.refunded_total,
+  'doctor_name', sales.doctor_name, 'doctor_license', sales.doctor_license)`;
+
+const PRODUCT_FIELDS = 'name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled';
+const SALE_FIELDS =
+  'id, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total, amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax, refunded_total, doctor_name, doctor_license';
+
+export const migrations: readonly Migration[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -202,4 +242,43 @@ export const migrations: readonly string[] = [
     product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE
   );
   `,
+  // Lists are read far more often than rows change: every product and sale keeps its
+  // answer as JSON text, rebuilt by triggers on every change, so a list is one column
+  // read. A sale's request body is kept as its SHA-256 only (the replay check).
+  (db) => {
+    db.exec(`
+      ALTER TABLE products ADD COLUMN answer TEXT NOT NULL DEFAULT '{}';
+      ALTER TABLE sales ADD COLUMN answer TEXT NOT NULL DEFAULT '{}';
+      ALTER TABLE sales ADD COLUMN body_hash TEXT NOT NULL DEFAULT '';
+    `);
+    const rows = db.prepare('SELECT seq, body FROM sales').all() as { seq: number; body: string }[];
+    const setHash = db.prepare('UPDATE sales SET body_hash = ? WHERE seq = ?');
+    for (const r of rows) setHash.run(createHash('sha256').update(r.body).digest('hex'), r.seq);
+    db.exec(`
+      ALTER TABLE sales DROP COLUMN body;
+      CREATE TRIGGER products_answer_insert AFTER INSERT ON products BEGIN
+        UPDATE products SET answer = ${PRODUCT_ANSWER} WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER products_answer_update AFTER UPDATE OF ${PRODUCT_FIELDS} ON products BEGIN
+        UPDATE products SET answer = ${PRODUCT_ANSWER} WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER batches_answer_insert AFTER INSERT ON batches BEGIN
+        UPDATE products SET answer = ${PRODUCT_ANSWER} WHERE id = NEW.product_id;
+      END;
+      CREATE TRIGGER batches_answer_update AFTER UPDATE ON batches BEGIN
+        UPDATE products SET answer = ${PRODUCT_ANSWER} WHERE id IN (OLD.product_id, NEW.product_id);
+      END;
+      CREATE TRIGGER batches_answer_delete AFTER DELETE ON batches BEGIN
+        UPDATE products SET answer = ${PRODUCT_ANSWER} WHERE id = OLD.product_id;
+      END;
+      CREATE TRIGGER sales_answer_insert AFTER INSERT ON sales BEGIN
+        UPDATE sales SET answer = ${SALE_ANSWER} WHERE seq = NEW.seq;
+      END;
+      CREATE TRIGGER sales_answer_update AFTER UPDATE OF ${SALE_FIELDS} ON sales BEGIN
+        UPDATE sales SET answer = ${SALE_ANSWER} WHERE seq = NEW.seq;
+      END;
+      UPDATE products SET answer = ${PRODUCT_ANSWER};
+      UPDATE sales SET answer = ${SALE_ANSWER};
+    `);
+  },
 ];

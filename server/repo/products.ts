@@ -1,8 +1,8 @@
 // Products, their batches, categories and write-offs.
-import type { BatchWire, CategoryRecord, ProductAnswer, WriteOffRecord } from '../../data/wire';
-import { all, get, run, type Db } from '../db';
+import type { CategoryRecord, ProductAnswer, WriteOffRecord } from '../../data/wire';
+import { all, get, jsonList, run, type Db } from '../db';
 import { badRequest, invalidFields, notFound } from '../errors';
-import { byExpiry, planTake, shownBatch, type BatchRow } from '../batches';
+import { planTake, shownBatch, type BatchRow } from '../batches';
 import { BodyReader, isoDate, money } from '../values';
 import type { Ctx } from '../context';
 
@@ -24,45 +24,9 @@ interface ProductRow {
 const PRODUCT_COLUMNS =
   'id, name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled';
 
-function batchWire(b: BatchRow): BatchWire {
-  return { id: String(b.id), batch_number: b.batch_number, expiry: b.expiry, quantity: b.quantity, cost_price: b.cost_price };
-}
-
-function toAnswer(p: ProductRow, batches: BatchRow[]): ProductAnswer {
-  const sorted = batches.sort(byExpiry);
-  const shown = shownBatch(sorted);
-  let stock = 0;
-  for (const b of sorted) stock += b.quantity;
-  return {
-    id: String(p.id),
-    name: p.name,
-    brand: p.brand,
-    category: p.category,
-    unit: p.unit,
-    batch_number: shown?.batch_number ?? '',
-    expiry: shown?.expiry ?? '',
-    stock: Math.round(stock * 1000) / 1000,
-    reorder_level: p.reorder_level,
-    cost_price: p.cost_price,
-    sale_price: p.sale_price,
-    requires_prescription: p.requires_prescription === 1,
-    genericName: p.generic_name,
-    ingredients: p.ingredients,
-    isControlled: p.is_controlled === 1,
-    batches: sorted.map(batchWire),
-  };
-}
-
-export function listProducts(db: Db): ProductAnswer[] {
-  const products = all<ProductRow>(db, `SELECT ${PRODUCT_COLUMNS} FROM products ORDER BY id`);
-  const batches = all<BatchRow>(db, 'SELECT id, product_id, batch_number, expiry, quantity, cost_price FROM batches ORDER BY product_id, id');
-  const byProduct = new Map<number, BatchRow[]>();
-  for (const b of batches) {
-    const list = byProduct.get(b.product_id);
-    if (list) list.push(b);
-    else byProduct.set(b.product_id, [b]);
-  }
-  return products.map((p) => toAnswer(p, byProduct.get(p.id) ?? []));
+/** The product list as JSON text, each product's answer kept current by the database. */
+export function listProducts(db: Db): string {
+  return jsonList(db, 'SELECT answer FROM products ORDER BY id');
 }
 
 /** A product id of the wire (text) as the table's key, or null when it cannot be one. */
@@ -82,9 +46,9 @@ export function batchesOf(db: Db, productId: number): BatchRow[] {
 }
 
 export function productAnswer(db: Db, id: number): ProductAnswer {
-  const p = findProduct(db, id);
-  if (!p) throw notFound('Product');
-  return toAnswer(p, batchesOf(db, id));
+  const answer = get<{ answer: string }>(db, 'SELECT answer FROM products WHERE id = ?', [id])?.answer;
+  if (answer === undefined) throw notFound('Product');
+  return JSON.parse(answer) as ProductAnswer;
 }
 
 interface ProductFields {

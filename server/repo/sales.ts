@@ -8,7 +8,8 @@ import {
   type SaleAnswer,
   type SaleLineWire,
 } from '../../data/wire';
-import { all, get, run, type Db } from '../db';
+import { createHash } from 'node:crypto';
+import { all, get, jsonList, run, type Db } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
 import { canonicalJson, isRecord, isoDate, money, toNumber, BodyReader } from '../values';
@@ -19,7 +20,8 @@ import { matchCustomer } from './customers';
 interface SaleRow {
   seq: number;
   id: string;
-  body: string;
+  body_hash: string;
+  answer: string;
   date: string;
   time: string;
   customer_name: string;
@@ -44,49 +46,28 @@ interface SaleRow {
 }
 
 const SALE_COLUMNS =
-  'seq, id, body, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total, amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax, refunded_total, doctor_name, doctor_license';
-// The list leaves out the stored request body, which only the replay check reads.
-const LIST_COLUMNS = SALE_COLUMNS.replace('body, ', '');
+  'seq, id, body_hash, answer, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total, amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax, refunded_total, doctor_name, doctor_license';
 
 export const WALK_IN = 'Walk-in';
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-function saleAnswer(s: Omit<SaleRow, 'body'>): SaleAnswer {
-  return {
-    id: s.id,
-    date: s.date,
-    time: s.time,
-    customer_name: s.customer_name,
-    customer_phone: s.customer_phone,
-    customer_id: s.customer_id === null ? null : String(s.customer_id),
-    subtotal: s.subtotal,
-    discount: s.discount,
-    tax: s.tax,
-    total: s.total,
-    amount_paid: s.amount_paid,
-    balance_due: s.balance_due,
-    payment_mode: s.payment_mode,
-    status: s.status,
-    items: JSON.parse(s.items) as SaleLineWire[],
-    refunded_qty: JSON.parse(s.refunded_qty) as Record<string, number>,
-    refunded_total: s.refunded_total,
-    doctor_name: s.doctor_name,
-    doctor_license: s.doctor_license,
-  };
+function saleAnswer(s: Pick<SaleRow, 'answer'>): SaleAnswer {
+  return JSON.parse(s.answer) as SaleAnswer;
 }
 
-export function listSales(db: Db): SaleAnswer[] {
-  return all<Omit<SaleRow, 'body'>>(db, `SELECT ${LIST_COLUMNS} FROM sales ORDER BY date DESC, seq DESC`).map(saleAnswer);
+/** Every sale, newest first, as JSON text (each sale's answer is kept current by the database). */
+export function listSales(db: Db): string {
+  return jsonList(db, 'SELECT answer FROM sales ORDER BY date DESC, seq DESC');
 }
 
-export function salesByCustomer(db: Db, name: string): SaleAnswer[] {
-  return all<Omit<SaleRow, 'body'>>(
+export function salesByCustomer(db: Db, name: string): string {
+  return jsonList(
     db,
-    `SELECT ${LIST_COLUMNS} FROM sales
+    `SELECT answer FROM sales
      WHERE customer_name = ? OR customer_id IN (SELECT id FROM customers WHERE name = ?)
      ORDER BY date DESC, seq DESC`,
     [name, name],
-  ).map(saleAnswer);
+  );
 }
 
 function findSale(db: Db, id: string): SaleRow | undefined {
@@ -225,22 +206,22 @@ export function createSale(ctx: Ctx, body: unknown): CreateSaleResult {
   const { db } = ctx;
   const now = ctx.now();
   const input = readSale(body, now);
-  const canonical = canonicalJson(body);
+  const bodyHash = createHash('sha256').update(canonicalJson(body)).digest('hex');
   const existing = findSale(db, input.id);
   if (existing) {
-    if (existing.body === canonical) return { sale: saleAnswer(existing), created: false };
+    if (existing.body_hash === bodyHash) return { sale: saleAnswer(existing), created: false };
     throw conflict(`Sale ${input.id} is already recorded with other content.`);
   }
   const customer = matchCustomer(db, input.customer_id, input.customer_phone, input.customer_name === WALK_IN ? '' : input.customer_name);
   const status = input.balance_due > 0 ? saleStatus.unpaid : saleStatus.paid;
   const result = run(
     db,
-    `INSERT INTO sales (id, body, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total,
+    `INSERT INTO sales (id, body_hash, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total,
        amount_paid, balance_due, payment_mode, status, items, doctor_name, doctor_license)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       input.id,
-      canonical,
+      bodyHash,
       input.date,
       input.time,
       input.customer_name,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../data/wire';
 import type { RouteKit } from '../app';
+import { JSON_TYPE } from '../context';
 import {
   createCategory,
   createProduct,
@@ -17,7 +18,7 @@ import {
 type IdParams = { Params: { id: string } };
 
 export function registerProductRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
-  app.get(routes.products, async () => listProducts(ctx.db));
+  app.get(routes.products, async (_req, reply) => reply.type(JSON_TYPE).send(listProducts(ctx.db)));
   app.post(routes.products, async (req, reply) => reply.code(201).send(write(() => createProduct(ctx, req.body))));
   app.put<IdParams>(routes.product, async (req) => write(() => updateProduct(ctx, req.params.id, req.body)));
   app.delete<IdParams>(routes.product, async (req) => write(() => deleteProduct(ctx, req.params.id)));

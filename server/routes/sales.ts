@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { SALE_ID_PATTERN, routes } from '../../data/wire';
 import type { RouteKit } from '../app';
+import { JSON_TYPE } from '../context';
 import { invalidFields, notFound } from '../errors';
 import { createSale, listSales, refundSale, salesByCustomer } from '../repo/sales';
 import { overview } from '../repo/overview';
 
 export function registerSaleRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
-  app.get(routes.sales, async () => listSales(ctx.db));
+  app.get(routes.sales, async (_req, reply) => reply.type(JSON_TYPE).send(listSales(ctx.db)));
   app.post(routes.sales, async (req, reply) => {
     const { sale, created } = write(() => createSale(ctx, req.body));
     return reply.code(created ? 201 : 200).send(sale);
@@ -15,10 +16,10 @@ export function registerSaleRoutes(app: FastifyInstance, { ctx, write }: RouteKi
     if (!SALE_ID_PATTERN.test(req.params.id)) throw notFound('Sale');
     return write(() => refundSale(ctx, req.params.id, req.body));
   });
-  app.get<{ Querystring: { name?: string | string[] } }>(routes.salesByCustomer, async (req) => {
+  app.get<{ Querystring: { name?: string | string[] } }>(routes.salesByCustomer, async (req, reply) => {
     const name = req.query.name;
     if (typeof name !== 'string' || name.trim() === '') throw invalidFields({ name: ['A customer name is required.'] });
-    return salesByCustomer(ctx.db, name);
+    return reply.type(JSON_TYPE).send(salesByCustomer(ctx.db, name));
   });
   app.get<{ Querystring: { year?: string | string[] } }>(routes.overview, async (req) => {
     const year = req.query.year;
