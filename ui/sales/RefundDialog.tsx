@@ -83,13 +83,13 @@ export function RefundDialog(props: RefundDialogProps): ReactElement {
             </table>
           </div>
           <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
-            <button type="button" className="btn btn-outline" style={{ flex: 1 }} disabled={busy} onClick={props.onClose}>
+            <button type="button" className="btn btn-outline" style={{ flex: 1, justifyContent: 'center' }} disabled={busy} onClick={props.onClose}>
               Cancel
             </button>
             <button
               type="button"
               className="btn btn-outline"
-              style={{ flex: 1, color: '#EF4444', opacity: partialDisabled ? 0.5 : 1 }}
+              style={{ flex: 1, justifyContent: 'center', color: '#EF4444', opacity: partialDisabled ? 0.5 : 1 }}
               disabled={partialDisabled}
               onClick={props.onPartial}
             >
@@ -98,7 +98,7 @@ export function RefundDialog(props: RefundDialogProps): ReactElement {
             <button
               type="button"
               className="btn btn-danger"
-              style={{ flex: 1, background: '#EF4444', color: '#fff', opacity: busy ? 0.5 : 1 }}
+              style={{ flex: 1, justifyContent: 'center', background: '#EF4444', color: '#fff', opacity: busy ? 0.5 : 1 }}
               disabled={busy}
               onClick={props.onFull}
             >

@@ -231,10 +231,10 @@ export function RefundReceiptView({ receipt, profile, onClose, print }: RefundRe
             {layout.thermal ? <ThermalRefund receipt={receipt} profile={p} narrow={layout.narrow} /> : <A4Refund receipt={receipt} profile={p} />}
           </div>
           <div style={{ display: 'flex', gap: 10, marginTop: 24 }}>
-            <button type="button" className="btn btn-outline" style={{ flex: 1 }} onClick={() => (print ?? (() => window.print()))()}>
+            <button type="button" className="btn btn-outline" style={{ flex: 1, justifyContent: 'center' }} onClick={() => (print ?? (() => window.print()))()}>
               <Icon name="print" size={16} /> Print Receipt
             </button>
-            <button type="button" className="btn btn-primary" style={{ flex: 1 }} onClick={onClose}>
+            <button type="button" className="btn btn-primary" style={{ flex: 1, justifyContent: 'center' }} onClick={onClose}>
               Close
             </button>
           </div>
