@@ -2,9 +2,13 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RefundReceipt } from '../../data/records';
+import { downloadBlob } from '../common/csv';
+import { setDialogHandlers } from '../common/dialogs';
 import type { RefundResult } from '../../data/salesService';
 import { SalesHistoryScreen, defaultRefundError } from './SalesHistoryScreen';
 import type { SaleRow } from './saleFields';
+
+vi.mock('../common/csv', async (original) => ({ ...(await original<typeof import('../common/csv')>()), downloadBlob: vi.fn() }));
 
 const TODAY = '2026-03-10';
 
@@ -127,6 +131,27 @@ describe('SalesHistoryScreen list', () => {
     await user.click(screen.getByRole('button', { name: '2' }));
     view.rerender(<SalesHistoryScreen sales={many.slice(0, 5)} />);
     expect(screen.getByTestId('showing').textContent).toBe('Showing 1 to 5 of 5 sales');
+  });
+});
+
+describe('export', () => {
+  it('writes every listed sale in the sorted order, not only the shown page; an empty list only alerts', async () => {
+    const user = userEvent.setup();
+    const many = Array.from({ length: 12 }, (_, i) => sale(`INV-${String(i).padStart(2, '0')}`, { total: 100 - i }));
+    render(<SalesHistoryScreen sales={[...many, sale('INV-OLD', { date: '2026-01-01' })]} />);
+    await user.click(screen.getByRole('columnheader', { name: /Total/ }));
+    await user.click(screen.getByRole('button', { name: /Export CSV/ }));
+    const blob = vi.mocked(downloadBlob).mock.calls[0][1];
+    const ids = (await blob.text()).split('\n').slice(1).map((line) => line.split(',')[0]);
+    expect(ids).toEqual(many.map((s) => `"${String(s.id)}"`).reverse());
+
+    const alerts: string[] = [];
+    setDialogHandlers({ alert: (m) => void alerts.push(m) });
+    await user.type(screen.getByLabelText('Search sales'), 'nothing like it');
+    await user.click(screen.getByRole('button', { name: /Export CSV/ }));
+    expect(alerts).toHaveLength(1);
+    expect(vi.mocked(downloadBlob)).toHaveBeenCalledTimes(1);
+    setDialogHandlers();
   });
 });
 
