@@ -24,6 +24,7 @@ export interface AppOptions {
 
 export const BODY_LIMIT = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 
 /** Route handlers get the context and run writes through `write`, which makes one transaction. */
 export interface RouteKit {
@@ -44,8 +45,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     db.close();
   });
 
-  // A page of any other origin (or an opaque "null" one) may not use the shop's data.
+  // A page of any other origin (or an opaque "null" one) may not use the shop's data; a
+  // Host other than loopback means a foreign name was pointed at this machine.
   app.addHook('onRequest', async (request, reply) => {
+    if (!LOOPBACK_HOST.test(request.headers.host ?? '')) {
+      return reply.code(403).send({ detail: 'The data server answers on 127.0.0.1 only.' });
+    }
     const origin = request.headers.origin;
     if (origin !== undefined && !origins.has(origin)) {
       return reply.code(403).send({ detail: 'This origin may not use the data server.' });

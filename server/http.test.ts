@@ -49,6 +49,25 @@ describe('CORS', () => {
   });
 });
 
+describe('host', () => {
+  it.each([
+    ['127.0.0.1:8000', 200],
+    ['localhost:8000', 200],
+    ['evil.example:8000', 403],
+    ['shop.local', 403],
+  ])('a request for host %s answers %i', async (host, status) => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-host-'));
+    const app = buildApp({ dataDir: dir });
+    try {
+      const res = await app.inject({ method: 'GET', url: paths.products(), headers: { host } });
+      expect(res.statusCode).toBe(status);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('request bodies', () => {
   it.each([
     ['text/plain', 'POST'],
