@@ -22,7 +22,7 @@ export function Modal({ title, onClose, maxWidth = 720, closeOnBackdrop = false,
       <div className="pur-modal" role="dialog" aria-modal="true" aria-label={label} style={{ maxWidth }}>
         <div className="pur-modal-head">
           <h3>{title}</h3>
-          <button type="button" className="pur-close" aria-label="Close" onClick={onClose}>
+          <button type="button" className="pur-close" aria-label="Close dialog" onClick={onClose}>
             ×
           </button>
         </div>

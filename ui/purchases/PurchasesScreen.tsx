@@ -15,6 +15,7 @@ import { PurchaseOrderDialog } from './PurchaseOrderDialog';
 import { PurchaseOrdersPanel } from './PurchaseOrdersPanel';
 import { registryExport } from './purchasingCsv';
 import { normalisePurchasingProduct } from './purchasingProducts';
+import { productNames, withLineNames } from './lineNames';
 import { PurchasingTabBar } from './PurchasingTabBar';
 import { PurchasingToast } from './PurchasingToast';
 import { buildReceiptLines } from './receiptLines';
@@ -36,6 +37,13 @@ export interface PurchasesScreenProps {
 }
 
 export const DEFAULT_RECEIVER = 'Store Manager';
+
+/**
+ * Raised on the window after a receipt or a return changed stock on the server, so that
+ * whoever keeps a product list can reload it.
+ */
+export const STOCK_CHANGED_EVENT = 'purchasing_stock_changed';
+const stockChanged = () => window.dispatchEvent(new Event(STOCK_CHANGED_EVENT));
 const TOAST_MS = 4500;
 
 type Details =
@@ -95,12 +103,14 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
       ]);
       // Only the latest load may replace the lists.
       if (!mounted.current || seq !== loadSeq.current) return;
+      const catalogue = p.map(normalisePurchasingProduct);
+      const names = productNames(catalogue, o);
       setSuppliers(s);
       setOrders(o);
-      setReceipts(g);
-      setReturns(r);
+      setReceipts(withLineNames(g, names));
+      setReturns(withLineNames(r, names));
       setLedger(Array.isArray(l) ? l : []);
-      setProducts(p.map(normalisePurchasingProduct));
+      setProducts(catalogue);
       if (s.length > 0) {
         const first = s[0].id;
         setOrderDraft((d) => ({ ...d, supplierId: first }));
@@ -270,6 +280,7 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
             setReceipts((list) => [receipt, ...list]);
             setReceiptDraft({ open: false, orderId: '', lines: [] });
             reload();
+            stockChanged();
           }}
           showToast={showToast}
         />
@@ -283,6 +294,7 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
           onReturned={(ret) => {
             setReturns((list) => [ret, ...list]);
             reload();
+            stockChanged();
           }}
           showToast={showToast}
         />

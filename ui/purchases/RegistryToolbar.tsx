@@ -15,7 +15,7 @@ export function RegistryToolbar({ tab, search, onSearch, onExport }: RegistryToo
         className="pur-search"
         type="search"
         value={search}
-        placeholder={`Search ${tab.toUpperCase()} records by number, supplier or status...`}
+        placeholder={`Search ${tab.toUpperCase()} records ${tab === 'ap' || tab === 'suppliers' ? 'by supplier name or id' : 'by number, supplier or ' + (tab === 'returns' ? 'reason' : tab === 'grn' ? 'linked PO' : 'status')}...`}
         aria-label="Search purchasing records"
         onChange={(e) => onSearch(e.target.value)}
       />

@@ -51,3 +51,20 @@ describe('return limit', () => {
     expect(shownReturnTotal([line], '')).toBe(0);
   });
 });
+
+describe('names of listed receipt and return lines', () => {
+  it('a line without a name takes its product name from the catalogue or the order, and a named line keeps its own', async () => {
+    const { productNames, withLineNames } = await import('./lineNames');
+    const names = productNames(
+      [{ id: '1', name: 'Panadol' } as never],
+      [{ ...order, items: [{ product_id: 'NEW_PROD_9', product_name: 'Fresh Syrup' }] }],
+    );
+    const [r] = withLineNames([{ ...ret(1), items: [{ product_id: '1' }, { product_id: 'NEW_PROD_9' }, { product_id: '1', productName: 'Own' }, { product_id: '7' }] }], names);
+    expect(r.items).toEqual([
+      { product_id: '1', product_name: 'Panadol' },
+      { product_id: 'NEW_PROD_9', product_name: 'Fresh Syrup' },
+      { product_id: '1', productName: 'Own' },
+      { product_id: '7' },
+    ]);
+  });
+});
