@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
+import { batchNumber, buildReceiptLines, receiptAmount, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
+
+const order = (patch: Partial<PurchaseOrderRecord> = {}): PurchaseOrderRecord => ({
+  id: 'PO-1', supplier: 'Crescent', supplierId: 'S1', date: '', expectedDate: '', amount: 0, status: 'Pending',
+  items: [
+    { product_id: 'P1', product_name: 'Panadol', cost_price: '12.5', quantity: 4 },
+    { product: 'P2', cost_price: 'x', requested_qty: 2 },
+  ],
+  ...patch,
+});
+
+describe('goods receipt lines', () => {
+  it('one line per order line, received in full, with a batch of prefix, year, "-" and four digits', () => {
+    const lines = buildReceiptLines(order(), { year: 2026, random: () => 0.5 });
+    expect(lines).toEqual([
+      { productId: 'P1', productName: 'Panadol', costPrice: 12.5, requestedQty: 4, quantity: 4, batchNo: 'BN-2026-5500', expiryDate: '' },
+      { productId: 'P2', productName: 'Unknown Product', costPrice: 0, requestedQty: 2, quantity: 2, batchNo: 'BN-2026-5500', expiryDate: '' },
+    ]);
+  });
+
+  it.each([
+    [0, 'BN-2026-1000'],
+    [0.99999, 'BN-2026-9999'],
+  ])('a random of %s gives %s', (r, batch) => {
+    expect(batchNumber({ year: 2026, random: () => r })).toBe(batch);
+  });
+
+  it.each([
+    ['-3', 0],
+    ['15', 15],
+    ['', 0],
+    ['2.8', 2],
+  ])('a typed received quantity of %j gives %d (more than ordered is kept)', (text, qty) => {
+    expect(receivedQuantityFrom(text)).toBe(qty);
+  });
+
+  it('the received value counts zero lines as nothing', () => {
+    const lines = buildReceiptLines(order(), { year: 2026, random: () => 0 });
+    expect(receiptAmount([{ ...lines[0], quantity: 2 }, { ...lines[1], quantity: 0 }])).toBe(25);
+  });
+
+  it('an order without a supplier id is matched to its supplier by name', () => {
+    const suppliers = [{ id: 'S9', name: 'Crescent' }] as SupplierRecord[];
+    expect(supplierIdForOrder(order({ supplierId: '' }), suppliers)).toBe('S9');
+    expect(supplierIdForOrder(order(), suppliers)).toBe('S1');
+  });
+});
