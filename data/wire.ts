@@ -161,6 +161,18 @@ export interface WriteOffRecord {
   loss: number;
 }
 
+/** Answer of a batch write-off: the record made and the product after it. */
+export interface WriteOffAnswer {
+  write_off: WriteOffRecord;
+  product: ProductAnswer;
+}
+
+/** Answer of a DELETE (products, categories). */
+export interface DeleteAnswer {
+  success: true;
+  id: string | number;
+}
+
 export interface CategoryRecord {
   id: number;
   name: string;
@@ -372,6 +384,12 @@ export interface SupplierAnswer extends SupplierWire {
 }
 
 export interface PayInstallmentRequest {
+  amount: number;
+  reference: string;
+}
+
+export interface PayInstallmentAnswer {
+  supplier: SupplierAnswer;
   amount: number;
   reference: string;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paths, type CategoryRecord, type ProductAnswer, type WriteOffRecord } from '../data/wire';
+import { paths, type CategoryRecord, type ProductAnswer, type WriteOffAnswer, type WriteOffRecord } from '../data/wire';
 import { startWithApi, type Started } from './testClient';
 import { productBody } from './fixtures';
 
@@ -75,7 +75,7 @@ describe('write-offs', () => {
 
   it('lowers the batch and records date, product, reason, batch, quantity, unit value and loss', async () => {
     const { batchId } = await batchOf(10);
-    const res = await server.api.post<{ write_off: WriteOffRecord; product: ProductAnswer }>(paths.batchWriteOff(batchId), { quantity: 4, reason: 'Damaged' });
+    const res = await server.api.post<WriteOffAnswer>(paths.batchWriteOff(batchId), { quantity: 4, reason: 'Damaged' });
     expect(res.status).toBe(201);
     expect(res.body.write_off).toMatchObject({ date: '2026-05-16', productName: 'Panadol 500mg', reason: 'Damaged', batch_number: 'B-100', quantity: 4, unit_value: 12.5, loss: 50 });
     expect(res.body.product.stock).toBe(6);

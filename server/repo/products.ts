@@ -1,5 +1,5 @@
 // Products, their batches, categories and write-offs.
-import type { CategoryRecord, ProductAnswer, WriteOffRecord } from '../../data/wire';
+import type { CategoryRecord, DeleteAnswer, ProductAnswer, WriteOffAnswer, WriteOffRecord } from '../../data/wire';
 import { all, get, jsonList, run, type Db } from '../db';
 import { badRequest, invalidFields, notFound } from '../errors';
 import { planTake, shownBatch, type BatchRow } from '../batches';
@@ -202,7 +202,7 @@ export function updateProduct(ctx: Ctx, idParam: string, body: unknown): Product
   return productAnswer(db, product.id);
 }
 
-export function deleteProduct(ctx: Ctx, idParam: string): { success: true; id: string } {
+export function deleteProduct(ctx: Ctx, idParam: string): DeleteAnswer {
   const product = findProduct(ctx.db, idParam);
   if (!product) throw notFound('Product');
   run(ctx.db, 'DELETE FROM batches WHERE product_id = ?', [product.id]);
@@ -257,7 +257,7 @@ export function updateCategory(ctx: Ctx, idParam: string, body: unknown): Catego
   return { id: current.id, name, description };
 }
 
-export function deleteCategory(ctx: Ctx, idParam: string): { success: true; id: number } {
+export function deleteCategory(ctx: Ctx, idParam: string): DeleteAnswer {
   const current = findCategory(ctx.db, idParam);
   run(ctx.db, 'DELETE FROM categories WHERE id = ?', [current.id]);
   return { success: true, id: current.id };
@@ -293,7 +293,7 @@ export function listWriteOffs(db: Db): WriteOffRecord[] {
   return all<WriteOffRow>(db, 'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs ORDER BY date DESC, id DESC').map(writeOffRecord);
 }
 
-export function writeOffBatch(ctx: Ctx, batchParam: string, body: unknown): { write_off: WriteOffRecord; product: ProductAnswer } {
+export function writeOffBatch(ctx: Ctx, batchParam: string, body: unknown): WriteOffAnswer {
   const { db } = ctx;
   const batchId = productKey(batchParam);
   const batch = batchId === null ? undefined : get<BatchRow>(db, 'SELECT id, product_id, batch_number, expiry, quantity, cost_price FROM batches WHERE id = ?', [batchId]);

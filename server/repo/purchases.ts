@@ -4,6 +4,7 @@ import {
   purchaseStatus,
   type GoodsReceiptAnswer,
   type OrderLineWire,
+  type PayInstallmentAnswer,
   type PurchaseOrderAnswer,
   type ReceiptLineWire,
   type ReturnLineWire,
@@ -130,7 +131,7 @@ export function updateSupplier(ctx: Ctx, id: string, body: unknown): SupplierAns
   return supplierAnswer(requireSupplier(ctx.db, id));
 }
 
-export function payInstallment(ctx: Ctx, id: string, body: unknown): { supplier: SupplierAnswer; amount: number; reference: string } {
+export function payInstallment(ctx: Ctx, id: string, body: unknown): PayInstallmentAnswer {
   const supplier = requireSupplier(ctx.db, id);
   const r = BodyReader.of(body);
   const amount = money(r.number('amount', { required: true }));
