@@ -55,6 +55,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (origin !== undefined && !origins.has(origin)) {
       return reply.code(403).send({ detail: 'This origin may not use the data server.' });
     }
+  });
+
+  // After CORS has answered preflights and set its headers, so the UI can read the refusal.
+  app.addHook('preValidation', async (request, reply) => {
     if (WRITE_METHODS.has(request.method) && mediaType(request.headers['content-type']) !== 'application/json') {
       return reply.code(415).send({ detail: 'Send the request body as application/json.' });
     }

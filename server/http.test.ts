@@ -84,6 +84,12 @@ describe('request bodies', () => {
     expect((await server.api.get<unknown[]>(paths.products())).body).toEqual([]);
   });
 
+  it('a 415 to a UI origin carries its CORS header, so the page can read the refusal', async () => {
+    const res = await server.api.raw(paths.products(), { method: 'POST', headers: { 'Content-Type': 'text/plain', Origin: 'http://127.0.0.1:8765' }, body: '{}' });
+    expect(res.status).toBe(415);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8765');
+  });
+
   it('accepts application/json with a charset', async () => {
     const res = await server.api.raw(paths.categories(), {
       method: 'POST',
