@@ -9,10 +9,8 @@ import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities 
 import { saleId, type SaleRow } from './saleFields';
 import { exportSalesCsv } from './salesCsv';
 import {
-  filterSalesByPeriod,
   pageWindow,
-  searchSales,
-  sortSales,
+  SalesIndex,
   todayUtc,
   toggleSortState,
   type PeriodMode,
@@ -57,9 +55,11 @@ export function SalesHistoryScreen({ sales = noSales, onRefund, profile }: Sales
   const [refundError, setRefundError] = useState<RefundError | null>(null);
   const [shownRefundReceipt, setShownRefundReceipt] = useState<RefundReceipt | null>(null);
 
-  const inPeriod = useMemo(() => filterSalesByPeriod(sales, periodMode, referenceDate), [sales, periodMode, referenceDate]);
-  const searched = useMemo(() => searchSales(inPeriod, searchText), [inPeriod, searchText]);
-  const visibleSales = useMemo(() => sortSales(searched, sort.column, sort.direction), [searched, sort]);
+  // Period, then search, then a stable sort; each step works on positions into the indexed list.
+  const index = useMemo(() => new SalesIndex(sales), [sales]);
+  const inPeriod = useMemo(() => index.inPeriod(periodMode, referenceDate), [index, periodMode, referenceDate]);
+  const searched = useMemo(() => index.matching(inPeriod, searchText), [index, inPeriod, searchText]);
+  const visibleSales = useMemo(() => index.rows(index.sorted(searched, sort.column, sort.direction)), [index, searched, sort]);
   // Refund rows are matched to their sales over the whole list, so a refund counts once in any period.
   const refundLinks = useMemo(() => linkRefundRows(sales), [sales]);
   const summary = useMemo(() => summariseSales(visibleSales, refundLinks), [visibleSales, refundLinks]);

@@ -36,48 +36,17 @@ export function todayUtc(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 
-/** An empty reference date keeps every sale; otherwise undated sales drop out. */
-export function filterSalesByPeriod<T extends SaleRow>(sales: readonly T[], mode: string, referenceDate: string): T[] {
-  if (referenceDate.trim() === '') return [...sales];
-  const ref = calendarOf(referenceDate);
-  if (ref === null) return [];
-  const same = (d: CalendarDay): boolean => {
-    switch (mode) {
-      case 'daily':
-        return d.year === ref.year && d.month === ref.month && d.day === ref.day;
-      case 'monthly':
-        return d.year === ref.year && d.month === ref.month;
-      case 'yearly':
-        return d.year === ref.year;
-      default:
-        return true;
-    }
-  };
-  const out: T[] = [];
-  for (const sale of sales) {
-    const d = calendarOf(saleDate(sale));
-    if (d !== null && same(d)) out.push(sale);
-  }
-  return out;
-}
-
-/** Case-blind match on the invoice id or any part of the customer's name. */
-export function searchSales<T extends SaleRow>(sales: readonly T[], searchText: string): T[] {
-  const needle = searchText.trim().toLowerCase();
-  if (needle === '') return [...sales];
-  return sales.filter(
-    (sale) => saleId(sale).toLowerCase().includes(needle) || customerOf(sale).toLowerCase().includes(needle),
-  );
-}
-
 const collator = new Intl.Collator();
 // On these alphabets code-unit order is the collation's order, and far cheaper to compute.
 const PLAIN_UPPER = /^[0-9A-Z-]*$/;
 const PLAIN_LOWER = /^[0-9a-z -]*$/;
 
-export function compareText(a: string, b: string): number {
-  if ((PLAIN_UPPER.test(a) && PLAIN_UPPER.test(b)) || (PLAIN_LOWER.test(a) && PLAIN_LOWER.test(b))) return a < b ? -1 : a > b ? 1 : 0;
-  return collator.compare(a, b);
+const plainCompare = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The collation's order for these keys, by code units when they all allow it. */
+function comparatorFor(keys: readonly string[]): (a: string, b: string) => number {
+  if (keys.every((k) => PLAIN_UPPER.test(k)) || keys.every((k) => PLAIN_LOWER.test(k))) return plainCompare;
+  return collator.compare;
 }
 
 function textKey(column: SortColumn, sale: SaleRow): string {
@@ -95,26 +64,105 @@ function textKey(column: SortColumn, sale: SaleRow): string {
 
 const numericColumns: ReadonlySet<SortColumn> = new Set(['subtotal', 'discount', 'tax', 'total']);
 
-/** Text keys turned into ranks: the collation runs over the distinct keys only. */
-function textRanks(keys: readonly string[]): Float64Array {
-  const distinct = [...new Set(keys)].sort(compareText);
-  const rankOf = new Map<string, number>();
-  distinct.forEach((key, i) => rankOf.set(key, i));
+function ranksOf<K>(keys: readonly K[], order: (distinct: K[]) => K[]): Float64Array {
+  const rankOf = new Map<K, number>();
+  order([...new Set(keys)]).forEach((key, i) => rankOf.set(key, i));
   return Float64Array.from(keys, (key) => rankOf.get(key) ?? 0);
 }
 
-/** A sorted copy; equal keys keep the list's order (so one day's sales stay as the shell has them). */
+const NO_DAY = -1;
+
+/**
+ * What the history reads of each sale, worked out once per sales list: the calendar day as
+ * one number, the lower-case texts the search looks in, and per sort column each sale's rank.
+ * A change of period, search or sort then works on positions into the list.
+ */
+export class SalesIndex<T extends SaleRow> {
+  readonly day: Int32Array;
+  readonly idText: string[];
+  readonly customerText: string[];
+  private readonly ranks = new Map<SortColumn, Float64Array>();
+
+  constructor(readonly sales: readonly T[]) {
+    this.day = Int32Array.from(sales, (sale) => {
+      const d = calendarOf(saleDate(sale));
+      return d === null ? NO_DAY : d.year * 10000 + d.month * 100 + d.day;
+    });
+    this.idText = sales.map((sale) => saleId(sale).toLowerCase());
+    this.customerText = sales.map((sale) => customerOf(sale).toLowerCase());
+  }
+
+  all(): number[] {
+    return Array.from(this.sales, (_, i) => i);
+  }
+
+  /** An empty reference date keeps every sale; otherwise undated sales drop out. */
+  inPeriod(mode: string, referenceDate: string): number[] {
+    if (referenceDate.trim() === '') return this.all();
+    const ref = calendarOf(referenceDate);
+    if (ref === null) return [];
+    const unit = mode === 'daily' ? 1 : mode === 'monthly' ? 100 : mode === 'yearly' ? 10000 : 0;
+    const out: number[] = [];
+    const wanted = unit === 0 ? 0 : Math.floor((ref.year * 10000 + ref.month * 100 + ref.day) / unit);
+    for (let i = 0; i < this.day.length; i++) {
+      const d = this.day[i];
+      if (d !== NO_DAY && (unit === 0 || Math.floor(d / unit) === wanted)) out.push(i);
+    }
+    return out;
+  }
+
+  /** Case-blind match on the invoice id or any part of the customer's name. */
+  matching(positions: readonly number[], searchText: string): number[] {
+    const needle = searchText.trim().toLowerCase();
+    if (needle === '') return [...positions];
+    return positions.filter((i) => this.idText[i].includes(needle) || this.customerText[i].includes(needle));
+  }
+
+  private ranksFor(column: SortColumn): Float64Array {
+    let r = this.ranks.get(column);
+    if (!r) {
+      r = numericColumns.has(column)
+        ? ranksOf(this.sales.map((sale) => amountOf(sale[column])), (d) => d.sort((a, b) => a - b))
+        : ranksOf(this.sales.map((sale) => textKey(column, sale)), (d) => d.sort(comparatorFor(d)));
+      this.ranks.set(column, r);
+    }
+    return r;
+  }
+
+  /**
+   * Stable: equal keys keep the list's order (so one day's sales stay as the shell has them).
+   * Each position becomes one number, its rank times the list length plus the position, so
+   * the engine's native numeric sort does the work and the position breaks ties.
+   */
+  sorted(positions: readonly number[], column: SortColumn, direction: SortDirection): number[] {
+    const ranks = this.ranksFor(column);
+    const n = this.sales.length;
+    let top = 0;
+    for (const i of positions) if (ranks[i] > top) top = ranks[i];
+    const keys = Float64Array.from(positions, (i) => (direction === 'asc' ? ranks[i] : top - ranks[i]) * n + i);
+    keys.sort();
+    return Array.from(keys, (k) => k % n);
+  }
+
+  rows(positions: readonly number[]): T[] {
+    return positions.map((i) => this.sales[i]);
+  }
+}
+
+export function filterSalesByPeriod<T extends SaleRow>(sales: readonly T[], mode: string, referenceDate: string): T[] {
+  const index = new SalesIndex(sales);
+  return index.rows(index.inPeriod(mode, referenceDate));
+}
+
+export function searchSales<T extends SaleRow>(sales: readonly T[], searchText: string): T[] {
+  const index = new SalesIndex(sales);
+  return index.rows(index.matching(index.all(), searchText));
+}
+
+/** A sorted copy, stable. */
 export function sortSales<T extends SaleRow>(sales: readonly T[], column: SortColumn, direction: SortDirection): T[] {
-  const sign = direction === 'asc' ? 1 : -1;
-  const ranks = numericColumns.has(column)
-    ? Float64Array.from(sales, (sale) => amountOf(sale[column]))
-    : textRanks(sales.map((sale) => textKey(column, sale)));
-  const order = Array.from(sales, (_, i) => i);
-  order.sort((a, b) => {
-    const diff = ranks[a] - ranks[b];
-    return diff !== 0 ? sign * diff : a - b;
-  });
-  return order.map((i) => sales[i]);
+  const index = new SalesIndex(sales);
+  return index.rows(index.sorted(index.all(), column, direction));
 }
 
 export interface SortState {
