@@ -10,7 +10,7 @@ import { CardTerminalDialog } from './CardTerminalDialog';
 import { addToCart, changeLineQty, removeLine, setLinePrice, type CartResult } from './cart';
 import { CartPanel } from './CartPanel';
 import { CataloguePanel } from './CataloguePanel';
-import { eligibleProducts, pageSize, searchList } from './catalogue';
+import { createSearcher, eligibleProducts, pageSize, searchIndex } from './catalogue';
 import { prepareSale, receiptSaleOf, type ReceiptSale } from './checkout';
 import { CheckoutDialog, type CheckoutActions } from './CheckoutDialog';
 import type { CheckoutOutcome } from './checkoutOutcome';
@@ -115,8 +115,8 @@ export function PosScreen({
     if (profile?.discountType) setDiscountMode(profile.discountType);
   }, [profile?.discountType]);
 
-  const eligible = useMemo(() => eligibleProducts(products, niche), [products, niche]);
-  const list = useMemo(() => searchList(eligible, searchText), [eligible, searchText]);
+  const search = useMemo(() => createSearcher(searchIndex(eligibleProducts(products, niche))), [products, niche]);
+  const list = useMemo(() => search(searchText), [search, searchText]);
   const shown = useMemo(() => list.slice(0, visibleCount), [list, visibleCount]);
   const subs = useMemo(() => substituteIndex(products), [products]);
   const substituteOf = useCallback((entry: CartEntry) => firstSubstitute(entry, subs, niche), [subs, niche]);

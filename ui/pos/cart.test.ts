@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addToCart, changeLineQty, type CartResult } from './cart';
-import { gridList, isExpired, isSellable } from './catalogue';
+import { createSearcher, gridList, isExpired, isSellable, searchIndex } from './catalogue';
 import type { CartEntry } from './posTypes';
 import { product } from './testFixtures';
 
@@ -81,5 +81,15 @@ describe('cart', () => {
   it('"+" beyond the entry\'s stock alerts and keeps the quantity', () => {
     const cart: CartEntry[] = [{ ...product({ id: 'a', stock: 1 }), qty: 1 }];
     expect('alert' in changeLineQty(cart, 'a', 1)).toBe(true);
+  });
+});
+
+describe('createSearcher', () => {
+  const list = Array.from({ length: 40 }, (_, i) => product({ id: `p${i}`, name: ['Panadol', 'Pantop', 'Brufen'][i % 3] + ` ${i}` }));
+  it('gives the same matches as a full search whether the text grows, shrinks or changes', () => {
+    const search = createSearcher(searchIndex(list));
+    for (const text of ['pa', 'pan', 'pana', 'pan', 'pant', 'b', 'br', 'bru', 'xyz', 'pa', 'Pan']) {
+      expect(search(text).map((p) => p.id)).toEqual(gridList(list, text, 'pharmacy', now).map((p) => p.id));
+    }
   });
 });
