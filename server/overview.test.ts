@@ -63,6 +63,19 @@ describe('overview', () => {
     expect(o.stats.expiringCount).toBe(2);
   });
 
+  it.each([
+    ['2026-05-16T10:00:00Z', '2026-08', true],
+    ['2026-05-16T10:00:00Z', '2026-09', false],
+    ['2026-11-20T10:00:00Z', '2027-02', true],
+    ['2026-11-20T10:00:00Z', '2027-03', false],
+    ['2026-12-31T10:00:00Z', '2026-12', true],
+  ])('on %s a batch expiring %s is within the 90-day window: %s', async (now, expiry, within) => {
+    await server.close();
+    server = await startWithApi({ now: () => new Date(now) });
+    await server.api.post(paths.products(), productBody({ expiry, stock: 1 }));
+    expect((await overview()).expiringSoonBatches.length).toBe(within ? 1 : 0);
+  });
+
   it('gives the receivable as the sum of pending balances', async () => {
     const a = (await server.api.post<{ id: string }>(paths.customers(), customerBody())).body;
     const b = (await server.api.post<{ id: string }>(paths.customers(), customerBody({ name: 'Bilal', phone: '0311' }))).body;

@@ -1,72 +1,43 @@
 // The overview: today's figures, the year's months, batch alerts and the receivable.
-import type { BatchAlert, MonthlyRevenueEntry, OverviewRecord } from '../../data/wire';
+import type { MonthlyRevenueEntry, OverviewRecord, OverviewStats } from '../../data/wire';
 import { all, get, type Db } from '../db';
 import { isoDate, money } from '../values';
 import type { Ctx } from '../context';
 
 export const MONTH_LABELS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 export const EXPIRING_WINDOW_DAYS = 90;
-const DAY_MS = 86_400_000;
 
-interface AlertRow {
-  id: number;
-  product_id: number;
-  batch_number: string;
-  expiry: string;
-  quantity: number;
-  cost_price: number;
-  name: string;
-  brand: string;
-  unit: string;
-  generic_name: string;
-  sale_price: number;
-}
+// One batch alert (BatchAlert of the wire contract) as JSON text, built by SQLite so that
+// thousands of alerts cost no row objects.
+const ALERT_JSON = `json_object(
+  'id', CAST(b.id AS TEXT), 'productId', CAST(b.product_id AS TEXT), 'productName', p.name, 'batch_no', b.batch_number,
+  'productBrand', p.brand, 'productUnit', p.unit, 'genericName', p.generic_name, 'expiry', b.expiry,
+  'stockQty', b.quantity, 'salePrice', p.sale_price, 'costPrice', b.cost_price,
+  'expiryLabel', substr('JanFebMarAprMayJunJulAugSepOctNovDec', (CAST(substr(b.expiry, 6, 2) AS INTEGER) - 1) * 3 + 1, 3) || ' ' || substr(b.expiry, 1, 4),
+  'alertLevel', CASE WHEN substr(b.expiry, 1, 7) < :month THEN 'expired' ELSE 'expiring' END)`;
 
-function expiryLabel(month: string): string {
-  const m = Number(month.slice(5, 7));
-  return m >= 1 && m <= 12 ? `${MONTH_LABELS[m - 1]} ${month.slice(0, 4)}` : month;
-}
-
-function toAlert(row: AlertRow, level: BatchAlert['alertLevel']): BatchAlert {
-  return {
-    id: String(row.id),
-    productId: String(row.product_id),
-    productName: row.name,
-    batch_no: row.batch_number,
-    productBrand: row.brand,
-    productUnit: row.unit,
-    genericName: row.generic_name,
-    expiry: row.expiry,
-    stockQty: row.quantity,
-    salePrice: row.sale_price,
-    costPrice: row.cost_price,
-    expiryLabel: expiryLabel(row.expiry.slice(0, 7)),
-    alertLevel: level,
-  };
-}
-
-/** Batches with stock whose expiry month is past (expired) or begins within the window (expiring). */
-export function batchAlerts(db: Db, now: Date): { expired: BatchAlert[]; expiring: BatchAlert[] } {
-  const currentMonth = isoDate(now).slice(0, 7);
-  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  const horizon = new Date(today + EXPIRING_WINDOW_DAYS * DAY_MS).toISOString().slice(0, 7);
-  const rows = all<AlertRow>(
+/**
+ * Batches with stock whose expiry month is past (expired) or begins within the window
+ * (expiring), each list as JSON texts in expiry order.
+ */
+export function batchAlerts(db: Db, now: Date): { expired: string[]; expiring: string[] } {
+  // A month is within the window when its first day is: every month up to the one the
+  // window ends in, i.e. every expiry text below the first day of the month after it.
+  const end = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + EXPIRING_WINDOW_DAYS));
+  const after = new Date(Date.UTC(end.getUTCFullYear(), end.getUTCMonth() + 1, 1)).toISOString().slice(0, 7);
+  const rows = all<{ expired: number; alert: string }>(
     db,
-    `SELECT b.id, b.product_id, b.batch_number, b.expiry, b.quantity, b.cost_price,
-            p.name, p.brand, p.unit, p.generic_name, p.sale_price
+    `SELECT substr(b.expiry, 1, 7) < :month AS expired, ${ALERT_JSON} AS alert
      FROM batches b JOIN products p ON p.id = b.product_id
-     WHERE b.quantity > 0 AND b.expiry GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]*' AND substr(b.expiry, 1, 7) <= ?
+     WHERE b.expiry >= '0000-01' AND b.expiry < :after AND b.quantity > 0
+       AND b.expiry GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]*'
+       AND CAST(substr(b.expiry, 6, 2) AS INTEGER) BETWEEN 1 AND 12
      ORDER BY substr(b.expiry, 1, 7), b.id`,
-    [horizon],
+    { month: isoDate(now).slice(0, 7), after },
   );
-  const expired: BatchAlert[] = [];
-  const expiring: BatchAlert[] = [];
-  for (const row of rows) {
-    const month = row.expiry.slice(0, 7);
-    if (month < currentMonth) expired.push(toAlert(row, 'expired'));
-    else if (Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)) - 1, 1) - today <= EXPIRING_WINDOW_DAYS * DAY_MS)
-      expiring.push(toAlert(row, 'expiring'));
-  }
+  const expired: string[] = [];
+  const expiring: string[] = [];
+  for (const r of rows) (r.expired ? expired : expiring).push(r.alert);
   return { expired, expiring };
 }
 
@@ -84,7 +55,8 @@ export function monthlyFigures(db: Db, year: number): MonthlyRevenueEntry[] {
   });
 }
 
-export function overview(ctx: Ctx, askedYear: number | null): OverviewRecord {
+/** The overview as JSON text (OverviewRecord of the wire contract). */
+export function overview(ctx: Ctx, askedYear: number | null): string {
   const { db } = ctx;
   const now = ctx.now();
   const year = askedYear ?? now.getUTCFullYear();
@@ -108,22 +80,22 @@ export function overview(ctx: Ctx, askedYear: number | null): OverviewRecord {
     all<{ y: string }>(db, 'SELECT DISTINCT substr(month, 1, 4) AS y FROM month_figures').map((r) => Number(r.y)),
   );
   years.add(now.getUTCFullYear());
-  return {
-    stats: {
-      todayRevenue: money(todayRow?.revenue ?? 0),
-      todayOrders: todayRow?.orders ?? 0,
-      expiringCount: alerts.expiring.length,
-      totalRevenue,
-      totalCost,
-      inventoryCostValue: money(stock?.cost ?? 0),
-      inventoryRetailValue: money(stock?.retail ?? 0),
-      supplierPayable: money(payable),
-    },
-    expiredBatches: alerts.expired,
-    expiringSoonBatches: alerts.expiring,
+  const stats: OverviewStats = {
+    todayRevenue: money(todayRow?.revenue ?? 0),
+    todayOrders: todayRow?.orders ?? 0,
+    expiringCount: alerts.expiring.length,
+    totalRevenue,
+    totalCost,
+    inventoryCostValue: money(stock?.cost ?? 0),
+    inventoryRetailValue: money(stock?.retail ?? 0),
+    supplierPayable: money(payable),
+  };
+  const rest: Omit<OverviewRecord, 'stats' | 'expiredBatches' | 'expiringSoonBatches'> = {
     monthlyRevenue: months,
     financeYears: [...years].filter((y) => Number.isFinite(y)).sort((a, b) => b - a),
     receivable: { amount: money(receivable?.amount ?? 0), customers: receivable?.customers ?? 0 },
     year,
   };
+  const tail = JSON.stringify(rest).slice(1);
+  return `{"stats":${JSON.stringify(stats)},"expiredBatches":[${alerts.expired.join(',')}],"expiringSoonBatches":[${alerts.expiring.join(',')}],${tail}`;
 }

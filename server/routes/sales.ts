@@ -21,10 +21,10 @@ export function registerSaleRoutes(app: FastifyInstance, { ctx, write }: RouteKi
     if (typeof name !== 'string' || name.trim() === '') throw invalidFields({ name: ['A customer name is required.'] });
     return reply.type(JSON_TYPE).send(salesByCustomer(ctx.db, name));
   });
-  app.get<{ Querystring: { year?: string | string[] } }>(routes.overview, async (req) => {
+  app.get<{ Querystring: { year?: string | string[] } }>(routes.overview, async (req, reply) => {
     const year = req.query.year;
-    if (year === undefined || year === '') return overview(ctx, null);
-    if (typeof year !== 'string' || !/^\d{4}$/.test(year)) throw invalidFields({ year: ['The year must be four digits.'] });
-    return overview(ctx, Number(year));
+    if (year !== undefined && year !== '' && (typeof year !== 'string' || !/^\d{4}$/.test(year)))
+      throw invalidFields({ year: ['The year must be four digits.'] });
+    return reply.type(JSON_TYPE).send(overview(ctx, year ? Number(year) : null));
   });
 }
