@@ -114,6 +114,30 @@ describe('PosScreen', () => {
   });
 });
 
+describe('niches', () => {
+  it('in a grocery a product marked for prescription shows no badge and sells without verification', async () => {
+    const p = product({ id: 'G', name: 'Cough Drops', requiresPrescription: true, isControlled: true });
+    const { onCheckout } = renderPos({ products: [p], profile: profile({ niche: 'grocery', activeRole: 'Cashier' }) });
+    expect(screen.queryByText('Rx')).toBeNull();
+    addProduct('Cough Drops');
+    openCheckout();
+    expect(screen.queryByLabelText('Prescription verified')).toBeNull();
+    fireEvent.click(confirmButton());
+    await screen.findByTestId('receipt');
+    expect(onCheckout.mock.calls[0][0].doctorName).toBe('Self-Served');
+  });
+
+  it('in apparel an expired product with stock shows and sells; elsewhere it is hidden', () => {
+    const old = product({ id: 'A', name: 'Winter Coat', expiry: '2020-01' });
+    renderPos({ products: [old], profile: profile({ niche: 'apparel' }) });
+    addProduct('Winter Coat');
+    expect(screen.getAllByTestId('cart-line')).toHaveLength(1);
+    cleanup();
+    renderPos({ products: [old], profile: profile({ niche: 'grocery' }) });
+    expect(screen.queryByText('Winter Coat')).toBeNull();
+  });
+});
+
 describe('card terminal', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -1,0 +1,82 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { getNicheLabels } from '../common/nicheLabels';
+import type { ReceiptSale } from './checkout';
+import type { CartEntry } from './posTypes';
+import { ReceiptSheet } from './ReceiptSheet';
+import { customer, product } from './testFixtures';
+
+afterEach(cleanup);
+
+function sale(over: Partial<ReceiptSale> = {}): ReceiptSale {
+  return {
+    id: 'INV-2026-1767000000000123',
+    date: '2026-03-04',
+    time: '10:15:00 AM',
+    customer: 'Walk-in',
+    customerPhone: '',
+    customerId: null,
+    cart: [{ ...product({ id: 'p1', name: 'Panadol', salePrice: 99.5 }), qty: 2 } as CartEntry],
+    subtotal: 199,
+    discount: 0,
+    discountMode: 'fixed',
+    discountRate: 0,
+    tax: 0,
+    total: 199,
+    amountPaid: 199,
+    balanceDue: 0,
+    payMode: 'Cash',
+    status: 'Paid',
+    doctorName: 'Self-Prescribed',
+    pmcLicense: '—',
+    cashierName: 'Store Manager (Active Shift)',
+    cashReceived: null,
+    changeDue: null,
+    ...over,
+  };
+}
+
+function show(s: ReceiptSale, printerType = '80mm', niche = 'pharmacy', customers = [customer({ id: 'C1', name: 'Ayesha', phone: '0300', city: 'Lahore' })]) {
+  render(<ReceiptSheet sale={s} profile={{ printerType, name: 'Shop' }} labels={getNicheLabels(niche)} niche={niche} customers={customers} />);
+  return screen.getByTestId('receipt').textContent ?? '';
+}
+
+describe('ReceiptSheet', () => {
+  it.each([
+    ['a credit sale with nothing paid prints amount paid 0.00 and the whole balance', sale({ amountPaid: 0, balanceDue: 199, payMode: 'Udhaar (Credit)' }), ['Paid viaUdhaar (Credit)', 'Amount PaidRs. 0.00', 'Balance DueRs. 199.00'], []],
+    ['a fully paid sale prints no paid or due rows', sale(), ['Paid viaCash'], ['Amount Paid', 'Balance Due']],
+    ['cash without a tendered amount prints no cash rows', sale(), [], ['Cash Received', 'Change']],
+    ['tendered cash prints cash received and change', sale({ cashReceived: 500, changeDue: 301 }), ['Cash ReceivedRs. 500', 'ChangeRs. 301'], []],
+    ['no discount row for a discount of 0, a tax row even for 0 tax', sale(), ['Sales TaxRs. 0'], ['Discount']],
+    ['a controlled line prints the prescriber box with the default prescriber', sale({ cart: [{ ...product({ id: 'c', isControlled: true }), qty: 1 } as CartEntry] }), ['Prescribed by: Self-Prescribed'], ['Licence No']],
+  ])('%s', (_n, s, present, absent) => {
+    const text = show(s);
+    for (const p of present) expect(text).toContain(p);
+    for (const a of absent) expect(text).not.toContain(a);
+  });
+
+  it('never prints the prescriber box outside the pharmacy', () => {
+    expect(show(sale({ doctorName: 'Dr. X', cart: [{ ...product({ id: 'c', isControlled: true }), qty: 1 } as CartEntry] }), '80mm', 'grocery')).not.toContain('Prescribed by');
+  });
+
+  it('A4 prints a line price as stored and its amount rounded; a walk-in has only the name cell', () => {
+    const text = show(sale(), 'A4');
+    expect(text).toContain('Rs. 99.5');
+    expect(text).toContain('Rs. 199');
+    expect(text).toContain('Name: Walk-in');
+    expect(text).not.toContain('Phone:');
+  });
+
+  it('A4 adds the phone and city of a listed customer, and leaves out an empty CNIC', () => {
+    const text = show(sale({ customer: 'Ayesha' }), 'A4');
+    expect(text).toContain('Phone: 0300');
+    expect(text).toContain('City: Lahore');
+    expect(text).not.toContain('CNIC');
+  });
+
+  it('shows names from data as text, not markup', () => {
+    const text = show(sale({ customer: '<img src=x onerror=alert(1)>' }));
+    expect(text).toContain('<img src=x onerror=alert(1)>');
+    expect(document.querySelector('.receipt img')).toBeNull();
+  });
+});
