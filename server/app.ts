@@ -77,7 +77,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     log(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler((_request, reply) => {
     void reply.code(404).send({ detail: 'Not found.' });
   });
 

@@ -13,12 +13,18 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const folder = dataDir();
-  const app = buildApp({
-    dataDir: folder,
-    allowedOrigins: allowedOrigins(),
-    log: (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
-    logError: (line) => process.stderr.write(`${new Date().toISOString()} ${line}\n`),
-  });
+  let app: ReturnType<typeof buildApp>;
+  try {
+    app = buildApp({
+      dataDir: folder,
+      allowedOrigins: allowedOrigins(),
+      log: (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
+      logError: (line) => process.stderr.write(`${new Date().toISOString()} ${line}\n`),
+    });
+  } catch (err) {
+    process.stderr.write(`Could not open the shop database in ${folder}: ${(err as Error).message}\n`);
+    process.exit(1);
+  }
   let closing = false;
   const stop = (signal: string): void => {
     if (closing) return;

@@ -10,10 +10,6 @@ export function isoDate(now: Date): string {
   return now.toISOString().slice(0, 10);
 }
 
-export function isoMonth(now: Date): string {
-  return now.toISOString().slice(0, 7);
-}
-
 export function digitsOf(text: string): string {
   return text.replace(/\D+/g, '');
 }
