@@ -186,6 +186,7 @@ describe('receipt on each printer type', () => {
     if (printerType === '80mm') expect(Math.round(visible.width)).toBe(272);
     if (printerType === 'A4') expect(visible.width).toBeGreaterThan(500);
     mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: join(artifacts, `receipt-${printerType}.png`), fullPage: true });
     const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
     const file = join(artifacts, `receipt-${printerType}.pdf`);
     writeFileSync(file, pdf);

@@ -151,13 +151,15 @@ describe('card terminal', () => {
     return onCheckout;
   }
 
-  it('runs connecting, tap, processing and approval before the sale is handed over', async () => {
+  it('runs connecting, tap, processing and approval before the sale is handed over, once even for a double tap', async () => {
     const onCheckout = await startCardSale();
     expect(screen.getByTestId('terminal-screen').textContent).toContain('IP Sync: 192.168.1.105');
     await act(async () => vi.advanceTimersByTime(1499));
     expect(screen.getByTestId('terminal-screen').dataset.step).toBe('connecting');
     await act(async () => vi.advanceTimersByTime(1));
-    fireEvent.click(screen.getByRole('button', { name: /Card Tapped/ }));
+    const tap = screen.getByRole('button', { name: /Card Tapped/ });
+    fireEvent.click(tap);
+    fireEvent.click(tap);
     await act(async () => vi.advanceTimersByTime(1500));
     expect(screen.getByTestId('terminal-screen').dataset.step).toBe('approved');
     expect(onCheckout).not.toHaveBeenCalled();

@@ -42,6 +42,12 @@ export function useCardTerminal(delays: Partial<TerminalDelays> = {}): CardTermi
   const [approved, setApproved] = useState(false);
   const [code, setCode] = useState<number | null>(null);
   const run = useRef(0);
+  // The step as of the last change, for handlers called twice before a render.
+  const stepNow = useRef<TerminalStep | null>(null);
+  const go = (next: TerminalStep | null) => {
+    stepNow.current = next;
+    setStep(next);
+  };
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   const clearTimers = () => {
@@ -62,17 +68,19 @@ export function useCardTerminal(delays: Partial<TerminalDelays> = {}): CardTermi
       setApproved(false);
       setCode(null);
       setPendingSale(sale);
-      setStep('connecting');
-      later(d.connect, () => setStep('waiting'));
+      go('connecting');
+      later(d.connect, () => go('waiting'));
     },
     [d.connect],
   );
 
   const tap = useCallback(() => {
-    setStep('processing');
+    // A second tap of the same card does nothing.
+    if (stepNow.current !== 'waiting') return;
+    go('processing');
     later(d.process, () => {
       setCode(approvalCode());
-      setStep('approved');
+      go('approved');
       later(d.approve, () => setApproved(true));
     });
   }, [d.process, d.approve]);
@@ -80,7 +88,7 @@ export function useCardTerminal(delays: Partial<TerminalDelays> = {}): CardTermi
   const stop = useCallback(() => {
     clearTimers();
     run.current += 1;
-    setStep(null);
+    go(null);
     setPendingSale(null);
     setApproved(false);
     setCode(null);
