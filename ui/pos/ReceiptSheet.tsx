@@ -151,9 +151,9 @@ export function ReceiptSheet({ sale, profile, labels, niche, customers }: Props)
             </div>
           </div>
           <div style={divider} />
-          <div style={{ ...row, fontSize: size(9.5, 11) }}>
-            <span>{sale.id}</span>
-            <span>
+          <div style={{ ...row, flexWrap: 'wrap', columnGap: 8, fontSize: size(9.5, 11) }}>
+            <span style={{ whiteSpace: 'nowrap' }}>{sale.id}</span>
+            <span style={{ marginLeft: 'auto', textAlign: 'right', overflowWrap: 'anywhere' }}>
               {labels.customerLabel}: {sale.customer}
             </span>
           </div>
