@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -191,11 +191,10 @@ describe('receipt on each printer type', () => {
     const file = join(artifacts, `receipt-${printerType}.pdf`);
     writeFileSync(file, pdf);
     expect(pdf.subarray(0, 4).toString()).toBe('%PDF');
-    if (existsSync('/usr/bin/pdftotext')) {
-      const text = execFileSync('/usr/bin/pdftotext', ['-layout', file, '-']).toString();
-      expect(text).toContain('Panadol Extra');
-      expect(text).toContain('Prescribed by: Dr. Sana Mir');
-      expect(text).not.toContain('Proceed to Checkout');
-    }
+    // Only the receipt sheet prints: the counter behind it must not reach the paper.
+    const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
+    expect(text).toContain('Panadol Extra');
+    expect(text).toContain('Prescribed by: Dr. Sana Mir');
+    expect(text).not.toContain('Proceed to Checkout');
   });
 });
