@@ -23,7 +23,7 @@ export interface FakeAnswer {
 
 /** Live switches over the routed data-server traffic. */
 export interface HarnessNetwork {
-  /** While true every call to the data server fails with no answer, as a stopped server does. */
+  /** While true every call to the data server that `override` does not answer fails with no answer, as a stopped server does. */
   down: boolean;
   /** Answers a call itself instead of the server when it returns an answer. */
   override?: (method: string, path: string) => FakeAnswer | undefined;
@@ -49,6 +49,12 @@ export interface HarnessOptions {
   distDir?: string;
   /** Extra static files served beside the UI (path to content). */
   extraFiles?: Record<string, string>;
+  /**
+   * Let the page call the test server directly instead of through the route (the built UI's
+   * fixed address is rewritten in the served scripts). For large answers, as in benchmarks:
+   * `network` then sees no calls.
+   */
+  directApi?: boolean;
 }
 
 export interface Harness {
@@ -80,7 +86,11 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const SEED_PAGE = '/__harness_seed.html';
 
-function startStaticServer(dir: string, extra: Record<string, string>): Promise<{ server: Server; origin: string }> {
+function startStaticServer(
+  dir: string,
+  extra: Record<string, string>,
+  apiOrigin: () => string | null,
+): Promise<{ server: Server; origin: string }> {
   const base = resolve(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -97,7 +107,9 @@ function startStaticServer(dir: string, extra: Record<string, string>): Promise<
       return;
     }
     res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(file));
+    const direct = apiOrigin();
+    if (direct && extname(file) === '.js') res.end(readFileSync(file, 'utf8').split(FIXED_API_ORIGIN).join(direct));
+    else res.end(readFileSync(file));
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
@@ -137,8 +149,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const distDir = options.distDir ?? join(root, 'dist', 'ui');
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No built UI in ${distDir}; run "npm run build" first.`);
 
-  const ui = await startStaticServer(distDir, options.extraFiles ?? {});
   let server: TestServer | null = null;
+  const ui = await startStaticServer(distDir, options.extraFiles ?? {}, () => (options.directApi && server ? server.baseUrl : null));
   try {
     server = options.withoutServer ? null : await startServer(ui.origin, options.dataDir);
   } catch (err) {
@@ -171,13 +183,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     }
     network.calls.push(`${method} ${path}`);
     if (network.latencyMs > 0) await new Promise((ok) => setTimeout(ok, network.latencyMs));
-    if (network.down) {
-      await route.abort('connectionrefused');
-      return;
-    }
     const fake = network.override?.(method, path);
     if (fake) {
       await route.fulfill({ status: fake.status, headers: { ...corsHeaders, 'content-type': 'application/json' }, body: JSON.stringify(fake.body ?? {}) });
+      return;
+    }
+    if (network.down) {
+      await route.abort('connectionrefused');
       return;
     }
     if (!server) {

@@ -26,6 +26,8 @@ import { createWriteHandlers, type ListUpdate } from './writeHandlers';
 export const STARTUP_MESSAGE_MS = 1200;
 export const CLOCK_MS = 1000;
 export const SYNC_INTERVAL_MS = 15000;
+export const SHELL_MOUNT_MARK = 'velmora:shell-mount';
+export const FIRST_SCREEN_MARK = 'velmora:first-screen';
 
 export interface AppShellProps {
   /** Test seams; the real ones by default. */
@@ -119,6 +121,14 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     },
     [guard.openDialog],
   );
+
+  // Marks for the start-up benchmark: shell mounted, first screen shown.
+  useEffect(() => {
+    performance.mark(SHELL_MOUNT_MARK);
+  }, []);
+  useEffect(() => {
+    if (!loading && performance.getEntriesByName(FIRST_SCREEN_MARK).length === 0) performance.mark(FIRST_SCREEN_MARK);
+  }, [loading]);
 
   // 1. Sidebar collapse on narrow windows (never expands by itself).
   useEffect(() => {

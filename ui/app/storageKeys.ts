@@ -1,4 +1,5 @@
 // Every local-storage key of the renderer, declared once.
+import { CHANGE_MARKS_KEY_PREFIX } from '../../data/localDatabase';
 import { CATEGORIES_CACHE_KEY } from '../../data/productsService';
 
 export const storageKeys = {
@@ -20,6 +21,8 @@ export const storageKeys = {
   lastBackup: 'salvia_last_backup',
   preRestoreSnapshot: 'salvia_pre_restore_snapshot',
   preUpdateBackup: 'salvia_pre_update_backup',
+  /** Prefix (per local database) of the rows written outside the local copy's replacement. */
+  localChangesPrefix: CHANGE_MARKS_KEY_PREFIX,
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

@@ -1,0 +1,57 @@
+// Seeds a data-server folder with a large shop through the repository layer (one transaction).
+import { openDatabase, transaction } from '../server/db';
+import { createCustomer } from '../server/repo/customers';
+import { insertProduct } from '../server/repo/products';
+import { createSale } from '../server/repo/sales';
+import { line, saleBody } from '../server/fixtures';
+
+export interface SeedSize {
+  products: number;
+  customers: number;
+  sales: number;
+}
+
+export function seedShop(dataDir: string, size: SeedSize): void {
+  const db = openDatabase(dataDir);
+  const now = new Date();
+  const ctx = { db, dataDir, now: () => now };
+  const year = now.getUTCFullYear();
+  let rnd = 7;
+  const rand = (n: number): number => {
+    rnd = (rnd * 1103515245 + 12345) % 2147483648;
+    return rnd % n;
+  };
+  transaction(db, () => {
+    for (let i = 1; i <= size.products; i++) {
+      insertProduct(db, {
+        name: `Product ${i}`,
+        brand: `Brand ${i % 300}`,
+        category: `Category ${i % 40}`,
+        unit: 'Strip',
+        batch_number: `B${i}`,
+        expiry: `${year + (i % 3)}-${String((i % 12) + 1).padStart(2, '0')}`,
+        stock: 100_000,
+        reorder_level: 10,
+        cost_price: 10 + (i % 90),
+        sale_price: 15 + (i % 120),
+        generic_name: `Generic ${i % 500}`,
+      });
+    }
+    for (let i = 1; i <= size.customers; i++) {
+      createCustomer(ctx, { name: `Customer ${i}`, phone: `0300${String(i).padStart(7, '0')}`, email: '', city: 'Lahore', type: 'Regular', cnic: '', notes: '' });
+    }
+    for (let i = 0; i < size.sales; i++) {
+      const lines = Array.from({ length: 1 + rand(3) }, () => line(String(1 + rand(size.products)), 1 + rand(3), 20 + rand(100), 10 + rand(50)));
+      const month = String(1 + (i % 12)).padStart(2, '0');
+      const day = String(1 + (i % 28)).padStart(2, '0');
+      createSale(
+        ctx,
+        saleBody(`INV-${year}-${String(i).padStart(9, '0')}`, lines, {
+          date: `${year}-${month}-${day}`,
+          customer_name: i % 3 === 0 ? `Customer ${1 + rand(size.customers)}` : 'Walk-in',
+        }),
+      );
+    }
+  });
+  db.close();
+}

@@ -1,0 +1,97 @@
+// Start-up of the shell in Chromium with a large shop on the data server: the time from the
+// shell's mount to the first screen shown, for (a) a first start with empty local tables,
+// (b) a later start with the local copy already current, (c) a start with the data server
+// stopped, served from the local tables. Goals: (a) under 6 s, (b) under 3 s, (c) under 2 s.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { startHarness, type Harness } from '../e2e/harness';
+import { seedShop } from './startup-seed';
+
+const SIZE = { products: 20_000, customers: 10_000, sales: 100_000 };
+const GOALS = { a: 6000, b: 3000, c: 2000 };
+const RUNS = Number(process.env.STARTUP_RUNS ?? 3);
+
+async function startupMs(h: Harness): Promise<number> {
+  await h.page.waitForFunction(() => performance.getEntriesByName('velmora:first-screen').length > 0, undefined, { timeout: 120_000, polling: 100 });
+  return h.page.evaluate(() => {
+    const mount = performance.getEntriesByName('velmora:shell-mount')[0];
+    const shown = performance.getEntriesByName('velmora:first-screen')[0];
+    return shown.startTime - mount.startTime;
+  });
+}
+
+async function localCounts(h: Harness): Promise<string> {
+  return h.page.evaluate(
+    () =>
+      new Promise<string>((ok) => {
+        const req = indexedDB.open('salvia_pos');
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction(['products', 'customers', 'sales']);
+          const out: string[] = [];
+          for (const name of ['products', 'customers', 'sales']) {
+            const c = tx.objectStore(name).count();
+            c.onsuccess = () => {
+              out.push(`${name} ${c.result}`);
+              if (out.length === 3) ok(out.join(', '));
+            };
+          }
+        };
+        req.onerror = () => ok('unreadable');
+      }),
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-startup-'));
+  const t0 = performance.now();
+  seedShop(dataDir, SIZE);
+  console.log(`seeded ${SIZE.products} products, ${SIZE.customers} customers, ${SIZE.sales} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  const results: Record<'a' | 'b' | 'c', number[]> = { a: [], b: [], c: [] };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // A fresh browser profile each run: empty local tables.
+      const h = await startHarness({ dataDir, directApi: true, navigate: false, viewport: { width: 1400, height: 900 } });
+      try {
+        await h.load();
+        results.a.push(await startupMs(h));
+        if (run === 0) console.log(`local tables after the first start: ${await localCounts(h)}`);
+        await h.load();
+        results.b.push(await startupMs(h));
+        // The server stops after the start-up wait's probe: every data call goes unanswered.
+        const probePath = '/api/products/write_offs/';
+        await h.context.route(`${h.server!.baseUrl}/**`, (route) =>
+          new URL(route.request().url()).pathname === probePath && route.request().method() !== 'OPTIONS'
+            ? route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': new URL(h.uiUrl).origin }, body: '[]' })
+            : route.abort('connectionrefused'),
+        );
+        await h.load();
+        results.c.push(await startupMs(h));
+        const lines = await h.page.$$eval('.content', (els) => els.length);
+        if (lines !== 1) throw new Error('no screen shown');
+      } finally {
+        await h.close();
+      }
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  let failed = false;
+  for (const key of ['a', 'b', 'c'] as const) {
+    const m = median(results[key]);
+    const ok = m < GOALS[key];
+    failed ||= !ok;
+    const label = { a: 'first start, empty local tables', b: 'later start, local copy current', c: 'data server stopped, local tables' }[key];
+    console.log(`(${key}) ${label}: median ${(m / 1000).toFixed(2)} s [${results[key].map((v) => (v / 1000).toFixed(2)).join(', ')}] goal < ${GOALS[key] / 1000} s ${ok ? 'ok' : 'MISSED'}`);
+  }
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
