@@ -11,7 +11,8 @@ import { STARTUP_FAILURE_TEXT, loadShopData, overviewFigures, runStartupLoad, ty
 import { ManagerAuthorizationDialog } from './ManagerAuthorizationDialog';
 import { COLLAPSE_AT_START_BELOW, COLLAPSE_ON_RESIZE_BELOW, allowedScreen, clockText, pageTitles, type ScreenId } from './navigation';
 import { isClearPin } from './pinHash';
-import type { RestoreSections, ScreenPropsById } from './screenProps';
+import { unavailableBackupHandlers, type BackupHandlersFactory, type ShellSnapshot } from './backupHandlers';
+import type { ScreenPropsById } from './screenProps';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
 import { defaultServices, type ShellServices } from './services';
 import { shellStyles } from './shellStyles';
@@ -38,9 +39,8 @@ export interface AppShellProps {
   log?: Log;
   alert?: (message: string) => void;
   reload?: () => void;
-  /** Backup and full restore, supplied by the backup module. */
-  onBackup?: () => unknown;
-  onFullRestore?: (backup: unknown, sections: RestoreSections) => void;
+  /** Backup and full restore, built by the backup module over the shell's state. */
+  backupHandlers?: BackupHandlersFactory;
 }
 
 function applyUpdate<T>(update: ListUpdate<T>, current: T[]): T[] {
@@ -286,11 +286,24 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   const onUpdateCustomersState = useCallback((u: ListUpdate<CustomerRecord>) => setCustomers((cur) => applyUpdate(u, cur)), []);
   const onUpdateSalesState = useCallback((u: ListUpdate<SaleRecord>) => setSales((cur) => applyUpdate(u, cur)), []);
   const setProfileState = useCallback((next: SetStateAction<StoreProfile>) => setProfile(next), []);
-  const onBackup = props.onBackup ?? (() => {
-    log.warn('Backups are not available in this build.');
-    return null;
-  });
-  const onFullRestore = props.onFullRestore ?? (() => log.warn('Restore is not available in this build.'));
+  const snapshot = useRef<ShellSnapshot>({ profile, products, customers, sales, writeOffs, monthlyRevenue });
+  snapshot.current = { profile, products, customers, sales, writeOffs, monthlyRevenue };
+  const backupFactory = props.backupHandlers ?? unavailableBackupHandlers;
+  const { onBackup, onFullRestore } = useMemo(
+    () =>
+      backupFactory({
+        current: () => snapshot.current,
+        setProfile: (p) => setProfile(p),
+        setProducts,
+        setCustomers,
+        setSales,
+        setWriteOffs,
+        storage,
+        log,
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [backupFactory, storage, log],
+  );
 
   if (loading) {
     return <StartupSplash storeName={storeName} branding={branding} niche={niche} message={messages[startupMessageIndex % messages.length]} />;
