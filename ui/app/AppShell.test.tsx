@@ -209,3 +209,42 @@ describe('AppShell after loading', () => {
     expect(reload).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('AppShell sidebar and network state', () => {
+  const setWidth = (w: number) => Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });
+  afterEach(() => setWidth(1024));
+
+  it.each([
+    [1100, true],
+    [1200, false],
+  ])('starts collapsed at %i pixels: %s', async (width, collapsed) => {
+    setWidth(width);
+    mount(fakeServices());
+    await screen.findByText('Dashboard', { selector: '.topbar-title' });
+    expect(document.querySelector('.sidebar')!.classList.contains('collapsed')).toBe(collapsed);
+  });
+
+  it('collapses below 1024 pixels and stays collapsed when widened, until the toggle', async () => {
+    setWidth(1200);
+    mount(fakeServices());
+    await screen.findByText('Dashboard', { selector: '.topbar-title' });
+    const sidebar = () => document.querySelector('.sidebar')!;
+    setWidth(1023);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(sidebar().classList.contains('collapsed')).toBe(true);
+    setWidth(1400);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(sidebar().classList.contains('collapsed')).toBe(true);
+    fireEvent.click(document.querySelector('.topbar-toggle')!);
+    expect(sidebar().classList.contains('collapsed')).toBe(false);
+  });
+
+  it('shows the offline badge while the platform is offline', async () => {
+    mount(fakeServices());
+    await screen.findByText('Dashboard', { selector: '.topbar-title' });
+    act(() => void window.dispatchEvent(new Event('offline')));
+    expect(screen.getByText('Offline mode')).toBeTruthy();
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(screen.queryByText('Offline mode')).toBeNull();
+  });
+});
