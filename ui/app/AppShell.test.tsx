@@ -5,6 +5,7 @@ import type { ProductRecord } from '../../data/records';
 import { AppShell } from './AppShell';
 import { fakeServices, type FakeServices } from './fakeServices';
 import { CONNECTION_LOST_TEXT } from './ConnectionBanner';
+import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
 import { STARTUP_FAILURE_TEXT } from './dataLoad';
 import { placeholderScreen } from './PlaceholderScreen';
 import { hashPin } from './pinHash';
@@ -139,6 +140,18 @@ describe('AppShell after loading', () => {
     await act(async () => void fireEvent.click(screen.getByText('Reconnect')));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(services.update.checkUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads products and the overview when purchasing says stock changed, so no screen shows stale stock', async () => {
+    const services = fakeServices();
+    const withStock: ScreenRegistry = { ...registry, dashboard: ({ products, stats }) => <p data-testid="stock">{products.map((p) => `${p.id}:${String(p.stock)}`).join(',')} / {String(stats?.todayOrders ?? '-')}</p> };
+    services.products.getAll.mockResolvedValueOnce([{ id: 'P1', stock: 2 } as unknown as ProductRecord]);
+    render(<AppShell services={services} storage={memoryStorage()} screens={withStock} log={quietLog} alert={vi.fn()} reload={vi.fn()} />);
+    expect((await screen.findByTestId('stock')).textContent).toBe('P1:2 / -');
+    services.products.getAll.mockResolvedValueOnce([{ id: 'P1', stock: 14 } as unknown as ProductRecord]);
+    services.sales.getOverview.mockResolvedValueOnce({ stats: { todayOrders: 4 } } as never);
+    await act(async () => void window.dispatchEvent(new Event(STOCK_CHANGED_EVENT)));
+    await vi.waitFor(() => expect(screen.getByTestId('stock').textContent).toBe('P1:14 / 4'));
   });
 
   it('opens the PIN dialog from the sidebar, the footer card and the avatar, never settings directly', async () => {

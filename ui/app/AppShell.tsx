@@ -5,6 +5,7 @@ import { CONNECTION_ERROR_EVENT } from '../../data/apiClient';
 import { builtInVersion, defaultManagerPin } from '../../data/buildSettings';
 import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
 import { alertBox } from '../common/dialogs';
+import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
 import { applyTitleAndIcon, nicheBranding, startupMessagesFor } from './branding';
 import { ConnectionBanner } from './ConnectionBanner';
 import { STARTUP_FAILURE_TEXT, loadShopData, overviewFigures, runStartupLoad, type Log, type ShopData } from './dataLoad';
@@ -282,6 +283,14 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [services, log, setOverview],
   );
+
+  // 11. Goods received or returned on the purchasing screen change stock on the server: the
+  // counter and the stock list reload it, and the overview, whose expiry lists move with it.
+  useEffect(() => {
+    const onStockChanged = () => void handlers.onStockChanged();
+    window.addEventListener(STOCK_CHANGED_EVENT, onStockChanged);
+    return () => window.removeEventListener(STOCK_CHANGED_EVENT, onStockChanged);
+  }, [handlers]);
 
   const onUpdateCustomersState = useCallback((u: ListUpdate<CustomerRecord>) => setCustomers((cur) => applyUpdate(u, cur)), []);
   const onUpdateSalesState = useCallback((u: ListUpdate<SaleRecord>) => setSales((cur) => applyUpdate(u, cur)), []);

@@ -171,6 +171,44 @@ describe('onRefund', () => {
   });
 });
 
+describe('onStockChanged', () => {
+  const product = (id: string, stock: number) => ({ id, stock }) as unknown as ProductRecord;
+
+  it('replaces the products and the overview with the server\'s after goods were received', async () => {
+    const services = fakeServices();
+    services.products.getAll.mockResolvedValue([product('P1', 12)]);
+    services.sales.getOverview.mockResolvedValue({ stats: { todayOrders: 3 }, expiredBatches: [{ batchId: 'B1' }] } as unknown as OverviewRecord);
+    const { state, handlers } = setup(services, { products: [product('P1', 2)] });
+    await handlers.onStockChanged();
+    expect(state.products).toEqual([product('P1', 12)]);
+    expect(state.figures.stats).toEqual({ todayOrders: 3 });
+    expect(state.figures.expiredBatches).toHaveLength(1);
+  });
+
+  it('keeps the shown stock and overview when the reload fails, instead of emptying them', async () => {
+    const services = fakeServices();
+    services.products.getAll.mockRejectedValue(await offlineError());
+    services.sales.getOverview.mockRejectedValue(refused('down', 503));
+    const { state, handlers } = setup(services, { products: [product('P1', 2)] });
+    await handlers.onStockChanged();
+    expect(state.products).toEqual([product('P1', 2)]);
+    expect(state.figures.stats).toEqual({ todayOrders: 9 });
+  });
+
+  it('drops an older reload that answers after a newer one', async () => {
+    const services = fakeServices();
+    let answerFirst!: (list: ProductRecord[]) => void;
+    services.products.getAll.mockImplementationOnce(() => new Promise((ok) => (answerFirst = ok)));
+    services.products.getAll.mockResolvedValueOnce([product('P1', 20)]);
+    const { state, handlers } = setup(services);
+    const first = handlers.onStockChanged();
+    await handlers.onStockChanged();
+    answerFirst([product('P1', 10)]);
+    await first;
+    expect(state.products).toEqual([product('P1', 20)]);
+  });
+});
+
 describe('onWriteOffBatch', () => {
   it('passes "Expired" when no reason is given and reloads the figures', async () => {
     const services = fakeServices({ products: { getWriteOffs: vi.fn(async () => [{ id: 'W1' }]) as never } });

@@ -113,6 +113,8 @@ export interface WriteHandlers {
   onEditProduct(id: string, product: Partial<ProductRecord>): Promise<void>;
   onDeleteProduct(id: string): Promise<void>;
   onAddCustomer(customer: Partial<CustomerRecord>): Promise<CustomerRecord | null>;
+  /** Stock changed on the server behind the shell's back (goods received or returned). */
+  onStockChanged(): Promise<void>;
 }
 
 export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
@@ -152,6 +154,9 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
       deps.setWriteOffs([]);
     }
   };
+
+  // Only the latest stock reload may set the lists: an older answer arriving last is stale.
+  let stockReloads = 0;
 
   return {
     async onCheckout(sale) {
@@ -288,6 +293,24 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
         deps.alert(ADD_CUSTOMER_REFUSED_PREFIX + errorMessage(err));
         return null;
       }
+    },
+
+    async onStockChanged() {
+      const turn = ++stockReloads;
+      // A failed reload keeps what is shown: stale figures beat an empty stock list.
+      const [products, overview] = await Promise.all([
+        services.products.getAll().catch((err: unknown) => {
+          log.warn('Products reload after a stock change failed:', errorMessage(err));
+          return null;
+        }),
+        services.sales.getOverview().catch((err: unknown) => {
+          log.warn('Overview reload after a stock change failed:', errorMessage(err));
+          return undefined;
+        }),
+      ]);
+      if (turn !== stockReloads) return;
+      if (Array.isArray(products)) deps.setProducts(products);
+      if (overview !== undefined) deps.setOverview(overview);
     },
   };
 }
