@@ -151,9 +151,20 @@ describe('onRefund', () => {
     await handlers.onRefund('S1', [{ productId: 'P1', qty: 2 } as never]);
     expect(state.sales.filter((s) => s.id === 'RF-1')).toHaveLength(1);
     const row = state.sales.find((s) => s.id === 'RF-1')!;
-    expect(row).toMatchObject({ total: -105, tax: -5, status: 'Refund Receipt', cart: [{ productId: 'P1', productName: 'Panadol', qty: 2, salePrice: 50 }] });
+    expect(row).toMatchObject({ saleId: 'S1', total: -105, tax: -5, status: 'Refund Receipt', cart: [{ productId: 'P1', productName: 'Panadol', qty: 2, salePrice: 50 }] });
     expect(state.sales.find((s) => s.id === 'S1')).toMatchObject({ status: 'Partially Refunded', amount_paid: 50, cart: [{ productId: 'P1', qty: 1 }] });
     expect(services.customers.getAll).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the receipt\'s own sale id', { saleId: 'INV-2026-7' }, 'INV-2026-7'],
+    ['the refunded sale when the receipt names none', { saleId: undefined }, 'INV-2026-1'],
+  ])('names the refunded sale on the refund row (%s), so the history nets it against that sale', async (_, over, expected) => {
+    const services = fakeServices();
+    services.sales.refund.mockResolvedValue({ status: 'Refunded', sale: {}, items: [], receipt: { ...receipt, id: 'RCPT-9', ...over }, refunded_amount: 105 } as never);
+    const { state, handlers } = setup(services, { sales: [{ id: 'INV-2026-1', cart: [] } as unknown as SaleRecord] });
+    await handlers.onRefund('INV-2026-1');
+    expect(state.sales.find((s) => s.id === 'RCPT-9')!.saleId).toBe(expected);
   });
 
   it('gives a queued refund the queued status and no row', async () => {

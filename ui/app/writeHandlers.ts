@@ -83,11 +83,16 @@ export function applyDelta(c: CustomerRecord, d: LoyaltyDelta, sign: 1 | -1): Cu
   };
 }
 
-/** The row a refund receipt adds to the sales list: its figures negated. */
-export function refundRow(receipt: NonNullable<Extract<RefundResult, { receipt: unknown }>['receipt']>): SaleRecord {
+/**
+ * The row a refund receipt adds to the sales list: its figures negated, naming the refunded sale
+ * so that the history nets the refund against that sale whatever the receipt's id looks like.
+ */
+export function refundRow(receipt: NonNullable<Extract<RefundResult, { receipt: unknown }>['receipt']>, refundedSaleId?: string): SaleRecord {
   const items = Array.isArray(receipt.items) ? receipt.items : [];
+  const named = typeof receipt.saleId === 'string' && receipt.saleId !== '' ? receipt.saleId : refundedSaleId;
   return {
     id: receipt.id,
+    ...(named ? { saleId: named } : {}),
     date: receipt.date,
     customerName: receipt.customerName,
     subtotal: -num(receipt.subtotal),
@@ -209,7 +214,7 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
           } as SaleRecord;
         });
         const receipt = r.receipt;
-        if (receipt && !next.some((s) => s.id === receipt.id)) next = [refundRow(receipt), ...next];
+        if (receipt && !next.some((s) => s.id === receipt.id)) next = [refundRow(receipt, saleId), ...next];
         return next;
       });
       await Promise.all([reloadProducts(), reloadCustomers()]);
