@@ -1,17 +1,15 @@
 // The inventory screen in Chromium against the real data server: a new product from
 // nothing to its labels, its CSV line and its deletion; the status tabs; scroll paging.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
+import { readCsv } from '../ui/common/csvTestSupport';
 import { startHarness, type Harness } from './harness';
+import { closeAfterEach } from './perTest';
 
-let harness: Harness | null = null;
-afterEach(async () => {
-  await harness?.close();
-  harness = null;
-});
+const keep = closeAfterEach();
 
 /** Screenshots for a person to look at; outside the tree. */
 const shots = join(tmpdir(), 'velmora-e2e-inventory');
@@ -45,28 +43,9 @@ function monthFromNow(months: number): string {
   return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
 }
 
-function parseCsv(text: string): string[][] {
-  const out: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') (cell += '"'), i++;
-      else if (c === '"') quoted = false;
-      else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') row.push(cell), (cell = '');
-    else if (c === '\n') row.push(cell), out.push(row), (row = []), (cell = '');
-    else cell += c;
-  }
-  return out;
-}
-
 describe('inventory screen', () => {
   it('builds a product from an empty catalogue: new category, custom unit, find, edit, labels, CSV, delete', async () => {
-    harness = await startHarness();
+    const harness = keep(await startHarness());
     const { page, context } = harness;
     // The print dialog would wait for a person; record the call instead.
     await context.addInitScript(() => {
@@ -150,7 +129,7 @@ describe('inventory screen', () => {
     await page.getByRole('button', { name: /Export CSV/ }).click();
     const download = await downloadPromise;
     expect(download.suggestedFilename()).toBe(`pharmacy_inventory_export_${new Date().toISOString().slice(0, 10)}.csv`);
-    const csv = parseCsv(readFileSync((await download.path())!, 'utf8'));
+    const csv = readCsv(readFileSync((await download.path())!, 'utf8'));
     expect(csv).toHaveLength(2);
     expect(csv[0]).toEqual(['Medicine ID', 'Medicine Name', 'Manufacturer', 'Drug Category', 'Batch Number', 'Expiry Date', 'Stock', 'Unit', 'Reorder Level', 'Cost Price (Rs.)', 'Sale Price (Rs.)', 'Rx Required Status', 'Status']);
     expect(csv[1]).toEqual([id, name, 'Hilal, Ltd', 'Cough & Cold', 'SY-7', '2031-06', '40', 'Bottle 120ml', '10', '80', '125.75', 'Required', 'In Stock']);
@@ -164,7 +143,7 @@ describe('inventory screen', () => {
   });
 
   it('summary cards and status tabs follow low-stock and expiring products', async () => {
-    harness = await startHarness({ navigate: false });
+    const harness = keep(await startHarness({ navigate: false }));
     await seedProduct(harness, { name: 'Plenty', stock: 100, expiry: monthFromNow(24) });
     await seedProduct(harness, { name: 'Empty Shelf', stock: 0, expiry: monthFromNow(24) });
     await seedProduct(harness, { name: 'Running Low', stock: 4, reorder_level: 5 });
@@ -195,7 +174,7 @@ describe('inventory screen', () => {
   });
 
   it('pages the table by scrolling, ten rows at a time', async () => {
-    harness = await startHarness({ navigate: false, viewport: { width: 1400, height: 700 } });
+    const harness = keep(await startHarness({ navigate: false, viewport: { width: 1400, height: 700 } }));
     for (let i = 1; i <= 25; i++) await seedProduct(harness, { name: `Item ${String(i).padStart(2, '0')}` });
     await harness.load();
     const { page } = harness;

@@ -2,8 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
+import { describe, expect, it } from 'vitest';
 import {
   addToCart,
   collectAlerts,
@@ -14,12 +13,9 @@ import {
   serverSales,
   startCounter,
 } from './posHelpers';
+import { closeAfterEach } from './perTest';
 
-let h: Harness | null = null;
-afterEach(async () => {
-  await h?.close();
-  h = null;
-});
+const keep = closeAfterEach();
 
 const panadol = productWire({ name: 'Panadol Extra', brand: 'GSK', sale_price: 1000, cost_price: 600, generic_name: 'Paracetamol' });
 const brufen = productWire({ name: 'Brufen 400', brand: 'Abbott', sale_price: 250, cost_price: 150 });
@@ -27,7 +23,7 @@ const amoxil = productWire({ name: 'Amoxil 500', brand: 'GSK', sale_price: 300, 
 
 describe('counter sales against the data server', () => {
   it('searches, adds to the cart and sells for cash with change', async () => {
-    h = await startCounter({ products: [panadol, brufen] });
+    const h = keep(await startCounter({ products: [panadol, brufen] }));
     const { page } = h;
     await page.getByLabel('Search products').fill('abb');
     await expect.poll(() => page.locator('.product-card').count()).toBe(1);
@@ -49,7 +45,7 @@ describe('counter sales against the data server', () => {
   });
 
   it('sells on credit to a new customer registered at the counter, once, even after a refused attempt', async () => {
-    h = await startCounter({ products: [panadol], profile: { creditLimit: 800 } });
+    const h = keep(await startCounter({ products: [panadol], profile: { creditLimit: 800 } }));
     const { page } = h;
     const alerts = collectAlerts(page);
     await addToCart(page, 'pana', 'Panadol Extra');
@@ -74,7 +70,7 @@ describe('counter sales against the data server', () => {
   });
 
   it('takes a card payment through the terminal steps', async () => {
-    h = await startCounter({ products: [brufen] });
+    const h = keep(await startCounter({ products: [brufen] }));
     const { page } = h;
     await page.clock.install();
     await addToCart(page, 'bruf', 'Brufen 400');
@@ -93,12 +89,12 @@ describe('counter sales against the data server', () => {
     expect(await serverSales(h)).toHaveLength(0);
     await page.clock.runFor(1000);
     await page.getByTestId('receipt').waitFor();
-    await expect.poll(async () => (await serverSales(h!)).length).toBe(1);
+    await expect.poll(async () => (await serverSales(h)).length).toBe(1);
     expect((await serverSales(h))[0].payment_mode).toBe('Credit Card');
   });
 
   it('sells a prescription medicine once the manager verifies it and names the prescriber', async () => {
-    h = await startCounter({ products: [amoxil] });
+    const h = keep(await startCounter({ products: [amoxil] }));
     const { page } = h;
     const alerts = collectAlerts(page);
     await addToCart(page, 'amox', 'Amoxil 500');
@@ -116,7 +112,7 @@ describe('counter sales against the data server', () => {
   });
 
   it('records one sale when confirm is double-clicked', async () => {
-    h = await startCounter({ products: [brufen] });
+    const h = keep(await startCounter({ products: [brufen] }));
     const { page } = h;
     // Slow the save a little, as a busy server would.
     await page.route('http://127.0.0.1:8000/api/sales/', async (route) => {
@@ -132,7 +128,7 @@ describe('counter sales against the data server', () => {
   });
 
   it('sells while the data server is stopped: the receipt prints and the sale is sent once when it returns', async () => {
-    h = await startCounter({ products: [brufen] });
+    const h = keep(await startCounter({ products: [brufen] }));
     const { page } = h;
     let printed = 0;
     await page.exposeFunction('__countPrint', () => void (printed += 1));
@@ -149,7 +145,7 @@ describe('counter sales against the data server', () => {
     expect(await serverSales(h)).toHaveLength(0);
     h.network.down = false;
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect.poll(async () => (await serverSales(h!)).length, { timeout: 10000 }).toBe(1);
+    await expect.poll(async () => (await serverSales(h)).length, { timeout: 10000 }).toBe(1);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await new Promise((r) => setTimeout(r, 800));
     expect(await serverSales(h)).toHaveLength(1);
@@ -160,10 +156,10 @@ const artifacts = process.env.POS_RECEIPT_DIR ?? join(tmpdir(), 'pos-receipts');
 
 describe('receipt on each printer type', () => {
   it.each(['58mm', '80mm', 'A4'])('prints only the receipt sheet on %s', async (printerType) => {
-    h = await startCounter({
+    const h = keep(await startCounter({
       products: [panadol, amoxil],
       profile: { printerType, accounts: [{ id: 1, type: 'EasyPaisa', bankName: 'EasyPaisa', accountName: 'Test Pharmacy', accountNumber: '0345-1112223' }] },
-    });
+    }));
     const { page } = h;
     await addToCart(page, 'pana', 'Panadol Extra');
     await addToCart(page, 'amox', 'Amoxil 500');

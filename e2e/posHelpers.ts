@@ -1,5 +1,6 @@
 // Shared steps of the counter's browser tests: seed the data server, open the counter, sell.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { CustomerAnswer, ProductWire, SaleAnswer } from '../data/wire';
 import { startHarness, type Harness } from './harness';
 
@@ -92,4 +93,23 @@ export function collectAlerts(page: Page): string[] {
     void d.accept();
   });
   return seen;
+}
+
+/** Sells the lines (search text, card name, quantity) and starts a new sale. */
+export async function sellAtCounter(page: Page, lines: [string, string, number][], customer?: { phone: string; name: string }): Promise<void> {
+  for (const [search, name, qty] of lines) for (let i = 0; i < qty; i++) await addToCart(page, search, name);
+  await openCheckout(page);
+  if (customer) {
+    await page.getByLabel('Customer phone').fill(customer.phone);
+    await page.getByLabel('Customer name').fill(customer.name);
+  }
+  await confirmButton(page).click();
+  await page.getByTestId('receipt').waitFor();
+  await page.getByRole('button', { name: 'New Sale' }).click();
+}
+
+/** The counter does not wait for the save; the sale reaches the server a moment later. */
+export async function savedSale(h: Harness): Promise<SaleAnswer> {
+  await expect.poll(async () => (await serverSales(h)).length).toBe(1);
+  return (await serverSales(h))[0];
 }

@@ -1,46 +1,23 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ProductAnswer, SaleAnswer } from '../data/wire';
-import type { Harness } from './harness';
 import {
   PROFILE_KEY,
-  addToCart,
-  confirmButton,
-  openCheckout,
   productWire,
   profileJson,
+  savedSale,
+  sellAtCounter,
   serverSales,
   startCounter,
 } from './posHelpers';
+import { closeAfterEach } from './perTest';
 
-let h: Harness | null = null;
-afterEach(async () => {
-  await h?.close();
-  h = null;
-});
+const keep = closeAfterEach();
 
 const panadol = productWire({ name: 'Panadol Extra', sale_price: 100, cost_price: 60, stock: 50 });
 const brufen = productWire({ name: 'Brufen 400', sale_price: 250, cost_price: 150, stock: 20 });
 const awkwardName = 'Khan, "Ali" #7';
-
-async function sellAtCounter(page: Page, lines: [string, string, number][], customer?: { phone: string; name: string }): Promise<void> {
-  for (const [search, name, qty] of lines) for (let i = 0; i < qty; i++) await addToCart(page, search, name);
-  await openCheckout(page);
-  if (customer) {
-    await page.getByLabel('Customer phone').fill(customer.phone);
-    await page.getByLabel('Customer name').fill(customer.name);
-  }
-  await confirmButton(page).click();
-  await page.getByTestId('receipt').waitFor();
-  await page.getByRole('button', { name: 'New Sale' }).click();
-}
-
-/** The counter does not wait for the save; the sale reaches the server a moment later. */
-async function savedSale(h: Harness): Promise<SaleAnswer> {
-  await expect.poll(async () => (await serverSales(h)).length).toBe(1);
-  return (await serverSales(h))[0];
-}
 
 async function openSalesHistory(page: Page): Promise<void> {
   await page.locator('.sidebar-item', { hasText: 'Sales History' }).click();
@@ -83,7 +60,7 @@ const MM = 96 / 25.4;
 
 describe('sales history against the data server', () => {
   it('finds a counter sale, refunds part, then the rest, with a refund receipt per printer and the figures following', async () => {
-    h = await startCounter({ products: [panadol, brufen], profile: { printerType: '58mm' } });
+    const h = keep(await startCounter({ products: [panadol, brufen], profile: { printerType: '58mm' } }));
     const { page } = h;
     await sellAtCounter(page, [['pana', 'Panadol Extra', 3], ['bruf', 'Brufen 400', 1]], { phone: '0321-5550199', name: awkwardName });
     const sold = await savedSale(h);
@@ -158,7 +135,7 @@ describe('sales history against the data server', () => {
   });
 
   it('queues a refund while the data server is stopped and sends it once when it returns', async () => {
-    h = await startCounter({ products: [brufen] });
+    const h = keep(await startCounter({ products: [brufen] }));
     const { page } = h;
     await sellAtCounter(page, [['bruf', 'Brufen 400', 2]]);
     const sold = await savedSale(h);
@@ -175,7 +152,7 @@ describe('sales history against the data server', () => {
 
     h.network.down = false;
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect.poll(async () => (await serverSales(h!))[0].status, { timeout: 20000 }).toBe('Refunded');
+    await expect.poll(async () => (await serverSales(h))[0].status, { timeout: 20000 }).toBe('Refunded');
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await new Promise((r) => setTimeout(r, 800));
     const res = await fetch(`${h.server!.baseUrl}/api/products/`);

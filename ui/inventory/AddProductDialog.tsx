@@ -2,7 +2,7 @@
 import type { NicheLabels } from '../common/nicheLabels';
 import type { NicheFlags } from './inventoryModel';
 import type { AddForm } from './productForm';
-import { Modal } from './Modal';
+import { Modal } from '../common/Modal';
 import { ProductFields } from './ProductFields';
 
 export interface AddProductDialogProps {
@@ -23,7 +23,7 @@ export function AddProductDialog({ form, setForm, onSubmit, onClose, labels, fla
       label="Add product"
       maxWidth={720}
       onClose={onClose}
-      bodyMaxHeight="80vh"
+      bodyStyle={{ maxHeight: '80vh' }}
       footer={
         <>
           <button type="button" className="inv-btn" onClick={onClose}>

@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import type { CategoryRecord } from '../../data/records';
 import { Icon } from '../common/Icon';
-import { Modal } from './Modal';
+import { Modal } from '../common/Modal';
 
 export interface CategoryManagerProps {
   categories: readonly CategoryRecord[];
@@ -87,24 +87,20 @@ export function CategoryManager({ categories, newName, onNewName, onAdd, onClose
 
 export function CategoryDeleteConfirm({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
-    <div className="inv-backdrop" style={{ zIndex: 2000 }}>
-      <div className="inv-dialog" role="alertdialog" aria-label="Delete category" style={{ maxWidth: 360, textAlign: 'center' }}>
-        <div className="inv-dialog-body">
-          <div style={{ color: '#BE123C' }}>
-            <Icon name="trash" size={32} />
-          </div>
-          <h3 style={{ margin: '8px 0' }}>Delete this category?</h3>
-          <p style={{ fontSize: 13, margin: '0 0 14px' }}>Products that use it keep their category text.</p>
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
-            <button type="button" className="inv-btn" onClick={onCancel}>
-              Cancel
-            </button>
-            <button type="button" className="inv-btn" style={{ background: 'var(--rose, #E11D48)', borderColor: 'var(--rose, #E11D48)', color: '#fff' }} onClick={onConfirm}>
-              Yes, Delete
-            </button>
-          </div>
-        </div>
+    <Modal role="alertdialog" label="Delete category" maxWidth={360} zIndex={2000} bodyStyle={{ textAlign: 'center' }}>
+      <div style={{ color: '#BE123C' }}>
+        <Icon name="trash" size={32} />
       </div>
-    </div>
+      <h3 style={{ margin: '8px 0' }}>Delete this category?</h3>
+      <p style={{ fontSize: 13, margin: '0 0 14px' }}>Products that use it keep their category text.</p>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+        <button type="button" className="inv-btn" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" className="inv-btn" style={{ background: 'var(--rose, #E11D48)', borderColor: 'var(--rose, #E11D48)', color: '#fff' }} onClick={onConfirm}>
+          Yes, Delete
+        </button>
+      </div>
+    </Modal>
   );
 }

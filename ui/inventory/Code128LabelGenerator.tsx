@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ProductRecord } from '../../data/records';
 import { BACKGROUND_COLOUR, Code128Error, drawCode128, labelCodeText, parseCopies } from './code128';
 import { labelPriceText } from './labelPage';
-import { Modal } from './Modal';
+import { Modal } from '../common/Modal';
 
 export interface Code128LabelGeneratorProps {
   product: ProductRecord;

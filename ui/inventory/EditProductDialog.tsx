@@ -16,7 +16,7 @@ import {
   shownPrescription,
   shownSalePrice,
 } from './productForm';
-import { Modal } from './Modal';
+import { Modal } from '../common/Modal';
 import { ProductFields, type TextField } from './ProductFields';
 
 export interface EditProductDialogProps {
@@ -75,7 +75,7 @@ export function EditProductDialog({ product, onChange, onSave, onDelete, onClose
       label="Edit product"
       maxWidth={720}
       onClose={onClose}
-      bodyMaxHeight="80vh"
+      bodyStyle={{ maxHeight: '80vh' }}
       footer={
         <>
           <button type="button" className="inv-btn danger" style={{ marginRight: 'auto' }} onClick={onDelete}>

@@ -1,21 +1,11 @@
 // The fields of the add and edit forms, in one layout. Values come in as texts.
 import type { NicheLabels } from '../common/nicheLabels';
 import type { NicheFlags } from './inventoryModel';
+import type { AddForm } from './productForm';
 import { UnitPicker } from './UnitPicker';
 
-export interface ProductFieldTexts {
-  name: string;
-  brand: string;
-  category: string;
-  batchNo: string;
-  expiry: string;
-  unit: string;
-  stock: string;
-  reorderLevel: string;
-  costPrice: string;
-  salePrice: string;
-  requiresPrescription: boolean;
-}
+/** The form's texts: the add form's shape, which the edit form fills from a product. */
+export type ProductFieldTexts = AddForm;
 
 export type TextField = Exclude<keyof ProductFieldTexts, 'requiresPrescription'>;
 

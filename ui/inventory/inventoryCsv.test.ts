@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../../data/records';
+import { readCsv } from '../common/csvTestSupport';
 import { getNicheLabels } from '../common/nicheLabels';
 import { inventoryCsvFileName, inventoryCsvText } from './inventoryCsv';
 
 function product(over: Partial<ProductRecord>): ProductRecord {
   return { id: 'P011', name: 'Panadol', brand: 'GSK', category: 'Tablets', unit: 'Strip', expiry: '2027-01', stock: 0, reorderLevel: 10, costPrice: 12.5, salePrice: 100, batchNo: 'B-1', requiresPrescription: true, ...over };
-}
-
-function parseCsv(text: string): string[][] {
-  // Minimal RFC 4180 reader for the assertions.
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') { cell += '"'; i++; } else if (c === '"') quoted = false; else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') { row.push(cell); cell = ''; } else if (c === '\n') { row.push(cell); rows.push(row); row = []; cell = ''; } else cell += c;
-  }
-  return rows;
 }
 
 const awkward = product({ name: 'Syrup "Kids", 60ml', brand: 'A "B"', unit: 'Pack, 10', expiry: '2027,01', batchNo: '#12', category: '=SUM(A1)' });
@@ -34,7 +19,7 @@ describe('inventory CSV', () => {
     const text = inventoryCsvText([awkward, product({ id: 'P012' })], niche, getNicheLabels(niche));
     expect(text.endsWith('\n')).toBe(true);
     expect(text).not.toContain('\r');
-    const rows = parseCsv(text);
+    const rows = readCsv(text);
     expect(rows).toHaveLength(3);
     for (const r of rows) expect(r).toHaveLength(fields);
     expect(rows[0][0]).toBe(first);
@@ -53,14 +38,14 @@ describe('inventory CSV', () => {
   });
 
   it('apparel has neither expiry nor prescription column; missing values are empty fields', () => {
-    const rows = parseCsv(inventoryCsvText([product({ stock: undefined as unknown as number, unit: undefined as unknown as string, name: undefined as unknown as string })], 'apparel', getNicheLabels('apparel')));
+    const rows = readCsv(inventoryCsvText([product({ stock: undefined as unknown as number, unit: undefined as unknown as string, name: undefined as unknown as string })], 'apparel', getNicheLabels('apparel')));
     expect(rows[0]).not.toContain(getNicheLabels('apparel').expiryLabel);
     expect(rows[1].slice(0, 8)).toEqual(['P011', '', 'GSK', 'Tablets', 'B-1', '', '', '10']);
     expect(rows[1][10]).toBe('In Stock');
   });
 
   it('low stock status', () => {
-    const rows = parseCsv(inventoryCsvText([product({ stock: 3 })], 'grocery', getNicheLabels('grocery')));
+    const rows = readCsv(inventoryCsvText([product({ stock: 3 })], 'grocery', getNicheLabels('grocery')));
     expect(rows[1][11]).toBe('Low Stock');
   });
 

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { CustomerRecord } from '../../data/records';
 import { Icon } from '../common/Icon';
+import { Modal } from '../common/Modal';
 import type { NicheLabels } from '../common/nicheLabels';
 import { isBelowCost } from './cart';
 import { CheckoutPriceLine } from './CheckoutPriceLine';
@@ -66,207 +67,17 @@ export function CheckoutDialog(p: Props): ReactElement {
   const belowCost = p.cart.some(isBelowCost);
   const blocked = belowCost || p.busy;
   return (
-    <div className="modal-overlay pos-overlay" role="dialog" aria-label="Checkout">
-      <div className="modal pos-modal pos-checkout" style={{ maxWidth: 560 }}>
-        <div className="modal-header pos-modal-header">
-          <h3>💸 Complete Sale & Billing Details</h3>
-          <button type="button" className="pos-close" aria-label="Close checkout" onClick={a.close}>
-            ×
-          </button>
-        </div>
-        <div className="modal-body pos-modal-body pos-scroll">
-          <div className="pos-card">
-            <div className="pos-card-title">
-              <span>{labels.customerLabel} Details</span>
-              <button
-                type="button"
-                className={walkIn ? 'pos-walkin active' : 'pos-walkin'}
-                title="Sell without a named customer"
-                onClick={a.setWalkIn}
-              >
-                {walkIn ? '✓ Walk-in Active' : '👤 Set Walk-in'}
-              </button>
-            </div>
-            <div className="pos-two">
-              <label className="pos-field">
-                <span className="pos-caption">{labels.customerPhoneLabel}</span>
-                <input type="tel" value={f.customerPhone} placeholder="03XX-XXXXXXX" aria-label="Customer phone" onChange={(e) => a.lookupPhone(e.target.value)} />
-              </label>
-              <label className="pos-field">
-                <span className="pos-caption">{labels.customerLabel} Name</span>
-                <span className="pos-locked-wrap">
-                  <input
-                    type="text"
-                    list="pos-customer-suggestions"
-                    value={f.customerNameInput}
-                    readOnly={f.customerMatched}
-                    placeholder="Full name"
-                    aria-label="Customer name"
-                    style={f.customerMatched ? { background: '#F1F5F9' } : undefined}
-                    onChange={(e) => a.lookupName(e.target.value)}
-                  />
-                  {f.customerMatched ? (
-                    <button type="button" className="pos-unlock" aria-label="Clear customer" onClick={a.setWalkIn}>
-                      ×
-                    </button>
-                  ) : null}
-                </span>
-                <datalist id="pos-customer-suggestions">
-                  {p.customers.slice(0, 30).map((c) => (
-                    <option key={c.id} value={c.name}>
-                      {c.phone || ''}
-                    </option>
-                  ))}
-                </datalist>
-              </label>
-            </div>
-            {f.customerMatched ? (
-              <div className="pos-note pos-note-matched" data-testid="customer-matched">
-                <span>
-                  ✅ Registered {labels.customerLabel} ({f.customerType})
-                </span>
-                <span>Pending: {money2(f.customerPending)}</span>
-              </div>
-            ) : digitsOf(f.customerPhone).length >= minPhoneDigits ? (
-              <div className="pos-note pos-note-new">
-                ✨ <b>New {labels.customerLabel}</b> — will be registered when the sale is confirmed.
-              </div>
-            ) : walkIn ? (
-              <div className="pos-note">ℹ️ Enter a phone number to find or register a {labels.customerLabel.toLowerCase()}.</div>
-            ) : null}
-          </div>
-
-          <PharmacyBoxes
-            labels={labels}
-            role={p.role}
-            isCashier={p.isCashier}
-            prescriptionSale={p.prescriptionSale}
-            controlledSale={p.controlledSale}
-            rxVerified={f.rxVerified}
-            onRxVerified={a.setRxVerified}
-            doctorName={f.doctorNameInput}
-            onDoctorName={a.setDoctorName}
-            licence={f.licenceInput}
-            onLicence={a.setLicence}
-          />
-
-          <div className="pos-card">
-            <div className="pos-card-title">
-              <span>Items ({p.cart.length})</span>
-              <span className="pos-badge">Editable prices</span>
-            </div>
-            <div className="pos-price-list">
-              {p.cart.map((e) => (
-                <CheckoutPriceLine key={e.id} entry={e} onPrice={a.setLinePrice} />
-              ))}
-            </div>
-          </div>
-
-          <div className="pos-two">
-            <div className="pos-card">
-              <div className="pos-caption">
-                Discount ({f.discountMode === percentageMode ? '%' : 'Rs.'})
-                {p.isCashier ? (
-                  <span className="pos-warn">
-                    {' '}
-                    Cashier max: {f.discountMode === percentageMode ? cashierCapPercentText : money0((totals.subtotal * 5) / 100)}
-                  </span>
-                ) : null}
-              </div>
-              <div className="pos-mode-buttons">
-                <button
-                  type="button"
-                  className={f.discountMode === percentageMode ? 'active' : ''}
-                  title="Calculate discount as Percentage (%)"
-                  onClick={() => a.setDiscountMode(percentageMode)}
-                >
-                  %
-                </button>
-                <button
-                  type="button"
-                  className={f.discountMode !== percentageMode ? 'active' : ''}
-                  title="Discount as a fixed amount"
-                  onClick={() => a.setDiscountMode('fixed')}
-                >
-                  Rs.
-                </button>
-                <input
-                  type="number"
-                  min={0}
-                  max={f.discountMode === percentageMode ? undefined : totals.subtotal}
-                  value={f.discountValue}
-                  placeholder={f.discountMode === percentageMode ? 'e.g. 5' : 'e.g. 100'}
-                  aria-label="Discount"
-                  onChange={(e) => a.changeDiscount(e.target.value)}
-                />
-              </div>
-            </div>
-            <div className="pos-card">
-              <label className="pos-field">
-                <span className="pos-caption">Payment Mode</span>
-                <select value={f.payMode} aria-label="Payment mode" onChange={(e) => a.setPayMode(e.target.value)}>
-                  {p.payOptions.map((m) => (
-                    <option key={m} value={m}>
-                      {m}
-                    </option>
-                  ))}
-                </select>
-              </label>
-            </div>
-          </div>
-
-          <div className="pos-card pos-paid">
-            <label className="pos-field">
-              <span className="pos-caption">Amount Paid</span>
-              <input
-                type="number"
-                min={0}
-                max={totals.total}
-                aria-label="Amount paid"
-                value={f.amountPaidText === '' ? String(payment.amountPaid) : f.amountPaidText}
-                onChange={(e) => a.setAmountPaidText(e.target.value)}
-              />
-            </label>
-            {f.payMode === cashMode ? (
-              <div className="pos-change">
-                <span className="pos-caption">Change to return</span>
-                <b data-testid="change-due">{money0(payment.change)}</b>
-              </div>
-            ) : null}
-          </div>
-
-          <div className="pos-summary" data-testid="checkout-summary">
-            <div className="pos-total-row">
-              <span>Subtotal</span>
-              <span>{formatMoney(totals.subtotal)}</span>
-            </div>
-            {f.discountValue > 0 ? (
-              <div className="pos-total-row">
-                <span>
-                  Discount ({f.discountMode === percentageMode ? `${totals.appliedRate}%` : `Rs. ${Math.round(totals.appliedAmount)} off`})
-                </span>
-                <span>- Rs. {Math.round(totals.discount).toLocaleString('en-US')}</span>
-              </div>
-            ) : null}
-            <div className="pos-total-row">
-              <span>Sales Tax ({p.taxRate}%)</span>
-              <span>{money0(totals.tax)}</span>
-            </div>
-            <div className="pos-total-row pos-grand">
-              <span>Total Payable</span>
-              <span data-testid="total-payable">{money0(totals.total)}</span>
-            </div>
-            <div className="pos-total-row">
-              <span>Paid Now</span>
-              <span data-testid="paid-now">{money2(payment.amountPaid)}</span>
-            </div>
-            <div className="pos-total-row" style={payment.balanceDue > 0 ? { color: '#DC2626', fontWeight: 700 } : undefined}>
-              <span>Balance Due</span>
-              <span data-testid="balance-due">{money2(payment.balanceDue)}</span>
-            </div>
-          </div>
-        </div>
-        <div className="pos-modal-footer">
+    <Modal
+      title="💸 Complete Sale & Billing Details"
+      label="Checkout"
+      onClose={a.close}
+      closeLabel="Close checkout"
+      maxWidth={560}
+      layerClassName="pos-overlay"
+      className="pos-modal pos-checkout"
+      bodyClassName="pos-modal-body"
+      footer={
+        <>
           {belowCost ? <div className="pos-below-cost">⛔ A price is below its purchase cost. Fix it to continue.</div> : null}
           <div className="pos-footer-buttons">
             <button type="button" className="btn btn-secondary" onClick={a.close}>
@@ -283,8 +94,199 @@ export function CheckoutDialog(p: Props): ReactElement {
               <Icon name="check" size={15} /> {p.busy ? 'Completing…' : 'Confirm Sale'}
             </button>
           </div>
+        </>
+      }
+    >
+      <div className="pos-card">
+        <div className="pos-card-title">
+          <span>{labels.customerLabel} Details</span>
+          <button
+            type="button"
+            className={walkIn ? 'pos-walkin active' : 'pos-walkin'}
+            title="Sell without a named customer"
+            onClick={a.setWalkIn}
+          >
+            {walkIn ? '✓ Walk-in Active' : '👤 Set Walk-in'}
+          </button>
+        </div>
+        <div className="pos-two">
+          <label className="pos-field">
+            <span className="pos-caption">{labels.customerPhoneLabel}</span>
+            <input type="tel" value={f.customerPhone} placeholder="03XX-XXXXXXX" aria-label="Customer phone" onChange={(e) => a.lookupPhone(e.target.value)} />
+          </label>
+          <label className="pos-field">
+            <span className="pos-caption">{labels.customerLabel} Name</span>
+            <span className="pos-locked-wrap">
+              <input
+                type="text"
+                list="pos-customer-suggestions"
+                value={f.customerNameInput}
+                readOnly={f.customerMatched}
+                placeholder="Full name"
+                aria-label="Customer name"
+                style={f.customerMatched ? { background: '#F1F5F9' } : undefined}
+                onChange={(e) => a.lookupName(e.target.value)}
+              />
+              {f.customerMatched ? (
+                <button type="button" className="pos-unlock" aria-label="Clear customer" onClick={a.setWalkIn}>
+                  ×
+                </button>
+              ) : null}
+            </span>
+            <datalist id="pos-customer-suggestions">
+              {p.customers.slice(0, 30).map((c) => (
+                <option key={c.id} value={c.name}>
+                  {c.phone || ''}
+                </option>
+              ))}
+            </datalist>
+          </label>
+        </div>
+        {f.customerMatched ? (
+          <div className="pos-note pos-note-matched" data-testid="customer-matched">
+            <span>
+              ✅ Registered {labels.customerLabel} ({f.customerType})
+            </span>
+            <span>Pending: {money2(f.customerPending)}</span>
+          </div>
+        ) : digitsOf(f.customerPhone).length >= minPhoneDigits ? (
+          <div className="pos-note pos-note-new">
+            ✨ <b>New {labels.customerLabel}</b> — will be registered when the sale is confirmed.
+          </div>
+        ) : walkIn ? (
+          <div className="pos-note">ℹ️ Enter a phone number to find or register a {labels.customerLabel.toLowerCase()}.</div>
+        ) : null}
+      </div>
+
+      <PharmacyBoxes
+        labels={labels}
+        role={p.role}
+        isCashier={p.isCashier}
+        prescriptionSale={p.prescriptionSale}
+        controlledSale={p.controlledSale}
+        rxVerified={f.rxVerified}
+        onRxVerified={a.setRxVerified}
+        doctorName={f.doctorNameInput}
+        onDoctorName={a.setDoctorName}
+        licence={f.licenceInput}
+        onLicence={a.setLicence}
+      />
+
+      <div className="pos-card">
+        <div className="pos-card-title">
+          <span>Items ({p.cart.length})</span>
+          <span className="pos-badge">Editable prices</span>
+        </div>
+        <div className="pos-price-list">
+          {p.cart.map((e) => (
+            <CheckoutPriceLine key={e.id} entry={e} onPrice={a.setLinePrice} />
+          ))}
         </div>
       </div>
-    </div>
+
+      <div className="pos-two">
+        <div className="pos-card">
+          <div className="pos-caption">
+            Discount ({f.discountMode === percentageMode ? '%' : 'Rs.'})
+            {p.isCashier ? (
+              <span className="pos-warn">
+                {' '}
+                Cashier max: {f.discountMode === percentageMode ? cashierCapPercentText : money0((totals.subtotal * 5) / 100)}
+              </span>
+            ) : null}
+          </div>
+          <div className="pos-mode-buttons">
+            <button
+              type="button"
+              className={f.discountMode === percentageMode ? 'active' : ''}
+              title="Calculate discount as Percentage (%)"
+              onClick={() => a.setDiscountMode(percentageMode)}
+            >
+              %
+            </button>
+            <button
+              type="button"
+              className={f.discountMode !== percentageMode ? 'active' : ''}
+              title="Discount as a fixed amount"
+              onClick={() => a.setDiscountMode('fixed')}
+            >
+              Rs.
+            </button>
+            <input
+              type="number"
+              min={0}
+              max={f.discountMode === percentageMode ? undefined : totals.subtotal}
+              value={f.discountValue}
+              placeholder={f.discountMode === percentageMode ? 'e.g. 5' : 'e.g. 100'}
+              aria-label="Discount"
+              onChange={(e) => a.changeDiscount(e.target.value)}
+            />
+          </div>
+        </div>
+        <div className="pos-card">
+          <label className="pos-field">
+            <span className="pos-caption">Payment Mode</span>
+            <select value={f.payMode} aria-label="Payment mode" onChange={(e) => a.setPayMode(e.target.value)}>
+              {p.payOptions.map((m) => (
+                <option key={m} value={m}>
+                  {m}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+      </div>
+
+      <div className="pos-card pos-paid">
+        <label className="pos-field">
+          <span className="pos-caption">Amount Paid</span>
+          <input
+            type="number"
+            min={0}
+            max={totals.total}
+            aria-label="Amount paid"
+            value={f.amountPaidText === '' ? String(payment.amountPaid) : f.amountPaidText}
+            onChange={(e) => a.setAmountPaidText(e.target.value)}
+          />
+        </label>
+        {f.payMode === cashMode ? (
+          <div className="pos-change">
+            <span className="pos-caption">Change to return</span>
+            <b data-testid="change-due">{money0(payment.change)}</b>
+          </div>
+        ) : null}
+      </div>
+
+      <div className="pos-summary" data-testid="checkout-summary">
+        <div className="pos-total-row">
+          <span>Subtotal</span>
+          <span>{formatMoney(totals.subtotal)}</span>
+        </div>
+        {f.discountValue > 0 ? (
+          <div className="pos-total-row">
+            <span>
+              Discount ({f.discountMode === percentageMode ? `${totals.appliedRate}%` : `Rs. ${Math.round(totals.appliedAmount)} off`})
+            </span>
+            <span>- Rs. {Math.round(totals.discount).toLocaleString('en-US')}</span>
+          </div>
+        ) : null}
+        <div className="pos-total-row">
+          <span>Sales Tax ({p.taxRate}%)</span>
+          <span>{money0(totals.tax)}</span>
+        </div>
+        <div className="pos-total-row pos-grand">
+          <span>Total Payable</span>
+          <span data-testid="total-payable">{money0(totals.total)}</span>
+        </div>
+        <div className="pos-total-row">
+          <span>Paid Now</span>
+          <span data-testid="paid-now">{money2(payment.amountPaid)}</span>
+        </div>
+        <div className="pos-total-row" style={payment.balanceDue > 0 ? { color: '#DC2626', fontWeight: 700 } : undefined}>
+          <span>Balance Due</span>
+          <span data-testid="balance-due">{money2(payment.balanceDue)}</span>
+        </div>
+      </div>
+    </Modal>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import type { CustomerRecord } from '../../data/records';
 import type { NicheLabels } from '../common/nicheLabels';
 import type { ReceiptSale } from './checkout';
@@ -17,7 +17,7 @@ const addressPlaceholder = 'Address not set';
 const phonePlaceholder = 'Not provided';
 const footerText = 'Thank you for shopping with us!\nGoods once sold are exchangeable within 7 days with this receipt.\nSoftware by Velmora ERP';
 
-interface Props {
+export interface ReceiptSheetProps {
   sale: ReceiptSale;
   profile: PosProfile | undefined;
   labels: NicheLabels;
@@ -51,7 +51,7 @@ export function ReceiptCustomerDetails({ sale, customers }: { sale: ReceiptSale;
   );
 }
 
-export function ReceiptSheet({ sale, profile, labels, niche, customers }: Props): ReactElement {
+export function ReceiptSheet({ sale, profile, labels, niche, customers }: ReceiptSheetProps): ReactElement {
   const layout = receiptLayout(profile?.printerType);
   const small = layout === 'small';
   const size = (a: number, b: number) => (small ? a : b);
@@ -109,28 +109,12 @@ export function ReceiptSheet({ sale, profile, labels, niche, customers }: Props)
             </tbody>
           </table>
           <div style={{ marginLeft: 'auto', width: 260, fontSize: 12 }}>
-            <div style={row}>
-              <span>Subtotal</span>
-              <span>{money0(sale.subtotal)}</span>
-            </div>
-            {sale.discount > 0 ? (
-              <div style={row}>
-                <span>Discount</span>
-                <span>- {money0(sale.discount)}</span>
-              </div>
-            ) : null}
-            <div style={row}>
-              <span>Sales Tax</span>
-              <span>{money0(sale.tax)}</span>
-            </div>
+            <TotalsRows sale={sale} />
             <div style={{ ...row, fontWeight: 800, fontSize: 14, borderTop: '1px solid #0F172A', marginTop: 4, paddingTop: 4 }}>
               <span>TOTAL</span>
               <span>{money0(sale.total)}</span>
             </div>
-            <div style={row}>
-              <span>Paid via</span>
-              <span>{sale.payMode}</span>
-            </div>
+            <Figure label="Paid via" value={sale.payMode} />
             <PaymentRows sale={sale} />
           </div>
         </>
@@ -168,20 +152,7 @@ export function ReceiptSheet({ sale, profile, labels, niche, customers }: Props)
           ))}
           <div style={divider} />
           <div style={{ display: 'grid', gap: 2, fontSize: size(9.5, 11) }}>
-            <div style={row}>
-              <span>Subtotal</span>
-              <span>{money0(sale.subtotal)}</span>
-            </div>
-            {sale.discount > 0 ? (
-              <div style={row}>
-                <span>Discount</span>
-                <span>- {money0(sale.discount)}</span>
-              </div>
-            ) : null}
-            <div style={row}>
-              <span>Sales Tax</span>
-              <span>{money0(sale.tax)}</span>
-            </div>
+            <TotalsRows sale={sale} />
           </div>
           <div style={divider} />
           <div style={{ ...row, fontWeight: 800, fontSize: size(13, 16) }}>
@@ -223,32 +194,40 @@ export function ReceiptSheet({ sale, profile, labels, niche, customers }: Props)
   );
 }
 
+function Figure({ label, value, bold = false }: { label: string; value: ReactNode; bold?: boolean }): ReactElement {
+  return (
+    <div style={bold ? { ...row, fontWeight: 700 } : row}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+/** Subtotal, discount (only when one was given) and tax: the same on every layout. */
+function TotalsRows({ sale }: { sale: ReceiptSale }): ReactElement {
+  return (
+    <>
+      <Figure label="Subtotal" value={money0(sale.subtotal)} />
+      {sale.discount > 0 ? <Figure label="Discount" value={`- ${money0(sale.discount)}`} /> : null}
+      <Figure label="Sales Tax" value={money0(sale.tax)} />
+    </>
+  );
+}
+
 function PaymentRows({ sale }: { sale: ReceiptSale }): ReactElement {
   const paid = Number(sale.amountPaid ?? sale.total);
   return (
     <>
       {paid < sale.total ? (
         <>
-          <div style={row}>
-            <span>Amount Paid</span>
-            <span>{money2(paid)}</span>
-          </div>
-          <div style={{ ...row, fontWeight: 700 }}>
-            <span>Balance Due</span>
-            <span>{money2(sale.balanceDue)}</span>
-          </div>
+          <Figure label="Amount Paid" value={money2(paid)} />
+          <Figure label="Balance Due" value={money2(sale.balanceDue)} bold />
         </>
       ) : null}
       {sale.payMode === cashMode && sale.cashReceived !== null ? (
         <>
-          <div style={row}>
-            <span>Cash Received</span>
-            <span>{money0(sale.cashReceived)}</span>
-          </div>
-          <div style={{ ...row, fontWeight: 700 }}>
-            <span>Change</span>
-            <span>{money0(sale.changeDue)}</span>
-          </div>
+          <Figure label="Cash Received" value={money0(sale.cashReceived)} />
+          <Figure label="Change" value={money0(sale.changeDue)} bold />
         </>
       ) : null}
     </>

@@ -1,10 +1,7 @@
 import type { ReactElement } from 'react';
-import type { CustomerRecord } from '../../data/records';
 import { Icon } from '../common/Icon';
-import type { NicheLabels } from '../common/nicheLabels';
-import type { ReceiptSale } from './checkout';
-import type { PosProfile } from './posTypes';
-import { ReceiptSheet } from './ReceiptSheet';
+import { Modal } from '../common/Modal';
+import { ReceiptSheet, type ReceiptSheetProps } from './ReceiptSheet';
 
 const dialogWidth: Record<string, number> = { '58mm': 290, '80mm': 380, A4: 680 };
 const printedWidth: Record<string, string> = { '58mm': '54mm', '80mm': '72mm' };
@@ -24,12 +21,7 @@ export function receiptPrintStyles(printerType: string | undefined): string {
 }`;
 }
 
-interface Props {
-  sale: ReceiptSale;
-  profile: PosProfile | undefined;
-  labels: NicheLabels;
-  niche: string;
-  customers: CustomerRecord[];
+interface Props extends ReceiptSheetProps {
   onNewSale(): void;
   print?: () => void;
 }
@@ -38,39 +30,38 @@ export function SaleReceipt({ sale, profile, labels, niche, customers, onNewSale
   const printerType = profile?.printerType;
   const maxWidth = (printerType && dialogWidth[printerType]) || 380;
   return (
-    <div className="modal-overlay pos-overlay" role="dialog" aria-label="Sale receipt">
+    <Modal
+      title="🧾 Sale Receipt"
+      label="Sale receipt"
+      onClose={onNewSale}
+      closeLabel="Close receipt"
+      maxWidth={maxWidth}
+      layerClassName="pos-overlay"
+      className="pos-modal"
+      bodyClassName="pos-modal-body"
+    >
       <style>{receiptPrintStyles(printerType)}</style>
-      <div className="modal pos-modal" style={{ maxWidth, transition: 'max-width 0.3s ease' }}>
-        <div className="modal-header pos-modal-header">
-          <h3>🧾 Sale Receipt</h3>
-          <button type="button" className="pos-close" aria-label="Close receipt" onClick={onNewSale}>
-            ×
-          </button>
-        </div>
-        <div className="modal-body pos-modal-body pos-receipt-body">
-          <div
-            className="pos-receipt-sheet"
-            style={{
-              borderRadius: 6,
-              padding: printerType === 'A4' ? '20px' : '14px',
-              boxShadow: '0 4px 10px rgba(0,0,0,0.05)',
-              background: '#fff',
-              borderBottomLeftRadius: 12,
-              borderBottomRightRadius: 12,
-            }}
-          >
-            <ReceiptSheet sale={sale} profile={profile} labels={labels} niche={niche} customers={customers} />
-          </div>
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginTop: 24 }}>
-            <button type="button" className="btn btn-primary" onClick={print}>
-              <Icon name="print" size={16} /> Print Receipt
-            </button>
-            <button type="button" className="btn btn-secondary" onClick={onNewSale}>
-              New Sale
-            </button>
-          </div>
-        </div>
+      <div
+        className="pos-receipt-sheet"
+        style={{
+          borderRadius: 6,
+          padding: printerType === 'A4' ? '20px' : '14px',
+          boxShadow: '0 4px 10px rgba(0,0,0,0.05)',
+          background: '#fff',
+          borderBottomLeftRadius: 12,
+          borderBottomRightRadius: 12,
+        }}
+      >
+        <ReceiptSheet sale={sale} profile={profile} labels={labels} niche={niche} customers={customers} />
       </div>
-    </div>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginTop: 24 }}>
+        <button type="button" className="btn btn-primary" onClick={print}>
+          <Icon name="print" size={16} /> Print Receipt
+        </button>
+        <button type="button" className="btn btn-secondary" onClick={onNewSale}>
+          New Sale
+        </button>
+      </div>
+    </Modal>
   );
 }

@@ -1,6 +1,7 @@
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierLedgerEntry, SupplierReturnRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { AccountsPayableRow } from './AccountsPayableRow';
+import { RegistryCard, RegistryTable, type RegistryColumn } from './RegistryTable';
 import { duesEstimate, supplierActivity, totalLiability } from './payables';
 import type { PayableSupplier } from './types';
 
@@ -19,6 +20,9 @@ export interface AccountsPayablePanelProps {
   blocked: boolean;
 }
 
+// The rows are AccountsPayableRow's own: the columns give the captions.
+const columns: readonly RegistryColumn<PayableSupplier>[] = ['Supplier ID', 'Name', 'Phone', 'Status', 'Balance', 'Actions'].map((caption) => ({ caption, cell: () => null }));
+
 export function AccountsPayablePanel(props: AccountsPayablePanelProps) {
   const { suppliers, shown, expanded, onExpand, onPay, blocked } = props;
   return (
@@ -35,47 +39,24 @@ export function AccountsPayablePanel(props: AccountsPayablePanelProps) {
           <div className="pur-note">Due within next 15 business days</div>
         </div>
       </div>
-      <section className="pur-card">
-        <div className="pur-card-head">
-          <h3>Supplier Balances &amp; Instalments</h3>
-          <button type="button" className="pur-btn pur-btn-primary" disabled={blocked} onClick={() => onPay(null)}>
-            💳 Pay Installment
-          </button>
-        </div>
-        <table className="pur-table">
-          <thead>
-            <tr>
-              <th>Supplier ID</th>
-              <th>Name</th>
-              <th>Phone</th>
-              <th>Status</th>
-              <th>Balance</th>
-              <th>Actions</th>
-            </tr>
-          </thead>
-          <tbody>
-            {shown.length === 0 ? (
-              <tr>
-                <td colSpan={6} className="pur-empty">
-                  No wholesale suppliers registered in this niche
-                </td>
-              </tr>
-            ) : (
-              shown.map((s) => (
-                <AccountsPayableRow
-                  key={s.id}
-                  supplier={s}
-                  open={expanded === s.id}
-                  activity={expanded === s.id ? supplierActivity(s, props.orders, props.receipts, props.returns, props.ledger) : null}
-                  onToggle={() => onExpand(expanded === s.id ? null : s.id)}
-                  onPay={() => onPay(s.id)}
-                  blocked={blocked}
-                />
-              ))
-            )}
-          </tbody>
-        </table>
-      </section>
+      <RegistryCard title="Supplier Balances & Instalments" actionLabel="💳 Pay Installment" onAction={() => onPay(null)} blocked={blocked}>
+        <RegistryTable
+          rows={shown}
+          rowKey={(s) => s.id}
+          emptyText="No wholesale suppliers registered in this niche"
+          columns={columns}
+          renderRow={(s) => (
+            <AccountsPayableRow
+              supplier={s}
+              open={expanded === s.id}
+              activity={expanded === s.id ? supplierActivity(s, props.orders, props.receipts, props.returns, props.ledger) : null}
+              onToggle={() => onExpand(expanded === s.id ? null : s.id)}
+              onPay={() => onPay(s.id)}
+              blocked={blocked}
+            />
+          )}
+        />
+      </RegistryCard>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Modal } from './Modal';
+import { Modal } from '../common/Modal';
 import type { OrderLine } from './types';
 
 export interface CapitalLockupWarningProps {
@@ -10,7 +10,7 @@ export interface CapitalLockupWarningProps {
 
 export function CapitalLockupWarning({ line, onConfirm, onCancel, onClose }: CapitalLockupWarningProps) {
   return (
-    <Modal title="⚠️ ERP Capital Lockup Warning" onClose={onClose} maxWidth={460} layer={1100} label="Capital lockup warning">
+    <Modal className="pur-modal" title="⚠️ ERP Capital Lockup Warning" onClose={onClose} maxWidth={460} zIndex={1100} label="Capital lockup warning">
       <p>
         Heads up: <b>{line?.productName ?? ''}</b> has <b>stock above its reorder level</b> in your pharmacy.
       </p>

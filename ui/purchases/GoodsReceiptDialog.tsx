@@ -3,7 +3,7 @@ import { newLocalId } from '../../data/ids';
 import { purchasesService } from '../../data/purchasesService';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
-import { Modal } from './Modal';
+import { Modal } from '../common/Modal';
 import { answerIdOf, utcDate } from './orderDraft';
 import { receiptAmount, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
 import { INITIAL_RECEIPT_STATUS, PENDING_STATUS, type ReceiptLine, type ShowToast } from './types';
@@ -77,7 +77,7 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
     });
 
   return (
-    <Modal title="📥 Receive Goods Against a Purchase Order" onClose={close} maxWidth={1000} label="Receive goods">
+    <Modal className="pur-modal" title="📥 Receive Goods Against a Purchase Order" onClose={close} maxWidth={1000} label="Receive goods">
       <p className="pur-note">Choose a pending purchase order, check what arrived, and give each line its batch number and expiry.</p>
       <label className="pur-form">
         Purchase Order

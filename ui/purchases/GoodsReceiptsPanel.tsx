@@ -2,6 +2,7 @@ import type { GoodsReceiptRecord } from '../../data/records';
 import { Icon } from '../common/Icon';
 import { RegistryPager } from './RegistryPager';
 import { pageWindow } from './registryPaging';
+import { OpenableId, RegistryCard, RegistryTable, type RegistryColumn } from './RegistryTable';
 
 export interface GoodsReceiptsPanelProps {
   receipts: readonly GoodsReceiptRecord[];
@@ -12,57 +13,30 @@ export interface GoodsReceiptsPanelProps {
   blocked: boolean;
 }
 
+const columns: readonly RegistryColumn<GoodsReceiptRecord>[] = [
+  { caption: 'GRN Number', cell: (r) => <OpenableId id={r.id} /> },
+  { caption: 'Date Received', cell: (r) => r.date },
+  { caption: 'Linked PO', cell: (r) => <b>{r.po}</b> },
+  { caption: 'Supplier', cell: (r) => <b>{r.supplier}</b> },
+  { caption: 'Received By', cell: (r) => r.receivedBy },
+  { caption: 'Inventory', cell: () => <span className="pur-badge pur-badge-green">✓ Inventory Synced</span> },
+];
+
 export function GoodsReceiptsPanel({ receipts, page, onPage, onReceive, onOpen, blocked }: GoodsReceiptsPanelProps) {
   const w = pageWindow(receipts, page);
   return (
-    <section className="pur-card">
-      <div className="pur-card-head">
-        <h3>Goods Received Notes (GRN)</h3>
-        <button type="button" className="pur-btn pur-btn-primary" disabled={blocked} onClick={onReceive}>
+    <RegistryCard
+      title="Goods Received Notes (GRN)"
+      actionLabel={
+        <>
           <Icon name="check" size={14} /> Receive Goods
-        </button>
-      </div>
-      <table className="pur-table">
-        <thead>
-          <tr>
-            <th>GRN Number</th>
-            <th>Date Received</th>
-            <th>Linked PO</th>
-            <th>Supplier</th>
-            <th>Received By</th>
-            <th>Inventory</th>
-          </tr>
-        </thead>
-        <tbody>
-          {w.rows.length === 0 ? (
-            <tr>
-              <td colSpan={6} className="pur-empty">
-                No goods received notes found
-              </td>
-            </tr>
-          ) : (
-            w.rows.map((r) => (
-              <tr key={r.id} className="pur-row-click" onClick={() => onOpen(r)}>
-                <td>
-                  🔍 <u>{r.id}</u>
-                </td>
-                <td>{r.date}</td>
-                <td>
-                  <b>{r.po}</b>
-                </td>
-                <td>
-                  <b>{r.supplier}</b>
-                </td>
-                <td>{r.receivedBy}</td>
-                <td>
-                  <span className="pur-badge pur-badge-green">✓ Inventory Synced</span>
-                </td>
-              </tr>
-            ))
-          )}
-        </tbody>
-      </table>
+        </>
+      }
+      onAction={onReceive}
+      blocked={blocked}
+    >
+      <RegistryTable rows={w.rows} rowKey={(r) => r.id} emptyText="No goods received notes found" columns={columns} onOpen={onOpen} />
       <RegistryPager window={w} page={page} noun="GRN records" onPage={onPage} />
-    </section>
+    </RegistryCard>
   );
 }

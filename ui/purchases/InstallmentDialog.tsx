@@ -1,6 +1,6 @@
 import { errorMessage } from '../../data/apiClient';
 import { purchasesService } from '../../data/purchasesService';
-import { Modal } from './Modal';
+import { Modal } from '../common/Modal';
 import { afterPayment, balanceOf, checkInstallment } from './payables';
 import type { PayableSupplier, ShowToast } from './types';
 import { useBusyAction } from './useBusyAction';
@@ -52,7 +52,7 @@ export function InstallmentDialog({ state, onChange, suppliers, setSuppliers, sh
     });
 
   return (
-    <Modal title="💳 Log Supplier Installment" onClose={close} maxWidth={440} label="Log supplier installment">
+    <Modal className="pur-modal" title="💳 Log Supplier Installment" onClose={close} maxWidth={440} label="Log supplier installment">
       <div className="pur-form">
         <label>
           Supplier

@@ -4,7 +4,7 @@ import { purchasesService } from '../../data/purchasesService';
 import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { CapitalLockupWarning } from './CapitalLockupWarning';
-import { Modal } from './Modal';
+import { Modal } from '../common/Modal';
 import { buildOrderLine, isNewProductId, matchProducts, newProductId, orderTotal, reorderLevelFor, stockState } from './lockUp';
 import { answerIdOf, clearedEntry, createdOrderRecord, orderItemsWire, type OrderDraft } from './orderDraft';
 import { PENDING_STATUS, type PurchasingProduct, type ShowToast } from './types';
@@ -80,7 +80,7 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
 
   const state = picked ? stockState(picked) : 'healthy';
   return (
-    <Modal title="📦 Create Dynamic Purchase Order" onClose={() => set({ open: false })} maxWidth={860} label="Create purchase order">
+    <Modal className="pur-modal" title="📦 Create Dynamic Purchase Order" onClose={() => set({ open: false })} maxWidth={860} label="Create purchase order">
       <div className="pur-form-row">
         <label>
           Wholesale Supplier

@@ -1,9 +1,10 @@
 import type { PurchaseOrderRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
+import { OrderStatusBadge } from './OrderStatusBadge';
 import { RegistryPager } from './RegistryPager';
 import { pageWindow } from './registryPaging';
-import { RECEIVED_STATUS } from './types';
+import { OpenableId, RegistryCard, RegistryTable, type RegistryColumn } from './RegistryTable';
 
 export interface PurchaseOrdersPanelProps {
   orders: readonly PurchaseOrderRecord[];
@@ -15,55 +16,30 @@ export interface PurchaseOrdersPanelProps {
   blocked: boolean;
 }
 
+const columns: readonly RegistryColumn<PurchaseOrderRecord>[] = [
+  { caption: 'PO Number', cell: (o) => <OpenableId id={o.id} /> },
+  { caption: 'Date', cell: (o) => o.date },
+  { caption: 'Supplier', cell: (o) => <b>{o.supplier}</b> },
+  { caption: 'Amount', cell: (o) => formatMoney(o.amount) },
+  { caption: 'Expected Date', cell: (o) => o.expectedDate },
+  { caption: 'Status', cell: (o) => <OrderStatusBadge status={o.status} /> },
+];
+
 export function PurchaseOrdersPanel({ orders, page, onPage, onCreate, onOpen, blocked }: PurchaseOrdersPanelProps) {
   const w = pageWindow(orders, page);
   return (
-    <section className="pur-card">
-      <div className="pur-card-head">
-        <h3>Purchase Orders Registry</h3>
-        <button type="button" className="pur-btn pur-btn-primary" disabled={blocked} onClick={onCreate}>
+    <RegistryCard
+      title="Purchase Orders Registry"
+      actionLabel={
+        <>
           <Icon name="plus" size={14} /> Create Purchase Order
-        </button>
-      </div>
-      <table className="pur-table">
-        <thead>
-          <tr>
-            <th>PO Number</th>
-            <th>Date</th>
-            <th>Supplier</th>
-            <th>Amount</th>
-            <th>Expected Date</th>
-            <th>Status</th>
-          </tr>
-        </thead>
-        <tbody>
-          {w.rows.length === 0 ? (
-            <tr>
-              <td colSpan={6} className="pur-empty">
-                No purchase orders found
-              </td>
-            </tr>
-          ) : (
-            w.rows.map((o) => (
-              <tr key={o.id} className="pur-row-click" onClick={() => onOpen(o)}>
-                <td>
-                  🔍 <u>{o.id}</u>
-                </td>
-                <td>{o.date}</td>
-                <td>
-                  <b>{o.supplier}</b>
-                </td>
-                <td>{formatMoney(o.amount)}</td>
-                <td>{o.expectedDate}</td>
-                <td>
-                  <span className={o.status === RECEIVED_STATUS ? 'pur-badge pur-badge-green' : 'pur-badge pur-badge-amber'}>{o.status}</span>
-                </td>
-              </tr>
-            ))
-          )}
-        </tbody>
-      </table>
+        </>
+      }
+      onAction={onCreate}
+      blocked={blocked}
+    >
+      <RegistryTable rows={w.rows} rowKey={(o) => o.id} emptyText="No purchase orders found" columns={columns} onOpen={onOpen} />
       <RegistryPager window={w} page={page} noun="PO records" onPage={onPage} />
-    </section>
+    </RegistryCard>
   );
 }

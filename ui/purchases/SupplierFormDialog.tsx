@@ -1,7 +1,7 @@
 import { purchasesService } from '../../data/purchasesService';
 import { newLocalId } from '../../data/ids';
 import { errorMessage } from '../../data/apiClient';
-import { Modal } from './Modal';
+import { Modal } from '../common/Modal';
 import { SUPPLIER_ID_PREFIX, SUPPLIER_TYPES, createdSupplier, isFormComplete, updatedSupplier } from './supplierForm';
 import type { PayableSupplier, ShowToast, SupplierForm } from './types';
 import { useBusyAction } from './useBusyAction';
@@ -70,7 +70,7 @@ export function SupplierFormDialog({ state, onChange, setSuppliers, showToast }:
     });
 
   return (
-    <Modal title={editing ? '✏️ Edit Supplier Profile' : '🏢 Register New Supplier'} onClose={close} maxWidth={500} label="Supplier form">
+    <Modal className="pur-modal" title={editing ? '✏️ Edit Supplier Profile' : '🏢 Register New Supplier'} onClose={close} maxWidth={500} label="Supplier form">
       <div className="pur-form">
         <label>
           Supplier / Company Name

@@ -1,5 +1,6 @@
 import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
+import { RegistryCard, RegistryTable, type RegistryColumn } from './RegistryTable';
 import type { PayableSupplier } from './types';
 
 export interface SupplierRegistryPanelProps {
@@ -10,58 +11,35 @@ export interface SupplierRegistryPanelProps {
 }
 
 export function SupplierRegistryPanel({ suppliers, onNew, onEdit, blocked }: SupplierRegistryPanelProps) {
-  return (
-    <section className="pur-card">
-      <div className="pur-card-head">
-        <h3>Registered Wholesale Distributors</h3>
-        <button type="button" className="pur-btn pur-btn-primary" disabled={blocked} onClick={onNew}>
-          <Icon name="plus" size={14} /> Register New Supplier
+  const columns: readonly RegistryColumn<PayableSupplier>[] = [
+    { caption: 'Supplier ID', cell: (s) => <b>{s.id}</b> },
+    { caption: 'Name', cell: (s) => s.name },
+    { caption: 'Type', cell: (s) => s.type || 'Distributor' },
+    { caption: 'Phone', cell: (s) => s.phone },
+    { caption: 'E-mail', cell: (s) => s.email || 'N/A' },
+    { caption: 'Credit Limit', cell: (s) => <b>{formatMoney(s.creditLimit)}</b> },
+    { caption: 'Terms', cell: (s) => `${String(s.creditDays ?? '')} Days` },
+    {
+      caption: 'Action',
+      cell: (s) => (
+        <button type="button" className="pur-btn pur-btn-small" onClick={() => onEdit(s)}>
+          ✏️ Edit
         </button>
-      </div>
-      <table className="pur-table">
-        <thead>
-          <tr>
-            <th>Supplier ID</th>
-            <th>Name</th>
-            <th>Type</th>
-            <th>Phone</th>
-            <th>E-mail</th>
-            <th>Credit Limit</th>
-            <th>Terms</th>
-            <th>Action</th>
-          </tr>
-        </thead>
-        <tbody>
-          {suppliers.length === 0 ? (
-            <tr>
-              <td colSpan={8} className="pur-empty">
-                No suppliers registered
-              </td>
-            </tr>
-          ) : (
-            suppliers.map((s) => (
-              <tr key={s.id}>
-                <td>
-                  <b>{s.id}</b>
-                </td>
-                <td>{s.name}</td>
-                <td>{s.type || 'Distributor'}</td>
-                <td>{s.phone}</td>
-                <td>{s.email || 'N/A'}</td>
-                <td>
-                  <b>{formatMoney(s.creditLimit)}</b>
-                </td>
-                <td>{String(s.creditDays ?? '')} Days</td>
-                <td>
-                  <button type="button" className="pur-btn pur-btn-small" onClick={() => onEdit(s)}>
-                    ✏️ Edit
-                  </button>
-                </td>
-              </tr>
-            ))
-          )}
-        </tbody>
-      </table>
-    </section>
+      ),
+    },
+  ];
+  return (
+    <RegistryCard
+      title="Registered Wholesale Distributors"
+      actionLabel={
+        <>
+          <Icon name="plus" size={14} /> Register New Supplier
+        </>
+      }
+      onAction={onNew}
+      blocked={blocked}
+    >
+      <RegistryTable rows={suppliers} rowKey={(s) => s.id} emptyText="No suppliers registered" columns={columns} />
+    </RegistryCard>
   );
 }

@@ -3,7 +3,7 @@ import { newLocalId } from '../../data/ids';
 import { purchasesService } from '../../data/purchasesService';
 import type { PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
-import { Modal } from './Modal';
+import { Modal } from '../common/Modal';
 import { utcDate } from './orderDraft';
 import { returnAmount, returnQuantityFrom, returnedLines, shownReturnTotal } from './returnLines';
 import { FALLBACK_SUPPLIER, INITIAL_RETURN_STATUS, RECEIVED_STATUS, type ReturnLine, type ShowToast } from './types';
@@ -88,7 +88,7 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
     });
 
   return (
-    <Modal title="↩️ Log Supplier Return / Expiry Claim" onClose={close} maxWidth={900} label="Supplier return">
+    <Modal className="pur-modal" title="↩️ Log Supplier Return / Expiry Claim" onClose={close} maxWidth={900} label="Supplier return">
       <div className="pur-form-row">
         <label>
           Wholesaler

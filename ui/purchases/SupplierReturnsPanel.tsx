@@ -3,6 +3,7 @@ import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import { RegistryPager } from './RegistryPager';
 import { pageWindow } from './registryPaging';
+import { OpenableId, RegistryCard, RegistryTable, type RegistryColumn } from './RegistryTable';
 
 export interface SupplierReturnsPanelProps {
   returns: readonly SupplierReturnRecord[];
@@ -13,55 +14,31 @@ export interface SupplierReturnsPanelProps {
   blocked: boolean;
 }
 
+const columns: readonly RegistryColumn<SupplierReturnRecord>[] = [
+  { caption: 'Return ID', cell: (r) => <OpenableId id={r.id} /> },
+  { caption: 'Date', cell: (r) => r.date },
+  { caption: 'Supplier', cell: (r) => <b>{r.supplier}</b> },
+  { caption: 'Reason', cell: (r) => r.reason },
+  { caption: 'Amount', cell: (r) => formatMoney(r.amount) },
+  { caption: 'Status', cell: (r) => <span className="pur-badge pur-badge-red">{r.status}</span> },
+];
+
 export function SupplierReturnsPanel({ returns, page, onPage, onCreate, onOpen, blocked }: SupplierReturnsPanelProps) {
   const w = pageWindow(returns, page);
   return (
-    <section className="pur-card">
-      <div className="pur-card-head">
-        <h3>Supplier Returns &amp; Expiry Claims</h3>
-        <button type="button" className="pur-btn pur-btn-danger" disabled={blocked} onClick={onCreate}>
+    <RegistryCard
+      title="Supplier Returns & Expiry Claims"
+      actionLabel={
+        <>
           <Icon name="refresh" size={14} /> Log Supplier Return
-        </button>
-      </div>
-      <table className="pur-table">
-        <thead>
-          <tr>
-            <th>Return ID</th>
-            <th>Date</th>
-            <th>Supplier</th>
-            <th>Reason</th>
-            <th>Amount</th>
-            <th>Status</th>
-          </tr>
-        </thead>
-        <tbody>
-          {w.rows.length === 0 ? (
-            <tr>
-              <td colSpan={6} className="pur-empty">
-                No supplier returns logged
-              </td>
-            </tr>
-          ) : (
-            w.rows.map((r) => (
-              <tr key={r.id} className="pur-row-click" onClick={() => onOpen(r)}>
-                <td>
-                  🔍 <u>{r.id}</u>
-                </td>
-                <td>{r.date}</td>
-                <td>
-                  <b>{r.supplier}</b>
-                </td>
-                <td>{r.reason}</td>
-                <td>{formatMoney(r.amount)}</td>
-                <td>
-                  <span className="pur-badge pur-badge-red">{r.status}</span>
-                </td>
-              </tr>
-            ))
-          )}
-        </tbody>
-      </table>
+        </>
+      }
+      actionDanger
+      onAction={onCreate}
+      blocked={blocked}
+    >
+      <RegistryTable rows={w.rows} rowKey={(r) => r.id} emptyText="No supplier returns logged" columns={columns} onOpen={onOpen} />
       <RegistryPager window={w} page={page} noun="return records" onPage={onPage} />
-    </section>
+    </RegistryCard>
   );
 }

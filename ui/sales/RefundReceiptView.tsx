@@ -3,6 +3,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import type { RefundReceipt } from '../../data/records';
 import { Icon } from '../common/Icon';
+import { Modal } from '../common/Modal';
 import { receiptLayout, receiptSheetClass, refundReceiptPrintCss } from './receiptPrint';
 import { amountOf } from './saleFields';
 
@@ -201,46 +202,34 @@ export function RefundReceiptView({ receipt, profile, onClose, print }: RefundRe
   const layout = receiptLayout(p.printerType);
   const sheetWidth = layout.thermal ? (layout.narrow ? 250 : 330) : undefined;
   const view = (
-    <div
-      className="modal-overlay refund-receipt-layer"
-      data-testid="refund-receipt"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
-      style={{ position: 'fixed', inset: 0, background: 'rgba(15, 23, 42, 0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1000, padding: 16 }}
+    <Modal
+      title="Refund Receipt"
+      label="Refund receipt"
+      onClose={onClose}
+      closeLabel="Close receipt"
+      closeOnBackdrop
+      maxWidth={layout.dialogMaxWidth}
+      layerClassName="refund-receipt-layer"
+      testId="refund-receipt"
+      bodyStyle={{ padding: '24px', background: '#F8FAFC', borderRadius: '0 0 14px 14px' }}
     >
       <style>{refundReceiptPrintCss(p.printerType)}</style>
       <div
-        className="modal"
-        role="dialog"
-        aria-label="Refund receipt"
-        style={{ background: '#fff', borderRadius: 12, width: '100%', maxWidth: layout.dialogMaxWidth, maxHeight: '92vh', overflow: 'auto', transition: 'max-width 0.3s ease' }}
+        className={receiptSheetClass}
+        data-printer={p.printerType ?? ''}
+        style={{ background: '#fff', borderRadius: 6, padding: layout.thermal ? 12 : '20px', boxShadow: '0 4px 10px rgba(0,0,0,0.05)', margin: '0 auto', width: sheetWidth, maxWidth: '100%', boxSizing: 'border-box' }}
       >
-        <div className="modal-header" style={{ ...ends, alignItems: 'center', padding: '14px 20px', borderBottom: '1px solid #E2E8F0' }}>
-          <h3 style={{ margin: 0, fontSize: 16 }}>Refund Receipt</h3>
-          <button type="button" className="modal-close" aria-label="Close receipt" onClick={onClose} style={{ border: 'none', background: 'none', fontSize: 20, cursor: 'pointer' }}>
-            ×
-          </button>
-        </div>
-        <div className="modal-body" style={{ padding: '24px', background: '#F8FAFC', borderRadius: '0 0 12px 12px' }}>
-          <div
-            className={receiptSheetClass}
-            data-printer={p.printerType ?? ''}
-            style={{ background: '#fff', borderRadius: 6, padding: layout.thermal ? 12 : '20px', boxShadow: '0 4px 10px rgba(0,0,0,0.05)', margin: '0 auto', width: sheetWidth, maxWidth: '100%', boxSizing: 'border-box' }}
-          >
-            {layout.thermal ? <ThermalRefund receipt={receipt} profile={p} narrow={layout.narrow} /> : <A4Refund receipt={receipt} profile={p} />}
-          </div>
-          <div style={{ display: 'flex', gap: 10, marginTop: 24 }}>
-            <button type="button" className="btn btn-outline" style={{ flex: 1, justifyContent: 'center' }} onClick={() => (print ?? (() => window.print()))()}>
-              <Icon name="print" size={16} /> Print Receipt
-            </button>
-            <button type="button" className="btn btn-primary" style={{ flex: 1, justifyContent: 'center' }} onClick={onClose}>
-              Close
-            </button>
-          </div>
-        </div>
+        {layout.thermal ? <ThermalRefund receipt={receipt} profile={p} narrow={layout.narrow} /> : <A4Refund receipt={receipt} profile={p} />}
       </div>
-    </div>
+      <div style={{ display: 'flex', gap: 10, marginTop: 24 }}>
+        <button type="button" className="btn btn-outline" style={{ flex: 1, justifyContent: 'center' }} onClick={() => (print ?? (() => window.print()))()}>
+          <Icon name="print" size={16} /> Print Receipt
+        </button>
+        <button type="button" className="btn btn-primary" style={{ flex: 1, justifyContent: 'center' }} onClick={onClose}>
+          Close
+        </button>
+      </div>
+    </Modal>
   );
   return typeof document === 'undefined' ? view : createPortal(view, document.body);
 }
