@@ -1,4 +1,5 @@
 import type { CustomerRecord } from '../../data/records';
+import { saleStatus } from '../../data/wire';
 
 /** One entry of the counter's cart: the product as it was when added, plus the quantity. */
 export interface CartEntry {
@@ -41,8 +42,8 @@ export const cashierRole = 'Cashier';
 export const defaultCustomerType = 'Regular';
 export const newCustomerType = 'New';
 export const noValueText = '—';
-export const paidStatus = 'Paid';
-export const unpaidStatus = 'Unpaid';
+export const paidStatus: string = saleStatus.paid;
+export const unpaidStatus: string = saleStatus.unpaid;
 /** Four options offered when the profile lists no payment methods; cash first. */
 export const defaultPaymentOptions = [cashMode, cardMode, 'Bank Transfer', 'EasyPaisa'];
 
@@ -70,9 +71,5 @@ export function toNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Round to paisa. */
-export function roundMoney(value: number): number {
-  // toPrecision drops the binary noise of e.g. 1.005 * 100 = 100.49999999999999.
-  return Math.round(Number((value * 100).toPrecision(12))) / 100;
-}
+export { roundMoney } from '../common/roundMoney';
 export const cashierCapPercentText = '5%';

@@ -1,5 +1,6 @@
 // Building one purchase-order line and the capital lock-up rule: buying more of a product
 // that is already above its reorder level ties money up in stock that may expire.
+import { roundMoney } from '../common/roundMoney';
 import type { OrderLine, PurchasingProduct } from './types';
 import { leadingDecimal, leadingWhole } from './lineFields';
 
@@ -75,8 +76,9 @@ export function buildOrderLine(entry: LineEntry, catalogue: readonly PurchasingP
   return known && needsLockupWarning(known) ? { kind: 'hold', line } : { kind: 'add', line };
 }
 
+/** The order's amount, rounded to paisa once (0.1 x 3 is 0.3, not 0.30000000000000004). */
 export function orderTotal(lines: readonly OrderLine[]): number {
-  return lines.reduce((sum, line) => sum + line.total, 0);
+  return roundMoney(lines.reduce((sum, line) => sum + line.total, 0));
 }
 
 /** Catalogue products whose name or id holds the text, ignoring case, in catalogue order. */

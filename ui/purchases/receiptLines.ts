@@ -1,4 +1,5 @@
 // Goods received against one pending order: a line per order line, received in full at first.
+import { roundMoney } from '../common/roundMoney';
 import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import type { ReceiptLine } from './types';
 import { leadingWhole, lineCost, lineProductId, orderedQty } from './lineFields';
@@ -39,8 +40,9 @@ export function receivedQuantityFrom(text: string): number {
   return Math.max(0, leadingWhole(text));
 }
 
+/** The received value, rounded to paisa once. */
 export function receiptAmount(lines: readonly ReceiptLine[]): number {
-  return lines.reduce((sum, line) => sum + line.costPrice * line.quantity, 0);
+  return roundMoney(lines.reduce((sum, line) => sum + line.costPrice * line.quantity, 0));
 }
 
 /** The order's supplier id, else the supplier its text names by name or id. */

@@ -1,5 +1,6 @@
 // Goods going back to a supplier. A line may return at most what this order brought in and
 // what has not gone back already (the server refuses more), not the ordered quantity.
+import { roundMoney } from '../common/roundMoney';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
 import type { ReturnLine } from './types';
 import { leadingWhole, lineCost, lineProductId, receivedQty, returnedQty } from './lineFields';
@@ -55,8 +56,9 @@ export function returnedLines(lines: readonly ReturnLine[]): ReturnLine[] {
   return lines.filter((line) => line.returnQty > 0);
 }
 
+/** The claimed amount, rounded to paisa once. */
 export function returnAmount(lines: readonly ReturnLine[]): number {
-  return returnedLines(lines).reduce((sum, line) => sum + line.costPrice * line.returnQty, 0);
+  return roundMoney(returnedLines(lines).reduce((sum, line) => sum + line.costPrice * line.returnQty, 0));
 }
 
 /** The total shown: the returned lines, else the manual amount, else 0. */
