@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDatabase } from './localDatabase';
+import { LocalDatabase, localCopyWritten } from './localDatabase';
 import { fakeServer, quietLog } from './fakeServer';
 import { createCustomersService, normalizeCustomer } from './customersService';
 
@@ -49,20 +49,25 @@ describe('customersService', () => {
     const server = fakeServer({ 'GET /api/customers/': { status: 200, body: [...list, { name: 'No id' }] } });
     const loaded = await createCustomersService({ client: server.client, db, log: quietLog }).getAll();
     expect(loaded).toHaveLength(3);
+    await localCopyWritten(db);
     expect(await db.customers.count()).toBe(2);
   });
 
-  it('a local write that fails mid-load keeps the old offline copy whole', async () => {
+  it('a local write that fails mid-load still shows the list, logs the failure and keeps the old offline copy whole', async () => {
     const server = fakeServer({ 'GET /api/customers/': { status: 200, body: list } });
-    const service = createCustomersService({ client: server.client, db, log: quietLog });
+    const log = { ...quietLog, error: vi.fn() };
+    const service = createCustomersService({ client: server.client, db, log });
     await service.getAll();
+    await localCopyWritten(db);
     server.on('GET /api/customers/', { status: 200, body: [{ id: 'c3', name: 'Chand' }] });
     const real = db.table.bind(db);
     const failing = vi.spyOn(db, 'table').mockImplementation((name: string) =>
       Object.assign(Object.create(real(name)), { bulkPut: () => Promise.reject(new Error('disk full')) }),
     );
-    await expect(service.getAll()).rejects.toThrow('disk full');
+    expect((await service.getAll()).map((c) => c.id)).toEqual(['c3']);
+    await localCopyWritten(db);
     failing.mockRestore();
+    expect(log.error).toHaveBeenCalledWith(expect.stringContaining('not updated'), expect.objectContaining({ message: 'disk full' }));
     expect((await db.customers.toArray()).map((c) => c.id)).toEqual(['c1', 'c2']);
   });
 
@@ -72,6 +77,7 @@ describe('customersService', () => {
     await service.getAll();
     server.on('GET /api/customers/', { status: 503, body: {} });
     await expect(service.getAll()).rejects.toThrow('503');
+    await localCopyWritten(db);
     expect(await db.customers.count()).toBe(2);
   });
 

@@ -1,6 +1,6 @@
 // Customers, with the offline copy in the local customers table, and credit payments.
 import { apiClient, isOfflineError, type ApiClient } from './apiClient';
-import { localDatabase, replaceTable, type LocalDatabase } from './localDatabase';
+import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
 import type { CreditRecoveryResult, CustomerRecord } from './records';
 import { idText, isRecord, leadingInteger, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
 import { paths, type CustomerWire } from './wire';
@@ -54,11 +54,12 @@ export function createCustomersService(deps: CustomersServiceDeps = {}) {
       } catch (err) {
         if (!isOfflineError(err)) throw err;
         log.log('Serving customers from local offline cache');
-        return db.customers.toArray();
+        await localCopyWritten(db, 'customers');
+        return readWholeTable<CustomerRecord>(db, 'customers');
       }
       const list: CustomerRecord[] = [];
       for (const raw of listAnswer(answer, 'customer')) if (isRecord(raw)) list.push(normalizeCustomer(raw));
-      await replaceTable(db, 'customers', list, (m, r) => log.warn(m, r));
+      void replaceTableSoon(db, 'customers', list, log);
       return list;
     },
 

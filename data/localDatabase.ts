@@ -181,6 +181,24 @@ function hasKey(row: { id?: unknown }): boolean {
 /** Transactions of replaceTable itself: their writes are not marks. */
 const ownTransactions = new WeakSet<object>();
 
+export interface ReplaceOptions {
+  /**
+   * Marks as they stood when the list was fetched; taken at the call by default. A row written
+   * by anything else after that is newer than the list and is left as it is (its mark stays,
+   * so the next replace compares it).
+   */
+  seen?: Record<string, number>;
+  /** Awaited between slices of the work, so that a long replace leaves the page responsive. */
+  pause?: () => Promise<void>;
+}
+
+/** Rows hashed, and rows handed to one bulkPut, between two pauses. */
+const SLICE = 2000;
+
+function snapshotMarks(db: LocalDatabase, tableName: ReplaceableTable): Record<string, number> {
+  return { ...(readMarks(db.name)[tableName] ?? {}) };
+}
+
 /**
  * Makes a table hold exactly `rows`, in one read-write transaction: a failure leaves the
  * old rows in place. Only rows that were added, changed or gone are written. A row
@@ -196,7 +214,10 @@ export async function replaceTable<T extends { id?: unknown }>(
   tableName: ReplaceableTable,
   rows: readonly T[],
   log: (message: string, row: unknown) => void = (m, r) => console.warn(m, r),
+  options: ReplaceOptions = {},
 ): Promise<ReplaceResult> {
+  const seen = options.seen ?? snapshotMarks(db, tableName);
+  const pause = options.pause;
   const table = db.table(tableName);
   const wanted = new Map<string, T>();
   let skipped = 0;
@@ -209,13 +230,23 @@ export async function replaceTable<T extends { id?: unknown }>(
     wanted.set(String(row.id), row);
   }
   const hashes = new Map<string, string>();
-  for (const [key, row] of wanted) hashes.set(key, rowHash(row));
+  let done = 0;
+  for (const [key, row] of wanted) {
+    hashes.set(key, rowHash(row));
+    if (pause && ++done % SLICE === 0) await pause();
+  }
   const digestKey = DIGEST_KEY_PREFIX + tableName;
-  const seen = { ...(readMarks(db.name)[tableName] ?? {}) };
 
   const result = await db.transaction('rw', table, db.systemData, async () => {
     const own = Dexie.currentTransaction?.idbtrans;
     if (own) ownTransactions.add(own);
+    // Written by others after the list was fetched: newer than the list, not ours to touch.
+    const marksNow = readMarks(db.name)[tableName] ?? {};
+    const later = new Set(Object.keys(marksNow).filter((k) => marksNow[k] !== seen[k]));
+    if (later.has(ALL)) {
+      log(`The local ${tableName} were rewritten while this list was on its way; the list was not stored:`, tableName);
+      return { written: 0, deleted: 0, skipped };
+    }
     const [digestRow, count] = await Promise.all([db.systemData.get(digestKey), table.count()]);
     const digest = digestRow?.value as RowDigest | undefined;
     const trusted =
@@ -224,18 +255,18 @@ export async function replaceTable<T extends { id?: unknown }>(
     const toWrite: T[] = [];
     const toDelete: IDBValidKey[] = [];
     if (count === 0) {
-      toWrite.push(...wanted.values());
+      for (const [key, row] of wanted) if (!later.has(key)) toWrite.push(row);
     } else if (trusted && digest) {
       const old = new Map<string, { id: IDBValidKey; hash: string }>();
       digest.ids.forEach((id, i) => old.set(String(id), { id, hash: digest.hashes[i] }));
-      const marked = new Set(Object.keys(seen));
+      const marked = new Set(Object.keys(seen).filter((key) => !later.has(key)));
       for (const [key, row] of wanted) {
-        if (marked.has(key)) continue;
+        if (marked.has(key) || later.has(key)) continue;
         const before = old.get(key);
         if (before && before.id !== row.id) toDelete.push(before.id);
         if (!before || before.id !== row.id || before.hash !== hashes.get(key)) toWrite.push(row);
       }
-      for (const [key, before] of old) if (!wanted.has(key) && !marked.has(key)) toDelete.push(before.id);
+      for (const [key, before] of old) if (!wanted.has(key) && !marked.has(key) && !later.has(key)) toDelete.push(before.id);
       // Rows written by others since the last replace: compare them as they are now.
       const markedKeys = [...marked];
       const current = (await table.bulkGet(markedKeys.map((key) => old.get(key)?.id ?? key) as never[])) as ({ id?: unknown } | undefined)[];
@@ -251,9 +282,10 @@ export async function replaceTable<T extends { id?: unknown }>(
       });
     } else {
       const existing = (await table.toArray()) as T[];
-      const left = new Set(wanted.keys());
+      const left = new Set([...wanted.keys()].filter((key) => !later.has(key)));
       for (const old of existing) {
         const key = String(old.id);
+        if (later.has(key)) continue;
         const next = wanted.get(key);
         if (!next || next.id !== old.id) toDelete.push(old.id as IDBValidKey);
         else if (rowHash(old) === hashes.get(key)) left.delete(key);
@@ -261,7 +293,9 @@ export async function replaceTable<T extends { id?: unknown }>(
       for (const key of left) toWrite.push(wanted.get(key)!);
     }
     if (toDelete.length) await table.bulkDelete(toDelete as never[]);
-    if (toWrite.length) await table.bulkPut(toWrite);
+    // In slices when asked: one bulkPut of many rows is one long task for the page.
+    const slice = pause ? SLICE : Math.max(1, toWrite.length);
+    for (let i = 0; i < toWrite.length; i += slice) await table.bulkPut(toWrite.slice(i, i + slice));
     const keys = [...wanted.keys()];
     const next: RowDigest = { ids: keys.map((k) => wanted.get(k)!.id as IDBValidKey), hashes: keys.map((k) => hashes.get(k)!) };
     await db.systemData.put({ key: digestKey, value: next });
@@ -269,4 +303,86 @@ export async function replaceTable<T extends { id?: unknown }>(
   });
   clearMarks(db.name, tableName, seen);
   return result;
+}
+
+// ---------- writing the local copy after the caller has its list ----------
+
+const queues = new WeakMap<LocalDatabase, Map<ReplaceableTable, Promise<unknown>>>();
+
+const nextTask = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
+
+/**
+ * Starts replaceTable for a freshly loaded list without making the caller wait for it: the
+ * list is shown at once while the local copy (seconds of IndexedDB work on a large shop)
+ * is written in slices behind it. The contract stays that of replaceTable: one transaction
+ * per replace (a failure keeps the old copy and is logged here), replaces of one table run
+ * in the order they were asked, so the copy ends as the last load described, and writes made
+ * by others after the list arrived are kept (the list's marks are taken now).
+ */
+export function replaceTableSoon<T extends { id?: unknown }>(
+  db: LocalDatabase,
+  tableName: ReplaceableTable,
+  rows: readonly T[],
+  log: Pick<Console, 'warn' | 'error'>,
+): Promise<ReplaceResult | null> {
+  const seen = snapshotMarks(db, tableName);
+  let perTable = queues.get(db);
+  if (!perTable) queues.set(db, (perTable = new Map()));
+  const before = perTable.get(tableName) ?? Promise.resolve();
+  const run = before
+    .then(nextTask)
+    .then(() => replaceTable(db, tableName, rows, (m, r) => log.warn(m, r), { seen, pause: nextTask }))
+    .catch((err: unknown) => {
+      log.error(`The local copy of ${tableName} was not updated (the previous copy is kept):`, err);
+      return null;
+    });
+  perTable.set(tableName, run);
+  return run;
+}
+
+/** Settles once every local-copy write asked for so far (of one table, or of all) has ended. */
+export async function localCopyWritten(db: LocalDatabase, tableName?: ReplaceableTable): Promise<void> {
+  const perTable = queues.get(db);
+  if (!perTable) return;
+  const pending = () => (tableName ? [perTable.get(tableName)] : [...perTable.values()]);
+  let seen: unknown[] = [];
+  for (let now = pending(); now.some((p) => !seen.includes(p)); now = pending()) {
+    await Promise.all(now);
+    seen = now;
+  }
+}
+
+// ---------- reading a whole table ----------
+
+const request = <R>(r: IDBRequest<R>): Promise<R> =>
+  new Promise((ok, fail) => {
+    r.onsuccess = () => ok(r.result);
+    r.onerror = () => fail(r.error);
+  });
+
+/**
+ * A whole table in key order, as table.toArray() gives it, for the offline start. Read as a
+ * few key ranges at once in one transaction: on a large table that is about a third faster
+ * than one getAll, since the reads overlap with turning the rows into objects.
+ */
+export async function readWholeTable<T>(db: LocalDatabase, tableName: ReplaceableTable, parts = 4): Promise<T[]> {
+  if (!db.isOpen()) await db.open();
+  const store = db.backendDB().transaction(tableName, 'readonly').objectStore(tableName);
+  const total = await request(store.count());
+  const step = Math.ceil(total / parts);
+  if (total === 0 || parts <= 1 || step < 1000) return request(store.getAll()) as Promise<T[]>;
+  const bounds = await new Promise<IDBValidKey[]>((ok, fail) => {
+    const found: IDBValidKey[] = [];
+    const cursor = store.openKeyCursor();
+    cursor.onerror = () => fail(cursor.error);
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return ok(found);
+      found.push(at.primaryKey);
+      at.advance(step);
+    };
+  });
+  const ranges = bounds.map((low, i) => (i + 1 < bounds.length ? IDBKeyRange.bound(low, bounds[i + 1], false, true) : IDBKeyRange.lowerBound(low)));
+  const lists = await Promise.all(ranges.map((range) => request(store.getAll(range)) as Promise<T[]>));
+  return lists.flat();
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalDatabase } from './localDatabase';
+import { LocalDatabase, localCopyWritten } from './localDatabase';
 import { fakeServer, quietLog } from './fakeServer';
 import {
   createCategoriesService,
@@ -86,12 +86,14 @@ describe('productsService', () => {
     await service.getAll();
     server.on('GET /api/products/', { status: 400, body: { detail: 'Bad request' } });
     await expect(service.getAll()).rejects.toThrow('Bad request');
+    await localCopyWritten(db);
     expect(await db.products.count()).toBe(1);
   });
 
   it('getAll of a list with two id-less products stores both', async () => {
     const server = fakeServer({ 'GET /api/products/': { status: 200, body: [{ name: 'a' }, { name: 'b' }] } });
     await createProductsService({ client: server.client, db, log: quietLog }).getAll();
+    await localCopyWritten(db);
     expect(await db.products.count()).toBe(2);
   });
 

@@ -1,7 +1,7 @@
 // Products (with the offline copy in the local products table), batch write-offs, and the
 // shop's custom categories (with a local-storage copy for when the server is out of reach).
 import { apiClient, HttpError, isOfflineError, type ApiClient } from './apiClient';
-import { localDatabase, replaceTable, type LocalDatabase } from './localDatabase';
+import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
 import type { CategoryRecord, ProductRecord, WriteOffRecord } from './records';
 import {
   firstGiven,
@@ -100,10 +100,11 @@ export function createProductsService(deps: ProductsServiceDeps = {}) {
       } catch (err) {
         if (!isOfflineError(err)) throw err;
         log.warn('Data server out of reach; serving products from the local offline copy');
-        return db.products.toArray();
+        await localCopyWritten(db, 'products');
+        return readWholeTable<ProductRecord>(db, 'products');
       }
       const list = normalizeProductList(listAnswer(answer, 'product'));
-      await replaceTable(db, 'products', list, (m, r) => log.warn(m, r));
+      void replaceTableSoon(db, 'products', list, log);
       return list;
     },
 

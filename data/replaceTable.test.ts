@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CHANGE_MARKS_KEY_PREFIX, LocalDatabase, replaceTable } from './localDatabase';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHANGE_MARKS_KEY_PREFIX, LocalDatabase, localCopyWritten, readWholeTable, replaceTable, replaceTableSoon } from './localDatabase';
 
 let db: LocalDatabase;
 let n = 0;
@@ -79,5 +79,65 @@ describe('replaceTable without reading the old rows', () => {
     await Promise.all([running, other]);
     await replaceTable(db, 'products', [p('1', 'A')]);
     expect(await ids()).toEqual(['1:A']);
+  });
+});
+
+describe('replaceTableSoon: the local copy written behind a list already shown', () => {
+  const quiet = { warn: () => undefined, error: vi.fn() };
+  const many = (n: number, name: string) => Array.from({ length: n }, (_, i) => p(String(i).padStart(5, '0'), name));
+
+  it('ends as the last load asked, even when an earlier one is still being written', async () => {
+    replaceTableSoon(db, 'products', many(4500, 'first'), quiet);
+    replaceTableSoon(db, 'products', [p('1', 'A'), p('2', 'B')], quiet);
+    await localCopyWritten(db);
+    expect(await ids()).toEqual(['1:A', '2:B']);
+  });
+
+  it('writes a list longer than one slice whole', async () => {
+    await replaceTableSoon(db, 'products', many(4500, 'x'), quiet);
+    expect(await db.products.count()).toBe(4500);
+    expect((await replaceTableSoon(db, 'products', many(4500, 'x'), quiet))?.written).toBe(0);
+  });
+
+  it('keeps the old copy whole when a later slice of the write fails, and logs it', async () => {
+    await replaceTable(db, 'products', [p('1', 'A')]);
+    const rows = [...many(4500, 'x'), { id: 'bad', name: 'x', fn: () => 1 } as never];
+    const error = vi.fn();
+    expect(await replaceTableSoon(db, 'products', rows, { warn: () => undefined, error })).toBeNull();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(await ids()).toEqual(['1:A']);
+  });
+
+  it('keeps a row another writer stored after the list arrived, and compares it on the next replace', async () => {
+    await replaceTable(db, 'products', [p('1', 'A'), p('2', 'B')]);
+    const soon = replaceTableSoon(db, 'products', [p('1', 'A')], quiet);
+    await db.products.put(p('2', 'sold offline since'));
+    await db.products.put(p('3', 'added offline since'));
+    await soon;
+    expect(await ids()).toEqual(['1:A', '2:sold offline since', '3:added offline since']);
+    await replaceTable(db, 'products', [p('1', 'A'), p('2', 'B')]);
+    expect(await ids()).toEqual(['1:A', '2:B']);
+  });
+
+  it('stores nothing from a list that arrived before the table was cleared behind its back', async () => {
+    await replaceTable(db, 'products', [p('1', 'A')]);
+    const soon = replaceTableSoon(db, 'products', [p('1', 'A'), p('2', 'B')], quiet);
+    await db.products.clear();
+    await db.products.put(p('9', 'restored'));
+    expect(await soon).toEqual({ written: 0, deleted: 0, skipped: 0 });
+    expect(await ids()).toEqual(['9:restored']);
+  });
+});
+
+describe('readWholeTable', () => {
+  it.each([
+    ['an empty table', 0],
+    ['a small table (one read)', 10],
+    ['a table read as several ranges, numeric and text keys mixed', 4999],
+  ])('gives every row of %s once, in key order, as toArray does', async (_, n) => {
+    await db.products.bulkPut(Array.from({ length: n }, (_, i) => p(i % 3 === 0 ? i : `k${i}`, `n${i}`)));
+    const rows = await readWholeTable(db, 'products');
+    expect(rows).toEqual(await db.products.toArray());
+    expect(rows).toHaveLength(n);
   });
 });

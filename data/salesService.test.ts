@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDatabase } from './localDatabase';
+import { LocalDatabase, localCopyWritten } from './localDatabase';
 import { fakeServer, quietLog, type FakeServer } from './fakeServer';
 import { createIdMaker } from './ids';
 import { createSalesService, normalizeSale } from './salesService';
@@ -180,6 +180,7 @@ describe('getAll', () => {
     const list = await sales.getAll();
     expect(list.map((s) => s.id)).toEqual(['Q1', 'A']);
     expect(list[0]).toHaveProperty('customer_name', 'Amna');
+    await localCopyWritten(db);
     expect(await db.sales.count()).toBe(2);
   });
 
@@ -202,12 +203,22 @@ describe('getAll', () => {
     expect(list.map((s) => [s.id, s.total])).toEqual([['A', 2], ['B', 10]]);
   });
 
-  it('offline, serves the local sales newest date first', async () => {
-    const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('old', { date: '2026-01-01' }), serverSale('new', { date: '2026-03-01' })] } });
+  it('offline, serves the local sales newest date first, one day\'s sales by id descending', async () => {
+    const body = [serverSale('old', { date: '2026-01-01' }), serverSale('A', { date: '2026-02-01' }), serverSale('new', { date: '2026-03-01' }), serverSale('B', { date: '2026-02-01' })];
+    const server = fakeServer({ 'GET /api/sales/': { status: 200, body } });
     const sales = service(server);
     await sales.getAll();
     server.down();
-    expect((await sales.getAll()).map((s) => s.id)).toEqual(['new', 'old']);
+    expect((await sales.getAll()).map((s) => s.id)).toEqual(['new', 'B', 'A', 'old']);
+  });
+
+  it('offline, keeps a local sale that has no date (last) instead of dropping it', async () => {
+    const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A', { date: '2026-02-01' })] } });
+    const sales = service(server);
+    await sales.getAll();
+    await db.sales.put({ id: 'R1', cart: [] } as never);
+    server.down();
+    expect((await sales.getAll()).map((s) => s.id)).toEqual(['A', 'R1']);
   });
 
   it('a refused load fails and keeps the local copy', async () => {
@@ -216,6 +227,7 @@ describe('getAll', () => {
     await sales.getAll();
     server.on('GET /api/sales/', { status: 500, body: { detail: 'boom' } });
     await expect(sales.getAll()).rejects.toThrow('boom');
+    await localCopyWritten(db);
     expect(await db.sales.count()).toBe(1);
   });
 

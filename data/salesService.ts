@@ -4,7 +4,7 @@
 // was in trouble (500, 502, 503), is queued and kept locally: it happened at the counter.
 import { apiClient, HttpError, isOfflineError, isRefundOfflineError, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
-import { localDatabase, replaceTable, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
+import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, RefundItem, RefundReceipt, SaleLine, SaleRecord } from './records';
 import {
   errorText,
@@ -73,6 +73,21 @@ export function normalizeSale(raw: Record<string, unknown>, nowMs: number, defau
   sale.date = (firstGiven(raw.date) as string | undefined) ?? utcDate(nowMs);
   sale.cart = (raw.items ?? raw.cart ?? []) as SaleLine[];
   return sale;
+}
+
+/**
+ * The local copy newest date first, ties by id descending. Read whole and sorted here: walking
+ * the date index backwards costs seconds on a large copy, a plain read and a sort a fraction.
+ * A row without a date text comes last instead of being dropped (the index skipped those).
+ */
+export function newestFirst(rows: SaleRecord[]): SaleRecord[] {
+  const dateOf = (s: SaleRecord) => (typeof s.date === 'string' ? s.date : '');
+  // Read in ascending id order; reversed, a stable sort by date keeps ties by id descending.
+  return rows.reverse().sort((a, b) => {
+    const x = dateOf(a);
+    const y = dateOf(b);
+    return x === y ? 0 : x < y ? 1 : -1;
+  });
 }
 
 /** A sale waiting in the queue, from its wire body. */
@@ -249,7 +264,8 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       } catch (err) {
         if (!isOfflineError(err)) throw err;
         log.warn('Data server out of reach; serving sales from the local offline copy');
-        return db.sales.orderBy('date').reverse().toArray();
+        await localCopyWritten(db, 'sales');
+        return newestFirst(await readWholeTable<SaleRecord>(db, 'sales'));
       }
       const at = now();
       const merged = new Map<string, SaleRecord>();
@@ -275,7 +291,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       for (const [saleId, status] of marks) merged.set(saleId, { ...merged.get(saleId)!, status });
       for (const sale of pending) merged.set(sale.id, sale);
       const list = [...merged.values()];
-      await replaceTable(db, 'sales', list, (m, r) => log.warn(m, r));
+      void replaceTableSoon(db, 'sales', list, log);
       return list;
     },
 

@@ -30,6 +30,7 @@ export const CLOCK_MS = 1000;
 export const SYNC_INTERVAL_MS = 15000;
 export const SHELL_MOUNT_MARK = 'velmora:shell-mount';
 export const FIRST_SCREEN_MARK = 'velmora:first-screen';
+export const LOCAL_COPY_MARK = 'velmora:local-copy-written';
 
 export interface AppShellProps {
   /** Test seams; the real ones by default. */
@@ -123,7 +124,8 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     [guard.openDialog],
   );
 
-  // Marks for the start-up benchmark: shell mounted, first screen shown.
+  // Marks for the start-up benchmark: shell mounted, first screen shown (and, in onLoaded,
+  // the local copy of the loaded lists written).
   useEffect(() => {
     performance.mark(SHELL_MOUNT_MARK);
   }, []);
@@ -201,6 +203,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
       log,
       onLoaded: (data) => {
         applyShopData(data);
+        void services.localCopy.written().then(() => performance.mark(LOCAL_COPY_MARK));
         services.update
           .checkUpdate(systemVersionRef.current)
           .then((answer) => {

@@ -37,6 +37,7 @@ export function fakeServices(overrides: {
     },
     sync: { startAutoSync: vi.fn() },
     update: { checkUpdate: vi.fn(async () => ({ updateAvailable: false })), ...overrides.update },
+    localCopy: { written: vi.fn(async () => undefined) },
   };
   return services as unknown as FakeServices;
 }

@@ -1,6 +1,7 @@
 // The services the shell calls, gathered so tests can hand in fakes.
 import { productsService } from '../../data/productsService';
 import { customersService } from '../../data/customersService';
+import { localCopyWritten, localDatabase } from '../../data/localDatabase';
 import { salesService } from '../../data/salesService';
 import { syncService } from '../../data/syncService';
 import { systemUpdateService } from '../../data/systemUpdateService';
@@ -11,6 +12,8 @@ export interface ShellServices {
   sales: Pick<typeof salesService, 'getAll' | 'getOverview' | 'create' | 'refund'>;
   sync: { startAutoSync(intervalMs?: number): void };
   update: { checkUpdate(version: string): Promise<unknown> };
+  /** Settles when the local copy of the lists loaded so far is written (it is written behind the screens). */
+  localCopy: { written(): Promise<void> };
 }
 
 export const defaultServices: ShellServices = {
@@ -19,4 +22,5 @@ export const defaultServices: ShellServices = {
   sales: salesService,
   sync: syncService,
   update: systemUpdateService,
+  localCopy: { written: () => localCopyWritten(localDatabase) },
 };

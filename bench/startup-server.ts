@@ -1,0 +1,72 @@
+// The data server as its own process, started the way the desktop launcher starts it, and the
+// built UI copied to a folder of its own with its calls aimed at that server.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { FIXED_API_ORIGIN } from '../e2e/harness';
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+export interface ServerProcess {
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+/** `node --import tsx server/main.ts runserver --noreload 127.0.0.1:0`; resolves once it listens. */
+export function startServerProcess(dataDir: string, allowedOrigin: string): Promise<ServerProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts'), 'runserver', '--noreload', '127.0.0.1:0'], {
+    cwd: root,
+    env: { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_USER_DATA_DIR: dataDir, VELMORA_ALLOWED_ORIGINS: allowedOrigin },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = () =>
+    new Promise<void>((ok) => {
+      if (child.exitCode !== null || child.signalCode !== null) return ok();
+      child.once('exit', () => ok());
+      child.kill('SIGTERM');
+    });
+  return new Promise((ok, fail) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => {
+      void stop();
+      fail(new Error(`the data server did not start in 60 s: ${err || out}`));
+    }, 60_000);
+    child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        ok({ baseUrl: m[1], stop });
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`the data server stopped (${String(code)}): ${err || out}`));
+    });
+  });
+}
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? jsFiles(p) : extname(p) === '.js' ? [p] : [];
+  });
+}
+
+/** A copy of the built UI; `aim` points its data-server calls at a given origin. */
+export function copyBuiltUi(): { dir: string; aim(origin: string): void; remove(): void } {
+  const built = join(root, 'dist', 'ui');
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-ui-'));
+  cpSync(built, dir, { recursive: true });
+  return {
+    dir,
+    aim: (origin) => {
+      for (const file of jsFiles(built)) writeFileSync(join(dir, relative(built, file)), readFileSync(file, 'utf8').split(FIXED_API_ORIGIN).join(origin));
+    },
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
