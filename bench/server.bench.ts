@@ -5,63 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { paths } from '../data/wire';
-import { openDatabase, transaction } from '../server/db';
-import { insertProduct } from '../server/repo/products';
-import { createCustomer } from '../server/repo/customers';
-import { createSale } from '../server/repo/sales';
 import { startTestServer } from '../server/testing';
 import { line, saleBody } from '../server/fixtures';
+import { seedShop } from './shopSeed';
 
 const PRODUCTS = 20_000;
 const CUSTOMERS = 10_000;
 const SALES = 100_000;
 const CREATES = 1_000;
-
-function seed(dataDir: string): void {
-  const db = openDatabase(dataDir);
-  const now = new Date();
-  const ctx = { db, dataDir, now: () => now };
-  const year = now.getUTCFullYear();
-  let rnd = 42;
-  const rand = (n: number): number => {
-    rnd = (rnd * 1103515245 + 12345) % 2147483648;
-    return rnd % n;
-  };
-  transaction(db, () => {
-    for (let i = 1; i <= PRODUCTS; i++) {
-      insertProduct(db, {
-        name: `Product ${i}`,
-        brand: `Brand ${i % 300}`,
-        category: `Category ${i % 40}`,
-        unit: 'Strip',
-        batch_number: `B${i}`,
-        expiry: `${year + (i % 3)}-${String((i % 12) + 1).padStart(2, '0')}`,
-        stock: 1000,
-        reorder_level: 10,
-        cost_price: 10 + (i % 90),
-        sale_price: 15 + (i % 120),
-        generic_name: `Generic ${i % 500}`,
-      });
-    }
-    for (let i = 1; i <= CUSTOMERS; i++) {
-      createCustomer(ctx, { name: `Customer ${i}`, phone: `0300${String(i).padStart(7, '0')}`, email: '', city: 'Lahore', type: 'Regular', cnic: '', notes: '' });
-    }
-    for (let i = 0; i < SALES; i++) {
-      const lines = Array.from({ length: 1 + rand(3) }, () => line(String(1 + rand(PRODUCTS)), 1 + rand(3), 20 + rand(100), 10 + rand(50)));
-      const month = String(1 + (i % 12)).padStart(2, '0');
-      const day = String(1 + (i % 28)).padStart(2, '0');
-      const withCustomer = i % 3 === 0;
-      createSale(
-        ctx,
-        saleBody(`INV-${year}-${String(i).padStart(9, '0')}`, lines, {
-          date: `${year}-${month}-${day}`,
-          customer_name: withCustomer ? `Customer ${1 + rand(CUSTOMERS)}` : 'Walk-in',
-        }),
-      );
-    }
-  });
-  db.close();
-}
 
 async function timed(url: string, runs = 5): Promise<{ ms: number; bytes: number }> {
   const times: number[] = [];
@@ -91,7 +42,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   try {
     const t0 = performance.now();
-    seed(dataDir);
+    seedShop(dataDir, { products: PRODUCTS, customers: CUSTOMERS, sales: SALES });
     console.log(`seeded ${PRODUCTS} products, ${CUSTOMERS} customers, ${SALES} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     const server = await startTestServer({ dataDir });
     try {

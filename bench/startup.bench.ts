@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startHarness, type Harness } from '../e2e/harness';
-import { seedShop } from './startup-seed';
+import { seedShop } from './shopSeed';
 import { copyBuiltUi, startServerProcess } from './startup-server';
 
 const SIZE = { products: 20_000, customers: 10_000, sales: 100_000 };

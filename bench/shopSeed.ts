@@ -1,4 +1,5 @@
-// Seeds a data-server folder with a large shop through the repository layer (one transaction).
+// Seeds a data-server folder with a large shop through the repository layer (one transaction),
+// for the benchmarks of the data server and of the start-up. The same sizes give the same shop.
 import { openDatabase, transaction } from '../server/db';
 import { createCustomer } from '../server/repo/customers';
 import { insertProduct } from '../server/repo/products';
