@@ -1,0 +1,68 @@
+// The local copy in Chromium's own IndexedDB: written behind the first screen, then the whole
+// shop served from it when the data server is stopped.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { seedShop } from '../bench/shopSeed';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness | null = null;
+let dataDir: string | null = null;
+afterEach(async () => {
+  await harness?.close();
+  harness = null;
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  dataDir = null;
+});
+
+// More products than one read of the offline start takes, so it reads them as several ranges.
+const SIZE = { products: 4500, customers: 20, sales: 300 };
+
+const mark = (h: Harness, name: string) => h.page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000, polling: 100 });
+
+function localCounts(h: Harness): Promise<Record<string, number>> {
+  return h.page.evaluate(
+    () =>
+      new Promise<Record<string, number>>((ok, fail) => {
+        const open = indexedDB.open('salvia_pos');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['products', 'customers', 'sales']);
+          const out: Record<string, number> = {};
+          for (const name of ['products', 'customers', 'sales']) {
+            const c = tx.objectStore(name).count();
+            c.onsuccess = () => (out[name] = c.result);
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            ok(out);
+          };
+        };
+      }),
+  );
+}
+
+describe('local copy in Chromium', () => {
+  it('a first start writes the whole shop behind its first screen, and the next start serves it with the server stopped', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'velmora-local-copy-'));
+    seedShop(dataDir, SIZE);
+    harness = await startHarness({ dataDir });
+    const h = harness;
+    await mark(h, 'velmora:first-screen');
+    await mark(h, 'velmora:local-copy-written');
+    expect(await localCounts(h)).toEqual(SIZE);
+
+    // The start-up wait's probe still answers; every list call then goes unanswered.
+    h.network.down = true;
+    h.network.override = (method, path) => (method === 'GET' && path === '/api/products/write_offs/' ? { status: 200, body: [] } : undefined);
+    h.network.calls.length = 0;
+    await h.load();
+    await mark(h, 'velmora:first-screen');
+    await h.page.click('[data-screen="inventory"]');
+    await h.page.getByLabel('Search products').fill('Product 4321');
+    await h.page.waitForSelector('.content :text("Product 4321")');
+    expect(h.network.calls).toContain('GET /api/products/');
+    expect(await localCounts(h)).toEqual(SIZE);
+  });
+});
