@@ -197,6 +197,13 @@ describe('getAll', () => {
     expect(list.map((s) => [s.id, s.status])).toEqual([['A', 'Partially Refunded'], ['B', 'Refunded'], ['Q', 'Paid']]);
   });
 
+  it('a reload while a refund waits in the queue keeps its quantities on the server sale', async () => {
+    const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A', { items: [{ productId: 'p', qty: 3 }], refunded_qty: { p: 1 } })] } });
+    await db.syncQueue.add({ type: 'refund', method: 'POST', endpoint: '/api/sales/A/refund/', payload: { items: [{ productId: 'p', qty: 1 }] }, timestamp: 1 });
+    const [sale] = await service(server).getAll();
+    expect(sale).toMatchObject({ status: 'Partially Refunded', refunded_qty: { p: 2 } });
+  });
+
   it('two server sales with one id show once, in the first place, with the second fields', async () => {
     const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A', { total: 1 }), serverSale('B'), serverSale('A', { total: 2 })] } });
     const list = await service(server).getAll();
@@ -277,6 +284,13 @@ describe('refund', () => {
     expect(entry.payload.refund_id).toBe('RFD-1773568800000500');
     expect(items === null ? 'items' in entry.payload : entry.payload.items).toEqual(items === null ? false : items);
     expect(await db.sales.get('A')).toMatchObject({ status });
+  });
+
+  it('a refund queued offline records what it took, so the same lines are not offered twice', async () => {
+    const server = fakeServer({ 'POST /api/sales/A/refund/': 'offline' });
+    await db.sales.put({ id: 'A', status: 'Paid', items: [{ productId: 'p', qty: 2 }], refunded_qty: {} } as never);
+    await service(server).refund('A', [{ productId: 'p', qty: 1 }]);
+    expect(await db.sales.get('A')).toMatchObject({ status: 'Partially Refunded', refunded_qty: { p: 1 } });
   });
 
   it('the other engine\'s transport text also queues a refund', async () => {

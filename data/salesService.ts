@@ -4,6 +4,7 @@
 // was in trouble (500, 502, 503), is queued and kept locally: it happened at the counter.
 import { apiClient, HttpError, isOfflineError, isRefundOfflineError, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
+import { withQueuedRefund } from './queuedRefund';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, RefundItem, RefundReceipt, SaleLine, SaleRecord } from './records';
 import {
@@ -285,7 +286,11 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         } else if (entry.type === REFUND_QUEUE_TYPE) {
           const saleId = refundSaleId(entry.endpoint);
           const partial = isRecord(entry.payload) && entry.payload.items !== undefined;
-          if (serverIds.has(saleId)) marks.set(saleId, partial ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS);
+          if (serverIds.has(saleId)) {
+            marks.set(saleId, partial ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS);
+            const items = partial && Array.isArray(entry.payload.items) ? (entry.payload.items as RefundItem[]) : null;
+            merged.set(saleId, withQueuedRefund(merged.get(saleId)!, items));
+          }
         }
       }
       for (const [saleId, status] of marks) merged.set(saleId, { ...merged.get(saleId)!, status });
@@ -363,7 +368,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
             timestamp: now(),
           });
           const local = await db.sales.get(saleId);
-          if (local) await db.sales.put({ ...local, status });
+          if (local) await db.sales.put({ ...withQueuedRefund(local, items), status });
         });
         return { status, refunded_amount: 0 };
       }

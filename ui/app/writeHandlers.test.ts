@@ -173,6 +173,15 @@ describe('onRefund', () => {
     expect(state.sales).toEqual([{ id: 'S1', cart: [], status: 'Refunded', amount_paid: 0, balance_due: 0 }]);
   });
 
+  it('a queued partial refund records its quantities on the sale, so the dialog cannot offer them again', async () => {
+    const services = fakeServices();
+    services.sales.refund.mockResolvedValue({ status: 'Partially Refunded', refunded_amount: 0 } as never);
+    const cart = [{ productId: 'P1', name: 'Panadol', qty: 2, salePrice: 50 }];
+    const { state, handlers } = setup(services, { sales: [{ id: 'S1', cart } as unknown as SaleRecord] });
+    await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 } as never]);
+    expect(state.sales[0]).toMatchObject({ status: 'Partially Refunded', items: cart, refunded_qty: { P1: 1 }, cart });
+  });
+
   it('fails with the service\'s error and changes no list', async () => {
     const services = fakeServices();
     services.sales.refund.mockRejectedValue(refused('Already refunded'));

@@ -1,4 +1,5 @@
 // The shell's write handlers: every change of a shared list passes through here.
+import { withQueuedRefund } from '../../data/queuedRefund';
 import { errorMessage, isOfflineError } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, RefundItem, SaleLine, SaleRecord, WriteOffRecord } from '../../data/records';
@@ -205,7 +206,8 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
         let next = list.map((entry) => {
           if (entry.id !== saleId) return entry;
           return {
-            ...entry,
+            // A queued refund has no answer yet: record what it takes, so the lines are not offered again.
+            ...(sale ? entry : withQueuedRefund(entry, items ?? null)),
             ...(sale ?? {}),
             amount_paid: num(sale?.amount_paid ?? entry.amount_paid ?? 0),
             balance_due: num(sale?.balance_due ?? entry.balance_due ?? 0),

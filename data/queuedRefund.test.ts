@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { withQueuedRefund } from './queuedRefund';
+
+const serverSale = {
+  id: 'INV-1',
+  items: [
+    { productId: 'P1', name: 'A', qty: 3, salePrice: 10 },
+    { productId: 'P2', name: 'B', qty: 2, salePrice: 5 },
+  ],
+  refunded_qty: { P1: 1 },
+};
+const queuedSale = { id: 'INV-2', cart: [{ productId: 'P1', name: 'A', qty: 2, salePrice: 10 }] };
+
+describe('withQueuedRefund', () => {
+  it.each([
+    ['adds a partial refund to what the server already refunded', serverSale, [{ productId: 'P1', qty: 1 }], { P1: 2 }],
+    ['caps a line at what was sold, so a second offline refund cannot take more', serverSale, [{ productId: 'P1', qty: 9 }], { P1: 3 }],
+    ['takes everything left on a full refund', serverSale, null, { P1: 3, P2: 2 }],
+    ['ignores a product the sale does not hold', serverSale, [{ productId: 'P9', qty: 1 }], { P1: 1 }],
+    ['records a refund of a sale made offline, whose lines are only its cart', queuedSale, [{ productId: 'P1', qty: 1 }], { P1: 1 }],
+  ])('%s', (_name, sale, items, want) => {
+    const next = withQueuedRefund(sale as Record<string, unknown>, items);
+    expect(next.refunded_qty).toEqual(want);
+    expect(next.items).toHaveLength((sale as { items?: unknown[]; cart: unknown[] }).items?.length ?? (sale as { cart: unknown[] }).cart.length);
+  });
+
+  it('leaves a sale without lines as it is', () => {
+    const sale = { id: 'X' };
+    expect(withQueuedRefund(sale, null)).toBe(sale);
+  });
+});
