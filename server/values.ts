@@ -1,9 +1,14 @@
 // Small pure helpers for money, dates and body validation.
 import { invalidFields, type FieldErrors } from './errors';
 
-/** Rounds an amount to paisa once, where a figure is fixed. */
+/**
+ * Rounds an amount to paisa once, where a figure is fixed: half a paisa away from zero, as
+ * the decimal figure reads (2.135 is 2.14), the same as the client rounds. toPrecision drops
+ * the binary noise of value × 100 (213.49999999999997); adding EPSILON does not above 2.
+ */
 export function money(value: number): number {
-  return Math.round((value + Number.EPSILON) * 100) / 100;
+  const paisa = Math.round(Number((Math.abs(value) * 100).toPrecision(12))) / 100;
+  return value < 0 && paisa !== 0 ? -paisa : paisa;
 }
 
 export function isoDate(now: Date): string {
