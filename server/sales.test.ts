@@ -210,6 +210,27 @@ describe('refunds', () => {
     expect(sale.refunded_qty[productA.id]).toBe(1);
   });
 
+  it.each([
+    ['a 2 paisa discount and tax over four lines', 0.02, 0.02],
+    ['a discount and a tax of half paisas', 1.01, 0.15],
+  ])('refunding line by line with %s: each receipt adds up, none is negative, together they are the sale', async (_name, discount, tax) => {
+    const ps: ProductAnswer[] = [];
+    for (let i = 0; i < 4; i++) ps.push(await product({ name: `P${i}` }));
+    const sold = saleBody('TINY', ps.map((p) => line(p.id, 1, 1, 0.5)), { discount, tax });
+    expect((await server.api.post(paths.sales(), sold)).status).toBe(201);
+    const receipts: RefundAnswer['receipt'][] = [];
+    for (const p of ps) receipts.push((await server.api.post<RefundAnswer>(paths.saleRefund('TINY'), { items: [{ productId: p.id, qty: 1 }] })).body.receipt);
+    for (const r of receipts) {
+      expect(r.discount).toBeGreaterThanOrEqual(0);
+      expect(r.tax).toBeGreaterThanOrEqual(0);
+      expect(r.total).toBeCloseTo(r.subtotal - r.discount + r.tax, 9);
+    }
+    const sum = (pick: (r: RefundAnswer['receipt']) => number) => receipts.reduce((s, r) => s + pick(r), 0);
+    expect(sum((r) => r.discount)).toBeCloseTo(discount, 9);
+    expect(sum((r) => r.tax)).toBeCloseTo(tax, 9);
+    expect(sum((r) => r.total)).toBeCloseTo(sold.total, 9);
+  });
+
   it('answers 404 for a refund of an unknown sale', async () => {
     expect((await server.api.post(paths.saleRefund('INV-none'), {})).status).toBe(404);
   });

@@ -364,11 +364,15 @@ export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswe
     tax = money(sale.tax - sale.refunded_tax);
     total = money(sale.total - sale.refunded_total);
   } else {
+    // Each share is rounded up at half a paisa; capped at what is left, the last refund's
+    // share is never negative.
     const share = sale.subtotal > 0 ? subtotal / sale.subtotal : 0;
-    discount = money(sale.discount * share);
-    tax = money(sale.tax * share);
+    discount = money(Math.min(sale.discount * share, sale.discount - sale.refunded_discount));
+    tax = money(Math.min(sale.tax * share, sale.tax - sale.refunded_tax));
     total = money(Math.min(subtotal - discount + tax, sale.total - sale.refunded_total));
   }
+  if (discount < 0) discount = 0;
+  if (tax < 0) tax = 0;
   if (total < 0) total = 0;
 
   // Stock goes back to the batches it came from.
@@ -398,8 +402,8 @@ export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswe
   const balanceCut = money(Math.min(sale.balance_due, total));
   run(
     db,
-    `UPDATE sales SET status = ?, refunded_qty = ?, refunded_subtotal = refunded_subtotal + ?, refunded_discount = refunded_discount + ?,
-       refunded_tax = refunded_tax + ?, refunded_total = ROUND(refunded_total + ?, 2), balance_due = ROUND(balance_due - ?, 2) WHERE seq = ?`,
+    `UPDATE sales SET status = ?, refunded_qty = ?, refunded_subtotal = ROUND(refunded_subtotal + ?, 2), refunded_discount = ROUND(refunded_discount + ?, 2),
+       refunded_tax = ROUND(refunded_tax + ?, 2), refunded_total = ROUND(refunded_total + ?, 2), balance_due = ROUND(balance_due - ?, 2) WHERE seq = ?`,
     [status, JSON.stringify(refunded), subtotal, discount, tax, total, balanceCut, sale.seq],
   );
   if (sale.customer_id !== null) {
