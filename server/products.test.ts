@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { paths, type CategoryRecord, type ProductAnswer, type WriteOffAnswer, type WriteOffRecord } from '../data/wire';
 import { startWithApi, type Started } from './testClient';
-import { productBody } from './fixtures';
+import { line, productBody, saleBody } from './fixtures';
 
 let server: Started;
 beforeEach(async () => {
@@ -64,6 +64,20 @@ describe('products', () => {
     expect((await server.api.delete(paths.product(created.body.id))).body).toEqual({ success: true, id: created.body.id });
     expect((await server.api.delete(paths.product(created.body.id))).status).toBe(404);
     expect((await server.api.get<ProductAnswer[]>(paths.products())).body).toEqual([]);
+  });
+
+  it.each([
+    ['a refund of its old sale', async (_oldId: string) => server.api.post(paths.saleRefund('OLD'), {})],
+    ['a sale of it replayed from the offline queue', async (oldId: string) => server.api.post(paths.sales(), saleBody('LATE', [line(oldId, 3)]))],
+  ])('the newest product deleted gives its ids to no new product, so %s leaves the new one alone', async (_name, after) => {
+    const old = (await server.api.post<ProductAnswer>(paths.products(), productBody({ name: 'Old', stock: 10 }))).body;
+    expect((await server.api.post(paths.sales(), saleBody('OLD', [line(old.id, 2)]))).status).toBe(201);
+    await server.api.delete(paths.product(old.id));
+    const fresh = (await server.api.post<ProductAnswer>(paths.products(), productBody({ name: 'Fresh', stock: 10 }))).body;
+    expect(fresh.id).not.toBe(old.id);
+    expect(fresh.batches[0].id).not.toBe(old.batches[0].id);
+    expect((await after(old.id)).status).toBeLessThan(300);
+    expect((await server.api.get<ProductAnswer[]>(paths.products())).body.map((p) => [p.name, p.stock])).toEqual([['Fresh', 10]]);
   });
 });
 

@@ -92,13 +92,43 @@ export function createProduct(ctx: Ctx, body: unknown): ProductAnswer {
   return productAnswer(ctx.db, id);
 }
 
+/**
+ * A new id for a product or a batch, above every id the table ever gave out. SQLite would
+ * hand a deleted newest row's id to the next insert; old sales, their stock moves and sales
+ * still queued offline name products and batches by id, so an id must never name another.
+ */
+export function newRowId(db: Db, table: 'products' | 'batches'): number {
+  const key = `last_id_${table}`;
+  const given = Number(get<{ value: string }>(db, 'SELECT value FROM meta WHERE key = ?', [key])?.value ?? 0);
+  const max = get<{ n: number | null }>(db, `SELECT MAX(id) AS n FROM ${table}`)?.n ?? 0;
+  const id = Math.max(given, max) + 1;
+  run(db, 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, String(id)]);
+  return id;
+}
+
+/** Inserts a batch under a never-reused id. */
+export function insertBatch(db: Db, productId: number, batchNumber: string, expiry: string, quantity: number, costPrice: number): number {
+  const id = newRowId(db, 'batches');
+  run(db, 'INSERT INTO batches (id, product_id, batch_number, expiry, quantity, cost_price) VALUES (?, ?, ?, ?, ?, ?)', [
+    id,
+    productId,
+    batchNumber,
+    expiry,
+    quantity,
+    costPrice,
+  ]);
+  return id;
+}
+
 /** Inserts a product and its first batch (also used by goods receipts and the benchmark seed). */
 export function insertProduct(db: Db, f: ProductFields): number {
-  const result = run(
+  const id = newRowId(db, 'products');
+  run(
     db,
-    `INSERT INTO products (name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO products (id, name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
+      id,
       f.name ?? '',
       f.brand ?? '',
       f.category ?? '',
@@ -112,14 +142,7 @@ export function insertProduct(db: Db, f: ProductFields): number {
       f.is_controlled ? 1 : 0,
     ],
   );
-  const id = Number(result.lastInsertRowid);
-  run(db, 'INSERT INTO batches (product_id, batch_number, expiry, quantity, cost_price) VALUES (?, ?, ?, ?, ?)', [
-    id,
-    f.batch_number ?? '',
-    f.expiry ?? '',
-    f.stock ?? 0,
-    f.cost_price ?? 0,
-  ]);
+  insertBatch(db, id, f.batch_number ?? '', f.expiry ?? '', f.stock ?? 0, f.cost_price ?? 0);
   return id;
 }
 
@@ -157,13 +180,8 @@ export function updateProduct(ctx: Ctx, idParam: string, body: unknown): Product
   // The form edits the batch it shows; a batch number it sends picks that batch.
   let target = (f.batch_number ? batches.find((b) => b.batch_number === f.batch_number) : undefined) ?? shownBatch(batches);
   if (!target) {
-    const inserted = run(db, 'INSERT INTO batches (product_id, batch_number, expiry, quantity, cost_price) VALUES (?, ?, ?, 0, ?)', [
-      product.id,
-      f.batch_number ?? '',
-      f.expiry ?? '',
-      f.cost_price ?? product.cost_price,
-    ]);
-    target = { id: Number(inserted.lastInsertRowid), product_id: product.id, batch_number: f.batch_number ?? '', expiry: f.expiry ?? '', quantity: 0, cost_price: f.cost_price ?? product.cost_price };
+    const inserted = insertBatch(db, product.id, f.batch_number ?? '', f.expiry ?? '', 0, f.cost_price ?? product.cost_price);
+    target = { id: inserted, product_id: product.id, batch_number: f.batch_number ?? '', expiry: f.expiry ?? '', quantity: 0, cost_price: f.cost_price ?? product.cost_price };
     batches.push(target);
   }
   const batchSets: string[] = [];

@@ -17,7 +17,7 @@ import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
 import { BodyReader, isRecord, isoDate, money, toNumber } from '../values';
 import type { Ctx } from '../context';
-import { batchesOf, insertProduct, productKey } from './products';
+import { batchesOf, insertBatch, insertProduct, productKey } from './products';
 
 interface SupplierRow {
   id: string;
@@ -293,7 +293,7 @@ function addToStock(db: Db, product: number, batchNo: string, expiry: string, qu
   if (same) {
     run(db, 'UPDATE batches SET quantity = quantity + ?, expiry = CASE WHEN ? <> \'\' THEN ? ELSE expiry END WHERE id = ?', [quantity, expiry, expiry, same.id]);
   } else {
-    run(db, 'INSERT INTO batches (product_id, batch_number, expiry, quantity, cost_price) VALUES (?, ?, ?, ?, ?)', [product, batchNo, expiry, quantity, cost]);
+    insertBatch(db, product, batchNo, expiry, quantity, cost);
   }
 }
 
