@@ -80,6 +80,7 @@ describe('sale create', () => {
     ['an id with a slash', { id: 'INV/2026' }, 'id'],
     ['an id of 65 characters', { id: 'A'.repeat(65) }, 'id'],
     ['a malformed date', { date: '16/05/2026' }, 'date'],
+    ['a loyalty rate so small the points would be infinite', { loyalty_rate: 1e-320 }, 'loyalty_rate'],
   ])('refuses a sale with %s with 400 and field errors', async (_name, overrides, field) => {
     const body = { ...saleBody('INV-1', [line('1', 1)]), ...overrides };
     const res = await server.api.post(paths.sales(), body);

@@ -151,6 +151,9 @@ function readSale(body: unknown, now: Date): SaleInput {
     });
   }
   const rate = toNumber(b.loyalty_rate);
+  const loyaltyRate = rate !== null && rate > 0 ? rate : 100;
+  // A rate so small that the points are not a whole number the database can hold would store null.
+  if (!Number.isSafeInteger(Math.floor(total / loyaltyRate))) r.fail('loyalty_rate', 'The loyalty rate is too small for this total.');
   const input: SaleInput = {
     id,
     date,
@@ -166,7 +169,7 @@ function readSale(body: unknown, now: Date): SaleInput {
     balance_due: balanceDue,
     payment_mode: r.text('payment_mode', { max: 60 }),
     items,
-    loyalty_rate: rate !== null && rate > 0 ? rate : 100,
+    loyalty_rate: loyaltyRate,
     doctor_name: r.text('doctor_name', { max: 200 }),
     doctor_license: r.text('doctor_license', { max: 100 }),
   };
