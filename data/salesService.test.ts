@@ -204,6 +204,17 @@ describe('getAll', () => {
     expect(sale).toMatchObject({ status: 'Partially Refunded', refunded_qty: { p: 2 } });
   });
 
+  it('a reload while a refund of a queued sale waits keeps its quantities on the queued sale, not its status', async () => {
+    const server = fakeServer({ 'POST /api/sales/': 'offline', 'POST /api/sales/Q1/refund/': 'offline', 'GET /api/sales/': { status: 200, body: [] } });
+    const sales = service(server);
+    await sales.create(checkout({ id: 'Q1' }));
+    await sales.refund('Q1', [{ productId: 'p1', qty: 1 }]);
+    const [sale] = await sales.getAll();
+    expect(sale).toMatchObject({ id: 'Q1', status: 'Unpaid', refunded_qty: { p1: 1 } });
+    await localCopyWritten(db);
+    expect(await db.sales.get('Q1')).toMatchObject({ refunded_qty: { p1: 1 } });
+  });
+
   it('two server sales with one id show once, in the first place, with the second fields', async () => {
     const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A', { total: 1 }), serverSale('B'), serverSale('A', { total: 2 })] } });
     const list = await service(server).getAll();

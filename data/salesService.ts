@@ -278,23 +278,27 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       const serverIds = new Set(merged.keys());
       const queue = await db.syncQueue.toArray();
       const marks = new Map<string, string>();
-      const pending: SaleRecord[] = [];
+      const pending = new Map<string, SaleRecord>();
       for (const entry of queue) {
         if (entry.type === SALE_QUEUE_TYPE && isRecord(entry.payload)) {
           const sale = queuedSaleRecord(entry.payload, at);
-          if (sale.id !== '' && !serverIds.has(sale.id)) pending.push(sale);
+          if (sale.id !== '' && !serverIds.has(sale.id)) pending.set(sale.id, sale);
         } else if (entry.type === REFUND_QUEUE_TYPE) {
           const saleId = refundSaleId(entry.endpoint);
           const partial = isRecord(entry.payload) && entry.payload.items !== undefined;
+          const items = partial && Array.isArray(entry.payload.items) ? (entry.payload.items as RefundItem[]) : null;
           if (serverIds.has(saleId)) {
             marks.set(saleId, partial ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS);
-            const items = partial && Array.isArray(entry.payload.items) ? (entry.payload.items as RefundItem[]) : null;
             merged.set(saleId, withQueuedRefund(merged.get(saleId)!, items));
+          } else if (pending.has(saleId)) {
+            // A queued sale keeps its status, but not the lines its queued refund took: offered
+            // again, they would be queued twice and the second refusal would block the queue.
+            pending.set(saleId, withQueuedRefund(pending.get(saleId)!, items));
           }
         }
       }
       for (const [saleId, status] of marks) merged.set(saleId, { ...merged.get(saleId)!, status });
-      for (const sale of pending) merged.set(sale.id, sale);
+      for (const sale of pending.values()) merged.set(sale.id, sale);
       const list = [...merged.values()];
       void replaceTableSoon(db, 'sales', list, log);
       return list;
