@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DATABASE_FILE, openDatabase, schemaVersion, transaction, run, get } from './db';
 import { migrations } from './migrations';
-import { createSale } from './repo/sales';
+import { createSale, refundSale } from './repo/sales';
 import { line, saleBody } from './fixtures';
 
 const folders: string[] = [];
@@ -58,6 +58,28 @@ describe('database', () => {
     expect(replay.created).toBe(false);
     expect(replay.sale).toMatchObject({ id: 'OLD-1', total: 30, items: body.items, customer_id: null });
     expect(() => createSale(ctx, { ...body, total: 31 })).toThrow(/other content/);
+    db.close();
+  });
+
+  it('keeps the refunds of a database from before refund body hashes, and their key still answers the first refund', () => {
+    const dir = folder();
+    const old = new Database(join(dir, DATABASE_FILE));
+    for (const step of migrations.slice(0, 3)) {
+      if (typeof step === 'string') old.exec(step);
+      else step(old);
+    }
+    old.pragma('user_version = 3');
+    old.prepare(
+      `INSERT INTO sales (id, date, subtotal, discount, tax, total, amount_paid, balance_due, status, items)
+       VALUES ('S-1', '2026-05-01', 30, 0, 0, 30, 30, 0, 'Refunded', '[]')`,
+    ).run();
+    old.prepare(`INSERT INTO refunds (id, refund_key, sale_id, date, total, answer) VALUES ('S-1-R1', 'K-1', 'S-1', '2026-05-02', 30, '{"refunded_amount":30}')`).run();
+    old.close();
+
+    const db = openDatabase(dir);
+    expect(get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM refunds')?.n).toBe(1);
+    const ctx = { db, dataDir: dir, now: () => new Date('2026-05-16T00:00:00Z') };
+    expect(refundSale(ctx, 'S-1', { refund_id: 'K-1', items: [{ productId: 'x', qty: 1 }] })).toEqual({ refunded_amount: 30 });
     db.close();
   });
 });

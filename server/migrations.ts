@@ -281,4 +281,9 @@ export const migrations: readonly Migration[] = [
       UPDATE sales SET answer = ${SALE_ANSWER};
     `);
   },
+  `
+  -- The SHA-256 of a keyed refund's body, so that other lines under a known refund key are
+  -- refused, not answered with the first refund. Refunds recorded before have none.
+  ALTER TABLE refunds ADD COLUMN body_hash TEXT NOT NULL DEFAULT '';
+  `,
 ];

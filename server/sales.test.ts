@@ -232,6 +232,16 @@ describe('refunds', () => {
     expect(sum((r) => r.total)).toBeCloseTo(sold.total, 9);
   });
 
+  it('other lines under a refund key already used are refused with 409 and change nothing', async () => {
+    const { productA, productB } = await soldSale();
+    const key = 'RF-1715850000000-124';
+    await server.api.post(paths.saleRefund('R1'), { items: [{ productId: productA.id, qty: 1 }], refund_id: key });
+    const other = await server.api.post(paths.saleRefund('R1'), { items: [{ productId: productB.id, qty: 2 }], refund_id: key });
+    expect(other.status).toBe(409);
+    expect(String(other.body.detail)).toContain(key);
+    expect(await stockOf(productB.id)).toBe(8);
+  });
+
   it('answers 404 for a refund of an unknown sale', async () => {
     expect((await server.api.post(paths.saleRefund('INV-none'), {})).status).toBe(404);
   });

@@ -298,10 +298,16 @@ export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswe
   if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) r.fail('items', 'The items must be a list.');
   r.done();
 
+  const bodyHash = refundKey ? createHash('sha256').update(canonicalJson(body)).digest('hex') : '';
   if (refundKey) {
-    const earlier = get<{ sale_id: string; answer: string }>(db, 'SELECT sale_id, answer FROM refunds WHERE refund_key = ?', [refundKey]);
+    const earlier = get<{ sale_id: string; answer: string; body_hash: string }>(
+      db,
+      'SELECT sale_id, answer, body_hash FROM refunds WHERE refund_key = ?',
+      [refundKey],
+    );
     if (earlier) {
       if (earlier.sale_id !== sale.id) throw conflict(`Refund ${refundKey} was already used for sale ${earlier.sale_id}.`);
+      if (earlier.body_hash !== '' && earlier.body_hash !== bodyHash) throw conflict(`Refund ${refundKey} was already recorded with other lines.`);
       return JSON.parse(earlier.answer) as RefundAnswer;
     }
   }
@@ -444,13 +450,14 @@ export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswe
     receipt,
     refunded_amount: total,
   };
-  run(db, 'INSERT INTO refunds (id, refund_key, sale_id, date, total, answer) VALUES (?, ?, ?, ?, ?, ?)', [
+  run(db, 'INSERT INTO refunds (id, refund_key, sale_id, date, total, answer, body_hash) VALUES (?, ?, ?, ?, ?, ?, ?)', [
     receipt.id,
     refundKey || null,
     sale.id,
     receipt.date,
     total,
     JSON.stringify(answer),
+    bodyHash,
   ]);
   return answer;
 }
