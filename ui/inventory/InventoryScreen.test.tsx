@@ -175,6 +175,23 @@ describe('edit and delete', () => {
     expect(screen.queryByRole('dialog', { name: 'Edit product' })).toBeNull();
   });
 
+  it.each([
+    ['left as it was is not sent, so sales made since the dialog opened are not undone', null, false],
+    ['typed by the user is sent', '7', true],
+  ])('a stock %s', async (_name, typed, sent) => {
+    const { onEditProduct } = setup([product(1)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    const dialog = screen.getByRole('dialog', { name: 'Edit product' });
+    if (typed !== null) fireEvent.change(within(dialog).getByLabelText(/Stock Quantity/), { target: { value: typed } });
+    fireEvent.change(within(dialog).getByLabelText(/Medicine Name/), { target: { value: 'Item 1 Forte' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save Changes' }));
+    await flush();
+    const [, saved] = onEditProduct.mock.calls[0] as [string, Record<string, unknown>];
+    expect(saved.name).toBe('Item 1 Forte');
+    expect('stock' in saved).toBe(sent);
+    if (sent) expect(saved.stock).toBe(7);
+  });
+
   it('deleting asks first; cancel does nothing, OK deletes and closes the edit dialog of that product only', async () => {
     const { onDeleteProduct } = setup([product(1), product(2)]);
     confirmAnswer = false;

@@ -13,6 +13,7 @@ import { CategoryDeleteConfirm, CategoryManager } from './CategoryManager';
 import { labelCodeText } from './code128';
 import { Code128LabelGenerator } from './Code128LabelGenerator';
 import { EditProductDialog } from './EditProductDialog';
+import { withoutUntouchedStock } from './productForm';
 import { InventoryAlertDialog } from './InventoryAlertDialog';
 import { inventoryCsvFileName, inventoryCsvRows, NOTHING_TO_EXPORT } from './inventoryCsv';
 import { ALL_CATEGORIES, filterCategories, filterProducts, formCategories, indexProducts, nicheFlags, summarize, textOf, type StatusTab } from './inventoryModel';
@@ -62,6 +63,12 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
   const [addOpen, setAddOpen] = useState(false);
   const [addForm, setAddForm] = useState<AddForm>(() => initialAddForm(niche));
   const [editingProduct, setEditingProduct] = useState<ProductRecord | null>(null);
+  // The product as it was when its edit dialog opened: an unchanged stock is not sent back.
+  const [editOpened, setEditOpened] = useState<ProductRecord | null>(null);
+  const openEdit = useCallback((product: ProductRecord) => {
+    setEditOpened(product);
+    setEditingProduct(product);
+  }, []);
   const [labelProduct, setLabelProduct] = useState<ProductRecord | null>(null);
   const [labelCopies, setLabelCopies] = useState(1);
   const [alertMessage, setAlertMessage] = useState('');
@@ -114,7 +121,7 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
       setAlertMessage(NAME_BRAND_MESSAGE);
       return;
     }
-    fire(onEditProduct, editingProduct.id, editingProduct);
+    fire(onEditProduct, editingProduct.id, withoutUntouchedStock(editOpened, editingProduct));
     setEditingProduct(null);
   }
 
@@ -219,7 +226,7 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
           labels={labels}
           flags={flags}
           now={now}
-          onEdit={setEditingProduct}
+          onEdit={openEdit}
           onLabel={setLabelProduct}
           onDelete={confirmDeleteProduct}
         />

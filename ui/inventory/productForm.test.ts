@@ -16,6 +16,7 @@ import {
   REQUIRED_FIELDS_MESSAGE,
   shownCostPrice,
   shownPrescription,
+  withoutUntouchedStock,
 } from './productForm';
 
 describe('typed numbers never fail', () => {
@@ -95,5 +96,19 @@ describe('edit form', () => {
     { draft: undefined, value: 7, read: readInt, shown: '7' },
   ])('box with draft $draft and value $value shows $shown', ({ draft, value, read, shown }) => {
     expect(numberBoxText(draft, value, read)).toBe(shown);
+  });
+});
+
+describe('withoutUntouchedStock', () => {
+  const opened = { id: 'P1', name: 'A', stock: 12 } as unknown as ProductRecord;
+  it.each([
+    ['an unchanged stock is left out', { ...opened, name: 'B' }, false],
+    ['a changed stock is kept', { ...opened, stock: 3 }, true],
+    ['a stock changed to zero is kept', { ...opened, stock: 0 }, true],
+  ])('%s', (_name, edited, kept) => {
+    expect('stock' in withoutUntouchedStock(opened, edited as ProductRecord)).toBe(kept);
+  });
+  it('without the opened product everything is sent', () => {
+    expect(withoutUntouchedStock(null, opened)).toBe(opened);
   });
 });

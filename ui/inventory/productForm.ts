@@ -142,3 +142,14 @@ export function numberBoxText(draft: string | undefined, value: number, read: (t
 
 export const readInt = leadingInt;
 export const readDecimal = leadingDecimal;
+
+/**
+ * The edited product as it is sent: without `stock` when the user left it as it was when the
+ * dialog opened, so sales made meanwhile are not undone by an old figure; the server keeps
+ * the stock it has.
+ */
+export function withoutUntouchedStock(opened: ProductRecord | null, edited: ProductRecord): ProductRecord {
+  if (!opened || Number(opened.stock) !== Number(edited.stock)) return edited;
+  const { stock: _untouched, ...rest } = edited;
+  return rest as ProductRecord;
+}
