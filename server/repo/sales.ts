@@ -7,6 +7,7 @@ import {
   type RefundReceiptLine,
   type SaleAnswer,
   type SaleLineWire,
+  type SaleWire,
 } from '../../data/wire';
 import { createHash } from 'node:crypto';
 import { all, get, jsonList, run, type Db } from '../db';
@@ -79,25 +80,8 @@ export function saleById(db: Db, id: string): SaleAnswer | undefined {
   return row ? saleAnswer(row) : undefined;
 }
 
-interface SaleInput {
-  id: string;
-  date: string;
-  time: string;
-  customer_name: string;
-  customer_phone: string;
-  customer_id: string;
-  subtotal: number;
-  discount: number;
-  tax: number;
-  total: number;
-  amount_paid: number;
-  balance_due: number;
-  payment_mode: string;
-  items: SaleLineWire[];
-  loyalty_rate: number;
-  doctor_name: string;
-  doctor_license: string;
-}
+/** A sale body once read and checked: every optional field filled in. */
+type SaleInput = Required<SaleWire>;
 
 function strictNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
