@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { paths } from '../data/wire';
+import { paths } from '../contract/wire';
 import { startTestServer } from '../server/testing';
 import { line, saleBody } from '../server/fixtures';
 import { seedShop } from './shopSeed';

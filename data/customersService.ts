@@ -3,7 +3,7 @@ import { apiClient, isOfflineError, type ApiClient } from './apiClient';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
 import type { CreditRecoveryResult, CustomerRecord } from './records';
 import { idText, isRecord, leadingInteger, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
-import { paths, type CustomerWire } from './wire';
+import { paths, type CustomerWire } from '../contract/wire';
 
 /** A server customer as the screens read it. `keepPoints` leaves `points` as the server sent it. */
 export function normalizeCustomer(raw: Record<string, unknown>, keepPoints = false): CustomerRecord {

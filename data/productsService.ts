@@ -12,7 +12,7 @@ import {
   type ServiceLog,
 } from './normalize';
 import { reorderLevelOf } from './stock';
-import { paths, type CategoryWire, type ProductWire } from './wire';
+import { paths, type CategoryWire, type ProductWire } from '../contract/wire';
 
 /** Shown when a product has no batch number; never sent back to the server. */
 export const PLACEHOLDER_BATCH_NO = 'BT2026';

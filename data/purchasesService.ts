@@ -21,7 +21,7 @@ import {
   type PurchaseOrderWire,
   type SupplierReturnWire,
   type SupplierWire,
-} from './wire';
+} from '../contract/wire';
 
 export const SUPPLIER_CONTACT_PLACEHOLDER = 'Not provided';
 export const SUPPLIER_EMAIL_PLACEHOLDER = 'N/A';

@@ -2,7 +2,7 @@
 // server records it (`items` as sold, `refunded_qty` per product), so that the refund dialog
 // offers only what is left. Without it a second offline refund of the same lines would be
 // queued, refused at replay and block every later queued write.
-import type { RefundItem } from './wire';
+import type { RefundItem } from '../contract/wire';
 import { numberOr0 } from './normalize';
 
 type SaleLike = { [field: string]: unknown };

@@ -20,7 +20,7 @@ import {
   utcDate,
   type ServiceLog,
 } from './normalize';
-import { paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from './wire';
+import { paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from '../contract/wire';
 
 export const WALK_IN_NAME = 'Walk-in';
 export const DEFAULT_PAY_MODE = 'Cash';

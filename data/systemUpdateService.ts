@@ -1,6 +1,6 @@
 // Asks the data server whether a newer version of the application is ready to install.
 import { apiClient, type ApiClient } from './apiClient';
-import { paths, type UpdateCheckAnswer } from './wire';
+import { paths, type UpdateCheckAnswer } from '../contract/wire';
 
 export interface SystemUpdateServiceDeps {
   client?: ApiClient;

@@ -1,7 +1,7 @@
 // Shared steps of the counter's browser tests: seed the data server, open the counter, sell.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { CustomerAnswer, ProductWire, SaleAnswer } from '../data/wire';
+import type { CustomerAnswer, ProductWire, SaleAnswer } from '../contract/wire';
 import { startHarness, type Harness } from './harness';
 
 export const PROFILE_KEY = 'salvia_store_profile';

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { GoodsReceiptAnswer, ProductAnswer, PurchaseOrderAnswer, SupplierAnswer, SupplierLedgerEntry, SupplierReturnAnswer } from '../data/wire';
+import type { GoodsReceiptAnswer, ProductAnswer, PurchaseOrderAnswer, SupplierAnswer, SupplierLedgerEntry, SupplierReturnAnswer } from '../contract/wire';
 import { startHarness, type Harness } from './harness';
 import { PROFILE_KEY, productWire, profileJson } from './posHelpers';
 

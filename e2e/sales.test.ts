@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { ProductAnswer, SaleAnswer } from '../data/wire';
+import type { ProductAnswer, SaleAnswer } from '../contract/wire';
 import {
   PROFILE_KEY,
   productWire,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paths, type CreditRecoveryResult, type CustomerAnswer, type SaleAnswer } from '../data/wire';
+import { paths, type CreditRecoveryResult, type CustomerAnswer, type SaleAnswer } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { customerBody, line, saleBody } from './fixtures';
 

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { paths, type CustomerAnswer, type ProductAnswer, type SaleAnswer } from '../data/wire';
+import { paths, type CustomerAnswer, type ProductAnswer, type SaleAnswer } from '../contract/wire';
 import { startWithApi, testApi } from './testClient';
 import { customerBody, line, productBody, saleBody } from './fixtures';
 

@@ -1,5 +1,5 @@
 // Bodies the server tests build on.
-import type { CustomerWire, ProductWire, SaleLineWire, SaleWire } from '../data/wire';
+import type { CustomerWire, ProductWire, SaleLineWire, SaleWire } from '../contract/wire';
 
 export function productBody(overrides: Partial<ProductWire> = {}): ProductWire {
   return {

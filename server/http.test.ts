@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { paths, routes } from '../data/wire';
+import { paths, routes } from '../contract/wire';
 import { buildApp } from './app';
 import { startWithApi, type Started } from './testClient';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paths, type OverviewRecord, type ProductAnswer } from '../data/wire';
+import { paths, type OverviewRecord, type ProductAnswer } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { customerBody, line, productBody, saleBody } from './fixtures';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paths, type CategoryRecord, type ProductAnswer, type WriteOffAnswer, type WriteOffRecord } from '../data/wire';
+import { paths, type CategoryRecord, type ProductAnswer, type WriteOffAnswer, type WriteOffRecord } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { line, productBody, saleBody } from './fixtures';
 

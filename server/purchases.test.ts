@@ -9,7 +9,7 @@ import {
   type SupplierAnswer,
   type SupplierLedgerEntry,
   type SupplierWire,
-} from '../data/wire';
+} from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { productBody } from './fixtures';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paths, type CustomerAnswer, type ProductAnswer, type RefundAnswer, type SaleAnswer } from '../data/wire';
+import { paths, type CustomerAnswer, type ProductAnswer, type RefundAnswer, type SaleAnswer } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { customerBody, line, productBody, saleBody } from './fixtures';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { paths, type HardwareAnswer, type UpdateCheckAnswer, type UpdateInstallAnswer } from '../data/wire';
+import { paths, type HardwareAnswer, type UpdateCheckAnswer, type UpdateInstallAnswer } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { compareVersions } from './repo/system';
 

@@ -1,5 +1,5 @@
 // A customer's credit payment, settled against the open invoices oldest first.
-import type { CreditRecoveryResult } from '../../data/wire';
+import type { CreditRecoveryResult } from '../../contract/wire';
 import { run } from '../db';
 import { badRequest } from '../errors';
 import { BodyReader, money } from '../values';

@@ -1,5 +1,5 @@
 // Customers: the seven fields the screens edit, and the figures only sales and payments change.
-import type { CustomerAnswer, CustomerWire } from '../../data/wire';
+import type { CustomerAnswer, CustomerWire } from '../../contract/wire';
 import { all, get, run, type Db } from '../db';
 import { notFound } from '../errors';
 import { BodyReader, digitsOf } from '../values';

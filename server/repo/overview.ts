@@ -1,5 +1,5 @@
 // The overview: today's figures, the year's months, batch alerts and the receivable.
-import type { MonthlyRevenueEntry, OverviewRecord, OverviewStats } from '../../data/wire';
+import type { MonthlyRevenueEntry, OverviewRecord, OverviewStats } from '../../contract/wire';
 import { all, get, type Db } from '../db';
 import { isoDate, money } from '../values';
 import type { Ctx } from '../context';

@@ -1,5 +1,5 @@
 // Products, their batches, categories and write-offs.
-import type { CategoryRecord, DeleteAnswer, ProductAnswer, WriteOffAnswer, WriteOffRecord } from '../../data/wire';
+import type { CategoryRecord, DeleteAnswer, ProductAnswer, WriteOffAnswer, WriteOffRecord } from '../../contract/wire';
 import { all, get, jsonList, run, type Db } from '../db';
 import { badRequest, invalidFields, notFound } from '../errors';
 import { planTake, shownBatch, type BatchRow } from '../batches';

@@ -11,7 +11,7 @@ import {
   type SupplierAnswer,
   type SupplierLedgerEntry,
   type SupplierReturnAnswer,
-} from '../../data/wire';
+} from '../../contract/wire';
 import { all, get, run, type Db } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';

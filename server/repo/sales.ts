@@ -8,7 +8,7 @@ import {
   type SaleAnswer,
   type SaleLineWire,
   type SaleWire,
-} from '../../data/wire';
+} from '../../contract/wire';
 import { createHash } from 'node:crypto';
 import { all, get, jsonList, run, type Db } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hardwareTypes, type HardwareAnswer, type HardwareDevice, type UpdateCheckAnswer, type UpdateInstallAnswer } from '../../data/wire';
+import { hardwareTypes, type HardwareAnswer, type HardwareDevice, type UpdateCheckAnswer, type UpdateInstallAnswer } from '../../contract/wire';
 import { get, migrate, run, schemaVersion, type Db } from '../db';
 import { ApiError, invalidFields } from '../errors';
 import { isRecord, BodyReader } from '../values';

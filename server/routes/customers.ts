@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { routes } from '../../data/wire';
+import { routes } from '../../contract/wire';
 import type { RouteKit } from '../app';
 import { createCustomer, listCustomers, updateCustomer } from '../repo/customers';
 import { recoverCredit } from '../repo/credit';

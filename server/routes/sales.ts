@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SALE_ID_PATTERN, routes } from '../../data/wire';
+import { SALE_ID_PATTERN, routes } from '../../contract/wire';
 import type { RouteKit } from '../app';
 import { JSON_TYPE } from '../context';
 import { invalidFields, notFound } from '../errors';

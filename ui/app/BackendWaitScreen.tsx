@@ -1,7 +1,7 @@
 // Holds the shell back until the data server answers: the window opens before the server is up.
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { apiBaseUrl } from '../../data/buildSettings';
-import { paths } from '../../data/wire';
+import { paths } from '../../contract/wire';
 import { BrandMark } from '../common/BrandMark';
 
 export const FIRST_RUN_PROBES = 30;

@@ -1,5 +1,5 @@
 import type { CustomerRecord } from '../../data/records';
-import { saleStatus } from '../../data/wire';
+import { saleStatus } from '../../contract/wire';
 
 /** One entry of the counter's cart: the product as it was when added, plus the quantity. */
 export interface CartEntry {

@@ -1,6 +1,6 @@
 // Readers for the rows of the shell's sales list. The list mixes server sales, local
 // copies of unsaved sales and refund rows, so every field is read under both spellings.
-import { saleStatus } from '../../data/wire';
+import { saleStatus } from '../../contract/wire';
 
 /** Any row of the sales list; `SaleRecord` and the shell's other rows all fit. */
 export type SaleRow = { readonly [field: string]: unknown };

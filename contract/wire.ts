@@ -1,7 +1,7 @@
 // The data server's wire contract: paths, request bodies and answers.
 // Both the client services and the server import this module, so a field renamed on
 // one side fails to compile on the other. Wire names are snake_case unless the client
-// reads them as they come (the Part-named camelCase answer fields).
+// reads them as they come (the camelCase answer fields the screens use).
 
 /** Encodes one path segment or query value; every value that comes from data goes through here. */
 export function seg(value: string | number): string {
