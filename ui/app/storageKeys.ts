@@ -18,7 +18,7 @@ export const storageKeys = {
   /** Prefix of the expense ledger of one shop ("salvia_expenses_" + the profile's `shopId`). */
   expensesPrefix: 'salvia_expenses_',
   /** Prefix of the copy of a stored ledger that could not be read, kept aside before anything is written over it. */
-  expensesUnreadablePrefix: 'salvia_expenses_unreadable_',
+  expensesUnreadablePrefix: 'salvia_unreadable_expenses_',
   backupHistory: 'salvia_backup_history',
   lastBackup: 'salvia_last_backup',
   preRestoreSnapshot: 'salvia_pre_restore_snapshot',
