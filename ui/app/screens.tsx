@@ -1,5 +1,6 @@
 // Which component the shell mounts for each screen id. A screen lands by replacing its line.
 import type { ComponentType } from 'react';
+import { FinanceScreen } from '../finance/FinanceScreen';
 import { InventoryScreen } from '../inventory/InventoryScreen';
 import { PosScreen } from '../pos/PosScreen';
 import { PurchasesScreen } from '../purchases/PurchasesScreen';
@@ -17,6 +18,6 @@ export const screens: ScreenRegistry = {
   sales: SalesHistoryScreen,
   customers: placeholderScreen('customers'),
   purchases: PurchasesScreen,
-  finance: placeholderScreen('finance'),
+  finance: FinanceScreen,
   settings: placeholderScreen('settings'),
 };
