@@ -26,7 +26,7 @@ export function FinanceFigureCards({ year, cards, figures }: FinanceFigureCardsP
       id: 'cost',
       caption: `${year} Cost of Goods Sold`,
       value: figures.yearCost === null ? UNAVAILABLE : formatMoney(figures.yearCost),
-      line: figures.yearCost === null ? 'Some sold lines have no recorded cost' : 'Cost recorded at checkout',
+      line: 'Cost recorded at checkout',
     },
     {
       id: 'gross-profit',
