@@ -51,6 +51,8 @@ async function main(): Promise<void> {
         ['customer list', paths.customers(), 0],
         ['sales list', paths.sales(), 1500],
         ['overview', paths.overview(), 100],
+        // The finance screen asks for one year.
+        ['overview/year', paths.overview(new Date().getUTCFullYear()), 100],
       ];
       for (const [name, path, target] of rows) {
         const r = await timed(server.baseUrl + path);

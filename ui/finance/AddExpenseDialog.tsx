@@ -1,7 +1,7 @@
 // The add-expense form. Closing keeps what was typed for the next opening.
 import type { FormEvent, ReactElement } from 'react';
 import { Modal } from '../common/Modal';
-import { EXPENSE_TYPE_CAPTIONS, EXPENSE_TYPES, type ExpenseDraft } from './expenseLedger';
+import { EXPENSE_TYPE_CAPTIONS, EXPENSE_TYPES, type ExpenseDraft } from './expenseRecords';
 
 export interface AddExpenseDialogProps {
   title: string;

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import { pagerEntries, pageSizes, type PageWindow } from '../common/pager';
-import { EXPENSE_TYPES, type Expense } from './expenseLedger';
+import { EXPENSE_TYPES, type Expense } from './expenseRecords';
 
 export interface ExpenseLedgerProps {
   expenses: readonly Expense[];

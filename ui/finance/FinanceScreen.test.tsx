@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../app/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
-import { ledgerKey, type Expense } from './expenseLedger';
+import { ledgerKey, type Expense } from './expenseRecords';
 import { FinanceScreen } from './FinanceScreen';
 import { EXPENSES_NOT_STORED_MESSAGE, OVERVIEW_FAILED_MESSAGE, OVERVIEW_MISSING_MESSAGE } from './financeTexts';
 import type { OverviewLike } from './financeFigures';

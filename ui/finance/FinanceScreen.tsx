@@ -12,7 +12,7 @@ import { pageWindow } from '../common/pager';
 import { RevenueCostChart } from '../common/RevenueCostChart';
 import type { SaleRow } from '../common/saleFields';
 import { AddExpenseDialog } from './AddExpenseDialog';
-import { checkDraft, DEFAULT_EXPENSE_TYPE, withExpense, withoutExpense, type Expense, type ExpenseDraft } from './expenseLedger';
+import { checkDraft, DEFAULT_EXPENSE_TYPE, withExpense, withoutExpense, type Expense, type ExpenseDraft } from './expenseRecords';
 import { ExpenseLedger } from './ExpenseLedger';
 import { monthRows, overviewCards, overviewMonths, yearFigures, yearOptions, yearSums } from './financeFigures';
 import { FinanceFigureCards } from './FinanceFigureCards';

@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { defaultStorage, type KeyValueStorage } from '../app/storageKeys';
 import { alertBox } from '../common/dialogs';
-import { openLedger, type Expense, type LedgerStore } from './expenseLedger';
+import { openLedger, type Expense, type LedgerStore } from './expenseRecords';
 import { EXPENSES_NOT_STORED_MESSAGE } from './financeTexts';
 
 export interface ExpenseLedgerState {

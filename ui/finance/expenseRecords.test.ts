@@ -10,7 +10,7 @@ import {
   withExpense,
   withoutExpense,
   type Expense,
-} from './expenseLedger';
+} from './expenseRecords';
 
 const rent: Expense = { category: 'Rent', date: '2026-03-01', amount: 25000, type: 'Operational' };
 const bill: Expense = { category: 'Electricity', date: '2026-03-05', amount: 4200.5, type: 'Utilities' };
