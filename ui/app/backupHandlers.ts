@@ -2,8 +2,8 @@
 // lists and their setters, and gives back `onBackup` and `onFullRestore`.
 import type { CustomerRecord, MonthlyRevenueEntry, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
 import type { RestoreSections } from './screenProps';
-import type { KeyValueStorage } from './storageKeys';
-import type { StoreProfile } from './storeProfile';
+import type { KeyValueStorage } from '../common/storageKeys';
+import type { StoreProfile } from '../common/storeProfile';
 
 export interface ShellSnapshot {
   profile: StoreProfile;

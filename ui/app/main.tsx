@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppShell } from './AppShell';
 import { appStyles } from './appStyles';
 import { BackendWaitScreen } from './BackendWaitScreen';
-import { migrateStoredPin } from './storeProfile';
+import { migrateStoredPin } from '../common/storeProfile';
 
 if (typeof document !== 'undefined') {
   const style = document.createElement('style');
