@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../app/testSupport';
+import { memoryStorage } from '../common/memoryStorage';
 import { setDialogHandlers } from '../common/dialogs';
 import { ledgerKey, type Expense } from './expenseRecords';
 import { FinanceScreen } from './FinanceScreen';

@@ -3,8 +3,8 @@
 // overview, writes nothing to the data server and never changes the shell's lists.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { salesService } from '../../data/salesService';
-import type { StoreProfile } from '../app/storeProfile';
-import type { KeyValueStorage } from '../app/storageKeys';
+import type { StoreProfile } from '../common/storeProfile';
+import type { KeyValueStorage } from '../common/storageKeys';
 import { useLineCount } from '../common/boxScrollPager';
 import { confirmBox, alertBox } from '../common/dialogs';
 import { toAmount } from '../common/formatMoney';

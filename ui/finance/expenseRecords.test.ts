@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../app/testSupport';
+import { memoryStorage } from '../common/memoryStorage';
 import {
   asideKey,
   checkDraft,

@@ -1,7 +1,7 @@
 // The shop's expense ledger: one JSON list per shop in local storage, newest first. Reading is
 // guarded (a list that cannot be read is copied aside, never written over); every change is
 // stored first and shown only once storage took it.
-import { readKey, storageKeys, writeKey, type KeyValueStorage } from '../app/storageKeys';
+import { readKey, storageKeys, writeKey, type KeyValueStorage } from '../common/storageKeys';
 import { roundMoney } from '../common/roundMoney';
 
 export interface Expense {

@@ -1,7 +1,7 @@
 // The ledger's state on the screen: read once per shop identity, and changed only after
 // storage took the change (a refused write changes nothing on screen and says so).
 import { useCallback, useState } from 'react';
-import { defaultStorage, type KeyValueStorage } from '../app/storageKeys';
+import { defaultStorage, type KeyValueStorage } from '../common/storageKeys';
 import { alertBox } from '../common/dialogs';
 import { openLedger, type Expense, type LedgerStore } from './expenseRecords';
 import { EXPENSES_NOT_STORED_MESSAGE } from './financeTexts';
