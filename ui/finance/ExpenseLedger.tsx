@@ -4,6 +4,7 @@ import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import { pagerEntries, pageSizes, type PageWindow } from '../common/pager';
 import { EXPENSE_TYPES, type Expense } from './expenseRecords';
+import { EmptyRow } from './EmptyRow';
 
 export interface ExpenseLedgerProps {
   expenses: readonly Expense[];
@@ -45,11 +46,7 @@ export function ExpenseLedger({ expenses, window: w, pageSize, onAdd, onDelete, 
         </thead>
         <tbody>
           {rows.length === 0 ? (
-            <tr>
-              <td colSpan={5} className="fin-empty">
-                No expenses recorded yet.
-              </td>
-            </tr>
+            <EmptyRow columns={5}>No expenses recorded yet.</EmptyRow>
           ) : (
             rows.map((e, i) => (
               <tr key={w.start + i}>

@@ -1,6 +1,7 @@
 // The finance screen: one calendar year of the shop's accounts from the data server's overview,
-// joined with the shop's own expense ledger and the year's write-off losses. It loads its own
-// overview, writes nothing to the data server and never changes the shell's lists.
+// joined with the shop's own expense ledger and the year's write-off losses, and the sales-tax
+// audit of the shell's sales. It loads its own overview, writes nothing to the data server and
+// never changes the shell's lists.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { salesService } from '../../data/salesService';
 import type { StoreProfile } from '../common/storeProfile';
@@ -20,6 +21,11 @@ import { FinanceHeader } from './FinanceHeader';
 import { financeTexts, isPharmacyNiche, localIsoDate } from './financeTexts';
 import { MonthlyProfitLossTable } from './MonthlyProfitLossTable';
 import { ProfitLossStatement } from './ProfitLossStatement';
+import { buildTaxMonths, netTaxRows, taxRateOf, totalTax } from './taxAudit';
+import { exportTaxAuditCsv } from './taxAuditCsv';
+import { TaxAuditPanel } from './TaxAuditPanel';
+import { TaxAuditReportDialog } from './TaxAuditReportDialog';
+import { ALL_MONTHS, REPORT_PAGE, reportYears, type ReportFilter } from './taxReport';
 import { useExpenseLedger } from './useExpenseLedger';
 import { useFinanceOverview, type OverviewLoader } from './useFinanceOverview';
 import { WRITE_OFF_PAGE, WriteOffLossTable, type WriteOffRow } from './WriteOffLossTable';
@@ -35,17 +41,28 @@ export interface FinanceScreenProps {
   loadOverview?: OverviewLoader;
   /** Where the expense ledger lives (the window's local storage by default). */
   storage?: KeyValueStorage;
-  /** The clock (the current year and today's date). */
+  /** The clock (the current year and month, today's date). */
   now?: () => Date;
+  /** The platform's print dialog, for the tax report. */
+  print?: () => void;
 }
 
 const defaultLoader: OverviewLoader = (year) => salesService.getOverview(year);
 const realClock = () => new Date();
 const noRows: readonly WriteOffRow[] = [];
+const noSales: readonly SaleRow[] = [];
 
 const emptyDraft = (now: Date): ExpenseDraft => ({ category: '', amount: '', type: DEFAULT_EXPENSE_TYPE, date: localIsoDate(now) });
 
-export function FinanceScreen({ writeOffs = noRows, profile, loadOverview = defaultLoader, storage, now = realClock }: FinanceScreenProps): ReactElement {
+export function FinanceScreen({
+  sales = noSales,
+  writeOffs = noRows,
+  profile,
+  loadOverview = defaultLoader,
+  storage,
+  now = realClock,
+  print,
+}: FinanceScreenProps): ReactElement {
   const [selectedYear, setSelectedYear] = useState(() => now().getFullYear());
   const { overview, error } = useFinanceOverview(selectedYear, loadOverview);
   const ledger = useExpenseLedger(profile?.shopId, storage);
@@ -54,6 +71,9 @@ export function FinanceScreen({ writeOffs = noRows, profile, loadOverview = defa
   const [showExpenseDialog, setShowExpenseDialog] = useState(false);
   const [draft, setDraft] = useState<ExpenseDraft>(() => emptyDraft(now()));
   const writeOffCount = useLineCount(WRITE_OFF_PAGE);
+  const [showTaxReport, setShowTaxReport] = useState(false);
+  const [reportFilter, setReportFilter] = useState<ReportFilter>(() => ({ year: now().getFullYear(), month: ALL_MONTHS, search: '' }));
+  const reportCount = useLineCount(REPORT_PAGE);
 
   const isPharmacy = isPharmacyNiche(profile?.niche);
   const texts = financeTexts(isPharmacy);
@@ -73,6 +93,19 @@ export function FinanceScreen({ writeOffs = noRows, profile, loadOverview = defa
   const years = useMemo(() => yearOptions(overview, selectedYear), [overview, selectedYear]);
 
   const page = pageWindow(ledger.expenses.length, expensePageSize, expensePage);
+
+  const taxRate = taxRateOf(profile);
+  const taxRows = useMemo(() => netTaxRows(sales, taxRate), [sales, taxRate]);
+  const taxMonths = useMemo(() => buildTaxMonths(taxRows), [taxRows]);
+  const taxTotal = useMemo(() => totalTax(taxRows), [taxRows]);
+  const today = now();
+  const changeReportFilter = useCallback(
+    (next: ReportFilter) => {
+      setReportFilter(next);
+      reportCount.reset();
+    },
+    [reportCount.reset],
+  );
 
   const addExpense = useCallback(() => {
     const check = checkDraft(draft);
@@ -124,7 +157,29 @@ export function FinanceScreen({ writeOffs = noRows, profile, loadOverview = defa
           setExpensePage(1);
         }}
       />
+      <TaxAuditPanel
+        isPharmacy={isPharmacy}
+        taxRate={taxRate}
+        months={taxMonths}
+        totalTax={taxTotal}
+        now={today}
+        onExport={() => exportTaxAuditCsv(taxMonths, now())}
+        onOpenReport={() => setShowTaxReport(true)}
+      />
       <WriteOffLossTable writeOffs={writeOffs} count={writeOffCount} />
+      {showTaxReport && (
+        <TaxAuditReportDialog
+          rows={taxRows}
+          filter={reportFilter}
+          years={reportYears(today)}
+          onFilter={changeReportFilter}
+          count={reportCount}
+          isPharmacy={isPharmacy}
+          taxRate={taxRate}
+          onClose={() => setShowTaxReport(false)}
+          print={print}
+        />
+      )}
       {showExpenseDialog && (
         <AddExpenseDialog title={texts.expenseDialogTitle} draft={draft} onDraft={setDraft} onSubmit={addExpense} onClose={() => setShowExpenseDialog(false)} />
       )}

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { useBoxScrollPager, type LineCount } from '../common/boxScrollPager';
 import type { WriteOffRecord } from '../../data/records';
 import { formatMoney, toAmount } from '../common/formatMoney';
+import { EmptyRow } from './EmptyRow';
 
 /** A write-off as the shell's list holds it (a restore may bring any shape): fields may be missing or numeric text. */
 export type WriteOffRow = { readonly [K in keyof WriteOffRecord]?: unknown };
@@ -49,11 +50,7 @@ export function WriteOffLossTable({ writeOffs, count }: WriteOffLossTableProps):
           </thead>
           <tbody>
             {rows.length === 0 ? (
-              <tr>
-                <td colSpan={7} className="fin-empty">
-                  No stock has been written off.
-                </td>
-              </tr>
+              <EmptyRow columns={7}>No stock has been written off.</EmptyRow>
             ) : (
               rows.map((w, i) => (
                 <tr key={`${text(w.id)}-${i}`}>
