@@ -1,10 +1,12 @@
-import { mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { paths, type OverviewRecord, type ProductAnswer, type WriteOffRecord } from '../contract/wire';
 import { line, saleBody } from '../server/fixtures';
+import { readCsv } from '../ui/common/csvTestSupport';
 import { formatMoney } from '../ui/common/formatMoney';
 import { startHarness, type Harness } from './harness';
 import { call, PROFILE_KEY, productWire, profileJson } from './posHelpers';
@@ -166,5 +168,118 @@ describe('finance screen against the data server', () => {
     expect(await ledgerCategories(page)).toEqual(['Water']);
     expect((await statement(page))[3]).toBe('- Rs. 300');
     await snap(page, 'server-stopped');
+  });
+});
+
+describe('sales tax audit against the data server', () => {
+  const month = (n: number) => `${THIS_YEAR}-${String(n).padStart(2, '0')}`;
+  const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const thisMonth = new Date().getMonth() + 1;
+  // The month before this one, in this year where it can be.
+  const earlier = thisMonth > 1 ? thisMonth - 1 : 2;
+
+  /** A sale at 17 %: lines of the product at its price, tax on the subtotal. */
+  async function sell(h: Harness, p: ProductAnswer, id: string, date: string, qty: number, customer = 'Walk-in'): Promise<void> {
+    const items = [{ ...line(p.id, qty, p.sale_price, p.cost_price), name: p.name }];
+    const subtotal = qty * p.sale_price;
+    const tax = Math.round(subtotal * 17) / 100;
+    await call(h, 'POST', paths.sales(), saleBody(id, items, { date, tax, customer_name: customer }));
+  }
+
+  const logRows = (page: Page) =>
+    page
+      .getByRole('table', { name: 'Monthly tax log' })
+      .locator('tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
+
+  it('tax month log: a refund from the sales history lowers its sale\'s month by the refund\'s tax, the same after a reload', async () => {
+    const h = keep(await startShop({ profile: { taxRate: 17 } }));
+    const p = await call<ProductAnswer>(h, 'POST', paths.products(), productWire({ name: 'Panadol Extra', stock: 50, sale_price: 100, cost_price: 60 }));
+    const q = await call<ProductAnswer>(h, 'POST', paths.products(), productWire({ name: 'Brufen 400', stock: 50, sale_price: 250, cost_price: 150 }));
+    const early = `INV-${THIS_YEAR}-1`;
+    await sell(h, p, early, `${month(earlier)}-10`, 3);
+    await sell(h, q, `INV-${THIS_YEAR}-2`, `${month(thisMonth)}-${thisMonth === earlier ? '20' : '01'}`, 1);
+    await h.load();
+    const { page } = h;
+
+    // One unit of the earlier sale back, from the sales history.
+    await page.locator('.sidebar-item', { hasText: 'Sales History' }).click();
+    await page.getByRole('tab', { name: 'Yearly' }).click();
+    await page.getByLabel('Search sales').fill(early);
+    await page.locator(`tr[data-sale-id="${early}"]`).getByRole('button', { name: 'Refund' }).click();
+    const dialog = page.getByRole('dialog', { name: `Refund ${early}` });
+    await dialog.getByLabel('Refund quantity of Panadol Extra').fill('1');
+    await dialog.getByRole('button', { name: 'Submit Partial Refund' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('refund-receipt').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /Close/ }).first().click();
+
+    // 300 + 51 tax, less one unit: 100 + 17 tax. The refund is taken off the sale's own month.
+    const expected = [
+      [`${MONTHS[thisMonth - 1]} ${THIS_YEAR}`, '1 sales', 'Rs. 292.5', 'Rs. 250', 'Rs. 42.5', 'Open period'],
+      [`${MONTHS[earlier - 1]} ${THIS_YEAR}`, '1 sales', 'Rs. 234', 'Rs. 200', 'Rs. 34', 'Period closed'],
+    ];
+    if (thisMonth === 1) expected.reverse();
+    await openFinance(page);
+    expect(await logRows(page)).toEqual(expected);
+    expect(await cardValue(page, 'tax-total')).toBe('Rs. 76.50');
+    await snap(page, 'tax-log');
+
+    await page.reload();
+    await openFinance(page);
+    expect(await logRows(page)).toEqual(expected);
+    expect(await cardValue(page, 'tax-total')).toBe('Rs. 76.50');
+  });
+
+  it('tax CSV: the downloaded file has the header, a line per month and the period words', async () => {
+    const h = keep(await startShop({ profile: { taxRate: 17 } }));
+    const p = await call<ProductAnswer>(h, 'POST', paths.products(), productWire({ name: 'Panadol Extra', stock: 50, sale_price: 100, cost_price: 60 }));
+    await sell(h, p, `INV-${LAST_YEAR}-1`, `${LAST_YEAR}-12-30`, 2);
+    await sell(h, p, `INV-${THIS_YEAR}-1`, `${month(thisMonth)}-01`, 1);
+    await sell(h, p, `INV-${THIS_YEAR}-2`, `${month(thisMonth)}-02`, 1);
+    await h.load();
+    await openFinance(h.page);
+    const [download] = await Promise.all([h.page.waitForEvent('download'), h.page.getByRole('button', { name: 'Export CSV' }).click()]);
+    expect(download.suggestedFilename()).toBe(`FBR_Tax_Audit_${THIS_YEAR}.csv`);
+    const text = readFileSync(await download.path(), 'utf8');
+    expect(readCsv(text)).toEqual([
+      ['Tax Month', 'Sale Count', 'Gross Sales', 'Taxable Sales', 'Tax Collected', 'Filing Status'],
+      [`${MONTHS[thisMonth - 1]} ${THIS_YEAR}`, '2', '234', '200', '34', 'Active Period'],
+      [`Dec ${LAST_YEAR}`, '1', '234', '200', '34', 'Closed'],
+    ]);
+  });
+
+  it('tax report print: the month\'s report prints every sale and the totals, nothing of the screen behind', async () => {
+    const h = keep(await startShop({ profile: { taxRate: 17 } }));
+    const p = await call<ProductAnswer>(h, 'POST', paths.products(), productWire({ name: 'Panadol Extra', stock: 500, sale_price: 100, cost_price: 60 }));
+    const ids = Array.from({ length: 27 }, (_, i) => `INV-${THIS_YEAR}-M${String(i + 1).padStart(2, '0')}`);
+    for (const [i, id] of ids.entries()) await sell(h, p, id, `${month(thisMonth)}-${String(1 + (i % 28)).padStart(2, '0')}`, 1, `Customer ${i + 1}`);
+    await sell(h, p, `INV-${LAST_YEAR}-X1`, `${LAST_YEAR}-05-05`, 1, 'Someone Else');
+    await h.load();
+    const { page } = h;
+    await openFinance(page);
+    await page.getByRole('button', { name: 'Detailed Report' }).click();
+    const report = page.getByRole('dialog', { name: 'Detailed tax report' });
+    await report.getByLabel('Report month').selectOption(MONTHS[thisMonth - 1]);
+    expect(await report.getByTestId('report-list').locator('tbody tr').count()).toBe(20);
+    await snap(page, 'tax-report');
+
+    await page.evaluate(() => {
+      window.print = () => undefined;
+    });
+    await report.getByRole('button', { name: /Print Report/ }).click();
+    const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
+    const file = join(shots, 'tax-report.pdf');
+    writeFileSync(file, pdf);
+    const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
+    for (const id of ids) expect(text).toContain(id);
+    expect(text).not.toContain(`INV-${LAST_YEAR}-X1`);
+    // 27 sales of 100 + 17 tax.
+    expect(text).toContain('Rs. 3,159.00');
+    expect(text).toContain('Rs. 2,700.00');
+    expect(text).toContain('Rs. 459.00');
+    for (const behind of ['Expense Ledger', 'Profit & Loss', 'Finance & Tax', 'Scroll to load more']) expect(text).not.toContain(behind);
+    execFileSync('pdftoppm', ['-png', '-r', '60', file, join(shots, 'tax-report-page')]);
   });
 });

@@ -30,10 +30,10 @@ export function TaxAuditPanel({ isPharmacy, taxRate, months, totalTax, now, onEx
       id: 'tax-rate',
       caption: isPharmacy ? 'FBR Medical Rate' : 'Sales Tax Rate',
       value: `${taxRate.toFixed(1)}% Standard`,
-      line: isPharmacy ? 'Applied to medicine sales without a recorded tax' : 'Retail Point of Sale',
+      line: isPharmacy ? 'For sales without a recorded tax' : 'Retail Point of Sale',
     },
     { id: 'tax-period', caption: 'Active Filing Period', value: currentMonthKey(now), line: 'The current calendar month' },
-    { id: 'tax-records', caption: 'Record Keeping', value: 'Local sales records', line: 'Returns are filed on the IRIS portal itself' },
+    { id: 'tax-records', caption: 'Record Keeping', value: 'Local records', line: 'Returns are filed on the IRIS portal' },
   ];
   return (
     <section className="fin-panel" aria-label="Sales tax audit">

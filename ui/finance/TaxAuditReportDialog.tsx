@@ -39,6 +39,7 @@ export const REPORT_PRINT_CSS = `@media print {
   .fin-report-list { max-height: none !important; overflow: visible !important; border: none !important; }
   .fin-report-list thead th { position: static !important; }
   .fin-report-list tr { break-inside: avoid; }
+  .fin-report-list .fin-table { font-size: 11px; }
   @page { size: A4; margin: 12mm; }
 }`;
 
@@ -141,7 +142,7 @@ export function TaxAuditReportDialog({ rows, filter, years, onFilter, count, isP
               shownRows.map((r, i) => (
                 <tr key={`${r.id}-${i}`}>
                   <td className="fin-mono">{r.id}</td>
-                  <td>{r.date}</td>
+                  <td className="fin-nowrap">{r.date}</td>
                   <td>{r.customerName}</td>
                   <td className="fin-num">Rs. {grouped.format(r.total)}</td>
                   <td className="fin-num">Rs. {grouped.format(r.taxable)}</td>
