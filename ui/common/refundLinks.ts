@@ -6,6 +6,7 @@ import { isRefundRow, saleId, type SaleRow } from './saleFields';
 export interface RefundLinks {
   /** Refund row id to the id of the sale it refunded, when that sale is in the list. */
   saleOfRow: Map<string, string>;
+  /** The listed sales that refund rows name, by id. */
   byId: Map<string, SaleRow>;
 }
 
@@ -14,16 +15,24 @@ export interface RefundLinks {
  * id followed by "-" and a refund number, as the data server numbers refund receipts.
  */
 export function linkRefundRows(all: readonly SaleRow[]): RefundLinks {
-  const byId = new Map<string, SaleRow>();
-  for (const row of all) if (!isRefundRow(row)) byId.set(saleId(row), row);
-  const saleOfRow = new Map<string, string>();
+  // Refund rows are few beside the sales: only the sales they name are looked up.
+  const named = new Map<string, string>();
   for (const row of all) {
     if (!isRefundRow(row)) continue;
     const id = saleId(row);
-    const named = row.saleId ?? row.sale_id;
+    const given = row.saleId ?? row.sale_id;
     const cut = id.lastIndexOf('-');
-    const candidate = named !== undefined && named !== null ? String(named) : cut > 0 ? id.slice(0, cut) : '';
-    if (byId.has(candidate)) saleOfRow.set(id, candidate);
+    named.set(id, given !== undefined && given !== null ? String(given) : cut > 0 ? id.slice(0, cut) : '');
   }
+  const byId = new Map<string, SaleRow>();
+  const saleOfRow = new Map<string, string>();
+  if (named.size === 0) return { saleOfRow, byId };
+  const wanted = new Set(named.values());
+  for (const row of all) {
+    if (isRefundRow(row)) continue;
+    const id = saleId(row);
+    if (wanted.has(id)) byId.set(id, row);
+  }
+  for (const [rowId, saleOf] of named) if (byId.has(saleOf)) saleOfRow.set(rowId, saleOf);
   return { saleOfRow, byId };
 }

@@ -21,7 +21,7 @@ import { FinanceHeader } from './FinanceHeader';
 import { financeTexts, isPharmacyNiche, localIsoDate } from './financeTexts';
 import { MonthlyProfitLossTable } from './MonthlyProfitLossTable';
 import { ProfitLossStatement } from './ProfitLossStatement';
-import { buildTaxMonths, netTaxRows, taxRateOf, totalTax } from './taxAudit';
+import { TaxRecord, taxRateOf } from './taxAudit';
 import { exportTaxAuditCsv } from './taxAuditCsv';
 import { TaxAuditPanel } from './TaxAuditPanel';
 import { TaxAuditReportDialog } from './TaxAuditReportDialog';
@@ -95,9 +95,7 @@ export function FinanceScreen({
   const page = pageWindow(ledger.expenses.length, expensePageSize, expensePage);
 
   const taxRate = taxRateOf(profile);
-  const taxRows = useMemo(() => netTaxRows(sales, taxRate), [sales, taxRate]);
-  const taxMonths = useMemo(() => buildTaxMonths(taxRows), [taxRows]);
-  const taxTotal = useMemo(() => totalTax(taxRows), [taxRows]);
+  const taxRecord = useMemo(() => new TaxRecord(sales, taxRate), [sales, taxRate]);
   const today = now();
   const changeReportFilter = useCallback(
     (next: ReportFilter) => {
@@ -160,16 +158,16 @@ export function FinanceScreen({
       <TaxAuditPanel
         isPharmacy={isPharmacy}
         taxRate={taxRate}
-        months={taxMonths}
-        totalTax={taxTotal}
+        months={taxRecord.months}
+        totalTax={taxRecord.totalTax}
         now={today}
-        onExport={() => exportTaxAuditCsv(taxMonths, now())}
+        onExport={() => exportTaxAuditCsv(taxRecord.months, now())}
         onOpenReport={() => setShowTaxReport(true)}
       />
       <WriteOffLossTable writeOffs={writeOffs} count={writeOffCount} />
       {showTaxReport && (
         <TaxAuditReportDialog
-          rows={taxRows}
+          record={taxRecord}
           filter={reportFilter}
           years={reportYears(today)}
           onFilter={changeReportFilter}

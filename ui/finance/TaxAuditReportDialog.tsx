@@ -8,12 +8,12 @@ import { PAID_STATUS } from '../../data/salesService';
 import { useBoxScrollPager, type LineCount } from '../common/boxScrollPager';
 import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
-import { MONTH_ABBREVIATIONS, MONTH_NAMES, type TaxRow } from './taxAudit';
+import { MONTH_ABBREVIATIONS, MONTH_NAMES, type TaxRecord } from './taxAudit';
 import { ALL_MONTHS, reportMatches, reportTotals, type ReportFilter } from './taxReport';
 import { EmptyRow } from './EmptyRow';
 
 export interface TaxAuditReportDialogProps {
-  rows: readonly TaxRow[];
+  record: TaxRecord;
   filter: ReportFilter;
   years: readonly number[];
   onFilter(next: ReportFilter): void;
@@ -43,11 +43,13 @@ export const REPORT_PRINT_CSS = `@media print {
   @page { size: A4; margin: 12mm; }
 }`;
 
-export function TaxAuditReportDialog({ rows, filter, years, onFilter, count, isPharmacy, taxRate, onClose, print }: TaxAuditReportDialogProps): ReactElement {
-  const matches = useMemo(() => reportMatches(rows, filter), [rows, filter]);
+export function TaxAuditReportDialog({ record, filter, years, onFilter, count, isPharmacy, taxRate, onClose, print }: TaxAuditReportDialogProps): ReactElement {
+  const matches = useMemo(() => reportMatches(record, filter), [record, filter]);
   const totals = useMemo(() => reportTotals(matches), [matches]);
   const [printing, setPrinting] = useState(false);
-  const box = useBoxScrollPager(count, matches.length);
+  // While printing every match is drawn already: the box must not grow by itself (its print
+  // rules lift its height, so it never overflows and would grow once per step).
+  const box = useBoxScrollPager(count, printing ? 0 : matches.length);
   const shownRows = printing ? matches : matches.slice(0, count.shown);
 
   // A print started from the browser itself (Ctrl+P) lists every match too.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readCsv } from '../common/csvTestSupport';
 import type { SaleRow } from '../common/saleFields';
-import { buildTaxMonths, currentMonthKey, filingPeriod, netTaxRows, taxOfSale, taxRateOf, totalTax, type TaxMonth } from './taxAudit';
+import { buildTaxMonths, currentMonthKey, filingPeriod, TaxRecord, taxOfSale, taxRateOf, type TaxMonth } from './taxAudit';
 import { taxCsvRows, wholeRupees } from './taxAuditCsv';
 import { toCsv } from '../common/csv';
 import { ALL_MONTHS, reportMatches, reportTotals } from './taxReport';
@@ -44,7 +44,7 @@ describe('taxOfSale', () => {
 });
 
 describe('buildTaxMonths', () => {
-  const months = (sales: SaleRow[]) => buildTaxMonths(netTaxRows(sales, 0));
+  const months = (sales: SaleRow[]) => buildTaxMonths(sales, 0);
 
   it('December of one year and January of the next: January first', () => {
     expect(months([sale('A', '2025-12-31'), sale('B', '2026-01-01'), sale('C', '2025-12-01')]).map((m) => [m.monthKey, m.saleCount])).toEqual([
@@ -63,9 +63,9 @@ describe('buildTaxMonths', () => {
     ['no date at all', undefined],
     ['a date without a month', '2026'],
   ])('leaves out %s, which still counts in the total tax', (_label, date) => {
-    const rows = netTaxRows([sale('A', '2026-03-01'), { ...sale('B', ''), date }], 0);
-    expect(buildTaxMonths(rows).map((m) => m.saleCount)).toEqual([1]);
-    expect(totalTax(rows)).toBe(306);
+    const record = new TaxRecord([sale('A', '2026-03-01'), { ...sale('B', ''), date }], 0);
+    expect(record.months.map((m) => m.saleCount)).toEqual([1]);
+    expect(record.totalTax).toBe(306);
   });
 
   it('a month number outside 1 to 12 takes the fallback word', () => {
@@ -90,8 +90,8 @@ describe('refunds come off once, in the sale\'s own month', () => {
   };
   const other = sale('S-2', '2026-12-05');
   const figures = (sales: SaleRow[]) => {
-    const rows = netTaxRows(sales, 17);
-    return { months: buildTaxMonths(rows), total: totalTax(rows) };
+    const record = new TaxRecord(sales, 17);
+    return { months: record.months, total: record.totalTax, report: reportMatches(record, { year: 2026, month: ALL_MONTHS, search: '' }) };
   };
 
   it('the same before and after a restart, and with a merged answer that lacked the refunded figures', () => {
@@ -159,7 +159,7 @@ describe('the CSV of the month log', () => {
   });
 
   it('keeps a year text from sale data in its cell and defuses a formula-like one', () => {
-    const [fromData] = buildTaxMonths(netTaxRows([sale('A', '2026,"x"-05-01')], 0));
+    const [fromData] = buildTaxMonths([sale('A', '2026,"x"-05-01')], 0);
     const rows = taxCsvRows([fromData, month({ monthKey: '=HYPERLINK("http://x")', year: 2027 })], NOW);
     const read = readCsv(toCsv(rows, { eol: '\n' }));
     expect(read[1]).toEqual(['May 2026,"x"', '1', '1053', '900', '153', 'Closed']);
@@ -168,7 +168,7 @@ describe('the CSV of the month log', () => {
 });
 
 describe('the report filters', () => {
-  const rows = netTaxRows(
+  const record = new TaxRecord(
     [
       sale('INV-2026-001', '2026-03-04', { customerName: 'ayesha khan' }),
       sale('INV-2026-002', '2026-04-10', { customerName: 'Bilal' }),
@@ -188,10 +188,10 @@ describe('the report filters', () => {
     ['a sale without a name, by its id', { year: 2026, month: ALL_MONTHS, search: '005' }, ['INV-2026-005']],
     ['pattern characters are plain text', { year: 2026, month: ALL_MONTHS, search: '.*' }, []],
   ])('%s', (_label, filter, ids) => {
-    expect(reportMatches(rows, filter).map((r) => r.id)).toEqual(ids);
+    expect(reportMatches(record, filter).map((r) => r.id)).toEqual(ids);
   });
 
   it('totals the matches', () => {
-    expect(reportTotals(reportMatches(rows, { year: 2026, month: 'Mar', search: '' }))).toEqual({ gross: 2106, taxable: 1800, tax: 306 });
+    expect(reportTotals(reportMatches(record, { year: 2026, month: 'Mar', search: '' }))).toEqual({ gross: 2106, taxable: 1800, tax: 306 });
   });
 });

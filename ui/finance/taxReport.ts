@@ -1,7 +1,7 @@
 // The detailed report's filters and totals: year, month and a plain text search (never a
 // pattern) over the net tax rows, in list order.
 import { roundMoney } from '../common/roundMoney';
-import { dateParts, monthWord, type TaxRow } from './taxAudit';
+import { monthWord, type TaxRecord, type TaxRow } from './taxAudit';
 
 export const ALL_MONTHS = 'All Months';
 export const REPORT_PAGE = { firstPage: 20, margin: 60 } as const;
@@ -13,17 +13,12 @@ export interface ReportFilter {
   search: string;
 }
 
-export function reportMatches(rows: readonly TaxRow[], filter: ReportFilter): TaxRow[] {
+export function reportMatches(record: TaxRecord, filter: ReportFilter): TaxRow[] {
   const needle = filter.search.toLowerCase();
-  const out: TaxRow[] = [];
-  for (const row of rows) {
-    const parts = dateParts(row.date);
-    if (!parts || parts.year !== filter.year) continue;
-    if (filter.month !== ALL_MONTHS && monthWord(parts.month) !== filter.month) continue;
-    if (needle !== '' && !row.id.toLowerCase().includes(needle) && !row.customerName.toLowerCase().includes(needle)) continue;
-    out.push(row);
-  }
-  return out;
+  return record.select(
+    (parts) => parts.year === filter.year && (filter.month === ALL_MONTHS || monthWord(parts.month) === filter.month),
+    needle === '' ? undefined : (id, customerName) => id.toLowerCase().includes(needle) || customerName.toLowerCase().includes(needle),
+  );
 }
 
 export interface ReportTotals {
