@@ -4,6 +4,7 @@ import { InventoryScreen } from '../inventory/InventoryScreen';
 import { PosScreen } from '../pos/PosScreen';
 import { PurchasesScreen } from '../purchases/PurchasesScreen';
 import { SalesHistoryScreen } from '../sales/SalesHistoryScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import type { ScreenId } from './navigation';
 import type { ScreenPropsById } from './screenProps';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -18,5 +19,5 @@ export const screens: ScreenRegistry = {
   customers: placeholderScreen('customers'),
   purchases: PurchasesScreen,
   finance: placeholderScreen('finance'),
-  settings: placeholderScreen('settings'),
+  settings: SettingsScreen,
 };

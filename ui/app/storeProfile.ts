@@ -43,6 +43,8 @@ export const defaultBarcodePrefix = 'VL';
 export const defaultTerminalIp = '192.168.1.105';
 export const defaultPrinterType = '80mm';
 export const defaultPaymentMethods = ['Cash', 'Credit Card', 'Udhaar (Credit)', 'Bank Transfer', 'EasyPaisa'];
+/** The sixth method the settings offer; not enabled by default. */
+export const mobileWalletMethod = 'Mobile Wallet';
 
 // Values earlier versions shipped as defaults or placeholders.
 const RETIRED_STORE_NAMES = ['Salvia POS', 'Salvia Pharmacy'];
