@@ -4,7 +4,8 @@ import { managerRole } from '../../data/buildSettings';
 import { cashierRole, fixedDiscountMode, type StoreProfile } from '../app/storeProfile';
 import { Icon } from '../common/Icon';
 import { numberText, parseTaxRate } from './settingsRules';
-import { DraftNumberField } from './DraftNumberField';
+import { DraftField } from './DraftField';
+import { OptionList, type Choice } from './OptionList';
 import type { UpdateProfileField } from './settingsTypes';
 import type { PinEditor } from './usePinEditor';
 
@@ -20,11 +21,6 @@ export const DISCOUNT_HELP =
   'Select whether discounts applied at POS checkout are calculated by Percentage (%) or by Fixed Cash Amount (Rs.).';
 const TAX_HELP = 'Added to every invoice at the counter and used by the tax records. Enter 0 for no tax; the rate is kept between 0 and 100.';
 
-interface Choice {
-  value: string;
-  caption: string;
-}
-
 export const discountModeOptions: readonly Choice[] = [
   { value: fixedDiscountMode, caption: 'Fixed Price / Cash Amount (Rs.) - Default flat cash discount' },
   { value: 'percentage', caption: 'Percentage (%) - Calculated as % of invoice subtotal' },
@@ -34,18 +30,6 @@ const roleOptions: readonly Choice[] = [
   { value: managerRole, caption: `${managerRole} (full access)` },
   { value: cashierRole, caption: `${cashierRole} (restricted)` },
 ];
-
-function OptionList({ options }: { options: readonly Choice[] }): ReactElement {
-  return (
-    <>
-      {options.map((o) => (
-        <option key={o.value} value={o.value}>
-          {o.caption}
-        </option>
-      ))}
-    </>
-  );
-}
 
 export interface GeneralSettingsPanelProps {
   profile: StoreProfile;
@@ -166,7 +150,8 @@ export function GeneralSettingsPanel({ profile, niche, updateProfileField, pin }
             FBR Medical Sales Tax Percentage (%)
           </label>
           <p className="set-help">{TAX_HELP}</p>
-          <DraftNumberField
+          <DraftField
+            type="number"
             id="set-tax-rate"
             className="form-input set-narrow"
             min={0}

@@ -1,64 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isPinHash, verifyPin } from '../app/pinHash';
-import type { SettingsScreenProps } from '../app/screenProps';
-import { defaultProfile, type StoreProfile } from '../app/storeProfile';
 import { DEFAULT_PIN_HELP, OWN_PIN_HELP, PHARMACY_ROLE_HELP, ROLE_HELP } from './GeneralSettingsPanel';
 import { NO_ACCOUNTS_TEXT } from './PaymentAccountsPanel';
-import { SettingsScreen, type SettingsScreenOptions } from './SettingsScreen';
 import { settingsTabs, type SettingsTab } from './settingsTabs';
+import { FAST_HASH_ITERATIONS, mount } from './settingsTestSupport';
 import { PIN_LENGTH_ALERT, PIN_SAVE_FAILED_ALERT } from './usePinEditor';
 
 afterEach(cleanup);
-
-const FAST_HASH_ITERATIONS = 1000;
-
-interface Mounted {
-  profile: () => StoreProfile;
-  setFromOutside: (change: Partial<StoreProfile>) => void;
-  alert: ReturnType<typeof vi.fn>;
-  updaters: () => number;
-}
-
-/** The screen inside a stand-in for the shell: its profile state and setter. */
-function mount(over: Partial<StoreProfile> = {}, options: SettingsScreenOptions = {}): Mounted {
-  let current: StoreProfile = { ...defaultProfile(), ...over };
-  let outside!: (change: Partial<StoreProfile>) => void;
-  let calls = 0;
-  const alert = vi.fn();
-  function Shell() {
-    const [profile, setProfileState] = useState(current);
-    current = profile;
-    outside = (change) => setProfileState((p) => ({ ...p, ...change }));
-    const setProfile: SettingsScreenProps['setProfile'] = (next) => {
-      calls += 1;
-      setProfileState((p) => {
-        const value = typeof next === 'function' ? next(p) : next;
-        current = value;
-        return value;
-      });
-    };
-    return (
-      <SettingsScreen
-        profile={profile}
-        setProfile={setProfile}
-        onBackup={vi.fn()}
-        onFullRestore={vi.fn()}
-        systemVersion="1.0.0"
-        setSystemVersion={vi.fn()}
-        updateAvailable={false}
-        setUpdateAvailable={vi.fn()}
-        updateDetails={null}
-        alert={alert}
-        hashPin={(pin) => import('../app/pinHash').then((m) => m.hashPin(pin, FAST_HASH_ITERATIONS))}
-        {...options}
-      />
-    );
-  }
-  render(<Shell />);
-  return { profile: () => current, setFromOutside: (c) => act(() => outside(c)), alert, updaters: () => calls };
-}
 
 const pinField = () => screen.getByLabelText('Manager PIN') as HTMLInputElement;
 const tab = (name: RegExp | string) => fireEvent.click(screen.getByRole('tab', { name }));

@@ -10,6 +10,7 @@ import { withProfileField } from './settingsRules';
 import { FIRST_TAB, settingsTabs, type SettingsTab, type SettingsTabContext } from './settingsTabs';
 import { SettingsTabBar } from './SettingsTabBar';
 import type { UpdateProfileField } from './settingsTypes';
+import { useHardwareTab, type HardwareDelays } from './useHardwareTab';
 import { usePaymentAccounts } from './usePaymentAccounts';
 import { usePinEditor } from './usePinEditor';
 import './settings.css';
@@ -17,10 +18,13 @@ import './settings.css';
 export type { SettingsScreenProps } from '../app/screenProps';
 
 export interface SettingsScreenOptions {
-  /** Test seams: the clock of new account ids, the alert box, the PIN hashing. */
+  /** Test seams: the clock (new account ids, the preview's date), the alert box, the PIN hashing. */
   now?: () => number;
   alert?: (message: string) => void;
   hashPin?: (pin: string) => Promise<string>;
+  /** The hardware tab's timers and device-list fetch. */
+  hardwareDelays?: Partial<HardwareDelays>;
+  fetch?: typeof fetch;
   /** The tab table; the real one by default. */
   tabs?: readonly SettingsTab[];
 }
@@ -34,12 +38,13 @@ export function SettingsScreen(props: SettingsScreenProps & SettingsScreenOption
   const storePinHash = useCallback((hash: string) => updateProfileField('securityPin', hash), [updateProfileField]);
   const pin = usePinEditor({ storedPin: profile.securityPin, storeHash: storePinHash, alert, hash: hashPin });
   const accounts = usePaymentAccounts(profile, setProfile, now);
+  const hardware = useHardwareTab({ activeTab, terminalIp: profile.paymentTerminalIp, delays: props.hardwareDelays, fetch: props.fetch });
 
   const niche = typeof profile.niche === 'string' && profile.niche !== '' ? profile.niche : defaultNiche;
   const labels = useMemo(() => getNicheLabels(niche), [niche]);
   const openInfoDialog = useCallback((d: Omit<InfoDialogState, 'open'>) => setInfoDialog({ ...d, open: true }), []);
 
-  const context: SettingsTabContext = { shell: props, profile, niche, labels, updateProfileField, openInfoDialog, pin, accounts };
+  const context: SettingsTabContext = { shell: props, profile, niche, labels, updateProfileField, openInfoDialog, now, pin, accounts, hardware };
   const shown = tabs.find((t) => t.id === activeTab) ?? tabs[0];
 
   return (

@@ -5,9 +5,11 @@ import type { SettingsScreenProps } from '../app/screenProps';
 import type { StoreProfile } from '../app/storeProfile';
 import type { NicheLabels } from '../common/nicheLabels';
 import { GeneralSettingsPanel } from './GeneralSettingsPanel';
+import { HardwareSettingsPanel } from './HardwareSettingsPanel';
 import { PaymentAccountsPanel } from './PaymentAccountsPanel';
 import type { InfoDialogState } from './SettingsInfoDialog';
 import type { UpdateProfileField } from './settingsTypes';
+import type { HardwareTab } from './useHardwareTab';
 import type { PaymentAccountsTab } from './usePaymentAccounts';
 import type { PinEditor } from './usePinEditor';
 
@@ -20,8 +22,11 @@ export interface SettingsTabContext {
   labels: NicheLabels;
   updateProfileField: UpdateProfileField;
   openInfoDialog: (dialog: Omit<InfoDialogState, 'open'>) => void;
+  /** The screen's clock (the preview's date line, new account ids). */
+  now: () => number;
   pin: PinEditor;
   accounts: PaymentAccountsTab;
+  hardware: HardwareTab;
 }
 
 export interface SettingsTab {
@@ -42,6 +47,21 @@ export const settingsTabs: readonly SettingsTab[] = [
     label: 'General',
     icon: 'settings',
     panel: (c) => <GeneralSettingsPanel profile={c.profile} niche={c.niche} updateProfileField={c.updateProfileField} pin={c.pin} />,
+  },
+  {
+    id: 'integration',
+    label: 'Hardware & Systems',
+    icon: 'print',
+    panel: (c) => (
+      <HardwareSettingsPanel
+        profile={c.profile}
+        niche={c.niche}
+        labels={c.labels}
+        updateProfileField={c.updateProfileField}
+        hardware={c.hardware}
+        now={new Date(c.now())}
+      />
+    ),
   },
   {
     id: 'accounts',
