@@ -1,6 +1,7 @@
 // Where the backup module plugs into the shell: it gets the shell's current profile and
 // lists and their setters, and gives back `onBackup` and `onFullRestore`.
 import type { CustomerRecord, MonthlyRevenueEntry, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
+import type { BackupFile } from '../../backup/backupFile';
 import type { RestoreSections } from './screenProps';
 import type { KeyValueStorage } from './storageKeys';
 import type { StoreProfile } from './storeProfile';
@@ -26,8 +27,16 @@ export interface ShellBackupContext {
   log: Pick<Console, 'warn' | 'error'>;
 }
 
+export type BackupSaveOutcome = 'saved' | 'downloaded' | 'cancelled';
+
+/** The document is ready at once; the file save goes on behind it and never rejects. */
+export interface BackupResult {
+  document: BackupFile | null;
+  saved: Promise<BackupSaveOutcome>;
+}
+
 export interface BackupHandlers {
-  onBackup(): unknown;
+  onBackup(): BackupResult;
   onFullRestore(backup: unknown, sections: RestoreSections): void;
 }
 
@@ -37,7 +46,7 @@ export type BackupHandlersFactory = (ctx: ShellBackupContext) => BackupHandlers;
 export const unavailableBackupHandlers: BackupHandlersFactory = (ctx) => ({
   onBackup: () => {
     ctx.log.warn('Backups are not available in this build.');
-    return null;
+    return { document: null, saved: Promise.resolve('cancelled') };
   },
   onFullRestore: () => ctx.log.warn('Restore is not available in this build.'),
 });

@@ -5,6 +5,7 @@ import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewStats, Pr
 import type { CheckoutSale } from '../../data/records';
 import type { RefundResult } from '../../data/salesService';
 import type { CheckoutOutcome } from '../pos/checkoutOutcome';
+import type { BackupResult } from './backupHandlers';
 import type { StoreProfile } from './storeProfile';
 import type { ListUpdate } from './writeHandlers';
 
@@ -76,7 +77,7 @@ export interface FinanceScreenProps {
 export interface SettingsScreenProps {
   profile: StoreProfile;
   setProfile: SetProfile;
-  onBackup: () => unknown;
+  onBackup: () => BackupResult;
   onFullRestore: (backup: unknown, sections: RestoreSections) => void;
   systemVersion: string;
   setSystemVersion: (version: string) => void;

@@ -18,6 +18,8 @@ export const storageKeys = {
   /** Prefix of the expense ledger of one shop ("salvia_expenses_" + the shop). */
   expensesPrefix: 'salvia_expenses_',
   backupHistory: 'salvia_backup_history',
+  /** A backup history text that could not be read, kept aside before the history is written again. */
+  backupHistoryUnreadable: 'salvia_backup_history_unreadable',
   lastBackup: 'salvia_last_backup',
   preRestoreSnapshot: 'salvia_pre_restore_snapshot',
   preUpdateBackup: 'salvia_pre_update_backup',
