@@ -1,13 +1,19 @@
 // The shell's backup handlers: `onBackup` builds the document from the shell's state of the
 // moment, hands it back at once and saves the file behind it.
 import { backupFileName, backupFileText, buildBackupDocument } from './backupFile';
+import { createRestoreHandler, type RestoreServer, type SnapshotStore } from './restore';
 import { saveTextFile, type SaveOutcome } from './saveBackupFile';
-import { unavailableBackupHandlers, type BackupHandlersFactory, type BackupResult } from '../ui/app/backupHandlers';
+import type { BackupHandlersFactory, BackupResult } from '../ui/app/backupHandlers';
+import { errorMessage, isOfflineError } from '../data/apiClient';
+import { largeCopyStore } from '../data/largeCopies';
+import { restoreService } from '../data/restoreService';
 
 export interface ShellBackupDeps {
   now?: () => Date;
   /** Saves the file text under the name; the browser's dialog or a download by default. */
   save?: (text: string, name: string) => Promise<SaveOutcome>;
+  snapshots?: SnapshotStore;
+  server?: RestoreServer;
 }
 
 export function createShellBackupHandlers(deps: ShellBackupDeps = {}): BackupHandlersFactory {
@@ -24,7 +30,13 @@ export function createShellBackupHandlers(deps: ShellBackupDeps = {}): BackupHan
         });
         return { document, saved };
       },
-      onFullRestore: unavailableBackupHandlers(ctx).onFullRestore,
+      onFullRestore: createRestoreHandler(ctx, {
+        snapshots: deps.snapshots ?? largeCopyStore,
+        server: deps.server ?? { restore: async (body) => void (await restoreService.restore(body)) },
+        now,
+        isOffline: (err) => isOfflineError(err),
+        messageOf: errorMessage,
+      }),
     };
   };
 }

@@ -35,9 +35,12 @@ export interface BackupResult {
   saved: Promise<BackupSaveOutcome>;
 }
 
+/** A restore is done only once the data server took it; refused says why in plain words. */
+export type RestoreResult = { outcome: 'restored' } | { outcome: 'refused'; reason: string };
+
 export interface BackupHandlers {
   onBackup(): BackupResult;
-  onFullRestore(backup: unknown, sections: RestoreSections): void;
+  onFullRestore(backup: unknown, sections: RestoreSections): Promise<RestoreResult>;
 }
 
 export type BackupHandlersFactory = (ctx: ShellBackupContext) => BackupHandlers;
@@ -48,5 +51,8 @@ export const unavailableBackupHandlers: BackupHandlersFactory = (ctx) => ({
     ctx.log.warn('Backups are not available in this build.');
     return { document: null, saved: Promise.resolve('cancelled') };
   },
-  onFullRestore: () => ctx.log.warn('Restore is not available in this build.'),
+  onFullRestore: async () => {
+    ctx.log.warn('Restore is not available in this build.');
+    return { outcome: 'refused', reason: 'Restoring is not available in this build.' };
+  },
 });

@@ -5,7 +5,7 @@ import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewStats, Pr
 import type { CheckoutSale } from '../../data/records';
 import type { RefundResult } from '../../data/salesService';
 import type { CheckoutOutcome } from '../pos/checkoutOutcome';
-import type { BackupResult } from './backupHandlers';
+import type { BackupResult, RestoreResult } from './backupHandlers';
 import type { StoreProfile } from './storeProfile';
 import type { ListUpdate } from './writeHandlers';
 
@@ -78,7 +78,7 @@ export interface SettingsScreenProps {
   profile: StoreProfile;
   setProfile: SetProfile;
   onBackup: () => BackupResult;
-  onFullRestore: (backup: unknown, sections: RestoreSections) => void;
+  onFullRestore: (backup: unknown, sections: RestoreSections) => Promise<RestoreResult>;
   systemVersion: string;
   setSystemVersion: (version: string) => void;
   updateAvailable: boolean;
