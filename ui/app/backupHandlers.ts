@@ -3,8 +3,8 @@
 import type { CustomerRecord, MonthlyRevenueEntry, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
 import type { BackupFile } from '../../backup/backupFile';
 import type { RestoreSections } from './screenProps';
-import type { KeyValueStorage } from './storageKeys';
-import type { StoreProfile } from './storeProfile';
+import type { KeyValueStorage } from '../common/storageKeys';
+import type { StoreProfile } from '../common/storeProfile';
 
 export interface ShellSnapshot {
   profile: StoreProfile;

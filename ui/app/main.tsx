@@ -4,7 +4,7 @@ import { createShellBackupHandlers } from '../../backup/shellBackupHandlers';
 import { AppShell } from './AppShell';
 import { appStyles } from './appStyles';
 import { BackendWaitScreen } from './BackendWaitScreen';
-import { migrateStoredPin } from './storeProfile';
+import { migrateStoredPin } from '../common/storeProfile';
 
 if (typeof document !== 'undefined') {
   const style = document.createElement('style');

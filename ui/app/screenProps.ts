@@ -6,7 +6,7 @@ import type { CheckoutSale } from '../../data/records';
 import type { RefundResult } from '../../data/salesService';
 import type { CheckoutOutcome } from '../pos/checkoutOutcome';
 import type { BackupResult, RestoreResult } from './backupHandlers';
-import type { StoreProfile } from './storeProfile';
+import type { StoreProfile } from '../common/storeProfile';
 import type { ListUpdate } from './writeHandlers';
 
 export type SetProfile = Dispatch<SetStateAction<StoreProfile>>;

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackupResult, BackupSaveOutcome } from '../app/backupHandlers';
-import { storageKeys } from '../app/storageKeys';
-import { defaultProfile } from '../app/storeProfile';
+import { storageKeys } from '../common/storageKeys';
+import { defaultProfile } from '../common/storeProfile';
 import { BackupRestorePanel } from './BackupRestorePanel';
 import { useLocalBackups } from './useLocalBackups';
 

@@ -12,7 +12,7 @@ import {
 } from '../../backup/backupHistory';
 import { BACKUP_FILE_PREFIX, BACKUP_FILE_SUFFIX } from '../../backup/backupFile';
 import { Icon } from '../common/Icon';
-import type { StoreProfile } from '../app/storeProfile';
+import type { StoreProfile } from '../common/storeProfile';
 import type { LocalBackups } from './useLocalBackups';
 import './backup.css';
 

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { backupFileText, buildBackupDocument } from '../../backup/backupFile';
 import { SNAPSHOT_TYPE } from '../../backup/restore';
-import { defaultProfile } from '../app/storeProfile';
+import { defaultProfile } from '../common/storeProfile';
 import { useRestoreFlow } from './useRestoreFlow';
 
 const good = backupFileText(
