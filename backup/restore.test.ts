@@ -119,6 +119,7 @@ describe('restoring a checked backup', () => {
     ['nothing', undefined],
   ])('the current PIN is kept when the file holds %s', async (_name, pin) => {
     const t = setup();
+    // biome-ignore lint/suspicious/noExplicitAny: free edits of a parsed file in a test
     const doc = structuredClone(file) as unknown as Record<string, any>;
     if (pin === undefined) delete doc.storeProfile.securityPin;
     else doc.storeProfile.securityPin = pin;
@@ -130,6 +131,7 @@ describe('restoring a checked backup', () => {
 
   it('a profile field of another kind keeps the current value, and the profile is normalised', async () => {
     const t = setup();
+    // biome-ignore lint/suspicious/noExplicitAny: free edits of a parsed file in a test
     const doc = structuredClone(file) as unknown as Record<string, any>;
     doc.storeProfile.taxRate = 'seventeen';
     doc.storeProfile.paymentMethods = 'Cash';

@@ -14,7 +14,9 @@ const shop: ShellSnapshot = {
 };
 const written = backupFileText(buildBackupDocument(shop, new Date('2026-05-16T10:20:30.123Z')));
 
+// biome-ignore lint/suspicious/noExplicitAny: free edits of a parsed file in a test
 function edited(change: (doc: Record<string, any>) => void, reChecksum = false): string {
+    // biome-ignore lint/suspicious/noExplicitAny: free edits of a parsed file in a test
   const doc = JSON.parse(written) as Record<string, any>;
   change(doc);
   if (reChecksum) {

@@ -1,8 +1,7 @@
 // Where the backup module plugs into the shell: it gets the shell's current profile and
 // lists and their setters, and gives back `onBackup` and `onFullRestore`.
 import type { CustomerRecord, MonthlyRevenueEntry, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
-import type { BackupFile } from '../../backup/backupFile';
-import type { RestoreSections } from './screenProps';
+import type { BackupResult, BackupSaveOutcome, RestoreResult, RestoreSections } from '../../backup/backupTypes';
 import type { KeyValueStorage } from '../common/storageKeys';
 import type { StoreProfile } from '../common/storeProfile';
 
@@ -27,16 +26,7 @@ export interface ShellBackupContext {
   log: Pick<Console, 'warn' | 'error'>;
 }
 
-export type BackupSaveOutcome = 'saved' | 'downloaded' | 'cancelled';
-
-/** The document is ready at once; the file save goes on behind it and never rejects. */
-export interface BackupResult {
-  document: BackupFile | null;
-  saved: Promise<BackupSaveOutcome>;
-}
-
-/** A restore is done only once the data server took it; refused says why in plain words. */
-export type RestoreResult = { outcome: 'restored' } | { outcome: 'refused'; reason: string };
+export type { BackupResult, BackupSaveOutcome, RestoreResult, RestoreSections };
 
 export interface BackupHandlers {
   onBackup(): BackupResult;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackupResult, BackupSaveOutcome } from '../app/backupHandlers';
+import type { BackupResult, BackupSaveOutcome } from '../../backup/backupTypes';
 import { storageKeys } from '../common/storageKeys';
 import { defaultProfile } from '../common/storeProfile';
 import { BackupRestorePanel } from './BackupRestorePanel';

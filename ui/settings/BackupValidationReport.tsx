@@ -1,7 +1,7 @@
 // The report of a checked backup file: its checks by group, then either the restore area or
 // the hints for each failed check.
 import { groupedChecks, hintFor, type ValidationReport } from '../../backup/validateBackup';
-import type { RestoreSections } from '../app/screenProps';
+import type { RestoreSections } from '../../backup/backupTypes';
 
 export const restoreAreaTexts = {
   title: '✅ All checks passed. Select sections to restore:',

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { historyEntryOf, readBackupHistory, readLastBackupTime, storeBackupEntry, type BackupHistoryEntry } from '../../backup/backupHistory';
 import { alertBox } from '../common/dialogs';
-import type { BackupResult } from '../app/backupHandlers';
+import type { BackupResult } from '../../backup/backupTypes';
 import type { KeyValueStorage } from '../common/storageKeys';
 
 export type BackupStatus = null | 'validating' | 'success' | 'error' | 'undone';

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { allSections, isSnapshot, SNAPSHOT_KEY, type PreRestoreSnapshot } from '../../backup/restore';
 import { checkBackupText, type ValidationReport } from '../../backup/validateBackup';
 import { largeCopyStore, type LargeCopyStore } from '../../data/largeCopies';
-import type { RestoreResult } from '../app/backupHandlers';
-import type { RestoreSections } from '../app/screenProps';
+import type { RestoreResult } from '../../backup/backupTypes';
+import type { RestoreSections } from '../../backup/backupTypes';
 import type { BackupStatus } from './useLocalBackups';
 
 /** What the file control hands over; the cloud-drive card builds one of its own. */
