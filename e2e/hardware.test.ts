@@ -61,7 +61,11 @@ describe('hardware tab against the data server', () => {
     const rows = h.page.locator('.set-device');
     await expect.poll(() => rows.count()).toBe(4);
     const seen = await rows.evaluateAll((els) =>
-      els.map((e) => [e.querySelector('.set-device-icon')!.getAttribute('data-icon'), e.querySelector('.set-device-icon svg') ? 'svg' : e.querySelector('.set-device-icon')!.textContent, e.querySelector('.set-device-detail')!.textContent]),
+      els.map((e) => [
+        e.querySelector('.set-device-icon')!.getAttribute('data-icon'),
+        e.querySelector('.set-device-icon svg') ? 'svg' : e.querySelector('.set-device-icon')!.textContent,
+        e.querySelector('.set-device-detail')!.textContent,
+      ]),
     );
     expect(seen).toEqual([
       ['printer', 'svg', 'printer · LPT1'],

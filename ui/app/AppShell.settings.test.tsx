@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppShell } from './AppShell';
 import { fakeServices, type FakeServices } from './fakeServices';
-import { storageKeys } from './storageKeys';
-import { memoryStorage, quietLog } from './testSupport';
+import { memoryStorage } from '../common/memoryStorage';
+import { storageKeys } from '../common/storageKeys';
+import { quietLog } from './testSupport';
 
 afterEach(cleanup);
 

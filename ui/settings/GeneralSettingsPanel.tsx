@@ -1,7 +1,7 @@
 // The general tab: shop identity, workstation role and manager PIN, sales tax, discount mode.
 import type { ReactElement } from 'react';
 import { managerRole } from '../../data/buildSettings';
-import { cashierRole, fixedDiscountMode, type StoreProfile } from '../app/storeProfile';
+import { cashierRole, fixedDiscountMode, type StoreProfile } from '../common/storeProfile';
 import { Icon } from '../common/Icon';
 import { numberText, parseTaxRate } from './settingsRules';
 import { DraftField } from './DraftField';
@@ -17,8 +17,7 @@ export const OWN_PIN_HELP =
   "The shop's own manager PIN is set. It is kept only as a secure hash and is never shown here; press Change PIN to replace it.";
 export const DEFAULT_PIN_HELP =
   "The build's default PIN still opens these settings. Set the shop's own PIN now: once it is saved, the default PIN no longer works.";
-export const DISCOUNT_HELP =
-  'Select whether discounts applied at POS checkout are calculated by Percentage (%) or by Fixed Cash Amount (Rs.).';
+export const DISCOUNT_HELP = 'Select whether discounts applied at POS checkout are calculated by Percentage (%) or by Fixed Cash Amount (Rs.).';
 const TAX_HELP = 'Added to every invoice at the counter and used by the tax records. Enter 0 for no tax; the rate is kept between 0 and 100.';
 
 export const discountModeOptions: readonly Choice[] = [
@@ -56,11 +55,21 @@ export function GeneralSettingsPanel({ profile, niche, updateProfileField, pin }
         <div className="set-grid">
           <label className="set-field">
             <span className="set-label">Shop Name</span>
-            <input className="form-input" value={text(profile.name)} placeholder="Your shop's name" onChange={(e) => updateProfileField('name', e.target.value)} />
+            <input
+              className="form-input"
+              value={text(profile.name)}
+              placeholder="Your shop's name"
+              onChange={(e) => updateProfileField('name', e.target.value)}
+            />
           </label>
           <label className="set-field">
             <span className="set-label">Contact (WhatsApp) Number</span>
-            <input className="form-input" value={text(profile.whatsapp)} placeholder="+92 300 0000000" onChange={(e) => updateProfileField('whatsapp', e.target.value)} />
+            <input
+              className="form-input"
+              value={text(profile.whatsapp)}
+              placeholder="+92 300 0000000"
+              onChange={(e) => updateProfileField('whatsapp', e.target.value)}
+            />
           </label>
         </div>
         <div className="set-field">

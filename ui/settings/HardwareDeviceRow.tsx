@@ -46,7 +46,12 @@ export function HardwareDeviceRow({ device, connecting, error, onConnect, onDisc
           <span className="set-device-seen">Last seen: {deviceText(device.last_seen)}</span>
         </div>
         {connected ? (
-          <button type="button" className="btn btn-outline set-device-button" title="Marks the device disconnected on this screen only" onClick={onDisconnect}>
+          <button
+            type="button"
+            className="btn btn-outline set-device-button"
+            title="Marks the device disconnected on this screen only"
+            onClick={onDisconnect}
+          >
             Disconnect
           </button>
         ) : (

@@ -10,7 +10,15 @@ import { HARDWARE_URL, pairingLines } from './useHardwareTab';
 const devices: HardwareDevice[] = [
   { id: 'printer-1', name: 'Receipt Printer', type: 'printer', status: 'connected', secure: true, last_seen: 'Just now', port: 'USB001' },
   { id: 'drawer-1', name: 'Cash Drawer', type: 'drawer', status: 'disconnected', secure: false, last_seen: 'Never', port: 'RJ11' },
-  { id: 'terminal-1', name: 'Card Terminal', type: 'terminal', status: 'disconnected', secure: false, last_seen: 'Never', ip_address: '192.168.1.105' },
+  {
+    id: 'terminal-1',
+    name: 'Card Terminal',
+    type: 'terminal',
+    status: 'disconnected',
+    secure: false,
+    last_seen: 'Never',
+    ip_address: '192.168.1.105',
+  },
 ];
 
 const answering = (body: unknown) => vi.fn(async () => ({ json: async () => body }) as unknown as Response);
@@ -107,7 +115,10 @@ describe('hardware devices', () => {
 
   it('gives up on a list that takes longer than the time limit', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fetch = vi.fn((_url: string, init?: RequestInit) => new Promise<Response>((_ok, no) => init?.signal?.addEventListener('abort', () => no(init.signal!.reason))));
+    const fetch = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_ok, no) => init?.signal?.addEventListener('abort', () => no(init.signal!.reason))),
+    );
     mount({}, { fetch: fetch as unknown as typeof globalThis.fetch, hardwareDelays: { fetchLimitMs: 5000 } });
     await openTab();
     expect(screen.getByText(/Loading the device list/)).toBeTruthy();
@@ -158,7 +169,7 @@ describe('printer, receipt and counter settings', () => {
     expect(preview().textContent).toBe(A4_NOTE);
   });
 
-  it('prints the shop\'s header and address as text with their line breaks, and the pharmacy samples', async () => {
+  it("prints the shop's header and address as text with their line breaks, and the pharmacy samples", async () => {
     mount({ name: '', receiptHeader: '<b>Open</b>\nFridays closed', address: 'Shop 4\nLahore' }, { fetch: answering({ devices: [] }) });
     await openTab();
     const header = preview().querySelector('.set-sheet-header')!;

@@ -2,8 +2,8 @@
 // loyalty rate and credit limit, a receipt preview and the card terminal. Every field is stored
 // at once; devices and pairing are simulated and change only what this screen shows.
 import type { ReactElement } from 'react';
-import type { StoreProfile } from '../app/storeProfile';
-import { defaultPrinterType, defaultReceiptFooter } from '../app/storeProfile';
+import type { StoreProfile } from '../common/storeProfile';
+import { defaultPrinterType, defaultReceiptFooter } from '../common/storeProfile';
 import { Icon } from '../common/Icon';
 import type { NicheLabels } from '../common/nicheLabels';
 import { defaultCreditLimit, defaultLoyaltyRate } from '../common/profileDefaults';
@@ -48,7 +48,11 @@ export function HardwareSettingsPanel({ profile, niche, labels, updateProfileFie
           </h3>
           <label className="set-field">
             <span className="set-label">Printer Type</span>
-            <select className="form-input" value={text(profile.printerType) || defaultPrinterType} onChange={(e) => updateProfileField('printerType', e.target.value)}>
+            <select
+              className="form-input"
+              value={text(profile.printerType) || defaultPrinterType}
+              onChange={(e) => updateProfileField('printerType', e.target.value)}
+            >
               <OptionList options={printerTypes} />
             </select>
           </label>
@@ -67,9 +71,7 @@ export function HardwareSettingsPanel({ profile, niche, labels, updateProfileFie
           </div>
           <div className="set-field">
             <span className="set-label">Receipt Footer (fixed)</span>
-            <div className="set-mono set-readonly" aria-readonly="true">
-              {defaultReceiptFooter}
-            </div>
+            <div className="set-mono set-readonly">{defaultReceiptFooter}</div>
           </div>
         </section>
 
@@ -105,19 +107,25 @@ export function HardwareSettingsPanel({ profile, niche, labels, updateProfileFie
         <section className="set-card" aria-label="Barcodes, Loyalty & Store Credit">
           <h3 className="set-card-title">🏷 Barcodes, Loyalty &amp; Store Credit (Khata)</h3>
           <div className="set-grid">
-            <label className="set-field">
-              <span className="set-label">Barcode Prefix</span>
+            <div className="set-field">
+              <label className="set-label" htmlFor="set-barcode-prefix">
+                Barcode Prefix
+              </label>
               <DraftField
+                id="set-barcode-prefix"
                 className="form-input"
                 placeholder="VL"
                 shown={shownBarcodePrefix(profile.barcodePrefix)}
                 draftOf={parseBarcodePrefix}
                 onText={(t) => updateProfileField('barcodePrefix', parseBarcodePrefix(t))}
               />
-            </label>
-            <label className="set-field">
-              <span className="set-label">Loyalty Rate (Rs. per point)</span>
+            </div>
+            <div className="set-field">
+              <label className="set-label" htmlFor="set-loyalty-rate">
+                Loyalty Rate (Rs. per point)
+              </label>
               <DraftField
+                id="set-loyalty-rate"
                 type="number"
                 min={1}
                 className="form-input"
@@ -125,11 +133,14 @@ export function HardwareSettingsPanel({ profile, niche, labels, updateProfileFie
                 shown={numberText(profile.loyaltyRate, defaultLoyaltyRate)}
                 onText={(t) => updateProfileField('loyaltyRate', parseLoyaltyRate(t))}
               />
-            </label>
+            </div>
           </div>
-          <label className="set-field">
-            <span className="set-label">MAXIMUM CREDIT LIMIT PER CUSTOMER (KHATA) (PKR)</span>
+          <div className="set-field">
+            <label className="set-label" htmlFor="set-credit-limit">
+              MAXIMUM CREDIT LIMIT PER CUSTOMER (KHATA) (PKR)
+            </label>
             <DraftField
+              id="set-credit-limit"
               type="number"
               min={0}
               className="form-input set-narrow"
@@ -137,7 +148,7 @@ export function HardwareSettingsPanel({ profile, niche, labels, updateProfileFie
               shown={numberText(profile.creditLimit, defaultCreditLimit)}
               onText={(t) => updateProfileField('creditLimit', parseCreditLimit(t))}
             />
-          </label>
+          </div>
         </section>
       </div>
 

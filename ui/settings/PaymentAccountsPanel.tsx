@@ -1,7 +1,7 @@
 // The accounts tab: which payment methods the shop takes, and the bank and wallet accounts
 // customers pay into. Account numbers are printed on every receipt, so they are shown in full.
 import type { ReactElement } from 'react';
-import type { PaymentAccount, StoreProfile } from '../app/storeProfile';
+import type { PaymentAccount, StoreProfile } from '../common/storeProfile';
 import { Icon } from '../common/Icon';
 import { accountMark, accountTypeOptions, chosenAccountType, offeredPaymentMethods, type AccountForm } from './settingsRules';
 
@@ -116,17 +116,32 @@ export function PaymentAccountsPanel(props: PaymentAccountsPanelProps): ReactEle
                 </label>
                 <label className="set-field">
                   <span className="set-label">Bank / Provider</span>
-                  <input className="form-input" value={form.bankName} placeholder="Bank or wallet provider" onChange={(e) => setForm({ bankName: e.target.value })} />
+                  <input
+                    className="form-input"
+                    value={form.bankName}
+                    placeholder="Bank or wallet provider"
+                    onChange={(e) => setForm({ bankName: e.target.value })}
+                  />
                 </label>
               </div>
               <div className="set-grid set-grid-add">
                 <label className="set-field">
                   <span className="set-label">Account Title</span>
-                  <input className="form-input" value={form.accountName} placeholder="Name on the account" onChange={(e) => setForm({ accountName: e.target.value })} />
+                  <input
+                    className="form-input"
+                    value={form.accountName}
+                    placeholder="Name on the account"
+                    onChange={(e) => setForm({ accountName: e.target.value })}
+                  />
                 </label>
                 <label className="set-field">
                   <span className="set-label">Account Number</span>
-                  <input className="form-input" value={form.accountNumber} placeholder="Account, IBAN or wallet number" onChange={(e) => setForm({ accountNumber: e.target.value })} />
+                  <input
+                    className="form-input"
+                    value={form.accountNumber}
+                    placeholder="Account, IBAN or wallet number"
+                    onChange={(e) => setForm({ accountNumber: e.target.value })}
+                  />
                 </label>
                 <button type="button" className="btn btn-primary set-add-button" onClick={props.addPaymentAccount}>
                   <Icon name="plus" size={13} /> Link Account

@@ -1,6 +1,6 @@
 // The card-payment terminal's address, and its simulated pairing.
 import type { ReactElement } from 'react';
-import { defaultTerminalIp } from '../app/storeProfile';
+import { defaultTerminalIp } from '../common/storeProfile';
 import { DraftField } from './DraftField';
 import { shownTerminalIp } from './hardwareRules';
 import type { TerminalState } from './useHardwareTab';
@@ -31,10 +31,19 @@ export function PaymentTerminalCard({ terminalIp, onAddress, state, text, onSync
             terminal.
           </p>
         </div>
-        <label className="set-field">
-          <span className="set-label">TERMINAL IP ADDRESS</span>
-          <DraftField className="form-input" style={{ width: 140 }} placeholder={defaultTerminalIp} shown={shownTerminalIp(terminalIp)} onText={onAddress} />
-        </label>
+        <div className="set-field">
+          <label className="set-label" htmlFor="set-terminal-ip">
+            TERMINAL IP ADDRESS
+          </label>
+          <DraftField
+            id="set-terminal-ip"
+            className="form-input"
+            style={{ width: 140 }}
+            placeholder={defaultTerminalIp}
+            shown={shownTerminalIp(terminalIp)}
+            onText={onAddress}
+          />
+        </div>
         <button
           type="button"
           className={state === 'synced' ? 'btn set-sync set-sync-done' : 'btn btn-primary set-sync'}

@@ -1,10 +1,10 @@
 // A sample thermal receipt redrawn from the profile on every change. Header, name and address
 // are the shop's own texts: React text, with their line breaks shown by CSS.
 import type { CSSProperties, ReactElement } from 'react';
-import type { StoreProfile } from '../app/storeProfile';
+import type { StoreProfile } from '../common/storeProfile';
 import type { NicheLabels } from '../common/nicheLabels';
 import { receiptLayout } from '../common/receiptLayout';
-import { defaultReceiptFooter } from '../app/storeProfile';
+import { defaultReceiptFooter } from '../common/storeProfile';
 
 export const PREVIEW_STORE_NAME = 'Velmora ERP';
 export const A4_NOTE = 'A4 prints a full-page invoice with the shop, the customer particulars and an item table; there is no thermal sample for it.';

@@ -21,7 +21,14 @@ export interface SettingsInfoDialogProps {
 export function SettingsInfoDialog({ state, onClose }: SettingsInfoDialogProps): ReactElement | null {
   if (!state.open) return null;
   return (
-    <Modal label={state.title || 'Notice'} maxWidth={400} zIndex={INFO_DIALOG_LAYER} layerClassName="set-info-layer" className="set-info" role="alertdialog">
+    <Modal
+      label={state.title || 'Notice'}
+      maxWidth={400}
+      zIndex={INFO_DIALOG_LAYER}
+      layerClassName="set-info-layer"
+      className="set-info"
+      role="alertdialog"
+    >
       <div className="set-info-badge" aria-hidden="true">
         ✓
       </div>

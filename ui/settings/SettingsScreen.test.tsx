@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isPinHash, verifyPin } from '../app/pinHash';
+import { isPinHash, verifyPin } from '../common/pinHash';
 import { DEFAULT_PIN_HELP, OWN_PIN_HELP, PHARMACY_ROLE_HELP, ROLE_HELP } from './GeneralSettingsPanel';
 import { NO_ACCOUNTS_TEXT } from './PaymentAccountsPanel';
 import { settingsTabs, type SettingsTab } from './settingsTabs';
@@ -25,7 +25,7 @@ describe('settings frame', () => {
     expect(document.querySelector('[data-panel="accounts"]')).toBeTruthy();
   });
 
-  it('draws a row\'s badge and opens the info pop-up that Acknowledge closes', () => {
+  it("draws a row's badge and opens the info pop-up that Acknowledge closes", () => {
     const extra: SettingsTab = {
       id: 'probe',
       label: 'Probe',
@@ -52,7 +52,7 @@ describe('settings frame', () => {
 
 describe('manager PIN', () => {
   it('starts empty and locked, neither the stored hash nor the default PIN is shown, and show/hide with nothing typed shows nothing', async () => {
-    const { hashPin } = await import('../app/pinHash');
+    const { hashPin } = await import('../common/pinHash');
     mount({ securityPin: await hashPin('482913', FAST_HASH_ITERATIONS) });
     expect(pinField().value).toBe('');
     expect(pinField().disabled).toBe(true);
@@ -161,7 +161,12 @@ describe('general fields', () => {
     const field = screen.getByLabelText('FBR Medical Sales Tax Percentage (%)') as HTMLInputElement;
     expect(field.value).toBe('5');
     fireEvent.focus(field);
-    for (const [text, stored] of [['7.5', 7.5], ['-3', 0], ['250', 100], ['', 0]] as const) {
+    for (const [text, stored] of [
+      ['7.5', 7.5],
+      ['-3', 0],
+      ['250', 100],
+      ['', 0],
+    ] as const) {
       fireEvent.change(field, { target: { value: text } });
       expect(m.profile().taxRate).toBe(stored);
     }

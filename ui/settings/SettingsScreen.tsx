@@ -2,7 +2,7 @@
 // left and shown again finds its work unchanged; leaving the screen discards all of it. The
 // profile changes only through the shell's setter, field by field.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import type { SettingsScreenProps } from '../app/screenProps';
+import type { SettingsScreenProps } from './settingsTypes';
 import { alertBox } from '../common/dialogs';
 import { defaultNiche, getNicheLabels } from '../common/nicheLabels';
 import { closedInfoDialog, SettingsInfoDialog, type InfoDialogState } from './SettingsInfoDialog';
@@ -15,7 +15,7 @@ import { usePaymentAccounts } from './usePaymentAccounts';
 import { usePinEditor } from './usePinEditor';
 import './settings.css';
 
-export type { SettingsScreenProps } from '../app/screenProps';
+export type { SettingsScreenProps } from './settingsTypes';
 
 export interface SettingsScreenOptions {
   /** Test seams: the clock (new account ids, the preview's date), the alert box, the PIN hashing. */

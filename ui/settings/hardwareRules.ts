@@ -1,7 +1,7 @@
 // The hardware tab's rules: typed texts to profile values, the device list as the server sends it,
 // and the simulated connect and disconnect.
 import { hardwareTypes, type HardwareDevice } from '../../contract/wire';
-import { defaultBarcodePrefix, defaultTerminalIp } from '../app/storeProfile';
+import { defaultBarcodePrefix, defaultTerminalIp } from '../common/storeProfile';
 import { defaultLoyaltyRate } from '../common/profileDefaults';
 
 export const BARCODE_PREFIX_LENGTH = 4;

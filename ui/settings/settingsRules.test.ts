@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cleanPinInput } from '../app/pinGuard';
-import { defaultProfile, type PaymentAccount } from '../app/storeProfile';
+import { cleanPinInput } from '../common/pinHash';
+import { defaultProfile, type PaymentAccount } from '../common/storeProfile';
 import {
   accountMark,
   accountTypeOptions,
@@ -51,14 +51,19 @@ describe('profile field setter', () => {
 });
 
 const account = (id: number, over: Partial<PaymentAccount> = {}): PaymentAccount => ({
-  type: 'EasyPaisa', bankName: 'Wallet Co', accountName: 'Shop', accountNumber: `0300${id}`, id, ...over,
+  type: 'EasyPaisa',
+  bankName: 'Wallet Co',
+  accountName: 'Shop',
+  accountNumber: `0300${id}`,
+  id,
+  ...over,
 });
 
 describe('account types and the add form', () => {
   it.each([
     ['only cash and card: nothing can carry an account (the notice)', ['Cash', 'Credit Card'], []],
     ['credit is not an account type', ['Cash', 'Udhaar (Credit)', 'EasyPaisa'], ['EasyPaisa']],
-    ['stored order, not the buttons\' order', ['EasyPaisa', 'Bank Transfer'], ['EasyPaisa', 'Bank Transfer']],
+    ["stored order, not the buttons' order", ['EasyPaisa', 'Bank Transfer'], ['EasyPaisa', 'Bank Transfer']],
     ['a stored method that is no button is still offered', ['Cash', 'Shop Voucher'], ['Shop Voucher']],
     ['an absent list offers nothing', undefined, []],
   ])('%s', (_case, methods, options) => {

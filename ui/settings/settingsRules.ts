@@ -1,6 +1,6 @@
 // The settings screen's rules: what a typed text becomes in the profile, and the payment lists.
-import type { PaymentAccount, StoreProfile } from '../app/storeProfile';
-import { mobileWalletMethod } from '../app/storeProfile';
+import type { PaymentAccount, StoreProfile } from '../common/storeProfile';
+import { mobileWalletMethod } from '../common/storeProfile';
 
 /** The profile with one top-level field replaced; every other field kept. */
 export function withProfileField<K extends keyof StoreProfile>(profile: StoreProfile, field: K, value: StoreProfile[K]): StoreProfile {
@@ -30,7 +30,14 @@ export const cardMethod = 'Credit Card';
 export const creditMethod = 'Udhaar (Credit)';
 export const bankTransferMethod = 'Bank Transfer';
 export const easyPaisaMethod = 'EasyPaisa';
-export const offeredPaymentMethods: readonly string[] = [cashMethod, cardMethod, creditMethod, bankTransferMethod, easyPaisaMethod, mobileWalletMethod];
+export const offeredPaymentMethods: readonly string[] = [
+  cashMethod,
+  cardMethod,
+  creditMethod,
+  bankTransferMethod,
+  easyPaisaMethod,
+  mobileWalletMethod,
+];
 
 /** Methods no customer pays into an account with. */
 const NON_ACCOUNT_METHODS: readonly string[] = [cashMethod, cardMethod, creditMethod];
@@ -41,8 +48,7 @@ function listOf<T>(value: T[] | undefined | unknown): T[] {
 
 /** The enabled methods a linked account may belong to, in their stored order. */
 export function accountTypeOptions(paymentMethods: unknown): string[] {
-  return listOf<unknown>(paymentMethods)
-    .filter((m): m is string => typeof m === 'string' && !NON_ACCOUNT_METHODS.includes(m));
+  return listOf<unknown>(paymentMethods).filter((m): m is string => typeof m === 'string' && !NON_ACCOUNT_METHODS.includes(m));
 }
 
 /** Removes every occurrence of an enabled method, or appends a disabled one. */
@@ -65,7 +71,7 @@ export const emptyAccountForm: AccountForm = { type: '', bankName: '', accountNa
  * disabled since is no longer offered (the select then shows the first), so the first is used.
  */
 export function chosenAccountType(form: AccountForm, options: readonly string[]): string {
-  return form.type !== '' && options.includes(form.type) ? form.type : options[0] ?? '';
+  return form.type !== '' && options.includes(form.type) ? form.type : (options[0] ?? '');
 }
 
 /** Whether the form can be linked as an account: a type, a bank name and a number. */

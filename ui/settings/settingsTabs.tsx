@@ -1,8 +1,8 @@
 // The settings screen's tab table, in its fixed order. A row lands together with its panel: it
 // names the tab and draws the panel from the screen's state, which the screen hands over whole.
 import type { ReactNode } from 'react';
-import type { SettingsScreenProps } from '../app/screenProps';
-import type { StoreProfile } from '../app/storeProfile';
+import type { SettingsScreenProps } from './settingsTypes';
+import type { StoreProfile } from '../common/storeProfile';
 import type { NicheLabels } from '../common/nicheLabels';
 import { GeneralSettingsPanel } from './GeneralSettingsPanel';
 import { HardwareSettingsPanel } from './HardwareSettingsPanel';

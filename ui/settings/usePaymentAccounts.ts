@@ -1,8 +1,17 @@
 // The accounts tab's actions and its add form, whose contents outlive a switch of tabs.
 import { useCallback, useState } from 'react';
-import type { SetProfile } from '../app/screenProps';
-import type { StoreProfile } from '../app/storeProfile';
-import { accountTypeOptions, canAddAccount, chosenAccountType, emptyAccountForm, toggledMethods, withAccount, withoutAccount, type AccountForm } from './settingsRules';
+import type { SetProfile } from './settingsTypes';
+import type { StoreProfile } from '../common/storeProfile';
+import {
+  accountTypeOptions,
+  canAddAccount,
+  chosenAccountType,
+  emptyAccountForm,
+  toggledMethods,
+  withAccount,
+  withoutAccount,
+  type AccountForm,
+} from './settingsRules';
 
 export interface PaymentAccountsTab {
   form: AccountForm;
@@ -31,10 +40,7 @@ export function usePaymentAccounts(profile: StoreProfile, setProfile: SetProfile
     setFormState(emptyAccountForm);
   };
 
-  const removePaymentAccount = useCallback(
-    (id: number) => setProfile((p) => ({ ...p, accounts: withoutAccount(p.accounts, id) })),
-    [setProfile],
-  );
+  const removePaymentAccount = useCallback((id: number) => setProfile((p) => ({ ...p, accounts: withoutAccount(p.accounts, id) })), [setProfile]);
 
   return { form, setForm, togglePaymentMethod, addPaymentAccount, removePaymentAccount };
 }

@@ -2,8 +2,7 @@
 // is kept) nor the default one: it holds only what is typed now, and is emptied and locked again
 // by Cancel and by every change of the stored PIN (a save here, a restore).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PIN_LENGTH, cleanPinInput } from '../app/pinGuard';
-import { hashPin } from '../app/pinHash';
+import { PIN_LENGTH, cleanPinInput, hashPin } from '../common/pinHash';
 
 export const PIN_LENGTH_ALERT = 'The manager PIN must be exactly 6 digits.';
 export const PIN_SAVE_FAILED_ALERT = 'The new PIN could not be secured, so it was not saved. The current PIN still applies.';

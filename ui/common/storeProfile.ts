@@ -1,7 +1,7 @@
 // The shop's settings record: defaults, the normalisation applied once per start, and storage.
 import { defaultStoreName, managerRole } from '../../data/buildSettings';
 import { newLocalId } from '../../data/ids';
-import { defaultCreditLimit, defaultLoyaltyRate } from '../common/profileDefaults';
+import { defaultCreditLimit, defaultLoyaltyRate } from './profileDefaults';
 import { hashPin, isClearPin } from './pinHash';
 import { defaultStorage, readKey, storageKeys, writeKey, type KeyValueStorage } from './storageKeys';
 
