@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { driveTexts, type DriveBackup } from '../../backup/driveBackup';
 import { useDriveCard } from './useDriveCard';
+import type { BackupSelection } from './useRestoreFlow';
 
 function fakeDrive(over: Partial<DriveBackup> = {}): DriveBackup {
   return {
@@ -41,14 +42,15 @@ describe('the cloud-drive card', () => {
   });
 
   it('restore hands the downloaded file to the same check as a local file', async () => {
-    const validateBackupFile = vi.fn(async (_selection: { files: File[]; value: string }) => {});
+    const validateBackupFile = vi.fn(async (_selection: BackupSelection) => {});
     const drive = fakeDrive({ downloadBackupFromDrive: vi.fn(async () => ({ metadata: { checksum: 'x' } })) });
     const { result } = renderHook(() => useDriveCard({ drive, onBackup, validateBackupFile }));
     await act(() => result.current.handleDriveRestore({ id: 'f1', name: 'a.json' }));
     const selection = validateBackupFile.mock.calls[0][0];
     expect(selection.value).toBe('');
-    expect(selection.files[0].name).toBe('a.json');
-    expect(await selection.files[0].text()).toBe('{"metadata":{"checksum":"x"}}');
+    const chosen = selection.files?.[0] as File;
+    expect(chosen.name).toBe('a.json');
+    expect(await chosen.text()).toBe('{"metadata":{"checksum":"x"}}');
     expect(result.current.driveCardState).toBeNull();
   });
 });
