@@ -1,0 +1,77 @@
+// The dashboard: a tab bar over the overview, expiry control, prescription register, shift cash
+// and analytics. It owns no shared data: every figure is worked out from the shell's inputs, and
+// a tab's figures only while that tab is shown. Line counts live here so a tab switch keeps them.
+import { useMemo, useState } from 'react';
+import type { DashboardScreenProps as ShellDashboardProps } from '../app/screenProps';
+import { useLineCount } from '../common/boxScrollPager';
+import { AnalyticsPanel } from './AnalyticsPanel';
+import { localIsoDate } from './dashboardDates';
+import { DashboardTabBar } from './DashboardTabBar';
+import { dashboardTabs, nicheFlags, type DashboardTabId } from './dashboardTabs';
+import { OverviewPanel } from './OverviewPanel';
+import { expiringCountOf, expiringProducts, lowStockProducts, todayFigures } from './overviewFigures';
+import { PrescriptionRegister } from './PrescriptionRegister';
+import './dashboard.css';
+
+export type DashboardScreenProps = ShellDashboardProps & {
+  /** The clock; tests hand in their own. */
+  now?: () => Date;
+};
+
+const systemClock = () => new Date();
+
+export function DashboardScreen({
+  products = [],
+  sales = [],
+  stats = null,
+  monthlyRevenue = [],
+  niche = 'pharmacy',
+  now = systemClock,
+}: DashboardScreenProps) {
+  const [activeTab, setActiveTab] = useState<DashboardTabId>('overview');
+  const lowStockCount = useLineCount({ firstPage: 10, margin: 40 });
+  const expiringLineCount = useLineCount({ firstPage: 10, margin: 40 });
+  const registerCount = useLineCount({ firstPage: 15, margin: 50 });
+  const topSellerCount = useLineCount({ firstPage: 10, margin: 40 });
+  const marginCount = useLineCount({ firstPage: 10, margin: 40 });
+
+  // The niche changes only on the settings screen, so the tab set is fixed while shown.
+  const flags = useMemo(() => nicheFlags(niche || undefined), [niche]);
+  const tabs = useMemo(() => dashboardTabs(flags), [flags]);
+  const shownTab = tabs.some((t) => t.id === activeTab) ? activeTab : 'overview';
+
+  // Taken on every display: the day and month move on by themselves.
+  const moment = now();
+  const todayDate = localIsoDate(moment);
+  const month = todayDate.slice(0, 7);
+
+  const lowStock = useMemo(() => lowStockProducts(products), [products]);
+  // Worked out again when the month turns, not on every moment.
+  const expiring = useMemo(() => expiringProducts(products, moment), [products, month]);
+  const today = useMemo(() => todayFigures(stats, sales, todayDate), [stats, sales, todayDate]);
+
+  return (
+    <div className="dash-screen">
+      <DashboardTabBar tabs={tabs} active={shownTab} onSelect={setActiveTab} />
+      {shownTab === 'overview' && (
+        <OverviewPanel
+          stats={stats}
+          monthlyRevenue={monthlyRevenue}
+          todayRevenue={today.todayRevenue}
+          todayOrderCount={today.todayOrderCount}
+          lowStock={lowStock}
+          expiring={expiring}
+          expiringCount={expiringCountOf(stats, expiring)}
+          lowStockCount={lowStockCount}
+          expiringLineCount={expiringLineCount}
+          now={moment}
+        />
+      )}
+      {shownTab === 'prescriptions' && <PrescriptionRegister products={products} sales={sales} count={registerCount} />}
+      {shownTab === 'analytics' && (
+        <AnalyticsPanel products={products} sales={sales} isPharmacy={flags.isPharmacy} topSellerCount={topSellerCount} marginCount={marginCount} />
+      )}
+      {(shownTab === 'expirations' || shownTab === 'shift') && <div className="dash-card dash-empty">This section is not available yet.</div>}
+    </div>
+  );
+}
