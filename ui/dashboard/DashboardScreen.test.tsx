@@ -50,8 +50,8 @@ describe('DashboardScreen', () => {
     expect(within(card("Today's Revenue")).getByText('Rs. 1,234.567')).toBeTruthy();
     expect(within(card('Expiring Soon')).getByText('9')).toBeTruthy();
     expect(screen.getByText('9 alerts')).toBeTruthy();
-    expect(within(screen.getByLabelText('Expiring products')).getByText('Product E')).toBeTruthy();
-    expect(within(screen.getByLabelText('Low stock products')).getByText('5 left (Min: 10)')).toBeTruthy();
+    expect(within(screen.getByLabelText('Expiring list')).getByText('Product E')).toBeTruthy();
+    expect(within(screen.getByLabelText('Low stock list')).getByText('5 left (Min: 10)')).toBeTruthy();
     const summary = screen.getByLabelText('Profit and loss summary');
     expect(['Rs. 5,000', 'Rs. 1,200', 'Rs. 3,800'].map((t) => within(summary).queryByText(t) !== null)).toEqual([true, true, true]);
   });
