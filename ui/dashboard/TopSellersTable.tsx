@@ -17,11 +17,11 @@ export function TopSellersTable({ sellers, count }: { sellers: readonly TopSelle
           </tr>
         </thead>
         <tbody>
-          {sellers.slice(0, count.shown).map((p, i) => (
+          {sellers.slice(0, count.shown).map(({ product: p, salesVolume }, i) => (
             <tr key={`${String(p.id)}-${i}`}>
               <td className="bold">{p.name}</td>
               <td>{p.category}</td>
-              <td className="center bold">{p.salesVolume} units</td>
+              <td className="center bold">{salesVolume} units</td>
             </tr>
           ))}
         </tbody>

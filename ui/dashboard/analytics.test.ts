@@ -10,7 +10,7 @@ describe('top sellers', () => {
 
   it('ranks by units, ties keep the products\' order, unsold products are left out', () => {
     const sales = [{ id: 'S1', cart: [line('A', 3)] }, { id: 'S2', cart: [line('B', 5), line('A', 2)] }, { id: 'S3' }];
-    expect(topSellers(products, unitsSoldByProduct(sales)).map((p) => [p.name, p.salesVolume])).toEqual([
+    expect(topSellers(products, unitsSoldByProduct(sales)).map((p) => [p.product.name, p.salesVolume])).toEqual([
       ['Alpha', 5],
       ['Beta', 5],
     ]);
@@ -18,7 +18,7 @@ describe('top sellers', () => {
 
   it('a text id never meets a number id', () => {
     const sales = [{ id: 'S1', cart: [line('7', 4), line(7, 1), line('A', 1)] }];
-    expect(topSellers(products, unitsSoldByProduct(sales)).map((p) => [p.name, p.salesVolume])).toEqual([
+    expect(topSellers(products, unitsSoldByProduct(sales)).map((p) => [p.product.name, p.salesVolume])).toEqual([
       ['Alpha', 1],
       ['Seven', 1],
     ]);

@@ -3,7 +3,7 @@
 import type { ProductRecord } from '../../data/records';
 import { roundMoney } from '../common/roundMoney';
 import { amountPaidOrTotal, isRefundRow, prescriberNameOf, type SaleRow } from '../common/saleFields';
-import { refundLinesOf } from '../common/saleLines';
+import { eachSoldLine } from '../common/saleLines';
 
 /**
  * Units sold per product id over the whole list, net of what was refunded (the sale's own
@@ -12,25 +12,27 @@ import { refundLinesOf } from '../common/saleLines';
  */
 export function unitsSoldByProduct(sales: readonly SaleRow[]): Map<unknown, number> {
   const units = new Map<unknown, number>();
-  for (const sale of sales) {
-    if (isRefundRow(sale)) continue;
-    for (const line of refundLinesOf(sale)) {
-      const id = line.source.productId;
-      if (id === undefined || id === null || line.refundable <= 0) continue;
-      units.set(id, (units.get(id) ?? 0) + line.refundable);
-    }
-  }
+  const add = (line: { readonly [field: string]: unknown }, _sold: number, kept: number) => {
+    const id = line.productId;
+    if (id === undefined || id === null || kept <= 0) return;
+    units.set(id, (units.get(id) ?? 0) + kept);
+  };
+  for (const sale of sales) if (!isRefundRow(sale)) eachSoldLine(sale, add);
   return units;
 }
 
-export type TopSeller = ProductRecord & { salesVolume: number };
+/** A product with its units sold (the product itself, not a copy: 20,000 copies cost a frame). */
+export interface TopSeller {
+  product: ProductRecord;
+  salesVolume: number;
+}
 
 /** Products with units sold, most first; equal volumes keep the products' order. */
 export function topSellers(products: readonly ProductRecord[], units: ReadonlyMap<unknown, number>): TopSeller[] {
   const sold: TopSeller[] = [];
   for (const product of products) {
     const volume = units.get(product.id) ?? 0;
-    if (volume > 0) sold.push({ ...product, salesVolume: volume });
+    if (volume > 0) sold.push({ product, salesVolume: volume });
   }
   return sold.sort((a, b) => b.salesVolume - a.salesVolume);
 }

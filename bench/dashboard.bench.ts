@@ -1,0 +1,158 @@
+// Dashboard with 100,000 sales and 20,000 products in the lists the shell hands it, in Chromium:
+// the first showing of a tab, the overview's re-render after a new sale, one scroll step of a
+// long list (medians of runs, from the event to the committed, laid-out page).
+// Goals: tab first showing under 200 ms, re-render after a sale under 50 ms, scroll step under 16 ms.
+import { build } from 'esbuild';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../e2e/harness';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SALES = 100_000;
+const PRODUCTS = 20_000;
+const RUNS = 15;
+
+// Runs in the page: the screen mounted on generated lists, and a timer around one change.
+const entry = `
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { DashboardScreen } from './ui/dashboard/DashboardScreen';
+
+const products = [];
+for (let i = 0; i < ${PRODUCTS}; i++) {
+  products.push({
+    id: 'P' + i, name: 'Product ' + i, brand: 'Maker ' + (i % 90), category: 'Cat ' + (i % 25), unit: 'Strip',
+    expiry: (2026 + (i % 6)) + '-' + String(1 + (i % 12)).padStart(2, '0'), stock: i % 40, reorderLevel: 10,
+    costPrice: 50 + (i % 300), salePrice: 80 + (i % 400), batchNo: 'B-' + i,
+    requiresPrescription: i % 7 === 0, isControlled: i % 31 === 0, genericName: i % 3 ? 'Generic ' + (i % 500) : '',
+  });
+}
+const doctors = ['Dr. Saima', 'Dr. Kamran', 'Dr. Hina', 'Dr. Omar', 'Dr. Zara', 'Dr. Bilal'];
+const now = Date.now();
+const sales = [];
+for (let i = 0; i < ${SALES}; i++) {
+  const at = now - Math.floor(i * 3 * 365 * 86400000 / ${SALES});
+  const lines = [];
+  for (let k = 0; k < 1 + (i % 3); k++) {
+    const p = (i * 7919 + k * 104729) % ${PRODUCTS};
+    lines.push({ productId: 'P' + p, name: 'Product ' + p, qty: 1 + ((i + k) % 4), salePrice: 80 + (p % 400), costPrice: 50 + (p % 300) });
+  }
+  const total = lines.reduce((s, l) => s + l.qty * l.salePrice, 0);
+  const refunded = i % 50 === 0 ? { [lines[0].productId]: 1 } : {};
+  sales.push({
+    id: 'INV-' + new Date(at).getUTCFullYear() + '-' + (at * 1000 + (i % 1000)),
+    date: new Date(at).toISOString().slice(0, 10), time: '10:00 AM',
+    customerName: 'Customer ' + (i % 700), subtotal: total, discount: 0, tax: 0, total,
+    amount_paid: total, balance_due: 0, payMode: i % 3 ? 'Cash' : 'Credit Card', status: i % 50 === 0 ? 'Partially Refunded' : 'Paid',
+    items: lines, cart: lines, refunded_qty: refunded,
+    doctor_name: i % 4 === 0 ? doctors[i % doctors.length] : '', doctor_license: i % 4 === 0 ? 'PMC-' + (i % 9000) : '',
+  });
+}
+const stats = { todayRevenue: 15000, todayOrders: 40, expiringCount: 300, totalRevenue: 5e6, totalCost: 3e6, inventoryCostValue: 1, inventoryRetailValue: 1, supplierPayable: 0 };
+const months = ['Jan','Feb','Mar','Apr','May','Jun','Jul','Aug','Sep','Oct','Nov','Dec'].map((month, i) => ({ month, revenue: 1000 * (i + 1), cost: 600 * (i + 1) }));
+
+let setSales;
+function Shell() {
+  const [list, set] = useState(sales);
+  setSales = set;
+  return <DashboardScreen products={products} sales={list} stats={stats} monthlyRevenue={months} expiredBatches={[]} expiringSoonBatches={[]} writeOffs={[]} onWriteOffBatch={async () => {}} niche="pharmacy" />;
+}
+createRoot(document.getElementById('root')).render(<Shell />);
+
+const byText = (selector, text) => [...document.querySelectorAll(selector)].find((e) => e.textContent.trim().includes(text));
+let n = 0;
+window.__bench = {
+  async time(action) {
+    const t0 = performance.now();
+    action();
+    await new Promise((r) => setTimeout(r, 0));
+    void document.body.offsetHeight;
+    return performance.now() - t0;
+  },
+  tab: (name) => byText('[role=tab]', name).click(),
+  newSale: () => {
+    n += 1;
+    const p = products[n % products.length];
+    const sale = { ...sales[0], id: 'INV-NEW-' + n, date: new Date().toISOString().slice(0, 10), total: p.salePrice, amount_paid: p.salePrice, items: undefined, refunded_qty: undefined, cart: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.salePrice }] };
+    flushSync(() => setSales((list) => [sale, ...list]));
+  },
+  scrollEnd: (label) => {
+    const box = document.querySelector('[aria-label="' + label + '"]');
+    box.scrollTop = box.scrollHeight;
+    box.dispatchEvent(new Event('scroll', { bubbles: true }));
+  },
+  rows: (label) => document.querySelector('[aria-label="' + label + '"]')?.querySelectorAll('tbody tr').length ?? 0,
+};
+window.__ready = true;
+`;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function main(): Promise<void> {
+  const bundle = await build({
+    stdin: { contents: entry, resolveDir: root, loader: 'tsx', sourcefile: 'dashboard-bench-entry.tsx' },
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    jsx: 'automatic',
+    loader: { '.css': 'empty' },
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'warning',
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await page.setContent(
+      '<!doctype html><html><head><style>.dash-scroll{max-height:320px;overflow-y:auto}</style></head><body><div id="root"></div></body></html>',
+    );
+    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+
+    const timed = (code: string): Promise<number> => page.evaluate(`(() => { const b = window.__bench; return b.time(() => { ${code}; }); })()`) as Promise<number>;
+    const report = (name: string, times: number[], goal: number, note = ''): boolean => {
+      const m = median(times);
+      console.log(`${name.padEnd(48)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times).toFixed(1).padStart(6)} ms   goal ${goal} ms ${note}`);
+      return m < goal;
+    };
+    const results: boolean[] = [];
+
+    // Each showing of a tab mounts its panel afresh, so every run is a first showing.
+    for (const [name, caption] of [
+      ['analytics tab, first showing', 'Pharmacy Analytics'],
+      ['register tab, first showing', 'Rx Required'],
+    ] as const) {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        times.push(await timed(`b.tab('${caption}')`));
+        await timed("b.tab('Overview')");
+      }
+      results.push(report(name, times, 200));
+    }
+
+    const saleTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) saleTimes.push(await timed('b.newSale()'));
+    results.push(report('overview re-render after a new sale', saleTimes, 50));
+
+    await timed("b.tab('Rx Required')");
+    const scrollTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) scrollTimes.push(await timed("b.scrollEnd('Register entries')"));
+    const rows = (await page.evaluate("window.__bench.rows('Register entries')")) as number;
+    results.push(report('register scroll step (15 lines)', scrollTimes, 16, `(${rows} rows shown)`));
+
+    console.log(results.every(Boolean) ? 'All medians meet their goals.' : 'Some medians miss their goals.');
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
