@@ -2,13 +2,8 @@
 // the first showing of a tab, the overview's re-render after a new sale, one scroll step of a
 // long list (medians of runs, from the event to the committed, laid-out page).
 // Goals: tab first showing under 200 ms, re-render after a sale under 50 ms, scroll step under 16 ms.
-import { build } from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { median, openScreenPage, TIME_HELPER } from './pageBench';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SALES = 100_000;
 const PRODUCTS = 20_000;
 const RUNS = 15;
@@ -64,13 +59,7 @@ createRoot(document.getElementById('root')).render(<Shell />);
 const byText = (selector, text) => [...document.querySelectorAll(selector)].find((e) => e.textContent.trim().includes(text));
 let n = 0;
 window.__bench = {
-  async time(action) {
-    const t0 = performance.now();
-    action();
-    await new Promise((r) => setTimeout(r, 0));
-    void document.body.offsetHeight;
-    return performance.now() - t0;
-  },
+  ${TIME_HELPER},
   tab: (name) => byText('[role=tab]', name).click(),
   newSale: () => {
     n += 1;
@@ -88,34 +77,9 @@ window.__bench = {
 window.__ready = true;
 `;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 async function main(): Promise<void> {
-  const bundle = await build({
-    stdin: { contents: entry, resolveDir: root, loader: 'tsx', sourcefile: 'dashboard-bench-entry.tsx' },
-    bundle: true,
-    write: false,
-    minify: true,
-    format: 'iife',
-    jsx: 'automatic',
-    loader: { '.css': 'empty' },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  const { browser, page, timed } = await openScreenPage(entry, 'dashboard-bench-entry.tsx', '<style>.dash-scroll{max-height:320px;overflow-y:auto}</style>');
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.setContent(
-      '<!doctype html><html><head><style>.dash-scroll{max-height:320px;overflow-y:auto}</style></head><body><div id="root"></div></body></html>',
-    );
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-
-    const timed = (code: string): Promise<number> => page.evaluate(`(() => { const b = window.__bench; return b.time(() => { ${code}; }); })()`) as Promise<number>;
     const report = (name: string, times: number[], goal: number, note = ''): boolean => {
       const m = median(times);
       console.log(`${name.padEnd(48)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times).toFixed(1).padStart(6)} ms   goal ${goal} ms ${note}`);
