@@ -2,7 +2,7 @@
 // and analytics. It owns no shared data: every figure is worked out from the shell's inputs, and
 // a tab's figures only while that tab is shown. Line counts live here so a tab switch keeps them.
 import { useMemo, useState } from 'react';
-import type { DashboardScreenProps as ShellDashboardProps } from '../app/screenProps';
+import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
 import { useLineCount } from '../common/boxScrollPager';
 import { AnalyticsPanel } from './AnalyticsPanel';
 import { localIsoDate } from './dashboardDates';
@@ -13,10 +13,21 @@ import { expiringCountOf, expiringProducts, lowStockProducts, todayFigures } fro
 import { PrescriptionRegister } from './PrescriptionRegister';
 import './dashboard.css';
 
-export type DashboardScreenProps = ShellDashboardProps & {
+/** What the shell hands the dashboard (its side of the contract is in ui/app/screenProps.ts). */
+export interface DashboardScreenProps {
+  products?: ProductRecord[];
+  sales?: SaleRecord[];
+  stats?: OverviewStats | null;
+  monthlyRevenue?: MonthlyRevenueEntry[];
+  expiredBatches?: BatchAlert[];
+  expiringSoonBatches?: BatchAlert[];
+  /** Accepted and not read. */
+  writeOffs?: WriteOffRecord[];
+  onWriteOffBatch?: (batchId: string, quantity: number, reason?: string) => Promise<void>;
+  niche?: string;
   /** The clock; tests hand in their own. */
   now?: () => Date;
-};
+}
 
 const systemClock = () => new Date();
 
@@ -46,7 +57,7 @@ export function DashboardScreen({
   const month = todayDate.slice(0, 7);
 
   const lowStock = useMemo(() => lowStockProducts(products), [products]);
-  // Worked out again when the month turns, not on every moment.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list follows the month, not every moment
   const expiring = useMemo(() => expiringProducts(products, moment), [products, month]);
   const today = useMemo(() => todayFigures(stats, sales, todayDate), [stats, sales, todayDate]);
 

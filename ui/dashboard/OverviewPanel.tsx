@@ -36,12 +36,12 @@ function StatCard({ caption, value, tone }: { caption: string; value: string | n
 
 function OverviewStatCards({ todayRevenue, todayOrderCount, lowStock, expiringCount }: Pick<OverviewPanelProps, 'todayRevenue' | 'todayOrderCount' | 'expiringCount'> & { lowStock: number }) {
   return (
-    <div className="dash-cards" aria-label="Today's figures">
+    <section className="dash-cards" aria-label="Today's figures">
       <StatCard caption="Today's Revenue" value={`Rs. ${defaultFormat.format(todayRevenue === 0 ? 0 : todayRevenue)}`} />
       <StatCard caption="Today's Orders" value={todayOrderCount} />
       <StatCard caption="Low Stock Items" value={lowStock} tone={lowStock > 0 ? 'low' : undefined} />
       <StatCard caption="Expiring Soon" value={expiringCount} tone={expiringCount > 0 ? 'expiring' : undefined} />
-    </div>
+    </section>
   );
 }
 
@@ -57,11 +57,11 @@ function SummaryRow({ caption, amount, kind }: { caption: string; amount: number
 export function ProfitLossSummary({ stats }: { stats: StatsLike | null }) {
   const { revenue, cost, grossProfit } = profitLossFigures(stats);
   return (
-    <div aria-label="Profit and loss summary">
+    <section aria-label="Profit and loss summary">
       <SummaryRow caption="Revenue (net of refunds)" amount={revenue} kind="revenue" />
       <SummaryRow caption="Cost of Goods Sold" amount={cost} kind="cost" />
       <SummaryRow caption="Gross Profit" amount={grossProfit} kind="profit" />
-    </div>
+    </section>
   );
 }
 

@@ -14,7 +14,7 @@ export interface PrescriptionRegisterProps {
 }
 
 function Recorded({ text }: { text: string }) {
-  return text === NOT_RECORDED_TEXT ? <span className="not-recorded">{text}</span> : <>{text}</>;
+  return text === NOT_RECORDED_TEXT ? <span className="not-recorded">{text}</span> : text;
 }
 
 export function PrescriptionRegister({ products, sales, count }: PrescriptionRegisterProps) {

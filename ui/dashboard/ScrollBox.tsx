@@ -14,8 +14,8 @@ export interface ScrollBoxProps {
 export function ScrollBox({ count, total, label, className, children }: ScrollBoxProps) {
   const pager = useBoxScrollPager(count, total);
   return (
-    <div className={className ? `dash-scroll ${className}` : 'dash-scroll'} ref={pager.ref} onScroll={pager.onScroll} aria-label={label} role="region">
+    <section className={className ? `dash-scroll ${className}` : 'dash-scroll'} ref={pager.ref} onScroll={pager.onScroll} aria-label={label}>
       {children}
-    </div>
+    </section>
   );
 }
