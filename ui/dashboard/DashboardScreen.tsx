@@ -4,13 +4,18 @@
 import { useMemo, useState } from 'react';
 import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
 import { useLineCount } from '../common/boxScrollPager';
+import { defaultStorage, type KeyValueStorage } from '../common/storageKeys';
 import { AnalyticsPanel } from './AnalyticsPanel';
 import { localIsoDate } from './dashboardDates';
 import { DashboardTabBar } from './DashboardTabBar';
+import { ExpiryControlPanel } from './ExpiryControlPanel';
 import { dashboardTabs, nicheFlags, type DashboardTabId } from './dashboardTabs';
 import { OverviewPanel } from './OverviewPanel';
 import { expiringCountOf, expiringProducts, lowStockProducts, todayFigures } from './overviewFigures';
 import { PrescriptionRegister } from './PrescriptionRegister';
+import { ShiftCashPanel } from './ShiftCashPanel';
+import { useExpiryControl } from './useExpiryControl';
+import { useShiftCash } from './useShiftCash';
 import './dashboard.css';
 
 /** What the shell hands the dashboard (its side of the contract is in ui/app/screenProps.ts). */
@@ -27,17 +32,24 @@ export interface DashboardScreenProps {
   niche?: string;
   /** The clock; tests hand in their own. */
   now?: () => Date;
+  /** Where the shifts are kept; the window's local storage unless a test hands in its own. */
+  storage?: KeyValueStorage;
 }
 
 const systemClock = () => new Date();
+const noWriteOff = async () => {};
 
 export function DashboardScreen({
   products = [],
   sales = [],
   stats = null,
   monthlyRevenue = [],
+  expiredBatches = [],
+  expiringSoonBatches = [],
+  onWriteOffBatch = noWriteOff,
   niche = 'pharmacy',
   now = systemClock,
+  storage,
 }: DashboardScreenProps) {
   const [activeTab, setActiveTab] = useState<DashboardTabId>('overview');
   const lowStockCount = useLineCount({ firstPage: 10, margin: 40 });
@@ -45,6 +57,7 @@ export function DashboardScreen({
   const registerCount = useLineCount({ firstPage: 15, margin: 50 });
   const topSellerCount = useLineCount({ firstPage: 10, margin: 40 });
   const marginCount = useLineCount({ firstPage: 10, margin: 40 });
+  const expiry = useExpiryControl();
 
   // The niche changes only on the settings screen, so the tab set is fixed while shown.
   const flags = useMemo(() => nicheFlags(niche || undefined), [niche]);
@@ -55,6 +68,8 @@ export function DashboardScreen({
   const moment = now();
   const todayDate = localIsoDate(moment);
   const month = todayDate.slice(0, 7);
+  const [shopStorage] = useState(() => storage ?? defaultStorage());
+  const shifts = useShiftCash(shopStorage, now, todayDate);
 
   const lowStock = useMemo(() => lowStockProducts(products), [products]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list follows the month, not every moment
@@ -82,7 +97,10 @@ export function DashboardScreen({
       {shownTab === 'analytics' && (
         <AnalyticsPanel products={products} sales={sales} isPharmacy={flags.isPharmacy} topSellerCount={topSellerCount} marginCount={marginCount} />
       )}
-      {(shownTab === 'expirations' || shownTab === 'shift') && <div className="dash-card dash-empty">This section is not available yet.</div>}
+      {shownTab === 'expirations' && (
+        <ExpiryControlPanel expiredBatches={expiredBatches} expiringSoonBatches={expiringSoonBatches} onWriteOffBatch={onWriteOffBatch} state={expiry} today={moment} />
+      )}
+      {shownTab === 'shift' && <ShiftCashPanel sales={sales} todayDate={todayDate} state={shifts} />}
     </div>
   );
 }
