@@ -16,6 +16,9 @@ export interface BatchAlertListProps {
   onDispose(batch: BatchAlert): void;
 }
 
+/** A batch's text, a dash when it has none. */
+const shown = (v: unknown) => (v === undefined || v === null || String(v).trim() === '' ? '—' : String(v));
+
 const TEXTS = {
   expired: { title: '🔴 Expired Batches', note: 'Past their expiry month: pull them from the shelf.', empty: 'No expired batches found.', box: 'Expired batches' },
   expiring: { title: '🟡 Near Expiry Batches', note: 'Expiring within 90 days: sell these first.', empty: 'No batches near expiry.', box: 'Near expiry batches' },
@@ -29,9 +32,9 @@ function BatchLine({ kind, batch, today, onDispose }: { kind: BatchAlertListProp
       <div className="dash-batch-main">
         <div className="dash-line-name">{String(batch.productName ?? '')}</div>
         <div className="dash-batch-facts">
-          <span>Brand: {String(batch.productBrand ?? '')}</span>
-          <span>Generic: {String(batch.genericName ?? '')}</span>
-          <span>Unit: {String(batch.productUnit ?? '')}</span>
+          <span>Brand: {shown(batch.productBrand)}</span>
+          <span>Generic: {shown(batch.genericName)}</span>
+          <span>Unit: {shown(batch.productUnit)}</span>
         </div>
         <div className="dash-batch-facts">
           <span className="dash-batch-tag">Batch: {String(batch.batch_no ?? '')}</span>

@@ -9,6 +9,7 @@ import { expiryStats, matchingBatches, searchTextsOf } from './expiryControl';
 import type { ExpiryControlState } from './useExpiryControl';
 
 const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+const batchesWord = (n: number) => `${n} ${n === 1 ? 'batch' : 'batches'}`;
 
 export interface ExpiryControlPanelProps {
   expiredBatches: readonly BatchAlert[];
@@ -37,8 +38,8 @@ export function ExpiryControlPanel({ expiredBatches, expiringSoonBatches, onWrit
   return (
     <div className="dash-panel">
       <section className="dash-cards" aria-label="Expiry figures">
-        <StatCard title="Expired Batches (Pull Now)" figure={`${stats.expiredCount} batches`} note="⚠️ Immediate Removal Required" tone="expired" />
-        <StatCard title="Near Expiry (90 Days)" figure={`${stats.expiringCount} batches`} note="⚡ Dispense First" tone="expiring" />
+        <StatCard title="Expired Batches (Pull Now)" figure={batchesWord(stats.expiredCount)} note="⚠️ Immediate Removal Required" tone="expired" />
+        <StatCard title="Near Expiry (90 Days)" figure={batchesWord(stats.expiringCount)} note="⚡ Dispense First" tone="expiring" />
         <StatCard title="Expired Inventory Cost" figure={`Rs. ${whole.format(stats.expiredCost)}`} note="Loss once written off" tone="plain" />
         <StatCard title="Near Expiry Stock Value" figure={`Rs. ${whole.format(stats.expiringCost)}`} note="At-risk procurement value" tone="plain" />
       </section>

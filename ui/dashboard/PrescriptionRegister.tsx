@@ -27,7 +27,9 @@ export function PrescriptionRegister({ products, sales, count }: PrescriptionReg
           <h3 className="dash-box-title">📋 Prescription Register</h3>
           <p className="dash-register-desc">Prescription and controlled medicines dispensed, with patient, prescriber and licence.</p>
         </div>
-        <span className="dash-badge">{log.length} entries</span>
+        <span className="dash-badge">
+          {log.length} {log.length === 1 ? 'entry' : 'entries'}
+        </span>
       </div>
       <ScrollBox count={count} total={log.length} label="Register entries" className="dash-register-box">
         <table className="dash-table">

@@ -41,42 +41,48 @@ export interface ShiftRecord {
 
 // ---------- the cash of the day ----------
 
-/** Cash paid for the sales dated today (only the paid part of a part-paid sale is in the drawer). */
-export function todayCashSales(sales: readonly SaleRow[], today: string): number {
-  let sum = 0;
-  for (const sale of sales) {
-    if (isRefundRow(sale) || saleDate(sale) !== today || payModeOf(sale) !== CASH_MODE) continue;
-    sum += amountPaidOrTotal(sale);
-  }
-  return roundMoney(sum);
+export interface DayCash {
+  /** Cash paid for the sales dated today (only the paid part of a part-paid sale is in the drawer). */
+  sales: number;
+  /**
+   * Cash paid back today: the refund rows dated today of cash sales, and, for a cash sale of today
+   * that has no refund row in the list (after a reload), what the sale says was refunded.
+   */
+  refunds: number;
 }
 
-/**
- * Cash paid back today: the refund rows dated today of cash sales, and, for a cash sale of today
- * that has no refund row in the list (after a reload), what the sale says was refunded.
- */
-export function todayCashRefunds(sales: readonly SaleRow[], today: string): number {
-  const cashSales = new Map<string, SaleRow>();
-  for (const sale of sales) if (!isRefundRow(sale) && payModeOf(sale) === CASH_MODE) cashSales.set(saleId(sale), sale);
-  let sum = 0;
-  const counted = new Set<string>();
+/** Today's cash in and out of the drawer, in two light passes over the list (no copy, no large map). */
+export function todayCash(sales: readonly SaleRow[], today: string): DayCash {
+  // The refund rows of today are few: which sale each pays back, and how much.
+  let refundRows: Map<string, number> | null = null;
   for (const row of sales) {
-    if (!isRefundRow(row) || saleDate(row) !== today) continue;
+    if (saleDate(row) !== today || !isRefundRow(row)) continue;
     const refunded = typeof row.saleId === 'string' ? row.saleId : '';
-    if (!cashSales.has(refunded)) continue;
-    sum += Math.abs(amountOf(row.total));
-    counted.add(refunded);
+    refundRows ??= new Map();
+    refundRows.set(refunded, (refundRows.get(refunded) ?? 0) + Math.abs(amountOf(row.total)));
   }
-  for (const [id, sale] of cashSales) {
-    if (counted.has(id) || saleDate(sale) !== today) continue;
-    sum += Math.max(0, amountOf(sale.refunded_total));
+  let paid = 0;
+  let refunds = 0;
+  for (const sale of sales) {
+    const isToday = saleDate(sale) === today;
+    if (!isToday && refundRows === null) continue;
+    if (isRefundRow(sale) || payModeOf(sale) !== CASH_MODE) continue;
+    const fromRows = refundRows?.get(saleId(sale));
+    if (fromRows !== undefined) refunds += fromRows;
+    if (!isToday) continue;
+    paid += amountPaidOrTotal(sale);
+    if (fromRows === undefined) refunds += Math.max(0, amountOf(sale.refunded_total));
   }
-  return roundMoney(sum);
+  return { sales: roundMoney(paid), refunds: roundMoney(refunds) };
 }
+
+export const todayCashSales = (sales: readonly SaleRow[], today: string): number => todayCash(sales, today).sales;
+export const todayCashRefunds = (sales: readonly SaleRow[], today: string): number => todayCash(sales, today).refunds;
 
 /** What the drawer took today: cash sales less cash refunds. */
 export function todayCashTakings(sales: readonly SaleRow[], today: string): number {
-  return roundMoney(todayCashSales(sales, today) - todayCashRefunds(sales, today));
+  const day = todayCash(sales, today);
+  return roundMoney(day.sales - day.refunds);
 }
 
 // ---------- loading and saving ----------
