@@ -4,6 +4,7 @@ import type { ProductAnswer, WriteOffRecord } from '../contract/wire';
 import type { Harness } from './harness';
 import {
   addToCart,
+  call,
   collectAlerts,
   confirmButton,
   openCheckout,
@@ -30,16 +31,6 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openDashboard(page: Page): Promise<void> {
   await page.locator('.sidebar-item', { hasText: 'Dashboard' }).click();
   await page.getByRole('tablist', { name: 'Dashboard sections' }).waitFor();
-}
-
-async function api<T>(h: Harness, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(h.server!.baseUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
 }
 
 /** A year-month `offset` months from the current one. */
@@ -132,18 +123,18 @@ describe('dashboard', () => {
 
   /** A product with an expired batch of 6 and a batch of 4, received from a supplier, that expires next month. */
   async function twoBatchProduct(h: Harness): Promise<ProductAnswer> {
-    const made = await api<ProductAnswer>(h, 'POST', '/api/products/', productWire({ name: 'Calpol Syrup', brand: 'GSK', batch_number: 'OLD-1', expiry: monthFromNow(-1), stock: 6, cost_price: 40 }));
-    const supplier = await api<{ id: string }>(h, 'POST', '/api/purchases/suppliers/', { name: 'Medi Supply', supplier_type: 'Distributor', phone: '', email: '', address: '', credit_limit: 0, credit_days: 30, current_balance: 0 });
+    const made = await call<ProductAnswer>(h, 'POST', '/api/products/', productWire({ name: 'Calpol Syrup', brand: 'GSK', batch_number: 'OLD-1', expiry: monthFromNow(-1), stock: 6, cost_price: 40 }));
+    const supplier = await call<{ id: string }>(h, 'POST', '/api/purchases/suppliers/', { name: 'Medi Supply', supplier_type: 'Distributor', phone: '', email: '', address: '', credit_limit: 0, credit_days: 30, current_balance: 0 });
     const line = { product_id: made.id, product_name: made.name, quantity: 4, cost_price: 40, is_new_product: false };
-    const order = await api<{ id: string }>(h, 'POST', '/api/purchases/pos/', { id: 'PO-DASH-1', supplier: supplier.id, expected_date: '', status: 'Pending', total_amount: 160, notes: '', items: [line] });
-    await api(h, 'POST', '/api/purchases/grns/', {
+    const order = await call<{ id: string }>(h, 'POST', '/api/purchases/pos/', { id: 'PO-DASH-1', supplier: supplier.id, expected_date: '', status: 'Pending', total_amount: 160, notes: '', items: [line] });
+    await call(h, 'POST', '/api/purchases/grns/', {
       id: 'GRN-DASH-1', po: order.id, supplier: supplier.id, received_by: 'Ali', total_amount: 160,
       items: [{ product_id: made.id, quantity: 4, cost_price: 40, batch_no: 'NEW-2', expiry_date: monthFromNow(1) }],
     });
     return made;
   }
   const units = (page: Page, list: string) => page.getByRole('region', { name: list }).locator('.dash-batch-units');
-  const writeOffs = (h: Harness) => api<WriteOffRecord[]>(h, 'GET', '/api/products/write_offs/');
+  const writeOffs = (h: Harness) => call<WriteOffRecord[]>(h, 'GET', '/api/products/write_offs/');
 
   async function openDisposal(page: Page): Promise<Locator> {
     await openDashboard(page);
