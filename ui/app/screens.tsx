@@ -1,5 +1,6 @@
 // Which component the shell mounts for each screen id. A screen lands by replacing its line.
 import type { ComponentType } from 'react';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { InventoryScreen } from '../inventory/InventoryScreen';
 import { PosScreen } from '../pos/PosScreen';
 import { PurchasesScreen } from '../purchases/PurchasesScreen';
@@ -12,7 +13,7 @@ import { placeholderScreen } from './PlaceholderScreen';
 export type ScreenRegistry = { [K in ScreenId]: ComponentType<ScreenPropsById[K]> };
 
 export const screens: ScreenRegistry = {
-  dashboard: placeholderScreen('dashboard'),
+  dashboard: DashboardScreen,
   pos: PosScreen,
   inventory: InventoryScreen,
   sales: SalesHistoryScreen,
