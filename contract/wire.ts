@@ -36,6 +36,7 @@ export const paths = {
   hardware: () => '/api/hardware/',
   updateCheck: (version: string) => `/api/system/update/check/${seg(version)}/`,
   updateInstall: () => '/api/system/update/install/',
+  shop: () => '/api/shop/',
 } as const;
 
 /** Route patterns for the server, in the same order as `paths`; `:name` marks a segment. */
@@ -63,6 +64,7 @@ export const routes = {
   hardware: '/api/hardware/',
   updateCheck: '/api/system/update/check/:version/',
   updateInstall: '/api/system/update/install/',
+  shop: '/api/shop/',
 } as const satisfies Record<keyof typeof paths, string>;
 
 /** A sale id fills one path segment. */
@@ -88,6 +90,18 @@ export const purchaseStatus = {
   /** A supplier return. */
   returnClaimed: 'Credit Claimed',
 } as const;
+
+// ---------- the shop's identity ----------
+
+/**
+ * The identity of the shop whose database the server holds, made once when the shop was
+ * created. Every answer also carries it in this header, so a list is known to be this shop's.
+ */
+export const SHOP_ID_HEADER = 'X-Shop-Id';
+
+export interface ShopAnswer {
+  shop_id: string;
+}
 
 // ---------- errors ----------
 

@@ -4,10 +4,12 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState, type 
 import { CONNECTION_ERROR_EVENT } from '../../data/apiClient';
 import { builtInVersion, defaultManagerPin } from '../../data/buildSettings';
 import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
-import { alertBox } from '../common/dialogs';
+import { alertBox, confirmBox } from '../common/dialogs';
 import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
 import { applyTitleAndIcon, nicheBranding, startupMessagesFor } from './branding';
 import { ConnectionBanner } from './ConnectionBanner';
+import { ShopMismatchBanner } from './ShopMismatchBanner';
+import { useLinkState, useShopChoice } from './useServerLink';
 import { STARTUP_FAILURE_TEXT, loadShopData, overviewFigures, runStartupLoad, type Log, type ShopData } from './dataLoad';
 import { ManagerAuthorizationDialog } from './ManagerAuthorizationDialog';
 import { COLLAPSE_AT_START_BELOW, COLLAPSE_ON_RESIZE_BELOW, allowedScreen, clockText, pageTitles, type ScreenId } from './navigation';
@@ -40,6 +42,7 @@ export interface AppShellProps {
   now?: () => number;
   log?: Log;
   alert?: (message: string) => void;
+  confirm?: (message: string) => boolean;
   reload?: () => void;
   /** Backup and full restore, built by the backup module over the shell's state. */
   backupHandlers?: BackupHandlersFactory;
@@ -269,6 +272,14 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   }, [services, log, applyShopData]);
 
   const alert = props.alert ?? alertBox;
+  const linkState = useLinkState(services.link);
+  const shopChoice = useShopChoice({
+    link: services.link,
+    state: linkState,
+    reload: () => void reconnectBackend(),
+    confirm: props.confirm ?? confirmBox,
+    alert: (m) => alert(m),
+  });
   const handlers = useMemo(
     () =>
       createWriteHandlers({
@@ -321,7 +332,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     return <StartupSplash storeName={storeName} branding={branding} niche={niche} message={messages[startupMessageIndex % messages.length]} />;
   }
 
-  const bannerShown = errorMessage !== null || connectionLost;
+  const bannerShown = errorMessage !== null || connectionLost || shopChoice.bannerShown;
   const topPadding = bannerShown ? 42 : 0;
   const [title, subtitle] = pageTitles[currentScreen];
   const updateVersion = String((updateDetails as { latestVersion?: unknown } | null)?.latestVersion ?? '');
@@ -351,7 +362,9 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   return (
     <>
       <style>{shellStyles}</style>
-      {bannerShown ? (
+      {shopChoice.bannerShown ? (
+        <ShopMismatchBanner accepting={shopChoice.accepting} onKeepWaiting={shopChoice.keepWaiting} onAccept={shopChoice.accept} />
+      ) : bannerShown ? (
         <ConnectionBanner
           connectionLost={connectionLost}
           errorMessage={errorMessage}

@@ -1,6 +1,29 @@
 // A configurable stand-in for the services the shell calls, for its tests.
 import { vi, type Mock } from 'vitest';
+import type { LinkState } from '../../data/serverLink';
 import type { ShellServices } from './services';
+
+/** A server link whose state the test sets. */
+export function fakeLink(initial: Partial<LinkState> = {}) {
+  let state: LinkState = { reachable: true, shop: 'same', serverShopId: null, trouble: null, ...initial };
+  const listeners = new Set<(s: LinkState) => void>();
+  const link = {
+    state: () => state,
+    subscribe: (fn: (s: LinkState) => void) => {
+      listeners.add(fn);
+      return () => void listeners.delete(fn);
+    },
+    acceptServerShop: vi.fn(async () => {
+      link.set({ shop: 'same', serverShopId: null });
+      return 'setAsideShop:test';
+    }),
+    set(change: Partial<LinkState>) {
+      state = { ...state, ...change };
+      for (const fn of [...listeners]) fn(state);
+    },
+  };
+  return link;
+}
 
 type Fn = (...args: never[]) => unknown;
 export type FakeServices = {
@@ -12,6 +35,7 @@ export function fakeServices(overrides: {
   customers?: Partial<ShellServices['customers']>;
   sales?: Partial<ShellServices['sales']>;
   update?: Partial<ShellServices['update']>;
+  link?: ReturnType<typeof fakeLink>;
 } = {}) {
   const services = {
     products: {
@@ -38,6 +62,7 @@ export function fakeServices(overrides: {
     sync: { startAutoSync: vi.fn() },
     update: { checkUpdate: vi.fn(async () => ({ updateAvailable: false })), ...overrides.update },
     localCopy: { written: vi.fn(async () => undefined) },
+    link: overrides.link ?? fakeLink(),
   };
   return services as unknown as FakeServices;
 }

@@ -3,6 +3,7 @@ import { productsService } from '../../data/productsService';
 import { customersService } from '../../data/customersService';
 import { localCopyWritten, localDatabase } from '../../data/localDatabase';
 import { salesService } from '../../data/salesService';
+import { serverLink, type ServerLink } from '../../data/serverLink';
 import { syncService } from '../../data/syncService';
 import { systemUpdateService } from '../../data/systemUpdateService';
 
@@ -14,6 +15,8 @@ export interface ShellServices {
   update: { checkUpdate(version: string): Promise<unknown> };
   /** Settles when the local copy of the lists loaded so far is written (it is written behind the screens). */
   localCopy: { written(): Promise<void> };
+  /** Whether the data server answers and whose shop it holds. */
+  link: Pick<ServerLink, 'state' | 'subscribe' | 'acceptServerShop'>;
 }
 
 export const defaultServices: ShellServices = {
@@ -23,4 +26,5 @@ export const defaultServices: ShellServices = {
   sync: syncService,
   update: systemUpdateService,
   localCopy: { written: () => localCopyWritten(localDatabase) },
+  link: serverLink,
 };

@@ -1,0 +1,77 @@
+// The offline copy in Chromium when the data server's database is not this shop's.
+import { afterEach, describe, expect, it } from 'vitest';
+import { seedShop } from '../bench/shopSeed';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startHarness, type Harness } from './harness';
+import { closeAfterEach } from './perTest';
+
+const track = closeAfterEach();
+const folders: string[] = [];
+afterEach(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+const SIZE = { products: 40, customers: 6, sales: 12 };
+
+const mark = (h: Harness, name: string) => h.page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 30_000, polling: 100 });
+
+/** Row counts of the offline copy, and the rows kept aside after another database was accepted. */
+function localCopy(h: Harness): Promise<{ counts: Record<string, number>; setAside: Record<string, number>[] }> {
+  return h.page.evaluate(
+    () =>
+      new Promise<{ counts: Record<string, number>; setAside: Record<string, number>[] }>((ok, fail) => {
+        const open = indexedDB.open('salvia_pos');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['products', 'customers', 'sales', 'systemData']);
+          const counts: Record<string, number> = {};
+          const setAside: Record<string, number>[] = [];
+          for (const name of ['products', 'customers', 'sales']) {
+            const c = tx.objectStore(name).count();
+            c.onsuccess = () => (counts[name] = c.result);
+          }
+          const rows = tx.objectStore('systemData').getAll();
+          rows.onsuccess = () => {
+            for (const row of rows.result as { key: string; value: Record<string, unknown[]> }[]) {
+              if (row.key.startsWith('setAsideShop:')) setAside.push({ products: row.value.products.length, sales: row.value.sales.length });
+            }
+          };
+          tx.oncomplete = () => {
+            open.result.close();
+            ok({ counts, setAside });
+          };
+        };
+      }),
+  );
+}
+
+describe('another shop\'s database', () => {
+  it('a reload on a swapped database keeps the local copy and warns; accepting it moves the old copy aside', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-shop-a-'));
+    folders.push(dataDir);
+    seedShop(dataDir, SIZE);
+    const h = track(await startHarness({ dataDir }));
+    await mark(h, 'velmora:first-screen');
+    await mark(h, 'velmora:local-copy-written');
+    expect((await localCopy(h)).counts).toEqual(SIZE);
+
+    // Another (new, empty) shop's database behind the same address.
+    await h.swapServer();
+    await h.load();
+    await mark(h, 'velmora:first-screen');
+    await h.page.waitForSelector('.shop-mismatch-banner');
+    expect(await h.page.textContent('.shop-mismatch-banner')).toContain("The data server holds another shop's database");
+    await h.page.click('[data-screen="inventory"]');
+    await h.page.getByLabel('Search products').fill('Product 37');
+    await h.page.waitForSelector('.content :text("Product 37")');
+    expect((await localCopy(h)).counts).toEqual(SIZE);
+
+    h.page.once('dialog', (d) => void d.accept());
+    await h.page.click('text=Use the server\'s database…');
+    await h.page.waitForSelector('.shop-mismatch-banner', { state: 'detached' });
+    await expect.poll(async () => (await localCopy(h)).setAside).toEqual([{ products: SIZE.products, sales: SIZE.sales }]);
+    await expect.poll(async () => (await localCopy(h)).counts).toEqual({ products: 0, customers: 0, sales: 0 });
+  });
+});
