@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHarness, type Harness } from './harness';
+import { addToCart, confirmButton, openCheckout, productWire, serverSales, startCounter } from './posHelpers';
 import { closeAfterEach } from './perTest';
 
 const track = closeAfterEach();
@@ -73,5 +74,27 @@ describe('another shop\'s database', () => {
     await h.page.waitForSelector('.shop-mismatch-banner', { state: 'detached' });
     await expect.poll(async () => (await localCopy(h)).setAside).toEqual([{ products: SIZE.products, sales: SIZE.sales }]);
     await expect.poll(async () => (await localCopy(h)).counts).toEqual({ products: 0, customers: 0, sales: 0 });
+  });
+});
+
+describe('a full disk on the data server', () => {
+  it('a sale it cannot save is queued, the banner names the reason, and the sale is sent once when it can', async () => {
+    const h = track(await startCounter({ products: [productWire({ name: 'Brufen 400' })] }));
+    const { page } = h;
+    const reason = 'Nothing was saved: the disk is full. Free some space on this computer, then try again.';
+    h.network.override = (method, path) => (method === 'POST' && path === '/api/sales/' ? { status: 503, body: { detail: reason } } : undefined);
+    await addToCart(page, 'bruf', 'Brufen 400');
+    await openCheckout(page);
+    await confirmButton(page).click();
+    await page.getByTestId('receipt').waitFor();
+    await page.waitForSelector('.connection-banner');
+    const banner = await page.textContent('.connection-banner');
+    expect(banner).toContain('the disk is full');
+    expect(banner).not.toContain('Connection to the data server was lost');
+    expect(await serverSales(h)).toHaveLength(0);
+
+    h.network.override = undefined;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(async () => (await serverSales(h)).length, { timeout: 10000 }).toBe(1);
   });
 });

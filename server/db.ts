@@ -1,7 +1,7 @@
 // Thin access to the shop's SQLite database: open with the durable settings, run the
 // migrations, and a few helpers over better-sqlite3 prepared statements.
 import Database from 'better-sqlite3';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
+import { accessSync, closeSync, constants, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { migrations } from './migrations';
 
@@ -58,6 +58,10 @@ export function openShop(dataDir: string): OpenedShop {
     version = schemaVersion(look);
   } catch (err) {
     look.close();
+    const code = (err as { code?: unknown }).code;
+    if (typeof code === 'string' && code.startsWith('SQLITE_CANTOPEN')) {
+      throw new RefusedDatabase(`The shop database ${file} cannot be opened (${(err as Error).message}). Check that the data folder may be read and written.`);
+    }
     throw new RefusedDatabase(`The file ${file} is not a shop database (${(err as Error).message}); the data server does not start on it.`);
   }
   if (version === 0) {
@@ -79,8 +83,12 @@ export function openShop(dataDir: string): OpenedShop {
     if (storageFailure(err) !== CANNOT_WRITE_TEXT) throw err;
     return { db: openReadOnly(file), writeRefusal: CANNOT_WRITE_TEXT };
   }
-  // SQLite falls back to reading when the file may not be written.
-  return { db, writeRefusal: db.readonly ? CANNOT_WRITE_TEXT : null };
+  // SQLite quietly falls back to reading a file it may not write; its writes would then fail one by one.
+  if (!writable(file)) {
+    db.close();
+    return { db: openReadOnly(file), writeRefusal: CANNOT_WRITE_TEXT };
+  }
+  return { db, writeRefusal: null };
 }
 
 /** For tools and tests that need a writable shop: fails where the server would refuse writes. */
@@ -91,6 +99,15 @@ export function openDatabase(dataDir: string): Db {
     throw new Error(writeRefusal);
   }
   return db;
+}
+
+function writable(file: string): boolean {
+  try {
+    accessSync(file, constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function openReadOnly(file: string): Db {

@@ -1,24 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { paths, type CustomerAnswer, type ProductAnswer, type SaleAnswer } from '../contract/wire';
 import { startWithApi, testApi } from './testClient';
 import { customerBody, line, productBody, saleBody } from './fixtures';
-import { killSpawned, spawnServer } from './spawnServer';
+import { spawnServer, tempFolders } from './spawnServer';
 
-const folders: string[] = [];
-
-function tempFolder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-durable-'));
-  folders.push(dir);
-  return dir;
-}
-
-afterEach(() => {
-  killSpawned();
-  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
+const tempFolder = tempFolders('velmora-durable-');
 
 describe('durability', () => {
   it('data survive a restart of the server on the same folder', async () => {

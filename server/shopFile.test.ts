@@ -1,27 +1,17 @@
 // What the server does with the file it finds: a new shop in an empty folder, a refusal for a
 // file that is there but holds no shop, and the shop's identity on every answer.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { paths, SHOP_ID_HEADER, type ShopAnswer } from '../contract/wire';
 import { DATABASE_FILE, RefusedDatabase } from './db';
 import { startTestServer } from './testing';
 import { startWithApi } from './testClient';
 import { productBody } from './fixtures';
-import { killSpawned, spawnRefused } from './spawnServer';
+import { spawnRefused, tempFolders } from './spawnServer';
 
-const folders: string[] = [];
-function tempFolder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-shopfile-'));
-  folders.push(dir);
-  return dir;
-}
-afterEach(() => {
-  killSpawned();
-  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
+const tempFolder = tempFolders('velmora-shopfile-');
 
 /** Files that are there but hold no shop, each as the folder's shop.sqlite3. */
 const notAShop: Array<{ what: string; make: (file: string) => void; says: RegExp }> = [

@@ -1,7 +1,10 @@
 // The real server process for tests that kill it, start it on a prepared folder, or run it
 // inside a wrapper (a private mount namespace with a tiny or read-only file system).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach } from 'vitest';
 
 const root = resolve(__dirname, '..');
 
@@ -62,4 +65,21 @@ export async function spawnRefused(dataDir: string): Promise<{ code: number | nu
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const { code } = await exited;
   return { code, stdout, stderr };
+}
+
+/**
+ * Temporary folders for one test file: call at the top; after each test the spawned servers
+ * are killed and the folders removed.
+ */
+export function tempFolders(prefix: string): () => string {
+  const made: string[] = [];
+  afterEach(() => {
+    killSpawned();
+    for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+  return () => {
+    const dir = mkdtempSync(join(tmpdir(), prefix));
+    made.push(dir);
+    return dir;
+  };
 }

@@ -5,6 +5,8 @@ import type { ProductRecord } from '../../data/records';
 import { fakeLink, fakeServices } from './fakeServices';
 import { mountShell } from './shellTestSupport';
 import { ACCEPT_OTHER_SHOP_CONFIRM, OTHER_SHOP_BANNER_TEXT } from './ShopMismatchBanner';
+import { CONNECTION_LOST_TEXT } from './ConnectionBanner';
+import { CONNECTION_ERROR_EVENT } from '../../data/apiClient';
 
 afterEach(cleanup);
 
@@ -53,5 +55,22 @@ describe('another shop\'s database on the data server', () => {
     await act(async () => void fireEvent.click(screen.getByText("Use the server's database…")));
     expect(alert).toHaveBeenCalledWith(expect.stringContaining('nothing was changed'));
     expect(screen.getByRole('alert').textContent).toContain(OTHER_SHOP_BANNER_TEXT);
+  });
+});
+
+describe('the server\'s reason for its trouble', () => {
+  it('the banner names the reason of a 503 instead of a lost connection, and the plain text without one', async () => {
+    const link = fakeLink();
+    mountShell(fakeServices({ link }));
+    await ready();
+    act(() => {
+      link.set({ trouble: 'Nothing was saved: the disk is full. Free some space on this computer, then try again.' });
+      window.dispatchEvent(new Event(CONNECTION_ERROR_EVENT));
+    });
+    const banner = screen.getByRole('alert').textContent ?? '';
+    expect(banner).toContain('the disk is full');
+    expect(banner).not.toContain(CONNECTION_LOST_TEXT);
+    act(() => link.set({ trouble: null }));
+    expect(screen.getByRole('alert').textContent).toContain(CONNECTION_LOST_TEXT);
   });
 });

@@ -367,6 +367,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
       ) : bannerShown ? (
         <ConnectionBanner
           connectionLost={connectionLost}
+          reason={linkState.trouble}
           errorMessage={errorMessage}
           reconnecting={reconnecting}
           onReconnect={() => void reconnectBackend()}
