@@ -9,7 +9,13 @@ export interface SyncQueueEntry {
   method: string;
   endpoint: string;
   payload: Record<string, unknown>;
+  /** When it was queued; shown, never the replay order (a clock can be set back). */
   timestamp: number;
+  /** Replays the server answered with an error that is not a refusal (a 500): tried again later. */
+  attempts?: number;
+  nextAttemptAt?: number;
+  lastError?: string;
+  lastStatus?: number;
 }
 
 /** A queued write the server refused, moved out of the line with the server's message. */
@@ -317,6 +323,16 @@ export async function replaceTable<T extends { id?: unknown }>(
   });
   clearMarks(db.name, tableName, seen);
   return result;
+}
+
+/** True when the offline copy holds anything to start from (a list or a queued write); false when it cannot be read. */
+export async function hasLocalCopy(db: LocalDatabase = localDatabase): Promise<boolean> {
+  try {
+    const counts = await Promise.all([db.products.count(), db.customers.count(), db.sales.count(), db.syncQueue.count()]);
+    return counts.some((n) => n > 0);
+  } catch {
+    return false;
+  }
 }
 
 // ---------- setting a whole copy aside ----------

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHarness, type Harness } from './harness';
-import { addToCart, confirmButton, openCheckout, productWire, serverSales, startCounter } from './posHelpers';
+import { addToCart, confirmButton, openCheckout, openCounter, productWire, sellAtCounter, serverSales, startCounter } from './posHelpers';
 import { closeAfterEach } from './perTest';
 
 const track = closeAfterEach();
@@ -96,5 +96,61 @@ describe('a full disk on the data server', () => {
     h.network.override = undefined;
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(async () => (await serverSales(h)).length, { timeout: 10000 }).toBe(1);
+  });
+});
+
+describe('a start while the data server is down', () => {
+  it('starts from the local copy when the wait gives up, sells, and sends the sale once the server answers', async () => {
+    const h = track(await startCounter({ products: [productWire({ name: 'Brufen 400' })] }));
+    const { page } = h;
+    await mark(h, 'velmora:local-copy-written');
+    // The page's clock runs as usual but can be moved on, so the 30 probes of the wait take no real 30 s.
+    await page.clock.install();
+    h.network.down = true;
+    await h.load();
+    for (let i = 0; i < 40 && (await page.locator('.app-shell').count()) === 0; i++) {
+      await page.clock.fastForward(1000);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForSelector('.app-shell');
+    expect(await page.locator('text=Try again').count()).toBe(0);
+    await page.waitForSelector('.topbar :text("Data server not answering")');
+
+    await openCounter(page);
+    await sellAtCounter(page, [['bruf', 'Brufen 400', 1]]);
+    await page.waitForSelector('.topbar :text("1 sale waiting to be sent")');
+    expect(await serverSales(h)).toHaveLength(0);
+
+    // Back: the next tick of the sync service notices it and sends the queue, once.
+    h.network.down = false;
+    await page.clock.fastForward(16_000);
+    await expect.poll(async () => (await serverSales(h)).length, { timeout: 10_000 }).toBe(1);
+    await page.waitForSelector('.topbar :text("Local Server")');
+    await page.waitForSelector('.topbar :text("waiting to be sent")', { state: 'detached' });
+    await page.clock.fastForward(16_000);
+    await page.waitForTimeout(300);
+    expect(await serverSales(h)).toHaveLength(1);
+  });
+});
+
+describe('a queued sale the server refuses', () => {
+  it('is kept aside and listed with the server\'s message, and the sale behind it is sent', async () => {
+    const h = track(await startCounter({ products: [productWire({ name: 'Brufen 400' })] }));
+    const { page } = h;
+    h.network.down = true;
+    for (let i = 0; i < 2; i++) await sellAtCounter(page, [['bruf', 'Brufen 400', 1]]);
+    await page.waitForSelector('.topbar :text("2 sales waiting to be sent")');
+    // The server is back and refuses the first replayed sale.
+    let replays = 0;
+    h.network.down = false;
+    h.network.override = (method, path) =>
+      method === 'POST' && path === '/api/sales/' && replays++ === 0 ? { status: 409, body: { detail: 'A sale with this id is already recorded with other content.' } } : undefined;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(async () => (await serverSales(h)).length, { timeout: 10_000 }).toBe(1);
+    await page.click('text=1 write refused by the server');
+    const list = page.getByRole('region', { name: 'Writes the data server did not take' });
+    await list.waitFor();
+    expect(await list.textContent()).toContain('Refused: A sale with this id is already recorded with other content.');
+    expect(await list.textContent()).toMatch(/Sale INV-\d{4}-\d+ \(Rs\. 100\)/);
   });
 });

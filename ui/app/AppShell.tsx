@@ -9,7 +9,7 @@ import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
 import { applyTitleAndIcon, nicheBranding, startupMessagesFor } from './branding';
 import { ConnectionBanner } from './ConnectionBanner';
 import { ShopMismatchBanner } from './ShopMismatchBanner';
-import { useLinkState, useShopChoice } from './useServerLink';
+import { useDataServer } from './useServerLink';
 import { STARTUP_FAILURE_TEXT, loadShopData, overviewFigures, runStartupLoad, type Log, type ShopData } from './dataLoad';
 import { ManagerAuthorizationDialog } from './ManagerAuthorizationDialog';
 import { COLLAPSE_AT_START_BELOW, COLLAPSE_ON_RESIZE_BELOW, allowedScreen, clockText, pageTitles, type ScreenId } from './navigation';
@@ -80,6 +80,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const [updateDetails, setUpdateDetails] = useState<unknown>(null);
   const [startupMessageIndex, setStartupMessageIndex] = useState(0);
+  const [startedOffline, setStartedOffline] = useState(false);
 
   const profileRef = useRef(profile);
   profileRef.current = profile;
@@ -206,6 +207,8 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
       log,
       onLoaded: (data) => {
         applyShopData(data);
+        // Served from the local copy: the server gave no answer.
+        setStartedOffline(services.link.state().reachable === false);
         void services.localCopy.written().then(() => performance.mark(LOCAL_COPY_MARK));
         services.update
           .checkUpdate(systemVersionRef.current)
@@ -272,10 +275,10 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   }, [services, log, applyShopData]);
 
   const alert = props.alert ?? alertBox;
-  const linkState = useLinkState(services.link);
-  const shopChoice = useShopChoice({
+  const { link: linkState, queue, shopChoice } = useDataServer({
     link: services.link,
-    state: linkState,
+    sync: services.sync,
+    startedOffline,
     reload: () => void reconnectBackend(),
     confirm: props.confirm ?? confirmBox,
     alert: (m) => alert(m),
@@ -395,6 +398,9 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
             clock={clockText(clockNow)}
             updateAvailable={updateAvailable}
             updateVersion={updateVersion}
+            link={linkState}
+            queue={queue}
+            onShowShopChoice={shopChoice.showChoice}
             onToggle={() => setSidebarCollapsed((c) => !c)}
             onOpenSettings={() => guardedNavigate('settings')}
           />

@@ -1,7 +1,26 @@
 // A configurable stand-in for the services the shell calls, for its tests.
 import { vi, type Mock } from 'vitest';
 import type { LinkState } from '../../data/serverLink';
+import { EMPTY_STATUS, type SyncStatus } from '../../data/syncService';
 import type { ShellServices } from './services';
+
+/** A sync service whose status the test sets. */
+export function fakeSync(initial: Partial<SyncStatus> = {}) {
+  let status: SyncStatus = { ...EMPTY_STATUS, ...initial };
+  const listeners = new Set<(s: SyncStatus) => void>();
+  return {
+    startAutoSync: vi.fn(),
+    status: () => status,
+    subscribe: (fn: (s: SyncStatus) => void) => {
+      listeners.add(fn);
+      return () => void listeners.delete(fn);
+    },
+    set(change: Partial<SyncStatus>) {
+      status = { ...status, ...change };
+      for (const fn of [...listeners]) fn(status);
+    },
+  };
+}
 
 /** A server link whose state the test sets. */
 export function fakeLink(initial: Partial<LinkState> = {}) {
@@ -36,6 +55,7 @@ export function fakeServices(overrides: {
   sales?: Partial<ShellServices['sales']>;
   update?: Partial<ShellServices['update']>;
   link?: ReturnType<typeof fakeLink>;
+  sync?: ReturnType<typeof fakeSync>;
 } = {}) {
   const services = {
     products: {
@@ -59,7 +79,7 @@ export function fakeServices(overrides: {
       refund: vi.fn(async () => ({ status: 'Refunded', refunded_amount: 0 as const })),
       ...overrides.sales,
     },
-    sync: { startAutoSync: vi.fn() },
+    sync: overrides.sync ?? fakeSync(),
     update: { checkUpdate: vi.fn(async () => ({ updateAvailable: false })), ...overrides.update },
     localCopy: { written: vi.fn(async () => undefined) },
     link: overrides.link ?? fakeLink(),

@@ -4,14 +4,14 @@ import { customersService } from '../../data/customersService';
 import { localCopyWritten, localDatabase } from '../../data/localDatabase';
 import { salesService } from '../../data/salesService';
 import { serverLink, type ServerLink } from '../../data/serverLink';
-import { syncService } from '../../data/syncService';
+import { syncService, type SyncService } from '../../data/syncService';
 import { systemUpdateService } from '../../data/systemUpdateService';
 
 export interface ShellServices {
   products: Pick<typeof productsService, 'getAll' | 'create' | 'update' | 'delete' | 'writeOffBatch' | 'getWriteOffs'>;
   customers: Pick<typeof customersService, 'getAll' | 'create'>;
   sales: Pick<typeof salesService, 'getAll' | 'getOverview' | 'create' | 'refund'>;
-  sync: { startAutoSync(intervalMs?: number): void };
+  sync: Pick<SyncService, 'startAutoSync' | 'status' | 'subscribe'>;
   update: { checkUpdate(version: string): Promise<unknown> };
   /** Settles when the local copy of the lists loaded so far is written (it is written behind the screens). */
   localCopy: { written(): Promise<void> };

@@ -2,12 +2,36 @@
 // makes when the server holds another shop's database (keep waiting, or accept that database).
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { LinkState, ServerLink } from '../../data/serverLink';
+import type { SyncService, SyncStatus } from '../../data/syncService';
 import { ACCEPT_OTHER_SHOP_CONFIRM } from './ShopMismatchBanner';
 
 export type LinkView = Pick<ServerLink, 'state' | 'subscribe' | 'acceptServerShop'>;
 
 export function useLinkState(link: LinkView): LinkState {
   return useSyncExternalStore(link.subscribe, link.state);
+}
+
+export function useQueueStatus(sync: Pick<SyncService, 'status' | 'subscribe'>): SyncStatus {
+  return useSyncExternalStore(sync.subscribe, sync.status);
+}
+
+/**
+ * A start made from the local copy because the server gave no answer: the lists are loaded
+ * from the server once it answers again (the sync service sends the queue at the same moment).
+ */
+export function useReloadWhenBack(state: LinkState, startedOffline: boolean, reload: () => void): void {
+  const pending = useRef(false);
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+  useEffect(() => {
+    if (startedOffline) pending.current = true;
+  }, [startedOffline]);
+  useEffect(() => {
+    if (pending.current && state.reachable === true) {
+      pending.current = false;
+      reloadRef.current();
+    }
+  }, [startedOffline, state.reachable]);
 }
 
 export interface ShopChoiceOptions {
@@ -51,4 +75,20 @@ export function useShopChoice({ link, state, reload, confirm, alert }: ShopChoic
     showChoice: () => setWaiting(false),
     accept: () => void accept(),
   };
+}
+
+export interface DataServerOptions extends Omit<ShopChoiceOptions, 'state' | 'link'> {
+  link: LinkView;
+  sync: Pick<SyncService, 'status' | 'subscribe'>;
+  /** The start-up load was served from the local copy. */
+  startedOffline: boolean;
+}
+
+/** Everything the shell shows about the data server: the link, the queue, the choice about another shop. */
+export function useDataServer({ link, sync, startedOffline, reload, confirm, alert }: DataServerOptions) {
+  const state = useLinkState(link);
+  const queue = useQueueStatus(sync);
+  useReloadWhenBack(state, startedOffline, reload);
+  const shopChoice = useShopChoice({ link, state, reload, confirm, alert });
+  return { link: state, queue, shopChoice };
 }
