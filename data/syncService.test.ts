@@ -24,7 +24,10 @@ function stubLink(initial: Partial<LinkState> = {}) {
   const listeners = new Set<(s: LinkState) => void>();
   return {
     state: () => state,
-    subscribe: (fn: (s: LinkState) => void) => (listeners.add(fn), () => void listeners.delete(fn)),
+    subscribe: (fn: (s: LinkState) => void) => {
+      listeners.add(fn);
+      return () => void listeners.delete(fn);
+    },
     set(change: Partial<LinkState>) {
       state = { ...state, ...change };
       for (const fn of [...listeners]) fn(state);
@@ -236,7 +239,8 @@ describe('syncAll', () => {
 
   it('probes an idle queue only while the server is away or holds another shop', async () => {
     const probes: string[] = [];
-    const client: ApiClient = { get: async (e) => (probes.push(e), {}), post: async () => ({}), put: async () => ({}), delete: async () => ({}) };
+    const answer = async () => ({});
+    const client: ApiClient = { get: async (e) => void probes.push(e), post: answer, put: answer, delete: answer };
     const link = stubLink();
     const s = sync(client, { link });
     await s.syncAll();

@@ -12,6 +12,7 @@ import { registerPurchaseRoutes } from './routes/purchases';
 import { registerSystemRoutes } from './routes/system';
 import { shopIdentity } from './repo/system';
 import { SHOP_ID_HEADER } from '../contract/wire';
+import { registerRestoreRoutes } from './routes/restore';
 
 export interface AppOptions {
   dataDir: string;
@@ -120,6 +121,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerSaleRoutes(app, kit);
   registerPurchaseRoutes(app, kit);
   registerSystemRoutes(app, kit);
+  registerRestoreRoutes(app, kit);
   return app;
 }
 

@@ -9,10 +9,11 @@ import { chmodSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync, clos
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { paths, type ProductAnswer, type SaleAnswer } from '../contract/wire';
-import { seedShop } from '../bench/shopSeed';
-import { CANNOT_WRITE_TEXT, DATABASE_FILE, DISK_FULL_TEXT, storageFailure } from './db';
+import { CANNOT_WRITE_TEXT, DATABASE_FILE, DISK_FULL_TEXT, openDatabase, storageFailure, transaction } from './db';
+import { insertProduct } from './repo/products';
+import { createSale } from './repo/sales';
 import { startWithApi, testApi } from './testClient';
-import { customerBody, productBody } from './fixtures';
+import { customerBody, line, productBody, saleBody } from './fixtures';
 import { spawnServer, tempFolders } from './spawnServer';
 
 const tempFolder = tempFolders('velmora-storage-');
@@ -30,6 +31,17 @@ function mountNamespaces(): boolean {
   } finally {
     rmSync(probe, { recursive: true, force: true });
   }
+}
+
+/** A shop of 30 products and enough sales to fill many pages of the sales table. */
+function seedShop(dir: string): void {
+  const db = openDatabase(dir);
+  const ctx = { db, dataDir: dir, now: () => new Date('2026-12-30T10:00:00Z') };
+  transaction(db, () => {
+    for (let i = 1; i <= 30; i++) insertProduct(db, productBody({ name: `Product ${i}`, stock: 1000 }));
+    for (let i = 0; i < 400; i++) createSale(ctx, saleBody(`INV-2026-${String(i).padStart(6, '0')}`, [line(String(1 + (i % 30)), 1)]));
+  });
+  db.close();
 }
 
 /** A leaf page of the sales table, not its first, overwritten with noise. */
@@ -60,7 +72,7 @@ describe('storage failures', () => {
 
   it('a file with one page overwritten is noticed at start: reads still answer, every write is 503, the file is left as it is', async () => {
     const dir = tempFolder();
-    seedShop(dir, { products: 30, customers: 5, sales: 400 });
+    seedShop(dir);
     const file = join(dir, DATABASE_FILE);
     overwriteOneSalesPage(file);
     const before = sha(file);

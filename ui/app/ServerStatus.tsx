@@ -35,7 +35,7 @@ export function ServerStatus({ link, queue, onShowShopChoice }: ServerStatusProp
             {caption}
           </button>
           {open ? (
-            <div className="queue-notice-list" role="region" aria-label="Writes the data server did not take">
+            <section className="queue-notice-list" aria-label="Writes the data server did not take">
               <ul>
                 {noticeRows(queue).map((row) => (
                   <li key={row.key} className={row.refused ? 'refused' : 'failing'}>
@@ -47,7 +47,7 @@ export function ServerStatus({ link, queue, onShowShopChoice }: ServerStatusProp
                 ))}
               </ul>
               <p className="queue-notice-foot">Refused writes are kept on this computer and are not sent again.</p>
-            </div>
+            </section>
           ) : null}
         </span>
       ) : null}

@@ -5,8 +5,9 @@ import { AppShell, type AppShellProps } from './AppShell';
 import type { FakeServices } from './fakeServices';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { ScreenRegistry } from './screens';
-import { storageKeys } from './storageKeys';
-import { memoryStorage, quietLog } from './testSupport';
+import { storageKeys } from '../common/storageKeys';
+import { memoryStorage } from '../common/memoryStorage';
+import { quietLog } from './testSupport';
 
 // Placeholders everywhere: these tests are about the shell, not the screens.
 export const registry = Object.fromEntries(

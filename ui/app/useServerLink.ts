@@ -20,17 +20,13 @@ export function useQueueStatus(sync: Pick<SyncService, 'status' | 'subscribe'>):
  * from the server once it answers again (the sync service sends the queue at the same moment).
  */
 export function useReloadWhenBack(state: LinkState, startedOffline: boolean, reload: () => void): void {
-  const pending = useRef(false);
+  const done = useRef(false);
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
   useEffect(() => {
-    if (startedOffline) pending.current = true;
-  }, [startedOffline]);
-  useEffect(() => {
-    if (pending.current && state.reachable === true) {
-      pending.current = false;
-      reloadRef.current();
-    }
+    if (!startedOffline || done.current || state.reachable !== true) return;
+    done.current = true;
+    reloadRef.current();
   }, [startedOffline, state.reachable]);
 }
 
