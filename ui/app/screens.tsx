@@ -1,5 +1,6 @@
 // Which component the shell mounts for each screen id. A screen lands by replacing its line.
 import type { ComponentType } from 'react';
+import { CustomersScreen } from '../customers/CustomersScreen';
 import { InventoryScreen } from '../inventory/InventoryScreen';
 import { PosScreen } from '../pos/PosScreen';
 import { PurchasesScreen } from '../purchases/PurchasesScreen';
@@ -15,7 +16,7 @@ export const screens: ScreenRegistry = {
   pos: PosScreen,
   inventory: InventoryScreen,
   sales: SalesHistoryScreen,
-  customers: placeholderScreen('customers'),
+  customers: CustomersScreen,
   purchases: PurchasesScreen,
   finance: placeholderScreen('finance'),
   settings: placeholderScreen('settings'),
