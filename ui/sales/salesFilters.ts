@@ -1,6 +1,6 @@
 // Which sales the history lists, in which order, and which of them one page shows.
 import { pageWindow as rowWindow, type PageWindow } from '../common/pager';
-import { amountOf, customerOf, payModeOf, saleDate, saleId, type SaleRow } from './saleFields';
+import { amountOf, customerOf, payModeOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
 
 export type PeriodMode = 'daily' | 'monthly' | 'yearly';
 export const periodModes: readonly PeriodMode[] = ['daily', 'monthly', 'yearly'];
