@@ -67,9 +67,11 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => (window as unknown as { __bench: { ready(): boolean } }).__bench.ready());
 
     const results = await page.evaluate(async () => {
-      const b = (window as unknown as {
-        __bench: { keystroke(t: string): Promise<number[]>; page(label: string): Promise<number[]>; rows(): number; showing(): string };
-      }).__bench;
+      const b = (
+        window as unknown as {
+          __bench: { keystroke(t: string): Promise<number[]>; page(label: string): Promise<number[]>; rows(): number; showing(): string };
+        }
+      ).__bench;
       const keystroke: number[][] = [];
       const paging: number[][] = [];
       // A name typed and erased letter by letter, then a phone typed as it is stored.
@@ -90,7 +92,10 @@ async function main(): Promise<void> {
 
     console.log(`Customers screen, ${CUSTOMERS.toLocaleString('en-US')} customers, Chromium ${browser.version()}`);
     let allMet = true;
-    for (const [name, samples] of [['search keystroke', results.keystroke], ['page change', results.paging]] as const) {
+    for (const [name, samples] of [
+      ['search keystroke', results.keystroke],
+      ['page change', results.paging],
+    ] as const) {
       allMet = reportTimes(name, samples, GOAL_MS) && allMet;
     }
     console.log(`at the end: ${results.showing} (${results.rowsAfter} rows drawn)`);

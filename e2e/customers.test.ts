@@ -15,7 +15,7 @@ const snap = async (page: Page, name: string) => {
 
 const server = <T>(h: Harness, path: string, method = 'GET', body?: unknown) => call<T>(h, method, path, body);
 
-export async function openCustomers(page: Page): Promise<void> {
+async function openCustomers(page: Page): Promise<void> {
   await page.locator('.sidebar-item', { hasText: 'Customers' }).click();
   await page.getByText('Patient Directory', { exact: true }).waitFor();
 }
@@ -60,7 +60,10 @@ describe('customers screen', () => {
     expect([stored.phone, stored.city]).toEqual(['0321-4445566', 'Karachi']);
     await snap(page, 'customers-directory');
 
-    h.network.override = (method, path) => (method === 'PUT' && path.startsWith('/api/customers/') ? { status: 400, body: { detail: 'This phone number belongs to another patient.' } } : undefined);
+    h.network.override = (method, path) =>
+      method === 'PUT' && path.startsWith('/api/customers/')
+        ? { status: 400, body: { detail: 'This phone number belongs to another patient.' } }
+        : undefined;
     await editCustomer(page, 'Ayesha Siddiqui', { City: 'Quetta' });
     await expect.poll(() => editDialog(page).getByRole('alert').textContent()).toContain('This phone number belongs to another patient.');
     expect(await editDialog(page).getByLabel('City').inputValue()).toBe('Quetta');
@@ -71,7 +74,15 @@ describe('customers screen', () => {
 
   it('edit while stopped: the typed values show with the not-saved alert, the server values after a reload', async () => {
     const h = await startCustomers(async (h) => {
-      await server<CustomerAnswer>(h, '/api/customers/', 'POST', { name: 'Bilal Ahmed', phone: '0333-0001112', email: '', city: 'Lahore', type: 'Regular', cnic: '', notes: '' });
+      await server<CustomerAnswer>(h, '/api/customers/', 'POST', {
+        name: 'Bilal Ahmed',
+        phone: '0333-0001112',
+        email: '',
+        city: 'Lahore',
+        type: 'Regular',
+        cnic: '',
+        notes: '',
+      });
     });
     const { page } = h;
     const alerts = collectAlerts(page);

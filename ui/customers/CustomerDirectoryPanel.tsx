@@ -32,7 +32,14 @@ export function CustomerDirectoryPanel({ customers, labels, onEdit, onLedger, on
         noun={plural}
       >
         {(rows) => (
-          <CustomerTable rows={rows} customerNameLabel={labels.customerNameLabel} customerLabel={label} onEdit={onEdit} onLedger={onLedger} onCollect={onCollect} />
+          <CustomerTable
+            rows={rows}
+            customerNameLabel={labels.customerNameLabel}
+            customerLabel={label}
+            onEdit={onEdit}
+            onLedger={onLedger}
+            onCollect={onCollect}
+          />
         )}
       </ListCard>
     </>

@@ -24,7 +24,7 @@ export function typeBadgeClass(type: unknown): string {
 
 /** The first character of a text, for the round badge; empty for a record without one. */
 export function initialOf(name: unknown): string {
-  return typeof name === 'string' ? [...name][0] ?? '' : '';
+  return typeof name === 'string' ? ([...name][0] ?? '') : '';
 }
 
 export function CustomerTable({ rows, customerNameLabel, customerLabel, onEdit, onLedger, onCollect }: CustomerTableProps) {

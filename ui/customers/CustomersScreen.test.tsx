@@ -15,13 +15,46 @@ import { EDIT_OFFLINE_TEXT, EDIT_REFUSED_PREFIX, EDIT_SAVED_TEXT } from './custo
 import { PAYOUT_REFERENCE } from './supplierTab';
 
 const customer = (i: number, over: Partial<CustomerRecord> = {}): CustomerRecord =>
-  ({ id: `C${i}`, name: `Customer ${i}`, phone: `0300-${String(i).padStart(7, '0')}`, email: '', city: 'Lahore', type: 'Regular', cnic: '', notes: '', totalOrders: 1, totalSpent: 100, pendingBalance: 0, points: 1, lastVisit: '', ...over }) as CustomerRecord;
+  ({
+    id: `C${i}`,
+    name: `Customer ${i}`,
+    phone: `0300-${String(i).padStart(7, '0')}`,
+    email: '',
+    city: 'Lahore',
+    type: 'Regular',
+    cnic: '',
+    notes: '',
+    totalOrders: 1,
+    totalSpent: 100,
+    pendingBalance: 0,
+    points: 1,
+    lastVisit: '',
+    ...over,
+  }) as CustomerRecord;
 
 const supplierWire = (id: string, name: string, balance: number, over: Record<string, unknown> = {}) => ({
-  id, name, supplier_type: 'Distributor', phone: '042-111', email: '', address: '', credit_limit: 10000, credit_days: 30, current_balance: balance, ...over,
+  id,
+  name,
+  supplier_type: 'Distributor',
+  phone: '042-111',
+  email: '',
+  address: '',
+  credit_limit: 10000,
+  credit_days: 30,
+  current_balance: balance,
+  ...over,
 });
 const supplier = (id: string, name: string, balance: number): SupplierRecord => ({
-  id, name, type: 'Distributor', phone: '042-111', email: 'N/A', address: 'Not provided', creditLimit: 10000, creditBalance: balance, creditDays: 30, activeTerms: 'Net 30 Days',
+  id,
+  name,
+  type: 'Distributor',
+  phone: '042-111',
+  email: 'N/A',
+  address: 'Not provided',
+  creditLimit: 10000,
+  creditBalance: balance,
+  creditDays: 30,
+  activeTerms: 'Net 30 Days',
 });
 
 let alerts: string[];
@@ -46,9 +79,25 @@ function setup(initial: CustomerRecord[] = [], over: Partial<CustomersScreenProp
   const onAddCustomer = vi.fn(async () => null);
   const onUpdateCustomersState = vi.fn((update: (l: CustomerRecord[]) => CustomerRecord[]) => {
     list = update(list);
-    view.rerender(<CustomersScreen customers={list} onAddCustomer={onAddCustomer} onUpdateCustomersState={onUpdateCustomersState} profile={{ niche: 'pharmacy' }} {...over} />);
+    view.rerender(
+      <CustomersScreen
+        customers={list}
+        onAddCustomer={onAddCustomer}
+        onUpdateCustomersState={onUpdateCustomersState}
+        profile={{ niche: 'pharmacy' }}
+        {...over}
+      />,
+    );
   });
-  const view = render(<CustomersScreen customers={list} onAddCustomer={onAddCustomer} onUpdateCustomersState={onUpdateCustomersState} profile={{ niche: 'pharmacy' }} {...over} />);
+  const view = render(
+    <CustomersScreen
+      customers={list}
+      onAddCustomer={onAddCustomer}
+      onUpdateCustomersState={onUpdateCustomersState}
+      profile={{ niche: 'pharmacy' }}
+      {...over}
+    />,
+  );
   return { onAddCustomer, onUpdateCustomersState, list: () => list, view };
 }
 
@@ -66,7 +115,11 @@ describe('the directory', () => {
     expect(screen.getByTestId('card-average').textContent).toContain('Rs. 0');
     expect(showing()).toBe('Showing 0 to 0 of 0 patients');
     const pager = screen.getByRole('navigation', { name: 'Pages' });
-    expect(within(pager).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['First page', 'Previous page', 'Next page', 'Last page']);
+    expect(
+      within(pager)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['First page', 'Previous page', 'Next page', 'Last page']);
     for (const b of within(pager).getAllByRole('button')) expect((b as HTMLButtonElement).disabled).toBe(true);
   });
 
@@ -156,7 +209,10 @@ describe('editing a customer', () => {
     expect((button(/Saving/) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(button(/Saving/));
     expect(customersApi.update).toHaveBeenCalledTimes(1);
-    expect(customersApi.update.mock.calls[0]).toEqual(['C1', { name: 'Customer 1', phone: '0300-0000001', email: '', city: 'Karachi', type: 'Regular', cnic: '', notes: '' }]);
+    expect(customersApi.update.mock.calls[0]).toEqual([
+      'C1',
+      { name: 'Customer 1', phone: '0300-0000001', email: '', city: 'Karachi', type: 'Regular', cnic: '', notes: '' },
+    ]);
     await act(async () => answer(customer(1, { city: 'Karachi', pendingBalance: 250 })));
     expect(alerts).toEqual([EDIT_SAVED_TEXT]);
     expect(dialog()).toBeNull();
@@ -235,7 +291,9 @@ describe('the suppliers tab', () => {
     fireEvent.change(within(form).getByLabelText(/Phone Number/), { target: { value: '021-555' } });
     fireEvent.click(button('Save Supplier'));
     expect((button(/Saving/) as HTMLButtonElement).disabled).toBe(true);
-    expect(purchasesApi.createSupplier.mock.calls).toEqual([[{ name: 'Getz', type: 'Distributor', phone: '021-555', email: '', address: '', creditLimit: 0, creditDays: 30, creditBalance: 0 }]]);
+    expect(purchasesApi.createSupplier.mock.calls).toEqual([
+      [{ name: 'Getz', type: 'Distributor', phone: '021-555', email: '', address: '', creditLimit: 0, creditDays: 30, creditBalance: 0 }],
+    ]);
     await act(async () => answer(supplierWire('SUP-9', 'Getz', 0, { phone: '021-555' })));
     expect(screen.queryByRole('dialog', { name: 'Register new supplier' })).toBeNull();
     const rows = screen.getAllByTestId('supplier-row');
@@ -267,7 +325,9 @@ describe('the suppliers tab', () => {
     };
 
     it('is sent with the fixed reference, lowers the balance from the answer and alerts only after success', async () => {
-      purchasesApi.getAllSuppliers.mockResolvedValueOnce([supplier('S1', 'Crescent', 3000), supplier('S2', 'Getz', 0)]).mockResolvedValue([supplier('S1', 'Crescent', 1799.5)]);
+      purchasesApi.getAllSuppliers
+        .mockResolvedValueOnce([supplier('S1', 'Crescent', 3000), supplier('S2', 'Getz', 0)])
+        .mockResolvedValue([supplier('S1', 'Crescent', 1799.5)]);
       let answer!: (a: unknown) => void;
       purchasesApi.payInstallment.mockReturnValue(new Promise((ok) => (answer = ok)));
       setup();

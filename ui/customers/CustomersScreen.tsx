@@ -80,10 +80,22 @@ export function CustomersScreen({ customers = EMPTY, onAddCustomer, onUpdateCust
   return (
     <div className="cus-screen">
       <div className="cus-tabs" role="tablist" aria-label="Customers screen tabs">
-        <button type="button" role="tab" aria-selected={activeTab === 'directory'} className={activeTab === 'directory' ? 'cus-tab active' : 'cus-tab'} onClick={() => selectTab('directory')}>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={activeTab === 'directory'}
+          className={activeTab === 'directory' ? 'cus-tab active' : 'cus-tab'}
+          onClick={() => selectTab('directory')}
+        >
           👥 {label} Directory
         </button>
-        <button type="button" role="tab" aria-selected={activeTab === 'suppliers'} className={activeTab === 'suppliers' ? 'cus-tab active' : 'cus-tab'} onClick={() => selectTab('suppliers')}>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={activeTab === 'suppliers'}
+          className={activeTab === 'suppliers' ? 'cus-tab active' : 'cus-tab'}
+          onClick={() => selectTab('suppliers')}
+        >
           🏭 Suppliers &amp; Credit Terms
         </button>
       </div>
@@ -142,7 +154,13 @@ export function CustomersScreen({ customers = EMPTY, onAddCustomer, onUpdateCust
         />
       )}
       {desk.addOpen && (
-        <AddSupplierDialog form={desk.form} onChange={desk.changeForm} saving={desk.saving} onSave={desk.saveSupplier} onClose={() => desk.setAddOpen(false)} />
+        <AddSupplierDialog
+          form={desk.form}
+          onChange={desk.changeForm}
+          saving={desk.saving}
+          onSave={desk.saveSupplier}
+          onClose={() => desk.setAddOpen(false)}
+        />
       )}
       {desk.payoutSupplier && (
         <SupplierPayoutDialog

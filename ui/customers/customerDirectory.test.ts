@@ -4,7 +4,17 @@ import { createIdMaker } from '../../data/ids';
 import { DEFAULT_CITY, emptyAddForm, indexForSearch, newCustomerDraft, searchRows, summarizeCustomers } from './customerDirectory';
 
 const customer = (over: Partial<CustomerRecord>): CustomerRecord =>
-  ({ id: 'C1', name: 'Ayesha Khan', phone: '0300-1234567', type: 'Regular', totalSpent: 0, pendingBalance: 0, points: 0, totalOrders: 0, ...over }) as CustomerRecord;
+  ({
+    id: 'C1',
+    name: 'Ayesha Khan',
+    phone: '0300-1234567',
+    type: 'Regular',
+    totalSpent: 0,
+    pendingBalance: 0,
+    points: 0,
+    totalOrders: 0,
+    ...over,
+  }) as CustomerRecord;
 
 describe('the five directory figures', () => {
   it.each([
@@ -20,7 +30,11 @@ describe('the five directory figures', () => {
       [customer({ points: '120' as unknown as number, pendingBalance: '50.5' as unknown as number }), customer({ points: 30 })],
       { count: 2, pending: 50.5, highlighted: 0, averageSpent: 0, points: 150 },
     ],
-    ['missing and unreadable figures count as 0', [customer({ points: undefined, totalSpent: 'n/a' as unknown as number })], { count: 1, pending: 0, highlighted: 0, averageSpent: 0, points: 0 }],
+    [
+      'missing and unreadable figures count as 0',
+      [customer({ points: undefined, totalSpent: 'n/a' as unknown as number })],
+      { count: 1, pending: 0, highlighted: 0, averageSpent: 0, points: 0 },
+    ],
   ])('%s', (_name, list, expected) => {
     expect(summarizeCustomers(list)).toEqual(expected);
   });

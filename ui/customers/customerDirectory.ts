@@ -72,9 +72,7 @@ export function searchRows<T>(index: SearchIndex<T>, term: string): readonly T[]
   const lower = term.toLowerCase();
   const out: T[] = [];
   for (let i = 0; i < index.rows.length; i++) {
-    const name = index.names[i];
-    const phone = index.phones[i];
-    if ((name !== null && name.includes(lower)) || (phone !== null && phone.includes(term))) out.push(index.rows[i]);
+    if (index.names[i]?.includes(lower) || index.phones[i]?.includes(term)) out.push(index.rows[i]);
   }
   return out;
 }

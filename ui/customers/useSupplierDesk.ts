@@ -98,7 +98,9 @@ export function useSupplierDesk(active: boolean) {
       }
       const after = isRecord(answer) && isRecord(answer.supplier) ? toSupplierRecord(answer.supplier) : null;
       setSupplierList((list) =>
-        list.map((s) => (s.id !== supplier.id ? s : (after ?? { ...s, creditBalance: Math.max(0, roundMoney(toAmount(s.creditBalance) - check.amount)) }))),
+        list.map((s) =>
+          s.id !== supplier.id ? s : (after ?? { ...s, creditBalance: Math.max(0, roundMoney(toAmount(s.creditBalance) - check.amount)) }),
+        ),
       );
       setPayoutSupplier(null);
       setPayoutAmount('');
