@@ -4,7 +4,7 @@ import { createPortal } from 'react-dom';
 import type { RefundReceipt } from '../../data/records';
 import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
-import { receiptLayout, receiptSheetClass, refundReceiptPrintCss } from './receiptPrint';
+import { layerReceiptPrintCss, receiptLayout, receiptSheetClass } from '../common/receiptLayout';
 import { amountOf } from '../common/saleFields';
 
 export interface ReceiptAccount {
@@ -213,7 +213,7 @@ export function RefundReceiptView({ receipt, profile, onClose, print }: RefundRe
       testId="refund-receipt"
       bodyStyle={{ padding: '24px', background: '#F8FAFC', borderRadius: '0 0 14px 14px' }}
     >
-      <style>{refundReceiptPrintCss(p.printerType)}</style>
+      <style>{layerReceiptPrintCss(p.printerType)}</style>
       <div
         className={receiptSheetClass}
         data-printer={p.printerType ?? ''}
