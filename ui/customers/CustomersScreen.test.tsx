@@ -143,9 +143,12 @@ describe('the directory', () => {
   it('offers collect only while a balance is pending, and reads text figures as numbers', () => {
     setup([customer(1, { pendingBalance: 500, points: '1200' as unknown as number }), customer(2)], { onUpdateSalesState: vi.fn() });
     const [first, second] = screen.getAllByTestId('customer-row');
-    // The ledger and collect actions arrive with the ledger dialogs; edit is always there.
-    expect(within(first).getByRole('button', { name: 'Edit' })).toBeTruthy();
-    expect(within(second).queryByRole('button', { name: 'Collect' })).toBeNull();
+    const actions = (row: HTMLElement) =>
+      within(row)
+        .getAllByRole('button')
+        .map((b) => b.textContent?.trim());
+    expect(actions(first)).toEqual(['Collect', 'Ledger', 'Edit']);
+    expect(actions(second)).toEqual(['Ledger', 'Edit']);
     expect(first.textContent).toContain('⭐ 1,200 pts');
     expect(screen.getByTestId('card-points').textContent).toContain('1,201');
   });
@@ -335,7 +338,7 @@ describe('the suppliers tab', () => {
       expect(within(screen.getAllByTestId('supplier-row')[1]).queryByRole('button', { name: 'Pay Out' })).toBeNull();
       const dialog = await payout('1200.5');
       fireEvent.click(within(dialog).getByRole('button', { name: 'Record Payout' }));
-      expect((within(dialog).getByRole('button', { name: 'Record Payout' }) as HTMLButtonElement).disabled).toBe(true);
+      expect((within(dialog).getByRole('button', { name: 'Recording…' }) as HTMLButtonElement).disabled).toBe(true);
       expect(purchasesApi.payInstallment.mock.calls).toEqual([['S1', 1200.5, PAYOUT_REFERENCE]]);
       expect(alerts).toEqual([]);
       await act(async () => answer({ supplier: supplierWire('S1', 'Crescent', 1799.5), amount: 1200.5, reference: PAYOUT_REFERENCE }));

@@ -7,12 +7,17 @@ import { alertBox } from '../common/dialogs';
 import { getNicheLabels } from '../common/nicheLabels';
 import { AddCustomerDialog } from './AddCustomerDialog';
 import { AddSupplierDialog } from './AddSupplierDialog';
+import { CollectCreditDialog } from './CollectCreditDialog';
+import { CreditReceiptDialog } from './CreditReceiptDialog';
+import { CustomerLedgerDialog } from './CustomerLedgerDialog';
 import { emptyAddForm, missingNameOrPhone, newCustomerDraft, type AddCustomerForm, type NewCustomerDraft } from './customerDirectory';
 import { CustomerDirectoryPanel } from './CustomerDirectoryPanel';
 import { EditCustomerDialog } from './EditCustomerDialog';
 import { SupplierPayoutDialog } from './SupplierPayoutDialog';
 import { SuppliersPanel } from './SuppliersPanel';
+import { useCreditCollection } from './useCreditCollection';
 import { nameOrPhoneMissingText, useCustomerEditor } from './useCustomerEditor';
+import { useCustomerLedger } from './useCustomerLedger';
 import { useSupplierDesk } from './useSupplierDesk';
 import './customers.css';
 
@@ -38,7 +43,13 @@ export type CustomersTab = 'directory' | 'suppliers';
 
 const EMPTY: CustomerRecord[] = [];
 
-export function CustomersScreen({ customers = EMPTY, onAddCustomer, onUpdateCustomersState, profile = {} }: CustomersScreenProps) {
+export function CustomersScreen({
+  customers = EMPTY,
+  onAddCustomer,
+  onUpdateCustomersState,
+  onUpdateSalesState,
+  profile = {},
+}: CustomersScreenProps) {
   const labels = useMemo(() => getNicheLabels(profile.niche), [profile.niche]);
   const label = labels.customerLabel;
 
@@ -53,6 +64,8 @@ export function CustomersScreen({ customers = EMPTY, onAddCustomer, onUpdateCust
 
   const editor = useCustomerEditor(label, onUpdateCustomersState);
   const desk = useSupplierDesk(activeTab === 'suppliers');
+  const ledger = useCustomerLedger();
+  const credit = useCreditCollection(onUpdateCustomersState, onUpdateSalesState);
 
   // A new search or tab starts both tables on their first page.
   const search = (term: string) => {
@@ -115,6 +128,8 @@ export function CustomersScreen({ customers = EMPTY, onAddCustomer, onUpdateCust
           }}
           onAdd={() => setAddOpen(true)}
           onEdit={editor.openEditCustomer}
+          onLedger={ledger.openCustomerLedger}
+          onCollect={credit.openCollectCredit}
         />
       ) : (
         <SuppliersPanel
@@ -152,6 +167,32 @@ export function CustomersScreen({ customers = EMPTY, onAddCustomer, onUpdateCust
           onSave={editor.saveCustomerEdit}
           onClose={editor.closeEdit}
         />
+      )}
+      {ledger.ledgerCustomer && (
+        <CustomerLedgerDialog
+          customer={ledger.ledgerCustomer}
+          invoices={ledger.ledgerInvoices}
+          loading={ledger.ledgerLoading}
+          expandedInvoiceId={ledger.expandedInvoiceId}
+          onToggle={ledger.toggleInvoice}
+          labels={labels}
+          onClose={ledger.closeLedger}
+        />
+      )}
+      {credit.collectCustomer && (
+        <CollectCreditDialog
+          customer={credit.collectCustomer}
+          invoices={credit.openInvoices}
+          loading={credit.invoicesLoading}
+          amount={credit.collectAmount}
+          onAmount={credit.setCollectAmount}
+          recording={credit.recording}
+          onConfirm={credit.recordCreditCollection}
+          onClose={credit.closeCollect}
+        />
+      )}
+      {credit.receipt && (
+        <CreditReceiptDialog receipt={credit.receipt} profile={profile} defaultName={labels.defaultName} onClose={credit.closeReceipt} />
       )}
       {desk.addOpen && (
         <AddSupplierDialog
