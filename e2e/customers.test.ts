@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { CustomerAnswer, SupplierAnswer, SupplierLedgerEntry } from '../contract/wire';
 import { startHarness, type Harness } from './harness';
 import { closeAfterEach } from './perTest';
-import { call, collectAlerts, PROFILE_KEY, profileJson, serverCustomers } from './posHelpers';
+import { call, collectAlerts, openCustomers, PROFILE_KEY, profileJson, serverCustomers } from './posHelpers';
 
 const keep = closeAfterEach();
 const shots = process.env.CUSTOMERS_SHOTS_DIR;
@@ -14,11 +14,6 @@ const snap = async (page: Page, name: string) => {
 };
 
 const server = <T>(h: Harness, path: string, method = 'GET', body?: unknown) => call<T>(h, method, path, body);
-
-async function openCustomers(page: Page): Promise<void> {
-  await page.locator('.sidebar-item', { hasText: 'Customers' }).click();
-  await page.getByText('Patient Directory', { exact: true }).waitFor();
-}
 
 async function startCustomers(seed: (h: Harness) => Promise<void> = async () => {}): Promise<Harness> {
   const h = keep(await startHarness({ navigate: false, localStorage: { [PROFILE_KEY]: profileJson() } }));
