@@ -507,6 +507,9 @@ export interface HardwareAnswer {
   devices: HardwareDevice[];
 }
 
+/** A version text as the data server records it; the client stores no other. */
+export const VERSION_PATTERN = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,39}$/;
+
 export interface UpdateCheckAnswer {
   updateAvailable: boolean;
   currentVersion: string;
