@@ -110,6 +110,7 @@ describe('the receipt figures', () => {
     ['the server says everything is settled', { customer: { pending_balance: 0 } }, 1500, 1500, 0],
     ['no customer in the answer: lowered by the amount', { settled_sales: [] }, 1500, 500, 1000],
     ['never below 0 when lowered', {}, 100, 250, 0],
+    ['a customer without a readable balance: lowered by the amount', { customer: { pending_balance: null } }, 1500, 500, 1000],
   ])('%s', (_name, answer, before, amount, after) => {
     expect(balanceAfter(answer, before, amount)).toBe(after);
   });

@@ -97,7 +97,8 @@ export function settledSalesOf(answer: unknown): unknown[] {
 /** The server's new pending balance; lowered by the amount only when the answer has no customer. */
 export function balanceAfter(answer: unknown, pendingBefore: unknown, amount: number): number {
   const customer = answer !== null && typeof answer === 'object' ? (answer as Partial<CreditRecoveryResult>).customer : undefined;
-  const fromServer = customer ? Number(customer.pending_balance) : Number.NaN;
+  const raw: unknown = customer?.pending_balance;
+  const fromServer = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN;
   if (Number.isFinite(fromServer)) return fromServer;
   return Math.max(0, roundMoney(toAmount(pendingBefore) - amount));
 }
