@@ -23,7 +23,9 @@ export const paths = {
   recoverCredit: (id: string | number) => `/api/customers/${seg(id)}/recover_credit/`,
   sales: () => '/api/sales/',
   saleRefund: (saleId: string) => `/api/sales/${seg(saleId)}/refund/`,
-  salesByCustomer: (name: string) => `/api/sales/by_customer/?name=${seg(name)}`,
+  /** With a customer id, only the sales recorded against that customer; by name alone, every sale of that name. */
+  salesByCustomer: (name: string, customerId?: string | number | null) =>
+    `/api/sales/by_customer/?name=${seg(name)}${customerId === undefined || customerId === null || customerId === '' ? '' : `&customer_id=${seg(customerId)}`}`,
   overview: (year?: string | number | null) =>
     year === undefined || year === null || year === '' || year === 0 ? '/api/overview/' : `/api/overview/?year=${seg(year)}`,
   suppliers: () => '/api/purchases/suppliers/',
@@ -36,6 +38,8 @@ export const paths = {
   hardware: () => '/api/hardware/',
   updateCheck: (version: string) => `/api/system/update/check/${seg(version)}/`,
   updateInstall: () => '/api/system/update/install/',
+  shop: () => '/api/shop/',
+  restore: () => '/api/restore/',
 } as const;
 
 /** Route patterns for the server, in the same order as `paths`; `:name` marks a segment. */
@@ -63,6 +67,8 @@ export const routes = {
   hardware: '/api/hardware/',
   updateCheck: '/api/system/update/check/:version/',
   updateInstall: '/api/system/update/install/',
+  shop: '/api/shop/',
+  restore: '/api/restore/',
 } as const satisfies Record<keyof typeof paths, string>;
 
 /** A sale id fills one path segment. */
@@ -88,6 +94,18 @@ export const purchaseStatus = {
   /** A supplier return. */
   returnClaimed: 'Credit Claimed',
 } as const;
+
+// ---------- the shop's identity ----------
+
+/**
+ * The identity of the shop whose database the server holds, made once when the shop was
+ * created. Every answer also carries it in this header, so a list is known to be this shop's.
+ */
+export const SHOP_ID_HEADER = 'X-Shop-Id';
+
+export interface ShopAnswer {
+  shop_id: string;
+}
 
 // ---------- errors ----------
 
@@ -507,6 +525,9 @@ export interface HardwareAnswer {
   devices: HardwareDevice[];
 }
 
+/** A version text as the data server records it; the client stores no other. */
+export const VERSION_PATTERN = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,39}$/;
+
 export interface UpdateCheckAnswer {
   updateAvailable: boolean;
   currentVersion: string;
@@ -534,4 +555,24 @@ export interface UpdateInstallAnswer {
   /** Why the install failed. */
   error?: string;
   [extra: string]: unknown;
+}
+
+// ---------- restore from a backup file ----------
+
+/**
+ * POST /api/restore/: the sections of a backup file, in the file's (client) shapes, each
+ * replacing its table in one transaction after the server copied its database aside.
+ * A section left out stays as it is.
+ */
+export interface RestoreRequest {
+  products?: Record<string, unknown>[];
+  customers?: Record<string, unknown>[];
+  sales?: Record<string, unknown>[];
+  writeOffs?: Record<string, unknown>[];
+}
+
+export interface RestoreAnswer {
+  restored: { products: number; customers: number; sales: number; writeOffs: number };
+  /** The copy of the database made before the restore, in the data folder's backups/ folder. */
+  backup_file: string;
 }
