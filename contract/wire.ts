@@ -22,6 +22,15 @@ export const paths = {
   customer: (id: string | number) => `/api/customers/${seg(id)}/`,
   recoverCredit: (id: string | number) => `/api/customers/${seg(id)}/recover_credit/`,
   sales: () => '/api/sales/',
+  /** One page of the sales list (see `SalesPageQuery`); the path without a query is the whole list at once. */
+  salesPage: (query: SalesPageQuery) => {
+    const parts: string[] = [];
+    for (const field of ['page_size', 'after', 'through', 'changed_after'] as const) {
+      const value = query[field];
+      if (value !== undefined && value !== null && value !== '') parts.push(`${field}=${seg(value)}`);
+    }
+    return `/api/sales/${parts.length ? `?${parts.join('&')}` : ''}`;
+  },
   saleRefund: (saleId: string) => `/api/sales/${seg(saleId)}/refund/`,
   /** With a customer id, only the sales recorded against that customer; by name alone, every sale of that name. */
   salesByCustomer: (name: string, customerId?: string | number | null) =>
@@ -54,6 +63,7 @@ export const routes = {
   customer: '/api/customers/:id/',
   recoverCredit: '/api/customers/:id/recover_credit/',
   sales: '/api/sales/',
+  salesPage: '/api/sales/',
   saleRefund: '/api/sales/:id/refund/',
   salesByCustomer: '/api/sales/by_customer/',
   overview: '/api/overview/',
@@ -296,6 +306,38 @@ export interface SaleAnswer {
   refunded_total: number;
   doctor_name: string;
   doctor_license: string;
+}
+
+/** The most sales one page of the list holds (about 2.5 MB of JSON). */
+export const LIST_PAGE_MAX = 5000;
+
+/**
+ * GET /api/sales/ with any of these: the list newest first, one page at a time. The first page
+ * (no `after`) is the newest `page_size` rows; page k after it is asked as `after` = pages[k-2] and
+ * `through` = pages[k-1] of the first answer (`through` left out for the last page). With
+ * `changed_after` (the `changes` of an earlier listing) only the rows changed since are listed,
+ * when that cursor is still good (`delta` true); otherwise the whole list is.
+ */
+export interface SalesPageQuery {
+  page_size?: number;
+  after?: string;
+  through?: string;
+  changed_after?: string;
+}
+
+/** One page of the sales list; the fields beside `sales` come with the first page only. */
+export interface SalesPageAnswer {
+  /** The shop whose list this is. */
+  shop_id?: string;
+  /** Where a copy made from this listing stands: give it as `changed_after` to get what changed since. */
+  changes?: string;
+  /** True when the listing holds only the rows changed after the asked cursor. */
+  delta?: boolean;
+  /** Rows in the whole list (not only the changed ones). */
+  total?: number;
+  /** Where each page but the last ends, in order. */
+  pages?: string[];
+  sales: SaleAnswer[];
 }
 
 export interface RefundItem {

@@ -44,11 +44,11 @@ function messageOf(body: unknown, answer: Response): string {
   return STATUS_PREFIX + status;
 }
 
-/** Turns one answer into its JSON value, or fails with a readable message. */
-export async function checkResponse(answer: Response, target: EventTarget | undefined = defaultTarget()): Promise<unknown> {
+/** Turns one answer into its JSON value (its text when `asText`), or fails with a readable message. */
+export async function checkResponse(answer: Response, target: EventTarget | undefined = defaultTarget(), asText = false): Promise<unknown> {
   if (answer.status >= 200 && answer.status <= 299) {
     try {
-      return await readJson(answer);
+      return asText ? await answer.text() : await readJson(answer);
     } catch (err) {
       if (err && typeof err === 'object') answered.add(err);
       throw err;
@@ -72,6 +72,8 @@ function defaultTarget(): EventTarget | undefined {
 
 export interface ApiClient {
   get(path: string): Promise<unknown>;
+  /** A GET whose answer is handed over as the JSON text it came as (the caller parses it, and may keep the text). */
+  getText?(path: string): Promise<string>;
   post(path: string, body: unknown): Promise<unknown>;
   put(path: string, body: unknown): Promise<unknown>;
   delete(path: string): Promise<unknown>;
@@ -86,7 +88,7 @@ export interface ApiClientOptions {
 
 export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const base = options.baseUrl ?? apiBaseUrl;
-  const send = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+  const send = async (method: string, path: string, body?: unknown, asText = false): Promise<unknown> => {
     const doFetch = options.fetch ?? globalThis.fetch;
     const headers: Record<string, string> = { Accept: JSON_TYPE };
     const init: RequestInit = { method, headers, credentials: 'omit' };
@@ -101,10 +103,11 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
       if (err && typeof err === 'object') unanswered.add(err);
       throw err;
     }
-    return checkResponse(answer, options.eventTarget ?? defaultTarget());
+    return checkResponse(answer, options.eventTarget ?? defaultTarget(), asText);
   };
   return {
     get: (path) => send('GET', path),
+    getText: (path) => send('GET', path, undefined, true) as Promise<string>,
     post: (path, body) => send('POST', path, body),
     put: (path, body) => send('PUT', path, body),
     delete: (path) => send('DELETE', path),

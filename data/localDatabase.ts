@@ -34,6 +34,12 @@ export interface SystemDataRow {
   value: unknown;
 }
 
+/** One page of the local copy of the sales list: the JSON text of a page as the server sent it. */
+export interface SalesPageRow {
+  key: string;
+  text: string;
+}
+
 export const LOCAL_DATABASE_NAME = 'salvia_pos';
 
 export class LocalDatabase extends Dexie {
@@ -43,6 +49,7 @@ export class LocalDatabase extends Dexie {
   syncQueue!: Table<SyncQueueEntry, number>;
   syncRefused!: Table<RefusedWrite, number>;
   systemData!: Table<SystemDataRow, string>;
+  salesPages!: Table<SalesPageRow, string>;
 
   constructor(name = LOCAL_DATABASE_NAME, options?: ConstructorParameters<typeof Dexie>[1]) {
     super(name, options);
@@ -61,6 +68,10 @@ export class LocalDatabase extends Dexie {
     });
     // Queued writes the server refused are kept, apart from the queue.
     this.version(3).stores({ syncRefused: '++id, refusedAt' });
+    // The sales list is kept as the pages the server sent (see salesCopy.ts): a year of sales read
+    // back as a few texts is several times faster than as one record per sale. `sales` keeps
+    // the rows written locally since (queued sales and refunds, answers of writes).
+    this.version(4).stores({ salesPages: 'key' });
     // Every write that does not come through replaceTable is remembered, so that the row
     // digests replaceTable keeps never hide such a change.
     this.use(changeMarksMiddleware(this.name));
@@ -161,7 +172,7 @@ function changeMarksMiddleware(dbName: string): Middleware<DBCore> {
 }
 
 /** Drops the marks seen at the start of a replace, keeping any made while it ran. */
-function clearMarks(dbName: string, table: string, seen: Record<string, number>): void {
+export function clearMarks(dbName: string, table: string, seen: Record<string, number>): void {
   const marks = readMarks(dbName);
   const t = marks[table];
   if (!t) return;
@@ -215,8 +226,26 @@ export interface ReplaceOptions {
 /** Rows hashed, and rows handed to one bulkPut, between two pauses. */
 const SLICE = 2000;
 
-function snapshotMarks(db: LocalDatabase, tableName: ReplaceableTable): Record<string, number> {
+export function snapshotMarks(db: LocalDatabase, tableName: ReplaceableTable): Record<string, number> {
   return { ...(readMarks(db.name)[tableName] ?? {}) };
+}
+
+/** The keys written by others since `seen` was taken (ALL_KEYS when a whole table was). */
+export function marksSince(db: LocalDatabase, tableName: ReplaceableTable, seen: Record<string, number>): Set<string> {
+  const now = readMarks(db.name)[tableName] ?? {};
+  return new Set(Object.keys(now).filter((k) => now[k] !== seen[k]));
+}
+
+/** The mark of a write that touched a whole table. */
+export const ALL_KEYS = ALL;
+
+/** Runs `work` in a read-write transaction whose writes leave no change marks (a copy being replaced). */
+export function ownTransaction<T>(db: LocalDatabase, tables: Table[], work: () => Promise<T>): Promise<T> {
+  return db.transaction('rw', tables, async () => {
+    const own = Dexie.currentTransaction?.idbtrans;
+    if (own) ownTransactions.add(own);
+    return work();
+  });
 }
 
 /**
@@ -328,7 +357,7 @@ export async function replaceTable<T extends { id?: unknown }>(
 /** True when the offline copy holds anything to start from (a list or a queued write); false when it cannot be read. */
 export async function hasLocalCopy(db: LocalDatabase = localDatabase): Promise<boolean> {
   try {
-    const counts = await Promise.all([db.products.count(), db.customers.count(), db.sales.count(), db.syncQueue.count()]);
+    const counts = await Promise.all([db.products.count(), db.customers.count(), db.sales.count(), db.salesPages.count(), db.syncQueue.count()]);
     return counts.some((n) => n > 0);
   } catch {
     return false;
@@ -337,7 +366,11 @@ export async function hasLocalCopy(db: LocalDatabase = localDatabase): Promise<b
 
 // ---------- setting a whole copy aside ----------
 
-const COPY_TABLES = ['products', 'customers', 'sales', 'syncQueue', 'syncRefused'] as const;
+const COPY_TABLES = ['products', 'customers', 'sales', 'salesPages', 'syncQueue', 'syncRefused'] as const;
+/** The row of `systemData` that says what the pages of the sales list's copy hold (salesCopy.ts). */
+export const SALES_COPY_KEY = 'salesCopy';
+/** Rows of `systemData` that describe the copy and go aside with it. */
+const COPY_STATE_KEYS = [SALES_COPY_KEY];
 
 /**
  * Moves the whole offline copy (lists, queue, refused writes) into one `systemData` row under
@@ -348,8 +381,10 @@ export async function moveLocalCopyAside(db: LocalDatabase, key: string, info: R
   await db.transaction('rw', [...COPY_TABLES.map((t) => db.table(t)), db.systemData], async () => {
     const copy: Record<string, unknown> = { ...info };
     for (const t of COPY_TABLES) copy[t] = await db.table(t).toArray();
+    for (const k of COPY_STATE_KEYS) copy[k] = (await db.systemData.get(k))?.value;
     await db.systemData.put({ key, value: copy });
     for (const t of COPY_TABLES) await db.table(t).clear();
+    await db.systemData.bulkDelete(COPY_STATE_KEYS);
     // The digests of the old rows would mislead the next replace of the emptied tables.
     await db.systemData.where('key').startsWith(DIGEST_KEY_PREFIX).delete();
     if (alsoPut) await db.systemData.put(alsoPut);
@@ -360,7 +395,7 @@ export async function moveLocalCopyAside(db: LocalDatabase, key: string, info: R
 
 const queues = new WeakMap<LocalDatabase, Map<ReplaceableTable, Promise<unknown>>>();
 
-const nextTask = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
+export const nextTask = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
 
 /**
  * Starts replaceTable for a freshly loaded list without making the caller wait for it: the
@@ -377,12 +412,20 @@ export function replaceTableSoon<T extends { id?: unknown }>(
   log: Pick<Console, 'warn' | 'error'>,
 ): Promise<ReplaceResult | null> {
   const seen = snapshotMarks(db, tableName);
+  return queueLocalWrite(db, tableName, () => replaceTable(db, tableName, rows, (m, r) => log.warn(m, r), { seen, pause: nextTask }), log);
+}
+
+/**
+ * Runs `write` after every local-copy write of that table asked for before, and after a turn of
+ * the page's tasks; a failure is logged (the previous copy is kept) and resolves to null.
+ */
+export function queueLocalWrite<T>(db: LocalDatabase, tableName: ReplaceableTable, write: () => Promise<T>, log: Pick<Console, 'error'>): Promise<T | null> {
   let perTable = queues.get(db);
   if (!perTable) queues.set(db, (perTable = new Map()));
   const before = perTable.get(tableName) ?? Promise.resolve();
   const run = before
     .then(nextTask)
-    .then(() => replaceTable(db, tableName, rows, (m, r) => log.warn(m, r), { seen, pause: nextTask }))
+    .then(write)
     .catch((err: unknown) => {
       log.error(`The local copy of ${tableName} was not updated (the previous copy is kept):`, err);
       return null;

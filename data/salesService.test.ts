@@ -183,8 +183,9 @@ describe('getAll', () => {
     const list = await sales.getAll();
     expect(list.map((s) => s.id)).toEqual(['Q1', 'A']);
     expect(list[0]).toHaveProperty('customer_name', 'Amna');
-    await localCopyWritten(db);
-    expect(await db.sales.count()).toBe(2);
+    // The local copy holds the server's record, once.
+    server.down();
+    expect((await sales.getAll()).map((s) => [s.id, s.customerName])).toEqual([['Q1', 'Amna'], ['A', 'S']]);
   });
 
   it('queued refunds mark the server sale, the later one winning; a queued sale is never marked', async () => {
@@ -248,8 +249,8 @@ describe('getAll', () => {
     await sales.getAll();
     server.on('GET /api/sales/', { status: 500, body: { detail: 'boom' } });
     await expect(sales.getAll()).rejects.toThrow('boom');
-    await localCopyWritten(db);
-    expect(await db.sales.count()).toBe(1);
+    server.down();
+    expect((await sales.getAll()).map((s) => s.id)).toEqual(['A']);
   });
 
   it('a sale made offline is sent once by the replay and then shows once', async () => {

@@ -5,7 +5,24 @@
 import { apiClient, HttpError, isOfflineError, isRefundOfflineError, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
 import { refundSaleId, withQueuedRefund } from './queuedRefund';
-import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
+import { localCopyWritten, localDatabase, readWholeTable, snapshotMarks, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
+import {
+  compactCopy,
+  mergeRows,
+  needsCompacting,
+  parseCopy,
+  readCopyState,
+  readCopyTexts,
+  rowsOfText,
+  saveChanges,
+  saveWholeCopy,
+  stagePages,
+  type CopyTexts,
+  type CopyWrite,
+  type RawRow,
+  type SalesCopyState,
+  type StagedPages,
+} from './salesCopy';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, RefundItem, RefundReceipt, SaleLine, SaleRecord } from './records';
 import {
   errorText,
@@ -20,7 +37,16 @@ import {
   utcDate,
   type ServiceLog,
 } from './normalize';
-import { paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from '../contract/wire';
+import {
+  LIST_PAGE_MAX,
+  paths,
+  type RefundAnswer,
+  type RefundRequest,
+  type SaleLineWire,
+  type SalesPageAnswer,
+  type SalesPageQuery,
+  type SaleWire,
+} from '../contract/wire';
 
 export const WALK_IN_NAME = 'Walk-in';
 export const DEFAULT_PAY_MODE = 'Cash';
@@ -51,17 +77,57 @@ export type SaleToCreate = CheckoutSale;
 /** After a successful refund, the server's answer; after a queued one, the status it will take. */
 export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0 };
 
+/** Pages of the list asked for at once: the server prepares the next while this side parses one. */
+const PAGES_AT_ONCE = 3;
+
+/** One listing of the sales list as fetched. */
+interface Listing {
+  /** The rows in the list's order, as the server sent them. */
+  rows: RawRow[];
+  /** The pages of a listing of changes, as text (kept in the copy as they are). */
+  texts: string[];
+  /** Rows the listing of changes holds. */
+  changed: number;
+  /** The pages of a whole listing, written into the copy as they came. */
+  staged: StagedPages | null;
+  /** Only the rows changed since the copy's cursor. */
+  delta: boolean;
+  changes: string;
+  shopId: string;
+  /** Rows in the server's whole list, when it says. */
+  total: number | null;
+}
+
+/** Runs `work(i)` for i below `count`, at most `limit` at a time; fails with the first failure. */
+async function inParallel(count: number, limit: number, work: (i: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < count) await work(next++);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
+}
+
 /** A server that answered but is in trouble: the write is kept for the replay. */
 function isServerTrouble(err: unknown): boolean {
   return err instanceof HttpError && (err.status === 500 || err.status === 502 || err.status === 503);
 }
 
+/** A sale's id as the client keys it: its id, else the server's second id field, else a made one. */
+export function saleIdOf(raw: Record<string, unknown>): string {
+  const id = firstGiven(raw.id, raw.sale_id);
+  return id === undefined ? MISSING_SALE_ID_PREFIX + String(raw.id) : idText(id) || String(id);
+}
+
 /** A server sale, a by-customer sale or a sale's stored copy, with the client's fields set on top. */
 export function normalizeSale(raw: Record<string, unknown>, nowMs: number, defaultName = WALK_IN_NAME): SaleRecord {
-  const id = firstGiven(raw.id, raw.sale_id);
   // Copy, then set: much faster than a spread with new keys on large lists.
-  const sale = Object.assign({}, raw) as SaleRecord;
-  sale.id = id === undefined ? MISSING_SALE_ID_PREFIX + String(raw.id) : idText(id) || String(id);
+  return normalizeSaleInPlace(Object.assign({}, raw), nowMs, defaultName);
+}
+
+/** `normalizeSale` on a record the caller owns (just parsed): set on it, without a copy. */
+export function normalizeSaleInPlace(raw: Record<string, unknown>, nowMs: number, defaultName = WALK_IN_NAME): SaleRecord {
+  const sale = raw as SaleRecord;
+  sale.id = saleIdOf(raw);
   sale.customerName = (firstGiven(raw.customerName, raw.customer_name, raw.customer) as string | undefined) ?? defaultName;
   sale.subtotal = numberOr0(raw.subtotal);
   sale.discount = numberOr0(raw.discount);
@@ -77,17 +143,17 @@ export function normalizeSale(raw: Record<string, unknown>, nowMs: number, defau
 }
 
 /**
- * The local copy newest date first, ties by id descending. Read whole and sorted here: walking
- * the date index backwards costs seconds on a large copy, a plain read and a sort a fraction.
- * A row without a date text comes last instead of being dropped (the index skipped those).
+ * The local copy newest date first, ties by id descending; a row without a date text comes last
+ * instead of being dropped. The copy comes in the server's order, which is nearly this one, so the
+ * sort has little to do.
  */
 export function newestFirst(rows: SaleRecord[]): SaleRecord[] {
   const dateOf = (s: SaleRecord) => (typeof s.date === 'string' ? s.date : '');
-  // Read in ascending id order; reversed, a stable sort by date keeps ties by id descending.
-  return rows.reverse().sort((a, b) => {
+  return rows.sort((a, b) => {
     const x = dateOf(a);
     const y = dateOf(b);
-    return x === y ? 0 : x < y ? 1 : -1;
+    if (x !== y) return x < y ? 1 : -1;
+    return a.id === b.id ? 0 : a.id < b.id ? 1 : -1;
   });
 }
 
@@ -153,6 +219,8 @@ export interface SalesServiceDeps {
   now?: () => number;
   ids?: IdMaker;
   log?: ServiceLog;
+  /** Sales per page of the list (tests use small pages). */
+  pageSize?: number;
 }
 
 export function createSalesService(deps: SalesServiceDeps = {}) {
@@ -161,6 +229,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   const now = deps.now ?? Date.now;
   const ids = deps.ids ?? createIdMaker({ now });
   const log = deps.log ?? console;
+  const pageSize = deps.pageSize ?? LIST_PAGE_MAX;
 
   /** The customer a queued sale belongs to, matched as the server will: id, else phone digits, else exact name. */
   async function localCustomerOf(wire: SaleWire): Promise<CustomerRecord | undefined> {
@@ -259,51 +328,179 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     } as SaleRecord;
   }
 
+  /** The sale as the screens last got it, for an offline refund of a sale the local table does not hold. */
+  let lastList: readonly SaleRecord[] = [];
+
+  const pageText = (path: string): Promise<string> =>
+    client.getText ? client.getText(path) : client.get(path).then((value) => JSON.stringify(value));
+
+  /**
+   * Every page of one listing (the whole list, or the changes after `changedAfter`), the later
+   * pages asked a few at once and each parsed as it arrives. The pages of a whole listing go into
+   * the local copy as they come, so no answer is held longer than it takes to write it.
+   */
+  async function fetchListing(changedAfter: string | undefined): Promise<Listing> {
+    const ask = (query: SalesPageQuery) => pageText(paths.salesPage({ page_size: pageSize, changed_after: changedAfter, ...query }));
+    const firstText = await ask({});
+    const first: unknown = JSON.parse(firstText);
+    if (Array.isArray(first)) {
+      // A server that sends the list whole.
+      const staged = stagePages(db);
+      staged.put(0, firstText);
+      return { rows: first.filter(isRecord), texts: [], changed: 0, staged, delta: false, changes: '', shopId: '', total: null };
+    }
+    const answer = (isRecord(first) ? first : {}) as unknown as Partial<SalesPageAnswer>;
+    const delta = answer.delta === true && changedAfter !== undefined;
+    const staged = delta ? null : stagePages(db);
+    staged?.put(0, firstText);
+    const ends = Array.isArray(answer.pages) ? answer.pages.filter((e): e is string => typeof e === 'string') : [];
+    const pages: RawRow[][] = [rowsOfText(firstText)];
+    const texts: string[] = delta ? [firstText] : [];
+    try {
+      await inParallel(ends.length, PAGES_AT_ONCE, async (i) => {
+        const text = await ask({ after: ends[i], through: ends[i + 1] });
+        pages[i + 1] = rowsOfText(text);
+        if (staged) staged.put(i + 1, text);
+        else texts[i + 1] = text;
+      });
+    } catch (err) {
+      staged?.drop();
+      throw err;
+    }
+    const rows: RawRow[] = [];
+    for (const page of pages) for (const row of page) rows.push(row);
+    return {
+      rows,
+      texts,
+      changed: delta ? rows.length : 0,
+      staged,
+      delta,
+      changes: typeof answer.changes === 'string' ? answer.changes : '',
+      shopId: typeof answer.shop_id === 'string' ? answer.shop_id : '',
+      total: typeof answer.total === 'number' ? answer.total : null,
+    };
+  }
+
+  /** The list with what the queue adds, handed over at once; the local copy is written behind it. */
+  async function finish(listing: Listing, seen: Record<string, number>, overlayCount: number, over: SalesCopyState | null): Promise<SaleRecord[]> {
+    const at = now();
+    const merged = new Map<string, SaleRecord>();
+    for (const raw of listing.rows) {
+      const sale = normalizeSaleInPlace(raw, at);
+      merged.set(sale.id, sale);
+    }
+    const pure = [...merged.values()];
+    const serverIds = new Set(merged.keys());
+    const overlay = applyQueue(await db.syncQueue.toArray(), merged, serverIds, at);
+    const list = [...merged.values()];
+    lastList = list;
+    const write: CopyWrite = { shopId: listing.shopId, changes: listing.changes, rows: pure.length, overlay, seen };
+    if (listing.staged) {
+      void saveWholeCopy(db, listing.staged, write, log);
+    } else if (over && (listing.changed > 0 || listing.changes !== over.changes || overlay.length > 0 || overlayCount > 0)) {
+      void saveChanges(db, over.token, listing.texts, listing.changed, write, log).then((next) => {
+        if (next && needsCompacting(next)) void compactCopy(db, next, pure, pageSize, snapshotMarks(db, 'sales'), log);
+      });
+    }
+    return list;
+  }
+
+  /** The sale as the screens last got it; before any list, as the local copy holds it. */
+  async function listedSale(saleId: string): Promise<SaleRecord | undefined> {
+    if (lastList.length > 0) return lastList.find((s) => s.id === saleId);
+    const state = await readCopyState(db).catch(() => null);
+    const texts = state ? await readCopyTexts(db, state).catch(() => null) : null;
+    const raw = texts ? (await parseCopy(texts, saleIdOf)).find((r) => saleIdOf(r) === saleId) : undefined;
+    return raw ? normalizeSale(raw, now()) : undefined;
+  }
+
+  /** The served list from the local copy, with the rows written locally since laid over it. */
+  async function offlineList(stored: CopyTexts | null): Promise<SaleRecord[]> {
+    await localCopyWritten(db, 'sales');
+    const at = now();
+    const copy = stored ? await parseCopy(stored, saleIdOf) : [];
+    for (const raw of copy) normalizeSaleInPlace(raw, at);
+    const local = await readWholeTable<SaleRecord>(db, 'sales');
+    const list = newestFirst(mergeRows(copy, [local], saleIdOf) as SaleRecord[]);
+    lastList = list;
+    return list;
+  }
+
+  /**
+   * Lays the queue over the server's list: the sales it still holds, and the refunds it holds on
+   * listed sales. Answers the rows it added or changed (what the local `sales` table keeps).
+   */
+  function applyQueue(queue: readonly SyncQueueEntry[], merged: Map<string, SaleRecord>, serverIds: Set<string>, at: number): SaleRecord[] {
+    const marks = new Map<string, string>();
+    const pending = new Map<string, SaleRecord>();
+    for (const entry of queue) {
+      if (entry.type === SALE_QUEUE_TYPE && isRecord(entry.payload)) {
+        const sale = queuedSaleRecord(entry.payload, at);
+        if (sale.id !== '' && !serverIds.has(sale.id)) pending.set(sale.id, sale);
+      } else if (entry.type === REFUND_QUEUE_TYPE) {
+        const saleId = refundSaleId(entry.endpoint);
+        const partial = isRecord(entry.payload) && entry.payload.items !== undefined;
+        const items = partial && Array.isArray(entry.payload.items) ? (entry.payload.items as RefundItem[]) : null;
+        if (serverIds.has(saleId)) {
+          marks.set(saleId, partial ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS);
+          merged.set(saleId, withQueuedRefund(merged.get(saleId)!, items));
+        } else if (pending.has(saleId)) {
+          // A queued sale keeps its status, but not the lines its queued refund took: offered
+          // again, they would be queued twice and the second refusal would block the queue.
+          pending.set(saleId, withQueuedRefund(pending.get(saleId)!, items));
+        }
+      }
+    }
+    const added: SaleRecord[] = [];
+    for (const [saleId, status] of marks) {
+      const marked = { ...merged.get(saleId)!, status };
+      merged.set(saleId, marked);
+      added.push(marked);
+    }
+    for (const sale of pending.values()) {
+      merged.set(sale.id, sale);
+      added.push(sale);
+    }
+    return added;
+  }
+
   return {
+    /**
+     * The server's list, then the sales still waiting in the queue. The list comes in pages; with
+     * a current local copy only what changed since it was written is fetched and laid over it.
+     */
     async getAll(): Promise<SaleRecord[]> {
-      let answer: unknown;
+      await localCopyWritten(db, 'sales');
+      const seen = snapshotMarks(db, 'sales');
+      const state = await readCopyState(db).catch((err: unknown) => {
+        log.warn('The local copy of sales could not be read; the list is fetched whole:', errorText(err));
+        return null;
+      });
+      // Read from the disk while the server is asked; parsed only if it is needed.
+      const texts = state ? readCopyTexts(db, state).catch(() => null) : Promise.resolve(null);
+      const overlayRows = db.sales.count().catch(() => 1);
+      let listing: Listing;
       try {
-        answer = await client.get(paths.sales());
+        listing = await fetchListing(state?.changes || undefined);
+        const stored = listing.delta ? await texts : null;
+        if (listing.delta && (!stored || !state || listing.shopId !== state.shopId)) {
+          listing = await fetchListing(undefined);
+        } else if (listing.delta && stored) {
+          const base = await parseCopy(stored, saleIdOf);
+          const rows = mergeRows(base, [listing.rows], saleIdOf);
+          if (listing.total === null || rows.length === listing.total) {
+            return finish({ ...listing, rows }, seen, await overlayRows, stored.state);
+          }
+          // The copy and the server disagree on what the list holds: it is fetched whole.
+          log.warn(`The local copy of sales holds ${rows.length} rows where the data server lists ${listing.total}; the list is fetched whole`);
+          listing = await fetchListing(undefined);
+        }
       } catch (err) {
         if (!isOfflineError(err)) throw err;
         log.warn('Data server out of reach; serving sales from the local offline copy');
-        await localCopyWritten(db, 'sales');
-        return newestFirst(await readWholeTable<SaleRecord>(db, 'sales'));
+        return offlineList(await texts);
       }
-      const at = now();
-      const merged = new Map<string, SaleRecord>();
-      for (const raw of listAnswer(answer, 'sales')) {
-        if (!isRecord(raw)) continue;
-        const sale = normalizeSale(raw, at);
-        merged.set(sale.id, sale);
-      }
-      const serverIds = new Set(merged.keys());
-      const queue = await db.syncQueue.toArray();
-      const marks = new Map<string, string>();
-      const pending = new Map<string, SaleRecord>();
-      for (const entry of queue) {
-        if (entry.type === SALE_QUEUE_TYPE && isRecord(entry.payload)) {
-          const sale = queuedSaleRecord(entry.payload, at);
-          if (sale.id !== '' && !serverIds.has(sale.id)) pending.set(sale.id, sale);
-        } else if (entry.type === REFUND_QUEUE_TYPE) {
-          const saleId = refundSaleId(entry.endpoint);
-          const partial = isRecord(entry.payload) && entry.payload.items !== undefined;
-          const items = partial && Array.isArray(entry.payload.items) ? (entry.payload.items as RefundItem[]) : null;
-          if (serverIds.has(saleId)) {
-            marks.set(saleId, partial ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS);
-            merged.set(saleId, withQueuedRefund(merged.get(saleId)!, items));
-          } else if (pending.has(saleId)) {
-            // A queued sale keeps its status, but not the lines its queued refund took: offered
-            // again, they would be queued twice and the second refusal would block the queue.
-            pending.set(saleId, withQueuedRefund(pending.get(saleId)!, items));
-          }
-        }
-      }
-      for (const [saleId, status] of marks) merged.set(saleId, { ...merged.get(saleId)!, status });
-      for (const sale of pending.values()) merged.set(sale.id, sale);
-      const list = [...merged.values()];
-      void replaceTableSoon(db, 'sales', list, log);
-      return list;
+      return finish(listing, seen, await overlayRows, null);
     },
 
     /** Never fails: null when the figures could not be had. */
@@ -366,6 +563,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         if (!isRefundOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Refund queued for the data server:', errorText(err));
         const status = items ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS;
+        const listed = await listedSale(saleId);
         await db.transaction('rw', db.syncQueue, db.sales, async () => {
           await db.syncQueue.add({
             type: REFUND_QUEUE_TYPE,
@@ -374,7 +572,8 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
             payload: body as Record<string, unknown>,
             timestamp: now(),
           });
-          const local = await db.sales.get(saleId);
+          // Written since the list was loaded (the `sales` table), else as the list has it.
+          const local = (await db.sales.get(saleId)) ?? listed;
           if (local) await db.sales.put({ ...withQueuedRefund(local, items), status });
         });
         return { status, refunded_amount: 0 };

@@ -86,7 +86,9 @@ describe('database', () => {
   it('gives the sales and refund answers of an older database their refunded figures, and new sales and refunds keep them', () => {
     const dir = folder();
     const old = new Database(join(dir, DATABASE_FILE));
-    const before = migrations.length - 1;
+    // The step that added the refunded figures, and every step after it, run on opening.
+    const before = migrations.findIndex((step) => typeof step === 'function' && step.toString().includes('refunded_subtotal'));
+    expect(before).toBeGreaterThan(0);
     for (const step of migrations.slice(0, before)) {
       if (typeof step === 'string') old.exec(step);
       else step(old);

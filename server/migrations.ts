@@ -44,6 +44,14 @@ const SALE_ANSWER = saleAnswer();
 const SALE_ANSWER_WITH_REFUNDS = saleAnswer(`
   'refunded_subtotal', sales.refunded_subtotal, 'refunded_discount', sales.refunded_discount, 'refunded_tax', sales.refunded_tax,`);
 
+/**
+ * A sale's answer, and the change number its row takes from the shop's counter: a client that
+ * keeps a copy of the list asks for the rows whose number is above the highest it holds.
+ */
+const saleAnswerAndChange = (answer: string): string =>
+  `UPDATE change_counters SET value = value + 1 WHERE name = 'sales';
+   UPDATE sales SET answer = ${answer}, change_seq = (SELECT value FROM change_counters WHERE name = 'sales') WHERE seq = NEW.seq;`;
+
 const PRODUCT_FIELDS = 'name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled';
 const SALE_FIELDS =
   'id, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total, amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax, refunded_total, doctor_name, doctor_license';
@@ -341,4 +349,42 @@ export const migrations: readonly Migration[] = [
       setAnswer.run(JSON.stringify(a), r.seq);
     }
   },
+  // Every row of the sales list carries a change number: a new sale, a refund and a credit
+  // settlement each give the row the next number of the shop's counter (the triggers that keep
+  // the answer do it, so no write can forget). Rows already there keep 0: the list's epoch is new,
+  // so every client's copy is fetched whole once. A client copy is valid only within one epoch.
+  // Written so that it can run again over its own result.
+  (db) => {
+    const columns = db.prepare("SELECT name FROM pragma_table_info('sales')").pluck().all() as string[];
+    if (!columns.includes('change_seq')) db.exec('ALTER TABLE sales ADD COLUMN change_seq INTEGER NOT NULL DEFAULT 0');
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS change_counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO change_counters (name, value) VALUES ('sales', 0) ON CONFLICT(name) DO NOTHING;
+      CREATE INDEX IF NOT EXISTS sales_change ON sales(change_seq);
+      DROP TRIGGER IF EXISTS sales_answer_insert;
+      DROP TRIGGER IF EXISTS sales_answer_update;
+      CREATE TRIGGER sales_answer_insert AFTER INSERT ON sales BEGIN
+        ${saleAnswerAndChange(SALE_ANSWER_WITH_REFUNDS)}
+      END;
+      CREATE TRIGGER sales_answer_update AFTER UPDATE OF ${SALE_FIELDS} ON sales BEGIN
+        ${saleAnswerAndChange(SALE_ANSWER_WITH_REFUNDS)}
+      END;
+    `);
+    newListEpoch(db);
+  },
 ];
+
+/** The key in `meta` of the sales list's epoch. */
+export const LIST_EPOCH_KEY = 'sales_list_epoch';
+
+/**
+ * Starts a new epoch of the sales list: every client copy made before is fetched whole again.
+ * Whatever removes or rewrites rows without moving their change numbers (a restore, a step that
+ * rewrites the answers) calls it.
+ */
+export function newListEpoch(db: Database.Database): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    LIST_EPOCH_KEY,
+    randomUUID().slice(0, 8),
+  );
+}

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { SALE_ID_PATTERN, type RestoreAnswer, type RestoreRequest } from '../../contract/wire';
 import { get, run, type Db } from '../db';
 import { invalidFields } from '../errors';
+import { newListEpoch } from '../migrations';
 import type { Ctx } from '../context';
 import { insertBatch, productKey } from './products';
 import { digitsOf, isRecord, money } from '../values';
@@ -224,6 +225,8 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
     run(db, 'DELETE FROM sale_moves');
     run(db, 'DELETE FROM refunds');
     run(db, 'DELETE FROM sales');
+    // The clients' copies of the list hold rows that are gone: each fetches the list whole again.
+    newListEpoch(db);
     run(db, 'DELETE FROM month_figures');
     const months = new Map<string, { revenue: number; cost: number; without: number }>();
     for (const s of plan) {

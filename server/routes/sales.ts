@@ -3,11 +3,16 @@ import { SALE_ID_PATTERN, routes } from '../../contract/wire';
 import type { RouteKit } from '../app';
 import { JSON_TYPE } from '../context';
 import { invalidFields, notFound } from '../errors';
-import { createSale, listSales, refundSale, salesByCustomer, salesOfCustomerId } from '../repo/sales';
+import { createSale, refundSale, salesByCustomer, salesOfCustomerId } from '../repo/sales';
+import { readPageQuery, salesPage, streamAllSales } from '../repo/salesList';
 import { overview } from '../repo/overview';
 
 export function registerSaleRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
-  app.get(routes.sales, async (_req, reply) => reply.type(JSON_TYPE).send(listSales(ctx.db)));
+  app.get<{ Querystring: Record<string, unknown> }>(routes.sales, async (req, reply) => {
+    const page = readPageQuery(req.query);
+    // Without a page asked for, the whole list, sent as it is read.
+    return reply.type(JSON_TYPE).send(page === null ? streamAllSales(ctx.db) : salesPage(ctx.db, page));
+  });
   app.post(routes.sales, async (req, reply) => {
     const { sale, created } = write(() => createSale(ctx, req.body));
     return reply.code(created ? 201 : 200).send(sale);
