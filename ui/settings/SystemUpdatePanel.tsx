@@ -57,6 +57,8 @@ export function useSystemUpdate(deps: Omit<SystemUpdateDeps, 'report' | 'saveCop
   return { install, onInstall };
 }
 
+export type SystemUpdate = ReturnType<typeof useSystemUpdate>;
+
 export function handleCheckForUpdates(openInfo: SystemUpdatePanelProps['openInfo']): void {
   openInfo(CHECK_INFO_TITLE, CHECK_INFO_MESSAGE);
 }
