@@ -48,6 +48,9 @@ describe('backup file', () => {
     const { page } = h;
     await openBackupTab(h, PIN);
     await page.getByText(REMINDER).waitFor();
+    // A build without a cloud-drive client id: the notice only, and no sign-in script.
+    await page.getByText('The cloud drive is not set up.').waitFor();
+    expect(await page.locator('script[src*="accounts.google.com"]').count()).toBe(0);
 
     await setPickerMode(page, 'cancel');
     await saveButton(page).click();

@@ -68,13 +68,20 @@ export async function seedShop(h: Harness): Promise<SeededShop> {
 
 /** A harness on a seeded shop with the save-dialog stand-in, loaded. */
 export async function startShop(
-  options: { picker?: 'save' | 'cancel' | 'none'; profile?: Record<string, unknown>; seed?: boolean } & HarnessOptions = {},
+  options: {
+    picker?: 'save' | 'cancel' | 'none';
+    profile?: Record<string, unknown>;
+    seed?: boolean;
+    /** Runs once the data server is up, before the app loads. */
+    beforeLoad?: (h: Harness) => void | Promise<void>;
+  } & HarnessOptions = {},
 ): Promise<{ h: Harness; shop: SeededShop }> {
-  const { picker = 'save', profile, seed = true, ...rest } = options;
+  const { picker = 'save', profile, seed = true, beforeLoad, ...rest } = options;
   const h = await startHarness({ ...rest, navigate: false, localStorage: { [PROFILE_KEY]: profileJson(profile), ...rest.localStorage } });
   try {
     await h.page.addInitScript(pickerStandIn(picker));
     const shop = seed ? await seedShop(h) : { products: [], customers: [] };
+    await beforeLoad?.(h);
     await h.load();
     await h.page.waitForSelector('.app-shell', { timeout: 30_000 });
     return { h, shop };
