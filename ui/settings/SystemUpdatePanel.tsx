@@ -72,7 +72,7 @@ export function SystemUpdatePanel(props: SystemUpdatePanelProps) {
     <section className="card update-card">
       <header className="update-head">
         <h3>System Update</h3>
-        <span className="update-pill" data-testid="workstation-core">
+        <span className="update-core-pill" data-testid="workstation-core">
           Workstation Core: {systemVersion}
         </span>
       </header>
