@@ -80,7 +80,7 @@ describe('backup file', () => {
     await expect.poll(() => page.getByTestId('backup-history').innerText()).toContain(metadata.checksum);
     expect(await page.getByText(REMINDER).count()).toBe(0);
     expect(await page.getByTestId('backup-badge').innerText()).toBe('Backup saved');
-    expect(Date.parse((await storedKey(page, 'salvia_last_backup')) ?? '')).toBeGreaterThan(0);
+    expect(await storedKey(page, 'salvia_last_backup')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     // The file as saved passes every check; damage of one letter, or a cut, is caught.
     await chooseBackupFile(page, name, text);
@@ -138,13 +138,24 @@ describe('restore', () => {
     expect(await stockOf(page, 'Panadol Extra')).toContain('47 in stock');
 
     await openBackupTab(h);
+    const lastBackup = await page.locator('.backup-rows dd').last().innerText();
     await chooseBackupFile(page, name, text);
+    // Out of reach: nothing changes, the tab says why, and no undo is offered for it.
+    h.network.down = true;
     await restoreSections(page, ['📦 Products']);
+    await page.getByText('The data server could not be reached, so nothing was restored.', { exact: false }).waitFor();
+    expect(await page.getByTestId('undo-banner').count()).toBe(0);
+    expect(await readSystemData(page, 'salvia_pre_restore_snapshot')).toBeNull();
+    h.network.down = false;
+    await page.getByRole('button', { name: 'Restore Selected' }).click();
     const banner = page.getByTestId('undo-banner');
     await banner.waitFor();
+    expect(await page.locator('.backup-rows dd').last().innerText()).toBe(lastBackup);
     const snapshot = (await readSystemData(page, 'salvia_pre_restore_snapshot')) as { timestamp: string; sales: unknown[] };
     expect(snapshot.sales).toHaveLength(3);
-    expect(await banner.innerText()).toContain(await page.evaluate((t) => new Date(t).toLocaleString(), snapshot.timestamp));
+    expect(await banner.innerText()).toContain(
+      `Undo puts back the products from the snapshot taken before the restore, on ${await page.evaluate((t) => new Date(t).toLocaleString(), snapshot.timestamp)}.`,
+    );
     const backups = readdirSync(join(h.server!.dataDir, 'backups'));
     expect(backups).toHaveLength(1);
 

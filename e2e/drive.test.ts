@@ -135,6 +135,7 @@ describe('cloud-drive card against local stand-ins', () => {
     const folders = standIn.files.filter((f) => f.mimeType === 'application/vnd.google-apps.folder');
     expect(folders.map((f) => f.name)).toEqual(['SalviaPOS_Backups']);
     expect((await identity()).prompts).toEqual(['consent']);
+    expect(await page.locator('script[src*="accounts.google.com"]').count()).toBe(0);
 
     // 2. Upload twice in one minute: the local save is offered each time, the drive keeps both (paged by one).
     const upload = card(page).getByRole('button', { name: 'Upload a New Backup' });

@@ -75,7 +75,9 @@ describe('system update', () => {
     expect(seen.slice(-3)).toEqual(['55', '75', 'completed']);
     expect(seen.every((p, i) => i === 0 || p === 'completed' || Number(p) > Number(seen[i - 1]))).toBe(true);
     expect(await page.getByTestId('workstation-core').innerText()).toBe('Workstation Core: 1.2.0');
-    expect(await page.locator('.update-log').innerText()).toContain('verified (SHA-256)');
+    const log = await page.locator('.update-log').innerText();
+    expect(log).toContain('verified (SHA-256)');
+    expect(log).not.toContain('database file corruptions');
     expect(await pill(page).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('salvia_system_version'))).toBe('1.2.0');
 
