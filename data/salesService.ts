@@ -110,9 +110,13 @@ export function queuedSaleRecord(payload: Record<string, unknown>, nowMs: number
   };
 }
 
+/** The sale body the counter sends: the wire's sale with every figure and the day filled in. */
+export type CounterSaleWire = SaleWire &
+  Required<Pick<SaleWire, 'date' | 'customer_name' | 'customer_phone' | 'discount' | 'tax' | 'amount_paid' | 'balance_due' | 'payment_mode' | 'loyalty_rate'>>;
+
 /** The sale wire body: what `create` posts and what a queued sale replays. */
-export function toSaleWire(sale: SaleToCreate, nowMs: number): SaleWire {
-  const wire: SaleWire = {
+export function toSaleWire(sale: SaleToCreate, nowMs: number): CounterSaleWire {
+  const wire: CounterSaleWire = {
     id: sale.id,
     date: sale.date || utcDate(nowMs),
     customer_name: sale.customer,
@@ -163,7 +167,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   const log = deps.log ?? console;
 
   /** The customer a queued sale belongs to, matched as the server will: id, else phone digits, else exact name. */
-  async function localCustomerOf(wire: SaleWire): Promise<CustomerRecord | undefined> {
+  async function localCustomerOf(wire: CounterSaleWire): Promise<CustomerRecord | undefined> {
     if (wire.customer_id) return db.customers.get(wire.customer_id);
     const phone = digitsOf(wire.customer_phone);
     if (phone !== '') {
@@ -174,7 +178,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     return db.customers.where('name').equals(wire.customer_name).first();
   }
 
-  async function queueSale(sale: SaleToCreate, wire: SaleWire): Promise<SaleRecord> {
+  async function queueSale(sale: SaleToCreate, wire: CounterSaleWire): Promise<SaleRecord> {
     const at = now();
     const balanceDue = numberOr0(wire.balance_due);
     const local: SaleRecord = {

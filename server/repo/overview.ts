@@ -1,6 +1,6 @@
 // The overview: today's figures, the year's months, batch alerts and the receivable.
 import type { MonthlyRevenueEntry, OverviewRecord, OverviewStats } from '../../contract/wire';
-import { all, get, type Db } from '../db';
+import { all, get, jsonText, type Db, type JsonText } from '../db';
 import { isoDate, money } from '../values';
 import type { Ctx } from '../context';
 
@@ -56,7 +56,7 @@ export function monthlyFigures(db: Db, year: number): MonthlyRevenueEntry[] {
 }
 
 /** The overview as JSON text (OverviewRecord of the wire contract). */
-export function overview(ctx: Ctx, askedYear: number | null): string {
+export function overview(ctx: Ctx, askedYear: number | null): JsonText<OverviewRecord> {
   const { db } = ctx;
   const now = ctx.now();
   const year = askedYear ?? now.getUTCFullYear();
@@ -97,5 +97,5 @@ export function overview(ctx: Ctx, askedYear: number | null): string {
     year,
   };
   const tail = JSON.stringify(rest).slice(1);
-  return `{"stats":${JSON.stringify(stats)},"expiredBatches":[${alerts.expired.join(',')}],"expiringSoonBatches":[${alerts.expiring.join(',')}],${tail}`;
+  return jsonText<OverviewRecord>(`{"stats":${JSON.stringify(stats)},"expiredBatches":[${alerts.expired.join(',')}],"expiringSoonBatches":[${alerts.expiring.join(',')}],${tail}`);
 }

@@ -5,15 +5,16 @@ import {
   type RefundAnswer,
   type RefundReceipt,
   type RefundReceiptLine,
+  type RefundRequest,
   type SaleAnswer,
   type SaleLineWire,
   type SaleWire,
 } from '../../contract/wire';
 import { createHash } from 'node:crypto';
-import { all, get, jsonList, run, type Db } from '../db';
+import { all, get, jsonList, run, type Db, type JsonText } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
-import { canonicalJson, isRecord, isoDate, money, toNumber, BodyReader } from '../values';
+import { canonicalJson, isoDate, money } from '../values';
 import type { Ctx } from '../context';
 import { batchesOf, productKey } from './products';
 import { matchCustomer } from './customers';
@@ -57,12 +58,12 @@ function saleAnswer(s: Pick<SaleRow, 'answer'>): SaleAnswer {
 }
 
 /** Every sale, newest first, as JSON text (each sale's answer is kept current by the database). */
-export function listSales(db: Db): string {
-  return jsonList(db, 'SELECT answer FROM sales ORDER BY date DESC, seq DESC');
+export function listSales(db: Db): JsonText<SaleAnswer[]> {
+  return jsonList<SaleAnswer>(db, 'SELECT answer FROM sales ORDER BY date DESC, seq DESC');
 }
 
-export function salesByCustomer(db: Db, name: string): string {
-  return jsonList(
+export function salesByCustomer(db: Db, name: string): JsonText<SaleAnswer[]> {
+  return jsonList<SaleAnswer>(
     db,
     `SELECT answer FROM sales
      WHERE customer_name = ? OR customer_id IN (SELECT id FROM customers WHERE name = ?)
@@ -80,85 +81,38 @@ export function saleById(db: Db, id: string): SaleAnswer | undefined {
   return row ? saleAnswer(row) : undefined;
 }
 
-/** A sale body once read and checked: every optional field filled in. */
-type SaleInput = Required<SaleWire>;
+/** A sale body once checked: every optional field filled in. */
+type SaleInput = { [K in keyof SaleWire]-?: Exclude<SaleWire[K], undefined> };
 
 function strictNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** Reads and checks a sale body; a malformed sale is refused with field errors. */
-function readSale(body: unknown, now: Date): SaleInput {
-  const r = BodyReader.of(body);
-  const b = r.body;
-  const id = typeof b.id === 'string' ? b.id : '';
-  if (!SALE_ID_PATTERN.test(id)) r.fail('id', 'A sale id of 1 to 64 letters, digits, "-" or "_" is required.');
-  let date = isoDate(now);
-  if (b.date !== undefined && b.date !== null && b.date !== '') {
-    if (typeof b.date === 'string' && DATE.test(b.date.slice(0, 10))) date = b.date.slice(0, 10);
-    else r.fail('date', 'The date must be written as YYYY-MM-DD.');
-  }
-  const figure = (field: string, fallback: number | null): number => {
-    const value = b[field];
-    if ((value === undefined || value === null) && fallback !== null) return fallback;
-    const n = strictNumber(value);
-    if (n === null) {
-      r.fail(field, value === undefined || value === null ? 'This field is required.' : 'A valid number is required.');
-      return 0;
-    }
-    if (n < 0) r.fail(field, 'Must not be negative.');
-    return money(n);
-  };
-  const subtotal = figure('subtotal', null);
-  const discount = figure('discount', 0);
-  const tax = figure('tax', 0);
-  const total = figure('total', null);
-  const amountPaid = figure('amount_paid', total);
-  const balanceDue = figure('balance_due', 0);
-  const items: SaleLineWire[] = [];
-  if (!Array.isArray(b.items) || b.items.length === 0) {
-    r.fail('items', 'A sale needs at least one line.');
-  } else {
-    b.items.forEach((line: unknown, i: number) => {
-      if (!isRecord(line)) {
-        r.fail('items', `Line ${i + 1} is not an object.`);
-        return;
-      }
-      const qty = strictNumber(line.qty);
-      if (qty === null || !(qty > 0)) r.fail('items', `Line ${i + 1}: the quantity must be a positive number.`);
-      if (strictNumber(line.salePrice) === null) r.fail('items', `Line ${i + 1}: the sale price must be a number.`);
-      if (line.costPrice !== undefined && line.costPrice !== null && strictNumber(line.costPrice) === null)
-        r.fail('items', `Line ${i + 1}: the cost price must be a number.`);
-      if (line.productId !== undefined && line.productId !== null && typeof line.productId !== 'string' && typeof line.productId !== 'number')
-        r.fail('items', `Line ${i + 1}: the product id must be text.`);
-      items.push(line as SaleLineWire);
-    });
-  }
-  const rate = toNumber(b.loyalty_rate);
-  const loyaltyRate = rate !== null && rate > 0 ? rate : 100;
+/** Fills in what a checked sale body left out, and rounds its figures to paisa. */
+function saleInput(b: SaleWire, now: Date): SaleInput {
+  const total = money(b.total);
+  const loyaltyRate = b.loyalty_rate ?? 100;
   // A rate so small that the points are not a whole number the database can hold would store null.
-  if (!Number.isSafeInteger(Math.floor(total / loyaltyRate))) r.fail('loyalty_rate', 'The loyalty rate is too small for this total.');
-  const input: SaleInput = {
-    id,
-    date,
-    time: r.text('time', { max: 40 }) || now.toISOString().slice(11, 19),
-    customer_name: r.text('customer_name', { max: 200 }) || WALK_IN,
-    customer_phone: r.text('customer_phone', { max: 60 }),
-    customer_id: r.text('customer_id', { max: 64 }),
-    subtotal,
-    discount,
-    tax,
+  if (!Number.isSafeInteger(Math.floor(total / loyaltyRate))) throw invalidFields({ loyalty_rate: ['The loyalty rate is too small for this total.'] });
+  return {
+    id: b.id,
+    date: b.date ?? isoDate(now),
+    time: b.time || now.toISOString().slice(11, 19),
+    customer_name: b.customer_name || WALK_IN,
+    customer_phone: b.customer_phone ?? '',
+    customer_id: b.customer_id ?? '',
+    subtotal: money(b.subtotal),
+    discount: money(b.discount ?? 0),
+    tax: money(b.tax ?? 0),
     total,
-    amount_paid: amountPaid,
-    balance_due: balanceDue,
-    payment_mode: r.text('payment_mode', { max: 60 }),
-    items,
+    amount_paid: b.amount_paid === undefined ? total : money(b.amount_paid),
+    balance_due: money(b.balance_due ?? 0),
+    payment_mode: b.payment_mode ?? '',
+    items: b.items,
     loyalty_rate: loyaltyRate,
-    doctor_name: r.text('doctor_name', { max: 200 }),
-    doctor_license: r.text('doctor_license', { max: 100 }),
+    doctor_name: b.doctor_name ?? '',
+    doctor_license: b.doctor_license ?? '',
   };
-  r.done();
-  return input;
 }
 
 function lineKey(line: SaleLineWire): string {
@@ -189,11 +143,12 @@ export interface CreateSaleResult {
  * Records a sale once per client id. A replay with the same content answers the stored
  * sale; other content under a known id is refused.
  */
-export function createSale(ctx: Ctx, body: unknown): CreateSaleResult {
+export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown): CreateSaleResult {
   const { db } = ctx;
   const now = ctx.now();
-  const input = readSale(body, now);
-  const bodyHash = createHash('sha256').update(canonicalJson(body)).digest('hex');
+  const input = saleInput(body, now);
+  // The body as sent tells a replay from other content under the same id.
+  const bodyHash = createHash('sha256').update(canonicalJson(sentBody)).digest('hex');
   const existing = findSale(db, input.id);
   if (existing) {
     if (existing.body_hash === bodyHash) return { sale: saleAnswer(existing), created: false };
@@ -262,27 +217,20 @@ export function createSale(ctx: Ctx, body: unknown): CreateSaleResult {
 
 // ---------- refunds ----------
 
-const REFUND_KEY = /^[A-Za-z0-9_.:-]{1,100}$/;
-
 interface RefundPlanLine {
   line: SaleLineWire;
   index: number;
   qty: number;
 }
 
-export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswer {
+export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBody: unknown): RefundAnswer {
   const { db } = ctx;
   const now = ctx.now();
   const sale = findSale(db, saleId);
   if (!sale) throw notFound('Sale');
-  const r = BodyReader.of(body);
-  const refundKey = r.has('refund_id') ? r.text('refund_id') : '';
-  if (refundKey && !REFUND_KEY.test(refundKey)) r.fail('refund_id', 'The refund key must be 1 to 100 letters, digits or "-", "_", ".", ":".');
-  const rawItems = r.body.items;
-  if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) r.fail('items', 'The items must be a list.');
-  r.done();
-
-  const bodyHash = refundKey ? createHash('sha256').update(canonicalJson(body)).digest('hex') : '';
+  const refundKey = body.refund_id ?? '';
+  const rawItems = body.items;
+  const bodyHash = refundKey ? createHash('sha256').update(canonicalJson(sentBody)).digest('hex') : '';
   if (refundKey) {
     const earlier = get<{ sale_id: string; answer: string; body_hash: string }>(
       db,
@@ -313,11 +261,9 @@ export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswe
   if (Array.isArray(rawItems)) {
     const asked = new Map<string, number>();
     const errors: string[] = [];
-    rawItems.forEach((item: unknown, i: number) => {
-      if (!isRecord(item)) return void errors.push(`Item ${i + 1} is not an object.`);
-      const qty = strictNumber(item.qty);
+    rawItems.forEach((item, i) => {
+      const qty = item.qty;
       const key = item.productId === undefined || item.productId === null ? '' : String(item.productId);
-      if (qty === null || !(qty > 0)) return void errors.push(`Item ${i + 1}: the quantity must be a positive number.`);
       if (!lines.some((l) => lineKey(l) === key)) return void errors.push(`Item ${i + 1}: product ${key} is not on this sale.`);
       asked.set(key, (asked.get(key) ?? 0) + qty);
     });
