@@ -286,11 +286,10 @@ const LINE_COST = 'Line {n}: the cost price must be a number.';
 const LINE_PRODUCT = 'Line {n}: the product id must be text.';
 const NOT_NEGATIVE = 'Must not be negative.';
 
-/** One sold line as the counter builds it; stored and returned unchanged. */
-export const SaleLineWire = record(
+const saleLine = record(
   {
-    productId: Type.Unsafe<string>(Type.Union([Type.String(), Type.Number(), Type.Null()], { invalid: LINE_PRODUCT, missing: LINE_PRODUCT })),
-    name: Type.Unsafe<string>(Type.Unknown()),
+    productId: optional(Type.Union([Type.String(), Type.Number(), Type.Null()], { invalid: LINE_PRODUCT })),
+    name: optional(Type.Unknown()),
     qty: plainFigure('quantity', { positive: true, invalid: LINE_QTY, below: LINE_QTY, missing: LINE_QTY }),
     salePrice: plainFigure('money', { invalid: LINE_PRICE, missing: LINE_PRICE }),
     costPrice: optional(Type.Unsafe<number>(Type.Union([plainFigure('money', { invalid: LINE_COST }), Type.Null()], { invalid: LINE_COST }))),
@@ -298,7 +297,12 @@ export const SaleLineWire = record(
   },
   'Line {n} is not an object.',
 );
-export type SaleLineWire = Wire<typeof SaleLineWire> & { [extra: string]: unknown };
+/**
+ * One sold line as the counter builds it; stored and returned unchanged. The counter always
+ * names the product and its name; the server also takes lines without.
+ */
+export type SaleLineWire = Omit<Wire<typeof saleLine>, 'productId' | 'name'> & { productId: string; name: string; [extra: string]: unknown };
+export const SaleLineWire = Type.Unsafe<SaleLineWire>(saleLine);
 
 const saleFigure = () => optional(figure('money', { min: 0, below: NOT_NEGATIVE }));
 

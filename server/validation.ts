@@ -6,11 +6,16 @@ import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { DecodeUnsafe, HasCodec } from 'typebox/value';
 import type { TLocalizedValidationError } from 'typebox/error';
+import { Settings } from 'typebox/system';
 import { REQUIRED } from '../contract/fields';
 import { NESTING_LIMIT } from '../contract/limits';
 import { badRequest, invalidFields, type FieldErrors } from './errors';
 
 export const NON_FIELD = 'non_field_errors';
+
+// Enough errors to name every field of a body (a union reports one per variant), few enough
+// that a body of thousands of bad lines costs little.
+Settings.Set({ maxErrors: 100 });
 
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
   const validator = Compile(schema);

@@ -1,14 +1,4 @@
-// Small pure helpers for money, dates and bodies.
-
-/**
- * Rounds an amount to paisa once, where a figure is fixed: half a paisa away from zero, as
- * the decimal figure reads (2.135 is 2.14), the same as the client rounds. toPrecision drops
- * the binary noise of value × 100 (213.49999999999997); adding EPSILON does not above 2.
- */
-export function money(value: number): number {
-  const paisa = Math.round(Number((Math.abs(value) * 100).toPrecision(12))) / 100;
-  return value < 0 && paisa !== 0 ? -paisa : paisa;
-}
+// Small pure helpers for dates, texts and bodies.
 
 export function isoDate(now: Date): string {
   return now.toISOString().slice(0, 10);

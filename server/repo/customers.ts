@@ -3,6 +3,7 @@ import type { CustomerAnswer, CustomerUpdate, CustomerWire } from '../../contrac
 import { all, get, run, type Db } from '../db';
 import { notFound } from '../errors';
 import { definedOnly, digitsOf } from '../values';
+import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
 import { productKey } from './products';
 
@@ -23,8 +24,8 @@ export function customerAnswer(c: CustomerRow): CustomerAnswer {
     cnic: c.cnic,
     notes: c.notes,
     total_orders: c.total_orders,
-    total_spent: Math.round(c.total_spent * 100) / 100,
-    pending_balance: Math.round(c.pending_balance * 100) / 100,
+    total_spent: roundMoney(c.total_spent),
+    pending_balance: roundMoney(c.pending_balance),
     points: c.points,
     last_visit: c.last_visit,
   };

@@ -14,7 +14,8 @@ import type {
 import { all, get, jsonList, run, type Db, type JsonText } from '../db';
 import { badRequest, invalidFields, notFound } from '../errors';
 import { planTake, shownBatch, type BatchRow } from '../batches';
-import { isoDate, money } from '../values';
+import { isoDate } from '../values';
+import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
 
 interface ProductRow {
@@ -302,7 +303,7 @@ export function writeOffBatch(ctx: Ctx, batchParam: string, body: WriteOffReques
   if (quantity > batch.quantity) throw badRequest(`Only ${batch.quantity} unit(s) left in batch ${batch.batch_number || batch.id}; cannot write off ${quantity}.`);
   const product = get<{ name: string }>(db, 'SELECT name FROM products WHERE id = ?', [batch.product_id]);
   run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [quantity, batch.id]);
-  const loss = money(quantity * batch.cost_price);
+  const loss = roundMoney(quantity * batch.cost_price);
   const result = run(
     db,
     'INSERT INTO write_offs (date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',

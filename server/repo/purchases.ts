@@ -20,7 +20,8 @@ import {
 import { all, get, run, type Db } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
-import { definedOnly, isoDate, money } from '../values';
+import { definedOnly, isoDate } from '../values';
+import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
 import { batchesOf, insertBatch, insertProduct, productKey } from './products';
 
@@ -39,7 +40,7 @@ interface SupplierRow {
 const SUPPLIER_COLUMNS = 'id, name, supplier_type, phone, email, address, credit_limit, credit_days, current_balance';
 
 function supplierAnswer(s: SupplierRow): SupplierAnswer {
-  return { ...s, current_balance: money(s.current_balance) };
+  return { ...s, current_balance: roundMoney(s.current_balance) };
 }
 
 /** The client-made id (checked by the schema), or a new one of the same kind when none is sent. */
@@ -76,7 +77,7 @@ function addLedger(ctx: Ctx, supplierId: string, description: string, dr: number
     description,
     dr,
     cr,
-    money(balance),
+    roundMoney(balance),
   ]);
 }
 
@@ -88,7 +89,7 @@ export function createSupplier(ctx: Ctx, body: SupplierWire): SupplierAnswer {
   const { db } = ctx;
   const id = recordId(body.id, 'SUP', ctx.now());
   const f = supplierFields(body);
-  const opening = money(body.current_balance ?? 0);
+  const opening = roundMoney(body.current_balance ?? 0);
   if (findSupplier(db, id)) throw conflict(`Supplier ${id} already exists.`);
   const seq = (get<{ n: number | null }>(db, 'SELECT MAX(seq) AS n FROM suppliers')?.n ?? 0) + 1;
   run(db, `INSERT INTO suppliers (id, seq, name, supplier_type, phone, email, address, credit_limit, credit_days, current_balance) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
@@ -126,10 +127,10 @@ export function updateSupplier(ctx: Ctx, id: string, body: SupplierUpdate): Supp
 
 export function payInstallment(ctx: Ctx, id: string, body: PayInstallmentRequest): PayInstallmentAnswer {
   const supplier = requireSupplier(ctx.db, id);
-  const amount = money(body.amount);
+  const amount = roundMoney(body.amount);
   const reference = body.reference ?? '';
   if (!(amount > 0)) throw badRequest('The payment must be more than 0.');
-  const owed = money(supplier.current_balance);
+  const owed = roundMoney(supplier.current_balance);
   if (amount > owed) throw badRequest(`The payment (${amount}) is more than the ${owed} owed to ${supplier.name}.`);
   changeBalance(ctx.db, id, -amount);
   addLedger(ctx, id, reference ? `Payment (${reference})` : 'Payment', 0, amount);
@@ -184,7 +185,7 @@ export function createOrder(ctx: Ctx, body: PurchaseOrderWire): PurchaseOrderAns
   const items: OrderLineAnswer[] = body.items.map((line) => ({ ...line, product_name: line.product_name ?? '', is_new_product: line.is_new_product ?? false }));
   if (supplierId && !findSupplier(db, supplierId)) throw invalidFields({ supplier: [`Supplier ${supplierId} does not exist.`] });
   if (findOrder(db, id)) throw conflict(`Purchase order ${id} already exists.`);
-  const total = money(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
+  const total = roundMoney(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
   run(db, 'INSERT INTO purchase_orders (id, supplier_id, date, expected_date, status, total_amount, notes, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
     id,
     supplierId,
@@ -295,7 +296,7 @@ export function createReceipt(ctx: Ctx, body: GoodsReceiptWire): GoodsReceiptAns
       [order.supplier_id, line.product_id, line.quantity],
     );
   }
-  const value = money(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
+  const value = roundMoney(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
   run(db, 'UPDATE purchase_orders SET status = ? WHERE id = ?', [purchaseStatus.received, poId]);
   run(db, 'INSERT INTO goods_receipts (id, po_id, supplier_id, date, received_by, total_amount, status, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
     id,
@@ -371,7 +372,7 @@ export function createReturn(ctx: Ctx, body: SupplierReturnWire): SupplierReturn
     if (product === null) continue;
     for (const take of planTake(batchesOf(db, product), quantity)) run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [take.quantity, take.batchId]);
   }
-  const value = money(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
+  const value = roundMoney(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
   run(db, 'INSERT INTO supplier_returns (id, supplier_id, date, reason, total_amount, status, items) VALUES (?, ?, ?, ?, ?, ?, ?)', [
     id,
     supplierId,

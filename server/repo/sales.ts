@@ -14,7 +14,8 @@ import { createHash } from 'node:crypto';
 import { all, get, jsonList, run, type Db, type JsonText } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
-import { canonicalJson, isoDate, money } from '../values';
+import { canonicalJson, isoDate } from '../values';
+import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
 import { batchesOf, productKey } from './products';
 import { matchCustomer } from './customers';
@@ -90,7 +91,7 @@ function strictNumber(value: unknown): number | null {
 
 /** Fills in what a checked sale body left out, and rounds its figures to paisa. */
 function saleInput(b: SaleWire, now: Date): SaleInput {
-  const total = money(b.total);
+  const total = roundMoney(b.total);
   const loyaltyRate = b.loyalty_rate ?? 100;
   // A rate so small that the points are not a whole number the database can hold would store null.
   if (!Number.isSafeInteger(Math.floor(total / loyaltyRate))) throw invalidFields({ loyalty_rate: ['The loyalty rate is too small for this total.'] });
@@ -101,12 +102,12 @@ function saleInput(b: SaleWire, now: Date): SaleInput {
     customer_name: b.customer_name || WALK_IN,
     customer_phone: b.customer_phone ?? '',
     customer_id: b.customer_id ?? '',
-    subtotal: money(b.subtotal),
-    discount: money(b.discount ?? 0),
-    tax: money(b.tax ?? 0),
+    subtotal: roundMoney(b.subtotal),
+    discount: roundMoney(b.discount ?? 0),
+    tax: roundMoney(b.tax ?? 0),
     total,
-    amount_paid: b.amount_paid === undefined ? total : money(b.amount_paid),
-    balance_due: money(b.balance_due ?? 0),
+    amount_paid: b.amount_paid === undefined ? total : roundMoney(b.amount_paid),
+    balance_due: roundMoney(b.balance_due ?? 0),
     payment_mode: b.payment_mode ?? '',
     items: b.items,
     loyalty_rate: loyaltyRate,
@@ -293,22 +294,22 @@ export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBo
   for (const p of plan) leftPerLine[p.index] -= p.qty;
   const completes = leftPerLine.every((q) => q <= 1e-9);
 
-  const subtotal = money(plan.reduce((s, p) => s + p.qty * (strictNumber(p.line.salePrice) ?? 0), 0));
+  const subtotal = roundMoney(plan.reduce((s, p) => s + p.qty * (strictNumber(p.line.salePrice) ?? 0), 0));
   let discount: number;
   let tax: number;
   let total: number;
   if (completes) {
     // The last refund takes exactly what is left, so the refunds add up to the sale.
-    discount = money(sale.discount - sale.refunded_discount);
-    tax = money(sale.tax - sale.refunded_tax);
-    total = money(sale.total - sale.refunded_total);
+    discount = roundMoney(sale.discount - sale.refunded_discount);
+    tax = roundMoney(sale.tax - sale.refunded_tax);
+    total = roundMoney(sale.total - sale.refunded_total);
   } else {
     // Each share is rounded up at half a paisa; capped at what is left, the last refund's
     // share is never negative.
     const share = sale.subtotal > 0 ? subtotal / sale.subtotal : 0;
-    discount = money(Math.min(sale.discount * share, sale.discount - sale.refunded_discount));
-    tax = money(Math.min(sale.tax * share, sale.tax - sale.refunded_tax));
-    total = money(Math.min(subtotal - discount + tax, sale.total - sale.refunded_total));
+    discount = roundMoney(Math.min(sale.discount * share, sale.discount - sale.refunded_discount));
+    tax = roundMoney(Math.min(sale.tax * share, sale.tax - sale.refunded_tax));
+    total = roundMoney(Math.min(subtotal - discount + tax, sale.total - sale.refunded_total));
   }
   if (discount < 0) discount = 0;
   if (tax < 0) tax = 0;
@@ -338,7 +339,7 @@ export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBo
 
   const status = completes ? saleStatus.refunded : saleStatus.partiallyRefunded;
   // An outstanding balance of this sale is settled by the refund first.
-  const balanceCut = money(Math.min(sale.balance_due, total));
+  const balanceCut = roundMoney(Math.min(sale.balance_due, total));
   run(
     db,
     `UPDATE sales SET status = ?, refunded_qty = ?, refunded_subtotal = ROUND(refunded_subtotal + ?, 2), refunded_discount = ROUND(refunded_discount + ?, 2),
@@ -357,7 +358,7 @@ export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBo
   const count = get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM refunds WHERE sale_id = ?', [sale.id])?.n ?? 0;
   const receiptItems: RefundReceiptLine[] = plan.map((p) => {
     const price = strictNumber(p.line.salePrice) ?? 0;
-    return { productId: lineKey(p.line), name: String(p.line.name ?? ''), qty: p.qty, salePrice: price, total: money(p.qty * price) };
+    return { productId: lineKey(p.line), name: String(p.line.name ?? ''), qty: p.qty, salePrice: price, total: roundMoney(p.qty * price) };
   });
   const receipt: RefundReceipt = {
     id: `${sale.id}-R${count + 1}`,
@@ -403,12 +404,12 @@ export function settleOpenInvoices(db: Db, customerId: number, amount: number): 
   const settled: SaleAnswer[] = [];
   for (const s of open) {
     if (left <= 0) break;
-    const pay = money(Math.min(left, s.balance_due));
-    const due = money(s.balance_due - pay);
+    const pay = roundMoney(Math.min(left, s.balance_due));
+    const due = roundMoney(s.balance_due - pay);
     // A refund status stays; an unpaid invoice becomes paid when nothing is due.
     const status = due <= 0 && s.status === saleStatus.unpaid ? saleStatus.paid : s.status;
     run(db, 'UPDATE sales SET amount_paid = ROUND(amount_paid + ?, 2), balance_due = ?, status = ? WHERE seq = ?', [pay, due, status, s.seq]);
-    left = money(left - pay);
+    left = roundMoney(left - pay);
     const updated = findSale(db, s.id);
     if (updated) settled.push(saleAnswer(updated));
   }

@@ -71,5 +71,5 @@ export function toNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export { roundMoney } from '../common/roundMoney';
+export { roundMoney } from '../../rules/money';
 export const cashierCapPercentText = '5%';

@@ -1,6 +1,6 @@
 // What the shop owes its suppliers. Three figures with three rules of their own: a row's
 // balance, the total liability and the dues estimate (a quarter of each balance).
-import { roundMoney } from '../common/roundMoney';
+import { roundMoney } from '../../rules/money';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierLedgerEntry, SupplierReturnRecord } from '../../data/records';
 import type { PayableSupplier } from './types';
 
