@@ -56,6 +56,7 @@ export const paths = {
   hardware: () => '/api/hardware/',
   updateCheck: (version: string) => `/api/system/update/check/${seg(version)}/`,
   updateInstall: () => '/api/system/update/install/',
+  restore: () => '/api/restore/',
 } as const;
 
 /** Route patterns for the server, in the same order as `paths`; `:name` marks a segment. */
@@ -83,6 +84,7 @@ export const routes = {
   hardware: '/api/hardware/',
   updateCheck: '/api/system/update/check/:version/',
   updateInstall: '/api/system/update/install/',
+  restore: '/api/restore/',
 } as const satisfies Record<keyof typeof paths, string>;
 
 /** A sale id fills one path segment. */
@@ -825,6 +827,29 @@ export const UpdateInstallAnswer = Type.Object(
 );
 export type UpdateInstallAnswer = Wire<typeof UpdateInstallAnswer> & { [extra: string]: unknown };
 
+// ---------- restore from a backup file ----------
+
+const rows = () => optional(Type.Array(Type.Record(Type.String(), Type.Unknown())));
+
+/**
+ * POST /api/restore/: the sections of a backup file, in the file's (client) shapes, each
+ * replacing its table in one transaction after the server copied its database aside.
+ * A section left out stays as it is. The rows are read by the restore itself (a file holds
+ * them under either spelling), so the schema here only describes them.
+ */
+export const RestoreRequest = Type.Object({ products: rows(), customers: rows(), sales: rows(), writeOffs: rows() });
+export type RestoreRequest = Wire<typeof RestoreRequest>;
+
+export const RestoreAnswer = Type.Object(
+  {
+    restored: Type.Object({ products: Type.Number(), customers: Type.Number(), sales: Type.Number(), writeOffs: Type.Number() }, closed),
+    /** The copy of the database made before the restore, in the data folder's backups/ folder. */
+    backup_file: Type.String(),
+  },
+  closed,
+);
+export type RestoreAnswer = Wire<typeof RestoreAnswer>;
+
 // ---------- endpoints ----------
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -882,6 +907,8 @@ export const endpoints = {
   hardware: endpoint({ method: 'GET', route: routes.hardware, path: paths.hardware, answer: HardwareAnswer }),
   updateCheck: endpoint({ method: 'GET', route: routes.updateCheck, path: paths.updateCheck, answer: UpdateCheckAnswer }),
   updateInstall: endpoint({ method: 'POST', route: routes.updateInstall, path: paths.updateInstall, body: UpdateInstallRequest, answer: UpdateInstallAnswer }),
+  /** The restore reads its own rows (with their own field errors), so its body is checked there. */
+  restore: endpoint({ method: 'POST', route: routes.restore, path: paths.restore, answer: RestoreAnswer }),
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

@@ -8,11 +8,12 @@ import { CONNECTION_LOST_TEXT } from './ConnectionBanner';
 import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
 import { STARTUP_FAILURE_TEXT } from './dataLoad';
 import { placeholderScreen } from './PlaceholderScreen';
-import { hashPin } from './pinHash';
+import { hashPin } from '../common/pinHash';
 import { PIN_BLOCK_MESSAGE } from './pinGuard';
 import type { ScreenRegistry } from './screens';
-import { storageKeys } from './storageKeys';
-import { memoryStorage, quietLog } from './testSupport';
+import { storageKeys } from '../common/storageKeys';
+import { memoryStorage } from '../common/memoryStorage';
+import { quietLog } from './testSupport';
 
 afterEach(cleanup);
 

@@ -11,7 +11,7 @@ import { ConnectionBanner } from './ConnectionBanner';
 import { STARTUP_FAILURE_TEXT, loadShopData, overviewFigures, runStartupLoad, type Log, type ShopData } from './dataLoad';
 import { ManagerAuthorizationDialog } from './ManagerAuthorizationDialog';
 import { COLLAPSE_AT_START_BELOW, COLLAPSE_ON_RESIZE_BELOW, allowedScreen, clockText, pageTitles, type ScreenId } from './navigation';
-import { isClearPin } from './pinHash';
+import { isClearPin } from '../common/pinHash';
 import { unavailableBackupHandlers, type BackupHandlersFactory, type ShellSnapshot } from './backupHandlers';
 import type { ScreenPropsById } from './screenProps';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
@@ -20,8 +20,8 @@ import { shellStyles } from './shellStyles';
 import { Sidebar } from './Sidebar';
 import { StartupSplash } from './StartupSplash';
 import { Topbar } from './Topbar';
-import { defaultStorage, readKey, storageKeys, type KeyValueStorage } from './storageKeys';
-import { loadStoreProfile, saveStoreProfile, withHashedPin, type StoreProfile } from './storeProfile';
+import { defaultStorage, readKey, storageKeys, type KeyValueStorage } from '../common/storageKeys';
+import { loadStoreProfile, saveStoreProfile, withHashedPin, type StoreProfile } from '../common/storeProfile';
 import { usePinGuard } from './usePinGuard';
 import { createWriteHandlers, type ListUpdate } from './writeHandlers';
 
@@ -158,6 +158,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   }, []);
 
   // 3. Sync (never stopped), network state and the clock.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once for the shell's life; the services and the clock are fixed props.
   useEffect(() => {
     services.sync.startAutoSync(SYNC_INTERVAL_MS);
     const online = () => setIsOffline(false);
@@ -170,7 +171,6 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
       window.removeEventListener('offline', offline);
       clearInterval(clock);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // 4. The profile is saved after the first render and after every change. A PIN in clear
@@ -195,6 +195,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
 
   // 5. The start-up load.
   const mounted = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start-up load runs once, on mount; Reconnect loads again.
   useEffect(() => {
     mounted.current = true;
     runStartupLoad({
@@ -224,7 +225,6 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // 6. A server in trouble after loading shows the lost-connection banner.
@@ -241,7 +241,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     if (!loading) return;
     const timer = setInterval(() => setStartupMessageIndex((i) => (i + 1) % messages.length), STARTUP_MESSAGE_MS);
     return () => clearInterval(timer);
-  }, [loading, niche, messages.length]);
+  }, [loading, messages.length]);
 
   // 9. A Cashier is moved off the screens it does not have.
   useEffect(() => {
@@ -268,13 +268,14 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     }
   }, [services, log, applyShopData]);
 
-  const alert = props.alert ?? alertBox;
+  const alertRef = useRef(props.alert ?? alertBox);
+  alertRef.current = props.alert ?? alertBox;
   const handlers = useMemo(
     () =>
       createWriteHandlers({
         services,
         log,
-        alert: (m) => alert(m),
+        alert: (m) => alertRef.current(m),
         loyaltyRate: () => profileRef.current.loyaltyRate,
         setProducts: (u) => setProducts((cur) => applyUpdate(u, cur)),
         setCustomers: (u) => setCustomers((cur) => applyUpdate(u, cur)),
@@ -283,7 +284,6 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
         setOverview,
         setErrorMessage,
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [services, log, setOverview],
   );
 
@@ -313,7 +313,6 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
         storage,
         log,
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [backupFactory, storage, log],
   );
 

@@ -1,6 +1,6 @@
 // The manager PIN's attempt counter and block, kept in local storage so they survive restarts.
-import { isPinHash, verifyPin } from './pinHash';
-import { readKey, removeKey, storageKeys, writeKey, type KeyValueStorage } from './storageKeys';
+import { isPinHash, verifyPin } from '../common/pinHash';
+import { readKey, removeKey, storageKeys, writeKey, type KeyValueStorage } from '../common/storageKeys';
 
 export const MAX_PIN_ATTEMPTS = 3;
 export const PIN_LENGTH = 6;

@@ -30,6 +30,7 @@ export type NewCustomerDraft = {
 };
 
 /** What the shell's add-customer handler may resolve to: the stored customer, when it has one. */
+// biome-ignore lint/suspicious/noConfusingVoidType: a handler that stores nothing may simply return.
 export type AddedCustomer = CustomerRecord | null | undefined | void;
 
 export const walkInName = 'Walk-in';

@@ -149,16 +149,17 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
   const reload = useCallback(() => void loadPurchasingData(), [loadPurchasingData]);
 
   // A chosen order's lines are rebuilt whenever the order or the lists change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: receiptDraft.orderId is a trigger; the draft is read through the update.
   useEffect(() => {
     setReceiptDraft((d) => ({ ...d, lines: d.orderId ? buildReceiptLines(orders.find((o) => o.id === d.orderId)) : [] }));
   }, [receiptDraft.orderId, orders]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: returnDraft.orderId is a trigger; the supplier is read inside, and changing it empties the order anyway.
   useEffect(() => {
     setReturnDraft((d) => ({
       ...d,
       lines: d.orderId ? buildReturnLines(orders.find((o) => o.id === d.orderId), suppliers.find((s) => s.id === d.supplierId), receipts, returns) : [],
     }));
-    // The supplier choice is read inside; changing it empties the order anyway.
   }, [returnDraft.orderId, orders, receipts, returns]);
 
   const shownOrders = useMemo(() => filterOrders(orders, search), [orders, search]);

@@ -1,6 +1,6 @@
 // How the refund receipt is laid out and printed per receipt printer. It prints the page the
 // way the counter's sale receipt does, with the same print-only rules.
-import { receiptPrintStyles } from '../pos/SaleReceipt';
+import { receiptPrintStyles } from '../common/receiptPrintStyles';
 
 export type PrinterType = '58mm' | '80mm' | 'A4' | string;
 

@@ -3,7 +3,7 @@ import { defaultStoreName, managerRole } from '../../data/buildSettings';
 import { isPinHash, verifyPin } from './pinHash';
 import { storageKeys } from './storageKeys';
 import { defaultProfile, loadStoreProfile, migrateStoredPin, normalizeProfile, saveStoreProfile, withHashedPin } from './storeProfile';
-import { memoryStorage } from './testSupport';
+import { memoryStorage } from './memoryStorage';
 
 const KEY = storageKeys.storeProfile;
 const load = (stored: unknown) => {

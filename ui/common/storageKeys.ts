@@ -20,6 +20,8 @@ export const storageKeys = {
   /** Prefix of the copy of a stored ledger that could not be read, kept aside before anything is written over it. */
   expensesUnreadablePrefix: 'salvia_unreadable_expenses_',
   backupHistory: 'salvia_backup_history',
+  /** A backup history text that could not be read, kept aside before the history is written again. */
+  backupHistoryUnreadable: 'salvia_backup_history_unreadable',
   lastBackup: 'salvia_last_backup',
   preRestoreSnapshot: 'salvia_pre_restore_snapshot',
   preUpdateBackup: 'salvia_pre_update_backup',
