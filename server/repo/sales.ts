@@ -1,6 +1,5 @@
 // Sales and refunds with their effects on stock, customers and the month figures.
 import {
-  SALE_ID_PATTERN,
   saleStatus,
   type RefundAnswer,
   type RefundReceipt,
@@ -52,7 +51,6 @@ const SALE_COLUMNS =
   'seq, id, body_hash, answer, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total, amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax, refunded_total, doctor_name, doctor_license';
 
 export const WALK_IN = 'Walk-in';
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function saleAnswer(s: Pick<SaleRow, 'answer'>): SaleAnswer {
   return JSON.parse(s.answer) as SaleAnswer;

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints as e } from '../../contract/wire';
 import type { RouteKit } from '../app';
-import { serve } from './serve';
+import { CREATED, serve } from './serve';
 import { createCustomer, listCustomers, updateCustomer } from '../repo/customers';
 import { recoverCredit } from '../repo/credit';
 
 export function registerCustomerRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
   serve(app, e.customers, () => listCustomers(ctx.db));
-  serve(app, e.createCustomer, ({ body }, reply) => (reply.code(201), write(() => createCustomer(ctx, body))));
+  serve(app, e.createCustomer, ({ body }) => write(() => createCustomer(ctx, body)), CREATED);
   serve(app, e.updateCustomer, ({ params, body }) => write(() => updateCustomer(ctx, params.id, body)));
   serve(app, e.recoverCredit, ({ params, body }) => write(() => recoverCredit(ctx, params.id, body)));
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints as e } from '../../contract/wire';
 import type { RouteKit } from '../app';
-import { serve } from './serve';
+import { CREATED, serve } from './serve';
 import {
   createOrder,
   createReceipt,
@@ -18,14 +18,14 @@ import {
 
 export function registerPurchaseRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
   serve(app, e.suppliers, () => listSuppliers(ctx.db));
-  serve(app, e.createSupplier, ({ body }, reply) => (reply.code(201), write(() => createSupplier(ctx, body))));
+  serve(app, e.createSupplier, ({ body }) => write(() => createSupplier(ctx, body)), CREATED);
   serve(app, e.updateSupplier, ({ params, body }) => write(() => updateSupplier(ctx, params.id, body)));
   serve(app, e.payInstallment, ({ params, body }) => write(() => payInstallment(ctx, params.id, body)));
   serve(app, e.purchaseOrders, () => listOrders(ctx.db));
-  serve(app, e.createPurchaseOrder, ({ body }, reply) => (reply.code(201), write(() => createOrder(ctx, body))));
+  serve(app, e.createPurchaseOrder, ({ body }) => write(() => createOrder(ctx, body)), CREATED);
   serve(app, e.goodsReceipts, () => listReceipts(ctx.db));
-  serve(app, e.createGoodsReceipt, ({ body }, reply) => (reply.code(201), write(() => createReceipt(ctx, body))));
+  serve(app, e.createGoodsReceipt, ({ body }) => write(() => createReceipt(ctx, body)), CREATED);
   serve(app, e.supplierReturns, () => listReturns(ctx.db));
-  serve(app, e.createSupplierReturn, ({ body }, reply) => (reply.code(201), write(() => createReturn(ctx, body))));
+  serve(app, e.createSupplierReturn, ({ body }) => write(() => createReturn(ctx, body)), CREATED);
   serve(app, e.supplierLedger, () => listLedger(ctx.db));
 }

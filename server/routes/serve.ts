@@ -5,6 +5,9 @@ import type { AnswerOf, BodyOf, EndpointDef, QueryOf } from '../../contract/wire
 import type { JsonText } from '../db';
 import { JSON_TYPE } from '../context';
 
+/** Options of a write that makes a record: answered 201. */
+export const CREATED = { status: 201 } as const;
+
 export interface EndpointInput<E extends EndpointDef> {
   body: BodyOf<E>;
   query: QueryOf<E>;
@@ -20,6 +23,7 @@ export function serve<E extends EndpointDef>(
   app: FastifyInstance,
   endpoint: E,
   handler: (input: EndpointInput<E>, reply: FastifyReply) => EndpointAnswer<E>,
+  options: { status?: number } = {},
 ): void {
   const schema: { body?: unknown; querystring?: unknown } = {};
   if (endpoint.body) schema.body = endpoint.body;
@@ -36,6 +40,7 @@ export function serve<E extends EndpointDef>(
         sentBody: request.sentBody,
       } as EndpointInput<E>;
       const answer = handler(input, reply);
+      if (options.status !== undefined) reply.code(options.status);
       if (typeof answer === 'string') reply.type(JSON_TYPE);
       return reply.send(answer);
     },
