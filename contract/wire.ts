@@ -907,8 +907,8 @@ export const endpoints = {
   hardware: endpoint({ method: 'GET', route: routes.hardware, path: paths.hardware, answer: HardwareAnswer }),
   updateCheck: endpoint({ method: 'GET', route: routes.updateCheck, path: paths.updateCheck, answer: UpdateCheckAnswer }),
   updateInstall: endpoint({ method: 'POST', route: routes.updateInstall, path: paths.updateInstall, body: UpdateInstallRequest, answer: UpdateInstallAnswer }),
-  /** The restore reads its own rows (with their own field errors), so its body is checked there. */
-  restore: endpoint({ method: 'POST', route: routes.restore, path: paths.restore, answer: RestoreAnswer }),
+  /** The restore reads its own rows (with their own field errors); the server registers it itself. */
+  restore: endpoint({ method: 'POST', route: routes.restore, path: paths.restore, body: RestoreRequest, answer: RestoreAnswer }),
 } as const satisfies Record<string, EndpointDef>;
 
 export type Endpoints = typeof endpoints;

@@ -9,6 +9,7 @@ import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { startTestServer, type TestServer } from '../server/testing';
 import { createApiClient } from './apiClient';
+import { endpointClient } from './endpointClient';
 import { LocalDatabase } from './localDatabase';
 import { quietLog } from './fakeServer';
 import { createIdMaker } from './ids';
@@ -29,6 +30,7 @@ const client = createApiClient({
   fetch: (input, init) => fetch(String(input).replace('http://data.test', baseUrl), init),
 });
 const ids = createIdMaker();
+const api = endpointClient(client);
 
 async function start() {
   server = await startTestServer({ dataDir });
@@ -75,11 +77,13 @@ function checkout(productId: string, over: Partial<CheckoutSale> = {}): Checkout
 
 /** A shop with a product of every optional field, a customer, and purchasing records. */
 async function seed(): Promise<{ product: ProductAnswer; customerId: string }> {
-  const product = (await client.post(paths.products(), {
-    name: 'Panadol', brand: 'GSK', category: 'Tablets', unit: 'Strip', batch_number: 'B-1', expiry: '2026-07', stock: 50,
-    reorder_level: 5, cost_price: 30, sale_price: 50, requires_prescription: true, generic_name: 'Paracetamol', ingredients: 'Paracetamol 500mg', is_controlled: true,
-  })) as ProductAnswer;
-  const customer = (await client.post(paths.customers(), { name: 'Amna', phone: '0300-1111111', email: '', city: '', type: '', cnic: '', notes: '' })) as { id: string };
+  const product = await api.call(endpoints.createProduct, {
+    body: {
+      name: 'Panadol', brand: 'GSK', category: 'Tablets', unit: 'Strip', batch_number: 'B-1', expiry: '2026-07', stock: 50,
+      reorder_level: 5, cost_price: 30, sale_price: 50, requires_prescription: true, generic_name: 'Paracetamol', ingredients: 'Paracetamol 500mg', is_controlled: true,
+    },
+  });
+  const customer = await api.call(endpoints.createCustomer, { body: { name: 'Amna', phone: '0300-1111111' } });
   await client.post(paths.categories(), { name: 'Tablets', description: '' });
   await client.post(paths.batchWriteOff(product.batches[0].id), { quantity: 1, reason: 'Damaged' });
   await client.post(paths.suppliers(), { id: 'SUP-1', name: 'Med Supply', current_balance: 100 });
@@ -140,8 +144,7 @@ describe('answers against the contract', () => {
       [endpoints.updateCheck, paths.updateCheck('1.0.0')],
     ];
     for (const [endpoint, path] of reads) expect([path, mismatches(endpoint.answer, await raw(path))]).toEqual([path, []]);
-    const products = (await raw(paths.products())) as ProductAnswer[];
-    expect(products.length).toBe(2);
+    expect(await api.call(endpoints.products)).toHaveLength(2);
   });
 
   it('a sale answer without its time or the customer phone does not match', async () => {

@@ -3,7 +3,8 @@ import { apiClient, isOfflineError, type ApiClient } from './apiClient';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
 import type { CreditRecoveryResult, CustomerRecord } from './records';
 import { idText, isRecord, leadingInteger, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
-import { paths, type CustomerWire } from '../contract/wire';
+import { endpoints, type CustomerAnswer } from '../contract/wire';
+import { endpointClient } from './endpointClient';
 
 /** A server customer as the screens read it. `keepPoints` leaves `points` as the server sent it. */
 export function normalizeCustomer(raw: Record<string, unknown>, keepPoints = false): CustomerRecord {
@@ -18,8 +19,12 @@ export function normalizeCustomer(raw: Record<string, unknown>, keepPoints = fal
   return customer;
 }
 
+type CustomerField = 'name' | 'phone' | 'email' | 'city' | 'type' | 'cnic' | 'notes';
+/** The seven fields create and update send, each as text. */
+export type CustomerWire = Pick<CustomerAnswer, CustomerField>;
+
 /** A customer record or draft as a caller holds it; only the seven fields are read. */
-export type CustomerFields = Partial<Record<keyof CustomerWire, unknown>>;
+export type CustomerFields = Partial<Record<CustomerField, unknown>>;
 
 /** What create and update send: the seven editable fields, nothing else. */
 export function toCustomerWire(customer: CustomerFields): CustomerWire {
@@ -42,7 +47,7 @@ export interface CustomersServiceDeps {
 }
 
 export function createCustomersService(deps: CustomersServiceDeps = {}) {
-  const client = deps.client ?? apiClient;
+  const api = endpointClient(deps.client ?? apiClient);
   const db = deps.db ?? localDatabase;
   const log = deps.log ?? console;
 
@@ -50,7 +55,7 @@ export function createCustomersService(deps: CustomersServiceDeps = {}) {
     async getAll(): Promise<CustomerRecord[]> {
       let answer: unknown;
       try {
-        answer = await client.get(paths.customers());
+        answer = await api.call(endpoints.customers);
       } catch (err) {
         if (!isOfflineError(err)) throw err;
         log.log('Serving customers from local offline cache');
@@ -64,17 +69,17 @@ export function createCustomersService(deps: CustomersServiceDeps = {}) {
     },
 
     async create<T extends CustomerFields>(customer: T): Promise<CustomerRecord> {
-      const answer = await client.post(paths.customers(), toCustomerWire(customer));
+      const answer = await api.call(endpoints.createCustomer, { body: toCustomerWire(customer) });
       return normalizeCustomer(isRecord(answer) ? answer : {});
     },
 
     async update<T extends CustomerFields>(id: string, customer: T): Promise<CustomerRecord> {
-      const answer = await client.put(paths.customer(id), toCustomerWire(customer));
+      const answer = await api.call(endpoints.updateCustomer, { at: [id], body: toCustomerWire(customer) });
       return normalizeCustomer(isRecord(answer) ? answer : {}, true);
     },
 
     async recoverCredit(id: string, amount: number): Promise<CreditRecoveryResult> {
-      return (await client.post(paths.recoverCredit(id), { amount })) as CreditRecoveryResult;
+      return api.call(endpoints.recoverCredit, { at: [id], body: { amount } });
     },
   };
 }

@@ -20,7 +20,8 @@ import {
   utcDate,
   type ServiceLog,
 } from './normalize';
-import { paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from '../contract/wire';
+import { endpoints, paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from '../contract/wire';
+import { endpointClient } from './endpointClient';
 
 export const WALK_IN_NAME = 'Walk-in';
 export const DEFAULT_PAY_MODE = 'Cash';
@@ -170,7 +171,7 @@ export interface SalesServiceDeps {
 }
 
 export function createSalesService(deps: SalesServiceDeps = {}) {
-  const client = deps.client ?? apiClient;
+  const api = endpointClient(deps.client ?? apiClient);
   const db = deps.db ?? localDatabase;
   const now = deps.now ?? Date.now;
   const ids = deps.ids ?? createIdMaker({ now });
@@ -261,7 +262,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   }
 
   function storedRefundedSale(answer: RefundAnswer): SaleRecord {
-    const sale = answer.sale as unknown as Record<string, unknown>;
+    const sale: Record<string, unknown> = answer.sale;
     return {
       ...sale,
       id: idText(sale.id),
@@ -277,7 +278,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     async getAll(): Promise<SaleRecord[]> {
       let answer: unknown;
       try {
-        answer = await client.get(paths.sales());
+        answer = await api.call(endpoints.sales);
       } catch (err) {
         if (!isOfflineError(err)) throw err;
         log.warn('Data server out of reach; serving sales from the local offline copy');
@@ -323,7 +324,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     /** Never fails: null when the figures could not be had. */
     async getOverview(year?: string | number | null): Promise<OverviewRecord | null> {
       try {
-        return (await client.get(paths.overview(year))) as OverviewRecord;
+        return await api.call(endpoints.overview, { at: [year] });
       } catch (err) {
         log.warn('Could not load the overview:', errorText(err));
         return null;
@@ -331,7 +332,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     },
 
     async getByCustomer(name: string): Promise<SaleRecord[]> {
-      const answer = await client.get(paths.salesByCustomer(name));
+      const answer = await api.call(endpoints.salesByCustomer, { at: [name] });
       const at = now();
       const list: SaleRecord[] = [];
       for (const raw of listAnswer(answer, 'sales')) if (isRecord(raw)) list.push(normalizeSale(raw, at, WALK_IN_NAME));
@@ -374,7 +375,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       const endpoint = paths.saleRefund(saleId);
       let answer: RefundAnswer;
       try {
-        answer = (await client.post(endpoint, body)) as RefundAnswer;
+        answer = await api.call(endpoints.saleRefund, { at: [saleId], body });
       } catch (err) {
         if (!isRefundOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Refund queued for the data server:', errorText(err));
@@ -407,7 +408,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       const wire = toSaleWire(sale, now());
       let answer: unknown;
       try {
-        answer = await client.post(paths.sales(), wire);
+        answer = await api.call(endpoints.createSale, { body: wire });
       } catch (err) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Sale queued for the data server:', errorText(err));
