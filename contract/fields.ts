@@ -87,6 +87,8 @@ export interface FigureOptions extends FieldMessages {
   positive?: boolean;
   /** Message for a value below `min` or not above 0. */
   below?: string;
+  /** Message for a value beyond the bounds of its kind. */
+  above?: string;
 }
 
 function groupDigits(n: number): string {
@@ -100,6 +102,7 @@ function figureProblem(value: unknown, kind: FigureKind, o: FigureOptions): stri
   if (o.positive && !(n > 0)) return o.below ?? 'Must be greater than 0.';
   if (o.min !== undefined && n < o.min) return o.below ?? `Must be at least ${o.min}.`;
   if (!isFigureInRange(n, kind)) {
+    if (o.above) return o.above;
     const limit = figureLimit(kind);
     if (kind === 'percent') return 'Must be between 0 and 100.';
     return o.min !== undefined || o.positive ? `Must be at most ${groupDigits(limit)}.` : `Must be between -${groupDigits(limit)} and ${groupDigits(limit)}.`;

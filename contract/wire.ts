@@ -283,6 +283,8 @@ export type CreditRecoveryRequest = Wire<typeof CreditRecoveryRequest>;
 const SALE_ID_MESSAGE = 'A sale id of 1 to 64 letters, digits, "-" or "_" is required.';
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const LINE_QTY = 'Line {n}: the quantity must be a positive number.';
+const LINE_QTY_ABOVE = 'Line {n}: the quantity must be at most 1,000,000,000.';
+const LINE_MONEY_ABOVE = 'Line {n}: a price must lie within ±1,000,000,000,000.';
 const LINE_PRICE = 'Line {n}: the sale price must be a number.';
 const LINE_COST = 'Line {n}: the cost price must be a number.';
 const LINE_PRODUCT = 'Line {n}: the product id must be text.';
@@ -292,9 +294,11 @@ const saleLine = record(
   {
     productId: optional(Type.Union([Type.String(), Type.Number(), Type.Null()], { invalid: LINE_PRODUCT })),
     name: optional(Type.Unknown()),
-    qty: plainFigure('quantity', { positive: true, invalid: LINE_QTY, below: LINE_QTY, missing: LINE_QTY }),
-    salePrice: plainFigure('money', { invalid: LINE_PRICE, missing: LINE_PRICE }),
-    costPrice: optional(Type.Unsafe<number>(Type.Union([plainFigure('money', { invalid: LINE_COST }), Type.Null()], { invalid: LINE_COST }))),
+    qty: plainFigure('quantity', { positive: true, invalid: LINE_QTY, below: LINE_QTY, missing: LINE_QTY, above: LINE_QTY_ABOVE }),
+    salePrice: plainFigure('money', { invalid: LINE_PRICE, missing: LINE_PRICE, above: LINE_MONEY_ABOVE }),
+    costPrice: optional(
+      Type.Unsafe<number>(Type.Union([plainFigure('money', { invalid: LINE_COST, above: LINE_MONEY_ABOVE }), Type.Null()], { invalid: LINE_COST })),
+    ),
     isControlled: ignored<boolean>(),
   },
   'Line {n} is not an object.',
@@ -386,7 +390,7 @@ const REFUND_KEY = /^[A-Za-z0-9_.:-]{1,100}$/;
 export const RefundItem = record(
   {
     productId: Type.Unsafe<string>(Type.Unknown({ missing: 'Item {n}: a product is required.' })),
-    qty: plainFigure('quantity', { positive: true, invalid: ITEM_QTY, below: ITEM_QTY, missing: ITEM_QTY }),
+    qty: plainFigure('quantity', { positive: true, invalid: ITEM_QTY, below: ITEM_QTY, missing: ITEM_QTY, above: 'Item {n}: the quantity must be at most 1,000,000,000.' }),
   },
   'Item {n} is not an object.',
 );
@@ -601,7 +605,14 @@ export const PayInstallmentAnswer = Type.Object({ supplier: SupplierAnswer, amou
 export type PayInstallmentAnswer = Wire<typeof PayInstallmentAnswer>;
 
 const lineFigure = (kind: 'money' | 'quantity', min: number, message: string) =>
-  requiredFigure(kind, { text: true, min, invalid: message, below: message, missing: message });
+  requiredFigure(kind, {
+    text: true,
+    min,
+    invalid: message,
+    below: message,
+    missing: message,
+    above: kind === 'money' ? 'Line {n}: the cost must be at most 1,000,000,000,000.' : 'Line {n}: the quantity must be at most 1,000,000,000.',
+  });
 const AT_LEAST_ONE = 'Line {n}: the quantity must be at least 1.';
 const COST = 'Line {n}: the cost must be a number of at least 0.';
 const NOT_A_LINE = 'Line {n} is not an object.';

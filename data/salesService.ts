@@ -21,7 +21,7 @@ import {
   type ServiceLog,
 } from './normalize';
 import { endpoints, paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from '../contract/wire';
-import { endpointClient } from './endpointClient';
+import { endpointClient, refuseOutOfContract } from './endpointClient';
 
 export const WALK_IN_NAME = 'Walk-in';
 export const DEFAULT_PAY_MODE = 'Cash';
@@ -378,6 +378,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         answer = await api.call(endpoints.saleRefund, { at: [saleId], body });
       } catch (err) {
         if (!isRefundOfflineError(err) && !isServerTrouble(err)) throw err;
+        refuseOutOfContract(endpoints.saleRefund, body);
         log.warn('Refund queued for the data server:', errorText(err));
         const status = items ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS;
         await db.transaction('rw', db.syncQueue, db.sales, async () => {
@@ -411,6 +412,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         answer = await api.call(endpoints.createSale, { body: wire });
       } catch (err) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
+        refuseOutOfContract(endpoints.createSale, wire);
         log.warn('Sale queued for the data server:', errorText(err));
         return { kind: 'queued', sale: await queueSale(sale, wire) };
       }

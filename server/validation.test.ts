@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Compile } from 'typebox/compile';
 import { ProductWire, SaleWire } from '../contract/wire';
-import { fieldErrors, nestedTooDeep } from './validation';
+import { checkValue } from '../contract/check';
+import { nestedTooDeep } from './validation';
 
-const errorsOf = (schema: typeof ProductWire | typeof SaleWire, body: unknown) => fieldErrors(schema, Compile(schema).Errors(body));
+const errorsOf = checkValue;
 
 describe('field errors', () => {
   it('names every bad field of a body once, in the words of its schema', () => {

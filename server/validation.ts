@@ -5,17 +5,9 @@ import type { FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { DecodeUnsafe, HasCodec } from 'typebox/value';
-import type { TLocalizedValidationError } from 'typebox/error';
-import { Settings } from 'typebox/system';
-import { REQUIRED } from '../contract/fields';
+import { fieldErrors } from '../contract/check';
 import { NESTING_LIMIT } from '../contract/limits';
-import { badRequest, invalidFields, type FieldErrors } from './errors';
-
-export const NON_FIELD = 'non_field_errors';
-
-// Enough errors to name every field of a body (a union reports one per variant), few enough
-// that a body of thousands of bad lines costs little.
-Settings.Set({ maxErrors: 100 });
+import { badRequest, invalidFields } from './errors';
 
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
   const validator = Compile(schema);
@@ -28,80 +20,6 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) =>
     return { error: invalidFields(fieldErrors(schema, validator.Errors(value))) };
   };
 };
-
-type Node = Record<string, unknown>;
-
-function isNode(value: unknown): value is Node {
-  return value !== null && typeof value === 'object';
-}
-
-/** The schema nodes along a schema path such as "#/properties/items/items/properties/qty/anyOf/0". */
-function nodesOn(root: TSchema, schemaPath: string): Node[] {
-  const nodes: Node[] = [root as Node];
-  let node: unknown = root;
-  for (const raw of schemaPath.replace(/^#\/?/, '').split('/')) {
-    if (raw === '' || !isNode(node)) break;
-    node = node[raw.replace(/~1/g, '/').replace(/~0/g, '~')];
-    if (isNode(node) && !Array.isArray(node)) nodes.push(node);
-  }
-  return nodes;
-}
-
-function annotation(nodes: Node[], key: 'invalid' | 'missing'): string | undefined {
-  for (let i = nodes.length - 1; i >= 0; i--) {
-    const text = nodes[i][key];
-    if (typeof text === 'string') return text;
-  }
-  return undefined;
-}
-
-function segmentsOf(instancePath: string): string[] {
-  return instancePath
-    .split('/')
-    .slice(1)
-    .map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
-}
-
-function withLine(message: string, segments: string[]): string {
-  const index = segments.find((s) => /^\d+$/.test(s));
-  return index === undefined ? message : message.replace(/\{n\}/g, String(Number(index) + 1));
-}
-
-/** The errors of one value as the server answers them: field name to its messages. */
-export function fieldErrors(schema: TSchema, errors: readonly TLocalizedValidationError[]): FieldErrors {
-  const out: FieldErrors = {};
-  const add = (segments: string[], message: string) => {
-    const field = segments[0] ?? NON_FIELD;
-    const list = (out[field] ??= []);
-    const text = withLine(message, segments);
-    if (!list.includes(text)) list.push(text);
-  };
-  // One message per place: a refinement's own words first, else the nearest annotation.
-  const seen = new Set<string>();
-  const ordered = [...errors].sort((a, b) => Number(b.keyword === '~refine') - Number(a.keyword === '~refine'));
-  for (const error of ordered) {
-    const segments = segmentsOf(error.instancePath);
-    if (error.keyword === 'required') {
-      const object = nodesOn(schema, error.schemaPath).at(-1);
-      const properties = isNode(object?.properties) ? object.properties : {};
-      for (const name of (error.params as { requiredProperties: string[] }).requiredProperties) {
-        const property = properties[name];
-        const message = isNode(property) ? annotation([property], 'missing') : undefined;
-        add([...segments, name], message ?? REQUIRED);
-        seen.add(`${error.instancePath}/${name}`);
-      }
-      continue;
-    }
-    if (seen.has(error.instancePath)) continue;
-    seen.add(error.instancePath);
-    const message =
-      error.keyword === '~refine'
-        ? String((error.params as { message?: unknown }).message ?? error.message)
-        : (annotation(nodesOn(schema, error.schemaPath), 'invalid') ?? 'This value is not valid.');
-    add(segments, message);
-  }
-  return Object.keys(out).length > 0 ? out : { [NON_FIELD]: ['The request is not valid.'] };
-}
 
 /**
  * True when a JSON text nests objects and lists deeper than `limit`. Read as text, before
