@@ -804,6 +804,9 @@ export type HardwareDevice = Wire<typeof HardwareDevice> & { [extra: string]: un
 export const HardwareAnswer = Type.Object({ devices: Type.Array(HardwareDevice) }, closed);
 export type HardwareAnswer = { devices: HardwareDevice[] };
 
+/** A version text as the data server records it; the client stores no other. */
+export const VERSION_PATTERN = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,39}$/;
+
 export const UpdateCheckAnswer = Type.Object(
   {
     updateAvailable: Type.Boolean(),
