@@ -21,7 +21,7 @@ import {
   text,
 } from './fields';
 import { textLimits as max } from './limits';
-import { readNumber } from '../rules/numbers';
+import { loyaltyRateOf } from '../rules/loyalty';
 
 /** Encodes one path segment or query value; every value that comes from data goes through here. */
 export function seg(value: string | number): string {
@@ -341,10 +341,7 @@ export const SaleWire = record(
     /** Rupees per loyalty point; anything that is not a rate above 0 counts as 100. */
     loyalty_rate: optional(
       Type.Codec(Type.Unsafe<number | string | null>(Type.Unknown()))
-        .Decode((v): number => {
-          const rate = readNumber(v);
-          return rate !== null && rate > 0 ? rate : 100;
-        })
+        .Decode((v): number => loyaltyRateOf(v))
         .Encode((v) => v),
     ),
     /** Prescriber of a pharmacy sale. */

@@ -14,6 +14,7 @@ import type {
   SupplierReturnRecord,
 } from './records';
 import { isRecord, listAnswer } from './normalize';
+import { readNumber } from '../rules/numbers';
 import {
   endpoints,
   type EndpointDef,
@@ -98,12 +99,13 @@ export function toSupplierReturnRecord(raw: Raw): SupplierReturnRecord {
   };
 }
 
-/** A figure typed in a form: numeric text becomes a number; empty or missing is "not given". */
+/**
+ * A figure typed in a form: a decimal text becomes a number; empty or missing is "not given";
+ * anything else ("0x10", "abc") is sent as typed, for the server to refuse with its message.
+ */
 function figure(value: unknown): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value === 'number') return value;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : (value as number);
+  return readNumber(value) ?? (value as number);
 }
 
 function supplierBody(supplier: SupplierInput): Omit<SupplierWire, 'id' | 'credit_limit' | 'credit_days' | 'current_balance'> {

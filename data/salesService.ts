@@ -22,6 +22,8 @@ import {
 } from './normalize';
 import { endpoints, paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from '../contract/wire';
 import { endpointClient, refuseOutOfContract } from './endpointClient';
+import { DEFAULT_LOYALTY_RATE, loyaltyPoints, loyaltyRateOf } from '../rules/loyalty';
+import { statusOfBalance } from '../rules/saleStatus';
 
 export const WALK_IN_NAME = 'Walk-in';
 export const DEFAULT_PAY_MODE = 'Cash';
@@ -30,7 +32,7 @@ export const UNPAID_STATUS = 'Unpaid';
 export const DEFAULT_SALE_STATUS = PAID_STATUS;
 export const PARTIAL_REFUND_STATUS = 'Partially Refunded';
 export const FULL_REFUND_STATUS = 'Refunded';
-export const DEFAULT_LOYALTY_RATE = 100;
+export { DEFAULT_LOYALTY_RATE };
 /** Stands before the text of a missing sale id. */
 export const MISSING_SALE_ID_PREFIX = 'SALE-';
 const SALE_QUEUE_TYPE = 'sale';
@@ -105,7 +107,7 @@ export function queuedSaleRecord(payload: Record<string, unknown>, nowMs: number
     amount_paid: numberOr0(payload.amount_paid),
     balance_due: balanceDue,
     payMode: (firstGiven(payload.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE,
-    status: balanceDue > 0 ? UNPAID_STATUS : PAID_STATUS,
+    status: statusOfBalance(balanceDue),
     date: (firstGiven(payload.date) as string | undefined) ?? utcDate(nowMs),
     cart: (payload.items ?? []) as SaleLine[],
     ...prescriberOf(payload),
@@ -140,7 +142,7 @@ export function toSaleWire(sale: SaleToCreate, nowMs: number): CounterSaleWire {
     balance_due: isMissing(sale.balanceDue) ? 0 : sale.balanceDue,
     payment_mode: sale.payMode,
     items: sale.cart as SaleLineWire[],
-    loyalty_rate: sale.loyaltyRate || DEFAULT_LOYALTY_RATE,
+    loyalty_rate: loyaltyRateOf(sale.loyaltyRate),
   };
   // The server credits loyalty and balance to this customer, not to everyone of the same name.
   if (sale.customerId) wire.customer_id = sale.customerId;
@@ -204,7 +206,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       amount_paid: wire.amount_paid,
       balance_due: wire.balance_due,
       payMode: sale.payMode,
-      status: balanceDue > 0 ? UNPAID_STATUS : PAID_STATUS,
+      status: statusOfBalance(balanceDue),
       cart: wire.items ?? [],
       ...prescriberOf(wire as unknown as Record<string, unknown>),
     };
@@ -226,7 +228,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
           ...customer,
           pendingBalance: pending,
           balance: pending,
-          points: numberOr0(customer.points) + Math.floor(numberOr0(wire.total) / wire.loyalty_rate),
+          points: numberOr0(customer.points) + loyaltyPoints(numberOr0(wire.total), wire.loyalty_rate),
           totalOrders: numberOr0(customer.totalOrders) + 1,
           totalSpent: numberOr0(customer.totalSpent) + numberOr0(wire.total),
           lastVisit: wire.date,
@@ -255,7 +257,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       payMode: (firstGiven(answer.payMode, answer.payment_mode, sale.payMode) as string | undefined) ?? DEFAULT_PAY_MODE,
       status:
         (firstGiven(answer.status) as string | undefined) ??
-        (numberOr0(balanceSource) > 0 ? UNPAID_STATUS : DEFAULT_SALE_STATUS),
+        statusOfBalance(numberOr0(balanceSource)),
       cart: (answer.items ?? sale.cart ?? []) as SaleLine[],
       ...prescriberOf(answer, { doctor_name: sale.doctorName, doctor_license: sale.pmcLicense }),
     };

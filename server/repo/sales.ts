@@ -15,6 +15,8 @@ import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
 import { canonicalJson, isoDate } from '../values';
 import { roundMoney } from '../../rules/money';
+import { loyaltyPoints } from '../../rules/loyalty';
+import { statusAfterPayment, statusOfBalance } from '../../rules/saleStatus';
 import type { Ctx } from '../context';
 import { batchesOf, productKey } from './products';
 import { matchCustomer } from './customers';
@@ -92,7 +94,7 @@ function saleInput(b: SaleWire, now: Date): SaleInput {
   const total = roundMoney(b.total);
   const loyaltyRate = b.loyalty_rate ?? 100;
   // A rate so small that the points are not a whole number the database can hold would store null.
-  if (!Number.isSafeInteger(Math.floor(total / loyaltyRate))) throw invalidFields({ loyalty_rate: ['The loyalty rate is too small for this total.'] });
+  if (!Number.isSafeInteger(loyaltyPoints(total, loyaltyRate))) throw invalidFields({ loyalty_rate: ['The loyalty rate is too small for this total.'] });
   return {
     id: b.id,
     date: b.date ?? isoDate(now),
@@ -154,7 +156,7 @@ export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown): CreateS
     throw conflict(`Sale ${input.id} is already recorded with other content.`);
   }
   const customer = matchCustomer(db, input.customer_id, input.customer_phone, input.customer_name === WALK_IN ? '' : input.customer_name);
-  const status = input.balance_due > 0 ? saleStatus.unpaid : saleStatus.paid;
+  const status = statusOfBalance(input.balance_due);
   const result = run(
     db,
     `INSERT INTO sales (id, body_hash, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total,
@@ -206,7 +208,7 @@ export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown): CreateS
       db,
       `UPDATE customers SET total_orders = total_orders + 1, total_spent = ROUND(total_spent + ?, 2), points = points + ?,
          pending_balance = ROUND(pending_balance + ?, 2), last_visit = ? WHERE id = ?`,
-      [input.total, Math.floor(input.total / input.loyalty_rate), input.balance_due, isoDate(now), customer.id],
+      [input.total, loyaltyPoints(input.total, input.loyalty_rate), input.balance_due, isoDate(now), customer.id],
     );
   }
   const stored = findSale(db, input.id);
@@ -405,7 +407,7 @@ export function settleOpenInvoices(db: Db, customerId: number, amount: number): 
     const pay = roundMoney(Math.min(left, s.balance_due));
     const due = roundMoney(s.balance_due - pay);
     // A refund status stays; an unpaid invoice becomes paid when nothing is due.
-    const status = due <= 0 && s.status === saleStatus.unpaid ? saleStatus.paid : s.status;
+    const status = statusAfterPayment(s.status, due);
     run(db, 'UPDATE sales SET amount_paid = ROUND(amount_paid + ?, 2), balance_due = ?, status = ? WHERE seq = ?', [pay, due, status, s.seq]);
     left = roundMoney(left - pay);
     const updated = findSale(db, s.id);

@@ -7,14 +7,13 @@ import { pharmacyRefusal } from './pharmacy';
 import {
   newCustomerType,
   noValueText,
-  paidStatus,
-  unpaidStatus,
   walkInName,
   type AddedCustomer,
   type CartEntry,
   type NewCustomerDraft,
 } from './posTypes';
 import type { SaleTotals } from './saleTotals';
+import { statusOfBalance } from '../../rules/saleStatus';
 
 /** The sale as the receipt shows it: the checkout record with the cart entries as sold. */
 export type ReceiptSale = Omit<CheckoutSale, 'cart'> & { cart: CartEntry[] };
@@ -159,7 +158,7 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
     amountPaid: d.payment.amountPaid,
     balanceDue,
     payMode: d.payMode,
-    status: balanceDue > 0 ? unpaidStatus : paidStatus,
+    status: statusOfBalance(balanceDue),
     doctorName: d.doctorNameInput !== '' ? d.doctorNameInput : d.niche === 'pharmacy' ? 'Self-Prescribed' : 'Self-Served',
     pmcLicense: d.licenceInput !== '' ? d.licenceInput : noValueText,
     cashierName: `${d.role} (Active Shift)`,
