@@ -56,6 +56,7 @@ export const paths = {
   hardware: () => '/api/hardware/',
   updateCheck: (version: string) => `/api/system/update/check/${seg(version)}/`,
   updateInstall: () => '/api/system/update/install/',
+  shop: () => '/api/shop/',
   restore: () => '/api/restore/',
 } as const;
 
@@ -84,6 +85,7 @@ export const routes = {
   hardware: '/api/hardware/',
   updateCheck: '/api/system/update/check/:version/',
   updateInstall: '/api/system/update/install/',
+  shop: '/api/shop/',
   restore: '/api/restore/',
 } as const satisfies Record<keyof typeof paths, string>;
 
@@ -123,6 +125,17 @@ const closed = { additionalProperties: false } as const;
 const optional = Type.Optional;
 /** A field the server reads but lets through whatever it holds (it works it out itself). */
 const ignored = <T>() => optional(Type.Unsafe<T>(Type.Unknown()));
+
+// ---------- the shop's identity ----------
+
+/**
+ * The identity of the shop whose database the server holds, made once when the shop was
+ * created. Every answer also carries it in this header, so a list is known to be this shop's.
+ */
+export const SHOP_ID_HEADER = 'X-Shop-Id';
+
+export const ShopAnswer = Type.Object({ shop_id: Type.String() }, closed);
+export type ShopAnswer = Wire<typeof ShopAnswer>;
 
 // ---------- products ----------
 
@@ -918,6 +931,7 @@ export const endpoints = {
   hardware: endpoint({ method: 'GET', route: routes.hardware, path: paths.hardware, answer: HardwareAnswer }),
   updateCheck: endpoint({ method: 'GET', route: routes.updateCheck, path: paths.updateCheck, answer: UpdateCheckAnswer }),
   updateInstall: endpoint({ method: 'POST', route: routes.updateInstall, path: paths.updateInstall, body: UpdateInstallRequest, answer: UpdateInstallAnswer }),
+  shop: endpoint({ method: 'GET', route: routes.shop, path: paths.shop, answer: ShopAnswer }),
   /** The restore reads its own rows (with their own field errors); the server registers it itself. */
   restore: endpoint({ method: 'POST', route: routes.restore, path: paths.restore, body: RestoreRequest, answer: RestoreAnswer }),
 } as const satisfies Record<string, EndpointDef>;

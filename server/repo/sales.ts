@@ -144,7 +144,7 @@ export interface CreateSaleResult {
  * Records a sale once per client id. A replay with the same content answers the stored
  * sale; other content under a known id is refused.
  */
-export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown): CreateSaleResult {
+export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown = body): CreateSaleResult {
   const { db } = ctx;
   const now = ctx.now();
   const input = saleInput(body, now);
@@ -224,7 +224,7 @@ interface RefundPlanLine {
   qty: number;
 }
 
-export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBody: unknown): RefundAnswer {
+export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBody: unknown = body): RefundAnswer {
   const { db } = ctx;
   const now = ctx.now();
   const sale = findSale(db, saleId);

@@ -7,6 +7,7 @@ import {
   VERSION_PATTERN,
   type HardwareAnswer,
   type HardwareDevice,
+  type ShopAnswer,
   type UpdateCheckAnswer,
   type UpdateInstallAnswer,
   type UpdateInstallRequest,
@@ -86,6 +87,12 @@ function readManifest(dataDir: string): Manifest | null {
     package: typeof m.package === 'string' ? m.package : '',
     sha256: typeof m.sha256 === 'string' ? m.sha256.toLowerCase() : '',
   };
+}
+
+/** The shop's identity, made once with the shop; null in a file that predates it and cannot be written. */
+export function shopIdentity(db: Db): ShopAnswer | null {
+  const row = get<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'shop_id'");
+  return row ? { shop_id: row.value } : null;
 }
 
 export function installedVersion(db: Db): string {

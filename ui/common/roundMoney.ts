@@ -1,0 +1,2 @@
+// The screens' road to the one money rounding rule, shared with the data server.
+export { roundMoney } from '../../rules/money';
