@@ -18,6 +18,13 @@ Settings.Set({ maxErrors: 100 });
 
 const compiled = new WeakMap<TSchema, ReturnType<typeof Compile>>();
 
+/** Field errors as one readable line, the way the client shows a refusal of the server. */
+export function fieldErrorsText(errors: FieldErrors, label: (field: string) => string = (field) => field): string {
+  return Object.entries(errors)
+    .map(([field, messages]) => `${label(field)}: ${messages.join(', ')}`)
+    .join('; ');
+}
+
 /** The field errors of `value` against `schema`, or null when it matches. */
 export function checkValue(schema: TSchema, value: unknown): FieldErrors | null {
   let validator = compiled.get(schema);

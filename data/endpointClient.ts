@@ -2,9 +2,8 @@
 // values and the body the endpoint takes, and gets the endpoint's answer type. The request
 // itself (time limits, errors, the connection event) is apiClient's.
 import type { TSchema } from 'typebox';
-import { HttpError, type ApiClient } from './apiClient';
+import type { ApiClient } from './apiClient';
 import type { AnswerOf, BodyOf, EndpointDef } from '../contract/wire';
-import { checkValue, type FieldErrors } from '../contract/check';
 
 type PathArgs<E extends EndpointDef> = Parameters<E['path']>;
 
@@ -16,22 +15,6 @@ type CallArgs<E extends EndpointDef> = Record<string, never> extends EndpointReq
 
 export interface EndpointClient {
   call<E extends EndpointDef>(endpoint: E, ...request: CallArgs<E>): Promise<AnswerOf<E>>;
-}
-
-/** The field errors as one readable line, the way refusals of the server read. */
-function refusalText(errors: FieldErrors): string {
-  return Object.entries(errors)
-    .map(([field, messages]) => `${field}: ${messages.join(', ')}`)
-    .join('; ');
-}
-
-/**
- * Fails, as the server's refusal would, when the contract refuses the body: a write kept to
- * be replayed later must be one the server will take, or the queue would hold it forever.
- */
-export function refuseOutOfContract<E extends EndpointDef & { body: TSchema }>(endpoint: E, body: BodyOf<E>): void {
-  const errors = checkValue(endpoint.body, body);
-  if (errors) throw new HttpError(refusalText(errors), 400, errors);
 }
 
 export function endpointClient(client: ApiClient): EndpointClient {

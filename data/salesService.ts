@@ -21,7 +21,7 @@ import {
   type ServiceLog,
 } from './normalize';
 import { endpoints, paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from '../contract/wire';
-import { endpointClient, refuseOutOfContract } from './endpointClient';
+import { endpointClient } from './endpointClient';
 import { DEFAULT_LOYALTY_RATE, loyaltyPoints, loyaltyRateOf } from '../rules/loyalty';
 import { statusOfBalance } from '../rules/saleStatus';
 
@@ -370,7 +370,6 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         answer = await api.call(endpoints.saleRefund, { at: [saleId], body });
       } catch (err) {
         if (!isRefundOfflineError(err) && !isServerTrouble(err)) throw err;
-        refuseOutOfContract(endpoints.saleRefund, body);
         log.warn('Refund queued for the data server:', errorText(err));
         const status = items ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS;
         await db.transaction('rw', db.syncQueue, db.sales, async () => {
@@ -404,7 +403,6 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         answer = await api.call(endpoints.createSale, { body: wire });
       } catch (err) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
-        refuseOutOfContract(endpoints.createSale, wire);
         log.warn('Sale queued for the data server:', errorText(err));
         return { kind: 'queued', sale: await queueSale(sale, wire) };
       }
