@@ -43,7 +43,9 @@ export const paths = {
   recoverCredit: (id: string | number) => `/api/customers/${seg(id)}/recover_credit/`,
   sales: () => '/api/sales/',
   saleRefund: (saleId: string) => `/api/sales/${seg(saleId)}/refund/`,
-  salesByCustomer: (name: string) => `/api/sales/by_customer/?name=${seg(name)}`,
+  /** With a customer id, only the sales recorded against that customer; by name alone, every sale of that name. */
+  salesByCustomer: (name: string, customerId?: string | number | null) =>
+    `/api/sales/by_customer/?name=${seg(name)}${customerId === undefined || customerId === null || customerId === '' ? '' : `&customer_id=${seg(customerId)}`}`,
   overview: (year?: string | number | null) =>
     year === undefined || year === null || year === '' || year === 0 ? '/api/overview/' : `/api/overview/?year=${seg(year)}`,
   suppliers: () => '/api/purchases/suppliers/',
@@ -261,9 +263,10 @@ const customerFields = {
   notes: optional(text(max.customerNotes)),
 };
 
-/** The seven fields create and update send; nothing else. */
+/** A customer's create body: the seven fields, of which the server needs only the name. */
 export const CustomerWire = record({ name: requiredText(max.customerName), ...customerFields }, NOT_AN_OBJECT);
-export type CustomerWire = Wire<typeof CustomerWire>;
+/** The seven fields the client's create and update send, each as text; nothing else. */
+export type CustomerWire = Pick<CustomerAnswer, 'name' | 'phone' | 'email' | 'city' | 'type' | 'cnic' | 'notes'>;
 
 export const CustomerUpdate = record({ name: optional(givenText(max.customerName)), ...customerFields }, NOT_AN_OBJECT);
 export type CustomerUpdate = Wire<typeof CustomerUpdate>;
@@ -472,10 +475,10 @@ export const CreditRecoveryResult = Type.Object(
 );
 export type CreditRecoveryResult = Wire<typeof CreditRecoveryResult>;
 
+/** By name, every sale of that name; with a customer id, only the sales recorded against that customer. */
 export const SalesByCustomerQuery = Type.Object({
-  name: Type.Unsafe<string>(
-    checked((v) => typeof v === 'string' && v.trim() !== '', 'A customer name is required.', { missing: 'A customer name is required.' }),
-  ),
+  name: optional(Type.Unsafe<string>(Type.Unknown())),
+  customer_id: optional(Type.Unsafe<string>(checked((v) => typeof v === 'string', 'Give one customer id.'))),
 });
 export type SalesByCustomerQuery = Wire<typeof SalesByCustomerQuery>;
 

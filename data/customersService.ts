@@ -3,7 +3,7 @@ import { apiClient, isOfflineError, type ApiClient } from './apiClient';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
 import type { CreditRecoveryResult, CustomerRecord } from './records';
 import { idText, isRecord, leadingInteger, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
-import { endpoints, type CustomerAnswer } from '../contract/wire';
+import { endpoints, type CustomerWire } from '../contract/wire';
 import { endpointClient } from './endpointClient';
 
 /** A server customer as the screens read it. `keepPoints` leaves `points` as the server sent it. */
@@ -19,12 +19,8 @@ export function normalizeCustomer(raw: Record<string, unknown>, keepPoints = fal
   return customer;
 }
 
-type CustomerField = 'name' | 'phone' | 'email' | 'city' | 'type' | 'cnic' | 'notes';
-/** The seven fields create and update send, each as text. */
-export type CustomerWire = Pick<CustomerAnswer, CustomerField>;
-
 /** A customer record or draft as a caller holds it; only the seven fields are read. */
-export type CustomerFields = Partial<Record<CustomerField, unknown>>;
+export type CustomerFields = Partial<Record<keyof CustomerWire, unknown>>;
 
 /** What create and update send: the seven editable fields, nothing else. */
 export function toCustomerWire(customer: CustomerFields): CustomerWire {

@@ -1,5 +1,5 @@
 // Customers: the seven fields the screens edit, and the figures only sales and payments change.
-import type { CustomerAnswer, CustomerUpdate, CustomerWire } from '../../contract/wire';
+import type { CustomerAnswer, CustomerUpdate, CustomerWire, Wire } from '../../contract/wire';
 import { all, get, run, type Db } from '../db';
 import { notFound } from '../errors';
 import { definedOnly, digitsOf } from '../values';
@@ -46,7 +46,7 @@ export function requireCustomer(db: Db, id: unknown): CustomerRow {
   return c;
 }
 
-export function createCustomer(ctx: Ctx, c: CustomerWire): CustomerAnswer {
+export function createCustomer(ctx: Ctx, c: Wire<typeof CustomerWire>): CustomerAnswer {
   const result = run(
     ctx.db,
     'INSERT INTO customers (name, phone, phone_digits, email, city, type, cnic, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

@@ -10,7 +10,7 @@ import {
   type SaleWire,
 } from '../../contract/wire';
 import { createHash } from 'node:crypto';
-import { all, get, jsonList, run, type Db, type JsonText } from '../db';
+import { all, get, jsonList, jsonText, run, type Db, type JsonText } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
 import { canonicalJson, isoDate } from '../values';
@@ -63,6 +63,7 @@ export function listSales(db: Db): JsonText<SaleAnswer[]> {
   return jsonList<SaleAnswer>(db, 'SELECT answer FROM sales ORDER BY date DESC, seq DESC');
 }
 
+/** Sales of that name, or linked to any customer of that name (callers that know no customer id). */
 export function salesByCustomer(db: Db, name: string): JsonText<SaleAnswer[]> {
   return jsonList<SaleAnswer>(
     db,
@@ -71,6 +72,16 @@ export function salesByCustomer(db: Db, name: string): JsonText<SaleAnswer[]> {
      ORDER BY date DESC, seq DESC`,
     [name, name],
   );
+}
+
+/**
+ * The sales recorded against one customer, newest first: the invoices a credit payment of that
+ * customer settles. An id that is not a customer's number has none.
+ */
+export function salesOfCustomerId(db: Db, customerId: string): JsonText<SaleAnswer[]> {
+  const key = productKey(customerId);
+  if (key === null) return jsonText<SaleAnswer[]>('[]');
+  return jsonList<SaleAnswer>(db, 'SELECT answer FROM sales WHERE customer_id = ? ORDER BY date DESC, seq DESC', [key]);
 }
 
 function findSale(db: Db, id: string): SaleRow | undefined {

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { SALE_ID_PATTERN, endpoints as e } from '../../contract/wire';
 import type { RouteKit } from '../app';
 import { serve } from './serve';
-import { notFound } from '../errors';
-import { createSale, listSales, refundSale, salesByCustomer } from '../repo/sales';
+import { invalidFields, notFound } from '../errors';
+import { createSale, listSales, refundSale, salesByCustomer, salesOfCustomerId } from '../repo/sales';
 import { overview } from '../repo/overview';
 
 export function registerSaleRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
@@ -17,6 +17,12 @@ export function registerSaleRoutes(app: FastifyInstance, { ctx, write }: RouteKi
     if (!SALE_ID_PATTERN.test(params.id)) throw notFound('Sale');
     return write(() => refundSale(ctx, params.id, body, sentBody));
   });
-  serve(app, e.salesByCustomer, ({ query }) => salesByCustomer(ctx.db, query.name));
+  serve(app, e.salesByCustomer, ({ query }) => {
+    const { name, customer_id: customerId } = query;
+    if (customerId !== undefined) return salesOfCustomerId(ctx.db, customerId);
+    // By name alone the name must be there (the schema cannot tell the two roads apart).
+    if (typeof name !== 'string' || name.trim() === '') throw invalidFields({ name: ['A customer name is required.'] });
+    return salesByCustomer(ctx.db, name);
+  });
   serve(app, e.overview, ({ query }) => overview(ctx, query.year ? Number(query.year) : null));
 }
