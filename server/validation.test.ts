@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ProductWire, SaleWire } from '../contract/wire';
+import type { TSchema } from 'typebox';
+import { DecodeUnsafe } from 'typebox/value';
+import { PurchaseOrderWire, ProductWire, RefundRequest, SaleWire, endpoints } from '../contract/wire';
 import { checkValue } from '../contract/check';
-import { nestedTooDeep } from './validation';
+import { decode, nestedTooDeep } from './validation';
 
-const errorsOf = checkValue;
+const errorsOf = (schema: TSchema, body: unknown) => checkValue(schema, body);
 
 describe('field errors', () => {
   it('names every bad field of a body once, in the words of its schema', () => {
@@ -41,5 +43,36 @@ describe('nestedTooDeep', () => {
     ['siblings that each stay shallow', JSON.stringify(Array.from({ length: 100 }, () => [[[1]]])), false],
   ])('%s: %s', (_name, json, deep) => {
     expect(nestedTooDeep(json)).toBe(deep);
+  });
+});
+
+describe('decode', () => {
+  const bodies: [string, TSchema, unknown][] = [
+    ['a sale', SaleWire, { id: 'S-1', subtotal: 10, total: 10, customer_name: '  Amna ', time: 12, loyalty_rate: '0x10', date: '2026-05-16T10:00', items: [{ productId: 1, qty: 1, salePrice: 10, extra: { a: [1] } }] }],
+    ['an order', PurchaseOrderWire, { supplier: ' S ', notes: null, items: [{ product_id: 5, quantity: '3', cost_price: ' 1.5', is_new_product: 'yes', extra: 1 }] }],
+    ['a product', ProductWire, { name: ' P ', stock: '5', cost_price: '', requires_prescription: 'true', brand: null, is_controlled: 0 }],
+    ['a refund', RefundRequest, { items: [{ productId: 'p', qty: 1 }], refund_id: ' RF-1 ' }],
+  ];
+  it.each(bodies)('%s decodes as TypeBox decodes it', (_name, schema, body) => {
+    expect(checkValue(schema, body)).toBeNull();
+    expect(decode(schema as never, structuredClone(body))).toEqual(DecodeUnsafe({}, schema, structuredClone(body)));
+  });
+
+  it('finds every codec of the contract on a field, none inside another codec or a union', () => {
+    const misplaced: string[] = [];
+    const walk = (node: unknown, path: string, inside: boolean) => {
+      if (node === null || typeof node !== 'object') return;
+      const schema = node as Record<string, unknown>;
+      if ('~codec' in schema && inside) misplaced.push(path);
+      const below = inside || '~codec' in schema;
+      for (const key of ['anyOf', 'oneOf', 'allOf']) if (Array.isArray(schema[key])) (schema[key] as unknown[]).forEach((s, i) => walk(s, `${path}/${key}/${i}`, true));
+      if (schema.properties && typeof schema.properties === 'object') for (const [k, s] of Object.entries(schema.properties)) walk(s, `${path}/${k}`, below);
+      if (schema.items) walk(schema.items, `${path}/items`, below);
+    };
+    for (const [name, e] of Object.entries(endpoints)) {
+      if ('body' in e) walk(e.body, name, false);
+      if ('query' in e) walk(e.query, name, false);
+    }
+    expect(misplaced).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { DecodeUnsafe, HasCodec } from 'typebox/value';
+import { HasCodec } from 'typebox/value';
 import { fieldErrors } from '../contract/check';
 import { NESTING_LIMIT } from '../contract/limits';
 import { badRequest, invalidFields } from './errors';
@@ -15,11 +15,45 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) =>
   return (value: unknown) => {
     if (validator.Check(value)) {
       // Decoding writes into the value; the body as sent stays as it came (sales hash it).
-      return { value: decodes ? DecodeUnsafe({}, schema, structuredClone(value)) : value };
+      return { value: decodes ? decode(schema, structuredClone(value)) : value };
     }
     return { error: invalidFields(fieldErrors(schema, validator.Errors(value))) };
   };
 };
+
+type Codec = { decode: (value: unknown) => unknown };
+type SchemaNode = { '~codec'?: Codec; properties?: Record<string, SchemaNode>; items?: SchemaNode };
+
+const hasCodec = new WeakMap<object, boolean>();
+function holdsCodec(schema: SchemaNode): boolean {
+  let known = hasCodec.get(schema);
+  if (known === undefined) {
+    known = HasCodec(schema as TSchema);
+    hasCodec.set(schema, known);
+  }
+  return known;
+}
+
+/**
+ * Runs the codecs of a value already checked against `schema`, in place. The contract's codecs
+ * sit on fields (a text, a figure, a flag) inside objects and lists, never inside one another or
+ * inside a union, so one walk down the properties and items reaches them all; TypeBox's own
+ * decoder walks every part of the schema on every call and costs a hundred times more.
+ */
+export function decode(schema: SchemaNode, value: unknown): unknown {
+  const codec = schema['~codec'];
+  if (codec) return codec.decode(value);
+  if (!holdsCodec(schema)) return value;
+  if (schema.properties && value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const record = value as Record<string, unknown>;
+    for (const [key, property] of Object.entries(schema.properties)) {
+      if (record[key] !== undefined) record[key] = decode(property, record[key]);
+    }
+  } else if (schema.items && Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = decode(schema.items, value[i]);
+  }
+  return value;
+}
 
 /**
  * True when a JSON text nests objects and lists deeper than `limit`. Read as text, before
