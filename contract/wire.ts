@@ -389,6 +389,10 @@ export const SaleAnswer = Type.Object(
     items: Type.Array(SaleLineWire),
     /** Quantity already refunded per product id. */
     refunded_qty: Type.Record(Type.String(), Type.Number()),
+    /** What the refunds so far took off each figure; the sale's own figures stay as sold. */
+    refunded_subtotal: Type.Number(),
+    refunded_discount: Type.Number(),
+    refunded_tax: Type.Number(),
     refunded_total: Type.Number(),
     doctor_name: Type.String(),
     doctor_license: Type.String(),
