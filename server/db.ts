@@ -234,9 +234,18 @@ export function column<T>(db: Db, sql: string, params?: Params): T[] {
   return stmt(db, sql, true).all(...bind(params)) as T[];
 }
 
+declare const answerOf: unique symbol;
+/** JSON text the database built, standing for a value of type T (sent as it is). */
+export type JsonText<T> = string & { readonly [answerOf]: T };
+
+/** Marks JSON text as the answer it spells; the database's kept answers are checked against their schemas by tests. */
+export function jsonText<T>(text: string): JsonText<T> {
+  return text as JsonText<T>;
+}
+
 /** A JSON list made of rows that each hold their answer as JSON text. */
-export function jsonList(db: Db, sql: string, params?: Params): string {
-  return `[${column<string>(db, sql, params).join(',')}]`;
+export function jsonList<T>(db: Db, sql: string, params?: Params): JsonText<T[]> {
+  return jsonText<T[]>(`[${column<string>(db, sql, params).join(',')}]`);
 }
 
 export function run(db: Db, sql: string, params?: Params): Database.RunResult {
