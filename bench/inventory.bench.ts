@@ -1,32 +1,16 @@
 // Inventory screen with 20,000 products in Chromium: how long a keystroke in the search
 // field, a status tab and a category change take to re-render (React commit plus layout).
 // Goal: median under 16 ms for each.
-import { build } from 'esbuild';
-import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { openScreenPage, quick, sized, verdict } from './benchSupport';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PRODUCTS = 20_000;
+const PRODUCTS = sized(20_000, 500);
+const ROUNDS = quick ? { keystroke: 1, tab: 1, category: 1 } : { keystroke: 4, tab: 15, category: 2 };
 const GOAL_MS = 16;
-
-function chromiumPath(): string {
-  if (process.env.VELMORA_CHROMIUM) return process.env.VELMORA_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH (install Debian\'s chromium).');
-}
 
 // The page: the real screen over a generated catalogue, with probes the bench calls.
 const entry = `
 import { createRoot } from 'react-dom/client';
-import { InventoryScreen } from '../ui/inventory/InventoryScreen';
+import { InventoryScreen } from './ui/inventory/InventoryScreen';
 
 const categories = Array.from({ length: 24 }, (_, i) => 'Category ' + (i + 1));
 const units = ['Strip', 'Bottle', 'Tube', 'kg', 'Pack'];
@@ -96,42 +80,17 @@ function stats(samples: number[]) {
 }
 
 async function main() {
-  const bundle = await build({
-    stdin: { contents: entry, resolveDir: join(root, 'bench'), sourcefile: 'inventory-bench-page.tsx', loader: 'tsx' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    jsx: 'automatic',
-    outdir: join(root, 'bench', '.out'),
-    define: { 'process.env.NODE_ENV': '"production"' },
-    minify: true,
-    logLevel: 'error',
-  });
-  const js = bundle.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '';
-  const css = bundle.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+  let started = 0;
+  // The screen asks for its categories; no data server is involved here.
+  const { browser, page } = await openScreenPage(entry, 'inventory', async (p) => {
+    await p.route('http://**', (route) => route.abort());
+    started = Date.now();
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    // The screen asks for its categories; no data server is involved here.
-    await page.route('http://**', (route) => route.abort());
-    const started = Date.now();
-    await page.setContent(`<!doctype html><html><head><style>${css}</style></head><body><div id="root"></div></body></html>`);
-    await page.addScriptTag({ content: js });
     await page.waitForFunction(() => (window as unknown as { __bench: { ready(): boolean } }).__bench.ready());
     const firstDraw = Date.now() - started;
 
-    const results = await page.evaluate(async () => {
+    const results = await page.evaluate(async (rounds) => {
       const b = (window as unknown as {
         __bench: { keystroke(t: string): Promise<number[]>; tab(i: number): Promise<number[]>; category(v: string): Promise<number[]>; rows(): number };
       }).__bench;
@@ -139,17 +98,17 @@ async function main() {
       const tab: number[][] = [];
       const category: number[][] = [];
       const word = 'item 12 forte';
-      for (let round = 0; round < 4; round++) {
+      for (let round = 0; round < rounds.keystroke; round++) {
         for (let i = 1; i <= word.length; i++) keystroke.push(await b.keystroke(word.slice(0, i)));
         for (let i = word.length - 1; i >= 0; i--) keystroke.push(await b.keystroke(word.slice(0, i)));
       }
-      for (let round = 0; round < 15; round++) for (const i of [1, 2, 0]) tab.push(await b.tab(i));
-      for (let round = 0; round < 2; round++) {
+      for (let round = 0; round < rounds.tab; round++) for (const i of [1, 2, 0]) tab.push(await b.tab(i));
+      for (let round = 0; round < rounds.category; round++) {
         for (let c = 1; c <= 24; c++) category.push(await b.category('Category ' + c));
         category.push(await b.category('All Categories'));
       }
       return { keystroke, tab, category, rowsAfter: b.rows() };
-    });
+    }, ROUNDS);
 
     console.log(`Inventory screen, ${PRODUCTS.toLocaleString('en-US')} products, Chromium ${browser.version()}`);
     console.log(`first draw (load, parse, render): ${firstDraw} ms`);
@@ -161,11 +120,12 @@ async function main() {
       allMet &&= met;
       console.log(
         `${name.padEnd(17)} commit+layout median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms` +
-          ` | React commit alone median ${c.median.toFixed(1)} ms, p95 ${c.p95.toFixed(1)} ms  (n=${s.n})  ${met ? 'meets' : 'MISSES'} the ${GOAL_MS} ms goal`,
+          ` | React commit alone median ${c.median.toFixed(1)} ms, p95 ${c.p95.toFixed(1)} ms  (n=${s.n})` +
+          (quick ? '' : `  ${met ? 'meets' : 'MISSES'} the ${GOAL_MS} ms goal`),
       );
     }
     if (results.rowsAfter !== 10) console.log(`note: ${results.rowsAfter} rows drawn at the end (expected 10)`);
-    if (!allMet) process.exitCode = 1;
+    console.log(verdict(allMet, `All medians under ${GOAL_MS} ms.`, `Some medians are at or above ${GOAL_MS} ms.`));
   } finally {
     await browser.close();
   }

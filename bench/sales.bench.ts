@@ -1,14 +1,9 @@
 // Sales history with 100,000 sales in the list the shell hands it: how long a change of
 // period, search text, sort column or page takes to re-render in Chromium (median of runs).
 // Goal: under 100 ms median for each.
-import { build } from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { openScreenPage, quick, sized, verdict } from './benchSupport';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SALES = 100_000;
+const SALES = sized(100_000, 2_000);
 const RUNS = 15;
 const GOAL_MS = 100;
 
@@ -70,21 +65,8 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const bundle = await build({
-    stdin: { contents: entry, resolveDir: root, loader: 'tsx', sourcefile: 'sales-bench-entry.tsx' },
-    bundle: true,
-    write: false,
-    minify: true,
-    format: 'iife',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  const { browser, page } = await openScreenPage(entry, 'sales');
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.setContent('<!doctype html><html><body><div id="root"></div></body></html>');
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
     await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
 
     type Step = { label: string; action: string };
@@ -93,7 +75,8 @@ async function main(): Promise<void> {
     const scenario = async (name: string, setup: string[], steps: Step[]): Promise<boolean> => {
       for (const code of setup) await timed(code);
       const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await timed(steps[i % steps.length].action));
+      // One round of the steps in the quick mode.
+      for (let i = 0; i < (quick ? steps.length : RUNS); i++) times.push(await timed(steps[i % steps.length].action));
       const showing = (await page.evaluate('window.__bench.showing()')) as string;
       const m = median(times);
       console.log(`${name.padEnd(44)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times).toFixed(1).padStart(6)} ms   (${showing})`);
@@ -101,7 +84,7 @@ async function main(): Promise<void> {
     };
 
     const results: boolean[] = [];
-    // Period changes filter all 100,000 sales each time.
+    // Period changes filter the whole list each time.
     results.push(
       await scenario('period change (daily/monthly/yearly)', [], [
         { label: 'monthly', action: "b.tab('Monthly')" },
@@ -135,14 +118,14 @@ async function main(): Promise<void> {
     );
     // A cleared day lists every sale: the heaviest case for search and sort.
     results.push(
-      await scenario('search text change (all 100,000 listed)', ["b.tab('Daily')", "b.day('')"], [
+      await scenario(`search text change (all ${SALES.toLocaleString('en-US')} listed)`, ["b.tab('Daily')", "b.day('')"], [
         { label: 'inv', action: "b.search('inv-2')" },
         { label: 'khan', action: "b.search('khan')" },
         { label: 'clear', action: "b.search('')" },
       ]),
     );
     results.push(
-      await scenario('sort column change (all 100,000 listed)', [], [
+      await scenario(`sort column change (all ${SALES.toLocaleString('en-US')} listed)`, [], [
         { label: 'customer', action: "b.header('Customer')" },
         { label: 'total', action: "b.header('Total')" },
         { label: 'invoice', action: "b.header('Invoice')" },
@@ -151,12 +134,12 @@ async function main(): Promise<void> {
       ]),
     );
     results.push(
-      await scenario('page change (all 100,000 listed)', [], [
+      await scenario(`page change (all ${SALES.toLocaleString('en-US')} listed)`, [], [
         { label: 'next', action: 'b.next()' },
         { label: 'first', action: 'b.first()' },
       ]),
     );
-    console.log(results.every(Boolean) ? `All medians under ${GOAL_MS} ms.` : `Some medians are at or above ${GOAL_MS} ms.`);
+    console.log(verdict(results.every(Boolean), `All medians under ${GOAL_MS} ms.`, `Some medians are at or above ${GOAL_MS} ms.`));
   } finally {
     await browser.close();
   }

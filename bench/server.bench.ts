@@ -7,14 +7,15 @@ import { performance } from 'node:perf_hooks';
 import { paths } from '../contract/wire';
 import { startTestServer } from '../server/testing';
 import { line, saleBody } from '../server/fixtures';
+import { quick, sized } from './benchSupport';
 import { seedShop } from './shopSeed';
 
-const PRODUCTS = 20_000;
-const CUSTOMERS = 10_000;
-const SALES = 100_000;
-const CREATES = 1_000;
+const PRODUCTS = sized(20_000, 300);
+const CUSTOMERS = sized(10_000, 200);
+const SALES = sized(100_000, 2_000);
+const CREATES = sized(1_000, 20);
 
-async function timed(url: string, runs = 5): Promise<{ ms: number; bytes: number }> {
+async function timed(url: string, runs = sized(5, 1)): Promise<{ ms: number; bytes: number }> {
   const times: number[] = [];
   let bytes = 0;
   for (let i = 0; i < runs; i++) {
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
       ];
       for (const [name, path, target] of rows) {
         const r = await timed(server.baseUrl + path);
-        const goal = target ? ` (target < ${target} ms)` : '';
+        const goal = target && !quick ? ` (target < ${target} ms)` : '';
         console.log(`${name.padEnd(14)} ${r.ms.toFixed(1).padStart(8)} ms ${(r.bytes / 1024 / 1024).toFixed(2).padStart(7)} MiB${goal}`);
       }
       const times: number[] = [];
@@ -67,7 +68,7 @@ async function main(): Promise<void> {
         times.push(performance.now() - t);
         if (res.status !== 201) throw new Error(`sale create: ${res.status}`);
       }
-      console.log(`sale create    median ${median(times).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms over ${CREATES} (target median < 3 ms)`);
+      console.log(`sale create    median ${median(times).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms over ${CREATES}${quick ? '' : ' (target median < 3 ms)'}`);
     } finally {
       await server.close();
     }
@@ -76,4 +77,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
