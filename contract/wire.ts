@@ -36,6 +36,7 @@ export const paths = {
   hardware: () => '/api/hardware/',
   updateCheck: (version: string) => `/api/system/update/check/${seg(version)}/`,
   updateInstall: () => '/api/system/update/install/',
+  restore: () => '/api/restore/',
 } as const;
 
 /** Route patterns for the server, in the same order as `paths`; `:name` marks a segment. */
@@ -63,6 +64,7 @@ export const routes = {
   hardware: '/api/hardware/',
   updateCheck: '/api/system/update/check/:version/',
   updateInstall: '/api/system/update/install/',
+  restore: '/api/restore/',
 } as const satisfies Record<keyof typeof paths, string>;
 
 /** A sale id fills one path segment. */
@@ -503,6 +505,9 @@ export interface HardwareAnswer {
   devices: HardwareDevice[];
 }
 
+/** A version text as the data server records it; the client stores no other. */
+export const VERSION_PATTERN = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,39}$/;
+
 export interface UpdateCheckAnswer {
   updateAvailable: boolean;
   currentVersion: string;
@@ -530,4 +535,24 @@ export interface UpdateInstallAnswer {
   /** Why the install failed. */
   error?: string;
   [extra: string]: unknown;
+}
+
+// ---------- restore from a backup file ----------
+
+/**
+ * POST /api/restore/: the sections of a backup file, in the file's (client) shapes, each
+ * replacing its table in one transaction after the server copied its database aside.
+ * A section left out stays as it is.
+ */
+export interface RestoreRequest {
+  products?: Record<string, unknown>[];
+  customers?: Record<string, unknown>[];
+  sales?: Record<string, unknown>[];
+  writeOffs?: Record<string, unknown>[];
+}
+
+export interface RestoreAnswer {
+  restored: { products: number; customers: number; sales: number; writeOffs: number };
+  /** The copy of the database made before the restore, in the data folder's backups/ folder. */
+  backup_file: string;
 }

@@ -107,7 +107,17 @@ export function queuedSaleRecord(payload: Record<string, unknown>, nowMs: number
     status: balanceDue > 0 ? UNPAID_STATUS : PAID_STATUS,
     date: (firstGiven(payload.date) as string | undefined) ?? utcDate(nowMs),
     cart: (payload.items ?? []) as SaleLine[],
+    ...prescriberOf(payload),
   };
+}
+
+/** The prescriber under the server's names, as its rows carry it ("" when none): the register reads it. */
+function prescriberOf(...sources: Record<string, unknown>[]): { doctor_name: string; doctor_license: string } {
+  const pick = (field: 'doctor_name' | 'doctor_license') => {
+    for (const source of sources) if (typeof source[field] === 'string' && source[field] !== '') return source[field] as string;
+    return '';
+  };
+  return { doctor_name: pick('doctor_name'), doctor_license: pick('doctor_license') };
 }
 
 /** The sale wire body: what `create` posts and what a queued sale replays. */
@@ -191,6 +201,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       payMode: sale.payMode,
       status: balanceDue > 0 ? UNPAID_STATUS : PAID_STATUS,
       cart: wire.items ?? [],
+      ...prescriberOf(wire as unknown as Record<string, unknown>),
     };
     const entry: SyncQueueEntry = {
       type: SALE_QUEUE_TYPE,
@@ -241,6 +252,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         (firstGiven(answer.status) as string | undefined) ??
         (numberOr0(balanceSource) > 0 ? UNPAID_STATUS : DEFAULT_SALE_STATUS),
       cart: (answer.items ?? sale.cart ?? []) as SaleLine[],
+      ...prescriberOf(answer, { doctor_name: sale.doctorName, doctor_license: sale.pmcLicense }),
     };
   }
 

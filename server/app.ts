@@ -10,6 +10,7 @@ import { registerCustomerRoutes } from './routes/customers';
 import { registerSaleRoutes } from './routes/sales';
 import { registerPurchaseRoutes } from './routes/purchases';
 import { registerSystemRoutes } from './routes/system';
+import { registerRestoreRoutes } from './routes/restore';
 
 export interface AppOptions {
   dataDir: string;
@@ -103,6 +104,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerSaleRoutes(app, kit);
   registerPurchaseRoutes(app, kit);
   registerSystemRoutes(app, kit);
+  registerRestoreRoutes(app, kit);
   return app;
 }
 

@@ -62,6 +62,8 @@ export function overview(ctx: Ctx, askedYear: number | null): string {
   const year = askedYear ?? now.getUTCFullYear();
   const today = isoDate(now);
   const todayRow = get<{ revenue: number | null; orders: number }>(db, 'SELECT SUM(total) AS revenue, COUNT(*) AS orders FROM sales WHERE date = ?', [today]);
+  // Money paid back today comes off today's takings, as the month figures net refunds; orders stay a count of sales.
+  const refundedToday = get<{ total: number | null }>(db, 'SELECT SUM(total) AS total FROM refunds WHERE date = ?', [today])?.total ?? 0;
   const months = monthlyFigures(db, year);
   const totalRevenue = money(months.reduce((s, m) => s + m.revenue, 0));
   const totalCost = months.some((m) => m.cost === null) ? null : money(months.reduce((s, m) => s + (m.cost ?? 0), 0));
@@ -81,7 +83,7 @@ export function overview(ctx: Ctx, askedYear: number | null): string {
   );
   years.add(now.getUTCFullYear());
   const stats: OverviewStats = {
-    todayRevenue: money(todayRow?.revenue ?? 0),
+    todayRevenue: money((todayRow?.revenue ?? 0) - refundedToday),
     todayOrders: todayRow?.orders ?? 0,
     expiringCount: alerts.expiring.length,
     totalRevenue,

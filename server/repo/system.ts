@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hardwareTypes, type HardwareAnswer, type HardwareDevice, type UpdateCheckAnswer, type UpdateInstallAnswer } from '../../contract/wire';
+import { hardwareTypes, VERSION_PATTERN, type HardwareAnswer, type HardwareDevice, type UpdateCheckAnswer, type UpdateInstallAnswer } from '../../contract/wire';
 import { get, migrate, run, schemaVersion, type Db } from '../db';
 import { ApiError, invalidFields } from '../errors';
 import { isRecord, BodyReader } from '../values';
@@ -49,7 +49,7 @@ interface Manifest {
   sha256: string;
 }
 
-const VERSION = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,39}$/;
+const VERSION = VERSION_PATTERN;
 const PACKAGE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
 

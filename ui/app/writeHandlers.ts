@@ -222,7 +222,8 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
         if (receipt && !next.some((s) => s.id === receipt.id)) next = [refundRow(receipt, saleId), ...next];
         return next;
       });
-      await Promise.all([reloadProducts(), reloadCustomers()]);
+      // The overview too: today's revenue, the chart and the expiry lists change with a refund.
+      await Promise.all([reloadProducts(), reloadCustomers(), reloadOverview()]);
       return result;
     },
 

@@ -15,9 +15,13 @@ export const storageKeys = {
   categories: CATEGORIES_CACHE_KEY,
   /** Cash shifts of the dashboard. */
   shiftRecords: 'salvia_shift_records',
-  /** Prefix of the expense ledger of one shop ("salvia_expenses_" + the shop). */
+  /** Prefix of the expense ledger of one shop ("salvia_expenses_" + the profile's `shopId`). */
   expensesPrefix: 'salvia_expenses_',
+  /** Prefix of the copy of a stored ledger that could not be read, kept aside before anything is written over it. */
+  expensesUnreadablePrefix: 'salvia_unreadable_expenses_',
   backupHistory: 'salvia_backup_history',
+  /** A backup history text that could not be read, kept aside before the history is written again. */
+  backupHistoryUnreadable: 'salvia_backup_history_unreadable',
   lastBackup: 'salvia_last_backup',
   preRestoreSnapshot: 'salvia_pre_restore_snapshot',
   preUpdateBackup: 'salvia_pre_update_backup',

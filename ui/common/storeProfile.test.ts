@@ -22,14 +22,15 @@ const load = (stored: unknown) => {
 describe('loadStoreProfile', () => {
   it('gives the default record on a first start and writes nothing yet', () => {
     const storage = memoryStorage();
-    expect(loadStoreProfile({ storage })).toEqual(defaultProfile());
+    const profile = loadStoreProfile({ storage });
+    expect(profile).toEqual({ ...defaultProfile(), shopId: profile.shopId });
     expect(storage.data.has(KEY)).toBe(false);
     expect(defaultProfile()).toMatchObject({ name: defaultStoreName, activeRole: managerRole, printerType: '80mm', securityPin: '' });
   });
 
   it.each([['not json{'], ['[1,2]'], ['"text"'], ['null']])('resets a corrupted profile %p to the defaults with a warning', (text) => {
     const { profile, warn, storage } = load(text);
-    expect(profile).toEqual(defaultProfile());
+    expect(profile).toEqual({ ...defaultProfile(), shopId: profile.shopId });
     expect(warn).toHaveBeenCalledOnce();
     // the first save of the shell replaces it, not the load
     expect(storage.data.get(KEY)).toBe(text);
@@ -60,6 +61,22 @@ describe('loadStoreProfile', () => {
     const { profile, written } = load(stored);
     expect(profile).toMatchObject(expected);
     expect(written).toMatchObject(expected);
+  });
+
+  it('gives every shop an identity once: made when missing, kept when stored, never taken from the name', () => {
+    const fresh = defaultProfile();
+    expect(fresh.shopId).toMatch(/^SHOP-\d+$/);
+    expect(defaultProfile().shopId).not.toBe(fresh.shopId);
+    for (const stored of [{}, { shopId: '' }, { shopId: 7 }, { shopId: null }]) {
+      const { profile, written } = load({ name: 'Corner Shop', ...stored });
+      expect(profile.shopId).toMatch(/^SHOP-\d+$/);
+      expect(written.shopId).toBe(profile.shopId);
+      // once stored, the next start keeps it
+      expect(load(written).profile.shopId).toBe(profile.shopId);
+    }
+    const kept = load({ name: 'Corner Shop', shopId: 'SHOP-1' });
+    expect(kept.profile.shopId).toBe('SHOP-1');
+    expect(load({ ...kept.written, name: 'Renamed Shop' }).profile.shopId).toBe('SHOP-1');
   });
 
   it('keeps missing fields missing, including the niche', () => {

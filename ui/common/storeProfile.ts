@@ -1,5 +1,6 @@
 // The shop's settings record: defaults, the normalisation applied once per start, and storage.
 import { defaultStoreName, managerRole } from '../../data/buildSettings';
+import { newLocalId } from '../../data/ids';
 import { hashPin, isClearPin } from './pinHash';
 import { defaultStorage, readKey, storageKeys, writeKey, type KeyValueStorage } from './storageKeys';
 
@@ -30,6 +31,11 @@ export interface StoreProfile {
   creditLimit: number;
   paymentTerminalIp: string;
   niche?: string;
+  /**
+   * The shop's own identity on this workstation, made once and never shown or edited: it names
+   * the expense ledger, which must not follow the shop's name (that changes at every keystroke).
+   */
+  shopId: string;
   /** Set once the retired 5 % tax default was cleared, so a 5 % set later is kept. */
   taxDefaultCleared?: boolean;
   [field: string]: unknown;
@@ -50,6 +56,11 @@ const RETIRED_ROLES = ['Admin', 'Administrator'];
 const DEMO_ACCOUNT_NUMBER = '0123456789';
 const DEMO_BANK_NAME = 'Demo Bank';
 const RETIRED_TAX_DEFAULT = 5;
+export const SHOP_ID_PREFIX = 'SHOP-';
+
+export function newShopId(): string {
+  return newLocalId(SHOP_ID_PREFIX);
+}
 
 export function defaultProfile(): StoreProfile {
   return {
@@ -70,6 +81,7 @@ export function defaultProfile(): StoreProfile {
     creditLimit: 50000,
     paymentTerminalIp: defaultTerminalIp,
     niche: 'pharmacy',
+    shopId: newShopId(),
     taxDefaultCleared: true,
   };
 }
@@ -104,6 +116,7 @@ export function normalizeProfile(stored: Record<string, unknown>): StoreProfile 
   if (isEmpty(p.paymentTerminalIp)) p.paymentTerminalIp = defaultTerminalIp;
   if (isEmpty(p.discountType)) p.discountType = fixedDiscountMode;
   if (isEmpty(p.printerType)) p.printerType = defaultPrinterType;
+  if (typeof p.shopId !== 'string' || p.shopId.trim() === '') p.shopId = newShopId();
   return p as StoreProfile;
 }
 

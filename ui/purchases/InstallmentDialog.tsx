@@ -3,7 +3,7 @@ import { purchasesService } from '../../data/purchasesService';
 import { Modal } from '../common/Modal';
 import { afterPayment, balanceOf, checkInstallment } from './payables';
 import type { PayableSupplier, ShowToast } from './types';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../common/useBusyAction';
 
 export interface InstallmentState {
   open: boolean;

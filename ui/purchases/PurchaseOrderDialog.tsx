@@ -8,7 +8,7 @@ import { Modal } from '../common/Modal';
 import { buildOrderLine, isNewProductId, matchProducts, newProductId, orderTotal, reorderLevelFor, stockState } from './lockUp';
 import { answerIdOf, clearedEntry, createdOrderRecord, orderItemsWire, type OrderDraft } from './orderDraft';
 import { PENDING_STATUS, type PurchasingProduct, type ShowToast } from './types';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../common/useBusyAction';
 
 export interface PurchaseOrderDialogProps {
   draft: OrderDraft;

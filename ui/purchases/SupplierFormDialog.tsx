@@ -4,7 +4,7 @@ import { errorMessage } from '../../data/apiClient';
 import { Modal } from '../common/Modal';
 import { SUPPLIER_ID_PREFIX, SUPPLIER_TYPES, createdSupplier, isFormComplete, updatedSupplier } from './supplierForm';
 import type { PayableSupplier, ShowToast, SupplierForm } from './types';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../common/useBusyAction';
 
 export interface SupplierDialogState {
   open: boolean;

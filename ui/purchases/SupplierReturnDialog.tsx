@@ -7,7 +7,7 @@ import { Modal } from '../common/Modal';
 import { utcDate } from './orderDraft';
 import { returnAmount, returnQuantityFrom, returnedLines, shownReturnTotal } from './returnLines';
 import { FALLBACK_SUPPLIER, INITIAL_RETURN_STATUS, RECEIVED_STATUS, type ReturnLine, type ShowToast } from './types';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../common/useBusyAction';
 
 export interface ReturnDraft {
   open: boolean;

@@ -5,7 +5,7 @@ import type { RefundReceipt } from '../../data/records';
 import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
 import { receiptLayout, receiptSheetClass, refundReceiptPrintCss } from './receiptPrint';
-import { amountOf } from './saleFields';
+import { amountOf } from '../common/saleFields';
 
 export interface ReceiptAccount {
   bankName?: string;

@@ -1,6 +1,6 @@
 // The lines of a sale as the refund dialog offers them, and the refund items it sends.
 import type { RefundItem } from '../../data/records';
-import { amountOf, type SaleRow } from './saleFields';
+import { amountOf, type SaleRow } from '../common/saleFields';
 
 export interface RefundLine {
   productId: string;

@@ -1,5 +1,5 @@
 // The four figures over the listed sales (all pages).
-import { amountOf, isRefundRow, payModeOf, refundedStatus, saleId, statusOf, totalOf, type SaleRow } from './saleFields';
+import { amountOf, isRefundRow, payModeOf, refundedStatus, saleId, statusOf, totalOf, type SaleRow } from '../common/saleFields';
 
 export interface SalesSummary {
   /** Every listed row, fully refunded sales included. */
