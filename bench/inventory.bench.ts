@@ -1,7 +1,7 @@
 // Inventory screen with 20,000 products in Chromium: how long a keystroke in the search
 // field, a status tab and a category change take to re-render (React commit plus layout).
 // Goal: median under 16 ms for each.
-import { openScreenPage, quick, sized, verdict } from './benchSupport';
+import { openScreenPage, quick, sized, verdict } from './pageBench';
 
 const PRODUCTS = sized(20_000, 500);
 const ROUNDS = quick ? { keystroke: 1, tab: 1, category: 1 } : { keystroke: 4, tab: 15, category: 2 };
@@ -71,6 +71,7 @@ window.__bench = {
   },
   rows: () => document.querySelectorAll('[data-testid="product-row"]').length,
 };
+window.__ready = true;
 `;
 
 function stats(samples: number[]) {
@@ -82,7 +83,7 @@ function stats(samples: number[]) {
 async function main() {
   let started = 0;
   // The screen asks for its categories; no data server is involved here.
-  const { browser, page } = await openScreenPage(entry, 'inventory', async (p) => {
+  const { browser, page } = await openScreenPage(entry, 'inventory-bench-page.tsx', '', async (p) => {
     await p.route('http://**', (route) => route.abort());
     started = Date.now();
   });

@@ -1,7 +1,7 @@
 // The counter with 20,000 products: time from a keystroke in the search field to the
 // updated, laid-out catalogue, and from a click on a product to the cart with one more line
 // (cart of 50 lines), in Chromium. Goals: keystroke median < 16 ms and p95 < 33 ms; add < 16 ms.
-import { openScreenPage, quick, sized, verdict } from './benchSupport';
+import { openScreenPage, quick, sized, verdict } from './pageBench';
 
 const PRODUCTS = sized(20_000, 500);
 const CART_LINES = sized(50, 5);
@@ -99,10 +99,8 @@ function quantile(values: number[], q: number): number {
 const fmt = (n: number) => n.toFixed(1).padStart(6);
 
 async function main(): Promise<void> {
-  const { browser, page } = await openScreenPage(entry, 'pos');
+  const { browser, page } = await openScreenPage(entry, 'pos-bench-entry.tsx');
   try {
-    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-
     // Keystrokes: words typed one key at a time and erased again (1-character searches
     // show the first page; from 2 characters on every keystroke filters all 20,000).
     await page.getByLabel('Search products').click();

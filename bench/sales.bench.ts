@@ -1,7 +1,7 @@
 // Sales history with 100,000 sales in the list the shell hands it: how long a change of
 // period, search text, sort column or page takes to re-render in Chromium (median of runs).
 // Goal: under 100 ms median for each.
-import { openScreenPage, quick, sized, verdict } from './benchSupport';
+import { median, openScreenPage, quick, sized, TIME_HELPER, verdict } from './pageBench';
 
 const SALES = sized(100_000, 2_000);
 const RUNS = 15;
@@ -40,13 +40,7 @@ const setValue = (input, value) => {
 };
 const byText = (selector, text) => [...document.querySelectorAll(selector)].find((e) => e.textContent.trim().startsWith(text));
 window.__bench = {
-  async time(action) {
-    const t0 = performance.now();
-    action();
-    await new Promise((r) => setTimeout(r, 0));
-    void document.body.offsetHeight;
-    return performance.now() - t0;
-  },
+  ${TIME_HELPER},
   tab: (name) => byText('[role=tab]', name).click(),
   search: (text) => setValue(document.querySelector('input[type=search]'), text),
   day: (text) => setValue(document.querySelector('input[aria-label=Day]'), text),
@@ -58,20 +52,10 @@ window.__bench = {
 window.__ready = true;
 `;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 async function main(): Promise<void> {
-  const { browser, page } = await openScreenPage(entry, 'sales');
+  const { browser, page, timed } = await openScreenPage(entry, 'sales-bench-entry.tsx');
   try {
-    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-
     type Step = { label: string; action: string };
-    // One change, timed in the page from the event to the committed, laid-out DOM.
-    const timed = (code: string): Promise<number> => page.evaluate(`(() => { const b = window.__bench; return b.time(() => { ${code}; }); })()`) as Promise<number>;
     const scenario = async (name: string, setup: string[], steps: Step[]): Promise<boolean> => {
       for (const code of setup) await timed(code);
       const times: number[] = [];

@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { paths } from '../contract/wire';
 import { startTestServer } from '../server/testing';
 import { line, saleBody } from '../server/fixtures';
-import { quick, sized } from './benchSupport';
+import { quick, sized } from './pageBench';
 import { seedShop } from './shopSeed';
 
 const PRODUCTS = sized(20_000, 300);

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startHarness, type Harness } from '../e2e/harness';
-import { quick, sized, verdict } from './benchSupport';
+import { quick, sized, verdict } from './pageBench';
 import { seedShop } from './shopSeed';
 import { copyBuiltUi, startServerProcess } from './startup-server';
 

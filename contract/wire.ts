@@ -36,6 +36,7 @@ export const paths = {
   hardware: () => '/api/hardware/',
   updateCheck: (version: string) => `/api/system/update/check/${seg(version)}/`,
   updateInstall: () => '/api/system/update/install/',
+  shop: () => '/api/shop/',
   restore: () => '/api/restore/',
 } as const;
 
@@ -64,6 +65,7 @@ export const routes = {
   hardware: '/api/hardware/',
   updateCheck: '/api/system/update/check/:version/',
   updateInstall: '/api/system/update/install/',
+  shop: '/api/shop/',
   restore: '/api/restore/',
 } as const satisfies Record<keyof typeof paths, string>;
 
@@ -90,6 +92,18 @@ export const purchaseStatus = {
   /** A supplier return. */
   returnClaimed: 'Credit Claimed',
 } as const;
+
+// ---------- the shop's identity ----------
+
+/**
+ * The identity of the shop whose database the server holds, made once when the shop was
+ * created. Every answer also carries it in this header, so a list is known to be this shop's.
+ */
+export const SHOP_ID_HEADER = 'X-Shop-Id';
+
+export interface ShopAnswer {
+  shop_id: string;
+}
 
 // ---------- errors ----------
 

@@ -1,6 +1,7 @@
 // The renderer's only road to the data server: JSON requests, one error style, and the
 // "db_connection_error" window event when the server answers 500, 502 or 503.
 import { apiBaseUrl } from './buildSettings';
+import { serverLink } from './serverLink';
 
 /** An answer came with a status outside 200-299. */
 export class HttpError extends Error {
@@ -110,7 +111,8 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   };
 }
 
-export const apiClient: ApiClient = createApiClient();
+// Through the server link, which follows whether the server answers and whose shop it holds.
+export const apiClient: ApiClient = createApiClient({ fetch: (input, init) => serverLink.fetch(input, init) });
 
 const TRANSPORT_TEXTS = ['Failed to fetch', 'Load failed'];
 /** The refund also recognises this engine's wording of a transport failure. */

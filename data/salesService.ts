@@ -4,7 +4,7 @@
 // was in trouble (500, 502, 503), is queued and kept locally: it happened at the counter.
 import { apiClient, HttpError, isOfflineError, isRefundOfflineError, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
-import { withQueuedRefund } from './queuedRefund';
+import { refundSaleId, withQueuedRefund } from './queuedRefund';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, RefundItem, RefundReceipt, SaleLine, SaleRecord } from './records';
 import {
@@ -143,16 +143,6 @@ export function toSaleWire(sale: SaleToCreate, nowMs: number): SaleWire {
   if (sale.pmcLicense) wire.doctor_license = sale.pmcLicense;
   if (sale.time) wire.time = sale.time;
   return wire;
-}
-
-/** The sale id of a queued refund: the fourth "/"-separated segment of its endpoint. */
-function refundSaleId(endpoint: string): string {
-  const segment = endpoint.split('/')[3] ?? '';
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }
 
 const digitsOf = (text: unknown) => String(text ?? '').replace(/\D/g, '');

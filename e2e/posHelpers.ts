@@ -45,7 +45,8 @@ export function productWire(over: Partial<ProductWire> & { name: string }): Prod
   };
 }
 
-async function call<T>(h: Harness, method: string, path: string, body?: unknown): Promise<T> {
+/** A call of the test data server itself (seeding and checks), not through the page. */
+export async function call<T>(h: Harness, method: string, path: string, body?: unknown): Promise<T> {
   if (!h.server) throw new Error('no data server');
   const res = await fetch(h.server.baseUrl + path, {
     method,

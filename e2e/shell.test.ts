@@ -35,7 +35,8 @@ describe('shell in Chromium', () => {
     harness = await startHarness();
     const h = harness;
     await shellShown(h);
-    h.network.override = (_m, path) => (path.startsWith('/api/purchases/') ? { status: 503, body: { detail: 'Service Unavailable' } } : undefined);
+    // A 503 without a reason of its own; one with a reason shows that reason instead.
+    h.network.override = (_m, path) => (path.startsWith('/api/purchases/') ? { status: 503, body: {} } : undefined);
     await h.page.click('[data-screen="purchases"]');
     await h.page.waitForSelector('.connection-banner');
     expect(await h.page.textContent('.connection-banner')).toContain('Connection to the data server was lost');

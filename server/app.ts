@@ -1,7 +1,7 @@
 // The data server's HTTP face: one fastify instance over one SQLite database.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import { openDatabase, transaction } from './db';
+import { openShop, storageFailure, transaction } from './db';
 import { ApiError } from './errors';
 import { allowedOrigins as defaultOrigins } from './config';
 import type { Ctx } from './context';
@@ -10,6 +10,8 @@ import { registerCustomerRoutes } from './routes/customers';
 import { registerSaleRoutes } from './routes/sales';
 import { registerPurchaseRoutes } from './routes/purchases';
 import { registerSystemRoutes } from './routes/system';
+import { shopIdentity } from './repo/system';
+import { SHOP_ID_HEADER } from '../contract/wire';
 import { registerRestoreRoutes } from './routes/restore';
 
 export interface AppOptions {
@@ -34,8 +36,9 @@ export interface RouteKit {
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const db = openDatabase(options.dataDir);
+  const { db, writeRefusal } = openShop(options.dataDir);
   const ctx: Ctx = { db, dataDir: options.dataDir, now: options.now ?? (() => new Date()) };
+  const shopId = shopIdentity(db)?.shop_id ?? null;
   const origins = new Set((options.allowedOrigins ?? defaultOrigins()).filter((o) => o !== '*' && o !== 'null'));
   const log = options.log ?? (() => {});
   const logError = options.logError ?? log;
@@ -63,12 +66,23 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (WRITE_METHODS.has(request.method) && mediaType(request.headers['content-type']) !== 'application/json') {
       return reply.code(415).send({ detail: 'Send the request body as application/json.' });
     }
+    // A damaged or unwritable file found at start: reads are served, nothing is written.
+    if (writeRefusal !== null && request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
+      return reply.code(503).send({ detail: writeRefusal });
+    }
   });
+
+  if (shopId !== null) {
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header(SHOP_ID_HEADER, shopId);
+    });
+  }
 
   void app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Accept'],
+    exposedHeaders: [SHOP_ID_HEADER],
     credentials: false,
     maxAge: 600,
     strictPreflight: true,
@@ -95,6 +109,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (status !== null && status >= 400 && status < 500) return reply.code(status).send({ detail: 'The request could not be handled.' });
     const stack = error instanceof Error ? (error.stack ?? error.message) : String(error);
     logError(`ERROR ${request.method} ${request.url}: ${stack}`);
+    // A full disk, an unwritable or a damaged file is named: the shop can act on it.
+    const storage = storageFailure(error);
+    if (storage !== null) return reply.code(503).send({ detail: storage });
     return reply.code(500).send({ detail: 'Internal server error.' });
   });
 

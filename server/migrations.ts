@@ -1,7 +1,7 @@
 // Schema migrations, applied in order; the database's `user_version` is the number applied.
 // Kept in TS (SQL text, or a function where data must be rewritten) so that the bundled
 // server carries them.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 export type Migration = string | ((db: Database.Database) => void);
@@ -286,4 +286,9 @@ export const migrations: readonly Migration[] = [
   -- refused, not answered with the first refund. Refunds recorded before have none.
   ALTER TABLE refunds ADD COLUMN body_hash TEXT NOT NULL DEFAULT '';
   `,
+  // The shop's identity, made once with the shop (or when an older shop is first opened). The
+  // client keeps it with its offline copy and never replaces that copy with another shop's lists.
+  (db) => {
+    db.prepare("INSERT INTO meta (key, value) VALUES ('shop_id', ?) ON CONFLICT(key) DO NOTHING").run(randomUUID());
+  },
 ];

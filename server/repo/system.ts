@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hardwareTypes, VERSION_PATTERN, type HardwareAnswer, type HardwareDevice, type UpdateCheckAnswer, type UpdateInstallAnswer } from '../../contract/wire';
+import { hardwareTypes, VERSION_PATTERN, type HardwareAnswer, type HardwareDevice, type ShopAnswer, type UpdateCheckAnswer, type UpdateInstallAnswer } from '../../contract/wire';
 import { get, migrate, run, schemaVersion, type Db } from '../db';
 import { ApiError, invalidFields } from '../errors';
 import { isRecord, BodyReader } from '../values';
@@ -78,6 +78,12 @@ function readManifest(dataDir: string): Manifest | null {
     package: typeof m.package === 'string' ? m.package : '',
     sha256: typeof m.sha256 === 'string' ? m.sha256.toLowerCase() : '',
   };
+}
+
+/** The shop's identity, made once with the shop; null in a file that predates it and cannot be written. */
+export function shopIdentity(db: Db): ShopAnswer | null {
+  const row = get<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'shop_id'");
+  return row ? { shop_id: row.value } : null;
 }
 
 export function installedVersion(db: Db): string {

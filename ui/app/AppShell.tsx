@@ -4,10 +4,12 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState, type 
 import { CONNECTION_ERROR_EVENT } from '../../data/apiClient';
 import { builtInVersion, defaultManagerPin } from '../../data/buildSettings';
 import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
-import { alertBox } from '../common/dialogs';
+import { alertBox, confirmBox } from '../common/dialogs';
 import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
 import { applyTitleAndIcon, nicheBranding, startupMessagesFor } from './branding';
 import { ConnectionBanner } from './ConnectionBanner';
+import { ShopMismatchBanner } from './ShopMismatchBanner';
+import { useDataServer } from './useServerLink';
 import { STARTUP_FAILURE_TEXT, loadShopData, overviewFigures, runStartupLoad, type Log, type ShopData } from './dataLoad';
 import { ManagerAuthorizationDialog } from './ManagerAuthorizationDialog';
 import { COLLAPSE_AT_START_BELOW, COLLAPSE_ON_RESIZE_BELOW, allowedScreen, clockText, pageTitles, type ScreenId } from './navigation';
@@ -40,6 +42,7 @@ export interface AppShellProps {
   now?: () => number;
   log?: Log;
   alert?: (message: string) => void;
+  confirm?: (message: string) => boolean;
   reload?: () => void;
   /** Backup and full restore, built by the backup module over the shell's state. */
   backupHandlers?: BackupHandlersFactory;
@@ -77,6 +80,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const [updateDetails, setUpdateDetails] = useState<unknown>(null);
   const [startupMessageIndex, setStartupMessageIndex] = useState(0);
+  const [startedOffline, setStartedOffline] = useState(false);
 
   const profileRef = useRef(profile);
   profileRef.current = profile;
@@ -204,6 +208,8 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
       log,
       onLoaded: (data) => {
         applyShopData(data);
+        // Served from the local copy: the server gave no answer.
+        setStartedOffline(services.link.state().reachable === false);
         void services.localCopy.written().then(() => performance.mark(LOCAL_COPY_MARK));
         services.update
           .checkUpdate(systemVersionRef.current)
@@ -270,6 +276,14 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
 
   const alertRef = useRef(props.alert ?? alertBox);
   alertRef.current = props.alert ?? alertBox;
+  const { link: linkState, queue, shopChoice } = useDataServer({
+    link: services.link,
+    sync: services.sync,
+    startedOffline,
+    reload: () => void reconnectBackend(),
+    confirm: props.confirm ?? confirmBox,
+    alert: (m) => alertRef.current(m),
+  });
   const handlers = useMemo(
     () =>
       createWriteHandlers({
@@ -320,7 +334,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     return <StartupSplash storeName={storeName} branding={branding} niche={niche} message={messages[startupMessageIndex % messages.length]} />;
   }
 
-  const bannerShown = errorMessage !== null || connectionLost;
+  const bannerShown = errorMessage !== null || connectionLost || shopChoice.bannerShown;
   const topPadding = bannerShown ? 42 : 0;
   const [title, subtitle] = pageTitles[currentScreen];
   const updateVersion = String((updateDetails as { latestVersion?: unknown } | null)?.latestVersion ?? '');
@@ -350,9 +364,12 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   return (
     <>
       <style>{shellStyles}</style>
-      {bannerShown ? (
+      {shopChoice.bannerShown ? (
+        <ShopMismatchBanner accepting={shopChoice.accepting} onKeepWaiting={shopChoice.keepWaiting} onAccept={shopChoice.accept} />
+      ) : bannerShown ? (
         <ConnectionBanner
           connectionLost={connectionLost}
+          reason={linkState.trouble}
           errorMessage={errorMessage}
           reconnecting={reconnecting}
           onReconnect={() => void reconnectBackend()}
@@ -380,6 +397,9 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
             clock={clockText(clockNow)}
             updateAvailable={updateAvailable}
             updateVersion={updateVersion}
+            link={linkState}
+            queue={queue}
+            onShowShopChoice={shopChoice.showChoice}
             onToggle={() => setSidebarCollapsed((c) => !c)}
             onOpenSettings={() => guardedNavigate('settings')}
           />

@@ -2,16 +2,20 @@
 import type { ReactElement } from 'react';
 
 export const CONNECTION_LOST_TEXT = 'Connection to the data server was lost. Changes are kept on this computer until it is back.';
+/** Follows the server's reason: sales and refunds it could not take wait on this computer. */
+export const TROUBLE_KEPT_TEXT = 'Sales are kept on this computer and sent again later.';
 
 export interface ConnectionBannerProps {
   connectionLost: boolean;
+  /** The server's own reason for its trouble (a full disk, an unwritable or damaged file), shown in place of the lost-connection text. */
+  reason?: string | null;
   errorMessage: string | null;
   reconnecting: boolean;
   onReconnect: () => void;
   onDismiss: () => void;
 }
 
-export function ConnectionBanner({ connectionLost, errorMessage, reconnecting, onReconnect, onDismiss }: ConnectionBannerProps): ReactElement {
+export function ConnectionBanner({ connectionLost, reason, errorMessage, reconnecting, onReconnect, onDismiss }: ConnectionBannerProps): ReactElement {
   const scheme = connectionLost
     ? { background: '#7F1D1D', color: '#FEE2E2', borderBottom: '1px solid #991B1B' }
     : { background: '#78350F', color: '#FEF3C7', borderBottom: '1px solid #92400E' };
@@ -26,7 +30,7 @@ export function ConnectionBanner({ connectionLost, errorMessage, reconnecting, o
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span>{connectionLost ? '🔌' : '⚠\uFE0F'}</span>
-        <span>{connectionLost ? CONNECTION_LOST_TEXT : errorMessage}</span>
+        <span>{connectionLost ? (reason ? `${reason} ${TROUBLE_KEPT_TEXT}` : CONNECTION_LOST_TEXT) : errorMessage}</span>
       </span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {connectionLost ? (

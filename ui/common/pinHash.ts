@@ -8,6 +8,13 @@ const HASH_BITS = 256;
 
 const PIN_PATTERN = /^\d{6}$/;
 
+export const PIN_LENGTH = 6;
+
+/** What a PIN field keeps of a typed text: digits only, at most six. */
+export function cleanPinInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
+}
+
 /** Six digits in clear, as older versions stored them. */
 export function isClearPin(value: unknown): value is string {
   return typeof value === 'string' && PIN_PATTERN.test(value);

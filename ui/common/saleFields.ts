@@ -73,3 +73,20 @@ export function canRefund(row: SaleRow): boolean {
   const status = statusOf(row);
   return status !== refundedStatus && status !== refundRowStatus;
 }
+
+function firstText(row: SaleRow, ...fields: string[]): string {
+  for (const field of fields) {
+    const value = row[field];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return '';
+}
+
+/** The prescriber recorded with a sale: the counter's copy and the server's row name it differently; "" when none. */
+export function prescriberNameOf(row: SaleRow): string {
+  return firstText(row, 'doctorName', 'doctor_name');
+}
+
+export function prescriberLicenseOf(row: SaleRow): string {
+  return firstText(row, 'pmcLicense', 'doctor_license');
+}

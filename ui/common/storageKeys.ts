@@ -15,6 +15,8 @@ export const storageKeys = {
   categories: CATEGORIES_CACHE_KEY,
   /** Cash shifts of the dashboard. */
   shiftRecords: 'salvia_shift_records',
+  /** A stored shift list that could not be read, kept aside before a fresh list is written (a later one gets "_" and the time). */
+  shiftRecordsUnreadable: 'salvia_unreadable_shift_records',
   /** Prefix of the expense ledger of one shop ("salvia_expenses_" + the profile's `shopId`). */
   expensesPrefix: 'salvia_expenses_',
   /** Prefix of the copy of a stored ledger that could not be read, kept aside before anything is written over it. */

@@ -1,6 +1,7 @@
 // The shop's settings record: defaults, the normalisation applied once per start, and storage.
 import { defaultStoreName, managerRole } from '../../data/buildSettings';
 import { newLocalId } from '../../data/ids';
+import { defaultCreditLimit, defaultLoyaltyRate } from './profileDefaults';
 import { hashPin, isClearPin } from './pinHash';
 import { defaultStorage, readKey, storageKeys, writeKey, type KeyValueStorage } from './storageKeys';
 
@@ -48,7 +49,10 @@ export const defaultReceiptFooter = 'Thank you for shopping with us!';
 export const defaultBarcodePrefix = 'VL';
 export const defaultTerminalIp = '192.168.1.105';
 export const defaultPrinterType = '80mm';
+export { defaultCreditLimit, defaultLoyaltyRate };
 export const defaultPaymentMethods = ['Cash', 'Credit Card', 'Udhaar (Credit)', 'Bank Transfer', 'EasyPaisa'];
+/** The sixth method the settings offer; not enabled by default. */
+export const mobileWalletMethod = 'Mobile Wallet';
 
 // Values earlier versions shipped as defaults or placeholders.
 const RETIRED_STORE_NAMES = ['Salvia POS', 'Salvia Pharmacy'];
@@ -77,8 +81,8 @@ export function defaultProfile(): StoreProfile {
     receiptHeader: defaultReceiptHeader,
     receiptFooter: defaultReceiptFooter,
     barcodePrefix: defaultBarcodePrefix,
-    loyaltyRate: 100,
-    creditLimit: 50000,
+    loyaltyRate: defaultLoyaltyRate,
+    creditLimit: defaultCreditLimit,
     paymentTerminalIp: defaultTerminalIp,
     niche: 'pharmacy',
     shopId: newShopId(),
@@ -111,8 +115,8 @@ export function normalizeProfile(stored: Record<string, unknown>): StoreProfile 
   if (!('receiptHeader' in p) || p.receiptHeader === undefined) p.receiptHeader = defaultReceiptHeader;
   p.receiptFooter = defaultReceiptFooter;
   if (isEmpty(p.barcodePrefix)) p.barcodePrefix = defaultBarcodePrefix;
-  if (!('loyaltyRate' in p) || p.loyaltyRate === undefined) p.loyaltyRate = 100;
-  if (!('creditLimit' in p) || p.creditLimit === undefined) p.creditLimit = 50000;
+  if (!('loyaltyRate' in p) || p.loyaltyRate === undefined) p.loyaltyRate = defaultLoyaltyRate;
+  if (!('creditLimit' in p) || p.creditLimit === undefined) p.creditLimit = defaultCreditLimit;
   if (isEmpty(p.paymentTerminalIp)) p.paymentTerminalIp = defaultTerminalIp;
   if (isEmpty(p.discountType)) p.discountType = fixedDiscountMode;
   if (isEmpty(p.printerType)) p.printerType = defaultPrinterType;
