@@ -1,7 +1,7 @@
 // Inventory screen with 20,000 products in Chromium: how long a keystroke in the search
 // field, a status tab and a category change take to re-render (React commit plus layout).
 // Goal: median under 16 ms for each.
-import { openScreenPage, quick, sized, verdict } from './pageBench';
+import { openScreenPage, quick, refuseServerCalls, reportTimes, sized, verdict } from './pageBench';
 
 const PRODUCTS = sized(20_000, 500);
 const ROUNDS = quick ? { keystroke: 1, tab: 1, category: 1 } : { keystroke: 4, tab: 15, category: 2 };
@@ -74,17 +74,11 @@ window.__bench = {
 window.__ready = true;
 `;
 
-function stats(samples: number[]) {
-  const s = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1], n: s.length };
-}
-
 async function main() {
   let started = 0;
   // The screen asks for its categories; no data server is involved here.
   const { browser, page } = await openScreenPage(entry, 'inventory-bench-page.tsx', '', async (p) => {
-    await p.route('http://**', (route) => route.abort());
+    await refuseServerCalls(p);
     started = Date.now();
   });
   try {
@@ -115,15 +109,7 @@ async function main() {
     console.log(`first draw (load, parse, render): ${firstDraw} ms`);
     let allMet = true;
     for (const [name, samples] of [['search keystroke', results.keystroke], ['status tab', results.tab], ['category change', results.category]] as const) {
-      const c = stats(samples.map((x) => x[0]));
-      const s = stats(samples.map((x) => x[1]));
-      const met = s.median < GOAL_MS;
-      allMet &&= met;
-      console.log(
-        `${name.padEnd(17)} commit+layout median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms` +
-          ` | React commit alone median ${c.median.toFixed(1)} ms, p95 ${c.p95.toFixed(1)} ms  (n=${s.n})` +
-          (quick ? '' : `  ${met ? 'meets' : 'MISSES'} the ${GOAL_MS} ms goal`),
-      );
+      allMet = reportTimes(name, samples, GOAL_MS) && allMet;
     }
     if (results.rowsAfter !== 10) console.log(`note: ${results.rowsAfter} rows drawn at the end (expected 10)`);
     console.log(verdict(allMet, `All medians under ${GOAL_MS} ms.`, `Some medians are at or above ${GOAL_MS} ms.`));

@@ -33,6 +33,31 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** Figures of samples in ms. */
+export function stats(samples: number[]) {
+  const s = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1], n: s.length };
+}
+
+/** Prints one line of [commit, commit + layout] samples; true when the median of commit plus layout meets the goal. */
+export function reportTimes(name: string, samples: readonly number[][], goalMs: number): boolean {
+  const c = stats(samples.map((x) => x[0]));
+  const s = stats(samples.map((x) => x[1]));
+  const met = s.median < goalMs;
+  console.log(
+    `${name.padEnd(17)} commit+layout median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms` +
+      ` | React commit alone median ${c.median.toFixed(1)} ms, p95 ${c.p95.toFixed(1)} ms  (n=${s.n})` +
+      (quick ? '' : `  ${met ? 'meets' : 'MISSES'} the ${goalMs} ms goal`),
+  );
+  return met;
+}
+
+/** For `openScreenPage`'s `before`: every call to a server is refused, as no data server is involved. */
+export async function refuseServerCalls(page: Page): Promise<void> {
+  await page.route('http://**', (route) => route.abort());
+}
+
 /** The page's entry must set `window.__ready`; `timed` needs `window.__bench.time(action)`. */
 export interface ScreenPage {
   browser: Browser;

@@ -58,6 +58,17 @@ async function main(): Promise<void> {
         const goal = target && !quick ? ` (target < ${target} ms)` : '';
         console.log(`${name.padEnd(14)} ${r.ms.toFixed(1).padStart(8)} ms ${(r.bytes / 1024 / 1024).toFixed(2).padStart(7)} MiB${goal}`);
       }
+      // A customer's invoices by id, over many customers (the ledger and the credit collection).
+      const lookups: number[] = [];
+      for (let i = 1; i <= sized(200, 20); i++) {
+        const id = 1 + ((i * 7919) % CUSTOMERS);
+        const t = performance.now();
+        const res = await fetch(server.baseUrl + paths.salesByCustomer(`Customer ${id}`, String(id)));
+        await res.text();
+        lookups.push(performance.now() - t);
+        if (!res.ok) throw new Error(`sales by customer id: ${res.status}`);
+      }
+      console.log(`sales by customer id median ${median(lookups).toFixed(2)} ms, p99 ${percentile(lookups, 99).toFixed(2)} ms over ${lookups.length} customers${quick ? '' : ' (target median < 20 ms)'}`);
       const times: number[] = [];
       const year = new Date().getUTCFullYear();
       for (let i = 0; i < CREATES; i++) {

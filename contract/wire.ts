@@ -23,7 +23,9 @@ export const paths = {
   recoverCredit: (id: string | number) => `/api/customers/${seg(id)}/recover_credit/`,
   sales: () => '/api/sales/',
   saleRefund: (saleId: string) => `/api/sales/${seg(saleId)}/refund/`,
-  salesByCustomer: (name: string) => `/api/sales/by_customer/?name=${seg(name)}`,
+  /** With a customer id, only the sales recorded against that customer; by name alone, every sale of that name. */
+  salesByCustomer: (name: string, customerId?: string | number | null) =>
+    `/api/sales/by_customer/?name=${seg(name)}${customerId === undefined || customerId === null || customerId === '' ? '' : `&customer_id=${seg(customerId)}`}`,
   overview: (year?: string | number | null) =>
     year === undefined || year === null || year === '' || year === 0 ? '/api/overview/' : `/api/overview/?year=${seg(year)}`,
   suppliers: () => '/api/purchases/suppliers/',

@@ -316,8 +316,9 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       }
     },
 
-    async getByCustomer(name: string): Promise<SaleRecord[]> {
-      const answer = await client.get(paths.salesByCustomer(name));
+    /** With the customer's id, only the invoices recorded against that customer (those its payments settle). */
+    async getByCustomer(name: string, customerId?: string | null): Promise<SaleRecord[]> {
+      const answer = await client.get(paths.salesByCustomer(name, customerId));
       const at = now();
       const list: SaleRecord[] = [];
       for (const raw of listAnswer(answer, 'sales')) if (isRecord(raw)) list.push(normalizeSale(raw, at, WALK_IN_NAME));

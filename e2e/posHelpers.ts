@@ -73,6 +73,11 @@ export async function openCounter(page: Page): Promise<void> {
   await page.getByLabel('Search products').waitFor();
 }
 
+export async function openCustomers(page: Page): Promise<void> {
+  await page.locator('.sidebar-item', { hasText: 'Customers' }).click();
+  await page.getByText('Patient Directory', { exact: true }).waitFor();
+}
+
 /** Searches and clicks the product's card. */
 export async function addToCart(page: Page, search: string, name: string): Promise<void> {
   await page.getByLabel('Search products').fill(search);
@@ -96,14 +101,22 @@ export function collectAlerts(page: Page): string[] {
   return seen;
 }
 
-/** Sells the lines (search text, card name, quantity) and starts a new sale. */
-export async function sellAtCounter(page: Page, lines: [string, string, number][], customer?: { phone: string; name: string }): Promise<void> {
+/** Sells the lines (search text, card name, quantity) and starts a new sale; cash unless a payment mode is given. */
+export async function sellAtCounter(
+  page: Page,
+  lines: [string, string, number][],
+  customer?: { phone: string; name: string },
+  payMode?: string,
+): Promise<void> {
   for (const [search, name, qty] of lines) for (let i = 0; i < qty; i++) await addToCart(page, search, name);
   await openCheckout(page);
   if (customer) {
     await page.getByLabel('Customer phone').fill(customer.phone);
-    await page.getByLabel('Customer name').fill(customer.name);
+    // A registered customer's name is filled in by the phone and locked.
+    const name = page.getByLabel('Customer name');
+    if (await name.isEditable()) await name.fill(customer.name);
   }
+  if (payMode) await page.getByLabel('Payment mode').selectOption(payMode);
   await confirmButton(page).click();
   await page.getByTestId('receipt').waitFor();
   await page.getByRole('button', { name: 'New Sale' }).click();

@@ -107,6 +107,34 @@ describe('sale create', () => {
   });
 });
 
+describe('sales by customer id', () => {
+  it('two customers of one name each get only their own sales, newest first; the name alone still finds all', async () => {
+    await product();
+    const first = (await server.api.post<CustomerAnswer>(paths.customers(), customerBody({ name: 'Ali Raza', phone: '0300-1111111' }))).body;
+    const second = (await server.api.post<CustomerAnswer>(paths.customers(), customerBody({ name: 'Ali Raza', phone: '0300-2222222' }))).body;
+    const sell = (id: string, date: string, c: CustomerAnswer) =>
+      server.api.post(paths.sales(), saleBody(id, [line('1', 1)], { date, customer_id: c.id, customer_name: c.name, customer_phone: c.phone }));
+    await sell('S1', '2026-05-01', first);
+    await sell('S2', '2026-05-02', second);
+    await sell('S3', '2026-05-03', first);
+    const ids = async (customerId?: string) => (await server.api.get<SaleAnswer[]>(paths.salesByCustomer('Ali Raza', customerId))).body.map((s) => s.id);
+    expect(await ids(first.id)).toEqual(['S3', 'S1']);
+    expect(await ids(second.id)).toEqual(['S2']);
+    expect(await ids()).toEqual(['S3', 'S2', 'S1']);
+  });
+
+  it.each([
+    ['a number that is no customer', '999'],
+    ['an id the client made offline', 'C1767100000000123'],
+  ])('%s gives an empty list', async (_name, customerId) => {
+    await product();
+    const c = (await server.api.post<CustomerAnswer>(paths.customers(), customerBody())).body;
+    await server.api.post(paths.sales(), saleBody('S1', [line('1', 1)], { customer_id: c.id, customer_name: c.name }));
+    const res = await server.api.get<SaleAnswer[]>(paths.salesByCustomer(c.name, customerId));
+    expect([res.status, res.body]).toEqual([200, []]);
+  });
+});
+
 describe('customer effects of a sale', () => {
   it.each([
     ['its customer id', (c: CustomerAnswer) => ({ customer_id: c.id, customer_name: 'Someone Else', customer_phone: '' })],

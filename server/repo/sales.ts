@@ -61,6 +61,7 @@ export function listSales(db: Db): string {
   return jsonList(db, 'SELECT answer FROM sales ORDER BY date DESC, seq DESC');
 }
 
+/** Sales of that name, or linked to any customer of that name (callers that know no customer id). */
 export function salesByCustomer(db: Db, name: string): string {
   return jsonList(
     db,
@@ -69,6 +70,16 @@ export function salesByCustomer(db: Db, name: string): string {
      ORDER BY date DESC, seq DESC`,
     [name, name],
   );
+}
+
+/**
+ * The sales recorded against one customer, newest first: the invoices a credit payment of that
+ * customer settles. An id that is not a customer's number has none.
+ */
+export function salesOfCustomerId(db: Db, customerId: string): string {
+  const key = productKey(customerId);
+  if (key === null) return '[]';
+  return jsonList(db, 'SELECT answer FROM sales WHERE customer_id = ? ORDER BY date DESC, seq DESC', [key]);
 }
 
 function findSale(db: Db, id: string): SaleRow | undefined {

@@ -1,5 +1,6 @@
 // Which component the shell mounts for each screen id. A screen lands by replacing its line.
 import type { ComponentType } from 'react';
+import { CustomersScreen } from '../customers/CustomersScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { InventoryScreen } from '../inventory/InventoryScreen';
 import { PosScreen } from '../pos/PosScreen';
@@ -17,7 +18,7 @@ export const screens: ScreenRegistry = {
   pos: PosScreen,
   inventory: InventoryScreen,
   sales: SalesHistoryScreen,
-  customers: placeholderScreen('customers'),
+  customers: CustomersScreen,
   purchases: PurchasesScreen,
   finance: placeholderScreen('finance'),
   settings: SettingsScreen,

@@ -40,7 +40,7 @@ export const creditMode = 'Udhaar (Credit)';
 export const percentageMode = 'percentage';
 export const fixedMode = 'fixed';
 export const cashierRole = 'Cashier';
-export const defaultCustomerType = 'Regular';
+export { defaultCustomerType } from '../common/customerTypes';
 export const newCustomerType = 'New';
 export const noValueText = '—';
 export const paidStatus: string = saleStatus.paid;

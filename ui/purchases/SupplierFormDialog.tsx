@@ -2,7 +2,8 @@ import { purchasesService } from '../../data/purchasesService';
 import { newLocalId } from '../../data/ids';
 import { errorMessage } from '../../data/apiClient';
 import { Modal } from '../common/Modal';
-import { SUPPLIER_ID_PREFIX, SUPPLIER_TYPES, createdSupplier, isFormComplete, updatedSupplier } from './supplierForm';
+import { SupplierTypeOptions } from '../common/supplierTypes';
+import { SUPPLIER_ID_PREFIX, createdSupplier, isFormComplete, updatedSupplier } from './supplierForm';
 import type { PayableSupplier, ShowToast, SupplierForm } from './types';
 import { useBusyAction } from '../common/useBusyAction';
 
@@ -80,11 +81,7 @@ export function SupplierFormDialog({ state, onChange, setSuppliers, showToast }:
           <label>
             Supplier Type
             <select value={form.type} onChange={(e) => set({ type: e.target.value })}>
-              {SUPPLIER_TYPES.map((t) => (
-                <option key={t.value} value={t.value}>
-                  {t.label}
-                </option>
-              ))}
+              <SupplierTypeOptions />
             </select>
           </label>
           <label>

@@ -1,17 +1,18 @@
-// How the refund receipt is laid out and printed per receipt printer. It prints the page the
-// way the counter's sale receipt does, with the same print-only rules.
-import { receiptPrintStyles } from '../common/receiptPrintStyles';
+// How a receipt shown in a layer of its own (the refund receipt, the credit receipt) is laid out
+// and printed per receipt printer. It prints the page the way the counter's sale receipt does,
+// with the same print-only rules.
+import { receiptPrintStyles } from './receiptPrintStyles';
 
 export type PrinterType = '58mm' | '80mm' | 'A4' | string;
 
-export interface ReceiptLayout {
+export interface LayerReceiptLayout {
   thermal: boolean;
   /** The small thermal sizes. */
   narrow: boolean;
   dialogMaxWidth: number;
 }
 
-export function receiptLayout(printerType: PrinterType | undefined): ReceiptLayout {
+export function layerReceiptLayout(printerType: PrinterType | undefined): LayerReceiptLayout {
   switch (printerType) {
     case '58mm':
       return { thermal: true, narrow: true, dialogMaxWidth: 290 };
@@ -28,10 +29,10 @@ export function receiptLayout(printerType: PrinterType | undefined): ReceiptLayo
 export const receiptSheetClass = 'receipt';
 
 /**
- * The sale receipt's print rules, plus one: the refund receipt sits in a layer of its own on
- * the body, so the whole app root can leave the printed page (no blank pages after the sheet).
+ * The sale receipt's print rules, plus one: the receipt sits in a layer of its own on the body,
+ * so the whole app root can leave the printed page (no blank pages after the sheet).
  */
-export function refundReceiptPrintCss(printerType: PrinterType | undefined): string {
+export function layerReceiptPrintCss(printerType: PrinterType | undefined): string {
   return `${receiptPrintStyles(printerType)}
 @media print { #root { display: none !important; } }`;
 }
