@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { paths } from '../contract/wire';
+import { openDatabase } from '../server/db';
+import { migrations } from '../server/migrations';
 import { startTestServer } from '../server/testing';
 import { line, saleBody } from '../server/fixtures';
 import { quick, sized } from './pageBench';
@@ -45,6 +47,13 @@ async function main(): Promise<void> {
     const t0 = performance.now();
     seedShop(dataDir, { products: PRODUCTS, customers: CUSTOMERS, sales: SALES });
     console.log(`seeded ${PRODUCTS} products, ${CUSTOMERS} customers, ${SALES} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    // The last migration step again (refunded figures on every sale answer), as an update runs it.
+    const seeded = openDatabase(dataDir);
+    seeded.pragma(`user_version = ${migrations.length - 1}`);
+    seeded.close();
+    const m0 = performance.now();
+    openDatabase(dataDir).close();
+    console.log(`last migration ${(performance.now() - m0).toFixed(0).padStart(7)} ms over ${SALES} sales (target < 5000 ms)`);
     const server = await startTestServer({ dataDir });
     try {
       const rows: [string, string, number][] = [
@@ -52,6 +61,8 @@ async function main(): Promise<void> {
         ['customer list', paths.customers(), 0],
         ['sales list', paths.sales(), 1500],
         ['overview', paths.overview(), 100],
+        // The finance screen asks for one year.
+        ['overview/year', paths.overview(new Date().getUTCFullYear()), 100],
       ];
       for (const [name, path, target] of rows) {
         const r = await timed(server.baseUrl + path);

@@ -289,6 +289,10 @@ export interface SaleAnswer {
   items: SaleLineWire[];
   /** Quantity already refunded per product id. */
   refunded_qty: Record<string, number>;
+  /** What the refunds so far took off each figure; the sale's own figures stay as sold. */
+  refunded_subtotal: number;
+  refunded_discount: number;
+  refunded_tax: number;
   refunded_total: number;
   doctor_name: string;
   doctor_license: string;

@@ -193,6 +193,17 @@ describe('refunds', () => {
     expect(c).toMatchObject({ total_spent: 297, pending_balance: 0 });
   });
 
+  it('every sale answer carries its refunded figures, so a reloaded list nets refunds without the refund rows', async () => {
+    const { productA } = await soldSale();
+    const before = (await server.api.get<SaleAnswer[]>(paths.sales())).body[0];
+    expect(before).toMatchObject({ refunded_subtotal: 0, refunded_discount: 0, refunded_tax: 0, refunded_total: 0 });
+    const res = await server.api.post<RefundAnswer>(paths.saleRefund('R1'), { items: [{ productId: productA.id, qty: 2 }] });
+    const figures = { subtotal: 500, discount: 50, tax: 45, total: 495, refunded_subtotal: 200, refunded_discount: 20, refunded_tax: 18, refunded_total: 198 };
+    expect(res.body.sale).toMatchObject(figures);
+    expect((await server.api.get<SaleAnswer[]>(paths.sales())).body[0]).toMatchObject(figures);
+    expect((await server.api.get<SaleAnswer[]>(paths.salesByCustomer('Ayesha Khan'))).body[0]).toMatchObject(figures);
+  });
+
   it('refunds everything left with {} and the refunds add up to the sale', async () => {
     const { productA, productB } = await soldSale();
     const part = await server.api.post<RefundAnswer>(paths.saleRefund('R1'), { items: [{ productId: productA.id, qty: 1 }] });

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { CustomersScreen } from '../customers/CustomersScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { FinanceScreen } from '../finance/FinanceScreen';
 import { InventoryScreen } from '../inventory/InventoryScreen';
 import { PosScreen } from '../pos/PosScreen';
 import { PurchasesScreen } from '../purchases/PurchasesScreen';
@@ -9,7 +10,6 @@ import { SalesHistoryScreen } from '../sales/SalesHistoryScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import type { ScreenId } from './navigation';
 import type { ScreenPropsById } from './screenProps';
-import { placeholderScreen } from './PlaceholderScreen';
 
 export type ScreenRegistry = { [K in ScreenId]: ComponentType<ScreenPropsById[K]> };
 
@@ -20,6 +20,6 @@ export const screens: ScreenRegistry = {
   sales: SalesHistoryScreen,
   customers: CustomersScreen,
   purchases: PurchasesScreen,
-  finance: placeholderScreen('finance'),
+  finance: FinanceScreen,
   settings: SettingsScreen,
 };

@@ -5,12 +5,12 @@ import { boxUnderfilled, nearBoxEnd, useBoxScrollList, type BoxGeometry } from '
 const LINE_PX = 30;
 
 /** jsdom lays nothing out: the box reports a height and a content height of its shown lines. */
-function layOut(box: HTMLElement, height: number): void {
-  Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => height });
+function layOut(box: HTMLElement, height: number | 'content'): void {
+  Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => (height === 'content' ? box.children.length * LINE_PX : height) });
   Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => box.children.length * LINE_PX });
 }
 
-function List({ total, height }: { total: number; height: number }) {
+function List({ total, height }: { total: number; height: number | 'content' }) {
   const pager = useBoxScrollList({ firstPage: 10, margin: 40 }, total);
   const ref = (el: HTMLDivElement | null) => {
     if (el) layOut(el, height);
@@ -77,5 +77,11 @@ describe('useBoxScrollPager', () => {
   it('a short list grows by itself until every line shows, and stops there', () => {
     render(<List total={14} height={25 * LINE_PX} />);
     expect(shownLines()).toBe(14);
+  });
+
+  it('a box that grows with its lines (no height limit, as when printing) grows by itself once, not line by line', () => {
+    // 3,000 lines 10 at a time would chain 300 renders and stop React; the box can never overflow
+    render(<List total={3000} height="content" />);
+    expect(shownLines()).toBe(20);
   });
 });

@@ -2,7 +2,7 @@
 // lines, and each scroll event that leaves at most a margin of the list below the visible area
 // adds a page. A box whose lines do not fill it can get no scroll event, so it grows by itself
 // after drawing until it overflows or every line shows.
-import { useCallback, useLayoutEffect, useState, type RefCallback, type UIEventHandler } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefCallback, type UIEventHandler } from 'react';
 
 export interface BoxPagerSpec {
   /** Lines shown at first. */
@@ -65,9 +65,19 @@ export function useBoxScrollPager(count: LineCount, total: number): BoxPagerBind
   const [box, setBox] = useState<HTMLElement | null>(null);
   const { shown, grow } = count;
   const { margin } = count.spec;
+  // The box's height when it last grew by itself: a box that grows with its lines (no height
+  // limit, as under print rules) can never overflow, and growing it line by line would only
+  // chain renders until React gives up.
+  const grownAt = useRef<number | null>(null);
 
   useLayoutEffect(() => {
-    if (box && shown < total && boxUnderfilled(box)) grow();
+    if (!box || shown >= total || !boxUnderfilled(box)) {
+      grownAt.current = null;
+      return;
+    }
+    if (grownAt.current !== null && box.clientHeight !== grownAt.current) return;
+    grownAt.current = box.clientHeight;
+    grow();
   }, [box, shown, total, grow]);
 
   const onScroll = useCallback<UIEventHandler<HTMLElement>>(

@@ -1,5 +1,8 @@
 // The four figures over the listed sales (all pages).
+import { linkRefundRows, type RefundLinks } from '../common/refundLinks';
 import { amountOf, isRefundRow, payModeOf, refundedStatus, saleId, statusOf, totalOf, type SaleRow } from '../common/saleFields';
+
+export { linkRefundRows, type RefundLinks };
 
 export interface SalesSummary {
   /** Every listed row, fully refunded sales included. */
@@ -7,32 +10,6 @@ export interface SalesSummary {
   revenue: number;
   average: number;
   payModes: number;
-}
-
-/** How the refund rows of the shell's whole list belong to its sales. */
-export interface RefundLinks {
-  /** Refund row id to the id of the sale it refunded, when that sale is in the list. */
-  saleOfRow: Map<string, string>;
-  byId: Map<string, SaleRow>;
-}
-
-/**
- * A refund row names its sale by `saleId` when it carries one; otherwise its id is the sale's
- * id followed by "-" and a refund number, as the data server numbers refund receipts.
- */
-export function linkRefundRows(all: readonly SaleRow[]): RefundLinks {
-  const byId = new Map<string, SaleRow>();
-  for (const row of all) if (!isRefundRow(row)) byId.set(saleId(row), row);
-  const saleOfRow = new Map<string, string>();
-  for (const row of all) {
-    if (!isRefundRow(row)) continue;
-    const id = saleId(row);
-    const named = row.saleId ?? row.sale_id;
-    const cut = id.lastIndexOf('-');
-    const candidate = named !== undefined && named !== null ? String(named) : cut > 0 ? id.slice(0, cut) : '';
-    if (byId.has(candidate)) saleOfRow.set(id, candidate);
-  }
-  return { saleOfRow, byId };
 }
 
 function refundedFigure(sale: SaleRow): number | null {
