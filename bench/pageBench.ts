@@ -98,7 +98,10 @@ export async function openScreenPage(
     logLevel: 'warning',
   });
   const js = bundle.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '';
-  const css = bundle.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
+  const css = bundle.outputFiles
+    .filter((f) => f.path.endsWith('.css'))
+    .map((f) => f.text)
+    .join('\n');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
   try {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
