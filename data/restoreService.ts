@@ -1,18 +1,19 @@
 // Sends a backup's sections to the data server, which replaces those tables after copying
 // its database aside.
 import { apiClient, type ApiClient } from './apiClient';
-import { paths, type RestoreAnswer, type RestoreRequest } from '../contract/wire';
+import { endpoints, type RestoreAnswer, type RestoreRequest } from '../contract/wire';
+import { endpointClient } from './endpointClient';
 
 export interface RestoreServiceDeps {
   client?: ApiClient;
 }
 
 export function createRestoreService(deps: RestoreServiceDeps = {}) {
-  const client = deps.client ?? apiClient;
+  const api = endpointClient(deps.client ?? apiClient);
   return {
     /** Fails as `apiClient` fails: no answer, or the server's refusal with its message. */
     async restore(body: RestoreRequest): Promise<RestoreAnswer> {
-      return (await client.post(paths.restore(), body)) as RestoreAnswer;
+      return api.call(endpoints.restore, { body });
     },
   };
 }

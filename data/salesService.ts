@@ -38,15 +38,19 @@ import {
   type ServiceLog,
 } from './normalize';
 import {
+  endpoints,
   LIST_PAGE_MAX,
   paths,
   type RefundAnswer,
   type RefundRequest,
   type SaleLineWire,
   type SalesPageAnswer,
-  type SalesPageQuery,
+  type SalesPageAsk,
   type SaleWire,
 } from '../contract/wire';
+import { endpointClient } from './endpointClient';
+import { DEFAULT_LOYALTY_RATE, loyaltyPoints, loyaltyRateOf } from '../rules/loyalty';
+import { statusOfBalance } from '../rules/saleStatus';
 
 export const WALK_IN_NAME = 'Walk-in';
 export const DEFAULT_PAY_MODE = 'Cash';
@@ -55,7 +59,7 @@ export const UNPAID_STATUS = 'Unpaid';
 export const DEFAULT_SALE_STATUS = PAID_STATUS;
 export const PARTIAL_REFUND_STATUS = 'Partially Refunded';
 export const FULL_REFUND_STATUS = 'Refunded';
-export const DEFAULT_LOYALTY_RATE = 100;
+export { DEFAULT_LOYALTY_RATE };
 /** Stands before the text of a missing sale id. */
 export const MISSING_SALE_ID_PREFIX = 'SALE-';
 const SALE_QUEUE_TYPE = 'sale';
@@ -170,12 +174,16 @@ export function queuedSaleRecord(payload: Record<string, unknown>, nowMs: number
     amount_paid: numberOr0(payload.amount_paid),
     balance_due: balanceDue,
     payMode: (firstGiven(payload.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE,
-    status: balanceDue > 0 ? UNPAID_STATUS : PAID_STATUS,
+    status: statusOfBalance(balanceDue),
     date: (firstGiven(payload.date) as string | undefined) ?? utcDate(nowMs),
     cart: (payload.items ?? []) as SaleLine[],
     ...prescriberOf(payload),
   };
 }
+
+/** The sale body the counter sends: the wire's sale with every figure and the day filled in. */
+export type CounterSaleWire = SaleWire &
+  Required<Pick<SaleWire, 'date' | 'customer_name' | 'customer_phone' | 'discount' | 'tax' | 'amount_paid' | 'balance_due' | 'payment_mode' | 'loyalty_rate'>>;
 
 /** The prescriber under the server's names, as its rows carry it ("" when none): the register reads it. */
 function prescriberOf(...sources: Record<string, unknown>[]): { doctor_name: string; doctor_license: string } {
@@ -187,8 +195,8 @@ function prescriberOf(...sources: Record<string, unknown>[]): { doctor_name: str
 }
 
 /** The sale wire body: what `create` posts and what a queued sale replays. */
-export function toSaleWire(sale: SaleToCreate, nowMs: number): SaleWire {
-  const wire: SaleWire = {
+export function toSaleWire(sale: SaleToCreate, nowMs: number): CounterSaleWire {
+  const wire: CounterSaleWire = {
     id: sale.id,
     date: sale.date || utcDate(nowMs),
     customer_name: sale.customer,
@@ -201,7 +209,7 @@ export function toSaleWire(sale: SaleToCreate, nowMs: number): SaleWire {
     balance_due: isMissing(sale.balanceDue) ? 0 : sale.balanceDue,
     payment_mode: sale.payMode,
     items: sale.cart as SaleLineWire[],
-    loyalty_rate: sale.loyaltyRate || DEFAULT_LOYALTY_RATE,
+    loyalty_rate: loyaltyRateOf(sale.loyaltyRate),
   };
   // The server credits loyalty and balance to this customer, not to everyone of the same name.
   if (sale.customerId) wire.customer_id = sale.customerId;
@@ -225,6 +233,7 @@ export interface SalesServiceDeps {
 
 export function createSalesService(deps: SalesServiceDeps = {}) {
   const client = deps.client ?? apiClient;
+  const api = endpointClient(client);
   const db = deps.db ?? localDatabase;
   const now = deps.now ?? Date.now;
   const ids = deps.ids ?? createIdMaker({ now });
@@ -232,7 +241,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   const pageSize = deps.pageSize ?? LIST_PAGE_MAX;
 
   /** The customer a queued sale belongs to, matched as the server will: id, else phone digits, else exact name. */
-  async function localCustomerOf(wire: SaleWire): Promise<CustomerRecord | undefined> {
+  async function localCustomerOf(wire: CounterSaleWire): Promise<CustomerRecord | undefined> {
     if (wire.customer_id) return db.customers.get(wire.customer_id);
     const phone = digitsOf(wire.customer_phone);
     if (phone !== '') {
@@ -243,7 +252,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     return db.customers.where('name').equals(wire.customer_name).first();
   }
 
-  async function queueSale(sale: SaleToCreate, wire: SaleWire): Promise<SaleRecord> {
+  async function queueSale(sale: SaleToCreate, wire: CounterSaleWire): Promise<SaleRecord> {
     const at = now();
     const balanceDue = numberOr0(wire.balance_due);
     const local: SaleRecord = {
@@ -258,7 +267,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       amount_paid: wire.amount_paid,
       balance_due: wire.balance_due,
       payMode: sale.payMode,
-      status: balanceDue > 0 ? UNPAID_STATUS : PAID_STATUS,
+      status: statusOfBalance(balanceDue),
       cart: wire.items ?? [],
       ...prescriberOf(wire as unknown as Record<string, unknown>),
     };
@@ -280,7 +289,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
           ...customer,
           pendingBalance: pending,
           balance: pending,
-          points: numberOr0(customer.points) + Math.floor(numberOr0(wire.total) / wire.loyalty_rate),
+          points: numberOr0(customer.points) + loyaltyPoints(numberOr0(wire.total), wire.loyalty_rate),
           totalOrders: numberOr0(customer.totalOrders) + 1,
           totalSpent: numberOr0(customer.totalSpent) + numberOr0(wire.total),
           lastVisit: wire.date,
@@ -309,14 +318,14 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       payMode: (firstGiven(answer.payMode, answer.payment_mode, sale.payMode) as string | undefined) ?? DEFAULT_PAY_MODE,
       status:
         (firstGiven(answer.status) as string | undefined) ??
-        (numberOr0(balanceSource) > 0 ? UNPAID_STATUS : DEFAULT_SALE_STATUS),
+        statusOfBalance(numberOr0(balanceSource)),
       cart: (answer.items ?? sale.cart ?? []) as SaleLine[],
       ...prescriberOf(answer, { doctor_name: sale.doctorName, doctor_license: sale.pmcLicense }),
     };
   }
 
   function storedRefundedSale(answer: RefundAnswer): SaleRecord {
-    const sale = answer.sale as unknown as Record<string, unknown>;
+    const sale: Record<string, unknown> = answer.sale;
     return {
       ...sale,
       id: idText(sale.id),
@@ -340,7 +349,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
    * the local copy as they come, so no answer is held longer than it takes to write it.
    */
   async function fetchListing(changedAfter: string | undefined): Promise<Listing> {
-    const ask = (query: SalesPageQuery) => pageText(paths.salesPage({ page_size: pageSize, changed_after: changedAfter, ...query }));
+    const ask = (query: SalesPageAsk) => pageText(endpoints.salesPage.path({ page_size: pageSize, changed_after: changedAfter, ...query }));
     const firstText = await ask({});
     const first: unknown = JSON.parse(firstText);
     if (Array.isArray(first)) {
@@ -506,7 +515,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     /** Never fails: null when the figures could not be had. */
     async getOverview(year?: string | number | null): Promise<OverviewRecord | null> {
       try {
-        return (await client.get(paths.overview(year))) as OverviewRecord;
+        return await api.call(endpoints.overview, { at: [year] });
       } catch (err) {
         log.warn('Could not load the overview:', errorText(err));
         return null;
@@ -515,7 +524,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
 
     /** With the customer's id, only the invoices recorded against that customer (those its payments settle). */
     async getByCustomer(name: string, customerId?: string | null): Promise<SaleRecord[]> {
-      const answer = await client.get(paths.salesByCustomer(name, customerId));
+      const answer = await api.call(endpoints.salesByCustomer, { at: [name, customerId] });
       const at = now();
       const list: SaleRecord[] = [];
       for (const raw of listAnswer(answer, 'sales')) if (isRecord(raw)) list.push(normalizeSale(raw, at, WALK_IN_NAME));
@@ -558,7 +567,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       const endpoint = paths.saleRefund(saleId);
       let answer: RefundAnswer;
       try {
-        answer = (await client.post(endpoint, body)) as RefundAnswer;
+        answer = await api.call(endpoints.saleRefund, { at: [saleId], body });
       } catch (err) {
         if (!isRefundOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Refund queued for the data server:', errorText(err));
@@ -593,7 +602,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       const wire = toSaleWire(sale, now());
       let answer: unknown;
       try {
-        answer = await client.post(paths.sales(), wire);
+        answer = await api.call(endpoints.createSale, { body: wire });
       } catch (err) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Sale queued for the data server:', errorText(err));

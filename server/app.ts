@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import { openShop, storageFailure, transaction } from './db';
 import { ApiError } from './errors';
+import { nestedTooDeep, tooDeep, validatorCompiler } from './validation';
 import { allowedOrigins as defaultOrigins } from './config';
 import type { Ctx } from './context';
 import { registerProductRoutes } from './routes/products';
@@ -29,6 +30,13 @@ export const BODY_LIMIT = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH']);
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body as it was sent, before validation decoded it (sales and refunds hash it). */
+    sentBody: unknown;
+  }
+}
+
 /** Route handlers get the context and run writes through `write`, which makes one transaction. */
 export interface RouteKit {
   ctx: Ctx;
@@ -44,6 +52,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const logError = options.logError ?? log;
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  // Every body and query is checked with the contract's schemas (see validation.ts).
+  app.setValidatorCompiler(validatorCompiler);
+  app.decorateRequest('sentBody', null);
+
+  // A body nested deeper than the limit is refused before it is parsed, so no later step
+  // (the parser, the checks, SQLite's JSON functions) meets it.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (nestedTooDeep(text)) return done(tooDeep(), undefined);
+    parseJson(request, text, done);
+  });
 
   app.addHook('onClose', async () => {
     db.close();
@@ -63,6 +84,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // After CORS has answered preflights and set its headers, so the UI can read the refusal.
   app.addHook('preValidation', async (request, reply) => {
+    request.sentBody = request.body;
     if (WRITE_METHODS.has(request.method) && mediaType(request.headers['content-type']) !== 'application/json') {
       return reply.code(415).send({ detail: 'Send the request body as application/json.' });
     }

@@ -54,10 +54,10 @@ describe('database', () => {
 
     const db = openDatabase(dir);
     const ctx = { db, dataDir: dir, now: () => new Date('2026-05-16T00:00:00Z') };
-    const replay = createSale(ctx, body);
+    const replay = createSale(ctx, body, body);
     expect(replay.created).toBe(false);
     expect(replay.sale).toMatchObject({ id: 'OLD-1', total: 30, items: body.items, customer_id: null });
-    expect(() => createSale(ctx, { ...body, total: 31 })).toThrow(/other content/);
+    expect(() => createSale(ctx, { ...body, total: 31 }, { ...body, total: 31 })).toThrow(/other content/);
     db.close();
   });
 
@@ -79,7 +79,7 @@ describe('database', () => {
     const db = openDatabase(dir);
     expect(get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM refunds')?.n).toBe(1);
     const ctx = { db, dataDir: dir, now: () => new Date('2026-05-16T00:00:00Z') };
-    expect(refundSale(ctx, 'S-1', { refund_id: 'K-1', items: [{ productId: 'x', qty: 1 }] })).toEqual({ refunded_amount: 30 });
+    expect(refundSale(ctx, 'S-1', { refund_id: 'K-1', items: [{ productId: 'x', qty: 1 }] }, {})).toEqual({ refunded_amount: 30 });
     db.close();
   });
 

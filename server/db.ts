@@ -1,6 +1,7 @@
 // Thin access to the shop's SQLite database: open with the durable settings, run the
 // migrations, and a few helpers over better-sqlite3 prepared statements.
 import Database from 'better-sqlite3';
+import type { Readable } from 'node:stream';
 import { accessSync, closeSync, constants, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { migrations } from './migrations';
@@ -234,9 +235,25 @@ export function column<T>(db: Db, sql: string, params?: Params): T[] {
   return stmt(db, sql, true).all(...bind(params)) as T[];
 }
 
+declare const answerOf: unique symbol;
+/** JSON text the database built, standing for a value of type T (sent as it is). */
+export type JsonText<T> = string & { readonly [answerOf]: T };
+
+/** Marks JSON text as the answer it spells; the database's kept answers are checked against their schemas by tests. */
+export function jsonText<T>(text: string): JsonText<T> {
+  return text as JsonText<T>;
+}
+
+/** JSON text sent in pieces as it is read, standing for a value of type T. */
+export type JsonStream<T> = Readable & { readonly [answerOf]: T };
+
+export function jsonStream<T>(stream: Readable): JsonStream<T> {
+  return stream as JsonStream<T>;
+}
+
 /** A JSON list made of rows that each hold their answer as JSON text. */
-export function jsonList(db: Db, sql: string, params?: Params): string {
-  return `[${column<string>(db, sql, params).join(',')}]`;
+export function jsonList<T>(db: Db, sql: string, params?: Params): JsonText<T[]> {
+  return jsonText<T[]>(`[${column<string>(db, sql, params).join(',')}]`);
 }
 
 export function run(db: Db, sql: string, params?: Params): Database.RunResult {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paths, type CustomerAnswer, type SaleAnswer, type SalesPageAnswer, type SalesPageQuery } from '../contract/wire';
+import { paths, type CustomerAnswer, type SaleAnswer, type SalesPageAnswer, type SalesPageAsk } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { customerBody, line, saleBody } from './fixtures';
 
@@ -13,7 +13,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const page = async (query: SalesPageQuery) => {
+const page = async (query: SalesPageAsk) => {
   const res = await server.api.get<SalesPageAnswer>(paths.salesPage(query));
   expect(res.status).toBe(200);
   return res.body;

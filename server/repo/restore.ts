@@ -9,7 +9,8 @@ import { invalidFields } from '../errors';
 import { newListEpoch } from '../migrations';
 import type { Ctx } from '../context';
 import { insertBatch, productKey } from './products';
-import { digitsOf, isRecord, money } from '../values';
+import { digitsOf, isRecord } from '../values';
+import { roundMoney } from '../../rules/money';
 
 export const BACKUPS_FOLDER = 'backups';
 /** A restore carries whole lists; far above the 1 MiB of every other write. */
@@ -95,8 +96,8 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
       category: r.text(row, `products[${i}].category`, ['category']),
       unit: r.text(row, `products[${i}].unit`, ['unit']),
       reorder: r.number(row, `products[${i}].reorderLevel`, ['reorderLevel', 'reorder_level'], 10, 1e9),
-      cost: money(r.number(row, `products[${i}].costPrice`, ['costPrice', 'cost_price'])),
-      price: money(r.number(row, `products[${i}].salePrice`, ['salePrice', 'sale_price'])),
+      cost: roundMoney(r.number(row, `products[${i}].costPrice`, ['costPrice', 'cost_price'])),
+      price: roundMoney(r.number(row, `products[${i}].salePrice`, ['salePrice', 'sale_price'])),
       rx: Boolean(row.requiresPrescription ?? row.requires_prescription),
       generic: r.text(row, `products[${i}].genericName`, ['genericName', 'generic_name']),
       ingredients: r.text(row, `products[${i}].ingredients`, ['ingredients']),
@@ -142,8 +143,8 @@ function restoreCustomers(db: Db, rows: Row[], r: RowReader): () => void {
         r.text(row, f('cnic'), ['cnic']),
         r.text(row, f('notes'), ['notes']),
         Math.trunc(r.number(row, f('totalOrders'), ['totalOrders', 'total_orders'], 0, 1e9)),
-        money(r.number(row, f('totalSpent'), ['totalSpent', 'total_spent'])),
-        money(r.number(row, f('pendingBalance'), ['pendingBalance', 'pending_balance', 'balance'])),
+        roundMoney(r.number(row, f('totalSpent'), ['totalSpent', 'total_spent'])),
+        roundMoney(r.number(row, f('pendingBalance'), ['pendingBalance', 'pending_balance', 'balance'])),
         Math.trunc(r.number(row, f('points'), ['points'], 0, 1e12)),
         r.text(row, f('lastVisit'), ['lastVisit', 'last_visit']),
       ],
@@ -185,8 +186,8 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
     if (!/^\d{4}-\d{2}-\d{2}/.test(date)) r.fail(f('date'), 'A date YYYY-MM-DD is needed.');
     const items = Array.isArray(row.items) ? row.items : Array.isArray(row.cart) ? row.cart : [];
     const refundedQty = isRecord(row.refunded_qty) ? row.refunded_qty : {};
-    const total = money(r.number(row, f('total'), ['total']));
-    const paid = money(r.number(row, f('amount_paid'), ['amount_paid', 'amountPaid'], total));
+    const total = roundMoney(r.number(row, f('total'), ['total']));
+    const paid = roundMoney(r.number(row, f('amount_paid'), ['amount_paid', 'amountPaid'], total));
     const customer = productKey(row.customer_id ?? row.customerId);
     return {
       id,
@@ -194,26 +195,26 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
       date: date.slice(0, 10),
       items: items as SaleLineLike[],
       refundedQty,
-      refundedTotal: money(r.number(row, f('refunded_total'), ['refunded_total'])),
+      refundedTotal: roundMoney(r.number(row, f('refunded_total'), ['refunded_total'])),
       values: [
         r.text(row, f('time'), ['time']),
         r.text(row, f('customerName'), ['customerName', 'customer_name', 'customer']),
         r.text(row, f('customer_phone'), ['customer_phone', 'customerPhone']),
         customer,
-        money(r.number(row, f('subtotal'), ['subtotal'])),
-        money(r.number(row, f('discount'), ['discount'])),
-        money(r.number(row, f('tax'), ['tax'])),
+        roundMoney(r.number(row, f('subtotal'), ['subtotal'])),
+        roundMoney(r.number(row, f('discount'), ['discount'])),
+        roundMoney(r.number(row, f('tax'), ['tax'])),
         total,
         paid,
-        money(r.number(row, f('balance_due'), ['balance_due', 'balanceDue'])),
+        roundMoney(r.number(row, f('balance_due'), ['balance_due', 'balanceDue'])),
         r.text(row, f('payMode'), ['payMode', 'payment_mode']),
         r.text(row, f('status'), ['status']),
         JSON.stringify(items),
         JSON.stringify(refundedQty),
-        money(r.number(row, f('refunded_subtotal'), ['refunded_subtotal'])),
-        money(r.number(row, f('refunded_discount'), ['refunded_discount'])),
-        money(r.number(row, f('refunded_tax'), ['refunded_tax'])),
-        money(r.number(row, f('refunded_total'), ['refunded_total'])),
+        roundMoney(r.number(row, f('refunded_subtotal'), ['refunded_subtotal'])),
+        roundMoney(r.number(row, f('refunded_discount'), ['refunded_discount'])),
+        roundMoney(r.number(row, f('refunded_tax'), ['refunded_tax'])),
+        roundMoney(r.number(row, f('refunded_total'), ['refunded_total'])),
         r.text(row, f('doctor_name'), ['doctor_name', 'doctorName']),
         r.text(row, f('doctor_license'), ['doctor_license', 'pmcLicense']),
       ],
@@ -250,7 +251,7 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
       months.set(s.date.slice(0, 7), m);
     }
     for (const [month, m] of months) {
-      run(db, 'INSERT INTO month_figures (month, revenue, cost, lines_without_cost) VALUES (?, ?, ?, ?)', [month, money(m.revenue), money(m.cost), m.without]);
+      run(db, 'INSERT INTO month_figures (month, revenue, cost, lines_without_cost) VALUES (?, ?, ?, ?)', [month, roundMoney(m.revenue), roundMoney(m.cost), m.without]);
     }
   };
 }
@@ -259,7 +260,7 @@ function restoreWriteOffs(db: Db, rows: Row[], r: RowReader): () => void {
   const plan = rows.map((row, i) => {
     const f = (name: string) => `writeOffs[${i}].${name}`;
     const quantity = r.number(row, f('quantity'), ['quantity'], 0, 1e9);
-    const unitValue = money(r.number(row, f('unit_value'), ['unit_value', 'unitValue']));
+    const unitValue = roundMoney(r.number(row, f('unit_value'), ['unit_value', 'unitValue']));
     return [
       r.text(row, f('date'), ['date']),
       productKey(row.product_id ?? row.productId),
@@ -268,7 +269,7 @@ function restoreWriteOffs(db: Db, rows: Row[], r: RowReader): () => void {
       r.text(row, f('batch_number'), ['batch_number', 'batchNumber']),
       quantity,
       unitValue,
-      money(r.number(row, f('loss'), ['loss'], quantity * unitValue)),
+      roundMoney(r.number(row, f('loss'), ['loss'], quantity * unitValue)),
     ];
   });
   return () => {

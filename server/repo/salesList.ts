@@ -1,8 +1,8 @@
 // The sales list in pages: newest first (date, then the order of recording), cut into pages of a
 // bounded size so that no answer holds a whole history, and the rows changed after a client's copy.
 import { Readable } from 'node:stream';
-import { LIST_PAGE_MAX, type SalesPageQuery } from '../../contract/wire';
-import { all, column, get, schemaVersion, type Db } from '../db';
+import { LIST_PAGE_MAX, type SaleAnswer, type SalesPageAnswer, type SalesPageQuery } from '../../contract/wire';
+import { all, column, get, jsonStream, jsonText, schemaVersion, type Db, type JsonStream, type JsonText } from '../db';
 import { invalidFields } from '../errors';
 import { LIST_EPOCH_KEY } from '../migrations';
 import { shopIdentity } from './system';
@@ -130,13 +130,13 @@ const joinRows = (rows: string[]): string => rows.join(',');
  * after the asked cursor are listed (`delta`). A later page lists the rows after `after` down to
  * `through`, however many there are by then, so that a sale recorded meanwhile is never skipped.
  */
-export function salesPage(db: Db, options: SalesPageOptions): string {
+export function salesPage(db: Db, options: SalesPageOptions): JsonText<SalesPageAnswer> {
   const now = changesNow(db);
   const since = options.changedAfter === undefined ? null : changedAfter(options.changedAfter, now);
   const filter: ListFilter = { changedAfter: since };
   if (options.after !== undefined) {
     const { sql, params } = rangeSql(filter, options.after, options.through, 'answer', false);
-    return `{"sales":[${joinRows(column<string>(db, sql, params))}]}`;
+    return jsonText(`{"sales":[${joinRows(column<string>(db, sql, params))}]}`);
   }
   const first = rangeSql(filter, undefined, options.through, 'answer', true);
   const rows = column<string>(db, first.sql, [...first.params, options.pageSize]);
@@ -150,14 +150,14 @@ export function salesPage(db: Db, options: SalesPageOptions): string {
     total: whole,
     pages: ends.map(keyText),
   };
-  return `${JSON.stringify(meta).slice(0, -1)},"sales":[${joinRows(rows)}]}`;
+  return jsonText(`${JSON.stringify(meta).slice(0, -1)},"sales":[${joinRows(rows)}]}`);
 }
 
 /** The whole list as one answer, sent in slices as it is read, never built whole in memory. */
-export function streamAllSales(db: Db, slice = 2000): Readable {
+export function streamAllSales(db: Db, slice = 2000): JsonStream<SaleAnswer[]> {
   let after: ListKey | undefined;
   let first = true;
-  return new Readable({
+  const stream = new Readable({
     read() {
       // Each slice is a query of its own: no statement stays open while other requests are served.
       const { sql, params } = rangeSql({ changedAfter: null }, after, undefined, 'answer, date, seq', true);
@@ -174,4 +174,5 @@ export function streamAllSales(db: Db, slice = 2000): Readable {
       }
     },
   });
+  return jsonStream(stream);
 }

@@ -3,7 +3,9 @@ import { withQueuedRefund } from '../../data/queuedRefund';
 import { errorMessage, isOfflineError } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, RefundItem, SaleLine, SaleRecord, WriteOffRecord } from '../../data/records';
-import { DEFAULT_LOYALTY_RATE, WALK_IN_NAME, type RefundResult } from '../../data/salesService';
+import { WALK_IN_NAME, type RefundResult } from '../../data/salesService';
+import { loyaltyPoints, loyaltyRateOf } from '../../rules/loyalty';
+import { readNumber } from '../../rules/numbers';
 import type { CheckoutOutcome } from '../pos/checkoutOutcome';
 import type { Log } from './dataLoad';
 import type { ShellServices } from './services';
@@ -37,13 +39,13 @@ export const REFUND_ROW_STATUS = 'Refund Receipt';
 export const REFUND_PAY_MODE = 'Refund';
 export const DEFAULT_REFUND_STATUS = 'Refunded';
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
+const num = (v: unknown): number => readNumber(v) ?? 0;
 const digits = (v: unknown) => String(v ?? '').replace(/\D/g, '');
 
-/** The one customer a sale belongs to: its id when it carries one, else its phone, else its exact name. */
+/**
+ * The one customer a sale belongs to: by its id when it carries one; else, for a named customer, the one with the
+ * same phone digits and the same name, else the first with the exact name.
+ */
 export function matchSaleCustomer(customers: readonly CustomerRecord[], sale: CheckoutSale): CustomerRecord | undefined {
   if (sale.customerId) return customers.find((c) => c.id === sale.customerId);
   if (!sale.customer || sale.customer === WALK_IN_NAME) return undefined;
@@ -63,9 +65,8 @@ export interface LoyaltyDelta {
 }
 
 export function loyaltyDelta(sale: CheckoutSale, loyaltyRate: unknown): LoyaltyDelta {
-  const rate = num(loyaltyRate) || DEFAULT_LOYALTY_RATE;
   const total = num(sale.total);
-  return { points: Math.floor(total / rate), balance: num(sale.balanceDue), orders: 1, spent: total };
+  return { points: loyaltyPoints(total, loyaltyRate), balance: num(sale.balanceDue), orders: 1, spent: total };
 }
 
 function pendingOf(c: CustomerRecord): number {
@@ -176,7 +177,7 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
       shift(1);
       const undo = () => shift(-1);
 
-      const rate = num(deps.loyaltyRate()) || DEFAULT_LOYALTY_RATE;
+      const rate = loyaltyRateOf(deps.loyaltyRate());
       let outcome: Awaited<ReturnType<ShellServices['sales']['create']>>;
       try {
         outcome = await services.sales.create({ ...sale, loyaltyRate: rate });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../../data/records';
 import {
   addFormProblem,
+  FIGURE_RANGE_MESSAGE,
   buildNewProduct,
   clearedAddForm,
   defaultFormCategory,
@@ -38,6 +39,16 @@ describe('add form', () => {
     ['sale', { salePrice: '' }], ['unit of blanks', { unit: '   ' }],
   ])('refuses a missing %s', (_field, change) => {
     expect(addFormProblem({ ...filled, ...change })).toBe(REQUIRED_FIELDS_MESSAGE);
+  });
+
+  it.each([
+    ['a stock above 1e9', { stock: '2000000000' }],
+    ['a stock below 0', { stock: '-1' }],
+    ['a reorder level above 1e9', { reorderLevel: '10000000000' }],
+    ['a price above 1e12', { salePrice: '2000000000000' }],
+    ['a negative cost', { costPrice: '-5' }],
+  ])('refuses %s, as the data server would', (_name, change) => {
+    expect(addFormProblem({ ...filled, ...change })).toBe(FIGURE_RANGE_MESSAGE);
   });
 
   it('lets blanks pass as a name and needs no category, batch, expiry or reorder', () => {

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { MONEY_LIMIT, PERCENT_LIMIT, textLimits } from '../../contract/limits';
 import type { CustomerRecord } from '../../data/records';
 import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
@@ -112,7 +113,14 @@ export function CheckoutDialog(p: Props): ReactElement {
         <div className="pos-two">
           <label className="pos-field">
             <span className="pos-caption">{labels.customerPhoneLabel}</span>
-            <input type="tel" value={f.customerPhone} placeholder="03XX-XXXXXXX" aria-label="Customer phone" onChange={(e) => a.lookupPhone(e.target.value)} />
+            <input
+              type="tel"
+              value={f.customerPhone}
+              maxLength={textLimits.saleCustomerPhone}
+              placeholder="03XX-XXXXXXX"
+              aria-label="Customer phone"
+              onChange={(e) => a.lookupPhone(e.target.value)}
+            />
           </label>
           <label className="pos-field">
             <span className="pos-caption">{labels.customerLabel} Name</span>
@@ -215,7 +223,7 @@ export function CheckoutDialog(p: Props): ReactElement {
             <input
               type="number"
               min={0}
-              max={f.discountMode === percentageMode ? undefined : totals.subtotal}
+              max={f.discountMode === percentageMode ? PERCENT_LIMIT : totals.subtotal}
               value={f.discountValue}
               placeholder={f.discountMode === percentageMode ? 'e.g. 5' : 'e.g. 100'}
               aria-label="Discount"
@@ -243,7 +251,7 @@ export function CheckoutDialog(p: Props): ReactElement {
           <input
             type="number"
             min={0}
-            max={totals.total}
+            max={Math.min(totals.total, MONEY_LIMIT)}
             aria-label="Amount paid"
             value={f.amountPaidText === '' ? String(payment.amountPaid) : f.amountPaidText}
             onChange={(e) => a.setAmountPaidText(e.target.value)}

@@ -1,3 +1,4 @@
+import { readNumber } from '../../rules/numbers';
 import type { CustomerRecord } from '../../data/records';
 import { saleStatus } from '../../contract/wire';
 
@@ -67,10 +68,10 @@ export interface PosProfile {
   niche?: string;
 }
 
+/** A typed figure as a number: plain decimals only ("0x10" is no amount), else 0. */
 export function toNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return readNumber(value) ?? 0;
 }
 
-export { roundMoney } from '../common/roundMoney';
+export { roundMoney } from '../../rules/money';
 export const cashierCapPercentText = '5%';

@@ -1,3 +1,4 @@
+import { MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
 import { errorMessage } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import { purchasesService } from '../../data/purchasesService';
@@ -141,8 +142,8 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
               </div>
             )}
           </div>
-          <input className="pur-narrow" type="number" value={draft.costText} placeholder="Unit cost" aria-label="Unit cost" onChange={(e) => set({ costText: e.target.value })} />
-          <input className="pur-narrow" type="number" min={1} value={draft.qtyText} placeholder="Qty" aria-label="Quantity" onChange={(e) => set({ qtyText: e.target.value })} />
+          <input className="pur-narrow" type="number" min={0} max={MONEY_LIMIT} value={draft.costText} placeholder="Unit cost" aria-label="Unit cost" onChange={(e) => set({ costText: e.target.value })} />
+          <input className="pur-narrow" type="number" min={1} max={QUANTITY_LIMIT} value={draft.qtyText} placeholder="Qty" aria-label="Quantity" onChange={(e) => set({ qtyText: e.target.value })} />
           <button type="button" className="pur-btn pur-btn-primary" onClick={addOrderLine}>
             Add Line
           </button>

@@ -1,3 +1,4 @@
+import { MONEY_LIMIT, textLimits } from '../../contract/limits';
 import { errorMessage } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import { purchasesService } from '../../data/purchasesService';
@@ -113,7 +114,7 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
         </label>
         <label>
           Reason
-          <input value={draft.reason} placeholder="e.g. Expired stock, damaged in transit" onChange={(e) => onChange((d) => ({ ...d, reason: e.target.value }))} />
+          <input value={draft.reason} maxLength={textLimits.returnReason} placeholder="e.g. Expired stock, damaged in transit" onChange={(e) => onChange((d) => ({ ...d, reason: e.target.value }))} />
         </label>
       </div>
       {draft.orderId && draft.lines.length > 0 && (
@@ -156,7 +157,7 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
       <div className="pur-cards">
         <label className="pur-figure-box">
           Manual claim amount (Rs.)
-          <input type="number" value={draft.manual} disabled={anyReturned} placeholder="Only without item lines" onChange={(e) => onChange((d) => ({ ...d, manual: e.target.value }))} />
+          <input type="number" max={MONEY_LIMIT} value={draft.manual} disabled={anyReturned} placeholder="Only without item lines" onChange={(e) => onChange((d) => ({ ...d, manual: e.target.value }))} />
         </label>
         <div className="pur-figure-box">
           Return Total: <b>Rs. {grouping.format(shownReturnTotal(draft.lines, draft.manual))}</b>
