@@ -415,15 +415,43 @@ export function replaceTableSoon<T extends { id?: unknown }>(
   return queueLocalWrite(db, tableName, () => replaceTable(db, tableName, rows, (m, r) => log.warn(m, r), { seen, pause: nextTask }), log);
 }
 
+// Lists being fetched, per database: the local copies wait for them, so that writing one list
+// never slows the arrival of another (the first screen waits for them all).
+const fetching = new WeakMap<LocalDatabase, { count: number; done: Promise<void>; settle: () => void }>();
+
+/** Runs `fetch` (a list on its way from the server); local-copy writes start only once none is. */
+export async function whileListArrives<T>(db: LocalDatabase, fetch: () => Promise<T>): Promise<T> {
+  let state = fetching.get(db);
+  if (!state || state.count === 0) {
+    let settle = () => {};
+    const done = new Promise<void>((ok) => (settle = ok));
+    state = { count: 0, done, settle };
+    fetching.set(db, state);
+  }
+  state.count++;
+  try {
+    return await fetch();
+  } finally {
+    if (--state.count === 0) state.settle();
+  }
+}
+
+function listsArrived(db: LocalDatabase): Promise<void> {
+  const state = fetching.get(db);
+  return state && state.count > 0 ? state.done.then(() => listsArrived(db)) : Promise.resolve();
+}
+
 /**
- * Runs `write` after every local-copy write of that table asked for before, and after a turn of
- * the page's tasks; a failure is logged (the previous copy is kept) and resolves to null.
+ * Runs `write` after every local-copy write of that table asked for before, after the lists on
+ * their way have arrived, and after a turn of the page's tasks; a failure is logged (the previous
+ * copy is kept) and resolves to null.
  */
 export function queueLocalWrite<T>(db: LocalDatabase, tableName: ReplaceableTable, write: () => Promise<T>, log: Pick<Console, 'error'>): Promise<T | null> {
   let perTable = queues.get(db);
   if (!perTable) queues.set(db, (perTable = new Map()));
   const before = perTable.get(tableName) ?? Promise.resolve();
   const run = before
+    .then(() => listsArrived(db))
     .then(nextTask)
     .then(write)
     .catch((err: unknown) => {

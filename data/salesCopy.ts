@@ -174,40 +174,49 @@ function stagingOf(db: LocalDatabase): Set<string> {
   return set;
 }
 
-/** The pages of one listing, written as they arrive; the copy takes them in one step once all are in. */
+/**
+ * The pages of one listing, kept as they arrive and written once the list is handed over (a page a
+ * task, each text let go once it is written); the copy then takes them in one step.
+ */
 export interface StagedPages {
-  /** Writes the text of page `index` (0 for the first). */
+  /** Keeps the text of page `index` (0 for the first). */
   put(index: number, text: string): void;
-  /** Settles once every page put so far is written; fails when one could not be. */
-  written(): Promise<void>;
+  /** Writes the pages kept, one per task; fails when one could not be written. */
+  write(pause?: () => Promise<void>): Promise<void>;
   keys(): string[];
-  /** Removes the pages written (a listing given up). */
+  /** Forgets the pages, and removes those written (a listing given up). */
   drop(): void;
 }
 
 export function stagePages(db: LocalDatabase): StagedPages {
   const token = newToken();
   const keys: string[] = [];
-  const writes: Promise<unknown>[] = [];
+  const texts: (string | undefined)[] = [];
   const inFlight = stagingOf(db);
+  const written: string[] = [];
   return {
     put(index, text) {
       const key = `${token}:${index}`;
       keys[index] = key;
+      texts[index] = text;
       inFlight.add(key);
-      // Settled at once with its failure, so that none goes unhandled before the copy waits for it.
-      writes.push(db.salesPages.put({ key, text }).then(() => null, (err: unknown) => err ?? new Error('A page was not written.')));
     },
-    written: async () => {
-      const failed = (await Promise.all(writes)).find((err) => err !== null);
-      if (failed !== undefined) throw failed;
+    async write(pause = yieldToPage) {
+      for (let i = 0; i < texts.length; i++) {
+        const text = texts[i];
+        if (text === undefined) continue;
+        await db.salesPages.put({ key: keys[i], text });
+        written.push(keys[i]);
+        texts[i] = undefined;
+        await pause();
+      }
     },
     keys: () => keys.filter((k) => k !== undefined),
     drop() {
-      const done = Promise.allSettled(writes);
+      texts.length = 0;
       // Best effort: pages left behind are removed by the next copy written.
-      void done
-        .then(() => db.salesPages.bulkDelete(keys.filter((k) => k !== undefined)))
+      void db.salesPages
+        .bulkDelete(written)
         .catch(() => undefined)
         .finally(() => {
           for (const k of keys) inFlight.delete(k);
@@ -230,21 +239,23 @@ type Log = Pick<Console, 'warn' | 'error'>;
 
 /**
  * The `sales` table takes the rows the queue adds to the list; a row written by anything else since
- * the list was asked for is newer than the list and stays.
+ * the list was asked for is newer than the list and stays. The keys are read before the marks: a
+ * row there was marked before it was written, so none written meanwhile is taken for an old one.
  */
-async function replaceOverlay(db: LocalDatabase, rows: SaleRecord[], later: Set<string>): Promise<void> {
-  const keys = [...later];
-  const kept = keys.length > 0 ? ((await db.sales.bulkGet(keys)).filter(Boolean) as SaleRecord[]) : [];
-  await db.sales.clear();
-  await db.sales.bulkPut([...rows.filter((r) => !later.has(String(r.id))), ...kept]);
+async function replaceOverlay(db: LocalDatabase, rows: SaleRecord[], seen: Record<string, number>): Promise<void> {
+  const existing = (await db.sales.toCollection().primaryKeys()) as string[];
+  const later = marksSince(db, 'sales', seen);
+  const put = rows.filter((r) => !later.has(String(r.id)));
+  const putIds = new Set(put.map((r) => String(r.id)));
+  await db.sales.bulkDelete(existing.filter((k) => !later.has(String(k)) && !putIds.has(String(k))));
+  await db.sales.bulkPut(put);
 }
 
 /** Marks taken by the whole table: the copy was set aside meanwhile, and this list is not stored. */
-function setAsideMeanwhile(db: LocalDatabase, seen: Record<string, number>, log: Log): Set<string> | null {
-  const later = marksSince(db, 'sales', seen);
-  if (!later.has(ALL_KEYS)) return later;
+function setAsideMeanwhile(db: LocalDatabase, seen: Record<string, number>, log: Log): boolean {
+  if (!marksSince(db, 'sales', seen).has(ALL_KEYS)) return false;
   log.warn('The local sales were set aside while this list was on its way; the list was not stored:', 'sales');
-  return null;
+  return true;
 }
 
 /**
@@ -257,19 +268,18 @@ export function saveWholeCopy(db: LocalDatabase, staged: StagedPages, write: Cop
     'sales',
     async () => {
       try {
-        await staged.written();
+        await staged.write();
         const keys = staged.keys();
         const next: SalesCopyState = { shopId: write.shopId, changes: write.changes, pages: keys, updates: [], updateRows: 0, rows: write.rows, token: newToken() };
         const saved = await ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
-          const later = setAsideMeanwhile(db, write.seen, log);
-          if (!later) return null;
+          if (setAsideMeanwhile(db, write.seen, log)) return null;
           if (onlyOver !== undefined && (await readCopyState(db))?.token !== onlyOver) return null;
           const mine = new Set(keys);
           const inFlight = stagingOf(db);
           const stale = ((await db.salesPages.toCollection().primaryKeys()) as string[]).filter((k) => !mine.has(k) && !inFlight.has(k));
           await db.salesPages.bulkDelete(stale);
           await db.systemData.put({ key: SALES_COPY_KEY, value: next });
-          if (write.overlay) await replaceOverlay(db, write.overlay, later);
+          if (write.overlay) await replaceOverlay(db, write.overlay, write.seen);
           return next;
         });
         if (!saved) {
@@ -299,8 +309,7 @@ export function saveChanges(db: LocalDatabase, base: string, changesTexts: reado
     'sales',
     async () => {
       const saved = await ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
-        const later = setAsideMeanwhile(db, write.seen, log);
-        if (!later) return null;
+        if (setAsideMeanwhile(db, write.seen, log)) return null;
         const state = await readCopyState(db);
         if (!state || state.token !== base) return null;
         const token = newToken();
@@ -312,7 +321,7 @@ export function saveChanges(db: LocalDatabase, base: string, changesTexts: reado
           next.updateRows = state.updateRows + changedRows;
         }
         await db.systemData.put({ key: SALES_COPY_KEY, value: next });
-        if (write.overlay) await replaceOverlay(db, write.overlay, later);
+        if (write.overlay) await replaceOverlay(db, write.overlay, write.seen);
         return next;
       });
       if (saved) clearMarks(db.name, 'sales', write.seen);

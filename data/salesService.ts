@@ -5,7 +5,7 @@
 import { apiClient, HttpError, isOfflineError, isRefundOfflineError, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
 import { refundSaleId, withQueuedRefund } from './queuedRefund';
-import { localCopyWritten, localDatabase, readWholeTable, snapshotMarks, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
+import { localCopyWritten, localDatabase, readWholeTable, snapshotMarks, whileListArrives, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
 import {
   compactCopy,
   mergeRows,
@@ -81,8 +81,8 @@ export type SaleToCreate = CheckoutSale;
 /** After a successful refund, the server's answer; after a queued one, the status it will take. */
 export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0 };
 
-/** Pages of the list asked for at once: the server prepares the next while this side parses one. */
-const PAGES_AT_ONCE = 3;
+/** Pages of the list asked for at once (the browser keeps six connections to one server): the server prepares the next while this side parses one. */
+const PAGES_AT_ONCE = 6;
 
 /** One listing of the sales list as fetched. */
 interface Listing {
@@ -100,6 +100,10 @@ interface Listing {
   shopId: string;
   /** Rows in the server's whole list, when it says. */
   total: number | null;
+  /** A plain list, which may name one sale twice. */
+  mayRepeat: boolean;
+  /** The local copy the changes were laid over (a listing of changes only). */
+  over?: SalesCopyState;
 }
 
 /** Runs `work(i)` for i below `count`, at most `limit` at a time; fails with the first failure. */
@@ -116,9 +120,13 @@ function isServerTrouble(err: unknown): boolean {
   return err instanceof HttpError && (err.status === 500 || err.status === 502 || err.status === 503);
 }
 
+/** Given: not absent, null or the empty text (as `firstGiven`, without a list per call: this runs per sale). */
+const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
 /** A sale's id as the client keys it: its id, else the server's second id field, else a made one. */
 export function saleIdOf(raw: Record<string, unknown>): string {
-  const id = firstGiven(raw.id, raw.sale_id);
+  const id = given(raw.id) ? raw.id : given(raw.sale_id) ? raw.sale_id : undefined;
+  if (typeof id === 'string') return id;
   return id === undefined ? MISSING_SALE_ID_PREFIX + String(raw.id) : idText(id) || String(id);
 }
 
@@ -128,20 +136,22 @@ export function normalizeSale(raw: Record<string, unknown>, nowMs: number, defau
   return normalizeSaleInPlace(Object.assign({}, raw), nowMs, defaultName);
 }
 
+const numberIn = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : numberOr0(v));
+
 /** `normalizeSale` on a record the caller owns (just parsed): set on it, without a copy. */
 export function normalizeSaleInPlace(raw: Record<string, unknown>, nowMs: number, defaultName = WALK_IN_NAME): SaleRecord {
   const sale = raw as SaleRecord;
   sale.id = saleIdOf(raw);
-  sale.customerName = (firstGiven(raw.customerName, raw.customer_name, raw.customer) as string | undefined) ?? defaultName;
-  sale.subtotal = numberOr0(raw.subtotal);
-  sale.discount = numberOr0(raw.discount);
-  sale.tax = numberOr0(raw.tax);
-  sale.total = numberOr0(raw.total);
-  sale.amount_paid = numberOr0(isMissing(raw.amount_paid) ? raw.amountPaid : raw.amount_paid);
-  sale.balance_due = numberOr0(isMissing(raw.balance_due) ? raw.balanceDue : raw.balance_due);
-  sale.payMode = (firstGiven(raw.payMode, raw.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE;
-  sale.status = (firstGiven(raw.status) as string | undefined) ?? DEFAULT_SALE_STATUS;
-  sale.date = (firstGiven(raw.date) as string | undefined) ?? utcDate(nowMs);
+  sale.customerName = (given(raw.customerName) ? raw.customerName : given(raw.customer_name) ? raw.customer_name : given(raw.customer) ? raw.customer : defaultName) as string;
+  sale.subtotal = numberIn(raw.subtotal);
+  sale.discount = numberIn(raw.discount);
+  sale.tax = numberIn(raw.tax);
+  sale.total = numberIn(raw.total);
+  sale.amount_paid = numberIn(isMissing(raw.amount_paid) ? raw.amountPaid : raw.amount_paid);
+  sale.balance_due = numberIn(isMissing(raw.balance_due) ? raw.balanceDue : raw.balance_due);
+  sale.payMode = (given(raw.payMode) ? raw.payMode : given(raw.payment_mode) ? raw.payment_mode : DEFAULT_PAY_MODE) as string;
+  sale.status = (given(raw.status) ? raw.status : DEFAULT_SALE_STATUS) as string;
+  sale.date = (given(raw.date) ? raw.date : utcDate(nowMs)) as string;
   sale.cart = (raw.items ?? raw.cart ?? []) as SaleLine[];
   return sale;
 }
@@ -356,7 +366,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       // A server that sends the list whole.
       const staged = stagePages(db);
       staged.put(0, firstText);
-      return { rows: first.filter(isRecord), texts: [], changed: 0, staged, delta: false, changes: '', shopId: '', total: null };
+      return { rows: first.filter(isRecord), texts: [], changed: 0, staged, delta: false, changes: '', shopId: '', total: null, mayRepeat: true };
     }
     const answer = (isRecord(first) ? first : {}) as unknown as Partial<SalesPageAnswer>;
     const delta = answer.delta === true && changedAfter !== undefined;
@@ -387,21 +397,31 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       changes: typeof answer.changes === 'string' ? answer.changes : '',
       shopId: typeof answer.shop_id === 'string' ? answer.shop_id : '',
       total: typeof answer.total === 'number' ? answer.total : null,
+      mayRepeat: false,
     };
   }
 
   /** The list with what the queue adds, handed over at once; the local copy is written behind it. */
-  async function finish(listing: Listing, seen: Record<string, number>, overlayCount: number, over: SalesCopyState | null): Promise<SaleRecord[]> {
+  async function finish(listing: Listing, seen: Record<string, number>, overlayCount: number): Promise<SaleRecord[]> {
+    const over = listing.over;
+    const queue = await db.syncQueue.toArray();
     const at = now();
-    const merged = new Map<string, SaleRecord>();
-    for (const raw of listing.rows) {
-      const sale = normalizeSaleInPlace(raw, at);
-      merged.set(sale.id, sale);
+    let pure: SaleRecord[] = listing.rows as SaleRecord[];
+    for (const raw of listing.rows) normalizeSaleInPlace(raw, at);
+    if (listing.mayRepeat) {
+      // Two rows with one id show once, in the first one's place, with the later one's fields.
+      const byId = new Map<string, SaleRecord>();
+      for (const sale of pure) byId.set(sale.id, sale);
+      pure = [...byId.values()];
     }
-    const pure = [...merged.values()];
-    const serverIds = new Set(merged.keys());
-    const overlay = applyQueue(await db.syncQueue.toArray(), merged, serverIds, at);
-    const list = [...merged.values()];
+    let list = pure;
+    let overlay: SaleRecord[] = [];
+    if (queue.length > 0) {
+      const merged = new Map<string, SaleRecord>();
+      for (const sale of pure) merged.set(sale.id, sale);
+      overlay = applyQueue(queue, merged, at);
+      list = [...merged.values()];
+    }
     lastList = list;
     const write: CopyWrite = { shopId: listing.shopId, changes: listing.changes, rows: pure.length, overlay, seen };
     if (listing.staged) {
@@ -439,7 +459,8 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
    * Lays the queue over the server's list: the sales it still holds, and the refunds it holds on
    * listed sales. Answers the rows it added or changed (what the local `sales` table keeps).
    */
-  function applyQueue(queue: readonly SyncQueueEntry[], merged: Map<string, SaleRecord>, serverIds: Set<string>, at: number): SaleRecord[] {
+  function applyQueue(queue: readonly SyncQueueEntry[], merged: Map<string, SaleRecord>, at: number): SaleRecord[] {
+    const serverIds = merged;
     const marks = new Map<string, string>();
     const pending = new Map<string, SaleRecord>();
     for (const entry of queue) {
@@ -490,26 +511,24 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       const overlayRows = db.sales.count().catch(() => 1);
       let listing: Listing;
       try {
-        listing = await fetchListing(state?.changes || undefined);
-        const stored = listing.delta ? await texts : null;
-        if (listing.delta && (!stored || !state || listing.shopId !== state.shopId)) {
-          listing = await fetchListing(undefined);
-        } else if (listing.delta && stored) {
-          const base = await parseCopy(stored, saleIdOf);
-          const rows = mergeRows(base, [listing.rows], saleIdOf);
-          if (listing.total === null || rows.length === listing.total) {
-            return finish({ ...listing, rows }, seen, await overlayRows, stored.state);
-          }
-          // The copy and the server disagree on what the list holds: it is fetched whole.
-          log.warn(`The local copy of sales holds ${rows.length} rows where the data server lists ${listing.total}; the list is fetched whole`);
-          listing = await fetchListing(undefined);
-        }
+        // Parsing the copy counts as the list's arrival: no local write slows it.
+        listing = await whileListArrives(db, async () => {
+          const changes = await fetchListing(state?.changes || undefined);
+          if (!changes.delta) return changes;
+          const stored = await texts;
+          // Never laid over a copy of another shop (or one that cannot be read): the list is fetched whole.
+          if (!stored || !state || changes.shopId !== state.shopId) return fetchListing(undefined);
+          const rows = mergeRows(await parseCopy(stored, saleIdOf), [changes.rows], saleIdOf);
+          if (changes.total === null || rows.length === changes.total) return { ...changes, rows, over: stored.state };
+          log.warn(`The local copy of sales holds ${rows.length} rows where the data server lists ${changes.total}; the list is fetched whole`);
+          return fetchListing(undefined);
+        });
       } catch (err) {
         if (!isOfflineError(err)) throw err;
         log.warn('Data server out of reach; serving sales from the local offline copy');
         return offlineList(await texts);
       }
-      return finish(listing, seen, await overlayRows, null);
+      return finish(listing, seen, await overlayRows);
     },
 
     /** Never fails: null when the figures could not be had. */

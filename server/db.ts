@@ -244,6 +244,13 @@ export function jsonText<T>(text: string): JsonText<T> {
   return text as JsonText<T>;
 }
 
+/** JSON as the bytes the database holds, standing for a value of type T (sent as they are). */
+export type JsonBytes<T> = Buffer & { readonly [answerOf]: T };
+
+export function jsonBytes<T>(bytes: Buffer): JsonBytes<T> {
+  return bytes as JsonBytes<T>;
+}
+
 /** JSON text sent in pieces as it is read, standing for a value of type T. */
 export type JsonStream<T> = Readable & { readonly [answerOf]: T };
 

@@ -2,7 +2,7 @@
 // bounded size so that no answer holds a whole history, and the rows changed after a client's copy.
 import { Readable } from 'node:stream';
 import { LIST_PAGE_MAX, type SaleAnswer, type SalesPageAnswer, type SalesPageQuery } from '../../contract/wire';
-import { all, column, get, jsonStream, jsonText, schemaVersion, type Db, type JsonStream, type JsonText } from '../db';
+import { all, column, get, jsonBytes, jsonStream, schemaVersion, type Db, type JsonBytes, type JsonStream } from '../db';
 import { invalidFields } from '../errors';
 import { LIST_EPOCH_KEY } from '../migrations';
 import { shopIdentity } from './system';
@@ -121,25 +121,35 @@ export function readPageQuery(query: SalesPageQuery | Record<string, unknown>): 
   return { pageSize, after: readKey(q.after, 'after'), through: readKey(q.through, 'through'), changedAfter: changed as string | undefined };
 }
 
-const joinRows = (rows: string[]): string => rows.join(',');
+const EMPTY = Buffer.alloc(0);
 
 /**
- * One page of the list as JSON text. The first page (no `after`) also says where every later page
+ * The answers of the rows `sql` selects (in its order), joined by commas, as the bytes the database
+ * holds: one value from SQLite instead of a text per row, and no encoding on the way out.
+ */
+function joinedAnswers(db: Db, sql: string, params: unknown[]): Buffer {
+  return column<Buffer | null>(db, `SELECT CAST(group_concat(answer, ',') AS BLOB) FROM (${sql})`, params)[0] ?? EMPTY;
+}
+
+const listBytes = (head: string, rows: Buffer, tail: string): Buffer => Buffer.concat([Buffer.from(head), rows, Buffer.from(tail)]);
+
+/**
+ * One page of the list as JSON. The first page (no `after`) also says where every later page
  * ends (`pages`), so that a client can ask for them all at once, how many rows the whole list has,
  * the change cursor a copy made from this listing is current to, and whether only the rows changed
  * after the asked cursor are listed (`delta`). A later page lists the rows after `after` down to
  * `through`, however many there are by then, so that a sale recorded meanwhile is never skipped.
  */
-export function salesPage(db: Db, options: SalesPageOptions): JsonText<SalesPageAnswer> {
+export function salesPage(db: Db, options: SalesPageOptions): JsonBytes<SalesPageAnswer> {
   const now = changesNow(db);
   const since = options.changedAfter === undefined ? null : changedAfter(options.changedAfter, now);
   const filter: ListFilter = { changedAfter: since };
   if (options.after !== undefined) {
     const { sql, params } = rangeSql(filter, options.after, options.through, 'answer', false);
-    return jsonText(`{"sales":[${joinRows(column<string>(db, sql, params))}]}`);
+    return jsonBytes(listBytes('{"sales":[', joinedAnswers(db, sql, params), ']}'));
   }
   const first = rangeSql(filter, undefined, options.through, 'answer', true);
-  const rows = column<string>(db, first.sql, [...first.params, options.pageSize]);
+  const rows = joinedAnswers(db, first.sql, [...first.params, options.pageSize]);
   const ends = pageEnds(db, filter, options.pageSize);
   const whole = get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM sales')?.n ?? 0;
   const shopId = shopIdentity(db)?.shop_id ?? '';
@@ -150,27 +160,29 @@ export function salesPage(db: Db, options: SalesPageOptions): JsonText<SalesPage
     total: whole,
     pages: ends.map(keyText),
   };
-  return jsonText(`${JSON.stringify(meta).slice(0, -1)},"sales":[${joinRows(rows)}]}`);
+  return jsonBytes(listBytes(`${JSON.stringify(meta).slice(0, -1)},"sales":[`, rows, ']}'));
 }
 
 /** The whole list as one answer, sent in slices as it is read, never built whole in memory. */
-export function streamAllSales(db: Db, slice = 2000): JsonStream<SaleAnswer[]> {
+export function streamAllSales(db: Db, slice = LIST_PAGE_MAX): JsonStream<SaleAnswer[]> {
   let after: ListKey | undefined;
   let first = true;
+  const all = { changedAfter: null };
   const stream = new Readable({
     read() {
       // Each slice is a query of its own: no statement stays open while other requests are served.
-      const { sql, params } = rangeSql({ changedAfter: null }, after, undefined, 'answer, date, seq', true);
-      const rows = all<{ answer: string } & ListKey>(db, sql, [...params, slice]);
+      const end = rangeSql(all, after, undefined, 'date, seq', true);
+      const last = get<ListKey>(db, `${end.sql} OFFSET ?`, [...end.params, 1, slice - 1]);
+      const { sql, params } = rangeSql(all, after, last, 'answer', false);
+      const rows = joinedAnswers(db, sql, params);
       const head = first ? '[' : rows.length > 0 ? ',' : '';
       first = false;
-      if (rows.length > 0) after = { date: rows[rows.length - 1].date, seq: rows[rows.length - 1].seq };
-      const body = rows.map((r) => r.answer).join(',');
-      if (rows.length < slice) {
-        this.push(`${head}${body}]`);
+      after = last;
+      if (!last) {
+        this.push(listBytes(head, rows, ']'));
         this.push(null);
       } else {
-        this.push(head + body);
+        this.push(listBytes(head, rows, ''));
       }
     },
   });

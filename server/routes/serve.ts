@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AnswerOf, BodyOf, EndpointDef, QueryOf } from '../../contract/wire';
 import { Readable } from 'node:stream';
-import type { JsonStream, JsonText } from '../db';
+import type { JsonBytes, JsonStream, JsonText } from '../db';
 import { JSON_TYPE } from '../context';
 
 /** Options of a write that makes a record: answered 201. */
@@ -18,7 +18,7 @@ export interface EndpointInput<E extends EndpointDef> {
 }
 
 /** What a handler answers: the value, or the same as JSON text the database built (whole or in pieces). */
-export type EndpointAnswer<E extends EndpointDef> = AnswerOf<E> | JsonText<AnswerOf<E>> | JsonStream<AnswerOf<E>>;
+export type EndpointAnswer<E extends EndpointDef> = AnswerOf<E> | JsonText<AnswerOf<E>> | JsonBytes<AnswerOf<E>> | JsonStream<AnswerOf<E>>;
 
 export function serve<E extends EndpointDef>(
   app: FastifyInstance,
@@ -42,8 +42,10 @@ export function serve<E extends EndpointDef>(
       } as EndpointInput<E>;
       const answer = handler(input, reply);
       if (options.status !== undefined) reply.code(options.status);
-      if (typeof answer === 'string' || answer instanceof Readable) reply.type(JSON_TYPE);
-      return reply.send(answer);
+      if (typeof answer === 'string' || Buffer.isBuffer(answer) || answer instanceof Readable) reply.type(JSON_TYPE);
+      // Bytes go as a stream of one piece: fastify knows a buffer only by its realm's ArrayBuffer,
+      // which a server run inside a browser-like test page does not share.
+      return reply.send(Buffer.isBuffer(answer) ? Readable.from([answer]) : answer);
     },
   });
 }
