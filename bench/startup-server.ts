@@ -1,7 +1,7 @@
 // The data server as its own process, started the way the desktop launcher starts it, and the
 // built UI copied to a folder of its own with its calls aimed at that server.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,12 +11,21 @@ const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 export interface ServerProcess {
   baseUrl: string;
+  /** The process id (its memory figures are read from /proc). */
+  pid: number;
   stop(): Promise<void>;
 }
 
-/** `node --import tsx server/main.ts runserver --noreload 127.0.0.1:0`; resolves once it listens. */
+/**
+ * The data server as the desktop starts it: the built launcher (resources/backend/backend) when
+ * there is one, else `node --import tsx server/main.ts`; resolves once it listens.
+ */
 export function startServerProcess(dataDir: string, allowedOrigin: string): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts'), 'runserver', '--noreload', '127.0.0.1:0'], {
+  const launcher = join(root, 'resources', 'backend', 'backend');
+  const [command, args] = existsSync(launcher)
+    ? [launcher, ['runserver', '--noreload', '127.0.0.1:0']]
+    : [process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts'), 'runserver', '--noreload', '127.0.0.1:0']];
+  const child: ChildProcess = spawn(command, args, {
     cwd: root,
     env: { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_USER_DATA_DIR: dataDir, VELMORA_ALLOWED_ORIGINS: allowedOrigin },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -40,7 +49,7 @@ export function startServerProcess(dataDir: string, allowedOrigin: string): Prom
       const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
       if (m) {
         clearTimeout(timer);
-        ok({ baseUrl: m[1], stop });
+        ok({ baseUrl: m[1], pid: child.pid ?? 0, stop });
       }
     });
     child.once('exit', (code) => {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedShop } from '../bench/shopSeed';
 import { startHarness, type Harness } from './harness';
+import { localCopy } from './localCopy';
 
 let harness: Harness | null = null;
 let dataDir: string | null = null;
@@ -21,27 +22,7 @@ const SIZE = { products: 4500, customers: 20, sales: 300 };
 
 const mark = (h: Harness, name: string) => h.page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000, polling: 100 });
 
-function localCounts(h: Harness): Promise<Record<string, number>> {
-  return h.page.evaluate(
-    () =>
-      new Promise<Record<string, number>>((ok, fail) => {
-        const open = indexedDB.open('salvia_pos');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(['products', 'customers', 'sales']);
-          const out: Record<string, number> = {};
-          for (const name of ['products', 'customers', 'sales']) {
-            const c = tx.objectStore(name).count();
-            c.onsuccess = () => (out[name] = c.result);
-          }
-          tx.oncomplete = () => {
-            open.result.close();
-            ok(out);
-          };
-        };
-      }),
-  );
-}
+const localCounts = async (h: Harness) => (await localCopy(h)).counts;
 
 describe('local copy in Chromium', () => {
   it('a first start writes the whole shop behind its first screen, and the next start serves it with the server stopped', async () => {

@@ -91,7 +91,7 @@ describe('shell in Chromium', () => {
     const h = harness;
     // hold the lists back so the splash stays up
     h.network.override = (_m, path) =>
-      ['/api/products/', '/api/customers/', '/api/sales/'].includes(path) ? { status: 503, body: {} } : undefined;
+      ['/api/products/', '/api/customers/', '/api/sales/'].includes(path.split('?')[0]) ? { status: 503, body: {} } : undefined;
     await h.load();
     await h.page.waitForSelector('.startup-splash');
     expect(await h.page.textContent('.startup-splash h1')).toBe('CORNER SHOP FASHION GATEWAY');

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { startHarness, type Harness } from './harness';
 import { addToCart, confirmButton, openCheckout, openCounter, productWire, sellAtCounter, serverSales, startCounter } from './posHelpers';
 import { closeAfterEach } from './perTest';
+import { localCopy } from './localCopy';
 
 const track = closeAfterEach();
 const folders: string[] = [];
@@ -17,36 +18,6 @@ afterEach(() => {
 const SIZE = { products: 40, customers: 6, sales: 12 };
 
 const mark = (h: Harness, name: string) => h.page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 30_000, polling: 100 });
-
-/** Row counts of the offline copy, and the rows kept aside after another database was accepted. */
-function localCopy(h: Harness): Promise<{ counts: Record<string, number>; setAside: Record<string, number>[] }> {
-  return h.page.evaluate(
-    () =>
-      new Promise<{ counts: Record<string, number>; setAside: Record<string, number>[] }>((ok, fail) => {
-        const open = indexedDB.open('salvia_pos');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(['products', 'customers', 'sales', 'systemData']);
-          const counts: Record<string, number> = {};
-          const setAside: Record<string, number>[] = [];
-          for (const name of ['products', 'customers', 'sales']) {
-            const c = tx.objectStore(name).count();
-            c.onsuccess = () => (counts[name] = c.result);
-          }
-          const rows = tx.objectStore('systemData').getAll();
-          rows.onsuccess = () => {
-            for (const row of rows.result as { key: string; value: Record<string, unknown[]> }[]) {
-              if (row.key.startsWith('setAsideShop:')) setAside.push({ products: row.value.products.length, sales: row.value.sales.length });
-            }
-          };
-          tx.oncomplete = () => {
-            open.result.close();
-            ok({ counts, setAside });
-          };
-        };
-      }),
-  );
-}
 
 describe('another shop\'s database', () => {
   it('a reload on a swapped database keeps the local copy and warns; accepting it moves the old copy aside', async () => {
