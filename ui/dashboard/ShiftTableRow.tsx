@@ -23,11 +23,11 @@ export function ShiftTableRow({ shift, onCount, onDelete }: ShiftTableRowProps) 
   const tone = shift.difference < 0 ? 'short' : shift.difference > 0 ? 'over' : 'even';
   return (
     <tr data-shift-id={shift.id}>
-      <td>
+      <td className="wrap">
         <div className="bold">{shift.shiftName}</div>
         <div className="dash-line-small">Date: {shift.date}</div>
       </td>
-      <td>{shift.staff}</td>
+      <td className="wrap">{shift.staff}</td>
       <td>{formatMoney(shift.openingFloat)}</td>
       <td>+ Rs. {grouping.format(shift.salesCash)}</td>
       <td>
