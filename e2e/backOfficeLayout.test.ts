@@ -46,7 +46,7 @@ describe('back-office screens at 1366 and 1024 pixels', () => {
     const { page } = h;
     const p = await call<ProductAnswer>(h, 'POST', '/api/products/', productWire({ name: LONG_PRODUCT, stock: 100 }));
     const c = await call<CustomerAnswer>(h, 'POST', '/api/customers/', { name: LONG_CUSTOMER, phone: '03001234567', email: '', city: 'Lahore', type: 'Regular', cnic: '', notes: '' });
-    await call(h, 'POST', '/api/sales/', saleBody('INV-LAYOUT-1', [line(p.id, 3, 100, 60)], { date: today, customer_id: c.id, customer_name: c.name, customer_phone: c.phone, amount_paid: 0, balance_due: 300, payment_mode: 'Udhaar (Credit)' }));
+    await call(h, 'POST', '/api/sales/', saleBody('INV-LAYOUT-1', [{ ...line(p.id, 3, 100, 60), name: LONG_PRODUCT }], { date: today, customer_id: c.id, customer_name: c.name, customer_phone: c.phone, amount_paid: 0, balance_due: 300, payment_mode: 'Udhaar (Credit)' }));
     await call(h, 'POST', '/api/purchases/suppliers/', { name: LONG_SUPPLIER, supplier_type: 'Distributor', phone: '', email: '', address: '', credit_limit: 0, credit_days: 30, current_balance: 900 });
     await h.load();
 
@@ -78,6 +78,11 @@ describe('back-office screens at 1366 and 1024 pixels', () => {
       const collect = page.getByRole('dialog', { name: 'Collect credit payment' });
       await expectInside(collect.locator('.cus-sentence b'), collect, `${at}: name in the collect dialog`);
       await collect.getByRole('button', { name: 'Cancel' }).click();
+      await customerRow.getByRole('button', { name: 'Ledger' }).click();
+      const card = page.getByTestId('invoice-card').first();
+      await card.getByRole('button').click();
+      await expectInside(card.locator('tbody tr', { hasText: LONG_PRODUCT }).locator('td').last(), card, `${at}: line amount in the ledger`);
+      await page.getByRole('button', { name: 'Close Ledger' }).click();
 
       await page.locator('.cus-tab', { hasText: 'Suppliers' }).click();
       const supplierRow = page.getByTestId('supplier-row').filter({ hasText: LONG_SUPPLIER });
