@@ -45,7 +45,8 @@ export function productWire(over: Partial<ProductWire> & { name: string }): Prod
   };
 }
 
-async function call<T>(h: Harness, method: string, path: string, body?: unknown): Promise<T> {
+/** A call straight to the test server, past the page's routes. */
+export async function serverCall<T>(h: Harness, method: string, path: string, body?: unknown): Promise<T> {
   if (!h.server) throw new Error('no data server');
   const res = await fetch(h.server.baseUrl + path, {
     method,
@@ -56,12 +57,12 @@ async function call<T>(h: Harness, method: string, path: string, body?: unknown)
   return (await res.json()) as T;
 }
 
-export const serverSales = (h: Harness) => call<SaleAnswer[]>(h, 'GET', '/api/sales/');
-export const serverCustomers = (h: Harness) => call<CustomerAnswer[]>(h, 'GET', '/api/customers/');
+export const serverSales = (h: Harness) => serverCall<SaleAnswer[]>(h, 'GET', '/api/sales/');
+export const serverCustomers = (h: Harness) => serverCall<CustomerAnswer[]>(h, 'GET', '/api/customers/');
 
 export async function startCounter(options: { profile?: Record<string, unknown>; products: ProductWire[] }): Promise<Harness> {
   const h = await startHarness({ navigate: false, localStorage: { [PROFILE_KEY]: profileJson(options.profile) } });
-  for (const p of options.products) await call(h, 'POST', '/api/products/', p);
+  for (const p of options.products) await serverCall(h, 'POST', '/api/products/', p);
   await h.load();
   await openCounter(h.page);
   return h;

@@ -245,7 +245,10 @@ export function CheckoutDialog(p: Props): ReactElement {
             min={0}
             max={totals.total}
             aria-label="Amount paid"
-            value={f.amountPaidText === '' ? String(payment.amountPaid) : f.amountPaidText}
+            // What the cashier typed, never the computed amount: an empty field means the default,
+            // which shows as the placeholder, so clearing and typing starts from nothing.
+            value={f.amountPaidText}
+            placeholder={String(payment.defaultAmount)}
             onChange={(e) => a.setAmountPaidText(e.target.value)}
           />
         </label>
