@@ -1,7 +1,7 @@
 // Shared steps of the counter's browser tests: seed the data server, open the counter, sell.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { CustomerAnswer, ProductWire, SaleAnswer } from '../contract/wire';
+import type { CustomerAnswer, ProductAnswer, ProductWire, SaleAnswer } from '../contract/wire';
 import { startHarness, type Harness } from './harness';
 
 export const PROFILE_KEY = 'salvia_store_profile';
@@ -59,6 +59,9 @@ export async function serverCall<T>(h: Harness, method: string, path: string, bo
 
 export const serverSales = (h: Harness) => serverCall<SaleAnswer[]>(h, 'GET', '/api/sales/');
 export const serverCustomers = (h: Harness) => serverCall<CustomerAnswer[]>(h, 'GET', '/api/customers/');
+export const serverProducts = (h: Harness) => serverCall<ProductAnswer[]>(h, 'GET', '/api/products/');
+/** The server's stock of the product of that name. */
+export const serverStock = async (h: Harness, name: string) => (await serverProducts(h)).find((p) => p.name === name)?.stock;
 
 export async function startCounter(options: { profile?: Record<string, unknown>; products: ProductWire[] }): Promise<Harness> {
   const h = await startHarness({ navigate: false, localStorage: { [PROFILE_KEY]: profileJson(options.profile) } });

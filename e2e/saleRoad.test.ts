@@ -1,12 +1,13 @@
 // The sale road as a cashier walks it: what is typed is what is recorded, the receipt comes
 // when the sale is saved, and no sale is doubled or loses its customer.
 import { describe, expect, it } from 'vitest';
-import { addToCart, confirmButton, openCheckout, productWire, serverCustomers, serverSales, startCounter } from './posHelpers';
+import { addToCart, collectAlerts, confirmButton, openCheckout, productWire, serverCustomers, serverSales, serverStock, startCounter } from './posHelpers';
 import { closeAfterEach } from './perTest';
 
 const keep = closeAfterEach();
 
 const panadol = productWire({ name: 'Panadol Extra', brand: 'GSK', sale_price: 1000, cost_price: 600 });
+const brufen = productWire({ name: 'Brufen 400', brand: 'Abbott', sale_price: 250, cost_price: 150, stock: 50 });
 
 describe('the amount paid field', () => {
   it('records what the cashier types key by key, in cash and on part credit', async () => {
@@ -58,3 +59,45 @@ describe('the amount paid field', () => {
     expect(asma[0].pending_balance).toBe(600);
   });
 });
+
+describe('one sale, recorded once', () => {
+  it('a 201 whose body is cut off after the server recorded the sale queues it; the replay records nothing twice', async () => {
+    const h = keep(await startCounter({ products: [brufen] }));
+    const { page } = h;
+    const alerts = collectAlerts(page);
+    let cut = 0;
+    h.network.transform = (method, path, answer) => {
+      if (method !== 'POST' || path !== '/api/sales/' || cut > 0) return answer;
+      cut += 1;
+      return { status: answer.status, body: answer.body.subarray(0, 25) };
+    };
+    await addToCart(page, 'bruf', 'Brufen 400');
+    await openCheckout(page);
+    await confirmButton(page).click();
+    await page.getByTestId('receipt').waitFor();
+    expect(cut).toBe(1);
+    expect(alerts).toEqual([]);
+    expect(await serverSales(h)).toHaveLength(1);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => h.network.calls.filter((c) => c === 'POST /api/sales/').length).toBe(2);
+    await expect.poll(() => page.evaluate(queueLength)).toBe(0);
+    expect(await serverSales(h)).toHaveLength(1);
+    expect(await serverStock(h, 'Brufen 400')).toBe(49);
+  });
+});
+
+/** Entries waiting in the page's sync queue. */
+function queueLength(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const open = indexedDB.open('salvia_pos');
+    open.onerror = () => fail(open.error);
+    open.onsuccess = () => {
+      const count = open.result.transaction('syncQueue').objectStore('syncQueue').count();
+      count.onsuccess = () => {
+        ok(count.result);
+        open.result.close();
+      };
+      count.onerror = () => fail(count.error);
+    };
+  });
+}

@@ -56,6 +56,11 @@ export interface PosScreenProps {
 const noProducts: ProductRecord[] = [];
 const noCustomers: CustomerRecord[] = [];
 
+function newAttempt(): { id: string; at: Date } {
+  const at = new Date();
+  return { id: newSaleId(at), at };
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -103,6 +108,10 @@ export function PosScreen({
   const cartRef = useRef(cart);
   cartRef.current = cart;
   const busyRef = useRef(false);
+  // The id and time of the sale last handed to the shell. A retry after a refusal or an unknown
+  // outcome sends that same sale again, so the server can never record it twice; only a new
+  // sale (after the receipt) gets a new id.
+  const attemptRef = useRef<{ id: string; at: Date } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -203,6 +212,7 @@ export function PosScreen({
   };
 
   const resetSale = () => {
+    attemptRef.current = null;
     cartRef.current = [];
     setCart([]);
     setSearchText('');
@@ -246,6 +256,7 @@ export function PosScreen({
   const completeSale = async () => {
     if (busyRef.current) return;
     setBusyBoth(true);
+    const attempt = attemptRef.current ?? newAttempt();
     try {
       const result = await prepareSale(
         {
@@ -268,7 +279,7 @@ export function PosScreen({
           doctorNameInput,
           licenceInput,
         },
-        { addCustomer: onAddCustomer, newId: (d) => newSaleId(d) },
+        { addCustomer: onAddCustomer, newId: () => attempt.id, now: attempt.at },
       );
       if (!mounted.current || result.status === 'empty') return;
       if (result.created) {
@@ -281,6 +292,7 @@ export function PosScreen({
         alertBox(result.message);
         return;
       }
+      attemptRef.current = attempt;
       if (payMode === cardMode) {
         // The terminal takes over; its approval completes the sale.
         terminal.start(result.sale);
