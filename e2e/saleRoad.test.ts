@@ -60,6 +60,24 @@ describe('the amount paid field', () => {
   });
 });
 
+describe('the receipt comes when the sale is saved', () => {
+  it('shows the receipt while the lists reload behind it, even when a reload never answers', async () => {
+    const h = keep(await startCounter({ products: [brufen] }));
+    const { page } = h;
+    // From now on the product list never answers, as a server stuck on a large list would.
+    await page.route('http://127.0.0.1:8000/api/products/', (route) => (route.request().method() === 'GET' ? new Promise(() => undefined) : route.fallback()));
+    await addToCart(page, 'bruf', 'Brufen 400');
+    await openCheckout(page);
+    await confirmButton(page).click();
+    await page.getByTestId('receipt').waitFor({ timeout: 5000 });
+    expect(await serverSales(h)).toHaveLength(1);
+    await page.getByRole('button', { name: 'New Sale' }).click();
+    await addToCart(page, 'bruf', 'Brufen 400');
+    expect(await page.getByTestId('cart-line').count()).toBe(1);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+});
+
 describe('one sale, recorded once', () => {
   it('a 201 whose body is cut off after the server recorded the sale queues it; the replay records nothing twice', async () => {
     const h = keep(await startCounter({ products: [brufen] }));

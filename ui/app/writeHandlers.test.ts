@@ -105,6 +105,7 @@ describe('onCheckout', () => {
     expect(outcome).toEqual({ status: 'saved', sale: { id: 'INV-2026-1', total: 250 } });
     expect(services.sales.create).toHaveBeenCalledWith(expect.objectContaining({ id: 'INV-2026-1', loyaltyRate: 50 }));
     expect(state.sales.map((s) => s.id)).toEqual(['INV-2026-1', 'OLD']);
+    await handlers.checkoutRefreshed();
     expect(state.products).toEqual([{ id: 'P1' }]);
     // a missing overview clears the figures, a failed write-off list empties it
     expect(state.figures.stats).toBeNull();
@@ -135,8 +136,41 @@ describe('onCheckout', () => {
     const services = fakeServices({ products: { getAll: vi.fn(async () => { throw new Error('down'); }) as never } });
     const { state, handlers } = setup(services, { products: [{ id: 'P9' } as ProductRecord] });
     await handlers.onCheckout(sale());
+    await handlers.checkoutRefreshed();
     expect(state.products).toEqual([{ id: 'P9' }]);
     expect(state.sales).toHaveLength(1);
+  });
+
+  it('resolves as soon as the sale is saved, while a reload that never answers is still running', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    const services = fakeServices({
+      products: { getAll: vi.fn(never) as never, getWriteOffs: vi.fn(never) as never },
+      customers: { getAll: vi.fn(never) as never },
+      sales: { getOverview: vi.fn(never) as never },
+    });
+    const { state, handlers } = setup(services, { products: [{ id: 'P9' } as ProductRecord] });
+    await expect(handlers.onCheckout(sale())).resolves.toMatchObject({ status: 'saved' });
+    expect(state.sales).toHaveLength(1);
+    expect(services.products.getAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sale made while the last refresh runs gets one more; the older answers set nothing', async () => {
+    const answers: ((list: ProductRecord[]) => void)[] = [];
+    const services = fakeServices({
+      products: { getAll: vi.fn(() => new Promise<ProductRecord[]>((ok) => answers.push(ok))) as never },
+    });
+    const { state, handlers } = setup(services);
+    await handlers.onCheckout(sale({ id: 'A' }));
+    await handlers.onCheckout(sale({ id: 'B' }));
+    await handlers.onCheckout(sale({ id: 'C' }));
+    // B and C came while the first refresh ran: one more run serves both.
+    expect(answers).toHaveLength(1);
+    answers[0]([{ id: 'P1', stock: 9 } as ProductRecord]);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(state.products).toEqual([]);
+    answers[1]([{ id: 'P1', stock: 7 } as ProductRecord]);
+    await handlers.checkoutRefreshed();
+    expect(state.products).toEqual([{ id: 'P1', stock: 7 }]);
   });
 });
 

@@ -111,8 +111,42 @@ export function refundRow(receipt: NonNullable<Extract<RefundResult, { receipt: 
   };
 }
 
+/**
+ * Runs `refresh` behind its callers. A request made while a run is going is served by one more
+ * run after it, and the older run sets nothing: its answers may predate the newer sale, and
+ * setting them would undo what the newer sale changed until the next run.
+ */
+export function createRefresher(refresh: (stillCurrent: () => boolean) => Promise<void>, log: Log) {
+  let running: Promise<void> | null = null;
+  let asked = false;
+  const loop = async () => {
+    while (asked) {
+      asked = false;
+      try {
+        await refresh(() => !asked);
+      } catch (err) {
+        log.warn('Refresh after a sale failed:', errorMessage(err));
+      }
+    }
+    running = null;
+  };
+  return {
+    request(): void {
+      asked = true;
+      running ??= loop();
+    },
+    /** Settles once no refresh is running or asked for. */
+    settled(): Promise<void> {
+      return running ?? Promise.resolve();
+    },
+  };
+}
+
 export interface WriteHandlers {
+  /** Resolves as soon as the sale is saved, queued or refused; the lists refresh behind it. */
   onCheckout(sale: CheckoutSale): Promise<CheckoutOutcome>;
+  /** Settles once the lists are refreshed after the last checkout. */
+  checkoutRefreshed(): Promise<void>;
   onRefund(saleId: string, items?: RefundItem[] | null): Promise<RefundResult>;
   onWriteOffBatch(batchId: string, quantity: number, reason?: string): Promise<void>;
   onAddProduct(product: Partial<ProductRecord>): Promise<void>;
@@ -164,6 +198,24 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
   // Only the latest stock reload may set the lists: an older answer arriving last is stale.
   let stockReloads = 0;
 
+  // After a sale: products (stock), customers (figures), the overview and write-offs, whole.
+  const afterSale = createRefresher(async (current) => {
+    const [products, customers, overview, writeOffs] = await Promise.all([
+      services.products.getAll().catch((err: unknown) => void log.warn('Products reload failed:', errorMessage(err))),
+      services.customers.getAll().catch((err: unknown) => void log.warn('Customers reload failed:', errorMessage(err))),
+      services.sales.getOverview().catch((err: unknown) => {
+        log.warn('Overview reload failed:', errorMessage(err));
+        return null;
+      }),
+      services.products.getWriteOffs().catch(() => []),
+    ]);
+    if (!current()) return;
+    if (Array.isArray(products)) deps.setProducts(products);
+    if (Array.isArray(customers)) deps.setCustomers(customers);
+    deps.setOverview(overview ?? null);
+    deps.setWriteOffs(Array.isArray(writeOffs) ? writeOffs : []);
+  }, log);
+
   return {
     async onCheckout(sale) {
       const delta = loyaltyDelta(sale, deps.loyaltyRate());
@@ -188,9 +240,12 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
       }
       const saved = outcome.sale;
       deps.setSales((list) => [saved, ...list.filter((s) => s.id !== saved.id)]);
-      await Promise.all([reloadProducts(), reloadCustomers(), reloadOverview(), reloadWriteOffs()]);
+      // The receipt does not wait for the lists: the counter can start the next sale meanwhile.
+      afterSale.request();
       return { status: outcome.kind, sale: saved };
     },
+
+    checkoutRefreshed: () => afterSale.settled(),
 
     async onRefund(saleId, items = null) {
       let result: RefundResult;
