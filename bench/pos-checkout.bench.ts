@@ -2,12 +2,10 @@
 // customers, 100,000 sales), in Chromium with the built UI: the time from a click on Confirm to
 // the receipt in the page, laid out. The shell refreshes its lists behind the receipt, and the
 // cashier starts the next sale while that runs. Goal: median under 150 ms.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { startHarness } from '../e2e/harness';
-import { seedShop } from './shopSeed';
+import { seededFolder } from './shopSeed';
 import { copyBuiltUi, startServerProcess } from './startup-server';
 
 const SIZE = { products: 20_000, customers: 10_000, sales: 100_000 };
@@ -40,13 +38,8 @@ const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math
 
 async function main(): Promise<void> {
   // CHECKOUT_SEEDED_DIR: a folder seeded by an earlier run, kept (saves the seeding while tuning).
-  const kept = process.env.CHECKOUT_SEEDED_DIR;
-  const dataDir = kept ?? mkdtempSync(join(tmpdir(), 'velmora-checkout-'));
-  if (!kept || !existsSync(join(dataDir, 'shop.sqlite3'))) {
-    const t0 = performance.now();
-    seedShop(dataDir, SIZE);
-    console.log(`seeded ${SIZE.products} products, ${SIZE.customers} customers, ${SIZE.sales} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-  }
+  const seeded = seededFolder(process.env.CHECKOUT_SEEDED_DIR, SIZE);
+  const dataDir = seeded.dir;
   const ui = copyBuiltUi();
   const h = await startHarness({
     distDir: ui.dir,
@@ -90,7 +83,7 @@ async function main(): Promise<void> {
     await h.close();
     await server.stop();
     ui.remove();
-    if (!kept) rmSync(dataDir, { recursive: true, force: true });
+    seeded.remove();
   }
   const m = median(times);
   console.log(

@@ -4,12 +4,8 @@
 // stopped, served from the local tables. Goals: (a) under 6 s, (b) under 3 s, (c) under 2 s.
 // The lists are shown before their local copy is written; how long that write takes behind the
 // screen, and the longest main-thread task meanwhile, are reported beside (a) and (b).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { startHarness, type Harness } from '../e2e/harness';
-import { seedShop } from './shopSeed';
+import { seededFolder } from './shopSeed';
 import { copyBuiltUi, startServerProcess } from './startup-server';
 
 const SIZE = { products: 20_000, customers: 10_000, sales: 100_000 };
@@ -72,13 +68,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main(): Promise<void> {
   // STARTUP_SEEDED_DIR: a folder seeded by an earlier run, kept (saves the seeding while tuning).
-  const kept = process.env.STARTUP_SEEDED_DIR;
-  const dataDir = kept ?? mkdtempSync(join(tmpdir(), 'velmora-startup-'));
-  if (!kept || !existsSync(join(dataDir, 'shop.sqlite3'))) {
-    const t0 = performance.now();
-    seedShop(dataDir, SIZE);
-    console.log(`seeded ${SIZE.products} products, ${SIZE.customers} customers, ${SIZE.sales} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-  }
+  const seeded = seededFolder(process.env.STARTUP_SEEDED_DIR, SIZE);
+  const dataDir = seeded.dir;
   const results: Record<'a' | 'b' | 'c', number[]> = { a: [], b: [], c: [] };
   const written: Record<'a' | 'b', number[]> = { a: [], b: [] };
   const longest: Record<'a' | 'b', number[]> = { a: [], b: [] };
@@ -126,7 +117,7 @@ async function main(): Promise<void> {
     }
   } finally {
     ui.remove();
-    if (!kept) rmSync(dataDir, { recursive: true, force: true });
+    seeded.remove();
   }
   let failed = false;
   for (const key of ['a', 'b', 'c'] as const) {
