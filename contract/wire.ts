@@ -251,6 +251,12 @@ export interface SaleWire {
   doctor_license?: string;
   /** Local time of day of the sale, for display. */
   time?: string;
+  /**
+   * A customer registered at the counter with this sale (the counter's draft). When no customer
+   * matches the sale by id or phone, the server creates this one with the sale, so a customer
+   * registered while the server was away is recorded once, with the sale on their account.
+   */
+  new_customer?: CustomerWire;
 }
 
 export interface SaleAnswer {

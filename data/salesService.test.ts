@@ -153,6 +153,17 @@ describe('create', () => {
     expect(changed).toEqual([who]);
   });
 
+  it('a queued sale that registers a customer keeps them locally with its figures, and sends their draft', async () => {
+    const server = fakeServer({ 'POST /api/sales/': 'offline' });
+    await db.customers.put({ id: 'c1', name: 'Amna', phone: '0311', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never);
+    const newCustomer = { name: 'Amna', phone: '0345-7654321', email: '', city: '—', type: 'New', notes: 'Registered at the counter.' };
+    await service(server).create(checkout({ customerId: 'CLOCAL1', customerPhone: '0345-7654321', newCustomer }));
+    expect(server.calls[0].body).toMatchObject({ customer_id: 'CLOCAL1', new_customer: { ...newCustomer, cnic: '' } });
+    expect(await db.customers.get('CLOCAL1')).toMatchObject({ name: 'Amna', phone: '0345-7654321', pendingBalance: 60, totalOrders: 1, totalSpent: 100, points: 2 });
+    // Not the namesake: a registered customer is the one with the new phone.
+    expect(await db.customers.get('c1')).toMatchObject({ totalOrders: 0 });
+  });
+
   it('a walk-in sale queued offline changes no customer', async () => {
     const server = fakeServer({ 'POST /api/sales/': 'offline' });
     await db.customers.put({ id: 'w', name: 'Walk-in', phone: '', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never);

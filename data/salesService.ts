@@ -21,8 +21,10 @@ import {
   type ServiceLog,
 } from './normalize';
 import { paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from '../contract/wire';
+import { customerFits, customerLookups, WALK_IN_NAME, wireCustomerKeys, type CustomerLookup, type SaleCustomerKeys } from '../rules/customerMatch';
+import { toCustomerWire } from './customersService';
 
-export const WALK_IN_NAME = 'Walk-in';
+export { WALK_IN_NAME };
 export const DEFAULT_PAY_MODE = 'Cash';
 export const PAID_STATUS = 'Paid';
 export const UNPAID_STATUS = 'Unpaid';
@@ -129,10 +131,16 @@ export function toSaleWire(sale: SaleToCreate, nowMs: number): SaleWire {
   };
   // The server credits loyalty and balance to this customer, not to everyone of the same name.
   if (sale.customerId) wire.customer_id = sale.customerId;
+  if (sale.newCustomer) wire.new_customer = toCustomerWire(sale.newCustomer);
   if (sale.doctorName) wire.doctor_name = sale.doctorName;
   if (sale.pmcLicense) wire.doctor_license = sale.pmcLicense;
   if (sale.time) wire.time = sale.time;
   return wire;
+}
+
+/** What a checkout tells about its customer, for the one matching rule. */
+export function saleCustomerKeys(sale: Pick<CheckoutSale, 'customerId' | 'customerPhone' | 'customer' | 'newCustomer'>): SaleCustomerKeys {
+  return { customerId: sale.customerId, phone: sale.customerPhone, name: sale.customer, registersCustomer: Boolean(sale.newCustomer) };
 }
 
 /** The sale id of a queued refund: the fourth "/"-separated segment of its endpoint. */
@@ -145,7 +153,20 @@ function refundSaleId(endpoint: string): string {
   }
 }
 
-const digitsOf = (text: unknown) => String(text ?? '').replace(/\D/g, '');
+/** The local record of a customer a queued sale registers, with no figures yet. */
+function registeredCustomer(wire: SaleWire, localId: string | null | undefined): CustomerRecord | undefined {
+  const draft = wire.new_customer;
+  if (!draft) return undefined;
+  return {
+    ...draft,
+    id: localId || `C-${wire.id}`,
+    totalOrders: 0,
+    totalSpent: 0,
+    pendingBalance: 0,
+    points: 0,
+    lastVisit: '',
+  };
+}
 
 export interface SalesServiceDeps {
   client?: ApiClient;
@@ -162,16 +183,24 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   const ids = deps.ids ?? createIdMaker({ now });
   const log = deps.log ?? console;
 
-  /** The customer a queued sale belongs to, matched as the server will: id, else phone digits, else exact name. */
-  async function localCustomerOf(wire: SaleWire): Promise<CustomerRecord | undefined> {
-    if (wire.customer_id) return db.customers.get(wire.customer_id);
-    const phone = digitsOf(wire.customer_phone);
-    if (phone !== '') {
-      const byPhone = await db.customers.filter((c) => digitsOf(c.phone) === phone).first();
-      if (byPhone) return byPhone;
+  async function localCustomerBy(lookup: CustomerLookup): Promise<CustomerRecord | undefined> {
+    switch (lookup.by) {
+      case 'id':
+        return db.customers.get(lookup.id);
+      case 'phone':
+        return db.customers.filter((c) => customerFits(c, lookup)).first();
+      case 'name':
+        return db.customers.where('name').equals(lookup.name).first();
     }
-    if (!wire.customer_name || wire.customer_name === WALK_IN_NAME) return undefined;
-    return db.customers.where('name').equals(wire.customer_name).first();
+  }
+
+  /** The local copy of a queued sale's customer, found as the server will find it. */
+  async function localCustomerOf(wire: SaleWire): Promise<CustomerRecord | undefined> {
+    for (const lookup of customerLookups(wireCustomerKeys(wire))) {
+      const found = await localCustomerBy(lookup);
+      if (found) return found;
+    }
+    return undefined;
   }
 
   async function queueSale(sale: SaleToCreate, wire: SaleWire): Promise<SaleRecord> {
@@ -202,8 +231,9 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     await db.transaction('rw', db.syncQueue, db.sales, db.customers, async () => {
       await db.syncQueue.add(entry);
       await db.sales.put(local);
-      // The next offline load, and the counter's credit check, must see the sale's effect.
-      const customer = await localCustomerOf(wire);
+      // The next offline load, and the counter's credit check, must see the sale's effect. A
+      // customer registered at the counter meanwhile is kept here until the server makes it.
+      const customer = (await localCustomerOf(wire)) ?? registeredCustomer(wire, sale.customerId);
       if (customer) {
         const pending = numberOr0(customer.pendingBalance) + balanceDue;
         await db.customers.put({

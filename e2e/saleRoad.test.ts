@@ -119,3 +119,33 @@ function queueLength(): Promise<number> {
     };
   });
 }
+
+describe('a customer registered while the server is away', () => {
+  it('exists on the server once after the replay, with both credit sales on their account', async () => {
+    const h = keep(await startCounter({ products: [panadol] }));
+    const { page } = h;
+    h.network.down = true;
+    for (let sale = 0; sale < 2; sale++) {
+      await addToCart(page, 'pana', 'Panadol Extra');
+      await openCheckout(page);
+      await page.getByLabel('Customer phone').pressSequentially('0321-5550199');
+      // The second time the counter finds the customer it registered by the phone.
+      if (sale === 0) await page.getByLabel('Customer name').pressSequentially('Rabia Saleem');
+      else expect(await page.getByLabel('Customer name').inputValue()).toBe('Rabia Saleem');
+      await page.getByLabel('Payment mode').selectOption('Udhaar (Credit)');
+      await confirmButton(page).click();
+      const receipt = page.getByTestId('receipt');
+      await receipt.waitFor();
+      expect(await receipt.innerText()).toMatch(/Balance Due\s*Rs\. 1,000\.00/);
+      await page.getByRole('button', { name: 'New Sale' }).click();
+    }
+    expect(await serverSales(h)).toHaveLength(0);
+    h.network.down = false;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(async () => (await serverSales(h)).length, { timeout: 10000 }).toBe(2);
+    const rabia = (await serverCustomers(h)).filter((c) => c.name === 'Rabia Saleem');
+    expect(rabia).toHaveLength(1);
+    expect(rabia[0]).toMatchObject({ phone: '0321-5550199', pending_balance: 2000, total_orders: 2, total_spent: 2000, points: 20 });
+    expect((await serverSales(h)).map((s) => s.customer_id)).toEqual([rabia[0].id, rabia[0].id]);
+  });
+});

@@ -122,6 +122,32 @@ describe('customer effects of a sale', () => {
     expect(after).toMatchObject({ total_orders: 1, total_spent: 1000, points: 6, pending_balance: 300, last_visit: '2026-05-16' });
   });
 
+  it('a sale that registers a customer the server lacks creates them once, with the sale on their account', async () => {
+    await server.api.post(paths.customers(), customerBody({ name: 'Hina Baig', phone: '0300-0000001' }));
+    const draft = customerBody({ name: 'Hina Baig', phone: '0321-5550101', city: '—', type: 'New', notes: 'Registered at the counter.' });
+    const credit = { customer_id: 'C1767000000000123', customer_name: 'Hina Baig', customer_phone: '0321-5550101', new_customer: draft };
+    const first = saleBody('N1', [line('1', 4, 250)], { ...credit, amount_paid: 400, balance_due: 600 });
+    expect((await server.api.post<SaleAnswer>(paths.sales(), first)).status).toBe(201);
+    expect((await server.api.post<SaleAnswer>(paths.sales(), first)).status).toBe(200);
+    // A later sale for the same phone, made offline too, finds them by phone.
+    await server.api.post(paths.sales(), saleBody('N2', [line('1', 1, 250)], { ...credit, amount_paid: 0, balance_due: 250 }));
+    const list = (await server.api.get<CustomerAnswer[]>(paths.customers())).body;
+    const hina = list.filter((c) => c.phone === '0321-5550101');
+    expect(hina).toHaveLength(1);
+    expect(hina[0]).toMatchObject({ name: 'Hina Baig', city: '—', type: 'New', total_orders: 2, total_spent: 1250, pending_balance: 850, points: 12 });
+    expect(list.find((c) => c.phone === '0300-0000001')).toMatchObject({ total_orders: 0, pending_balance: 0 });
+    const sales = (await server.api.get<SaleAnswer[]>(paths.sales())).body;
+    expect(sales.map((s) => s.customer_id)).toEqual([hina[0].id, hina[0].id]);
+  });
+
+  it('a new customer without a name is refused with a field error and records nothing', async () => {
+    const body = saleBody('N3', [line('1', 1)], { customer_name: 'X', customer_phone: '0300', new_customer: customerBody({ name: '' }) });
+    const res = await server.api.post(paths.sales(), body);
+    expect(res.status).toBe(400);
+    expect(JSON.stringify(res.body.new_customer)).toContain('name');
+    expect((await server.api.get<SaleAnswer[]>(paths.sales())).body).toHaveLength(0);
+  });
+
   it('a walk-in sale touches no customer', async () => {
     await server.api.post(paths.customers(), customerBody({ name: 'Walk-in', phone: '' }));
     const sale = await server.api.post<SaleAnswer>(paths.sales(), saleBody('W1', [line('1', 1)]));

@@ -3,6 +3,7 @@ import type { CustomerAnswer, CustomerWire } from '../../contract/wire';
 import { all, get, run, type Db } from '../db';
 import { notFound } from '../errors';
 import { BodyReader, digitsOf } from '../values';
+import { customerLookups, type CustomerLookup, type SaleCustomerKeys } from '../../rules/customerMatch';
 import type { Ctx } from '../context';
 import { productKey } from './products';
 
@@ -51,25 +52,47 @@ export function requireCustomer(db: Db, id: unknown): CustomerRow {
   return c;
 }
 
-function readCustomer(body: unknown, creating: boolean): Partial<CustomerWire> {
-  const r = BodyReader.of(body);
+function readFields(r: BodyReader, creating: boolean): Partial<CustomerWire> {
   const out: Partial<CustomerWire> = {};
   for (const key of FIELDS) {
     if (key === 'name' && (creating || r.has('name'))) out.name = r.text('name', { required: true, max: 200 });
     else if (key !== 'name' && r.has(key)) out[key] = r.text(key, { max: key === 'notes' ? 2000 : 200 });
   }
+  return out;
+}
+
+function readCustomer(body: unknown, creating: boolean): Partial<CustomerWire> {
+  const r = BodyReader.of(body);
+  const out = readFields(r, creating);
   r.done();
   return out;
 }
 
-export function createCustomer(ctx: Ctx, body: unknown): CustomerAnswer {
-  const c = readCustomer(body, true);
+/** A new customer's fields carried inside another body (a sale's); its problems are reported under `field`. */
+export function readCustomerDraft(outer: BodyReader, field: string): Partial<CustomerWire> | null {
+  if (!outer.has(field)) return null;
+  const value = outer.body[field];
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    outer.fail(field, 'Must be an object with the new customer\'s fields.');
+    return null;
+  }
+  const r = new BodyReader(value as Record<string, unknown>);
+  const out = readFields(r, true);
+  for (const [key, messages] of Object.entries(r.errors)) for (const m of messages) outer.fail(field, `${key}: ${m}`);
+  return out;
+}
+
+function insertCustomer(ctx: Ctx, c: Partial<CustomerWire>): CustomerRow {
   const result = run(
     ctx.db,
     'INSERT INTO customers (name, phone, phone_digits, email, city, type, cnic, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     [c.name ?? '', c.phone ?? '', digitsOf(c.phone ?? ''), c.email ?? '', c.city ?? '', c.type ?? '', c.cnic ?? '', c.notes ?? ''],
   );
-  return customerAnswer(requireCustomer(ctx.db, Number(result.lastInsertRowid)));
+  return requireCustomer(ctx.db, Number(result.lastInsertRowid));
+}
+
+export function createCustomer(ctx: Ctx, body: unknown): CustomerAnswer {
+  return customerAnswer(insertCustomer(ctx, readCustomer(body, true)));
 }
 
 /** Changes only the seven fields; balances, points and totals are never set here. */
@@ -91,17 +114,25 @@ export function updateCustomer(ctx: Ctx, idParam: string, body: unknown): Custom
   return customerAnswer(requireCustomer(ctx.db, current.id));
 }
 
-/** The customer a sale belongs to: by id when it carries one, else by phone digits, else by exact name. */
-export function matchCustomer(db: Db, customerId: string, phone: string, name: string): CustomerRow | undefined {
-  if (customerId) {
-    const byId = findCustomer(db, customerId);
-    if (byId) return byId;
+function customerBy(db: Db, lookup: CustomerLookup): CustomerRow | undefined {
+  switch (lookup.by) {
+    case 'id':
+      return findCustomer(db, lookup.id);
+    case 'phone':
+      return get<CustomerRow>(db, `SELECT ${COLUMNS} FROM customers WHERE phone_digits = ? ORDER BY id LIMIT 1`, [lookup.digits]);
+    case 'name':
+      return get<CustomerRow>(db, `SELECT ${COLUMNS} FROM customers WHERE name = ? ORDER BY id LIMIT 1`, [lookup.name]);
   }
-  const digits = digitsOf(phone);
-  if (digits) {
-    const byPhone = get<CustomerRow>(db, `SELECT ${COLUMNS} FROM customers WHERE phone_digits = ? ORDER BY id LIMIT 1`, [digits]);
-    if (byPhone) return byPhone;
+}
+
+/**
+ * The customer a sale belongs to (by id, else phone digits, else exact name); when there is
+ * none and the sale registers a new customer, that customer, created now.
+ */
+export function saleCustomer(ctx: Ctx, keys: SaleCustomerKeys, draft: Partial<CustomerWire> | null): CustomerRow | undefined {
+  for (const lookup of customerLookups(keys)) {
+    const found = customerBy(ctx.db, lookup);
+    if (found) return found;
   }
-  if (name) return get<CustomerRow>(db, `SELECT ${COLUMNS} FROM customers WHERE name = ? ORDER BY id LIMIT 1`, [name]);
-  return undefined;
+  return draft && draft.name ? insertCustomer(ctx, draft) : undefined;
 }

@@ -6,6 +6,7 @@ import {
   type RefundReceipt,
   type RefundReceiptLine,
   type SaleAnswer,
+  type CustomerWire,
   type SaleLineWire,
   type SaleWire,
 } from '../../contract/wire';
@@ -16,7 +17,8 @@ import { planTake } from '../batches';
 import { canonicalJson, isRecord, isoDate, money, toNumber, BodyReader } from '../values';
 import type { Ctx } from '../context';
 import { batchesOf, productKey } from './products';
-import { matchCustomer } from './customers';
+import { readCustomerDraft, saleCustomer } from './customers';
+import { WALK_IN_NAME, wireCustomerKeys } from '../../rules/customerMatch';
 
 interface SaleRow {
   seq: number;
@@ -49,7 +51,7 @@ interface SaleRow {
 const SALE_COLUMNS =
   'seq, id, body_hash, answer, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total, amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax, refunded_total, doctor_name, doctor_license';
 
-export const WALK_IN = 'Walk-in';
+export const WALK_IN = WALK_IN_NAME;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function saleAnswer(s: Pick<SaleRow, 'answer'>): SaleAnswer {
@@ -81,7 +83,7 @@ export function saleById(db: Db, id: string): SaleAnswer | undefined {
 }
 
 /** A sale body once read and checked: every optional field filled in. */
-type SaleInput = Required<SaleWire>;
+type SaleInput = Required<Omit<SaleWire, 'new_customer'>> & { new_customer: CustomerWire | null };
 
 function strictNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -156,6 +158,7 @@ function readSale(body: unknown, now: Date): SaleInput {
     loyalty_rate: loyaltyRate,
     doctor_name: r.text('doctor_name', { max: 200 }),
     doctor_license: r.text('doctor_license', { max: 100 }),
+    new_customer: readCustomerDraft(r, 'new_customer') as CustomerWire | null,
   };
   r.done();
   return input;
@@ -199,7 +202,7 @@ export function createSale(ctx: Ctx, body: unknown): CreateSaleResult {
     if (existing.body_hash === bodyHash) return { sale: saleAnswer(existing), created: false };
     throw conflict(`Sale ${input.id} is already recorded with other content.`);
   }
-  const customer = matchCustomer(db, input.customer_id, input.customer_phone, input.customer_name === WALK_IN ? '' : input.customer_name);
+  const customer = saleCustomer(ctx, wireCustomerKeys({ ...input, new_customer: input.new_customer ?? undefined }), input.new_customer);
   const status = input.balance_due > 0 ? saleStatus.unpaid : saleStatus.paid;
   const result = run(
     db,

@@ -86,6 +86,14 @@ describe('onCheckout', () => {
     expect(state.customers.map((c) => c.points)).toEqual([3, 5]);
   });
 
+  it('credits the customer of the phone, as the server does, not a namesake of the typed name', async () => {
+    const bilal = customer({ id: 'C2', name: 'Bilal', phone: '0311-0000000' });
+    const services = fakeServices({ sales: { create: vi.fn(() => new Promise(() => undefined)) as never } });
+    const { state, handlers } = setup(services, { customers: [customer({}), bilal] });
+    void handlers.onCheckout(sale({ customer: 'Bilal', customerPhone: '03001112223', customerId: null }));
+    expect(state.customers.map((c) => c.totalOrders)).toEqual([3, 2]);
+  });
+
   it.each([['Walk-in'], ['Nobody Known'], ['']])('changes no customer for the sale of %p', async (name) => {
     const services = fakeServices({ sales: { create: vi.fn(() => new Promise(() => undefined)) as never } });
     const { state, handlers } = setup(services, { customers: [customer({})] });
@@ -372,7 +380,7 @@ describe('onAddCustomer', () => {
     const services = fakeServices();
     services.customers.create.mockRejectedValue(await offlineError());
     const { state, handlers } = setup(services);
-    expect(await handlers.onAddCustomer({ name: 'Bilal', phone: '1' })).toBeNull();
+    expect(await handlers.onAddCustomer({ name: 'Bilal', phone: '1' })).toEqual({ id: 'CLOCAL1', name: 'Bilal', phone: '1' });
     expect(state.customers).toEqual([{ id: 'CLOCAL1', name: 'Bilal', phone: '1' }]);
   });
 

@@ -3,7 +3,8 @@ import { withQueuedRefund } from '../../data/queuedRefund';
 import { errorMessage, isOfflineError } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, RefundItem, SaleLine, SaleRecord, WriteOffRecord } from '../../data/records';
-import { DEFAULT_LOYALTY_RATE, WALK_IN_NAME, type RefundResult } from '../../data/salesService';
+import { DEFAULT_LOYALTY_RATE, saleCustomerKeys, type RefundResult } from '../../data/salesService';
+import { findSaleCustomer } from '../../rules/customerMatch';
 import type { CheckoutOutcome } from '../pos/checkoutOutcome';
 import type { Log } from './dataLoad';
 import type { ShellServices } from './services';
@@ -41,18 +42,9 @@ const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) ? n : 0;
 };
-const digits = (v: unknown) => String(v ?? '').replace(/\D/g, '');
-
 /** The one customer a sale belongs to: its id when it carries one, else its phone, else its exact name. */
 export function matchSaleCustomer(customers: readonly CustomerRecord[], sale: CheckoutSale): CustomerRecord | undefined {
-  if (sale.customerId) return customers.find((c) => c.id === sale.customerId);
-  if (!sale.customer || sale.customer === WALK_IN_NAME) return undefined;
-  const phone = digits(sale.customerPhone);
-  if (phone !== '') {
-    const byPhone = customers.find((c) => digits(c.phone) === phone && c.name === sale.customer);
-    if (byPhone) return byPhone;
-  }
-  return customers.find((c) => c.name === sale.customer);
+  return findSaleCustomer(customers, saleCustomerKeys(sale));
 }
 
 export interface LoyaltyDelta {
@@ -344,12 +336,12 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
         return stored;
       } catch (err) {
         if (isOfflineError(err)) {
+          // Kept in this session; a sale that registers it carries it, so the server makes it then.
           log.warn('Data server out of reach; customer kept in this session only:', errorMessage(err));
-          deps.setCustomers((list) => {
-            const given = typeof customer.id === 'string' && customer.id !== '' && !list.some((c) => c.id === customer.id);
-            return [...list, { ...customer, id: given ? (customer.id as string) : newId('C') } as CustomerRecord];
-          });
-          return null;
+          const given = typeof customer.id === 'string' && customer.id !== '' ? customer.id : newId('C');
+          const kept = { ...customer, id: given } as CustomerRecord;
+          deps.setCustomers((list) => [...list, list.some((c) => c.id === given) ? { ...kept, id: newId('C') } : kept]);
+          return kept;
         }
         log.error('Customer not added:', errorMessage(err));
         deps.alert(ADD_CUSTOMER_REFUSED_PREFIX + errorMessage(err));

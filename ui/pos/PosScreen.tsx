@@ -90,6 +90,8 @@ export function PosScreen({
   const [customerNameInput, setCustomerNameInput] = useState('');
   const [customerMatched, setCustomerMatched] = useState(false);
   const [matchedCustomerId, setMatchedCustomerId] = useState<string | null>(null);
+  // Set while the matched customer is the one this sale registered at the counter.
+  const [registeredDraft, setRegisteredDraft] = useState<NewCustomerDraft | null>(null);
   const [customerType, setCustomerType] = useState(defaultCustomerType);
   const [customerPending, setCustomerPending] = useState(0);
   const [rxVerified, setRxVerified] = useState(false);
@@ -173,6 +175,7 @@ export function PosScreen({
     setCustomerNameInput('');
     setCustomerMatched(false);
     setMatchedCustomerId(null);
+    setRegisteredDraft(null);
     setCustomerPending(0);
     setCustomerType(defaultCustomerType);
   };
@@ -180,12 +183,14 @@ export function PosScreen({
   const matchCustomer = (c: CustomerRecord) => {
     setCustomerMatched(true);
     setMatchedCustomerId(c.id);
+    setRegisteredDraft(null);
     setCustomerType(typeOf(c));
     setCustomerPending(pendingOf(c));
   };
   const unmatch = () => {
     setCustomerMatched(false);
     setMatchedCustomerId(null);
+    setRegisteredDraft(null);
   };
 
   const lookupPhone = (text: string) => {
@@ -270,6 +275,7 @@ export function PosScreen({
           customerNameInput,
           customerMatched,
           matchedCustomerId,
+          registeredDraft,
           totals,
           payment,
           payMode,
@@ -286,6 +292,7 @@ export function PosScreen({
         // Known from now on: a retry after a refusal must not register the customer again.
         setCustomerMatched(true);
         setMatchedCustomerId(result.created.id);
+        setRegisteredDraft(result.created.draft);
         setCustomerPending(result.created.pending);
       }
       if (result.status === 'refused') {

@@ -22,6 +22,7 @@ function draft(over: Partial<SaleDraft> & { payMode?: string; amountPaidText?: s
     customerNameInput: '',
     customerMatched: false,
     matchedCustomerId: null,
+    registeredDraft: null,
     totals,
     payment: paymentFigures(totals.total, payMode, over.amountPaidText ?? ''),
     payMode,

@@ -1,6 +1,7 @@
 import type { CheckoutLine, CheckoutSale, CustomerRecord } from '../../data/records';
 import { costOf, isBelowCost, priceOf } from './cart';
-import { findCustomerByName, pendingOf } from './customerLookup';
+import { findSaleCustomer } from '../../rules/customerMatch';
+import { pendingOf } from './customerLookup';
 import { creditLimitRefusal } from './payment';
 import type { PaymentFigures } from './payment';
 import { pharmacyRefusal } from './pharmacy';
@@ -31,6 +32,8 @@ export interface SaleDraft {
   customerMatched: boolean;
   /** Id of the customer found by the lookups or created at the counter. */
   matchedCustomerId: string | null;
+  /** The customer registered at the counter in an earlier attempt of this sale, when the match is that one. */
+  registeredDraft: NewCustomerDraft | null;
   totals: SaleTotals;
   payment: PaymentFigures;
   payMode: string;
@@ -45,6 +48,7 @@ export interface SaleDraft {
 export interface CreatedCustomer {
   id: string | null;
   pending: number;
+  draft: NewCustomerDraft;
 }
 
 export type PrepareResult =
@@ -98,6 +102,8 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
   let customer = walkInName;
   let customerId: string | null = null;
   let created: CreatedCustomer | null = null;
+  // Sent with the sale, so that the server creates the customer if the counter could not.
+  let newCustomer: NewCustomerDraft | null = null;
   const phone = d.customerPhone;
   const { balanceDue } = d.payment;
 
@@ -106,15 +112,19 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
     customer = d.customerNameInput;
     if (d.customerMatched) {
       customerId = d.matchedCustomerId;
-    } else if (deps.addCustomer) {
-      try {
-        const answer = await deps.addCustomer(newCustomerDraft(customer, phone));
-        // The shell may store it without handing it back; it is known all the same.
-        const record = answer && typeof answer === 'object' ? answer : undefined;
-        customerId = record && typeof record.id === 'string' && record.id !== '' ? record.id : null;
-        created = { id: customerId, pending: pendingOf(record) };
-      } catch (error) {
-        (deps.log ?? console.error)('Adding the customer failed; the sale goes on.', error);
+      newCustomer = d.registeredDraft;
+    } else {
+      newCustomer = newCustomerDraft(customer, phone);
+      if (deps.addCustomer) {
+        try {
+          const answer = await deps.addCustomer(newCustomer);
+          // The shell may store it without handing it back; it is known all the same.
+          const record = answer && typeof answer === 'object' ? answer : undefined;
+          customerId = record && typeof record.id === 'string' && record.id !== '' ? record.id : null;
+          created = { id: customerId, pending: pendingOf(record), draft: newCustomer };
+        } catch (error) {
+          (deps.log ?? console.error)('Adding the customer failed; the sale goes on.', error);
+        }
       }
     }
   } else if (balanceDue > 0) {
@@ -122,9 +132,8 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
   }
 
   if (balanceDue > 0) {
-    const known =
-      (customerId ? d.customers.find((c) => c.id === customerId) : undefined) ??
-      (created ? undefined : findCustomerByName(d.customers, customer));
+    // The account the sale will go on, found as the shell and the server find it.
+    const known = findSaleCustomer(d.customers, { customerId, phone, name: customer, registersCustomer: newCustomer !== null });
     const pending = known ? pendingOf(known) : created ? created.pending : 0;
     const refusal = creditLimitRefusal(pending, balanceDue, d.creditLimit);
     if (refusal) return { status: 'refused', message: refusal, created };
@@ -149,6 +158,7 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
     customer,
     customerPhone: phone,
     customerId,
+    newCustomer,
     cart: checkoutLines(d.cart),
     subtotal: d.totals.subtotal,
     discount: d.totals.discount,

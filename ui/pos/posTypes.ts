@@ -1,4 +1,5 @@
-import type { CustomerRecord } from '../../data/records';
+import type { CustomerRecord, NewCustomerFields } from '../../data/records';
+import { WALK_IN_NAME } from '../../rules/customerMatch';
 import { saleStatus } from '../../contract/wire';
 
 /** One entry of the counter's cart: the product as it was when added, plus the quantity. */
@@ -20,19 +21,12 @@ export interface CartEntry {
 }
 
 /** The customer the counter hands to the shell when a new phone number is used. */
-export type NewCustomerDraft = {
-  name: string;
-  phone: string;
-  email: string;
-  city: string;
-  type: string;
-  notes: string;
-};
+export type NewCustomerDraft = NewCustomerFields;
 
 /** What the shell's add-customer handler may resolve to: the stored customer, when it has one. */
 export type AddedCustomer = CustomerRecord | null | undefined | void;
 
-export const walkInName = 'Walk-in';
+export const walkInName = WALK_IN_NAME;
 export const cashMode = 'Cash';
 export const cardMode = 'Credit Card';
 export const creditMode = 'Udhaar (Credit)';
