@@ -47,6 +47,8 @@ export interface HarnessOptions {
   /** Load the app right away (default true). */
   navigate?: boolean;
   viewport?: { width: number; height: number };
+  /** The page's time zone (UTC by default). */
+  timezoneId?: string;
   /** Served folder; the built UI by default. */
   distDir?: string;
   /** Extra static files served beside the UI (path to content). */
@@ -160,7 +162,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     throw err;
   }
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1400, height: 900 }, locale: 'en-US', timezoneId: 'UTC' });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1400, height: 900 }, locale: 'en-US', timezoneId: options.timezoneId ?? 'UTC' });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));

@@ -63,9 +63,17 @@ export const serverProducts = (h: Harness) => serverCall<ProductAnswer[]>(h, 'GE
 /** The server's stock of the product of that name. */
 export const serverStock = async (h: Harness, name: string) => (await serverProducts(h)).find((p) => p.name === name)?.stock;
 
-export async function startCounter(options: { profile?: Record<string, unknown>; products: ProductWire[] }): Promise<Harness> {
-  const h = await startHarness({ navigate: false, localStorage: { [PROFILE_KEY]: profileJson(options.profile) } });
+export async function startCounter(options: {
+  profile?: Record<string, unknown>;
+  products: ProductWire[];
+  /** The page's clock stands still at this time (the data server keeps the real one). */
+  fixedTime?: string;
+  /** The page's time zone; UTC by default. */
+  timezoneId?: string;
+}): Promise<Harness> {
+  const h = await startHarness({ navigate: false, timezoneId: options.timezoneId, localStorage: { [PROFILE_KEY]: profileJson(options.profile) } });
   for (const p of options.products) await serverCall(h, 'POST', '/api/products/', p);
+  if (options.fixedTime) await h.page.clock.setFixedTime(new Date(options.fixedTime));
   await h.load();
   await openCounter(h.page);
   return h;

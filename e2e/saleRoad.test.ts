@@ -149,3 +149,41 @@ describe('a customer registered while the server is away', () => {
     expect((await serverSales(h)).map((s) => s.customer_id)).toEqual([rabia[0].id, rabia[0].id]);
   });
 });
+
+describe('expiry means one thing everywhere', () => {
+  it('on 15 March a March product is sellable and not expired in inventory; February is both expired; a bad expiry is refused', async () => {
+    const march = productWire({ name: 'Cough Syrup', expiry: '2026-03', sale_price: 200, cost_price: 120 });
+    const february = productWire({ name: 'Eye Drops', expiry: '2026-02', sale_price: 90, cost_price: 40 });
+    const h = keep(await startCounter({ products: [march, february], fixedTime: '2026-03-15T10:00:00Z' }));
+    const { page } = h;
+    const alerts = collectAlerts(page);
+    await page.getByLabel('Search products').fill('syrup');
+    await page.locator('.product-card', { hasText: 'Cough Syrup' }).waitFor();
+    await page.getByLabel('Search products').fill('drops');
+    await expect.poll(() => page.locator('.product-card').count()).toBe(0);
+    await addToCart(page, 'syrup', 'Cough Syrup');
+    await openCheckout(page);
+    await confirmButton(page).click();
+    await page.getByTestId('receipt').waitFor();
+    await page.getByRole('button', { name: 'New Sale' }).click();
+
+    await page.locator('.sidebar-item', { hasText: 'Inventory' }).click();
+    const row = (name: string) => page.getByTestId('product-row').filter({ hasText: name });
+    await row('Cough Syrup').waitFor();
+    expect(await row('Cough Syrup').textContent()).not.toContain('Expired');
+    expect(await row('Eye Drops').textContent()).toContain('2026-02 Expired');
+
+    await page.getByRole('button', { name: /Add Medicine/ }).click();
+    const add = page.getByRole('dialog', { name: 'Add product' });
+    await add.getByLabel(/Medicine Name/).fill('Bad Date Tabs');
+    await add.getByLabel(/Manufacturer/).fill('Getz');
+    await add.getByLabel(/Expiry/).pressSequentially('2025/01');
+    await add.getByLabel(/Stock Quantity/).fill('5');
+    await add.getByLabel(/Purchase Cost/).fill('10');
+    await add.getByLabel(/Sale Price/).fill('15');
+    await add.getByRole('button', { name: 'Save Medicine' }).click();
+    await expect.poll(() => alerts.join('\n')).toMatch(/YYYY-MM/);
+    expect(h.network.calls).not.toContain('POST /api/products/');
+    expect(await add.isVisible()).toBe(true);
+  });
+});

@@ -152,6 +152,19 @@ describe('purchase orders and goods received notes', () => {
     expect(await balance()).toBe(1450);
   });
 
+  it('refuses a receipt line whose expiry is no real year and month, and receives nothing', async () => {
+    const p = (await server.api.post<ProductAnswer>(paths.products(), productBody({ stock: 5 }))).body;
+    await server.api.post(paths.suppliers(), supplier());
+    await server.api.post(paths.purchaseOrders(), order(p.id));
+    const bad = receipt(p.id);
+    bad.items[1] = { ...bad.items[1], expiry_date: '2027-3' };
+    const res = await server.api.post(paths.goodsReceipts(), bad);
+    expect(res.status).toBe(400);
+    expect(String(res.body.items)).toMatch(/Line 2: .*YYYY-MM/);
+    expect((await server.api.get<ProductAnswer[]>(paths.products())).body).toHaveLength(1);
+    expect(await balance()).toBe(0);
+  });
+
   it('a receipt of an unknown order is refused with 409', async () => {
     await server.api.post(paths.suppliers(), supplier());
     expect((await server.api.post(paths.goodsReceipts(), receipt('1', { po: 'PO-none' }))).status).toBe(409);

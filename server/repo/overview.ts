@@ -3,6 +3,8 @@ import type { MonthlyRevenueEntry, OverviewRecord, OverviewStats } from '../../c
 import { all, get, type Db } from '../db';
 import { isoDate, money } from '../values';
 import type { Ctx } from '../context';
+import { firstMonthBeyond } from '../../rules/expiry';
+import { localMonth } from '../../rules/localDate';
 
 export const MONTH_LABELS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 export const EXPIRING_WINDOW_DAYS = 90;
@@ -14,26 +16,23 @@ const ALERT_JSON = `json_object(
   'productBrand', p.brand, 'productUnit', p.unit, 'genericName', p.generic_name, 'expiry', b.expiry,
   'stockQty', b.quantity, 'salePrice', p.sale_price, 'costPrice', b.cost_price,
   'expiryLabel', substr('JanFebMarAprMayJunJulAugSepOctNovDec', (CAST(substr(b.expiry, 6, 2) AS INTEGER) - 1) * 3 + 1, 3) || ' ' || substr(b.expiry, 1, 4),
-  'alertLevel', CASE WHEN substr(b.expiry, 1, 7) < :month THEN 'expired' ELSE 'expiring' END)`;
+  'alertLevel', CASE WHEN b.expiry < :month THEN 'expired' ELSE 'expiring' END)`;
 
 /**
- * Batches with stock whose expiry month is past (expired) or begins within the window
- * (expiring), each list as JSON texts in expiry order.
+ * Batches with stock that are expired (their expiry month is past) or expiring (they become
+ * expired within the window), each list as JSON texts in expiry order. A month is good through
+ * its last day (the shared expiry rule); a text that is no real YYYY-MM is neither.
  */
 export function batchAlerts(db: Db, now: Date): { expired: string[]; expiring: string[] } {
-  // A month is within the window when its first day is: every month up to the one the
-  // window ends in, i.e. every expiry text below the first day of the month after it.
-  const end = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + EXPIRING_WINDOW_DAYS));
-  const after = new Date(Date.UTC(end.getUTCFullYear(), end.getUTCMonth() + 1, 1)).toISOString().slice(0, 7);
   const rows = all<{ expired: number; alert: string }>(
     db,
-    `SELECT substr(b.expiry, 1, 7) < :month AS expired, ${ALERT_JSON} AS alert
+    `SELECT b.expiry < :month AS expired, ${ALERT_JSON} AS alert
      FROM batches b JOIN products p ON p.id = b.product_id
      WHERE b.expiry >= '0000-01' AND b.expiry < :after AND b.quantity > 0
-       AND b.expiry GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]*'
+       AND length(b.expiry) = 7 AND b.expiry GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]'
        AND CAST(substr(b.expiry, 6, 2) AS INTEGER) BETWEEN 1 AND 12
-     ORDER BY substr(b.expiry, 1, 7), b.id`,
-    { month: isoDate(now).slice(0, 7), after },
+     ORDER BY b.expiry, b.id`,
+    { month: localMonth(now), after: firstMonthBeyond(now, EXPIRING_WINDOW_DAYS) },
   );
   const expired: string[] = [];
   const expiring: string[] = [];

@@ -5,6 +5,7 @@ import { badRequest, invalidFields, notFound } from '../errors';
 import { planTake, shownBatch, type BatchRow } from '../batches';
 import { BodyReader, isoDate, money } from '../values';
 import type { Ctx } from '../context';
+import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
 
 interface ProductRow {
   id: number;
@@ -86,8 +87,14 @@ function readProduct(body: unknown, creating: boolean): ProductFields {
   return f;
 }
 
+/** An expiry as typed must be a real year and month (or nothing): anything else never expires. */
+function checkExpiry(expiry: string | undefined): void {
+  if (expiry !== undefined && !isValidExpiry(expiry)) throw invalidFields({ expiry: [EXPIRY_FORMAT_MESSAGE] });
+}
+
 export function createProduct(ctx: Ctx, body: unknown): ProductAnswer {
   const f = readProduct(body, true);
+  checkExpiry(f.expiry);
   const id = insertProduct(ctx.db, f);
   return productAnswer(ctx.db, id);
 }
@@ -179,6 +186,8 @@ export function updateProduct(ctx: Ctx, idParam: string, body: unknown): Product
   const batches = batchesOf(db, product.id);
   // The form edits the batch it shows; a batch number it sends picks that batch.
   let target = (f.batch_number ? batches.find((b) => b.batch_number === f.batch_number) : undefined) ?? shownBatch(batches);
+  // Checked only when it changes, so a product stored with an old text stays editable.
+  if (f.expiry !== target?.expiry) checkExpiry(f.expiry);
   if (!target) {
     const inserted = insertBatch(db, product.id, f.batch_number ?? '', f.expiry ?? '', 0, f.cost_price ?? product.cost_price);
     target = { id: inserted, product_id: product.id, batch_number: f.batch_number ?? '', expiry: f.expiry ?? '', quantity: 0, cost_price: f.cost_price ?? product.cost_price };

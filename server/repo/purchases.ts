@@ -17,6 +17,7 @@ import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
 import { BodyReader, isRecord, isoDate, money, toNumber } from '../values';
 import type { Ctx } from '../context';
+import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
 import { batchesOf, insertBatch, insertProduct, productKey } from './products';
 
 interface SupplierRow {
@@ -308,6 +309,7 @@ export function createReceipt(ctx: Ctx, body: unknown): GoodsReceiptAnswer {
     const cost = toNumber(line.cost_price);
     if (quantity === null || quantity < 0) fail('the received quantity must be a number of at least 0.');
     if (cost === null || cost < 0) fail('the cost must be a number of at least 0.');
+    if (!isValidExpiry(lineText(line.expiry_date))) fail(EXPIRY_FORMAT_MESSAGE);
     return {
       ...line,
       product_id: lineText(line.product_id),

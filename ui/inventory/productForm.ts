@@ -2,6 +2,9 @@
 import type { ProductRecord } from '../../data/records';
 import { defaultUnitFor } from './units';
 import { FALLBACK_CATEGORY } from './inventoryModel';
+import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
+
+export { EXPIRY_FORMAT_MESSAGE };
 
 /** The leading whole number of a text (optional sign and digits), or NaN. */
 function leadingInt(text: string): number {
@@ -87,7 +90,14 @@ export function addFormProblem(form: AddForm): string | null {
   if (form.name === '' || form.brand === '' || form.stock === '' || form.costPrice === '' || form.salePrice === '' || form.unit.trim() === '') {
     return REQUIRED_FIELDS_MESSAGE;
   }
+  if (!isValidExpiry(form.expiry)) return EXPIRY_FORMAT_MESSAGE;
   return null;
+}
+
+/** The edit form's expiry problem: only a changed text is checked, so an old record stays editable. */
+export function editedExpiryProblem(opened: ProductRecord | null, edited: ProductRecord): string | null {
+  if (opened && String(opened.expiry ?? '') === String(edited.expiry ?? '')) return null;
+  return isValidExpiry(edited.expiry ?? '') ? null : EXPIRY_FORMAT_MESSAGE;
 }
 
 export function buildNewProduct(form: AddForm, id: string, withPrescription: boolean): ProductRecord {

@@ -5,7 +5,7 @@ import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord } from '..
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import { answerIdOf, utcDate } from './orderDraft';
-import { receiptAmount, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
+import { receiptAmount, receiptExpiryProblem, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
 import { INITIAL_RECEIPT_STATUS, PENDING_STATUS, type ReceiptLine, type ShowToast } from './types';
 import { useBusyAction } from './useBusyAction';
 
@@ -38,6 +38,11 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
   const submitGoodsReceipt = () =>
     run(async () => {
       if (!draft.orderId || !order) return;
+      const expiryProblem = receiptExpiryProblem(draft.lines);
+      if (expiryProblem) {
+        showToast('error', expiryProblem);
+        return;
+      }
       const id = newLocalId('GRN-');
       const amount = receiptAmount(draft.lines);
       let answer: unknown;
