@@ -1,4 +1,5 @@
 // Small readers the services use to turn the server's records into the client's shapes.
+import { localDate } from '../rules/localDate';
 
 /** The number at the start of a value: a number as it is, a text by its leading digits; NaN when none. */
 export function leadingNumber(value: unknown): number {
@@ -55,9 +56,9 @@ export function idText(value: unknown): string {
   return '';
 }
 
-/** Today's calendar date from the UTC timestamp, YYYY-MM-DD. */
-export function utcDate(nowMs: number): string {
-  return new Date(nowMs).toISOString().slice(0, 10);
+/** The shop's calendar date of a moment (the computer's time zone), YYYY-MM-DD. */
+export function shopDate(nowMs: number): string {
+  return localDate(nowMs);
 }
 
 /** The local time of day as the locale writes it. */

@@ -164,6 +164,19 @@ describe('create', () => {
     expect(await db.customers.get('c1')).toMatchObject({ totalOrders: 0 });
   });
 
+  it('a queued sale takes what it sold off the local stock, line by line', async () => {
+    const server = fakeServer({ 'POST /api/sales/': 'offline' });
+    await db.products.bulkPut([{ id: 'p1', name: 'Panadol', stock: 2 } as never, { id: 'p2', name: 'Brufen', stock: 9 } as never]);
+    const cart = [
+      { productId: 'p1', name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 },
+      { productId: 'p2', name: 'Brufen', qty: 1, salePrice: 20, costPrice: 10 },
+      { productId: 'p2', name: 'Brufen', qty: 3, salePrice: 20, costPrice: 10 },
+      { productId: 'gone', name: 'Unknown', qty: 1, salePrice: 5, costPrice: 1 },
+    ];
+    await service(server).create(checkout({ cart }));
+    expect((await db.products.toArray()).map((p) => [p.id, p.stock])).toEqual([['p1', 0], ['p2', 5]]);
+  });
+
   it('a walk-in sale queued offline changes no customer', async () => {
     const server = fakeServer({ 'POST /api/sales/': 'offline' });
     await db.customers.put({ id: 'w', name: 'Walk-in', phone: '', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never);

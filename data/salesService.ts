@@ -17,7 +17,7 @@ import {
   listAnswer,
   localTimeText,
   numberOr0,
-  utcDate,
+  shopDate,
   type ServiceLog,
 } from './normalize';
 import { paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from '../contract/wire';
@@ -73,7 +73,7 @@ export function normalizeSale(raw: Record<string, unknown>, nowMs: number, defau
   sale.balance_due = numberOr0(isMissing(raw.balance_due) ? raw.balanceDue : raw.balance_due);
   sale.payMode = (firstGiven(raw.payMode, raw.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE;
   sale.status = (firstGiven(raw.status) as string | undefined) ?? DEFAULT_SALE_STATUS;
-  sale.date = (firstGiven(raw.date) as string | undefined) ?? utcDate(nowMs);
+  sale.date = (firstGiven(raw.date) as string | undefined) ?? shopDate(nowMs);
   sale.cart = (raw.items ?? raw.cart ?? []) as SaleLine[];
   return sale;
 }
@@ -107,7 +107,7 @@ export function queuedSaleRecord(payload: Record<string, unknown>, nowMs: number
     balance_due: balanceDue,
     payMode: (firstGiven(payload.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE,
     status: balanceDue > 0 ? UNPAID_STATUS : PAID_STATUS,
-    date: (firstGiven(payload.date) as string | undefined) ?? utcDate(nowMs),
+    date: (firstGiven(payload.date) as string | undefined) ?? shopDate(nowMs),
     cart: (payload.items ?? []) as SaleLine[],
   };
 }
@@ -116,7 +116,7 @@ export function queuedSaleRecord(payload: Record<string, unknown>, nowMs: number
 export function toSaleWire(sale: SaleToCreate, nowMs: number): SaleWire {
   const wire: SaleWire = {
     id: sale.id,
-    date: sale.date || utcDate(nowMs),
+    date: sale.date || shopDate(nowMs),
     customer_name: sale.customer,
     customer_phone: sale.customerPhone ?? '',
     subtotal: sale.subtotal,
@@ -228,9 +228,14 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       payload: wire as unknown as Record<string, unknown>,
       timestamp: at,
     };
-    await db.transaction('rw', db.syncQueue, db.sales, db.customers, async () => {
+    await db.transaction('rw', [db.syncQueue, db.sales, db.customers, db.products], async () => {
       await db.syncQueue.add(entry);
       await db.sales.put(local);
+      // What was sold is off the shelf: the counter must not offer the same units again.
+      for (const line of wire.items ?? []) {
+        const product = await db.products.get(String(line.productId));
+        if (product) await db.products.put({ ...product, stock: numberOr0(product.stock) - numberOr0(line.qty) });
+      }
       // The next offline load, and the counter's credit check, must see the sale's effect. A
       // customer registered at the counter meanwhile is kept here until the server makes it.
       const customer = (await localCustomerOf(wire)) ?? registeredCustomer(wire, sale.customerId);

@@ -2,6 +2,10 @@
 // when the sale is saved, and no sale is doubled or loses its customer.
 import { describe, expect, it } from 'vitest';
 import { addToCart, collectAlerts, confirmButton, openCheckout, productWire, serverCustomers, serverSales, serverStock, startCounter } from './posHelpers';
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { closeAfterEach } from './perTest';
 
 const keep = closeAfterEach();
@@ -185,5 +189,55 @@ describe('expiry means one thing everywhere', () => {
     await expect.poll(() => alerts.join('\n')).toMatch(/YYYY-MM/);
     expect(h.network.calls).not.toContain('POST /api/products/');
     expect(await add.isVisible()).toBe(true);
+  });
+});
+
+describe('what the counter shows and prints is what happened', () => {
+  it('offline, a sale takes its units off the shelf, so the last units are not sold twice', async () => {
+    const h = keep(await startCounter({ products: [productWire({ name: 'Ventolin Inhaler', stock: 2, sale_price: 500, cost_price: 300 })] }));
+    const { page } = h;
+    h.network.down = true;
+    const card = page.locator('.product-card', { hasText: 'Ventolin Inhaler' });
+    await page.getByLabel('Search products').fill('vento');
+    expect(await card.innerText()).toContain('2 in stock');
+    await card.click();
+    await card.click();
+    await openCheckout(page);
+    await confirmButton(page).click();
+    await page.getByTestId('receipt').waitFor();
+    await page.getByRole('button', { name: 'New Sale' }).click();
+    await page.getByLabel('Search products').fill('vento');
+    await expect.poll(() => card.count()).toBe(0);
+    h.network.down = false;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(async () => (await serverSales(h)).length, { timeout: 10000 }).toBe(1);
+    expect(await serverStock(h, 'Ventolin Inhaler')).toBe(0);
+  });
+
+  it('at 00:30 on 1 January in UTC+5 the sale is of the new year, and a receipt with paisa adds up', async () => {
+    const syrup = productWire({ name: 'Cough Syrup', sale_price: 775.5, cost_price: 500 });
+    const h = keep(await startCounter({ products: [syrup], timezoneId: 'Asia/Karachi', fixedTime: '2026-12-31T19:30:00Z' }));
+    const { page } = h;
+    await addToCart(page, 'syrup', 'Cough Syrup');
+    await openCheckout(page);
+    expect(await page.getByTestId('total-payable').textContent()).toBe('Rs. 775.50');
+    await page.getByLabel('Amount paid').pressSequentially('1000');
+    expect(await page.getByTestId('change-due').textContent()).toBe('Rs. 224.50');
+    await confirmButton(page).click();
+    const receipt = page.getByTestId('receipt');
+    await receipt.waitFor();
+    const text = await receipt.innerText();
+    expect(text).toContain('2027-01-01');
+    expect(text).toMatch(/TOTAL\s*Rs\. 775\.50/);
+    expect(text).toMatch(/Cash Received\s*Rs\. 1,000\.00/);
+    expect(text).toMatch(/Change\s*Rs\. 224\.50/);
+    const pdf = join(tmpdir(), 'sale-road-paisa-receipt.pdf');
+    await page.emulateMedia({ media: 'print' });
+    writeFileSync(pdf, await page.pdf({ preferCSSPageSize: true }));
+    expect(execFileSync('pdftotext', ['-layout', pdf, '-']).toString()).toMatch(/Change\s+Rs\. 224\.50/);
+    await expect.poll(async () => (await serverSales(h)).length).toBe(1);
+    const [sale] = await serverSales(h);
+    expect(sale).toMatchObject({ date: '2027-01-01', total: 775.5, amount_paid: 775.5 });
+    expect(sale.id).toMatch(/^INV-2027-/);
   });
 });

@@ -18,3 +18,9 @@ export function localMonth(at: Date | number = new Date()): string {
 export function localYear(at: Date | number = new Date()): number {
   return new Date(at).getFullYear();
 }
+
+/** The local time of day, HH:MM:SS. */
+export function localTimeOfDay(at: Date | number = new Date()): string {
+  const d = new Date(at);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}

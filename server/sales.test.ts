@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paths, type CustomerAnswer, type ProductAnswer, type RefundAnswer, type SaleAnswer } from '../contract/wire';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { paths, type CustomerAnswer, type OverviewRecord, type ProductAnswer, type RefundAnswer, type SaleAnswer } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { customerBody, line, productBody, saleBody } from './fixtures';
 
@@ -270,5 +270,26 @@ describe('refunds', () => {
 
   it('answers 404 for a refund of an unknown sale', async () => {
     expect((await server.api.post(paths.saleRefund('INV-none'), {})).status).toBe(404);
+  });
+});
+
+describe("the shop's calendar day", () => {
+  const zone = process.env.TZ;
+  beforeAll(() => void (process.env.TZ = 'Asia/Karachi'));
+  afterAll(() => void (process.env.TZ = zone));
+
+  it('a sale and its refund at 00:30 on 1 January in UTC+5 count in the new day, month and year', async () => {
+    await server.close();
+    server = await startWithApi({ now: () => new Date('2026-12-31T19:30:00Z') });
+    const p = await product({ stock: 10 });
+    const { date: _none, ...undated } = saleBody('NY1', [line(p.id, 2, 100)]);
+    const sale = await server.api.post<SaleAnswer>(paths.sales(), undated);
+    expect(sale.body).toMatchObject({ date: '2027-01-01', time: '00:30:00' });
+    const refund = await server.api.post<RefundAnswer>(paths.saleRefund('NY1'), { items: [{ productId: p.id, qty: 1 }] });
+    expect(refund.body.receipt.date).toBe('2027-01-01');
+    const o = (await server.api.get<OverviewRecord>(paths.overview())).body;
+    expect(o.year).toBe(2027);
+    expect(o.stats).toMatchObject({ todayOrders: 1, todayRevenue: 200 });
+    expect(o.monthlyRevenue[0]).toMatchObject({ month: 'Jan', revenue: 100 });
   });
 });

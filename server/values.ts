@@ -11,10 +11,6 @@ export function money(value: number): number {
   return value < 0 && paisa !== 0 ? -paisa : paisa;
 }
 
-export function isoDate(now: Date): string {
-  return now.toISOString().slice(0, 10);
-}
-
 export function digitsOf(text: string): string {
   return text.replace(/\D+/g, '');
 }

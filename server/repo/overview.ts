@@ -1,10 +1,10 @@
 // The overview: today's figures, the year's months, batch alerts and the receivable.
 import type { MonthlyRevenueEntry, OverviewRecord, OverviewStats } from '../../contract/wire';
 import { all, get, type Db } from '../db';
-import { isoDate, money } from '../values';
+import { money } from '../values';
 import type { Ctx } from '../context';
 import { firstMonthBeyond } from '../../rules/expiry';
-import { localMonth } from '../../rules/localDate';
+import { localDate, localMonth, localYear } from '../../rules/localDate';
 
 export const MONTH_LABELS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 export const EXPIRING_WINDOW_DAYS = 90;
@@ -58,8 +58,8 @@ export function monthlyFigures(db: Db, year: number): MonthlyRevenueEntry[] {
 export function overview(ctx: Ctx, askedYear: number | null): string {
   const { db } = ctx;
   const now = ctx.now();
-  const year = askedYear ?? now.getUTCFullYear();
-  const today = isoDate(now);
+  const year = askedYear ?? localYear(now);
+  const today = localDate(now);
   const todayRow = get<{ revenue: number | null; orders: number }>(db, 'SELECT SUM(total) AS revenue, COUNT(*) AS orders FROM sales WHERE date = ?', [today]);
   const months = monthlyFigures(db, year);
   const totalRevenue = money(months.reduce((s, m) => s + m.revenue, 0));
@@ -78,7 +78,7 @@ export function overview(ctx: Ctx, askedYear: number | null): string {
   const years = new Set<number>(
     all<{ y: string }>(db, 'SELECT DISTINCT substr(month, 1, 4) AS y FROM month_figures').map((r) => Number(r.y)),
   );
-  years.add(now.getUTCFullYear());
+  years.add(localYear(now));
   const stats: OverviewStats = {
     todayRevenue: money(todayRow?.revenue ?? 0),
     todayOrders: todayRow?.orders ?? 0,

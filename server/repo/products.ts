@@ -3,9 +3,10 @@ import type { CategoryRecord, DeleteAnswer, ProductAnswer, WriteOffAnswer, Write
 import { all, get, jsonList, run, type Db } from '../db';
 import { badRequest, invalidFields, notFound } from '../errors';
 import { planTake, shownBatch, type BatchRow } from '../batches';
-import { BodyReader, isoDate, money } from '../values';
+import { BodyReader, money } from '../values';
 import type { Ctx } from '../context';
 import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
+import { localDate } from '../../rules/localDate';
 
 interface ProductRow {
   id: number;
@@ -337,7 +338,7 @@ export function writeOffBatch(ctx: Ctx, batchParam: string, body: unknown): Writ
   const result = run(
     db,
     'INSERT INTO write_offs (date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [isoDate(ctx.now()), batch.product_id, product?.name ?? '', reason, batch.id, batch.batch_number, quantity, batch.cost_price, loss],
+    [localDate(ctx.now()), batch.product_id, product?.name ?? '', reason, batch.id, batch.batch_number, quantity, batch.cost_price, loss],
   );
   const row = get<WriteOffRow>(db, 'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs WHERE id = ?', [result.lastInsertRowid]);
   if (!row) throw new Error('write-off vanished');

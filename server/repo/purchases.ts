@@ -15,10 +15,11 @@ import {
 import { all, get, run, type Db } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
-import { BodyReader, isRecord, isoDate, money, toNumber } from '../values';
+import { BodyReader, isRecord, money, toNumber } from '../values';
 import type { Ctx } from '../context';
 import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
 import { batchesOf, insertBatch, insertProduct, productKey } from './products';
+import { localDate } from '../../rules/localDate';
 
 interface SupplierRow {
   id: string;
@@ -234,7 +235,7 @@ export function createOrder(ctx: Ctx, body: unknown): PurchaseOrderAnswer {
   run(db, 'INSERT INTO purchase_orders (id, supplier_id, date, expected_date, status, total_amount, notes, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
     id,
     supplierId,
-    isoDate(ctx.now()),
+    localDate(ctx.now()),
     expected,
     purchaseStatus.pending,
     total,
@@ -358,7 +359,7 @@ export function createReceipt(ctx: Ctx, body: unknown): GoodsReceiptAnswer {
     id,
     poId,
     order.supplier_id,
-    isoDate(ctx.now()),
+    localDate(ctx.now()),
     receivedBy,
     value,
     purchaseStatus.receiptCompleted,
@@ -429,6 +430,10 @@ export function createReturn(ctx: Ctx, body: unknown): SupplierReturnAnswer {
     const row = get<{ received: number; returned: number }>(db, 'SELECT received, returned FROM supplier_stock WHERE supplier_id = ? AND product_id = ?', [supplierId, productId]);
     const left = row ? row.received - row.returned : 0;
     if (quantity > left + 1e-9) throw badRequest(`Cannot return ${quantity} of product ${productId}: only ${left} received from this supplier and not yet returned.`);
+    // Goods sold since they came in are not on the shelf and cannot go back.
+    const product = resolveProduct(db, productId);
+    const onHand = product === null ? null : batchesOf(db, product).reduce((sum, b) => sum + Math.max(b.quantity, 0), 0);
+    if (onHand !== null && quantity > onHand + 1e-9) throw badRequest(`Cannot return ${quantity} of product ${productId}: only ${onHand} in stock.`);
   }
   for (const [productId, quantity] of asked) {
     run(db, 'UPDATE supplier_stock SET returned = returned + ? WHERE supplier_id = ? AND product_id = ?', [quantity, supplierId, productId]);
@@ -440,7 +445,7 @@ export function createReturn(ctx: Ctx, body: unknown): SupplierReturnAnswer {
   run(db, 'INSERT INTO supplier_returns (id, supplier_id, date, reason, total_amount, status, items) VALUES (?, ?, ?, ?, ?, ?, ?)', [
     id,
     supplierId,
-    isoDate(ctx.now()),
+    localDate(ctx.now()),
     reason,
     value,
     purchaseStatus.returnClaimed,

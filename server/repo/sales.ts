@@ -14,11 +14,12 @@ import { createHash } from 'node:crypto';
 import { all, get, jsonList, run, type Db } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
-import { canonicalJson, isRecord, isoDate, money, toNumber, BodyReader } from '../values';
+import { canonicalJson, isRecord, money, toNumber, BodyReader } from '../values';
 import type { Ctx } from '../context';
 import { batchesOf, productKey } from './products';
 import { readCustomerDraft, saleCustomer } from './customers';
 import { WALK_IN_NAME, wireCustomerKeys } from '../../rules/customerMatch';
+import { localDate, localTimeOfDay } from '../../rules/localDate';
 
 interface SaleRow {
   seq: number;
@@ -95,7 +96,7 @@ function readSale(body: unknown, now: Date): SaleInput {
   const b = r.body;
   const id = typeof b.id === 'string' ? b.id : '';
   if (!SALE_ID_PATTERN.test(id)) r.fail('id', 'A sale id of 1 to 64 letters, digits, "-" or "_" is required.');
-  let date = isoDate(now);
+  let date = localDate(now);
   if (b.date !== undefined && b.date !== null && b.date !== '') {
     if (typeof b.date === 'string' && DATE.test(b.date.slice(0, 10))) date = b.date.slice(0, 10);
     else r.fail('date', 'The date must be written as YYYY-MM-DD.');
@@ -143,7 +144,7 @@ function readSale(body: unknown, now: Date): SaleInput {
   const input: SaleInput = {
     id,
     date,
-    time: r.text('time', { max: 40 }) || now.toISOString().slice(11, 19),
+    time: r.text('time', { max: 40 }) || localTimeOfDay(now),
     customer_name: r.text('customer_name', { max: 200 }) || WALK_IN,
     customer_phone: r.text('customer_phone', { max: 60 }),
     customer_id: r.text('customer_id', { max: 64 }),
@@ -255,7 +256,7 @@ export function createSale(ctx: Ctx, body: unknown): CreateSaleResult {
       db,
       `UPDATE customers SET total_orders = total_orders + 1, total_spent = ROUND(total_spent + ?, 2), points = points + ?,
          pending_balance = ROUND(pending_balance + ?, 2), last_visit = ? WHERE id = ?`,
-      [input.total, Math.floor(input.total / input.loyalty_rate), input.balance_due, isoDate(now), customer.id],
+      [input.total, Math.floor(input.total / input.loyalty_rate), input.balance_due, localDate(now), customer.id],
     );
   }
   const stored = findSale(db, input.id);
@@ -409,7 +410,7 @@ export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswe
       sale.customer_id,
     ]);
   }
-  addMonthFigures(db, isoDate(now).slice(0, 7), -total, -refundedCost, 0);
+  addMonthFigures(db, localDate(now).slice(0, 7), -total, -refundedCost, 0);
 
   const count = get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM refunds WHERE sale_id = ?', [sale.id])?.n ?? 0;
   const receiptItems: RefundReceiptLine[] = plan.map((p) => {
@@ -418,7 +419,7 @@ export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswe
   });
   const receipt: RefundReceipt = {
     id: `${sale.id}-R${count + 1}`,
-    date: isoDate(now),
+    date: localDate(now),
     customerName: sale.customer_name,
     saleId: sale.id,
     subtotal,

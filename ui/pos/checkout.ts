@@ -16,6 +16,7 @@ import {
   type NewCustomerDraft,
 } from './posTypes';
 import type { SaleTotals } from './saleTotals';
+import { localDate } from '../../rules/localDate';
 
 /** The sale as the receipt shows it: the checkout record with the cart entries as sold. */
 export type ReceiptSale = Omit<CheckoutSale, 'cart'> & { cart: CartEntry[] };
@@ -88,8 +89,9 @@ export function checkoutLines(cart: CartEntry[]): CheckoutLine[] {
   }));
 }
 
+/** The shop's calendar date of the sale, not the UTC one: a sale at 00:30 on 1 January belongs to January. */
 export function isoDate(date: Date): string {
-  return date.toISOString().slice(0, 10);
+  return localDate(date);
 }
 
 /**

@@ -4,7 +4,7 @@ import { purchasesService } from '../../data/purchasesService';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
-import { answerIdOf, utcDate } from './orderDraft';
+import { answerIdOf, shopDate } from './orderDraft';
 import { receiptAmount, receiptExpiryProblem, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
 import { INITIAL_RECEIPT_STATUS, PENDING_STATUS, type ReceiptLine, type ShowToast } from './types';
 import { useBusyAction } from './useBusyAction';
@@ -71,7 +71,7 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
         id: typeof answerId === 'string' && answerId !== '' ? answerId : id,
         po: order.id,
         supplier: order.supplier,
-        date: utcDate(Date.now()),
+        date: shopDate(Date.now()),
         receivedBy,
         amount,
         status: INITIAL_RECEIPT_STATUS,

@@ -154,12 +154,14 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
   }, [receiptDraft.orderId, orders]);
 
   useEffect(() => {
+    const stock = new Map(products.map((p) => [p.id, Number(p.stock)]));
+    const onHand = (id: string) => stock.get(id);
     setReturnDraft((d) => ({
       ...d,
-      lines: d.orderId ? buildReturnLines(orders.find((o) => o.id === d.orderId), suppliers.find((s) => s.id === d.supplierId), receipts, returns) : [],
+      lines: d.orderId ? buildReturnLines(orders.find((o) => o.id === d.orderId), suppliers.find((s) => s.id === d.supplierId), receipts, returns, onHand) : [],
     }));
     // The supplier choice is read inside; changing it empties the order anyway.
-  }, [returnDraft.orderId, orders, receipts, returns]);
+  }, [returnDraft.orderId, orders, receipts, returns, products]);
 
   const shownOrders = useMemo(() => filterOrders(orders, search), [orders, search]);
   const shownReceipts = useMemo(() => filterReceipts(receipts, search), [receipts, search]);

@@ -4,7 +4,7 @@ import { purchasesService } from '../../data/purchasesService';
 import type { PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
-import { utcDate } from './orderDraft';
+import { shopDate } from './orderDraft';
 import { returnAmount, returnQuantityFrom, returnedLines, shownReturnTotal } from './returnLines';
 import { FALLBACK_SUPPLIER, INITIAL_RETURN_STATUS, RECEIVED_STATUS, type ReturnLine, type ShowToast } from './types';
 import { useBusyAction } from './useBusyAction';
@@ -76,7 +76,7 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
       }
       onReturned({
         id,
-        date: utcDate(Date.now()),
+        date: shopDate(Date.now()),
         supplier: supplier?.name ?? FALLBACK_SUPPLIER,
         reason: draft.reason,
         amount,

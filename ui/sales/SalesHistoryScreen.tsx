@@ -11,7 +11,7 @@ import { exportSalesCsv } from './salesCsv';
 import {
   pageWindow,
   SalesIndex,
-  todayUtc,
+  today,
   toggleSortState,
   type PeriodMode,
   type SortColumn,
@@ -42,7 +42,7 @@ interface RefundError {
 
 export function SalesHistoryScreen({ sales = noSales, onRefund, profile }: SalesHistoryScreenProps): ReactElement {
   const [periodMode, setPeriodMode] = useState<PeriodMode>('daily');
-  const [referenceDate, setReferenceDate] = useState(() => todayUtc());
+  const [referenceDate, setReferenceDate] = useState(() => today());
   const [searchText, setSearchText] = useState('');
   const [sort, setSort] = useState<SortState>({ column: 'date', direction: 'desc' });
   const [currentPage, setCurrentPage] = useState(1);
