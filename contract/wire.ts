@@ -75,7 +75,12 @@ export const saleStatus = {
   unpaid: 'Unpaid',
   partiallyRefunded: 'Partially Refunded',
   refunded: 'Refunded',
+  /** A refund row of the sales list (see `RefundRowAnswer`). */
+  refundReceipt: 'Refund Receipt',
 } as const;
+
+/** The payment mode of a refund row. */
+export const REFUND_PAY_MODE = 'Refund';
 
 /** Status words of purchasing records as the server records them. */
 export const purchaseStatus = {
@@ -280,6 +285,27 @@ export interface SaleAnswer {
   refunded_total: number;
   doctor_name: string;
   doctor_license: string;
+}
+
+/**
+ * A refund as a row of the sales list: the refund receipt with its figures negated, dated by the
+ * day the money was paid out, so that it lowers that day's, month's and year's revenue once.
+ */
+export interface RefundRowAnswer {
+  id: string;
+  /** The refunded sale. */
+  saleId: string;
+  date: string;
+  customer_name: string;
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+  amount_paid: 0;
+  balance_due: 0;
+  payment_mode: typeof REFUND_PAY_MODE;
+  status: typeof saleStatus.refundReceipt;
+  items: RefundReceiptLine[];
 }
 
 export interface RefundItem {

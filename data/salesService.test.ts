@@ -97,7 +97,9 @@ describe('create', () => {
       ['amount_paid', 'balance_due', 'cart', 'customerName', 'date', 'discount', 'id', 'payMode', 'status', 'subtotal', 'tax', 'time', 'total'],
     );
     expect(outcome.sale).toMatchObject({ customerName: 'Amna', payMode: 'Credit', status: 'Unpaid', balance_due: 60 });
-    expect(await db.sales.count()).toBe(0);
+    // Kept locally at once, so an offline refund before the next list load finds it.
+    expect(await db.sales.get('INV-2026-1773568800000500')).toEqual(outcome.sale);
+    expect(await db.syncQueue.count()).toBe(0);
   });
 
   it('a checkout without paid and due figures sends the total as paid and 0 due, loyalty 100', async () => {

@@ -4,7 +4,7 @@
 // was in trouble (500, 502, 503), is queued and kept locally: it happened at the counter.
 import { apiClient, HttpError, isOfflineError, isRefundOfflineError, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
-import { withQueuedRefund } from './queuedRefund';
+import { queuedRefundRow, withQueuedRefund, type QueuedRefundRow } from './queuedRefund';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, RefundItem, RefundReceipt, SaleLine, SaleRecord } from './records';
 import {
@@ -50,8 +50,11 @@ export interface SaleSaveOutcome {
 /** A checkout as the shell hands it on: the counter's sale plus the profile's loyalty rate. */
 export type SaleToCreate = CheckoutSale;
 
-/** After a successful refund, the server's answer; after a queued one, the status it will take. */
-export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0 };
+/**
+ * After a successful refund, the server's answer; after a queued one, the status it will take and
+ * the refund row that stands for it until the server has it (none when the sale is not at hand).
+ */
+export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0; queuedRow?: QueuedRefundRow };
 
 /** A server that answered but is in trouble: the write is kept for the replay. */
 function isServerTrouble(err: unknown): boolean {
@@ -141,6 +144,12 @@ export function toSaleWire(sale: SaleToCreate, nowMs: number): SaleWire {
 /** What a checkout tells about its customer, for the one matching rule. */
 export function saleCustomerKeys(sale: Pick<CheckoutSale, 'customerId' | 'customerPhone' | 'customer' | 'newCustomer'>): SaleCustomerKeys {
   return { customerId: sale.customerId, phone: sale.customerPhone, name: sale.customer, registersCustomer: Boolean(sale.newCustomer) };
+}
+
+/** The row a queued refund entry stands for, dated the day it was queued. */
+function queuedRefundRowOf(sale: SaleRecord, entry: SyncQueueEntry, items: RefundItem[] | null): QueuedRefundRow | null {
+  const key = isRecord(entry.payload) && typeof entry.payload.refund_id === 'string' ? entry.payload.refund_id : String(entry.timestamp);
+  return queuedRefundRow(sale, items, key, shopDate(entry.timestamp));
 }
 
 /** The sale id of a queued refund: the fourth "/"-separated segment of its endpoint. */
@@ -314,6 +323,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       const queue = await db.syncQueue.toArray();
       const marks = new Map<string, string>();
       const pending = new Map<string, SaleRecord>();
+      const refundRows: SaleRecord[] = [];
       for (const entry of queue) {
         if (entry.type === SALE_QUEUE_TYPE && isRecord(entry.payload)) {
           const sale = queuedSaleRecord(entry.payload, at);
@@ -322,6 +332,9 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
           const saleId = refundSaleId(entry.endpoint);
           const partial = isRecord(entry.payload) && entry.payload.items !== undefined;
           const items = partial && Array.isArray(entry.payload.items) ? (entry.payload.items as RefundItem[]) : null;
+          const refunded = serverIds.has(saleId) ? merged.get(saleId) : pending.get(saleId);
+          const row = refunded ? queuedRefundRowOf(refunded, entry, items) : null;
+          if (row) refundRows.push(row as unknown as SaleRecord);
           if (serverIds.has(saleId)) {
             marks.set(saleId, partial ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS);
             merged.set(saleId, withQueuedRefund(merged.get(saleId)!, items));
@@ -334,6 +347,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       }
       for (const [saleId, status] of marks) merged.set(saleId, { ...merged.get(saleId)!, status });
       for (const sale of pending.values()) merged.set(sale.id, sale);
+      for (const row of refundRows) if (!merged.has(row.id)) merged.set(row.id, row);
       const list = [...merged.values()];
       void replaceTableSoon(db, 'sales', list, log);
       return list;
@@ -398,18 +412,18 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         if (!isRefundOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Refund queued for the data server:', errorText(err));
         const status = items ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS;
+        const entry: SyncQueueEntry = { type: REFUND_QUEUE_TYPE, method: 'POST', endpoint, payload: body as Record<string, unknown>, timestamp: now() };
+        let queuedRow: QueuedRefundRow | null = null;
         await db.transaction('rw', db.syncQueue, db.sales, async () => {
-          await db.syncQueue.add({
-            type: REFUND_QUEUE_TYPE,
-            method: 'POST',
-            endpoint,
-            payload: body as Record<string, unknown>,
-            timestamp: now(),
-          });
+          await db.syncQueue.add(entry);
           const local = await db.sales.get(saleId);
-          if (local) await db.sales.put({ ...withQueuedRefund(local, items), status });
+          if (!local) return;
+          // The refund counts at once, also in an offline reload, through a row of its own.
+          queuedRow = queuedRefundRowOf(local, entry, items);
+          await db.sales.put({ ...withQueuedRefund(local, items), status });
+          if (queuedRow) await db.sales.put(queuedRow as unknown as SaleRecord);
         });
-        return { status, refunded_amount: 0 };
+        return queuedRow ? { status, refunded_amount: 0, queuedRow } : { status, refunded_amount: 0 };
       }
       if (isRecord(answer) && isRecord(answer.sale)) {
         try {
@@ -432,7 +446,14 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         log.warn('Sale queued for the data server:', errorText(err));
         return { kind: 'queued', sale: await queueSale(sale, wire) };
       }
-      return { kind: 'saved', sale: savedRecord(isRecord(answer) ? answer : {}, sale) };
+      const saved = savedRecord(isRecord(answer) ? answer : {}, sale);
+      // Kept locally at once, so that a refund made before the next list load, offline, finds it.
+      try {
+        await db.sales.put(saved);
+      } catch (err) {
+        log.warn('Could not keep the local copy of sale', saved.id, err);
+      }
+      return { kind: 'saved', sale: saved };
     },
   };
 }

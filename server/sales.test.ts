@@ -233,8 +233,27 @@ describe('refunds', () => {
     expect(replay.status).toBe(200);
     expect(replay.body).toEqual(first.body);
     expect(await stockOf(productA.id)).toBe(7);
-    const sale = (await server.api.get<SaleAnswer[]>(paths.sales())).body[0];
-    expect(sale.refunded_qty[productA.id]).toBe(1);
+    const list = (await server.api.get<SaleAnswer[]>(paths.sales())).body;
+    expect(list.find((s) => s.id === 'R1')?.refunded_qty[productA.id]).toBe(1);
+    // One refund row, not two.
+    expect(list.filter((s) => s.status === 'Refund Receipt')).toHaveLength(1);
+  });
+
+  it('lists each refund as a row of its own, dated by its payout, newest first', async () => {
+    await server.close();
+    let now = new Date('2026-05-16T10:00:00Z');
+    server = await startWithApi({ now: () => now });
+    const p = await product({ stock: 20 });
+    await server.api.post(paths.sales(), saleBody('MAYSALE', [line(p.id, 4, 100)], { date: '2026-05-16' }));
+    now = new Date('2026-06-02T10:00:00Z');
+    await server.api.post(paths.saleRefund('MAYSALE'), { items: [{ productId: p.id, qty: 1 }] });
+    const list = (await server.api.get<Record<string, unknown>[]>(paths.sales())).body;
+    expect(list.map((r) => [r.id, r.date, r.total])).toEqual([
+      ['MAYSALE-R1', '2026-06-02', -100],
+      ['MAYSALE', '2026-05-16', 400],
+    ]);
+    expect(list[0]).toMatchObject({ saleId: 'MAYSALE', status: 'Refund Receipt', payment_mode: 'Refund', subtotal: -100, discount: 0, tax: 0, amount_paid: 0 });
+    expect(list[0].items).toEqual([{ productId: p.id, name: `Product ${p.id}`, qty: 1, salePrice: 100, total: 100 }]);
   });
 
   it.each([

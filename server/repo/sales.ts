@@ -1,5 +1,6 @@
 // Sales and refunds with their effects on stock, customers and the month figures.
 import {
+  REFUND_PAY_MODE,
   SALE_ID_PATTERN,
   saleStatus,
   type RefundAnswer,
@@ -59,9 +60,25 @@ function saleAnswer(s: Pick<SaleRow, 'answer'>): SaleAnswer {
   return JSON.parse(s.answer) as SaleAnswer;
 }
 
-/** Every sale, newest first, as JSON text (each sale's answer is kept current by the database). */
+// A refund as a row of the sales list (RefundRowAnswer of the wire contract), from its receipt.
+const REFUND_ROW_JSON = `json_object(
+  'id', r.id, 'saleId', r.sale_id, 'date', r.date, 'customer_name', json_extract(r.answer, '$.receipt.customerName'),
+  'subtotal', 0 - json_extract(r.answer, '$.receipt.subtotal'), 'discount', 0 - json_extract(r.answer, '$.receipt.discount'),
+  'tax', 0 - json_extract(r.answer, '$.receipt.tax'), 'total', 0 - r.total, 'amount_paid', 0, 'balance_due', 0,
+  'payment_mode', '${REFUND_PAY_MODE}', 'status', '${saleStatus.refundReceipt}', 'items', json(json_extract(r.answer, '$.receipt.items')))`;
+
+/**
+ * Every sale and every refund (as a refund row dated by its payout), newest first, as JSON text
+ * (each sale's answer is kept current by the database).
+ */
 export function listSales(db: Db): string {
-  return jsonList(db, 'SELECT answer FROM sales ORDER BY date DESC, seq DESC');
+  return jsonList(
+    db,
+    `SELECT answer FROM (
+       SELECT answer, date, 0 AS kind, seq FROM sales
+       UNION ALL SELECT ${REFUND_ROW_JSON} AS answer, r.date, 1 AS kind, r.seq FROM refunds r)
+     ORDER BY date DESC, kind DESC, seq DESC`,
+  );
 }
 
 export function salesByCustomer(db: Db, name: string): string {

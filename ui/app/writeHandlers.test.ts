@@ -209,6 +209,15 @@ describe('onRefund', () => {
     expect(state.sales.find((s) => s.id === 'RCPT-9')!.saleId).toBe(expected);
   });
 
+  it('a queued refund adds the row that stands for it, once, so it counts at once', async () => {
+    const queuedRow = { id: 'S1-RFD-1', saleId: 'S1', date: '2026-03-05', customerName: 'Ayesha', subtotal: -50, discount: 0, tax: 0, total: -50, amount_paid: 0, balance_due: 0, payMode: 'Refund', status: 'Refund Receipt', cart: [] } as const;
+    const services = fakeServices({ sales: { refund: vi.fn(async () => ({ status: 'Partially Refunded', refunded_amount: 0 as const, queuedRow: { ...queuedRow, cart: [] } })) } });
+    const { state, handlers } = setup(services, { sales: [{ id: 'S1', status: 'Paid', cart: [] } as unknown as SaleRecord] });
+    await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 }]);
+    await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 }]);
+    expect(state.sales.map((s) => s.id)).toEqual(['S1-RFD-1', 'S1']);
+  });
+
   it('gives a queued refund the queued status and no row', async () => {
     const { state, handlers } = setup(undefined, { sales: [{ id: 'S1', cart: [] } as unknown as SaleRecord] });
     await handlers.onRefund('S1');

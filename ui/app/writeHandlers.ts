@@ -264,6 +264,9 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
         });
         const receipt = r.receipt;
         if (receipt && !next.some((s) => s.id === receipt.id)) next = [refundRow(receipt, saleId), ...next];
+        // A queued refund counts at once, through the row that stands for it until it is replayed.
+        const queued = 'queuedRow' in result ? result.queuedRow : undefined;
+        if (queued && !next.some((s) => s.id === queued.id)) next = [queued as unknown as SaleRecord, ...next];
         return next;
       });
       await Promise.all([reloadProducts(), reloadCustomers()]);

@@ -18,7 +18,7 @@ import {
   type SortState,
 } from './salesFilters';
 import { SalesPager } from './SalesPager';
-import { linkRefundRows, summariseSales } from './salesSummary';
+import { summariseSales } from './salesSummary';
 import { SalesSummaryCards } from './SalesSummaryCards';
 import { SalesTable } from './SalesTable';
 import { SalesToolbar } from './SalesToolbar';
@@ -60,9 +60,7 @@ export function SalesHistoryScreen({ sales = noSales, onRefund, profile }: Sales
   const inPeriod = useMemo(() => index.inPeriod(periodMode, referenceDate), [index, periodMode, referenceDate]);
   const searched = useMemo(() => index.matching(inPeriod, searchText), [index, inPeriod, searchText]);
   const visibleSales = useMemo(() => index.rows(index.sorted(searched, sort.column, sort.direction)), [index, searched, sort]);
-  // Refund rows are matched to their sales over the whole list, so a refund counts once in any period.
-  const refundLinks = useMemo(() => linkRefundRows(sales), [sales]);
-  const summary = useMemo(() => summariseSales(visibleSales, refundLinks), [visibleSales, refundLinks]);
+  const summary = useMemo(() => summariseSales(visibleSales), [visibleSales]);
 
   const page = pageWindow(visibleSales.length, pageSize, currentPage);
   const pageRows = useMemo(() => visibleSales.slice(page.start, page.end), [visibleSales, page.start, page.end]);
