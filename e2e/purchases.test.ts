@@ -154,15 +154,22 @@ describe('purchasing desk', () => {
     await tab(/Supplier Returns/);
     await page.getByRole('button', { name: /Log Supplier Return/ }).click();
     const ret = dialog('Supplier return');
+    const submit = ret.getByRole('button', { name: 'Submit Return' });
+    // No claim without goods going back: nothing to submit until a line has a quantity.
+    expect(await submit.isDisabled()).toBe(true);
     await ret.getByLabel('Linked PO Reference').selectOption({ index: 1 });
-    await ret.getByLabel('Reason').fill('Expired <script>alert(1)</script> stock');
+    expect(await submit.isDisabled()).toBe(true);
     await ret.getByLabel('Return quantity of Brufen 400').fill('5');
     await expect.poll(() => toast().textContent()).toContain('Only 2 can be returned');
     await ret.getByLabel('Return quantity of Panadol 500mg').fill('25');
     await expect.poll(() => toast().textContent()).toContain('Only 20 can be returned');
     await ret.getByLabel('Return quantity of Panadol 500mg').fill('5');
+    await submit.click();
+    await expect.poll(() => toast().textContent()).toContain('Enter the reason for the return');
+    expect(await server<SupplierReturnAnswer[]>('/api/purchases/returns/')).toHaveLength(0);
+    await ret.getByLabel('Reason').fill('Expired <script>alert(1)</script> stock');
     await snap(page, 'supplier-return');
-    await ret.getByRole('button', { name: 'Submit Return' }).dblclick();
+    await submit.dblclick();
     await expect.poll(() => toast().textContent()).toContain('logged');
     const returns = await server<SupplierReturnAnswer[]>('/api/purchases/returns/');
     expect(returns).toHaveLength(1);

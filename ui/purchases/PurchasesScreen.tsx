@@ -73,7 +73,7 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
   const [installment, setInstallment] = useState<InstallmentState>({ open: false, supplierId: '', amount: '', reference: '' });
   const [orderDraft, setOrderDraft] = useState<OrderDraft>(() => emptyOrderDraft());
   const [receiptDraft, setReceiptDraft] = useState<ReceiptDraft>({ open: false, orderId: '', lines: [] });
-  const [returnDraft, setReturnDraft] = useState<ReturnDraft>({ open: false, supplierId: '', orderId: '', reason: '', manual: '', lines: [] });
+  const [returnDraft, setReturnDraft] = useState<ReturnDraft>({ open: false, supplierId: '', orderId: '', reason: '', lines: [] });
 
   const mounted = useRef(true);
   const loadSeq = useRef(0);

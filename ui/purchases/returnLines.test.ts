@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
-import { buildReturnLines, returnAmount, returnQuantityFrom, shownReturnTotal } from './returnLines';
+import { buildReturnLines, returnAmount, returnQuantityFrom } from './returnLines';
 import type { ReturnLine } from './types';
 
 const supplier = { id: 'S1', name: 'Crescent' } as SupplierRecord;
@@ -54,12 +54,10 @@ describe('return limit', () => {
     expect(!r.ok && r.message).toContain('12');
   });
 
-  it('lines at 0 or below do not count; the manual amount shows only without returned lines', () => {
+  it('lines at 0 or below do not count', () => {
     const lines = [{ ...line, returnQty: 2 }, { ...line, returnQty: -3 }, { ...line, returnQty: 0 }];
     expect(returnAmount(lines)).toBe(20);
-    expect(shownReturnTotal(lines, '999')).toBe(20);
-    expect(shownReturnTotal([line], '150.5')).toBe(150.5);
-    expect(shownReturnTotal([line], '')).toBe(0);
+    expect(returnAmount([line])).toBe(0);
   });
 });
 

@@ -65,11 +65,3 @@ export function returnedLines(lines: readonly ReturnLine[]): ReturnLine[] {
 export function returnAmount(lines: readonly ReturnLine[]): number {
   return roundMoney(returnedLines(lines).reduce((sum, line) => sum + line.costPrice * line.returnQty, 0));
 }
-
-/** The total shown: the returned lines, else the manual amount, else 0. */
-export function shownReturnTotal(lines: readonly ReturnLine[], manualText: string): number {
-  const sum = returnAmount(lines);
-  if (sum !== 0) return sum;
-  const manual = parseFloat(manualText);
-  return Number.isFinite(manual) ? manual : 0;
-}
