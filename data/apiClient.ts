@@ -179,6 +179,11 @@ export function isRefundOfflineError(error: unknown): boolean {
   return isOfflineError(error, [REFUND_TRANSPORT_TEXT]);
 }
 
+/** The server answered but is in trouble (500, 502, 503): a list is served from the local copy, a sale or refund queued. */
+export function isServerTrouble(error: unknown): boolean {
+  return error instanceof HttpError && (error.status === 500 || error.status === 502 || error.status === 503);
+}
+
 export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);

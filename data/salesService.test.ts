@@ -265,11 +265,19 @@ describe('getAll', () => {
     expect((await sales.getAll()).map((s) => s.id)).toEqual(['A', 'R1']);
   });
 
+  it.each([500, 502, 503])('a server in trouble (%i) serves the local copy', async (status) => {
+    const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A')] } });
+    const sales = service(server);
+    await sales.getAll();
+    server.on('GET /api/sales/', { status, body: { detail: 'boom' } });
+    expect((await sales.getAll()).map((s) => s.id)).toEqual(['A']);
+  });
+
   it('a refused load fails and keeps the local copy', async () => {
     const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A')] } });
     const sales = service(server);
     await sales.getAll();
-    server.on('GET /api/sales/', { status: 500, body: { detail: 'boom' } });
+    server.on('GET /api/sales/', { status: 400, body: { detail: 'boom' } });
     await expect(sales.getAll()).rejects.toThrow('boom');
     await localCopyWritten(db);
     expect(await db.sales.count()).toBe(1);

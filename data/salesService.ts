@@ -2,7 +2,7 @@
 // overview figures, one customer's invoices and the local copy of sales a credit payment settled.
 // A sale or refund that cannot reach the server, or that the server could not take because it
 // was in trouble (500, 502, 503), is queued and kept locally: it happened at the counter.
-import { apiClient, HttpError, isOfflineError, isRefundOfflineError, type ApiClient } from './apiClient';
+import { apiClient, isOfflineError, isRefundOfflineError, isServerTrouble, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
 import { queuedRefundRow, withQueuedRefund, type QueuedRefundRow } from './queuedRefund';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
@@ -55,11 +55,6 @@ export type SaleToCreate = CheckoutSale;
  * the refund row that stands for it until the server has it (none when the sale is not at hand).
  */
 export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0; queuedRow?: QueuedRefundRow };
-
-/** A server that answered but is in trouble: the write is kept for the replay. */
-function isServerTrouble(err: unknown): boolean {
-  return err instanceof HttpError && (err.status === 500 || err.status === 502 || err.status === 503);
-}
 
 /** A server sale, a by-customer sale or a sale's stored copy, with the client's fields set on top. */
 export function normalizeSale(raw: Record<string, unknown>, nowMs: number, defaultName = WALK_IN_NAME): SaleRecord {
@@ -307,7 +302,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       try {
         answer = await client.get(paths.sales());
       } catch (err) {
-        if (!isOfflineError(err)) throw err;
+        if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Data server out of reach; serving sales from the local offline copy');
         await localCopyWritten(db, 'sales');
         return newestFirst(await readWholeTable<SaleRecord>(db, 'sales'));

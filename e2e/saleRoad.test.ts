@@ -241,3 +241,17 @@ describe('what the counter shows and prints is what happened', () => {
     expect(sale.id).toMatch(/^INV-2027-/);
   });
 });
+
+describe('a server in trouble', () => {
+  it('answering 503 to the lists, the shell starts from the local copy instead of waiting', async () => {
+    const h = keep(await startCounter({ products: [brufen] }));
+    const { page } = h;
+    await page.waitForFunction(() => performance.getEntriesByName('velmora:local-copy-written').length > 0);
+    h.network.override = (method, path) =>
+      method === 'GET' && ['/api/products/', '/api/customers/', '/api/sales/'].includes(path) ? { status: 503, body: { detail: 'Service Unavailable' } } : undefined;
+    await h.load();
+    await page.locator('.sidebar-item', { hasText: 'Point of Sale' }).click({ timeout: 5000 });
+    await page.getByLabel('Search products').fill('bruf');
+    await page.locator('.product-card', { hasText: 'Brufen 400' }).waitFor({ timeout: 5000 });
+  });
+});

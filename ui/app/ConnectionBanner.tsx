@@ -1,7 +1,9 @@
 // The bar at the top of the window for a lost data server or a general error.
 import type { ReactElement } from 'react';
 
-export const CONNECTION_LOST_TEXT = 'Connection to the data server was lost. Changes are kept on this computer until it is back.';
+// Only sales and refunds are queued for the server; anything else made meanwhile is not saved.
+export const CONNECTION_LOST_TEXT =
+  'Connection to the data server was lost. Sales and refunds are kept on this computer and sent when it is back; other changes are not saved until then.';
 
 export interface ConnectionBannerProps {
   connectionLost: boolean;
