@@ -442,12 +442,9 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         return { kind: 'queued', sale: await queueSale(sale, wire) };
       }
       const saved = savedRecord(isRecord(answer) ? answer : {}, sale);
-      // Kept locally at once, so that a refund made before the next list load, offline, finds it.
-      try {
-        await db.sales.put(saved);
-      } catch (err) {
-        log.warn('Could not keep the local copy of sale', saved.id, err);
-      }
+      // Kept locally, so that a refund made offline before the next list load finds it; behind the
+      // answer, as the local copy of a large list may still be being written.
+      void db.sales.put(saved).catch((err: unknown) => log.warn('Could not keep the local copy of sale', saved.id, err));
       return { kind: 'saved', sale: saved };
     },
   };
