@@ -1,27 +1,15 @@
 // Inventory screen with 20,000 products in Chromium: how long a keystroke in the search
 // field, a status tab and a category change take to re-render (React commit plus layout).
 // Goal: median under 16 ms for each.
-import { build } from 'esbuild';
-import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../e2e/harness';
+import { bundlePage, openScreenPage, reportTimes } from './screenPage';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PRODUCTS = 20_000;
 const GOAL_MS = 16;
-
-function chromiumPath(): string {
-  if (process.env.VELMORA_CHROMIUM) return process.env.VELMORA_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH (install Debian\'s chromium).');
-}
 
 // The page: the real screen over a generated catalogue, with probes the bench calls.
 const entry = `
@@ -89,45 +77,14 @@ window.__bench = {
 };
 `;
 
-function stats(samples: number[]) {
-  const s = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1], n: s.length };
-}
-
 async function main() {
-  const bundle = await build({
-    stdin: { contents: entry, resolveDir: join(root, 'bench'), sourcefile: 'inventory-bench-page.tsx', loader: 'tsx' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    jsx: 'automatic',
-    outdir: join(root, 'bench', '.out'),
-    define: { 'process.env.NODE_ENV': '"production"' },
-    minify: true,
-    logLevel: 'error',
-  });
-  const js = bundle.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '';
-  const css = bundle.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
+  const bundle = await bundlePage(entry, 'inventory-bench-page.tsx', join(root, 'bench'));
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     // The screen asks for its categories; no data server is involved here.
-    await page.route('http://**', (route) => route.abort());
     const started = Date.now();
-    await page.setContent(`<!doctype html><html><head><style>${css}</style></head><body><div id="root"></div></body></html>`);
-    await page.addScriptTag({ content: js });
+    const page = await openScreenPage(browser, bundle);
     await page.waitForFunction(() => (window as unknown as { __bench: { ready(): boolean } }).__bench.ready());
     const firstDraw = Date.now() - started;
 
@@ -155,14 +112,7 @@ async function main() {
     console.log(`first draw (load, parse, render): ${firstDraw} ms`);
     let allMet = true;
     for (const [name, samples] of [['search keystroke', results.keystroke], ['status tab', results.tab], ['category change', results.category]] as const) {
-      const c = stats(samples.map((x) => x[0]));
-      const s = stats(samples.map((x) => x[1]));
-      const met = s.median < GOAL_MS;
-      allMet &&= met;
-      console.log(
-        `${name.padEnd(17)} commit+layout median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms` +
-          ` | React commit alone median ${c.median.toFixed(1)} ms, p95 ${c.p95.toFixed(1)} ms  (n=${s.n})  ${met ? 'meets' : 'MISSES'} the ${GOAL_MS} ms goal`,
-      );
+      allMet = reportTimes(name, samples, GOAL_MS) && allMet;
     }
     if (results.rowsAfter !== 10) console.log(`note: ${results.rowsAfter} rows drawn at the end (expected 10)`);
     if (!allMet) process.exitCode = 1;

@@ -15,7 +15,7 @@ const ADD_RUNS = 30;
 const entry = `
 import { createRoot } from 'react-dom/client';
 import { PosScreen } from './ui/pos/PosScreen';
-import { defaultProfile } from './ui/app/storeProfile';
+import { defaultProfile } from './ui/common/storeProfile';
 
 const brands = ['GSK', 'Abbott', 'Pfizer', 'Getz', 'Searle', 'Sami', 'Hilton', 'Novartis', 'Bayer', 'Martin Dow'];
 const categories = ['Tablets', 'Syrups', 'Injections', 'Drops', 'Creams', 'Capsules', 'Sachets', 'Inhalers'];

@@ -1,13 +1,8 @@
 // Sales history with 100,000 sales in the list the shell hands it: how long a change of
 // period, search text, sort column or page takes to re-render in Chromium (median of runs).
 // Goal: under 100 ms median for each.
-import { build } from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { median, openScreenPage, TIME_HELPER } from './pageBench';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SALES = 100_000;
 const RUNS = 15;
 const GOAL_MS = 100;
@@ -45,13 +40,7 @@ const setValue = (input, value) => {
 };
 const byText = (selector, text) => [...document.querySelectorAll(selector)].find((e) => e.textContent.trim().startsWith(text));
 window.__bench = {
-  async time(action) {
-    const t0 = performance.now();
-    action();
-    await new Promise((r) => setTimeout(r, 0));
-    void document.body.offsetHeight;
-    return performance.now() - t0;
-  },
+  ${TIME_HELPER},
   tab: (name) => byText('[role=tab]', name).click(),
   search: (text) => setValue(document.querySelector('input[type=search]'), text),
   day: (text) => setValue(document.querySelector('input[aria-label=Day]'), text),
@@ -63,33 +52,10 @@ window.__bench = {
 window.__ready = true;
 `;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 async function main(): Promise<void> {
-  const bundle = await build({
-    stdin: { contents: entry, resolveDir: root, loader: 'tsx', sourcefile: 'sales-bench-entry.tsx' },
-    bundle: true,
-    write: false,
-    minify: true,
-    format: 'iife',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  const { browser, page, timed } = await openScreenPage(entry, 'sales-bench-entry.tsx');
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.setContent('<!doctype html><html><body><div id="root"></div></body></html>');
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-
     type Step = { label: string; action: string };
-    // One change, timed in the page from the event to the committed, laid-out DOM.
-    const timed = (code: string): Promise<number> => page.evaluate(`(() => { const b = window.__bench; return b.time(() => { ${code}; }); })()`) as Promise<number>;
     const scenario = async (name: string, setup: string[], steps: Step[]): Promise<boolean> => {
       for (const code of setup) await timed(code);
       const times: number[] = [];

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { paths } from '../contract/wire';
+import { openDatabase } from '../server/db';
+import { migrations } from '../server/migrations';
 import { startTestServer } from '../server/testing';
 import { line, saleBody } from '../server/fixtures';
 import { seedShop } from './shopSeed';
@@ -44,6 +46,13 @@ async function main(): Promise<void> {
     const t0 = performance.now();
     seedShop(dataDir, { products: PRODUCTS, customers: CUSTOMERS, sales: SALES });
     console.log(`seeded ${PRODUCTS} products, ${CUSTOMERS} customers, ${SALES} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    // The last migration step again (refunded figures on every sale answer), as an update runs it.
+    const seeded = openDatabase(dataDir);
+    seeded.pragma(`user_version = ${migrations.length - 1}`);
+    seeded.close();
+    const m0 = performance.now();
+    openDatabase(dataDir).close();
+    console.log(`last migration ${(performance.now() - m0).toFixed(0).padStart(7)} ms over ${SALES} sales (target < 5000 ms)`);
     const server = await startTestServer({ dataDir });
     try {
       const rows: [string, string, number][] = [
@@ -51,12 +60,25 @@ async function main(): Promise<void> {
         ['customer list', paths.customers(), 0],
         ['sales list', paths.sales(), 1500],
         ['overview', paths.overview(), 100],
+        // The finance screen asks for one year.
+        ['overview/year', paths.overview(new Date().getUTCFullYear()), 100],
       ];
       for (const [name, path, target] of rows) {
         const r = await timed(server.baseUrl + path);
         const goal = target ? ` (target < ${target} ms)` : '';
         console.log(`${name.padEnd(14)} ${r.ms.toFixed(1).padStart(8)} ms ${(r.bytes / 1024 / 1024).toFixed(2).padStart(7)} MiB${goal}`);
       }
+      // A customer's invoices by id, over many customers (the ledger and the credit collection).
+      const lookups: number[] = [];
+      for (let i = 1; i <= 200; i++) {
+        const id = 1 + ((i * 7919) % CUSTOMERS);
+        const t = performance.now();
+        const res = await fetch(server.baseUrl + paths.salesByCustomer(`Customer ${id}`, String(id)));
+        await res.text();
+        lookups.push(performance.now() - t);
+        if (!res.ok) throw new Error(`sales by customer id: ${res.status}`);
+      }
+      console.log(`sales by customer id median ${median(lookups).toFixed(2)} ms, p99 ${percentile(lookups, 99).toFixed(2)} ms over ${lookups.length} customers (target median < 20 ms)`);
       const times: number[] = [];
       const year = new Date().getUTCFullYear();
       for (let i = 0; i < CREATES; i++) {

@@ -49,13 +49,11 @@ export function seedShop(dataDir: string, size: SeedSize): void {
       const lines = Array.from({ length: 1 + rand(3) }, () => line(String(1 + rand(size.products)), 1 + rand(3), 20 + rand(100), 10 + rand(50)));
       const month = String(1 + (i % 12)).padStart(2, '0');
       const day = String(1 + (i % 28)).padStart(2, '0');
-      createSale(
-        ctx,
-        saleBody(`INV-${year}-${String(i).padStart(9, '0')}`, lines, {
-          date: `${year}-${month}-${day}`,
-          customer_name: i % 3 === 0 ? `Customer ${1 + rand(size.customers)}` : 'Walk-in',
-        }),
-      );
+      const body = saleBody(`INV-${year}-${String(i).padStart(9, '0')}`, lines, {
+        date: `${year}-${month}-${day}`,
+        customer_name: i % 3 === 0 ? `Customer ${1 + rand(size.customers)}` : 'Walk-in',
+      });
+      createSale(ctx, body, body);
     }
   });
   db.close();

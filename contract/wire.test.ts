@@ -6,6 +6,8 @@ describe('paths', () => {
     [paths.product('a/b?c#d'), '/api/products/a%2Fb%3Fc%23d/'],
     [paths.saleRefund('INV-2026-1'), '/api/sales/INV-2026-1/refund/'],
     [paths.salesByCustomer('Ali & Sons'), '/api/sales/by_customer/?name=Ali%20%26%20Sons'],
+    [paths.salesByCustomer('Ali & Sons', '12&name=x'), '/api/sales/by_customer/?name=Ali%20%26%20Sons&customer_id=12%26name%3Dx'],
+    [paths.salesByCustomer('Ali', null), '/api/sales/by_customer/?name=Ali'],
     [paths.overview(), '/api/overview/'],
     [paths.overview(2025), '/api/overview/?year=2025'],
   ])('encodes data into one segment or query value: %s', (built, want) => {

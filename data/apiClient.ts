@@ -3,6 +3,7 @@
 // a time limit; one that ran out, or a 2xx answer whose body cannot be read, is "no answer": the
 // outcome is unknown, so callers treat it as offline (writes that may be replayed are queued).
 import { apiBaseUrl, readTimeoutMs, writeTimeoutMs } from './buildSettings';
+import { serverLink } from './serverLink';
 
 /** An answer came with a status outside 200-299. */
 export class HttpError extends Error {
@@ -156,7 +157,8 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   };
 }
 
-export const apiClient: ApiClient = createApiClient();
+// Through the server link, which follows whether the server answers and whose shop it holds.
+export const apiClient: ApiClient = createApiClient({ fetch: (input, init) => serverLink.fetch(input, init) });
 
 const TRANSPORT_TEXTS = ['Failed to fetch', 'Load failed'];
 /** The refund also recognises this engine's wording of a transport failure. */

@@ -38,3 +38,6 @@ export const defaultManagerPin: string = /^\d{6}$/.test(text('VITE_DEFAULT_MANAG
 
 /** The installed version when local storage names none. */
 export const builtInVersion = '1.0.0';
+
+/** The cloud drive's OAuth client id; empty (or the placeholder) means no cloud drive in this build. */
+export const driveClientId: string = text('VITE_DRIVE_CLIENT_ID', '');

@@ -3,7 +3,8 @@ import { apiClient, isOfflineError, isServerTrouble, type ApiClient } from './ap
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
 import type { CreditRecoveryResult, CustomerRecord } from './records';
 import { idText, isRecord, leadingInteger, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
-import { paths, type CustomerWire } from '../contract/wire';
+import { endpoints, type CustomerWire } from '../contract/wire';
+import { endpointClient } from './endpointClient';
 
 /** A server customer as the screens read it. `keepPoints` leaves `points` as the server sent it. */
 export function normalizeCustomer(raw: Record<string, unknown>, keepPoints = false): CustomerRecord {
@@ -42,7 +43,7 @@ export interface CustomersServiceDeps {
 }
 
 export function createCustomersService(deps: CustomersServiceDeps = {}) {
-  const client = deps.client ?? apiClient;
+  const api = endpointClient(deps.client ?? apiClient);
   const db = deps.db ?? localDatabase;
   const log = deps.log ?? console;
 
@@ -50,7 +51,7 @@ export function createCustomersService(deps: CustomersServiceDeps = {}) {
     async getAll(): Promise<CustomerRecord[]> {
       let answer: unknown;
       try {
-        answer = await client.get(paths.customers());
+        answer = await api.call(endpoints.customers);
       } catch (err) {
         // No answer, or a server in trouble: the local copy serves, as writes queue on the same.
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
@@ -65,17 +66,17 @@ export function createCustomersService(deps: CustomersServiceDeps = {}) {
     },
 
     async create<T extends CustomerFields>(customer: T): Promise<CustomerRecord> {
-      const answer = await client.post(paths.customers(), toCustomerWire(customer));
+      const answer = await api.call(endpoints.createCustomer, { body: toCustomerWire(customer) });
       return normalizeCustomer(isRecord(answer) ? answer : {});
     },
 
     async update<T extends CustomerFields>(id: string, customer: T): Promise<CustomerRecord> {
-      const answer = await client.put(paths.customer(id), toCustomerWire(customer));
+      const answer = await api.call(endpoints.updateCustomer, { at: [id], body: toCustomerWire(customer) });
       return normalizeCustomer(isRecord(answer) ? answer : {}, true);
     },
 
     async recoverCredit(id: string, amount: number): Promise<CreditRecoveryResult> {
-      return (await client.post(paths.recoverCredit(id), { amount })) as CreditRecoveryResult;
+      return api.call(endpoints.recoverCredit, { at: [id], body: { amount } });
     },
   };
 }

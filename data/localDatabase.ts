@@ -9,7 +9,24 @@ export interface SyncQueueEntry {
   method: string;
   endpoint: string;
   payload: Record<string, unknown>;
+  /** When it was queued; shown, never the replay order (a clock can be set back). */
   timestamp: number;
+  /** Replays the server answered with an error that is not a refusal (a 500): tried again later. */
+  attempts?: number;
+  nextAttemptAt?: number;
+  lastError?: string;
+  lastStatus?: number;
+}
+
+/** A queued write the server refused, moved out of the line with the server's message. */
+export interface RefusedWrite {
+  id?: number;
+  /** The queue entry as it stood, its queue number included. */
+  entry: SyncQueueEntry;
+  /** The server's status; null when the client held it back (its sale was refused, or it cannot be replayed). */
+  status: number | null;
+  message: string;
+  refusedAt: number;
 }
 
 export interface SystemDataRow {
@@ -24,6 +41,7 @@ export class LocalDatabase extends Dexie {
   customers!: Table<CustomerRecord, string>;
   sales!: Table<SaleRecord, string>;
   syncQueue!: Table<SyncQueueEntry, number>;
+  syncRefused!: Table<RefusedWrite, number>;
   systemData!: Table<SystemDataRow, string>;
 
   constructor(name = LOCAL_DATABASE_NAME, options?: ConstructorParameters<typeof Dexie>[1]) {
@@ -41,6 +59,8 @@ export class LocalDatabase extends Dexie {
       syncQueue: '++id, type, method, endpoint, payload, timestamp',
       systemData: 'key, value',
     });
+    // Queued writes the server refused are kept, apart from the queue.
+    this.version(3).stores({ syncRefused: '++id, refusedAt' });
     // Every write that does not come through replaceTable is remembered, so that the row
     // digests replaceTable keeps never hide such a change.
     this.use(changeMarksMiddleware(this.name));
@@ -303,6 +323,37 @@ export async function replaceTable<T extends { id?: unknown }>(
   });
   clearMarks(db.name, tableName, seen);
   return result;
+}
+
+/** True when the offline copy holds anything to start from (a list or a queued write); false when it cannot be read. */
+export async function hasLocalCopy(db: LocalDatabase = localDatabase): Promise<boolean> {
+  try {
+    const counts = await Promise.all([db.products.count(), db.customers.count(), db.sales.count(), db.syncQueue.count()]);
+    return counts.some((n) => n > 0);
+  } catch {
+    return false;
+  }
+}
+
+// ---------- setting a whole copy aside ----------
+
+const COPY_TABLES = ['products', 'customers', 'sales', 'syncQueue', 'syncRefused'] as const;
+
+/**
+ * Moves the whole offline copy (lists, queue, refused writes) into one `systemData` row under
+ * `key`, with `info` beside it, and empties those tables, in one transaction; `alsoPut` is
+ * written in the same transaction. Nothing is deleted: the row keeps every record.
+ */
+export async function moveLocalCopyAside(db: LocalDatabase, key: string, info: Record<string, unknown>, alsoPut?: SystemDataRow): Promise<void> {
+  await db.transaction('rw', [...COPY_TABLES.map((t) => db.table(t)), db.systemData], async () => {
+    const copy: Record<string, unknown> = { ...info };
+    for (const t of COPY_TABLES) copy[t] = await db.table(t).toArray();
+    await db.systemData.put({ key, value: copy });
+    for (const t of COPY_TABLES) await db.table(t).clear();
+    // The digests of the old rows would mislead the next replace of the emptied tables.
+    await db.systemData.where('key').startsWith(DIGEST_KEY_PREFIX).delete();
+    if (alsoPut) await db.systemData.put(alsoPut);
+  });
 }
 
 // ---------- writing the local copy after the caller has its list ----------

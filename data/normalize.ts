@@ -1,18 +1,8 @@
 // Small readers the services use to turn the server's records into the client's shapes.
 import { localDate } from '../rules/localDate';
+import { leadingNumber } from '../rules/numbers';
 
-/** The number at the start of a value: a number as it is, a text by its leading digits; NaN when none. */
-export function leadingNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return parseFloat(value);
-  return NaN;
-}
-
-/** The leading number, or 0 when there is none. */
-export function numberOr0(value: unknown): number {
-  const n = leadingNumber(value);
-  return Number.isFinite(n) ? n : 0;
-}
+export { leadingNumber, numberOr0 } from '../rules/numbers';
 
 /**
  * The leading number of `first`, else of `second`: the second is used when the first is

@@ -12,7 +12,8 @@ import {
   type ServiceLog,
 } from './normalize';
 import { reorderLevelOf } from './stock';
-import { paths, type CategoryWire, type ProductWire } from '../contract/wire';
+import { endpoints, type CategoryUpdate, type CategoryWire, type ProductUpdate, type WriteOffAnswer } from '../contract/wire';
+import { endpointClient } from './endpointClient';
 
 /** Shown when a product has no batch number; never sent back to the server. */
 export const PLACEHOLDER_BATCH_NO = 'BT2026';
@@ -61,8 +62,8 @@ export function normalizeProductList(answer: readonly unknown[]): ProductRecord[
 }
 
 /** The wire body of create and update. Fields the form did not give are left out, so the server keeps them. */
-export function toProductWire(product: ProductInput): Partial<ProductWire> {
-  const wire: Partial<ProductWire> = {
+export function toProductWire(product: ProductInput): ProductUpdate {
+  const wire: ProductUpdate = {
     name: product.name,
     brand: product.brand,
     category: product.category,
@@ -77,7 +78,7 @@ export function toProductWire(product: ProductInput): Partial<ProductWire> {
   const batch = typeof product.batchNo === 'string' ? product.batchNo.trim() : '';
   // The placeholder only stands in for a missing batch number on screen.
   if (batch !== '' && batch !== PLACEHOLDER_BATCH_NO) wire.batch_number = batch;
-  for (const key of Object.keys(wire) as (keyof ProductWire)[]) if (wire[key] === undefined) delete wire[key];
+  for (const key of Object.keys(wire) as (keyof ProductUpdate)[]) if (wire[key] === undefined) delete wire[key];
   return wire;
 }
 
@@ -88,7 +89,7 @@ export interface ProductsServiceDeps {
 }
 
 export function createProductsService(deps: ProductsServiceDeps = {}) {
-  const client = deps.client ?? apiClient;
+  const api = endpointClient(deps.client ?? apiClient);
   const db = deps.db ?? localDatabase;
   const log = deps.log ?? console;
 
@@ -96,7 +97,7 @@ export function createProductsService(deps: ProductsServiceDeps = {}) {
     async getAll(): Promise<ProductRecord[]> {
       let answer: unknown;
       try {
-        answer = await client.get(paths.products());
+        answer = await api.call(endpoints.products);
       } catch (err) {
         // No answer, or a server in trouble: the local copy serves, as writes queue on the same.
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
@@ -110,12 +111,14 @@ export function createProductsService(deps: ProductsServiceDeps = {}) {
     },
 
     async create(product: ProductInput): Promise<ProductRecord> {
-      const answer = await client.post(paths.products(), toProductWire(product));
+      const wire = toProductWire(product);
+      // A product without a name is the server's to refuse, with its own message.
+      const answer = await api.call(endpoints.createProduct, { body: { ...wire, name: wire.name ?? '' } });
       return normalizeProduct(isRecord(answer) ? answer : {});
     },
 
     async update(id: string, product: ProductInput): Promise<ProductRecord> {
-      const answer = await client.put(paths.product(id), { ...toProductWire(product), id });
+      const answer = await api.call(endpoints.updateProduct, { at: [id], body: { ...toProductWire(product), id } });
       const record = normalizeProduct(isRecord(answer) ? answer : {});
       if (record.id === '') record.id = id;
       try {
@@ -127,7 +130,7 @@ export function createProductsService(deps: ProductsServiceDeps = {}) {
     },
 
     async delete(id: string): Promise<true> {
-      await client.delete(paths.product(id));
+      await api.call(endpoints.deleteProduct, { at: [id] });
       try {
         await db.products.delete(id);
       } catch (err) {
@@ -136,13 +139,13 @@ export function createProductsService(deps: ProductsServiceDeps = {}) {
       return true;
     },
 
-    async writeOffBatch(batchId: string, quantity: number, reason?: string | null): Promise<unknown> {
+    async writeOffBatch(batchId: string, quantity: number, reason?: string | null): Promise<WriteOffAnswer> {
       const body = { quantity, reason: reason ? reason : DEFAULT_WRITE_OFF_REASON };
-      return client.post(paths.batchWriteOff(batchId), body);
+      return api.call(endpoints.batchWriteOff, { at: [batchId], body });
     },
 
     async getWriteOffs(): Promise<WriteOffRecord[]> {
-      return (await client.get(paths.writeOffs())) as WriteOffRecord[];
+      return api.call(endpoints.writeOffs);
     },
   };
 }
@@ -180,7 +183,7 @@ function isRefusal(err: unknown): boolean {
 }
 
 export function createCategoriesService(deps: CategoriesServiceDeps = {}) {
-  const client = deps.client ?? apiClient;
+  const api = endpointClient(deps.client ?? apiClient);
   const now = deps.now ?? Date.now;
   const log = deps.log ?? console;
   const storage = (): Pick<Storage, 'getItem' | 'setItem'> | null =>
@@ -210,10 +213,10 @@ export function createCategoriesService(deps: CategoriesServiceDeps = {}) {
   return {
     async getAll(): Promise<CategoryRecord[]> {
       try {
-        const answer = await client.get(paths.categories());
+        const answer = await api.call(endpoints.categories);
         if (Array.isArray(answer)) {
           writeCache(answer);
-          return answer as CategoryRecord[];
+          return answer;
         }
         return readCache();
       } catch (err) {
@@ -233,7 +236,7 @@ export function createCategoriesService(deps: CategoriesServiceDeps = {}) {
       writeCache([...cached, local]);
       const body: CategoryWire = { name, description: local.description };
       try {
-        const answer = (await client.post(paths.categories(), body)) as CategoryRecord;
+        const answer = await api.call(endpoints.createCategory, { body });
         writeCache(readCache().map((c) => (sameId(c.id, local.id) ? answer : c)));
         return answer;
       } catch (err) {
@@ -246,9 +249,9 @@ export function createCategoriesService(deps: CategoriesServiceDeps = {}) {
       }
     },
 
-    async update(id: string | number, changes: CategoryInput): Promise<unknown> {
+    async update(id: string | number, changes: CategoryUpdate): Promise<unknown> {
       try {
-        return await client.put(paths.category(id), changes);
+        return await api.call(endpoints.updateCategory, { at: [id], body: changes });
       } catch (err) {
         if (isRefusal(err)) throw err;
         log.warn('Category change not sent to the data server:', err);
@@ -260,7 +263,7 @@ export function createCategoriesService(deps: CategoriesServiceDeps = {}) {
       const before = readCache();
       writeCache(before.filter((c) => !sameId(c.id, id)));
       try {
-        return await client.delete(paths.category(id));
+        return await api.call(endpoints.deleteCategory, { at: [id] });
       } catch (err) {
         if (isRefusal(err)) {
           // The server still has it: put it back in the local copy.

@@ -14,14 +14,23 @@ import type {
   SupplierReturnRecord,
 } from './records';
 import { isRecord, listAnswer } from './normalize';
+import { readNumber } from '../rules/numbers';
 import {
-  paths,
+  endpoints,
+  type EndpointDef,
+  type GoodsReceiptAnswer,
   type GoodsReceiptWire,
+  type PayInstallmentAnswer,
   type PayInstallmentRequest,
+  type PurchaseOrderAnswer,
   type PurchaseOrderWire,
+  type SupplierAnswer,
+  type SupplierReturnAnswer,
   type SupplierReturnWire,
+  type SupplierUpdate,
   type SupplierWire,
 } from '../contract/wire';
+import { endpointClient } from './endpointClient';
 
 export const SUPPLIER_CONTACT_PLACEHOLDER = 'Not provided';
 export const SUPPLIER_EMAIL_PLACEHOLDER = 'N/A';
@@ -90,12 +99,13 @@ export function toSupplierReturnRecord(raw: Raw): SupplierReturnRecord {
   };
 }
 
-/** A figure typed in a form: numeric text becomes a number; empty or missing is "not given". */
+/**
+ * A figure typed in a form: a decimal text becomes a number; empty or missing is "not given";
+ * anything else ("0x10", "abc") is sent as typed, for the server to refuse with its message.
+ */
 function figure(value: unknown): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value === 'number') return value;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : (value as number);
+  return readNumber(value) ?? (value as number);
 }
 
 function supplierBody(supplier: SupplierInput): Omit<SupplierWire, 'id' | 'credit_limit' | 'credit_days' | 'current_balance'> {
@@ -113,14 +123,14 @@ export interface PurchasesServiceDeps {
 }
 
 export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
-  const client = deps.client ?? apiClient;
-  const list = async <T>(path: string, what: string, map: (raw: Raw) => T): Promise<T[]> =>
-    listAnswer(await client.get(path), what).map((raw) => map(isRecord(raw) ? raw : {}));
+  const api = endpointClient(deps.client ?? apiClient);
+  const list = async <T>(endpoint: EndpointDef & { method: 'GET'; path: () => string }, what: string, map: (raw: Raw) => T): Promise<T[]> =>
+    listAnswer(await api.call(endpoint), what).map((raw) => map(isRecord(raw) ? raw : {}));
 
   return {
-    getAllSuppliers: () => list(paths.suppliers(), 'supplier', toSupplierRecord),
+    getAllSuppliers: () => list(endpoints.suppliers, 'supplier', toSupplierRecord),
 
-    createSupplier(supplier: SupplierInput): Promise<unknown> {
+    createSupplier(supplier: SupplierInput): Promise<SupplierAnswer> {
       const body: SupplierWire = {
         ...supplierBody(supplier),
         credit_limit: figure(supplier.creditLimit) ?? 0,
@@ -128,12 +138,12 @@ export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
         current_balance: figure(supplier.creditBalance) ?? 0,
       };
       if (supplier.id) body.id = supplier.id;
-      return client.post(paths.suppliers(), body);
+      return api.call(endpoints.createSupplier, { body });
     },
 
     /** Figures not given are left out, so the server keeps them; the id goes in the path only. */
-    updateSupplier(id: string, supplier: SupplierInput): Promise<unknown> {
-      const body: Partial<SupplierWire> = {
+    updateSupplier(id: string, supplier: SupplierInput): Promise<SupplierAnswer> {
+      const body: SupplierUpdate = {
         ...supplierBody(supplier),
         credit_limit: figure(supplier.creditLimit),
         credit_days: figure(supplier.creditDays),
@@ -142,17 +152,17 @@ export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
       for (const key of ['credit_limit', 'credit_days', 'current_balance'] as const) {
         if (body[key] === undefined) delete body[key];
       }
-      return client.put(paths.supplier(id), body);
+      return api.call(endpoints.updateSupplier, { at: [id], body });
     },
 
-    payInstallment(supplierId: string, amount: number, reference: string): Promise<unknown> {
+    payInstallment(supplierId: string, amount: number, reference: string): Promise<PayInstallmentAnswer> {
       const body: PayInstallmentRequest = { amount, reference };
-      return client.post(paths.payInstallment(supplierId), body);
+      return api.call(endpoints.payInstallment, { at: [supplierId], body });
     },
 
-    getAllPOs: () => list(paths.purchaseOrders(), 'purchase order', toPurchaseOrderRecord),
+    getAllPOs: () => list(endpoints.purchaseOrders, 'purchase order', toPurchaseOrderRecord),
 
-    createPO(order: NewPurchaseOrder): Promise<unknown> {
+    createPO(order: NewPurchaseOrder): Promise<PurchaseOrderAnswer> {
       const body: PurchaseOrderWire = {
         id: order.id,
         supplier: order.supplierId,
@@ -162,12 +172,12 @@ export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
         notes: order.notes ?? '',
         items: order.items ?? [],
       };
-      return client.post(paths.purchaseOrders(), body);
+      return api.call(endpoints.createPurchaseOrder, { body });
     },
 
-    getAllGRNs: () => list(paths.goodsReceipts(), 'goods received note', toGoodsReceiptRecord),
+    getAllGRNs: () => list(endpoints.goodsReceipts, 'goods received note', toGoodsReceiptRecord),
 
-    createGRN(receipt: NewGoodsReceipt): Promise<unknown> {
+    createGRN(receipt: NewGoodsReceipt): Promise<GoodsReceiptAnswer> {
       const body: GoodsReceiptWire = {
         id: receipt.id,
         po: receipt.poId,
@@ -176,12 +186,12 @@ export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
         total_amount: receipt.amount,
         items: receipt.items ?? [],
       };
-      return client.post(paths.goodsReceipts(), body);
+      return api.call(endpoints.createGoodsReceipt, { body });
     },
 
-    getAllReturns: () => list(paths.supplierReturns(), 'supplier return', toSupplierReturnRecord),
+    getAllReturns: () => list(endpoints.supplierReturns, 'supplier return', toSupplierReturnRecord),
 
-    createReturn(supplierReturn: NewSupplierReturn): Promise<unknown> {
+    createReturn(supplierReturn: NewSupplierReturn): Promise<SupplierReturnAnswer> {
       const body: SupplierReturnWire = {
         id: supplierReturn.id,
         supplier: supplierReturn.supplierId,
@@ -189,11 +199,11 @@ export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
         total_amount: supplierReturn.amount,
         items: supplierReturn.items ?? [],
       };
-      return client.post(paths.supplierReturns(), body);
+      return api.call(endpoints.createSupplierReturn, { body });
     },
 
     async getAllLedger(): Promise<SupplierLedgerEntry[]> {
-      return (await client.get(paths.supplierLedger())) as SupplierLedgerEntry[];
+      return api.call(endpoints.supplierLedger);
     },
   };
 }

@@ -17,6 +17,16 @@ function productIdOf(line: SaleLike): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
+/** The sale id of a queued refund: the fourth "/"-separated segment of its endpoint. */
+export function refundSaleId(endpoint: string): string {
+  const segment = endpoint.split('/')[3] ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /** The sale with the refund's quantities added to `refunded_qty` (everything left when `items` is null), capped at what was sold. */
 export function withQueuedRefund<T extends SaleLike>(sale: T, items: readonly RefundItem[] | null): T {
   const lines = linesOf(sale);

@@ -94,9 +94,10 @@ describe('create', () => {
     });
     expect(outcome.kind).toBe('saved');
     expect(Object.keys(outcome.sale).sort()).toEqual(
-      ['amount_paid', 'balance_due', 'cart', 'customerName', 'date', 'discount', 'id', 'payMode', 'status', 'subtotal', 'tax', 'time', 'total'],
+      ['amount_paid', 'balance_due', 'cart', 'customerName', 'date', 'discount', 'doctor_license', 'doctor_name', 'id', 'payMode', 'status', 'subtotal', 'tax', 'time', 'total'],
     );
-    expect(outcome.sale).toMatchObject({ customerName: 'Amna', payMode: 'Credit', status: 'Unpaid', balance_due: 60 });
+    // the prescriber stays on the saved record, so the register shows it before the next start
+    expect(outcome.sale).toMatchObject({ customerName: 'Amna', payMode: 'Credit', status: 'Unpaid', balance_due: 60, doctor_name: 'Dr. Saima', doctor_license: 'PMC-123' });
     // Kept locally at once, so an offline refund before the next list load finds it.
     expect(await db.sales.get('INV-2026-1773568800000500')).toEqual(outcome.sale);
     expect(await db.syncQueue.count()).toBe(0);
@@ -110,7 +111,7 @@ describe('create', () => {
     expect(server.calls[0].body).toMatchObject({ amount_paid: 100, balance_due: 0, loyalty_rate: 100 });
     expect(server.calls[0].body).not.toHaveProperty('customer_id');
     expect(server.calls[0].body).not.toHaveProperty('doctor_name');
-    expect(outcome.sale).toMatchObject({ amount_paid: 100, balance_due: 0, status: 'Paid', id: 'INV-2026-1773568800000500' });
+    expect(outcome.sale).toMatchObject({ amount_paid: 100, balance_due: 0, status: 'Paid', id: 'INV-2026-1773568800000500', doctor_name: '', doctor_license: '' });
   });
 
   it('an answer without subtotal takes the sale\'s; with neither it is not a number', async () => {
@@ -131,7 +132,7 @@ describe('create', () => {
       ]);
       const outcome = await service(server).create(checkout());
       expect(outcome.kind).toBe('queued');
-      expect(outcome.sale).toMatchObject({ id: 'INV-2026-1773568800000500', customerName: 'Amna', status: 'Unpaid', amount_paid: 40, balance_due: 60 });
+      expect(outcome.sale).toMatchObject({ id: 'INV-2026-1773568800000500', customerName: 'Amna', status: 'Unpaid', amount_paid: 40, balance_due: 60, doctor_name: 'Dr. Saima', doctor_license: 'PMC-123' });
       const [entry] = await db.syncQueue.toArray();
       expect(entry).toMatchObject({ type: 'sale', method: 'POST', endpoint: '/api/sales/', timestamp: NOW });
       expect(entry.payload).toEqual(server.calls[0].body);
@@ -201,7 +202,9 @@ describe('getAll', () => {
     const server = fakeServer({ 'POST /api/sales/': 'offline', 'GET /api/sales/': { status: 200, body: [serverSale('A')] } });
     const sales = service(server);
     await sales.create(checkout({ id: 'Q1' }));
-    expect((await sales.getAll()).map((s) => [s.id, s.status])).toEqual([['A', 'Paid'], ['Q1', 'Unpaid']]);
+    const waiting = await sales.getAll();
+    expect(waiting.map((s) => [s.id, s.status])).toEqual([['A', 'Paid'], ['Q1', 'Unpaid']]);
+    expect(waiting[1]).toMatchObject({ doctor_name: 'Dr. Saima', doctor_license: 'PMC-123' });
     server.on('GET /api/sales/', { status: 200, body: [serverSale('Q1', { status: 'Unpaid', customer_name: 'Amna' }), serverSale('A')] });
     const list = await sales.getAll();
     expect(list.map((s) => s.id)).toEqual(['Q1', 'A']);

@@ -4,7 +4,7 @@
 // was in trouble (500, 502, 503), is queued and kept locally: it happened at the counter.
 import { apiClient, isOfflineError, isRefundOfflineError, isServerTrouble, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
-import { queuedRefundRow, withQueuedRefund, type QueuedRefundRow } from './queuedRefund';
+import { queuedRefundRow, refundSaleId, withQueuedRefund, type QueuedRefundRow } from './queuedRefund';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, RefundItem, RefundReceipt, SaleLine, SaleRecord } from './records';
 import {
@@ -20,8 +20,11 @@ import {
   shopDate,
   type ServiceLog,
 } from './normalize';
-import { paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from '../contract/wire';
+import { endpoints, paths, type RefundAnswer, type RefundRequest, type SaleLineWire, type SaleWire } from '../contract/wire';
+import { endpointClient } from './endpointClient';
 import { customerFits, customerLookups, WALK_IN_NAME, wireCustomerKeys, type CustomerLookup, type SaleCustomerKeys } from '../rules/customerMatch';
+import { DEFAULT_LOYALTY_RATE, loyaltyPoints, loyaltyRateOf } from '../rules/loyalty';
+import { statusOfBalance } from '../rules/saleStatus';
 import { toCustomerWire } from './customersService';
 
 export { WALK_IN_NAME };
@@ -31,7 +34,7 @@ export const UNPAID_STATUS = 'Unpaid';
 export const DEFAULT_SALE_STATUS = PAID_STATUS;
 export const PARTIAL_REFUND_STATUS = 'Partially Refunded';
 export const FULL_REFUND_STATUS = 'Refunded';
-export const DEFAULT_LOYALTY_RATE = 100;
+export { DEFAULT_LOYALTY_RATE };
 /** Stands before the text of a missing sale id. */
 export const MISSING_SALE_ID_PREFIX = 'SALE-';
 const SALE_QUEUE_TYPE = 'sale';
@@ -104,15 +107,29 @@ export function queuedSaleRecord(payload: Record<string, unknown>, nowMs: number
     amount_paid: numberOr0(payload.amount_paid),
     balance_due: balanceDue,
     payMode: (firstGiven(payload.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE,
-    status: balanceDue > 0 ? UNPAID_STATUS : PAID_STATUS,
+    status: statusOfBalance(balanceDue),
     date: (firstGiven(payload.date) as string | undefined) ?? shopDate(nowMs),
     cart: (payload.items ?? []) as SaleLine[],
+    ...prescriberOf(payload),
   };
 }
 
+/** The sale body the counter sends: the wire's sale with every figure and the day filled in. */
+export type CounterSaleWire = SaleWire &
+  Required<Pick<SaleWire, 'date' | 'customer_name' | 'customer_phone' | 'discount' | 'tax' | 'amount_paid' | 'balance_due' | 'payment_mode' | 'loyalty_rate'>>;
+
+/** The prescriber under the server's names, as its rows carry it ("" when none): the register reads it. */
+function prescriberOf(...sources: Record<string, unknown>[]): { doctor_name: string; doctor_license: string } {
+  const pick = (field: 'doctor_name' | 'doctor_license') => {
+    for (const source of sources) if (typeof source[field] === 'string' && source[field] !== '') return source[field] as string;
+    return '';
+  };
+  return { doctor_name: pick('doctor_name'), doctor_license: pick('doctor_license') };
+}
+
 /** The sale wire body: what `create` posts and what a queued sale replays. */
-export function toSaleWire(sale: SaleToCreate, nowMs: number): SaleWire {
-  const wire: SaleWire = {
+export function toSaleWire(sale: SaleToCreate, nowMs: number): CounterSaleWire {
+  const wire: CounterSaleWire = {
     id: sale.id,
     date: sale.date || shopDate(nowMs),
     customer_name: sale.customer,
@@ -125,7 +142,7 @@ export function toSaleWire(sale: SaleToCreate, nowMs: number): SaleWire {
     balance_due: isMissing(sale.balanceDue) ? 0 : sale.balanceDue,
     payment_mode: sale.payMode,
     items: sale.cart as SaleLineWire[],
-    loyalty_rate: sale.loyaltyRate || DEFAULT_LOYALTY_RATE,
+    loyalty_rate: loyaltyRateOf(sale.loyaltyRate),
   };
   // The server credits loyalty and balance to this customer, not to everyone of the same name.
   if (sale.customerId) wire.customer_id = sale.customerId;
@@ -147,22 +164,18 @@ function queuedRefundRowOf(sale: SaleRecord, entry: SyncQueueEntry, items: Refun
   return queuedRefundRow(sale, items, key, shopDate(entry.timestamp));
 }
 
-/** The sale id of a queued refund: the fourth "/"-separated segment of its endpoint. */
-function refundSaleId(endpoint: string): string {
-  const segment = endpoint.split('/')[3] ?? '';
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 /** The local record of a customer a queued sale registers, with no figures yet. */
-function registeredCustomer(wire: SaleWire, localId: string | null | undefined): CustomerRecord | undefined {
+function registeredCustomer(wire: CounterSaleWire, localId: string | null | undefined): CustomerRecord | undefined {
   const draft = wire.new_customer;
   if (!draft) return undefined;
   return {
-    ...draft,
+    name: draft.name,
+    phone: draft.phone ?? '',
+    email: draft.email ?? '',
+    city: draft.city ?? '',
+    type: draft.type ?? '',
+    cnic: draft.cnic ?? '',
+    notes: draft.notes ?? '',
     id: localId || `C-${wire.id}`,
     totalOrders: 0,
     totalSpent: 0,
@@ -181,7 +194,7 @@ export interface SalesServiceDeps {
 }
 
 export function createSalesService(deps: SalesServiceDeps = {}) {
-  const client = deps.client ?? apiClient;
+  const api = endpointClient(deps.client ?? apiClient);
   const db = deps.db ?? localDatabase;
   const now = deps.now ?? Date.now;
   const ids = deps.ids ?? createIdMaker({ now });
@@ -199,7 +212,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   }
 
   /** The local copy of a queued sale's customer, found as the server will find it. */
-  async function localCustomerOf(wire: SaleWire): Promise<CustomerRecord | undefined> {
+  async function localCustomerOf(wire: CounterSaleWire): Promise<CustomerRecord | undefined> {
     for (const lookup of customerLookups(wireCustomerKeys(wire))) {
       const found = await localCustomerBy(lookup);
       if (found) return found;
@@ -207,7 +220,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     return undefined;
   }
 
-  async function queueSale(sale: SaleToCreate, wire: SaleWire): Promise<SaleRecord> {
+  async function queueSale(sale: SaleToCreate, wire: CounterSaleWire): Promise<SaleRecord> {
     const at = now();
     const balanceDue = numberOr0(wire.balance_due);
     const local: SaleRecord = {
@@ -222,8 +235,9 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       amount_paid: wire.amount_paid,
       balance_due: wire.balance_due,
       payMode: sale.payMode,
-      status: balanceDue > 0 ? UNPAID_STATUS : PAID_STATUS,
+      status: statusOfBalance(balanceDue),
       cart: wire.items ?? [],
+      ...prescriberOf(wire as unknown as Record<string, unknown>),
     };
     const entry: SyncQueueEntry = {
       type: SALE_QUEUE_TYPE,
@@ -249,7 +263,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
           ...customer,
           pendingBalance: pending,
           balance: pending,
-          points: numberOr0(customer.points) + Math.floor(numberOr0(wire.total) / wire.loyalty_rate),
+          points: numberOr0(customer.points) + loyaltyPoints(numberOr0(wire.total), wire.loyalty_rate),
           totalOrders: numberOr0(customer.totalOrders) + 1,
           totalSpent: numberOr0(customer.totalSpent) + numberOr0(wire.total),
           lastVisit: wire.date,
@@ -278,13 +292,14 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       payMode: (firstGiven(answer.payMode, answer.payment_mode, sale.payMode) as string | undefined) ?? DEFAULT_PAY_MODE,
       status:
         (firstGiven(answer.status) as string | undefined) ??
-        (numberOr0(balanceSource) > 0 ? UNPAID_STATUS : DEFAULT_SALE_STATUS),
+        statusOfBalance(numberOr0(balanceSource)),
       cart: (answer.items ?? sale.cart ?? []) as SaleLine[],
+      ...prescriberOf(answer, { doctor_name: sale.doctorName, doctor_license: sale.pmcLicense }),
     };
   }
 
   function storedRefundedSale(answer: RefundAnswer): SaleRecord {
-    const sale = answer.sale as unknown as Record<string, unknown>;
+    const sale: Record<string, unknown> = answer.sale;
     return {
       ...sale,
       id: idText(sale.id),
@@ -300,7 +315,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     async getAll(): Promise<SaleRecord[]> {
       let answer: unknown;
       try {
-        answer = await client.get(paths.sales());
+        answer = await api.call(endpoints.sales);
       } catch (err) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Data server out of reach; serving sales from the local offline copy');
@@ -351,15 +366,16 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     /** Never fails: null when the figures could not be had. */
     async getOverview(year?: string | number | null): Promise<OverviewRecord | null> {
       try {
-        return (await client.get(paths.overview(year))) as OverviewRecord;
+        return await api.call(endpoints.overview, { at: [year] });
       } catch (err) {
         log.warn('Could not load the overview:', errorText(err));
         return null;
       }
     },
 
-    async getByCustomer(name: string): Promise<SaleRecord[]> {
-      const answer = await client.get(paths.salesByCustomer(name));
+    /** With the customer's id, only the invoices recorded against that customer (those its payments settle). */
+    async getByCustomer(name: string, customerId?: string | null): Promise<SaleRecord[]> {
+      const answer = await api.call(endpoints.salesByCustomer, { at: [name, customerId] });
       const at = now();
       const list: SaleRecord[] = [];
       for (const raw of listAnswer(answer, 'sales')) if (isRecord(raw)) list.push(normalizeSale(raw, at, WALK_IN_NAME));
@@ -402,7 +418,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       const endpoint = paths.saleRefund(saleId);
       let answer: RefundAnswer;
       try {
-        answer = (await client.post(endpoint, body)) as RefundAnswer;
+        answer = await api.call(endpoints.saleRefund, { at: [saleId], body });
       } catch (err) {
         if (!isRefundOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Refund queued for the data server:', errorText(err));
@@ -435,7 +451,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       const wire = toSaleWire(sale, now());
       let answer: unknown;
       try {
-        answer = await client.post(paths.sales(), wire);
+        answer = await api.call(endpoints.createSale, { body: wire });
       } catch (err) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Sale queued for the data server:', errorText(err));

@@ -159,6 +159,9 @@ describe('sales against the data server', () => {
     const [listed] = await sales.getAll();
     expect(listed).toMatchObject({ id: outcome.sale.id, doctor_name: 'Dr. Saima', doctor_license: 'PMC-1', customerName: 'Amna' });
     expect((await sales.getByCustomer('Amna')).map((s) => s.id)).toEqual([outcome.sale.id]);
+    // By id, each namesake sees only the invoices its own payments settle.
+    expect((await sales.getByCustomer('Amna', second.id)).map((s) => s.id)).toEqual([outcome.sale.id]);
+    expect(await sales.getByCustomer('Amna', first.id)).toEqual([]);
   });
 
   it('a refused sale fails with the server message and queues nothing', async () => {

@@ -11,6 +11,7 @@ export function downloadsDirFor(env: Record<string, string | undefined>, home: s
 /** A free path in the folder for the suggested name; the name cannot leave the folder. */
 export function downloadTarget(dir: string, suggested: string): string {
   const cleaned = suggested
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it takes out of the name.
     .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_')
     .replace(/^[.\s]+/, '')
     .trim()

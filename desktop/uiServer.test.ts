@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -26,9 +27,10 @@ afterAll(async () => {
 });
 
 /** A raw request: fetch would tidy away the "..". */
-function get(path: string, method = 'GET'): Promise<{ status: number; type: string; body: string }> {
+function get(path: string, method = 'GET', host?: string): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, method }, (res) => {
+    const headers = host === undefined ? {} : { Host: host };
+    const req = request({ host: '127.0.0.1', port: server.port, path, method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
@@ -67,6 +69,33 @@ it.each([
   { path: '/', method: 'POST', status: 405 },
 ])('refuses $method $path with $status', async ({ path, method, status }) => {
   expect((await get(path, method)).status).toBe(status);
+});
+
+it.each([
+  { host: '127.0.0.1:PORT', status: 200 },
+  { host: 'localhost:PORT', status: 200 },
+  { host: 'LOCALHOST:PORT', status: 200 },
+  { host: '[::1]:PORT', status: 200 },
+  // A rebound name, another port, no port, a name that only starts like loopback.
+  { host: 'shop.example.com:PORT', status: 403 },
+  { host: '127.0.0.1:OTHER', status: 403 },
+  { host: '127.0.0.1', status: 403 },
+  { host: '127.0.0.1.evil.test:PORT', status: 403 },
+])('answers Host $host only when it is a loopback name of its own origin ($status)', async ({ host, status }) => {
+  const answer = await get('/', 'GET', host.replace('PORT', String(server.port)).replace('OTHER', String(server.port + 1)));
+  expect(answer.status).toBe(status);
+  if (status === 403) expect(answer.body).not.toContain('Velmora ERP');
+});
+
+it('refuses a request without a Host', async () => {
+  const reply = await new Promise<string>((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.end('GET / HTTP/1.0\r\n\r\n'));
+    let text = '';
+    socket.on('data', (c) => (text += c.toString()));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+  expect(reply).toMatch(/^HTTP\/1\.[01] 403/);
 });
 
 it('answers HEAD without a body', async () => {

@@ -72,7 +72,19 @@ function send(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-function handle(root: string, req: IncomingMessage, res: ServerResponse): void {
+/**
+ * The loopback names of this server's own origin. A page on another name that was pointed at
+ * 127.0.0.1 (DNS rebinding) sends its own name as Host and must not read the built UI.
+ */
+export function allowedHosts(port: number): Set<string> {
+  return new Set(['127.0.0.1', 'localhost', '[::1]'].map((name) => `${name}:${port}`));
+}
+
+function handle(root: string, hosts: ReadonlySet<string>, req: IncomingMessage, res: ServerResponse): void {
+  if (!hosts.has((req.headers.host ?? '').toLowerCase())) {
+    send(res, 403, 'Forbidden');
+    return;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     send(res, 405, 'Method not allowed');
@@ -104,13 +116,16 @@ function handle(root: string, req: IncomingMessage, res: ServerResponse): void {
 export function startUiServer(options: { root: string; port: number; host?: string }): Promise<UiServer> {
   const root = resolve(options.root);
   const host = options.host ?? '127.0.0.1';
-  const server = createServer((req, res) => handle(root, req, res));
+  // The port is known once listening (0 asks for any free one); no request is answered before.
+  let hosts: ReadonlySet<string> = new Set();
+  const server = createServer((req, res) => handle(root, hosts, req, res));
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
     server.listen(options.port, host, () => {
       server.off('error', reject);
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : options.port;
+      hosts = allowedHosts(port);
       resolveStart({
         url: `http://${host}:${port}/`,
         port,

@@ -72,6 +72,11 @@ export interface Harness {
   console: string[];
   /** Loads the app (again). */
   load(): Promise<void>;
+  /**
+   * Stops the data server and starts one on `dataDir` (a new, empty shop by default); the page's
+   * calls go to the new one. Fails, with the server stopped, when it refuses the folder.
+   */
+  swapServer(dataDir?: string): Promise<TestServer>;
   close(): Promise<void>;
 }
 
@@ -231,12 +236,20 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     page,
     context,
     browser,
-    server,
+    get server() {
+      return server;
+    },
     uiUrl: ui.origin + '/',
     network,
     console: consoleLines,
     load: async () => {
       await page.goto(ui.origin + '/');
+    },
+    swapServer: async (dataDir) => {
+      await server?.close();
+      server = null;
+      server = await startServer(ui.origin, dataDir);
+      return server;
     },
     close: async () => {
       await context.close().catch(() => undefined);

@@ -45,8 +45,8 @@ export function productWire(over: Partial<ProductWire> & { name: string }): Prod
   };
 }
 
-/** A call straight to the test server, past the page's routes. */
-export async function serverCall<T>(h: Harness, method: string, path: string, body?: unknown): Promise<T> {
+/** A call of the test data server itself (seeding and checks), not through the page. */
+export async function call<T>(h: Harness, method: string, path: string, body?: unknown): Promise<T> {
   if (!h.server) throw new Error('no data server');
   const res = await fetch(h.server.baseUrl + path, {
     method,
@@ -57,9 +57,9 @@ export async function serverCall<T>(h: Harness, method: string, path: string, bo
   return (await res.json()) as T;
 }
 
-export const serverSales = (h: Harness) => serverCall<SaleAnswer[]>(h, 'GET', '/api/sales/');
-export const serverCustomers = (h: Harness) => serverCall<CustomerAnswer[]>(h, 'GET', '/api/customers/');
-export const serverProducts = (h: Harness) => serverCall<ProductAnswer[]>(h, 'GET', '/api/products/');
+export const serverSales = (h: Harness) => call<SaleAnswer[]>(h, 'GET', '/api/sales/');
+export const serverCustomers = (h: Harness) => call<CustomerAnswer[]>(h, 'GET', '/api/customers/');
+export const serverProducts = (h: Harness) => call<ProductAnswer[]>(h, 'GET', '/api/products/');
 /** The server's stock of the product of that name. */
 export const serverStock = async (h: Harness, name: string) => (await serverProducts(h)).find((p) => p.name === name)?.stock;
 
@@ -72,7 +72,7 @@ export async function startCounter(options: {
   timezoneId?: string;
 }): Promise<Harness> {
   const h = await startHarness({ navigate: false, timezoneId: options.timezoneId, localStorage: { [PROFILE_KEY]: profileJson(options.profile) } });
-  for (const p of options.products) await serverCall(h, 'POST', '/api/products/', p);
+  for (const p of options.products) await call(h, 'POST', '/api/products/', p);
   if (options.fixedTime) await h.page.clock.setFixedTime(new Date(options.fixedTime));
   await h.load();
   await openCounter(h.page);
@@ -82,6 +82,11 @@ export async function startCounter(options: {
 export async function openCounter(page: Page): Promise<void> {
   await page.locator('.sidebar-item', { hasText: 'Point of Sale' }).click();
   await page.getByLabel('Search products').waitFor();
+}
+
+export async function openCustomers(page: Page): Promise<void> {
+  await page.locator('.sidebar-item', { hasText: 'Customers' }).click();
+  await page.getByText('Patient Directory', { exact: true }).waitFor();
 }
 
 /** Searches and clicks the product's card. */
@@ -107,14 +112,22 @@ export function collectAlerts(page: Page): string[] {
   return seen;
 }
 
-/** Sells the lines (search text, card name, quantity) and starts a new sale. */
-export async function sellAtCounter(page: Page, lines: [string, string, number][], customer?: { phone: string; name: string }): Promise<void> {
+/** Sells the lines (search text, card name, quantity) and starts a new sale; cash unless a payment mode is given. */
+export async function sellAtCounter(
+  page: Page,
+  lines: [string, string, number][],
+  customer?: { phone: string; name: string },
+  payMode?: string,
+): Promise<void> {
   for (const [search, name, qty] of lines) for (let i = 0; i < qty; i++) await addToCart(page, search, name);
   await openCheckout(page);
   if (customer) {
     await page.getByLabel('Customer phone').fill(customer.phone);
-    await page.getByLabel('Customer name').fill(customer.name);
+    // A registered customer's name is filled in by the phone and locked.
+    const name = page.getByLabel('Customer name');
+    if (await name.isEditable()) await name.fill(customer.name);
   }
+  if (payMode) await page.getByLabel('Payment mode').selectOption(payMode);
   await confirmButton(page).click();
   await page.getByTestId('receipt').waitFor();
   await page.getByRole('button', { name: 'New Sale' }).click();

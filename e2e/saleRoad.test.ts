@@ -9,7 +9,7 @@ import {
   PROFILE_KEY,
   productWire,
   profileJson,
-  serverCall,
+  call,
   serverCustomers,
   serverSales,
   serverStock,
@@ -282,7 +282,7 @@ describe('layout at 1366 and 1024 px wide', () => {
     }));
     const { page } = h;
     for (const [i, name] of [longName, 'Amoxil 500 Capsules'].entries()) {
-      await serverCall(h, 'POST', '/api/products/', productWire({ name, brand: 'GlaxoSmithKline Pakistan', batch_number: `BATCH-2026-${i}`, requires_prescription: i === 1 }));
+      await call(h, 'POST', '/api/products/', productWire({ name, brand: 'GlaxoSmithKline Pakistan', batch_number: `BATCH-2026-${i}`, requires_prescription: i === 1 }));
     }
     await h.load();
     const shot = (what: string) => page.screenshot({ path: join(tmpdir(), `sale-road-${what}-${width}.png`) });

@@ -1,6 +1,7 @@
 // The shell's main roads in Chromium against the real data server.
 import { afterEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+import { enterPin } from './pinHelpers';
 
 let harness: Harness | null = null;
 afterEach(async () => {
@@ -13,11 +14,6 @@ const profile = (fields: Record<string, unknown>) => ({ [profileKey]: JSON.strin
 
 async function shellShown(h: Harness): Promise<void> {
   await h.page.waitForSelector('.app-shell', { timeout: 30_000 });
-}
-
-async function enterPin(h: Harness, pin: string): Promise<void> {
-  await h.page.fill('input[aria-label="Manager PIN"]', pin);
-  await h.page.click('button:has-text("Submit")');
 }
 
 describe('shell in Chromium', () => {
@@ -39,7 +35,8 @@ describe('shell in Chromium', () => {
     harness = await startHarness();
     const h = harness;
     await shellShown(h);
-    h.network.override = (_m, path) => (path.startsWith('/api/purchases/') ? { status: 503, body: { detail: 'Service Unavailable' } } : undefined);
+    // A 503 without a reason of its own; one with a reason shows that reason instead.
+    h.network.override = (_m, path) => (path.startsWith('/api/purchases/') ? { status: 503, body: {} } : undefined);
     await h.page.click('[data-screen="purchases"]');
     await h.page.waitForSelector('.connection-banner');
     expect(await h.page.textContent('.connection-banner')).toContain('Connection to the data server was lost');

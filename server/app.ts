@@ -1,8 +1,9 @@
 // The data server's HTTP face: one fastify instance over one SQLite database.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import { openDatabase, transaction } from './db';
+import { openShop, storageFailure, transaction } from './db';
 import { ApiError } from './errors';
+import { nestedTooDeep, tooDeep, validatorCompiler } from './validation';
 import { allowedOrigins as defaultOrigins } from './config';
 import type { Ctx } from './context';
 import { registerProductRoutes } from './routes/products';
@@ -10,6 +11,9 @@ import { registerCustomerRoutes } from './routes/customers';
 import { registerSaleRoutes } from './routes/sales';
 import { registerPurchaseRoutes } from './routes/purchases';
 import { registerSystemRoutes } from './routes/system';
+import { shopIdentity } from './repo/system';
+import { SHOP_ID_HEADER } from '../contract/wire';
+import { registerRestoreRoutes } from './routes/restore';
 
 export interface AppOptions {
   dataDir: string;
@@ -26,6 +30,13 @@ export const BODY_LIMIT = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH']);
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body as it was sent, before validation decoded it (sales and refunds hash it). */
+    sentBody: unknown;
+  }
+}
+
 /** Route handlers get the context and run writes through `write`, which makes one transaction. */
 export interface RouteKit {
   ctx: Ctx;
@@ -33,13 +44,27 @@ export interface RouteKit {
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const db = openDatabase(options.dataDir);
+  const { db, writeRefusal } = openShop(options.dataDir);
   const ctx: Ctx = { db, dataDir: options.dataDir, now: options.now ?? (() => new Date()) };
+  const shopId = shopIdentity(db)?.shop_id ?? null;
   const origins = new Set((options.allowedOrigins ?? defaultOrigins()).filter((o) => o !== '*' && o !== 'null'));
   const log = options.log ?? (() => {});
   const logError = options.logError ?? log;
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  // Every body and query is checked with the contract's schemas (see validation.ts).
+  app.setValidatorCompiler(validatorCompiler);
+  app.decorateRequest('sentBody', null);
+
+  // A body nested deeper than the limit is refused before it is parsed, so no later step
+  // (the parser, the checks, SQLite's JSON functions) meets it.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (nestedTooDeep(text)) return done(tooDeep(), undefined);
+    parseJson(request, text, done);
+  });
 
   app.addHook('onClose', async () => {
     db.close();
@@ -59,15 +84,27 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // After CORS has answered preflights and set its headers, so the UI can read the refusal.
   app.addHook('preValidation', async (request, reply) => {
+    request.sentBody = request.body;
     if (WRITE_METHODS.has(request.method) && mediaType(request.headers['content-type']) !== 'application/json') {
       return reply.code(415).send({ detail: 'Send the request body as application/json.' });
     }
+    // A damaged or unwritable file found at start: reads are served, nothing is written.
+    if (writeRefusal !== null && request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
+      return reply.code(503).send({ detail: writeRefusal });
+    }
   });
+
+  if (shopId !== null) {
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header(SHOP_ID_HEADER, shopId);
+    });
+  }
 
   void app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Accept'],
+    exposedHeaders: [SHOP_ID_HEADER],
     credentials: false,
     maxAge: 600,
     strictPreflight: true,
@@ -94,6 +131,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (status !== null && status >= 400 && status < 500) return reply.code(status).send({ detail: 'The request could not be handled.' });
     const stack = error instanceof Error ? (error.stack ?? error.message) : String(error);
     logError(`ERROR ${request.method} ${request.url}: ${stack}`);
+    // A full disk, an unwritable or a damaged file is named: the shop can act on it.
+    const storage = storageFailure(error);
+    if (storage !== null) return reply.code(503).send({ detail: storage });
     return reply.code(500).send({ detail: 'Internal server error.' });
   });
 
@@ -103,6 +143,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerSaleRoutes(app, kit);
   registerPurchaseRoutes(app, kit);
   registerSystemRoutes(app, kit);
+  registerRestoreRoutes(app, kit);
   return app;
 }
 

@@ -54,10 +54,10 @@ describe('database', () => {
 
     const db = openDatabase(dir);
     const ctx = { db, dataDir: dir, now: () => new Date('2026-05-16T00:00:00Z') };
-    const replay = createSale(ctx, body);
+    const replay = createSale(ctx, body, body);
     expect(replay.created).toBe(false);
     expect(replay.sale).toMatchObject({ id: 'OLD-1', total: 30, items: body.items, customer_id: null });
-    expect(() => createSale(ctx, { ...body, total: 31 })).toThrow(/other content/);
+    expect(() => createSale(ctx, { ...body, total: 31 }, { ...body, total: 31 })).toThrow(/other content/);
     db.close();
   });
 
@@ -79,7 +79,48 @@ describe('database', () => {
     const db = openDatabase(dir);
     expect(get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM refunds')?.n).toBe(1);
     const ctx = { db, dataDir: dir, now: () => new Date('2026-05-16T00:00:00Z') };
-    expect(refundSale(ctx, 'S-1', { refund_id: 'K-1', items: [{ productId: 'x', qty: 1 }] })).toEqual({ refunded_amount: 30 });
+    expect(refundSale(ctx, 'S-1', { refund_id: 'K-1', items: [{ productId: 'x', qty: 1 }] }, {})).toEqual({ refunded_amount: 30 });
+    db.close();
+  });
+
+  it('gives the sales and refund answers of an older database their refunded figures, and new sales and refunds keep them', () => {
+    const dir = folder();
+    const old = new Database(join(dir, DATABASE_FILE));
+    const before = migrations.length - 1;
+    for (const step of migrations.slice(0, before)) {
+      if (typeof step === 'string') old.exec(step);
+      else step(old);
+    }
+    old.pragma(`user_version = ${before}`);
+    old.close();
+    const ctx = (db: Database.Database) => ({ db, dataDir: dir, now: () => new Date('2026-05-16T00:00:00Z') });
+    // Sold and refunded twice under the old answers (opened without the last step).
+    const oldDb = new Database(join(dir, DATABASE_FILE));
+    createSale(ctx(oldDb), saleBody('S-1', [line('x', 4, 100), line('y', 2, 50)], { discount: 50, tax: 45 }));
+    createSale(ctx(oldDb), saleBody('S-2', [line('x', 1, 100)]));
+    refundSale(ctx(oldDb), 'S-1', { items: [{ productId: 'x', qty: 2 }], refund_id: 'K-1' });
+    refundSale(ctx(oldDb), 'S-1', { items: [{ productId: 'y', qty: 1 }], refund_id: 'K-2' });
+    const stale = JSON.parse(get<{ answer: string }>(oldDb, "SELECT answer FROM sales WHERE id = 'S-1'")!.answer);
+    expect(stale).not.toHaveProperty('refunded_tax');
+    oldDb.close();
+
+    const db = openDatabase(dir);
+    expect(schemaVersion(db)).toBe(migrations.length);
+    const answer = (id: string) => JSON.parse(get<{ answer: string }>(db, 'SELECT answer FROM sales WHERE id = ?', [id])!.answer);
+    // 200 then 50 of 500: discount 20 + 5, tax 18 + 4.5
+    expect(answer('S-1')).toMatchObject({ refunded_subtotal: 250, refunded_discount: 25, refunded_tax: 22.5, refunded_total: 247.5, subtotal: 500, tax: 45 });
+    expect(answer('S-2')).toMatchObject({ refunded_subtotal: 0, refunded_discount: 0, refunded_tax: 0, refunded_total: 0 });
+    // A replayed refund answers the sale as it stood after that refund.
+    expect(refundSale(ctx(db), 'S-1', { items: [{ productId: 'x', qty: 2 }], refund_id: 'K-1' }).sale).toMatchObject({
+      refunded_subtotal: 200,
+      refunded_tax: 18,
+      refunded_total: 198,
+    });
+    expect(refundSale(ctx(db), 'S-1', { items: [{ productId: 'y', qty: 1 }], refund_id: 'K-2' }).sale).toMatchObject({ refunded_tax: 22.5, refunded_total: 247.5 });
+    // The triggers keep new writes complete.
+    expect(refundSale(ctx(db), 'S-1', { refund_id: 'K-3' }).sale).toMatchObject({ refunded_subtotal: 500, refunded_discount: 50, refunded_tax: 45, refunded_total: 495 });
+    createSale(ctx(db), saleBody('S-3', [line('x', 1, 100)]));
+    expect(answer('S-3')).toMatchObject({ refunded_subtotal: 0, refunded_tax: 0 });
     db.close();
   });
 });

@@ -1,60 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { paths, type CustomerAnswer, type ProductAnswer, type SaleAnswer } from '../contract/wire';
 import { startWithApi, testApi } from './testClient';
 import { customerBody, line, productBody, saleBody } from './fixtures';
+import { spawnServer, tempFolders } from './spawnServer';
 
-const root = resolve(__dirname, '..');
-const folders: string[] = [];
-const children: ChildProcess[] = [];
-
-function tempFolder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-durable-'));
-  folders.push(dir);
-  return dir;
-}
-
-afterEach(() => {
-  for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-interface Running {
-  child: ChildProcess;
-  baseUrl: string;
-  firstLine: string;
-  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
-}
-
-/**
- * Starts the real server process on an ephemeral port and waits for its listening line.
- * Node loads tsx itself (rather than the tsx launcher, which forks a second process) so
- * that SIGKILL hits the process that holds the database.
- */
-function spawnServer(dataDir: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', 'runserver', '--noreload', '127.0.0.1:0'], {
-    cwd: root,
-    env: { ...process.env, VELMORA_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) => child.on('exit', (code, signal) => done({ code, signal })));
-  return new Promise((done, fail) => {
-    let out = '';
-    let err = '';
-    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const first = out.split('\n')[0];
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(first);
-      if (m && out.includes('\n')) done({ child, baseUrl: m[1], firstLine: first, exited });
-    });
-    void exited.then(({ code }) => fail(new Error(`server exited with ${code}: ${err}`)));
-  });
-}
+const tempFolder = tempFolders('velmora-durable-');
 
 describe('durability', () => {
   it('data survive a restart of the server on the same folder', async () => {

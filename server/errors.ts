@@ -1,5 +1,7 @@
 // Expected refusals carry their status and the answer body the client shows.
-export type FieldErrors = Record<string, string[]>;
+import type { FieldErrors } from '../contract/check';
+
+export type { FieldErrors };
 
 export type ErrorAnswer = { detail: string; [extra: string]: unknown } | FieldErrors;
 

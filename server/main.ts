@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { allowedOrigins, dataDir } from './config';
 import { parseArgs, type ServeArgs } from './cli';
+import { RefusedDatabase } from './db';
 
 async function main(): Promise<void> {
   let args: ServeArgs;
@@ -22,7 +23,9 @@ async function main(): Promise<void> {
       logError: (line) => process.stderr.write(`${new Date().toISOString()} ${line}\n`),
     });
   } catch (err) {
-    process.stderr.write(`Could not open the shop database in ${folder}: ${(err as Error).message}\n`);
+    // A refused file is named in its message; it is left as it is.
+    const text = err instanceof RefusedDatabase ? err.message : `Could not open the shop database in ${folder}: ${(err as Error).message}`;
+    process.stderr.write(`${text}\n`);
     process.exit(1);
   }
   let closing = false;

@@ -1,7 +1,7 @@
 // Schema migrations, applied in order; the database's `user_version` is the number applied.
 // Kept in TS (SQL text, or a function where data must be rewritten) so that the bundled
 // server carries them.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 export type Migration = string | ((db: Database.Database) => void);
@@ -28,13 +28,21 @@ const PRODUCT_ANSWER = `json_object(
                 'quantity', b.quantity, 'cost_price', b.cost_price) ORDER BY ${EXPIRY_KEY('b.expiry')}, b.id)
               FROM batches b WHERE b.product_id = products.id))`;
 
-/** A sale's answer (SaleAnswer of the wire contract) as JSON text, for a row of `sales`. */
-const SALE_ANSWER = `json_object(
+/**
+ * A sale's answer (SaleAnswer of the wire contract) as JSON text, for a row of `sales`. `later`
+ * holds the fields later steps added, so each step keeps building the answer it built.
+ */
+const saleAnswer = (later = ''): string => `json_object(
   'id', sales.id, 'date', sales.date, 'time', sales.time, 'customer_name', sales.customer_name, 'customer_phone', sales.customer_phone,
   'customer_id', CAST(sales.customer_id AS TEXT), 'subtotal', sales.subtotal, 'discount', sales.discount, 'tax', sales.tax,
   'total', sales.total, 'amount_paid', sales.amount_paid, 'balance_due', sales.balance_due, 'payment_mode', sales.payment_mode,
-  'status', sales.status, 'items', json(sales.items), 'refunded_qty', json(sales.refunded_qty), 'refunded_total', sales.refunded_total,
+  'status', sales.status, 'items', json(sales.items), 'refunded_qty', json(sales.refunded_qty), 'refunded_total', sales.refunded_total,${later}
   'doctor_name', sales.doctor_name, 'doctor_license', sales.doctor_license)`;
+
+const SALE_ANSWER = saleAnswer();
+/** With the refunded figures beside the refunded total, so a reloaded sale nets its refunds. */
+const SALE_ANSWER_WITH_REFUNDS = saleAnswer(`
+  'refunded_subtotal', sales.refunded_subtotal, 'refunded_discount', sales.refunded_discount, 'refunded_tax', sales.refunded_tax,`);
 
 const PRODUCT_FIELDS = 'name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled';
 const SALE_FIELDS =
@@ -286,4 +294,51 @@ export const migrations: readonly Migration[] = [
   -- refused, not answered with the first refund. Refunds recorded before have none.
   ALTER TABLE refunds ADD COLUMN body_hash TEXT NOT NULL DEFAULT '';
   `,
+  // The shop's identity, made once with the shop (or when an older shop is first opened). The
+  // client keeps it with its offline copy and never replaces that copy with another shop's lists.
+  (db) => {
+    db.prepare("INSERT INTO meta (key, value) VALUES ('shop_id', ?) ON CONFLICT(key) DO NOTHING").run(randomUUID());
+  },
+  // Every sale's answer carries its refunded subtotal, discount and tax, not only the refunded
+  // total: after a restart the shell's refund rows are gone, and the figures are all that says
+  // what was refunded. The stored answers of earlier refunds get the sale's refunded figures as
+  // they stood after that refund (the sums of its receipts up to it), so a replay answers the
+  // same shape.
+  (db) => {
+    db.exec(`
+      DROP TRIGGER IF EXISTS sales_answer_insert;
+      DROP TRIGGER IF EXISTS sales_answer_update;
+      CREATE TRIGGER sales_answer_insert AFTER INSERT ON sales BEGIN
+        UPDATE sales SET answer = ${SALE_ANSWER_WITH_REFUNDS} WHERE seq = NEW.seq;
+      END;
+      CREATE TRIGGER sales_answer_update AFTER UPDATE OF ${SALE_FIELDS} ON sales BEGIN
+        UPDATE sales SET answer = ${SALE_ANSWER_WITH_REFUNDS} WHERE seq = NEW.seq;
+      END;
+      UPDATE sales SET answer = ${SALE_ANSWER_WITH_REFUNDS};
+    `);
+    const refunds = db.prepare('SELECT seq, sale_id, answer FROM refunds ORDER BY sale_id, seq').all() as { seq: number; sale_id: string; answer: string }[];
+    const setAnswer = db.prepare('UPDATE refunds SET answer = ? WHERE seq = ?');
+    const sums = new Map<string, { subtotal: number; discount: number; tax: number }>();
+    const cents = (v: number): number => Math.round(v * 100) / 100;
+    for (const r of refunds) {
+      let answer: unknown;
+      try {
+        answer = JSON.parse(r.answer);
+      } catch {
+        continue;
+      }
+      const a = answer as { sale?: Record<string, unknown>; receipt?: Record<string, unknown> };
+      if (!a || typeof a !== 'object' || !a.sale || typeof a.sale !== 'object' || !a.receipt || typeof a.receipt !== 'object') continue;
+      const sum = sums.get(r.sale_id) ?? { subtotal: 0, discount: 0, tax: 0 };
+      const figure = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+      sum.subtotal = cents(sum.subtotal + figure(a.receipt.subtotal));
+      sum.discount = cents(sum.discount + figure(a.receipt.discount));
+      sum.tax = cents(sum.tax + figure(a.receipt.tax));
+      sums.set(r.sale_id, sum);
+      a.sale.refunded_subtotal = sum.subtotal;
+      a.sale.refunded_discount = sum.discount;
+      a.sale.refunded_tax = sum.tax;
+      setAnswer.run(JSON.stringify(a), r.seq);
+    }
+  },
 ];

@@ -26,7 +26,24 @@ describe('overview', () => {
     expect(o.monthlyRevenue[0]).toEqual({ month: 'Jan', revenue: 200, cost: 120 });
     expect(o.monthlyRevenue[4]).toEqual({ month: 'May', revenue: 150, cost: 90 });
     expect(o.monthlyRevenue[5]).toEqual({ month: 'Jun', revenue: 0, cost: 0 });
-    expect(o.stats).toMatchObject({ todayRevenue: 200, todayOrders: 1, totalRevenue: 350, totalCost: 210 });
+    // the refund of 50 made today comes off today's revenue too; it is still one order
+    expect(o.stats).toMatchObject({ todayRevenue: 150, todayOrders: 1, totalRevenue: 350, totalCost: 210 });
+  });
+
+  it("today's revenue is net of the refunds recorded today, whichever day their sale was", async () => {
+    await server.close();
+    let now = new Date('2026-05-15T10:00:00Z');
+    server = await startWithApi({ now: () => now });
+    const p = (await server.api.post<ProductAnswer>(paths.products(), productBody({ stock: 100 }))).body;
+    await server.api.post(paths.sales(), saleBody('OLD', [line(p.id, 4, 50, 30)], { date: '2026-05-15' }));
+    await server.api.post(paths.saleRefund('OLD'), { items: [{ productId: p.id, qty: 1 }] });
+    now = new Date('2026-05-16T10:00:00Z');
+    await server.api.post(paths.sales(), saleBody('NEW', [line(p.id, 2, 100, 60)], { date: '2026-05-16' }));
+    expect((await overview()).stats).toMatchObject({ todayRevenue: 200, todayOrders: 1 });
+    // yesterday's sale refunded today: the cash goes out today
+    await server.api.post(paths.saleRefund('OLD'), { items: [{ productId: p.id, qty: 2 }] });
+    await server.api.post(paths.saleRefund('NEW'), { items: [{ productId: p.id, qty: 1 }] });
+    expect((await overview()).stats).toMatchObject({ todayRevenue: 0, todayOrders: 1 });
   });
 
   it('a month whose lines lack a cost has cost null, and so has the year total', async () => {

@@ -107,6 +107,34 @@ describe('sale create', () => {
   });
 });
 
+describe('sales by customer id', () => {
+  it('two customers of one name each get only their own sales, newest first; the name alone still finds all', async () => {
+    await product();
+    const first = (await server.api.post<CustomerAnswer>(paths.customers(), customerBody({ name: 'Ali Raza', phone: '0300-1111111' }))).body;
+    const second = (await server.api.post<CustomerAnswer>(paths.customers(), customerBody({ name: 'Ali Raza', phone: '0300-2222222' }))).body;
+    const sell = (id: string, date: string, c: CustomerAnswer) =>
+      server.api.post(paths.sales(), saleBody(id, [line('1', 1)], { date, customer_id: c.id, customer_name: c.name, customer_phone: c.phone }));
+    await sell('S1', '2026-05-01', first);
+    await sell('S2', '2026-05-02', second);
+    await sell('S3', '2026-05-03', first);
+    const ids = async (customerId?: string) => (await server.api.get<SaleAnswer[]>(paths.salesByCustomer('Ali Raza', customerId))).body.map((s) => s.id);
+    expect(await ids(first.id)).toEqual(['S3', 'S1']);
+    expect(await ids(second.id)).toEqual(['S2']);
+    expect(await ids()).toEqual(['S3', 'S2', 'S1']);
+  });
+
+  it.each([
+    ['a number that is no customer', '999'],
+    ['an id the client made offline', 'C1767100000000123'],
+  ])('%s gives an empty list', async (_name, customerId) => {
+    await product();
+    const c = (await server.api.post<CustomerAnswer>(paths.customers(), customerBody())).body;
+    await server.api.post(paths.sales(), saleBody('S1', [line('1', 1)], { customer_id: c.id, customer_name: c.name }));
+    const res = await server.api.get<SaleAnswer[]>(paths.salesByCustomer(c.name, customerId));
+    expect([res.status, res.body]).toEqual([200, []]);
+  });
+});
+
 describe('customer effects of a sale', () => {
   it.each([
     ['its customer id', (c: CustomerAnswer) => ({ customer_id: c.id, customer_name: 'Someone Else', customer_phone: '' })],
@@ -144,7 +172,7 @@ describe('customer effects of a sale', () => {
     const body = saleBody('N3', [line('1', 1)], { customer_name: 'X', customer_phone: '0300', new_customer: customerBody({ name: '' }) });
     const res = await server.api.post(paths.sales(), body);
     expect(res.status).toBe(400);
-    expect(JSON.stringify(res.body.new_customer)).toContain('name');
+    expect(res.body.new_customer).toEqual([expect.any(String)]);
     expect((await server.api.get<SaleAnswer[]>(paths.sales())).body).toHaveLength(0);
   });
 
@@ -189,6 +217,17 @@ describe('refunds', () => {
     expect(await stockOf(productA.id)).toBe(8);
     const c = (await server.api.get<CustomerAnswer[]>(paths.customers())).body.find((x) => x.id === customer.id);
     expect(c).toMatchObject({ total_spent: 297, pending_balance: 0 });
+  });
+
+  it('every sale answer carries its refunded figures, so a reloaded list nets refunds without the refund rows', async () => {
+    const { productA } = await soldSale();
+    const before = (await server.api.get<SaleAnswer[]>(paths.sales())).body[0];
+    expect(before).toMatchObject({ refunded_subtotal: 0, refunded_discount: 0, refunded_tax: 0, refunded_total: 0 });
+    const res = await server.api.post<RefundAnswer>(paths.saleRefund('R1'), { items: [{ productId: productA.id, qty: 2 }] });
+    const figures = { subtotal: 500, discount: 50, tax: 45, total: 495, refunded_subtotal: 200, refunded_discount: 20, refunded_tax: 18, refunded_total: 198 };
+    expect(res.body.sale).toMatchObject(figures);
+    expect((await server.api.get<SaleAnswer[]>(paths.sales())).body.find((s) => s.id === 'R1')).toMatchObject(figures);
+    expect((await server.api.get<SaleAnswer[]>(paths.salesByCustomer('Ayesha Khan'))).body[0]).toMatchObject(figures);
   });
 
   it('refunds everything left with {} and the refunds add up to the sale', async () => {
@@ -308,7 +347,8 @@ describe("the shop's calendar day", () => {
     expect(refund.body.receipt.date).toBe('2027-01-01');
     const o = (await server.api.get<OverviewRecord>(paths.overview())).body;
     expect(o.year).toBe(2027);
-    expect(o.stats).toMatchObject({ todayOrders: 1, todayRevenue: 200 });
+    // Today's takings net the refund paid out today.
+    expect(o.stats).toMatchObject({ todayOrders: 1, todayRevenue: 100 });
     expect(o.monthlyRevenue[0]).toMatchObject({ month: 'Jan', revenue: 100 });
   });
 });

@@ -1,21 +1,18 @@
 // A customer's credit payment, settled against the open invoices oldest first.
-import type { CreditRecoveryResult } from '../../contract/wire';
+import type { CreditRecoveryRequest, CreditRecoveryResult } from '../../contract/wire';
 import { run } from '../db';
 import { badRequest } from '../errors';
-import { BodyReader, money } from '../values';
+import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
 import { customerAnswer, requireCustomer } from './customers';
 import { settleOpenInvoices } from './sales';
 
-export function recoverCredit(ctx: Ctx, idParam: string, body: unknown): CreditRecoveryResult {
+export function recoverCredit(ctx: Ctx, idParam: string, body: CreditRecoveryRequest): CreditRecoveryResult {
   const { db } = ctx;
   const customer = requireCustomer(db, idParam);
-  const r = BodyReader.of(body);
-  const raw = r.number('amount', { required: true });
-  r.done();
-  const amount = money(raw);
+  const amount = roundMoney(body.amount);
   if (!(amount > 0)) throw badRequest('The amount received must be more than 0.');
-  const pending = money(customer.pending_balance);
+  const pending = roundMoney(customer.pending_balance);
   if (amount > pending) throw badRequest(`The amount received (${amount}) is more than the pending balance of ${customer.name} (${pending}).`);
   const settled = settleOpenInvoices(db, customer.id, amount);
   run(db, 'UPDATE customers SET pending_balance = MAX(ROUND(pending_balance - ?, 2), 0) WHERE id = ?', [amount, customer.id]);

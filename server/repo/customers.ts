@@ -1,23 +1,18 @@
 // Customers: the seven fields the screens edit, and the figures only sales and payments change.
-import type { CustomerAnswer, CustomerWire } from '../../contract/wire';
+import type { CustomerAnswer, CustomerUpdate, CustomerWire, Wire } from '../../contract/wire';
 import { all, get, run, type Db } from '../db';
 import { notFound } from '../errors';
-import { BodyReader, digitsOf } from '../values';
+import { definedOnly, digitsOf } from '../values';
+import { roundMoney } from '../../rules/money';
 import { customerLookups, type CustomerLookup, type SaleCustomerKeys } from '../../rules/customerMatch';
 import type { Ctx } from '../context';
 import { productKey } from './products';
 
-export interface CustomerRow extends CustomerWire {
+export interface CustomerRow extends Omit<CustomerAnswer, 'id'> {
   id: number;
-  total_orders: number;
-  total_spent: number;
-  pending_balance: number;
-  points: number;
-  last_visit: string;
 }
 
 const COLUMNS = 'id, name, phone, email, city, type, cnic, notes, total_orders, total_spent, pending_balance, points, last_visit';
-const FIELDS = ['name', 'phone', 'email', 'city', 'type', 'cnic', 'notes'] as const;
 
 export function customerAnswer(c: CustomerRow): CustomerAnswer {
   return {
@@ -30,8 +25,8 @@ export function customerAnswer(c: CustomerRow): CustomerAnswer {
     cnic: c.cnic,
     notes: c.notes,
     total_orders: c.total_orders,
-    total_spent: Math.round(c.total_spent * 100) / 100,
-    pending_balance: Math.round(c.pending_balance * 100) / 100,
+    total_spent: roundMoney(c.total_spent),
+    pending_balance: roundMoney(c.pending_balance),
     points: c.points,
     last_visit: c.last_visit,
   };
@@ -52,54 +47,24 @@ export function requireCustomer(db: Db, id: unknown): CustomerRow {
   return c;
 }
 
-function readFields(r: BodyReader, creating: boolean): Partial<CustomerWire> {
-  const out: Partial<CustomerWire> = {};
-  for (const key of FIELDS) {
-    if (key === 'name' && (creating || r.has('name'))) out.name = r.text('name', { required: true, max: 200 });
-    else if (key !== 'name' && r.has(key)) out[key] = r.text(key, { max: key === 'notes' ? 2000 : 200 });
-  }
-  return out;
-}
-
-function readCustomer(body: unknown, creating: boolean): Partial<CustomerWire> {
-  const r = BodyReader.of(body);
-  const out = readFields(r, creating);
-  r.done();
-  return out;
-}
-
-/** A new customer's fields carried inside another body (a sale's); its problems are reported under `field`. */
-export function readCustomerDraft(outer: BodyReader, field: string): Partial<CustomerWire> | null {
-  if (!outer.has(field)) return null;
-  const value = outer.body[field];
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    outer.fail(field, 'Must be an object with the new customer\'s fields.');
-    return null;
-  }
-  const r = new BodyReader(value as Record<string, unknown>);
-  const out = readFields(r, true);
-  for (const [key, messages] of Object.entries(r.errors)) for (const m of messages) outer.fail(field, `${key}: ${m}`);
-  return out;
-}
-
-function insertCustomer(ctx: Ctx, c: Partial<CustomerWire>): CustomerRow {
+function insertCustomer(ctx: Ctx, c: Wire<typeof CustomerWire>): CustomerRow {
   const result = run(
     ctx.db,
     'INSERT INTO customers (name, phone, phone_digits, email, city, type, cnic, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    [c.name ?? '', c.phone ?? '', digitsOf(c.phone ?? ''), c.email ?? '', c.city ?? '', c.type ?? '', c.cnic ?? '', c.notes ?? ''],
+    [c.name, c.phone ?? '', digitsOf(c.phone ?? ''), c.email ?? '', c.city ?? '', c.type ?? '', c.cnic ?? '', c.notes ?? ''],
   );
   return requireCustomer(ctx.db, Number(result.lastInsertRowid));
 }
 
-export function createCustomer(ctx: Ctx, body: unknown): CustomerAnswer {
-  return customerAnswer(insertCustomer(ctx, readCustomer(body, true)));
+export function createCustomer(ctx: Ctx, c: Wire<typeof CustomerWire>): CustomerAnswer {
+  return customerAnswer(insertCustomer(ctx, c));
 }
 
 /** Changes only the seven fields; balances, points and totals are never set here. */
-export function updateCustomer(ctx: Ctx, idParam: string, body: unknown): CustomerAnswer {
+export function updateCustomer(ctx: Ctx, idParam: string, c: CustomerUpdate): CustomerAnswer {
   const current = requireCustomer(ctx.db, idParam);
-  const c = readCustomer(body, false);
-  const next = { ...current, ...c };
+  const { name, phone, email, city, type, cnic, notes } = c;
+  const next = { ...current, ...definedOnly({ name, phone, email, city, type, cnic, notes }) };
   run(ctx.db, 'UPDATE customers SET name = ?, phone = ?, phone_digits = ?, email = ?, city = ?, type = ?, cnic = ?, notes = ? WHERE id = ?', [
     next.name,
     next.phone,
@@ -129,10 +94,10 @@ function customerBy(db: Db, lookup: CustomerLookup): CustomerRow | undefined {
  * The customer a sale belongs to (by id, else phone digits, else exact name); when there is
  * none and the sale registers a new customer, that customer, created now.
  */
-export function saleCustomer(ctx: Ctx, keys: SaleCustomerKeys, draft: Partial<CustomerWire> | null): CustomerRow | undefined {
+export function saleCustomer(ctx: Ctx, keys: SaleCustomerKeys, draft: Wire<typeof CustomerWire> | undefined): CustomerRow | undefined {
   for (const lookup of customerLookups(keys)) {
     const found = customerBy(ctx.db, lookup);
     if (found) return found;
   }
-  return draft && draft.name ? insertCustomer(ctx, draft) : undefined;
+  return draft?.name ? insertCustomer(ctx, draft) : undefined;
 }

@@ -1,7 +1,7 @@
 // The overview: today's figures, the year's months, batch alerts and the receivable.
 import type { MonthlyRevenueEntry, OverviewRecord, OverviewStats } from '../../contract/wire';
-import { all, get, type Db } from '../db';
-import { money } from '../values';
+import { all, get, jsonText, type Db, type JsonText } from '../db';
+import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
 import { firstMonthBeyond } from '../../rules/expiry';
 import { localDate, localMonth, localYear } from '../../rules/localDate';
@@ -50,20 +50,22 @@ export function monthlyFigures(db: Db, year: number): MonthlyRevenueEntry[] {
   return MONTH_LABELS.map((label, i) => {
     const r = byMonth.get(i + 1);
     if (!r) return { month: label, revenue: 0, cost: 0 };
-    return { month: label, revenue: money(r.revenue), cost: r.lines_without_cost > 0 ? null : money(r.cost) };
+    return { month: label, revenue: roundMoney(r.revenue), cost: r.lines_without_cost > 0 ? null : roundMoney(r.cost) };
   });
 }
 
 /** The overview as JSON text (OverviewRecord of the wire contract). */
-export function overview(ctx: Ctx, askedYear: number | null): string {
+export function overview(ctx: Ctx, askedYear: number | null): JsonText<OverviewRecord> {
   const { db } = ctx;
   const now = ctx.now();
   const year = askedYear ?? localYear(now);
   const today = localDate(now);
   const todayRow = get<{ revenue: number | null; orders: number }>(db, 'SELECT SUM(total) AS revenue, COUNT(*) AS orders FROM sales WHERE date = ?', [today]);
+  // Money paid back today comes off today's takings, as the month figures net refunds; orders stay a count of sales.
+  const refundedToday = get<{ total: number | null }>(db, 'SELECT SUM(total) AS total FROM refunds WHERE date = ?', [today])?.total ?? 0;
   const months = monthlyFigures(db, year);
-  const totalRevenue = money(months.reduce((s, m) => s + m.revenue, 0));
-  const totalCost = months.some((m) => m.cost === null) ? null : money(months.reduce((s, m) => s + (m.cost ?? 0), 0));
+  const totalRevenue = roundMoney(months.reduce((s, m) => s + m.revenue, 0));
+  const totalCost = months.some((m) => m.cost === null) ? null : roundMoney(months.reduce((s, m) => s + (m.cost ?? 0), 0));
   const stock = get<{ cost: number | null; retail: number | null }>(
     db,
     `SELECT SUM(b.quantity * b.cost_price) AS cost, SUM(b.quantity * p.sale_price) AS retail
@@ -80,21 +82,21 @@ export function overview(ctx: Ctx, askedYear: number | null): string {
   );
   years.add(localYear(now));
   const stats: OverviewStats = {
-    todayRevenue: money(todayRow?.revenue ?? 0),
+    todayRevenue: roundMoney((todayRow?.revenue ?? 0) - refundedToday),
     todayOrders: todayRow?.orders ?? 0,
     expiringCount: alerts.expiring.length,
     totalRevenue,
     totalCost,
-    inventoryCostValue: money(stock?.cost ?? 0),
-    inventoryRetailValue: money(stock?.retail ?? 0),
-    supplierPayable: money(payable),
+    inventoryCostValue: roundMoney(stock?.cost ?? 0),
+    inventoryRetailValue: roundMoney(stock?.retail ?? 0),
+    supplierPayable: roundMoney(payable),
   };
   const rest: Omit<OverviewRecord, 'stats' | 'expiredBatches' | 'expiringSoonBatches'> = {
     monthlyRevenue: months,
     financeYears: [...years].filter((y) => Number.isFinite(y)).sort((a, b) => b - a),
-    receivable: { amount: money(receivable?.amount ?? 0), customers: receivable?.customers ?? 0 },
+    receivable: { amount: roundMoney(receivable?.amount ?? 0), customers: receivable?.customers ?? 0 },
     year,
   };
   const tail = JSON.stringify(rest).slice(1);
-  return `{"stats":${JSON.stringify(stats)},"expiredBatches":[${alerts.expired.join(',')}],"expiringSoonBatches":[${alerts.expiring.join(',')}],${tail}`;
+  return jsonText<OverviewRecord>(`{"stats":${JSON.stringify(stats)},"expiredBatches":[${alerts.expired.join(',')}],"expiringSoonBatches":[${alerts.expiring.join(',')}],${tail}`);
 }

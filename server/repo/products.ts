@@ -1,9 +1,20 @@
 // Products, their batches, categories and write-offs.
-import type { CategoryRecord, DeleteAnswer, ProductAnswer, WriteOffAnswer, WriteOffRecord } from '../../contract/wire';
-import { all, get, jsonList, run, type Db } from '../db';
+import type {
+  CategoryRecord,
+  CategoryUpdate,
+  CategoryWire,
+  DeleteAnswer,
+  ProductAnswer,
+  ProductUpdate,
+  ProductWire,
+  WriteOffAnswer,
+  WriteOffRecord,
+  WriteOffRequest,
+} from '../../contract/wire';
+import { all, get, jsonList, run, type Db, type JsonText } from '../db';
 import { badRequest, invalidFields, notFound } from '../errors';
 import { planTake, shownBatch, type BatchRow } from '../batches';
-import { BodyReader, money } from '../values';
+import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
 import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
 import { localDate } from '../../rules/localDate';
@@ -27,8 +38,8 @@ const PRODUCT_COLUMNS =
   'id, name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled';
 
 /** The product list as JSON text, each product's answer kept current by the database. */
-export function listProducts(db: Db): string {
-  return jsonList(db, 'SELECT answer FROM products ORDER BY id');
+export function listProducts(db: Db): JsonText<ProductAnswer[]> {
+  return jsonList<ProductAnswer>(db, 'SELECT answer FROM products ORDER BY id');
 }
 
 /** A product id of the wire (text) as the table's key, or null when it cannot be one. */
@@ -70,33 +81,14 @@ interface ProductFields {
   stock?: number;
 }
 
-/** Reads the product fields the body carries; on create the name is required. */
-function readProduct(body: unknown, creating: boolean): ProductFields {
-  const r = BodyReader.of(body);
-  const f: ProductFields = {};
-  if (creating || r.has('name')) f.name = r.text('name', { required: true, max: 200 });
-  for (const key of ['brand', 'category', 'unit', 'generic_name', 'ingredients', 'batch_number', 'expiry'] as const) {
-    if (r.has(key)) f[key] = r.text(key, { max: key === 'ingredients' ? 2000 : 200 });
-  }
-  for (const key of ['reorder_level', 'cost_price', 'sale_price'] as const) {
-    if (r.has(key) && r.body[key] !== '') f[key] = r.number(key, { min: 0 });
-  }
-  if (r.has('stock') && r.body.stock !== '') f.stock = r.number('stock');
-  if (r.has('requires_prescription')) f.requires_prescription = r.boolean('requires_prescription');
-  if (r.has('is_controlled')) f.is_controlled = r.boolean('is_controlled');
-  r.done();
-  return f;
-}
-
 /** An expiry as typed must be a real year and month (or nothing): anything else never expires. */
 function checkExpiry(expiry: string | undefined): void {
   if (expiry !== undefined && !isValidExpiry(expiry)) throw invalidFields({ expiry: [EXPIRY_FORMAT_MESSAGE] });
 }
 
-export function createProduct(ctx: Ctx, body: unknown): ProductAnswer {
-  const f = readProduct(body, true);
-  checkExpiry(f.expiry);
-  const id = insertProduct(ctx.db, f);
+export function createProduct(ctx: Ctx, body: ProductWire): ProductAnswer {
+  checkExpiry(body.expiry);
+  const id = insertProduct(ctx.db, body);
   return productAnswer(ctx.db, id);
 }
 
@@ -168,11 +160,10 @@ const UPDATABLE = [
   'is_controlled',
 ] as const;
 
-export function updateProduct(ctx: Ctx, idParam: string, body: unknown): ProductAnswer {
+export function updateProduct(ctx: Ctx, idParam: string, f: ProductUpdate): ProductAnswer {
   const { db } = ctx;
   const product = findProduct(db, idParam);
   if (!product) throw notFound('Product');
-  const f = readProduct(body, false);
   // Only the fields the client sent change; the rest (e.g. generic name) are kept.
   const sets: string[] = [];
   const values: unknown[] = [];
@@ -246,23 +237,13 @@ export function listCategories(db: Db): CategoryRecord[] {
   return all<CategoryRecord>(db, 'SELECT id, name, description FROM categories ORDER BY name COLLATE NOCASE, id');
 }
 
-function readCategory(body: unknown, creating: boolean): { name?: string; description?: string } {
-  const r = BodyReader.of(body);
-  const out: { name?: string; description?: string } = {};
-  if (creating || r.has('name')) out.name = r.text('name', { required: true, max: 100 });
-  if (r.has('description')) out.description = r.text('description', { max: 500 });
-  r.done();
-  return out;
-}
-
 function assertFreeName(db: Db, name: string, exceptId: number | null): void {
   const clash = get<{ id: number }>(db, 'SELECT id FROM categories WHERE name_key = ?', [categoryKey(name)]);
   if (clash && clash.id !== exceptId) throw invalidFields({ name: ['A category with this name already exists.'] });
 }
 
-export function createCategory(ctx: Ctx, body: unknown): CategoryRecord {
-  const c = readCategory(body, true);
-  const name = c.name ?? '';
+export function createCategory(ctx: Ctx, c: CategoryWire): CategoryRecord {
+  const name = c.name;
   assertFreeName(ctx.db, name, null);
   const result = run(ctx.db, 'INSERT INTO categories (name, name_key, description) VALUES (?, ?, ?)', [name, categoryKey(name), c.description ?? '']);
   return { id: Number(result.lastInsertRowid), name, description: c.description ?? '' };
@@ -275,9 +256,8 @@ function findCategory(db: Db, idParam: string): CategoryRecord {
   return row;
 }
 
-export function updateCategory(ctx: Ctx, idParam: string, body: unknown): CategoryRecord {
+export function updateCategory(ctx: Ctx, idParam: string, c: CategoryUpdate): CategoryRecord {
   const current = findCategory(ctx.db, idParam);
-  const c = readCategory(body, false);
   const name = c.name ?? current.name;
   if (c.name !== undefined) assertFreeName(ctx.db, name, current.id);
   const description = c.description ?? current.description;
@@ -321,20 +301,18 @@ export function listWriteOffs(db: Db): WriteOffRecord[] {
   return all<WriteOffRow>(db, 'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs ORDER BY date DESC, id DESC').map(writeOffRecord);
 }
 
-export function writeOffBatch(ctx: Ctx, batchParam: string, body: unknown): WriteOffAnswer {
+export function writeOffBatch(ctx: Ctx, batchParam: string, body: WriteOffRequest): WriteOffAnswer {
   const { db } = ctx;
   const batchId = productKey(batchParam);
   const batch = batchId === null ? undefined : get<BatchRow>(db, 'SELECT id, product_id, batch_number, expiry, quantity, cost_price FROM batches WHERE id = ?', [batchId]);
   if (!batch) throw notFound('Batch');
-  const r = BodyReader.of(body);
-  const quantity = r.number('quantity', { required: true });
-  const reason = r.text('reason', { max: 200 }) || 'Expired';
-  r.done();
+  const quantity = body.quantity;
+  const reason = body.reason || 'Expired';
   if (!(quantity >= 1)) throw badRequest('The quantity to write off must be at least 1.');
   if (quantity > batch.quantity) throw badRequest(`Only ${batch.quantity} unit(s) left in batch ${batch.batch_number || batch.id}; cannot write off ${quantity}.`);
   const product = get<{ name: string }>(db, 'SELECT name FROM products WHERE id = ?', [batch.product_id]);
   run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [quantity, batch.id]);
-  const loss = money(quantity * batch.cost_price);
+  const loss = roundMoney(quantity * batch.cost_price);
   const result = run(
     db,
     'INSERT INTO write_offs (date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',

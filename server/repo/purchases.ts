@@ -1,21 +1,27 @@
 // Suppliers, purchase orders, goods received notes, supplier returns and the supplier ledger.
 import {
-  SALE_ID_PATTERN,
   purchaseStatus,
   type GoodsReceiptAnswer,
-  type OrderLineWire,
+  type GoodsReceiptWire,
+  type OrderLineAnswer,
   type PayInstallmentAnswer,
+  type PayInstallmentRequest,
   type PurchaseOrderAnswer,
-  type ReceiptLineWire,
-  type ReturnLineWire,
+  type PurchaseOrderWire,
+  type ReceiptLineAnswer,
+  type ReturnLineAnswer,
   type SupplierAnswer,
   type SupplierLedgerEntry,
   type SupplierReturnAnswer,
+  type SupplierReturnWire,
+  type SupplierUpdate,
+  type SupplierWire,
 } from '../../contract/wire';
 import { all, get, run, type Db } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
-import { BodyReader, isRecord, money, toNumber } from '../values';
+import { definedOnly } from '../values';
+import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
 import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
 import { batchesOf, insertBatch, insertProduct, productKey } from './products';
@@ -36,16 +42,12 @@ interface SupplierRow {
 const SUPPLIER_COLUMNS = 'id, name, supplier_type, phone, email, address, credit_limit, credit_days, current_balance';
 
 function supplierAnswer(s: SupplierRow): SupplierAnswer {
-  return { ...s, current_balance: money(s.current_balance) };
+  return { ...s, current_balance: roundMoney(s.current_balance) };
 }
 
-/** A client-made id, or a new one of the same kind when none is sent. */
-function recordId(r: BodyReader, prefix: string, now: Date): string {
-  const sent = r.body.id;
-  if (sent === undefined || sent === null || sent === '') return `${prefix}-${now.getTime()}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
-  const id = typeof sent === 'number' ? String(sent) : typeof sent === 'string' ? sent : '';
-  if (!SALE_ID_PATTERN.test(id)) r.fail('id', 'An id of 1 to 64 letters, digits, "-" or "_" is required.');
-  return id;
+/** The client-made id (checked by the schema), or a new one of the same kind when none is sent. */
+function recordId(sent: string | undefined, prefix: string, now: Date): string {
+  return sent ?? `${prefix}-${now.getTime()}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
 }
 
 export function listSuppliers(db: Db): SupplierAnswer[] {
@@ -63,13 +65,10 @@ function requireSupplier(db: Db, id: string): SupplierRow {
   return s;
 }
 
-function readSupplierFields(r: BodyReader, creating: boolean): Partial<SupplierRow> {
-  const out: Partial<SupplierRow> = {};
-  if (creating || r.has('name')) out.name = r.text('name', { required: true, max: 200 });
-  for (const key of ['supplier_type', 'phone', 'email', 'address'] as const) if (r.has(key)) out[key] = r.text(key, { max: 500 });
-  if (r.has('credit_limit')) out.credit_limit = r.number('credit_limit', { min: 0 });
-  if (r.has('credit_days')) out.credit_days = r.number('credit_days', { min: 0 });
-  return out;
+/** The supplier details a create or update body gives. */
+function supplierFields(b: SupplierWire | SupplierUpdate): Partial<SupplierRow> {
+  const { name, supplier_type, phone, email, address, credit_limit, credit_days } = b;
+  return definedOnly({ name, supplier_type, phone, email, address, credit_limit, credit_days });
 }
 
 function addLedger(ctx: Ctx, supplierId: string, description: string, dr: number, cr: number): void {
@@ -80,7 +79,7 @@ function addLedger(ctx: Ctx, supplierId: string, description: string, dr: number
     description,
     dr,
     cr,
-    money(balance),
+    roundMoney(balance),
   ]);
 }
 
@@ -88,13 +87,11 @@ function changeBalance(db: Db, supplierId: string, delta: number): void {
   run(db, 'UPDATE suppliers SET current_balance = ROUND(current_balance + ?, 2) WHERE id = ?', [delta, supplierId]);
 }
 
-export function createSupplier(ctx: Ctx, body: unknown): SupplierAnswer {
+export function createSupplier(ctx: Ctx, body: SupplierWire): SupplierAnswer {
   const { db } = ctx;
-  const r = BodyReader.of(body);
-  const id = recordId(r, 'SUP', ctx.now());
-  const f = readSupplierFields(r, true);
-  const opening = money(r.number('current_balance'));
-  r.done();
+  const id = recordId(body.id, 'SUP', ctx.now());
+  const f = supplierFields(body);
+  const opening = roundMoney(body.current_balance ?? 0);
   if (findSupplier(db, id)) throw conflict(`Supplier ${id} already exists.`);
   const seq = (get<{ n: number | null }>(db, 'SELECT MAX(seq) AS n FROM suppliers')?.n ?? 0) + 1;
   run(db, `INSERT INTO suppliers (id, seq, name, supplier_type, phone, email, address, credit_limit, credit_days, current_balance) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
@@ -114,12 +111,9 @@ export function createSupplier(ctx: Ctx, body: unknown): SupplierAnswer {
 }
 
 /** Changes the supplier's details; the balance moves only with receipts, returns and payments. */
-export function updateSupplier(ctx: Ctx, id: string, body: unknown): SupplierAnswer {
+export function updateSupplier(ctx: Ctx, id: string, body: SupplierUpdate): SupplierAnswer {
   const current = requireSupplier(ctx.db, id);
-  const r = BodyReader.of(body);
-  const f = readSupplierFields(r, false);
-  r.done();
-  const next = { ...current, ...f };
+  const next = { ...current, ...supplierFields(body) };
   run(ctx.db, 'UPDATE suppliers SET name = ?, supplier_type = ?, phone = ?, email = ?, address = ?, credit_limit = ?, credit_days = ? WHERE id = ?', [
     next.name,
     next.supplier_type,
@@ -133,14 +127,12 @@ export function updateSupplier(ctx: Ctx, id: string, body: unknown): SupplierAns
   return supplierAnswer(requireSupplier(ctx.db, id));
 }
 
-export function payInstallment(ctx: Ctx, id: string, body: unknown): PayInstallmentAnswer {
+export function payInstallment(ctx: Ctx, id: string, body: PayInstallmentRequest): PayInstallmentAnswer {
   const supplier = requireSupplier(ctx.db, id);
-  const r = BodyReader.of(body);
-  const amount = money(r.number('amount', { required: true }));
-  const reference = r.text('reference', { max: 200 });
-  r.done();
+  const amount = roundMoney(body.amount);
+  const reference = body.reference ?? '';
   if (!(amount > 0)) throw badRequest('The payment must be more than 0.');
-  const owed = money(supplier.current_balance);
+  const owed = roundMoney(supplier.current_balance);
   if (amount > owed) throw badRequest(`The payment (${amount}) is more than the ${owed} owed to ${supplier.name}.`);
   changeBalance(ctx.db, id, -amount);
   addLedger(ctx, id, reference ? `Payment (${reference})` : 'Payment', 0, amount);
@@ -171,7 +163,7 @@ function orderAnswer(o: OrderRow): PurchaseOrderAnswer {
     status: o.status,
     total_amount: o.total_amount,
     notes: o.notes,
-    items: JSON.parse(o.items) as OrderLineWire[],
+    items: JSON.parse(o.items) as OrderLineAnswer[],
   };
 }
 
@@ -186,52 +178,16 @@ function findOrder(db: Db, id: string): OrderRow | undefined {
   return get<OrderRow>(db, `${ORDER_SELECT} WHERE o.id = ?`, [id]);
 }
 
-/** Reads a list of lines; each reader pushes its messages under `items`. */
-function readLines<T>(r: BodyReader, read: (line: Record<string, unknown>, n: number, fail: (m: string) => void) => T): T[] {
-  const raw = r.body.items;
-  if (!Array.isArray(raw) || raw.length === 0) {
-    r.fail('items', 'At least one line is required.');
-    return [];
-  }
-  const out: T[] = [];
-  raw.forEach((line: unknown, i: number) => {
-    if (!isRecord(line)) return r.fail('items', `Line ${i + 1} is not an object.`);
-    out.push(read(line, i + 1, (m) => r.fail('items', `Line ${i + 1}: ${m}`)));
-  });
-  return out;
-}
-
-function lineText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-}
-
-export function createOrder(ctx: Ctx, body: unknown): PurchaseOrderAnswer {
+export function createOrder(ctx: Ctx, body: PurchaseOrderWire): PurchaseOrderAnswer {
   const { db } = ctx;
-  const r = BodyReader.of(body);
-  const id = recordId(r, 'PO', ctx.now());
-  const supplierId = r.text('supplier', { required: true, max: 64 });
-  const expected = r.text('expected_date', { max: 40 });
-  const notes = r.text('notes', { max: 2000 });
-  const items = readLines<OrderLineWire>(r, (line, _n, fail) => {
-    const quantity = toNumber(line.quantity);
-    const cost = toNumber(line.cost_price);
-    const productId = lineText(line.product_id);
-    if (quantity === null || quantity < 1) fail('the quantity must be at least 1.');
-    if (cost === null || cost < 0) fail('the cost must be a number of at least 0.');
-    if (!productId) fail('a product is required.');
-    return {
-      ...line,
-      product_id: productId,
-      product_name: lineText(line.product_name),
-      quantity: quantity ?? 0,
-      cost_price: cost ?? 0,
-      is_new_product: line.is_new_product === true,
-    };
-  });
-  r.done();
+  const id = recordId(body.id, 'PO', ctx.now());
+  const supplierId = body.supplier;
+  const expected = body.expected_date ?? '';
+  const notes = body.notes ?? '';
+  const items: OrderLineAnswer[] = body.items.map((line) => ({ ...line, product_name: line.product_name ?? '', is_new_product: line.is_new_product ?? false }));
   if (supplierId && !findSupplier(db, supplierId)) throw invalidFields({ supplier: [`Supplier ${supplierId} does not exist.`] });
   if (findOrder(db, id)) throw conflict(`Purchase order ${id} already exists.`);
-  const total = money(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
+  const total = roundMoney(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
   run(db, 'INSERT INTO purchase_orders (id, supplier_id, date, expected_date, status, total_amount, notes, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
     id,
     supplierId,
@@ -272,7 +228,7 @@ function receiptAnswer(g: ReceiptRow): GoodsReceiptAnswer {
     received_by: g.received_by,
     total_amount: g.total_amount,
     status: g.status,
-    items: JSON.parse(g.items) as ReceiptLineWire[],
+    items: JSON.parse(g.items) as ReceiptLineAnswer[],
   };
 }
 
@@ -299,34 +255,26 @@ function addToStock(db: Db, product: number, batchNo: string, expiry: string, qu
   }
 }
 
-export function createReceipt(ctx: Ctx, body: unknown): GoodsReceiptAnswer {
+export function createReceipt(ctx: Ctx, body: GoodsReceiptWire): GoodsReceiptAnswer {
   const { db } = ctx;
-  const r = BodyReader.of(body);
-  const id = recordId(r, 'GRN', ctx.now());
-  const poId = r.text('po', { required: true, max: 64 });
-  const receivedBy = r.text('received_by', { max: 200 });
-  const items = readLines<ReceiptLineWire>(r, (line, _n, fail) => {
-    const quantity = toNumber(line.quantity);
-    const cost = toNumber(line.cost_price);
-    if (quantity === null || quantity < 0) fail('the received quantity must be a number of at least 0.');
-    if (cost === null || cost < 0) fail('the cost must be a number of at least 0.');
-    if (!isValidExpiry(lineText(line.expiry_date))) fail(EXPIRY_FORMAT_MESSAGE);
-    return {
-      ...line,
-      product_id: lineText(line.product_id),
-      quantity: quantity ?? 0,
-      cost_price: cost ?? 0,
-      batch_no: lineText(line.batch_no),
-      expiry_date: lineText(line.expiry_date),
-    };
-  });
-  r.done();
+  const id = recordId(body.id, 'GRN', ctx.now());
+  const poId = body.po;
+  const receivedBy = body.received_by ?? '';
+  const items: ReceiptLineAnswer[] = body.items.map((line) => ({
+    ...line,
+    product_id: line.product_id ?? '',
+    batch_no: line.batch_no ?? '',
+    expiry_date: line.expiry_date ?? '',
+  }));
+  // An expiry is a real year and month, or nothing: any other text would never expire.
+  const badExpiry = items.findIndex((line) => !isValidExpiry(line.expiry_date));
+  if (badExpiry >= 0) throw invalidFields({ items: [`Line ${badExpiry + 1}: ${EXPIRY_FORMAT_MESSAGE}`] });
   const order = findOrder(db, poId);
   if (!order) throw conflict(`Purchase order ${poId} does not exist.`);
   // Receiving twice would count the goods and the liability twice.
   if (order.status !== purchaseStatus.pending) throw conflict(`Purchase order ${poId} is ${order.status}, not Pending; it cannot be received again.`);
   if (get(db, 'SELECT 1 FROM goods_receipts WHERE id = ?', [id])) throw conflict(`Goods received note ${id} already exists.`);
-  const orderLines = JSON.parse(order.items) as OrderLineWire[];
+  const orderLines = JSON.parse(order.items) as OrderLineAnswer[];
 
   for (const line of items) {
     if (line.quantity <= 0) continue;
@@ -353,7 +301,7 @@ export function createReceipt(ctx: Ctx, body: unknown): GoodsReceiptAnswer {
       [order.supplier_id, line.product_id, line.quantity],
     );
   }
-  const value = money(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
+  const value = roundMoney(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
   run(db, 'UPDATE purchase_orders SET status = ? WHERE id = ?', [purchaseStatus.received, poId]);
   run(db, 'INSERT INTO goods_receipts (id, po_id, supplier_id, date, received_by, total_amount, status, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
     id,
@@ -396,7 +344,7 @@ function returnAnswer(x: ReturnRow): SupplierReturnAnswer {
     reason: x.reason,
     total_amount: x.total_amount,
     status: x.status,
-    items: JSON.parse(x.items) as ReturnLineWire[],
+    items: JSON.parse(x.items) as ReturnLineAnswer[],
   };
 }
 
@@ -407,20 +355,12 @@ export function listReturns(db: Db): SupplierReturnAnswer[] {
   return all<ReturnRow>(db, `${RETURN_SELECT} ORDER BY x.seq DESC`).map(returnAnswer);
 }
 
-export function createReturn(ctx: Ctx, body: unknown): SupplierReturnAnswer {
+export function createReturn(ctx: Ctx, body: SupplierReturnWire): SupplierReturnAnswer {
   const { db } = ctx;
-  const r = BodyReader.of(body);
-  const id = recordId(r, 'RET', ctx.now());
-  const supplierId = r.text('supplier', { required: true, max: 64 });
-  const reason = r.text('reason', { max: 500 });
-  const items = readLines<ReturnLineWire>(r, (line, _n, fail) => {
-    const quantity = toNumber(line.quantity);
-    const cost = toNumber(line.cost_price);
-    if (quantity === null || quantity < 1) fail('the quantity must be at least 1.');
-    if (cost === null || cost < 0) fail('the cost must be a number of at least 0.');
-    return { ...line, product_id: lineText(line.product_id), quantity: quantity ?? 0, cost_price: cost ?? 0 };
-  });
-  r.done();
+  const id = recordId(body.id, 'RET', ctx.now());
+  const supplierId = body.supplier;
+  const reason = body.reason ?? '';
+  const items: ReturnLineAnswer[] = body.items.map((line) => ({ ...line, product_id: line.product_id ?? '' }));
   if (!findSupplier(db, supplierId)) throw invalidFields({ supplier: [`Supplier ${supplierId} does not exist.`] });
   if (get(db, 'SELECT 1 FROM supplier_returns WHERE id = ?', [id])) throw conflict(`Supplier return ${id} already exists.`);
 
@@ -441,7 +381,7 @@ export function createReturn(ctx: Ctx, body: unknown): SupplierReturnAnswer {
     if (product === null) continue;
     for (const take of planTake(batchesOf(db, product), quantity)) run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [take.quantity, take.batchId]);
   }
-  const value = money(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
+  const value = roundMoney(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
   run(db, 'INSERT INTO supplier_returns (id, supplier_id, date, reason, total_amount, status, items) VALUES (?, ?, ?, ?, ?, ?, ?)', [
     id,
     supplierId,

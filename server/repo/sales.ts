@@ -1,24 +1,27 @@
 // Sales and refunds with their effects on stock, customers and the month figures.
 import {
   REFUND_PAY_MODE,
-  SALE_ID_PATTERN,
   saleStatus,
   type RefundAnswer,
   type RefundReceipt,
   type RefundReceiptLine,
+  type RefundRequest,
+  type RefundRowAnswer,
   type SaleAnswer,
-  type CustomerWire,
   type SaleLineWire,
   type SaleWire,
 } from '../../contract/wire';
 import { createHash } from 'node:crypto';
-import { all, get, jsonList, run, type Db } from '../db';
+import { all, get, jsonList, jsonText, run, type Db, type JsonText } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
-import { canonicalJson, isRecord, money, toNumber, BodyReader } from '../values';
+import { canonicalJson } from '../values';
+import { roundMoney } from '../../rules/money';
+import { loyaltyPoints } from '../../rules/loyalty';
+import { statusAfterPayment, statusOfBalance } from '../../rules/saleStatus';
 import type { Ctx } from '../context';
 import { batchesOf, productKey } from './products';
-import { readCustomerDraft, saleCustomer } from './customers';
+import { saleCustomer } from './customers';
 import { WALK_IN_NAME, wireCustomerKeys } from '../../rules/customerMatch';
 import { localDate, localTimeOfDay } from '../../rules/localDate';
 
@@ -54,7 +57,6 @@ const SALE_COLUMNS =
   'seq, id, body_hash, answer, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total, amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax, refunded_total, doctor_name, doctor_license';
 
 export const WALK_IN = WALK_IN_NAME;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function saleAnswer(s: Pick<SaleRow, 'answer'>): SaleAnswer {
   return JSON.parse(s.answer) as SaleAnswer;
@@ -71,8 +73,8 @@ const REFUND_ROW_JSON = `json_object(
  * Every sale and every refund (as a refund row dated by its payout), newest first, as JSON text
  * (each sale's answer is kept current by the database).
  */
-export function listSales(db: Db): string {
-  return jsonList(
+export function listSales(db: Db): JsonText<(SaleAnswer | RefundRowAnswer)[]> {
+  return jsonList<SaleAnswer | RefundRowAnswer>(
     db,
     `SELECT answer FROM (
        SELECT answer, date, 0 AS kind, seq FROM sales
@@ -81,14 +83,25 @@ export function listSales(db: Db): string {
   );
 }
 
-export function salesByCustomer(db: Db, name: string): string {
-  return jsonList(
+/** Sales of that name, or linked to any customer of that name (callers that know no customer id). */
+export function salesByCustomer(db: Db, name: string): JsonText<SaleAnswer[]> {
+  return jsonList<SaleAnswer>(
     db,
     `SELECT answer FROM sales
      WHERE customer_name = ? OR customer_id IN (SELECT id FROM customers WHERE name = ?)
      ORDER BY date DESC, seq DESC`,
     [name, name],
   );
+}
+
+/**
+ * The sales recorded against one customer, newest first: the invoices a credit payment of that
+ * customer settles. An id that is not a customer's number has none.
+ */
+export function salesOfCustomerId(db: Db, customerId: string): JsonText<SaleAnswer[]> {
+  const key = productKey(customerId);
+  if (key === null) return jsonText<SaleAnswer[]>('[]');
+  return jsonList<SaleAnswer>(db, 'SELECT answer FROM sales WHERE customer_id = ? ORDER BY date DESC, seq DESC', [key]);
 }
 
 function findSale(db: Db, id: string): SaleRow | undefined {
@@ -100,86 +113,39 @@ export function saleById(db: Db, id: string): SaleAnswer | undefined {
   return row ? saleAnswer(row) : undefined;
 }
 
-/** A sale body once read and checked: every optional field filled in. */
-type SaleInput = Required<Omit<SaleWire, 'new_customer'>> & { new_customer: CustomerWire | null };
+/** A sale body once checked: every optional field filled in (a new customer's draft only when it carries one). */
+type SaleInput = { [K in Exclude<keyof SaleWire, 'new_customer'>]-?: Exclude<SaleWire[K], undefined> } & Pick<SaleWire, 'new_customer'>;
 
 function strictNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** Reads and checks a sale body; a malformed sale is refused with field errors. */
-function readSale(body: unknown, now: Date): SaleInput {
-  const r = BodyReader.of(body);
-  const b = r.body;
-  const id = typeof b.id === 'string' ? b.id : '';
-  if (!SALE_ID_PATTERN.test(id)) r.fail('id', 'A sale id of 1 to 64 letters, digits, "-" or "_" is required.');
-  let date = localDate(now);
-  if (b.date !== undefined && b.date !== null && b.date !== '') {
-    if (typeof b.date === 'string' && DATE.test(b.date.slice(0, 10))) date = b.date.slice(0, 10);
-    else r.fail('date', 'The date must be written as YYYY-MM-DD.');
-  }
-  const figure = (field: string, fallback: number | null): number => {
-    const value = b[field];
-    if ((value === undefined || value === null) && fallback !== null) return fallback;
-    const n = strictNumber(value);
-    if (n === null) {
-      r.fail(field, value === undefined || value === null ? 'This field is required.' : 'A valid number is required.');
-      return 0;
-    }
-    if (n < 0) r.fail(field, 'Must not be negative.');
-    return money(n);
-  };
-  const subtotal = figure('subtotal', null);
-  const discount = figure('discount', 0);
-  const tax = figure('tax', 0);
-  const total = figure('total', null);
-  const amountPaid = figure('amount_paid', total);
-  const balanceDue = figure('balance_due', 0);
-  const items: SaleLineWire[] = [];
-  if (!Array.isArray(b.items) || b.items.length === 0) {
-    r.fail('items', 'A sale needs at least one line.');
-  } else {
-    b.items.forEach((line: unknown, i: number) => {
-      if (!isRecord(line)) {
-        r.fail('items', `Line ${i + 1} is not an object.`);
-        return;
-      }
-      const qty = strictNumber(line.qty);
-      if (qty === null || !(qty > 0)) r.fail('items', `Line ${i + 1}: the quantity must be a positive number.`);
-      if (strictNumber(line.salePrice) === null) r.fail('items', `Line ${i + 1}: the sale price must be a number.`);
-      if (line.costPrice !== undefined && line.costPrice !== null && strictNumber(line.costPrice) === null)
-        r.fail('items', `Line ${i + 1}: the cost price must be a number.`);
-      if (line.productId !== undefined && line.productId !== null && typeof line.productId !== 'string' && typeof line.productId !== 'number')
-        r.fail('items', `Line ${i + 1}: the product id must be text.`);
-      items.push(line as SaleLineWire);
-    });
-  }
-  const rate = toNumber(b.loyalty_rate);
-  const loyaltyRate = rate !== null && rate > 0 ? rate : 100;
+/** Fills in what a checked sale body left out, and rounds its figures to paisa. */
+function saleInput(b: SaleWire, now: Date): SaleInput {
+  const total = roundMoney(b.total);
+  const loyaltyRate = b.loyalty_rate ?? 100;
   // A rate so small that the points are not a whole number the database can hold would store null.
-  if (!Number.isSafeInteger(Math.floor(total / loyaltyRate))) r.fail('loyalty_rate', 'The loyalty rate is too small for this total.');
-  const input: SaleInput = {
-    id,
-    date,
-    time: r.text('time', { max: 40 }) || localTimeOfDay(now),
-    customer_name: r.text('customer_name', { max: 200 }) || WALK_IN,
-    customer_phone: r.text('customer_phone', { max: 60 }),
-    customer_id: r.text('customer_id', { max: 64 }),
-    subtotal,
-    discount,
-    tax,
+  if (!Number.isSafeInteger(loyaltyPoints(total, loyaltyRate))) throw invalidFields({ loyalty_rate: ['The loyalty rate is too small for this total.'] });
+  return {
+    id: b.id,
+    date: b.date ?? localDate(now),
+    time: b.time || localTimeOfDay(now),
+    customer_name: b.customer_name || WALK_IN,
+    customer_phone: b.customer_phone ?? '',
+    customer_id: b.customer_id ?? '',
+    subtotal: roundMoney(b.subtotal),
+    discount: roundMoney(b.discount ?? 0),
+    tax: roundMoney(b.tax ?? 0),
     total,
-    amount_paid: amountPaid,
-    balance_due: balanceDue,
-    payment_mode: r.text('payment_mode', { max: 60 }),
-    items,
+    amount_paid: b.amount_paid === undefined ? total : roundMoney(b.amount_paid),
+    balance_due: roundMoney(b.balance_due ?? 0),
+    payment_mode: b.payment_mode ?? '',
+    items: b.items,
     loyalty_rate: loyaltyRate,
-    doctor_name: r.text('doctor_name', { max: 200 }),
-    doctor_license: r.text('doctor_license', { max: 100 }),
-    new_customer: readCustomerDraft(r, 'new_customer') as CustomerWire | null,
+    doctor_name: b.doctor_name ?? '',
+    doctor_license: b.doctor_license ?? '',
+    new_customer: b.new_customer,
   };
-  r.done();
-  return input;
 }
 
 function lineKey(line: SaleLineWire): string {
@@ -210,18 +176,19 @@ export interface CreateSaleResult {
  * Records a sale once per client id. A replay with the same content answers the stored
  * sale; other content under a known id is refused.
  */
-export function createSale(ctx: Ctx, body: unknown): CreateSaleResult {
+export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown = body): CreateSaleResult {
   const { db } = ctx;
   const now = ctx.now();
-  const input = readSale(body, now);
-  const bodyHash = createHash('sha256').update(canonicalJson(body)).digest('hex');
+  const input = saleInput(body, now);
+  // The body as sent tells a replay from other content under the same id.
+  const bodyHash = createHash('sha256').update(canonicalJson(sentBody)).digest('hex');
   const existing = findSale(db, input.id);
   if (existing) {
     if (existing.body_hash === bodyHash) return { sale: saleAnswer(existing), created: false };
     throw conflict(`Sale ${input.id} is already recorded with other content.`);
   }
-  const customer = saleCustomer(ctx, wireCustomerKeys({ ...input, new_customer: input.new_customer ?? undefined }), input.new_customer);
-  const status = input.balance_due > 0 ? saleStatus.unpaid : saleStatus.paid;
+  const customer = saleCustomer(ctx, wireCustomerKeys(input), input.new_customer);
+  const status = statusOfBalance(input.balance_due);
   const result = run(
     db,
     `INSERT INTO sales (id, body_hash, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total,
@@ -273,7 +240,7 @@ export function createSale(ctx: Ctx, body: unknown): CreateSaleResult {
       db,
       `UPDATE customers SET total_orders = total_orders + 1, total_spent = ROUND(total_spent + ?, 2), points = points + ?,
          pending_balance = ROUND(pending_balance + ?, 2), last_visit = ? WHERE id = ?`,
-      [input.total, Math.floor(input.total / input.loyalty_rate), input.balance_due, localDate(now), customer.id],
+      [input.total, loyaltyPoints(input.total, input.loyalty_rate), input.balance_due, localDate(now), customer.id],
     );
   }
   const stored = findSale(db, input.id);
@@ -283,27 +250,20 @@ export function createSale(ctx: Ctx, body: unknown): CreateSaleResult {
 
 // ---------- refunds ----------
 
-const REFUND_KEY = /^[A-Za-z0-9_.:-]{1,100}$/;
-
 interface RefundPlanLine {
   line: SaleLineWire;
   index: number;
   qty: number;
 }
 
-export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswer {
+export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBody: unknown = body): RefundAnswer {
   const { db } = ctx;
   const now = ctx.now();
   const sale = findSale(db, saleId);
   if (!sale) throw notFound('Sale');
-  const r = BodyReader.of(body);
-  const refundKey = r.has('refund_id') ? r.text('refund_id') : '';
-  if (refundKey && !REFUND_KEY.test(refundKey)) r.fail('refund_id', 'The refund key must be 1 to 100 letters, digits or "-", "_", ".", ":".');
-  const rawItems = r.body.items;
-  if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) r.fail('items', 'The items must be a list.');
-  r.done();
-
-  const bodyHash = refundKey ? createHash('sha256').update(canonicalJson(body)).digest('hex') : '';
+  const refundKey = body.refund_id ?? '';
+  const rawItems = body.items;
+  const bodyHash = refundKey ? createHash('sha256').update(canonicalJson(sentBody)).digest('hex') : '';
   if (refundKey) {
     const earlier = get<{ sale_id: string; answer: string; body_hash: string }>(
       db,
@@ -334,11 +294,9 @@ export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswe
   if (Array.isArray(rawItems)) {
     const asked = new Map<string, number>();
     const errors: string[] = [];
-    rawItems.forEach((item: unknown, i: number) => {
-      if (!isRecord(item)) return void errors.push(`Item ${i + 1} is not an object.`);
-      const qty = strictNumber(item.qty);
+    rawItems.forEach((item, i) => {
+      const qty = item.qty;
       const key = item.productId === undefined || item.productId === null ? '' : String(item.productId);
-      if (qty === null || !(qty > 0)) return void errors.push(`Item ${i + 1}: the quantity must be a positive number.`);
       if (!lines.some((l) => lineKey(l) === key)) return void errors.push(`Item ${i + 1}: product ${key} is not on this sale.`);
       asked.set(key, (asked.get(key) ?? 0) + qty);
     });
@@ -368,22 +326,22 @@ export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswe
   for (const p of plan) leftPerLine[p.index] -= p.qty;
   const completes = leftPerLine.every((q) => q <= 1e-9);
 
-  const subtotal = money(plan.reduce((s, p) => s + p.qty * (strictNumber(p.line.salePrice) ?? 0), 0));
+  const subtotal = roundMoney(plan.reduce((s, p) => s + p.qty * (strictNumber(p.line.salePrice) ?? 0), 0));
   let discount: number;
   let tax: number;
   let total: number;
   if (completes) {
     // The last refund takes exactly what is left, so the refunds add up to the sale.
-    discount = money(sale.discount - sale.refunded_discount);
-    tax = money(sale.tax - sale.refunded_tax);
-    total = money(sale.total - sale.refunded_total);
+    discount = roundMoney(sale.discount - sale.refunded_discount);
+    tax = roundMoney(sale.tax - sale.refunded_tax);
+    total = roundMoney(sale.total - sale.refunded_total);
   } else {
     // Each share is rounded up at half a paisa; capped at what is left, the last refund's
     // share is never negative.
     const share = sale.subtotal > 0 ? subtotal / sale.subtotal : 0;
-    discount = money(Math.min(sale.discount * share, sale.discount - sale.refunded_discount));
-    tax = money(Math.min(sale.tax * share, sale.tax - sale.refunded_tax));
-    total = money(Math.min(subtotal - discount + tax, sale.total - sale.refunded_total));
+    discount = roundMoney(Math.min(sale.discount * share, sale.discount - sale.refunded_discount));
+    tax = roundMoney(Math.min(sale.tax * share, sale.tax - sale.refunded_tax));
+    total = roundMoney(Math.min(subtotal - discount + tax, sale.total - sale.refunded_total));
   }
   if (discount < 0) discount = 0;
   if (tax < 0) tax = 0;
@@ -413,7 +371,7 @@ export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswe
 
   const status = completes ? saleStatus.refunded : saleStatus.partiallyRefunded;
   // An outstanding balance of this sale is settled by the refund first.
-  const balanceCut = money(Math.min(sale.balance_due, total));
+  const balanceCut = roundMoney(Math.min(sale.balance_due, total));
   run(
     db,
     `UPDATE sales SET status = ?, refunded_qty = ?, refunded_subtotal = ROUND(refunded_subtotal + ?, 2), refunded_discount = ROUND(refunded_discount + ?, 2),
@@ -432,7 +390,7 @@ export function refundSale(ctx: Ctx, saleId: string, body: unknown): RefundAnswe
   const count = get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM refunds WHERE sale_id = ?', [sale.id])?.n ?? 0;
   const receiptItems: RefundReceiptLine[] = plan.map((p) => {
     const price = strictNumber(p.line.salePrice) ?? 0;
-    return { productId: lineKey(p.line), name: String(p.line.name ?? ''), qty: p.qty, salePrice: price, total: money(p.qty * price) };
+    return { productId: lineKey(p.line), name: String(p.line.name ?? ''), qty: p.qty, salePrice: price, total: roundMoney(p.qty * price) };
   });
   const receipt: RefundReceipt = {
     id: `${sale.id}-R${count + 1}`,
@@ -478,12 +436,12 @@ export function settleOpenInvoices(db: Db, customerId: number, amount: number): 
   const settled: SaleAnswer[] = [];
   for (const s of open) {
     if (left <= 0) break;
-    const pay = money(Math.min(left, s.balance_due));
-    const due = money(s.balance_due - pay);
+    const pay = roundMoney(Math.min(left, s.balance_due));
+    const due = roundMoney(s.balance_due - pay);
     // A refund status stays; an unpaid invoice becomes paid when nothing is due.
-    const status = due <= 0 && s.status === saleStatus.unpaid ? saleStatus.paid : s.status;
+    const status = statusAfterPayment(s.status, due);
     run(db, 'UPDATE sales SET amount_paid = ROUND(amount_paid + ?, 2), balance_due = ?, status = ? WHERE seq = ?', [pay, due, status, s.seq]);
-    left = money(left - pay);
+    left = roundMoney(left - pay);
     const updated = findSale(db, s.id);
     if (updated) settled.push(saleAnswer(updated));
   }

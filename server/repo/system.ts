@@ -2,10 +2,19 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hardwareTypes, type HardwareAnswer, type HardwareDevice, type UpdateCheckAnswer, type UpdateInstallAnswer } from '../../contract/wire';
+import {
+  hardwareTypes,
+  VERSION_PATTERN,
+  type HardwareAnswer,
+  type HardwareDevice,
+  type ShopAnswer,
+  type UpdateCheckAnswer,
+  type UpdateInstallAnswer,
+  type UpdateInstallRequest,
+} from '../../contract/wire';
 import { get, migrate, run, schemaVersion, type Db } from '../db';
 import { ApiError, invalidFields } from '../errors';
-import { isRecord, BodyReader } from '../values';
+import { isRecord } from '../values';
 import type { Ctx } from '../context';
 import { SERVER_VERSION } from '../version';
 
@@ -49,7 +58,7 @@ interface Manifest {
   sha256: string;
 }
 
-const VERSION = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,39}$/;
+const VERSION = VERSION_PATTERN;
 const PACKAGE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
 
@@ -80,6 +89,12 @@ function readManifest(dataDir: string): Manifest | null {
   };
 }
 
+/** The shop's identity, made once with the shop; null in a file that predates it and cannot be written. */
+export function shopIdentity(db: Db): ShopAnswer | null {
+  const row = get<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'shop_id'");
+  return row ? { shop_id: row.value } : null;
+}
+
 export function installedVersion(db: Db): string {
   return get<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'system_version'")?.value ?? SERVER_VERSION;
 }
@@ -108,10 +123,8 @@ function refused(status: number, reason: string): ApiError {
  * anything changes; then the database is migrated and the version recorded. Nothing of
  * the package is run.
  */
-export function installUpdate(ctx: Ctx, body: unknown): UpdateInstallAnswer {
-  const r = BodyReader.of(body);
-  const asked = r.has('version') ? r.text('version', { max: 40 }) : '';
-  r.done();
+export function installUpdate(ctx: Ctx, body: UpdateInstallRequest): UpdateInstallAnswer {
+  const asked = body.version ?? '';
   const m = readManifest(ctx.dataDir);
   if (!m) throw refused(409, 'No update is staged on this computer.');
   if (asked && asked !== m.version) throw refused(409, `The staged update is version ${m.version}, not ${asked}.`);

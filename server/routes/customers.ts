@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { routes } from '../../contract/wire';
+import { endpoints as e } from '../../contract/wire';
 import type { RouteKit } from '../app';
+import { CREATED, serve } from './serve';
 import { createCustomer, listCustomers, updateCustomer } from '../repo/customers';
 import { recoverCredit } from '../repo/credit';
 
-type IdParams = { Params: { id: string } };
-
 export function registerCustomerRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
-  app.get(routes.customers, async () => listCustomers(ctx.db));
-  app.post(routes.customers, async (req, reply) => reply.code(201).send(write(() => createCustomer(ctx, req.body))));
-  app.put<IdParams>(routes.customer, async (req) => write(() => updateCustomer(ctx, req.params.id, req.body)));
-  app.post<IdParams>(routes.recoverCredit, async (req) => write(() => recoverCredit(ctx, req.params.id, req.body)));
+  serve(app, e.customers, () => listCustomers(ctx.db));
+  serve(app, e.createCustomer, ({ body }) => write(() => createCustomer(ctx, body)), CREATED);
+  serve(app, e.updateCustomer, ({ params, body }) => write(() => updateCustomer(ctx, params.id, body)));
+  serve(app, e.recoverCredit, ({ params, body }) => write(() => recoverCredit(ctx, params.id, body)));
 }

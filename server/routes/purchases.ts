@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { routes } from '../../contract/wire';
+import { endpoints as e } from '../../contract/wire';
 import type { RouteKit } from '../app';
+import { CREATED, serve } from './serve';
 import {
   createOrder,
   createReceipt,
@@ -15,18 +16,16 @@ import {
   updateSupplier,
 } from '../repo/purchases';
 
-type IdParams = { Params: { id: string } };
-
 export function registerPurchaseRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
-  app.get(routes.suppliers, async () => listSuppliers(ctx.db));
-  app.post(routes.suppliers, async (req, reply) => reply.code(201).send(write(() => createSupplier(ctx, req.body))));
-  app.put<IdParams>(routes.supplier, async (req) => write(() => updateSupplier(ctx, req.params.id, req.body)));
-  app.post<IdParams>(routes.payInstallment, async (req) => write(() => payInstallment(ctx, req.params.id, req.body)));
-  app.get(routes.purchaseOrders, async () => listOrders(ctx.db));
-  app.post(routes.purchaseOrders, async (req, reply) => reply.code(201).send(write(() => createOrder(ctx, req.body))));
-  app.get(routes.goodsReceipts, async () => listReceipts(ctx.db));
-  app.post(routes.goodsReceipts, async (req, reply) => reply.code(201).send(write(() => createReceipt(ctx, req.body))));
-  app.get(routes.supplierReturns, async () => listReturns(ctx.db));
-  app.post(routes.supplierReturns, async (req, reply) => reply.code(201).send(write(() => createReturn(ctx, req.body))));
-  app.get(routes.supplierLedger, async () => listLedger(ctx.db));
+  serve(app, e.suppliers, () => listSuppliers(ctx.db));
+  serve(app, e.createSupplier, ({ body }) => write(() => createSupplier(ctx, body)), CREATED);
+  serve(app, e.updateSupplier, ({ params, body }) => write(() => updateSupplier(ctx, params.id, body)));
+  serve(app, e.payInstallment, ({ params, body }) => write(() => payInstallment(ctx, params.id, body)));
+  serve(app, e.purchaseOrders, () => listOrders(ctx.db));
+  serve(app, e.createPurchaseOrder, ({ body }) => write(() => createOrder(ctx, body)), CREATED);
+  serve(app, e.goodsReceipts, () => listReceipts(ctx.db));
+  serve(app, e.createGoodsReceipt, ({ body }) => write(() => createReceipt(ctx, body)), CREATED);
+  serve(app, e.supplierReturns, () => listReturns(ctx.db));
+  serve(app, e.createSupplierReturn, ({ body }) => write(() => createReturn(ctx, body)), CREATED);
+  serve(app, e.supplierLedger, () => listLedger(ctx.db));
 }

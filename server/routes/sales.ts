@@ -1,30 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { SALE_ID_PATTERN, routes } from '../../contract/wire';
+import { SALE_ID_PATTERN, endpoints as e } from '../../contract/wire';
 import type { RouteKit } from '../app';
-import { JSON_TYPE } from '../context';
+import { serve } from './serve';
 import { invalidFields, notFound } from '../errors';
-import { createSale, listSales, refundSale, salesByCustomer } from '../repo/sales';
+import { createSale, listSales, refundSale, salesByCustomer, salesOfCustomerId } from '../repo/sales';
 import { overview } from '../repo/overview';
 
 export function registerSaleRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
-  app.get(routes.sales, async (_req, reply) => reply.type(JSON_TYPE).send(listSales(ctx.db)));
-  app.post(routes.sales, async (req, reply) => {
-    const { sale, created } = write(() => createSale(ctx, req.body));
-    return reply.code(created ? 201 : 200).send(sale);
+  serve(app, e.sales, () => listSales(ctx.db));
+  serve(app, e.createSale, ({ body, sentBody }, reply) => {
+    const { sale, created } = write(() => createSale(ctx, body, sentBody));
+    reply.code(created ? 201 : 200);
+    return sale;
   });
-  app.post<{ Params: { id: string } }>(routes.saleRefund, async (req) => {
-    if (!SALE_ID_PATTERN.test(req.params.id)) throw notFound('Sale');
-    return write(() => refundSale(ctx, req.params.id, req.body));
+  serve(app, e.saleRefund, ({ params, body, sentBody }) => {
+    if (!SALE_ID_PATTERN.test(params.id)) throw notFound('Sale');
+    return write(() => refundSale(ctx, params.id, body, sentBody));
   });
-  app.get<{ Querystring: { name?: string | string[] } }>(routes.salesByCustomer, async (req, reply) => {
-    const name = req.query.name;
+  serve(app, e.salesByCustomer, ({ query }) => {
+    const { name, customer_id: customerId } = query;
+    if (customerId !== undefined) return salesOfCustomerId(ctx.db, customerId);
+    // By name alone the name must be there (the schema cannot tell the two roads apart).
     if (typeof name !== 'string' || name.trim() === '') throw invalidFields({ name: ['A customer name is required.'] });
-    return reply.type(JSON_TYPE).send(salesByCustomer(ctx.db, name));
+    return salesByCustomer(ctx.db, name);
   });
-  app.get<{ Querystring: { year?: string | string[] } }>(routes.overview, async (req, reply) => {
-    const year = req.query.year;
-    if (year !== undefined && year !== '' && (typeof year !== 'string' || !/^\d{4}$/.test(year)))
-      throw invalidFields({ year: ['The year must be four digits.'] });
-    return reply.type(JSON_TYPE).send(overview(ctx, year ? Number(year) : null));
-  });
+  serve(app, e.overview, ({ query }) => overview(ctx, query.year ? Number(query.year) : null));
 }

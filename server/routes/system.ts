@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { routes } from '../../contract/wire';
+import { endpoints as e } from '../../contract/wire';
 import type { RouteKit } from '../app';
-import { checkUpdate, hardwareDevices, installUpdate } from '../repo/system';
+import { serve } from './serve';
+import { checkUpdate, hardwareDevices, installUpdate, shopIdentity } from '../repo/system';
+import { notFound } from '../errors';
 
 export function registerSystemRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {
-  app.get(routes.hardware, async () => hardwareDevices(ctx.dataDir));
-  app.get<{ Params: { version: string } }>(routes.updateCheck, async (req) => checkUpdate(ctx, req.params.version));
-  app.post(routes.updateInstall, async (req) => write(() => installUpdate(ctx, req.body)));
+  serve(app, e.hardware, () => hardwareDevices(ctx.dataDir));
+  serve(app, e.updateCheck, ({ params }) => checkUpdate(ctx, params.version));
+  serve(app, e.updateInstall, ({ body }) => write(() => installUpdate(ctx, body)));
+  serve(app, e.shop, () => {
+    const shop = shopIdentity(ctx.db);
+    if (!shop) throw notFound("The shop's identity");
+    return shop;
+  });
 }

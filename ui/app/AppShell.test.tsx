@@ -3,29 +3,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECTION_ERROR_EVENT } from '../../data/apiClient';
 import type { ProductRecord } from '../../data/records';
 import { AppShell } from './AppShell';
-import { fakeServices, type FakeServices } from './fakeServices';
+import { fakeServices } from './fakeServices';
 import { CONNECTION_LOST_TEXT } from './ConnectionBanner';
 import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
 import { STARTUP_FAILURE_TEXT } from './dataLoad';
-import { placeholderScreen } from './PlaceholderScreen';
-import { hashPin } from './pinHash';
+import { hashPin } from '../common/pinHash';
 import { PIN_BLOCK_MESSAGE } from './pinGuard';
 import type { ScreenRegistry } from './screens';
-import { storageKeys } from './storageKeys';
-import { memoryStorage, quietLog } from './testSupport';
+import { storageKeys } from '../common/storageKeys';
+import { memoryStorage } from '../common/memoryStorage';
+import { quietLog } from './testSupport';
+import { mountShell, registry } from './shellTestSupport';
 
 afterEach(cleanup);
 
-// Placeholders everywhere: these tests are about the shell, not the screens.
-const registry = Object.fromEntries(
-  (['dashboard', 'pos', 'inventory', 'sales', 'customers', 'purchases', 'finance', 'settings'] as const).map((id) => [id, placeholderScreen(id)]),
-) as unknown as ScreenRegistry;
-
-function mount(services: FakeServices, profile: Record<string, unknown> = {}, extra: Record<string, string> = {}) {
-  const storage = memoryStorage({ [storageKeys.storeProfile]: JSON.stringify({ name: 'Corner Shop', niche: 'grocery', ...profile }), ...extra });
-  const utils = render(<AppShell services={services} storage={storage} screens={registry} log={quietLog} alert={vi.fn()} reload={vi.fn()} />);
-  return { storage, ...utils };
-}
+const mount = mountShell;
 
 const flush = () => act(async () => {
   await Promise.resolve();

@@ -4,14 +4,16 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState, type 
 import { CONNECTION_ERROR_EVENT } from '../../data/apiClient';
 import { builtInVersion, defaultManagerPin } from '../../data/buildSettings';
 import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
-import { alertBox } from '../common/dialogs';
+import { alertBox, confirmBox } from '../common/dialogs';
 import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
 import { applyTitleAndIcon, nicheBranding, startupMessagesFor } from './branding';
 import { ConnectionBanner } from './ConnectionBanner';
+import { ShopMismatchBanner } from './ShopMismatchBanner';
+import { useDataServer } from './useServerLink';
 import { STARTUP_FAILURE_TEXT, loadShopData, overviewFigures, runStartupLoad, type Log, type ShopData } from './dataLoad';
 import { ManagerAuthorizationDialog } from './ManagerAuthorizationDialog';
 import { COLLAPSE_AT_START_BELOW, COLLAPSE_ON_RESIZE_BELOW, allowedScreen, clockText, pageTitles, type ScreenId } from './navigation';
-import { isClearPin } from './pinHash';
+import { isClearPin } from '../common/pinHash';
 import { unavailableBackupHandlers, type BackupHandlersFactory, type ShellSnapshot } from './backupHandlers';
 import type { ScreenPropsById } from './screenProps';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
@@ -20,8 +22,8 @@ import { shellStyles } from './shellStyles';
 import { Sidebar } from './Sidebar';
 import { StartupSplash } from './StartupSplash';
 import { Topbar } from './Topbar';
-import { defaultStorage, readKey, storageKeys, type KeyValueStorage } from './storageKeys';
-import { loadStoreProfile, saveStoreProfile, withHashedPin, type StoreProfile } from './storeProfile';
+import { defaultStorage, readKey, storageKeys, type KeyValueStorage } from '../common/storageKeys';
+import { loadStoreProfile, saveStoreProfile, withHashedPin, type StoreProfile } from '../common/storeProfile';
 import { usePinGuard } from './usePinGuard';
 import { createWriteHandlers, type ListUpdate } from './writeHandlers';
 
@@ -40,6 +42,7 @@ export interface AppShellProps {
   now?: () => number;
   log?: Log;
   alert?: (message: string) => void;
+  confirm?: (message: string) => boolean;
   reload?: () => void;
   /** Backup and full restore, built by the backup module over the shell's state. */
   backupHandlers?: BackupHandlersFactory;
@@ -77,6 +80,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const [updateDetails, setUpdateDetails] = useState<unknown>(null);
   const [startupMessageIndex, setStartupMessageIndex] = useState(0);
+  const [startedOffline, setStartedOffline] = useState(false);
 
   const profileRef = useRef(profile);
   profileRef.current = profile;
@@ -158,6 +162,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   }, []);
 
   // 3. Sync (never stopped), network state and the clock.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once for the shell's life; the services and the clock are fixed props.
   useEffect(() => {
     services.sync.startAutoSync(SYNC_INTERVAL_MS);
     const online = () => setIsOffline(false);
@@ -170,7 +175,6 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
       window.removeEventListener('offline', offline);
       clearInterval(clock);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // 4. The profile is saved after the first render and after every change. A PIN in clear
@@ -195,6 +199,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
 
   // 5. The start-up load.
   const mounted = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start-up load runs once, on mount; Reconnect loads again.
   useEffect(() => {
     mounted.current = true;
     runStartupLoad({
@@ -203,6 +208,8 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
       log,
       onLoaded: (data) => {
         applyShopData(data);
+        // Served from the local copy: the server gave no answer.
+        setStartedOffline(services.link.state().reachable === false);
         void services.localCopy.written().then(() => performance.mark(LOCAL_COPY_MARK));
         services.update
           .checkUpdate(systemVersionRef.current)
@@ -224,7 +231,6 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // 6. A server in trouble after loading shows the lost-connection banner.
@@ -241,7 +247,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     if (!loading) return;
     const timer = setInterval(() => setStartupMessageIndex((i) => (i + 1) % messages.length), STARTUP_MESSAGE_MS);
     return () => clearInterval(timer);
-  }, [loading, niche, messages.length]);
+  }, [loading, messages.length]);
 
   // 9. A Cashier is moved off the screens it does not have.
   useEffect(() => {
@@ -268,13 +274,22 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     }
   }, [services, log, applyShopData]);
 
-  const alert = props.alert ?? alertBox;
+  const alertRef = useRef(props.alert ?? alertBox);
+  alertRef.current = props.alert ?? alertBox;
+  const { link: linkState, queue, shopChoice } = useDataServer({
+    link: services.link,
+    sync: services.sync,
+    startedOffline,
+    reload: () => void reconnectBackend(),
+    confirm: props.confirm ?? confirmBox,
+    alert: (m) => alertRef.current(m),
+  });
   const handlers = useMemo(
     () =>
       createWriteHandlers({
         services,
         log,
-        alert: (m) => alert(m),
+        alert: (m) => alertRef.current(m),
         loyaltyRate: () => profileRef.current.loyaltyRate,
         setProducts: (u) => setProducts((cur) => applyUpdate(u, cur)),
         setCustomers: (u) => setCustomers((cur) => applyUpdate(u, cur)),
@@ -283,7 +298,6 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
         setOverview,
         setErrorMessage,
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [services, log, setOverview],
   );
 
@@ -313,7 +327,6 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
         storage,
         log,
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [backupFactory, storage, log],
   );
 
@@ -321,7 +334,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     return <StartupSplash storeName={storeName} branding={branding} niche={niche} message={messages[startupMessageIndex % messages.length]} />;
   }
 
-  const bannerShown = errorMessage !== null || connectionLost;
+  const bannerShown = errorMessage !== null || connectionLost || shopChoice.bannerShown;
   const topPadding = bannerShown ? 42 : 0;
   const [title, subtitle] = pageTitles[currentScreen];
   const updateVersion = String((updateDetails as { latestVersion?: unknown } | null)?.latestVersion ?? '');
@@ -351,9 +364,12 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   return (
     <>
       <style>{shellStyles}</style>
-      {bannerShown ? (
+      {shopChoice.bannerShown ? (
+        <ShopMismatchBanner accepting={shopChoice.accepting} onKeepWaiting={shopChoice.keepWaiting} onAccept={shopChoice.accept} />
+      ) : bannerShown ? (
         <ConnectionBanner
           connectionLost={connectionLost}
+          reason={linkState.trouble}
           errorMessage={errorMessage}
           reconnecting={reconnecting}
           onReconnect={() => void reconnectBackend()}
@@ -381,6 +397,9 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
             clock={clockText(clockNow)}
             updateAvailable={updateAvailable}
             updateVersion={updateVersion}
+            link={linkState}
+            queue={queue}
+            onShowShopChoice={shopChoice.showChoice}
             onToggle={() => setSidebarCollapsed((c) => !c)}
             onOpenSettings={() => guardedNavigate('settings')}
           />

@@ -30,7 +30,7 @@ describe('BackendWaitScreen', () => {
 
   it('shows the error view after 30 misses, and its retry probes up to 60 times', async () => {
     const probe = vi.fn(async () => false);
-    render(<BackendWaitScreen probe={probe}><p>shell</p></BackendWaitScreen>);
+    render(<BackendWaitScreen probe={probe} hasLocalCopy={async () => false}><p>shell</p></BackendWaitScreen>);
     await act(() => vi.advanceTimersByTimeAsync(29_000));
     expect(probe).toHaveBeenCalledTimes(30);
     expect(screen.getByRole('alert')).toBeTruthy();
@@ -39,6 +39,19 @@ describe('BackendWaitScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(59_000));
     expect(probe).toHaveBeenCalledTimes(90);
     expect(screen.getByText('Try again')).toBeTruthy();
+  });
+
+  it('starts the shell from the offline copy when the 30 probes miss and a copy exists', async () => {
+    const probe = vi.fn(async () => false);
+    const hasLocalCopy = vi.fn(async () => true);
+    render(<BackendWaitScreen probe={probe} hasLocalCopy={hasLocalCopy}><p>shell</p></BackendWaitScreen>);
+    await act(() => vi.advanceTimersByTimeAsync(28_000));
+    expect(screen.queryByText('shell')).toBeNull();
+    expect(hasLocalCopy).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText('shell')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(probe).toHaveBeenCalledTimes(30);
   });
 });
 

@@ -1,6 +1,7 @@
 // Holds the shell back until the data server answers: the window opens before the server is up.
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { apiBaseUrl } from '../../data/buildSettings';
+import { hasLocalCopy as localCopyExists } from '../../data/localDatabase';
 import { paths } from '../../contract/wire';
 import { BrandMark } from '../common/BrandMark';
 
@@ -44,18 +45,24 @@ export interface BackendWaitScreenProps {
   probe?: () => Promise<boolean>;
   intervalMs?: number;
   wait?: (ms: number) => Promise<void>;
+  /** Whether this computer holds an offline copy to start from when the server never answers. */
+  hasLocalCopy?: () => Promise<boolean>;
 }
 
-export function BackendWaitScreen({ children, probe, intervalMs = PROBE_INTERVAL_MS, wait }: BackendWaitScreenProps): ReactElement {
+export function BackendWaitScreen({ children, probe, intervalMs = PROBE_INTERVAL_MS, wait, hasLocalCopy }: BackendWaitScreenProps): ReactElement {
   const [state, setState] = useState<WaitState>('probing');
   const live = useRef(true);
   const probeRef = useRef(probe ?? (() => probeDataServer()));
+  const localCopyRef = useRef(hasLocalCopy ?? (() => localCopyExists()));
 
   const run = useCallback(
     async (probes: number) => {
       const ok = await runProbes({ probe: probeRef.current, probes, intervalMs, wait, isLive: () => live.current });
+      // With an offline copy the shop keeps selling: the shell starts from it, the sync service
+      // keeps probing and sends the queue once the server answers.
+      const fromCopy = !ok && (await localCopyRef.current());
       if (!live.current) return;
-      setState(ok ? 'ready' : 'failed');
+      setState(ok || fromCopy ? 'ready' : 'failed');
     },
     [intervalMs, wait],
   );

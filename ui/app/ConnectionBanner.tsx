@@ -4,16 +4,20 @@ import type { ReactElement } from 'react';
 // Only sales and refunds are queued for the server; anything else made meanwhile is not saved.
 export const CONNECTION_LOST_TEXT =
   'Connection to the data server was lost. Sales and refunds are kept on this computer and sent when it is back; other changes are not saved until then.';
+/** Follows the server's reason: sales and refunds it could not take wait on this computer. */
+export const TROUBLE_KEPT_TEXT = 'Sales and refunds are kept on this computer and sent again later; other changes are not saved until then.';
 
 export interface ConnectionBannerProps {
   connectionLost: boolean;
+  /** The server's own reason for its trouble (a full disk, an unwritable or damaged file), shown in place of the lost-connection text. */
+  reason?: string | null;
   errorMessage: string | null;
   reconnecting: boolean;
   onReconnect: () => void;
   onDismiss: () => void;
 }
 
-export function ConnectionBanner({ connectionLost, errorMessage, reconnecting, onReconnect, onDismiss }: ConnectionBannerProps): ReactElement {
+export function ConnectionBanner({ connectionLost, reason, errorMessage, reconnecting, onReconnect, onDismiss }: ConnectionBannerProps): ReactElement {
   const scheme = connectionLost
     ? { background: '#7F1D1D', color: '#FEE2E2', borderBottom: '1px solid #991B1B' }
     : { background: '#78350F', color: '#FEF3C7', borderBottom: '1px solid #92400E' };
@@ -28,7 +32,7 @@ export function ConnectionBanner({ connectionLost, errorMessage, reconnecting, o
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span>{connectionLost ? '🔌' : '⚠\uFE0F'}</span>
-        <span>{connectionLost ? CONNECTION_LOST_TEXT : errorMessage}</span>
+        <span>{connectionLost ? (reason ? `${reason} ${TROUBLE_KEPT_TEXT}` : CONNECTION_LOST_TEXT) : errorMessage}</span>
       </span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {connectionLost ? (

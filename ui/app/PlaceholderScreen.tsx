@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { pageTitles, type ScreenId } from './navigation';
 
 export function placeholderScreen(id: ScreenId): () => ReactElement {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen id when the screen table loads, never during a render.
   function Placeholder(): ReactElement {
     const [title, subtitle] = pageTitles[id];
     return (

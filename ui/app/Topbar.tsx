@@ -1,6 +1,9 @@
 // The bar above the screen: the collapse toggle, the screen's title, the clock and badges.
 import type { ReactElement } from 'react';
+import type { LinkState } from '../../data/serverLink';
+import type { SyncStatus } from '../../data/syncService';
 import { Icon } from '../common/Icon';
+import { ServerStatus } from './ServerStatus';
 
 export interface TopbarProps {
   collapsed: boolean;
@@ -10,8 +13,11 @@ export interface TopbarProps {
   clock: string;
   updateAvailable: boolean;
   updateVersion: string;
+  link: LinkState;
+  queue: SyncStatus;
   onToggle: () => void;
   onOpenSettings: () => void;
+  onShowShopChoice: () => void;
 }
 
 export function Topbar(props: TopbarProps): ReactElement {
@@ -35,7 +41,7 @@ export function Topbar(props: TopbarProps): ReactElement {
           </span>
         ) : null}
         <span className="topbar-clock">{clock}</span>
-        <span className="badge-fixed">Local Server</span>
+        <ServerStatus link={props.link} queue={props.queue} onShowShopChoice={props.onShowShopChoice} />
         {updateAvailable ? (
           <button type="button" className="update-pill" onClick={onOpenSettings}>
             <span className="update-dot" />

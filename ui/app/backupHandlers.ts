@@ -1,9 +1,9 @@
 // Where the backup module plugs into the shell: it gets the shell's current profile and
 // lists and their setters, and gives back `onBackup` and `onFullRestore`.
 import type { CustomerRecord, MonthlyRevenueEntry, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
-import type { RestoreSections } from './screenProps';
-import type { KeyValueStorage } from './storageKeys';
-import type { StoreProfile } from './storeProfile';
+import type { BackupResult, BackupSaveOutcome, RestoreResult, RestoreSections } from '../../backup/backupTypes';
+import type { KeyValueStorage } from '../common/storageKeys';
+import type { StoreProfile } from '../common/storeProfile';
 
 export interface ShellSnapshot {
   profile: StoreProfile;
@@ -26,9 +26,11 @@ export interface ShellBackupContext {
   log: Pick<Console, 'warn' | 'error'>;
 }
 
+export type { BackupResult, BackupSaveOutcome, RestoreResult, RestoreSections };
+
 export interface BackupHandlers {
-  onBackup(): unknown;
-  onFullRestore(backup: unknown, sections: RestoreSections): void;
+  onBackup(): BackupResult;
+  onFullRestore(backup: unknown, sections: RestoreSections): Promise<RestoreResult>;
 }
 
 export type BackupHandlersFactory = (ctx: ShellBackupContext) => BackupHandlers;
@@ -37,7 +39,10 @@ export type BackupHandlersFactory = (ctx: ShellBackupContext) => BackupHandlers;
 export const unavailableBackupHandlers: BackupHandlersFactory = (ctx) => ({
   onBackup: () => {
     ctx.log.warn('Backups are not available in this build.');
-    return null;
+    return { document: null, saved: Promise.resolve('cancelled') };
   },
-  onFullRestore: () => ctx.log.warn('Restore is not available in this build.'),
+  onFullRestore: async () => {
+    ctx.log.warn('Restore is not available in this build.');
+    return { outcome: 'refused', reason: 'Restoring is not available in this build.' };
+  },
 });

@@ -69,7 +69,7 @@ export const startupMessages: Record<string, readonly string[]> = {
 };
 
 export function startupMessagesFor(niche: string | undefined): readonly string[] {
-  return (niche !== undefined && Object.prototype.hasOwnProperty.call(startupMessages, niche) ? startupMessages[niche] : undefined) ?? fallbackMessages;
+  return (niche !== undefined && Object.hasOwn(startupMessages, niche) ? startupMessages[niche] : undefined) ?? fallbackMessages;
 }
 
 // Page icons: B serves general, grocery and apparel; A serves pharmacy; C every other value.

@@ -1,5 +1,5 @@
 // Screen ids, the sidebar's entries, the topbar's titles and the restricted role's rules.
-import { cashierRole } from './storeProfile';
+import { cashierRole } from '../common/storeProfile';
 
 export const screenIds = ['dashboard', 'pos', 'inventory', 'sales', 'customers', 'purchases', 'finance', 'settings'] as const;
 export type ScreenId = (typeof screenIds)[number];

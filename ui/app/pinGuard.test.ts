@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { hashPin } from './pinHash';
+import { hashPin } from '../common/pinHash';
 import { MAX_PIN_ATTEMPTS, checkBlock, cleanPinInput, countdownText, pinMatches, readAttempts, registerFailure, registerSuccess } from './pinGuard';
-import { storageKeys } from './storageKeys';
-import { memoryStorage } from './testSupport';
+import { storageKeys } from '../common/storageKeys';
+import { memoryStorage } from '../common/memoryStorage';
 
 const T0 = Date.parse('2026-03-05T10:00:00Z');
 

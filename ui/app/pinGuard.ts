@@ -1,19 +1,16 @@
 // The manager PIN's attempt counter and block, kept in local storage so they survive restarts.
-import { isPinHash, verifyPin } from './pinHash';
-import { readKey, removeKey, storageKeys, writeKey, type KeyValueStorage } from './storageKeys';
+import { PIN_LENGTH, cleanPinInput, isPinHash, verifyPin } from '../common/pinHash';
+
+export { PIN_LENGTH, cleanPinInput };
+import { readKey, removeKey, storageKeys, writeKey, type KeyValueStorage } from '../common/storageKeys';
 
 export const MAX_PIN_ATTEMPTS = 3;
-export const PIN_LENGTH = 6;
 export const PIN_BLOCK_MESSAGE = 'Device is temporarily blocked due to multiple failed attempts.';
 
 export function attemptMessage(attempts: number): string {
   return `Incorrect PIN. Failed attempts: ${attempts} of ${MAX_PIN_ATTEMPTS}. Please try again.`;
 }
 
-/** Digits only, at most six. */
-export function cleanPinInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
-}
 
 export function readAttempts(storage: KeyValueStorage): number {
   const n = Number.parseInt(readKey(storage, storageKeys.pinAttempts) ?? '0', 10);

@@ -5,18 +5,13 @@ import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewStats, Pr
 import type { CheckoutSale } from '../../data/records';
 import type { RefundResult } from '../../data/salesService';
 import type { CheckoutOutcome } from '../pos/checkoutOutcome';
-import type { StoreProfile } from './storeProfile';
+import type { BackupResult, RestoreResult, RestoreSections } from '../../backup/backupTypes';
+import type { StoreProfile } from '../common/storeProfile';
 import type { ListUpdate } from './writeHandlers';
 
 export type SetProfile = Dispatch<SetStateAction<StoreProfile>>;
 
-export interface RestoreSections {
-  storeProfile: boolean;
-  products: boolean;
-  customers: boolean;
-  sales: boolean;
-  financials: boolean;
-}
+export type { RestoreSections };
 
 export interface DashboardScreenProps {
   products: ProductRecord[];
@@ -76,8 +71,8 @@ export interface FinanceScreenProps {
 export interface SettingsScreenProps {
   profile: StoreProfile;
   setProfile: SetProfile;
-  onBackup: () => unknown;
-  onFullRestore: (backup: unknown, sections: RestoreSections) => void;
+  onBackup: () => BackupResult;
+  onFullRestore: (backup: unknown, sections: RestoreSections) => Promise<RestoreResult>;
   systemVersion: string;
   setSystemVersion: (version: string) => void;
   updateAvailable: boolean;

@@ -31,6 +31,21 @@ export const shellStyles = `
 .topbar-clock { font-size: 12.5px; color: #475569; font-variant-numeric: tabular-nums; }
 .badge-offline { display: inline-flex; align-items: center; gap: 5px; padding: 4px 10px; border-radius: 999px; background: #FEF3C7; color: #92400E; font-size: 12px; font-weight: 600; }
 .badge-fixed { padding: 4px 10px; border-radius: 999px; background: #ECFEFF; color: #0E7490; font-size: 11.5px; font-weight: 600; border: 1px solid #A5F3FC; }
+.server-status { display: inline-flex; align-items: center; gap: 8px; position: relative; }
+.badge-server { white-space: nowrap; padding: 4px 10px; border-radius: 999px; font-size: 11.5px; font-weight: 700; border: 1px solid; font-family: inherit; }
+.badge-server.away { background: #FEF2F2; color: #B91C1C; border-color: #FECACA; }
+.badge-server.held { background: #FFFBEB; color: #92400E; border-color: #FDE68A; cursor: pointer; }
+.queue-waiting { white-space: nowrap; font-size: 12px; color: #475569; font-weight: 600; }
+.queue-notice { position: relative; }
+.queue-notice-button { white-space: nowrap; padding: 4px 10px; border-radius: 999px; border: 1px solid #FCA5A5; background: #FFFFFF; color: #B91C1C; font-size: 11.5px; font-weight: 700; cursor: pointer; }
+.queue-notice-list { position: absolute; right: 0; top: calc(100% + 8px); z-index: 50; width: 380px; max-height: 320px; overflow: auto; background: #FFFFFF; border: 1px solid #E2E8F0; border-radius: 12px; box-shadow: 0 12px 32px rgba(15, 23, 42, 0.18); padding: 8px 12px; }
+.queue-notice-list ul { list-style: none; margin: 0; padding: 0; }
+.queue-notice-list li { padding: 8px 0; border-bottom: 1px solid #F1F5F9; font-size: 12.5px; }
+.queue-notice-what { font-weight: 700; color: #0F172A; }
+.queue-notice-when { font-weight: 500; color: #64748B; margin-left: 4px; }
+.queue-notice-message { color: #B91C1C; margin-top: 2px; }
+.queue-notice-list li.failing .queue-notice-message { color: #92400E; }
+.queue-notice-foot { margin: 8px 0 2px; font-size: 11.5px; color: #64748B; }
 .update-pill { display: inline-flex; align-items: center; gap: 6px; padding: 5px 12px; border-radius: 999px; border: 1px solid #C4B5FD; background: #F5F3FF; color: #6D28D9; font-size: 12px; font-weight: 600; cursor: pointer; }
 .update-dot { width: 7px; height: 7px; border-radius: 50%; background: #8B5CF6; animation: vl-pulse 1.4s ease-in-out infinite; }
 @keyframes vl-pulse { 0%, 100% { opacity: 0.4; } 50% { opacity: 1; } }

@@ -11,7 +11,7 @@ import {
   registerFailure,
   registerSuccess,
 } from './pinGuard';
-import type { KeyValueStorage } from './storageKeys';
+import type { KeyValueStorage } from '../common/storageKeys';
 
 export interface PinGuardOptions {
   storage: KeyValueStorage;

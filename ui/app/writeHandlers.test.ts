@@ -185,8 +185,9 @@ describe('onCheckout', () => {
 describe('onRefund', () => {
   const receipt = { id: 'RF-1', date: '2026-03-05', customerName: 'Ayesha', saleId: 'S1', subtotal: 100, discount: 0, tax: 5, total: 105, items: [{ productId: 'P1', name: 'Panadol', qty: 2, salePrice: 50, total: 100 }] };
 
-  it('merges the result into the sale, adds the refund row once and reloads products and customers', async () => {
+  it('merges the result into the sale, adds the refund row once and reloads products, customers and the overview', async () => {
     const services = fakeServices();
+    services.sales.getOverview.mockResolvedValue({ stats: { todayOrders: 4, todayRevenue: 45 } } as unknown as OverviewRecord);
     services.sales.refund.mockResolvedValue({ status: 'Partially Refunded', sale: { amount_paid: '50', balance_due: 0 }, items: [{ productId: 'P1', qty: 1 }], receipt, refunded_amount: 105 } as never);
     const { state, handlers } = setup(services, { sales: [{ id: 'S1', cart: [], amount_paid: 155 } as unknown as SaleRecord] });
     await handlers.onRefund('S1', [{ productId: 'P1', qty: 2 } as never]);
@@ -196,6 +197,7 @@ describe('onRefund', () => {
     expect(row).toMatchObject({ saleId: 'S1', total: -105, tax: -5, status: 'Refund Receipt', cart: [{ productId: 'P1', productName: 'Panadol', qty: 2, salePrice: 50 }] });
     expect(state.sales.find((s) => s.id === 'S1')).toMatchObject({ status: 'Partially Refunded', amount_paid: 50, cart: [{ productId: 'P1', qty: 1 }] });
     expect(services.customers.getAll).toHaveBeenCalled();
+    expect(state.figures.stats).toMatchObject({ todayOrders: 4, todayRevenue: 45 });
   });
 
   it.each([

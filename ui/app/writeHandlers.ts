@@ -3,8 +3,10 @@ import { withQueuedRefund } from '../../data/queuedRefund';
 import { errorMessage, isOfflineError } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, RefundItem, SaleLine, SaleRecord, WriteOffRecord } from '../../data/records';
-import { DEFAULT_LOYALTY_RATE, saleCustomerKeys, type RefundResult } from '../../data/salesService';
+import { saleCustomerKeys, type RefundResult } from '../../data/salesService';
 import { findSaleCustomer } from '../../rules/customerMatch';
+import { loyaltyPoints, loyaltyRateOf } from '../../rules/loyalty';
+import { readNumber } from '../../rules/numbers';
 import type { CheckoutOutcome } from '../pos/checkoutOutcome';
 import type { Log } from './dataLoad';
 import type { ShellServices } from './services';
@@ -38,10 +40,8 @@ export const REFUND_ROW_STATUS = 'Refund Receipt';
 export const REFUND_PAY_MODE = 'Refund';
 export const DEFAULT_REFUND_STATUS = 'Refunded';
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
+const num = (v: unknown): number => readNumber(v) ?? 0;
+
 /** The one customer a sale belongs to: its id when it carries one, else its phone, else its exact name. */
 export function matchSaleCustomer(customers: readonly CustomerRecord[], sale: CheckoutSale): CustomerRecord | undefined {
   return findSaleCustomer(customers, saleCustomerKeys(sale));
@@ -55,9 +55,8 @@ export interface LoyaltyDelta {
 }
 
 export function loyaltyDelta(sale: CheckoutSale, loyaltyRate: unknown): LoyaltyDelta {
-  const rate = num(loyaltyRate) || DEFAULT_LOYALTY_RATE;
   const total = num(sale.total);
-  return { points: Math.floor(total / rate), balance: num(sale.balanceDue), orders: 1, spent: total };
+  return { points: loyaltyPoints(total, loyaltyRate), balance: num(sale.balanceDue), orders: 1, spent: total };
 }
 
 function pendingOf(c: CustomerRecord): number {
@@ -220,7 +219,7 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
       shift(1);
       const undo = () => shift(-1);
 
-      const rate = num(deps.loyaltyRate()) || DEFAULT_LOYALTY_RATE;
+      const rate = loyaltyRateOf(deps.loyaltyRate());
       let outcome: Awaited<ReturnType<ShellServices['sales']['create']>>;
       try {
         outcome = await services.sales.create({ ...sale, loyaltyRate: rate });
@@ -269,7 +268,8 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
         if (queued && !next.some((s) => s.id === queued.id)) next = [queued as unknown as SaleRecord, ...next];
         return next;
       });
-      await Promise.all([reloadProducts(), reloadCustomers()]);
+      // The overview too: today's revenue, the chart and the expiry lists change with a refund.
+      await Promise.all([reloadProducts(), reloadCustomers(), reloadOverview()]);
       return result;
     },
 

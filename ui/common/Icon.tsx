@@ -257,7 +257,7 @@ const icons: Record<string, IconDef> = {
 export const iconNames: readonly string[] = Object.keys(icons);
 
 export function hasIcon(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(icons, name);
+  return Object.hasOwn(icons, name);
 }
 
 export interface IconProps {
@@ -270,7 +270,7 @@ export function Icon({ name, size = 16 }: IconProps): ReactElement | null {
   if (!hasIcon(name)) return null;
   const def = icons[name];
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={def.width}>
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={def.width} aria-hidden="true">
       {def.shapes}
     </svg>
   );

@@ -46,12 +46,15 @@ export function Modal({
   children,
 }: ModalProps) {
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a click on the backdrop is a mouse shortcut; the close button does it from the keyboard.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard closes the dialog with its close button.
     <div
       className={join('modal-overlay', layerClassName)}
       data-testid={testId}
       style={{ zIndex }}
       onClick={closeOnBackdrop && onClose ? (e) => e.target === e.currentTarget && onClose() : undefined}
     >
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is always dialog or alertdialog, which take aria-modal. */}
       <div className={join('modal', className)} role={role} aria-modal="true" aria-label={label} style={{ maxWidth }}>
         {title !== undefined && (
           <div className="modal-header">

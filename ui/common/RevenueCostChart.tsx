@@ -14,7 +14,7 @@ export const COST_COLOUR = '#F59E0B';
 const MAX_BAR = 90;
 const MIN_BAR = 4;
 
-function valueOf(v: unknown): number {
+function figureOf(v: unknown): number {
   if (v === null || v === undefined || v === '') return 0;
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -26,7 +26,7 @@ function costMissing(m: ChartMonth): boolean {
 
 /** Bar heights in pixels: the top value gets 90, any positive value at least 4. */
 export function barHeights(data: readonly ChartMonth[]): { top: number; bars: { revenue: number; cost: number }[] } {
-  const values = data.map((m) => ({ revenue: valueOf(m.revenue), cost: valueOf(m.cost) }));
+  const values = data.map((m) => ({ revenue: figureOf(m.revenue), cost: figureOf(m.cost) }));
   const top = values.reduce((acc, v) => Math.max(acc, v.revenue, v.cost), 0);
   const divisor = Math.max(1, top);
   const height = (v: number) => (top > 0 ? Math.max((v / divisor) * MAX_BAR, v > 0 ? MIN_BAR : 0) : 0);
@@ -52,7 +52,7 @@ export function RevenueCostChart({ data = [] }: RevenueCostChartProps): ReactEle
             <div style={{ display: 'flex', alignItems: 'flex-end', gap: 3, height: MAX_BAR }}>
               <div
                 data-bar="revenue"
-                title={`Revenue: ${formatMoney(valueOf(m.revenue))}`}
+                title={`Revenue: ${formatMoney(figureOf(m.revenue))}`}
                 style={{ ...barStyle, height: bars[i].revenue, background: REVENUE_COLOUR, opacity: 0.85 }}
               />
               <div
@@ -60,7 +60,7 @@ export function RevenueCostChart({ data = [] }: RevenueCostChartProps): ReactEle
                 title={
                   costMissing(m)
                     ? 'Cost unavailable: historic item costs are missing'
-                    : `Cost: ${formatMoney(valueOf(m.cost))}`
+                    : `Cost: ${formatMoney(figureOf(m.cost))}`
                 }
                 style={{ ...barStyle, height: bars[i].cost, background: COST_COLOUR, opacity: 1 }}
               />

@@ -1,4 +1,5 @@
 // The shop's own categories: list, add by name, delete after a confirmation.
+import { textLimits } from '../../contract/limits';
 import { useEffect, useRef } from 'react';
 import type { CategoryRecord } from '../../data/records';
 import { Icon } from '../common/Icon';
@@ -39,6 +40,7 @@ export function CategoryManager({ categories, newName, onNewName, onAdd, onClose
             style={{ flex: 1 }}
             autoComplete="off"
             aria-label="New category name"
+            maxLength={textLimits.categoryName}
             value={newName}
             onChange={(e) => onNewName(e.target.value)}
             onKeyDown={(e) => {

@@ -48,7 +48,13 @@ beforeEach(() => {
   alerts = [];
   confirms = [];
   confirmAnswer = true;
-  setDialogHandlers({ alert: (m) => alerts.push(m), confirm: (m) => (confirms.push(m), confirmAnswer) });
+  setDialogHandlers({
+    alert: (m) => alerts.push(m),
+    confirm: (m) => {
+      confirms.push(m);
+      return confirmAnswer;
+    },
+  });
   categories.list = [];
   categories.getAll.mockImplementation(async () => [...categories.list]);
   categories.create.mockImplementation(async ({ name }: { name: string }) => {
@@ -253,7 +259,10 @@ describe('table, tabs and paging', () => {
 
   it('exports every filtered product, also those not drawn yet', async () => {
     const blobs: Blob[] = [];
-    URL.createObjectURL = ((b: Blob) => (blobs.push(b), 'blob:x')) as typeof URL.createObjectURL;
+    URL.createObjectURL = ((b: Blob) => {
+      blobs.push(b);
+      return 'blob:x';
+    }) as typeof URL.createObjectURL;
     URL.revokeObjectURL = () => {};
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
     setup(Array.from({ length: 15 }, (_, i) => product(i, { stock: i < 13 ? 1 : 99 })));

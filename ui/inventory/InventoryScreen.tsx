@@ -91,6 +91,7 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
   const now = Date.now();
 
   // The add form's category must be one that is offered.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: addForm.category is a trigger; the form is read through the update.
   useEffect(() => {
     setAddForm((f) => {
       const category = reconcileCategory(f.category, formChoices);

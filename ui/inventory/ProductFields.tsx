@@ -1,4 +1,5 @@
 // The fields of the add and edit forms, in one layout. Values come in as texts.
+import { MONEY_LIMIT, QUANTITY_LIMIT, textLimits } from '../../contract/limits';
 import type { NicheLabels } from '../common/nicheLabels';
 import type { NicheFlags } from './inventoryModel';
 import type { AddForm } from './productForm';
@@ -8,6 +9,20 @@ import { UnitPicker } from './UnitPicker';
 export type ProductFieldTexts = AddForm;
 
 export type TextField = Exclude<keyof ProductFieldTexts, 'requiresPrescription'>;
+
+/** The longest text each field takes, as the data server does; figures are held to their bounds. */
+const fieldLimits: Record<TextField, { maxLength?: number; max?: number }> = {
+  name: { maxLength: textLimits.productName },
+  brand: { maxLength: textLimits.productField },
+  category: { maxLength: textLimits.productField },
+  batchNo: { maxLength: textLimits.productField },
+  expiry: { maxLength: textLimits.productField },
+  unit: { maxLength: textLimits.productField },
+  stock: { max: QUANTITY_LIMIT },
+  reorderLevel: { max: QUANTITY_LIMIT },
+  costPrice: { max: MONEY_LIMIT },
+  salePrice: { max: MONEY_LIMIT },
+};
 
 export interface ProductFieldsProps {
   values: ProductFieldTexts;
@@ -42,6 +57,8 @@ export function ProductFields({ values, onText, onPrescription, labels, flags, n
   const numberProps = numberBoxes === 'number' ? { type: 'number' } : { type: 'text', inputMode: 'decimal' as const };
   const text = (field: TextField) => ({
     className: 'inv-input',
+    ...(fieldLimits[field].maxLength !== undefined ? { maxLength: fieldLimits[field].maxLength } : {}),
+    ...(fieldLimits[field].max !== undefined && numberBoxes === 'number' ? { max: fieldLimits[field].max } : {}),
     value: values[field],
     onChange: (e: { target: { value: string } }) => onText(field, e.target.value),
   });

@@ -26,6 +26,8 @@ export function SummaryCards({ summary, itemsWord, onShowLowStock }: SummaryCard
         <div className="inv-card-value">{formatMoney(summary.costValue)}</div>
         <div className="inv-card-sub">At sale price: {saleValueFormat.format(summary.saleValue)}</div>
       </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a mouse shortcut to the Low stock tab, which the keyboard reaches among the tabs. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the same list through the Low stock tab. */}
       <div className={'inv-card' + (lowClickable ? ' clickable' : '')} data-testid="card-low" onClick={lowClickable ? onShowLowStock : undefined}>
         <div className="inv-card-caption">{LOW_STOCK_WORD}</div>
         <div className="inv-card-value" style={{ color: lowClickable ? '#D97706' : undefined }}>
@@ -33,6 +35,8 @@ export function SummaryCards({ summary, itemsWord, onShowLowStock }: SummaryCard
         </div>
         <div className="inv-card-sub">{lowClickable ? 'Click to see what to reorder' : 'Stock levels are healthy'}</div>
       </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a mouse shortcut to the Low stock tab, which the keyboard reaches among the tabs. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the same list through the Low stock tab. */}
       <div className={'inv-card' + (outClickable ? ' clickable' : '')} data-testid="card-out" onClick={outClickable ? onShowLowStock : undefined}>
         <div className="inv-card-caption">{OUT_OF_STOCK_WORD}</div>
         <div className="inv-card-value" style={{ color: outClickable ? '#DC2626' : '#059669' }}>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../../data/records';
 import {
   addFormProblem,
+  FIGURE_RANGE_MESSAGE,
   buildNewProduct,
   clearedAddForm,
   defaultFormCategory,
@@ -54,6 +55,16 @@ describe('add form', () => {
     expect(editedExpiryProblem(opened, { ...opened, salePrice: 12 })).toBeNull();
     expect(editedExpiryProblem(opened, { ...opened, expiry: '2025-1' })).toBe(EXPIRY_FORMAT_MESSAGE);
     expect(editedExpiryProblem(opened, { ...opened, expiry: '2025-11' })).toBeNull();
+  });
+
+  it.each([
+    ['a stock above 1e9', { stock: '2000000000' }],
+    ['a stock below 0', { stock: '-1' }],
+    ['a reorder level above 1e9', { reorderLevel: '10000000000' }],
+    ['a price above 1e12', { salePrice: '2000000000000' }],
+    ['a negative cost', { costPrice: '-5' }],
+  ])('refuses %s, as the data server would', (_name, change) => {
+    expect(addFormProblem({ ...filled, ...change })).toBe(FIGURE_RANGE_MESSAGE);
   });
 
   it('lets blanks pass as a name and needs no category, batch, expiry or reorder', () => {

@@ -1,4 +1,5 @@
 // The add and edit forms' rules: how typed texts become a product record.
+import { MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
 import type { ProductRecord } from '../../data/records';
 import { defaultUnitFor } from './units';
 import { FALLBACK_CATEGORY } from './inventoryModel';
@@ -85,11 +86,25 @@ export function clearedAddForm(form: AddForm, niche: string): AddForm {
 export const REQUIRED_FIELDS_MESSAGE = 'Please fill in the required fields: name, brand, unit, stock, purchase cost and sale price.';
 export const NAME_BRAND_MESSAGE = 'Name and brand cannot be empty.';
 
+export const FIGURE_RANGE_MESSAGE = 'Stock and reorder level must lie between 0 and 1,000,000,000, and prices between 0 and 1,000,000,000,000.';
+
+/** True when the form's figures lie within what the data server records. */
+export function figuresInRange(form: Pick<AddForm, 'stock' | 'reorderLevel' | 'costPrice' | 'salePrice'>): boolean {
+  const within = (n: number, limit: number) => n >= 0 && n <= limit;
+  return (
+    within(parseStock(form.stock), QUANTITY_LIMIT) &&
+    within(parseReorderLevel(form.reorderLevel), QUANTITY_LIMIT) &&
+    within(parsePrice(form.costPrice), MONEY_LIMIT) &&
+    within(parsePrice(form.salePrice), MONEY_LIMIT)
+  );
+}
+
 /** The message to show, or null when the form can be submitted. */
 export function addFormProblem(form: AddForm): string | null {
   if (form.name === '' || form.brand === '' || form.stock === '' || form.costPrice === '' || form.salePrice === '' || form.unit.trim() === '') {
     return REQUIRED_FIELDS_MESSAGE;
   }
+  if (!figuresInRange(form)) return FIGURE_RANGE_MESSAGE;
   if (!isValidExpiry(form.expiry)) return EXPIRY_FORMAT_MESSAGE;
   return null;
 }

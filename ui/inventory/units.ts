@@ -17,7 +17,7 @@ export const unitFormsByNiche: Readonly<Record<string, readonly string[]>> = {
 };
 
 function nicheUnits(niche: string | undefined): readonly string[] {
-  return niche !== undefined && Object.prototype.hasOwnProperty.call(unitFormsByNiche, niche) ? unitFormsByNiche[niche] : [];
+  return niche !== undefined && Object.hasOwn(unitFormsByNiche, niche) ? unitFormsByNiche[niche] : [];
 }
 
 /** The unit a new product starts with. */

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { MONEY_LIMIT, PERCENT_LIMIT, textLimits } from '../../contract/limits';
 import type { CustomerRecord } from '../../data/records';
 import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
@@ -114,7 +115,14 @@ export function CheckoutDialog(p: Props): ReactElement {
         <div className="pos-two">
           <label className="pos-field">
             <span className="pos-caption">{labels.customerPhoneLabel}</span>
-            <input type="tel" value={f.customerPhone} placeholder="03XX-XXXXXXX" aria-label="Customer phone" onChange={(e) => a.lookupPhone(e.target.value)} />
+            <input
+              type="tel"
+              value={f.customerPhone}
+              maxLength={textLimits.saleCustomerPhone}
+              placeholder="03XX-XXXXXXX"
+              aria-label="Customer phone"
+              onChange={(e) => a.lookupPhone(e.target.value)}
+            />
           </label>
           <label className="pos-field">
             <span className="pos-caption">{labels.customerLabel} Name</span>
@@ -217,7 +225,7 @@ export function CheckoutDialog(p: Props): ReactElement {
             <input
               type="number"
               min={0}
-              max={f.discountMode === percentageMode ? undefined : totals.subtotal}
+              max={f.discountMode === percentageMode ? PERCENT_LIMIT : totals.subtotal}
               value={f.discountValue}
               placeholder={f.discountMode === percentageMode ? 'e.g. 5' : 'e.g. 100'}
               aria-label="Discount"
@@ -245,7 +253,7 @@ export function CheckoutDialog(p: Props): ReactElement {
           <input
             type="number"
             min={0}
-            max={totals.total}
+            max={Math.min(totals.total, MONEY_LIMIT)}
             aria-label="Amount paid"
             // What the cashier typed, never the computed amount: an empty field means the default,
             // which shows as the placeholder, so clearing and typing starts from nothing.

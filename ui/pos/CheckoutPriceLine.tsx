@@ -1,4 +1,5 @@
 import { useState, type ReactElement } from 'react';
+import { MONEY_LIMIT } from '../../contract/limits';
 import { costOf, isBelowCost, priceOf } from './cart';
 import { formatMoney } from './money';
 import type { CartEntry } from './posTypes';
@@ -28,6 +29,7 @@ export function CheckoutPriceLine({ entry, onPrice }: Props): ReactElement {
           <input
             type="number"
             min={cost}
+            max={MONEY_LIMIT}
             step="any"
             aria-label={`Unit price of ${entry.name}`}
             value={shown}

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { textLimits } from '../../contract/limits';
 import type { NicheLabels } from '../common/nicheLabels';
 
 interface Props {
@@ -47,6 +48,7 @@ export function PharmacyBoxes(p: Props): ReactElement | null {
           <input
             type="text"
             value={p.doctorName}
+            maxLength={textLimits.doctorName}
             placeholder="Doctor's name"
             aria-label="Prescriber name"
             onChange={(e) => p.onDoctorName(e.target.value)}
@@ -54,6 +56,7 @@ export function PharmacyBoxes(p: Props): ReactElement | null {
           <input
             type="text"
             value={p.licence}
+            maxLength={textLimits.doctorLicense}
             placeholder={`${p.labels.licenseNoLabel} (optional)`}
             aria-label="Prescriber licence number"
             onChange={(e) => p.onLicence(e.target.value)}

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CheckoutSale, SaleRecord } from '../../data/records';
-import { defaultProfile, type StoreProfile } from '../app/storeProfile';
+import { defaultProfile, type StoreProfile } from '../common/storeProfile';
 import { setDialogHandlers } from '../common/dialogs';
 import type { CheckoutOutcome } from './checkoutOutcome';
 import { PosScreen } from './PosScreen';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { managerRole } from '../../data/buildSettings';
 import { newSaleId } from '../../data/ids';
 import type { CheckoutSale, CustomerRecord, ProductRecord } from '../../data/records';
-import type { StoreProfile } from '../app/storeProfile';
+import type { StoreProfile } from '../common/storeProfile';
 import { alertBox } from '../common/dialogs';
 import { getNicheLabels } from '../common/nicheLabels';
 import { useCardTerminal, type TerminalDelays } from './cardTerminal';
@@ -314,6 +314,7 @@ export function PosScreen({
 
   // The approved card sale is completed once; the terminal stays blocked while it is saved.
   const { approved, pendingSale } = terminal;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per approval; the save and the terminal are read as they are then.
   useEffect(() => {
     if (!approved || !pendingSale || busyRef.current) return;
     setBusyBoth(true);

@@ -1,17 +1,12 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import type { CustomerRecord } from '../../data/records';
 import type { NicheLabels } from '../common/nicheLabels';
+import { receiptLayout } from '../common/receiptLayout';
 import type { ReceiptSale } from './checkout';
 import { hasPaisa, money2, saleMoney } from './money';
 import { cashMode, noValueText, type PosProfile } from './posTypes';
 
-export type ReceiptLayout = 'small' | 'large' | 'invoice';
-
-export function receiptLayout(printerType: string | undefined): ReceiptLayout {
-  if (printerType === '58mm') return 'small';
-  if (printerType === 'A4') return 'invoice';
-  return 'large';
-}
+export { receiptLayout, type ReceiptLayout } from '../common/receiptLayout';
 
 const addressPlaceholder = 'Address not set';
 const phonePlaceholder = 'Not provided';

@@ -44,22 +44,22 @@ export function useCardTerminal(delays: Partial<TerminalDelays> = {}): CardTermi
   const run = useRef(0);
   // The step as of the last change, for handlers called twice before a render.
   const stepNow = useRef<TerminalStep | null>(null);
-  const go = (next: TerminalStep | null) => {
+  const go = useCallback((next: TerminalStep | null) => {
     stepNow.current = next;
     setStep(next);
-  };
+  }, []);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  const clearTimers = () => {
+  const clearTimers = useCallback(() => {
     for (const t of timers.current) clearTimeout(t);
     timers.current = [];
-  };
-  const later = (ms: number, fn: () => void) => {
+  }, []);
+  const later = useCallback((ms: number, fn: () => void) => {
     const mine = run.current;
     timers.current.push(setTimeout(() => run.current === mine && fn(), ms));
-  };
+  }, []);
 
-  useEffect(() => clearTimers, []);
+  useEffect(() => clearTimers, [clearTimers]);
 
   const start = useCallback(
     (sale: CheckoutSale) => {
@@ -71,7 +71,7 @@ export function useCardTerminal(delays: Partial<TerminalDelays> = {}): CardTermi
       go('connecting');
       later(d.connect, () => go('waiting'));
     },
-    [d.connect],
+    [d.connect, clearTimers, go, later],
   );
 
   const tap = useCallback(() => {
@@ -83,7 +83,7 @@ export function useCardTerminal(delays: Partial<TerminalDelays> = {}): CardTermi
       go('approved');
       later(d.approve, () => setApproved(true));
     });
-  }, [d.process, d.approve]);
+  }, [d.process, d.approve, go, later]);
 
   const stop = useCallback(() => {
     clearTimers();
@@ -92,7 +92,7 @@ export function useCardTerminal(delays: Partial<TerminalDelays> = {}): CardTermi
     setPendingSale(null);
     setApproved(false);
     setCode(null);
-  }, []);
+  }, [clearTimers, go]);
 
   return { step, pendingSale, approved, code, start, tap, cancel: stop, finish: stop };
 }

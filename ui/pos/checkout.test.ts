@@ -145,3 +145,25 @@ describe("the sale's date", () => {
     expect(r.sale.id).toMatch(/^INV-2027-\d{16}$/);
   });
 });
+
+describe('prepareSale within the data server\'s bounds', () => {
+  const matched = { customerPhone: '03001234567', customerMatched: true, matchedCustomerId: 'c1' };
+  it.each([
+    ['a customer name over 200 characters', { ...matched, customerNameInput: 'N'.repeat(201) }, 'Customer name: At most 200 characters.'],
+    ['a phone over 60 characters', { ...matched, customerPhone: '0'.repeat(61), customerNameInput: 'Zara' }, 'Customer phone: At most 60 characters.'],
+    ['a prescriber over 200 characters', { doctorNameInput: 'D'.repeat(201) }, 'Prescriber name: At most 200 characters.'],
+    ['a licence over 100 characters', { licenceInput: 'L'.repeat(101) }, 'Prescriber licence: At most 100 characters.'],
+    ['a quantity above 1e9', { cart: [line({ qty: 2e9 })] }, 'Cart: Line 1: the quantity must be at most 1,000,000,000.'],
+    ['a price above 1e12', { cart: [line({ salePrice: 2e12 })] }, 'Cart: Line 1: a price must lie within ±1,000,000,000,000.'],
+  ])('refuses %s in the server\'s words, so that no sale the server refuses is queued', async (_name, over, message) => {
+    const d = draft(over);
+    const r = await prepareSale(d, deps);
+    expect(r).toMatchObject({ status: 'refused' });
+    if (r.status === 'refused') expect(r.message).toContain(message);
+  });
+
+  it('takes a sale at the bounds', async () => {
+    const r = await prepareSale(draft({ ...matched, customerNameInput: 'N'.repeat(200), licenceInput: 'L'.repeat(100) }), deps);
+    expect(r.status).toBe('ready');
+  });
+});

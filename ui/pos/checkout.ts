@@ -1,4 +1,7 @@
 import type { CheckoutLine, CheckoutSale, CustomerRecord } from '../../data/records';
+import { toSaleWire } from '../../data/salesService';
+import { SaleWire } from '../../contract/wire';
+import { checkValue, fieldErrorsText } from '../../contract/check';
 import { costOf, isBelowCost, priceOf } from './cart';
 import { findSaleCustomer } from '../../rules/customerMatch';
 import { pendingOf } from './customerLookup';
@@ -8,8 +11,6 @@ import { pharmacyRefusal } from './pharmacy';
 import {
   newCustomerType,
   noValueText,
-  paidStatus,
-  unpaidStatus,
   walkInName,
   type AddedCustomer,
   type CartEntry,
@@ -17,6 +18,7 @@ import {
 } from './posTypes';
 import type { SaleTotals } from './saleTotals';
 import { localDate } from '../../rules/localDate';
+import { statusOfBalance } from '../../rules/saleStatus';
 
 /** The sale as the receipt shows it: the checkout record with the cart entries as sold. */
 export type ReceiptSale = Omit<CheckoutSale, 'cart'> & { cart: CartEntry[] };
@@ -72,6 +74,33 @@ export function nameMissingRefusal(customerLabel: string): string {
 
 export function creditContactRefusal(customerLabel: string): string {
   return `Enter the ${customerLabel.toLowerCase()}'s contact number & name to log credit (Udhaar) accounts.`;
+}
+
+export const OUT_OF_BOUNDS_PREFIX = 'This sale cannot be recorded. ';
+
+const fieldLabels: Record<string, string> = {
+  customer_name: 'Customer name',
+  customer_phone: 'Customer phone',
+  doctor_name: 'Prescriber name',
+  doctor_license: 'Prescriber licence',
+  items: 'Cart',
+  subtotal: 'Subtotal',
+  discount: 'Discount',
+  tax: 'Tax',
+  total: 'Total',
+  amount_paid: 'Amount paid',
+  balance_due: 'Balance due',
+  payment_mode: 'Payment mode',
+};
+
+/**
+ * The refusal of a sale the data server would refuse (a text too long, a figure out of
+ * bounds), checked with the server's own schema: queued offline, such a sale would be refused
+ * at every replay, so the counter says so now.
+ */
+export function outOfBoundsRefusal(sale: CheckoutSale, nowMs: number): string | null {
+  const errors = checkValue(SaleWire, toSaleWire(sale, nowMs));
+  return errors ? OUT_OF_BOUNDS_PREFIX + fieldErrorsText(errors, (field) => fieldLabels[field] ?? field) : null;
 }
 
 export function newCustomerDraft(name: string, phone: string): NewCustomerDraft {
@@ -171,13 +200,15 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
     amountPaid: d.payment.amountPaid,
     balanceDue,
     payMode: d.payMode,
-    status: balanceDue > 0 ? unpaidStatus : paidStatus,
+    status: statusOfBalance(balanceDue),
     doctorName: d.doctorNameInput !== '' ? d.doctorNameInput : d.niche === 'pharmacy' ? 'Self-Prescribed' : 'Self-Served',
     pmcLicense: d.licenceInput !== '' ? d.licenceInput : noValueText,
     cashierName: `${d.role} (Active Shift)`,
     cashReceived: d.payment.cashReceived,
     changeDue: d.payment.changeDue,
   };
+  const outOfBounds = outOfBoundsRefusal(sale, now.getTime());
+  if (outOfBounds) return { status: 'refused', message: outOfBounds, created };
   return { status: 'ready', sale, created };
 }
 

@@ -1,3 +1,4 @@
+import { defaultCreditLimit } from '../common/profileDefaults';
 import { cashMode, creditMode, roundMoney, toNumber } from './posTypes';
 
 export interface PaymentFigures {
@@ -37,7 +38,7 @@ export function paymentOptions(methods: string[] | undefined, phoneTyped: boolea
   return list;
 }
 
-export const defaultCreditLimit = 50000;
+export { defaultCreditLimit };
 
 export function creditLimitOf(profile: { creditLimit?: unknown } | undefined): number {
   if (!profile || !('creditLimit' in profile) || profile.creditLimit === undefined) return defaultCreditLimit;

@@ -1,3 +1,4 @@
+import { readNumber } from '../../rules/numbers';
 import type { CustomerRecord, NewCustomerFields } from '../../data/records';
 import { WALK_IN_NAME } from '../../rules/customerMatch';
 import { saleStatus } from '../../contract/wire';
@@ -24,6 +25,7 @@ export interface CartEntry {
 export type NewCustomerDraft = NewCustomerFields;
 
 /** What the shell's add-customer handler may resolve to: the stored customer, when it has one. */
+// biome-ignore lint/suspicious/noConfusingVoidType: a handler that stores nothing may simply return.
 export type AddedCustomer = CustomerRecord | null | undefined | void;
 
 export const walkInName = WALK_IN_NAME;
@@ -33,7 +35,7 @@ export const creditMode = 'Udhaar (Credit)';
 export const percentageMode = 'percentage';
 export const fixedMode = 'fixed';
 export const cashierRole = 'Cashier';
-export const defaultCustomerType = 'Regular';
+export { defaultCustomerType } from '../common/customerTypes';
 export const newCustomerType = 'New';
 export const noValueText = '—';
 export const paidStatus: string = saleStatus.paid;
@@ -60,10 +62,10 @@ export interface PosProfile {
   niche?: string;
 }
 
+/** A typed figure as a number: plain decimals only ("0x10" is no amount), else 0. */
 export function toNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return readNumber(value) ?? 0;
 }
 
-export { roundMoney } from '../common/roundMoney';
+export { roundMoney } from '../../rules/money';
 export const cashierCapPercentText = '5%';

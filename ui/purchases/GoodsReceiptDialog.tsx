@@ -7,7 +7,7 @@ import { Modal } from '../common/Modal';
 import { answerIdOf, shopDate } from './orderDraft';
 import { receiptAmount, receiptExpiryProblem, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
 import { INITIAL_RECEIPT_STATUS, PENDING_STATUS, type ReceiptLine, type ShowToast } from './types';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../common/useBusyAction';
 
 export interface ReceiptDraft {
   open: boolean;

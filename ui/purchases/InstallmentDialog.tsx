@@ -1,9 +1,10 @@
+import { MONEY_LIMIT, textLimits } from '../../contract/limits';
 import { errorMessage } from '../../data/apiClient';
 import { purchasesService } from '../../data/purchasesService';
 import { Modal } from '../common/Modal';
 import { afterPayment, balanceOf, checkInstallment } from './payables';
 import type { PayableSupplier, ShowToast } from './types';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../common/useBusyAction';
 
 export interface InstallmentState {
   open: boolean;
@@ -68,6 +69,7 @@ export function InstallmentDialog({ state, onChange, suppliers, setSuppliers, sh
           INSTALLMENT AMOUNT TO PAY (PKR)
           <input
             type="number"
+            max={MONEY_LIMIT}
             value={state.amount}
             placeholder="e.g. 25000"
             onChange={(e) => {
@@ -80,6 +82,7 @@ export function InstallmentDialog({ state, onChange, suppliers, setSuppliers, sh
           TRANSACTION REFERENCE / SLIP NO
           <input
             value={state.reference}
+            maxLength={textLimits.paymentReference}
             placeholder="e.g. HBL-982172"
             onChange={(e) => {
               const reference = e.target.value;

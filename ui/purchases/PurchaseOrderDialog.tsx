@@ -1,3 +1,4 @@
+import { MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
 import { errorMessage } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import { purchasesService } from '../../data/purchasesService';
@@ -8,7 +9,7 @@ import { Modal } from '../common/Modal';
 import { buildOrderLine, isNewProductId, matchProducts, newProductId, orderTotal, reorderLevelFor, stockState } from './lockUp';
 import { answerIdOf, clearedEntry, createdOrderRecord, orderItemsWire, type OrderDraft } from './orderDraft';
 import { PENDING_STATUS, type PurchasingProduct, type ShowToast } from './types';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../common/useBusyAction';
 
 export interface PurchaseOrderDialogProps {
   draft: OrderDraft;
@@ -141,8 +142,8 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
               </div>
             )}
           </div>
-          <input className="pur-narrow" type="number" value={draft.costText} placeholder="Unit cost" aria-label="Unit cost" onChange={(e) => set({ costText: e.target.value })} />
-          <input className="pur-narrow" type="number" min={1} value={draft.qtyText} placeholder="Qty" aria-label="Quantity" onChange={(e) => set({ qtyText: e.target.value })} />
+          <input className="pur-narrow" type="number" min={0} max={MONEY_LIMIT} value={draft.costText} placeholder="Unit cost" aria-label="Unit cost" onChange={(e) => set({ costText: e.target.value })} />
+          <input className="pur-narrow" type="number" min={1} max={QUANTITY_LIMIT} value={draft.qtyText} placeholder="Qty" aria-label="Quantity" onChange={(e) => set({ qtyText: e.target.value })} />
           <button type="button" className="pur-btn pur-btn-primary" onClick={addOrderLine}>
             Add Line
           </button>

@@ -149,10 +149,12 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
   const reload = useCallback(() => void loadPurchasingData(), [loadPurchasingData]);
 
   // A chosen order's lines are rebuilt whenever the order or the lists change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: receiptDraft.orderId is a trigger; the draft is read through the update.
   useEffect(() => {
     setReceiptDraft((d) => ({ ...d, lines: d.orderId ? buildReceiptLines(orders.find((o) => o.id === d.orderId)) : [] }));
   }, [receiptDraft.orderId, orders]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: returnDraft.orderId is a trigger; the supplier is read inside, and changing it empties the order anyway.
   useEffect(() => {
     const stock = new Map(products.map((p) => [p.id, Number(p.stock)]));
     const onHand = (id: string) => stock.get(id);

@@ -1,10 +1,12 @@
+import { MONEY_LIMIT, QUANTITY_LIMIT, textLimits } from '../../contract/limits';
 import { purchasesService } from '../../data/purchasesService';
 import { newLocalId } from '../../data/ids';
 import { errorMessage } from '../../data/apiClient';
 import { Modal } from '../common/Modal';
-import { SUPPLIER_ID_PREFIX, SUPPLIER_TYPES, createdSupplier, isFormComplete, updatedSupplier } from './supplierForm';
+import { SupplierTypeOptions } from '../common/supplierTypes';
+import { SUPPLIER_ID_PREFIX, createdSupplier, isFormComplete, updatedSupplier } from './supplierForm';
 import type { PayableSupplier, ShowToast, SupplierForm } from './types';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../common/useBusyAction';
 
 export interface SupplierDialogState {
   open: boolean;
@@ -74,40 +76,36 @@ export function SupplierFormDialog({ state, onChange, setSuppliers, showToast }:
       <div className="pur-form">
         <label>
           Supplier / Company Name
-          <input value={form.name} placeholder="e.g. Crescent Distributors" onChange={(e) => set({ name: e.target.value })} />
+          <input value={form.name} maxLength={textLimits.supplierName} placeholder="e.g. Crescent Distributors" onChange={(e) => set({ name: e.target.value })} />
         </label>
         <div className="pur-form-row">
           <label>
             Supplier Type
             <select value={form.type} onChange={(e) => set({ type: e.target.value })}>
-              {SUPPLIER_TYPES.map((t) => (
-                <option key={t.value} value={t.value}>
-                  {t.label}
-                </option>
-              ))}
+              <SupplierTypeOptions />
             </select>
           </label>
           <label>
             Phone
-            <input value={form.phone} placeholder="e.g. 0300-1234567" onChange={(e) => set({ phone: e.target.value })} />
+            <input value={form.phone} maxLength={textLimits.supplierField} placeholder="e.g. 0300-1234567" onChange={(e) => set({ phone: e.target.value })} />
           </label>
         </div>
         <label>
           E-mail
-          <input type="email" value={form.email} placeholder="orders@supplier.com" onChange={(e) => set({ email: e.target.value })} />
+          <input type="email" value={form.email} maxLength={textLimits.supplierField} placeholder="orders@supplier.com" onChange={(e) => set({ email: e.target.value })} />
         </label>
         <label>
           Address
-          <input value={form.address} placeholder="Warehouse address" onChange={(e) => set({ address: e.target.value })} />
+          <input value={form.address} maxLength={textLimits.supplierField} placeholder="Warehouse address" onChange={(e) => set({ address: e.target.value })} />
         </label>
         <div className="pur-form-row">
           <label>
             Credit Limit (Rs.)
-            <input type="number" value={form.creditLimit} onChange={(e) => set({ creditLimit: e.target.value })} />
+            <input type="number" min={0} max={MONEY_LIMIT} value={form.creditLimit} onChange={(e) => set({ creditLimit: e.target.value })} />
           </label>
           <label>
             Credit Days
-            <input type="number" value={form.creditDays} onChange={(e) => set({ creditDays: e.target.value })} />
+            <input type="number" min={0} max={QUANTITY_LIMIT} value={form.creditDays} onChange={(e) => set({ creditDays: e.target.value })} />
           </label>
         </div>
         <div className="pur-form-buttons">

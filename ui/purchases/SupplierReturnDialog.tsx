@@ -1,3 +1,4 @@
+import { textLimits } from '../../contract/limits';
 import { errorMessage } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import { purchasesService } from '../../data/purchasesService';
@@ -7,7 +8,7 @@ import { Modal } from '../common/Modal';
 import { shopDate } from './orderDraft';
 import { returnAmount, returnQuantityFrom, returnedLines } from './returnLines';
 import { FALLBACK_SUPPLIER, INITIAL_RETURN_STATUS, RECEIVED_STATUS, type ReturnLine, type ShowToast } from './types';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../common/useBusyAction';
 
 export interface ReturnDraft {
   open: boolean;
@@ -118,7 +119,7 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
         </label>
         <label>
           Reason
-          <input value={draft.reason} placeholder="e.g. Expired stock, damaged in transit" onChange={(e) => onChange((d) => ({ ...d, reason: e.target.value }))} />
+          <input value={draft.reason} maxLength={textLimits.returnReason} placeholder="e.g. Expired stock, damaged in transit" onChange={(e) => onChange((d) => ({ ...d, reason: e.target.value }))} />
         </label>
       </div>
       {draft.orderId && draft.lines.length > 0 && (

@@ -1,6 +1,6 @@
 // Building one purchase-order line and the capital lock-up rule: buying more of a product
 // that is already above its reorder level ties money up in stock that may expire.
-import { roundMoney } from '../common/roundMoney';
+import { roundMoney } from '../../rules/money';
 import type { OrderLine, PurchasingProduct } from './types';
 import { leadingDecimal, leadingWhole } from './lineFields';
 

@@ -1,6 +1,6 @@
 // What the shop owes its suppliers. Three figures with three rules of their own: a row's
 // balance, the total liability and the dues estimate (a quarter of each balance).
-import { roundMoney } from '../common/roundMoney';
+import { checkPaymentAmount } from '../common/paymentAmount';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierLedgerEntry, SupplierReturnRecord } from '../../data/records';
 import type { PayableSupplier } from './types';
 
@@ -40,12 +40,9 @@ export const ABOVE_BALANCE_MESSAGE = 'The instalment is more than the shop owes 
 
 /** An amount equal to the balance settles it and is accepted. */
 export function checkInstallment(amountText: string, balance: number): InstallmentCheck {
-  const parsed = parseFloat(amountText);
-  // A payment is fixed to paisa as typed; the balance check and the ledger see the same figure.
-  const amount = Number.isFinite(parsed) ? roundMoney(parsed) : 0;
-  if (!(amount > 0)) return { ok: false, message: NOT_POSITIVE_MESSAGE };
-  if (amount > balance) return { ok: false, message: ABOVE_BALANCE_MESSAGE };
-  return { ok: true, amount };
+  const check = checkPaymentAmount(amountText, balance);
+  if (check.ok) return check;
+  return { ok: false, message: check.problem === 'above' ? ABOVE_BALANCE_MESSAGE : NOT_POSITIVE_MESSAGE };
 }
 
 /** The supplier's record after a payment: both balance fields equal the new balance. */

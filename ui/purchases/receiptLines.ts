@@ -1,5 +1,5 @@
 // Goods received against one pending order: a line per order line, received in full at first.
-import { roundMoney } from '../common/roundMoney';
+import { roundMoney } from '../../rules/money';
 import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
 import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import type { ReceiptLine } from './types';

@@ -1,7 +1,7 @@
 // Goods going back to a supplier. A line may return at most what this order brought in, what
 // has not gone back already, and what is still on the shelf (the server refuses more), not the
 // ordered quantity.
-import { roundMoney } from '../common/roundMoney';
+import { roundMoney } from '../../rules/money';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
 import type { ReturnLine } from './types';
 import { leadingWhole, lineCost, lineProductId, receivedQty, returnedQty } from './lineFields';

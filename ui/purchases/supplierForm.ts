@@ -1,13 +1,9 @@
 // The supplier form: what it starts with, how an edit fills it, and the record a save leaves.
 import type { SupplierRecord } from '../../data/records';
+import { DEFAULT_SUPPLIER_TYPE } from '../common/supplierTypes';
 import type { PayableSupplier, SupplierForm } from './types';
 
-export const SUPPLIER_TYPES: readonly { value: string; label: string }[] = [
-  { value: 'Manufacturer', label: 'Manufacturer' },
-  { value: 'Distributor', label: 'Distributor' },
-  { value: 'Importer', label: 'Importer' },
-];
-export const DEFAULT_SUPPLIER_TYPE = 'Distributor';
+export { DEFAULT_SUPPLIER_TYPE, SUPPLIER_TYPES } from '../common/supplierTypes';
 export const SUPPLIER_ID_PREFIX = 'SUP-';
 
 export function newSupplierForm(): SupplierForm {

@@ -4,8 +4,8 @@ import { createPortal } from 'react-dom';
 import type { RefundReceipt } from '../../data/records';
 import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
-import { receiptLayout, receiptSheetClass, refundReceiptPrintCss } from './receiptPrint';
-import { amountOf } from './saleFields';
+import { layerReceiptLayout, layerReceiptPrintCss, receiptSheetClass } from '../common/layerReceiptLayout';
+import { amountOf } from '../common/saleFields';
 
 export interface ReceiptAccount {
   bankName?: string;
@@ -199,7 +199,7 @@ function A4Refund({ receipt, profile }: { receipt: RefundReceipt; profile: Refun
 /** Shown in a layer of its own on the body, so that printing can hide the whole screen. */
 export function RefundReceiptView({ receipt, profile, onClose, print }: RefundReceiptViewProps): ReactElement {
   const p = profile ?? {};
-  const layout = receiptLayout(p.printerType);
+  const layout = layerReceiptLayout(p.printerType);
   const sheetWidth = layout.thermal ? (layout.narrow ? 250 : 330) : undefined;
   const view = (
     <Modal
@@ -213,7 +213,7 @@ export function RefundReceiptView({ receipt, profile, onClose, print }: RefundRe
       testId="refund-receipt"
       bodyStyle={{ padding: '24px', background: '#F8FAFC', borderRadius: '0 0 14px 14px' }}
     >
-      <style>{refundReceiptPrintCss(p.printerType)}</style>
+      <style>{layerReceiptPrintCss(p.printerType)}</style>
       <div
         className={receiptSheetClass}
         data-printer={p.printerType ?? ''}

@@ -6,7 +6,7 @@ import { downloadBlob } from '../common/csv';
 import { setDialogHandlers } from '../common/dialogs';
 import type { RefundResult } from '../../data/salesService';
 import { SalesHistoryScreen, defaultRefundError } from './SalesHistoryScreen';
-import type { SaleRow } from './saleFields';
+import type { SaleRow } from '../common/saleFields';
 
 vi.mock('../common/csv', async (original) => ({ ...(await original<typeof import('../common/csv')>()), downloadBlob: vi.fn() }));
 

@@ -6,7 +6,7 @@ import type { RefundResult } from '../../data/salesService';
 import { RefundDialog } from './RefundDialog';
 import { RefundReceiptView, type RefundReceiptProfile } from './RefundReceiptView';
 import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities } from './refundLines';
-import { saleId, type SaleRow } from './saleFields';
+import { saleId, type SaleRow } from '../common/saleFields';
 import { exportSalesCsv } from './salesCsv';
 import {
   pageWindow,

@@ -1,6 +1,6 @@
 // "Showing a to b of n", the page size and the page buttons.
 import type { CSSProperties, ReactElement } from 'react';
-import { pagerEntries, pageSizes, type PageWindow } from './salesFilters';
+import { pagerEntries, pageSizes, type PageWindow } from '../common/pager';
 
 export interface SalesPagerProps {
   count: number;

@@ -16,7 +16,7 @@ import {
   statusOf,
   unpaidStatus,
   type SaleRow,
-} from './saleFields';
+} from '../common/saleFields';
 import type { SortColumn, SortDirection } from './salesFilters';
 
 const cashMode = 'Cash';

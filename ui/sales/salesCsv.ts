@@ -10,7 +10,7 @@ import {
   saleDate,
   saleId,
   type SaleRow,
-} from './saleFields';
+} from '../common/saleFields';
 import { today } from './salesFilters';
 
 export const salesCsvHeader = [

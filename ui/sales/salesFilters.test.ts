@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   filterSalesByPeriod,
-  pagerEntries,
   pageWindow,
   referenceFromField,
   searchSales,
@@ -110,18 +109,6 @@ describe('paging', () => {
     [12, 10, 5, { pages: 2, page: 2, start: 10, end: 12 }],
   ])('%i sales at %i a page, asked page %i', (count, size, asked, expected) => {
     expect(pageWindow(count, size, asked)).toEqual(expected);
-  });
-
-  const shown = (pages: number, page: number) => pagerEntries(pages, page).map((e) => (e.kind === 'gap' ? '…' : e.page));
-  it.each([
-    [10, 5, [1, '…', 4, 5, 6, '…', 10]],
-    [10, 1, [1, 2, '…', 10]],
-    [10, 10, [1, '…', 9, 10]],
-    [3, 2, [1, 2, 3]],
-    [1, 1, [1]],
-    [4, 2, [1, 2, 3, 4]],
-  ])('%i pages on page %i show %j', (pages, page, expected) => {
-    expect(shown(pages, page)).toEqual(expected);
   });
 });
 

@@ -1,5 +1,6 @@
 // Which sales the history lists, in which order, and which of them one page shows.
-import { amountOf, customerOf, payModeOf, saleDate, saleId, type SaleRow } from './saleFields';
+import { pageWindow as rowWindow, type PageWindow } from '../common/pager';
+import { amountOf, customerOf, payModeOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
 import { localDate } from '../../rules/localDate';
 
 export type PeriodMode = 'daily' | 'monthly' | 'yearly';
@@ -7,8 +8,6 @@ export const periodModes: readonly PeriodMode[] = ['daily', 'monthly', 'yearly']
 
 export type SortColumn = 'id' | 'date' | 'customer' | 'subtotal' | 'discount' | 'tax' | 'total' | 'payMode';
 export type SortDirection = 'asc' | 'desc';
-
-export const pageSizes = [10, 25, 50, 100, 250] as const;
 
 /** The day that completes a month value into a full date. */
 const MONTH_DAY = '01';
@@ -177,33 +176,9 @@ export function toggleSortState(current: SortState, column: SortColumn): SortSta
   return { column, direction: 'asc' };
 }
 
-export interface PageWindow {
-  pages: number;
-  /** The page shown: the asked page clamped to the last one. */
-  page: number;
-  /** Index of the first shown sale and one past the last. */
-  start: number;
-  end: number;
-}
-
+/** The history always has a page 1, even for an empty list, and a shorter list clamps to its last page. */
 export function pageWindow(count: number, pageSize: number, currentPage: number): PageWindow {
-  const pages = Math.max(1, Math.ceil(count / pageSize));
-  const page = Math.max(1, Math.min(currentPage, pages));
-  const start = (page - 1) * pageSize;
-  return { pages, page, start, end: Math.min(page * pageSize, count) };
-}
-
-export type PagerEntry = { kind: 'page'; page: number } | { kind: 'gap'; before: number };
-
-/** 1, the last page and the neighbours of the shown one, with a gap wherever numbers are skipped. */
-export function pagerEntries(pages: number, page: number): PagerEntry[] {
-  const shown = [...new Set([1, page - 1, page, page + 1, pages])].filter((n) => n >= 1 && n <= pages).sort((a, b) => a - b);
-  const out: PagerEntry[] = [];
-  shown.forEach((n, i) => {
-    if (i > 0 && n !== shown[i - 1] + 1) out.push({ kind: 'gap', before: n });
-    out.push({ kind: 'page', page: n });
-  });
-  return out;
+  return { ...rowWindow(count, pageSize, currentPage), pages: Math.max(1, Math.ceil(count / pageSize)) };
 }
 
 /**

@@ -1,5 +1,5 @@
 // The four figures over the listed sales (all pages).
-import { payModeOf, refundedStatus, statusOf, totalOf, type SaleRow } from './saleFields';
+import { payModeOf, refundedStatus, statusOf, totalOf, type SaleRow } from '../common/saleFields';
 
 export interface SalesSummary {
   /** Every listed row, fully refunded sales included. */

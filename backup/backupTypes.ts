@@ -1,0 +1,22 @@
+// What the shell's backup handlers give the screens: shared by the shell, the settings
+// screen and the backup module, so no screen reaches into the shell for them.
+import type { BackupFile } from './backupFile';
+
+export type BackupSaveOutcome = 'saved' | 'downloaded' | 'cancelled';
+
+/** The document is ready at once; the file save goes on behind it and never rejects. */
+export interface BackupResult {
+  document: BackupFile | null;
+  saved: Promise<BackupSaveOutcome>;
+}
+
+/** A restore is done only once the data server took it; refused says why in plain words. */
+export type RestoreResult = { outcome: 'restored' } | { outcome: 'refused'; reason: string };
+
+export interface RestoreSections {
+  storeProfile: boolean;
+  products: boolean;
+  customers: boolean;
+  sales: boolean;
+  financials: boolean;
+}

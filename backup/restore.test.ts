@@ -1,0 +1,178 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ShellBackupContext, ShellSnapshot } from '../ui/app/backupHandlers';
+import { storageKeys } from '../ui/common/storageKeys';
+import { defaultProfile } from '../ui/common/storeProfile';
+import type { RestoreRequest } from '../contract/wire';
+import { buildBackupDocument } from './backupFile';
+import { createRestoreHandler, restoreTexts, SNAPSHOT_KEY, SNAPSHOT_TYPE, type SnapshotStore } from './restore';
+
+const noSections = { storeProfile: false, products: false, customers: false, sales: false, financials: false };
+const everything = { storeProfile: true, products: true, customers: true, sales: true, financials: true };
+const now = () => new Date('2026-05-16T10:20:30.123Z');
+
+function setup(options: { snapshotFails?: boolean; server?: 'ok' | 'offline' | 'refuse'; storageFull?: boolean } = {}) {
+  let state: ShellSnapshot = {
+    profile: { ...defaultProfile(), name: 'Current Shop', securityPin: 'pbkdf2$current', shopId: 'SHOP-current' },
+    products: [{ id: '1', name: 'Old product' }] as never,
+    customers: [{ id: '1', name: 'Old customer' }] as never,
+    sales: [{ id: 'INV-1', total: 5 }] as never,
+    writeOffs: [{ id: 1 }] as never,
+    monthlyRevenue: [{ name: 'Jan', revenue: 1 }] as never,
+  };
+  const stored = new Map<string, string>();
+  const storage = {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => {
+      if (options.storageFull) throw new DOMException('full', 'QuotaExceededError');
+      stored.set(k, v);
+    },
+    removeItem: (k: string) => void stored.delete(k),
+  };
+  const copies = new Map<string, unknown>();
+  const snapshots: SnapshotStore = {
+    save: async (k, v) => {
+      if (options.snapshotFails) throw new Error('QuotaExceededError');
+      copies.set(k, structuredClone(v));
+    },
+    read: async (k) => copies.get(k) ?? null,
+    remove: async (k) => void copies.delete(k),
+  };
+  const sent: RestoreRequest[] = [];
+  const ctx: ShellBackupContext = {
+    current: () => state,
+    setProfile: (p) => (state = { ...state, profile: p }),
+    setProducts: (l) => (state = { ...state, products: l }),
+    setCustomers: (l) => (state = { ...state, customers: l }),
+    setSales: (l) => (state = { ...state, sales: l }),
+    setWriteOffs: (l) => (state = { ...state, writeOffs: l }),
+    storage,
+    log: { warn: vi.fn(), error: vi.fn() },
+  };
+  const restore = createRestoreHandler(ctx, {
+    snapshots,
+    now,
+    server: {
+      restore: async (body) => {
+        if (options.server === 'offline') throw Object.assign(new TypeError('Failed to fetch'), { offline: true });
+        if (options.server === 'refuse') throw new Error('Products list too large.');
+        sent.push(body);
+      },
+    },
+    isOffline: (err) => Boolean((err as { offline?: boolean }).offline),
+    messageOf: (err) => (err as Error).message,
+  });
+  return { restore, get state() { return state; }, copies, stored, sent };
+}
+
+const fileShop: ShellSnapshot = {
+  profile: { ...defaultProfile(), name: 'File Shop', taxRate: 17, securityPin: 'pbkdf2$file', shopId: 'SHOP-file' },
+  products: [{ id: '9', name: 'File product', salePrice: 10, stock: 2 }] as never,
+  customers: [{ id: '9', name: 'File customer' }] as never,
+  sales: [{ id: 'INV-9', total: 9 }] as never,
+  writeOffs: [{ id: 9 }] as never,
+  monthlyRevenue: [],
+};
+const file = buildBackupDocument(fileShop, now());
+
+describe('restoring a checked backup', () => {
+  it('only products selected: only the product list changes, the snapshot holds everything, the server gets products only', async () => {
+    const t = setup();
+    const before = t.state;
+    expect(await t.restore(file, { ...noSections, products: true })).toEqual({ outcome: 'restored' });
+    expect(t.state.products).toEqual(fileShop.products);
+    expect(t.state.customers).toBe(before.customers);
+    expect(t.state.sales).toBe(before.sales);
+    expect(t.state.profile).toBe(before.profile);
+    expect(t.sent).toEqual([{ products: fileShop.products }]);
+    const snap = t.copies.get(SNAPSHOT_KEY) as Record<string, unknown>;
+    expect(snap.type).toBe(SNAPSHOT_TYPE);
+    expect(snap.products).toEqual(before.products);
+    expect(snap.customers).toEqual(before.customers);
+  });
+
+  it.each([
+    { name: 'a snapshot that cannot be stored', options: { snapshotFails: true }, reason: restoreTexts.snapshotFailed },
+    { name: 'a data server out of reach', options: { server: 'offline' as const }, reason: restoreTexts.offline },
+    { name: 'a data server that refuses', options: { server: 'refuse' as const }, reason: restoreTexts.refusedLead + 'Products list too large.' },
+  ])('$name: refused, nothing changed', async ({ options, reason }) => {
+    const t = setup(options);
+    const before = t.state;
+    expect(await t.restore(file, everything)).toEqual({ outcome: 'refused', reason });
+    expect(t.state).toBe(before);
+    expect(t.stored.has(storageKeys.storeProfile)).toBe(false);
+  });
+
+  it('a refused restore keeps the earlier undo on offer', async () => {
+    const t = setup();
+    await t.restore(file, { ...noSections, customers: true });
+    const first = t.copies.get(SNAPSHOT_KEY);
+    const refusing = setup({ server: 'refuse' });
+    refusing.copies.set(SNAPSHOT_KEY, first);
+    await refusing.restore(file, everything);
+    expect(refusing.copies.get(SNAPSHOT_KEY)).toEqual(first);
+  });
+
+  it.each([
+    ['a hash', 'pbkdf2$file'],
+    ['five digits', '12345'],
+    ['a number', 123456],
+    ['nothing', undefined],
+  ])('the current PIN is kept when the file holds %s', async (_name, pin) => {
+    const t = setup();
+    // biome-ignore lint/suspicious/noExplicitAny: free edits of a parsed file in a test
+    const doc = structuredClone(file) as unknown as Record<string, any>;
+    if (pin === undefined) delete doc.storeProfile.securityPin;
+    else doc.storeProfile.securityPin = pin;
+    await t.restore(doc, { ...noSections, storeProfile: true });
+    expect(t.state.profile.securityPin).toBe('pbkdf2$current');
+    expect(t.state.profile.name).toBe('File Shop');
+    expect(JSON.parse(t.stored.get(storageKeys.storeProfile)!).securityPin).toBe('pbkdf2$current');
+  });
+
+  it('a profile field of another kind keeps the current value, and the profile is normalised', async () => {
+    const t = setup();
+    // biome-ignore lint/suspicious/noExplicitAny: free edits of a parsed file in a test
+    const doc = structuredClone(file) as unknown as Record<string, any>;
+    doc.storeProfile.taxRate = 'seventeen';
+    doc.storeProfile.paymentMethods = 'Cash';
+    doc.storeProfile.receiptFooter = 'A footer of its own';
+    delete doc.storeProfile.shopId;
+    await t.restore(doc, { ...noSections, storeProfile: true });
+    expect(t.state.profile.taxRate).toBe(0);
+    expect(t.state.profile.paymentMethods).toEqual(defaultProfile().paymentMethods);
+    expect(t.state.profile.receiptFooter).toBe(defaultProfile().receiptFooter);
+    expect(t.state.profile.shopId).toBe('SHOP-current');
+  });
+
+  it('lists that are not lists, and financials without write-offs, leave the shell as it is', async () => {
+    const t = setup();
+    const before = t.state;
+    const doc = { ...structuredClone(file), products: 'none', customers: { a: 1 }, financials: { monthlyRevenue: [] } };
+    expect(await t.restore(doc, { ...everything, storeProfile: false })).toEqual({ outcome: 'restored' });
+    expect(t.state.products).toBe(before.products);
+    expect(t.state.customers).toBe(before.customers);
+    expect(t.state.writeOffs).toBe(before.writeOffs);
+    expect(t.sent).toEqual([{ sales: fileShop.sales }]);
+  });
+
+  it('undo puts back all five sections with the profile, removes the snapshot, and works with storage full', async () => {
+    const t = setup();
+    const before = t.state;
+    await t.restore(file, everything);
+    expect(t.state.products).toEqual(fileShop.products);
+    const snapshot = t.copies.get(SNAPSHOT_KEY);
+    const undoResult = await t.restore(snapshot, noSections);
+    expect(undoResult).toEqual({ outcome: 'restored' });
+    expect(t.state.products).toEqual(before.products);
+    expect(t.state.customers).toEqual(before.customers);
+    expect(t.state.sales).toEqual(before.sales);
+    expect(t.state.writeOffs).toEqual(before.writeOffs);
+    expect(t.state.profile.name).toBe('Current Shop');
+    expect(t.copies.has(SNAPSHOT_KEY)).toBe(false);
+    expect(t.sent[1]).toEqual({ products: before.products, customers: before.customers, sales: before.sales, writeOffs: before.writeOffs });
+    // with local storage full the undo still goes through: it needs no new snapshot
+    const full = setup({ storageFull: true });
+    expect(await full.restore(snapshot, noSections)).toEqual({ outcome: 'restored' });
+    expect(full.state.products).toEqual(before.products);
+  });
+});

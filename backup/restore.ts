@@ -1,0 +1,168 @@
+// Restoring a checked backup: a safety snapshot first (no restore without its undo), then the
+// shop's records on the data server, and only once the server took them the shell's lists
+// and the profile. An undo sends the snapshot back the same way and needs no new snapshot.
+import type { ShellBackupContext, ShellSnapshot } from '../ui/app/backupHandlers';
+import type { RestoreResult, RestoreSections } from './backupTypes';
+import { storageKeys } from '../ui/common/storageKeys';
+import { defaultProfile, normalizeProfile, saveStoreProfile, type StoreProfile } from '../ui/common/storeProfile';
+import type { RestoreRequest } from '../contract/wire';
+
+export const SNAPSHOT_TYPE = 'PRE_RESTORE_SNAPSHOT';
+export const SNAPSHOT_KEY = storageKeys.preRestoreSnapshot;
+
+export interface PreRestoreSnapshot {
+  timestamp: string;
+  type: string;
+  storeProfile: StoreProfile;
+  products: ShellSnapshot['products'];
+  customers: ShellSnapshot['customers'];
+  sales: ShellSnapshot['sales'];
+  financials: { writeOffs: ShellSnapshot['writeOffs']; monthlyRevenue: ShellSnapshot['monthlyRevenue'] };
+}
+
+export type { RestoreResult };
+
+export const allSections: RestoreSections = { storeProfile: true, products: true, customers: true, sales: true, financials: true };
+
+export const restoreTexts = {
+  snapshotFailed: 'The safety snapshot could not be stored on this computer, so nothing was restored.',
+  offline: 'The data server could not be reached, so nothing was restored. Try again once it answers.',
+  refusedLead: 'The data server refused the restore, so nothing was changed: ',
+  notABackup: 'This is not a backup that can be restored.',
+} as const;
+
+export interface SnapshotStore {
+  save(key: string, value: object): Promise<void>;
+  read(key: string): Promise<unknown | null>;
+  remove(key: string): Promise<void>;
+}
+
+export interface RestoreServer {
+  /** Resolves when the server replaced the sections; rejects with `offline` true when no answer came. */
+  restore(body: RestoreRequest): Promise<void>;
+}
+
+export interface RestoreDeps {
+  snapshots: SnapshotStore;
+  server: RestoreServer;
+  now?: () => Date;
+  isOffline: (err: unknown) => boolean;
+  messageOf: (err: unknown) => string;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  return Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value;
+}
+
+export function buildSnapshot(state: ShellSnapshot, now: Date): PreRestoreSnapshot {
+  return {
+    timestamp: now.toISOString(),
+    type: SNAPSHOT_TYPE,
+    storeProfile: state.profile,
+    products: state.products,
+    customers: state.customers,
+    sales: state.sales,
+    financials: { writeOffs: state.writeOffs, monthlyRevenue: state.monthlyRevenue },
+  };
+}
+
+export function isSnapshot(value: unknown): value is PreRestoreSnapshot {
+  return isObject(value) && value.type === SNAPSHOT_TYPE && typeof value.timestamp === 'string';
+}
+
+/**
+ * The file's profile made safe to replace the current one: a field of another kind than the
+ * default's keeps the current value, the PIN always stays the current one (a file's PIN may be
+ * malformed or forgotten, and either would lock the manager out), then the usual normalisation.
+ */
+export function restoredProfile(fromFile: Record<string, unknown>, current: StoreProfile): StoreProfile {
+  const defaults = defaultProfile() as Record<string, unknown>;
+  const merged: Record<string, unknown> = { ...fromFile };
+  for (const [field, value] of Object.entries(defaults)) {
+    if (!(field in fromFile)) continue;
+    if (kindOf(fromFile[field]) !== kindOf(value)) {
+      if (field in current) merged[field] = current[field];
+      else delete merged[field];
+    }
+  }
+  merged.securityPin = current.securityPin;
+  if (typeof merged.shopId !== 'string' || !merged.shopId) merged.shopId = current.shopId;
+  return normalizeProfile(merged);
+}
+
+function requestOf(backup: Record<string, unknown>, sections: RestoreSections): RestoreRequest {
+  const body: RestoreRequest = {};
+  if (sections.products && Array.isArray(backup.products)) body.products = backup.products as RestoreRequest['products'];
+  if (sections.customers && Array.isArray(backup.customers)) body.customers = backup.customers as RestoreRequest['customers'];
+  if (sections.sales && Array.isArray(backup.sales)) body.sales = backup.sales as RestoreRequest['sales'];
+  const financials = isObject(backup.financials) ? backup.financials : null;
+  if (sections.financials && financials && Array.isArray(financials.writeOffs)) body.writeOffs = financials.writeOffs as RestoreRequest['writeOffs'];
+  return body;
+}
+
+export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps) {
+  const now = deps.now ?? (() => new Date());
+
+  async function sendToServer(body: RestoreRequest): Promise<RestoreResult | null> {
+    if (!body.products && !body.customers && !body.sales && !body.writeOffs) return null;
+    try {
+      await deps.server.restore(body);
+      return null;
+    } catch (err) {
+      if (deps.isOffline(err)) return { outcome: 'refused', reason: restoreTexts.offline };
+      return { outcome: 'refused', reason: restoreTexts.refusedLead + deps.messageOf(err) };
+    }
+  }
+
+  function applyToShell(backup: Record<string, unknown>, body: RestoreRequest, sections: RestoreSections): void {
+    const current = ctx.current();
+    if (sections.storeProfile && isObject(backup.storeProfile)) {
+      const profile = restoredProfile(backup.storeProfile, current.profile);
+      saveStoreProfile(profile, ctx.storage);
+      ctx.setProfile(profile);
+    }
+    if (body.products) ctx.setProducts(body.products as ShellSnapshot['products']);
+    if (body.customers) ctx.setCustomers(body.customers as ShellSnapshot['customers']);
+    if (body.sales) ctx.setSales(body.sales as ShellSnapshot['sales']);
+    if (body.writeOffs) ctx.setWriteOffs(body.writeOffs as unknown as ShellSnapshot['writeOffs']);
+  }
+
+  return async function onFullRestore(backup: unknown, sections: RestoreSections): Promise<RestoreResult> {
+    if (!isObject(backup)) return { outcome: 'refused', reason: restoreTexts.notABackup };
+    const undo = isSnapshot(backup);
+    const chosen = undo ? allSections : sections;
+    const body = requestOf(backup, chosen);
+    let previous: unknown = null;
+    if (!undo) {
+      try {
+        previous = await deps.snapshots.read(SNAPSHOT_KEY);
+        await deps.snapshots.save(SNAPSHOT_KEY, buildSnapshot(ctx.current(), now()));
+      } catch (err) {
+        ctx.log.error('The pre-restore snapshot could not be stored:', err);
+        return { outcome: 'refused', reason: restoreTexts.snapshotFailed };
+      }
+    }
+    const refused = await sendToServer(body);
+    if (refused) {
+      // Nothing changed, so the undo offered before stays the one offered.
+      if (!undo) await putBack(previous);
+      return refused;
+    }
+    applyToShell(backup, body, chosen);
+    if (undo) await deps.snapshots.remove(SNAPSHOT_KEY).catch((err: unknown) => ctx.log.warn('The used snapshot could not be removed:', err));
+    return { outcome: 'restored' };
+  };
+
+  async function putBack(previous: unknown): Promise<void> {
+    try {
+      if (isObject(previous)) await deps.snapshots.save(SNAPSHOT_KEY, previous);
+      else await deps.snapshots.remove(SNAPSHOT_KEY);
+    } catch (err) {
+      ctx.log.warn('The earlier snapshot could not be put back:', err);
+    }
+  }
+}

@@ -1,0 +1,13 @@
+// A sale's status from what is left to pay, the same at the counter, in the local copy of a
+// queued sale and on the server.
+import { saleStatus } from '../contract/wire';
+
+/** A new sale with a balance due is unpaid; one paid in full is paid. */
+export function statusOfBalance(balanceDue: number): string {
+  return balanceDue > 0 ? saleStatus.unpaid : saleStatus.paid;
+}
+
+/** After a payment: an unpaid sale with nothing left due is paid; a refund's status stays. */
+export function statusAfterPayment(status: string, balanceDue: number): string {
+  return balanceDue <= 0 && status === saleStatus.unpaid ? saleStatus.paid : status;
+}

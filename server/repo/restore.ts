@@ -1,0 +1,316 @@
+// Restoring sections of a backup file: the database is first copied aside with SQLite's
+// online backup, so nothing the server held is lost, then each section sent replaces its
+// table in one transaction. The rows arrive in the client's shapes (a file holds them so).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { SALE_ID_PATTERN, type RestoreAnswer, type RestoreRequest } from '../../contract/wire';
+import { get, run, type Db } from '../db';
+import { invalidFields } from '../errors';
+import type { Ctx } from '../context';
+import { insertBatch, productKey } from './products';
+import { digitsOf, isRecord } from '../values';
+import { roundMoney } from '../../rules/money';
+
+export const BACKUPS_FOLDER = 'backups';
+/** A restore carries whole lists; far above the 1 MiB of every other write. */
+export const RESTORE_BODY_LIMIT = 256 * 1024 * 1024;
+const MAX_ROWS = 2_000_000;
+const MAX_TEXT = 10_000;
+
+type Row = Record<string, unknown>;
+type Section = keyof RestoreRequest;
+const SECTIONS: readonly Section[] = ['products', 'customers', 'sales', 'writeOffs'];
+
+/** Field errors gathered over every row, reported together. */
+class RowReader {
+  errors: Record<string, string[]> = {};
+  fail(field: string, message: string): void {
+    if (Object.keys(this.errors).length < 50) (this.errors[field] ??= []).push(message);
+  }
+  text(row: Row, field: string, keys: readonly string[], fallback = ''): string {
+    for (const key of keys) {
+      const v = row[key];
+      if (v === undefined || v === null || v === '') continue;
+      if (typeof v !== 'string' && typeof v !== 'number') {
+        this.fail(field, 'Must be text.');
+        return fallback;
+      }
+      const t = String(v);
+      if (t.length > MAX_TEXT) this.fail(field, `At most ${MAX_TEXT} characters.`);
+      return t;
+    }
+    return fallback;
+  }
+  number(row: Row, field: string, keys: readonly string[], fallback = 0, limit = 1e12): number {
+    for (const key of keys) {
+      const v = row[key];
+      if (v === undefined || v === null || v === '') continue;
+      const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN;
+      if (!Number.isFinite(n) || Math.abs(n) > limit) {
+        this.fail(field, `Must be a number within ±${limit}.`);
+        return fallback;
+      }
+      return n;
+    }
+    return fallback;
+  }
+}
+
+function sectionRows(body: unknown, r: RowReader): Partial<Record<Section, Row[]>> {
+  if (!isRecord(body)) throw invalidFields({ non_field_errors: ['Send the sections to restore as a JSON object.'] });
+  const out: Partial<Record<Section, Row[]>> = {};
+  for (const key of Object.keys(body)) if (!SECTIONS.includes(key as Section)) r.fail(key, 'Not a section that can be restored.');
+  for (const section of SECTIONS) {
+    const value = body[section];
+    if (value === undefined) continue;
+    if (!Array.isArray(value) || value.length > MAX_ROWS) {
+      r.fail(section, 'Must be a list of records.');
+      continue;
+    }
+    value.forEach((row, i) => {
+      if (!isRecord(row)) r.fail(`${section}[${i}]`, 'Must be a record.');
+    });
+    out[section] = value as Row[];
+  }
+  return out;
+}
+
+function raiseIfErrors(r: RowReader): void {
+  if (Object.keys(r.errors).length) throw invalidFields(r.errors);
+}
+
+function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
+  const seen = new Set<number>();
+  const plan = rows.map((row, i) => {
+    const id = productKey(row.id);
+    if (id === null) r.fail(`products[${i}].id`, 'A product id of the data server (digits) is needed.');
+    else if (seen.has(id)) r.fail(`products[${i}].id`, 'Another product has this id.');
+    else seen.add(id);
+    const name = r.text(row, `products[${i}].name`, ['name']);
+    if (!name) r.fail(`products[${i}].name`, 'A product needs a name.');
+    return {
+      id: id ?? 0,
+      name,
+      brand: r.text(row, `products[${i}].brand`, ['brand']),
+      category: r.text(row, `products[${i}].category`, ['category']),
+      unit: r.text(row, `products[${i}].unit`, ['unit']),
+      reorder: r.number(row, `products[${i}].reorderLevel`, ['reorderLevel', 'reorder_level'], 10, 1e9),
+      cost: roundMoney(r.number(row, `products[${i}].costPrice`, ['costPrice', 'cost_price'])),
+      price: roundMoney(r.number(row, `products[${i}].salePrice`, ['salePrice', 'sale_price'])),
+      rx: Boolean(row.requiresPrescription ?? row.requires_prescription),
+      generic: r.text(row, `products[${i}].genericName`, ['genericName', 'generic_name']),
+      ingredients: r.text(row, `products[${i}].ingredients`, ['ingredients']),
+      controlled: Boolean(row.isControlled ?? row.is_controlled),
+      batchNo: r.text(row, `products[${i}].batchNo`, ['batchNo', 'batch_number']),
+      expiry: r.text(row, `products[${i}].expiry`, ['expiry']),
+      stock: r.number(row, `products[${i}].stock`, ['stock'], 0, 1e9),
+    };
+  });
+  return () => {
+    run(db, 'DELETE FROM products');
+    const top = Math.max(0, ...plan.map((p) => p.id));
+    const given = Number(get<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'last_id_products'")?.value ?? 0);
+    // Ids stay as the file has them (old sales name them); later products still get new ones.
+    run(db, "INSERT INTO meta (key, value) VALUES ('last_id_products', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [String(Math.max(top, given))]);
+    for (const p of plan) {
+      run(
+        db,
+        `INSERT INTO products (id, name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [p.id, p.name, p.brand, p.category, p.unit, p.reorder, p.cost, p.price, p.rx ? 1 : 0, p.generic, p.ingredients, p.controlled ? 1 : 0],
+      );
+      insertBatch(db, p.id, p.batchNo, p.expiry, p.stock, p.cost);
+    }
+  };
+}
+
+function restoreCustomers(db: Db, rows: Row[], r: RowReader): () => void {
+  const plan = rows.map((row, i) => {
+    const f = (name: string) => `customers[${i}].${name}`;
+    const name = r.text(row, f('name'), ['name']);
+    if (!name) r.fail(f('name'), 'A customer needs a name.');
+    const phone = r.text(row, f('phone'), ['phone']);
+    return {
+      id: productKey(row.id),
+      values: [
+        name,
+        phone,
+        digitsOf(phone),
+        r.text(row, f('email'), ['email']),
+        r.text(row, f('city'), ['city']),
+        r.text(row, f('type'), ['type']),
+        r.text(row, f('cnic'), ['cnic']),
+        r.text(row, f('notes'), ['notes']),
+        Math.trunc(r.number(row, f('totalOrders'), ['totalOrders', 'total_orders'], 0, 1e9)),
+        roundMoney(r.number(row, f('totalSpent'), ['totalSpent', 'total_spent'])),
+        roundMoney(r.number(row, f('pendingBalance'), ['pendingBalance', 'pending_balance', 'balance'])),
+        Math.trunc(r.number(row, f('points'), ['points'], 0, 1e12)),
+        r.text(row, f('lastVisit'), ['lastVisit', 'last_visit']),
+      ],
+    };
+  });
+  return () => {
+    run(db, 'DELETE FROM customers');
+    const taken = new Set<number>();
+    const withId = plan.filter((c) => c.id !== null && !taken.has(c.id) && taken.add(c.id));
+    // A customer the file names by a local id (made while the server was away) gets a new id,
+    // after every kept id is in place so that none is handed out twice.
+    for (const c of [...withId, ...plan.filter((c) => !withId.includes(c))]) {
+      const id = withId.includes(c) ? c.id : null;
+      run(
+        db,
+        `INSERT INTO customers (id, name, phone, phone_digits, email, city, type, cnic, notes, total_orders, total_spent, pending_balance, points, last_visit)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [id, ...c.values],
+      );
+    }
+  };
+}
+
+interface SaleLineLike {
+  productId?: unknown;
+  qty?: unknown;
+  costPrice?: unknown;
+}
+
+function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
+  const seen = new Set<string>();
+  const plan = rows.map((row, i) => {
+    const f = (name: string) => `sales[${i}].${name}`;
+    const id = r.text(row, f('id'), ['id']);
+    if (!SALE_ID_PATTERN.test(id)) r.fail(f('id'), 'Not a sale id.');
+    else if (seen.has(id)) r.fail(f('id'), 'Another sale has this id.');
+    seen.add(id);
+    const date = r.text(row, f('date'), ['date']);
+    if (!/^\d{4}-\d{2}-\d{2}/.test(date)) r.fail(f('date'), 'A date YYYY-MM-DD is needed.');
+    const items = Array.isArray(row.items) ? row.items : Array.isArray(row.cart) ? row.cart : [];
+    const refundedQty = isRecord(row.refunded_qty) ? row.refunded_qty : {};
+    const total = roundMoney(r.number(row, f('total'), ['total']));
+    const paid = roundMoney(r.number(row, f('amount_paid'), ['amount_paid', 'amountPaid'], total));
+    const customer = productKey(row.customer_id ?? row.customerId);
+    return {
+      id,
+      total,
+      date: date.slice(0, 10),
+      items: items as SaleLineLike[],
+      refundedQty,
+      refundedTotal: roundMoney(r.number(row, f('refunded_total'), ['refunded_total'])),
+      values: [
+        r.text(row, f('time'), ['time']),
+        r.text(row, f('customerName'), ['customerName', 'customer_name', 'customer']),
+        r.text(row, f('customer_phone'), ['customer_phone', 'customerPhone']),
+        customer,
+        roundMoney(r.number(row, f('subtotal'), ['subtotal'])),
+        roundMoney(r.number(row, f('discount'), ['discount'])),
+        roundMoney(r.number(row, f('tax'), ['tax'])),
+        total,
+        paid,
+        roundMoney(r.number(row, f('balance_due'), ['balance_due', 'balanceDue'])),
+        r.text(row, f('payMode'), ['payMode', 'payment_mode']),
+        r.text(row, f('status'), ['status']),
+        JSON.stringify(items),
+        JSON.stringify(refundedQty),
+        roundMoney(r.number(row, f('refunded_subtotal'), ['refunded_subtotal'])),
+        roundMoney(r.number(row, f('refunded_discount'), ['refunded_discount'])),
+        roundMoney(r.number(row, f('refunded_tax'), ['refunded_tax'])),
+        roundMoney(r.number(row, f('refunded_total'), ['refunded_total'])),
+        r.text(row, f('doctor_name'), ['doctor_name', 'doctorName']),
+        r.text(row, f('doctor_license'), ['doctor_license', 'pmcLicense']),
+      ],
+    };
+  });
+  return () => {
+    // The file's sales carry their refunded figures; the server's own refund records of the
+    // replaced sales stay in the copy made before.
+    run(db, 'DELETE FROM sale_moves');
+    run(db, 'DELETE FROM refunds');
+    run(db, 'DELETE FROM sales');
+    run(db, 'DELETE FROM month_figures');
+    const months = new Map<string, { revenue: number; cost: number; without: number }>();
+    for (const s of plan) {
+      run(
+        db,
+        `INSERT INTO sales (id, body_hash, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total,
+           amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax,
+           refunded_total, doctor_name, doctor_license)
+         VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [s.id, s.date, ...s.values],
+      );
+      const m = months.get(s.date.slice(0, 7)) ?? { revenue: 0, cost: 0, without: 0 };
+      m.revenue += s.total - s.refundedTotal;
+      for (const line of s.items) {
+        const cost = typeof line.costPrice === 'number' && Number.isFinite(line.costPrice) ? line.costPrice : null;
+        const qty = typeof line.qty === 'number' && Number.isFinite(line.qty) ? line.qty : 0;
+        const back = Number(s.refundedQty[String(line.productId)] ?? 0);
+        if (cost === null) m.without += 1;
+        else m.cost += cost * Math.max(0, qty - (Number.isFinite(back) ? back : 0));
+      }
+      months.set(s.date.slice(0, 7), m);
+    }
+    for (const [month, m] of months) {
+      run(db, 'INSERT INTO month_figures (month, revenue, cost, lines_without_cost) VALUES (?, ?, ?, ?)', [month, roundMoney(m.revenue), roundMoney(m.cost), m.without]);
+    }
+  };
+}
+
+function restoreWriteOffs(db: Db, rows: Row[], r: RowReader): () => void {
+  const plan = rows.map((row, i) => {
+    const f = (name: string) => `writeOffs[${i}].${name}`;
+    const quantity = r.number(row, f('quantity'), ['quantity'], 0, 1e9);
+    const unitValue = roundMoney(r.number(row, f('unit_value'), ['unit_value', 'unitValue']));
+    return [
+      r.text(row, f('date'), ['date']),
+      productKey(row.product_id ?? row.productId),
+      r.text(row, f('productName'), ['productName', 'product_name']),
+      r.text(row, f('reason'), ['reason'], 'Expired'),
+      r.text(row, f('batch_number'), ['batch_number', 'batchNumber']),
+      quantity,
+      unitValue,
+      roundMoney(r.number(row, f('loss'), ['loss'], quantity * unitValue)),
+    ];
+  });
+  return () => {
+    run(db, 'DELETE FROM write_offs');
+    for (const values of plan) {
+      run(db, 'INSERT INTO write_offs (date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)', values);
+    }
+  };
+}
+
+/** Checks every row before anything is copied or changed; a refusal changes nothing. */
+export function planRestore(db: Db, body: unknown): { sections: Partial<Record<Section, Row[]>>; apply: () => RestoreAnswer['restored'] } {
+  const r = new RowReader();
+  const sections = sectionRows(body, r);
+  raiseIfErrors(r);
+  const steps: (() => void)[] = [];
+  if (sections.products) steps.push(restoreProducts(db, sections.products, r));
+  if (sections.customers) steps.push(restoreCustomers(db, sections.customers, r));
+  if (sections.sales) steps.push(restoreSales(db, sections.sales, r));
+  if (sections.writeOffs) steps.push(restoreWriteOffs(db, sections.writeOffs, r));
+  raiseIfErrors(r);
+  return {
+    sections,
+    apply: () => {
+      for (const step of steps) step();
+      return {
+        products: sections.products?.length ?? 0,
+        customers: sections.customers?.length ?? 0,
+        sales: sections.sales?.length ?? 0,
+        writeOffs: sections.writeOffs?.length ?? 0,
+      };
+    },
+  };
+}
+
+/** The copy's name: the time, with ":" and "." as "-", so it sorts and never collides within a millisecond. */
+export function backupCopyName(now: Date): string {
+  return `shop-before-restore-${now.toISOString().replace(/[:.]/g, '-')}.sqlite3`;
+}
+
+export async function copyDatabaseAside(ctx: Ctx): Promise<string> {
+  const folder = join(ctx.dataDir, BACKUPS_FOLDER);
+  mkdirSync(folder, { recursive: true });
+  const name = backupCopyName(ctx.now());
+  await ctx.db.backup(join(folder, name));
+  return join(BACKUPS_FOLDER, name);
+}

@@ -1,0 +1,98 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { paths, type CustomerAnswer, type OverviewRecord, type ProductAnswer, type RestoreAnswer, type SaleAnswer, type WriteOffRecord } from '../contract/wire';
+import { startWithApi, type Started } from './testClient';
+import { customerBody, line, productBody, saleBody } from './fixtures';
+
+let server: Started;
+beforeEach(async () => {
+  server = await startWithApi({ now: () => new Date('2026-05-16T10:00:00Z') });
+});
+afterEach(async () => {
+  await server.close();
+});
+
+// Rows as a backup file holds them: the client's shapes.
+const fileProducts = [
+  { id: '41', name: 'Panadol 500mg', brand: 'GSK', category: 'Tablets', unit: 'Strip', expiry: '2027-03', stock: 12, reorderLevel: 5, costPrice: 20, salePrice: 30, batchNo: 'B-77', requiresPrescription: false },
+  { id: '7', name: 'Amoxil', salePrice: 150, costPrice: 100, stock: 3, batchNo: 'AX1', expiry: '2026-09', requiresPrescription: true },
+];
+const fileSales = [
+  { id: 'INV-2026-100', customerName: 'Ayesha', date: '2026-04-02', time: '10:00', subtotal: 300, discount: 0, tax: 0, total: 300, amount_paid: 300, balance_due: 0, payMode: 'Cash', status: 'Paid', cart: [{ productId: '41', name: 'Panadol', qty: 10, salePrice: 30, costPrice: 20 }] },
+  { id: 'INV-2026-101', customerName: 'Bilal', date: '2026-05-01', subtotal: 150, discount: 0, tax: 0, total: 150, amount_paid: 150, balance_due: 0, payMode: 'Cash', status: 'Partially Refunded', refunded_total: 50, cart: [{ productId: '7', qty: 1, salePrice: 150, costPrice: 100 }] },
+];
+
+describe('restoring sections of a backup file on the data server', () => {
+  it('copies the database aside, then replaces only the sections sent; product ids stay and later products get new ones', async () => {
+    const before = (await server.api.post<ProductAnswer>(paths.products(), productBody({ name: 'Server only' }))).body;
+    await server.api.post(paths.customers(), customerBody());
+    const res = await server.api.post<RestoreAnswer>(paths.restore(), { products: fileProducts });
+    expect(res.status).toBe(200);
+    expect(res.body.restored).toEqual({ products: 2, customers: 0, sales: 0, writeOffs: 0 });
+    const copy = join(server.dataDir, res.body.backup_file);
+    expect(existsSync(copy)).toBe(true);
+    const old = new Database(copy, { readonly: true });
+    expect(old.prepare('SELECT name FROM products').pluck().all()).toEqual(['Server only']);
+    old.close();
+
+    const products = (await server.api.get<ProductAnswer[]>(paths.products())).body;
+    expect(products.map((p) => [p.id, p.name, p.stock, p.batch_number, p.expiry])).toEqual([
+      ['7', 'Amoxil', 3, 'AX1', '2026-09'],
+      ['41', 'Panadol 500mg', 12, 'B-77', '2027-03'],
+    ]);
+    expect((await server.api.get<CustomerAnswer[]>(paths.customers())).body).toHaveLength(1);
+    const next = (await server.api.post<ProductAnswer>(paths.products(), productBody({ name: 'After restore' }))).body;
+    expect(Number(next.id)).toBeGreaterThan(Math.max(41, Number(before.id)));
+  });
+
+  it('sales replace the table and the month figures follow them, net of their refunds', async () => {
+    await server.api.post(paths.sales(), saleBody('S-OLD', [line('1', 1, 999)]));
+    const res = await server.api.post<RestoreAnswer>(paths.restore(), { sales: fileSales });
+    expect(res.status).toBe(200);
+    const sales = (await server.api.get<SaleAnswer[]>(paths.sales())).body;
+    expect(sales.map((s) => s.id).sort()).toEqual(['INV-2026-100', 'INV-2026-101']);
+    const overview = (await server.api.get<OverviewRecord>(paths.overview(2026))).body;
+    expect(overview.monthlyRevenue[3].revenue).toBe(300);
+    expect(overview.monthlyRevenue[4].revenue).toBe(100);
+  });
+
+  it('customers and write-offs in the file shapes', async () => {
+    const res = await server.api.post<RestoreAnswer>(paths.restore(), {
+      customers: [
+        { id: 'CUST-local-1', name: 'Made offline', phone: '0300-1234567', pendingBalance: 250, totalSpent: 900, totalOrders: 3, points: 9 },
+        { id: '1', name: 'Kept id', phone: '' },
+      ],
+      writeOffs: [{ id: '3', date: '2026-05-01', productName: 'Amoxil', reason: 'Damaged', batch_number: 'AX1', quantity: 2, unit_value: 100, loss: 200 }],
+    });
+    expect(res.status).toBe(200);
+    const customers = (await server.api.get<CustomerAnswer[]>(paths.customers())).body;
+    expect(customers.map((c) => [c.name, c.pending_balance])).toEqual(expect.arrayContaining([['Kept id', 0], ['Made offline', 250]]));
+    expect(customers.find((c) => c.name === 'Kept id')?.id).toBe('1');
+    const offs = (await server.api.get<WriteOffRecord[]>(paths.writeOffs())).body;
+    expect(offs.map((w) => [w.productName, w.quantity, w.loss])).toEqual([['Amoxil', 2, 200]]);
+  });
+
+  it.each([
+    { name: 'a product id that is not the server\'s', body: { products: [{ id: 'P-offline', name: 'X' }] }, field: 'products[0].id' },
+    { name: 'a price that is not finite', body: { products: [{ id: '1', name: 'X', salePrice: '1e400' }] }, field: 'products[0].salePrice' },
+    { name: 'a sale without a date', body: { sales: [{ id: 'INV-1', total: 5 }] }, field: 'sales[0].date' },
+    { name: 'a section that is not a list', body: { customers: { a: 1 } }, field: 'customers' },
+    { name: 'an unknown section', body: { suppliers: [] }, field: 'suppliers' },
+  ])('$name is refused with a field error, nothing copied or changed', async ({ body, field }) => {
+    await server.api.post(paths.products(), productBody({ name: 'Stays' }));
+    const res = await server.api.post<Record<string, unknown>>(paths.restore(), body);
+    expect(res.status).toBe(400);
+    expect(Object.keys(res.body)).toContain(field);
+    expect((await server.api.get<ProductAnswer[]>(paths.products())).body.map((p) => p.name)).toEqual(['Stays']);
+    expect(existsSync(join(server.dataDir, 'backups')) && readdirSync(join(server.dataDir, 'backups')).length).toBeFalsy();
+  });
+
+  it('takes a body far above the 1 MiB limit of other writes', async () => {
+    const many = Array.from({ length: 20000 }, (_, i) => ({ id: String(i + 1), name: `Product number ${i + 1} with a long enough name`, salePrice: 10, stock: 1 }));
+    const res = await server.api.post<RestoreAnswer>(paths.restore(), { products: many });
+    expect(res.status).toBe(200);
+    expect(res.body.restored.products).toBe(20000);
+  });
+});

@@ -1,0 +1,48 @@
+// Registers one endpoint of the contract: its method and route, its body and query schemas
+// for fastify's validation, and a handler typed by the endpoint's decoded body, query and answer.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AnswerOf, BodyOf, EndpointDef, QueryOf } from '../../contract/wire';
+import type { JsonText } from '../db';
+import { JSON_TYPE } from '../context';
+
+/** Options of a write that makes a record: answered 201. */
+export const CREATED = { status: 201 } as const;
+
+export interface EndpointInput<E extends EndpointDef> {
+  body: BodyOf<E>;
+  query: QueryOf<E>;
+  params: Record<string, string>;
+  /** The body exactly as it was sent. */
+  sentBody: unknown;
+}
+
+/** What a handler answers: the value, or the same as JSON text the database built. */
+export type EndpointAnswer<E extends EndpointDef> = AnswerOf<E> | JsonText<AnswerOf<E>>;
+
+export function serve<E extends EndpointDef>(
+  app: FastifyInstance,
+  endpoint: E,
+  handler: (input: EndpointInput<E>, reply: FastifyReply) => EndpointAnswer<E>,
+  options: { status?: number } = {},
+): void {
+  const schema: { body?: unknown; querystring?: unknown } = {};
+  if (endpoint.body) schema.body = endpoint.body;
+  if (endpoint.query) schema.querystring = endpoint.query;
+  app.route({
+    method: endpoint.method,
+    url: endpoint.route,
+    schema,
+    handler: async (request, reply) => {
+      const input = {
+        body: request.body,
+        query: request.query,
+        params: request.params as Record<string, string>,
+        sentBody: request.sentBody,
+      } as EndpointInput<E>;
+      const answer = handler(input, reply);
+      if (options.status !== undefined) reply.code(options.status);
+      if (typeof answer === 'string') reply.type(JSON_TYPE);
+      return reply.send(answer);
+    },
+  });
+}

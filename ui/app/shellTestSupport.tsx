@@ -1,0 +1,28 @@
+// Mounting the shell for its tests: placeholders for every screen, a memory storage, fakes.
+import { render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { AppShell, type AppShellProps } from './AppShell';
+import type { FakeServices } from './fakeServices';
+import { placeholderScreen } from './PlaceholderScreen';
+import type { ScreenRegistry } from './screens';
+import { storageKeys } from '../common/storageKeys';
+import { memoryStorage } from '../common/memoryStorage';
+import { quietLog } from './testSupport';
+
+// Placeholders everywhere: these tests are about the shell, not the screens.
+export const registry = Object.fromEntries(
+  (['dashboard', 'pos', 'inventory', 'sales', 'customers', 'purchases', 'finance', 'settings'] as const).map((id) => [id, placeholderScreen(id)]),
+) as unknown as ScreenRegistry;
+
+export function mountShell(
+  services: FakeServices,
+  profile: Record<string, unknown> = {},
+  extra: Record<string, string> = {},
+  props: Partial<AppShellProps> = {},
+) {
+  const storage = memoryStorage({ [storageKeys.storeProfile]: JSON.stringify({ name: 'Corner Shop', niche: 'grocery', ...profile }), ...extra });
+  const utils = render(
+    <AppShell services={services as never} storage={storage} screens={registry} log={quietLog} alert={vi.fn()} reload={vi.fn()} {...props} />,
+  );
+  return { storage, ...utils };
+}

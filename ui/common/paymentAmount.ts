@@ -1,0 +1,18 @@
+// The one check of an amount paid against what is owed: instalments and payouts to suppliers,
+// credit collected from customers.
+import { roundMoney } from './roundMoney';
+
+export type AmountCheck = { ok: true; amount: number } | { ok: false; problem: 'not-positive' | 'above' };
+
+/**
+ * The typed amount is fixed to paisa once, before the check, so the check, the request and the
+ * receipt all see the same figure. Paying exactly what is owed settles it and is accepted.
+ */
+export function checkPaymentAmount(amountText: string, most: number): AmountCheck {
+  const trimmed = amountText.trim();
+  const parsed = trimmed === '' ? NaN : Number(trimmed);
+  const amount = Number.isFinite(parsed) ? roundMoney(parsed) : 0;
+  if (!(amount > 0)) return { ok: false, problem: 'not-positive' };
+  if (amount > roundMoney(Number.isFinite(most) ? most : 0)) return { ok: false, problem: 'above' };
+  return { ok: true, amount };
+}

@@ -1,0 +1,305 @@
+// The ledger, the credit collection and its receipt, on the screen over lists the test holds.
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpError } from '../../data/apiClient';
+import type { CustomerRecord, SaleRecord } from '../../data/records';
+import { setDialogHandlers } from '../common/dialogs';
+
+const customersApi = vi.hoisted(() => ({ update: vi.fn(), recoverCredit: vi.fn() }));
+const salesApi = vi.hoisted(() => ({ getByCustomer: vi.fn(), applyRecoveredSales: vi.fn() }));
+vi.mock('../../data/customersService', async (original) => ({ ...(await original<object>()), customersService: customersApi }));
+vi.mock('../../data/salesService', async (original) => ({ ...(await original<object>()), salesService: salesApi }));
+
+import { CustomersScreen, type CustomersScreenProfile } from './CustomersScreen';
+import { COLLECTION_REFUSED_PREFIX, COLLECTION_UNKNOWN } from './useCreditCollection';
+
+const customer = (id: string, name: string, pendingBalance: number): CustomerRecord =>
+  ({
+    id,
+    name,
+    phone: '0300-1234567',
+    email: '',
+    city: 'Lahore',
+    type: 'Regular',
+    cnic: '',
+    notes: '',
+    totalOrders: 2,
+    totalSpent: 2000,
+    pendingBalance,
+    balance: pendingBalance,
+    points: 0,
+    lastVisit: '',
+  }) as CustomerRecord;
+
+const sale = (id: string, over: Record<string, unknown> = {}): SaleRecord =>
+  ({
+    id,
+    date: '2026-12-01',
+    customerName: 'Ayesha',
+    subtotal: 1000,
+    discount: 0,
+    tax: 0,
+    total: 1000,
+    amount_paid: 1000,
+    balance_due: 0,
+    payMode: 'Cash',
+    status: 'Paid',
+    cart: [{ productId: '1', name: 'Panadol', brand: 'GSK', qty: 3, salePrice: 120 }],
+    ...over,
+  }) as SaleRecord;
+
+let alerts: string[];
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  alerts = [];
+  setDialogHandlers({ alert: (m) => alerts.push(m) });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  salesApi.applyRecoveredSales.mockImplementation(async (list: SaleRecord[]) => list);
+});
+afterEach(() => {
+  cleanup();
+  setDialogHandlers();
+  vi.restoreAllMocks();
+});
+
+function setup(customers: CustomerRecord[], sales: SaleRecord[] = [], profile: CustomersScreenProfile = { niche: 'pharmacy', printerType: '80mm' }) {
+  const lists = { customers, sales };
+  const draw = () =>
+    view.rerender(
+      <CustomersScreen
+        customers={lists.customers}
+        onAddCustomer={vi.fn()}
+        onUpdateCustomersState={onCustomers}
+        onUpdateSalesState={onSales}
+        profile={profile}
+      />,
+    );
+  const onCustomers = vi.fn((update: (l: CustomerRecord[]) => CustomerRecord[]) => {
+    lists.customers = update(lists.customers);
+    draw();
+  });
+  const onSales = vi.fn((update: (l: SaleRecord[]) => SaleRecord[]) => {
+    lists.sales = update(lists.sales);
+  });
+  const view = render(
+    <CustomersScreen
+      customers={customers}
+      onAddCustomer={vi.fn()}
+      onUpdateCustomersState={onCustomers}
+      onUpdateSalesState={onSales}
+      profile={profile}
+    />,
+  );
+  return { lists, onCustomers, onSales };
+}
+
+const flush = () => act(async () => {});
+const rowOf = (name: string) => screen.getAllByTestId('customer-row').find((r) => r.textContent?.includes(name))!;
+const ledger = () => screen.queryByRole('dialog', { name: 'Patient ledger' });
+const collect = () => screen.queryByRole('dialog', { name: 'Collect credit payment' });
+const openLedger = (name: string) => fireEvent.click(within(rowOf(name)).getByRole('button', { name: /Ledger/ }));
+const openCollect = (name: string) => fireEvent.click(within(rowOf(name)).getByRole('button', { name: 'Collect' }));
+const cards = () => screen.queryAllByTestId('invoice-card');
+
+describe('the customer ledger', () => {
+  it('asks for the customer by id, shows the ring while loading, and unfolds one card at a time', async () => {
+    let answer!: (list: SaleRecord[]) => void;
+    salesApi.getByCustomer.mockReturnValue(new Promise((ok) => (answer = ok)));
+    setup([customer('7', 'Ayesha', 300), customer('8', 'Bilal', 0)]);
+    expect(within(rowOf('Bilal')).queryByRole('button', { name: 'Collect' })).toBeNull();
+    openLedger('Ayesha');
+    expect(salesApi.getByCustomer).toHaveBeenCalledWith('Ayesha', '7');
+    expect(within(ledger()!).getByText('Loading invoices…')).toBeTruthy();
+    await act(async () => answer([sale('INV-2'), sale('INV-1', { amount_paid: 700, balance_due: 300, status: 'Unpaid' })]));
+    expect(within(ledger()!).getByText('Showing 2 invoices')).toBeTruthy();
+    const [paid, due] = cards();
+    expect(paid.textContent).toContain('Paid');
+    expect(due.textContent).toContain('Due Rs. 300');
+    expect(due.textContent).toContain('of Rs. 1,000');
+
+    fireEvent.click(within(paid).getByRole('button'));
+    expect(cards()[0].textContent).toContain('Rs. 360');
+    expect(cards()[0].textContent).not.toContain('Balance Due');
+    fireEvent.click(within(cards()[1]).getByRole('button'));
+    expect(within(cards()[0]).getByRole('button').getAttribute('aria-expanded')).toBe('false');
+    expect(cards()[1].textContent).toContain('Amount PaidRs. 700');
+    expect(cards()[1].textContent).toContain('Balance DueRs. 300');
+    fireEvent.click(within(cards()[1]).getByRole('button'));
+    expect(cards().map((c) => within(c).getByRole('button').getAttribute('aria-expanded'))).toEqual(['false', 'false']);
+  });
+
+  it.each([
+    ['no invoices', () => salesApi.getByCustomer.mockResolvedValue([])],
+    ['a failed load', () => salesApi.getByCustomer.mockRejectedValue(new TypeError('Failed to fetch'))],
+  ])('%s shows the empty box', async (_name, arrange) => {
+    arrange();
+    setup([customer('7', 'Ayesha', 0)]);
+    openLedger('Ayesha');
+    await flush();
+    expect(ledger()!.textContent).toContain('Showing 0 invoices');
+    expect(ledger()!.textContent).toContain('📋No invoices recorded for this patient in the database.');
+  });
+
+  it('drops an answer that arrives after the dialog was reopened for another customer', async () => {
+    const answers: ((list: SaleRecord[]) => void)[] = [];
+    salesApi.getByCustomer.mockImplementation(() => new Promise((ok) => answers.push(ok)));
+    setup([customer('7', 'Ayesha', 0), customer('8', 'Bilal', 0)]);
+    openLedger('Ayesha');
+    fireEvent.click(within(ledger()!).getByRole('button', { name: 'Close Ledger' }));
+    openLedger('Bilal');
+    await act(async () => answers[1]([sale('BILAL-1')]));
+    await act(async () => answers[0]([sale('AYESHA-1'), sale('AYESHA-2')]));
+    expect(cards().map((c) => c.getAttribute('data-invoice-id'))).toEqual(['BILAL-1']);
+  });
+});
+
+describe('collecting credit', () => {
+  const open = [
+    sale('OLD', { date: '2026-11-01', amount_paid: 0, balance_due: 1000, status: 'Unpaid' }),
+    sale('NEW', { amount_paid: 500, balance_due: 500, status: 'Unpaid' }),
+  ];
+  const typeAmount = (text: string) => userEvent.type(within(collect()!).getByPlaceholderText('e.g. 1500'), text);
+  const confirm = () => within(collect()!).getByRole('button', { name: /Confirm Receipt|Recording/ });
+
+  it('records once for a double press, merges the settled sales and shows the server balance on the receipt', async () => {
+    salesApi.getByCustomer.mockResolvedValue([sale('PAID'), ...open]);
+    let answer!: (a: unknown) => void;
+    customersApi.recoverCredit.mockReturnValue(new Promise((ok) => (answer = ok)));
+    const settledOld = { ...open[0], amount_paid: 1000, balance_due: 0, status: 'Paid' };
+    const h = setup([customer('7', 'Ayesha', 1500), customer('8', 'Bilal', 200)], [sale('PAID'), ...open]);
+    openCollect('Ayesha');
+    expect(within(collect()!).getByText('Loading open invoices…')).toBeTruthy();
+    await flush();
+    expect(screen.getAllByTestId('open-invoice').map((r) => r.firstElementChild?.textContent)).toEqual(['OLD', 'NEW']);
+    expect(screen.getAllByTestId('open-invoice')[0].textContent).toContain('Panadol (3)');
+    expect((confirm() as HTMLButtonElement).disabled).toBe(true);
+    await typeAmount('1000');
+    fireEvent.click(confirm());
+    fireEvent.click(confirm());
+    expect(customersApi.recoverCredit.mock.calls).toEqual([['7', 1000]]);
+    // The server's balance, not the screen's arithmetic: here another payment was recorded meanwhile.
+    await act(async () => answer({ customer: { id: '7', pending_balance: 400 }, amount: 1000, settled_sales: [settledOld] }));
+    expect(salesApi.applyRecoveredSales).toHaveBeenCalledWith([settledOld]);
+    expect(h.lists.sales.map((s) => [s.id, s.status])).toEqual([
+      ['PAID', 'Paid'],
+      ['OLD', 'Paid'],
+      ['NEW', 'Unpaid'],
+    ]);
+    expect(h.lists.customers[0]).toMatchObject({ pendingBalance: 400, balance: 400 });
+    expect(h.lists.customers[1]).toMatchObject({ pendingBalance: 200 });
+    expect(rowOf('Ayesha').textContent).toContain('Rs. 400');
+    expect(collect()).toBeNull();
+    const receipt = screen.getByTestId('credit-receipt');
+    expect(within(receipt).getByTestId('receipt-received').textContent).toBe('Rs. 1,000');
+    expect(within(receipt).getByTestId('receipt-remaining').textContent).toBe('Rs. 400');
+  });
+
+  it.each([
+    ['above the balance', '2000', 'The amount received is more than the pending balance. At most Rs. 1,500 can be received.'],
+    ['zero', '0', 'Enter an amount received above zero, at most Rs. 1,500.'],
+  ])('%s is refused before anything is sent', async (_name, typed, message) => {
+    salesApi.getByCustomer.mockResolvedValue(open);
+    setup([customer('7', 'Ayesha', 1500)]);
+    openCollect('Ayesha');
+    await flush();
+    await typeAmount(typed);
+    fireEvent.click(confirm());
+    expect(alerts).toEqual([message]);
+    expect(customersApi.recoverCredit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal shows the server message',
+      new HttpError('The amount received (900) is more than the pending balance of Ayesha (800).', 400, {}),
+      COLLECTION_REFUSED_PREFIX + 'The amount received (900) is more than the pending balance of Ayesha (800).',
+    ],
+    ['no answer says the outcome is unknown', new TypeError('Failed to fetch'), COLLECTION_UNKNOWN],
+  ])('%s; the dialog keeps the amount and no list changes', async (_name, error, message) => {
+    salesApi.getByCustomer.mockResolvedValue(open);
+    customersApi.recoverCredit.mockRejectedValue(error);
+    const h = setup([customer('7', 'Ayesha', 1500)], open);
+    openCollect('Ayesha');
+    await flush();
+    await typeAmount('900');
+    fireEvent.click(confirm());
+    await flush();
+    expect(alerts).toEqual([message]);
+    expect((within(collect()!).getByPlaceholderText('e.g. 1500') as HTMLInputElement).value).toBe('900');
+    expect(h.onCustomers).not.toHaveBeenCalled();
+    expect(h.onSales).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('credit-receipt')).toBeNull();
+  });
+
+  it('an answer without a customer or sales still lowers the balance and shows the receipt', async () => {
+    salesApi.getByCustomer.mockResolvedValue([]);
+    customersApi.recoverCredit.mockResolvedValue({});
+    const h = setup([customer('7', 'Ayesha', 1500)]);
+    openCollect('Ayesha');
+    await flush();
+    expect(within(collect()!).getByText('No open invoices found.')).toBeTruthy();
+    await typeAmount('500');
+    fireEvent.click(confirm());
+    await flush();
+    expect(h.onSales).not.toHaveBeenCalled();
+    expect(h.lists.customers[0].pendingBalance).toBe(1000);
+    expect(within(screen.getByTestId('credit-receipt')).getByTestId('receipt-remaining').textContent).toBe('Rs. 1,000');
+  });
+
+  it('drops an invoice list that arrives after the dialog was reopened for another customer', async () => {
+    const answers: ((list: SaleRecord[]) => void)[] = [];
+    salesApi.getByCustomer.mockImplementation(() => new Promise((ok) => answers.push(ok)));
+    setup([customer('7', 'Ayesha', 1500), customer('8', 'Bilal', 200)]);
+    openCollect('Ayesha');
+    fireEvent.click(within(collect()!).getByRole('button', { name: 'Cancel' }));
+    openCollect('Bilal');
+    await act(async () => answers[1]([sale('BILAL-1', { balance_due: 200, status: 'Unpaid' })]));
+    await act(async () => answers[0](open));
+    expect(screen.getAllByTestId('open-invoice').map((r) => r.firstElementChild?.textContent)).toEqual(['BILAL-1']);
+  });
+});
+
+describe('the credit receipt', () => {
+  async function receiptFor(profile: CustomersScreenProfile) {
+    salesApi.getByCustomer.mockResolvedValue([]);
+    customersApi.recoverCredit.mockResolvedValue({ customer: { pending_balance: 0 }, settled_sales: [] });
+    setup([customer('7', 'Ayesha', 500)], [], profile);
+    openCollect('Ayesha');
+    await flush();
+    await userEvent.type(within(collect()!).getByPlaceholderText('e.g. 1500'), '500');
+    fireEvent.click(within(collect()!).getByRole('button', { name: 'Confirm Receipt' }));
+    await flush();
+    return screen.getByRole('dialog', { name: 'Credit payment receipt' });
+  }
+
+  it('on 58mm is narrow; without a shop name it prints the niche name, without WhatsApp no such line', async () => {
+    const dialog = await receiptFor({ niche: 'grocery', printerType: '58mm' });
+    expect(dialog.style.maxWidth).toBe('290px');
+    const block = document.getElementById('credit-receipt-block')!;
+    expect(block.className).toContain('receipt');
+    expect(block.textContent).toContain('Grocery POS');
+    expect(block.textContent).not.toContain('WhatsApp');
+    expect(within(dialog).getByTestId('receipt-remaining').style.color).toBe('rgb(4, 120, 87)');
+    // The receipt lives on the body, outside the screen, so that printing can hide the screen.
+    expect(dialog.closest('#root')).toBeNull();
+  });
+
+  it('prints the shop name, address and WhatsApp of the profile, and closes', async () => {
+    const print = vi.spyOn(window, 'print').mockImplementation(() => {});
+    const dialog = await receiptFor({
+      niche: 'pharmacy',
+      printerType: 'A4',
+      name: 'Shifa Pharmacy',
+      address: '12 Mall Road',
+      whatsapp: '0300-5550000',
+    });
+    expect(dialog.style.maxWidth).toBe('680px');
+    expect(dialog.textContent).toContain('Shifa Pharmacy12 Mall RoadWhatsApp: 0300-5550000');
+    fireEvent.click(within(dialog).getByRole('button', { name: /Print Receipt/ }));
+    expect(print).toHaveBeenCalledTimes(1);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
+    expect(screen.queryByRole('dialog', { name: 'Credit payment receipt' })).toBeNull();
+  });
+});

@@ -1,0 +1,85 @@
+// A customer's figures and the invoices the data server holds for that customer. It only reads.
+import type { CustomerRecord, SaleRecord } from '../../data/records';
+import { formatMoney, toAmount } from '../common/formatMoney';
+import { Modal } from '../common/Modal';
+import type { NicheLabels } from '../common/nicheLabels';
+import { initialOf } from './CustomerTable';
+import { InvoiceCard } from './InvoiceCard';
+
+export interface CustomerLedgerDialogProps {
+  customer: CustomerRecord;
+  invoices: readonly SaleRecord[];
+  loading: boolean;
+  expandedInvoiceId: string | null;
+  onToggle: (id: string) => void;
+  labels: NicheLabels;
+  onClose: () => void;
+}
+
+export function CustomerLedgerDialog({ customer, invoices, loading, expandedInvoiceId, onToggle, labels, onClose }: CustomerLedgerDialogProps) {
+  const label = labels.customerLabel;
+  const pending = toAmount(customer.pendingBalance);
+  return (
+    <Modal
+      label={`${label} ledger`}
+      maxWidth={760}
+      zIndex={1100}
+      onClose={onClose}
+      title={
+        <span className="cus-ledger-title">
+          <span className="cus-initial large">{initialOf(customer.name)}</span>
+          <span>
+            {customer.name}
+            <span className="cus-sub">
+              {customer.phone} · {customer.city || '—'}
+            </span>
+          </span>
+        </span>
+      }
+      footer={
+        <button type="button" className="cus-btn" onClick={onClose}>
+          Close Ledger
+        </button>
+      }
+    >
+      <div className="cus-cards four">
+        <div className="cus-card">
+          <div className="cus-card-caption">{label} Type</div>
+          <div className="cus-card-value small">{customer.type}</div>
+        </div>
+        <div className="cus-card">
+          <div className="cus-card-caption">Total Orders</div>
+          <div className="cus-card-value small">{toAmount(customer.totalOrders)}</div>
+        </div>
+        <div className="cus-card">
+          <div className="cus-card-caption">Lifetime Spent</div>
+          <div className="cus-card-value small">{formatMoney(customer.totalSpent)}</div>
+        </div>
+        <div className="cus-card">
+          <div className="cus-card-caption">Pending Balance</div>
+          <div className={pending > 0 ? 'cus-card-value small cus-pending' : 'cus-card-value small'}>{formatMoney(pending)}</div>
+        </div>
+      </div>
+      <div className="cus-ledger-heading">
+        <h4>Transaction &amp; Invoicing History Ledger</h4>
+        <span className="cus-sub">Showing {invoices.length} invoices</span>
+      </div>
+      {loading ? (
+        <div className="cus-loading">
+          <span className="cus-spinner" /> Loading invoices…
+        </div>
+      ) : invoices.length === 0 ? (
+        <div className="cus-empty-box">
+          <div className="cus-empty-icon">📋</div>
+          No invoices recorded for this {label.toLowerCase()} in the database.
+        </div>
+      ) : (
+        <div className="cus-invoices">
+          {invoices.map((sale) => (
+            <InvoiceCard key={sale.id} sale={sale} expanded={expandedInvoiceId === sale.id} onToggle={() => onToggle(sale.id)} labels={labels} />
+          ))}
+        </div>
+      )}
+    </Modal>
+  );
+}

@@ -1,0 +1,132 @@
+// One invoice of the ledger: a head that folds and unfolds it, and the sold lines with the totals.
+import type { SaleRecord } from '../../data/records';
+import { SUPPLIER_EMAIL_PLACEHOLDER } from '../../data/purchasesService';
+import { formatMoney, toAmount } from '../common/formatMoney';
+import type { NicheLabels } from '../common/nicheLabels';
+import { amountOf } from '../common/saleFields';
+import { isCreditSale, lineName, statusBadge } from './credit';
+
+export interface InvoiceCardProps {
+  sale: SaleRecord;
+  expanded: boolean;
+  onToggle: () => void;
+  labels: Pick<NicheLabels, 'item' | 'brand'>;
+}
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+/** The prescriber the counter recorded, when there is one. */
+function noteOf(sale: SaleRecord): string {
+  const note = sale.doctor_name ?? sale.doctorName;
+  const text = typeof note === 'string' ? note.trim() : '';
+  return text === SUPPLIER_EMAIL_PLACEHOLDER ? '' : text;
+}
+
+export function InvoiceCard({ sale, expanded, onToggle, labels }: InvoiceCardProps) {
+  const badge = statusBadge(sale);
+  const due = amountOf(sale.balance_due);
+  const note = noteOf(sale);
+  const discount = amountOf(sale.discount);
+  return (
+    <div className={expanded ? 'cus-invoice open' : 'cus-invoice'} data-testid="invoice-card" data-invoice-id={sale.id}>
+      <button type="button" className="cus-invoice-head" aria-expanded={expanded} onClick={onToggle}>
+        <span>
+          <b>{sale.id}</b>
+          <span className="cus-sub">{sale.date}</span>
+        </span>
+        <span className="cus-invoice-right">
+          <span className={`cus-badge ${badge.due ? 'due' : 'paid'}`}>{badge.text}</span>
+          <span className="cus-badge plain">{sale.payMode}</span>
+          {due > 0 ? (
+            <span className="cus-invoice-amount">
+              <span className="cus-due">
+                Due <b>{formatMoney(due)}</b>
+              </span>
+              <span className="cus-sub">of {formatMoney(sale.total)}</span>
+            </span>
+          ) : (
+            <span className="cus-invoice-amount">
+              <b>{formatMoney(sale.total)}</b>
+            </span>
+          )}
+          <span className={expanded ? 'cus-caret up' : 'cus-caret'} aria-hidden="true">
+            ▼
+          </span>
+        </span>
+      </button>
+      {expanded && (
+        <div className="cus-invoice-body">
+          <table className="cus-table cus-lines">
+            <thead>
+              <tr>
+                <th>{labels.item}</th>
+                <th>{labels.brand}</th>
+                <th>Qty</th>
+                <th>Price</th>
+                <th>Amount</th>
+              </tr>
+            </thead>
+            <tbody>
+              {(Array.isArray(sale.cart) ? sale.cart : []).map((line, i) => {
+                const qty = toAmount(line.qty);
+                const price = toAmount(line.salePrice);
+                return (
+                  <tr key={`${line.productId}-${i}`}>
+                    <td>
+                      <b>{lineName(line)}</b>
+                    </td>
+                    <td className="cus-grey">{typeof line.brand === 'string' ? line.brand : ''}</td>
+                    <td>
+                      <b>{qty}</b>
+                    </td>
+                    <td>Rs. {grouped.format(price)}</td>
+                    <td>
+                      <b>Rs. {grouped.format(qty * price)}</b>
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+          <div className="cus-invoice-foot">
+            <div>
+              {note && (
+                <span>
+                  Prescribed by: <b>{note}</b>
+                </span>
+              )}
+            </div>
+            <div className="cus-totals">
+              <div>
+                <span>Subtotal</span>
+                <span>{formatMoney(sale.subtotal)}</span>
+              </div>
+              {discount > 0 && (
+                <div className="cus-discount">
+                  <span>Discount</span>
+                  <span>- {formatMoney(discount)}</span>
+                </div>
+              )}
+              <div className="cus-total">
+                <span>Total</span>
+                <span>{formatMoney(sale.total)}</span>
+              </div>
+              {isCreditSale(sale) && (
+                <>
+                  <div className="cus-paid">
+                    <span>Amount Paid</span>
+                    <span>{formatMoney(amountOf(sale.amount_paid))}</span>
+                  </div>
+                  <div className="cus-due">
+                    <span>Balance Due</span>
+                    <span>Rs. {grouped.format(due)}</span>
+                  </div>
+                </>
+              )}
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

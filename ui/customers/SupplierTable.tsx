@@ -1,0 +1,66 @@
+// One row per shown supplier. A payout button shows while the shop owes the supplier something.
+import type { SupplierRecord } from '../../data/records';
+import { formatMoney, toAmount } from '../common/formatMoney';
+import { initialOf } from './CustomerTable';
+import { TableFrame } from './ListCard';
+import { addressLine, termsDays } from './supplierTab';
+
+export interface SupplierTableProps {
+  rows: readonly SupplierRecord[];
+  onPayout: (supplier: SupplierRecord) => void;
+}
+
+export function SupplierTable({ rows, onPayout }: SupplierTableProps) {
+  return (
+    <TableFrame
+      columns={6}
+      empty="No suppliers to show."
+      head={
+        <tr>
+          <th>Supplier / Manufacturer</th>
+          <th>Phone Number</th>
+          <th>Terms</th>
+          <th>Credit Limit</th>
+          <th className="payable">Balance Owed</th>
+          <th aria-label="Actions" />
+        </tr>
+      }
+    >
+      {rows.map((s) => {
+        const owed = toAmount(s.creditBalance);
+        return (
+          <tr key={s.id} data-testid="supplier-row" data-supplier-id={s.id}>
+            <td>
+              <span className="cus-name">
+                <span className="cus-initial">{initialOf(s.name)}</span>
+                <span>
+                  {s.name}
+                  <span className="cus-sub">{addressLine(s.address)}</span>
+                </span>
+              </span>
+            </td>
+            <td>{s.phone === '' ? 'N/A' : s.phone}</td>
+            <td>
+              <span className="cus-badge terms">Net {termsDays(s)} Days</span>
+            </td>
+            <td className="cus-money">
+              <b>{formatMoney(toAmount(s.creditLimit))}</b>
+            </td>
+            <td className={owed > 0 ? 'cus-payable' : 'cus-neutral'}>
+              <b>{formatMoney(owed)}</b>
+            </td>
+            <td>
+              <div className="cus-actions">
+                {owed > 0 && (
+                  <button type="button" className="cus-btn small payout" onClick={() => onPayout(s)}>
+                    Pay Out
+                  </button>
+                )}
+              </div>
+            </td>
+          </tr>
+        );
+      })}
+    </TableFrame>
+  );
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { CustomerRecord } from '../../data/records';
+import { createIdMaker } from '../../data/ids';
+import { DEFAULT_CITY, emptyAddForm, indexForSearch, newCustomerDraft, searchRows, summarizeCustomers } from './customerDirectory';
+
+const customer = (over: Partial<CustomerRecord>): CustomerRecord =>
+  ({
+    id: 'C1',
+    name: 'Ayesha Khan',
+    phone: '0300-1234567',
+    type: 'Regular',
+    totalSpent: 0,
+    pendingBalance: 0,
+    points: 0,
+    totalOrders: 0,
+    ...over,
+  }) as CustomerRecord;
+
+describe('the five directory figures', () => {
+  it.each([
+    ['no customers', [], { count: 0, pending: 0, highlighted: 0, averageSpent: 0, points: 0 }],
+    [
+      'spent 1000, 2000 and 500 average to 1167, rounded half up',
+      [customer({ totalSpent: 1000 }), customer({ totalSpent: 2000, type: 'VIP' }), customer({ totalSpent: 500, pendingBalance: 300 })],
+      { count: 3, pending: 300, highlighted: 1, averageSpent: 1167, points: 0 },
+    ],
+    [
+      // After an edit the server's points and orders may be text: they add up as numbers, not as joined strings.
+      'points and balances sent as text',
+      [customer({ points: '120' as unknown as number, pendingBalance: '50.5' as unknown as number }), customer({ points: 30 })],
+      { count: 2, pending: 50.5, highlighted: 0, averageSpent: 0, points: 150 },
+    ],
+    [
+      'missing and unreadable figures count as 0',
+      [customer({ points: undefined, totalSpent: 'n/a' as unknown as number })],
+      { count: 1, pending: 0, highlighted: 0, averageSpent: 0, points: 0 },
+    ],
+  ])('%s', (_name, list, expected) => {
+    expect(summarizeCustomers(list)).toEqual(expected);
+  });
+});
+
+describe('the directory search', () => {
+  const list = [
+    customer({ id: 'a', name: 'ayesha khan', phone: '0300-1234567' }),
+    customer({ id: 'b', name: 'Bilal Ahmed', phone: '0321 7654321' }),
+    customer({ id: 'c', name: undefined as unknown as string, phone: undefined as unknown as string }),
+  ];
+  const index = indexForSearch(list);
+  const found = (term: string) => searchRows(index, term).map((c) => c.id);
+
+  it.each([
+    ['an empty search lists everyone in order', '', ['a', 'b', 'c']],
+    ['capitals find a name in small letters', 'AYESHA', ['a']],
+    ['a text inside a name, not at its start', 'khan', ['a']],
+    ['the phone as stored, dash included', '0300-123', ['a']],
+    ['the same digits without the dash find nothing', '0300123', []],
+    ['the same digits with a blank in place of the dash find nothing', '0300 123', []],
+    ['a blank inside a phone counts as typed', '0321 765', ['b']],
+    ['neither side is trimmed', ' bilal', []],
+  ])('%s (%p)', (_name, term, ids) => {
+    expect(found(term)).toEqual(ids);
+  });
+});
+
+describe('a new customer draft', () => {
+  const now = new Date('2026-12-30T21:30:00Z');
+
+  it('gets a unique id even when two are made before the list grows', () => {
+    const ids = createIdMaker({ now: () => 1_000, random: () => 0.5 });
+    const first = newCustomerDraft({ ...emptyAddForm, name: 'A', phone: '1' }, ids.newLocalId('C'), now);
+    const second = newCustomerDraft({ ...emptyAddForm, name: 'B', phone: '2' }, ids.newLocalId('C'), now);
+    expect(first.id).not.toBe(second.id);
+  });
+
+  it('keeps the typed fields, gives an empty city the default and starts every figure at 0', () => {
+    expect(newCustomerDraft({ ...emptyAddForm, name: ' Zara ', phone: '0300', notes: 'n' }, 'C9', now)).toEqual({
+      id: 'C9',
+      name: ' Zara ',
+      phone: '0300',
+      email: '',
+      city: DEFAULT_CITY,
+      type: 'Regular',
+      cnic: '',
+      notes: 'n',
+      totalOrders: 0,
+      totalSpent: 0,
+      pendingBalance: 0,
+      lastVisit: '2026-12-30',
+    });
+  });
+});

@@ -1,0 +1,64 @@
+// Editing a customer: the fields the dialog opens with, what the data server's answer means, and
+// how each outcome changes the shell's list.
+import { errorMessage, isOfflineError } from '../../data/apiClient';
+import type { CustomerRecord } from '../../data/records';
+import { defaultCustomerType } from '../common/customerTypes';
+import type { AddCustomerForm } from './customerDirectory';
+
+export type CustomerFields = AddCustomerForm;
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** Every opening starts from the stored record; a missing type shows as the default type. */
+export function editFieldsOf(customer: CustomerRecord): CustomerFields {
+  return {
+    name: textOf(customer.name),
+    phone: textOf(customer.phone),
+    email: textOf(customer.email),
+    city: textOf(customer.city),
+    type: typeof customer.type === 'string' && customer.type !== '' ? customer.type : defaultCustomerType,
+    cnic: textOf(customer.cnic),
+    notes: textOf(customer.notes),
+  };
+}
+
+export type EditOutcome =
+  | { kind: 'saved'; record: CustomerRecord }
+  /** The data server answered with an error: nothing changed. */
+  | { kind: 'refused'; message: string }
+  /** No answer: whether the server took the change is not known. */
+  | { kind: 'offline'; message: string };
+
+export async function sendCustomerEdit(
+  update: (id: string, fields: CustomerFields) => Promise<CustomerRecord>,
+  id: string,
+  fields: CustomerFields,
+): Promise<EditOutcome> {
+  try {
+    return { kind: 'saved', record: await update(id, fields) };
+  } catch (err) {
+    return isOfflineError(err) ? { kind: 'offline', message: errorMessage(err) } : { kind: 'refused', message: errorMessage(err) };
+  }
+}
+
+/**
+ * Saved: the server's record lies over the listed one. No answer: only the seven typed fields do,
+ * until the next load of customers brings the server's record back. Refused: nothing changes.
+ */
+export function applyEditOutcome(list: CustomerRecord[], id: string, outcome: EditOutcome, fields: CustomerFields): CustomerRecord[] {
+  if (outcome.kind === 'refused') return list;
+  return list.map((c) => {
+    if (c.id !== id) return c;
+    if (outcome.kind === 'offline') return { ...c, ...fields };
+    const merged: CustomerRecord = { ...c, ...outcome.record };
+    // The shell keeps `balance` equal to the pending balance.
+    if ('balance' in c || 'balance' in outcome.record) merged.balance = merged.pendingBalance;
+    return merged;
+  });
+}
+
+export const EDIT_SAVED_TEXT = '✓ CUSTOMER DETAILS UPDATED SUCCESSFULLY!';
+export const EDIT_OFFLINE_TEXT =
+  'No answer from the data server: the changes are shown in this list but are NOT saved on the data server. ' +
+  "They will be replaced by the server's record at the next load.";
+export const EDIT_REFUSED_PREFIX = 'The data server did not save the changes: ';

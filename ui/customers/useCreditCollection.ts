@@ -1,0 +1,106 @@
+// The credit collection: the customer's open invoices, the amount, the recording with the data
+// server and what its answer changes in the shell's lists, and the receipt it leaves.
+import { useRef, useState } from 'react';
+import { errorMessage, isOfflineError } from '../../data/apiClient';
+import { customersService } from '../../data/customersService';
+import type { CustomerRecord, SaleRecord } from '../../data/records';
+import { salesService } from '../../data/salesService';
+import { alertBox } from '../common/dialogs';
+import { useBusyAction } from '../common/useBusyAction';
+import {
+  balanceAfter,
+  checkCollectAmount,
+  creditReceipt,
+  mergeSettledSales,
+  openInvoices as openOf,
+  settledSalesOf,
+  type CreditReceipt,
+} from './credit';
+import { useCustomerInvoices } from './useCustomerInvoices';
+
+type ListUpdater<T> = (update: (list: T[]) => T[]) => void;
+
+export const COLLECTION_REFUSED_PREFIX = 'The payment was not recorded: ';
+export const COLLECTION_UNKNOWN =
+  'No answer from the data server: the payment may or may not have been recorded. ' +
+  "Open the customer's ledger once the server is back and check the balance before collecting again.";
+
+export function useCreditCollection(onUpdateCustomersState?: ListUpdater<CustomerRecord>, onUpdateSalesState?: ListUpdater<SaleRecord>) {
+  const [collectCustomer, setCollectCustomer] = useState<CustomerRecord | null>(null);
+  const [collectAmount, setCollectAmount] = useState('');
+  const [openInvoices, setOpenInvoices] = useState<SaleRecord[]>([]);
+  const [invoicesLoading, setInvoicesLoading] = useState(false);
+  const [receipt, setReceipt] = useState<CreditReceipt | null>(null);
+  const [recording, run] = useBusyAction();
+  const invoices = useCustomerInvoices('open invoices');
+
+  // Whose dialog is open now, for an answer that arrives after it was closed or reopened.
+  const openId = useRef<string | null>(null);
+
+  const openCollectCredit = (customer: CustomerRecord) => {
+    openId.current = customer.id;
+    setCollectCustomer(customer);
+    setInvoicesLoading(true);
+    invoices.load(customer, (sales) => {
+      setOpenInvoices(openOf(sales));
+      setInvoicesLoading(false);
+    });
+  };
+  const closeCollect = () => {
+    openId.current = null;
+    invoices.drop();
+    setCollectCustomer(null);
+    setInvoicesLoading(false);
+  };
+
+  const recordCreditCollection = () => {
+    const customer = collectCustomer;
+    if (!customer || collectAmount === '') return;
+    const check = checkCollectAmount(collectAmount, customer.pendingBalance);
+    if (!check.ok) {
+      alertBox(check.message);
+      return;
+    }
+    const amount = check.amount;
+    void run(async () => {
+      let answer: unknown;
+      try {
+        answer = await customersService.recoverCredit(customer.id, amount);
+      } catch (err) {
+        console.error('Credit payment not recorded:', err);
+        alertBox(isOfflineError(err) ? COLLECTION_UNKNOWN : COLLECTION_REFUSED_PREFIX + errorMessage(err));
+        return;
+      }
+      // Recorded: from here on nothing may report the payment as lost.
+      let settled: SaleRecord[] = [];
+      try {
+        settled = await salesService.applyRecoveredSales(settledSalesOf(answer));
+      } catch (err) {
+        console.error('The settled sales could not be merged:', err);
+      }
+      if (settled.length > 0) onUpdateSalesState?.((list) => mergeSettledSales(list, settled));
+      const remaining = balanceAfter(answer, customer.pendingBalance, amount);
+      onUpdateCustomersState?.((list) => list.map((c) => (c.id === customer.id ? { ...c, pendingBalance: remaining, balance: remaining } : c)));
+      setReceipt(creditReceipt(customer.name, amount, remaining, new Date()));
+      // Close this customer's dialog; one opened meanwhile for someone else stays as it is.
+      if (openId.current === customer.id) {
+        closeCollect();
+        setCollectAmount('');
+      }
+    });
+  };
+
+  return {
+    collectCustomer,
+    collectAmount,
+    setCollectAmount,
+    openInvoices,
+    invoicesLoading,
+    recording,
+    openCollectCredit,
+    closeCollect,
+    recordCreditCollection,
+    receipt,
+    closeReceipt: () => setReceipt(null),
+  };
+}

@@ -1,0 +1,76 @@
+// The edit dialog's state and its save: the server's record on success, the typed fields when
+// no answer came (with a warning that they are not saved), nothing on a refusal.
+import { useRef, useState } from 'react';
+import { customersService } from '../../data/customersService';
+import type { CustomerRecord } from '../../data/records';
+import { alertBox } from '../common/dialogs';
+import { useBusyAction } from '../common/useBusyAction';
+import { missingNameOrPhone } from './customerDirectory';
+import {
+  applyEditOutcome,
+  EDIT_OFFLINE_TEXT,
+  EDIT_REFUSED_PREFIX,
+  EDIT_SAVED_TEXT,
+  editFieldsOf,
+  sendCustomerEdit,
+  type CustomerFields,
+} from './customerEdit';
+
+export function nameOrPhoneMissingText(customerLabel: string): string {
+  return `Please enter the ${customerLabel.toLowerCase()}'s name and phone number.`;
+}
+
+export function useCustomerEditor(customerLabel: string, onUpdateCustomersState?: (update: (list: CustomerRecord[]) => CustomerRecord[]) => void) {
+  const [editCustomer, setEditCustomer] = useState<CustomerRecord | null>(null);
+  const [fields, setFields] = useState<CustomerFields>(() => editFieldsOf({} as CustomerRecord));
+  const [error, setError] = useState<string | null>(null);
+  const [saving, run] = useBusyAction();
+  // Which customer's dialog is open now: a refusal for a dialog already closed is alerted instead.
+  const openId = useRef<string | null>(null);
+
+  const openEditCustomer = (customer: CustomerRecord) => {
+    setFields(editFieldsOf(customer));
+    setError(null);
+    setEditCustomer(customer);
+    openId.current = customer.id;
+  };
+  const close = () => {
+    setEditCustomer(null);
+    openId.current = null;
+  };
+
+  const saveCustomerEdit = () => {
+    const customer = editCustomer;
+    if (!customer) return;
+    if (missingNameOrPhone(fields)) {
+      alertBox(nameOrPhoneMissingText(customerLabel));
+      return;
+    }
+    const sent = fields;
+    void run(async () => {
+      setError(null);
+      const outcome = await sendCustomerEdit((id, f) => customersService.update(id, f), customer.id, sent);
+      if (outcome.kind === 'refused') {
+        console.error('Customer changes refused by the data server:', outcome.message);
+        if (openId.current === customer.id) setError(EDIT_REFUSED_PREFIX + outcome.message);
+        else alertBox(EDIT_REFUSED_PREFIX + outcome.message);
+        return;
+      }
+      if (outcome.kind === 'offline') console.warn('Customer changes not sent, no answer from the data server:', outcome.message);
+      onUpdateCustomersState?.((list) => applyEditOutcome(list, customer.id, outcome, sent));
+      if (openId.current === customer.id) close();
+      alertBox(outcome.kind === 'saved' ? EDIT_SAVED_TEXT : EDIT_OFFLINE_TEXT);
+    });
+  };
+
+  return {
+    editCustomer,
+    fields,
+    changeFields: (change: Partial<CustomerFields>) => setFields((f) => ({ ...f, ...change })),
+    error,
+    saving,
+    openEditCustomer,
+    closeEdit: close,
+    saveCustomerEdit,
+  };
+}

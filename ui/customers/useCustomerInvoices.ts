@@ -1,0 +1,36 @@
+// Loads one customer's invoices for a dialog. Each opening and each closing takes a new turn, so
+// an answer for a dialog already closed, or reopened for another customer, is dropped.
+import { useCallback, useEffect, useRef } from 'react';
+import { salesService } from '../../data/salesService';
+import type { CustomerRecord, SaleRecord } from '../../data/records';
+
+export function useCustomerInvoices(what: string) {
+  const turn = useRef(0);
+  useEffect(
+    () => () => {
+      turn.current++;
+    },
+    [],
+  );
+
+  /** Calls `apply` with the customer's invoices, or an empty list when they could not be had, unless a newer turn began. */
+  const load = useCallback(
+    (customer: CustomerRecord, apply: (sales: SaleRecord[]) => void) => {
+      const mine = ++turn.current;
+      salesService.getByCustomer(customer.name, customer.id).then(
+        (sales) => {
+          if (mine === turn.current) apply(sales);
+        },
+        (err: unknown) => {
+          console.error(`Could not load the ${what}:`, err);
+          if (mine === turn.current) apply([]);
+        },
+      );
+    },
+    [what],
+  );
+  const drop = useCallback(() => {
+    turn.current++;
+  }, []);
+  return { load, drop };
+}

@@ -1,0 +1,29 @@
+// The ledger dialog's state: whose ledger is open, the invoices last loaded and the unfolded card.
+import { useState } from 'react';
+import type { CustomerRecord, SaleRecord } from '../../data/records';
+import { useCustomerInvoices } from './useCustomerInvoices';
+
+export function useCustomerLedger() {
+  const [ledgerCustomer, setLedgerCustomer] = useState<CustomerRecord | null>(null);
+  const [ledgerInvoices, setLedgerInvoices] = useState<SaleRecord[]>([]);
+  const [ledgerLoading, setLedgerLoading] = useState(false);
+  const [expandedInvoiceId, setExpandedInvoiceId] = useState<string | null>(null);
+  const invoices = useCustomerInvoices('customer ledger');
+
+  const openCustomerLedger = (customer: CustomerRecord) => {
+    setLedgerCustomer(customer);
+    setLedgerLoading(true);
+    invoices.load(customer, (sales) => {
+      setLedgerInvoices(sales);
+      setLedgerLoading(false);
+    });
+  };
+  const closeLedger = () => {
+    invoices.drop();
+    setLedgerCustomer(null);
+    setLedgerLoading(false);
+  };
+  const toggleInvoice = (id: string) => setExpandedInvoiceId((open) => (open === id ? null : id));
+
+  return { ledgerCustomer, ledgerInvoices, ledgerLoading, expandedInvoiceId, openCustomerLedger, closeLedger, toggleInvoice };
+}

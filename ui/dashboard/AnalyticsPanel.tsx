@@ -1,0 +1,32 @@
+// The analytics tab. Its figures are worked out only while it is shown, once per input list.
+import { useMemo } from 'react';
+import type { ProductRecord } from '../../data/records';
+import type { LineCount } from '../common/boxScrollPager';
+import type { SaleRow } from '../common/saleFields';
+import { revenueByDoctor, topSellers, unitsSoldByProduct } from './analytics';
+import { DoctorRevenueCard } from './DoctorRevenueCard';
+import { MarginTable } from './MarginTable';
+import { TopSellersTable } from './TopSellersTable';
+
+export interface AnalyticsPanelProps {
+  products: readonly ProductRecord[];
+  sales: readonly SaleRow[];
+  isPharmacy: boolean;
+  topSellerCount: LineCount;
+  marginCount: LineCount;
+}
+
+export function AnalyticsPanel({ products, sales, isPharmacy, topSellerCount, marginCount }: AnalyticsPanelProps) {
+  const units = useMemo(() => unitsSoldByProduct(sales), [sales]);
+  const sellers = useMemo(() => topSellers(products, units), [products, units]);
+  const doctors = useMemo(() => (isPharmacy ? revenueByDoctor(sales) : null), [isPharmacy, sales]);
+  return (
+    <div className="dash-panel">
+      <div className="dash-pair">
+        <TopSellersTable sellers={sellers} count={topSellerCount} />
+        <MarginTable products={products} count={marginCount} />
+      </div>
+      {doctors && <DoctorRevenueCard revenue={doctors} />}
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { OverviewStats, ProductRecord, SaleRecord } from '../../data/records';
+import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
+
+const NOW = () => new Date(2026, 4, 16, 11, 0);
+
+const product = (id: string, over: Record<string, unknown> = {}) =>
+  ({ id, name: `Product ${id}`, brand: 'GSK', category: 'Tablets', stock: 50, reorderLevel: 5, costPrice: 60, salePrice: 100, expiry: '2030-01', requiresPrescription: false, ...over }) as unknown as ProductRecord;
+
+const sale = (id: string, over: Record<string, unknown> = {}) =>
+  ({ id, date: '2026-05-16', time: '10:00 AM', customerName: 'Amna', total: 100, amount_paid: 100, payMode: 'Cash', status: 'Paid', cart: [], ...over }) as unknown as SaleRecord;
+
+function show(props: Partial<DashboardScreenProps> = {}) {
+  return render(
+    <DashboardScreen
+      products={[]}
+      sales={[]}
+      stats={null}
+      monthlyRevenue={[]}
+      expiredBatches={[]}
+      expiringSoonBatches={[]}
+      writeOffs={[]}
+      onWriteOffBatch={async () => {}}
+      niche="pharmacy"
+      now={NOW}
+      {...props}
+    />,
+  );
+}
+
+const tab = (name: RegExp | string) => screen.getByRole('tab', { name });
+const card = (caption: string) => screen.getByText(caption).closest('.dash-card') as HTMLElement;
+
+afterEach(cleanup);
+
+describe('DashboardScreen', () => {
+  it('without an overview: today\'s figures from the sales, revenue 0 and "Unavailable" in the summary', () => {
+    show({ sales: [sale('A'), sale('B', { total: '250.5' }), sale('C', { total: 49.5 }), sale('Y', { date: '2026-05-15', total: 900 })] });
+    expect(within(card("Today's Revenue")).getByText('Rs. 400')).toBeTruthy();
+    expect(within(card("Today's Orders")).getByText('3')).toBeTruthy();
+    const summary = screen.getByLabelText('Profit and loss summary');
+    expect(within(summary).getByText('Rs. 0')).toBeTruthy();
+    expect(within(summary).getAllByText('Unavailable — historic item costs are missing')).toHaveLength(2);
+  });
+
+  it('with an overview: its figures; the expiring badge counts batches while the list shows products', () => {
+    const stats = { todayRevenue: 1234.567, todayOrders: 7, expiringCount: 9, totalRevenue: 5000, totalCost: 1200 } as OverviewStats;
+    show({ stats, products: [product('E', { expiry: '2026-06' }), product('L', { stock: '5', reorderLevel: undefined })] });
+    expect(within(card("Today's Revenue")).getByText('Rs. 1,234.567')).toBeTruthy();
+    expect(within(card('Expiring Soon')).getByText('9')).toBeTruthy();
+    expect(screen.getByText('9 alerts')).toBeTruthy();
+    expect(within(screen.getByLabelText('Expiring list')).getByText('Product E')).toBeTruthy();
+    expect(within(screen.getByLabelText('Low stock list')).getByText('5 left (Min: 10)')).toBeTruthy();
+    const summary = screen.getByLabelText('Profit and loss summary');
+    expect(['Rs. 5,000', 'Rs. 1,200', 'Rs. 3,800'].map((t) => within(summary).queryByText(t) !== null)).toEqual([true, true, true]);
+  });
+
+  it('a grocery has no register tab and no doctor card; a pharmacy has both', () => {
+    const sales = [sale('A', { doctorName: 'Dr. Saima', cart: [{ productId: 'P', qty: 2 }] })];
+    show({ niche: 'grocery', sales, products: [product('P')] });
+    expect(screen.queryByRole('tab', { name: /Rx Required/ })).toBeNull();
+    fireEvent.click(tab(/Sales Analytics/));
+    expect(screen.queryByLabelText('Revenue by prescriber')).toBeNull();
+    cleanup();
+    show({ sales, products: [product('P')] });
+    fireEvent.click(tab(/Pharmacy Analytics/));
+    expect(within(screen.getByLabelText('Revenue by prescriber')).getByText('Dr. Saima')).toBeTruthy();
+    expect(within(screen.getByLabelText('Top sellers list')).getByText('2 units')).toBeTruthy();
+  });
+
+  it('the register shows recorded prescribers as they are and "Not recorded" otherwise', () => {
+    const rx = product('RX', { name: 'Augmentin', requiresPrescription: true, genericName: 'Amoxicillin' });
+    show({
+      products: [rx],
+      sales: [sale('INV-2026-0417', { cart: [{ productId: 'RX', qty: 1 }] }), sale('INV-2', { doctor_name: 'Dr. Kamran', doctor_license: '4455-P', cart: [{ productId: 'RX', qty: 2 }] })],
+    });
+    fireEvent.click(tab(/Rx Required/));
+    const rows = within(screen.getByLabelText('Register entries')).getAllByRole('row').slice(1);
+    expect(rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent))).toEqual([
+      ['2026-05-16 10:00 AM', 'AugmentinGeneric: Amoxicillin', 'Amna', 'Not recorded', 'Not recorded', '1'],
+      ['2026-05-16 10:00 AM', 'AugmentinGeneric: Amoxicillin', 'Amna', 'Dr. Kamran', '4455-P', '2'],
+    ]);
+    expect(screen.getByText('2 entries')).toBeTruthy();
+  });
+
+  it('pages the register by scroll, 15 at a time, and a tab switch keeps the count', () => {
+    const rx = product('RX', { requiresPrescription: true });
+    const sales = Array.from({ length: 40 }, (_, i) => sale(`S${i}`, { cart: [{ productId: 'RX', qty: 1 }] }));
+    show({ products: [rx], sales });
+    fireEvent.click(tab(/Rx Required/));
+    const box = () => screen.getByLabelText('Register entries');
+    const rowCount = () => within(box()).getAllByRole('row').length - 1;
+    expect(rowCount()).toBe(15);
+    expect(screen.getByText('(Showing 15 of 40)')).toBeTruthy();
+    // jsdom lays nothing out, so every scroll is at the box's end
+    fireEvent.scroll(box());
+    expect(rowCount()).toBe(30);
+    fireEvent.click(tab(/Overview/));
+    fireEvent.click(tab(/Rx Required/));
+    expect(rowCount()).toBe(30);
+    fireEvent.scroll(box());
+    expect(rowCount()).toBe(40);
+    expect(screen.queryByText(/Showing/)).toBeNull();
+  });
+
+  it('the margin table shows a dash where there is no finite margin', () => {
+    show({ products: [product('A', { costPrice: 80, salePrice: 70 }), product('Z', { salePrice: 0 })] });
+    fireEvent.click(tab(/Pharmacy Analytics/));
+    const margins = [...screen.getByLabelText('Margin list').querySelectorAll('.dash-margin')].map((td) => td.textContent);
+    expect(margins).toEqual(['-14% (-10)', '—']);
+  });
+});

@@ -1,0 +1,106 @@
+// The dashboard: a tab bar over the overview, expiry control, prescription register, shift cash
+// and analytics. It owns no shared data: every figure is worked out from the shell's inputs, and
+// a tab's figures only while that tab is shown. Line counts live here so a tab switch keeps them.
+import { useMemo, useState } from 'react';
+import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
+import { useLineCount } from '../common/boxScrollPager';
+import { defaultStorage, type KeyValueStorage } from '../common/storageKeys';
+import { AnalyticsPanel } from './AnalyticsPanel';
+import { localIsoDate } from './dashboardDates';
+import { DashboardTabBar } from './DashboardTabBar';
+import { ExpiryControlPanel } from './ExpiryControlPanel';
+import { dashboardTabs, nicheFlags, type DashboardTabId } from './dashboardTabs';
+import { OverviewPanel } from './OverviewPanel';
+import { expiringCountOf, expiringProducts, lowStockProducts, todayFigures } from './overviewFigures';
+import { PrescriptionRegister } from './PrescriptionRegister';
+import { ShiftCashPanel } from './ShiftCashPanel';
+import { useExpiryControl } from './useExpiryControl';
+import { useShiftCash } from './useShiftCash';
+import './dashboard.css';
+
+/** What the shell hands the dashboard (its side of the contract is in ui/app/screenProps.ts). */
+export interface DashboardScreenProps {
+  products?: ProductRecord[];
+  sales?: SaleRecord[];
+  stats?: OverviewStats | null;
+  monthlyRevenue?: MonthlyRevenueEntry[];
+  expiredBatches?: BatchAlert[];
+  expiringSoonBatches?: BatchAlert[];
+  /** Accepted and not read. */
+  writeOffs?: WriteOffRecord[];
+  onWriteOffBatch?: (batchId: string, quantity: number, reason?: string) => Promise<void>;
+  niche?: string;
+  /** The clock; tests hand in their own. */
+  now?: () => Date;
+  /** Where the shifts are kept; the window's local storage unless a test hands in its own. */
+  storage?: KeyValueStorage;
+}
+
+const systemClock = () => new Date();
+const noWriteOff = async () => {};
+
+export function DashboardScreen({
+  products = [],
+  sales = [],
+  stats = null,
+  monthlyRevenue = [],
+  expiredBatches = [],
+  expiringSoonBatches = [],
+  onWriteOffBatch = noWriteOff,
+  niche = 'pharmacy',
+  now = systemClock,
+  storage,
+}: DashboardScreenProps) {
+  const [activeTab, setActiveTab] = useState<DashboardTabId>('overview');
+  const lowStockCount = useLineCount({ firstPage: 10, margin: 40 });
+  const expiringLineCount = useLineCount({ firstPage: 10, margin: 40 });
+  const registerCount = useLineCount({ firstPage: 15, margin: 50 });
+  const topSellerCount = useLineCount({ firstPage: 10, margin: 40 });
+  const marginCount = useLineCount({ firstPage: 10, margin: 40 });
+  const expiry = useExpiryControl();
+
+  // The niche changes only on the settings screen, so the tab set is fixed while shown.
+  const flags = useMemo(() => nicheFlags(niche || undefined), [niche]);
+  const tabs = useMemo(() => dashboardTabs(flags), [flags]);
+  const shownTab = tabs.some((t) => t.id === activeTab) ? activeTab : 'overview';
+
+  // Taken on every display: the day and month move on by themselves.
+  const moment = now();
+  const todayDate = localIsoDate(moment);
+  const month = todayDate.slice(0, 7);
+  const [shopStorage] = useState(() => storage ?? defaultStorage());
+  const shifts = useShiftCash(shopStorage, now, todayDate);
+
+  const lowStock = useMemo(() => lowStockProducts(products), [products]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list follows the month, not every moment
+  const expiring = useMemo(() => expiringProducts(products, moment), [products, month]);
+  const today = useMemo(() => todayFigures(stats, sales, todayDate), [stats, sales, todayDate]);
+
+  return (
+    <div className="dash-screen">
+      <DashboardTabBar tabs={tabs} active={shownTab} onSelect={setActiveTab} />
+      {shownTab === 'overview' && (
+        <OverviewPanel
+          stats={stats}
+          monthlyRevenue={monthlyRevenue}
+          todayRevenue={today.todayRevenue}
+          todayOrderCount={today.todayOrderCount}
+          lowStock={lowStock}
+          expiring={expiring}
+          expiringCount={expiringCountOf(stats, expiring)}
+          lowStockCount={lowStockCount}
+          expiringLineCount={expiringLineCount}
+          now={moment}
+        />
+      )}
+      {shownTab === 'prescriptions' && <PrescriptionRegister products={products} sales={sales} count={registerCount} />}
+      {shownTab === 'analytics' && (
+        <AnalyticsPanel products={products} sales={sales} isPharmacy={flags.isPharmacy} topSellerCount={topSellerCount} marginCount={marginCount} />
+      )}
+      {shownTab === 'expirations' && (
+        <ExpiryControlPanel expiredBatches={expiredBatches} expiringSoonBatches={expiringSoonBatches} onWriteOffBatch={onWriteOffBatch} state={expiry} today={moment} />
+      )}
+      {shownTab === 'shift' && <ShiftCashPanel sales={sales} todayDate={todayDate} state={shifts} />}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import type { ProductRecord } from '../../data/records';
+import type { LineCount } from '../common/boxScrollPager';
+import { marginCell } from './analytics';
+import { ListCard } from './ListCard';
+
+export const MARGIN_HINT = 'Scroll to load more margins...';
+
+export function MarginTable({ products, count }: { products: readonly ProductRecord[]; count: LineCount }) {
+  return (
+    <ListCard title="💰 Profit Margin Analytics per Product" badge={`${products.length} products`} label="Margin" count={count} total={products.length} hint={MARGIN_HINT}>
+      <table className="dash-table">
+        <thead>
+          <tr>
+            <th>Product</th>
+            <th>Cost / Sale</th>
+            <th className="center">Margin</th>
+          </tr>
+        </thead>
+        <tbody>
+          {/* Only the shown rows are worked out. */}
+          {products.slice(0, count.shown).map((p, i) => {
+            const cell = marginCell(p);
+            return (
+              <tr key={`${String(p.id)}-${i}`}>
+                <td className="bold">{p.name}</td>
+                <td>
+                  Rs. {cell.cost} / {cell.sale}
+                </td>
+                <td className="dash-margin">{cell.margin}</td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </ListCard>
+  );
+}

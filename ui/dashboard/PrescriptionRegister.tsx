@@ -1,0 +1,74 @@
+// The prescription register tab: every dispensed line of a prescription or controlled product.
+import { useMemo } from 'react';
+import type { ProductRecord } from '../../data/records';
+import type { LineCount } from '../common/boxScrollPager';
+import { getNicheLabels } from '../common/nicheLabels';
+import type { SaleRow } from '../common/saleFields';
+import { buildPrescriptionLog, NOT_RECORDED_TEXT } from './prescriptionLog';
+import { ScrollBox } from './ScrollBox';
+
+export interface PrescriptionRegisterProps {
+  products: readonly ProductRecord[];
+  sales: readonly SaleRow[];
+  count: LineCount;
+}
+
+function Recorded({ text }: { text: string }) {
+  return text === NOT_RECORDED_TEXT ? <span className="not-recorded">{text}</span> : text;
+}
+
+export function PrescriptionRegister({ products, sales, count }: PrescriptionRegisterProps) {
+  const log = useMemo(() => buildPrescriptionLog(sales, products), [sales, products]);
+  const shown = log.slice(0, count.shown);
+  return (
+    <section className="dash-box-card dash-register" aria-label="Prescription register">
+      <div className="dash-box-head">
+        <div>
+          <h3 className="dash-box-title">📋 Prescription Register</h3>
+          <p className="dash-register-desc">Prescription and controlled medicines dispensed, with patient, prescriber and licence.</p>
+        </div>
+        <span className="dash-badge">
+          {log.length} {log.length === 1 ? 'entry' : 'entries'}
+        </span>
+      </div>
+      <ScrollBox count={count} total={log.length} label="Register entries" className="dash-register-box">
+        <table className="dash-table">
+          <thead>
+            <tr>
+              <th>Date &amp; Time</th>
+              <th>Medicine</th>
+              <th>{getNicheLabels('pharmacy').customerNameLabel}</th>
+              <th>Prescriber</th>
+              <th>PMC License</th>
+              <th className="center">Qty</th>
+            </tr>
+          </thead>
+          <tbody>
+            {shown.map((entry, i) => (
+              <tr key={i} data-entry-id={entry.id}>
+                <td className="bold">{entry.timestamp}</td>
+                <td>
+                  <div className="bold">{entry.drugName}</div>
+                  <div className="generic">Generic: {entry.genericName}</div>
+                </td>
+                <td>{entry.patientName}</td>
+                <td>
+                  <Recorded text={entry.doctorName} />
+                </td>
+                <td className="licence">
+                  <Recorded text={entry.licenseNo} />
+                </td>
+                <td className="center bold">{entry.qty}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+        {count.shown < log.length && (
+          <div className="dash-register-more">
+            (Showing {count.shown} of {log.length})
+          </div>
+        )}
+      </ScrollBox>
+    </section>
+  );
+}

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { formatMoney } from '../common/formatMoney';
+import { OPEN, type ShiftRecord } from './shiftCash';
+
+const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+/** "Rs. -500", "Rs. 0", "Rs. +200". */
+export function signedRupees(n: number): string {
+  const sign = n > 0 ? '+' : n < 0 ? '-' : '';
+  return `Rs. ${sign}${grouping.format(Math.abs(n))}`;
+}
+
+export interface ShiftTableRowProps {
+  shift: ShiftRecord;
+  /** Enter in the count field: true when the shift was closed. */
+  onCount(shiftId: string, text: string): boolean;
+  onDelete(shiftId: string): void;
+}
+
+export function ShiftTableRow({ shift, onCount, onDelete }: ShiftTableRowProps) {
+  const [counted, setCounted] = useState('');
+  const open = shift.status === OPEN;
+  const tone = shift.difference < 0 ? 'short' : shift.difference > 0 ? 'over' : 'even';
+  return (
+    <tr data-shift-id={shift.id}>
+      <td>
+        <div className="bold">{shift.shiftName}</div>
+        <div className="dash-line-small">Date: {shift.date}</div>
+      </td>
+      <td>{shift.staff}</td>
+      <td>{formatMoney(shift.openingFloat)}</td>
+      <td>+ Rs. {grouping.format(shift.salesCash)}</td>
+      <td>
+        {open ? (
+          <input
+            className="form-input dash-count"
+            type="text"
+            inputMode="decimal"
+            value={counted}
+            placeholder="Count cash & hit Enter"
+            aria-label={`Counted cash of ${shift.shiftName}`}
+            onChange={(e) => setCounted(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && onCount(shift.id, counted)) setCounted('');
+            }}
+          />
+        ) : (
+          `Rs. ${grouping.format(shift.closingCash)}`
+        )}
+      </td>
+      <td className={open ? 'dash-diff pending' : `dash-diff ${tone}`}>{open ? 'Pending check' : signedRupees(shift.difference)}</td>
+      <td>
+        <span className={open ? 'dash-pill open' : 'dash-pill reconciled'}>{shift.status}</span>
+      </td>
+      <td>
+        <button type="button" className="dash-delete" title="Delete shift entry" aria-label={`Delete shift entry ${shift.shiftName}`} onClick={() => onDelete(shift.id)}>
+          🗑️
+        </button>
+      </td>
+    </tr>
+  );
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import type { ProductRecord } from '../../data/records';
+import { marginCell, revenueByDoctor, roundHalfAwayFromZero, topSellers, unitsSoldByProduct } from './analytics';
+
+const product = (id: unknown, name: string, over: Record<string, unknown> = {}) => ({ id, name, category: 'Tablets', costPrice: 60, salePrice: 100, ...over }) as unknown as ProductRecord;
+const line = (productId: unknown, qty: number) => ({ productId, name: String(productId), qty, salePrice: 10 });
+
+describe('top sellers', () => {
+  const products = [product('A', 'Alpha'), product('B', 'Beta'), product('C', 'Gamma'), product(7, 'Seven')];
+
+  it('ranks by units, ties keep the products\' order, unsold products are left out', () => {
+    const sales = [{ id: 'S1', cart: [line('A', 3)] }, { id: 'S2', cart: [line('B', 5), line('A', 2)] }, { id: 'S3' }];
+    expect(topSellers(products, unitsSoldByProduct(sales)).map((p) => [p.product.name, p.salesVolume])).toEqual([
+      ['Alpha', 5],
+      ['Beta', 5],
+    ]);
+  });
+
+  it('a text id never meets a number id', () => {
+    const sales = [{ id: 'S1', cart: [line('7', 4), line(7, 1), line('A', 1)] }];
+    expect(topSellers(products, unitsSoldByProduct(sales)).map((p) => [p.product.name, p.salesVolume])).toEqual([
+      ['Alpha', 1],
+      ['Seven', 1],
+    ]);
+  });
+
+  it.each([
+    ['the shell\'s refund row adds nothing', [{ id: 'S1', cart: [line('A', 4)] }, { id: 'S1-R1', status: 'Refund Receipt', total: -10, cart: [line('A', 1)] }], 4],
+    [
+      'a partial refund of a server sale: sold less refunded, the left-over cart not counted again',
+      [{ id: 'S1', items: [line('A', 4)], cart: [line('A', 3)], refunded_qty: { A: 1 }, status: 'Partially Refunded' }],
+      3,
+    ],
+    ['a fully refunded sale counts 0', [{ id: 'S1', items: [line('A', 4)], cart: [], refunded_qty: { A: 4 }, status: 'Refunded' }], 0],
+    ['a counter copy whose line says what it refunded', [{ id: 'S1', cart: [{ ...line('A', 4), refundedQty: 3 }] }], 1],
+  ])('%s', (_name, sales, units) => {
+    expect(unitsSoldByProduct(sales).get('A') ?? 0).toBe(units);
+  });
+
+  it('the figures are the same in the session and after a reload of the server list', () => {
+    // in the session: the merged row and the refund row; after a reload: the server row alone
+    const session = [
+      { id: 'S1-R1', status: 'Refund Receipt', cart: [line('A', 2)] },
+      { id: 'S1', items: [line('A', 5), line('B', 1)], cart: [line('A', 3), line('B', 1)], refunded_qty: { A: 2 } },
+    ];
+    const reloaded = [{ id: 'S1', items: [line('A', 5), line('B', 1)], cart: [line('A', 5), line('B', 1)], refunded_qty: { A: 2 } }];
+    expect([...unitsSoldByProduct(session)]).toEqual([...unitsSoldByProduct(reloaded)]);
+    expect(unitsSoldByProduct(reloaded).get('A')).toBe(3);
+  });
+});
+
+describe('margin cell', () => {
+  it.each<[unknown, unknown, string]>([
+    [80, 100, '20% (20)'],
+    [80, 70, '-14% (-10)'],
+    [10, 12.5, '20% (2.5)'],
+    [87.5, 100, '13% (12.5)'],
+    [100.5, 100, '-1% (-0.5)'],
+    [0.1, 0.3, '67% (0.2)'],
+    [100, 100, '0% (0)'],
+    [50, 0, '—'],
+    [undefined, 100, '—'],
+    [80, null, '—'],
+    [80, '', '—'],
+    ['80', '100', '20% (20)'],
+  ])('cost %p, sale price %p: %s', (costPrice, salePrice, margin) => {
+    expect(marginCell({ costPrice, salePrice }).margin).toBe(margin);
+  });
+
+  it('shows the prices as they stand, a missing one empty', () => {
+    expect(marginCell({ costPrice: 12.5, salePrice: undefined })).toMatchObject({ cost: '12.5', sale: '' });
+  });
+
+  it.each([
+    [0.5, 1],
+    [-0.5, -1],
+    [2.4999999999999996, 3],
+    [-14.2857, -14],
+    [-0.2, 0],
+  ])('rounds %p half away from zero to %p', (n, r) => {
+    expect(roundHalfAwayFromZero(n)).toBe(r);
+  });
+});
+
+describe('revenue by doctor', () => {
+  it('sums the amount paid per recorded prescriber in first-seen order', () => {
+    const sales = [
+      { id: 'INV-1', doctorName: 'D1', total: 100 },
+      { id: 'INV-2', doctor_name: 'D2', total: 50, amount_paid: 50 },
+      { id: 'INV-3', doctorName: 'D1', total: 25 },
+      // part-paid: only what was paid
+      { id: 'INV-4', doctorName: 'D2', total: 100, amount_paid: 40 },
+    ];
+    expect([...revenueByDoctor(sales)]).toEqual([
+      ['D1', 125],
+      ['D2', 90],
+    ]);
+  });
+
+  it('a sale without a recorded prescriber, and a refund row, count for nobody', () => {
+    const sales = [
+      { id: 'INV-2026-0417', total: 100 },
+      { id: 'INV-2027-0417', doctorName: '  ', total: 100 },
+      { id: 'RF', status: 'Refund Receipt', doctorName: 'D1', total: -10 },
+      { id: 'INV-9', doctorName: 'D1', total: 30 },
+    ];
+    expect([...revenueByDoctor(sales)]).toEqual([['D1', 30]]);
+  });
+
+  it('no sales: no tiles', () => {
+    expect(revenueByDoctor([]).size).toBe(0);
+  });
+});

@@ -1,0 +1,92 @@
+// The analytics tab's figures: units sold per product, the margin of each product and the
+// revenue each prescriber brought. One pass over the sales each; products are looked up by id.
+import type { ProductRecord } from '../../data/records';
+import { roundMoney } from '../common/roundMoney';
+import { amountPaidOrTotal, isRefundRow, prescriberNameOf, type SaleRow } from '../common/saleFields';
+import { eachSoldLine } from '../common/saleLines';
+
+/**
+ * Units sold per product id over the whole list, net of what was refunded (the sale's own
+ * refunded quantities, so the figure is the same before and after a reload). The shell's refund
+ * rows are no sales. Keyed by the id exactly as the line holds it: a text id never meets a number.
+ */
+export function unitsSoldByProduct(sales: readonly SaleRow[]): Map<unknown, number> {
+  const units = new Map<unknown, number>();
+  const add = (line: { readonly [field: string]: unknown }, _sold: number, kept: number) => {
+    const id = line.productId;
+    if (id === undefined || id === null || kept <= 0) return;
+    units.set(id, (units.get(id) ?? 0) + kept);
+  };
+  for (const sale of sales) if (!isRefundRow(sale)) eachSoldLine(sale, add);
+  return units;
+}
+
+/** A product with its units sold (the product itself, not a copy: 20,000 copies cost a frame). */
+export interface TopSeller {
+  product: ProductRecord;
+  salesVolume: number;
+}
+
+/** Products with units sold, most first; equal volumes keep the products' order. */
+export function topSellers(products: readonly ProductRecord[], units: ReadonlyMap<unknown, number>): TopSeller[] {
+  const sold: TopSeller[] = [];
+  for (const product of products) {
+    const volume = units.get(product.id) ?? 0;
+    if (volume > 0) sold.push({ product, salesVolume: volume });
+  }
+  return sold.sort((a, b) => b.salesVolume - a.salesVolume);
+}
+
+/** Drops binary noise (0.3 − 0.1) without rounding a real figure. */
+const clean = (n: number) => Number(n.toPrecision(12));
+
+/** A whole number, halves away from zero. */
+export function roundHalfAwayFromZero(n: number): number {
+  const r = Math.round(Math.abs(clean(n)));
+  return n < 0 && r !== 0 ? -r : r;
+}
+
+const priceOf = (value: unknown): number | null => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+};
+
+export const NO_MARGIN_TEXT = '—';
+
+export interface MarginCell {
+  /** Cost and sale price as they stand ("" when missing). */
+  cost: string;
+  sale: string;
+  /** "20% (20)", or the dash when there is no finite margin (a price missing, or sale price 0). */
+  margin: string;
+}
+
+export function marginCell(product: { costPrice?: unknown; salePrice?: unknown }): MarginCell {
+  const cost = priceOf(product.costPrice);
+  const sale = priceOf(product.salePrice);
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const cell = { cost: text(product.costPrice), sale: text(product.salePrice) };
+  if (cost === null || sale === null || sale === 0) return { ...cell, margin: NO_MARGIN_TEXT };
+  const percent = roundHalfAwayFromZero(((sale - cost) / sale) * 100);
+  return { ...cell, margin: `${percent === 0 ? 0 : percent}% (${clean(sale - cost)})` };
+}
+
+/**
+ * Amount paid per recorded prescriber, in the order each first occurs. A sale without a recorded
+ * prescriber counts for nobody: no doctor is made up.
+ */
+export function revenueByDoctor(sales: readonly SaleRow[]): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const sale of sales) {
+    if (isRefundRow(sale)) continue;
+    const doctor = prescriberNameOf(sale);
+    if (doctor === '') continue;
+    sums.set(doctor, (sums.get(doctor) ?? 0) + amountPaidOrTotal(sale));
+  }
+  for (const [doctor, sum] of sums) sums.set(doctor, roundMoney(sum));
+  return sums;
+}

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ProductRecord } from '../../data/records';
+import { localIsoDate } from './dashboardDates';
+import { dashboardTabs, nicheFlags } from './dashboardTabs';
+import { expiringCountOf, expiringProducts, lowStockProducts, monthsUntilExpiry, profitLossFigures, todayFigures } from './overviewFigures';
+
+const MAY_2026 = new Date(2026, 4, 20, 12, 0);
+
+describe('monthsUntilExpiry', () => {
+  it.each<[unknown, number | null]>([
+    ['2026-05', 0],
+    ['2026-08-31', 3],
+    ['2026-12', 7],
+    ['2026-04', -1],
+    ['2027-01', 8],
+    ['2026-09-15', 4],
+    ['2026', null],
+    ['', null],
+    [undefined, null],
+    ['soon-05', null],
+    ['2026-x5', null],
+    ['2026-5', 0],
+  ])('viewed in May 2026, the expiry %p gives %p', (expiry, months) => {
+    expect(monthsUntilExpiry({ expiry }, MAY_2026)).toBe(months);
+  });
+
+  it('lists the products from 0 to 3 months, in input order', () => {
+    const products = ['2026-05', '2026-08', '2026-09-15', '2026-04', '2026', ''].map((expiry, i) => ({ id: `p${i}`, expiry }) as unknown as ProductRecord);
+    expect(expiringProducts(products, MAY_2026).map((p) => p.expiry)).toEqual(['2026-05', '2026-08']);
+  });
+});
+
+describe('today\'s figures', () => {
+  const sale = (date: string, total: unknown, over: Record<string, unknown> = {}) => ({ id: `S-${date}-${String(total)}`, date, total, ...over });
+  const sales = [sale('2026-05-20', 100), sale('2026-05-20', '250.5'), sale('2026-05-20', 49.5), sale('2026-05-19', 900)];
+
+  it('without stats: the sum and count of the sales dated today', () => {
+    expect(todayFigures(null, sales, '2026-05-20')).toEqual({ todayRevenue: 400, todayOrderCount: 3 });
+  });
+
+  it('without stats: a refund row dated today nets the revenue and is no order', () => {
+    const withRefund = [sale('2026-05-20', -49.5, { status: 'Refund Receipt' }), ...sales];
+    expect(todayFigures(null, withRefund, '2026-05-20')).toEqual({ todayRevenue: 350.5, todayOrderCount: 3 });
+  });
+
+  it('with stats: the overview\'s figures, whatever the list says', () => {
+    expect(todayFigures({ todayRevenue: 1234.5, todayOrders: 7 }, sales, '2026-05-20')).toEqual({ todayRevenue: 1234.5, todayOrderCount: 7 });
+    expect(todayFigures({ todayRevenue: 'x', todayOrders: null }, sales, '2026-05-20')).toEqual({ todayRevenue: 0, todayOrderCount: 0 });
+  });
+
+  it('the expiring count is the overview\'s when it loaded, else the listed products', () => {
+    expect(expiringCountOf({ expiringCount: 9 }, [1, 2])).toBe(9);
+    expect(expiringCountOf(null, [1, 2])).toBe(2);
+  });
+
+  describe('in a zone five hours ahead of UTC', () => {
+    let zone: string | undefined;
+    beforeEach(() => {
+      zone = process.env.TZ;
+      process.env.TZ = 'Asia/Karachi';
+    });
+    afterEach(() => {
+      process.env.TZ = zone;
+    });
+
+    it('a sale at 00:30 local time is dated and counted on the new local day', () => {
+      // 00:30 on 31 December in Karachi is still 30 December in UTC
+      const moment = new Date('2026-12-30T19:30:00Z');
+      const today = localIsoDate(moment);
+      expect(today).toBe('2026-12-31');
+      const list = [sale('2026-12-31', 500), sale('2026-12-30', 70)];
+      expect(todayFigures(null, list, today)).toEqual({ todayRevenue: 500, todayOrderCount: 1 });
+    });
+  });
+});
+
+describe('low stock', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['stock as text 5, no reorder level', { stock: '5' }, true],
+    ['no stock figure', {}, false],
+    ['stock 12, reorder level 12', { stock: 12, reorderLevel: 12 }, true],
+    ['stock 13, reorder level 12', { stock: 13, reorderLevel: 12 }, false],
+  ])('%s: listed %s', (_name, fields, listed) => {
+    expect(lowStockProducts([{ id: 'p', ...fields } as unknown as ProductRecord])).toHaveLength(listed ? 1 : 0);
+  });
+});
+
+describe('profit and loss summary', () => {
+  it.each<[string, Record<string, unknown> | null, { revenue: number; cost: number | null; grossProfit: number | null }]>([
+    ['cost known', { totalRevenue: 5000, totalCost: 1200 }, { revenue: 5000, cost: 1200, grossProfit: 3800 }],
+    ['cost null', { totalRevenue: 5000, totalCost: null }, { revenue: 5000, cost: null, grossProfit: null }],
+    ['cost absent', { totalRevenue: 5000 }, { revenue: 5000, cost: null, grossProfit: null }],
+    ['no stats', null, { revenue: 0, cost: null, grossProfit: null }],
+    ['revenue not a number', { totalRevenue: 'abc', totalCost: 0 }, { revenue: 0, cost: 0, grossProfit: 0 }],
+  ])('%s', (_name, stats, figures) => {
+    expect(profitLossFigures(stats)).toEqual(figures);
+  });
+});
+
+describe('tabs per niche', () => {
+  it.each<[string | undefined, string[]]>([
+    ['pharmacy', ['Overview', 'Batch Control', 'Rx Required', 'Shift Cash', 'Pharmacy Analytics']],
+    ['grocery', ['Overview', 'UPC Control', 'Shift Cash', 'Sales Analytics']],
+    ['cosmetics', ['Overview', 'Lot Control', 'Shift Cash', 'Sales Analytics']],
+    ['general', ['Overview', 'UPC Control', 'Shift Cash', 'Sales Analytics']],
+    ['apparel', ['Overview', 'Shift Cash', 'Sales Analytics']],
+    // an unknown niche: the tabs of a shop that is no pharmacy, the pharmacy's words
+    ['bakery', ['Overview', 'Batch Control', 'Shift Cash', 'Sales Analytics']],
+    [undefined, ['Overview', 'Batch Control', 'Rx Required', 'Shift Cash', 'Pharmacy Analytics']],
+  ])('%s', (niche, captions) => {
+    expect(dashboardTabs(nicheFlags(niche)).map((t) => t.caption)).toEqual(captions);
+  });
+
+  it('the register tab carries the pharmacy\'s pill icon', () => {
+    expect(dashboardTabs(nicheFlags('pharmacy')).find((t) => t.id === 'prescriptions')?.icon).toBe('pill');
+  });
+});

@@ -1,0 +1,85 @@
+// The prescription register: one entry per sold line of a prescription or controlled product,
+// built afresh from the sales list and the products' current flags. Nothing is made up: a sale
+// that recorded no prescriber or licence says so.
+import type { ProductRecord } from '../../data/records';
+import { amountOf, customerOf, isRefundRow, prescriberLicenseOf, prescriberNameOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
+import { eachOriginalLine, type LineLike } from '../common/saleLines';
+import { productSubtitle } from './overviewFigures';
+
+export interface PrescriptionLogEntry {
+  id: string;
+  timestamp: string;
+  drugName: string;
+  genericName: string;
+  patientName: string;
+  doctorName: string;
+  licenseNo: string;
+  qty: number;
+}
+
+export const NOT_RECORDED_TEXT = 'Not recorded';
+export const NO_TIME_TEXT = '--:--';
+export const NO_GENERIC_TEXT = '—';
+export const NO_PATIENT_TEXT = 'Walk-in';
+
+/** What an entry shows of its product. */
+interface LoggedProduct {
+  id: string;
+  drugName: string;
+  genericName: string;
+}
+
+/**
+ * The first product of each id, by the id exactly as it is held: its register texts when it
+ * requires a prescription or is controlled, else null (its lines are not logged).
+ */
+function loggedProducts(products: readonly ProductRecord[]): Map<unknown, LoggedProduct | null> {
+  const byId = new Map<unknown, LoggedProduct | null>();
+  for (const p of products) {
+    if (byId.has(p.id)) continue;
+    const flagged = Boolean(p.requiresPrescription || p.isControlled);
+    byId.set(p.id, flagged ? { id: textOf(p.id), drugName: textOf(p.name), genericName: productSubtitle(p) || NO_GENERIC_TEXT } : null);
+  }
+  return byId;
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
+
+/**
+ * In the order of the sales list and, within a sale, of its lines as sold (a refund does not undo
+ * a dispensing). The shell's refund rows dispense nothing.
+ */
+export function buildPrescriptionLog(sales: readonly SaleRow[], products: readonly ProductRecord[]): PrescriptionLogEntry[] {
+  const byId = loggedProducts(products);
+  const log: PrescriptionLogEntry[] = [];
+  let sale: SaleRow = {};
+  // The sale's own texts, read once for its first logged line.
+  let head: Pick<PrescriptionLogEntry, 'timestamp' | 'patientName' | 'doctorName' | 'licenseNo'> | null = null;
+  const visit = (line: LineLike) => {
+    const product = byId.get(line.productId);
+    if (!product) return;
+    head ??= {
+      timestamp: `${saleDate(sale)} ${textOf(sale.time) || NO_TIME_TEXT}`,
+      patientName: customerOf(sale).trim() || NO_PATIENT_TEXT,
+      doctorName: prescriberNameOf(sale) || NOT_RECORDED_TEXT,
+      licenseNo: prescriberLicenseOf(sale) || NOT_RECORDED_TEXT,
+    };
+    log.push({
+      id: `${saleId(sale)}-${product.id}`,
+      timestamp: head.timestamp,
+      drugName: product.drugName,
+      genericName: product.genericName,
+      patientName: head.patientName,
+      doctorName: head.doctorName,
+      licenseNo: head.licenseNo,
+      qty: amountOf(line.qty),
+    });
+  };
+  for (const row of sales) {
+    if (isRefundRow(row)) continue;
+    sale = row;
+    head = null;
+    eachOriginalLine(row, visit);
+  }
+  return log;
+}

@@ -1,0 +1,272 @@
+// Cash shifts: the drawer's opening float, the cash taken while the shift is open and the count
+// that closes it. Kept in local storage on this workstation only. Pure, apart from the storage
+// handed in; the clock is handed in too.
+import { roundMoney } from '../common/roundMoney';
+import { amountOf, amountPaidOrTotal, isRefundRow, payModeOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
+import { type KeyValueStorage, storageKeys } from '../common/storageKeys';
+
+export const CASH_MODE = 'Cash';
+export const OPEN = 'Open';
+export const RECONCILED = 'Reconciled';
+export const SHIFT_ID_PREFIX = 'SHIFT-';
+/** Demonstration records an older version stored; loading drops them. */
+export const RESERVED_SHIFT_IDS: readonly string[] = ['SHIFT-DEMO-MORNING', 'SHIFT-DEMO-EVENING'];
+export const DEFAULT_SHIFT_NAME = "Today's Active Shift";
+export const STARTED_SHIFT_NAME = 'New Shift';
+export const DEFAULT_OPERATOR = 'Cashier';
+export const INVALID_CASH_TEXT = 'Please enter a valid cash amount!';
+export const RECONCILED_TEXT = 'Shift successfully reconciled and closed.';
+export const NOT_SAVED_TEXT = 'The shift list could not be saved on this computer (its storage refused the change), so nothing was changed. Free some space or check the browser storage and try again.';
+/** The largest amount a form takes (as the server takes money). */
+export const MAX_AMOUNT = 1e12;
+
+export interface ShiftRecord {
+  id: string;
+  shiftName: string;
+  /** The shift's day, the shop's calendar date. */
+  date: string;
+  staff: string;
+  openingFloat: number;
+  /** Cash taken in the shift: cash sales paid, less cash paid back for refunds. */
+  salesCash: number;
+  closingCash: number;
+  difference: number;
+  status: string;
+  /**
+   * The day's cash takings when a shift was started during the day: its own takings are what came
+   * after. Records without it (the day's first shift, older records) count from the day's start.
+   */
+  salesCashAtStart?: number;
+}
+
+// ---------- the cash of the day ----------
+
+export interface DayCash {
+  /** Cash paid for the sales dated today (only the paid part of a part-paid sale is in the drawer). */
+  sales: number;
+  /**
+   * Cash paid back today: the refund rows dated today of cash sales, and, for a cash sale of today
+   * that has no refund row in the list (after a reload), what the sale says was refunded.
+   */
+  refunds: number;
+}
+
+/** Today's cash in and out of the drawer, in two light passes over the list (no copy, no large map). */
+export function todayCash(sales: readonly SaleRow[], today: string): DayCash {
+  // The refund rows of today are few: which sale each pays back, and how much.
+  let refundRows: Map<string, number> | null = null;
+  for (const row of sales) {
+    if (saleDate(row) !== today || !isRefundRow(row)) continue;
+    const refunded = typeof row.saleId === 'string' ? row.saleId : '';
+    refundRows ??= new Map();
+    refundRows.set(refunded, (refundRows.get(refunded) ?? 0) + Math.abs(amountOf(row.total)));
+  }
+  let paid = 0;
+  let refunds = 0;
+  for (const sale of sales) {
+    const isToday = saleDate(sale) === today;
+    if (!isToday && refundRows === null) continue;
+    if (isRefundRow(sale) || payModeOf(sale) !== CASH_MODE) continue;
+    const fromRows = refundRows?.get(saleId(sale));
+    if (fromRows !== undefined) refunds += fromRows;
+    if (!isToday) continue;
+    paid += amountPaidOrTotal(sale);
+    if (fromRows === undefined) refunds += Math.max(0, amountOf(sale.refunded_total));
+  }
+  return { sales: roundMoney(paid), refunds: roundMoney(refunds) };
+}
+
+export const todayCashSales = (sales: readonly SaleRow[], today: string): number => todayCash(sales, today).sales;
+export const todayCashRefunds = (sales: readonly SaleRow[], today: string): number => todayCash(sales, today).refunds;
+
+/** What the drawer took today: cash sales less cash refunds. */
+export function todayCashTakings(sales: readonly SaleRow[], today: string): number {
+  const day = todayCash(sales, today);
+  return roundMoney(day.sales - day.refunds);
+}
+
+// ---------- loading and saving ----------
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const finite = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= MAX_AMOUNT ? n : 0;
+};
+
+/** A stored entry as a record with every field of its type; null when it has no id. */
+function shiftOf(raw: unknown): ShiftRecord | null {
+  if (!isRecord(raw)) return null;
+  const id = typeof raw.id === 'string' ? raw.id : typeof raw.id === 'number' && Number.isFinite(raw.id) ? String(raw.id) : '';
+  if (id === '') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const shift: ShiftRecord = {
+    id,
+    shiftName: text(raw.shiftName),
+    date: text(raw.date),
+    staff: text(raw.staff),
+    openingFloat: finite(raw.openingFloat),
+    salesCash: finite(raw.salesCash),
+    closingCash: finite(raw.closingCash),
+    difference: finite(raw.difference),
+    status: text(raw.status) || OPEN,
+  };
+  if (raw.salesCashAtStart !== undefined) shift.salesCashAtStart = finite(raw.salesCashAtStart);
+  return shift;
+}
+
+export function defaultShift(today: string): ShiftRecord {
+  return { id: SHIFT_ID_PREFIX + today, shiftName: DEFAULT_SHIFT_NAME, date: today, staff: DEFAULT_OPERATOR, openingFloat: 0, salesCash: 0, closingCash: 0, difference: 0, status: OPEN };
+}
+
+export interface LoadedShifts {
+  list: ShiftRecord[];
+  /** Whether the list must be written now (the default list, or entries dropped). */
+  store: boolean;
+}
+
+export interface ShiftLog {
+  warn(...args: unknown[]): void;
+}
+
+/**
+ * Copies stored text that cannot be used under the side key before anything is written over it.
+ * False when the copy could not be made: the stored text must then be left alone.
+ */
+function keepAside(storage: KeyValueStorage, text: string, nowMs: number, log: ShiftLog): boolean {
+  const key = storageKeys.shiftRecordsUnreadable;
+  try {
+    const held = storage.getItem(key);
+    // An earlier copy is never overwritten: the next one gets the time beside the key.
+    storage.setItem(held === null || held === text ? key : `${key}_${nowMs}`, text);
+  } catch (err) {
+    log.warn('The stored shift list could not be read and could not be copied aside; it is left as it is:', err);
+    return false;
+  }
+  log.warn(`The stored shift list could not be read; it was copied to "${key}" and a fresh list started.`);
+  return true;
+}
+
+/** The shift list as stored, read once when the dashboard is shown. */
+export function loadShiftRecords(storage: KeyValueStorage, today: string, nowMs: number, log: ShiftLog = console): LoadedShifts {
+  let text: string | null;
+  try {
+    text = storage.getItem(storageKeys.shiftRecords);
+  } catch (err) {
+    // What is stored is unknown: show a fresh shift, write nothing over it.
+    log.warn('The shift list could not be read from this computer\'s storage:', err);
+    return { list: [defaultShift(today)], store: false };
+  }
+  if (text === null || text === '') return { list: [defaultShift(today)], store: true };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (!Array.isArray(parsed)) return { list: [defaultShift(today)], store: keepAside(storage, text, nowMs, log) };
+  const list: ShiftRecord[] = [];
+  let unreadable = false;
+  for (const raw of parsed) {
+    const shift = shiftOf(raw);
+    if (!shift) unreadable = true;
+    else if (!RESERVED_SHIFT_IDS.includes(shift.id)) list.push(shift);
+  }
+  // Entries that are no shift are dropped from the list, but never from the computer.
+  if (unreadable) return { list, store: keepAside(storage, text, nowMs, log) };
+  return { list, store: list.length !== parsed.length };
+}
+
+/** Writes the list; false when the storage refused it. */
+export function saveShiftRecords(storage: KeyValueStorage, list: readonly ShiftRecord[]): boolean {
+  try {
+    storage.setItem(storageKeys.shiftRecords, JSON.stringify(list));
+    return true;
+  } catch (err) {
+    console.warn('Could not store the shift list:', err);
+    return false;
+  }
+}
+
+// ---------- the operations ----------
+
+/** Open shifts of today follow the day's takings (a shift started later, from its start). */
+export function followCashSales(list: readonly ShiftRecord[], takings: number, today: string): ShiftRecord[] {
+  let changed = false;
+  const next = list.map((s) => {
+    if (s.status !== OPEN || s.date !== today) return s;
+    const cash = roundMoney(takings - (s.salesCashAtStart ?? 0));
+    if (cash === s.salesCash) return s;
+    changed = true;
+    return { ...s, salesCash: cash };
+  });
+  return changed ? next : (list as ShiftRecord[]);
+}
+
+export interface NewShiftFields {
+  name: string;
+  operator: string;
+  floatText: string;
+}
+
+/** The float as typed: the number the text begins with, 0 when none; null when out of range. */
+export function parseFloatText(text: string): number | null {
+  const n = Number.parseFloat(text);
+  if (!Number.isFinite(n)) return 0;
+  if (n < 0 || n > MAX_AMOUNT) return null;
+  return roundMoney(n);
+}
+
+export function startShift(list: readonly ShiftRecord[], fields: NewShiftFields, takings: number, today: string, nowMs: number): ShiftRecord[] {
+  const shift: ShiftRecord = {
+    id: SHIFT_ID_PREFIX + nowMs,
+    shiftName: fields.name.trim() || STARTED_SHIFT_NAME,
+    date: today,
+    staff: fields.operator.trim() || DEFAULT_OPERATOR,
+    openingFloat: parseFloatText(fields.floatText) ?? 0,
+    // What the drawer took before this shift belongs to the shifts before it.
+    salesCash: 0,
+    salesCashAtStart: takings,
+    closingCash: 0,
+    difference: 0,
+    status: OPEN,
+  };
+  return [shift, ...list];
+}
+
+/**
+ * A counted amount as typed: a decimal number of at least 0 (grouping commas allowed); null for
+ * an empty text, anything that is not a number, or a negative one.
+ */
+export function parseCountedCash(text: string): number | null {
+  const plain = text.trim().replace(/,/g, '');
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(plain)) return null;
+  const n = Number(plain);
+  return Number.isFinite(n) && n <= MAX_AMOUNT ? roundMoney(n) : null;
+}
+
+export function reconcileShift(list: readonly ShiftRecord[], shiftId: string, counted: number): ShiftRecord[] {
+  return list.map((s) => {
+    if (s.id !== shiftId || s.status !== OPEN) return s;
+    const expected = finite(s.openingFloat) + finite(s.salesCash);
+    return { ...s, status: RECONCILED, closingCash: roundMoney(counted), difference: roundMoney(counted - expected) };
+  });
+}
+
+export function deleteShift(list: readonly ShiftRecord[], shiftId: string): ShiftRecord[] {
+  return list.filter((s) => s.id !== shiftId);
+}
+
+export function resetShifts(takings: number, today: string, nowMs: number): ShiftRecord[] {
+  return [{ ...defaultShift(today), id: `${SHIFT_ID_PREFIX}${today}_${nowMs}`, salesCash: takings }];
+}
+
+/** The expected cash of a shift: its float and its own cash figure, the same the difference uses. */
+export function expectedCash(shift: Pick<ShiftRecord, 'openingFloat' | 'salesCash'> | null): { float: number; cash: number; expected: number } {
+  const float = finite(shift?.openingFloat);
+  const cash = finite(shift?.salesCash);
+  return { float, cash, expected: roundMoney(float + cash) };
+}
+
+export const RESET_CONFIRM_TEXT =
+  'Are you sure you want to reset and clear all Shift Cash Reconciliation records?\n\nThis will remove previous shift history and start a fresh active shift for today.';
+export const DELETE_CONFIRM_TEXT = 'Delete this shift record?';

@@ -1,0 +1,178 @@
+// The detailed tax report: the year, month and search filters, three totals over the matches
+// and the matching sales in a box that adds 20 rows as it nears its end. Printing lists every
+// match (not only the rows scrolled into view) and prints the report alone, from a layer on
+// the body, with the screen behind it left off the page.
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { createPortal, flushSync } from 'react-dom';
+import { PAID_STATUS } from '../../data/salesService';
+import { useBoxScrollPager, type LineCount } from '../common/boxScrollPager';
+import { Icon } from '../common/Icon';
+import { Modal } from '../common/Modal';
+import { MONTH_ABBREVIATIONS, MONTH_NAMES, type TaxRecord } from './taxAudit';
+import { ALL_MONTHS, reportMatches, reportTotals, type ReportFilter } from './taxReport';
+import { EmptyRow } from './EmptyRow';
+
+export interface TaxAuditReportDialogProps {
+  record: TaxRecord;
+  filter: ReportFilter;
+  years: readonly number[];
+  onFilter(next: ReportFilter): void;
+  count: LineCount;
+  isPharmacy: boolean;
+  taxRate: number;
+  onClose(): void;
+  /** The platform's print dialog (the window's by default). */
+  print?: () => void;
+}
+
+const totalsFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+/** Printed alone: the app root leaves the page, the layer and the list lose their limits. */
+export const REPORT_PRINT_CSS = `@media print {
+  #root { display: none !important; }
+  body { background: #fff !important; }
+  .fin-report-layer { position: static !important; display: block !important; background: none !important; padding: 0 !important; }
+  .fin-report-layer .modal { max-width: none !important; max-height: none !important; box-shadow: none !important; border-radius: 0 !important; }
+  .fin-report-layer .modal-body { overflow: visible !important; padding: 0 !important; }
+  .fin-report-layer .modal-close, .fin-report-layer .modal-footer, .fin-report-more { display: none !important; }
+  .fin-report-list { max-height: none !important; overflow: visible !important; border: none !important; }
+  .fin-report-list thead th { position: static !important; }
+  .fin-report-list tr { break-inside: avoid; }
+  .fin-report-list .fin-table { font-size: 11px; }
+  @page { size: A4; margin: 12mm; }
+}`;
+
+export function TaxAuditReportDialog({ record, filter, years, onFilter, count, isPharmacy, taxRate, onClose, print }: TaxAuditReportDialogProps): ReactElement {
+  const matches = useMemo(() => reportMatches(record, filter), [record, filter]);
+  const totals = useMemo(() => reportTotals(matches), [matches]);
+  const [printing, setPrinting] = useState(false);
+  // While printing every match is drawn already: the box must not grow by itself (its print
+  // rules lift its height, so it never overflows and would grow once per step).
+  const box = useBoxScrollPager(count, printing ? 0 : matches.length);
+  const shownRows = printing ? matches : matches.slice(0, count.shown);
+
+  // A print started from the browser itself (Ctrl+P) lists every match too.
+  useEffect(() => {
+    const before = () => flushSync(() => setPrinting(true));
+    const after = () => setPrinting(false);
+    window.addEventListener('beforeprint', before);
+    window.addEventListener('afterprint', after);
+    return () => {
+      window.removeEventListener('beforeprint', before);
+      window.removeEventListener('afterprint', after);
+    };
+  }, []);
+
+  const printReport = useCallback(() => {
+    flushSync(() => setPrinting(true));
+    (print ?? (() => window.print()))();
+  }, [print]);
+
+  const change = (next: Partial<ReportFilter>) => {
+    setPrinting(false);
+    onFilter({ ...filter, ...next });
+  };
+
+  const rateCaption = `(${taxRate}%)`;
+  const view = (
+    <Modal
+      title="📊 Detailed FBR Tax Audit & Ledger Reports"
+      label="Detailed tax report"
+      onClose={onClose}
+      closeLabel="Close tax report"
+      maxWidth={1100}
+      layerClassName="fin-report-layer"
+      footer={
+        <>
+          <button type="button" className="btn btn-primary" onClick={printReport}>
+            <Icon name="print" size={16} /> Print Report
+          </button>
+          <button type="button" className="btn btn-outline" onClick={onClose}>
+            Close
+          </button>
+        </>
+      }
+    >
+      <style>{REPORT_PRINT_CSS}</style>
+      <div className="fin-report-filters">
+        <select aria-label="Report year" value={filter.year} onChange={(e) => change({ year: Number(e.target.value) })}>
+          {years.map((y) => (
+            <option key={y} value={y}>
+              {y}
+            </option>
+          ))}
+        </select>
+        <select aria-label="Report month" value={filter.month} onChange={(e) => change({ month: e.target.value })}>
+          <option value={ALL_MONTHS}>{ALL_MONTHS}</option>
+          {MONTH_ABBREVIATIONS.map((abbr, i) => (
+            <option key={abbr} value={abbr}>
+              {MONTH_NAMES[i]}
+            </option>
+          ))}
+        </select>
+        <input
+          type="search"
+          aria-label="Search the report"
+          value={filter.search}
+          placeholder={`Search Invoice ID or ${isPharmacy ? 'Patient' : 'Customer'} Name...`}
+          onChange={(e) => change({ search: e.target.value })}
+        />
+      </div>
+      <div className="fin-report-boxes">
+        <Figure testId="report-gross" caption="Gross Sales (incl. tax)" value={totals.gross} />
+        <Figure testId="report-taxable" caption="Taxable Sales" value={totals.taxable} />
+        <Figure testId="report-tax" caption={`Tax Collected ${rateCaption}`} value={totals.tax} />
+      </div>
+      <div className="fin-scroll-box fin-report-list" ref={box.ref} onScroll={box.onScroll} data-testid="report-list">
+        <table className="fin-table">
+          <thead>
+            <tr>
+              <th>Invoice ID</th>
+              <th>Filing Date</th>
+              <th>{isPharmacy ? 'Patient Profile' : 'Customer Profile'}</th>
+              <th className="fin-num">Gross Amount</th>
+              <th className="fin-num">Taxable Amount</th>
+              <th className="fin-num">Tax {rateCaption}</th>
+              <th>Status</th>
+            </tr>
+          </thead>
+          <tbody>
+            {shownRows.length === 0 ? (
+              <EmptyRow columns={7}>No matching tax declaration records found.</EmptyRow>
+            ) : (
+              shownRows.map((r, i) => (
+                <tr key={`${r.id}-${i}`}>
+                  <td className="fin-mono">{r.id}</td>
+                  <td className="fin-nowrap">{r.date}</td>
+                  <td>{r.customerName}</td>
+                  <td className="fin-num">Rs. {grouped.format(r.total)}</td>
+                  <td className="fin-num">Rs. {grouped.format(r.taxable)}</td>
+                  <td className="fin-num">Rs. {r.tax.toFixed(2)}</td>
+                  <td>
+                    <span className={r.status === PAID_STATUS ? 'fin-badge fin-badge-green' : 'fin-badge fin-badge-amber'}>{r.status}</span>
+                  </td>
+                </tr>
+              ))
+            )}
+          </tbody>
+        </table>
+      </div>
+      {shownRows.length < matches.length && (
+        <div className="fin-more fin-report-more">
+          Scroll to load more sales logs... (Showing {count.shown} of {matches.length})
+        </div>
+      )}
+    </Modal>
+  );
+  return typeof document === 'undefined' ? view : createPortal(view, document.body);
+}
+
+function Figure({ testId, caption, value }: { testId: string; caption: string; value: number }): ReactElement {
+  return (
+    <div className="fin-report-box-figure" data-testid={testId}>
+      <span className="fin-card-caption">{caption}</span>
+      <span className="fin-card-value">Rs. {totalsFormat.format(value)}</span>
+    </div>
+  );
+}

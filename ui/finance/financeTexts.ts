@@ -1,0 +1,39 @@
+// The finance screen's captions: one wording for a pharmacy, another for the other niches.
+
+export interface FinanceTexts {
+  revenueLine: string;
+  netIncomeLine: string;
+  expenseDialogTitle: string;
+}
+
+/** A profile without a niche is a pharmacy's, as everywhere in the shell. */
+export function isPharmacyNiche(niche: unknown): boolean {
+  return niche === undefined || niche === null || niche === '' || niche === 'pharmacy';
+}
+
+export function financeTexts(isPharmacy: boolean): FinanceTexts {
+  return isPharmacy
+    ? {
+        revenueLine: 'Pharmacy Sales Revenue (incl. sales tax)',
+        netIncomeLine: 'Actual Net Pharmacy Income',
+        expenseDialogTitle: 'Record Pharmacy Expense',
+      }
+    : {
+        revenueLine: 'Store Sales Revenue (incl. sales tax)',
+        netIncomeLine: 'Actual Net Store Income',
+        expenseDialogTitle: 'Record Store Expense',
+      };
+}
+
+export const OVERVIEW_MISSING_MESSAGE =
+  "The year's figures could not be loaded from the data server. The expense ledger, the tax audit and the write-off losses below still work.";
+export const OVERVIEW_FAILED_MESSAGE = "Something went wrong while loading the year's figures.";
+export const EXPENSES_NOT_STORED_MESSAGE =
+  'The expense ledger could not be stored on this computer (its storage refused the write), so the change was not made. Please try again.';
+
+/** Today's calendar date on this computer, as ISO text. */
+export function localIsoDate(now: Date = new Date()): string {
+  const m = String(now.getMonth() + 1).padStart(2, '0');
+  const d = String(now.getDate()).padStart(2, '0');
+  return `${now.getFullYear()}-${m}-${d}`;
+}

@@ -1,0 +1,255 @@
+// The sales-tax record: each sale once with its figures net of what was refunded, grouped by
+// calendar month, with the filing period the clock puts each month in. One rule for the cards,
+// the month log, the CSV and the detailed report. Pure functions of plain data.
+import { roundMoney } from '../common/roundMoney';
+import { linkRefundRows } from '../common/refundLinks';
+import { amountOf, customerOf, isRefundRow, refundedStatus, refundRowStatus, saleDate, saleId, statusOf, type SaleRow } from '../common/saleFields';
+
+export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;
+/** Stands for a month number outside 1 to 12. */
+export const UNKNOWN_MONTH = 'Unknown';
+
+/** The profile's rate as a number; a missing or unreadable one is 0. */
+export function taxRateOf(profile: { taxRate?: unknown } | null | undefined): number {
+  const v = profile?.taxRate;
+  if (v === undefined || v === null || v === '') return 0;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function recordedTax(row: SaleRow): number | null {
+  const t = row.tax;
+  if (typeof t === 'number') return Number.isFinite(t) ? t : null;
+  if (typeof t === 'string' && t.trim() !== '') {
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * The tax a row carries: its recorded tax whenever it has one, 0 included (a sale made at a
+ * zero rate collected none; a refund row's is negative). Only a row without any is taxed at
+ * the profile's rate on its net amount, never below 0.
+ */
+export function taxOfSale(row: SaleRow, taxRate: number): number {
+  const recorded = recordedTax(row);
+  if (recorded !== null) return recorded;
+  return Math.max(0, roundMoney(((amountOf(row.subtotal) - amountOf(row.discount)) * taxRate) / 100));
+}
+
+/** The year and month of a date text split at "-": null without at least two parts. */
+export interface DateParts {
+  yearText: string;
+  year: number;
+  /** The second part as a number; 0 when it is none. */
+  month: number;
+  /** The month's abbreviation (or the fallback word), a blank and the year text. */
+  monthKey: string;
+}
+
+/** One row of the tax record: a sale with its net figures, or a refund row of a sale the list lacks. */
+export interface TaxRow {
+  id: string;
+  date: string;
+  /** Read once per row, for the month log and the report filters. */
+  parts: DateParts | null;
+  customerName: string;
+  status: string;
+  total: number;
+  discount: number;
+  /** Subtotal less discount. */
+  taxable: number;
+  tax: number;
+}
+
+type Figure = 'subtotal' | 'discount' | 'tax' | 'total';
+const REFUNDED: Record<Figure, string> = { subtotal: 'refunded_subtotal', discount: 'refunded_discount', tax: 'refunded_tax', total: 'refunded_total' };
+
+interface NetFigures {
+  total: number;
+  discount: number;
+  taxable: number;
+  tax: number;
+}
+
+/** Decide whether the report lists a row: by its date parts, then by its id and customer name. */
+export type DateTest = (parts: DateParts) => boolean;
+export type TextTest = (id: string, customerName: string) => boolean;
+
+/**
+ * The tax record of a sales list. Each sale counts once, in list order, with its figures less
+ * what was refunded: the refunded figures the data server keeps on the sale (also after a
+ * restart, when the session's refund rows are gone), else the sale's refund rows in the list;
+ * a fully refunded sale nets to 0. A refund row counts by itself, in its own month, only when
+ * its sale is not in the list. The months and the total are summed in one pass without a row
+ * object per sale; only the report's matches become rows.
+ */
+export class TaxRecord {
+  readonly months: TaxMonth[];
+  /** Over every counted row, those without a usable date included. */
+  readonly totalTax: number;
+  private readonly linked: ReadonlyMap<string, string>;
+  private readonly rowsOfSale = new Map<string, SaleRow[]>();
+  // A list holds a few hundred days at most: each date text is read once.
+  private readonly partsOf = new Map<string, DateParts | null>();
+  private readonly scratch: NetFigures = { total: 0, discount: 0, taxable: 0, tax: 0 };
+
+  constructor(
+    private readonly sales: readonly SaleRow[],
+    private readonly taxRate: number,
+  ) {
+    this.linked = linkRefundRows(sales).saleOfRow;
+    for (const row of sales) {
+      if (!isRefundRow(row)) continue;
+      const owner = this.linked.get(saleId(row));
+      if (owner === undefined) continue;
+      const list = this.rowsOfSale.get(owner);
+      if (list) list.push(row);
+      else this.rowsOfSale.set(owner, [row]);
+    }
+    const byKey = new Map<string, TaxMonth>();
+    let total = 0;
+    for (const row of sales) {
+      const net = this.net(row);
+      if (!net) continue;
+      total += net.tax;
+      const parts = this.partsOfRow(row);
+      if (!parts) continue;
+      let m = byKey.get(parts.monthKey);
+      if (!m) {
+        m = { monthKey: parts.monthKey, year: parts.year, monthIndex: parts.month - 1, grossSales: 0, discount: 0, taxableSales: 0, taxCollected: 0, saleCount: 0 };
+        byKey.set(parts.monthKey, m);
+      }
+      m.grossSales += net.total;
+      m.discount += net.discount;
+      m.taxableSales += net.taxable;
+      m.taxCollected += net.tax;
+      m.saleCount += 1;
+    }
+    this.totalTax = roundMoney(total);
+    const rank = (n: number) => (Number.isFinite(n) ? n : Number.NEGATIVE_INFINITY);
+    this.months = [...byKey.values()]
+      .map((m) => ({ ...m, grossSales: roundMoney(m.grossSales), discount: roundMoney(m.discount), taxableSales: roundMoney(m.taxableSales), taxCollected: roundMoney(m.taxCollected) }))
+      .sort((a, b) => rank(b.year) - rank(a.year) || rank(b.monthIndex) - rank(a.monthIndex));
+  }
+
+  /** The counted rows with a usable date that pass the tests, in list order, with their net figures. */
+  select(keepDate: DateTest, keepText?: TextTest): TaxRow[] {
+    const out: TaxRow[] = [];
+    for (const row of this.sales) {
+      const parts = this.partsOfRow(row);
+      if (!parts || !keepDate(parts)) continue;
+      const id = saleId(row);
+      const customerName = customerOf(row);
+      if (keepText && !keepText(id, customerName)) continue;
+      const net = this.net(row);
+      if (!net) continue;
+      // One literal, so every row has the same shape.
+      out.push({ id, date: saleDate(row), parts, customerName, status: statusOf(row), total: net.total, discount: net.discount, taxable: net.taxable, tax: net.tax });
+    }
+    return out;
+  }
+
+  private partsOfRow(row: SaleRow): DateParts | null {
+    const date = saleDate(row);
+    let parts = this.partsOf.get(date);
+    if (parts === undefined) {
+      parts = dateParts(date);
+      this.partsOf.set(date, parts);
+    }
+    return parts;
+  }
+
+  /** The row's net figures in a holder reused for every row; null for a refund row its sale already nets. */
+  private net(row: SaleRow): NetFigures | null {
+    const out = this.scratch;
+    const status = statusOf(row);
+    const { taxRate } = this;
+    if (status === refundRowStatus) {
+      if (this.linked.has(saleId(row))) return null;
+      return fill(out, amountOf(row.subtotal), amountOf(row.discount), taxOfSale(row, taxRate), amountOf(row.total));
+    }
+    if (status === refundedStatus) return fill(out, 0, 0, 0, 0);
+    const refundRows = this.rowsOfSale.size > 0 ? this.rowsOfSale.get(saleId(row)) : undefined;
+    return fill(
+      out,
+      netOf(row, 'subtotal', amountOf(row.subtotal), refundRows, taxRate),
+      netOf(row, 'discount', amountOf(row.discount), refundRows, taxRate),
+      netOf(row, 'tax', taxOfSale(row, taxRate), refundRows, taxRate),
+      netOf(row, 'total', amountOf(row.total), refundRows, taxRate),
+    );
+  }
+}
+
+function fill(out: NetFigures, subtotal: number, discount: number, tax: number, total: number): NetFigures {
+  out.total = total;
+  out.discount = discount;
+  // Both are paisa amounts: their difference is never half a paisa, so plain rounding is exact.
+  out.taxable = discount === 0 ? subtotal : Math.round((subtotal - discount) * 100) / 100;
+  out.tax = tax;
+  return out;
+}
+
+/** A sale's figure less what was refunded of it. */
+function netOf(row: SaleRow, figure: Figure, sold: number, refundRows: readonly SaleRow[] | undefined, taxRate: number): number {
+  const kept = row[REFUNDED[figure]];
+  let refunded: number;
+  if (kept !== undefined && kept !== null && kept !== '') refunded = amountOf(kept);
+  // A sale merged with a refund answer that had no such figure: its refund rows say it.
+  else if (refundRows) refunded = -refundRows.reduce((s, r) => s + (figure === 'tax' ? taxOfSale(r, taxRate) : amountOf(r[figure])), 0);
+  else return sold;
+  return refunded === 0 ? sold : roundMoney(sold - refunded);
+}
+
+export interface TaxMonth {
+  monthKey: string;
+  year: number;
+  /** Month number − 1; −1 for a month text that is no number. */
+  monthIndex: number;
+  grossSales: number;
+  discount: number;
+  taxableSales: number;
+  taxCollected: number;
+  saleCount: number;
+}
+
+export function dateParts(date: string): DateParts | null {
+  if (date === '') return null;
+  const parts = date.split('-');
+  if (parts.length < 2) return null;
+  const read = Number.parseInt(parts[1], 10);
+  const month = Number.isNaN(read) ? 0 : read;
+  return { yearText: parts[0], year: Number.parseInt(parts[0], 10), month, monthKey: `${monthWord(month)} ${parts[0]}` };
+}
+
+export function monthWord(month: number): string {
+  return month >= 1 && month <= 12 ? MONTH_ABBREVIATIONS[month - 1] : UNKNOWN_MONTH;
+}
+
+/** One record per calendar month with sales, newest first. Rows without a usable date stay out. */
+export function buildTaxMonths(sales: readonly SaleRow[], taxRate: number): TaxMonth[] {
+  return new TaxRecord(sales, taxRate).months;
+}
+
+/** The current month by the local clock, as a month key ("Dec 2026"). */
+export function currentMonthKey(now: Date): string {
+  return `${MONTH_ABBREVIATIONS[now.getMonth()]} ${now.getFullYear()}`;
+}
+
+/**
+ * Where the clock puts a month. Nothing records a filing, so no month is called filed: the
+ * current month is open, earlier ones are closed periods, later ones are still to come.
+ */
+export type FilingPeriod = 'open' | 'closed' | 'future';
+
+export function filingPeriod(month: Pick<TaxMonth, 'year' | 'monthIndex'>, now: Date): FilingPeriod {
+  const year = Number.isFinite(month.year) ? month.year : Number.NEGATIVE_INFINITY;
+  const here = now.getFullYear() * 12 + now.getMonth();
+  const there = year * 12 + month.monthIndex;
+  return there === here ? 'open' : there < here ? 'closed' : 'future';
+}
+
+export const PERIOD_BADGES: Record<FilingPeriod, string> = { open: 'Open period', closed: 'Period closed', future: 'Future period' };
+export const PERIOD_CSV_WORDS: Record<FilingPeriod, string> = { open: 'Active Period', closed: 'Closed', future: 'Future' };

@@ -1,0 +1,59 @@
+// The local backup card's restore section: the file chooser, a refusal in plain words, and
+// the report of the last file chosen.
+import { Icon } from '../common/Icon';
+import { BackupValidationReport } from './BackupValidationReport';
+import type { RestoreFlow } from './useRestoreFlow';
+
+export function RestoreSection({ flow }: { flow: RestoreFlow }) {
+  return (
+    <div className="backup-restore">
+      <h4>Restore from a Backup File</h4>
+      <label className="backup-chooser">
+        <Icon name="upload" size={16} /> Choose a backup file (.json)
+        <input
+          type="file"
+          accept=".json"
+          data-testid="backup-file-input"
+          onChange={(e) => void flow.validateBackupFile(e.currentTarget)}
+          hidden
+        />
+      </label>
+      {flow.restoreMessage && (
+        <p className="backup-restore-refused" role="alert">
+          {flow.restoreMessage}
+        </p>
+      )}
+      {flow.validationReport && (
+        <BackupValidationReport
+          report={flow.validationReport}
+          canRestore={flow.validatedBackup !== null}
+          sections={flow.sections}
+          onSections={flow.setSections}
+          onCancel={flow.cancelRestore}
+          onRestore={() => void flow.applyRestore()}
+          busy={flow.busy}
+        />
+      )}
+    </div>
+  );
+}
+
+export function UndoRestoreBanner({ flow }: { flow: RestoreFlow }) {
+  const snapshot = flow.preRestoreSnapshot;
+  if (!snapshot) return null;
+  const at = Date.parse(snapshot.timestamp);
+  return (
+    <div className="backup-undo" data-testid="undo-banner">
+      <span aria-hidden="true">↩</span>
+      <div>
+        <strong>A restore was applied</strong>
+        <div>
+          The data as it was before the restore, on {Number.isFinite(at) ? new Date(at).toLocaleString() : snapshot.timestamp}, can be brought back.
+        </div>
+      </div>
+      <button type="button" onClick={() => void flow.undoRestore()} disabled={flow.busy}>
+        Undo Restore
+      </button>
+    </div>
+  );
+}
