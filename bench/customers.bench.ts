@@ -1,11 +1,10 @@
 // Customers screen with 10,000 customers in Chromium: how long a keystroke in the directory's
 // search field and a page change take to re-render (React commit plus layout).
 // Goal: median under 16 ms for each.
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../e2e/harness';
-import { bundlePage, openScreenPage, reportTimes } from './screenPage';
+import { openScreenPage, quick, refuseServerCalls, reportTimes, sized, verdict } from './pageBench';
 
-const CUSTOMERS = 10_000;
+const CUSTOMERS = sized(10_000, 300);
+const ROUNDS = quick ? { keystroke: 1, paging: 1 } : { keystroke: 3, paging: 20 };
 const GOAL_MS = 16;
 
 // The page: the real screen over a generated directory, with probes the bench calls.
@@ -57,16 +56,15 @@ window.__bench = {
   rows: () => document.querySelectorAll('[data-testid="customer-row"]').length,
   showing: () => document.querySelector('[data-testid=showing]')?.textContent ?? '',
 };
+window.__ready = true;
 `;
 
 async function main(): Promise<void> {
-  const bundle = await bundlePage(entry, 'customers-bench-page.tsx');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  const { browser, page } = await openScreenPage(entry, 'customers-bench-page.tsx', '', refuseServerCalls);
   try {
-    const page = await openScreenPage(browser, bundle);
     await page.waitForFunction(() => (window as unknown as { __bench: { ready(): boolean } }).__bench.ready());
 
-    const results = await page.evaluate(async () => {
+    const results = await page.evaluate(async (rounds) => {
       const b = (
         window as unknown as {
           __bench: { keystroke(t: string): Promise<number[]>; page(label: string): Promise<number[]>; rows(): number; showing(): string };
@@ -76,19 +74,19 @@ async function main(): Promise<void> {
       const paging: number[][] = [];
       // A name typed and erased letter by letter, then a phone typed as it is stored.
       for (const word of ['ayesha khan 12', '0300-10']) {
-        for (let round = 0; round < 3; round++) {
+        for (let round = 0; round < rounds.keystroke; round++) {
           for (let i = 1; i <= word.length; i++) keystroke.push(await b.keystroke(word.slice(0, i)));
           for (let i = word.length - 1; i >= 0; i--) keystroke.push(await b.keystroke(word.slice(0, i)));
         }
       }
-      for (let round = 0; round < 20; round++) {
+      for (let round = 0; round < rounds.paging; round++) {
         paging.push(await b.page('Next page'));
         paging.push(await b.page('Next page'));
         paging.push(await b.page('Last page'));
         paging.push(await b.page('First page'));
       }
       return { keystroke, paging, rowsAfter: b.rows(), showing: b.showing() };
-    });
+    }, ROUNDS);
 
     console.log(`Customers screen, ${CUSTOMERS.toLocaleString('en-US')} customers, Chromium ${browser.version()}`);
     let allMet = true;
@@ -99,7 +97,7 @@ async function main(): Promise<void> {
       allMet = reportTimes(name, samples, GOAL_MS) && allMet;
     }
     console.log(`at the end: ${results.showing} (${results.rowsAfter} rows drawn)`);
-    if (!allMet) process.exitCode = 1;
+    console.log(verdict(allMet, `All medians under ${GOAL_MS} ms.`, `Some medians are at or above ${GOAL_MS} ms.`));
   } finally {
     await browser.close();
   }

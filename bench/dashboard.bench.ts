@@ -5,11 +5,11 @@
 // open shift's cash after a new cash sale.
 // Goals: tab first showing under 200 ms, re-render after a sale under 50 ms, scroll step under 16 ms,
 // search keystroke under 16 ms, shift cash after a sale under 50 ms.
-import { median, openScreenPage, TIME_HELPER } from './pageBench';
+import { median, openScreenPage, quick, sized, TIME_HELPER, verdict } from './pageBench';
 
-const SALES = 100_000;
-const PRODUCTS = 20_000;
-const RUNS = 15;
+const SALES = sized(100_000, 2_000);
+const PRODUCTS = sized(20_000, 500);
+const RUNS = sized(15, 1);
 
 // Runs in the page: the screen mounted on generated lists, and a timer around one change.
 const entry = `
@@ -107,7 +107,7 @@ async function main(): Promise<void> {
   try {
     const report = (name: string, times: number[], goal: number, note = ''): boolean => {
       const m = median(times);
-      console.log(`${name.padEnd(48)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times).toFixed(1).padStart(6)} ms   goal ${goal} ms ${note}`);
+      console.log(`${name.padEnd(48)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times).toFixed(1).padStart(6)} ms   ${quick ? '' : `goal ${goal} ms `}${note}`);
       return m < goal;
     };
     const results: boolean[] = [];
@@ -148,7 +148,7 @@ async function main(): Promise<void> {
     const after = (await page.evaluate('window.__bench.shiftCash()')) as string;
     results.push(report('shift cash after a new cash sale', cashTimes, 50, `(${before} -> ${after})`));
 
-    console.log(results.every(Boolean) ? 'All medians meet their goals.' : 'Some medians miss their goals.');
+    console.log(verdict(results.every(Boolean), 'All medians meet their goals.', 'Some medians miss their goals.'));
   } finally {
     await browser.close();
   }

@@ -3,20 +3,17 @@
 // the tax log show), a change of year and a change of the tax report's filters take in Chromium
 // (median of runs; goal under 100 ms each), and how long printing the report of a month of 3,000
 // sales takes to be ready (every match drawn and laid out for print; goal under 2 s).
-import { build } from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { median, openScreenPage, sized, verdict } from './pageBench';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SALES = 100_000;
-const EXPENSES = 2_000;
-const WRITE_OFFS = 5_000;
-const RUNS = 15;
+const SALES = sized(100_000, 2_000);
+const EXPENSES = sized(2_000, 100);
+const WRITE_OFFS = sized(5_000, 100);
+// One round of the year (3) and filter (5) steps in the quick mode.
+const RUNS = sized(15, 5);
+const PRINTS = sized(5, 1);
 const GOAL_MS = 100;
 const PRINT_GOAL_MS = 2000;
-const PRINT_MONTH_SALES = 3_000;
+const PRINT_MONTH_SALES = sized(3_000, 100);
 
 // Runs in the page: generated lists, a stub overview, and timers around one step.
 const entry = `
@@ -135,39 +132,12 @@ window.__bench = {
 window.__ready = true;
 `;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 async function main(): Promise<void> {
-  const bundle = await build({
-    stdin: { contents: entry, resolveDir: root, loader: 'tsx', sourcefile: 'finance-bench-entry.tsx' },
-    bundle: true,
-    write: false,
-    minify: true,
-    format: 'iife',
-    jsx: 'automatic',
-    // The build settings read import.meta.env, which a plain script has not: the defaults apply.
-    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
-    // The screen's style sheets come out beside the script and go into the page with it.
-    outdir: join(root, 'dist', 'bench-finance'),
-    logLevel: 'warning',
+  const { browser, page } = await openScreenPage(entry, 'finance-bench-entry.tsx', '', async (p) => {
+    p.on('pageerror', (err) => console.error('page error:', err.message));
+    p.on('console', (msg) => msg.type() === 'error' && console.error('console:', msg.text()));
   });
-  const script = bundle.outputFiles.find((f) => f.path.endsWith('.js'));
-  const styles = bundle.outputFiles.filter((f) => f.path.endsWith('.css')).map((f) => f.text);
-  if (!script) throw new Error('no script was built');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    page.on('pageerror', (err) => console.error('page error:', err.message));
-    page.on('console', (msg) => msg.type() === 'error' && console.error('console:', msg.text()));
-    await page.setContent('<!doctype html><html><body><div id="root"></div></body></html>');
-    for (const css of styles) await page.addStyleTag({ content: css });
-    await page.addScriptTag({ content: script.text });
-    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-
     const report = (name: string, times: number[]): boolean => {
       const m = median(times);
       console.log(`${name.padEnd(44)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times).toFixed(1).padStart(6)} ms`);
@@ -190,7 +160,7 @@ async function main(): Promise<void> {
 
     // Laid out as the print dialog lays it out: print media.
     const prints: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < PRINTS; i++) {
       await page.evaluate('window.__bench.afterPrint()');
       await page.emulateMedia({ media: 'print' });
       prints.push((await page.evaluate('window.__bench.printMonth()')) as number);
@@ -200,7 +170,7 @@ async function main(): Promise<void> {
     console.log(`${`print a month of ${PRINT_MONTH_SALES} sales`.padEnd(44)} median ${printMedian.toFixed(1).padStart(6)} ms   max ${Math.max(...prints).toFixed(1).padStart(6)} ms`);
     results.push(printMedian < PRINT_GOAL_MS);
 
-    console.log(results.every(Boolean) ? `All medians under their goals.` : `Some medians are at or above their goals.`);
+    console.log(verdict(results.every(Boolean), 'All medians under their goals.', 'Some medians are at or above their goals.'));
   } finally {
     await browser.close();
   }

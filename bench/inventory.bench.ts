@@ -1,20 +1,16 @@
 // Inventory screen with 20,000 products in Chromium: how long a keystroke in the search
 // field, a status tab and a category change take to re-render (React commit plus layout).
 // Goal: median under 16 ms for each.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../e2e/harness';
-import { bundlePage, openScreenPage, reportTimes } from './screenPage';
+import { openScreenPage, quick, refuseServerCalls, reportTimes, sized, verdict } from './pageBench';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PRODUCTS = 20_000;
+const PRODUCTS = sized(20_000, 500);
+const ROUNDS = quick ? { keystroke: 1, tab: 1, category: 1 } : { keystroke: 4, tab: 15, category: 2 };
 const GOAL_MS = 16;
 
 // The page: the real screen over a generated catalogue, with probes the bench calls.
 const entry = `
 import { createRoot } from 'react-dom/client';
-import { InventoryScreen } from '../ui/inventory/InventoryScreen';
+import { InventoryScreen } from './ui/inventory/InventoryScreen';
 
 const categories = Array.from({ length: 24 }, (_, i) => 'Category ' + (i + 1));
 const units = ['Strip', 'Bottle', 'Tube', 'kg', 'Pack'];
@@ -75,20 +71,21 @@ window.__bench = {
   },
   rows: () => document.querySelectorAll('[data-testid="product-row"]').length,
 };
+window.__ready = true;
 `;
 
 async function main() {
-  const bundle = await bundlePage(entry, 'inventory-bench-page.tsx', join(root, 'bench'));
-
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  let started = 0;
+  // The screen asks for its categories; no data server is involved here.
+  const { browser, page } = await openScreenPage(entry, 'inventory-bench-page.tsx', '', async (p) => {
+    await refuseServerCalls(p);
+    started = Date.now();
+  });
   try {
-    // The screen asks for its categories; no data server is involved here.
-    const started = Date.now();
-    const page = await openScreenPage(browser, bundle);
     await page.waitForFunction(() => (window as unknown as { __bench: { ready(): boolean } }).__bench.ready());
     const firstDraw = Date.now() - started;
 
-    const results = await page.evaluate(async () => {
+    const results = await page.evaluate(async (rounds) => {
       const b = (window as unknown as {
         __bench: { keystroke(t: string): Promise<number[]>; tab(i: number): Promise<number[]>; category(v: string): Promise<number[]>; rows(): number };
       }).__bench;
@@ -96,17 +93,17 @@ async function main() {
       const tab: number[][] = [];
       const category: number[][] = [];
       const word = 'item 12 forte';
-      for (let round = 0; round < 4; round++) {
+      for (let round = 0; round < rounds.keystroke; round++) {
         for (let i = 1; i <= word.length; i++) keystroke.push(await b.keystroke(word.slice(0, i)));
         for (let i = word.length - 1; i >= 0; i--) keystroke.push(await b.keystroke(word.slice(0, i)));
       }
-      for (let round = 0; round < 15; round++) for (const i of [1, 2, 0]) tab.push(await b.tab(i));
-      for (let round = 0; round < 2; round++) {
+      for (let round = 0; round < rounds.tab; round++) for (const i of [1, 2, 0]) tab.push(await b.tab(i));
+      for (let round = 0; round < rounds.category; round++) {
         for (let c = 1; c <= 24; c++) category.push(await b.category('Category ' + c));
         category.push(await b.category('All Categories'));
       }
       return { keystroke, tab, category, rowsAfter: b.rows() };
-    });
+    }, ROUNDS);
 
     console.log(`Inventory screen, ${PRODUCTS.toLocaleString('en-US')} products, Chromium ${browser.version()}`);
     console.log(`first draw (load, parse, render): ${firstDraw} ms`);
@@ -115,7 +112,7 @@ async function main() {
       allMet = reportTimes(name, samples, GOAL_MS) && allMet;
     }
     if (results.rowsAfter !== 10) console.log(`note: ${results.rowsAfter} rows drawn at the end (expected 10)`);
-    if (!allMet) process.exitCode = 1;
+    console.log(verdict(allMet, `All medians under ${GOAL_MS} ms.`, `Some medians are at or above ${GOAL_MS} ms.`));
   } finally {
     await browser.close();
   }

@@ -5,13 +5,15 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHarness } from '../e2e/harness';
+import { quick, sized, verdict } from './pageBench';
 import { seededFolder } from './shopSeed';
 import { copyBuiltUi, startServerProcess } from './startup-server';
 
-const SIZE = { products: 20_000, customers: 10_000, sales: 100_000 };
-const RUNS = Number(process.env.CHECKOUT_RUNS ?? 21);
+// The quick mode needs products up to 360 × 3 + 1 (see below).
+const SIZE = { products: sized(20_000, 1_200), customers: sized(10_000, 200), sales: sized(100_000, 2_000) };
+const RUNS = quick ? 3 : Number(process.env.CHECKOUT_RUNS ?? 21);
 /** A quick cashier: the next sale is confirmed this long after the last receipt showed. */
-const PACE_MS = Number(process.env.CHECKOUT_PACE_MS ?? 1500);
+const PACE_MS = quick ? 300 : Number(process.env.CHECKOUT_PACE_MS ?? 1500);
 const GOAL_MS = 150;
 const PROFILE = { name: 'Bench Pharmacy', niche: 'pharmacy', activeRole: 'Store Manager', taxRate: 0, printerType: '80mm', loyaltyRate: 100, creditLimit: 50000 };
 
@@ -90,9 +92,7 @@ async function main(): Promise<void> {
     `confirm -> receipt shown (${times.length} sales, ${PACE_MS} ms apart)   median ${m.toFixed(1)} ms   p90 ${quantile(times, 0.9).toFixed(1)} ms   max ${Math.max(...times).toFixed(1)} ms`,
   );
   console.log(`  [${times.map((t) => t.toFixed(0)).join(', ')}]`);
-  const ok = m < GOAL_MS;
-  console.log(ok ? `Goal met (median < ${GOAL_MS} ms).` : `Goal NOT met (median < ${GOAL_MS} ms).`);
-  if (!ok) process.exitCode = 1;
+  console.log(verdict(m < GOAL_MS, `Goal met (median < ${GOAL_MS} ms).`, `Goal NOT met (median < ${GOAL_MS} ms).`));
 }
 
 main().catch((err) => {

@@ -1,16 +1,12 @@
 // The counter with 20,000 products: time from a keystroke in the search field to the
 // updated, laid-out catalogue, and from a click on a product to the cart with one more line
 // (cart of 50 lines), in Chromium. Goals: keystroke median < 16 ms and p95 < 33 ms; add < 16 ms.
-import { build } from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { openScreenPage, quick, sized, verdict } from './pageBench';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PRODUCTS = 20_000;
-const CART_LINES = 50;
-const ADD_RUNS = 30;
+const PRODUCTS = sized(20_000, 500);
+const CART_LINES = sized(50, 5);
+const ADD_RUNS = sized(30, 3);
+const ROUNDS = sized(2, 1);
 
 const entry = `
 import { createRoot } from 'react-dom/client';
@@ -103,26 +99,8 @@ function quantile(values: number[], q: number): number {
 const fmt = (n: number) => n.toFixed(1).padStart(6);
 
 async function main(): Promise<void> {
-  const bundle = await build({
-    stdin: { contents: entry, resolveDir: root, loader: 'tsx', sourcefile: 'pos-bench-entry.tsx' },
-    bundle: true,
-    write: false,
-    outdir: join(root, 'dist', 'bench-pos'),
-    minify: true,
-    format: 'iife',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
-    logLevel: 'warning',
-  });
-  const js = bundle.outputFiles.find((f) => f.path.endsWith('.js'))!.text;
-  const css = bundle.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  const { browser, page } = await openScreenPage(entry, 'pos-bench-entry.tsx');
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.setContent(`<!doctype html><html><head><style>${css}</style></head><body><div id="root"></div></body></html>`);
-    await page.addScriptTag({ content: js });
-    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-
     // Keystrokes: words typed one key at a time and erased again (1-character searches
     // show the first page; from 2 characters on every keystroke filters all 20,000).
     await page.getByLabel('Search products').click();
@@ -131,8 +109,8 @@ async function main(): Promise<void> {
       await page.keyboard.press(key);
       await page.waitForTimeout(80);
     };
-    const words = ['panadol 5', 'gsk', 'generic 12', 'syrups', 'amoxil', 'zyrtec 3'];
-    for (let round = 0; round < 2; round++) {
+    const words = ['panadol 5', 'gsk', 'generic 12', 'syrups', 'amoxil', 'zyrtec 3'].slice(0, quick ? 2 : undefined);
+    for (let round = 0; round < ROUNDS; round++) {
       for (const w of words) {
         for (const ch of w) await press(ch === ' ' ? 'Space' : ch);
         for (let i = 0; i < w.length; i++) await press('Backspace');
@@ -158,14 +136,14 @@ async function main(): Promise<void> {
     }
     const lines = (await page.evaluate('window.__bench.lines()')) as number;
     const adds: number[] = [];
-    for (const id of sellable(5001, 13, ADD_RUNS)) {
+    for (const id of sellable(PRODUCTS / 4 + 1, 13, ADD_RUNS)) {
       adds.push((await page.evaluate(`window.__bench.addById('${id}').then((c) => window.__bench.timeClick(c))`)) as number);
       await page.evaluate(`window.__bench.removeLine('${id}')`);
     }
     const addMedian = quantile(adds, 0.5);
     console.log(`add a line to a cart of ${lines} lines (${ADD_RUNS} runs)   median ${fmt(addMedian)} ms   p95 ${fmt(quantile(adds, 0.95))} ms   max ${fmt(Math.max(...adds))} ms`);
     const ok = keyMedian < 16 && keyP95 < 33 && addMedian < 16;
-    console.log(ok ? 'Goals met (keystroke median < 16 ms, p95 < 33 ms; add < 16 ms).' : 'Goals NOT met (keystroke median < 16 ms, p95 < 33 ms; add < 16 ms).');
+    console.log(verdict(ok, 'Goals met (keystroke median < 16 ms, p95 < 33 ms; add < 16 ms).', 'Goals NOT met (keystroke median < 16 ms, p95 < 33 ms; add < 16 ms).'));
   } finally {
     await browser.close();
   }

@@ -1,9 +1,9 @@
 // Sales history with 100,000 sales in the list the shell hands it: how long a change of
 // period, search text, sort column or page takes to re-render in Chromium (median of runs).
 // Goal: under 100 ms median for each.
-import { median, openScreenPage, TIME_HELPER } from './pageBench';
+import { median, openScreenPage, quick, sized, TIME_HELPER, verdict } from './pageBench';
 
-const SALES = 100_000;
+const SALES = sized(100_000, 2_000);
 const RUNS = 15;
 const GOAL_MS = 100;
 
@@ -59,7 +59,8 @@ async function main(): Promise<void> {
     const scenario = async (name: string, setup: string[], steps: Step[]): Promise<boolean> => {
       for (const code of setup) await timed(code);
       const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await timed(steps[i % steps.length].action));
+      // One round of the steps in the quick mode.
+      for (let i = 0; i < (quick ? steps.length : RUNS); i++) times.push(await timed(steps[i % steps.length].action));
       const showing = (await page.evaluate('window.__bench.showing()')) as string;
       const m = median(times);
       console.log(`${name.padEnd(44)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times).toFixed(1).padStart(6)} ms   (${showing})`);
@@ -67,7 +68,7 @@ async function main(): Promise<void> {
     };
 
     const results: boolean[] = [];
-    // Period changes filter all 100,000 sales each time.
+    // Period changes filter the whole list each time.
     results.push(
       await scenario('period change (daily/monthly/yearly)', [], [
         { label: 'monthly', action: "b.tab('Monthly')" },
@@ -101,14 +102,14 @@ async function main(): Promise<void> {
     );
     // A cleared day lists every sale: the heaviest case for search and sort.
     results.push(
-      await scenario('search text change (all 100,000 listed)', ["b.tab('Daily')", "b.day('')"], [
+      await scenario(`search text change (all ${SALES.toLocaleString('en-US')} listed)`, ["b.tab('Daily')", "b.day('')"], [
         { label: 'inv', action: "b.search('inv-2')" },
         { label: 'khan', action: "b.search('khan')" },
         { label: 'clear', action: "b.search('')" },
       ]),
     );
     results.push(
-      await scenario('sort column change (all 100,000 listed)', [], [
+      await scenario(`sort column change (all ${SALES.toLocaleString('en-US')} listed)`, [], [
         { label: 'customer', action: "b.header('Customer')" },
         { label: 'total', action: "b.header('Total')" },
         { label: 'invoice', action: "b.header('Invoice')" },
@@ -117,12 +118,12 @@ async function main(): Promise<void> {
       ]),
     );
     results.push(
-      await scenario('page change (all 100,000 listed)', [], [
+      await scenario(`page change (all ${SALES.toLocaleString('en-US')} listed)`, [], [
         { label: 'next', action: 'b.next()' },
         { label: 'first', action: 'b.first()' },
       ]),
     );
-    console.log(results.every(Boolean) ? `All medians under ${GOAL_MS} ms.` : `Some medians are at or above ${GOAL_MS} ms.`);
+    console.log(verdict(results.every(Boolean), `All medians under ${GOAL_MS} ms.`, `Some medians are at or above ${GOAL_MS} ms.`));
   } finally {
     await browser.close();
   }

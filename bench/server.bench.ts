@@ -9,14 +9,15 @@ import { openDatabase } from '../server/db';
 import { migrations } from '../server/migrations';
 import { startTestServer } from '../server/testing';
 import { line, saleBody } from '../server/fixtures';
+import { quick, sized } from './pageBench';
 import { seedShop } from './shopSeed';
 
-const PRODUCTS = 20_000;
-const CUSTOMERS = 10_000;
-const SALES = 100_000;
-const CREATES = 1_000;
+const PRODUCTS = sized(20_000, 300);
+const CUSTOMERS = sized(10_000, 200);
+const SALES = sized(100_000, 2_000);
+const CREATES = sized(1_000, 20);
 
-async function timed(url: string, runs = 5): Promise<{ ms: number; bytes: number }> {
+async function timed(url: string, runs = sized(5, 1)): Promise<{ ms: number; bytes: number }> {
   const times: number[] = [];
   let bytes = 0;
   for (let i = 0; i < runs; i++) {
@@ -65,12 +66,12 @@ async function main(): Promise<void> {
       ];
       for (const [name, path, target] of rows) {
         const r = await timed(server.baseUrl + path);
-        const goal = target ? ` (target < ${target} ms)` : '';
+        const goal = target && !quick ? ` (target < ${target} ms)` : '';
         console.log(`${name.padEnd(14)} ${r.ms.toFixed(1).padStart(8)} ms ${(r.bytes / 1024 / 1024).toFixed(2).padStart(7)} MiB${goal}`);
       }
       // A customer's invoices by id, over many customers (the ledger and the credit collection).
       const lookups: number[] = [];
-      for (let i = 1; i <= 200; i++) {
+      for (let i = 1; i <= sized(200, 20); i++) {
         const id = 1 + ((i * 7919) % CUSTOMERS);
         const t = performance.now();
         const res = await fetch(server.baseUrl + paths.salesByCustomer(`Customer ${id}`, String(id)));
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
         lookups.push(performance.now() - t);
         if (!res.ok) throw new Error(`sales by customer id: ${res.status}`);
       }
-      console.log(`sales by customer id median ${median(lookups).toFixed(2)} ms, p99 ${percentile(lookups, 99).toFixed(2)} ms over ${lookups.length} customers (target median < 20 ms)`);
+      console.log(`sales by customer id median ${median(lookups).toFixed(2)} ms, p99 ${percentile(lookups, 99).toFixed(2)} ms over ${lookups.length} customers${quick ? '' : ' (target median < 20 ms)'}`);
       const times: number[] = [];
       const year = new Date().getUTCFullYear();
       for (let i = 0; i < CREATES; i++) {
@@ -89,7 +90,7 @@ async function main(): Promise<void> {
         times.push(performance.now() - t);
         if (res.status !== 201) throw new Error(`sale create: ${res.status}`);
       }
-      console.log(`sale create    median ${median(times).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms over ${CREATES} (target median < 3 ms)`);
+      console.log(`sale create    median ${median(times).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms over ${CREATES}${quick ? '' : ' (target median < 3 ms)'}`);
     } finally {
       await server.close();
     }
@@ -98,4 +99,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

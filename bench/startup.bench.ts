@@ -4,13 +4,18 @@
 // stopped, served from the local tables. Goals: (a) under 6 s, (b) under 3 s, (c) under 2 s.
 // The lists are shown before their local copy is written; how long that write takes behind the
 // screen, and the longest main-thread task meanwhile, are reported beside (a) and (b).
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { startHarness, type Harness } from '../e2e/harness';
-import { seededFolder } from './shopSeed';
+import { quick, sized, verdict } from './pageBench';
+import { seedShop } from './shopSeed';
 import { copyBuiltUi, startServerProcess } from './startup-server';
 
-const SIZE = { products: 20_000, customers: 10_000, sales: 100_000 };
+const SIZE = { products: sized(20_000, 300), customers: sized(10_000, 200), sales: sized(100_000, 2_000) };
 const GOALS = { a: 6000, b: 3000, c: 2000 };
-const RUNS = Number(process.env.STARTUP_RUNS ?? 3);
+const RUNS = quick ? 1 : Number(process.env.STARTUP_RUNS ?? 3);
 
 async function startupMs(h: Harness): Promise<number> {
   await h.page.waitForFunction(() => performance.getEntriesByName('velmora:first-screen').length > 0, undefined, { timeout: 120_000, polling: 100 });
@@ -33,11 +38,17 @@ async function localCopyMs(h: Harness): Promise<{ ms: number; longestTaskMs: num
         const mount = performance.getEntriesByName('velmora:shell-mount')[0].startTime;
         const shown = performance.getEntriesByName('velmora:first-screen')[0].startTime;
         const written = performance.getEntriesByName('velmora:local-copy-written')[0].startTime;
-        new PerformanceObserver((list, observer) => {
-          observer.disconnect();
+        let longestTaskMs = 0;
+        const observer = new PerformanceObserver((list) => {
           const behind = list.getEntries().filter((e) => e.startTime >= shown && e.startTime < written);
-          ok({ ms: written - mount, longestTaskMs: Math.max(0, ...behind.map((e) => e.duration)) });
-        }).observe({ type: 'longtask', buffered: true });
+          longestTaskMs = Math.max(longestTaskMs, ...behind.map((e) => e.duration));
+        });
+        observer.observe({ type: 'longtask', buffered: true });
+        // The buffered entries arrive in a task of their own; with no long task at all, none comes.
+        setTimeout(() => {
+          observer.disconnect();
+          ok({ ms: written - mount, longestTaskMs });
+        }, 200);
       }),
   );
 }
@@ -68,8 +79,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main(): Promise<void> {
   // STARTUP_SEEDED_DIR: a folder seeded by an earlier run, kept (saves the seeding while tuning).
-  const seeded = seededFolder(process.env.STARTUP_SEEDED_DIR, SIZE);
-  const dataDir = seeded.dir;
+  const kept = process.env.STARTUP_SEEDED_DIR;
+  const dataDir = kept ?? mkdtempSync(join(tmpdir(), 'velmora-startup-'));
+  if (!kept || !existsSync(join(dataDir, 'shop.sqlite3'))) {
+    const t0 = performance.now();
+    seedShop(dataDir, SIZE);
+    console.log(`seeded ${SIZE.products} products, ${SIZE.customers} customers, ${SIZE.sales} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  }
   const results: Record<'a' | 'b' | 'c', number[]> = { a: [], b: [], c: [] };
   const written: Record<'a' | 'b', number[]> = { a: [], b: [] };
   const longest: Record<'a' | 'b', number[]> = { a: [], b: [] };
@@ -117,7 +133,7 @@ async function main(): Promise<void> {
     }
   } finally {
     ui.remove();
-    seeded.remove();
+    if (!kept) rmSync(dataDir, { recursive: true, force: true });
   }
   let failed = false;
   for (const key of ['a', 'b', 'c'] as const) {
@@ -125,13 +141,14 @@ async function main(): Promise<void> {
     const ok = m < GOALS[key];
     failed ||= !ok;
     const label = { a: 'first start, empty local tables', b: 'later start, local copy current', c: 'data server stopped, local tables' }[key];
-    console.log(`(${key}) ${label}: median ${(m / 1000).toFixed(2)} s [${results[key].map((v) => (v / 1000).toFixed(2)).join(', ')}] goal < ${GOALS[key] / 1000} s ${ok ? 'ok' : 'MISSED'}`);
+    const goal = quick ? '' : ` goal < ${GOALS[key] / 1000} s ${ok ? 'ok' : 'MISSED'}`;
+    console.log(`(${key}) ${label}: median ${(m / 1000).toFixed(2)} s [${results[key].map((v) => (v / 1000).toFixed(2)).join(', ')}]${goal}`);
     if (key !== 'c') {
       const list = written[key].map((v) => (v / 1000).toFixed(2)).join(', ');
       console.log(`    local copy written behind the screen after: median ${(median(written[key]) / 1000).toFixed(2)} s [${list}]; longest task meanwhile ${Math.max(...longest[key]).toFixed(0)} ms`);
     }
   }
-  if (failed) process.exitCode = 1;
+  console.log(verdict(!failed, 'All goals met.', 'Some goals missed.'));
 }
 
 main().catch((err) => {

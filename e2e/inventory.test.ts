@@ -188,7 +188,9 @@ describe('inventory screen', () => {
     await loader.scrollIntoViewIfNeeded();
     await expect.poll(() => rows(page).count()).toBe(25);
     expect(await loader.count()).toBe(0);
+    // back at the top, so the loader is out of view and cannot add the next ten at once
+    await page.mouse.wheel(0, -5000);
     await page.getByLabel('Search products').fill('item');
-    expect(await rows(page).count()).toBe(10);
+    await expect.poll(() => rows(page).count()).toBe(10);
   });
 });

@@ -133,7 +133,7 @@ export async function sellAtCounter(
   await page.getByRole('button', { name: 'New Sale' }).click();
 }
 
-/** The counter does not wait for the save; the sale reaches the server a moment later. */
+/** The one sale on the server. The counter shows the receipt once the save was answered; a queued sale arrives when it is replayed. */
 export async function savedSale(h: Harness): Promise<SaleAnswer> {
   await expect.poll(async () => (await serverSales(h)).length).toBe(1);
   return (await serverSales(h))[0];

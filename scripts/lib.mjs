@@ -56,6 +56,18 @@ export function writeBuildStamp() {
   writeFileSync(buildStampFile, hashFiles(buildInputs()));
 }
 
+/** Installs the npm packages when node_modules is missing or older than the lockfile. */
+export function ensureNpmPackages() {
+  const stamp = join(root, 'node_modules', '.lockfile-stamp');
+  const want = hashFiles(['package-lock.json']);
+  const have = existsSync(stamp) ? readFileSync(stamp, 'utf8') : '';
+  if (have !== want) {
+    console.log('Installing packages (npm ci)...');
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+    writeFileSync(stamp, want);
+  }
+}
+
 export function ensureBuilt() {
   if (!buildIsFresh()) run(process.execPath, [join(root, 'scripts', 'build.mjs')]);
 }

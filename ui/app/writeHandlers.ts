@@ -42,7 +42,10 @@ export const DEFAULT_REFUND_STATUS = 'Refunded';
 
 const num = (v: unknown): number => readNumber(v) ?? 0;
 
-/** The one customer a sale belongs to: its id when it carries one, else its phone, else its exact name. */
+/**
+ * The one customer a sale belongs to: by its id when it carries one; else, for a named customer, the one with the
+ * same phone digits and the same name, else the first with the exact name.
+ */
 export function matchSaleCustomer(customers: readonly CustomerRecord[], sale: CheckoutSale): CustomerRecord | undefined {
   return findSaleCustomer(customers, saleCustomerKeys(sale));
 }
