@@ -4,7 +4,7 @@ import { storageKeys } from '../ui/common/storageKeys';
 import { defaultProfile } from '../ui/common/storeProfile';
 import type { RestoreRequest } from '../contract/wire';
 import { buildBackupDocument } from './backupFile';
-import { createRestoreHandler, restoreTexts, SNAPSHOT_KEY, SNAPSHOT_TYPE, type SnapshotStore } from './restore';
+import { createRestoreHandler, restoreTexts, SNAPSHOT_KEY, SNAPSHOT_TYPE, type PreRestoreSnapshot, type SnapshotStore } from './restore';
 
 const noSections = { storeProfile: false, products: false, customers: false, sales: false, financials: false };
 const everything = { storeProfile: true, products: true, customers: true, sales: true, financials: true };
@@ -61,7 +61,7 @@ function setup(options: { snapshotFails?: boolean; server?: 'ok' | 'offline' | '
     isOffline: (err) => Boolean((err as { offline?: boolean }).offline),
     messageOf: (err) => (err as Error).message,
   });
-  return { restore, get state() { return state; }, copies, stored, sent };
+  return { restore, ctx, get state() { return state; }, copies, stored, sent };
 }
 
 const fileShop: ShellSnapshot = {
@@ -174,5 +174,27 @@ describe('restoring a checked backup', () => {
     const full = setup({ storageFull: true });
     expect(await full.restore(snapshot, noSections)).toEqual({ outcome: 'restored' });
     expect(full.state.products).toEqual(before.products);
+  });
+
+  it('an undo puts back only what its restore replaced: a sale and a profile change made since stay', async () => {
+    const t = setup();
+    const before = t.state;
+    await t.restore(file, { ...noSections, products: true, customers: true });
+    const snapshot = t.copies.get(SNAPSHOT_KEY) as PreRestoreSnapshot;
+    expect(snapshot.sections).toEqual({ ...noSections, products: true, customers: true });
+    const later = [{ id: 'INV-2', total: 7 }, ...t.state.sales] as never;
+    t.ctx.setSales(later);
+    t.ctx.setProfile({ ...t.state.profile, name: 'Renamed since' });
+    expect(await t.restore(snapshot, noSections)).toEqual({ outcome: 'restored' });
+    expect(t.sent[1]).toEqual({ products: before.products, customers: before.customers });
+    expect(t.state.products).toEqual(before.products);
+    expect(t.state.sales).toBe(later);
+    expect(t.state.profile.name).toBe('Renamed since');
+
+    // A snapshot an earlier build wrote, without its sections, still puts back all five.
+    const { sections: _, ...older } = snapshot;
+    const o = setup();
+    expect(await o.restore(older, noSections)).toEqual({ outcome: 'restored' });
+    expect(Object.keys(o.sent[0])).toEqual(['products', 'customers', 'sales', 'writeOffs']);
   });
 });

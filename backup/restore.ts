@@ -18,6 +18,12 @@ export interface PreRestoreSnapshot {
   customers: ShellSnapshot['customers'];
   sales: ShellSnapshot['sales'];
   financials: { writeOffs: ShellSnapshot['writeOffs']; monthlyRevenue: ShellSnapshot['monthlyRevenue'] };
+  /**
+   * The sections the restore replaced, which an undo puts back. The data server holds the other
+   * sections as they are now (sales made since the restore among them), so sending them back would
+   * erase that work. A snapshot without it (an earlier build's) puts back all five.
+   */
+  sections?: RestoreSections;
 }
 
 export type { RestoreResult };
@@ -58,7 +64,7 @@ function kindOf(value: unknown): string {
   return Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value;
 }
 
-export function buildSnapshot(state: ShellSnapshot, now: Date): PreRestoreSnapshot {
+export function buildSnapshot(state: ShellSnapshot, now: Date, sections: RestoreSections = allSections): PreRestoreSnapshot {
   return {
     timestamp: now.toISOString(),
     type: SNAPSHOT_TYPE,
@@ -67,11 +73,21 @@ export function buildSnapshot(state: ShellSnapshot, now: Date): PreRestoreSnapsh
     customers: state.customers,
     sales: state.sales,
     financials: { writeOffs: state.writeOffs, monthlyRevenue: state.monthlyRevenue },
+    sections,
   };
 }
 
 export function isSnapshot(value: unknown): value is PreRestoreSnapshot {
   return isObject(value) && value.type === SNAPSHOT_TYPE && typeof value.timestamp === 'string';
+}
+
+const SECTION_KEYS = Object.keys(allSections) as (keyof RestoreSections)[];
+
+/** What an undo of this snapshot puts back: the sections its restore replaced. */
+export function undoSections(snapshot: PreRestoreSnapshot): RestoreSections {
+  const s: unknown = snapshot.sections;
+  if (!isObject(s) || !SECTION_KEYS.every((k) => typeof s[k] === 'boolean')) return allSections;
+  return s as unknown as RestoreSections;
 }
 
 /**
@@ -134,13 +150,20 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
   return async function onFullRestore(backup: unknown, sections: RestoreSections): Promise<RestoreResult> {
     if (!isObject(backup)) return { outcome: 'refused', reason: restoreTexts.notABackup };
     const undo = isSnapshot(backup);
-    const chosen = undo ? allSections : sections;
+    const chosen = undo ? undoSections(backup) : sections;
     const body = requestOf(backup, chosen);
     let previous: unknown = null;
     if (!undo) {
+      const replaced: RestoreSections = {
+        storeProfile: chosen.storeProfile && isObject(backup.storeProfile),
+        products: body.products !== undefined,
+        customers: body.customers !== undefined,
+        sales: body.sales !== undefined,
+        financials: body.writeOffs !== undefined,
+      };
       try {
         previous = await deps.snapshots.read(SNAPSHOT_KEY);
-        await deps.snapshots.save(SNAPSHOT_KEY, buildSnapshot(ctx.current(), now()));
+        await deps.snapshots.save(SNAPSHOT_KEY, buildSnapshot(ctx.current(), now(), replaced));
       } catch (err) {
         ctx.log.error('The pre-restore snapshot could not be stored:', err);
         return { outcome: 'refused', reason: restoreTexts.snapshotFailed };

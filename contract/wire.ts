@@ -101,7 +101,12 @@ export const saleStatus = {
   unpaid: 'Unpaid',
   partiallyRefunded: 'Partially Refunded',
   refunded: 'Refunded',
+  /** A refund row of the sales list (see `RefundRowAnswer`). */
+  refundReceipt: 'Refund Receipt',
 } as const;
+
+/** The payment mode of a refund row. */
+export const REFUND_PAY_MODE = 'Refund';
 
 /** Status words of purchasing records as the server records them. */
 export const purchaseStatus = {
@@ -365,6 +370,12 @@ export const SaleWire = record(
     doctor_license: optional(text(max.doctorLicense)),
     /** Local time of day of the sale, for display. */
     time: optional(text(max.saleTime)),
+    /**
+     * A customer registered at the counter with this sale (the counter's draft). When no customer
+     * matches the sale by id or phone, the server creates this one with the sale, so a customer
+     * registered while the server was away is recorded once, with the sale on their account.
+     */
+    new_customer: optional(CustomerWire),
   },
   NOT_AN_OBJECT,
 );
@@ -438,6 +449,31 @@ export const RefundReceiptLine = Type.Object(
   closed,
 );
 export type RefundReceiptLine = Wire<typeof RefundReceiptLine>;
+
+/**
+ * A refund as a row of the sales list: the refund receipt with its figures negated, dated by the
+ * day the money was paid out, so that it lowers that day's, month's and year's revenue once.
+ */
+export const RefundRowAnswer = Type.Object(
+  {
+    id: Type.String(),
+    /** The refunded sale. */
+    saleId: Type.String(),
+    date: Type.String(),
+    customer_name: Type.String(),
+    subtotal: Type.Number(),
+    discount: Type.Number(),
+    tax: Type.Number(),
+    total: Type.Number(),
+    amount_paid: Type.Literal(0),
+    balance_due: Type.Literal(0),
+    payment_mode: Type.Literal(REFUND_PAY_MODE),
+    status: Type.Literal(saleStatus.refundReceipt),
+    items: Type.Array(RefundReceiptLine),
+  },
+  closed,
+);
+export type RefundRowAnswer = Wire<typeof RefundRowAnswer>;
 
 export const RefundReceipt = Type.Object(
   {
@@ -919,7 +955,8 @@ export const endpoints = {
   createCustomer: endpoint({ method: 'POST', route: routes.customers, path: paths.customers, body: CustomerWire, answer: CustomerAnswer }),
   updateCustomer: endpoint({ method: 'PUT', route: routes.customer, path: paths.customer, body: CustomerUpdate, answer: CustomerAnswer }),
   recoverCredit: endpoint({ method: 'POST', route: routes.recoverCredit, path: paths.recoverCredit, body: CreditRecoveryRequest, answer: CreditRecoveryResult }),
-  sales: endpoint({ method: 'GET', route: routes.sales, path: paths.sales, answer: Type.Array(SaleAnswer) }),
+  /** Every sale, and every refund as a row of its own (newest first). */
+  sales: endpoint({ method: 'GET', route: routes.sales, path: paths.sales, answer: Type.Array(Type.Union([SaleAnswer, RefundRowAnswer])) }),
   createSale: endpoint({ method: 'POST', route: routes.sales, path: paths.sales, body: SaleWire, answer: SaleAnswer }),
   saleRefund: endpoint({ method: 'POST', route: routes.saleRefund, path: paths.saleRefund, body: RefundRequest, answer: RefundAnswer }),
   salesByCustomer: endpoint({ method: 'GET', route: routes.salesByCustomer, path: paths.salesByCustomer, query: SalesByCustomerQuery, answer: Type.Array(SaleAnswer) }),

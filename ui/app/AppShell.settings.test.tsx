@@ -48,6 +48,7 @@ describe('settings in the shell', () => {
     const pill = await screen.findByText(/Update available/);
     await openSettings(pill);
     expect(activeTab()).toBe('general');
+    expect(screen.getByRole('tab', { name: /System Update/ }).querySelector('.set-tab-badge')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: /Payment Accounts/ }));
     expect(activeTab()).toBe('accounts');
     fireEvent.click(document.querySelector('[data-screen="pos"]')!);

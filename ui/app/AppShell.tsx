@@ -3,6 +3,7 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type SetStateAction } from 'react';
 import { CONNECTION_ERROR_EVENT } from '../../data/apiClient';
 import { builtInVersion, defaultManagerPin } from '../../data/buildSettings';
+import type { UpdateCheckAnswer } from '../../contract/wire';
 import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
 import { alertBox, confirmBox } from '../common/dialogs';
 import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
@@ -48,6 +49,11 @@ export interface AppShellProps {
   backupHandlers?: BackupHandlersFactory;
 }
 
+function namesOfferedVersion(answer: object): answer is UpdateCheckAnswer {
+  const v = (answer as Partial<UpdateCheckAnswer>).latestVersion;
+  return typeof v === 'string' && v !== '';
+}
+
 function applyUpdate<T>(update: ListUpdate<T>, current: T[]): T[] {
   return typeof update === 'function' ? update(current) : update;
 }
@@ -78,7 +84,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   const [profile, setProfile] = useState<StoreProfile>(() => loadStoreProfile({ storage }));
   const [systemVersion, setSystemVersion] = useState(() => readKey(storage, storageKeys.systemVersion) || builtInVersion);
   const [updateAvailable, setUpdateAvailable] = useState(false);
-  const [updateDetails, setUpdateDetails] = useState<unknown>(null);
+  const [updateDetails, setUpdateDetails] = useState<UpdateCheckAnswer | null>(null);
   const [startupMessageIndex, setStartupMessageIndex] = useState(0);
   const [startedOffline, setStartedOffline] = useState(false);
 
@@ -217,7 +223,8 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
             if (!mounted.current) return;
             if (answer && typeof answer === 'object' && (answer as { updateAvailable?: unknown }).updateAvailable === true) {
               setUpdateAvailable(true);
-              setUpdateDetails(answer);
+              // Without the version on offer the tab shows no offer it cannot name.
+              setUpdateDetails(namesOfferedVersion(answer) ? answer : null);
             }
           })
           .catch((err: unknown) => log.warn('Update check failed:', err));
@@ -337,7 +344,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   const bannerShown = errorMessage !== null || connectionLost || shopChoice.bannerShown;
   const topPadding = bannerShown ? 42 : 0;
   const [title, subtitle] = pageTitles[currentScreen];
-  const updateVersion = String((updateDetails as { latestVersion?: unknown } | null)?.latestVersion ?? '');
+  const updateVersion = updateDetails?.latestVersion ?? '';
 
   const screenProps: ScreenPropsById = {
     dashboard: { products, sales, stats, monthlyRevenue, expiredBatches, expiringSoonBatches, writeOffs, onWriteOffBatch: handlers.onWriteOffBatch, niche },

@@ -6,6 +6,7 @@ import type { CheckoutSale } from '../../data/records';
 import type { RefundResult } from '../../data/salesService';
 import type { CheckoutOutcome } from '../pos/checkoutOutcome';
 import type { BackupResult, RestoreResult, RestoreSections } from '../../backup/backupTypes';
+import type { UpdateCheckAnswer } from '../../contract/wire';
 import type { StoreProfile } from '../common/storeProfile';
 import type { ListUpdate } from './writeHandlers';
 
@@ -77,7 +78,8 @@ export interface SettingsScreenProps {
   setSystemVersion: (version: string) => void;
   updateAvailable: boolean;
   setUpdateAvailable: (flag: boolean) => void;
-  updateDetails: unknown;
+  /** The update check's answer while it offers an update, else null. */
+  updateDetails: UpdateCheckAnswer | null;
 }
 
 export interface ScreenPropsById {

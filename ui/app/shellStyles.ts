@@ -30,7 +30,7 @@ export const shellStyles = `
 .topbar-subtitle { font-size: 12px; color: #64748B; }
 .topbar-clock { font-size: 12.5px; color: #475569; font-variant-numeric: tabular-nums; }
 .badge-offline { display: inline-flex; align-items: center; gap: 5px; padding: 4px 10px; border-radius: 999px; background: #FEF3C7; color: #92400E; font-size: 12px; font-weight: 600; }
-.badge-fixed { padding: 4px 10px; border-radius: 999px; background: #ECFEFF; color: #0E7490; font-size: 11.5px; font-weight: 600; border: 1px solid #A5F3FC; }
+.badge-fixed { white-space: nowrap; padding: 4px 10px; border-radius: 999px; background: #ECFEFF; color: #0E7490; font-size: 11.5px; font-weight: 600; border: 1px solid #A5F3FC; }
 .server-status { display: inline-flex; align-items: center; gap: 8px; position: relative; }
 .badge-server { white-space: nowrap; padding: 4px 10px; border-radius: 999px; font-size: 11.5px; font-weight: 700; border: 1px solid; font-family: inherit; }
 .badge-server.away { background: #FEF2F2; color: #B91C1C; border-color: #FECACA; }
@@ -46,7 +46,7 @@ export const shellStyles = `
 .queue-notice-message { color: #B91C1C; margin-top: 2px; }
 .queue-notice-list li.failing .queue-notice-message { color: #92400E; }
 .queue-notice-foot { margin: 8px 0 2px; font-size: 11.5px; color: #64748B; }
-.update-pill { display: inline-flex; align-items: center; gap: 6px; padding: 5px 12px; border-radius: 999px; border: 1px solid #C4B5FD; background: #F5F3FF; color: #6D28D9; font-size: 12px; font-weight: 600; cursor: pointer; }
+.update-pill { display: inline-flex; align-items: center; gap: 6px; white-space: nowrap; padding: 5px 12px; border-radius: 999px; border: 1px solid #C4B5FD; background: #F5F3FF; color: #6D28D9; font-size: 12px; font-weight: 600; cursor: pointer; }
 .update-dot { width: 7px; height: 7px; border-radius: 50%; background: #8B5CF6; animation: vl-pulse 1.4s ease-in-out infinite; }
 @keyframes vl-pulse { 0%, 100% { opacity: 0.4; } 50% { opacity: 1; } }
 .topbar-avatar { width: 32px; height: 32px; border-radius: 50%; border: none; background: linear-gradient(135deg, #06B6D4, #8B5CF6); color: #FFFFFF; font-weight: 700; cursor: pointer; }
@@ -63,7 +63,8 @@ export const shellStyles = `
 .pin-eye { position: absolute; right: 10px; top: 50%; transform: translateY(-50%); border: none; background: transparent; color: #64748B; cursor: pointer; padding: 6px; }
 .pin-error { color: #DC2626; font-size: 13px; font-weight: 600; text-align: center; }
 .pin-buttons { display: flex; gap: 12px; }
-.pin-btn { flex: 1; height: 44px; border-radius: 12px; font-weight: 700; font-size: 14px; cursor: pointer; border: none; }
+.pin-btn { flex: 0 0 auto; height: 44px; border-radius: 12px; font-weight: 700; font-size: 14px; cursor: pointer; border: none; }
+.pin-buttons .pin-btn { flex: 1 1 0; }
 .pin-btn-primary { background: #0891B2; color: #FFFFFF; }
 .pin-btn-primary:disabled { background: #94A3B8; cursor: not-allowed; }
 .pin-btn-secondary { background: #F1F5F9; color: #334155; border: 1px solid #E2E8F0; }

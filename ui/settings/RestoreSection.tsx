@@ -1,5 +1,7 @@
 // The local backup card's restore section: the file chooser, a refusal in plain words, and
 // the report of the last file chosen.
+import { undoSections, type PreRestoreSnapshot } from '../../backup/restore';
+import type { RestoreSections } from '../../backup/backupTypes';
 import { Icon } from '../common/Icon';
 import { BackupValidationReport } from './BackupValidationReport';
 import type { RestoreFlow } from './useRestoreFlow';
@@ -38,6 +40,22 @@ export function RestoreSection({ flow }: { flow: RestoreFlow }) {
   );
 }
 
+const sectionNames: Record<keyof RestoreSections, string> = {
+  storeProfile: 'the store profile',
+  products: 'the products',
+  customers: 'the customers',
+  sales: 'the sales',
+  financials: 'the write-offs',
+};
+
+/** "the products and the customers": what an undo of this snapshot puts back. */
+export function undoneSectionsText(snapshot: PreRestoreSnapshot): string {
+  const sections = undoSections(snapshot);
+  const names = (Object.keys(sectionNames) as (keyof RestoreSections)[]).filter((k) => sections[k]).map((k) => sectionNames[k]);
+  if (names.length <= 1) return names[0] ?? 'nothing';
+  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
 export function UndoRestoreBanner({ flow }: { flow: RestoreFlow }) {
   const snapshot = flow.preRestoreSnapshot;
   if (!snapshot) return null;
@@ -48,7 +66,8 @@ export function UndoRestoreBanner({ flow }: { flow: RestoreFlow }) {
       <div>
         <strong>A restore was applied</strong>
         <div>
-          The data as it was before the restore, on {Number.isFinite(at) ? new Date(at).toLocaleString() : snapshot.timestamp}, can be brought back.
+          Undo puts back {undoneSectionsText(snapshot)} from the snapshot taken before the restore, on{' '}
+          {Number.isFinite(at) ? new Date(at).toLocaleString() : snapshot.timestamp}.
         </div>
       </div>
       <button type="button" onClick={() => void flow.undoRestore()} disabled={flow.busy}>

@@ -240,3 +240,50 @@ describe('payment accounts', () => {
     expect(m.profile().accounts.map((a) => a.id)).toEqual([1, 3]);
   });
 });
+
+describe('backup and update tabs', () => {
+  const details = { updateAvailable: true, currentVersion: '1.0.0', latestVersion: '1.2.0', releaseNotes: '', sizeMb: '4.2 MB', changelog: ['Faster search'] };
+  const badge = () => screen.getByRole('tab', { name: /System Update/ }).querySelector('.set-tab-badge');
+
+  it.each([
+    { updateAvailable: true, shown: true },
+    { updateAvailable: false, shown: false },
+  ])('the update tab carries its badge only while an update is available ($updateAvailable)', ({ updateAvailable, shown }) => {
+    mount({}, {}, { updateAvailable, updateDetails: updateAvailable ? details : null });
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('data-tab'))).toEqual(['general', 'integration', 'accounts', 'backup', 'update']);
+    expect(Boolean(badge())).toBe(shown);
+    expect(screen.getByRole('tab', { name: /General/ }).getAttribute('aria-selected')).toBe('true');
+    tab(/System Update/);
+    expect(screen.queryByText('Clinical System Upgrade Available! (1.2.0)') !== null).toBe(shown);
+  });
+
+  it('sends the offered version with the install, and "Check for Updates" opens the pop-up', async () => {
+    const performUpdate = vi.fn(async () => ({ ok: true, success: true, version: '1.2.0', message: '', summary: 'Package checked (SHA-256).' }));
+    const setSystemVersion = vi.fn();
+    const onBackup = () => ({ document: { metadata: {} } as never, saved: Promise.resolve('saved' as const) });
+    mount({}, { update: { saveCopy: async () => undefined, performUpdate, wait: async () => undefined } }, { updateAvailable: true, updateDetails: details, onBackup, setSystemVersion });
+    tab(/System Update/);
+    await act(async () => press('Install Update'));
+    await vi.waitFor(() => expect(screen.getByText('POS Workstation Upgraded Successfully!')).toBeTruthy());
+    expect(performUpdate).toHaveBeenCalledWith('1.2.0');
+    expect(setSystemVersion).toHaveBeenCalledWith('1.2.0');
+    cleanup();
+    mount();
+    tab(/System Update/);
+    press('Check for Updates');
+    expect(screen.getByRole('alertdialog', { name: 'Updates' })).toBeTruthy();
+  });
+
+  it("keeps the backup tab's report while another tab is shown, and shows the drive notice without a client id", async () => {
+    mount();
+    tab(/Backup & Restore/);
+    expect(screen.getByText('No backup has ever been created.')).toBeTruthy();
+    expect(screen.getByTestId('drive-card').textContent).toContain('The cloud drive is not set up.');
+    const input = screen.getByTestId('backup-file-input') as HTMLInputElement;
+    await act(async () => fireEvent.change(input, { target: { files: [new File(['{cut'], 'cut.json')] } }));
+    await vi.waitFor(() => expect(screen.getByText('cut.json')).toBeTruthy());
+    tab('General');
+    tab(/Backup & Restore/);
+    expect(screen.getByText('cut.json')).toBeTruthy();
+  });
+});

@@ -13,6 +13,15 @@ import type { UpdateProfileField } from './settingsTypes';
 import { useHardwareTab, type HardwareDelays } from './useHardwareTab';
 import { usePaymentAccounts } from './usePaymentAccounts';
 import { usePinEditor } from './usePinEditor';
+import { driveBackup, isDriveConfigured, type DriveBackup } from '../../backup/driveBackup';
+import { driveClientId } from '../../data/buildSettings';
+import type { LargeCopyStore } from '../../data/largeCopies';
+import { defaultStorage, type KeyValueStorage } from '../common/storageKeys';
+import { useSystemUpdate } from './SystemUpdatePanel';
+import type { SystemUpdateDeps } from './systemUpdate';
+import { useDriveCard } from './useDriveCard';
+import { useLocalBackups } from './useLocalBackups';
+import { useRestoreFlow } from './useRestoreFlow';
 import './settings.css';
 
 export type { SettingsScreenProps } from './settingsTypes';
@@ -27,6 +36,12 @@ export interface SettingsScreenOptions {
   fetch?: typeof fetch;
   /** The tab table; the real one by default. */
   tabs?: readonly SettingsTab[];
+  /** The backup history's storage, the undo snapshot's store, the cloud drive and the install's seams. */
+  storage?: KeyValueStorage;
+  snapshots?: Pick<LargeCopyStore, 'read'>;
+  drive?: DriveBackup;
+  driveConfigured?: boolean;
+  update?: Partial<Pick<SystemUpdateDeps, 'saveCopy' | 'performUpdate' | 'storage' | 'wait'>>;
 }
 
 export function SettingsScreen(props: SettingsScreenProps & SettingsScreenOptions): ReactElement {
@@ -39,12 +54,41 @@ export function SettingsScreen(props: SettingsScreenProps & SettingsScreenOption
   const pin = usePinEditor({ storedPin: profile.securityPin, storeHash: storePinHash, alert, hash: hashPin });
   const accounts = usePaymentAccounts(profile, setProfile, now);
   const hardware = useHardwareTab({ activeTab, terminalIp: profile.paymentTerminalIp, delays: props.hardwareDelays, fetch: props.fetch });
+  const [storage] = useState(() => props.storage ?? defaultStorage());
+  const backups = useLocalBackups({ onBackup: props.onBackup, storage, now: () => new Date(now()), alert });
+  const restore = useRestoreFlow({ onFullRestore: props.onFullRestore, setBackupStatus: backups.setBackupStatus, snapshots: props.snapshots });
+  const driveConfigured = props.driveConfigured ?? isDriveConfigured(driveClientId);
+  const drive = useDriveCard({ drive: props.drive ?? driveBackup(driveClientId), onBackup: props.onBackup, validateBackupFile: restore.validateBackupFile });
+  const update = useSystemUpdate({
+    storage,
+    ...props.update,
+    onBackup: props.onBackup,
+    setSystemVersion: props.setSystemVersion,
+    setUpdateAvailable: props.setUpdateAvailable,
+    offeredVersion: props.updateDetails?.latestVersion ?? null,
+  });
 
   const niche = typeof profile.niche === 'string' && profile.niche !== '' ? profile.niche : defaultNiche;
   const labels = useMemo(() => getNicheLabels(niche), [niche]);
   const openInfoDialog = useCallback((d: Omit<InfoDialogState, 'open'>) => setInfoDialog({ ...d, open: true }), []);
 
-  const context: SettingsTabContext = { shell: props, profile, niche, labels, updateProfileField, openInfoDialog, now, pin, accounts, hardware };
+  const context: SettingsTabContext = {
+    shell: props,
+    profile,
+    niche,
+    labels,
+    updateProfileField,
+    openInfoDialog,
+    now,
+    pin,
+    accounts,
+    hardware,
+    backups,
+    restore,
+    drive,
+    driveConfigured,
+    update,
+  };
   const shown = tabs.find((t) => t.id === activeTab) ?? tabs[0];
 
   return (

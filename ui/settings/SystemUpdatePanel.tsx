@@ -57,6 +57,8 @@ export function useSystemUpdate(deps: Omit<SystemUpdateDeps, 'report' | 'saveCop
   return { install, onInstall };
 }
 
+export type SystemUpdate = ReturnType<typeof useSystemUpdate>;
+
 export function handleCheckForUpdates(openInfo: SystemUpdatePanelProps['openInfo']): void {
   openInfo(CHECK_INFO_TITLE, CHECK_INFO_MESSAGE);
 }
@@ -70,7 +72,7 @@ export function SystemUpdatePanel(props: SystemUpdatePanelProps) {
     <section className="card update-card">
       <header className="update-head">
         <h3>System Update</h3>
-        <span className="update-pill" data-testid="workstation-core">
+        <span className="update-core-pill" data-testid="workstation-core">
           Workstation Core: {systemVersion}
         </span>
       </header>

@@ -9,7 +9,14 @@ import { HardwareSettingsPanel } from './HardwareSettingsPanel';
 import { PaymentAccountsPanel } from './PaymentAccountsPanel';
 import type { InfoDialogState } from './SettingsInfoDialog';
 import type { UpdateProfileField } from './settingsTypes';
+import { BackupRestorePanel } from './BackupRestorePanel';
+import { DriveBackupCard } from './DriveBackupCard';
+import { RestoreSection, UndoRestoreBanner } from './RestoreSection';
+import { SystemUpdatePanel, type SystemUpdate } from './SystemUpdatePanel';
+import type { DriveCard } from './useDriveCard';
 import type { HardwareTab } from './useHardwareTab';
+import type { LocalBackups } from './useLocalBackups';
+import type { RestoreFlow } from './useRestoreFlow';
 import type { PaymentAccountsTab } from './usePaymentAccounts';
 import type { PinEditor } from './usePinEditor';
 
@@ -27,6 +34,12 @@ export interface SettingsTabContext {
   pin: PinEditor;
   accounts: PaymentAccountsTab;
   hardware: HardwareTab;
+  backups: LocalBackups;
+  restore: RestoreFlow;
+  drive: DriveCard;
+  /** Whether this build names a cloud-drive client id. */
+  driveConfigured: boolean;
+  update: SystemUpdate;
 }
 
 export interface SettingsTab {
@@ -68,5 +81,33 @@ export const settingsTabs: readonly SettingsTab[] = [
     label: 'Payment Accounts',
     icon: 'bank',
     panel: (c) => <PaymentAccountsPanel profile={c.profile} {...c.accounts} />,
+  },
+  {
+    id: 'backup',
+    label: 'Backup & Restore',
+    icon: 'database',
+    panel: (c) => (
+      <BackupRestorePanel profile={c.profile} backups={c.backups} now={() => new Date(c.now())} restoreSection={<RestoreSection flow={c.restore} />}>
+        <UndoRestoreBanner flow={c.restore} />
+        <DriveBackupCard card={c.drive} configured={c.driveConfigured} />
+      </BackupRestorePanel>
+    ),
+  },
+  {
+    id: 'update',
+    label: 'System Update',
+    icon: 'refresh',
+    badge: (c) => (c.shell.updateAvailable ? 'NEW' : null),
+    panel: (c) => (
+      <SystemUpdatePanel
+        systemVersion={c.shell.systemVersion}
+        updateAvailable={c.shell.updateAvailable}
+        updateDetails={c.shell.updateDetails}
+        onBackup={c.shell.onBackup}
+        install={c.update.install}
+        onInstall={c.update.onInstall}
+        openInfo={(title, message) => c.openInfoDialog({ title, message, type: 'info' })}
+      />
+    ),
   },
 ];

@@ -3,9 +3,10 @@ import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { vi } from 'vitest';
 import { hashPin } from '../common/pinHash';
+import { memoryStorage } from '../common/memoryStorage';
 import { defaultProfile, type StoreProfile } from '../common/storeProfile';
 import { SettingsScreen, type SettingsScreenOptions } from './SettingsScreen';
-import type { SetProfile } from './settingsTypes';
+import type { SetProfile, SettingsScreenProps } from './settingsTypes';
 
 export const FAST_HASH_ITERATIONS = 1000;
 
@@ -23,8 +24,13 @@ interface Probe {
   outside: (change: Partial<StoreProfile>) => void;
 }
 
-function Shell({ probe, alert, options }: { probe: Probe; alert: (m: string) => void; options: SettingsScreenOptions }) {
+type ShellInputs = Partial<Omit<SettingsScreenProps, 'profile' | 'setProfile'>>;
+
+const noSnapshot = { read: async () => null };
+
+function Shell({ probe, alert, options, shell }: { probe: Probe; alert: (m: string) => void; options: SettingsScreenOptions; shell: ShellInputs }) {
   const [profile, setProfileState] = useState(probe.current);
+  const [storage] = useState(() => memoryStorage());
   probe.current = profile;
   probe.outside = (change) => setProfileState((p) => ({ ...p, ...change }));
   const setProfile: SetProfile = (next) => {
@@ -48,16 +54,20 @@ function Shell({ probe, alert, options }: { probe: Probe; alert: (m: string) => 
       updateDetails={null}
       alert={alert}
       hashPin={(pin) => hashPin(pin, FAST_HASH_ITERATIONS)}
+      storage={storage}
+      snapshots={noSnapshot}
+      driveConfigured={false}
+      {...shell}
       {...options}
     />
   );
 }
 
 /** The screen inside a stand-in for the shell: its profile state and setter. */
-export function mount(over: Partial<StoreProfile> = {}, options: SettingsScreenOptions = {}): Mounted {
+export function mount(over: Partial<StoreProfile> = {}, options: SettingsScreenOptions = {}, shell: ShellInputs = {}): Mounted {
   const probe: Probe = { current: { ...defaultProfile(), ...over }, calls: 0, outside: () => undefined };
   const alert = vi.fn();
-  const utils = render(<Shell probe={probe} alert={alert} options={options} />);
+  const utils = render(<Shell probe={probe} alert={alert} options={options} shell={shell} />);
   return {
     profile: () => probe.current,
     setFromOutside: (c) => act(() => probe.outside(c)),

@@ -1,6 +1,7 @@
 // Types shared by the settings screen and its panels.
 import type { Dispatch, SetStateAction } from 'react';
 import type { BackupResult, RestoreResult, RestoreSections } from '../../backup/backupTypes';
+import type { UpdateCheckAnswer } from '../../contract/wire';
 import type { StoreProfile } from '../common/storeProfile';
 
 /** The shell's profile setter; the screen always passes it an updater. */
@@ -16,7 +17,8 @@ export interface SettingsScreenProps {
   setSystemVersion: (version: string) => void;
   updateAvailable: boolean;
   setUpdateAvailable: (flag: boolean) => void;
-  updateDetails: unknown;
+  /** The update check's answer while it offers an update, else null. */
+  updateDetails: UpdateCheckAnswer | null;
 }
 
 /** Replaces one top-level field of the shell's profile; never fails. */

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { backupFileText, buildBackupDocument } from '../../backup/backupFile';
-import { SNAPSHOT_TYPE } from '../../backup/restore';
+import { SNAPSHOT_TYPE, type PreRestoreSnapshot } from '../../backup/restore';
+import { undoneSectionsText } from './RestoreSection';
 import { defaultProfile } from '../common/storeProfile';
 import { useRestoreFlow } from './useRestoreFlow';
 
@@ -76,5 +77,17 @@ describe('the restore road of the backup tab', () => {
     expect(hook.result.current.validationReport).not.toBeNull();
     expect(hook.result.current.restoreMessage).toBe('The data server could not be reached.');
     expect(setBackupStatus).toHaveBeenLastCalledWith('error');
+  });
+});
+
+describe('the undo banner names what an undo puts back', () => {
+  const base = { type: SNAPSHOT_TYPE, timestamp: '2026-05-16T10:00:00.000Z' } as PreRestoreSnapshot;
+  const none = { storeProfile: false, products: false, customers: false, sales: false, financials: false };
+  it.each([
+    { sections: { ...none, products: true }, text: 'the products' },
+    { sections: { ...none, products: true, sales: true, financials: true }, text: 'the products, the sales and the write-offs' },
+    { sections: undefined, text: 'the store profile, the products, the customers, the sales and the write-offs' },
+  ])('$text', ({ sections, text }) => {
+    expect(undoneSectionsText({ ...base, sections })).toBe(text);
   });
 });
