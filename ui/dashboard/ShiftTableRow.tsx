@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { formatMoney } from '../common/formatMoney';
-import { OPEN, type ShiftRecord } from './shiftCash';
+import { cashTakenText, OPEN, type ShiftRecord } from './shiftCash';
 
 const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
@@ -29,7 +29,7 @@ export function ShiftTableRow({ shift, onCount, onDelete }: ShiftTableRowProps) 
       </td>
       <td className="wrap">{shift.staff}</td>
       <td>{formatMoney(shift.openingFloat)}</td>
-      <td>+ Rs. {grouping.format(shift.salesCash)}</td>
+      <td>{cashTakenText(shift.salesCash)}</td>
       <td>
         {open ? (
           <input
