@@ -4,7 +4,7 @@ import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, SaleR
 import { overviewFigures } from './dataLoad';
 import { fakeServices } from './fakeServices';
 import { quietLog } from './testSupport';
-import { WRITE_OFF_FAILED_TEXT, createWriteHandlers, type ListUpdate } from './writeHandlers';
+import { WRITE_OFF_NOT_RELOADED_TEXT, WRITE_OFF_REFUSED_LEAD, WRITE_OFF_UNKNOWN_TEXT, createWriteHandlers, type ListUpdate } from './writeHandlers';
 
 const apply = <T,>(u: ListUpdate<T>, cur: T[]) => (typeof u === 'function' ? u(cur) : u);
 
@@ -293,15 +293,18 @@ describe('onWriteOffBatch', () => {
     expect(state.errorMessage).toBeNull();
   });
 
-  it.each([['the write-off', 'writeOffBatch'], ['the products reload', 'getAll']] as const)(
-    'never rejects and shows the banner when %s fails',
-    async (_label, method) => {
-      const services = fakeServices({ products: { [method]: vi.fn(async () => { throw refused('no'); }) } as never });
-      const { state, handlers } = setup(services);
-      await expect(handlers.onWriteOffBatch('B1', 1, 'Damaged')).resolves.toBeUndefined();
-      expect(state.errorMessage).toBe(WRITE_OFF_FAILED_TEXT);
-    },
-  );
+  it.each([
+    { name: 'a refusal', method: 'writeOffBatch', error: async () => refused('Only 2 unit(s) left in batch B1; cannot write off 3.'), text: `${WRITE_OFF_REFUSED_LEAD}Only 2 unit(s) left in batch B1; cannot write off 3.` },
+    // a lost answer may have been recorded: "try again" would write the loss off twice
+    { name: 'no answer', method: 'writeOffBatch', error: offlineError, text: WRITE_OFF_UNKNOWN_TEXT },
+    { name: 'a failed reload after the write-off', method: 'getAll', error: async () => refused('no'), text: WRITE_OFF_NOT_RELOADED_TEXT },
+  ] as const)('never rejects and says what happened on $name', async ({ method, error, text }) => {
+    const failure = await error();
+    const services = fakeServices({ products: { [method]: vi.fn(async () => { throw failure; }) } as never });
+    const { state, handlers } = setup(services);
+    await expect(handlers.onWriteOffBatch('B1', 1, 'Damaged')).resolves.toBeUndefined();
+    expect(state.errorMessage).toBe(text);
+  });
 });
 
 describe('product handlers', () => {

@@ -32,7 +32,11 @@ export interface WriteHandlerDeps extends ShellListSetters {
   newId?: (prefix: string) => string;
 }
 
-export const WRITE_OFF_FAILED_TEXT = 'The batch could not be written off. Check the connection to the data server and try again.';
+/** No answer came: the server may have recorded it, so a blind retry could write the loss off twice. */
+export const WRITE_OFF_UNKNOWN_TEXT =
+  'The data server did not answer, so it is not known whether the batch was written off. Check the write-off list before trying again.';
+export const WRITE_OFF_REFUSED_LEAD = 'The data server refused the write-off: ';
+export const WRITE_OFF_NOT_RELOADED_TEXT = 'The batch was written off, but the lists could not be reloaded; they show it after the next reload.';
 export const ADD_PRODUCT_REFUSED_PREFIX = 'The product could not be added: ';
 export const EDIT_PRODUCT_REFUSED_PREFIX = 'The product changes were not saved: ';
 export const ADD_CUSTOMER_REFUSED_PREFIX = 'The customer could not be added: ';
@@ -279,12 +283,13 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
     async onWriteOffBatch(batchId, quantity, reason) {
       try {
         await services.products.writeOffBatch(batchId, quantity, reason || 'Expired');
-        const [productsOk] = await Promise.all([reloadProducts(), reloadOverview(), reloadWriteOffs()]);
-        if (!productsOk) throw new Error('the product list did not reload');
       } catch (err) {
         log.error('Write-off failed:', errorMessage(err));
-        deps.setErrorMessage(WRITE_OFF_FAILED_TEXT);
+        deps.setErrorMessage(isOfflineError(err) ? WRITE_OFF_UNKNOWN_TEXT : WRITE_OFF_REFUSED_LEAD + errorMessage(err));
+        return;
       }
+      const [productsOk] = await Promise.all([reloadProducts(), reloadOverview(), reloadWriteOffs()]);
+      if (!productsOk) deps.setErrorMessage(WRITE_OFF_NOT_RELOADED_TEXT);
     },
 
     async onAddProduct(product) {
