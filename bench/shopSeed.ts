@@ -1,5 +1,9 @@
 // Seeds a data-server folder with a large shop through the repository layer (one transaction),
 // for the benchmarks of the data server and of the start-up. The same sizes give the same shop.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { openDatabase, transaction } from '../server/db';
 import { createCustomer } from '../server/repo/customers';
 import { insertProduct } from '../server/repo/products';
@@ -53,4 +57,18 @@ export function seedShop(dataDir: string, size: SeedSize): void {
     }
   });
   db.close();
+}
+
+/**
+ * A seeded data folder: the one named by `kept` (seeded there on first use and kept, which
+ * saves the seeding while tuning), else a temporary one that `remove` deletes.
+ */
+export function seededFolder(kept: string | undefined, size: SeedSize): { dir: string; remove(): void } {
+  const dir = kept ?? mkdtempSync(join(tmpdir(), 'velmora-shop-'));
+  if (!kept || !existsSync(join(dir, 'shop.sqlite3'))) {
+    const t0 = performance.now();
+    seedShop(dir, size);
+    console.log(`seeded ${size.products} products, ${size.customers} customers, ${size.sales} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  }
+  return { dir, remove: () => (kept ? undefined : rmSync(dir, { recursive: true, force: true })) };
 }

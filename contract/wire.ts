@@ -111,7 +111,12 @@ export const saleStatus = {
   unpaid: 'Unpaid',
   partiallyRefunded: 'Partially Refunded',
   refunded: 'Refunded',
+  /** A refund row of the sales list (see `RefundRowAnswer`). */
+  refundReceipt: 'Refund Receipt',
 } as const;
+
+/** The payment mode of a refund row. */
+export const REFUND_PAY_MODE = 'Refund';
 
 /** Status words of purchasing records as the server records them. */
 export const purchaseStatus = {
@@ -375,6 +380,12 @@ export const SaleWire = record(
     doctor_license: optional(text(max.doctorLicense)),
     /** Local time of day of the sale, for display. */
     time: optional(text(max.saleTime)),
+    /**
+     * A customer registered at the counter with this sale (the counter's draft). When no customer
+     * matches the sale by id or phone, the server creates this one with the sale, so a customer
+     * registered while the server was away is recorded once, with the sale on their account.
+     */
+    new_customer: optional(CustomerWire),
   },
   NOT_AN_OBJECT,
 );
@@ -449,6 +460,31 @@ export const RefundReceiptLine = Type.Object(
 );
 export type RefundReceiptLine = Wire<typeof RefundReceiptLine>;
 
+/**
+ * A refund as a row of the sales list: the refund receipt with its figures negated, dated by the
+ * day the money was paid out, so that it lowers that day's, month's and year's revenue once.
+ */
+export const RefundRowAnswer = Type.Object(
+  {
+    id: Type.String(),
+    /** The refunded sale. */
+    saleId: Type.String(),
+    date: Type.String(),
+    customer_name: Type.String(),
+    subtotal: Type.Number(),
+    discount: Type.Number(),
+    tax: Type.Number(),
+    total: Type.Number(),
+    amount_paid: Type.Literal(0),
+    balance_due: Type.Literal(0),
+    payment_mode: Type.Literal(REFUND_PAY_MODE),
+    status: Type.Literal(saleStatus.refundReceipt),
+    items: Type.Array(RefundReceiptLine),
+  },
+  closed,
+);
+export type RefundRowAnswer = Wire<typeof RefundRowAnswer>;
+
 export const RefundReceipt = Type.Object(
   {
     id: Type.String(),
@@ -489,10 +525,15 @@ export const CreditRecoveryResult = Type.Object(
 );
 export type CreditRecoveryResult = Wire<typeof CreditRecoveryResult>;
 
-/** The most sales one page of the list holds (about 2.5 MB of JSON). */
+/** A row of the sales list: a sale, or a refund as a row of its own. */
+export const SaleListRow = Type.Union([SaleAnswer, RefundRowAnswer]);
+export type SaleListRow = Wire<typeof SaleListRow>;
+
+/** The most rows one page of the list holds (about 3 MB of JSON). */
 export const LIST_PAGE_MAX = 5000;
 
-const LIST_KEY = /^\d{4}-\d{2}-\d{2}\.\d{1,15}$/;
+/** Where a page ends: the day, the kind of row (1 a refund, 0 a sale) and its recording number. */
+const LIST_KEY = /^\d{4}-\d{2}-\d{2}\.[01]\.\d{1,15}$/;
 const listKey = () => optional(Type.Unsafe<string>(checked((v) => typeof v === 'string' && LIST_KEY.test(v), 'Not a page of the sales list.')));
 
 /**
@@ -530,7 +571,7 @@ export const SalesPageAnswer = Type.Object(
     total: optional(Type.Number()),
     /** Where each page but the last ends, in order. */
     pages: optional(Type.Array(Type.String())),
-    sales: Type.Array(SaleAnswer),
+    sales: Type.Array(SaleListRow),
   },
   closed,
 );
@@ -976,15 +1017,15 @@ export const endpoints = {
   createCustomer: endpoint({ method: 'POST', route: routes.customers, path: paths.customers, body: CustomerWire, answer: CustomerAnswer }),
   updateCustomer: endpoint({ method: 'PUT', route: routes.customer, path: paths.customer, body: CustomerUpdate, answer: CustomerAnswer }),
   recoverCredit: endpoint({ method: 'POST', route: routes.recoverCredit, path: paths.recoverCredit, body: CreditRecoveryRequest, answer: CreditRecoveryResult }),
-  /** The whole list at once (a server that pages answers it too, see `salesPage`). */
-  sales: endpoint({ method: 'GET', route: routes.sales, path: paths.sales, answer: Type.Array(SaleAnswer) }),
+  /** Every sale, and every refund as a row of its own (newest first), at once (a server that pages answers it too, see `salesPage`). */
+  sales: endpoint({ method: 'GET', route: routes.sales, path: paths.sales, answer: Type.Array(SaleListRow) }),
   /** One page of the list; the same route without a paging field answers the whole list. */
   salesPage: endpoint({
     method: 'GET',
     route: routes.salesPage,
     path: paths.salesPage,
     query: SalesPageQuery,
-    answer: Type.Union([SalesPageAnswer, Type.Array(SaleAnswer)]),
+    answer: Type.Union([SalesPageAnswer, Type.Array(SaleListRow)]),
   }),
   createSale: endpoint({ method: 'POST', route: routes.sales, path: paths.sales, body: SaleWire, answer: SaleAnswer }),
   saleRefund: endpoint({ method: 'POST', route: routes.saleRefund, path: paths.saleRefund, body: RefundRequest, answer: RefundAnswer }),

@@ -120,7 +120,8 @@ describe('answers against the contract', () => {
 
     const list = await raw(paths.sales());
     expect(mismatches(endpoints.sales.answer, list)).toEqual([]);
-    expect((list as { id: string }[]).map((s) => s.id).sort()).toEqual([full.sale.id, queued.sale.id].sort());
+    // The refund is listed as a row of its own, beside the two sales.
+    expect((list as { id: string }[]).map((s) => s.id).sort()).toEqual([full.sale.id, `${full.sale.id}-R1`, queued.sale.id].sort());
     expect(mismatches(endpoints.salesByCustomer.answer, await raw(paths.salesByCustomer('Amna')))).toEqual([]);
   });
 

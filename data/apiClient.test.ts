@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CONNECTION_ERROR_EVENT, createApiClient, isOfflineError, isRefundOfflineError } from './apiClient';
+import { CONNECTION_ERROR_EVENT, createApiClient, isOfflineError, isRefundOfflineError, NoAnswerError } from './apiClient';
 
 // A real loopback server whose answer is chosen by the path: /<status>/<body-kind>.
 const bodies: Record<string, string> = {
@@ -26,6 +26,14 @@ beforeAll(async () => {
     req.on('data', (c) => (body += c));
     req.on('end', () => {
       const [, status, kind] = (req.url ?? '').split('/');
+      // Never answers, or sends half a body and then stops, or cuts the connection mid-body.
+      if (status === 'hang') return;
+      if (status === 'stall' || status === 'cut') {
+        res.writeHead(201, { 'Content-Type': 'application/json', 'Content-Length': '40' });
+        res.write('{"id":"INV-2026-1","to');
+        if (status === 'cut') setTimeout(() => res.destroy(), 20);
+        return;
+      }
       Object.assign(seen, { method: req.method, headers: req.headers, body });
       res.statusCode = Number(status);
       res.setHeader('Content-Type', 'application/json');
@@ -67,10 +75,28 @@ describe('apiClient answers', () => {
     expect(seen.headers?.['content-type']).toBeUndefined();
   });
 
-  it.each(['/200/empty', '/204/empty'])('an empty success body %s fails and is not offline', async (path) => {
-    const err = await client().api.get(path).catch((e) => e);
-    expect(err).toBeInstanceOf(SyntaxError);
-    expect(isOfflineError(err)).toBe(false);
+  it.each(['/200/empty', '/201/html', '/stall/', '/cut/'])('a success answer whose body cannot be read (%s) is no answer: offline', async (path) => {
+    const api = createApiClient({ baseUrl: base, eventTarget: new EventTarget(), readTimeoutMs: 300 });
+    const err = await api.get(path).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(NoAnswerError);
+    expect(isOfflineError(err)).toBe(true);
+  });
+
+  it('a 204 answer has nothing to read and resolves to null', async () => {
+    await expect(client().api.delete('/204/empty')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['GET', { readTimeoutMs: 150, writeTimeoutMs: 60_000 }],
+    ['POST', { readTimeoutMs: 60_000, writeTimeoutMs: 150 }],
+  ] as const)('a %s that runs out of time is no answer, with its own limit', async (method, limits) => {
+    const api = createApiClient({ baseUrl: base, eventTarget: new EventTarget(), ...limits });
+    const started = Date.now();
+    const err = await (method === 'GET' ? api.get('/hang/') : api.post('/hang/', { a: 1 })).catch((e: unknown) => e);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(err).toBeInstanceOf(NoAnswerError);
+    expect((err as Error).message).toMatch(/did not answer within/);
+    expect(isOfflineError(err)).toBe(true);
   });
 
   it.each([

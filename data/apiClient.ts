@@ -1,6 +1,8 @@
 // The renderer's only road to the data server: JSON requests, one error style, and the
-// "db_connection_error" window event when the server answers 500, 502 or 503.
-import { apiBaseUrl } from './buildSettings';
+// "db_connection_error" window event when the server answers 500, 502 or 503. Every request has
+// a time limit; one that ran out, or a 2xx answer whose body cannot be read, is "no answer": the
+// outcome is unknown, so callers treat it as offline (writes that may be replayed are queued).
+import { apiBaseUrl, readTimeoutMs, writeTimeoutMs } from './buildSettings';
 import { serverLink } from './serverLink';
 
 /** An answer came with a status outside 200-299. */
@@ -9,6 +11,19 @@ export class HttpError extends Error {
     super(message);
     this.name = 'HttpError';
   }
+}
+
+/** The request got no usable answer in time; whether the server acted on it is unknown. */
+export class NoAnswerError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'NoAnswerError';
+  }
+}
+
+export const UNREADABLE_ANSWER_TEXT = "The data server's answer could not be read.";
+export function timeoutText(ms: number): string {
+  return `The data server did not answer within ${Math.round(ms / 1000)} s.`;
 }
 
 const JSON_TYPE = 'application/json';
@@ -47,11 +62,19 @@ function messageOf(body: unknown, answer: Response): string {
 /** Turns one answer into its JSON value (its text when `asText`), or fails with a readable message. */
 export async function checkResponse(answer: Response, target: EventTarget | undefined = defaultTarget(), asText = false): Promise<unknown> {
   if (answer.status >= 200 && answer.status <= 299) {
+    if (answer.status === 204) return null;
+    let text: string;
     try {
-      return asText ? await answer.text() : await readJson(answer);
+      text = await answer.text();
     } catch (err) {
-      if (err && typeof err === 'object') answered.add(err);
-      throw err;
+      throw noAnswer(err instanceof NoAnswerError ? err.message : UNREADABLE_ANSWER_TEXT, err);
+    }
+    if (asText) return text;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch (err) {
+      // A body cut short or not JSON: the server took the request, but what it did is unknown.
+      throw noAnswer(UNREADABLE_ANSWER_TEXT, err);
     }
   }
   if (answer.status === 500 || answer.status === 502 || answer.status === 503) raiseConnectionEvent(target);
@@ -64,6 +87,17 @@ export async function checkResponse(answer: Response, target: EventTarget | unde
   const error = new HttpError(messageOf(body, answer), answer.status, body);
   answered.add(error);
   throw error;
+}
+
+/** A 2xx answer whose text the caller could not read: no answer, as when apiClient cannot read it. */
+export function unreadableAnswer(cause: unknown): NoAnswerError {
+  return noAnswer(UNREADABLE_ANSWER_TEXT, cause);
+}
+
+function noAnswer(message: string, cause: unknown): NoAnswerError {
+  const error = new NoAnswerError(message, { cause });
+  unanswered.add(error);
+  return error;
 }
 
 function defaultTarget(): EventTarget | undefined {
@@ -84,6 +118,9 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   /** Where "db_connection_error" is raised; the window by default. */
   eventTarget?: EventTarget;
+  /** Time limits in milliseconds: GET requests, and POST, PUT and DELETE. */
+  readTimeoutMs?: number;
+  writeTimeoutMs?: number;
 }
 
 export function createApiClient(options: ApiClientOptions = {}): ApiClient {
@@ -91,19 +128,34 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const send = async (method: string, path: string, body?: unknown, asText = false): Promise<unknown> => {
     const doFetch = options.fetch ?? globalThis.fetch;
     const headers: Record<string, string> = { Accept: JSON_TYPE };
-    const init: RequestInit = { method, headers, credentials: 'omit' };
+    const limit = method === 'GET' ? (options.readTimeoutMs ?? readTimeoutMs) : (options.writeTimeoutMs ?? writeTimeoutMs);
+    // One limit for sending and reading the answer: a body that stops halfway counts as well.
+    const controller = new AbortController();
+    const timedOut = noAnswer(timeoutText(limit), undefined);
+    const timer = setTimeout(() => controller.abort(timedOut), limit);
+    const init: RequestInit = { method, headers, credentials: 'omit', signal: controller.signal };
     if (body !== undefined) {
       headers['Content-Type'] = JSON_TYPE;
       init.body = JSON.stringify(body);
     }
-    let answer: Response;
     try {
-      answer = await doFetch(base + path, init);
-    } catch (err) {
-      if (err && typeof err === 'object') unanswered.add(err);
-      throw err;
+      let answer: Response;
+      try {
+        answer = await doFetch(base + path, init);
+      } catch (err) {
+        if (controller.signal.aborted) throw timedOut;
+        if (err && typeof err === 'object') unanswered.add(err);
+        throw err;
+      }
+      try {
+        return await checkResponse(answer, options.eventTarget ?? defaultTarget(), asText);
+      } catch (err) {
+        if (controller.signal.aborted && !(err instanceof HttpError)) throw timedOut;
+        throw err;
+      }
+    } finally {
+      clearTimeout(timer);
     }
-    return checkResponse(answer, options.eventTarget ?? defaultTarget(), asText);
   };
   return {
     get: (path) => send('GET', path),
@@ -136,6 +188,11 @@ export function isOfflineError(error: unknown, extraTexts: readonly string[] = [
 /** The refund's wider test (one more transport-failure text). */
 export function isRefundOfflineError(error: unknown): boolean {
   return isOfflineError(error, [REFUND_TRANSPORT_TEXT]);
+}
+
+/** The server answered but is in trouble (500, 502, 503): a list is served from the local copy, a sale or refund queued. */
+export function isServerTrouble(error: unknown): boolean {
+  return error instanceof HttpError && (error.status === 500 || error.status === 502 || error.status === 503);
 }
 
 export function errorMessage(error: unknown): string {

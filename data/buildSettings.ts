@@ -6,8 +6,21 @@ function text(name: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
+function milliseconds(name: string, fallback: number): number {
+  const n = Number(text(name, ''));
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 /** Base address of the shop's data server. */
 export const apiBaseUrl: string = text('VITE_API_BASE_URL', 'http://127.0.0.1:8000');
+
+/**
+ * How long one request may take before it counts as unanswered (offline, outcome unknown).
+ * Writes are small and the server is on this machine; reads include the start-up lists, which
+ * are large in a big shop.
+ */
+export const writeTimeoutMs: number = milliseconds('VITE_WRITE_TIMEOUT_MS', 15_000);
+export const readTimeoutMs: number = milliseconds('VITE_READ_TIMEOUT_MS', 60_000);
 
 /** The shop's name until the profile holds one. */
 export const defaultStoreName: string = text('VITE_DEFAULT_STORE_NAME', 'Velmora Store');

@@ -71,12 +71,20 @@ describe('customersService', () => {
     expect((await db.customers.toArray()).map((c) => c.id)).toEqual(['c1', 'c2']);
   });
 
+  it.each([500, 502, 503])('a server in trouble (%i) serves the local copy', async (status) => {
+    const server = fakeServer({ 'GET /api/customers/': { status: 200, body: list } });
+    const service = createCustomersService({ client: server.client, db, log: quietLog });
+    await service.getAll();
+    server.on('GET /api/customers/', { status, body: {} });
+    expect((await service.getAll()).map((c) => c.id)).toEqual(['c1', 'c2']);
+  });
+
   it('a refused load fails and keeps the old copy', async () => {
     const server = fakeServer({ 'GET /api/customers/': { status: 200, body: list } });
     const service = createCustomersService({ client: server.client, db, log: quietLog });
     await service.getAll();
-    server.on('GET /api/customers/', { status: 503, body: {} });
-    await expect(service.getAll()).rejects.toThrow('503');
+    server.on('GET /api/customers/', { status: 404, body: {} });
+    await expect(service.getAll()).rejects.toThrow('404');
     await localCopyWritten(db);
     expect(await db.customers.count()).toBe(2);
   });

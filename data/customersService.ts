@@ -1,5 +1,5 @@
 // Customers, with the offline copy in the local customers table, and credit payments.
-import { apiClient, isOfflineError, type ApiClient } from './apiClient';
+import { apiClient, isOfflineError, isServerTrouble, type ApiClient } from './apiClient';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
 import type { CreditRecoveryResult, CustomerRecord } from './records';
 import { idText, isRecord, leadingInteger, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
@@ -53,7 +53,8 @@ export function createCustomersService(deps: CustomersServiceDeps = {}) {
       try {
         answer = await api.call(endpoints.customers);
       } catch (err) {
-        if (!isOfflineError(err)) throw err;
+        // No answer, or a server in trouble: the local copy serves, as writes queue on the same.
+        if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.log('Serving customers from local offline cache');
         await localCopyWritten(db, 'customers');
         return readWholeTable<CustomerRecord>(db, 'customers');

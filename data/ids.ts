@@ -11,7 +11,7 @@ export interface IdClock {
 export interface IdMaker {
   /** A unique, time-ordered digit string: milliseconds since the epoch and three random digits. */
   uniqueSuffix(): string;
-  /** "INV-" + the year of the sale (UTC) + "-" + a unique suffix. */
+  /** "INV-" + the year of the sale (local calendar) + "-" + a unique suffix. */
   newSaleId(date?: Date | string | number): string;
   /** `prefix` + a unique suffix. */
   newLocalId(prefix: string): string;
@@ -23,8 +23,8 @@ function yearOf(date: Date | string | number | undefined, now: number): number {
     if (match) return Number(match[1]);
   }
   const d = date === undefined || date === '' ? new Date(now) : new Date(date);
-  const year = d.getUTCFullYear();
-  return Number.isFinite(year) ? year : new Date(now).getUTCFullYear();
+  const year = d.getFullYear();
+  return Number.isFinite(year) ? year : new Date(now).getFullYear();
 }
 
 export function createIdMaker(clock: IdClock = {}): IdMaker {

@@ -1,4 +1,5 @@
 // Small readers the services use to turn the server's records into the client's shapes.
+import { localDate } from '../rules/localDate';
 import { leadingNumber } from '../rules/numbers';
 
 export { leadingNumber, numberOr0 } from '../rules/numbers';
@@ -45,9 +46,9 @@ export function idText(value: unknown): string {
   return '';
 }
 
-/** Today's calendar date from the UTC timestamp, YYYY-MM-DD. */
-export function utcDate(nowMs: number): string {
-  return new Date(nowMs).toISOString().slice(0, 10);
+/** The shop's calendar date of a moment (the computer's time zone), YYYY-MM-DD. */
+export function shopDate(nowMs: number): string {
+  return localDate(nowMs);
 }
 
 /** The local time of day as the locale writes it. */

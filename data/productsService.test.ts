@@ -80,6 +80,14 @@ describe('productsService', () => {
     expect(offline.map((p) => p.name)).toEqual(['A', 'B']);
   });
 
+  it.each([500, 502, 503])('getAll serves the local copy when the server is in trouble (%i)', async (status) => {
+    const server = fakeServer({ 'GET /api/products/': { status: 200, body: [{ id: 'a', name: 'A' }] } });
+    const service = createProductsService({ client: server.client, db, log: quietLog });
+    await service.getAll();
+    server.on('GET /api/products/', { status, body: {} });
+    expect((await service.getAll()).map((p) => p.id)).toEqual(['a']);
+  });
+
   it('getAll fails on a refusal and keeps the old offline copy', async () => {
     const server = fakeServer({ 'GET /api/products/': { status: 200, body: [{ id: 'a' }] } });
     const service = createProductsService({ client: server.client, db, log: quietLog });

@@ -1,6 +1,6 @@
 // Products (with the offline copy in the local products table), batch write-offs, and the
 // shop's custom categories (with a local-storage copy for when the server is out of reach).
-import { apiClient, HttpError, isOfflineError, type ApiClient } from './apiClient';
+import { apiClient, HttpError, isOfflineError, isServerTrouble, type ApiClient } from './apiClient';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
 import type { CategoryRecord, ProductRecord, WriteOffRecord } from './records';
 import {
@@ -99,7 +99,8 @@ export function createProductsService(deps: ProductsServiceDeps = {}) {
       try {
         answer = await api.call(endpoints.products);
       } catch (err) {
-        if (!isOfflineError(err)) throw err;
+        // No answer, or a server in trouble: the local copy serves, as writes queue on the same.
+        if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Data server out of reach; serving products from the local offline copy');
         await localCopyWritten(db, 'products');
         return readWholeTable<ProductRecord>(db, 'products');

@@ -78,6 +78,16 @@ export interface SaleRecord {
   [field: string]: unknown;
 }
 
+/** A customer as the counter registers it (a type, so it fits records with an index signature). */
+export type NewCustomerFields = {
+  name: string;
+  phone: string;
+  email: string;
+  city: string;
+  type: string;
+  notes: string;
+};
+
 /** What the counter hands to the shell's checkout handler. */
 export interface CheckoutSale {
   id: string;
@@ -87,6 +97,8 @@ export interface CheckoutSale {
   customerPhone: string;
   /** The customer the counter matched or created, when there is one. */
   customerId?: string | null;
+  /** The customer registered at the counter for this sale; the server creates it when it has no such customer yet. */
+  newCustomer?: NewCustomerFields | null;
   cart: CheckoutLine[];
   subtotal: number;
   discount: number;

@@ -126,13 +126,15 @@ describe('the sales list in pages, and the local copy', () => {
     expect((await api().post(paths.recoverCredit(amna.id), { amount: 20 })).status).toBe(200);
 
     const list = await startUp();
+    // The sale, the refunded sale with its refund's own row, the settled sale.
     expect(asked).toHaveLength(1);
-    expect(asked[0].rows).toBe(3);
+    expect(asked[0].rows).toBe(4);
     const whole = await serverList();
     expect(list).toEqual(whole);
     expect(list.find((s) => s.id === 'S04')).toMatchObject({ status: 'Partially Refunded', refunded_qty: { '1': 1 } });
     expect(list.find((s) => s.id === 'CREDIT')).toMatchObject({ balance_due: 0, amount_paid: 20 });
-    expect(idsOf(list)[0]).toBe('NEW');
+    // The refund's row is dated today, the new sale in March: each in its place.
+    expect(idsOf(list).slice(0, 2)).toEqual(['S04-R1', 'NEW']);
 
     // The next start again finds nothing new, and the copy alone gives the same list.
     expect(await startUp()).toEqual(whole);

@@ -98,7 +98,9 @@ describe('create', () => {
     );
     // the prescriber stays on the saved record, so the register shows it before the next start
     expect(outcome.sale).toMatchObject({ customerName: 'Amna', payMode: 'Credit', status: 'Unpaid', balance_due: 60, doctor_name: 'Dr. Saima', doctor_license: 'PMC-123' });
-    expect(await db.sales.count()).toBe(0);
+    // Kept locally at once, so an offline refund before the next list load finds it.
+    expect(await db.sales.get('INV-2026-1773568800000500')).toEqual(outcome.sale);
+    expect(await db.syncQueue.count()).toBe(0);
   });
 
   it('a checkout without paid and due figures sends the total as paid and 0 due, loyalty 100', async () => {
@@ -152,6 +154,30 @@ describe('create', () => {
     await service(server).create(checkout(over));
     const changed = (await db.customers.toArray()).filter((c) => c.totalOrders === 1).map((c) => c.id);
     expect(changed).toEqual([who]);
+  });
+
+  it('a queued sale that registers a customer keeps them locally with its figures, and sends their draft', async () => {
+    const server = fakeServer({ 'POST /api/sales/': 'offline' });
+    await db.customers.put({ id: 'c1', name: 'Amna', phone: '0311', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never);
+    const newCustomer = { name: 'Amna', phone: '0345-7654321', email: '', city: '—', type: 'New', notes: 'Registered at the counter.' };
+    await service(server).create(checkout({ customerId: 'CLOCAL1', customerPhone: '0345-7654321', newCustomer }));
+    expect(server.calls[0].body).toMatchObject({ customer_id: 'CLOCAL1', new_customer: { ...newCustomer, cnic: '' } });
+    expect(await db.customers.get('CLOCAL1')).toMatchObject({ name: 'Amna', phone: '0345-7654321', pendingBalance: 60, totalOrders: 1, totalSpent: 100, points: 2 });
+    // Not the namesake: a registered customer is the one with the new phone.
+    expect(await db.customers.get('c1')).toMatchObject({ totalOrders: 0 });
+  });
+
+  it('a queued sale takes what it sold off the local stock, line by line', async () => {
+    const server = fakeServer({ 'POST /api/sales/': 'offline' });
+    await db.products.bulkPut([{ id: 'p1', name: 'Panadol', stock: 2 } as never, { id: 'p2', name: 'Brufen', stock: 9 } as never]);
+    const cart = [
+      { productId: 'p1', name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 },
+      { productId: 'p2', name: 'Brufen', qty: 1, salePrice: 20, costPrice: 10 },
+      { productId: 'p2', name: 'Brufen', qty: 3, salePrice: 20, costPrice: 10 },
+      { productId: 'gone', name: 'Unknown', qty: 1, salePrice: 5, costPrice: 1 },
+    ];
+    await service(server).create(checkout({ cart }));
+    expect((await db.products.toArray()).map((p) => [p.id, p.stock])).toEqual([['p1', 0], ['p2', 5]]);
   });
 
   it('a walk-in sale queued offline changes no customer', async () => {
@@ -243,11 +269,19 @@ describe('getAll', () => {
     expect((await sales.getAll()).map((s) => s.id)).toEqual(['A', 'R1']);
   });
 
+  it.each([500, 502, 503])('a server in trouble (%i) serves the local copy', async (status) => {
+    const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A')] } });
+    const sales = service(server);
+    await sales.getAll();
+    server.on('GET /api/sales/', { status, body: { detail: 'boom' } });
+    expect((await sales.getAll()).map((s) => s.id)).toEqual(['A']);
+  });
+
   it('a refused load fails and keeps the local copy', async () => {
     const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A')] } });
     const sales = service(server);
     await sales.getAll();
-    server.on('GET /api/sales/', { status: 500, body: { detail: 'boom' } });
+    server.on('GET /api/sales/', { status: 400, body: { detail: 'boom' } });
     await expect(sales.getAll()).rejects.toThrow('boom');
     server.down();
     expect((await sales.getAll()).map((s) => s.id)).toEqual(['A']);

@@ -2,9 +2,9 @@
 // overview figures, one customer's invoices and the local copy of sales a credit payment settled.
 // A sale or refund that cannot reach the server, or that the server could not take because it
 // was in trouble (500, 502, 503), is queued and kept locally: it happened at the counter.
-import { apiClient, HttpError, isOfflineError, isRefundOfflineError, type ApiClient } from './apiClient';
+import { apiClient, isOfflineError, isRefundOfflineError, isServerTrouble, unreadableAnswer, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
-import { refundSaleId, withQueuedRefund } from './queuedRefund';
+import { queuedRefundRow, refundSaleId, withQueuedRefund, type QueuedRefundRow } from './queuedRefund';
 import { localCopyWritten, localDatabase, readWholeTable, snapshotMarks, whileListArrives, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
 import {
   compactCopy,
@@ -34,7 +34,7 @@ import {
   listAnswer,
   localTimeText,
   numberOr0,
-  utcDate,
+  shopDate,
   type ServiceLog,
 } from './normalize';
 import {
@@ -49,10 +49,12 @@ import {
   type SaleWire,
 } from '../contract/wire';
 import { endpointClient } from './endpointClient';
+import { customerFits, customerLookups, WALK_IN_NAME, wireCustomerKeys, type CustomerLookup, type SaleCustomerKeys } from '../rules/customerMatch';
 import { DEFAULT_LOYALTY_RATE, loyaltyPoints, loyaltyRateOf } from '../rules/loyalty';
 import { statusOfBalance } from '../rules/saleStatus';
+import { toCustomerWire } from './customersService';
 
-export const WALK_IN_NAME = 'Walk-in';
+export { WALK_IN_NAME };
 export const DEFAULT_PAY_MODE = 'Cash';
 export const PAID_STATUS = 'Paid';
 export const UNPAID_STATUS = 'Unpaid';
@@ -78,8 +80,11 @@ export interface SaleSaveOutcome {
 /** A checkout as the shell hands it on: the counter's sale plus the profile's loyalty rate. */
 export type SaleToCreate = CheckoutSale;
 
-/** After a successful refund, the server's answer; after a queued one, the status it will take. */
-export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0 };
+/**
+ * After a successful refund, the server's answer; after a queued one, the status it will take and
+ * the refund row that stands for it until the server has it (none when the sale is not at hand).
+ */
+export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0; queuedRow?: QueuedRefundRow };
 
 /** Pages of the list asked for at once (the browser keeps six connections to one server): the server prepares the next while this side parses one. */
 const PAGES_AT_ONCE = 6;
@@ -106,6 +111,15 @@ interface Listing {
   over?: SalesCopyState;
 }
 
+/** A page that cannot be read is no answer, as any answer apiClient cannot read. */
+function readable<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (err) {
+    throw unreadableAnswer(err);
+  }
+}
+
 /** Runs `work(i)` for i below `count`, at most `limit` at a time; fails with the first failure. */
 async function inParallel(count: number, limit: number, work: (i: number) => Promise<void>): Promise<void> {
   let next = 0;
@@ -115,10 +129,6 @@ async function inParallel(count: number, limit: number, work: (i: number) => Pro
   await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
 }
 
-/** A server that answered but is in trouble: the write is kept for the replay. */
-function isServerTrouble(err: unknown): boolean {
-  return err instanceof HttpError && (err.status === 500 || err.status === 502 || err.status === 503);
-}
 
 /** Given: not absent, null or the empty text (as `firstGiven`, without a list per call: this runs per sale). */
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
@@ -151,7 +161,7 @@ export function normalizeSaleInPlace(raw: Record<string, unknown>, nowMs: number
   sale.balance_due = numberIn(isMissing(raw.balance_due) ? raw.balanceDue : raw.balance_due);
   sale.payMode = (given(raw.payMode) ? raw.payMode : given(raw.payment_mode) ? raw.payment_mode : DEFAULT_PAY_MODE) as string;
   sale.status = (given(raw.status) ? raw.status : DEFAULT_SALE_STATUS) as string;
-  sale.date = (given(raw.date) ? raw.date : utcDate(nowMs)) as string;
+  sale.date = (given(raw.date) ? raw.date : shopDate(nowMs)) as string;
   sale.cart = (raw.items ?? raw.cart ?? []) as SaleLine[];
   return sale;
 }
@@ -185,7 +195,7 @@ export function queuedSaleRecord(payload: Record<string, unknown>, nowMs: number
     balance_due: balanceDue,
     payMode: (firstGiven(payload.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE,
     status: statusOfBalance(balanceDue),
-    date: (firstGiven(payload.date) as string | undefined) ?? utcDate(nowMs),
+    date: (firstGiven(payload.date) as string | undefined) ?? shopDate(nowMs),
     cart: (payload.items ?? []) as SaleLine[],
     ...prescriberOf(payload),
   };
@@ -208,7 +218,7 @@ function prescriberOf(...sources: Record<string, unknown>[]): { doctor_name: str
 export function toSaleWire(sale: SaleToCreate, nowMs: number): CounterSaleWire {
   const wire: CounterSaleWire = {
     id: sale.id,
-    date: sale.date || utcDate(nowMs),
+    date: sale.date || shopDate(nowMs),
     customer_name: sale.customer,
     customer_phone: sale.customerPhone ?? '',
     subtotal: sale.subtotal,
@@ -223,13 +233,44 @@ export function toSaleWire(sale: SaleToCreate, nowMs: number): CounterSaleWire {
   };
   // The server credits loyalty and balance to this customer, not to everyone of the same name.
   if (sale.customerId) wire.customer_id = sale.customerId;
+  if (sale.newCustomer) wire.new_customer = toCustomerWire(sale.newCustomer);
   if (sale.doctorName) wire.doctor_name = sale.doctorName;
   if (sale.pmcLicense) wire.doctor_license = sale.pmcLicense;
   if (sale.time) wire.time = sale.time;
   return wire;
 }
 
-const digitsOf = (text: unknown) => String(text ?? '').replace(/\D/g, '');
+/** What a checkout tells about its customer, for the one matching rule. */
+export function saleCustomerKeys(sale: Pick<CheckoutSale, 'customerId' | 'customerPhone' | 'customer' | 'newCustomer'>): SaleCustomerKeys {
+  return { customerId: sale.customerId, phone: sale.customerPhone, name: sale.customer, registersCustomer: Boolean(sale.newCustomer) };
+}
+
+/** The row a queued refund entry stands for, dated the day it was queued. */
+function queuedRefundRowOf(sale: SaleRecord, entry: SyncQueueEntry, items: RefundItem[] | null): QueuedRefundRow | null {
+  const key = isRecord(entry.payload) && typeof entry.payload.refund_id === 'string' ? entry.payload.refund_id : String(entry.timestamp);
+  return queuedRefundRow(sale, items, key, shopDate(entry.timestamp));
+}
+
+/** The local record of a customer a queued sale registers, with no figures yet. */
+function registeredCustomer(wire: CounterSaleWire, localId: string | null | undefined): CustomerRecord | undefined {
+  const draft = wire.new_customer;
+  if (!draft) return undefined;
+  return {
+    name: draft.name,
+    phone: draft.phone ?? '',
+    email: draft.email ?? '',
+    city: draft.city ?? '',
+    type: draft.type ?? '',
+    cnic: draft.cnic ?? '',
+    notes: draft.notes ?? '',
+    id: localId || `C-${wire.id}`,
+    totalOrders: 0,
+    totalSpent: 0,
+    pendingBalance: 0,
+    points: 0,
+    lastVisit: '',
+  };
+}
 
 export interface SalesServiceDeps {
   client?: ApiClient;
@@ -250,16 +291,24 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   const log = deps.log ?? console;
   const pageSize = deps.pageSize ?? LIST_PAGE_MAX;
 
-  /** The customer a queued sale belongs to, matched as the server will: id, else phone digits, else exact name. */
-  async function localCustomerOf(wire: CounterSaleWire): Promise<CustomerRecord | undefined> {
-    if (wire.customer_id) return db.customers.get(wire.customer_id);
-    const phone = digitsOf(wire.customer_phone);
-    if (phone !== '') {
-      const byPhone = await db.customers.filter((c) => digitsOf(c.phone) === phone).first();
-      if (byPhone) return byPhone;
+  async function localCustomerBy(lookup: CustomerLookup): Promise<CustomerRecord | undefined> {
+    switch (lookup.by) {
+      case 'id':
+        return db.customers.get(lookup.id);
+      case 'phone':
+        return db.customers.filter((c) => customerFits(c, lookup)).first();
+      case 'name':
+        return db.customers.where('name').equals(lookup.name).first();
     }
-    if (!wire.customer_name || wire.customer_name === WALK_IN_NAME) return undefined;
-    return db.customers.where('name').equals(wire.customer_name).first();
+  }
+
+  /** The local copy of a queued sale's customer, found as the server will find it. */
+  async function localCustomerOf(wire: CounterSaleWire): Promise<CustomerRecord | undefined> {
+    for (const lookup of customerLookups(wireCustomerKeys(wire))) {
+      const found = await localCustomerBy(lookup);
+      if (found) return found;
+    }
+    return undefined;
   }
 
   async function queueSale(sale: SaleToCreate, wire: CounterSaleWire): Promise<SaleRecord> {
@@ -288,11 +337,17 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       payload: wire as unknown as Record<string, unknown>,
       timestamp: at,
     };
-    await db.transaction('rw', db.syncQueue, db.sales, db.customers, async () => {
+    await db.transaction('rw', [db.syncQueue, db.sales, db.customers, db.products], async () => {
       await db.syncQueue.add(entry);
       await db.sales.put(local);
-      // The next offline load, and the counter's credit check, must see the sale's effect.
-      const customer = await localCustomerOf(wire);
+      // What was sold is off the shelf: the counter must not offer the same units again.
+      for (const line of wire.items ?? []) {
+        const product = await db.products.get(String(line.productId));
+        if (product) await db.products.put({ ...product, stock: numberOr0(product.stock) - numberOr0(line.qty) });
+      }
+      // The next offline load, and the counter's credit check, must see the sale's effect. A
+      // customer registered at the counter meanwhile is kept here until the server makes it.
+      const customer = (await localCustomerOf(wire)) ?? registeredCustomer(wire, sale.customerId);
       if (customer) {
         const pending = numberOr0(customer.pendingBalance) + balanceDue;
         await db.customers.put({
@@ -361,7 +416,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   async function fetchListing(changedAfter: string | undefined): Promise<Listing> {
     const ask = (query: SalesPageAsk) => pageText(endpoints.salesPage.path({ page_size: pageSize, changed_after: changedAfter, ...query }));
     const firstText = await ask({});
-    const first: unknown = JSON.parse(firstText);
+    const first: unknown = readable(() => JSON.parse(firstText));
     if (Array.isArray(first)) {
       // A server that sends the list whole.
       const staged = stagePages(db);
@@ -373,12 +428,12 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     const staged = delta ? null : stagePages(db);
     staged?.put(0, firstText);
     const ends = Array.isArray(answer.pages) ? answer.pages.filter((e): e is string => typeof e === 'string') : [];
-    const pages: RawRow[][] = [rowsOfText(firstText)];
+    const pages: RawRow[][] = [readable(() => rowsOfText(firstText))];
     const texts: string[] = delta ? [firstText] : [];
     try {
       await inParallel(ends.length, PAGES_AT_ONCE, async (i) => {
         const text = await ask({ after: ends[i], through: ends[i + 1] });
-        pages[i + 1] = rowsOfText(text);
+        pages[i + 1] = readable(() => rowsOfText(text));
         if (staged) staged.put(i + 1, text);
         else texts[i + 1] = text;
       });
@@ -456,13 +511,15 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   }
 
   /**
-   * Lays the queue over the server's list: the sales it still holds, and the refunds it holds on
-   * listed sales. Answers the rows it added or changed (what the local `sales` table keeps).
+   * Lays the queue over the server's list (`merged`, by id): the sales it still holds, the refunds
+   * it holds on listed sales, and a row for each of those refunds. Answers the rows it added or
+   * changed (what the local `sales` table keeps).
    */
   function applyQueue(queue: readonly SyncQueueEntry[], merged: Map<string, SaleRecord>, at: number): SaleRecord[] {
-    const serverIds = merged;
+    const serverIds = new Set(merged.keys());
     const marks = new Map<string, string>();
     const pending = new Map<string, SaleRecord>();
+    const refundRows: SaleRecord[] = [];
     for (const entry of queue) {
       if (entry.type === SALE_QUEUE_TYPE && isRecord(entry.payload)) {
         const sale = queuedSaleRecord(entry.payload, at);
@@ -471,6 +528,9 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         const saleId = refundSaleId(entry.endpoint);
         const partial = isRecord(entry.payload) && entry.payload.items !== undefined;
         const items = partial && Array.isArray(entry.payload.items) ? (entry.payload.items as RefundItem[]) : null;
+        const refunded = serverIds.has(saleId) ? merged.get(saleId) : pending.get(saleId);
+        const row = refunded ? queuedRefundRowOf(refunded, entry, items) : null;
+        if (row) refundRows.push(row as unknown as SaleRecord);
         if (serverIds.has(saleId)) {
           marks.set(saleId, partial ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS);
           merged.set(saleId, withQueuedRefund(merged.get(saleId)!, items));
@@ -490,6 +550,11 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     for (const sale of pending.values()) {
       merged.set(sale.id, sale);
       added.push(sale);
+    }
+    for (const row of refundRows) {
+      if (merged.has(row.id)) continue;
+      merged.set(row.id, row);
+      added.push(row);
     }
     return added;
   }
@@ -524,7 +589,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
           return fetchListing(undefined);
         });
       } catch (err) {
-        if (!isOfflineError(err)) throw err;
+        if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Data server out of reach; serving sales from the local offline copy');
         return offlineList(await texts);
       }
@@ -592,19 +657,19 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         log.warn('Refund queued for the data server:', errorText(err));
         const status = items ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS;
         const listed = await listedSale(saleId);
+        const entry: SyncQueueEntry = { type: REFUND_QUEUE_TYPE, method: 'POST', endpoint, payload: body as Record<string, unknown>, timestamp: now() };
+        let queuedRow: QueuedRefundRow | null = null;
         await db.transaction('rw', db.syncQueue, db.sales, async () => {
-          await db.syncQueue.add({
-            type: REFUND_QUEUE_TYPE,
-            method: 'POST',
-            endpoint,
-            payload: body as Record<string, unknown>,
-            timestamp: now(),
-          });
+          await db.syncQueue.add(entry);
           // Written since the list was loaded (the `sales` table), else as the list has it.
           const local = (await db.sales.get(saleId)) ?? listed;
-          if (local) await db.sales.put({ ...withQueuedRefund(local, items), status });
+          if (!local) return;
+          // The refund counts at once, also in an offline reload, through a row of its own.
+          queuedRow = queuedRefundRowOf(local, entry, items);
+          await db.sales.put({ ...withQueuedRefund(local, items), status });
+          if (queuedRow) await db.sales.put(queuedRow as unknown as SaleRecord);
         });
-        return { status, refunded_amount: 0 };
+        return queuedRow ? { status, refunded_amount: 0, queuedRow } : { status, refunded_amount: 0 };
       }
       if (isRecord(answer) && isRecord(answer.sale)) {
         try {
@@ -627,7 +692,11 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         log.warn('Sale queued for the data server:', errorText(err));
         return { kind: 'queued', sale: await queueSale(sale, wire) };
       }
-      return { kind: 'saved', sale: savedRecord(isRecord(answer) ? answer : {}, sale) };
+      const saved = savedRecord(isRecord(answer) ? answer : {}, sale);
+      // Kept locally, so that a refund made offline before the next list load finds it; behind the
+      // answer, as the local copy of a large list may still be being written.
+      void db.sales.put(saved).catch((err: unknown) => log.warn('Could not keep the local copy of sale', saved.id, err));
+      return { kind: 'saved', sale: saved };
     },
   };
 }

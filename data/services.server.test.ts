@@ -206,10 +206,18 @@ describe('sales against the data server', () => {
     const { sale } = await sales.create(checkout(product.id));
     await sales.getAll();
     await stop();
-    expect(await sales.refund(sale.id, [{ productId: product.id, qty: 1 }])).toEqual({ status: 'Partially Refunded', refunded_amount: 0 });
-    expect((await sales.getAll())[0].status).toBe('Partially Refunded');
+    const queued = await sales.refund(sale.id, [{ productId: product.id, qty: 1 }]);
+    expect(queued).toMatchObject({ status: 'Partially Refunded', refunded_amount: 0 });
+    // The refund counts at once, offline and online, through a row of its own until it is replayed.
+    const row = { saleId: sale.id, status: 'Refund Receipt', total: -checkout(product.id).cart[0].salePrice };
+    expect('queuedRow' in queued && queued.queuedRow).toMatchObject(row);
+    const offline = await sales.getAll();
+    expect(offline.find((s) => s.id === sale.id)?.status).toBe('Partially Refunded');
+    expect(offline.filter((s) => s.status === 'Refund Receipt')).toEqual([expect.objectContaining(row)]);
     await start();
-    expect((await sales.getAll())[0]).toMatchObject({ id: sale.id, status: 'Partially Refunded' });
+    const online = await sales.getAll();
+    expect(online.find((s) => s.id === sale.id)).toMatchObject({ id: sale.id, status: 'Partially Refunded' });
+    expect(online.filter((s) => s.status === 'Refund Receipt')).toEqual([expect.objectContaining(row)]);
     const entry = (await db.syncQueue.toArray())[0];
     expect(entry.payload.refund_id).toEqual(expect.stringMatching(/^RFD-\d{16}$/));
     await sync.syncAll();
@@ -217,8 +225,10 @@ describe('sales against the data server', () => {
     await sync.syncAll();
     expect(await db.syncQueue.count()).toBe(0);
     expect((await products.getAll())[0].stock).toBe(49);
-    const [after] = await sales.getAll();
-    expect(after).toMatchObject({ status: 'Partially Refunded', refunded_qty: { [product.id]: 1 } });
+    const list = await sales.getAll();
+    expect(list.find((s) => s.id === sale.id)).toMatchObject({ status: 'Partially Refunded', refunded_qty: { [product.id]: 1 } });
+    // The server's own row took the place of the queued one.
+    expect(list.filter((s) => s.status === 'Refund Receipt')).toEqual([expect.objectContaining({ id: `${sale.id}-R1`, total: row.total })]);
   });
 
   it('an online refund answers the receipt and stores the refunded sale', async () => {

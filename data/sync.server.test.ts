@@ -80,7 +80,8 @@ function sale(id: string, over: Partial<CheckoutSale> = {}): CheckoutSale {
 }
 
 async function onServer(): Promise<{ ids: string[]; stock: number; sales: SaleAnswer[] }> {
-  const sales = (await (await fetch(server!.baseUrl + paths.sales())).json()) as SaleAnswer[];
+  // The sales alone: the list also carries each refund as a row of its own.
+  const sales = ((await (await fetch(server!.baseUrl + paths.sales())).json()) as SaleAnswer[]).filter((s) => s.status !== 'Refund Receipt');
   const products = (await (await fetch(server!.baseUrl + paths.products())).json()) as ProductAnswer[];
   return { ids: sales.map((s) => s.id).sort(), stock: products[0].stock, sales };
 }

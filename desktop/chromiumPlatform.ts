@@ -4,7 +4,7 @@ import { execFile, spawn as spawnChild, type ChildProcess } from 'node:child_pro
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { downloadTarget } from './downloads';
 import type { WriteLog } from './log';
 import { RELOAD_BINDING, pageScript } from './pageScript';
@@ -62,25 +62,76 @@ function placeholderPage(title: string, background: string): string {
   return dataUrl(`<!doctype html><title>${escapeHtml(title)}</title><style>html{background:${background}}</style>`);
 }
 
-export function boxPage(options: MessageBoxOptions): string {
+/** The box's look and content, shared by a box window and a box inside the main window. */
+function boxParts(options: MessageBoxOptions): { style: string; content: string } {
   const mark = options.type === 'error' ? '!' : 'i';
   const buttons = options.buttons
     .map((b, i) => `<button type="button" data-i="${i}"${i === 0 ? ' autofocus' : ''}>${escapeHtml(b)}</button>`)
     .join('');
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(options.title)}</title><style>
-html{background:#f3f4f7;color:#1b1f29;font:14px system-ui,sans-serif}
-body{margin:0;display:flex;flex-direction:column;height:100vh}
-main{flex:1;overflow:auto;display:flex;gap:16px;padding:20px 22px}
+  const style = `main{flex:1;overflow:auto;display:flex;gap:16px;padding:20px 22px}
 .mark{flex:none;width:32px;height:32px;border-radius:50%;color:#fff;font-weight:700;display:grid;place-items:center;background:${options.type === 'error' ? '#c62828' : '#1565c0'}}
 h1{font-size:15px;margin:4px 0 10px}
 p{margin:0;white-space:pre-wrap;line-height:1.45}
 footer{display:flex;justify-content:flex-end;gap:8px;padding:12px 16px;background:#e6e8ed}
-button{min-width:88px;padding:6px 16px;font:inherit}
-</style></head><body><main><div class="mark">${mark}</div><div><h1>${escapeHtml(options.title)}</h1><p>${escapeHtml(options.message)}</p></div></main>
-<footer>${buttons}</footer>
+button{min-width:88px;padding:6px 16px;font:inherit}`;
+  const content = `<main><div class="mark">${mark}</div><div><h1>${escapeHtml(options.title)}</h1><p>${escapeHtml(options.message)}</p></div></main>
+<footer>${buttons}</footer>`;
+  return { style, content };
+}
+
+export function boxPage(options: MessageBoxOptions): string {
+  const { style, content } = boxParts(options);
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(options.title)}</title><style>
+html{background:#f3f4f7;color:#1b1f29;font:14px system-ui,sans-serif}
+body{margin:0;display:flex;flex-direction:column;height:100vh}
+${style}
+</style></head><body>${content}
 <script>for (const b of document.querySelectorAll('button')) b.addEventListener('click', () => window.__velmoraAnswer(Number(b.dataset.i)));</script>
 </body></html>`;
 }
+
+/** The markup of a box shown inside the main window: a modal dialog over the page. */
+export function windowBoxMarkup(options: MessageBoxOptions): string {
+  const { style, content } = boxParts(options);
+  return `<style>
+dialog{padding:0;border:none;border-radius:10px;width:min(520px,90vw);background:#f3f4f7;color:#1b1f29;font:14px system-ui,sans-serif;box-shadow:0 20px 60px rgba(0,0,0,.45)}
+dialog::backdrop{background:rgba(7,10,19,.55)}
+dialog[open]{display:flex;flex-direction:column}
+${style}
+</style><dialog role="alertdialog" aria-label="${escapeHtml(options.title)}">${content}</dialog>`;
+}
+
+/** The page's call that answers a box shown inside the main window. */
+export const BOX_ANSWER_BINDING = '__velmoraBoxAnswer';
+/** The page's call that reports the window's outer size after a resize. */
+export const RESIZED_BINDING = '__velmoraResized';
+
+// Runs in the page: the box as a modal dialog in a shadow root, so the page's styles leave it alone.
+const SHOW_BOX_IN_PAGE = `(markup) => {
+  document.getElementById('velmora-box')?.remove();
+  const host = document.createElement('div');
+  host.id = 'velmora-box';
+  const root = host.attachShadow({ mode: 'open' });
+  root.innerHTML = markup;
+  const dialog = root.querySelector('dialog');
+  dialog.addEventListener('cancel', (event) => event.preventDefault());
+  for (const b of root.querySelectorAll('button')) {
+    b.addEventListener('click', () => {
+      dialog.close();
+      host.remove();
+      window.${BOX_ANSWER_BINDING}(Number(b.dataset.i));
+    });
+  }
+  document.documentElement.appendChild(host);
+  dialog.showModal();
+  root.querySelector('button')?.focus();
+}`;
+
+// Runs in every page of the window: reports its size after each resize, so the layer can keep the minimum.
+const RESIZE_SCRIPT = `window.addEventListener('resize', () => {
+  const report = window.${RESIZED_BINDING};
+  if (typeof report === 'function') report(window.outerWidth, window.outerHeight).catch(() => undefined);
+});`;
 
 class ChromiumWindow implements AppWindow {
   private context: BrowserContext | null = null;
@@ -91,6 +142,7 @@ class ChromiumWindow implements AppWindow {
   private readonly ready: (() => void)[] = [];
   private readonly reloadKey: (() => void)[] = [];
   private readonly closed: (() => void)[] = [];
+  private boxAnswer: ((i: unknown) => void) | null = null;
 
   constructor(
     private readonly options: WindowOptions,
@@ -142,6 +194,13 @@ class ChromiumWindow implements AppWindow {
     await context.exposeBinding(RELOAD_BINDING, ({ page: from }) => {
       if (from === this.page) for (const l of this.reloadKey) l();
     });
+    await context.exposeBinding(BOX_ANSWER_BINDING, ({ page: from }, i: unknown) => {
+      if (from === this.page) this.boxAnswer?.(i);
+    });
+    await context.exposeBinding(RESIZED_BINDING, ({ page: from }, width: unknown, height: unknown) => {
+      if (from === this.page && typeof width === 'number' && typeof height === 'number') void this.keepMinimumSize(width, height);
+    });
+    await context.addInitScript({ content: RESIZE_SCRIPT });
     await context.addInitScript({
       content: pageScript({ title: o.title, backgroundColor: o.backgroundColor, suppressContextMenu: o.suppressContextMenu }),
     });
@@ -176,15 +235,61 @@ class ChromiumWindow implements AppWindow {
     await page.reload({ waitUntil: 'commit' });
   }
 
-  async maximize(): Promise<void> {
+  /** Runs `work` on the browser window that holds the page. */
+  private async withBrowserWindow(work: (cdp: CDPSession, windowId: number) => Promise<void>): Promise<void> {
     const page = await this.openPage();
     const cdp = await page.context().newCDPSession(page);
     try {
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });
+      await work(cdp, windowId);
     } finally {
       await cdp.detach().catch(() => undefined);
     }
+  }
+
+  async maximize(): Promise<void> {
+    await this.withBrowserWindow(async (cdp, windowId) => {
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });
+    });
+  }
+
+  /** Chromium has no minimum window size of its own: a window made smaller springs back to it. */
+  private async keepMinimumSize(width: number, height: number): Promise<void> {
+    const { minWidth, minHeight } = this.options;
+    if (width >= minWidth && height >= minHeight) return;
+    await this.withBrowserWindow(async (cdp, windowId) => {
+      const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
+      if (bounds.windowState !== undefined && bounds.windowState !== 'normal') return;
+      const w = Math.max(bounds.width ?? width, minWidth);
+      const h = Math.max(bounds.height ?? height, minHeight);
+      if (w !== bounds.width || h !== bounds.height) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: w, height: h } });
+    }).catch((err: unknown) => this.layer.writeLog(`[Main] The window's minimum size could not be kept: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`));
+  }
+
+  /**
+   * A box tied to this window: a modal dialog inside it, over the page. Resolves to the button
+   * chosen (the last one when the window closes first), or null when it cannot be shown here.
+   */
+  async showBox(options: MessageBoxOptions): Promise<number | null> {
+    const page = await this.openPage();
+    const cancel = options.buttons.length - 1;
+    return new Promise<number | null>((resolve) => {
+      let settled = false;
+      const show = () => page.evaluate(`(${SHOW_BOX_IN_PAGE})(${JSON.stringify(windowBoxMarkup(options))})`).catch(() => finish(null));
+      // A reload of the page takes the box with it: it is shown again until it is answered.
+      const again = () => void show();
+      const finish = (i: number | null) => {
+        if (settled) return;
+        settled = true;
+        this.boxAnswer = null;
+        page.off('load', again);
+        resolve(i);
+      };
+      this.boxAnswer = (i) => finish(typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < options.buttons.length ? i : cancel);
+      this.closed.push(() => finish(cancel));
+      page.on('load', again);
+      void show();
+    });
   }
 
   async show(): Promise<void> {
@@ -250,6 +355,11 @@ export function createChromiumPlatform(layer: ChromiumPlatformOptions): Chromium
       return 0;
     };
     if (noDisplay() || !layer.chromiumPath || !existsSync(layer.chromiumPath)) return toLog();
+    // A box that belongs to the window is shown inside it, so it cannot fall behind it or outlive it.
+    if (options.window instanceof ChromiumWindow && !options.window.isDestroyed()) {
+      const answer = await options.window.showBox(options).catch(() => null);
+      if (answer !== null) return answer;
+    }
     const profile = mkdtempSync(join(tmpdir(), 'velmora-box-'));
     let context: BrowserContext | null = null;
     try {

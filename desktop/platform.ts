@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 export interface WindowOptions {
   width: number;
   height: number;
-  /** Kept by the page's own layout; the layer may not be able to enforce it. */
+  /** The window is held at this size at least: made smaller, it springs back. */
   minWidth: number;
   minHeight: number;
   backgroundColor: string;
@@ -36,7 +36,7 @@ export interface MessageBoxOptions {
   title: string;
   message: string;
   buttons: string[];
-  /** The window the box belongs to, when it is tied to one. */
+  /** The window the box belongs to, when it is tied to one: it is then shown inside that window. */
   window?: AppWindow;
 }
 

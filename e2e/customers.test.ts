@@ -67,7 +67,7 @@ describe('customers screen', () => {
     expect((await serverCustomers(h))[0].city).toBe('Karachi');
   });
 
-  it('edit while stopped: the typed values show with the not-saved alert, the server values after a reload', async () => {
+  it('edit while stopped: the typed values show with the outcome-unknown alert, the server values after a reload', async () => {
     const h = await startCustomers(async (h) => {
       await server<CustomerAnswer>(h, '/api/customers/', 'POST', {
         name: 'Bilal Ahmed',
@@ -83,7 +83,7 @@ describe('customers screen', () => {
     const alerts = collectAlerts(page);
     h.network.down = true;
     await editCustomer(page, 'Bilal Ahmed', { City: 'Multan' });
-    await expect.poll(() => alerts.at(-1) ?? '').toContain('NOT saved on the data server');
+    await expect.poll(() => alerts.at(-1) ?? '').toContain('whether the data server saved them is not known');
     expect(await row(page, 'Bilal Ahmed').textContent()).toContain('Multan');
     await snap(page, 'customers-edit-offline');
     h.network.down = false;

@@ -180,7 +180,8 @@ describe('dashboard', () => {
     await dialog.getByRole('button', { name: 'Confirm Disposal & Write-Off' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.locator('.connection-banner').waitFor();
-    expect(await page.locator('.connection-banner').innerText()).toContain('could not be written off');
+    // no answer: the banner says the outcome is not known, so nobody retries a loss already written off
+    expect(await page.locator('.connection-banner').innerText()).toContain('not known whether the batch was written off');
     expect(await units(page, 'Expired batches').allInnerTexts()).toEqual(['6 Units Left']);
     await shot(page, 'disposal-stopped');
     h.network.down = false;

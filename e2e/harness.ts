@@ -31,6 +31,8 @@ export interface HarnessNetwork {
   calls: string[];
   /** Added to every routed call before it is answered. */
   latencyMs: number;
+  /** Changes the server's answer to a call before the page gets it (a body cut short, say). */
+  transform?: (method: string, path: string, answer: { status: number; body: Buffer }) => { status: number; body: Buffer };
 }
 
 export interface HarnessOptions {
@@ -45,6 +47,8 @@ export interface HarnessOptions {
   /** Load the app right away (default true). */
   navigate?: boolean;
   viewport?: { width: number; height: number };
+  /** The page's time zone (UTC by default). */
+  timezoneId?: string;
   /** Served folder; the built UI by default. */
   distDir?: string;
   /** Extra static files served beside the UI (path to content). */
@@ -163,7 +167,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     throw err;
   }
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1400, height: 900 }, locale: 'en-US', timezoneId: 'UTC' });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1400, height: 900 }, locale: 'en-US', timezoneId: options.timezoneId ?? 'UTC' });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
@@ -207,12 +211,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     try {
       const body = request.postDataBuffer();
       const answer = await fetch(server.baseUrl + path, { method, headers, body: body && method !== 'GET' ? new Uint8Array(body) : undefined });
-      const text = Buffer.from(await answer.arrayBuffer());
+      const got = { status: answer.status, body: Buffer.from(await answer.arrayBuffer()) };
+      const sent = network.transform ? network.transform(method, path, got) : got;
       const out: Record<string, string> = {};
       answer.headers.forEach((v, k) => {
         if (!HOP_HEADERS.has(k) && k !== 'content-encoding') out[k] = v;
       });
-      await route.fulfill({ status: answer.status, headers: { ...out, ...corsHeaders }, body: text });
+      await route.fulfill({ status: sent.status, headers: { ...out, ...corsHeaders }, body: sent.body });
     } catch {
       await route.abort('connectionrefused');
     }

@@ -1,7 +1,7 @@
 // Shared steps of the counter's browser tests: seed the data server, open the counter, sell.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { CustomerAnswer, ProductWire, SaleAnswer } from '../contract/wire';
+import type { CustomerAnswer, ProductAnswer, ProductWire, SaleAnswer } from '../contract/wire';
 import { startHarness, type Harness } from './harness';
 
 export const PROFILE_KEY = 'salvia_store_profile';
@@ -59,10 +59,21 @@ export async function call<T>(h: Harness, method: string, path: string, body?: u
 
 export const serverSales = (h: Harness) => call<SaleAnswer[]>(h, 'GET', '/api/sales/');
 export const serverCustomers = (h: Harness) => call<CustomerAnswer[]>(h, 'GET', '/api/customers/');
+export const serverProducts = (h: Harness) => call<ProductAnswer[]>(h, 'GET', '/api/products/');
+/** The server's stock of the product of that name. */
+export const serverStock = async (h: Harness, name: string) => (await serverProducts(h)).find((p) => p.name === name)?.stock;
 
-export async function startCounter(options: { profile?: Record<string, unknown>; products: ProductWire[] }): Promise<Harness> {
-  const h = await startHarness({ navigate: false, localStorage: { [PROFILE_KEY]: profileJson(options.profile) } });
+export async function startCounter(options: {
+  profile?: Record<string, unknown>;
+  products: ProductWire[];
+  /** The page's clock stands still at this time (the data server keeps the real one). */
+  fixedTime?: string;
+  /** The page's time zone; UTC by default. */
+  timezoneId?: string;
+}): Promise<Harness> {
+  const h = await startHarness({ navigate: false, timezoneId: options.timezoneId, localStorage: { [PROFILE_KEY]: profileJson(options.profile) } });
   for (const p of options.products) await call(h, 'POST', '/api/products/', p);
+  if (options.fixedTime) await h.page.clock.setFixedTime(new Date(options.fixedTime));
   await h.load();
   await openCounter(h.page);
   return h;

@@ -143,17 +143,33 @@ describe('purchasing desk', () => {
     await grn.getByRole('button', { name: 'Cancel' }).click();
   });
 
-  it('returns part of the receipt, refusing more than came in', async () => {
+  it('returns part of the receipt, refusing more than came in or is still on the shelf', async () => {
+    // 11 of the 13 Brufen are sold meanwhile: only 2 are on the shelf to go back.
+    const brufen = (await server<ProductAnswer[]>('/api/products/')).find((p) => p.name === 'Brufen 400')!;
+    const sold = { productId: brufen.id, name: 'Brufen 400', qty: 11, salePrice: 30, costPrice: 30 };
+    await server('/api/sales/', 'POST', { id: 'S-BRUF', date: '2026-05-16', customer_name: 'Walk-in', customer_phone: '', subtotal: 330, discount: 0, tax: 0, total: 330, amount_paid: 330, balance_due: 0, payment_mode: 'Cash', items: [sold], loyalty_rate: 100 });
+    await page.locator('.sidebar-item', { hasText: 'Dashboard' }).click();
+    await page.locator('.sidebar-item', { hasText: 'Purchasing' }).click();
+    await page.getByText('Purchase Orders Registry').waitFor();
     await tab(/Supplier Returns/);
     await page.getByRole('button', { name: /Log Supplier Return/ }).click();
     const ret = dialog('Supplier return');
+    const submit = ret.getByRole('button', { name: 'Submit Return' });
+    // No claim without goods going back: nothing to submit until a line has a quantity.
+    expect(await submit.isDisabled()).toBe(true);
     await ret.getByLabel('Linked PO Reference').selectOption({ index: 1 });
-    await ret.getByLabel('Reason').fill('Expired <script>alert(1)</script> stock');
+    expect(await submit.isDisabled()).toBe(true);
+    await ret.getByLabel('Return quantity of Brufen 400').fill('5');
+    await expect.poll(() => toast().textContent()).toContain('Only 2 can be returned');
     await ret.getByLabel('Return quantity of Panadol 500mg').fill('25');
     await expect.poll(() => toast().textContent()).toContain('Only 20 can be returned');
     await ret.getByLabel('Return quantity of Panadol 500mg').fill('5');
+    await submit.click();
+    await expect.poll(() => toast().textContent()).toContain('Enter the reason for the return');
+    expect(await server<SupplierReturnAnswer[]>('/api/purchases/returns/')).toHaveLength(0);
+    await ret.getByLabel('Reason').fill('Expired <script>alert(1)</script> stock');
     await snap(page, 'supplier-return');
-    await ret.getByRole('button', { name: 'Submit Return' }).dblclick();
+    await submit.dblclick();
     await expect.poll(() => toast().textContent()).toContain('logged');
     const returns = await server<SupplierReturnAnswer[]>('/api/purchases/returns/');
     expect(returns).toHaveLength(1);

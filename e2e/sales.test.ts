@@ -90,7 +90,7 @@ describe('sales history against the data server', () => {
     expect(await card(page, 'card-revenue')).toBe('Rs. 450');
     expect(await card(page, 'card-count')).toBe('2');
 
-    // After a reload the refund rows are gone; the sale's own refunded figure keeps revenue right.
+    // After a reload the server lists the refund rows too: revenue stays right.
     await reloadWithPrinter(page, '80mm');
     expect(await card(page, 'card-revenue')).toBe('Rs. 450');
     await refund(page, sold.id, { 'Panadol Extra': 1 });
@@ -118,7 +118,7 @@ describe('sales history against the data server', () => {
     expect(await row(page, sold.id).getByRole('button', { name: 'Refund' }).count()).toBe(0);
     expect(await row(page, sold.id).locator('td').nth(6).evaluate((td) => getComputedStyle(td).textDecorationLine)).toBe('line-through');
     expect(await card(page, 'card-revenue')).toBe('Rs. 0');
-    const [after] = await serverSales(h);
+    const after = (await serverSales(h)).find((s) => s.id === sold.id);
     expect(after).toMatchObject({ status: 'Refunded', refunded_total: 550 });
 
     // Export the listed rows (the sale and this session's refund row) and read the file back.
@@ -148,18 +148,45 @@ describe('sales history against the data server', () => {
     expect(await page.getByTestId('refund-receipt').count()).toBe(0);
     await expect.poll(() => row(page, sold.id).getAttribute('data-status')).toBe('Refunded');
     expect(await row(page, sold.id).getByRole('button', { name: 'Refund' }).count()).toBe(0);
-    expect((await serverSales(h))[0].status).toBe('Paid');
+    // It counts at once: the sale's 500 and the queued refund's -500.
+    expect(await card(page, 'card-revenue')).toBe('Rs. 0');
+    expect((await serverSales(h)).find((s) => s.id === sold.id)?.status).toBe('Paid');
 
     h.network.down = false;
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect.poll(async () => (await serverSales(h))[0].status, { timeout: 20000 }).toBe('Refunded');
+    await expect.poll(async () => (await serverSales(h)).find((s) => s.id === sold.id)?.status, { timeout: 20000 }).toBe('Refunded');
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await new Promise((r) => setTimeout(r, 800));
     const res = await fetch(`${h.server!.baseUrl}/api/products/`);
     const [product] = (await res.json()) as ProductAnswer[];
     // Sold 2 of 20 and refunded once: back to 20, not 22.
     expect(product.stock).toBe(20);
-    const [after] = (await serverSales(h)) as SaleAnswer[];
+    const after = ((await serverSales(h)) as SaleAnswer[]).find((s) => s.id === sold.id)!;
     expect(after.refunded_total).toBe(500);
+    await page.reload();
+    await openSalesHistory(page);
+    await row(page, sold.id).waitFor();
+    expect(await card(page, 'card-revenue')).toBe('Rs. 0');
+    expect(await page.locator('tr[data-status="Refund Receipt"]').count()).toBe(1);
+  });
+
+  it('a refund lowers the revenue of the day it was paid out; the sale\'s own day keeps the sale', async () => {
+    const h = keep(await startCounter({ products: [brufen] }));
+    const { page } = h;
+    const [product] = (await (await fetch(`${h.server!.baseUrl}/api/products/`)).json()) as ProductAnswer[];
+    const today = new Date().toISOString().slice(0, 10);
+    const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+    const post = (path: string, body: unknown) =>
+      fetch(h.server!.baseUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const line = { productId: product.id, name: 'Brufen 400', qty: 2, salePrice: 250, costPrice: 150 };
+    await post('/api/sales/', { id: 'INV-Y1', date: yesterday, customer_name: 'Walk-in', customer_phone: '', subtotal: 500, discount: 0, tax: 0, total: 500, amount_paid: 500, balance_due: 0, payment_mode: 'Cash', items: [line], loyalty_rate: 100 });
+    await post('/api/sales/INV-Y1/refund/', { items: [{ productId: product.id, qty: 1 }], refund_id: 'RFD-Y1' });
+    await page.reload();
+    await openSalesHistory(page);
+    expect(await page.getByLabel('Day').inputValue()).toBe(today);
+    expect(await card(page, 'card-revenue')).toBe('Rs. -250');
+    await page.getByLabel('Day').fill(yesterday);
+    await row(page, 'INV-Y1').waitFor();
+    expect(await card(page, 'card-revenue')).toBe('Rs. 500');
   });
 });

@@ -40,6 +40,8 @@ describe('shell in Chromium', () => {
     await h.page.click('[data-screen="purchases"]');
     await h.page.waitForSelector('.connection-banner');
     expect(await h.page.textContent('.connection-banner')).toContain('Connection to the data server was lost');
+    // It says what is kept (sales and refunds) and what is not.
+    expect(await h.page.textContent('.connection-banner')).toContain('Sales and refunds are kept on this computer and sent when it is back; other changes are not saved until then.');
     h.network.override = undefined;
     await h.page.click('button:has-text("Reconnect")');
     await h.page.waitForSelector('.connection-banner', { state: 'detached' });
@@ -89,9 +91,9 @@ describe('shell in Chromium', () => {
   it('dresses the splash and the title for the niche', async () => {
     harness = await startHarness({ navigate: false, localStorage: profile({ niche: 'apparel' }) });
     const h = harness;
-    // hold the lists back so the splash stays up
+    // hold the lists back so the splash stays up (a refusal: a server in trouble would be served from the local copy)
     h.network.override = (_m, path) =>
-      ['/api/products/', '/api/customers/', '/api/sales/'].includes(path.split('?')[0]) ? { status: 503, body: {} } : undefined;
+      ['/api/products/', '/api/customers/', '/api/sales/'].includes(path.split('?')[0]) ? { status: 404, body: {} } : undefined;
     await h.load();
     await h.page.waitForSelector('.startup-splash');
     expect(await h.page.textContent('.startup-splash h1')).toBe('CORNER SHOP FASHION GATEWAY');

@@ -3,6 +3,7 @@
 // server carries them.
 import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { REFUND_PAY_MODE, saleStatus } from '../contract/wire';
 
 export type Migration = string | ((db: Database.Database) => void);
 
@@ -51,6 +52,16 @@ const SALE_ANSWER_WITH_REFUNDS = saleAnswer(`
 const saleAnswerAndChange = (answer: string): string =>
   `UPDATE change_counters SET value = value + 1 WHERE name = 'sales';
    UPDATE sales SET answer = ${answer}, change_seq = (SELECT value FROM change_counters WHERE name = 'sales') WHERE seq = NEW.seq;`;
+
+/**
+ * A refund as a row of the sales list (RefundRowAnswer of the wire contract), from its receipt,
+ * for a row of `refunds`: kept like a sale's answer, so the list reads one column.
+ */
+const REFUND_ROW_ANSWER = `json_object(
+  'id', refunds.id, 'saleId', refunds.sale_id, 'date', refunds.date, 'customer_name', json_extract(refunds.answer, '$.receipt.customerName'),
+  'subtotal', 0 - json_extract(refunds.answer, '$.receipt.subtotal'), 'discount', 0 - json_extract(refunds.answer, '$.receipt.discount'),
+  'tax', 0 - json_extract(refunds.answer, '$.receipt.tax'), 'total', 0 - refunds.total, 'amount_paid', 0, 'balance_due', 0,
+  'payment_mode', '${REFUND_PAY_MODE}', 'status', '${saleStatus.refundReceipt}', 'items', json(json_extract(refunds.answer, '$.receipt.items')))`;
 
 const PRODUCT_FIELDS = 'name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled';
 const SALE_FIELDS =
@@ -353,10 +364,14 @@ export const migrations: readonly Migration[] = [
   // settlement each give the row the next number of the shop's counter (the triggers that keep
   // the answer do it, so no write can forget). Rows already there keep 0: the list's epoch is new,
   // so every client's copy is fetched whole once. A client copy is valid only within one epoch.
-  // Written so that it can run again over its own result.
+  // A refund is a row of the list too: it keeps its row's answer and takes a change number when it
+  // is recorded (refunds are never changed after). Written so that it can run again over its result.
   (db) => {
-    const columns = db.prepare("SELECT name FROM pragma_table_info('sales')").pluck().all() as string[];
-    if (!columns.includes('change_seq')) db.exec('ALTER TABLE sales ADD COLUMN change_seq INTEGER NOT NULL DEFAULT 0');
+    const columnsOf = (table: string) => db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[];
+    if (!columnsOf('sales').includes('change_seq')) db.exec('ALTER TABLE sales ADD COLUMN change_seq INTEGER NOT NULL DEFAULT 0');
+    const refundColumns = columnsOf('refunds');
+    if (!refundColumns.includes('change_seq')) db.exec('ALTER TABLE refunds ADD COLUMN change_seq INTEGER NOT NULL DEFAULT 0');
+    if (!refundColumns.includes('list_answer')) db.exec("ALTER TABLE refunds ADD COLUMN list_answer TEXT NOT NULL DEFAULT '{}'");
     db.exec(`
       CREATE TABLE IF NOT EXISTS change_counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
       INSERT INTO change_counters (name, value) VALUES ('sales', 0) ON CONFLICT(name) DO NOTHING;
@@ -369,6 +384,14 @@ export const migrations: readonly Migration[] = [
       CREATE TRIGGER sales_answer_update AFTER UPDATE OF ${SALE_FIELDS} ON sales BEGIN
         ${saleAnswerAndChange(SALE_ANSWER_WITH_REFUNDS)}
       END;
+      CREATE INDEX IF NOT EXISTS refunds_date ON refunds(date);
+      CREATE INDEX IF NOT EXISTS refunds_change ON refunds(change_seq);
+      DROP TRIGGER IF EXISTS refunds_row_insert;
+      CREATE TRIGGER refunds_row_insert AFTER INSERT ON refunds BEGIN
+        UPDATE change_counters SET value = value + 1 WHERE name = 'sales';
+        UPDATE refunds SET list_answer = ${REFUND_ROW_ANSWER}, change_seq = (SELECT value FROM change_counters WHERE name = 'sales') WHERE seq = NEW.seq;
+      END;
+      UPDATE refunds SET list_answer = ${REFUND_ROW_ANSWER};
     `);
     newListEpoch(db);
   },

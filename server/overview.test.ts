@@ -66,8 +66,8 @@ describe('overview', () => {
     for (const [name, expiry, stock] of [
       ['Expired', '2026-04', 5],
       ['This month', '2026-05', 3],
-      ['Soon', '2026-08', 2],
-      ['Far', '2026-09', 9],
+      ['Soon', '2026-07', 2],
+      ['Far', '2026-08', 9],
       ['Sold out', '2026-03', 0],
       ['No expiry', 'n/a', 4],
     ] as const) {
@@ -80,13 +80,14 @@ describe('overview', () => {
     expect(o.stats.expiringCount).toBe(2);
   });
 
+  // A month is good through its last day: "2026-07" expires on 1 August, 77 days after 16 May.
   it.each([
-    ['2026-05-16T10:00:00Z', '2026-08', true],
-    ['2026-05-16T10:00:00Z', '2026-09', false],
-    ['2026-11-20T10:00:00Z', '2027-02', true],
-    ['2026-11-20T10:00:00Z', '2027-03', false],
+    ['2026-05-16T10:00:00Z', '2026-07', true],
+    ['2026-05-16T10:00:00Z', '2026-08', false],
+    ['2026-11-20T10:00:00Z', '2027-01', true],
+    ['2026-11-20T10:00:00Z', '2027-02', false],
     ['2026-12-31T10:00:00Z', '2026-12', true],
-  ])('on %s a batch expiring %s is within the 90-day window: %s', async (now, expiry, within) => {
+  ])('on %s a batch of %s becomes expired within the 90-day window: %s', async (now, expiry, within) => {
     await server.close();
     server = await startWithApi({ now: () => new Date(now) });
     await server.api.post(paths.products(), productBody({ expiry, stock: 1 }));

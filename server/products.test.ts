@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { paths, type CategoryRecord, type ProductAnswer, type WriteOffAnswer, type WriteOffRecord } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
@@ -9,6 +11,30 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await server.close();
+});
+
+describe('product expiry', () => {
+  it.each(['2025/01', '2025-1', '2025-13', 'soon'])('refuses %j with a field error on create and on a change, and stores nothing', async (expiry) => {
+    const res = await server.api.post(paths.products(), productBody({ expiry }));
+    expect(res.status).toBe(400);
+    expect(String(res.body.expiry)).toMatch(/YYYY-MM/);
+    const ok = await server.api.post<ProductAnswer>(paths.products(), productBody({ expiry: '2027-06' }));
+    const changed = await server.api.put(paths.product(ok.body.id), productBody({ expiry }));
+    expect(changed.status).toBe(400);
+    const list = (await server.api.get<ProductAnswer[]>(paths.products())).body;
+    expect(list.map((p) => p.expiry)).toEqual(['2027-06']);
+  });
+
+  it('keeps a product stored with an old text editable while its expiry is left as it is', async () => {
+    const ok = await server.api.post<ProductAnswer>(paths.products(), productBody({ expiry: '2027-06' }));
+    // As an older version stored it, before expiries were checked.
+    const db = new Database(join(server.dataDir, 'shop.sqlite3'));
+    db.prepare("UPDATE batches SET expiry = '2025/01'").run();
+    db.close();
+    const res = await server.api.put<ProductAnswer>(paths.product(ok.body.id), productBody({ expiry: '2025/01', sale_price: 20 }));
+    expect(res.status).toBe(200);
+    expect(res.body.sale_price).toBe(20);
+  });
 });
 
 describe('products', () => {

@@ -11,7 +11,7 @@ import {
   type SupplierWire,
 } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
-import { productBody } from './fixtures';
+import { line, productBody, saleBody } from './fixtures';
 
 let server: Started;
 beforeEach(async () => {
@@ -152,6 +152,19 @@ describe('purchase orders and goods received notes', () => {
     expect(await balance()).toBe(1450);
   });
 
+  it('refuses a receipt line whose expiry is no real year and month, and receives nothing', async () => {
+    const p = (await server.api.post<ProductAnswer>(paths.products(), productBody({ stock: 5 }))).body;
+    await server.api.post(paths.suppliers(), supplier());
+    await server.api.post(paths.purchaseOrders(), order(p.id));
+    const bad = receipt(p.id);
+    bad.items[1] = { ...bad.items[1], expiry_date: '2027-3' };
+    const res = await server.api.post(paths.goodsReceipts(), bad);
+    expect(res.status).toBe(400);
+    expect(String(res.body.items)).toMatch(/Line 2: .*YYYY-MM/);
+    expect((await server.api.get<ProductAnswer[]>(paths.products())).body).toHaveLength(1);
+    expect(await balance()).toBe(0);
+  });
+
   it('a receipt of an unknown order is refused with 409', async () => {
     await server.api.post(paths.suppliers(), supplier());
     expect((await server.api.post(paths.goodsReceipts(), receipt('1', { po: 'PO-none' }))).status).toBe(409);
@@ -186,6 +199,19 @@ describe('supplier returns', () => {
     const products = (await server.api.get<ProductAnswer[]>(paths.products())).body;
     expect(products.find((x) => x.id === p.id)?.stock).toBe(85);
     expect(products.find((x) => x.name === 'Brand New Syrup')?.stock).toBe(8);
+  });
+
+  it('refuses to return more than is still on the shelf, and changes neither stock nor balance', async () => {
+    const p = await received();
+    // 95 in stock; sell 93 of them.
+    await server.api.post(paths.sales(), saleBody('S-93', [line(p.id, 93)]));
+    const ret = (id: string, quantity: number) => ({ id, supplier: 'SUP-1021', reason: 'Damaged', total_amount: 0, items: [{ product_id: p.id, quantity, cost_price: 10 }] });
+    const res = await server.api.post(paths.supplierReturns(), ret('RET-5', 5));
+    expect(res.status).toBe(400);
+    expect(String(res.body.detail)).toContain('only 2 in stock');
+    expect((await server.api.get<ProductAnswer[]>(paths.products())).body.find((x) => x.id === p.id)?.stock).toBe(2);
+    expect(await balance()).toBe(1450);
+    expect((await server.api.post(paths.supplierReturns(), ret('RET-2', 2))).status).toBe(201);
   });
 
   it('refuses to return more than was received minus already returned', async () => {

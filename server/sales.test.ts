@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paths, type CustomerAnswer, type ProductAnswer, type RefundAnswer, type SaleAnswer } from '../contract/wire';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { paths, type CustomerAnswer, type OverviewRecord, type ProductAnswer, type RefundAnswer, type SaleAnswer } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { customerBody, line, productBody, saleBody } from './fixtures';
 
@@ -150,6 +150,32 @@ describe('customer effects of a sale', () => {
     expect(after).toMatchObject({ total_orders: 1, total_spent: 1000, points: 6, pending_balance: 300, last_visit: '2026-05-16' });
   });
 
+  it('a sale that registers a customer the server lacks creates them once, with the sale on their account', async () => {
+    await server.api.post(paths.customers(), customerBody({ name: 'Hina Baig', phone: '0300-0000001' }));
+    const draft = customerBody({ name: 'Hina Baig', phone: '0321-5550101', city: '—', type: 'New', notes: 'Registered at the counter.' });
+    const credit = { customer_id: 'C1767000000000123', customer_name: 'Hina Baig', customer_phone: '0321-5550101', new_customer: draft };
+    const first = saleBody('N1', [line('1', 4, 250)], { ...credit, amount_paid: 400, balance_due: 600 });
+    expect((await server.api.post<SaleAnswer>(paths.sales(), first)).status).toBe(201);
+    expect((await server.api.post<SaleAnswer>(paths.sales(), first)).status).toBe(200);
+    // A later sale for the same phone, made offline too, finds them by phone.
+    await server.api.post(paths.sales(), saleBody('N2', [line('1', 1, 250)], { ...credit, amount_paid: 0, balance_due: 250 }));
+    const list = (await server.api.get<CustomerAnswer[]>(paths.customers())).body;
+    const hina = list.filter((c) => c.phone === '0321-5550101');
+    expect(hina).toHaveLength(1);
+    expect(hina[0]).toMatchObject({ name: 'Hina Baig', city: '—', type: 'New', total_orders: 2, total_spent: 1250, pending_balance: 850, points: 12 });
+    expect(list.find((c) => c.phone === '0300-0000001')).toMatchObject({ total_orders: 0, pending_balance: 0 });
+    const sales = (await server.api.get<SaleAnswer[]>(paths.sales())).body;
+    expect(sales.map((s) => s.customer_id)).toEqual([hina[0].id, hina[0].id]);
+  });
+
+  it('a new customer without a name is refused with a field error and records nothing', async () => {
+    const body = saleBody('N3', [line('1', 1)], { customer_name: 'X', customer_phone: '0300', new_customer: customerBody({ name: '' }) });
+    const res = await server.api.post(paths.sales(), body);
+    expect(res.status).toBe(400);
+    expect(res.body.new_customer).toEqual([expect.any(String)]);
+    expect((await server.api.get<SaleAnswer[]>(paths.sales())).body).toHaveLength(0);
+  });
+
   it('a walk-in sale touches no customer', async () => {
     await server.api.post(paths.customers(), customerBody({ name: 'Walk-in', phone: '' }));
     const sale = await server.api.post<SaleAnswer>(paths.sales(), saleBody('W1', [line('1', 1)]));
@@ -200,7 +226,7 @@ describe('refunds', () => {
     const res = await server.api.post<RefundAnswer>(paths.saleRefund('R1'), { items: [{ productId: productA.id, qty: 2 }] });
     const figures = { subtotal: 500, discount: 50, tax: 45, total: 495, refunded_subtotal: 200, refunded_discount: 20, refunded_tax: 18, refunded_total: 198 };
     expect(res.body.sale).toMatchObject(figures);
-    expect((await server.api.get<SaleAnswer[]>(paths.sales())).body[0]).toMatchObject(figures);
+    expect((await server.api.get<SaleAnswer[]>(paths.sales())).body.find((s) => s.id === 'R1')).toMatchObject(figures);
     expect((await server.api.get<SaleAnswer[]>(paths.salesByCustomer('Ayesha Khan'))).body[0]).toMatchObject(figures);
   });
 
@@ -246,8 +272,27 @@ describe('refunds', () => {
     expect(replay.status).toBe(200);
     expect(replay.body).toEqual(first.body);
     expect(await stockOf(productA.id)).toBe(7);
-    const sale = (await server.api.get<SaleAnswer[]>(paths.sales())).body[0];
-    expect(sale.refunded_qty[productA.id]).toBe(1);
+    const list = (await server.api.get<SaleAnswer[]>(paths.sales())).body;
+    expect(list.find((s) => s.id === 'R1')?.refunded_qty[productA.id]).toBe(1);
+    // One refund row, not two.
+    expect(list.filter((s) => s.status === 'Refund Receipt')).toHaveLength(1);
+  });
+
+  it('lists each refund as a row of its own, dated by its payout, newest first', async () => {
+    await server.close();
+    let now = new Date('2026-05-16T10:00:00Z');
+    server = await startWithApi({ now: () => now });
+    const p = await product({ stock: 20 });
+    await server.api.post(paths.sales(), saleBody('MAYSALE', [line(p.id, 4, 100)], { date: '2026-05-16' }));
+    now = new Date('2026-06-02T10:00:00Z');
+    await server.api.post(paths.saleRefund('MAYSALE'), { items: [{ productId: p.id, qty: 1 }] });
+    const list = (await server.api.get<Record<string, unknown>[]>(paths.sales())).body;
+    expect(list.map((r) => [r.id, r.date, r.total])).toEqual([
+      ['MAYSALE-R1', '2026-06-02', -100],
+      ['MAYSALE', '2026-05-16', 400],
+    ]);
+    expect(list[0]).toMatchObject({ saleId: 'MAYSALE', status: 'Refund Receipt', payment_mode: 'Refund', subtotal: -100, discount: 0, tax: 0, amount_paid: 0 });
+    expect(list[0].items).toEqual([{ productId: p.id, name: `Product ${p.id}`, qty: 1, salePrice: 100, total: 100 }]);
   });
 
   it.each([
@@ -283,5 +328,27 @@ describe('refunds', () => {
 
   it('answers 404 for a refund of an unknown sale', async () => {
     expect((await server.api.post(paths.saleRefund('INV-none'), {})).status).toBe(404);
+  });
+});
+
+describe("the shop's calendar day", () => {
+  const zone = process.env.TZ;
+  beforeAll(() => void (process.env.TZ = 'Asia/Karachi'));
+  afterAll(() => void (process.env.TZ = zone));
+
+  it('a sale and its refund at 00:30 on 1 January in UTC+5 count in the new day, month and year', async () => {
+    await server.close();
+    server = await startWithApi({ now: () => new Date('2026-12-31T19:30:00Z') });
+    const p = await product({ stock: 10 });
+    const { date: _none, ...undated } = saleBody('NY1', [line(p.id, 2, 100)]);
+    const sale = await server.api.post<SaleAnswer>(paths.sales(), undated);
+    expect(sale.body).toMatchObject({ date: '2027-01-01', time: '00:30:00' });
+    const refund = await server.api.post<RefundAnswer>(paths.saleRefund('NY1'), { items: [{ productId: p.id, qty: 1 }] });
+    expect(refund.body.receipt.date).toBe('2027-01-01');
+    const o = (await server.api.get<OverviewRecord>(paths.overview())).body;
+    expect(o.year).toBe(2027);
+    // Today's takings net the refund paid out today.
+    expect(o.stats).toMatchObject({ todayOrders: 1, todayRevenue: 100 });
+    expect(o.monthlyRevenue[0]).toMatchObject({ month: 'Jan', revenue: 100 });
   });
 });

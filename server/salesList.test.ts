@@ -36,15 +36,19 @@ const wholeList = async () => (await server.api.get<SaleAnswer[]>(paths.sales())
 
 describe('the sales list in pages', () => {
   it('a list of several pages arrives whole and in the order of the whole list', async () => {
-    // Dates out of recording order, and several sales on one day, so the order is the list's, not the ids'.
-    for (let i = 0; i < 23; i++) await sell(`S${String(i).padStart(2, '0')}`, `2026-0${1 + (i % 4)}-${String(10 + (i % 3)).padStart(2, '0')}`);
+    // Dates out of recording order, several sales on one day, and refunds (rows of their own, on
+    // the day they were paid out, today) among today's sales: the order is the list's, not the ids'.
+    for (let i = 0; i < 20; i++) await sell(`S${String(i).padStart(2, '0')}`, i % 5 === 0 ? '2026-05-16' : `2026-0${1 + (i % 4)}-${String(10 + (i % 3)).padStart(2, '0')}`);
+    for (const id of ['S03', 'S07', 'S10']) expect((await server.api.post(paths.saleRefund(id), {})).status).toBe(200);
     const whole = await wholeList();
     expect(whole).toHaveLength(23);
+    expect(whole.slice(0, 3)).toEqual(['S10-R1', 'S07-R1', 'S03-R1']);
     const { first, ids } = await listing(5);
     expect(first).toMatchObject({ total: 23, delta: false, shop_id: expect.any(String), changes: expect.stringMatching(/^[0-9a-f]+\.\d+\.\d+$/) });
     expect(first.pages).toHaveLength(4);
     expect(first.sales).toHaveLength(5);
     expect(ids).toEqual(whole);
+    for (const size of [1, 2, 3, 4]) expect((await listing(size)).ids).toEqual(whole);
     // A list of exactly two pages names one boundary; an empty list none.
     expect((await listing(23)).first.pages).toEqual([]);
     expect((await listing(12)).first.pages).toHaveLength(1);
@@ -79,8 +83,10 @@ describe('the sales list in pages', () => {
     expect((await server.api.post(paths.saleRefund('OLD-1'), {})).status).toBe(200);
     expect((await server.api.post(paths.recoverCredit(customer.id), { amount: 10 })).status).toBe(200);
     const changed = await listing(100, first.changes);
-    expect(changed.first).toMatchObject({ delta: true, total: 4 });
-    expect(changed.ids).toEqual(['NEW', 'OLD-2', 'OLD-1']);
+    // The refund is a row of its own too, dated the day it was paid out, before that day's sales.
+    expect(changed.first).toMatchObject({ delta: true, total: 5 });
+    expect(changed.ids).toEqual(['OLD-1-R1', 'NEW', 'OLD-2', 'OLD-1']);
+    expect(changed.first.sales[0]).toMatchObject({ saleId: 'OLD-1', date: '2026-05-16', total: -10, status: 'Refund Receipt' });
     const byId = new Map(changed.first.sales.map((s) => [s.id, s]));
     expect(byId.get('OLD-1')).toMatchObject({ status: 'Refunded', refunded_total: 10 });
     expect(byId.get('OLD-2')).toMatchObject({ balance_due: 0, amount_paid: 10 });

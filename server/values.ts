@@ -1,9 +1,5 @@
 // Small pure helpers for dates, texts and bodies.
 
-export function isoDate(now: Date): string {
-  return now.toISOString().slice(0, 10);
-}
-
 export function digitsOf(text: string): string {
   return text.replace(/\D+/g, '');
 }

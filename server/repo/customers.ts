@@ -4,6 +4,7 @@ import { all, get, run, type Db } from '../db';
 import { notFound } from '../errors';
 import { definedOnly, digitsOf } from '../values';
 import { roundMoney } from '../../rules/money';
+import { customerLookups, type CustomerLookup, type SaleCustomerKeys } from '../../rules/customerMatch';
 import type { Ctx } from '../context';
 import { productKey } from './products';
 
@@ -46,13 +47,17 @@ export function requireCustomer(db: Db, id: unknown): CustomerRow {
   return c;
 }
 
-export function createCustomer(ctx: Ctx, c: Wire<typeof CustomerWire>): CustomerAnswer {
+function insertCustomer(ctx: Ctx, c: Wire<typeof CustomerWire>): CustomerRow {
   const result = run(
     ctx.db,
     'INSERT INTO customers (name, phone, phone_digits, email, city, type, cnic, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     [c.name, c.phone ?? '', digitsOf(c.phone ?? ''), c.email ?? '', c.city ?? '', c.type ?? '', c.cnic ?? '', c.notes ?? ''],
   );
-  return customerAnswer(requireCustomer(ctx.db, Number(result.lastInsertRowid)));
+  return requireCustomer(ctx.db, Number(result.lastInsertRowid));
+}
+
+export function createCustomer(ctx: Ctx, c: Wire<typeof CustomerWire>): CustomerAnswer {
+  return customerAnswer(insertCustomer(ctx, c));
 }
 
 /** Changes only the seven fields; balances, points and totals are never set here. */
@@ -74,17 +79,25 @@ export function updateCustomer(ctx: Ctx, idParam: string, c: CustomerUpdate): Cu
   return customerAnswer(requireCustomer(ctx.db, current.id));
 }
 
-/** The customer a sale belongs to: by id when it carries one, else by phone digits, else by exact name. */
-export function matchCustomer(db: Db, customerId: string, phone: string, name: string): CustomerRow | undefined {
-  if (customerId) {
-    const byId = findCustomer(db, customerId);
-    if (byId) return byId;
+function customerBy(db: Db, lookup: CustomerLookup): CustomerRow | undefined {
+  switch (lookup.by) {
+    case 'id':
+      return findCustomer(db, lookup.id);
+    case 'phone':
+      return get<CustomerRow>(db, `SELECT ${COLUMNS} FROM customers WHERE phone_digits = ? ORDER BY id LIMIT 1`, [lookup.digits]);
+    case 'name':
+      return get<CustomerRow>(db, `SELECT ${COLUMNS} FROM customers WHERE name = ? ORDER BY id LIMIT 1`, [lookup.name]);
   }
-  const digits = digitsOf(phone);
-  if (digits) {
-    const byPhone = get<CustomerRow>(db, `SELECT ${COLUMNS} FROM customers WHERE phone_digits = ? ORDER BY id LIMIT 1`, [digits]);
-    if (byPhone) return byPhone;
+}
+
+/**
+ * The customer a sale belongs to (by id, else phone digits, else exact name); when there is
+ * none and the sale registers a new customer, that customer, created now.
+ */
+export function saleCustomer(ctx: Ctx, keys: SaleCustomerKeys, draft: Wire<typeof CustomerWire> | undefined): CustomerRow | undefined {
+  for (const lookup of customerLookups(keys)) {
+    const found = customerBy(ctx.db, lookup);
+    if (found) return found;
   }
-  if (name) return get<CustomerRow>(db, `SELECT ${COLUMNS} FROM customers WHERE name = ? ORDER BY id LIMIT 1`, [name]);
-  return undefined;
+  return draft?.name ? insertCustomer(ctx, draft) : undefined;
 }

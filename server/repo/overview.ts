@@ -1,9 +1,10 @@
 // The overview: today's figures, the year's months, batch alerts and the receivable.
 import type { MonthlyRevenueEntry, OverviewRecord, OverviewStats } from '../../contract/wire';
 import { all, get, jsonText, type Db, type JsonText } from '../db';
-import { isoDate } from '../values';
 import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
+import { firstMonthBeyond } from '../../rules/expiry';
+import { localDate, localMonth, localYear } from '../../rules/localDate';
 
 export const MONTH_LABELS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 export const EXPIRING_WINDOW_DAYS = 90;
@@ -15,26 +16,23 @@ const ALERT_JSON = `json_object(
   'productBrand', p.brand, 'productUnit', p.unit, 'genericName', p.generic_name, 'expiry', b.expiry,
   'stockQty', b.quantity, 'salePrice', p.sale_price, 'costPrice', b.cost_price,
   'expiryLabel', substr('JanFebMarAprMayJunJulAugSepOctNovDec', (CAST(substr(b.expiry, 6, 2) AS INTEGER) - 1) * 3 + 1, 3) || ' ' || substr(b.expiry, 1, 4),
-  'alertLevel', CASE WHEN substr(b.expiry, 1, 7) < :month THEN 'expired' ELSE 'expiring' END)`;
+  'alertLevel', CASE WHEN b.expiry < :month THEN 'expired' ELSE 'expiring' END)`;
 
 /**
- * Batches with stock whose expiry month is past (expired) or begins within the window
- * (expiring), each list as JSON texts in expiry order.
+ * Batches with stock that are expired (their expiry month is past) or expiring (they become
+ * expired within the window), each list as JSON texts in expiry order. A month is good through
+ * its last day (the shared expiry rule); a text that is no real YYYY-MM is neither.
  */
 export function batchAlerts(db: Db, now: Date): { expired: string[]; expiring: string[] } {
-  // A month is within the window when its first day is: every month up to the one the
-  // window ends in, i.e. every expiry text below the first day of the month after it.
-  const end = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + EXPIRING_WINDOW_DAYS));
-  const after = new Date(Date.UTC(end.getUTCFullYear(), end.getUTCMonth() + 1, 1)).toISOString().slice(0, 7);
   const rows = all<{ expired: number; alert: string }>(
     db,
-    `SELECT substr(b.expiry, 1, 7) < :month AS expired, ${ALERT_JSON} AS alert
+    `SELECT b.expiry < :month AS expired, ${ALERT_JSON} AS alert
      FROM batches b JOIN products p ON p.id = b.product_id
      WHERE b.expiry >= '0000-01' AND b.expiry < :after AND b.quantity > 0
-       AND b.expiry GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]*'
+       AND length(b.expiry) = 7 AND b.expiry GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]'
        AND CAST(substr(b.expiry, 6, 2) AS INTEGER) BETWEEN 1 AND 12
-     ORDER BY substr(b.expiry, 1, 7), b.id`,
-    { month: isoDate(now).slice(0, 7), after },
+     ORDER BY b.expiry, b.id`,
+    { month: localMonth(now), after: firstMonthBeyond(now, EXPIRING_WINDOW_DAYS) },
   );
   const expired: string[] = [];
   const expiring: string[] = [];
@@ -60,8 +58,8 @@ export function monthlyFigures(db: Db, year: number): MonthlyRevenueEntry[] {
 export function overview(ctx: Ctx, askedYear: number | null): JsonText<OverviewRecord> {
   const { db } = ctx;
   const now = ctx.now();
-  const year = askedYear ?? now.getUTCFullYear();
-  const today = isoDate(now);
+  const year = askedYear ?? localYear(now);
+  const today = localDate(now);
   const todayRow = get<{ revenue: number | null; orders: number }>(db, 'SELECT SUM(total) AS revenue, COUNT(*) AS orders FROM sales WHERE date = ?', [today]);
   // Money paid back today comes off today's takings, as the month figures net refunds; orders stay a count of sales.
   const refundedToday = get<{ total: number | null }>(db, 'SELECT SUM(total) AS total FROM refunds WHERE date = ?', [today])?.total ?? 0;
@@ -82,7 +80,7 @@ export function overview(ctx: Ctx, askedYear: number | null): JsonText<OverviewR
   const years = new Set<number>(
     all<{ y: string }>(db, 'SELECT DISTINCT substr(month, 1, 4) AS y FROM month_figures').map((r) => Number(r.y)),
   );
-  years.add(now.getUTCFullYear());
+  years.add(localYear(now));
   const stats: OverviewStats = {
     todayRevenue: roundMoney((todayRow?.revenue ?? 0) - refundedToday),
     todayOrders: todayRow?.orders ?? 0,

@@ -14,9 +14,10 @@ import type {
 import { all, get, jsonList, run, type Db, type JsonText } from '../db';
 import { badRequest, invalidFields, notFound } from '../errors';
 import { planTake, shownBatch, type BatchRow } from '../batches';
-import { isoDate } from '../values';
 import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
+import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
+import { localDate } from '../../rules/localDate';
 
 interface ProductRow {
   id: number;
@@ -80,7 +81,13 @@ interface ProductFields {
   stock?: number;
 }
 
+/** An expiry as typed must be a real year and month (or nothing): anything else never expires. */
+function checkExpiry(expiry: string | undefined): void {
+  if (expiry !== undefined && !isValidExpiry(expiry)) throw invalidFields({ expiry: [EXPIRY_FORMAT_MESSAGE] });
+}
+
 export function createProduct(ctx: Ctx, body: ProductWire): ProductAnswer {
+  checkExpiry(body.expiry);
   const id = insertProduct(ctx.db, body);
   return productAnswer(ctx.db, id);
 }
@@ -171,6 +178,8 @@ export function updateProduct(ctx: Ctx, idParam: string, f: ProductUpdate): Prod
   const batches = batchesOf(db, product.id);
   // The form edits the batch it shows; a batch number it sends picks that batch.
   let target = (f.batch_number ? batches.find((b) => b.batch_number === f.batch_number) : undefined) ?? shownBatch(batches);
+  // Checked only when it changes, so a product stored with an old text stays editable.
+  if (f.expiry !== target?.expiry) checkExpiry(f.expiry);
   if (!target) {
     const inserted = insertBatch(db, product.id, f.batch_number ?? '', f.expiry ?? '', 0, f.cost_price ?? product.cost_price);
     target = { id: inserted, product_id: product.id, batch_number: f.batch_number ?? '', expiry: f.expiry ?? '', quantity: 0, cost_price: f.cost_price ?? product.cost_price };
@@ -307,7 +316,7 @@ export function writeOffBatch(ctx: Ctx, batchParam: string, body: WriteOffReques
   const result = run(
     db,
     'INSERT INTO write_offs (date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [isoDate(ctx.now()), batch.product_id, product?.name ?? '', reason, batch.id, batch.batch_number, quantity, batch.cost_price, loss],
+    [localDate(ctx.now()), batch.product_id, product?.name ?? '', reason, batch.id, batch.batch_number, quantity, batch.cost_price, loss],
   );
   const row = get<WriteOffRow>(db, 'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs WHERE id = ?', [result.lastInsertRowid]);
   if (!row) throw new Error('write-off vanished');

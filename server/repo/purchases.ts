@@ -20,10 +20,12 @@ import {
 import { all, get, run, type Db } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
-import { definedOnly, isoDate } from '../values';
+import { definedOnly } from '../values';
 import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
+import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
 import { batchesOf, insertBatch, insertProduct, productKey } from './products';
+import { localDate } from '../../rules/localDate';
 
 interface SupplierRow {
   id: string;
@@ -189,7 +191,7 @@ export function createOrder(ctx: Ctx, body: PurchaseOrderWire): PurchaseOrderAns
   run(db, 'INSERT INTO purchase_orders (id, supplier_id, date, expected_date, status, total_amount, notes, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
     id,
     supplierId,
-    isoDate(ctx.now()),
+    localDate(ctx.now()),
     expected,
     purchaseStatus.pending,
     total,
@@ -264,6 +266,9 @@ export function createReceipt(ctx: Ctx, body: GoodsReceiptWire): GoodsReceiptAns
     batch_no: line.batch_no ?? '',
     expiry_date: line.expiry_date ?? '',
   }));
+  // An expiry is a real year and month, or nothing: any other text would never expire.
+  const badExpiry = items.findIndex((line) => !isValidExpiry(line.expiry_date));
+  if (badExpiry >= 0) throw invalidFields({ items: [`Line ${badExpiry + 1}: ${EXPIRY_FORMAT_MESSAGE}`] });
   const order = findOrder(db, poId);
   if (!order) throw conflict(`Purchase order ${poId} does not exist.`);
   // Receiving twice would count the goods and the liability twice.
@@ -302,7 +307,7 @@ export function createReceipt(ctx: Ctx, body: GoodsReceiptWire): GoodsReceiptAns
     id,
     poId,
     order.supplier_id,
-    isoDate(ctx.now()),
+    localDate(ctx.now()),
     receivedBy,
     value,
     purchaseStatus.receiptCompleted,
@@ -365,6 +370,10 @@ export function createReturn(ctx: Ctx, body: SupplierReturnWire): SupplierReturn
     const row = get<{ received: number; returned: number }>(db, 'SELECT received, returned FROM supplier_stock WHERE supplier_id = ? AND product_id = ?', [supplierId, productId]);
     const left = row ? row.received - row.returned : 0;
     if (quantity > left + 1e-9) throw badRequest(`Cannot return ${quantity} of product ${productId}: only ${left} received from this supplier and not yet returned.`);
+    // Goods sold since they came in are not on the shelf and cannot go back.
+    const product = resolveProduct(db, productId);
+    const onHand = product === null ? null : batchesOf(db, product).reduce((sum, b) => sum + Math.max(b.quantity, 0), 0);
+    if (onHand !== null && quantity > onHand + 1e-9) throw badRequest(`Cannot return ${quantity} of product ${productId}: only ${onHand} in stock.`);
   }
   for (const [productId, quantity] of asked) {
     run(db, 'UPDATE supplier_stock SET returned = returned + ? WHERE supplier_id = ? AND product_id = ?', [quantity, supplierId, productId]);
@@ -376,7 +385,7 @@ export function createReturn(ctx: Ctx, body: SupplierReturnWire): SupplierReturn
   run(db, 'INSERT INTO supplier_returns (id, supplier_id, date, reason, total_amount, status, items) VALUES (?, ?, ?, ?, ?, ?, ?)', [
     id,
     supplierId,
-    isoDate(ctx.now()),
+    localDate(ctx.now()),
     reason,
     value,
     purchaseStatus.returnClaimed,

@@ -13,13 +13,15 @@ import { createHash } from 'node:crypto';
 import { all, get, jsonList, jsonText, run, type Db, type JsonText } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
-import { canonicalJson, isoDate } from '../values';
+import { canonicalJson } from '../values';
 import { roundMoney } from '../../rules/money';
 import { loyaltyPoints } from '../../rules/loyalty';
 import { statusAfterPayment, statusOfBalance } from '../../rules/saleStatus';
 import type { Ctx } from '../context';
 import { batchesOf, productKey } from './products';
-import { matchCustomer } from './customers';
+import { saleCustomer } from './customers';
+import { WALK_IN_NAME, wireCustomerKeys } from '../../rules/customerMatch';
+import { localDate, localTimeOfDay } from '../../rules/localDate';
 
 interface SaleRow {
   seq: number;
@@ -52,7 +54,7 @@ interface SaleRow {
 const SALE_COLUMNS =
   'seq, id, body_hash, answer, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total, amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax, refunded_total, doctor_name, doctor_license';
 
-export const WALK_IN = 'Walk-in';
+export const WALK_IN = WALK_IN_NAME;
 
 function saleAnswer(s: Pick<SaleRow, 'answer'>): SaleAnswer {
   return JSON.parse(s.answer) as SaleAnswer;
@@ -88,8 +90,8 @@ export function saleById(db: Db, id: string): SaleAnswer | undefined {
   return row ? saleAnswer(row) : undefined;
 }
 
-/** A sale body once checked: every optional field filled in. */
-type SaleInput = { [K in keyof SaleWire]-?: Exclude<SaleWire[K], undefined> };
+/** A sale body once checked: every optional field filled in (a new customer's draft only when it carries one). */
+type SaleInput = { [K in Exclude<keyof SaleWire, 'new_customer'>]-?: Exclude<SaleWire[K], undefined> } & Pick<SaleWire, 'new_customer'>;
 
 function strictNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -103,8 +105,8 @@ function saleInput(b: SaleWire, now: Date): SaleInput {
   if (!Number.isSafeInteger(loyaltyPoints(total, loyaltyRate))) throw invalidFields({ loyalty_rate: ['The loyalty rate is too small for this total.'] });
   return {
     id: b.id,
-    date: b.date ?? isoDate(now),
-    time: b.time || now.toISOString().slice(11, 19),
+    date: b.date ?? localDate(now),
+    time: b.time || localTimeOfDay(now),
     customer_name: b.customer_name || WALK_IN,
     customer_phone: b.customer_phone ?? '',
     customer_id: b.customer_id ?? '',
@@ -119,6 +121,7 @@ function saleInput(b: SaleWire, now: Date): SaleInput {
     loyalty_rate: loyaltyRate,
     doctor_name: b.doctor_name ?? '',
     doctor_license: b.doctor_license ?? '',
+    new_customer: b.new_customer,
   };
 }
 
@@ -161,7 +164,7 @@ export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown = body): 
     if (existing.body_hash === bodyHash) return { sale: saleAnswer(existing), created: false };
     throw conflict(`Sale ${input.id} is already recorded with other content.`);
   }
-  const customer = matchCustomer(db, input.customer_id, input.customer_phone, input.customer_name === WALK_IN ? '' : input.customer_name);
+  const customer = saleCustomer(ctx, wireCustomerKeys(input), input.new_customer);
   const status = statusOfBalance(input.balance_due);
   const result = run(
     db,
@@ -214,7 +217,7 @@ export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown = body): 
       db,
       `UPDATE customers SET total_orders = total_orders + 1, total_spent = ROUND(total_spent + ?, 2), points = points + ?,
          pending_balance = ROUND(pending_balance + ?, 2), last_visit = ? WHERE id = ?`,
-      [input.total, loyaltyPoints(input.total, input.loyalty_rate), input.balance_due, isoDate(now), customer.id],
+      [input.total, loyaltyPoints(input.total, input.loyalty_rate), input.balance_due, localDate(now), customer.id],
     );
   }
   const stored = findSale(db, input.id);
@@ -359,7 +362,7 @@ export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBo
       sale.customer_id,
     ]);
   }
-  addMonthFigures(db, isoDate(now).slice(0, 7), -total, -refundedCost, 0);
+  addMonthFigures(db, localDate(now).slice(0, 7), -total, -refundedCost, 0);
 
   const count = get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM refunds WHERE sale_id = ?', [sale.id])?.n ?? 0;
   const receiptItems: RefundReceiptLine[] = plan.map((p) => {
@@ -368,7 +371,7 @@ export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBo
   });
   const receipt: RefundReceipt = {
     id: `${sale.id}-R${count + 1}`,
-    date: isoDate(now),
+    date: localDate(now),
     customerName: sale.customer_name,
     saleId: sale.id,
     subtotal,

@@ -1,9 +1,11 @@
 // The bar at the top of the window for a lost data server or a general error.
 import type { ReactElement } from 'react';
 
-export const CONNECTION_LOST_TEXT = 'Connection to the data server was lost. Changes are kept on this computer until it is back.';
+// Only sales and refunds are queued for the server; anything else made meanwhile is not saved.
+export const CONNECTION_LOST_TEXT =
+  'Connection to the data server was lost. Sales and refunds are kept on this computer and sent when it is back; other changes are not saved until then.';
 /** Follows the server's reason: sales and refunds it could not take wait on this computer. */
-export const TROUBLE_KEPT_TEXT = 'Sales are kept on this computer and sent again later.';
+export const TROUBLE_KEPT_TEXT = 'Sales and refunds are kept on this computer and sent again later; other changes are not saved until then.';
 
 export interface ConnectionBannerProps {
   connectionLost: boolean;

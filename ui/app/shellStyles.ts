@@ -63,7 +63,8 @@ export const shellStyles = `
 .pin-eye { position: absolute; right: 10px; top: 50%; transform: translateY(-50%); border: none; background: transparent; color: #64748B; cursor: pointer; padding: 6px; }
 .pin-error { color: #DC2626; font-size: 13px; font-weight: 600; text-align: center; }
 .pin-buttons { display: flex; gap: 12px; }
-.pin-btn { flex: 1; height: 44px; border-radius: 12px; font-weight: 700; font-size: 14px; cursor: pointer; border: none; }
+.pin-btn { flex: 0 0 auto; height: 44px; border-radius: 12px; font-weight: 700; font-size: 14px; cursor: pointer; border: none; }
+.pin-buttons .pin-btn { flex: 1 1 0; }
 .pin-btn-primary { background: #0891B2; color: #FFFFFF; }
 .pin-btn-primary:disabled { background: #94A3B8; cursor: not-allowed; }
 .pin-btn-secondary { background: #F1F5F9; color: #334155; border: 1px solid #E2E8F0; }

@@ -4,7 +4,7 @@ import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, SaleR
 import { overviewFigures } from './dataLoad';
 import { fakeServices } from './fakeServices';
 import { quietLog } from './testSupport';
-import { WRITE_OFF_FAILED_TEXT, createWriteHandlers, type ListUpdate } from './writeHandlers';
+import { WRITE_OFF_NOT_RELOADED_TEXT, WRITE_OFF_REFUSED_LEAD, WRITE_OFF_UNKNOWN_TEXT, createWriteHandlers, type ListUpdate } from './writeHandlers';
 
 const apply = <T,>(u: ListUpdate<T>, cur: T[]) => (typeof u === 'function' ? u(cur) : u);
 
@@ -86,6 +86,14 @@ describe('onCheckout', () => {
     expect(state.customers.map((c) => c.points)).toEqual([3, 5]);
   });
 
+  it('credits the customer of the phone, as the server does, not a namesake of the typed name', async () => {
+    const bilal = customer({ id: 'C2', name: 'Bilal', phone: '0311-0000000' });
+    const services = fakeServices({ sales: { create: vi.fn(() => new Promise(() => undefined)) as never } });
+    const { state, handlers } = setup(services, { customers: [customer({}), bilal] });
+    void handlers.onCheckout(sale({ customer: 'Bilal', customerPhone: '03001112223', customerId: null }));
+    expect(state.customers.map((c) => c.totalOrders)).toEqual([3, 2]);
+  });
+
   it.each([['Walk-in'], ['Nobody Known'], ['']])('changes no customer for the sale of %p', async (name) => {
     const services = fakeServices({ sales: { create: vi.fn(() => new Promise(() => undefined)) as never } });
     const { state, handlers } = setup(services, { customers: [customer({})] });
@@ -105,6 +113,7 @@ describe('onCheckout', () => {
     expect(outcome).toEqual({ status: 'saved', sale: { id: 'INV-2026-1', total: 250 } });
     expect(services.sales.create).toHaveBeenCalledWith(expect.objectContaining({ id: 'INV-2026-1', loyaltyRate: 50 }));
     expect(state.sales.map((s) => s.id)).toEqual(['INV-2026-1', 'OLD']);
+    await handlers.checkoutRefreshed();
     expect(state.products).toEqual([{ id: 'P1' }]);
     // a missing overview clears the figures, a failed write-off list empties it
     expect(state.figures.stats).toBeNull();
@@ -135,8 +144,41 @@ describe('onCheckout', () => {
     const services = fakeServices({ products: { getAll: vi.fn(async () => { throw new Error('down'); }) as never } });
     const { state, handlers } = setup(services, { products: [{ id: 'P9' } as ProductRecord] });
     await handlers.onCheckout(sale());
+    await handlers.checkoutRefreshed();
     expect(state.products).toEqual([{ id: 'P9' }]);
     expect(state.sales).toHaveLength(1);
+  });
+
+  it('resolves as soon as the sale is saved, while a reload that never answers is still running', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    const services = fakeServices({
+      products: { getAll: vi.fn(never) as never, getWriteOffs: vi.fn(never) as never },
+      customers: { getAll: vi.fn(never) as never },
+      sales: { getOverview: vi.fn(never) as never },
+    });
+    const { state, handlers } = setup(services, { products: [{ id: 'P9' } as ProductRecord] });
+    await expect(handlers.onCheckout(sale())).resolves.toMatchObject({ status: 'saved' });
+    expect(state.sales).toHaveLength(1);
+    expect(services.products.getAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sale made while the last refresh runs gets one more; the older answers set nothing', async () => {
+    const answers: ((list: ProductRecord[]) => void)[] = [];
+    const services = fakeServices({
+      products: { getAll: vi.fn(() => new Promise<ProductRecord[]>((ok) => answers.push(ok))) as never },
+    });
+    const { state, handlers } = setup(services);
+    await handlers.onCheckout(sale({ id: 'A' }));
+    await handlers.onCheckout(sale({ id: 'B' }));
+    await handlers.onCheckout(sale({ id: 'C' }));
+    // B and C came while the first refresh ran: one more run serves both.
+    expect(answers).toHaveLength(1);
+    answers[0]([{ id: 'P1', stock: 9 } as ProductRecord]);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(state.products).toEqual([]);
+    answers[1]([{ id: 'P1', stock: 7 } as ProductRecord]);
+    await handlers.checkoutRefreshed();
+    expect(state.products).toEqual([{ id: 'P1', stock: 7 }]);
   });
 });
 
@@ -167,6 +209,15 @@ describe('onRefund', () => {
     const { state, handlers } = setup(services, { sales: [{ id: 'INV-2026-1', cart: [] } as unknown as SaleRecord] });
     await handlers.onRefund('INV-2026-1');
     expect(state.sales.find((s) => s.id === 'RCPT-9')!.saleId).toBe(expected);
+  });
+
+  it('a queued refund adds the row that stands for it, once, so it counts at once', async () => {
+    const queuedRow = { id: 'S1-RFD-1', saleId: 'S1', date: '2026-03-05', customerName: 'Ayesha', subtotal: -50, discount: 0, tax: 0, total: -50, amount_paid: 0, balance_due: 0, payMode: 'Refund', status: 'Refund Receipt', cart: [] } as const;
+    const services = fakeServices({ sales: { refund: vi.fn(async () => ({ status: 'Partially Refunded', refunded_amount: 0 as const, queuedRow: { ...queuedRow, cart: [] } })) } });
+    const { state, handlers } = setup(services, { sales: [{ id: 'S1', status: 'Paid', cart: [] } as unknown as SaleRecord] });
+    await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 }]);
+    await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 }]);
+    expect(state.sales.map((s) => s.id)).toEqual(['S1-RFD-1', 'S1']);
   });
 
   it('gives a queued refund the queued status and no row', async () => {
@@ -242,15 +293,18 @@ describe('onWriteOffBatch', () => {
     expect(state.errorMessage).toBeNull();
   });
 
-  it.each([['the write-off', 'writeOffBatch'], ['the products reload', 'getAll']] as const)(
-    'never rejects and shows the banner when %s fails',
-    async (_label, method) => {
-      const services = fakeServices({ products: { [method]: vi.fn(async () => { throw refused('no'); }) } as never });
-      const { state, handlers } = setup(services);
-      await expect(handlers.onWriteOffBatch('B1', 1, 'Damaged')).resolves.toBeUndefined();
-      expect(state.errorMessage).toBe(WRITE_OFF_FAILED_TEXT);
-    },
-  );
+  it.each([
+    { name: 'a refusal', method: 'writeOffBatch', error: async () => refused('Only 2 unit(s) left in batch B1; cannot write off 3.'), text: `${WRITE_OFF_REFUSED_LEAD}Only 2 unit(s) left in batch B1; cannot write off 3.` },
+    // a lost answer may have been recorded: "try again" would write the loss off twice
+    { name: 'no answer', method: 'writeOffBatch', error: offlineError, text: WRITE_OFF_UNKNOWN_TEXT },
+    { name: 'a failed reload after the write-off', method: 'getAll', error: async () => refused('no'), text: WRITE_OFF_NOT_RELOADED_TEXT },
+  ] as const)('never rejects and says what happened on $name', async ({ method, error, text }) => {
+    const failure = await error();
+    const services = fakeServices({ products: { [method]: vi.fn(async () => { throw failure; }) } as never });
+    const { state, handlers } = setup(services);
+    await expect(handlers.onWriteOffBatch('B1', 1, 'Damaged')).resolves.toBeUndefined();
+    expect(state.errorMessage).toBe(text);
+  });
 });
 
 describe('product handlers', () => {
@@ -340,7 +394,7 @@ describe('onAddCustomer', () => {
     const services = fakeServices();
     services.customers.create.mockRejectedValue(await offlineError());
     const { state, handlers } = setup(services);
-    expect(await handlers.onAddCustomer({ name: 'Bilal', phone: '1' })).toBeNull();
+    expect(await handlers.onAddCustomer({ name: 'Bilal', phone: '1' })).toEqual({ id: 'CLOCAL1', name: 'Bilal', phone: '1' });
     expect(state.customers).toEqual([{ id: 'CLOCAL1', name: 'Bilal', phone: '1' }]);
   });
 

@@ -3,7 +3,8 @@ import { withQueuedRefund } from '../../data/queuedRefund';
 import { errorMessage, isOfflineError } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, RefundItem, SaleLine, SaleRecord, WriteOffRecord } from '../../data/records';
-import { WALK_IN_NAME, type RefundResult } from '../../data/salesService';
+import { saleCustomerKeys, type RefundResult } from '../../data/salesService';
+import { findSaleCustomer } from '../../rules/customerMatch';
 import { loyaltyPoints, loyaltyRateOf } from '../../rules/loyalty';
 import { readNumber } from '../../rules/numbers';
 import type { CheckoutOutcome } from '../pos/checkoutOutcome';
@@ -31,7 +32,11 @@ export interface WriteHandlerDeps extends ShellListSetters {
   newId?: (prefix: string) => string;
 }
 
-export const WRITE_OFF_FAILED_TEXT = 'The batch could not be written off. Check the connection to the data server and try again.';
+/** No answer came: the server may have recorded it, so a blind retry could write the loss off twice. */
+export const WRITE_OFF_UNKNOWN_TEXT =
+  'The data server did not answer, so it is not known whether the batch was written off. Check the write-off list before trying again.';
+export const WRITE_OFF_REFUSED_LEAD = 'The data server refused the write-off: ';
+export const WRITE_OFF_NOT_RELOADED_TEXT = 'The batch was written off, but the lists could not be reloaded; they show it after the next reload.';
 export const ADD_PRODUCT_REFUSED_PREFIX = 'The product could not be added: ';
 export const EDIT_PRODUCT_REFUSED_PREFIX = 'The product changes were not saved: ';
 export const ADD_CUSTOMER_REFUSED_PREFIX = 'The customer could not be added: ';
@@ -40,21 +45,13 @@ export const REFUND_PAY_MODE = 'Refund';
 export const DEFAULT_REFUND_STATUS = 'Refunded';
 
 const num = (v: unknown): number => readNumber(v) ?? 0;
-const digits = (v: unknown) => String(v ?? '').replace(/\D/g, '');
 
 /**
  * The one customer a sale belongs to: by its id when it carries one; else, for a named customer, the one with the
  * same phone digits and the same name, else the first with the exact name.
  */
 export function matchSaleCustomer(customers: readonly CustomerRecord[], sale: CheckoutSale): CustomerRecord | undefined {
-  if (sale.customerId) return customers.find((c) => c.id === sale.customerId);
-  if (!sale.customer || sale.customer === WALK_IN_NAME) return undefined;
-  const phone = digits(sale.customerPhone);
-  if (phone !== '') {
-    const byPhone = customers.find((c) => digits(c.phone) === phone && c.name === sale.customer);
-    if (byPhone) return byPhone;
-  }
-  return customers.find((c) => c.name === sale.customer);
+  return findSaleCustomer(customers, saleCustomerKeys(sale));
 }
 
 export interface LoyaltyDelta {
@@ -112,8 +109,42 @@ export function refundRow(receipt: NonNullable<Extract<RefundResult, { receipt: 
   };
 }
 
+/**
+ * Runs `refresh` behind its callers. A request made while a run is going is served by one more
+ * run after it, and the older run sets nothing: its answers may predate the newer sale, and
+ * setting them would undo what the newer sale changed until the next run.
+ */
+export function createRefresher(refresh: (stillCurrent: () => boolean) => Promise<void>, log: Log) {
+  let running: Promise<void> | null = null;
+  let asked = false;
+  const loop = async () => {
+    while (asked) {
+      asked = false;
+      try {
+        await refresh(() => !asked);
+      } catch (err) {
+        log.warn('Refresh after a sale failed:', errorMessage(err));
+      }
+    }
+    running = null;
+  };
+  return {
+    request(): void {
+      asked = true;
+      running ??= loop();
+    },
+    /** Settles once no refresh is running or asked for. */
+    settled(): Promise<void> {
+      return running ?? Promise.resolve();
+    },
+  };
+}
+
 export interface WriteHandlers {
+  /** Resolves as soon as the sale is saved, queued or refused; the lists refresh behind it. */
   onCheckout(sale: CheckoutSale): Promise<CheckoutOutcome>;
+  /** Settles once the lists are refreshed after the last checkout. */
+  checkoutRefreshed(): Promise<void>;
   onRefund(saleId: string, items?: RefundItem[] | null): Promise<RefundResult>;
   onWriteOffBatch(batchId: string, quantity: number, reason?: string): Promise<void>;
   onAddProduct(product: Partial<ProductRecord>): Promise<void>;
@@ -165,6 +196,24 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
   // Only the latest stock reload may set the lists: an older answer arriving last is stale.
   let stockReloads = 0;
 
+  // After a sale: products (stock), customers (figures), the overview and write-offs, whole.
+  const afterSale = createRefresher(async (current) => {
+    const [products, customers, overview, writeOffs] = await Promise.all([
+      services.products.getAll().catch((err: unknown) => void log.warn('Products reload failed:', errorMessage(err))),
+      services.customers.getAll().catch((err: unknown) => void log.warn('Customers reload failed:', errorMessage(err))),
+      services.sales.getOverview().catch((err: unknown) => {
+        log.warn('Overview reload failed:', errorMessage(err));
+        return null;
+      }),
+      services.products.getWriteOffs().catch(() => []),
+    ]);
+    if (!current()) return;
+    if (Array.isArray(products)) deps.setProducts(products);
+    if (Array.isArray(customers)) deps.setCustomers(customers);
+    deps.setOverview(overview ?? null);
+    deps.setWriteOffs(Array.isArray(writeOffs) ? writeOffs : []);
+  }, log);
+
   return {
     async onCheckout(sale) {
       const delta = loyaltyDelta(sale, deps.loyaltyRate());
@@ -189,9 +238,12 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
       }
       const saved = outcome.sale;
       deps.setSales((list) => [saved, ...list.filter((s) => s.id !== saved.id)]);
-      await Promise.all([reloadProducts(), reloadCustomers(), reloadOverview(), reloadWriteOffs()]);
+      // The receipt does not wait for the lists: the counter can start the next sale meanwhile.
+      afterSale.request();
       return { status: outcome.kind, sale: saved };
     },
+
+    checkoutRefreshed: () => afterSale.settled(),
 
     async onRefund(saleId, items = null) {
       let result: RefundResult;
@@ -218,6 +270,9 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
         });
         const receipt = r.receipt;
         if (receipt && !next.some((s) => s.id === receipt.id)) next = [refundRow(receipt, saleId), ...next];
+        // A queued refund counts at once, through the row that stands for it until it is replayed.
+        const queued = 'queuedRow' in result ? result.queuedRow : undefined;
+        if (queued && !next.some((s) => s.id === queued.id)) next = [queued as unknown as SaleRecord, ...next];
         return next;
       });
       // The overview too: today's revenue, the chart and the expiry lists change with a refund.
@@ -228,12 +283,13 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
     async onWriteOffBatch(batchId, quantity, reason) {
       try {
         await services.products.writeOffBatch(batchId, quantity, reason || 'Expired');
-        const [productsOk] = await Promise.all([reloadProducts(), reloadOverview(), reloadWriteOffs()]);
-        if (!productsOk) throw new Error('the product list did not reload');
       } catch (err) {
         log.error('Write-off failed:', errorMessage(err));
-        deps.setErrorMessage(WRITE_OFF_FAILED_TEXT);
+        deps.setErrorMessage(isOfflineError(err) ? WRITE_OFF_UNKNOWN_TEXT : WRITE_OFF_REFUSED_LEAD + errorMessage(err));
+        return;
       }
+      const [productsOk] = await Promise.all([reloadProducts(), reloadOverview(), reloadWriteOffs()]);
+      if (!productsOk) deps.setErrorMessage(WRITE_OFF_NOT_RELOADED_TEXT);
     },
 
     async onAddProduct(product) {
@@ -291,12 +347,12 @@ export function createWriteHandlers(deps: WriteHandlerDeps): WriteHandlers {
         return stored;
       } catch (err) {
         if (isOfflineError(err)) {
+          // Kept in this session; a sale that registers it carries it, so the server makes it then.
           log.warn('Data server out of reach; customer kept in this session only:', errorMessage(err));
-          deps.setCustomers((list) => {
-            const given = typeof customer.id === 'string' && customer.id !== '' && !list.some((c) => c.id === customer.id);
-            return [...list, { ...customer, id: given ? (customer.id as string) : newId('C') } as CustomerRecord];
-          });
-          return null;
+          const given = typeof customer.id === 'string' && customer.id !== '' ? customer.id : newId('C');
+          const kept = { ...customer, id: given } as CustomerRecord;
+          deps.setCustomers((list) => [...list, list.some((c) => c.id === given) ? { ...kept, id: newId('C') } : kept]);
+          return kept;
         }
         log.error('Customer not added:', errorMessage(err));
         deps.alert(ADD_CUSTOMER_REFUSED_PREFIX + errorMessage(err));

@@ -46,7 +46,8 @@ export function RevenueCostChart({ data = [] }: RevenueCostChartProps): ReactEle
   const incomplete = data.some(costMissing);
   return (
     <div className="revenue-cost-chart">
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10, minHeight: 95, overflowX: 'auto' }}>
+      {/* A small gap: the month groups grow to fill a wide box, and twelve still fit a half-width card. */}
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4, minHeight: 95, overflowX: 'auto' }}>
         {data.map((m, i) => (
           <div key={`${m.month}-${i}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, flex: '1 0 auto' }}>
             <div style={{ display: 'flex', alignItems: 'flex-end', gap: 3, height: MAX_BAR }}>

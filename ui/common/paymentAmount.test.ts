@@ -8,6 +8,8 @@ describe('checkPaymentAmount against 500 owed', () => {
     ['negative', '-1', { ok: false, problem: 'not-positive' }],
     ['not a number', 'abc', { ok: false, problem: 'not-positive' }],
     ['a number with letters after it', '12abc', { ok: false, problem: 'not-positive' }],
+    ['hexadecimal writing', '0x10', { ok: false, problem: 'not-positive' }],
+    ['blanks around the figure', ' 120 ', { ok: true, amount: 120 }],
     ['above what is owed', '500.01', { ok: false, problem: 'above' }],
     ['exactly what is owed', '500', { ok: true, amount: 500 }],
     ['rounded to paisa before the check', '2.345', { ok: true, amount: 2.35 }],

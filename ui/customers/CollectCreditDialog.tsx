@@ -4,10 +4,14 @@ import { formatMoney } from '../common/formatMoney';
 import { amountStillDue, itemsText } from './credit';
 import { PaymentDialog } from './PaymentDialog';
 
+export const OPEN_INVOICES_LOAD_FAILED = 'The open invoices could not be loaded from the data server. The pending balance above is the one last loaded.';
+
 export interface CollectCreditDialogProps {
   customer: CustomerRecord;
   invoices: readonly SaleRecord[];
   loading: boolean;
+  /** The invoices could not be read: say so, never that there are none. */
+  loadFailed?: boolean;
   amount: string;
   onAmount: (amount: string) => void;
   recording: boolean;
@@ -15,7 +19,7 @@ export interface CollectCreditDialogProps {
   onClose: () => void;
 }
 
-export function CollectCreditDialog({ customer, invoices, loading, amount, onAmount, recording, onConfirm, onClose }: CollectCreditDialogProps) {
+export function CollectCreditDialog({ customer, invoices, loading, loadFailed, amount, onAmount, recording, onConfirm, onClose }: CollectCreditDialogProps) {
   return (
     <PaymentDialog
       title="Collect Credit Payment"
@@ -52,8 +56,8 @@ export function CollectCreditDialog({ customer, invoices, loading, amount, onAmo
             <tbody>
               {invoices.length === 0 ? (
                 <tr>
-                  <td colSpan={4} className="cus-empty">
-                    No open invoices found.
+                  <td colSpan={4} className="cus-empty" role={loadFailed ? 'alert' : undefined}>
+                    {loadFailed ? OPEN_INVOICES_LOAD_FAILED : 'No open invoices found.'}
                   </td>
                 </tr>
               ) : (

@@ -60,7 +60,7 @@ export function CreditReceiptDialog({ receipt, profile, defaultName, onClose, pr
         <div style={{ fontSize: size.line }}>
           <div className="cus-receipt-line">
             <span>Customer:</span>
-            <b>{receipt.customerName}</b>
+            <b className="cus-receipt-name">{receipt.customerName}</b>
           </div>
           <div className="cus-receipt-line">
             <span>Amount Received:</span>

@@ -12,6 +12,8 @@ vi.mock('../../data/customersService', async (original) => ({ ...(await original
 vi.mock('../../data/salesService', async (original) => ({ ...(await original<object>()), salesService: salesApi }));
 
 import { CustomersScreen, type CustomersScreenProfile } from './CustomersScreen';
+import { OPEN_INVOICES_LOAD_FAILED } from './CollectCreditDialog';
+import { LEDGER_LOAD_FAILED } from './CustomerLedgerDialog';
 import { COLLECTION_REFUSED_PREFIX, COLLECTION_UNKNOWN } from './useCreditCollection';
 
 const customer = (id: string, name: string, pendingBalance: number): CustomerRecord =>
@@ -131,15 +133,21 @@ describe('the customer ledger', () => {
   });
 
   it.each([
-    ['no invoices', () => salesApi.getByCustomer.mockResolvedValue([])],
-    ['a failed load', () => salesApi.getByCustomer.mockRejectedValue(new TypeError('Failed to fetch'))],
-  ])('%s shows the empty box', async (_name, arrange) => {
+    ['no invoices', () => salesApi.getByCustomer.mockResolvedValue([]), '📋No invoices recorded for this patient in the database.'],
+    // A read that failed is not a customer without invoices.
+    ['a failed load', () => salesApi.getByCustomer.mockRejectedValue(new TypeError('Failed to fetch')), LEDGER_LOAD_FAILED],
+    ['a refused load', () => salesApi.getByCustomer.mockRejectedValue(new HttpError('Server error', 500, {})), LEDGER_LOAD_FAILED],
+  ])('%s: the box says so', async (_name, arrange, text) => {
     arrange();
-    setup([customer('7', 'Ayesha', 0)]);
+    setup([customer('7', 'Ayesha', 300)]);
     openLedger('Ayesha');
     await flush();
     expect(ledger()!.textContent).toContain('Showing 0 invoices');
-    expect(ledger()!.textContent).toContain('📋No invoices recorded for this patient in the database.');
+    expect(ledger()!.textContent).toContain(text);
+    fireEvent.click(within(ledger()!).getByRole('button', { name: 'Close Ledger' }));
+    openCollect('Ayesha');
+    await flush();
+    expect(collect()!.textContent).toContain(text === LEDGER_LOAD_FAILED ? OPEN_INVOICES_LOAD_FAILED : 'No open invoices found.');
   });
 
   it('drops an answer that arrives after the dialog was reopened for another customer', async () => {

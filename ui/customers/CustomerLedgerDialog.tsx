@@ -6,17 +6,21 @@ import type { NicheLabels } from '../common/nicheLabels';
 import { initialOf } from './CustomerTable';
 import { InvoiceCard } from './InvoiceCard';
 
+export const LEDGER_LOAD_FAILED = 'The invoices could not be loaded from the data server. Close the ledger and open it again to try once more.';
+
 export interface CustomerLedgerDialogProps {
   customer: CustomerRecord;
   invoices: readonly SaleRecord[];
   loading: boolean;
+  /** The invoices could not be read: say so, never that the customer has none. */
+  loadFailed?: boolean;
   expandedInvoiceId: string | null;
   onToggle: (id: string) => void;
   labels: NicheLabels;
   onClose: () => void;
 }
 
-export function CustomerLedgerDialog({ customer, invoices, loading, expandedInvoiceId, onToggle, labels, onClose }: CustomerLedgerDialogProps) {
+export function CustomerLedgerDialog({ customer, invoices, loading, loadFailed, expandedInvoiceId, onToggle, labels, onClose }: CustomerLedgerDialogProps) {
   const label = labels.customerLabel;
   const pending = toAmount(customer.pendingBalance);
   return (
@@ -67,6 +71,10 @@ export function CustomerLedgerDialog({ customer, invoices, loading, expandedInvo
       {loading ? (
         <div className="cus-loading">
           <span className="cus-spinner" /> Loading invoices…
+        </div>
+      ) : loadFailed ? (
+        <div className="cus-empty-box" role="alert">
+          {LEDGER_LOAD_FAILED}
         </div>
       ) : invoices.length === 0 ? (
         <div className="cus-empty-box">

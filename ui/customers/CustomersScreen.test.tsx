@@ -235,7 +235,7 @@ describe('editing a customer', () => {
     expect(alerts).toEqual([]);
   });
 
-  it('with no answer the typed values show with the not-saved warning', async () => {
+  it('with no answer the typed values show, with a warning that the outcome is not known (never "not saved")', async () => {
     customersApi.update.mockRejectedValue(new TypeError('Failed to fetch'));
     const h = setup([customer(1)]);
     openEdit();
@@ -243,6 +243,8 @@ describe('editing a customer', () => {
     fireEvent.click(button('Save Changes'));
     await flush();
     expect(alerts).toEqual([EDIT_OFFLINE_TEXT]);
+    expect(alerts[0]).toContain('not known');
+    expect(alerts[0]).not.toMatch(/not saved/i);
     expect(dialog()).toBeNull();
     expect(h.list()[0].phone).toBe('0333-9999999');
   });

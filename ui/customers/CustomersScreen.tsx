@@ -173,6 +173,7 @@ export function CustomersScreen({
           customer={ledger.ledgerCustomer}
           invoices={ledger.ledgerInvoices}
           loading={ledger.ledgerLoading}
+          loadFailed={ledger.ledgerLoadFailed}
           expandedInvoiceId={ledger.expandedInvoiceId}
           onToggle={ledger.toggleInvoice}
           labels={labels}
@@ -184,6 +185,7 @@ export function CustomersScreen({
           customer={credit.collectCustomer}
           invoices={credit.openInvoices}
           loading={credit.invoicesLoading}
+          loadFailed={credit.invoicesFailed}
           amount={credit.collectAmount}
           onAmount={credit.setCollectAmount}
           recording={credit.recording}

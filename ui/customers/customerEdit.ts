@@ -58,7 +58,8 @@ export function applyEditOutcome(list: CustomerRecord[], id: string, outcome: Ed
 }
 
 export const EDIT_SAVED_TEXT = '✓ CUSTOMER DETAILS UPDATED SUCCESSFULLY!';
+// No answer is not a refusal: the server may have stored the change before its answer was lost.
 export const EDIT_OFFLINE_TEXT =
-  'No answer from the data server: the changes are shown in this list but are NOT saved on the data server. ' +
-  "They will be replaced by the server's record at the next load.";
+  'No answer from the data server: the changes are shown in this list, but whether the data server saved them is not known. ' +
+  "The next load shows the server's record: check the details then.";
 export const EDIT_REFUSED_PREFIX = 'The data server did not save the changes: ';

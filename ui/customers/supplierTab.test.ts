@@ -68,7 +68,7 @@ describe('the new supplier draft', () => {
     ],
     [
       'zero and unreadable figures fall back',
-      { creditLimit: 'x', creditDays: '0', openingBalance: '' },
+      { creditLimit: 'x', creditDays: '0', openingBalance: '0x10' },
       { creditLimit: 0, creditDays: 30, creditBalance: 0 },
     ],
   ])('%s', (_name, typed, figures) => {

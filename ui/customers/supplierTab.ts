@@ -3,6 +3,7 @@
 import { SUPPLIER_CONTACT_PLACEHOLDER } from '../../data/purchasesService';
 import type { SupplierInput, SupplierRecord } from '../../data/records';
 import { formatMoney, toAmount } from '../common/formatMoney';
+import { readNumber } from '../../rules/numbers';
 import { checkPaymentAmount } from '../common/paymentAmount';
 import { DEFAULT_SUPPLIER_TYPE } from '../common/supplierTypes';
 
@@ -72,8 +73,8 @@ export const emptySupplierForm: SupplierFormState = {
 
 /** A typed figure; empty, not a number or 0 gives the fallback. */
 function typedFigure(text: string, fallback: number): number {
-  const n = text.trim() === '' ? NaN : Number(text);
-  return Number.isFinite(n) && n !== 0 ? n : fallback;
+  const n = readNumber(text);
+  return n !== null && n !== 0 ? n : fallback;
 }
 
 /** Empty contact fields stay empty: the placeholders are for the screen, not for the server's records. */

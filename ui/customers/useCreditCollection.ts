@@ -30,6 +30,7 @@ export function useCreditCollection(onUpdateCustomersState?: ListUpdater<Custome
   const [collectAmount, setCollectAmount] = useState('');
   const [openInvoices, setOpenInvoices] = useState<SaleRecord[]>([]);
   const [invoicesLoading, setInvoicesLoading] = useState(false);
+  const [invoicesFailed, setInvoicesFailed] = useState(false);
   const [receipt, setReceipt] = useState<CreditReceipt | null>(null);
   const [recording, run] = useBusyAction();
   const invoices = useCustomerInvoices('open invoices');
@@ -41,8 +42,9 @@ export function useCreditCollection(onUpdateCustomersState?: ListUpdater<Custome
     openId.current = customer.id;
     setCollectCustomer(customer);
     setInvoicesLoading(true);
-    invoices.load(customer, (sales) => {
+    invoices.load(customer, (sales, failed) => {
       setOpenInvoices(openOf(sales));
+      setInvoicesFailed(failed);
       setInvoicesLoading(false);
     });
   };
@@ -96,6 +98,7 @@ export function useCreditCollection(onUpdateCustomersState?: ListUpdater<Custome
     setCollectAmount,
     openInvoices,
     invoicesLoading,
+    invoicesFailed,
     recording,
     openCollectCredit,
     closeCollect,

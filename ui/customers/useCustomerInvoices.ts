@@ -13,17 +13,20 @@ export function useCustomerInvoices(what: string) {
     [],
   );
 
-  /** Calls `apply` with the customer's invoices, or an empty list when they could not be had, unless a newer turn began. */
+  /**
+   * Calls `apply` with the customer's invoices, or with an empty list and `failed` when they could not be had
+   * (a failed read is never shown as a customer without invoices), unless a newer turn began.
+   */
   const load = useCallback(
-    (customer: CustomerRecord, apply: (sales: SaleRecord[]) => void) => {
+    (customer: CustomerRecord, apply: (sales: SaleRecord[], failed: boolean) => void) => {
       const mine = ++turn.current;
       salesService.getByCustomer(customer.name, customer.id).then(
         (sales) => {
-          if (mine === turn.current) apply(sales);
+          if (mine === turn.current) apply(sales, false);
         },
         (err: unknown) => {
           console.error(`Could not load the ${what}:`, err);
-          if (mine === turn.current) apply([]);
+          if (mine === turn.current) apply([], true);
         },
       );
     },

@@ -7,14 +7,16 @@ export function useCustomerLedger() {
   const [ledgerCustomer, setLedgerCustomer] = useState<CustomerRecord | null>(null);
   const [ledgerInvoices, setLedgerInvoices] = useState<SaleRecord[]>([]);
   const [ledgerLoading, setLedgerLoading] = useState(false);
+  const [ledgerLoadFailed, setLedgerLoadFailed] = useState(false);
   const [expandedInvoiceId, setExpandedInvoiceId] = useState<string | null>(null);
   const invoices = useCustomerInvoices('customer ledger');
 
   const openCustomerLedger = (customer: CustomerRecord) => {
     setLedgerCustomer(customer);
     setLedgerLoading(true);
-    invoices.load(customer, (sales) => {
+    invoices.load(customer, (sales, failed) => {
       setLedgerInvoices(sales);
+      setLedgerLoadFailed(failed);
       setLedgerLoading(false);
     });
   };
@@ -25,5 +27,5 @@ export function useCustomerLedger() {
   };
   const toggleInvoice = (id: string) => setExpandedInvoiceId((open) => (open === id ? null : id));
 
-  return { ledgerCustomer, ledgerInvoices, ledgerLoading, expandedInvoiceId, openCustomerLedger, closeLedger, toggleInvoice };
+  return { ledgerCustomer, ledgerInvoices, ledgerLoading, ledgerLoadFailed, expandedInvoiceId, openCustomerLedger, closeLedger, toggleInvoice };
 }

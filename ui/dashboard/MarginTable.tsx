@@ -22,7 +22,7 @@ export function MarginTable({ products, count }: { products: readonly ProductRec
             const cell = marginCell(p);
             return (
               <tr key={`${String(p.id)}-${i}`}>
-                <td className="bold">{p.name}</td>
+                <td className="bold wrap">{p.name}</td>
                 <td>
                   Rs. {cell.cost} / {cell.sale}
                 </td>

@@ -47,15 +47,15 @@ export function PrescriptionRegister({ products, sales, count }: PrescriptionReg
             {shown.map((entry, i) => (
               <tr key={i} data-entry-id={entry.id}>
                 <td className="bold">{entry.timestamp}</td>
-                <td>
+                <td className="wrap">
                   <div className="bold">{entry.drugName}</div>
                   <div className="generic">Generic: {entry.genericName}</div>
                 </td>
-                <td>{entry.patientName}</td>
-                <td>
+                <td className="wrap">{entry.patientName}</td>
+                <td className="wrap">
                   <Recorded text={entry.doctorName} />
                 </td>
-                <td className="licence">
+                <td className="licence wrap">
                   <Recorded text={entry.licenseNo} />
                 </td>
                 <td className="center bold">{entry.qty}</td>

@@ -1,9 +1,7 @@
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
-import { expectedCash, type ShiftRecord } from './shiftCash';
+import { cashTakenText, expectedCash, type ShiftRecord } from './shiftCash';
 import type { ShiftDialogs } from './useShiftCash';
-
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
 /** The figures the difference is worked out from: the shift's own float and cash. */
 export function ExpectedCashBox({ shift }: { shift: ShiftRecord | null }) {
@@ -16,7 +14,7 @@ export function ExpectedCashBox({ shift }: { shift: ShiftRecord | null }) {
       </div>
       <div className="dash-expected-line">
         <span>Cash sales (less cash refunds)</span>
-        <span>+ Rs. {grouping.format(cash)}</span>
+        <span>{cashTakenText(cash)}</span>
       </div>
       <hr />
       <div className="dash-expected-line bold">

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { formatMoney } from '../common/formatMoney';
-import { OPEN, type ShiftRecord } from './shiftCash';
+import { cashTakenText, OPEN, type ShiftRecord } from './shiftCash';
 
 const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
@@ -23,13 +23,13 @@ export function ShiftTableRow({ shift, onCount, onDelete }: ShiftTableRowProps) 
   const tone = shift.difference < 0 ? 'short' : shift.difference > 0 ? 'over' : 'even';
   return (
     <tr data-shift-id={shift.id}>
-      <td>
+      <td className="wrap">
         <div className="bold">{shift.shiftName}</div>
         <div className="dash-line-small">Date: {shift.date}</div>
       </td>
-      <td>{shift.staff}</td>
+      <td className="wrap">{shift.staff}</td>
       <td>{formatMoney(shift.openingFloat)}</td>
-      <td>+ Rs. {grouping.format(shift.salesCash)}</td>
+      <td>{cashTakenText(shift.salesCash)}</td>
       <td>
         {open ? (
           <input

@@ -19,8 +19,8 @@ export function TopSellersTable({ sellers, count }: { sellers: readonly TopSelle
         <tbody>
           {sellers.slice(0, count.shown).map(({ product: p, salesVolume }, i) => (
             <tr key={`${String(p.id)}-${i}`}>
-              <td className="bold">{p.name}</td>
-              <td>{p.category}</td>
+              <td className="bold wrap">{p.name}</td>
+              <td className="wrap">{p.category}</td>
               <td className="center bold">{salesVolume} units</td>
             </tr>
           ))}

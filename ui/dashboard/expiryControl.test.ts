@@ -7,9 +7,12 @@ describe('days left', () => {
     ['2026-06-15', may16, 30],
     ['2026-05-16', may16, 0],
     ['2026-04-30', may16, 0],
-    // a year and month counts from the 1st
-    ['2026-06', may16, 16],
-    ['2026-06', new Date(2026, 4, 31, 23, 59), 1],
+    // a year and month is good through its last day: it counts to the 1st of the month after
+    ['2026-06', may16, 46],
+    ['2026-05', may16, 16],
+    ['2026-05', new Date(2026, 4, 31, 23, 59), 1],
+    ['2026-12', new Date(2026, 11, 30, 10, 0), 2],
+    ['2026-04', may16, 0],
     // the figure moves with the clock
     ['2026-06-15', new Date(2026, 4, 17, 0, 5), 29],
     ['2026-06-15', new Date(2026, 5, 14, 23, 0), 1],

@@ -44,8 +44,9 @@ const DAY_MS = 86_400_000;
 const EXPIRY_DATE = /^(\d{4})-(\d{2})(?:-(\d{2}))?/;
 
 /**
- * Whole days from today (the shop's calendar day) to the expiry date; a year and month counts
- * from the 1st of that month. Rounded down, never below 0; null when the text is no date.
+ * Whole days from today (the shop's calendar day) to the expiry date; a year and month is good
+ * through its last day (the shared expiry rule), so it counts to the 1st of the month after.
+ * Rounded down, never below 0; null when the text is no date.
  */
 export function daysLeft(expiry: unknown, today: Date): number | null {
   const m = EXPIRY_DATE.exec(textOf(expiry));
@@ -54,7 +55,7 @@ export function daysLeft(expiry: unknown, today: Date): number | null {
   const day = m[3] === undefined ? 1 : Number(m[3]);
   if (month < 1 || month > 12 || day < 1 || day > 31) return null;
   // Both as calendar days, so a change of clock time or zone offset moves nothing.
-  const end = Date.UTC(Number(m[1]), month - 1, day);
+  const end = m[3] === undefined ? Date.UTC(Number(m[1]), month, 1) : Date.UTC(Number(m[1]), month - 1, day);
   const start = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
   return Math.max(0, Math.floor((end - start) / DAY_MS));
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../common/memoryStorage';
 import { storageKeys } from '../common/storageKeys';
 import {
+  cashTakenText,
   defaultShift,
   deleteShift,
   expectedCash,
@@ -172,5 +173,16 @@ describe('shift operations', () => {
     ['1e3', null],
   ])('the counted text %p reads %p', (text, amount) => {
     expect(parseCountedCash(text)).toBe(amount);
+  });
+});
+
+describe('the cash taken as added to the float', () => {
+  it.each([
+    [1200, '+ Rs. 1,200'],
+    [0, '+ Rs. 0'],
+    // A refund paid out of the drawer before any sale came in: never "+ Rs. -98.5".
+    [-98.5, '- Rs. 98.5'],
+  ])('%p reads %p', (cash, text) => {
+    expect(cashTakenText(cash)).toBe(text);
   });
 });

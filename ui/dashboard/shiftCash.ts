@@ -267,6 +267,13 @@ export function expectedCash(shift: Pick<ShiftRecord, 'openingFloat' | 'salesCas
   return { float, cash, expected: roundMoney(float + cash) };
 }
 
+const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+/** A shift's cash taken, as added to the float: "+ Rs. 1,200", or "- Rs. 98.5" when refunds paid out more than came in. */
+export function cashTakenText(cash: number): string {
+  return cash < 0 ? `- Rs. ${grouping.format(-cash)}` : `+ Rs. ${grouping.format(cash)}`;
+}
+
 export const RESET_CONFIRM_TEXT =
   'Are you sure you want to reset and clear all Shift Cash Reconciliation records?\n\nThis will remove previous shift history and start a fresh active shift for today.';
 export const DELETE_CONFIRM_TEXT = 'Delete this shift record?';

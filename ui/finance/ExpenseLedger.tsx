@@ -50,8 +50,10 @@ export function ExpenseLedger({ expenses, window: w, pageSize, onAdd, onDelete, 
           ) : (
             rows.map((e, i) => (
               <tr key={w.start + i}>
-                <td style={{ fontWeight: 700 }}>{e.category}</td>
-                <td>{e.date}</td>
+                <td className="fin-text" style={{ fontWeight: 700 }}>
+                  {e.category}
+                </td>
+                <td className="fin-nowrap">{e.date}</td>
                 <td className="fin-num">{formatMoney(e.amount)}</td>
                 <td>
                   <span className={typeBadge(e.type)}>{e.type}</span>

@@ -145,7 +145,7 @@ export function TaxAuditReportDialog({ record, filter, years, onFilter, count, i
                 <tr key={`${r.id}-${i}`}>
                   <td className="fin-mono">{r.id}</td>
                   <td className="fin-nowrap">{r.date}</td>
-                  <td>{r.customerName}</td>
+                  <td className="fin-text">{r.customerName}</td>
                   <td className="fin-num">Rs. {grouped.format(r.total)}</td>
                   <td className="fin-num">Rs. {grouped.format(r.taxable)}</td>
                   <td className="fin-num">Rs. {r.tax.toFixed(2)}</td>

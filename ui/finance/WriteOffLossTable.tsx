@@ -55,7 +55,9 @@ export function WriteOffLossTable({ writeOffs, count }: WriteOffLossTableProps):
               rows.map((w, i) => (
                 <tr key={`${text(w.id)}-${i}`}>
                   <td>{text(w.date)}</td>
-                  <td style={{ fontWeight: 700 }}>{text(w.productName)}</td>
+                  <td className="fin-text" style={{ fontWeight: 700 }}>
+                    {text(w.productName)}
+                  </td>
                   <td>
                     <span className="fin-batch">{text(w.batch_number)}</span>
                   </td>

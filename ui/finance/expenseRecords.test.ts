@@ -108,6 +108,8 @@ describe('the add dialog', () => {
     ['a negative amount', { amount: '-5' }],
     ['an amount of 0', { amount: '0' }],
     ['text that is not a number', { amount: '12abc' }],
+    ['hexadecimal writing', { amount: '0x10' }],
+    ['grouping commas', { amount: '1,000' }],
     ['an amount out of range', { amount: '2e12' }],
     ['an amount that rounds to 0', { amount: '0.004' }],
     ['no date', { date: '' }],

@@ -3,6 +3,7 @@
 // stored first and shown only once storage took it.
 import { readKey, storageKeys, writeKey, type KeyValueStorage } from '../common/storageKeys';
 import { roundMoney } from '../common/roundMoney';
+import { numberOrNaN } from '../../rules/numbers';
 
 export interface Expense {
   category: string;
@@ -132,8 +133,8 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The dialog's entries as an expense: a category, a finite amount above 0 (to paisa) and a date. */
 export function checkDraft(draft: ExpenseDraft): DraftCheck {
-  const text = draft.amount.trim();
-  const amount = text === '' ? Number.NaN : Number(text);
+  // Plain decimal writing only: Number() would read "0x10" as 16.
+  const amount = numberOrNaN(draft.amount);
   if (draft.category.trim() === '' || !Number.isFinite(amount) || !(amount > 0) || amount > MAX_EXPENSE_AMOUNT || !ISO_DATE.test(draft.date)) {
     return { ok: false, message: INVALID_EXPENSE_MESSAGE };
   }

@@ -13,7 +13,7 @@ import { CategoryDeleteConfirm, CategoryManager } from './CategoryManager';
 import { labelCodeText } from './code128';
 import { Code128LabelGenerator } from './Code128LabelGenerator';
 import { EditProductDialog } from './EditProductDialog';
-import { withoutUntouchedStock } from './productForm';
+import { editedExpiryProblem, withoutUntouchedStock } from './productForm';
 import { InventoryAlertDialog } from './InventoryAlertDialog';
 import { inventoryCsvFileName, inventoryCsvRows, NOTHING_TO_EXPORT } from './inventoryCsv';
 import { ALL_CATEGORIES, filterCategories, filterProducts, formCategories, indexProducts, nicheFlags, summarize, textOf, type StatusTab } from './inventoryModel';
@@ -120,6 +120,11 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
     if (!editingProduct) return;
     if (textOf(editingProduct.name) === '' || textOf(editingProduct.brand) === '') {
       setAlertMessage(NAME_BRAND_MESSAGE);
+      return;
+    }
+    const expiryProblem = editedExpiryProblem(editOpened, editingProduct);
+    if (expiryProblem) {
+      setAlertMessage(expiryProblem);
       return;
     }
     fire(onEditProduct, editingProduct.id, withoutUntouchedStock(editOpened, editingProduct));

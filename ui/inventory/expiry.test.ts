@@ -10,14 +10,14 @@ describe('expiry months', () => {
     expect(hasExpiry({ expiry })).toBe(result);
   });
 
-  it('reads a month as its first day and counts 30-day months', () => {
+  it('counts 30-day months to the 1st of the month after the expiry month, when the product expires', () => {
     const m = monthsToExpiry({ expiry: '2026-06' }, NOW);
-    expect(m).toBeCloseTo((Date.parse('2026-06-01T00:00:00Z') - NOW) / MONTH_MS, 10);
+    expect(m).toBeCloseTo((Date.parse('2026-07-01T00:00:00Z') - NOW) / MONTH_MS, 10);
   });
 
   it.each([
     { expiry: '2026-02', kind: 'expired' },
-    { expiry: '2026-03', kind: 'expired' },
+    { expiry: '2026-03', kind: 'soon' },
     { expiry: '2026-05', kind: 'soon' },
     { expiry: '2026-07', kind: 'later' },
     { expiry: 'n/a', kind: 'none' },
@@ -28,9 +28,15 @@ describe('expiry months', () => {
     expect(expiryBadgeKind({ expiry }, NOW)).toBe(kind);
   });
 
-  it('90 days after now is still soon; a day later is not', () => {
+  it('good through the last day of the month, expired from the 1st of the next', () => {
+    const end = Date.parse('2026-04-01T00:00:00Z');
+    expect(expiryBadgeKind({ expiry: '2026-03' }, end - 1)).toBe('soon');
+    expect(expiryBadgeKind({ expiry: '2026-03' }, end)).toBe('expired');
+  });
+
+  it('90 days before it expires is still soon; a day earlier is not', () => {
     const month = '2026-06';
-    const at = Date.parse('2026-06-01T00:00:00Z');
+    const at = Date.parse('2026-07-01T00:00:00Z');
     expect(expiryBadgeKind({ expiry: month }, at - 90 * 86_400_000)).toBe('soon');
     expect(expiryBadgeKind({ expiry: month }, at - 91 * 86_400_000)).toBe('later');
   });

@@ -1,30 +1,20 @@
-// Expiry months ("2026-12") read as dates. One month counts as 30 days.
+// Expiry months ("2026-12") read as times. The month's meaning is the shared rule: good through
+// its last day, expired from the 1st of the next month. One month counts as 30 days.
 import type { ProductRecord } from '../../data/records';
+import { expiredFrom, isNoExpiry, NO_EXPIRY_WORD } from '../../rules/expiry';
 
-export const NO_EXPIRY_WORD = 'No Expiry';
+export { NO_EXPIRY_WORD };
 export const MONTH_MS = 2_592_000_000;
-/** Appended to a year-month to read it as the first day of that month (UTC). */
-const DAY_SUFFIX = '-01';
 
 type WithExpiry = Pick<ProductRecord, 'expiry'> | { expiry?: unknown };
 
-function expiryText(product: WithExpiry): string {
-  const e = product.expiry;
-  return e === null || e === undefined ? '' : String(e);
-}
-
 export function hasExpiry(product: WithExpiry): boolean {
-  const e = expiryText(product);
-  return e !== '' && e !== 'n/a' && e !== NO_EXPIRY_WORD;
+  return !isNoExpiry(product.expiry);
 }
 
-/** Milliseconds since the epoch, or NaN when the text does not read as a date. */
+/** When the product becomes expired (ms since the epoch), or NaN when the text is no real month. */
 export function expiryTime(product: WithExpiry): number {
-  if (!hasExpiry(product)) return NaN;
-  const text = expiryText(product) + DAY_SUFFIX;
-  // Date.parse alone would read loose text ("soon-ish-01") as some date.
-  if (!/^\d{4}-(0[1-9]|1[0-2])-\d{2}$/.test(text)) return NaN;
-  return Date.parse(text);
+  return hasExpiry(product) ? expiredFrom(product.expiry) : NaN;
 }
 
 export function monthsUntil(time: number, now: number): number {
@@ -37,7 +27,7 @@ export function monthsToExpiry(product: WithExpiry, now: number = Date.now()): n
 
 /** Comparisons with NaN are false, so a text that is no date is neither expired nor soon. */
 export function isExpiredAt(time: number, now: number): boolean {
-  return time < now;
+  return time <= now;
 }
 
 export function isExpiringSoonAt(time: number, now: number): boolean {

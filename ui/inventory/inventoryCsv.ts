@@ -5,6 +5,7 @@ import type { NicheLabels } from '../common/nicheLabels';
 import { toCsv, type CsvCell } from '../common/csv';
 import { nicheFlags, stockStatus, textOf } from './inventoryModel';
 import { NAME_CAPTION, NOT_REQUIRED_WORD, REQUIRED_WORD, STATUS_CAPTION, STATUS_WORDS } from './inventoryTexts';
+import { localDate } from '../../rules/localDate';
 
 export const NOTHING_TO_EXPORT = 'No products found to export.';
 
@@ -43,5 +44,5 @@ export function inventoryCsvText(products: readonly ProductRecord[], niche: stri
 
 /** The date is the UTC calendar date of `now`. */
 export function inventoryCsvFileName(niche: string, now: Date): string {
-  return `${niche}_inventory_export_${now.toISOString().slice(0, 10)}.csv`;
+  return `${niche}_inventory_export_${localDate(now)}.csv`;
 }

@@ -6,6 +6,8 @@ import {
   buildNewProduct,
   clearedAddForm,
   defaultFormCategory,
+  editedExpiryProblem,
+  EXPIRY_FORMAT_MESSAGE,
   initialAddForm,
   numberBoxText,
   parsePrice,
@@ -39,6 +41,20 @@ describe('add form', () => {
     ['sale', { salePrice: '' }], ['unit of blanks', { unit: '   ' }],
   ])('refuses a missing %s', (_field, change) => {
     expect(addFormProblem({ ...filled, ...change })).toBe(REQUIRED_FIELDS_MESSAGE);
+  });
+
+  it.each([['2025/01', EXPIRY_FORMAT_MESSAGE], ['2025-1', EXPIRY_FORMAT_MESSAGE], ['2025-13', EXPIRY_FORMAT_MESSAGE], ['2025-01', null], ['', null]])(
+    'an expiry typed %j gives %j',
+    (expiry, problem) => {
+      expect(addFormProblem({ ...filled, expiry })).toBe(problem);
+    },
+  );
+
+  it('the edit form checks the expiry only when it was changed, so an old record stays editable', () => {
+    const opened = { id: 'P1', expiry: '2025/01' } as ProductRecord;
+    expect(editedExpiryProblem(opened, { ...opened, salePrice: 12 })).toBeNull();
+    expect(editedExpiryProblem(opened, { ...opened, expiry: '2025-1' })).toBe(EXPIRY_FORMAT_MESSAGE);
+    expect(editedExpiryProblem(opened, { ...opened, expiry: '2025-11' })).toBeNull();
   });
 
   it.each([

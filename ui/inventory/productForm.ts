@@ -3,6 +3,9 @@ import { MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
 import type { ProductRecord } from '../../data/records';
 import { defaultUnitFor } from './units';
 import { FALLBACK_CATEGORY } from './inventoryModel';
+import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
+
+export { EXPIRY_FORMAT_MESSAGE };
 
 /** The leading whole number of a text (optional sign and digits), or NaN. */
 function leadingInt(text: string): number {
@@ -102,7 +105,14 @@ export function addFormProblem(form: AddForm): string | null {
     return REQUIRED_FIELDS_MESSAGE;
   }
   if (!figuresInRange(form)) return FIGURE_RANGE_MESSAGE;
+  if (!isValidExpiry(form.expiry)) return EXPIRY_FORMAT_MESSAGE;
   return null;
+}
+
+/** The edit form's expiry problem: only a changed text is checked, so an old record stays editable. */
+export function editedExpiryProblem(opened: ProductRecord | null, edited: ProductRecord): string | null {
+  if (opened && String(opened.expiry ?? '') === String(edited.expiry ?? '')) return null;
+  return isValidExpiry(edited.expiry ?? '') ? null : EXPIRY_FORMAT_MESSAGE;
 }
 
 export function buildNewProduct(form: AddForm, id: string, withPrescription: boolean): ProductRecord {

@@ -7,7 +7,7 @@ import type { NicheLabels } from '../common/nicheLabels';
 import { isBelowCost } from './cart';
 import { CheckoutPriceLine } from './CheckoutPriceLine';
 import { digitsOf, minPhoneDigits } from './customerLookup';
-import { formatMoney, money0, money2 } from './money';
+import { hasPaisa, money0, money2, saleMoney } from './money';
 import type { PaymentFigures } from './payment';
 import { PharmacyBoxes } from './PharmacyBoxes';
 import { cashMode, cashierCapPercentText, percentageMode, type CartEntry } from './posTypes';
@@ -67,6 +67,8 @@ export function CheckoutDialog(p: Props): ReactElement {
   const walkIn = f.customerPhone === '' && f.customerNameInput === '';
   const belowCost = p.cart.some(isBelowCost);
   const blocked = belowCost || p.busy;
+  // The figures show paisa when the sale has any, as the receipt will.
+  const money = saleMoney(hasPaisa(totals.subtotal, totals.discount, totals.tax, totals.total, payment.change, payment.cashReceived));
   return (
     <Modal
       title="💸 Complete Sale & Billing Details"
@@ -253,14 +255,17 @@ export function CheckoutDialog(p: Props): ReactElement {
             min={0}
             max={Math.min(totals.total, MONEY_LIMIT)}
             aria-label="Amount paid"
-            value={f.amountPaidText === '' ? String(payment.amountPaid) : f.amountPaidText}
+            // What the cashier typed, never the computed amount: an empty field means the default,
+            // which shows as the placeholder, so clearing and typing starts from nothing.
+            value={f.amountPaidText}
+            placeholder={String(payment.defaultAmount)}
             onChange={(e) => a.setAmountPaidText(e.target.value)}
           />
         </label>
         {f.payMode === cashMode ? (
           <div className="pos-change">
             <span className="pos-caption">Change to return</span>
-            <b data-testid="change-due">{money0(payment.change)}</b>
+            <b data-testid="change-due">{money(payment.change)}</b>
           </div>
         ) : null}
       </div>
@@ -268,23 +273,23 @@ export function CheckoutDialog(p: Props): ReactElement {
       <div className="pos-summary" data-testid="checkout-summary">
         <div className="pos-total-row">
           <span>Subtotal</span>
-          <span>{formatMoney(totals.subtotal)}</span>
+          <span>{money(totals.subtotal)}</span>
         </div>
         {f.discountValue > 0 ? (
           <div className="pos-total-row">
             <span>
               Discount ({f.discountMode === percentageMode ? `${totals.appliedRate}%` : `Rs. ${Math.round(totals.appliedAmount)} off`})
             </span>
-            <span>- Rs. {Math.round(totals.discount).toLocaleString('en-US')}</span>
+            <span>- {money(totals.discount)}</span>
           </div>
         ) : null}
         <div className="pos-total-row">
           <span>Sales Tax ({p.taxRate}%)</span>
-          <span>{money0(totals.tax)}</span>
+          <span>{money(totals.tax)}</span>
         </div>
         <div className="pos-total-row pos-grand">
           <span>Total Payable</span>
-          <span data-testid="total-payable">{money0(totals.total)}</span>
+          <span data-testid="total-payable">{money(totals.total)}</span>
         </div>
         <div className="pos-total-row">
           <span>Paid Now</span>

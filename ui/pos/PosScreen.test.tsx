@@ -84,6 +84,31 @@ describe('PosScreen', () => {
     expect(onCheckout).toHaveBeenCalledTimes(1);
   });
 
+  it('a retry after a refused or unknown outcome sends the same sale; only a new sale gets a new id', async () => {
+    const outcomes: CheckoutOutcome[] = [
+      { status: 'refused', message: 'The data server refused it' },
+      { status: 'refused', message: 'The answer was lost and the sale could not be kept' },
+    ];
+    const onCheckout = vi.fn(async (sale: CheckoutSale) => outcomes.shift() ?? saved(sale));
+    renderPos({ onCheckout });
+    addProduct('Panadol Extra');
+    openCheckout();
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(confirmButton());
+      await waitFor(() => expect(onCheckout).toHaveBeenCalledTimes(i + 1));
+    }
+    await screen.findByTestId('receipt');
+    const [first, second, third] = onCheckout.mock.calls.map(([s]) => s);
+    expect(second.id).toBe(first.id);
+    expect(third).toMatchObject({ id: first.id, date: first.date, time: first.time });
+    fireEvent.click(screen.getByRole('button', { name: 'New Sale' }));
+    addProduct('Panadol Extra');
+    openCheckout();
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(onCheckout).toHaveBeenCalledTimes(4));
+    expect(onCheckout.mock.calls[3][0].id).not.toBe(first.id);
+  });
+
   it('a retry after a credit-limit refusal registers the new customer only once and carries its id', async () => {
     const { onCheckout, onAddCustomer } = renderPos({ profile: profile({ creditLimit: 100 }) });
     addProduct('Brufen 400');

@@ -56,6 +56,11 @@ export interface PosScreenProps {
 const noProducts: ProductRecord[] = [];
 const noCustomers: CustomerRecord[] = [];
 
+function newAttempt(): { id: string; at: Date } {
+  const at = new Date();
+  return { id: newSaleId(at), at };
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -85,6 +90,8 @@ export function PosScreen({
   const [customerNameInput, setCustomerNameInput] = useState('');
   const [customerMatched, setCustomerMatched] = useState(false);
   const [matchedCustomerId, setMatchedCustomerId] = useState<string | null>(null);
+  // Set while the matched customer is the one this sale registered at the counter.
+  const [registeredDraft, setRegisteredDraft] = useState<NewCustomerDraft | null>(null);
   const [customerType, setCustomerType] = useState(defaultCustomerType);
   const [customerPending, setCustomerPending] = useState(0);
   const [rxVerified, setRxVerified] = useState(false);
@@ -103,6 +110,10 @@ export function PosScreen({
   const cartRef = useRef(cart);
   cartRef.current = cart;
   const busyRef = useRef(false);
+  // The id and time of the sale last handed to the shell. A retry after a refusal or an unknown
+  // outcome sends that same sale again, so the server can never record it twice; only a new
+  // sale (after the receipt) gets a new id.
+  const attemptRef = useRef<{ id: string; at: Date } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -164,6 +175,7 @@ export function PosScreen({
     setCustomerNameInput('');
     setCustomerMatched(false);
     setMatchedCustomerId(null);
+    setRegisteredDraft(null);
     setCustomerPending(0);
     setCustomerType(defaultCustomerType);
   };
@@ -171,12 +183,14 @@ export function PosScreen({
   const matchCustomer = (c: CustomerRecord) => {
     setCustomerMatched(true);
     setMatchedCustomerId(c.id);
+    setRegisteredDraft(null);
     setCustomerType(typeOf(c));
     setCustomerPending(pendingOf(c));
   };
   const unmatch = () => {
     setCustomerMatched(false);
     setMatchedCustomerId(null);
+    setRegisteredDraft(null);
   };
 
   const lookupPhone = (text: string) => {
@@ -203,6 +217,7 @@ export function PosScreen({
   };
 
   const resetSale = () => {
+    attemptRef.current = null;
     cartRef.current = [];
     setCart([]);
     setSearchText('');
@@ -246,6 +261,7 @@ export function PosScreen({
   const completeSale = async () => {
     if (busyRef.current) return;
     setBusyBoth(true);
+    const attempt = attemptRef.current ?? newAttempt();
     try {
       const result = await prepareSale(
         {
@@ -259,6 +275,7 @@ export function PosScreen({
           customerNameInput,
           customerMatched,
           matchedCustomerId,
+          registeredDraft,
           totals,
           payment,
           payMode,
@@ -268,19 +285,21 @@ export function PosScreen({
           doctorNameInput,
           licenceInput,
         },
-        { addCustomer: onAddCustomer, newId: (d) => newSaleId(d) },
+        { addCustomer: onAddCustomer, newId: () => attempt.id, now: attempt.at },
       );
       if (!mounted.current || result.status === 'empty') return;
       if (result.created) {
         // Known from now on: a retry after a refusal must not register the customer again.
         setCustomerMatched(true);
         setMatchedCustomerId(result.created.id);
+        setRegisteredDraft(result.created.draft);
         setCustomerPending(result.created.pending);
       }
       if (result.status === 'refused') {
         alertBox(result.message);
         return;
       }
+      attemptRef.current = attempt;
       if (payMode === cardMode) {
         // The terminal takes over; its approval completes the sale.
         terminal.start(result.sale);

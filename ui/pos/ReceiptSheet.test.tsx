@@ -55,11 +55,21 @@ describe('ReceiptSheet', () => {
     for (const a of absent) expect(text).not.toContain(a);
   });
 
+  it.each(['80mm', 'A4'])('a sale with paisa prints every figure with 2 decimals, so total and change add up to the cash (%s)', (printer) => {
+    const line = { ...product({ id: 'p1', name: 'Cough Syrup', salePrice: 775.5 }), qty: 1 } as CartEntry;
+    const text = show(sale({ cart: [line], subtotal: 775.5, total: 775.5, amountPaid: 775.5, cashReceived: 1000, changeDue: 224.5 }), printer);
+    expect(text).toMatch(/TOTALRs\. 775\.50/);
+    expect(text).toContain('Cash ReceivedRs. 1,000.00');
+    expect(text).toContain('ChangeRs. 224.50');
+    expect(text).toContain('SubtotalRs. 775.50');
+    expect(text).not.toContain('Rs. 776');
+  });
+
   it('never prints the prescriber box outside the pharmacy', () => {
     expect(show(sale({ doctorName: 'Dr. X', cart: [{ ...product({ id: 'c', isControlled: true }), qty: 1 } as CartEntry] }), '80mm', 'grocery')).not.toContain('Prescribed by');
   });
 
-  it('A4 prints a line price as stored and its amount rounded; a walk-in has only the name cell', () => {
+  it('A4 prints a line price as stored and its amount; a walk-in has only the name cell', () => {
     const text = show(sale(), 'A4');
     expect(text).toContain('Rs. 99.5');
     expect(text).toContain('Rs. 199');

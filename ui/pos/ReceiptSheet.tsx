@@ -3,7 +3,7 @@ import type { CustomerRecord } from '../../data/records';
 import type { NicheLabels } from '../common/nicheLabels';
 import { receiptLayout } from '../common/receiptLayout';
 import type { ReceiptSale } from './checkout';
-import { money0, money2 } from './money';
+import { hasPaisa, money2, saleMoney } from './money';
 import { cashMode, noValueText, type PosProfile } from './posTypes';
 
 export { receiptLayout, type ReceiptLayout } from '../common/receiptLayout';
@@ -46,7 +46,14 @@ export function ReceiptCustomerDetails({ sale, customers }: { sale: ReceiptSale;
   );
 }
 
+/** The money format of a receipt: 2 decimals on every figure when any of them has paisa. */
+export function receiptMoney(sale: ReceiptSale): (amount: unknown) => string {
+  const lines = sale.cart.map((e) => Number(e.salePrice) * e.qty);
+  return saleMoney(hasPaisa(sale.subtotal, sale.discount, sale.tax, sale.total, sale.amountPaid, sale.cashReceived, sale.changeDue, ...lines));
+}
+
 export function ReceiptSheet({ sale, profile, labels, niche, customers }: ReceiptSheetProps): ReactElement {
+  const money = receiptMoney(sale);
   const layout = receiptLayout(profile?.printerType);
   const small = layout === 'small';
   const size = (a: number, b: number) => (small ? a : b);
@@ -98,19 +105,19 @@ export function ReceiptSheet({ sale, profile, labels, niche, customers }: Receip
                   <td style={{ padding: '8px 12px', fontWeight: 600 }}>{e.name}</td>
                   <td style={{ padding: '8px 12px', textAlign: 'center' }}>{e.qty}</td>
                   <td style={{ padding: '8px 12px', textAlign: 'right' }}>Rs. {String(e.salePrice)}</td>
-                  <td style={{ padding: '8px 12px', textAlign: 'right', fontWeight: 700 }}>{money0(Number(e.salePrice) * e.qty)}</td>
+                  <td style={{ padding: '8px 12px', textAlign: 'right', fontWeight: 700 }}>{money(Number(e.salePrice) * e.qty)}</td>
                 </tr>
               ))}
             </tbody>
           </table>
           <div style={{ marginLeft: 'auto', width: 260, fontSize: 12 }}>
-            <TotalsRows sale={sale} />
+            <TotalsRows sale={sale} money={money} />
             <div style={{ ...row, fontWeight: 800, fontSize: 14, borderTop: '1px solid #0F172A', marginTop: 4, paddingTop: 4 }}>
               <span>TOTAL</span>
-              <span>{money0(sale.total)}</span>
+              <span>{money(sale.total)}</span>
             </div>
             <Figure label="Paid via" value={sale.payMode} />
-            <PaymentRows sale={sale} />
+            <PaymentRows sale={sale} money={money} />
           </div>
         </>
       ) : (
@@ -142,23 +149,23 @@ export function ReceiptSheet({ sale, profile, labels, niche, customers }: Receip
               <span style={{ wordBreak: 'break-word' }}>
                 {e.name} x{e.qty}
               </span>
-              <span style={{ whiteSpace: 'nowrap' }}>{money0(Number(e.salePrice) * e.qty)}</span>
+              <span style={{ whiteSpace: 'nowrap' }}>{money(Number(e.salePrice) * e.qty)}</span>
             </div>
           ))}
           <div style={divider} />
           <div style={{ display: 'grid', gap: 2, fontSize: size(9.5, 11) }}>
-            <TotalsRows sale={sale} />
+            <TotalsRows sale={sale} money={money} />
           </div>
           <div style={divider} />
           <div style={{ ...row, fontWeight: 800, fontSize: size(13, 16) }}>
             <span>TOTAL</span>
-            <span>{money0(sale.total)}</span>
+            <span>{money(sale.total)}</span>
           </div>
           <div style={{ ...row, marginTop: 4 }}>
             <span>Paid via</span>
             <span>{sale.payMode}</span>
           </div>
-          <PaymentRows sale={sale} />
+          <PaymentRows sale={sale} money={money} />
           <div style={divider} />
         </div>
       )}
@@ -199,17 +206,22 @@ function Figure({ label, value, bold = false }: { label: string; value: ReactNod
 }
 
 /** Subtotal, discount (only when one was given) and tax: the same on every layout. */
-function TotalsRows({ sale }: { sale: ReceiptSale }): ReactElement {
+interface FigureRowsProps {
+  sale: ReceiptSale;
+  money: (amount: unknown) => string;
+}
+
+function TotalsRows({ sale, money }: FigureRowsProps): ReactElement {
   return (
     <>
-      <Figure label="Subtotal" value={money0(sale.subtotal)} />
-      {sale.discount > 0 ? <Figure label="Discount" value={`- ${money0(sale.discount)}`} /> : null}
-      <Figure label="Sales Tax" value={money0(sale.tax)} />
+      <Figure label="Subtotal" value={money(sale.subtotal)} />
+      {sale.discount > 0 ? <Figure label="Discount" value={`- ${money(sale.discount)}`} /> : null}
+      <Figure label="Sales Tax" value={money(sale.tax)} />
     </>
   );
 }
 
-function PaymentRows({ sale }: { sale: ReceiptSale }): ReactElement {
+function PaymentRows({ sale, money }: FigureRowsProps): ReactElement {
   const paid = Number(sale.amountPaid ?? sale.total);
   return (
     <>
@@ -221,8 +233,8 @@ function PaymentRows({ sale }: { sale: ReceiptSale }): ReactElement {
       ) : null}
       {sale.payMode === cashMode && sale.cashReceived !== null ? (
         <>
-          <Figure label="Cash Received" value={money0(sale.cashReceived)} />
-          <Figure label="Change" value={money0(sale.changeDue)} bold />
+          <Figure label="Cash Received" value={money(sale.cashReceived)} />
+          <Figure label="Change" value={money(sale.changeDue)} bold />
         </>
       ) : null}
     </>

@@ -1,15 +1,11 @@
 import type { ProductRecord } from '../../data/records';
+import { isExpired as isExpiredMonth } from '../../rules/expiry';
 
 export const pageSize = 12;
 
-/** A product expires at the end of its expiry month. */
+/** A product is good through the last day of its expiry month (the shared rule). */
 export function isExpired(product: Pick<ProductRecord, 'expiry'>, now: Date = new Date()): boolean {
-  const expiry = typeof product.expiry === 'string' ? product.expiry.trim() : '';
-  const m = /^(\d{4})-(\d{2})$/.exec(expiry);
-  if (!m) return false;
-  // Day 0 of the next month is the last day of this one; the product is good through that day.
-  const lastDay = new Date(Date.UTC(Number(m[1]), Number(m[2]), 0, 23, 59, 59, 999));
-  return lastDay.getTime() < now.getTime();
+  return isExpiredMonth(product.expiry, now);
 }
 
 export function ignoresExpiry(niche: string): boolean {

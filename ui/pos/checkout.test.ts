@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { newSaleId } from '../../data/ids';
 import { prepareSale, type SaleDraft } from './checkout';
 import { paymentFigures } from './payment';
 import { cashMode, creditMode, type CartEntry } from './posTypes';
@@ -22,6 +23,7 @@ function draft(over: Partial<SaleDraft> & { payMode?: string; amountPaidText?: s
     customerNameInput: '',
     customerMatched: false,
     matchedCustomerId: null,
+    registeredDraft: null,
     totals,
     payment: paymentFigures(totals.total, payMode, over.amountPaidText ?? ''),
     payMode,
@@ -127,6 +129,20 @@ describe('prepareSale', () => {
 
   it('does nothing for an empty cart', async () => {
     expect((await prepareSale(draft({ cart: [] }), deps)).status).toBe('empty');
+  });
+});
+
+describe("the sale's date", () => {
+  const zone = process.env.TZ;
+  beforeAll(() => void (process.env.TZ = 'Asia/Karachi'));
+  afterAll(() => void (process.env.TZ = zone));
+
+  it('a sale at 00:30 on 1 January in UTC+5 is dated 1 January of the new year, id and all', async () => {
+    const now = new Date('2026-12-31T19:30:00Z');
+    const r = await prepareSale(draft(), { newId: (d) => newSaleId(d), now });
+    if (r.status !== 'ready') throw new Error(r.status);
+    expect(r.sale.date).toBe('2027-01-01');
+    expect(r.sale.id).toMatch(/^INV-2027-\d{16}$/);
   });
 });
 

@@ -3,7 +3,8 @@ import { toSaleWire } from '../../data/salesService';
 import { SaleWire } from '../../contract/wire';
 import { checkValue, fieldErrorsText } from '../../contract/check';
 import { costOf, isBelowCost, priceOf } from './cart';
-import { findCustomerByName, pendingOf } from './customerLookup';
+import { findSaleCustomer } from '../../rules/customerMatch';
+import { pendingOf } from './customerLookup';
 import { creditLimitRefusal } from './payment';
 import type { PaymentFigures } from './payment';
 import { pharmacyRefusal } from './pharmacy';
@@ -16,6 +17,7 @@ import {
   type NewCustomerDraft,
 } from './posTypes';
 import type { SaleTotals } from './saleTotals';
+import { localDate } from '../../rules/localDate';
 import { statusOfBalance } from '../../rules/saleStatus';
 
 /** The sale as the receipt shows it: the checkout record with the cart entries as sold. */
@@ -33,6 +35,8 @@ export interface SaleDraft {
   customerMatched: boolean;
   /** Id of the customer found by the lookups or created at the counter. */
   matchedCustomerId: string | null;
+  /** The customer registered at the counter in an earlier attempt of this sale, when the match is that one. */
+  registeredDraft: NewCustomerDraft | null;
   totals: SaleTotals;
   payment: PaymentFigures;
   payMode: string;
@@ -47,6 +51,7 @@ export interface SaleDraft {
 export interface CreatedCustomer {
   id: string | null;
   pending: number;
+  draft: NewCustomerDraft;
 }
 
 export type PrepareResult =
@@ -113,8 +118,9 @@ export function checkoutLines(cart: CartEntry[]): CheckoutLine[] {
   }));
 }
 
+/** The shop's calendar date of the sale, not the UTC one: a sale at 00:30 on 1 January belongs to January. */
 export function isoDate(date: Date): string {
-  return date.toISOString().slice(0, 10);
+  return localDate(date);
 }
 
 /**
@@ -127,6 +133,8 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
   let customer = walkInName;
   let customerId: string | null = null;
   let created: CreatedCustomer | null = null;
+  // Sent with the sale, so that the server creates the customer if the counter could not.
+  let newCustomer: NewCustomerDraft | null = null;
   const phone = d.customerPhone;
   const { balanceDue } = d.payment;
 
@@ -135,15 +143,19 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
     customer = d.customerNameInput;
     if (d.customerMatched) {
       customerId = d.matchedCustomerId;
-    } else if (deps.addCustomer) {
-      try {
-        const answer = await deps.addCustomer(newCustomerDraft(customer, phone));
-        // The shell may store it without handing it back; it is known all the same.
-        const record = answer && typeof answer === 'object' ? answer : undefined;
-        customerId = record && typeof record.id === 'string' && record.id !== '' ? record.id : null;
-        created = { id: customerId, pending: pendingOf(record) };
-      } catch (error) {
-        (deps.log ?? console.error)('Adding the customer failed; the sale goes on.', error);
+      newCustomer = d.registeredDraft;
+    } else {
+      newCustomer = newCustomerDraft(customer, phone);
+      if (deps.addCustomer) {
+        try {
+          const answer = await deps.addCustomer(newCustomer);
+          // The shell may store it without handing it back; it is known all the same.
+          const record = answer && typeof answer === 'object' ? answer : undefined;
+          customerId = record && typeof record.id === 'string' && record.id !== '' ? record.id : null;
+          created = { id: customerId, pending: pendingOf(record), draft: newCustomer };
+        } catch (error) {
+          (deps.log ?? console.error)('Adding the customer failed; the sale goes on.', error);
+        }
       }
     }
   } else if (balanceDue > 0) {
@@ -151,9 +163,8 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
   }
 
   if (balanceDue > 0) {
-    const known =
-      (customerId ? d.customers.find((c) => c.id === customerId) : undefined) ??
-      (created ? undefined : findCustomerByName(d.customers, customer));
+    // The account the sale will go on, found as the shell and the server find it.
+    const known = findSaleCustomer(d.customers, { customerId, phone, name: customer, registersCustomer: newCustomer !== null });
     const pending = known ? pendingOf(known) : created ? created.pending : 0;
     const refusal = creditLimitRefusal(pending, balanceDue, d.creditLimit);
     if (refusal) return { status: 'refused', message: refusal, created };
@@ -178,6 +189,7 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
     customer,
     customerPhone: phone,
     customerId,
+    newCustomer,
     cart: checkoutLines(d.cart),
     subtotal: d.totals.subtotal,
     discount: d.totals.discount,

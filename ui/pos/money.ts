@@ -14,3 +14,19 @@ export function money2(amount: unknown): string {
 }
 
 export { formatMoney };
+
+/** True when any of the amounts has paisa. */
+export function hasPaisa(...amounts: unknown[]): boolean {
+  return amounts.some((a) => {
+    const n = toAmount(a);
+    return Math.round(n * 100) % 100 !== 0;
+  });
+}
+
+/**
+ * How one sale's figures are shown: whole rupees, or, when any figure of the sale has paisa,
+ * every figure with 2 decimals, so that total + change = cash received on paper.
+ */
+export function saleMoney(withPaisa: boolean): (amount: unknown) => string {
+  return withPaisa ? money2 : money0;
+}

@@ -13,7 +13,7 @@ describe('paymentFigures', () => {
     ['text that is no number', 1000, 'EasyPaisa', 'abc', { amountPaid: 0, balanceDue: 1000, change: 0, cashReceived: null, changeDue: null }],
     ['negative amount', 1000, 'EasyPaisa', '-5', { amountPaid: 0, balanceDue: 1000, change: 0, cashReceived: null, changeDue: null }],
   ])('%s', (_name, total, mode, text, expected) => {
-    expect(paymentFigures(total, mode, text)).toEqual(expected);
+    expect(paymentFigures(total, mode, text)).toMatchObject(expected);
   });
 
   it('keeps paid plus due equal to the rounded total', () => {

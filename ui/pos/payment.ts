@@ -2,6 +2,8 @@ import { defaultCreditLimit } from '../common/profileDefaults';
 import { cashMode, creditMode, roundMoney, toNumber } from './posTypes';
 
 export interface PaymentFigures {
+  /** What an empty amount field means: 0 on credit, else the total. */
+  defaultAmount: number;
   amountPaid: number;
   balanceDue: number;
   change: number;
@@ -20,6 +22,7 @@ export function paymentFigures(total: number, payMode: string, amountPaidText: s
   const cashTyped = payMode === cashMode && typed;
   const change = cashTyped ? roundMoney(Math.max(typedValue - total, 0)) : 0;
   return {
+    defaultAmount: fallback,
     amountPaid,
     balanceDue,
     change,

@@ -1,5 +1,6 @@
 import { readNumber } from '../../rules/numbers';
-import type { CustomerRecord } from '../../data/records';
+import type { CustomerRecord, NewCustomerFields } from '../../data/records';
+import { WALK_IN_NAME } from '../../rules/customerMatch';
 import { saleStatus } from '../../contract/wire';
 
 /** One entry of the counter's cart: the product as it was when added, plus the quantity. */
@@ -21,20 +22,13 @@ export interface CartEntry {
 }
 
 /** The customer the counter hands to the shell when a new phone number is used. */
-export type NewCustomerDraft = {
-  name: string;
-  phone: string;
-  email: string;
-  city: string;
-  type: string;
-  notes: string;
-};
+export type NewCustomerDraft = NewCustomerFields;
 
 /** What the shell's add-customer handler may resolve to: the stored customer, when it has one. */
 // biome-ignore lint/suspicious/noConfusingVoidType: a handler that stores nothing may simply return.
 export type AddedCustomer = CustomerRecord | null | undefined | void;
 
-export const walkInName = 'Walk-in';
+export const walkInName = WALK_IN_NAME;
 export const cashMode = 'Cash';
 export const cardMode = 'Credit Card';
 export const creditMode = 'Udhaar (Credit)';

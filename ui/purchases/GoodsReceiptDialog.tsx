@@ -4,8 +4,8 @@ import { purchasesService } from '../../data/purchasesService';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
-import { answerIdOf, utcDate } from './orderDraft';
-import { receiptAmount, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
+import { answerIdOf, shopDate } from './orderDraft';
+import { receiptAmount, receiptExpiryProblem, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
 import { INITIAL_RECEIPT_STATUS, PENDING_STATUS, type ReceiptLine, type ShowToast } from './types';
 import { useBusyAction } from '../common/useBusyAction';
 
@@ -38,6 +38,11 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
   const submitGoodsReceipt = () =>
     run(async () => {
       if (!draft.orderId || !order) return;
+      const expiryProblem = receiptExpiryProblem(draft.lines);
+      if (expiryProblem) {
+        showToast('error', expiryProblem);
+        return;
+      }
       const id = newLocalId('GRN-');
       const amount = receiptAmount(draft.lines);
       let answer: unknown;
@@ -66,7 +71,7 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
         id: typeof answerId === 'string' && answerId !== '' ? answerId : id,
         po: order.id,
         supplier: order.supplier,
-        date: utcDate(Date.now()),
+        date: shopDate(Date.now()),
         receivedBy,
         amount,
         status: INITIAL_RECEIPT_STATUS,

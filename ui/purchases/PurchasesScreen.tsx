@@ -73,7 +73,7 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
   const [installment, setInstallment] = useState<InstallmentState>({ open: false, supplierId: '', amount: '', reference: '' });
   const [orderDraft, setOrderDraft] = useState<OrderDraft>(() => emptyOrderDraft());
   const [receiptDraft, setReceiptDraft] = useState<ReceiptDraft>({ open: false, orderId: '', lines: [] });
-  const [returnDraft, setReturnDraft] = useState<ReturnDraft>({ open: false, supplierId: '', orderId: '', reason: '', manual: '', lines: [] });
+  const [returnDraft, setReturnDraft] = useState<ReturnDraft>({ open: false, supplierId: '', orderId: '', reason: '', lines: [] });
 
   const mounted = useRef(true);
   const loadSeq = useRef(0);
@@ -156,11 +156,14 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: returnDraft.orderId is a trigger; the supplier is read inside, and changing it empties the order anyway.
   useEffect(() => {
+    const stock = new Map(products.map((p) => [p.id, Number(p.stock)]));
+    const onHand = (id: string) => stock.get(id);
     setReturnDraft((d) => ({
       ...d,
-      lines: d.orderId ? buildReturnLines(orders.find((o) => o.id === d.orderId), suppliers.find((s) => s.id === d.supplierId), receipts, returns) : [],
+      lines: d.orderId ? buildReturnLines(orders.find((o) => o.id === d.orderId), suppliers.find((s) => s.id === d.supplierId), receipts, returns, onHand) : [],
     }));
-  }, [returnDraft.orderId, orders, receipts, returns]);
+    // The supplier choice is read inside; changing it empties the order anyway.
+  }, [returnDraft.orderId, orders, receipts, returns, products]);
 
   const shownOrders = useMemo(() => filterOrders(orders, search), [orders, search]);
   const shownReceipts = useMemo(() => filterReceipts(receipts, search), [receipts, search]);

@@ -1,12 +1,12 @@
-import { MONEY_LIMIT, textLimits } from '../../contract/limits';
+import { textLimits } from '../../contract/limits';
 import { errorMessage } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import { purchasesService } from '../../data/purchasesService';
 import type { PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
-import { utcDate } from './orderDraft';
-import { returnAmount, returnQuantityFrom, returnedLines, shownReturnTotal } from './returnLines';
+import { shopDate } from './orderDraft';
+import { returnAmount, returnQuantityFrom, returnedLines } from './returnLines';
 import { FALLBACK_SUPPLIER, INITIAL_RETURN_STATUS, RECEIVED_STATUS, type ReturnLine, type ShowToast } from './types';
 import { useBusyAction } from '../common/useBusyAction';
 
@@ -15,7 +15,6 @@ export interface ReturnDraft {
   supplierId: string;
   orderId: string;
   reason: string;
-  manual: string;
   lines: ReturnLine[];
 }
 
@@ -30,7 +29,9 @@ export interface SupplierReturnDialogProps {
 
 const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
-export const emptied = { orderId: '', reason: '', manual: '', lines: [] as ReturnLine[] };
+export const emptied = { orderId: '', reason: '', lines: [] as ReturnLine[] };
+
+export const REASON_MISSING_TEXT = 'Enter the reason for the return (for example: expired, damaged in transit).';
 
 export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onReturned, showToast }: SupplierReturnDialogProps) {
   const [busy, run] = useBusyAction();
@@ -54,7 +55,11 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
 
   const submitSupplierReturn = () =>
     run(async () => {
-      if (!draft.supplierId || draft.reason.trim() === '') return;
+      if (!draft.supplierId) return;
+      if (draft.reason.trim() === '') {
+        showToast('error', REASON_MISSING_TEXT);
+        return;
+      }
       const lines = returnedLines(draft.lines);
       const amount = returnAmount(draft.lines);
       if (amount === 0) {
@@ -77,7 +82,7 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
       }
       onReturned({
         id,
-        date: utcDate(Date.now()),
+        date: shopDate(Date.now()),
         supplier: supplier?.name ?? FALLBACK_SUPPLIER,
         reason: draft.reason,
         amount,
@@ -123,7 +128,7 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
             <tr>
               <th>Product</th>
               <th>Unit Cost</th>
-              <th>Returnable Qty (Received − Returned)</th>
+              <th>Returnable Qty (Received − Returned, in Stock)</th>
               <th>Return Qty</th>
               <th>Line Value</th>
             </tr>
@@ -155,12 +160,8 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
       {draft.orderId && draft.lines.length === 0 && <p className="pur-alert">This order has no item lines to return.</p>}
       {!draft.orderId && <p className="pur-note">🛡️ Please select a Wholesaler and choose a Linked PO Reference above to view returnable items.</p>}
       <div className="pur-cards">
-        <label className="pur-figure-box">
-          Manual claim amount (Rs.)
-          <input type="number" max={MONEY_LIMIT} value={draft.manual} disabled={anyReturned} placeholder="Only without item lines" onChange={(e) => onChange((d) => ({ ...d, manual: e.target.value }))} />
-        </label>
         <div className="pur-figure-box">
-          Return Total: <b>Rs. {grouping.format(shownReturnTotal(draft.lines, draft.manual))}</b>
+          Return Total: <b>Rs. {grouping.format(returnAmount(draft.lines))}</b>
         </div>
       </div>
       <div className="pur-form-buttons">
@@ -170,7 +171,9 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
         <button
           type="button"
           className="pur-btn pur-btn-danger"
-          disabled={busy || !draft.supplierId || (!draft.orderId && draft.manual === '')}
+          // A claim goes with the goods that go back: without a returned line there is nothing to send.
+          disabled={busy || !draft.supplierId || !draft.orderId || !anyReturned}
+          title={anyReturned ? undefined : 'Choose a received order and enter the quantity going back'}
           onClick={() => void submitSupplierReturn()}
         >
           Submit Return

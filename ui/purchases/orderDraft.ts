@@ -1,6 +1,7 @@
 // The order being built in the purchase-order dialog, and the records a create leaves.
 import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import { FALLBACK_SUPPLIER, PENDING_STATUS, type OrderLine } from './types';
+import { localDate } from '../../rules/localDate';
 
 export interface OrderDraft {
   open: boolean;
@@ -19,15 +20,16 @@ export interface OrderDraft {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The UTC calendar date of a moment, YYYY-MM-DD. */
-export function utcDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
+/** The shop's calendar date (the computer's time zone). */
+export function shopDate(ms: number): string {
+  return localDate(ms);
 }
 
 export function emptyOrderDraft(now: number = Date.now()): OrderDraft {
   return {
     open: false,
     supplierId: '',
-    expectedDate: utcDate(now + 5 * DAY_MS),
+    expectedDate: shopDate(now + 5 * DAY_MS),
     search: '',
     pickedId: '',
     costText: '',
@@ -63,7 +65,7 @@ export function createdOrderRecord(
     id,
     supplier: suppliers.find((s) => s.id === sent.supplierId)?.name ?? FALLBACK_SUPPLIER,
     supplierId: sent.supplierId,
-    date: utcDate(now),
+    date: shopDate(now),
     expectedDate: sent.expectedDate,
     amount: sent.amount,
     status: PENDING_STATUS,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
-import { batchNumber, buildReceiptLines, receiptAmount, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
+import { batchNumber, buildReceiptLines, receiptAmount, receiptExpiryProblem, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
 
 const order = (patch: Partial<PurchaseOrderRecord> = {}): PurchaseOrderRecord => ({
   id: 'PO-1', supplier: 'Crescent', supplierId: 'S1', date: '', expectedDate: '', amount: 0, status: 'Pending',
@@ -18,6 +18,12 @@ describe('goods receipt lines', () => {
       { productId: 'P1', productName: 'Panadol', costPrice: 12.5, requestedQty: 4, quantity: 4, batchNo: 'BN-2026-5500', expiryDate: '' },
       { productId: 'P2', productName: 'Unknown Product', costPrice: 0, requestedQty: 2, quantity: 2, batchNo: 'BN-2026-5500', expiryDate: '' },
     ]);
+  });
+
+  it('names the first line whose expiry is no real year and month; blank is fine', () => {
+    const lines = buildReceiptLines(order(), { year: 2026, random: () => 0.5 });
+    expect(receiptExpiryProblem(lines)).toBeNull();
+    expect(receiptExpiryProblem([{ ...lines[0], expiryDate: '2027-06' }, { ...lines[1], expiryDate: '2027/06' }])).toMatch(/^Unknown Product: .*YYYY-MM/);
   });
 
   it.each([

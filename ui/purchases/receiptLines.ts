@@ -1,5 +1,6 @@
 // Goods received against one pending order: a line per order line, received in full at first.
 import { roundMoney } from '../../rules/money';
+import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
 import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import type { ReceiptLine } from './types';
 import { leadingWhole, lineCost, lineProductId, orderedQty } from './lineFields';
@@ -49,4 +50,10 @@ export function receiptAmount(lines: readonly ReceiptLine[]): number {
 export function supplierIdForOrder(order: PurchaseOrderRecord, suppliers: readonly SupplierRecord[]): string {
   if (order.supplierId) return order.supplierId;
   return suppliers.find((s) => s.name === order.supplier || s.id === order.supplier)?.id ?? '';
+}
+
+/** The message for the first line whose expiry is no real year and month, or null. */
+export function receiptExpiryProblem(lines: readonly ReceiptLine[]): string | null {
+  const bad = lines.find((l) => !isValidExpiry(l.expiryDate));
+  return bad ? `${bad.productName}: ${EXPIRY_FORMAT_MESSAGE}` : null;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
-import { buildReturnLines, returnAmount, returnQuantityFrom, shownReturnTotal } from './returnLines';
+import { buildReturnLines, returnAmount, returnQuantityFrom } from './returnLines';
 import type { ReturnLine } from './types';
 
 const supplier = { id: 'S1', name: 'Crescent' } as SupplierRecord;
@@ -23,6 +23,17 @@ describe('return limit', () => {
     expect(line).toMatchObject({ productId: 'P1', productName: 'Panadol', costPrice: 10, totalQty: limit, returnQty: 0 });
   });
 
+  it.each([
+    ['2 on the shelf of 12 received: 2', 2, 2],
+    ['none on the shelf (sold): 0', 0, 0],
+    ['stock below zero: 0', -3, 0],
+    ['more on the shelf than received: 12', 40, 12],
+    ['a product the catalogue lacks: the received limit', undefined, 12],
+  ])('%s', (_name, stock, limit) => {
+    const [line] = buildReturnLines(order, supplier, [receipt(12)], [], () => stock);
+    expect(line.totalQty).toBe(limit);
+  });
+
   it('two lines of one product share what is left', () => {
     const twice = { ...order, items: [...order.items, { product: 'P1', product_name: 'Panadol', cost_price: 10, requested_qty: 3 }] };
     expect(buildReturnLines(twice, supplier, [receipt(15)], []).map((l) => l.totalQty)).toEqual([15, 0]);
@@ -43,12 +54,10 @@ describe('return limit', () => {
     expect(!r.ok && r.message).toContain('12');
   });
 
-  it('lines at 0 or below do not count; the manual amount shows only without returned lines', () => {
+  it('lines at 0 or below do not count', () => {
     const lines = [{ ...line, returnQty: 2 }, { ...line, returnQty: -3 }, { ...line, returnQty: 0 }];
     expect(returnAmount(lines)).toBe(20);
-    expect(shownReturnTotal(lines, '999')).toBe(20);
-    expect(shownReturnTotal([line], '150.5')).toBe(150.5);
-    expect(shownReturnTotal([line], '')).toBe(0);
+    expect(returnAmount([line])).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
-// Goods going back to a supplier. A line may return at most what this order brought in and
-// what has not gone back already (the server refuses more), not the ordered quantity.
+// Goods going back to a supplier. A line may return at most what this order brought in, what
+// has not gone back already, and what is still on the shelf (the server refuses more), not the
+// ordered quantity.
 import { roundMoney } from '../../rules/money';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
 import type { ReturnLine } from './types';
@@ -16,6 +17,8 @@ export function buildReturnLines(
   supplier: SupplierRecord | undefined,
   receipts: readonly GoodsReceiptRecord[],
   returns: readonly SupplierReturnRecord[],
+  /** Stock on hand of a catalogue product; undefined for one the list lacks (the server still checks). */
+  onHand: (productId: string) => number | undefined = () => undefined,
 ): ReturnLine[] {
   if (!order) return [];
   const bySupplier = (value: string) => supplier !== undefined && (value === supplier.id || value === supplier.name);
@@ -29,7 +32,7 @@ export function buildReturnLines(
     if (!left.has(productId)) {
       const onOrder = sumFor(orderReceipts, productId, receivedQty);
       const stillHeld = sumFor(supplierReceipts, productId, receivedQty) - sumFor(supplierReturns, productId, returnedQty);
-      left.set(productId, Math.max(0, Math.min(onOrder, stillHeld)));
+      left.set(productId, Math.max(0, Math.min(onOrder, stillHeld, onHand(productId) ?? Infinity)));
     }
     const totalQty = left.get(productId) ?? 0;
     left.set(productId, 0);
@@ -48,7 +51,9 @@ export type ReturnQtyResult = { ok: true; quantity: number } | { ok: false; mess
 
 export function returnQuantityFrom(text: string, line: ReturnLine): ReturnQtyResult {
   const quantity = leadingWhole(text);
-  if (quantity > line.totalQty) return { ok: false, message: `Only ${line.totalQty} can be returned on this line (received minus already returned).` };
+  if (quantity > line.totalQty) {
+    return { ok: false, message: `Only ${line.totalQty} can be returned on this line (received, not yet returned and still in stock).` };
+  }
   return { ok: true, quantity };
 }
 
@@ -59,12 +64,4 @@ export function returnedLines(lines: readonly ReturnLine[]): ReturnLine[] {
 /** The claimed amount, rounded to paisa once. */
 export function returnAmount(lines: readonly ReturnLine[]): number {
   return roundMoney(returnedLines(lines).reduce((sum, line) => sum + line.costPrice * line.returnQty, 0));
-}
-
-/** The total shown: the returned lines, else the manual amount, else 0. */
-export function shownReturnTotal(lines: readonly ReturnLine[], manualText: string): number {
-  const sum = returnAmount(lines);
-  if (sum !== 0) return sum;
-  const manual = parseFloat(manualText);
-  return Number.isFinite(manual) ? manual : 0;
 }

@@ -11,14 +11,14 @@ import { exportSalesCsv } from './salesCsv';
 import {
   pageWindow,
   SalesIndex,
-  todayUtc,
+  today,
   toggleSortState,
   type PeriodMode,
   type SortColumn,
   type SortState,
 } from './salesFilters';
 import { SalesPager } from './SalesPager';
-import { linkRefundRows, summariseSales } from './salesSummary';
+import { summariseSales } from './salesSummary';
 import { SalesSummaryCards } from './SalesSummaryCards';
 import { SalesTable } from './SalesTable';
 import { SalesToolbar } from './SalesToolbar';
@@ -42,7 +42,7 @@ interface RefundError {
 
 export function SalesHistoryScreen({ sales = noSales, onRefund, profile }: SalesHistoryScreenProps): ReactElement {
   const [periodMode, setPeriodMode] = useState<PeriodMode>('daily');
-  const [referenceDate, setReferenceDate] = useState(() => todayUtc());
+  const [referenceDate, setReferenceDate] = useState(() => today());
   const [searchText, setSearchText] = useState('');
   const [sort, setSort] = useState<SortState>({ column: 'date', direction: 'desc' });
   const [currentPage, setCurrentPage] = useState(1);
@@ -60,9 +60,7 @@ export function SalesHistoryScreen({ sales = noSales, onRefund, profile }: Sales
   const inPeriod = useMemo(() => index.inPeriod(periodMode, referenceDate), [index, periodMode, referenceDate]);
   const searched = useMemo(() => index.matching(inPeriod, searchText), [index, inPeriod, searchText]);
   const visibleSales = useMemo(() => index.rows(index.sorted(searched, sort.column, sort.direction)), [index, searched, sort]);
-  // Refund rows are matched to their sales over the whole list, so a refund counts once in any period.
-  const refundLinks = useMemo(() => linkRefundRows(sales), [sales]);
-  const summary = useMemo(() => summariseSales(visibleSales, refundLinks), [visibleSales, refundLinks]);
+  const summary = useMemo(() => summariseSales(visibleSales), [visibleSales]);
 
   const page = pageWindow(visibleSales.length, pageSize, currentPage);
   const pageRows = useMemo(() => visibleSales.slice(page.start, page.end), [visibleSales, page.start, page.end]);

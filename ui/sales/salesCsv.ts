@@ -11,7 +11,7 @@ import {
   saleId,
   type SaleRow,
 } from '../common/saleFields';
-import { todayUtc } from './salesFilters';
+import { today } from './salesFilters';
 
 export const salesCsvHeader = [
   'Invoice #',
@@ -54,7 +54,7 @@ export function salesCsvText(sales: readonly SaleRow[]): string {
 }
 
 export function salesCsvFileName(now: Date = new Date()): string {
-  return `${FILE_PREFIX}${todayUtc(now)}.csv`;
+  return `${FILE_PREFIX}${today(now)}.csv`;
 }
 
 export interface ExportDeps {

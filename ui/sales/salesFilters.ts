@@ -1,6 +1,7 @@
 // Which sales the history lists, in which order, and which of them one page shows.
 import { pageWindow as rowWindow, type PageWindow } from '../common/pager';
 import { amountOf, customerOf, payModeOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
+import { localDate } from '../../rules/localDate';
 
 export type PeriodMode = 'daily' | 'monthly' | 'yearly';
 export const periodModes: readonly PeriodMode[] = ['daily', 'monthly', 'yearly'];
@@ -31,8 +32,9 @@ export function calendarOf(text: string): CalendarDay | null {
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
-export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+/** Today on the shop's calendar (the computer's time zone). */
+export function today(now: Date = new Date()): string {
+  return localDate(now);
 }
 
 const collator = new Intl.Collator();
@@ -191,7 +193,7 @@ export function referenceFromField(mode: PeriodMode, value: string): string | nu
 
 /** What the period field shows for the reference date. */
 export function fieldFromReference(mode: PeriodMode, referenceDate: string, now: Date = new Date()): string {
-  const ref = referenceDate === '' ? (mode === 'daily' ? '' : todayUtc(now)) : referenceDate;
+  const ref = referenceDate === '' ? (mode === 'daily' ? '' : today(now)) : referenceDate;
   if (mode === 'monthly') return ref.slice(0, 7);
   if (mode === 'yearly') return ref.slice(0, 4);
   return ref;
