@@ -1,37 +1,53 @@
-// Start-up of the shell in Chromium with a large shop on the data server: the time from the
-// shell's mount to the first screen shown, for (a) a first start with empty local tables,
-// (b) a later start with the local copy already current, (c) a start with the data server
-// stopped, served from the local tables. Goals: (a) under 6 s, (b) under 3 s, (c) under 2 s.
-// The lists are shown before their local copy is written; how long that write takes behind the
-// screen, and the longest main-thread task meanwhile, are reported beside (a) and (b).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+// Start-up of the shell in Chromium with a large shop (20,000 products, 10,000 customers) at
+// 100,000 and 300,000 sales, from the shell's mount to the first screen:
+//   (a) a first start with no local copy, and until the local copy is complete behind the screen
+//       (with the longest main-thread task meanwhile);
+//   (b) a later start, a reload with the local copy current;
+//   (c) a start with the data server stopped, served from the local copy;
+// and the memory: the data server's peak RSS during the start-up, the renderer's RSS at the first
+// screen and after a reload. Beside each figure its raw limit, measured in the same run on the same
+// data: a bare fetch and parse of the same answers (every page of the sales list six at once, the
+// products and the customers), a bare IndexedDB write and read of the same pages of text (and the
+// read with the parse), a bare read of the products and customers tables, and once, as the one
+// record per sale the local copy used to be, a bare write and read of the same sales.
+// STARTUP_SEEDED_DIR_<sales>: a folder seeded by an earlier run, kept (saves the seeding while tuning).
+import { readFileSync } from 'node:fs';
+import { type Browser } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
-import { quick, sized, verdict } from './pageBench';
-import { seedShop } from './shopSeed';
-import { copyBuiltUi, startServerProcess } from './startup-server';
+import { median, quick, verdict } from './pageBench';
+import { seededFolder } from './shopSeed';
+import { copyBuiltUi, startServerProcess, type ServerProcess } from './startup-server';
 
-const SIZE = { products: sized(20_000, 300), customers: sized(10_000, 200), sales: sized(100_000, 2_000) };
-const GOALS = { a: 6000, b: 3000, c: 2000 };
+const SALES = quick ? [2_000] : [100_000, 300_000];
 const RUNS = quick ? 1 : Number(process.env.STARTUP_RUNS ?? 3);
+const MiB = 1024 * 1024;
+
+interface Goals {
+  a: number;
+  b: number;
+  c: number;
+  copy: number;
+  task: number;
+  serverRss: number;
+  rendererRss: number;
+}
+// At 100,000 sales the earlier goals of this suite; at 300,000 those of the long history.
+const GOALS: Record<number, Goals> = {
+  100000: { a: 6000, b: 3000, c: 2000, copy: 15_000, task: 100, serverRss: 300, rendererRss: 900 },
+  300000: { a: 3000, b: 2000, c: 3000, copy: 15_000, task: 100, serverRss: 300, rendererRss: 900 },
+};
+
+const marked = (h: Harness, name: string) =>
+  h.page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 180_000, polling: 50 });
 
 async function startupMs(h: Harness): Promise<number> {
-  await h.page.waitForFunction(() => performance.getEntriesByName('velmora:first-screen').length > 0, undefined, { timeout: 120_000, polling: 100 });
-  return h.page.evaluate(() => {
-    const mount = performance.getEntriesByName('velmora:shell-mount')[0];
-    const shown = performance.getEntriesByName('velmora:first-screen')[0];
-    return shown.startTime - mount.startTime;
-  });
+  await marked(h, 'velmora:first-screen');
+  return h.page.evaluate(() => performance.getEntriesByName('velmora:first-screen')[0].startTime - performance.getEntriesByName('velmora:shell-mount')[0].startTime);
 }
 
-/**
- * From the shell's mount until the local copy of the loaded lists is written (behind the
- * screen), and the longest main-thread task between the first screen and then.
- */
+/** From the shell's mount until the local copy is written, and the longest main-thread task from the first screen until then. */
 async function localCopyMs(h: Harness): Promise<{ ms: number; longestTaskMs: number }> {
-  await h.page.waitForFunction(() => performance.getEntriesByName('velmora:local-copy-written').length > 0, undefined, { timeout: 120_000, polling: 100 });
+  await marked(h, 'velmora:local-copy-written');
   return h.page.evaluate(
     () =>
       new Promise<{ ms: number; longestTaskMs: number }>((ok) => {
@@ -53,102 +69,261 @@ async function localCopyMs(h: Harness): Promise<{ ms: number; longestTaskMs: num
   );
 }
 
-async function localCounts(h: Harness): Promise<string> {
-  return h.page.evaluate(
-    () =>
-      new Promise<string>((ok) => {
-        const req = indexedDB.open('salvia_pos');
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction(['products', 'customers', 'sales']);
-          const out: string[] = [];
-          for (const name of ['products', 'customers', 'sales']) {
-            const c = tx.objectStore(name).count();
-            c.onsuccess = () => {
-              out.push(`${name} ${c.result}`);
-              if (out.length === 3) ok(out.join(', '));
-            };
-          }
-        };
-        req.onerror = () => ok('unreadable');
-      }),
-  );
+/** A figure of /proc/<pid>/status in MiB (VmRSS: now, VmHWM: the peak so far). */
+function procMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const m = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : Number.NaN;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function main(): Promise<void> {
-  // STARTUP_SEEDED_DIR: a folder seeded by an earlier run, kept (saves the seeding while tuning).
-  const kept = process.env.STARTUP_SEEDED_DIR;
-  const dataDir = kept ?? mkdtempSync(join(tmpdir(), 'velmora-startup-'));
-  if (!kept || !existsSync(join(dataDir, 'shop.sqlite3'))) {
-    const t0 = performance.now();
-    seedShop(dataDir, SIZE);
-    console.log(`seeded ${SIZE.products} products, ${SIZE.customers} customers, ${SIZE.sales} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+/** The RSS of the page's renderer: the largest renderer of the browser (the app's page is the only large one). */
+async function rendererMiB(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    const sizes = processInfo.filter((p) => p.type === 'renderer').map((p) => {
+      try {
+        return procMiB(p.id, 'VmRSS');
+      } catch {
+        return 0;
+      }
+    });
+    return Math.max(0, ...sizes);
+  } finally {
+    await cdp.detach();
   }
-  const results: Record<'a' | 'b' | 'c', number[]> = { a: [], b: [], c: [] };
-  const written: Record<'a' | 'b', number[]> = { a: [], b: [] };
-  const longest: Record<'a' | 'b', number[]> = { a: [], b: [] };
-  const behind = async (key: 'a' | 'b', h: Harness) => {
-    const r = await localCopyMs(h);
-    written[key].push(r.ms);
-    longest[key].push(r.longestTaskMs);
-  };
+}
+
+interface RawLimits {
+  fetchParseMs: number;
+  pagesBytes: number;
+  /** The renderer of a bare page holding the same lists, parsed. */
+  rendererMiB: number;
+  writeMs: number;
+  writeLongestTaskMs: number;
+  readMs: number;
+  readParseMs: number;
+  tablesReadMs: number;
+  rowWriteMs?: number;
+  rowReadMs?: number;
+}
+
+type Fetched = Pick<RawLimits, 'fetchParseMs' | 'pagesBytes'>;
+type Stored = Omit<RawLimits, keyof Fetched | 'rendererMiB'>;
+
+/**
+ * The raw limits, in a bare page of the app's origin (the same browser profile): every page of the
+ * list fetched six at once and parsed with the products and customers (the page then holds them,
+ * and its renderer's RSS is read); the same texts written to a database of their own in one
+ * transaction, read back, and parsed; the app's products and customers tables read whole. With
+ * `rows`, also the sales as one record each, written and read back.
+ */
+async function measureRawLimits(h: Harness, baseUrl: string, rows: boolean): Promise<RawLimits> {
+  await h.page.goto(`${h.uiUrl}__harness_seed.html`);
+  // tsx names the functions inside the page code through a helper the page does not have.
+  await h.page.evaluate('globalThis.__name = (f) => f');
+  const fetched: Fetched = await h.page.evaluate(async (base) => {
+    const t = performance.now();
+    const get = (path: string) => fetch(base + path).then((r) => r.text());
+    const others = Promise.all([get('/api/products/'), get('/api/customers/')]).then((texts) => texts.map((x) => JSON.parse(x)));
+    const firstText = await get('/api/sales/?page_size=5000');
+    const first = JSON.parse(firstText) as { pages: string[]; sales: unknown[] };
+    const texts: string[] = [firstText];
+    const parsed: unknown[][] = [first.sales];
+    let next = 0;
+    const lane = async () => {
+      while (next < first.pages.length) {
+        const i = next++;
+        const end = first.pages[i + 1];
+        const text = await get(`/api/sales/?page_size=5000&after=${first.pages[i]}${end ? `&through=${end}` : ''}`);
+        texts[i + 1] = text;
+        parsed[i + 1] = (JSON.parse(text) as { sales: unknown[] }).sales;
+      }
+    };
+    const [, , lists] = await Promise.all([Promise.all(Array.from({ length: 6 }, lane)), null, others]);
+    const fetchParseMs = performance.now() - t;
+    (window as unknown as { __raw: unknown }).__raw = { texts, sales: parsed.flat(), lists };
+    return { fetchParseMs, pagesBytes: texts.reduce((sum, x) => sum + x.length, 0) };
+  }, baseUrl);
+  const holding = await rendererMiB(h.browser);
+  const stored: Stored = await h.page.evaluate(async (rows) => {
+    const { texts, sales } = (window as unknown as { __raw: { texts: string[]; sales: unknown[] } }).__raw;
+    (window as unknown as { __raw: unknown }).__raw = null;
+    const req = <T,>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    const done = (tx: IDBTransaction) =>
+      new Promise<void>((ok, fail) => {
+        tx.oncomplete = () => ok();
+        tx.onerror = () => fail(tx.error);
+      });
+    const open = (name: string, stores: string[]) =>
+      new Promise<IDBDatabase>((ok, fail) => {
+        const o = indexedDB.open(name);
+        o.onupgradeneeded = () => {
+          for (const s of stores) if (!o.result.objectStoreNames.contains(s)) o.result.createObjectStore(s, s === 'rows' ? { keyPath: 'id' } : undefined);
+        };
+        o.onsuccess = () => ok(o.result);
+        o.onerror = () => fail(o.error);
+      });
+    let longest = 0;
+    const observer = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) longest = Math.max(longest, e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const settle = () => new Promise((ok) => setTimeout(ok, 100));
+
+    indexedDB.deleteDatabase('raw-limits');
+    const db = await open('raw-limits', ['pages', 'rows']);
+    await settle();
+    longest = 0;
+    let t = performance.now();
+    const tx = db.transaction('pages', 'readwrite');
+    texts.forEach((text, i) => tx.objectStore('pages').put(text, i));
+    await done(tx);
+    const writeMs = performance.now() - t;
+    await settle();
+    const writeLongestTaskMs = longest;
+    t = performance.now();
+    const back = (await req(db.transaction('pages').objectStore('pages').getAll())) as string[];
+    const readMs = performance.now() - t;
+    let n = 0;
+    for (const text of back) n += (JSON.parse(text) as { sales: unknown[] }).sales.length;
+    const readParseMs = performance.now() - t;
+    if (n !== sales.length) throw new Error('the pages read back differ');
+
+    t = performance.now();
+    const app = await new Promise<IDBDatabase>((ok, fail) => {
+      const o = indexedDB.open('salvia_pos');
+      o.onsuccess = () => ok(o.result);
+      o.onerror = () => fail(o.error);
+    });
+    const at = app.transaction(['products', 'customers']);
+    await Promise.all([req(at.objectStore('products').getAll()), req(at.objectStore('customers').getAll())]);
+    const tablesReadMs = performance.now() - t;
+    app.close();
+
+    const out: Stored = { writeMs, writeLongestTaskMs, readMs, readParseMs, tablesReadMs };
+    if (rows) {
+      t = performance.now();
+      const rt = db.transaction('rows', 'readwrite');
+      for (const row of sales) rt.objectStore('rows').put(row);
+      await done(rt);
+      out.rowWriteMs = performance.now() - t;
+      t = performance.now();
+      await req(db.transaction('rows').objectStore('rows').getAll());
+      out.rowReadMs = performance.now() - t;
+    }
+    observer.disconnect();
+    db.close();
+    indexedDB.deleteDatabase('raw-limits');
+    return out;
+  }, rows);
+  return { ...fetched, rendererMiB: holding, ...stored };
+}
+
+interface SizeFigures {
+  a: number[];
+  b: number[];
+  c: number[];
+  copy: number[];
+  task: number[];
+  serverRss: number[];
+  serverIdle: number[];
+  rendererFirst: number[];
+  rendererReload: number[];
+  raw: RawLimits[];
+}
+
+async function measureSize(sales: number): Promise<SizeFigures> {
+  const size = { products: quick ? 300 : 20_000, customers: quick ? 200 : 10_000, sales };
+  const seeded = seededFolder(process.env[`STARTUP_SEEDED_DIR_${sales}`], size);
+  const f: SizeFigures = { a: [], b: [], c: [], copy: [], task: [], serverRss: [], serverIdle: [], rendererFirst: [], rendererReload: [], raw: [] };
   const ui = copyBuiltUi();
   try {
     for (let run = 0; run < RUNS; run++) {
-      // A fresh browser profile each run: empty local tables. The data server runs in its own
-      // process, as the desktop launcher runs it, so that it does not share an event loop with
-      // the browser's driver.
+      // A fresh browser profile each run: no local copy. The data server runs in its own process,
+      // as the desktop starts it, so its memory is its own and it shares no event loop with the driver.
       const h = await startHarness({ distDir: ui.dir, withoutServer: true, navigate: false, viewport: { width: 1400, height: 900 } });
-      const server = await startServerProcess(dataDir, new URL(h.uiUrl).origin).catch(async (err: unknown) => {
-        await h.close();
-        throw err;
-      });
-      ui.aim(server.baseUrl);
+      let server: ServerProcess | null = null;
       try {
+        server = await startServerProcess(seeded.dir, new URL(h.uiUrl).origin);
+        ui.aim(server.baseUrl);
+        f.serverIdle.push(procMiB(server.pid, 'VmRSS'));
         await h.load();
-        results.a.push(await startupMs(h));
-        // The next start must find the copy this one wrote.
-        await behind('a', h);
-        if (run === 0) console.log(`local tables after the first start: ${await localCounts(h)}`);
-        await h.load();
-        results.b.push(await startupMs(h));
-        await behind('b', h);
+        f.a.push(await startupMs(h));
+        f.rendererFirst.push(await rendererMiB(h.browser));
+        const written = await localCopyMs(h);
+        f.copy.push(written.ms);
+        f.task.push(written.longestTaskMs);
+        f.serverRss.push(procMiB(server.pid, 'VmHWM'));
+
+        await h.page.reload();
+        f.b.push(await startupMs(h));
+        f.rendererReload.push(await rendererMiB(h.browser));
+        await localCopyMs(h);
+
+        if (run === 0) f.raw.push(await measureRawLimits(h, server.baseUrl, !quick));
+
         // The server stops after the start-up wait's probe: every data call goes unanswered.
         const probePath = '/api/products/write_offs/';
+        const origin = new URL(h.uiUrl).origin;
         await h.context.route(`${server.baseUrl}/**`, (route) =>
           new URL(route.request().url()).pathname === probePath && route.request().method() !== 'OPTIONS'
-            ? route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': new URL(h.uiUrl).origin }, body: '[]' })
+            ? route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': origin }, body: '[]' })
             : route.abort('connectionrefused'),
         );
         await h.load();
-        results.c.push(await startupMs(h));
-        const lines = await h.page.$$eval('.content', (els) => els.length);
-        if (lines !== 1) throw new Error('no screen shown');
+        f.c.push(await startupMs(h));
+        if ((await h.page.$$eval('.content', (els) => els.length)) !== 1) throw new Error('no screen shown');
       } finally {
         await h.close();
-        await server.stop();
+        await server?.stop();
       }
     }
   } finally {
     ui.remove();
-    if (!kept) rmSync(dataDir, { recursive: true, force: true });
+    seeded.remove();
   }
-  let failed = false;
-  for (const key of ['a', 'b', 'c'] as const) {
-    const m = median(results[key]);
-    const ok = m < GOALS[key];
-    failed ||= !ok;
-    const label = { a: 'first start, empty local tables', b: 'later start, local copy current', c: 'data server stopped, local tables' }[key];
-    const goal = quick ? '' : ` goal < ${GOALS[key] / 1000} s ${ok ? 'ok' : 'MISSED'}`;
-    console.log(`(${key}) ${label}: median ${(m / 1000).toFixed(2)} s [${results[key].map((v) => (v / 1000).toFixed(2)).join(', ')}]${goal}`);
-    if (key !== 'c') {
-      const list = written[key].map((v) => (v / 1000).toFixed(2)).join(', ');
-      console.log(`    local copy written behind the screen after: median ${(median(written[key]) / 1000).toFixed(2)} s [${list}]; longest task meanwhile ${Math.max(...longest[key]).toFixed(0)} ms`);
-    }
-  }
-  console.log(verdict(!failed, 'All goals met.', 'Some goals missed.'));
+  return f;
+}
+
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const list = (xs: number[], fmt: (x: number) => string) => `[${xs.map(fmt).join(', ')}]`;
+
+function report(sales: number, f: SizeFigures): boolean {
+  const goals = GOALS[sales];
+  const raw = f.raw[0];
+  let met = true;
+  const line = (label: string, values: number[], fmt: (x: number) => string, goal: number | undefined, rawText: string, pick = median) => {
+    const value = pick(values);
+    const ok = goal === undefined || value < goal;
+    met &&= ok;
+    const goalText = quick || goal === undefined ? '' : `  goal < ${fmt(goal)} ${ok ? 'ok' : 'MISSED'}`;
+    console.log(`  ${label.padEnd(44)} ${fmt(value).padStart(10)} ${list(values, fmt)}${goalText}\n  ${''.padEnd(44)} raw: ${rawText}`);
+  };
+  const mib = (x: number) => `${x.toFixed(0)} MiB`;
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const max = (xs: number[]) => Math.max(...xs);
+  console.log(`\n${sales} sales (${(raw.pagesBytes / MiB).toFixed(0)} MiB of sales pages), median of ${RUNS} run(s):`);
+  line('(a) first start, mount to first screen', f.a, s, goals?.a, `fetch and parse of the same answers ${s(raw.fetchParseMs)}`);
+  line('    local copy complete', f.copy, s, goals?.copy, `IndexedDB write of the same pages ${s(raw.writeMs)}${raw.rowWriteMs ? `; as one record per sale ${s(raw.rowWriteMs)}` : ''}`);
+  line('    longest task while it is written', f.task, ms, goals?.task, `longest task of that bare write ${ms(raw.writeLongestTaskMs)}`, max);
+  line('(b) later start, local copy current', f.b, s, goals?.b, `IndexedDB read of the same pages ${s(raw.readMs)}, with the parse ${s(raw.readParseMs)}`);
+  line('(c) data server stopped, local copy', f.c, s, goals?.c, `read and parse of the pages ${s(raw.readParseMs)} + products and customers tables ${s(raw.tablesReadMs)}${raw.rowReadMs ? `; sales as one record each ${s(raw.rowReadMs)}` : ''}`);
+  line('data server peak RSS during start-up', f.serverRss, mib, goals?.serverRss, `the server at rest after its start ${mib(max(f.serverIdle))}; the list as one answer would be ${mib(raw.pagesBytes / MiB)} of text`, max);
+  line('renderer RSS at the first screen', f.rendererFirst, mib, undefined, `a bare page holding the same lists, parsed ${mib(raw.rendererMiB)}`, max);
+  line('renderer RSS after a reload', f.rendererReload, mib, goals?.rendererRss, `the same bare page ${mib(raw.rendererMiB)}`, max);
+  return met;
+}
+
+async function main(): Promise<void> {
+  let met = true;
+  const figures = new Map<number, SizeFigures>();
+  for (const sales of SALES) figures.set(sales, await measureSize(sales));
+  for (const [sales, f] of figures) met = report(sales, f) && met;
+  console.log(verdict(met, 'All goals met.', 'Some goals missed.'));
 }
 
 main().catch((err) => {
