@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { paths } from '../contract/wire';
+import { LIST_PAGE_MAX, paths, type SalesPageAnswer } from '../contract/wire';
 import { openDatabase } from '../server/db';
 import { migrations } from '../server/migrations';
 import { startTestServer } from '../server/testing';
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     const t0 = performance.now();
     seedShop(dataDir, { products: PRODUCTS, customers: CUSTOMERS, sales: SALES });
     console.log(`seeded ${PRODUCTS} products, ${CUSTOMERS} customers, ${SALES} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-    // The last migration step again (refunded figures on every sale answer), as an update runs it.
+    // The last migration step again (the change numbers of the list's rows), as an update runs it.
     const seeded = openDatabase(dataDir);
     seeded.pragma(`user_version = ${migrations.length - 1}`);
     seeded.close();
@@ -56,10 +56,18 @@ async function main(): Promise<void> {
     console.log(`last migration ${(performance.now() - m0).toFixed(0).padStart(7)} ms over ${SALES} sales (target < 5000 ms)`);
     const server = await startTestServer({ dataDir });
     try {
+      const first = (await (await fetch(server.baseUrl + paths.salesPage({ page_size: LIST_PAGE_MAX }))).json()) as SalesPageAnswer;
+      const ends = first.pages ?? [];
+      const middle = Math.floor(ends.length / 2);
       const rows: [string, string, number][] = [
         ['product list', paths.products(), 150],
         ['customer list', paths.customers(), 0],
         ['sales list', paths.sales(), 1500],
+        // The first page of the paged list (with where every later page ends), one in the middle,
+        // and the changes since a copy made from that listing (none): a later start's one answer.
+        ['sales page 1', paths.salesPage({ page_size: LIST_PAGE_MAX }), 150],
+        ...(middle > 0 ? [['sales page mid', paths.salesPage({ page_size: LIST_PAGE_MAX, after: ends[middle - 1], through: ends[middle] }), 60] as [string, string, number]] : []),
+        ['sales changes', paths.salesPage({ page_size: LIST_PAGE_MAX, changed_after: first.changes }), 20],
         ['overview', paths.overview(), 100],
         // The finance screen asks for one year.
         ['overview/year', paths.overview(new Date().getUTCFullYear()), 100],

@@ -1,0 +1,78 @@
+import Dexie from 'dexie';
+import { describe, expect, it } from 'vitest';
+import { fakeServer, quietLog } from './fakeServer';
+import { LocalDatabase } from './localDatabase';
+import { mergeRows, rowsOfText, type RawRow } from './salesCopy';
+import { createSalesService } from './salesService';
+
+const idOf = (row: RawRow) => String(row.id);
+const sale = (id: string, date: string, extra: RawRow = {}): RawRow => ({ id, date, ...extra });
+const refund = (id: string, date: string): RawRow => ({ id, date, saleId: id.split('-R')[0] });
+
+describe('laying later rows over a list', () => {
+  // The list as the server orders it: newest day first, a day's refunds before its sales.
+  const base = [refund('B-R1', '2026-03-02'), sale('C', '2026-03-02'), sale('B', '2026-03-02'), sale('A', '2026-03-01')];
+  it.each([
+    ['nothing later: the same list', [], ['B-R1', 'C', 'B', 'A']],
+    ['a changed row keeps its place', [[sale('B', '2026-03-02', { status: 'Refunded' })]], ['B-R1', 'C', 'B', 'A']],
+    ['a sale of a later day comes first', [[sale('D', '2026-03-03')]], ['D', 'B-R1', 'C', 'B', 'A']],
+    ['a new sale of a day comes after its refunds, before its older sales', [[sale('D', '2026-03-02')]], ['B-R1', 'D', 'C', 'B', 'A']],
+    ['a new refund of a day comes before the older refunds', [[refund('C-R1', '2026-03-02')]], ['C-R1', 'B-R1', 'C', 'B', 'A']],
+    ['a sale of an older day goes to that day', [[sale('Z', '2026-03-01')]], ['B-R1', 'C', 'B', 'Z', 'A']],
+    ['the newer of two later lists first on one day', [[sale('D', '2026-03-02')], [sale('E', '2026-03-02')]], ['B-R1', 'E', 'D', 'C', 'B', 'A']],
+    ['a row new in one list and changed in a later one keeps its first place', [[sale('D', '2026-03-02'), sale('E', '2026-03-02')], [sale('D', '2026-03-02', { total: 9 })]], ['B-R1', 'D', 'E', 'C', 'B', 'A']],
+    ['a row without a day comes last', [[{ id: 'R1' }]], ['B-R1', 'C', 'B', 'A', 'R1']],
+  ] as [string, RawRow[][], string[]][])('%s', (_name, later, ids) => {
+    const merged = mergeRows(base, later, idOf);
+    expect(merged.map(idOf)).toEqual(ids);
+    // Each row with the fields of the newest list that holds it.
+    const newest = new Map<string, RawRow>();
+    for (const row of [...base, ...later.flat()]) newest.set(idOf(row), row);
+    for (const row of merged) expect(row).toBe(newest.get(idOf(row)));
+  });
+
+  it.each([
+    ['a page answer', '{"changes":"x","sales":[{"id":"A"},3,{"id":"B"}]}', ['A', 'B']],
+    ['a plain list', '[{"id":"A"}]', ['A']],
+  ])('reads the rows of %s', (_name, text, ids) => {
+    expect(rowsOfText(text).map(idOf)).toEqual(ids);
+  });
+
+  it.each([['{"rows":[]}'], ['"text"'], ['{"sales":']])('refuses a page that is not one: %s', (text) => {
+    expect(() => rowsOfText(text)).toThrow();
+  });
+});
+
+describe('a local copy of the earlier kind', () => {
+  it('is served offline as it stands, and the first list from the server takes its place', async () => {
+    const name = `copy-upgrade-${Date.now()}`;
+    // The local database as the earlier version kept it: every sale a record of its own.
+    const old = new Dexie(name);
+    old.version(3).stores({
+      products: 'id, name, category',
+      customers: 'id, name, phone, type, pendingBalance, points, totalSpent, totalOrders, lastVisit',
+      sales: 'id, date',
+      syncQueue: '++id, type, method, endpoint, payload, timestamp',
+      syncRefused: '++id, refusedAt',
+      systemData: 'key, value',
+    });
+    await old.table('sales').bulkPut([sale('OLD-1', '2026-01-01'), sale('OLD-2', '2026-02-01')]);
+    old.close();
+
+    const db = new LocalDatabase(name);
+    try {
+      const server = fakeServer({ 'GET /api/sales/': 'offline' });
+      const sales = createSalesService({ client: server.client, db, log: quietLog });
+      expect((await sales.getAll()).map((s) => s.id)).toEqual(['OLD-2', 'OLD-1']);
+
+      server.on('GET /api/sales/', { status: 200, body: { changes: 'e.1.1', delta: false, total: 1, pages: [], sales: [sale('NEW', '2026-03-01')] } });
+      expect((await sales.getAll()).map((s) => s.id)).toEqual(['NEW']);
+      server.down();
+      expect((await createSalesService({ client: server.client, db, log: quietLog }).getAll()).map((s) => s.id)).toEqual(['NEW']);
+      expect(await db.sales.count()).toBe(0);
+    } finally {
+      db.close();
+      await db.delete();
+    }
+  });
+});
