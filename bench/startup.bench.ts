@@ -10,7 +10,8 @@
 // products and the customers), a bare IndexedDB write and read of the same pages of text (and the
 // read with the parse), a bare read of the products and customers tables, and once, as the one
 // record per sale the local copy used to be, a bare write and read of the same sales.
-// STARTUP_SEEDED_DIR_<sales>: a folder seeded by an earlier run, kept (saves the seeding while tuning).
+// STARTUP_SEEDED_DIR_<sales>: a folder seeded by an earlier run, kept (saves the seeding while tuning);
+// STARTUP_RUNS: runs per size (3).
 import { readFileSync } from 'node:fs';
 import { type Browser } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
@@ -18,7 +19,8 @@ import { median, quick, verdict } from './pageBench';
 import { seededFolder } from './shopSeed';
 import { copyBuiltUi, startServerProcess, type ServerProcess } from './startup-server';
 
-const SALES = quick ? [2_000] : [100_000, 300_000];
+// STARTUP_SIZES: the numbers of sales to run at, comma-separated (while tuning).
+const SALES = quick ? [2_000] : (process.env.STARTUP_SIZES ?? '100000,300000').split(',').map(Number);
 const RUNS = quick ? 1 : Number(process.env.STARTUP_RUNS ?? 3);
 const MiB = 1024 * 1024;
 

@@ -223,8 +223,10 @@ export interface ReplaceOptions {
   pause?: () => Promise<void>;
 }
 
-/** Rows hashed, and rows handed to one bulkPut, between two pauses. */
+/** Rows hashed between two pauses. */
 const SLICE = 2000;
+/** Rows handed to one bulkPut between two pauses: its copy of them is one task of the page (a product with its batches costs about 0.1 ms). */
+const WRITE_SLICE = 250;
 
 export function snapshotMarks(db: LocalDatabase, tableName: ReplaceableTable): Record<string, number> {
   return { ...(readMarks(db.name)[tableName] ?? {}) };
@@ -343,7 +345,7 @@ export async function replaceTable<T extends { id?: unknown }>(
     }
     if (toDelete.length) await table.bulkDelete(toDelete as never[]);
     // In slices when asked: one bulkPut of many rows is one long task for the page.
-    const slice = pause ? SLICE : Math.max(1, toWrite.length);
+    const slice = pause ? WRITE_SLICE : Math.max(1, toWrite.length);
     for (let i = 0; i < toWrite.length; i += slice) await table.bulkPut(toWrite.slice(i, i + slice));
     const keys = [...wanted.keys()];
     const next: RowDigest = { ids: keys.map((k) => wanted.get(k)!.id as IDBValidKey), hashes: keys.map((k) => hashes.get(k)!) };
