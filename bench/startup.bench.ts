@@ -128,7 +128,9 @@ async function measureRawLimits(h: Harness, baseUrl: string, rows: boolean): Pro
     const get = (path: string) => fetch(base + path).then((r) => r.text());
     const others = Promise.all([get('/api/products/'), get('/api/customers/')]).then((texts) => texts.map((x) => JSON.parse(x)));
     const firstText = await get('/api/sales/?page_size=5000');
-    const first = JSON.parse(firstText) as { pages: string[]; sales: unknown[] };
+    const answer = JSON.parse(firstText) as { pages: string[]; sales: unknown[] } | unknown[];
+    // A server that sends the list whole (an earlier version) answers it as one list.
+    const first = Array.isArray(answer) ? { pages: [], sales: answer } : answer;
     const texts: string[] = [firstText];
     const parsed: unknown[][] = [first.sales];
     let next = 0;
@@ -191,7 +193,10 @@ async function measureRawLimits(h: Harness, baseUrl: string, rows: boolean): Pro
     const back = (await req(db.transaction('pages').objectStore('pages').getAll())) as string[];
     const readMs = performance.now() - t;
     let n = 0;
-    for (const text of back) n += (JSON.parse(text) as { sales: unknown[] }).sales.length;
+    for (const text of back) {
+      const page = JSON.parse(text) as { sales: unknown[] } | unknown[];
+      n += (Array.isArray(page) ? page : page.sales).length;
+    }
     const readParseMs = performance.now() - t;
     if (n !== sales.length) throw new Error('the pages read back differ');
 
