@@ -13,7 +13,7 @@
 // STARTUP_SEEDED_DIR_<sales>: a folder seeded by an earlier run, kept (saves the seeding while tuning);
 // STARTUP_RUNS: runs per size (3).
 import { readFileSync } from 'node:fs';
-import { type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 import { median, quick, verdict } from './pageBench';
 import { seededFolder } from './shopSeed';
