@@ -20,7 +20,11 @@ describe('laying later rows over a list', () => {
     ['a new refund of a day comes before the older refunds', [[refund('C-R1', '2026-03-02')]], ['C-R1', 'B-R1', 'C', 'B', 'A']],
     ['a sale of an older day goes to that day', [[sale('Z', '2026-03-01')]], ['B-R1', 'C', 'B', 'Z', 'A']],
     ['the newer of two later lists first on one day', [[sale('D', '2026-03-02')], [sale('E', '2026-03-02')]], ['B-R1', 'E', 'D', 'C', 'B', 'A']],
-    ['a row new in one list and changed in a later one keeps its first place', [[sale('D', '2026-03-02'), sale('E', '2026-03-02')], [sale('D', '2026-03-02', { total: 9 })]], ['B-R1', 'D', 'E', 'C', 'B', 'A']],
+    [
+      'a row new in one list and changed in a later one keeps its first place',
+      [[sale('D', '2026-03-02'), sale('E', '2026-03-02')], [sale('D', '2026-03-02', { total: 9 })]],
+      ['B-R1', 'D', 'E', 'C', 'B', 'A'],
+    ],
     ['a row without a day comes last', [[{ id: 'R1' }]], ['B-R1', 'C', 'B', 'A', 'R1']],
   ] as [string, RawRow[][], string[]][])('%s', (_name, later, ids) => {
     const merged = mergeRows(base, later, idOf);
@@ -65,7 +69,10 @@ describe('a local copy of the earlier kind', () => {
       const sales = createSalesService({ client: server.client, db, log: quietLog });
       expect((await sales.getAll()).map((s) => s.id)).toEqual(['OLD-2', 'OLD-1']);
 
-      server.on('GET /api/sales/', { status: 200, body: { changes: 'e.1.1', delta: false, total: 1, pages: [], sales: [sale('NEW', '2026-03-01')] } });
+      server.on('GET /api/sales/', {
+        status: 200,
+        body: { changes: 'e.1.1', delta: false, total: 1, pages: [], sales: [sale('NEW', '2026-03-01')] },
+      });
       expect((await sales.getAll()).map((s) => s.id)).toEqual(['NEW']);
       server.down();
       expect((await createSalesService({ client: server.client, db, log: quietLog }).getAll()).map((s) => s.id)).toEqual(['NEW']);

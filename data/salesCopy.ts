@@ -270,7 +270,15 @@ export function saveWholeCopy(db: LocalDatabase, staged: StagedPages, write: Cop
       try {
         await staged.write();
         const keys = staged.keys();
-        const next: SalesCopyState = { shopId: write.shopId, changes: write.changes, pages: keys, updates: [], updateRows: 0, rows: write.rows, token: newToken() };
+        const next: SalesCopyState = {
+          shopId: write.shopId,
+          changes: write.changes,
+          pages: keys,
+          updates: [],
+          updateRows: 0,
+          rows: write.rows,
+          token: newToken(),
+        };
         const saved = await ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
           if (setAsideMeanwhile(db, write.seen, log)) return null;
           if (onlyOver !== undefined && (await readCopyState(db))?.token !== onlyOver) return null;
@@ -303,7 +311,14 @@ export function saveWholeCopy(db: LocalDatabase, staged: StagedPages, write: Cop
  * changes more, the new cursor, and the `sales` table. Nothing is written when another write
  * replaced the copy meanwhile. Resolves to the copy's new state.
  */
-export function saveChanges(db: LocalDatabase, base: string, changesTexts: readonly string[], changedRows: number, write: CopyWrite, log: Log): Promise<SalesCopyState | null> {
+export function saveChanges(
+  db: LocalDatabase,
+  base: string,
+  changesTexts: readonly string[],
+  changedRows: number,
+  write: CopyWrite,
+  log: Log,
+): Promise<SalesCopyState | null> {
   return queueLocalWrite(
     db,
     'sales',
