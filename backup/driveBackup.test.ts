@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeIdentity, type FakeIdentityState } from '../e2e/fakeIdentity';
 import { putFile, startDriveStandIn, type DriveStandIn } from '../e2e/driveStandIn';
-import { createDriveBackup, driveQueryValue, driveTexts, driveUploadName, DRIVE_CLIENT_PLACEHOLDER, DRIVE_FOLDER, multipartBody, type IdentityApi } from './driveBackup';
+import {
+  createDriveBackup,
+  driveQueryValue,
+  driveTexts,
+  driveUploadName,
+  DRIVE_CLIENT_PLACEHOLDER,
+  DRIVE_FOLDER,
+  multipartBody,
+  type IdentityApi,
+} from './driveBackup';
 
 let standIn: DriveStandIn;
 let clock: number;
@@ -104,7 +113,11 @@ describe('drive calls against the stand-in', () => {
     for (let i = 0; i < 3; i++) await d.uploadBackup(backup);
     const list = await d.listBackups();
     expect(list).toHaveLength(3);
-    expect(list[0]).toMatchObject({ name: 'SALVIA_FULL_BACKUP_2026-05-06_09-05.json', size: expect.any(String), createdTime: expect.stringMatching(/Z$/) });
+    expect(list[0]).toMatchObject({
+      name: 'SALVIA_FULL_BACKUP_2026-05-06_09-05.json',
+      size: expect.any(String),
+      createdTime: expect.stringMatching(/Z$/),
+    });
     expect(standIn.requests.some((r) => r.includes('pageToken='))).toBe(true);
     expect(JSON.parse(standIn.files.find((f) => f.id === list[0].id)!.content)).toEqual(backup);
   });

@@ -157,7 +157,11 @@ export function createDriveBackup(deps: DriveDeps) {
       return;
     }
     const api = identity();
-    const granted = api?.hasGrantedAllScopes ? api.hasGrantedAllScopes(answer, DRIVE_SCOPE) : String(answer.scope ?? '').split(' ').includes(DRIVE_SCOPE);
+    const granted = api?.hasGrantedAllScopes
+      ? api.hasGrantedAllScopes(answer, DRIVE_SCOPE)
+      : String(answer.scope ?? '')
+          .split(' ')
+          .includes(DRIVE_SCOPE);
     if (!granted || !answer.access_token) {
       waiting.reject(new Error(driveTexts.scopeRefused));
       return;

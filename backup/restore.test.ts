@@ -61,7 +61,16 @@ function setup(options: { snapshotFails?: boolean; server?: 'ok' | 'offline' | '
     isOffline: (err) => Boolean((err as { offline?: boolean }).offline),
     messageOf: (err) => (err as Error).message,
   });
-  return { restore, ctx, get state() { return state; }, copies, stored, sent };
+  return {
+    restore,
+    ctx,
+    get state() {
+      return state;
+    },
+    copies,
+    stored,
+    sent,
+  };
 }
 
 const fileShop: ShellSnapshot = {

@@ -16,7 +16,7 @@ const written = backupFileText(buildBackupDocument(shop, new Date('2026-05-16T10
 
 // biome-ignore lint/suspicious/noExplicitAny: free edits of a parsed file in a test
 function edited(change: (doc: Record<string, any>) => void, reChecksum = false): string {
-    // biome-ignore lint/suspicious/noExplicitAny: free edits of a parsed file in a test
+  // biome-ignore lint/suspicious/noExplicitAny: free edits of a parsed file in a test
   const doc = JSON.parse(written) as Record<string, any>;
   change(doc);
   if (reChecksum) {
@@ -83,7 +83,10 @@ describe('checking a backup file', () => {
   });
 
   it('without metadata the information lines say Unknown, the fallback time and ?', () => {
-    const info = checkBackupText(edited((d) => delete d.metadata), 'b.json').report.checks.filter((c) => c.group === checkGroups.info);
+    const info = checkBackupText(
+      edited((d) => delete d.metadata),
+      'b.json',
+    ).report.checks.filter((c) => c.group === checkGroups.info);
     expect(info.map((c) => c.detail)).toEqual(['Unknown', 'Not recorded', '? records in products, customers and sales']);
   });
 

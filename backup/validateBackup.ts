@@ -43,10 +43,13 @@ export const hints = {
   sectionsOpening: 'The section ',
   sectionsTail: ' is missing from this backup file. This backup may have been created by an older version. Try a more recent backup file.',
   readFailure: 'The file is not valid JSON. It may be corrupted during download or transfer. Download a fresh backup and try again.',
-  checksum: 'The file checksum does not match. The file was modified or corrupted after it was created. Do NOT use this file — use a trusted backup copy.',
-  counts: 'Record count mismatch detected — some records may be missing from this backup file. Check if the file was partially downloaded or truncated.',
+  checksum:
+    'The file checksum does not match. The file was modified or corrupted after it was created. Do NOT use this file — use a trusted backup copy.',
+  counts:
+    'Record count mismatch detected — some records may be missing from this backup file. Check if the file was partially downloaded or truncated.',
   types: 'A data section has an unexpected format. The file may have been manually edited. Use an unmodified backup file.',
-  required: 'Some records lack fields every record of this program carries. The file may have been edited or written by another program. Use an unmodified backup file.',
+  required:
+    'Some records lack fields every record of this program carries. The file may have been edited or written by another program. Use an unmodified backup file.',
   general: 'This check failed. Use another backup file, or make a new backup from a working computer.',
 } as const;
 
@@ -173,7 +176,11 @@ export function checkBackupText(text: string, filename: string, locale?: string)
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
     return {
-      report: { ok: false, filename, checks: [{ group: checkGroups.readFailure, label: 'Reading the file', ok: false, detail: READ_FAILURE_LEAD + message }] },
+      report: {
+        ok: false,
+        filename,
+        checks: [{ group: checkGroups.readFailure, label: 'Reading the file', ok: false, detail: READ_FAILURE_LEAD + message }],
+      },
       document: null,
     };
   }

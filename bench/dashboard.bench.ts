@@ -103,11 +103,19 @@ window.__ready = true;
 `;
 
 async function main(): Promise<void> {
-  const { browser, page, timed } = await openScreenPage(entry, 'dashboard-bench-entry.tsx', '<style>.dash-scroll{max-height:320px;overflow-y:auto}</style>');
+  const { browser, page, timed } = await openScreenPage(
+    entry,
+    'dashboard-bench-entry.tsx',
+    '<style>.dash-scroll{max-height:320px;overflow-y:auto}</style>',
+  );
   try {
     const report = (name: string, times: number[], goal: number, note = ''): boolean => {
       const m = median(times);
-      console.log(`${name.padEnd(48)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times).toFixed(1).padStart(6)} ms   ${quick ? '' : `goal ${goal} ms `}${note}`);
+      console.log(
+        `${name.padEnd(48)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times)
+          .toFixed(1)
+          .padStart(6)} ms   ${quick ? '' : `goal ${goal} ms `}${note}`,
+      );
       return m < goal;
     };
     const results: boolean[] = [];

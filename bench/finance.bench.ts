@@ -140,7 +140,11 @@ async function main(): Promise<void> {
   try {
     const report = (name: string, times: number[]): boolean => {
       const m = median(times);
-      console.log(`${name.padEnd(44)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times).toFixed(1).padStart(6)} ms`);
+      console.log(
+        `${name.padEnd(44)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times)
+          .toFixed(1)
+          .padStart(6)} ms`,
+      );
       return m < GOAL_MS;
     };
     const results: boolean[] = [];
@@ -167,7 +171,11 @@ async function main(): Promise<void> {
       await page.emulateMedia({ media: 'screen' });
     }
     const printMedian = median(prints);
-    console.log(`${`print a month of ${PRINT_MONTH_SALES} sales`.padEnd(44)} median ${printMedian.toFixed(1).padStart(6)} ms   max ${Math.max(...prints).toFixed(1).padStart(6)} ms`);
+    console.log(
+      `${`print a month of ${PRINT_MONTH_SALES} sales`.padEnd(44)} median ${printMedian.toFixed(1).padStart(6)} ms   max ${Math.max(...prints)
+        .toFixed(1)
+        .padStart(6)} ms`,
+    );
     results.push(printMedian < PRINT_GOAL_MS);
 
     console.log(verdict(results.every(Boolean), 'All medians under their goals.', 'Some medians are at or above their goals.'));

@@ -86,9 +86,16 @@ async function main() {
     const firstDraw = Date.now() - started;
 
     const results = await page.evaluate(async (rounds) => {
-      const b = (window as unknown as {
-        __bench: { keystroke(t: string): Promise<number[]>; tab(i: number): Promise<number[]>; category(v: string): Promise<number[]>; rows(): number };
-      }).__bench;
+      const b = (
+        window as unknown as {
+          __bench: {
+            keystroke(t: string): Promise<number[]>;
+            tab(i: number): Promise<number[]>;
+            category(v: string): Promise<number[]>;
+            rows(): number;
+          };
+        }
+      ).__bench;
       const keystroke: number[][] = [];
       const tab: number[][] = [];
       const category: number[][] = [];
@@ -108,7 +115,11 @@ async function main() {
     console.log(`Inventory screen, ${PRODUCTS.toLocaleString('en-US')} products, Chromium ${browser.version()}`);
     console.log(`first draw (load, parse, render): ${firstDraw} ms`);
     let allMet = true;
-    for (const [name, samples] of [['search keystroke', results.keystroke], ['status tab', results.tab], ['category change', results.category]] as const) {
+    for (const [name, samples] of [
+      ['search keystroke', results.keystroke],
+      ['status tab', results.tab],
+      ['category change', results.category],
+    ] as const) {
       allMet = reportTimes(name, samples, GOAL_MS) && allMet;
     }
     if (results.rowsAfter !== 10) console.log(`note: ${results.rowsAfter} rows drawn at the end (expected 10)`);

@@ -79,12 +79,7 @@ export const TIME_HELPER = `async time(action) {
  * Bundles the entry (resolved from the project folder) with the style sheets its screen imports,
  * opens it in Chromium and waits for `window.__ready`; `before` runs before the page loads.
  */
-export async function openScreenPage(
-  entry: string,
-  sourcefile: string,
-  headHtml = '',
-  before?: (page: Page) => Promise<void>,
-): Promise<ScreenPage> {
+export async function openScreenPage(entry: string, sourcefile: string, headHtml = '', before?: (page: Page) => Promise<void>): Promise<ScreenPage> {
   const bundle = await build({
     stdin: { contents: entry, resolveDir: root, loader: 'tsx', sourcefile },
     bundle: true,

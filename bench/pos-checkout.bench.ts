@@ -15,7 +15,15 @@ const RUNS = quick ? 3 : Number(process.env.CHECKOUT_RUNS ?? 21);
 /** A quick cashier: the next sale is confirmed this long after the last receipt showed. */
 const PACE_MS = quick ? 300 : Number(process.env.CHECKOUT_PACE_MS ?? 1500);
 const GOAL_MS = 150;
-const PROFILE = { name: 'Bench Pharmacy', niche: 'pharmacy', activeRole: 'Store Manager', taxRate: 0, printerType: '80mm', loyaltyRate: 100, creditLimit: 50000 };
+const PROFILE = {
+  name: 'Bench Pharmacy',
+  niche: 'pharmacy',
+  activeRole: 'Store Manager',
+  taxRate: 0,
+  printerType: '80mm',
+  loyaltyRate: 100,
+  creditLimit: 50000,
+};
 
 // Runs in the page: clicks Confirm and resolves when the receipt is in the document, laid out.
 const TIME_CONFIRM = `new Promise((ok, fail) => {

@@ -122,7 +122,9 @@ async function main(): Promise<void> {
     if (stale > 0) console.log(`warning: ${stale} keystrokes were measured before their grid was drawn`);
     const keyMedian = quantile(keys, 0.5);
     const keyP95 = quantile(keys, 0.95);
-    console.log(`keystroke -> catalogue (${keys.length} keys)   median ${fmt(keyMedian)} ms   p95 ${fmt(keyP95)} ms   max ${fmt(Math.max(...keys))} ms`);
+    console.log(
+      `keystroke -> catalogue (${keys.length} keys)   median ${fmt(keyMedian)} ms   p95 ${fmt(keyP95)} ms   max ${fmt(Math.max(...keys))} ms`,
+    );
 
     // A cart of 50 lines, then one more line added and removed again, many times.
     // Ids of sellable products (every 53rd has no stock, every 97th is expired).
@@ -141,9 +143,17 @@ async function main(): Promise<void> {
       await page.evaluate(`window.__bench.removeLine('${id}')`);
     }
     const addMedian = quantile(adds, 0.5);
-    console.log(`add a line to a cart of ${lines} lines (${ADD_RUNS} runs)   median ${fmt(addMedian)} ms   p95 ${fmt(quantile(adds, 0.95))} ms   max ${fmt(Math.max(...adds))} ms`);
+    console.log(
+      `add a line to a cart of ${lines} lines (${ADD_RUNS} runs)   median ${fmt(addMedian)} ms   p95 ${fmt(quantile(adds, 0.95))} ms   max ${fmt(Math.max(...adds))} ms`,
+    );
     const ok = keyMedian < 16 && keyP95 < 33 && addMedian < 16;
-    console.log(verdict(ok, 'Goals met (keystroke median < 16 ms, p95 < 33 ms; add < 16 ms).', 'Goals NOT met (keystroke median < 16 ms, p95 < 33 ms; add < 16 ms).'));
+    console.log(
+      verdict(
+        ok,
+        'Goals met (keystroke median < 16 ms, p95 < 33 ms; add < 16 ms).',
+        'Goals NOT met (keystroke median < 16 ms, p95 < 33 ms; add < 16 ms).',
+      ),
+    );
   } finally {
     await browser.close();
   }

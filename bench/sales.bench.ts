@@ -63,65 +63,97 @@ async function main(): Promise<void> {
       for (let i = 0; i < (quick ? steps.length : RUNS); i++) times.push(await timed(steps[i % steps.length].action));
       const showing = (await page.evaluate('window.__bench.showing()')) as string;
       const m = median(times);
-      console.log(`${name.padEnd(44)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times).toFixed(1).padStart(6)} ms   (${showing})`);
+      console.log(
+        `${name.padEnd(44)} median ${m.toFixed(1).padStart(6)} ms   max ${Math.max(...times)
+          .toFixed(1)
+          .padStart(6)} ms   (${showing})`,
+      );
       return m < GOAL_MS;
     };
 
     const results: boolean[] = [];
     // Period changes filter the whole list each time.
     results.push(
-      await scenario('period change (daily/monthly/yearly)', [], [
-        { label: 'monthly', action: "b.tab('Monthly')" },
-        { label: 'yearly', action: "b.tab('Yearly')" },
-        { label: 'daily', action: "b.tab('Daily')" },
-      ]),
+      await scenario(
+        'period change (daily/monthly/yearly)',
+        [],
+        [
+          { label: 'monthly', action: "b.tab('Monthly')" },
+          { label: 'yearly', action: "b.tab('Yearly')" },
+          { label: 'daily', action: "b.tab('Daily')" },
+        ],
+      ),
     );
     // Yearly view: about a third of the list.
     results.push(
-      await scenario('search text change (yearly view)', ["b.tab('Yearly')"], [
-        { label: 'inv', action: "b.search('inv-2')" },
-        { label: 'khan', action: "b.search('khan')" },
-        { label: 'clear', action: "b.search('')" },
-      ]),
+      await scenario(
+        'search text change (yearly view)',
+        ["b.tab('Yearly')"],
+        [
+          { label: 'inv', action: "b.search('inv-2')" },
+          { label: 'khan', action: "b.search('khan')" },
+          { label: 'clear', action: "b.search('')" },
+        ],
+      ),
     );
     results.push(
-      await scenario('sort column change (yearly view)', [], [
-        { label: 'customer', action: "b.header('Customer')" },
-        { label: 'total', action: "b.header('Total')" },
-        { label: 'invoice', action: "b.header('Invoice')" },
-        { label: 'payment', action: "b.header('Payment')" },
-        { label: 'date', action: "b.header('Date')" },
-      ]),
+      await scenario(
+        'sort column change (yearly view)',
+        [],
+        [
+          { label: 'customer', action: "b.header('Customer')" },
+          { label: 'total', action: "b.header('Total')" },
+          { label: 'invoice', action: "b.header('Invoice')" },
+          { label: 'payment', action: "b.header('Payment')" },
+          { label: 'date', action: "b.header('Date')" },
+        ],
+      ),
     );
     results.push(
-      await scenario('page change (yearly view)', [], [
-        { label: 'next', action: 'b.next()' },
-        { label: 'next', action: 'b.next()' },
-        { label: 'first', action: 'b.first()' },
-      ]),
+      await scenario(
+        'page change (yearly view)',
+        [],
+        [
+          { label: 'next', action: 'b.next()' },
+          { label: 'next', action: 'b.next()' },
+          { label: 'first', action: 'b.first()' },
+        ],
+      ),
     );
     // A cleared day lists every sale: the heaviest case for search and sort.
     results.push(
-      await scenario(`search text change (all ${SALES.toLocaleString('en-US')} listed)`, ["b.tab('Daily')", "b.day('')"], [
-        { label: 'inv', action: "b.search('inv-2')" },
-        { label: 'khan', action: "b.search('khan')" },
-        { label: 'clear', action: "b.search('')" },
-      ]),
+      await scenario(
+        `search text change (all ${SALES.toLocaleString('en-US')} listed)`,
+        ["b.tab('Daily')", "b.day('')"],
+        [
+          { label: 'inv', action: "b.search('inv-2')" },
+          { label: 'khan', action: "b.search('khan')" },
+          { label: 'clear', action: "b.search('')" },
+        ],
+      ),
     );
     results.push(
-      await scenario(`sort column change (all ${SALES.toLocaleString('en-US')} listed)`, [], [
-        { label: 'customer', action: "b.header('Customer')" },
-        { label: 'total', action: "b.header('Total')" },
-        { label: 'invoice', action: "b.header('Invoice')" },
-        { label: 'payment', action: "b.header('Payment')" },
-        { label: 'date', action: "b.header('Date')" },
-      ]),
+      await scenario(
+        `sort column change (all ${SALES.toLocaleString('en-US')} listed)`,
+        [],
+        [
+          { label: 'customer', action: "b.header('Customer')" },
+          { label: 'total', action: "b.header('Total')" },
+          { label: 'invoice', action: "b.header('Invoice')" },
+          { label: 'payment', action: "b.header('Payment')" },
+          { label: 'date', action: "b.header('Date')" },
+        ],
+      ),
     );
     results.push(
-      await scenario(`page change (all ${SALES.toLocaleString('en-US')} listed)`, [], [
-        { label: 'next', action: 'b.next()' },
-        { label: 'first', action: 'b.first()' },
-      ]),
+      await scenario(
+        `page change (all ${SALES.toLocaleString('en-US')} listed)`,
+        [],
+        [
+          { label: 'next', action: 'b.next()' },
+          { label: 'first', action: 'b.first()' },
+        ],
+      ),
     );
     console.log(verdict(results.every(Boolean), `All medians under ${GOAL_MS} ms.`, `Some medians are at or above ${GOAL_MS} ms.`));
   } finally {

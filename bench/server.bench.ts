@@ -66,7 +66,15 @@ async function main(): Promise<void> {
         // The first page of the paged list (with where every later page ends), one in the middle,
         // and the changes since a copy made from that listing (none): a later start's one answer.
         ['sales page 1', paths.salesPage({ page_size: LIST_PAGE_MAX }), 150],
-        ...(middle > 0 ? [['sales page mid', paths.salesPage({ page_size: LIST_PAGE_MAX, after: ends[middle - 1], through: ends[middle] }), 60] as [string, string, number]] : []),
+        ...(middle > 0
+          ? [
+              ['sales page mid', paths.salesPage({ page_size: LIST_PAGE_MAX, after: ends[middle - 1], through: ends[middle] }), 60] as [
+                string,
+                string,
+                number,
+              ],
+            ]
+          : []),
         ['sales changes', paths.salesPage({ page_size: LIST_PAGE_MAX, changed_after: first.changes }), 20],
         ['overview', paths.overview(), 100],
         // The finance screen asks for one year.
@@ -87,18 +95,24 @@ async function main(): Promise<void> {
         lookups.push(performance.now() - t);
         if (!res.ok) throw new Error(`sales by customer id: ${res.status}`);
       }
-      console.log(`sales by customer id median ${median(lookups).toFixed(2)} ms, p99 ${percentile(lookups, 99).toFixed(2)} ms over ${lookups.length} customers${quick ? '' : ' (target median < 20 ms)'}`);
+      console.log(
+        `sales by customer id median ${median(lookups).toFixed(2)} ms, p99 ${percentile(lookups, 99).toFixed(2)} ms over ${lookups.length} customers${quick ? '' : ' (target median < 20 ms)'}`,
+      );
       const times: number[] = [];
       const year = new Date().getUTCFullYear();
       for (let i = 0; i < CREATES; i++) {
-        const body = JSON.stringify(saleBody(`INV-${year}-B${i}`, [line(String(1 + (i % PRODUCTS)), 1, 50, 20)], { customer_name: `Customer ${1 + (i % CUSTOMERS)}` }));
+        const body = JSON.stringify(
+          saleBody(`INV-${year}-B${i}`, [line(String(1 + (i % PRODUCTS)), 1, 50, 20)], { customer_name: `Customer ${1 + (i % CUSTOMERS)}` }),
+        );
         const t = performance.now();
         const res = await fetch(`${server.baseUrl}${paths.sales()}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
         await res.text();
         times.push(performance.now() - t);
         if (res.status !== 201) throw new Error(`sale create: ${res.status}`);
       }
-      console.log(`sale create    median ${median(times).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms over ${CREATES}${quick ? '' : ' (target median < 3 ms)'}`);
+      console.log(
+        `sale create    median ${median(times).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms over ${CREATES}${quick ? '' : ' (target median < 3 ms)'}`,
+      );
     } finally {
       await server.close();
     }

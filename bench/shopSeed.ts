@@ -43,7 +43,15 @@ export function seedShop(dataDir: string, size: SeedSize): void {
       });
     }
     for (let i = 1; i <= size.customers; i++) {
-      createCustomer(ctx, { name: `Customer ${i}`, phone: `0300${String(i).padStart(7, '0')}`, email: '', city: 'Lahore', type: 'Regular', cnic: '', notes: '' });
+      createCustomer(ctx, {
+        name: `Customer ${i}`,
+        phone: `0300${String(i).padStart(7, '0')}`,
+        email: '',
+        city: 'Lahore',
+        type: 'Regular',
+        cnic: '',
+        notes: '',
+      });
     }
     for (let i = 0; i < size.sales; i++) {
       const lines = Array.from({ length: 1 + rand(3) }, () => line(String(1 + rand(size.products)), 1 + rand(3), 20 + rand(100), 10 + rand(50)));
@@ -68,7 +76,9 @@ export function seededFolder(kept: string | undefined, size: SeedSize): { dir: s
   if (!kept || !existsSync(join(dir, 'shop.sqlite3'))) {
     const t0 = performance.now();
     seedShop(dir, size);
-    console.log(`seeded ${size.products} products, ${size.customers} customers, ${size.sales} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    console.log(
+      `seeded ${size.products} products, ${size.customers} customers, ${size.sales} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+    );
   }
   return { dir, remove: () => (kept ? undefined : rmSync(dir, { recursive: true, force: true })) };
 }

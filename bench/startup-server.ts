@@ -74,7 +74,8 @@ export function copyBuiltUi(): { dir: string; aim(origin: string): void; remove(
   return {
     dir,
     aim: (origin) => {
-      for (const file of jsFiles(built)) writeFileSync(join(dir, relative(built, file)), readFileSync(file, 'utf8').split(FIXED_API_ORIGIN).join(origin));
+      for (const file of jsFiles(built))
+        writeFileSync(join(dir, relative(built, file)), readFileSync(file, 'utf8').split(FIXED_API_ORIGIN).join(origin));
     },
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };

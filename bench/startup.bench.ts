@@ -44,7 +44,9 @@ const marked = (h: Harness, name: string) =>
 
 async function startupMs(h: Harness): Promise<number> {
   await marked(h, 'velmora:first-screen');
-  return h.page.evaluate(() => performance.getEntriesByName('velmora:first-screen')[0].startTime - performance.getEntriesByName('velmora:shell-mount')[0].startTime);
+  return h.page.evaluate(
+    () => performance.getEntriesByName('velmora:first-screen')[0].startTime - performance.getEntriesByName('velmora:shell-mount')[0].startTime,
+  );
 }
 
 /** From the shell's mount until the local copy is written, and the longest main-thread task from the first screen until then. */
@@ -82,13 +84,15 @@ async function rendererMiB(browser: Browser): Promise<number> {
   const cdp = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-    const sizes = processInfo.filter((p) => p.type === 'renderer').map((p) => {
-      try {
-        return procMiB(p.id, 'VmRSS');
-      } catch {
-        return 0;
-      }
-    });
+    const sizes = processInfo
+      .filter((p) => p.type === 'renderer')
+      .map((p) => {
+        try {
+          return procMiB(p.id, 'VmRSS');
+        } catch {
+          return 0;
+        }
+      });
     return Math.max(0, ...sizes);
   } finally {
     await cdp.detach();
@@ -152,7 +156,7 @@ async function measureRawLimits(h: Harness, baseUrl: string, rows: boolean): Pro
   const stored: Stored = await h.page.evaluate(async (rows) => {
     const { texts, sales } = (window as unknown as { __raw: { texts: string[]; sales: unknown[] } }).__raw;
     (window as unknown as { __raw: unknown }).__raw = null;
-    const req = <T,>(r: IDBRequest<T>) =>
+    const req = <T>(r: IDBRequest<T>) =>
       new Promise<T>((ok, fail) => {
         r.onsuccess = () => ok(r.result);
         r.onerror = () => fail(r.error);
@@ -166,7 +170,8 @@ async function measureRawLimits(h: Harness, baseUrl: string, rows: boolean): Pro
       new Promise<IDBDatabase>((ok, fail) => {
         const o = indexedDB.open(name);
         o.onupgradeneeded = () => {
-          for (const s of stores) if (!o.result.objectStoreNames.contains(s)) o.result.createObjectStore(s, s === 'rows' ? { keyPath: 'id' } : undefined);
+          for (const s of stores)
+            if (!o.result.objectStoreNames.contains(s)) o.result.createObjectStore(s, s === 'rows' ? { keyPath: 'id' } : undefined);
         };
         o.onsuccess = () => ok(o.result);
         o.onerror = () => fail(o.error);
@@ -315,12 +320,44 @@ function report(sales: number, f: SizeFigures): boolean {
   const max = (xs: number[]) => Math.max(...xs);
   console.log(`\n${sales} sales (${(raw.pagesBytes / MiB).toFixed(0)} MiB of sales pages), median of ${RUNS} run(s):`);
   line('(a) first start, mount to first screen', f.a, s, goals?.a, `fetch and parse of the same answers ${s(raw.fetchParseMs)}`);
-  line('    local copy complete', f.copy, s, goals?.copy, `IndexedDB write of the same pages ${s(raw.writeMs)}${raw.rowWriteMs ? `; as one record per sale ${s(raw.rowWriteMs)}` : ''}`);
+  line(
+    '    local copy complete',
+    f.copy,
+    s,
+    goals?.copy,
+    `IndexedDB write of the same pages ${s(raw.writeMs)}${raw.rowWriteMs ? `; as one record per sale ${s(raw.rowWriteMs)}` : ''}`,
+  );
   line('    longest task while it is written', f.task, ms, goals?.task, `longest task of that bare write ${ms(raw.writeLongestTaskMs)}`, max);
-  line('(b) later start, local copy current', f.b, s, goals?.b, `IndexedDB read of the same pages ${s(raw.readMs)}, with the parse ${s(raw.readParseMs)}`);
-  line('(c) data server stopped, local copy', f.c, s, goals?.c, `read and parse of the pages ${s(raw.readParseMs)} + products and customers tables ${s(raw.tablesReadMs)}${raw.rowReadMs ? `; sales as one record each ${s(raw.rowReadMs)}` : ''}`);
-  line('data server peak RSS during start-up', f.serverRss, mib, goals?.serverRss, `the server at rest after its start ${mib(max(f.serverIdle))}; the list as one answer would be ${mib(raw.pagesBytes / MiB)} of text`, max);
-  line('renderer RSS at the first screen', f.rendererFirst, mib, undefined, `a bare page holding the same lists, parsed ${mib(raw.rendererMiB)}`, max);
+  line(
+    '(b) later start, local copy current',
+    f.b,
+    s,
+    goals?.b,
+    `IndexedDB read of the same pages ${s(raw.readMs)}, with the parse ${s(raw.readParseMs)}`,
+  );
+  line(
+    '(c) data server stopped, local copy',
+    f.c,
+    s,
+    goals?.c,
+    `read and parse of the pages ${s(raw.readParseMs)} + products and customers tables ${s(raw.tablesReadMs)}${raw.rowReadMs ? `; sales as one record each ${s(raw.rowReadMs)}` : ''}`,
+  );
+  line(
+    'data server peak RSS during start-up',
+    f.serverRss,
+    mib,
+    goals?.serverRss,
+    `the server at rest after its start ${mib(max(f.serverIdle))}; the list as one answer would be ${mib(raw.pagesBytes / MiB)} of text`,
+    max,
+  );
+  line(
+    'renderer RSS at the first screen',
+    f.rendererFirst,
+    mib,
+    undefined,
+    `a bare page holding the same lists, parsed ${mib(raw.rendererMiB)}`,
+    max,
+  );
   line('renderer RSS after a reload', f.rendererReload, mib, goals?.rendererRss, `the same bare page ${mib(raw.rendererMiB)}`, max);
   return met;
 }

@@ -63,8 +63,14 @@ async function snapshotOf(size: SeedSize): Promise<{ file: number; snapshot: num
     const t0 = Date.now();
     await h.page.getByRole('button', { name: 'Restore Selected' }).click();
     const outcome = await Promise.race([
-      h.page.getByTestId('undo-banner').waitFor({ timeout: 300_000 }).then(() => 'restored'),
-      h.page.locator('.backup-restore-refused').waitFor({ timeout: 300_000 }).then(async () => h.page.locator('.backup-restore-refused').innerText()),
+      h.page
+        .getByTestId('undo-banner')
+        .waitFor({ timeout: 300_000 })
+        .then(() => 'restored'),
+      h.page
+        .locator('.backup-restore-refused')
+        .waitFor({ timeout: 300_000 })
+        .then(async () => h.page.locator('.backup-restore-refused').innerText()),
     ]);
     const restoreMs = Date.now() - t0;
     if (outcome !== 'restored') return outcome;

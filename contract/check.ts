@@ -108,4 +108,3 @@ export function fieldErrors(schema: TSchema, errors: readonly TLocalizedValidati
   }
   return Object.keys(out).length > 0 ? out : { [NON_FIELD]: ['The request is not valid.'] };
 }
-

@@ -105,7 +105,9 @@ function figureProblem(value: unknown, kind: FigureKind, o: FigureOptions): stri
     if (o.above) return o.above;
     const limit = figureLimit(kind);
     if (kind === 'percent') return 'Must be between 0 and 100.';
-    return o.min !== undefined || o.positive ? `Must be at most ${groupDigits(limit)}.` : `Must be between -${groupDigits(limit)} and ${groupDigits(limit)}.`;
+    return o.min !== undefined || o.positive
+      ? `Must be at most ${groupDigits(limit)}.`
+      : `Must be between -${groupDigits(limit)} and ${groupDigits(limit)}.`;
   }
   return null;
 }

@@ -255,10 +255,7 @@ export type DeleteAnswer = Wire<typeof DeleteAnswer>;
 export const CategoryRecord = Type.Object({ id: Type.Number(), name: Type.String(), description: Type.String() }, closed);
 export type CategoryRecord = Wire<typeof CategoryRecord>;
 
-export const CategoryWire = record(
-  { name: requiredText(max.categoryName), description: optional(text(max.categoryDescription)) },
-  NOT_AN_OBJECT,
-);
+export const CategoryWire = record({ name: requiredText(max.categoryName), description: optional(text(max.categoryDescription)) }, NOT_AN_OBJECT);
 export type CategoryWire = Wire<typeof CategoryWire>;
 
 export const CategoryUpdate = record(
@@ -428,7 +425,13 @@ const REFUND_KEY = /^[A-Za-z0-9_.:-]{1,100}$/;
 export const RefundItem = record(
   {
     productId: Type.Unsafe<string>(Type.Unknown({ missing: 'Item {n}: a product is required.' })),
-    qty: plainFigure('quantity', { positive: true, invalid: ITEM_QTY, below: ITEM_QTY, missing: ITEM_QTY, above: 'Item {n}: the quantity must be at most 1,000,000,000.' }),
+    qty: plainFigure('quantity', {
+      positive: true,
+      invalid: ITEM_QTY,
+      below: ITEM_QTY,
+      missing: ITEM_QTY,
+      above: 'Item {n}: the quantity must be at most 1,000,000,000.',
+    }),
   },
   'Item {n} is not an object.',
 );
@@ -547,7 +550,10 @@ const listKey = () => optional(Type.Unsafe<string>(checked((v) => typeof v === '
 export const SalesPageQuery = Type.Object({
   page_size: optional(
     Type.Unsafe<string>(
-      checked((v) => typeof v === 'string' && /^\d{1,6}$/.test(v) && Number(v) >= 1 && Number(v) <= LIST_PAGE_MAX, `A page holds 1 to ${LIST_PAGE_MAX} sales.`),
+      checked(
+        (v) => typeof v === 'string' && /^\d{1,6}$/.test(v) && Number(v) >= 1 && Number(v) <= LIST_PAGE_MAX,
+        `A page holds 1 to ${LIST_PAGE_MAX} sales.`,
+      ),
     ),
   ),
   after: listKey(),
@@ -739,7 +745,11 @@ export const OrderLineWire = record(
     product_name: optional(lineText()),
     quantity: lineFigure('quantity', 1, AT_LEAST_ONE),
     cost_price: lineFigure('money', 0, COST),
-    is_new_product: optional(Type.Codec(Type.Unsafe<boolean>(Type.Unknown())).Decode((v): boolean => v === true).Encode((v) => v)),
+    is_new_product: optional(
+      Type.Codec(Type.Unsafe<boolean>(Type.Unknown()))
+        .Decode((v): boolean => v === true)
+        .Encode((v) => v),
+    ),
   },
   NOT_A_LINE,
 );
@@ -1016,7 +1026,13 @@ export const endpoints = {
   customers: endpoint({ method: 'GET', route: routes.customers, path: paths.customers, answer: Type.Array(CustomerAnswer) }),
   createCustomer: endpoint({ method: 'POST', route: routes.customers, path: paths.customers, body: CustomerWire, answer: CustomerAnswer }),
   updateCustomer: endpoint({ method: 'PUT', route: routes.customer, path: paths.customer, body: CustomerUpdate, answer: CustomerAnswer }),
-  recoverCredit: endpoint({ method: 'POST', route: routes.recoverCredit, path: paths.recoverCredit, body: CreditRecoveryRequest, answer: CreditRecoveryResult }),
+  recoverCredit: endpoint({
+    method: 'POST',
+    route: routes.recoverCredit,
+    path: paths.recoverCredit,
+    body: CreditRecoveryRequest,
+    answer: CreditRecoveryResult,
+  }),
   /** Every sale, and every refund as a row of its own (newest first), at once (a server that pages answers it too, see `salesPage`). */
   sales: endpoint({ method: 'GET', route: routes.sales, path: paths.sales, answer: Type.Array(SaleListRow) }),
   /** One page of the list; the same route without a paging field answers the whole list. */
@@ -1029,22 +1045,58 @@ export const endpoints = {
   }),
   createSale: endpoint({ method: 'POST', route: routes.sales, path: paths.sales, body: SaleWire, answer: SaleAnswer }),
   saleRefund: endpoint({ method: 'POST', route: routes.saleRefund, path: paths.saleRefund, body: RefundRequest, answer: RefundAnswer }),
-  salesByCustomer: endpoint({ method: 'GET', route: routes.salesByCustomer, path: paths.salesByCustomer, query: SalesByCustomerQuery, answer: Type.Array(SaleAnswer) }),
+  salesByCustomer: endpoint({
+    method: 'GET',
+    route: routes.salesByCustomer,
+    path: paths.salesByCustomer,
+    query: SalesByCustomerQuery,
+    answer: Type.Array(SaleAnswer),
+  }),
   overview: endpoint({ method: 'GET', route: routes.overview, path: paths.overview, query: OverviewQuery, answer: OverviewRecord }),
   suppliers: endpoint({ method: 'GET', route: routes.suppliers, path: paths.suppliers, answer: Type.Array(SupplierAnswer) }),
   createSupplier: endpoint({ method: 'POST', route: routes.suppliers, path: paths.suppliers, body: SupplierWire, answer: SupplierAnswer }),
   updateSupplier: endpoint({ method: 'PUT', route: routes.supplier, path: paths.supplier, body: SupplierUpdate, answer: SupplierAnswer }),
-  payInstallment: endpoint({ method: 'POST', route: routes.payInstallment, path: paths.payInstallment, body: PayInstallmentRequest, answer: PayInstallmentAnswer }),
+  payInstallment: endpoint({
+    method: 'POST',
+    route: routes.payInstallment,
+    path: paths.payInstallment,
+    body: PayInstallmentRequest,
+    answer: PayInstallmentAnswer,
+  }),
   purchaseOrders: endpoint({ method: 'GET', route: routes.purchaseOrders, path: paths.purchaseOrders, answer: Type.Array(PurchaseOrderAnswer) }),
-  createPurchaseOrder: endpoint({ method: 'POST', route: routes.purchaseOrders, path: paths.purchaseOrders, body: PurchaseOrderWire, answer: PurchaseOrderAnswer }),
+  createPurchaseOrder: endpoint({
+    method: 'POST',
+    route: routes.purchaseOrders,
+    path: paths.purchaseOrders,
+    body: PurchaseOrderWire,
+    answer: PurchaseOrderAnswer,
+  }),
   goodsReceipts: endpoint({ method: 'GET', route: routes.goodsReceipts, path: paths.goodsReceipts, answer: Type.Array(GoodsReceiptAnswer) }),
-  createGoodsReceipt: endpoint({ method: 'POST', route: routes.goodsReceipts, path: paths.goodsReceipts, body: GoodsReceiptWire, answer: GoodsReceiptAnswer }),
+  createGoodsReceipt: endpoint({
+    method: 'POST',
+    route: routes.goodsReceipts,
+    path: paths.goodsReceipts,
+    body: GoodsReceiptWire,
+    answer: GoodsReceiptAnswer,
+  }),
   supplierReturns: endpoint({ method: 'GET', route: routes.supplierReturns, path: paths.supplierReturns, answer: Type.Array(SupplierReturnAnswer) }),
-  createSupplierReturn: endpoint({ method: 'POST', route: routes.supplierReturns, path: paths.supplierReturns, body: SupplierReturnWire, answer: SupplierReturnAnswer }),
+  createSupplierReturn: endpoint({
+    method: 'POST',
+    route: routes.supplierReturns,
+    path: paths.supplierReturns,
+    body: SupplierReturnWire,
+    answer: SupplierReturnAnswer,
+  }),
   supplierLedger: endpoint({ method: 'GET', route: routes.supplierLedger, path: paths.supplierLedger, answer: Type.Array(SupplierLedgerEntry) }),
   hardware: endpoint({ method: 'GET', route: routes.hardware, path: paths.hardware, answer: HardwareAnswer }),
   updateCheck: endpoint({ method: 'GET', route: routes.updateCheck, path: paths.updateCheck, answer: UpdateCheckAnswer }),
-  updateInstall: endpoint({ method: 'POST', route: routes.updateInstall, path: paths.updateInstall, body: UpdateInstallRequest, answer: UpdateInstallAnswer }),
+  updateInstall: endpoint({
+    method: 'POST',
+    route: routes.updateInstall,
+    path: paths.updateInstall,
+    body: UpdateInstallRequest,
+    answer: UpdateInstallAnswer,
+  }),
   shop: endpoint({ method: 'GET', route: routes.shop, path: paths.shop, answer: ShopAnswer }),
   /** The restore reads its own rows (with their own field errors); the server registers it itself. */
   restore: endpoint({ method: 'POST', route: routes.restore, path: paths.restore, body: RestoreRequest, answer: RestoreAnswer }),

@@ -65,12 +65,29 @@ const raw = async (path: string): Promise<unknown> => (await fetch(baseUrl + pat
 
 function checkout(productId: string, over: Partial<CheckoutSale> = {}): CheckoutSale {
   return {
-    id: ids.newSaleId(), date: '2026-05-16', time: '10:00:00 AM',
-    customer: 'Amna', customerPhone: '0300-1111111', customerId: null,
+    id: ids.newSaleId(),
+    date: '2026-05-16',
+    time: '10:00:00 AM',
+    customer: 'Amna',
+    customerPhone: '0300-1111111',
+    customerId: null,
     cart: [{ productId, name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 }],
-    subtotal: 100, discount: 10, discountMode: 'fixed', discountRate: 0, tax: 4.5, total: 94.5,
-    amountPaid: 50, balanceDue: 44.5, payMode: 'Credit', status: 'Unpaid',
-    doctorName: 'Dr. Amna', pmcLicense: 'PMC-123', cashierName: 'Ali', cashReceived: 50, changeDue: 0, loyaltyRate: 100,
+    subtotal: 100,
+    discount: 10,
+    discountMode: 'fixed',
+    discountRate: 0,
+    tax: 4.5,
+    total: 94.5,
+    amountPaid: 50,
+    balanceDue: 44.5,
+    payMode: 'Credit',
+    status: 'Unpaid',
+    doctorName: 'Dr. Amna',
+    pmcLicense: 'PMC-123',
+    cashierName: 'Ali',
+    cashReceived: 50,
+    changeDue: 0,
+    loyaltyRate: 100,
     ...over,
   };
 }
@@ -79,16 +96,42 @@ function checkout(productId: string, over: Partial<CheckoutSale> = {}): Checkout
 async function seed(): Promise<{ product: ProductAnswer; customerId: string }> {
   const product = await api.call(endpoints.createProduct, {
     body: {
-      name: 'Panadol', brand: 'GSK', category: 'Tablets', unit: 'Strip', batch_number: 'B-1', expiry: '2026-07', stock: 50,
-      reorder_level: 5, cost_price: 30, sale_price: 50, requires_prescription: true, generic_name: 'Paracetamol', ingredients: 'Paracetamol 500mg', is_controlled: true,
+      name: 'Panadol',
+      brand: 'GSK',
+      category: 'Tablets',
+      unit: 'Strip',
+      batch_number: 'B-1',
+      expiry: '2026-07',
+      stock: 50,
+      reorder_level: 5,
+      cost_price: 30,
+      sale_price: 50,
+      requires_prescription: true,
+      generic_name: 'Paracetamol',
+      ingredients: 'Paracetamol 500mg',
+      is_controlled: true,
     },
   });
   const customer = await api.call(endpoints.createCustomer, { body: { name: 'Amna', phone: '0300-1111111' } });
   await client.post(paths.categories(), { name: 'Tablets', description: '' });
   await client.post(paths.batchWriteOff(product.batches[0].id), { quantity: 1, reason: 'Damaged' });
   await client.post(paths.suppliers(), { id: 'SUP-1', name: 'Med Supply', current_balance: 100 });
-  await client.post(paths.purchaseOrders(), { id: 'PO-1', supplier: 'SUP-1', items: [{ product_id: product.id, product_name: 'Panadol', quantity: 5, cost_price: 30 }, { product_id: 'NEW-1', product_name: 'Brufen', quantity: 2, cost_price: 20, is_new_product: true }] });
-  await client.post(paths.goodsReceipts(), { id: 'GRN-1', po: 'PO-1', items: [{ product_id: product.id, quantity: 5, cost_price: 30, batch_no: 'B-2', expiry_date: '2027-01' }, { product_id: 'NEW-1', quantity: 2, cost_price: 20 }] });
+  await client.post(paths.purchaseOrders(), {
+    id: 'PO-1',
+    supplier: 'SUP-1',
+    items: [
+      { product_id: product.id, product_name: 'Panadol', quantity: 5, cost_price: 30 },
+      { product_id: 'NEW-1', product_name: 'Brufen', quantity: 2, cost_price: 20, is_new_product: true },
+    ],
+  });
+  await client.post(paths.goodsReceipts(), {
+    id: 'GRN-1',
+    po: 'PO-1',
+    items: [
+      { product_id: product.id, quantity: 5, cost_price: 30, batch_no: 'B-2', expiry_date: '2027-01' },
+      { product_id: 'NEW-1', quantity: 2, cost_price: 20 },
+    ],
+  });
   await client.post(paths.supplierReturns(), { id: 'RET-1', supplier: 'SUP-1', items: [{ product_id: product.id, quantity: 1, cost_price: 30 }] });
   await client.post(paths.payInstallment('SUP-1'), { amount: 10, reference: 'CHQ-1' });
   return { product, customerId: customer.id };
@@ -112,7 +155,9 @@ describe('answers against the contract', () => {
     expect(mismatches(endpoints.saleRefund.answer, kept)).toEqual([]);
 
     await stop();
-    const queued = await sales.create(checkout(product.id, { customer: 'Walk-in', customerPhone: '', doctorName: '', pmcLicense: '', time: '', amountPaid: null, balanceDue: null }));
+    const queued = await sales.create(
+      checkout(product.id, { customer: 'Walk-in', customerPhone: '', doctorName: '', pmcLicense: '', time: '', amountPaid: null, balanceDue: null }),
+    );
     expect(queued.kind).toBe('queued');
     await start();
     await sync.syncAll();
@@ -127,7 +172,12 @@ describe('answers against the contract', () => {
 
   it('every list and read answer matches its schema', async () => {
     const { product } = await seed();
-    await client.post(paths.sales(), { id: 'S-1', subtotal: 50, total: 50, items: [{ productId: product.id, name: 'Panadol', qty: 1, salePrice: 50, costPrice: 30 }] });
+    await client.post(paths.sales(), {
+      id: 'S-1',
+      subtotal: 50,
+      total: 50,
+      items: [{ productId: product.id, name: 'Panadol', qty: 1, salePrice: 50, costPrice: 30 }],
+    });
     const reads: [EndpointDef, string][] = [
       [endpoints.products, paths.products()],
       [endpoints.categories, paths.categories()],
@@ -152,7 +202,12 @@ describe('answers against the contract', () => {
 
   it('a sale answer without its time or the customer phone does not match', async () => {
     const { product } = await seed();
-    const sale = await client.post(paths.sales(), { id: 'S-2', subtotal: 50, total: 50, items: [{ productId: product.id, name: 'Panadol', qty: 1, salePrice: 50 }] });
+    const sale = await client.post(paths.sales(), {
+      id: 'S-2',
+      subtotal: 50,
+      total: 50,
+      items: [{ productId: product.id, name: 'Panadol', qty: 1, salePrice: 50 }],
+    });
     expect(mismatches(SaleAnswer, sale)).toEqual([]);
     const { time: _time, ...noTime } = sale as Record<string, unknown>;
     const { customer_phone: _phone, ...noPhone } = sale as Record<string, unknown>;

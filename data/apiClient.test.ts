@@ -143,7 +143,9 @@ describe('isOfflineError', () => {
 
   it.each([true, false])('an HTTP refusal is never offline (online flag %s)', async (online) => {
     const spy = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
-    const err = await client().api.get('/400/detail').catch((e) => e);
+    const err = await client()
+      .api.get('/400/detail')
+      .catch((e) => e);
     expect(isOfflineError(err)).toBe(false);
     spy.mockRestore();
   });

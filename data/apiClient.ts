@@ -7,7 +7,11 @@ import { serverLink } from './serverLink';
 
 /** An answer came with a status outside 200-299. */
 export class HttpError extends Error {
-  constructor(message: string, readonly status: number, readonly body: unknown) {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly body: unknown,
+  ) {
     super(message);
     this.name = 'HttpError';
   }

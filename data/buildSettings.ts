@@ -32,9 +32,7 @@ export const managerRole = 'Store Manager';
  * The manager PIN accepted only while the store profile holds none. Change it at first start
  * (Profile Settings); a build can set its own with VITE_DEFAULT_MANAGER_PIN (six digits).
  */
-export const defaultManagerPin: string = /^\d{6}$/.test(text('VITE_DEFAULT_MANAGER_PIN', ''))
-  ? text('VITE_DEFAULT_MANAGER_PIN', '')
-  : '123456';
+export const defaultManagerPin: string = /^\d{6}$/.test(text('VITE_DEFAULT_MANAGER_PIN', '')) ? text('VITE_DEFAULT_MANAGER_PIN', '') : '123456';
 
 /** The installed version when local storage names none. */
 export const builtInVersion = '1.0.0';

@@ -61,9 +61,9 @@ describe('customersService', () => {
     await localCopyWritten(db);
     server.on('GET /api/customers/', { status: 200, body: [{ id: 'c3', name: 'Chand' }] });
     const real = db.table.bind(db);
-    const failing = vi.spyOn(db, 'table').mockImplementation((name: string) =>
-      Object.assign(Object.create(real(name)), { bulkPut: () => Promise.reject(new Error('disk full')) }),
-    );
+    const failing = vi
+      .spyOn(db, 'table')
+      .mockImplementation((name: string) => Object.assign(Object.create(real(name)), { bulkPut: () => Promise.reject(new Error('disk full')) }));
     expect((await service.getAll()).map((c) => c.id)).toEqual(['c3']);
     await localCopyWritten(db);
     failing.mockRestore();

@@ -11,7 +11,8 @@ type PathArgs<E extends EndpointDef> = Parameters<E['path']>;
 export type EndpointRequest<E extends EndpointDef> = ([] extends PathArgs<E> ? { at?: PathArgs<E> } : { at: PathArgs<E> }) &
   (E extends { body: TSchema } ? { body: BodyOf<E> } : { body?: never });
 
-type CallArgs<E extends EndpointDef> = Record<string, never> extends EndpointRequest<E> ? [request?: EndpointRequest<E>] : [request: EndpointRequest<E>];
+type CallArgs<E extends EndpointDef> =
+  Record<string, never> extends EndpointRequest<E> ? [request?: EndpointRequest<E>] : [request: EndpointRequest<E>];
 
 export interface EndpointClient {
   call<E extends EndpointDef>(endpoint: E, ...request: CallArgs<E>): Promise<AnswerOf<E>>;

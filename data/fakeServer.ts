@@ -27,7 +27,14 @@ export function fakeServer(routes: Record<string, FakeRoute> = {}): FakeServer {
     calls.push({ method, path, body });
     // A route named without a query also answers with one, as a server that ignores what it does not know.
     const route = table.get(`${method} ${path}`) ?? table.get(`${method} ${url.pathname}`);
-    const answer = isDown || route === undefined ? (isDown ? 'offline' : { status: 404, body: { detail: 'Not found.' } }) : typeof route === 'function' ? route(body) : route;
+    const answer =
+      isDown || route === undefined
+        ? isDown
+          ? 'offline'
+          : { status: 404, body: { detail: 'Not found.' } }
+        : typeof route === 'function'
+          ? route(body)
+          : route;
     if (answer === 'offline') throw new TypeError('Failed to fetch');
     return new Response(answer.raw ?? JSON.stringify(answer.body ?? null), { status: answer.status });
   };

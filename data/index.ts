@@ -1,6 +1,15 @@
 // The data layer as the screens and the shell use it.
 export * from './records';
-export { apiClient, createApiClient, checkResponse, HttpError, isOfflineError, isRefundOfflineError, errorMessage, CONNECTION_ERROR_EVENT } from './apiClient';
+export {
+  apiClient,
+  createApiClient,
+  checkResponse,
+  HttpError,
+  isOfflineError,
+  isRefundOfflineError,
+  errorMessage,
+  CONNECTION_ERROR_EVENT,
+} from './apiClient';
 export type { ApiClient } from './apiClient';
 export { localDatabase, LocalDatabase, replaceTable } from './localDatabase';
 export type { SyncQueueEntry } from './localDatabase';

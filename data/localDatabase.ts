@@ -300,8 +300,7 @@ export async function replaceTable<T extends { id?: unknown }>(
     }
     const [digestRow, count] = await Promise.all([db.systemData.get(digestKey), table.count()]);
     const digest = digestRow?.value as RowDigest | undefined;
-    const trusted =
-      !seen[ALL] && !!digest && Array.isArray(digest.ids) && Array.isArray(digest.hashes) && digest.ids.length === count;
+    const trusted = !seen[ALL] && !!digest && Array.isArray(digest.ids) && Array.isArray(digest.hashes) && digest.ids.length === count;
 
     const toWrite: T[] = [];
     const toDelete: IDBValidKey[] = [];
@@ -448,7 +447,12 @@ function listsArrived(db: LocalDatabase): Promise<void> {
  * their way have arrived, and after a turn of the page's tasks; a failure is logged (the previous
  * copy is kept) and resolves to null.
  */
-export function queueLocalWrite<T>(db: LocalDatabase, tableName: ReplaceableTable, write: () => Promise<T>, log: Pick<Console, 'error'>): Promise<T | null> {
+export function queueLocalWrite<T>(
+  db: LocalDatabase,
+  tableName: ReplaceableTable,
+  write: () => Promise<T>,
+  log: Pick<Console, 'error'>,
+): Promise<T | null> {
   let perTable = queues.get(db);
   if (!perTable) queues.set(db, (perTable = new Map()));
   const before = perTable.get(tableName) ?? Promise.resolve();

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase, localCopyWritten } from './localDatabase';
 import { fakeServer, quietLog } from './fakeServer';
-import {
-  createCategoriesService,
-  createProductsService,
-  normalizeProductList,
-  toProductWire,
-  CATEGORIES_CACHE_KEY,
-} from './productsService';
+import { createCategoriesService, createProductsService, normalizeProductList, toProductWire, CATEGORIES_CACHE_KEY } from './productsService';
 
 let db: LocalDatabase;
 let n = 0;
@@ -54,14 +48,33 @@ describe('product normalisation', () => {
 
 describe('product wire body', () => {
   const form = {
-    name: 'Panadol', brand: 'GSK', category: 'Tablets', unit: 'Strip', expiry: '2027-01', stock: 40,
-    reorderLevel: 5, costPrice: 10, salePrice: 12, requiresPrescription: false, id: 'P0-local', genericName: 'x',
+    name: 'Panadol',
+    brand: 'GSK',
+    category: 'Tablets',
+    unit: 'Strip',
+    expiry: '2027-01',
+    stock: 40,
+    reorderLevel: 5,
+    costPrice: 10,
+    salePrice: 12,
+    requiresPrescription: false,
+    id: 'P0-local',
+    genericName: 'x',
   };
 
   it('sends the named fields only, never the local id or extras', () => {
     expect(toProductWire({ ...form, batchNo: 'B-1' })).toEqual({
-      name: 'Panadol', brand: 'GSK', category: 'Tablets', unit: 'Strip', expiry: '2027-01', stock: 40,
-      reorder_level: 5, cost_price: 10, sale_price: 12, requires_prescription: false, batch_number: 'B-1',
+      name: 'Panadol',
+      brand: 'GSK',
+      category: 'Tablets',
+      unit: 'Strip',
+      expiry: '2027-01',
+      stock: 40,
+      reorder_level: 5,
+      cost_price: 10,
+      sale_price: 12,
+      requires_prescription: false,
+      batch_number: 'B-1',
     });
   });
 
@@ -72,7 +85,15 @@ describe('product wire body', () => {
 
 describe('productsService', () => {
   it('getAll stores the list and serves it when the server is out of reach', async () => {
-    const server = fakeServer({ 'GET /api/products/': { status: 200, body: [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }] } });
+    const server = fakeServer({
+      'GET /api/products/': {
+        status: 200,
+        body: [
+          { id: 'a', name: 'A' },
+          { id: 'b', name: 'B' },
+        ],
+      },
+    });
     const service = createProductsService({ client: server.client, db, log: quietLog });
     expect((await service.getAll()).map((p) => p.id)).toEqual(['a', 'b']);
     server.down();

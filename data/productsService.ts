@@ -3,14 +3,7 @@
 import { apiClient, HttpError, isOfflineError, isServerTrouble, type ApiClient } from './apiClient';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
 import type { CategoryRecord, ProductRecord, WriteOffRecord } from './records';
-import {
-  firstGiven,
-  idText,
-  isRecord,
-  listAnswer,
-  numberPreferNonZero,
-  type ServiceLog,
-} from './normalize';
+import { firstGiven, idText, isRecord, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
 import { reorderLevelOf } from './stock';
 import { endpoints, type CategoryUpdate, type CategoryWire, type ProductUpdate, type WriteOffAnswer } from '../contract/wire';
 import { endpointClient } from './endpointClient';
@@ -186,8 +179,7 @@ export function createCategoriesService(deps: CategoriesServiceDeps = {}) {
   const api = endpointClient(deps.client ?? apiClient);
   const now = deps.now ?? Date.now;
   const log = deps.log ?? console;
-  const storage = (): Pick<Storage, 'getItem' | 'setItem'> | null =>
-    deps.storage === undefined ? defaultStorage() : deps.storage;
+  const storage = (): Pick<Storage, 'getItem' | 'setItem'> | null => (deps.storage === undefined ? defaultStorage() : deps.storage);
 
   function readCache(): CategoryRecord[] {
     try {

@@ -9,26 +9,79 @@ describe('purchases lists', () => {
       'GET /api/purchases/suppliers/': {
         status: 200,
         body: [
-          { id: 'S1', name: 'Medline', supplier_type: 'Importer', phone: '', email: null, credit_limit: '250000', current_balance: 1200.5, credit_days: 45 },
+          {
+            id: 'S1',
+            name: 'Medline',
+            supplier_type: 'Importer',
+            phone: '',
+            email: null,
+            credit_limit: '250000',
+            current_balance: 1200.5,
+            credit_days: 45,
+          },
         ],
       },
     });
     const [supplier] = await createPurchasesService({ client: server.client }).getAllSuppliers();
     expect(supplier).toEqual({
-      id: 'S1', name: 'Medline', type: 'Importer', phone: 'Not provided', email: 'N/A', address: 'Not provided',
-      creditLimit: 250000, creditBalance: 1200.5, creditDays: 45, activeTerms: 'Net 45 Days',
+      id: 'S1',
+      name: 'Medline',
+      type: 'Importer',
+      phone: 'Not provided',
+      email: 'N/A',
+      address: 'Not provided',
+      creditLimit: 250000,
+      creditBalance: 1200.5,
+      creditDays: 45,
+      activeTerms: 'Net 45 Days',
     });
   });
 
   it('orders, receipts and returns map their wire names; receipts prefer po_id; a missing amount is not a number', async () => {
     const server = fakeServer({
-      'GET /api/purchases/pos/': { status: 200, body: [{ id: 'PO-1', supplier: 'S1', supplier_name: 'Medline', date: '2026-03-01', expected_date: '2026-03-09', total_amount: '500', status: 'Pending' }] },
-      'GET /api/purchases/grns/': { status: 200, body: [{ id: 'GRN-1', po_id: 'PO-1', po: 'other', supplier: 'S1', received_by: 'Ali', total_amount: 500, status: 'Completed', items: [{ product_id: 'p' }] }] },
+      'GET /api/purchases/pos/': {
+        status: 200,
+        body: [
+          {
+            id: 'PO-1',
+            supplier: 'S1',
+            supplier_name: 'Medline',
+            date: '2026-03-01',
+            expected_date: '2026-03-09',
+            total_amount: '500',
+            status: 'Pending',
+          },
+        ],
+      },
+      'GET /api/purchases/grns/': {
+        status: 200,
+        body: [
+          {
+            id: 'GRN-1',
+            po_id: 'PO-1',
+            po: 'other',
+            supplier: 'S1',
+            received_by: 'Ali',
+            total_amount: 500,
+            status: 'Completed',
+            items: [{ product_id: 'p' }],
+          },
+        ],
+      },
       'GET /api/purchases/returns/': { status: 200, body: [{ id: 'RT-1', supplier_name: 'Medline', reason: 'Expired', status: 'Pending' }] },
     });
     const service = createPurchasesService({ client: server.client });
     expect(await service.getAllPOs()).toEqual([
-      { id: 'PO-1', supplier: 'Medline', supplierId: 'S1', date: '2026-03-01', expectedDate: '2026-03-09', amount: 500, status: 'Pending', items: [] },
+      {
+        id: 'PO-1',
+        supplier: 'Medline',
+        supplierId: 'S1',
+        date: '2026-03-01',
+        expectedDate: '2026-03-09',
+        amount: 500,
+        status: 'Pending',
+        items: [],
+      },
     ]);
     expect(await service.getAllGRNs()).toEqual([
       { id: 'GRN-1', po: 'PO-1', supplier: 'S1', date: '', receivedBy: 'Ali', amount: 500, status: 'Completed', items: [{ product_id: 'p' }] },
@@ -38,13 +91,13 @@ describe('purchases lists', () => {
     expect(ret.amount).toBeNaN();
   });
 
-  it.each([['getAllSuppliers', '/api/purchases/suppliers/'], ['getAllPOs', '/api/purchases/pos/']] as const)(
-    '%s fails when the answer is not a list',
-    async (op, path) => {
-      const server = fakeServer({ [`GET ${path}`]: { status: 200, body: { detail: 'x' } } });
-      await expect(createPurchasesService({ client: server.client })[op]()).rejects.toThrow('could not be read');
-    },
-  );
+  it.each([
+    ['getAllSuppliers', '/api/purchases/suppliers/'],
+    ['getAllPOs', '/api/purchases/pos/'],
+  ] as const)('%s fails when the answer is not a list', async (op, path) => {
+    const server = fakeServer({ [`GET ${path}`]: { status: 200, body: { detail: 'x' } } });
+    await expect(createPurchasesService({ client: server.client })[op]()).rejects.toThrow('could not be read');
+  });
 
   it('a failure passes to the caller unchanged', async () => {
     const server = fakeServer({ 'GET /api/purchases/ledger/': { status: 500, body: { detail: 'Ledger unavailable' } } });
@@ -55,7 +108,14 @@ describe('purchases lists', () => {
 describe('purchases writes', () => {
   function setup() {
     const server = fakeServer();
-    for (const route of ['POST /api/purchases/suppliers/', 'PUT /api/purchases/suppliers/S%201/', 'POST /api/purchases/suppliers/S1/pay_installment/', 'POST /api/purchases/pos/', 'POST /api/purchases/grns/', 'POST /api/purchases/returns/']) {
+    for (const route of [
+      'POST /api/purchases/suppliers/',
+      'PUT /api/purchases/suppliers/S%201/',
+      'POST /api/purchases/suppliers/S1/pay_installment/',
+      'POST /api/purchases/pos/',
+      'POST /api/purchases/grns/',
+      'POST /api/purchases/returns/',
+    ]) {
       server.on(route, (body) => ({ status: 201, body: { echoed: body } }));
     }
     return { server, service: createPurchasesService({ client: server.client }) };
@@ -65,8 +125,15 @@ describe('purchases writes', () => {
     const { server, service } = setup();
     const answer = await service.createSupplier({ id: 'SUP-1', name: 'Medline', phone: '0300' });
     expect(server.calls[0].body).toEqual({
-      id: 'SUP-1', name: 'Medline', supplier_type: 'Distributor', phone: '0300', email: '', address: '',
-      credit_limit: 0, credit_days: 30, current_balance: 0,
+      id: 'SUP-1',
+      name: 'Medline',
+      supplier_type: 'Distributor',
+      phone: '0300',
+      email: '',
+      address: '',
+      credit_limit: 0,
+      credit_days: 30,
+      current_balance: 0,
     });
     expect(answer).toEqual({ echoed: server.calls[0].body });
   });
@@ -82,14 +149,28 @@ describe('purchases writes', () => {
     ['payInstallment', (s: ReturnType<typeof setup>['service']) => s.payInstallment('S1', 500, 'CHQ-9'), { amount: 500, reference: 'CHQ-9' }],
     [
       'createPO',
-      (s: ReturnType<typeof setup>['service']) => s.createPO({ id: 'PO-9', supplierId: 'S1', expectedDate: '2026-04-01', amount: 300, status: 'Pending' }),
+      (s: ReturnType<typeof setup>['service']) =>
+        s.createPO({ id: 'PO-9', supplierId: 'S1', expectedDate: '2026-04-01', amount: 300, status: 'Pending' }),
       { id: 'PO-9', supplier: 'S1', expected_date: '2026-04-01', status: 'Pending', total_amount: 300, notes: '', items: [] },
     ],
     [
       'createGRN',
       (s: ReturnType<typeof setup>['service']) =>
-        s.createGRN({ id: 'GRN-9', poId: 'PO-9', supplierId: 'S1', amount: 300, items: [{ product_id: 'p', quantity: 3, cost_price: 100, batch_no: 'B1', expiry_date: '2027-01' }] }),
-      { id: 'GRN-9', po: 'PO-9', supplier: 'S1', received_by: 'Store Manager', total_amount: 300, items: [{ product_id: 'p', quantity: 3, cost_price: 100, batch_no: 'B1', expiry_date: '2027-01' }] },
+        s.createGRN({
+          id: 'GRN-9',
+          poId: 'PO-9',
+          supplierId: 'S1',
+          amount: 300,
+          items: [{ product_id: 'p', quantity: 3, cost_price: 100, batch_no: 'B1', expiry_date: '2027-01' }],
+        }),
+      {
+        id: 'GRN-9',
+        po: 'PO-9',
+        supplier: 'S1',
+        received_by: 'Store Manager',
+        total_amount: 300,
+        items: [{ product_id: 'p', quantity: 3, cost_price: 100, batch_no: 'B1', expiry_date: '2027-01' }],
+      },
     ],
     [
       'createReturn',

@@ -35,11 +35,23 @@ describe('queuedRefundRow', () => {
   const sale = { ...serverSale, customerName: 'Amna', subtotal: 40, discount: 4, tax: 3.6, total: 39.6, refunded_total: 9.9 };
 
   it.each([
-    ['one more line unit, with its share of discount and tax', [{ productId: 'P1', qty: 1 }], { subtotal: -10, discount: -1, tax: -0.9, total: -9.9 }],
+    [
+      'one more line unit, with its share of discount and tax',
+      [{ productId: 'P1', qty: 1 }],
+      { subtotal: -10, discount: -1, tax: -0.9, total: -9.9 },
+    ],
     ['everything left takes the rest of the total', null, { subtotal: -30, discount: -3, tax: -2.7, total: -29.7 }],
   ])('%s', (_name, items, figures) => {
     const row = queuedRefundRow(sale, items, 'RFD-1', '2026-03-02');
-    expect(row).toMatchObject({ id: 'INV-1-RFD-1', saleId: 'INV-1', date: '2026-03-02', customerName: 'Amna', status: 'Refund Receipt', payMode: 'Refund', ...figures });
+    expect(row).toMatchObject({
+      id: 'INV-1-RFD-1',
+      saleId: 'INV-1',
+      date: '2026-03-02',
+      customerName: 'Amna',
+      status: 'Refund Receipt',
+      payMode: 'Refund',
+      ...figures,
+    });
   });
 
   it('none for a refund that takes nothing', () => {

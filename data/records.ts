@@ -1,7 +1,19 @@
 // The records the screens read, as the services normalise them. Server fields pass
 // through unchanged beside the normalised ones, hence the open index signatures.
 import type { OrderLineWire, ReceiptLineWire, ReturnLineWire } from '../contract/wire';
-export type { CategoryRecord, WriteOffRecord, WriteOffRequest, OverviewRecord, OverviewStats, BatchAlert, MonthlyRevenueEntry, RefundItem, RefundReceipt, CreditRecoveryResult, SupplierLedgerEntry } from '../contract/wire';
+export type {
+  CategoryRecord,
+  WriteOffRecord,
+  WriteOffRequest,
+  OverviewRecord,
+  OverviewStats,
+  BatchAlert,
+  MonthlyRevenueEntry,
+  RefundItem,
+  RefundReceipt,
+  CreditRecoveryResult,
+  SupplierLedgerEntry,
+} from '../contract/wire';
 
 export interface ProductRecord {
   id: string;

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANGE_MARKS_KEY_PREFIX, LocalDatabase, localCopyWritten, readWholeTable, replaceTable, replaceTableSoon, whileListArrives } from './localDatabase';
+import {
+  CHANGE_MARKS_KEY_PREFIX,
+  LocalDatabase,
+  localCopyWritten,
+  readWholeTable,
+  replaceTable,
+  replaceTableSoon,
+  whileListArrives,
+} from './localDatabase';
 
 let db: LocalDatabase;
 let n = 0;

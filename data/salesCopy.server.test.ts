@@ -150,10 +150,29 @@ describe('the sales list in pages, and the local copy', () => {
     const sales = createSalesService({ client, db, ids, log: quietLog, pageSize: PAGE });
     await sales.getAll();
     const checkout = (id: string, qty: number) => ({
-      id, date: '2026-03-25', time: '10:00:00', customer: 'Walk-in', customerPhone: '', customerId: null,
+      id,
+      date: '2026-03-25',
+      time: '10:00:00',
+      customer: 'Walk-in',
+      customerPhone: '',
+      customerId: null,
       cart: [{ productId: '1', name: 'P', qty, salePrice: 10, costPrice: 5 }],
-      subtotal: 10 * qty, discount: 0, discountMode: 'fixed' as const, discountRate: 0, tax: 0, total: 10 * qty, amountPaid: 10 * qty, balanceDue: 0,
-      payMode: 'Cash', status: 'Paid', doctorName: '', pmcLicense: '', cashierName: '', cashReceived: null, changeDue: null, loyaltyRate: 100,
+      subtotal: 10 * qty,
+      discount: 0,
+      discountMode: 'fixed' as const,
+      discountRate: 0,
+      tax: 0,
+      total: 10 * qty,
+      amountPaid: 10 * qty,
+      balanceDue: 0,
+      payMode: 'Cash',
+      status: 'Paid',
+      doctorName: '',
+      pmcLicense: '',
+      cashierName: '',
+      cashReceived: null,
+      changeDue: null,
+      loyaltyRate: 100,
     });
     expect((await sales.create(checkout('Q1', 1))).kind).toBe('queued');
     await sales.refund('S01', [{ productId: '1', qty: 1 }]);

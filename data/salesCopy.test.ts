@@ -20,7 +20,11 @@ describe('laying later rows over a list', () => {
     ['a new refund of a day comes before the older refunds', [[refund('C-R1', '2026-03-02')]], ['C-R1', 'B-R1', 'C', 'B', 'A']],
     ['a sale of an older day goes to that day', [[sale('Z', '2026-03-01')]], ['B-R1', 'C', 'B', 'Z', 'A']],
     ['the newer of two later lists first on one day', [[sale('D', '2026-03-02')], [sale('E', '2026-03-02')]], ['B-R1', 'E', 'D', 'C', 'B', 'A']],
-    ['a row new in one list and changed in a later one keeps its first place', [[sale('D', '2026-03-02'), sale('E', '2026-03-02')], [sale('D', '2026-03-02', { total: 9 })]], ['B-R1', 'D', 'E', 'C', 'B', 'A']],
+    [
+      'a row new in one list and changed in a later one keeps its first place',
+      [[sale('D', '2026-03-02'), sale('E', '2026-03-02')], [sale('D', '2026-03-02', { total: 9 })]],
+      ['B-R1', 'D', 'E', 'C', 'B', 'A'],
+    ],
     ['a row without a day comes last', [[{ id: 'R1' }]], ['B-R1', 'C', 'B', 'A', 'R1']],
   ] as [string, RawRow[][], string[]][])('%s', (_name, later, ids) => {
     const merged = mergeRows(base, later, idOf);
@@ -54,7 +58,15 @@ describe('laying later rows over a list', () => {
   it('keeps a page of normalised rows and gives the same rows back, in half the text', () => {
     const at = Date.UTC(2026, 2, 15);
     const serverRows: RawRow[] = [
-      { id: 'A', date: '2026-03-01', customer_name: 'Amna', payment_mode: 'Card', items: [{ productId: 'p', qty: 1, extra: { x: [1] } }], refunded_qty: {}, total: 10 },
+      {
+        id: 'A',
+        date: '2026-03-01',
+        customer_name: 'Amna',
+        payment_mode: 'Card',
+        items: [{ productId: 'p', qty: 1, extra: { x: [1] } }],
+        refunded_qty: {},
+        total: 10,
+      },
       { id: 'A-R1', saleId: 'A', date: '2026-03-02', customer_name: 'Amna', payment_mode: 'Refund', status: 'Refund Receipt', items: [], total: -10 },
       { id: 'B', date: '2026-03-01', customer_name: 'Walk-in', payment_mode: 'Cash', items: [], note: null, total: 5 },
       // A name of its own beside the wire's, and lines under the counter's field only: kept as they are.
@@ -91,7 +103,10 @@ describe('a local copy of the earlier kind', () => {
       const sales = createSalesService({ client: server.client, db, log: quietLog });
       expect((await sales.getAll()).map((s) => s.id)).toEqual(['OLD-2', 'OLD-1']);
 
-      server.on('GET /api/sales/', { status: 200, body: { changes: 'e.1.1', delta: false, total: 1, pages: [], sales: [sale('NEW', '2026-03-01')] } });
+      server.on('GET /api/sales/', {
+        status: 200,
+        body: { changes: 'e.1.1', delta: false, total: 1, pages: [], sales: [sale('NEW', '2026-03-01')] },
+      });
       expect((await sales.getAll()).map((s) => s.id)).toEqual(['NEW']);
       server.down();
       expect((await createSalesService({ client: server.client, db, log: quietLog }).getAll()).map((s) => s.id)).toEqual(['NEW']);

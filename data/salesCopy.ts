@@ -92,7 +92,9 @@ function rowsOfKept(page: KeptPage): RawRow[] {
   // A row begins as a copy of its shape's template, made by JSON.parse as a page's rows would be:
   // its fields then live in the object itself (a third of the memory of fields added one by one,
   // and faster), and a field named __proto__ stays a field.
-  const templates = page.shapes.map((fields) => (Array.isArray(fields) ? (JSON.parse(`{${fields.map((f) => `${JSON.stringify(String(f))}:null`).join(',')}}`) as RawRow) : null));
+  const templates = page.shapes.map((fields) =>
+    Array.isArray(fields) ? (JSON.parse(`{${fields.map((f) => `${JSON.stringify(String(f))}:null`).join(',')}}`) as RawRow) : null,
+  );
   const out = new Array<RawRow>(page.rows.length);
   for (let i = 0; i < page.rows.length; i++) {
     const values = page.rows[i];
@@ -319,7 +321,15 @@ export function saveWholeCopy(
       const keys = await writePages(db, rows, pageSize, pause);
       const inFlight = stagingOf(db);
       try {
-        const next: SalesCopyState = { shopId: write.shopId, changes: write.changes, pages: keys, updates: [], updateRows: 0, rows: write.rows, token: newToken() };
+        const next: SalesCopyState = {
+          shopId: write.shopId,
+          changes: write.changes,
+          pages: keys,
+          updates: [],
+          updateRows: 0,
+          rows: write.rows,
+          token: newToken(),
+        };
         const saved = await ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
           if (setAsideMeanwhile(db, write.seen, log)) return null;
           if (onlyOver !== undefined && (await readCopyState(db))?.token !== onlyOver) return null;
@@ -378,7 +388,14 @@ export function saveChanges(db: LocalDatabase, base: string, changed: readonly R
  * Writes the copy anew as plain pages of `rows` (the list it stands for, in order) when its pages
  * of changes have grown past the bounds. Only over the copy of state `state`.
  */
-export function compactCopy(db: LocalDatabase, state: SalesCopyState, rows: readonly RawRow[], pageSize: number, seen: Record<string, number>, log: Log): Promise<SalesCopyState | null> {
+export function compactCopy(
+  db: LocalDatabase,
+  state: SalesCopyState,
+  rows: readonly RawRow[],
+  pageSize: number,
+  seen: Record<string, number>,
+  log: Log,
+): Promise<SalesCopyState | null> {
   return saveWholeCopy(db, rows, pageSize, { shopId: state.shopId, changes: state.changes, rows: state.rows, overlay: null, seen }, log, state.token);
 }
 

@@ -86,18 +86,51 @@ describe('create', () => {
     });
     const outcome = await service(server).create(checkout());
     expect(server.calls[0].body).toEqual({
-      id: 'INV-2026-1773568800000500', date: '2026-03-15', time: '3:00:00 PM', customer_name: 'Amna',
-      customer_phone: '0300-1234567', customer_id: 'c1', subtotal: 100, discount: 0, tax: 0, total: 100,
-      amount_paid: 40, balance_due: 60, payment_mode: 'Credit',
+      id: 'INV-2026-1773568800000500',
+      date: '2026-03-15',
+      time: '3:00:00 PM',
+      customer_name: 'Amna',
+      customer_phone: '0300-1234567',
+      customer_id: 'c1',
+      subtotal: 100,
+      discount: 0,
+      tax: 0,
+      total: 100,
+      amount_paid: 40,
+      balance_due: 60,
+      payment_mode: 'Credit',
       items: [{ productId: 'p1', name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 }],
-      loyalty_rate: 50, doctor_name: 'Dr. Saima', doctor_license: 'PMC-123',
+      loyalty_rate: 50,
+      doctor_name: 'Dr. Saima',
+      doctor_license: 'PMC-123',
     });
     expect(outcome.kind).toBe('saved');
-    expect(Object.keys(outcome.sale).sort()).toEqual(
-      ['amount_paid', 'balance_due', 'cart', 'customerName', 'date', 'discount', 'doctor_license', 'doctor_name', 'id', 'payMode', 'status', 'subtotal', 'tax', 'time', 'total'],
-    );
+    expect(Object.keys(outcome.sale).sort()).toEqual([
+      'amount_paid',
+      'balance_due',
+      'cart',
+      'customerName',
+      'date',
+      'discount',
+      'doctor_license',
+      'doctor_name',
+      'id',
+      'payMode',
+      'status',
+      'subtotal',
+      'tax',
+      'time',
+      'total',
+    ]);
     // the prescriber stays on the saved record, so the register shows it before the next start
-    expect(outcome.sale).toMatchObject({ customerName: 'Amna', payMode: 'Credit', status: 'Unpaid', balance_due: 60, doctor_name: 'Dr. Saima', doctor_license: 'PMC-123' });
+    expect(outcome.sale).toMatchObject({
+      customerName: 'Amna',
+      payMode: 'Credit',
+      status: 'Unpaid',
+      balance_due: 60,
+      doctor_name: 'Dr. Saima',
+      doctor_license: 'PMC-123',
+    });
     // Kept locally at once, so an offline refund before the next list load finds it.
     expect(await db.sales.get('INV-2026-1773568800000500')).toEqual(outcome.sale);
     expect(await db.syncQueue.count()).toBe(0);
@@ -111,10 +144,17 @@ describe('create', () => {
     expect(server.calls[0].body).toMatchObject({ amount_paid: 100, balance_due: 0, loyalty_rate: 100 });
     expect(server.calls[0].body).not.toHaveProperty('customer_id');
     expect(server.calls[0].body).not.toHaveProperty('doctor_name');
-    expect(outcome.sale).toMatchObject({ amount_paid: 100, balance_due: 0, status: 'Paid', id: 'INV-2026-1773568800000500', doctor_name: '', doctor_license: '' });
+    expect(outcome.sale).toMatchObject({
+      amount_paid: 100,
+      balance_due: 0,
+      status: 'Paid',
+      id: 'INV-2026-1773568800000500',
+      doctor_name: '',
+      doctor_license: '',
+    });
   });
 
-  it('an answer without subtotal takes the sale\'s; with neither it is not a number', async () => {
+  it("an answer without subtotal takes the sale's; with neither it is not a number", async () => {
     const server = fakeServer({ 'POST /api/sales/': { status: 201, body: { id: 'INV-X' } } });
     const made = checkout();
     expect((await service(server).create(made)).sale.subtotal).toBe(100);
@@ -132,7 +172,15 @@ describe('create', () => {
       ]);
       const outcome = await service(server).create(checkout());
       expect(outcome.kind).toBe('queued');
-      expect(outcome.sale).toMatchObject({ id: 'INV-2026-1773568800000500', customerName: 'Amna', status: 'Unpaid', amount_paid: 40, balance_due: 60, doctor_name: 'Dr. Saima', doctor_license: 'PMC-123' });
+      expect(outcome.sale).toMatchObject({
+        id: 'INV-2026-1773568800000500',
+        customerName: 'Amna',
+        status: 'Unpaid',
+        amount_paid: 40,
+        balance_due: 60,
+        doctor_name: 'Dr. Saima',
+        doctor_license: 'PMC-123',
+      });
       const [entry] = await db.syncQueue.toArray();
       expect(entry).toMatchObject({ type: 'sale', method: 'POST', endpoint: '/api/sales/', timestamp: NOW });
       expect(entry.payload).toEqual(server.calls[0].body);
@@ -162,7 +210,14 @@ describe('create', () => {
     const newCustomer = { name: 'Amna', phone: '0345-7654321', email: '', city: '—', type: 'New', notes: 'Registered at the counter.' };
     await service(server).create(checkout({ customerId: 'CLOCAL1', customerPhone: '0345-7654321', newCustomer }));
     expect(server.calls[0].body).toMatchObject({ customer_id: 'CLOCAL1', new_customer: { ...newCustomer, cnic: '' } });
-    expect(await db.customers.get('CLOCAL1')).toMatchObject({ name: 'Amna', phone: '0345-7654321', pendingBalance: 60, totalOrders: 1, totalSpent: 100, points: 2 });
+    expect(await db.customers.get('CLOCAL1')).toMatchObject({
+      name: 'Amna',
+      phone: '0345-7654321',
+      pendingBalance: 60,
+      totalOrders: 1,
+      totalSpent: 100,
+      points: 2,
+    });
     // Not the namesake: a registered customer is the one with the new phone.
     expect(await db.customers.get('c1')).toMatchObject({ totalOrders: 0 });
   });
@@ -177,7 +232,10 @@ describe('create', () => {
       { productId: 'gone', name: 'Unknown', qty: 1, salePrice: 5, costPrice: 1 },
     ];
     await service(server).create(checkout({ cart }));
-    expect((await db.products.toArray()).map((p) => [p.id, p.stock])).toEqual([['p1', 0], ['p2', 5]]);
+    expect((await db.products.toArray()).map((p) => [p.id, p.stock])).toEqual([
+      ['p1', 0],
+      ['p2', 5],
+    ]);
   });
 
   it('a walk-in sale queued offline changes no customer', async () => {
@@ -203,7 +261,10 @@ describe('getAll', () => {
     const sales = service(server);
     await sales.create(checkout({ id: 'Q1' }));
     const waiting = await sales.getAll();
-    expect(waiting.map((s) => [s.id, s.status])).toEqual([['A', 'Paid'], ['Q1', 'Unpaid']]);
+    expect(waiting.map((s) => [s.id, s.status])).toEqual([
+      ['A', 'Paid'],
+      ['Q1', 'Unpaid'],
+    ]);
     expect(waiting[1]).toMatchObject({ doctor_name: 'Dr. Saima', doctor_license: 'PMC-123' });
     server.on('GET /api/sales/', { status: 200, body: [serverSale('Q1', { status: 'Unpaid', customer_name: 'Amna' }), serverSale('A')] });
     const list = await sales.getAll();
@@ -211,7 +272,10 @@ describe('getAll', () => {
     expect(list[0]).toHaveProperty('customer_name', 'Amna');
     // The local copy holds the server's record, once.
     server.down();
-    expect((await sales.getAll()).map((s) => [s.id, s.customerName])).toEqual([['Q1', 'Amna'], ['A', 'S']]);
+    expect((await sales.getAll()).map((s) => [s.id, s.customerName])).toEqual([
+      ['Q1', 'Amna'],
+      ['A', 'S'],
+    ]);
   });
 
   it('queued refunds mark the server sale, the later one winning; a queued sale is never marked', async () => {
@@ -224,18 +288,34 @@ describe('getAll', () => {
       { type: 'refund', method: 'POST', endpoint: '/api/sales/Q/refund/', payload: {}, timestamp: 5 },
     ]);
     const list = await service(server).getAll();
-    expect(list.map((s) => [s.id, s.status])).toEqual([['A', 'Partially Refunded'], ['B', 'Refunded'], ['Q', 'Paid']]);
+    expect(list.map((s) => [s.id, s.status])).toEqual([
+      ['A', 'Partially Refunded'],
+      ['B', 'Refunded'],
+      ['Q', 'Paid'],
+    ]);
   });
 
   it('a reload while a refund waits in the queue keeps its quantities on the server sale', async () => {
-    const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A', { items: [{ productId: 'p', qty: 3 }], refunded_qty: { p: 1 } })] } });
-    await db.syncQueue.add({ type: 'refund', method: 'POST', endpoint: '/api/sales/A/refund/', payload: { items: [{ productId: 'p', qty: 1 }] }, timestamp: 1 });
+    const server = fakeServer({
+      'GET /api/sales/': { status: 200, body: [serverSale('A', { items: [{ productId: 'p', qty: 3 }], refunded_qty: { p: 1 } })] },
+    });
+    await db.syncQueue.add({
+      type: 'refund',
+      method: 'POST',
+      endpoint: '/api/sales/A/refund/',
+      payload: { items: [{ productId: 'p', qty: 1 }] },
+      timestamp: 1,
+    });
     const [sale] = await service(server).getAll();
     expect(sale).toMatchObject({ status: 'Partially Refunded', refunded_qty: { p: 2 } });
   });
 
   it('a reload while a refund of a queued sale waits keeps its quantities on the queued sale, not its status', async () => {
-    const server = fakeServer({ 'POST /api/sales/': 'offline', 'POST /api/sales/Q1/refund/': 'offline', 'GET /api/sales/': { status: 200, body: [] } });
+    const server = fakeServer({
+      'POST /api/sales/': 'offline',
+      'POST /api/sales/Q1/refund/': 'offline',
+      'GET /api/sales/': { status: 200, body: [] },
+    });
     const sales = service(server);
     await sales.create(checkout({ id: 'Q1' }));
     await sales.refund('Q1', [{ productId: 'p1', qty: 1 }]);
@@ -246,13 +326,23 @@ describe('getAll', () => {
   });
 
   it('two server sales with one id show once, in the first place, with the second fields', async () => {
-    const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A', { total: 1 }), serverSale('B'), serverSale('A', { total: 2 })] } });
+    const server = fakeServer({
+      'GET /api/sales/': { status: 200, body: [serverSale('A', { total: 1 }), serverSale('B'), serverSale('A', { total: 2 })] },
+    });
     const list = await service(server).getAll();
-    expect(list.map((s) => [s.id, s.total])).toEqual([['A', 2], ['B', 10]]);
+    expect(list.map((s) => [s.id, s.total])).toEqual([
+      ['A', 2],
+      ['B', 10],
+    ]);
   });
 
-  it('offline, serves the local sales newest date first, one day\'s sales by id descending', async () => {
-    const body = [serverSale('old', { date: '2026-01-01' }), serverSale('A', { date: '2026-02-01' }), serverSale('new', { date: '2026-03-01' }), serverSale('B', { date: '2026-02-01' })];
+  it("offline, serves the local sales newest date first, one day's sales by id descending", async () => {
+    const body = [
+      serverSale('old', { date: '2026-01-01' }),
+      serverSale('A', { date: '2026-02-01' }),
+      serverSale('new', { date: '2026-03-01' }),
+      serverSale('B', { date: '2026-02-01' }),
+    ];
     const server = fakeServer({ 'GET /api/sales/': { status: 200, body } });
     const sales = service(server);
     await sales.getAll();
@@ -302,7 +392,15 @@ describe('getAll', () => {
 
 describe('refund', () => {
   const answer = {
-    sale: { id: 'A', customer_name: 'Amna', amount_paid: '90', balance_due: 0, payment_mode: 'Cash', items: [{ productId: 'p', qty: 2 }], status: 'Partially Refunded' },
+    sale: {
+      id: 'A',
+      customer_name: 'Amna',
+      amount_paid: '90',
+      balance_due: 0,
+      payment_mode: 'Cash',
+      items: [{ productId: 'p', qty: 2 }],
+      status: 'Partially Refunded',
+    },
     status: 'Partially Refunded',
     items: [{ productId: 'p', qty: 1 }],
     receipt: { id: 'RF-1' },
@@ -342,7 +440,7 @@ describe('refund', () => {
     expect(await db.sales.get('A')).toMatchObject({ status: 'Partially Refunded', refunded_qty: { p: 1 } });
   });
 
-  it('the other engine\'s transport text also queues a refund', async () => {
+  it("the other engine's transport text also queues a refund", async () => {
     const server = fakeServer();
     const client = { ...server.client, post: async () => Promise.reject(new TypeError('NetworkError when attempting to fetch resource.')) };
     const sales = createSalesService({ client, db, now: () => NOW, log: quietLog });

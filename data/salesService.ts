@@ -5,7 +5,15 @@
 import { apiClient, isOfflineError, isRefundOfflineError, isServerTrouble, unreadableAnswer, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
 import { queuedRefundRow, refundSaleId, withQueuedRefund, type QueuedRefundRow } from './queuedRefund';
-import { localCopyWritten, localDatabase, readWholeTable, snapshotMarks, whileListArrives, type LocalDatabase, type SyncQueueEntry } from './localDatabase';
+import {
+  localCopyWritten,
+  localDatabase,
+  readWholeTable,
+  snapshotMarks,
+  whileListArrives,
+  type LocalDatabase,
+  type SyncQueueEntry,
+} from './localDatabase';
 import {
   compactCopy,
   mergeRows,
@@ -122,7 +130,6 @@ async function inParallel(count: number, limit: number, work: (i: number) => Pro
   await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
 }
 
-
 /** Given: not absent, null or the empty text (as `firstGiven`, without a list per call: this runs per sale). */
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
@@ -145,7 +152,9 @@ const numberIn = (v: unknown): number => (typeof v === 'number' && Number.isFini
 export function normalizeSaleInPlace(raw: Record<string, unknown>, nowMs: number, defaultName = WALK_IN_NAME): SaleRecord {
   const sale = raw as SaleRecord;
   sale.id = saleIdOf(raw);
-  sale.customerName = (given(raw.customerName) ? raw.customerName : given(raw.customer_name) ? raw.customer_name : given(raw.customer) ? raw.customer : defaultName) as string;
+  sale.customerName = (
+    given(raw.customerName) ? raw.customerName : given(raw.customer_name) ? raw.customer_name : given(raw.customer) ? raw.customer : defaultName
+  ) as string;
   sale.subtotal = numberIn(raw.subtotal);
   sale.discount = numberIn(raw.discount);
   sale.tax = numberIn(raw.tax);
@@ -196,7 +205,9 @@ export function queuedSaleRecord(payload: Record<string, unknown>, nowMs: number
 
 /** The sale body the counter sends: the wire's sale with every figure and the day filled in. */
 export type CounterSaleWire = SaleWire &
-  Required<Pick<SaleWire, 'date' | 'customer_name' | 'customer_phone' | 'discount' | 'tax' | 'amount_paid' | 'balance_due' | 'payment_mode' | 'loyalty_rate'>>;
+  Required<
+    Pick<SaleWire, 'date' | 'customer_name' | 'customer_phone' | 'discount' | 'tax' | 'amount_paid' | 'balance_due' | 'payment_mode' | 'loyalty_rate'>
+  >;
 
 /** The prescriber under the server's names, as its rows carry it ("" when none): the register reads it. */
 function prescriberOf(...sources: Record<string, unknown>[]): { doctor_name: string; doctor_license: string } {
@@ -358,13 +369,11 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   }
 
   function savedRecord(answer: Record<string, unknown>, sale: SaleToCreate): SaleRecord {
-    const pick = (field: 'subtotal' | 'discount' | 'tax' | 'total') =>
-      leadingNumber(isMissing(answer[field]) ? sale[field] : answer[field]);
+    const pick = (field: 'subtotal' | 'discount' | 'tax' | 'total') => leadingNumber(isMissing(answer[field]) ? sale[field] : answer[field]);
     const balanceSource = isMissing(answer.balance_due) ? sale.balanceDue : answer.balance_due;
     return {
       id: (firstGiven(answer.id) as string | undefined) ?? sale.id,
-      customerName:
-        (firstGiven(answer.customerName, answer.customer_name, sale.customer) as string | undefined) ?? WALK_IN_NAME,
+      customerName: (firstGiven(answer.customerName, answer.customer_name, sale.customer) as string | undefined) ?? WALK_IN_NAME,
       date: (firstGiven(answer.date) as string | undefined) ?? sale.date,
       time: (firstGiven(answer.time) as string | undefined) ?? sale.time,
       subtotal: pick('subtotal'),
@@ -374,9 +383,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       amount_paid: numberOr0(firstGiven(answer.amount_paid, sale.amountPaid, sale.total)),
       balance_due: numberOr0(balanceSource),
       payMode: (firstGiven(answer.payMode, answer.payment_mode, sale.payMode) as string | undefined) ?? DEFAULT_PAY_MODE,
-      status:
-        (firstGiven(answer.status) as string | undefined) ??
-        statusOfBalance(numberOr0(balanceSource)),
+      status: (firstGiven(answer.status) as string | undefined) ?? statusOfBalance(numberOr0(balanceSource)),
       cart: (answer.items ?? sale.cart ?? []) as SaleLine[],
       ...prescriberOf(answer, { doctor_name: sale.doctorName, doctor_license: sale.pmcLicense }),
     };
@@ -636,7 +643,13 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         log.warn('Refund queued for the data server:', errorText(err));
         const status = items ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS;
         const listed = await listedSale(saleId);
-        const entry: SyncQueueEntry = { type: REFUND_QUEUE_TYPE, method: 'POST', endpoint, payload: body as Record<string, unknown>, timestamp: now() };
+        const entry: SyncQueueEntry = {
+          type: REFUND_QUEUE_TYPE,
+          method: 'POST',
+          endpoint,
+          payload: body as Record<string, unknown>,
+          timestamp: now(),
+        };
         let queuedRow: QueuedRefundRow | null = null;
         await db.transaction('rw', db.syncQueue, db.sales, async () => {
           await db.syncQueue.add(entry);

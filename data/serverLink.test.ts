@@ -24,7 +24,8 @@ function shopServer(shopId: string) {
     const path = new URL(String(input)).pathname;
     server.calls.push(`${init?.method ?? 'GET'} ${path}`);
     if (server.down) throw new TypeError('Failed to fetch');
-    const body = path === paths.shop() ? { shop_id: server.shopId } : server.status === 200 ? [{ id: `${server.shopId}-row` }] : { detail: server.detail };
+    const body =
+      path === paths.shop() ? { shop_id: server.shopId } : server.status === 200 ? [{ id: `${server.shopId}-row` }] : { detail: server.detail };
     return new Response(JSON.stringify(body), { status: path === paths.shop() ? 200 : server.status, headers: { [SHOP_ID_HEADER]: server.shopId } });
   });
   return { server, fetch };
@@ -37,7 +38,11 @@ function linked(shopId: string) {
   return { server, fetch, link, client };
 }
 
-const failure = (p: Promise<unknown>) => p.then(() => null, (err: unknown) => err);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (err: unknown) => err,
+  );
 
 describe('the shop identity', () => {
   it('adopts the first identity it sees and keeps it with the local copy', async () => {
@@ -47,7 +52,7 @@ describe('the shop identity', () => {
     expect((await db.systemData.get(SHOP_IDENTITY_KEY))?.value).toBe('SHOP-A');
   });
 
-  it('another shop\'s answers never reach the caller, nothing more is sent until the shop is back', async () => {
+  it("another shop's answers never reach the caller, nothing more is sent until the shop is back", async () => {
     await db.systemData.put({ key: SHOP_IDENTITY_KEY, value: 'SHOP-A' });
     const { server, link, client } = linked('SHOP-B');
     const seen: string[] = [];
@@ -71,23 +76,37 @@ describe('the shop identity', () => {
     expect(seen).toEqual(['unknown', 'other', 'same']);
   });
 
-  it('while another shop\'s database is served, lists come from the local copy and a sale is queued, held', async () => {
+  it("while another shop's database is served, lists come from the local copy and a sale is queued, held", async () => {
     await db.systemData.put({ key: SHOP_IDENTITY_KEY, value: 'SHOP-A' });
     await db.sales.put({ id: 'INV-OLD', date: '2026-12-01' } as never);
     const { server, client } = linked('SHOP-B');
     const sales = createSalesService({ client, db, log: quietLog, now: () => Date.UTC(2026, 11, 30) });
     expect((await sales.getAll()).map((s) => s.id)).toEqual(['INV-OLD']);
-    const outcome = await sales.create({ id: 'INV-NEW', customer: 'Walk-in', subtotal: 10, discount: 0, tax: 0, total: 10, payMode: 'Cash', cart: [] } as never);
+    const outcome = await sales.create({
+      id: 'INV-NEW',
+      customer: 'Walk-in',
+      subtotal: 10,
+      discount: 0,
+      tax: 0,
+      total: 10,
+      payMode: 'Cash',
+      cart: [],
+    } as never);
     expect(outcome.kind).toBe('queued');
     expect(server.calls.filter((c) => c.startsWith('POST'))).toEqual([]);
     expect((await db.sales.toArray()).map((s) => s.id).sort()).toEqual(['INV-NEW', 'INV-OLD']);
   });
 
-  it('accepting the server\'s database moves the old copy aside under a named key, never deleting it', async () => {
+  it("accepting the server's database moves the old copy aside under a named key, never deleting it", async () => {
     await db.systemData.put({ key: SHOP_IDENTITY_KEY, value: 'SHOP-A' });
     await db.products.put({ id: 'P1', name: 'Old product' } as never);
     await db.syncQueue.add({ type: 'sale', method: 'POST', endpoint: '/api/sales/', payload: { id: 'INV-1' }, timestamp: 1 });
-    await db.syncRefused.add({ entry: { type: 'sale', method: 'POST', endpoint: '/api/sales/', payload: { id: 'INV-0' }, timestamp: 0 }, status: 400, message: 'no', refusedAt: 2 });
+    await db.syncRefused.add({
+      entry: { type: 'sale', method: 'POST', endpoint: '/api/sales/', payload: { id: 'INV-0' }, timestamp: 0 },
+      status: 400,
+      message: 'no',
+      refusedAt: 2,
+    });
     const { link, client } = linked('SHOP-B');
     await failure(client.get(paths.products()));
 
@@ -123,7 +142,7 @@ describe('reachability and the reason of a 503', () => {
     expect(link.state().reachable).toBe(true);
   });
 
-  it('keeps the server\'s reason for a 503 until a write is accepted', async () => {
+  it("keeps the server's reason for a 503 until a write is accepted", async () => {
     const { server, link, client } = linked('SHOP-A');
     server.status = 503;
     server.detail = 'Nothing was saved: the disk is full.';
@@ -137,4 +156,3 @@ describe('reachability and the reason of a 503', () => {
     expect(link.state().trouble).toBeNull();
   });
 });
-

@@ -128,7 +128,7 @@ export function createServerLink(deps: ServerLinkDeps = {}): ServerLink {
 
   async function acceptServerShop(): Promise<string> {
     const next = current.serverShopId;
-    if (current.shop !== 'other' || next === null) throw new Error('The data server holds this shop\'s database; there is nothing to accept.');
+    if (current.shop !== 'other' || next === null) throw new Error("The data server holds this shop's database; there is nothing to accept.");
     const old = await rememberedId();
     const key = `${SET_ASIDE_KEY_PREFIX}${old ?? 'unknown'}:${new Date(now()).toISOString()}`;
     await moveLocalCopyAside(db, key, { shopId: old, setAsideAt: now() }, { key: SHOP_IDENTITY_KEY, value: next });

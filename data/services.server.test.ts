@@ -69,18 +69,44 @@ function memoryStorage() {
 }
 
 const productForm = {
-  name: 'Panadol', brand: 'GSK', category: 'Tablets', unit: 'Strip', batchNo: 'B-100', expiry: '2027-06',
-  stock: 50, reorderLevel: 5, costPrice: 30, salePrice: 50, requiresPrescription: false,
+  name: 'Panadol',
+  brand: 'GSK',
+  category: 'Tablets',
+  unit: 'Strip',
+  batchNo: 'B-100',
+  expiry: '2027-06',
+  stock: 50,
+  reorderLevel: 5,
+  costPrice: 30,
+  salePrice: 50,
+  requiresPrescription: false,
 };
 
 function checkout(productId: string, over: Partial<CheckoutSale> = {}): CheckoutSale {
   return {
-    id: ids.newSaleId(), date: new Date().toISOString().slice(0, 10), time: '10:00:00 AM',
-    customer: 'Amna', customerPhone: '', customerId: null,
+    id: ids.newSaleId(),
+    date: new Date().toISOString().slice(0, 10),
+    time: '10:00:00 AM',
+    customer: 'Amna',
+    customerPhone: '',
+    customerId: null,
     cart: [{ productId, name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 }],
-    subtotal: 100, discount: 0, discountMode: 'fixed', discountRate: 0, tax: 0, total: 100,
-    amountPaid: 100, balanceDue: 0, payMode: 'Cash', status: 'Paid',
-    doctorName: '', pmcLicense: '', cashierName: 'Ali', cashReceived: 100, changeDue: 0, loyaltyRate: 100,
+    subtotal: 100,
+    discount: 0,
+    discountMode: 'fixed',
+    discountRate: 0,
+    tax: 0,
+    total: 100,
+    amountPaid: 100,
+    balanceDue: 0,
+    payMode: 'Cash',
+    status: 'Paid',
+    doctorName: '',
+    pmcLicense: '',
+    cashierName: 'Ali',
+    cashReceived: 100,
+    changeDue: 0,
+    loyaltyRate: 100,
     ...over,
   };
 }
@@ -150,7 +176,14 @@ describe('sales against the data server', () => {
     const first = await customers.create({ name: 'Amna', phone: '0300-1111111' });
     const second = await customers.create({ name: 'Amna', phone: '0300-2222222' });
     const outcome = await sales.create(
-      checkout(product.id, { customerId: second.id, amountPaid: 40, balanceDue: 60, payMode: 'Credit', doctorName: 'Dr. Saima', pmcLicense: 'PMC-1' }),
+      checkout(product.id, {
+        customerId: second.id,
+        amountPaid: 40,
+        balanceDue: 60,
+        payMode: 'Credit',
+        doctorName: 'Dr. Saima',
+        pmcLicense: 'PMC-1',
+      }),
     );
     expect(outcome).toMatchObject({ kind: 'saved', sale: { status: 'Unpaid', balance_due: 60 } });
     const byId = new Map((await customers.getAll()).map((c) => [c.id, c]));
@@ -271,20 +304,34 @@ describe('purchasing against the data server', () => {
     const supplierId = ids.newLocalId('SUP-');
     await purchases.createSupplier({ id: supplierId, name: 'Medline', phone: '0300', creditDays: 45 });
     const [supplier] = await purchases.getAllSuppliers();
-    expect(supplier).toMatchObject({ id: supplierId, type: 'Distributor', email: 'N/A', address: 'Not provided', creditBalance: 0, activeTerms: 'Net 45 Days' });
+    expect(supplier).toMatchObject({
+      id: supplierId,
+      type: 'Distributor',
+      email: 'N/A',
+      address: 'Not provided',
+      creditBalance: 0,
+      activeTerms: 'Net 45 Days',
+    });
     await purchases.updateSupplier(supplierId, { name: 'Medline Ltd', phone: '0300', email: 'a@b.pk' });
     expect((await purchases.getAllSuppliers())[0]).toMatchObject({ name: 'Medline Ltd', email: 'a@b.pk', creditDays: 45 });
 
     const poId = ids.newLocalId('PO-');
     await purchases.createPO({
-      id: poId, supplierId, expectedDate: '2026-12-01', amount: 300, status: 'Pending',
+      id: poId,
+      supplierId,
+      expectedDate: '2026-12-01',
+      amount: 300,
+      status: 'Pending',
       items: [{ product_id: product.id, product_name: 'Panadol', quantity: 10, cost_price: 30, is_new_product: false }],
     });
     expect((await purchases.getAllPOs())[0]).toMatchObject({ id: poId, supplier: 'Medline Ltd', supplierId, amount: 300 });
 
     const grnId = ids.newLocalId('GRN-');
     await purchases.createGRN({
-      id: grnId, poId, supplierId, amount: 300,
+      id: grnId,
+      poId,
+      supplierId,
+      amount: 300,
       items: [{ product_id: product.id, quantity: 10, cost_price: 30, batch_no: 'B-200', expiry_date: '2028-01' }],
     });
     expect((await purchases.getAllGRNs())[0]).toMatchObject({ id: grnId, po: poId, receivedBy: 'Store Manager', amount: 300 });
@@ -292,7 +339,13 @@ describe('purchasing against the data server', () => {
     await expect(purchases.createGRN({ id: ids.newLocalId('GRN-'), poId, supplierId, amount: 300, items: [] })).rejects.toThrow();
 
     const returnId = ids.newLocalId('RT-');
-    await purchases.createReturn({ id: returnId, supplierId, reason: 'Damaged', amount: 60, items: [{ product_id: product.id, quantity: 2, cost_price: 30 }] });
+    await purchases.createReturn({
+      id: returnId,
+      supplierId,
+      reason: 'Damaged',
+      amount: 60,
+      items: [{ product_id: product.id, quantity: 2, cost_price: 30 }],
+    });
     expect((await purchases.getAllReturns())[0]).toMatchObject({ id: returnId, supplier: 'Medline Ltd', reason: 'Damaged', amount: 60 });
 
     await purchases.payInstallment(supplierId, 100, 'CHQ-1');

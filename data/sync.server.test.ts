@@ -58,7 +58,11 @@ beforeEach(async () => {
   db = new LocalDatabase(`sync-server-${++n}`);
   await db.open();
   sick.clear();
-  const res = await fetch(server!.baseUrl + paths.products(), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(productBody({ stock: 50 })) });
+  const res = await fetch(server!.baseUrl + paths.products(), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(productBody({ stock: 50 })),
+  });
   product = (await res.json()) as ProductAnswer;
 });
 afterEach(async () => {
@@ -71,10 +75,29 @@ afterEach(async () => {
 
 function sale(id: string, over: Partial<CheckoutSale> = {}): CheckoutSale {
   return {
-    id, date: '2026-12-30', time: '10:00:00', customer: 'Walk-in', customerPhone: '', customerId: null,
+    id,
+    date: '2026-12-30',
+    time: '10:00:00',
+    customer: 'Walk-in',
+    customerPhone: '',
+    customerId: null,
     cart: [{ productId: product.id, name: 'Panadol', qty: 2, salePrice: 15, costPrice: 10 }],
-    subtotal: 30, discount: 0, discountMode: 'fixed', discountRate: 0, tax: 0, total: 30, amountPaid: 30, balanceDue: 0,
-    payMode: 'Cash', status: 'Paid', doctorName: '', pmcLicense: '', cashierName: 'Ali', cashReceived: 30, changeDue: 0, loyaltyRate: 100,
+    subtotal: 30,
+    discount: 0,
+    discountMode: 'fixed',
+    discountRate: 0,
+    tax: 0,
+    total: 30,
+    amountPaid: 30,
+    balanceDue: 0,
+    payMode: 'Cash',
+    status: 'Paid',
+    doctorName: '',
+    pmcLicense: '',
+    cashierName: 'Ali',
+    cashReceived: 30,
+    changeDue: 0,
+    loyaltyRate: 100,
     ...over,
   };
 }
@@ -101,9 +124,9 @@ describe('queued writes against the data server', () => {
     await replayAll(sync);
     expect((await onServer()).ids).toEqual(['INV-AFTER']);
     expect((await onServer()).stock).toBe(48);
-    await expect.poll(() => sync.status().refused.map((r) => [r.entry.payload.id, r.status, r.message])).toEqual([
-      ['INV-LONG', 400, 'customer_name: At most 200 characters.'],
-    ]);
+    await expect
+      .poll(() => sync.status().refused.map((r) => [r.entry.payload.id, r.status, r.message]))
+      .toEqual([['INV-LONG', 400, 'customer_name: At most 200 characters.']]);
     expect(sync.status()).toMatchObject({ waitingSales: 0, waitingRefunds: 0 });
   });
 
@@ -111,7 +134,14 @@ describe('queued writes against the data server', () => {
     const { sales, sync } = setup();
     expect((await sales.create(sale('INV-TAKEN'))).kind).toBe('saved');
     await stop();
-    await sales.create(sale('INV-TAKEN', { cart: [{ productId: product.id, name: 'Panadol', qty: 1, salePrice: 15, costPrice: 10 }], subtotal: 15, total: 15, amountPaid: 15 }));
+    await sales.create(
+      sale('INV-TAKEN', {
+        cart: [{ productId: product.id, name: 'Panadol', qty: 1, salePrice: 15, costPrice: 10 }],
+        subtotal: 15,
+        total: 15,
+        amountPaid: 15,
+      }),
+    );
     await sales.create(sale('INV-NEXT'));
     await start();
     await replayAll(sync);
@@ -149,7 +179,9 @@ describe('queued writes against the data server', () => {
     await start();
     await replayAll(sync);
     expect((await onServer()).ids).toEqual(['INV-WELL']);
-    await expect.poll(() => sync.status().failing.map((e) => [e.payload.id, e.lastStatus, e.lastError])).toEqual([['INV-SICK', 500, 'Internal server error.']]);
+    await expect
+      .poll(() => sync.status().failing.map((e) => [e.payload.id, e.lastStatus, e.lastError]))
+      .toEqual([['INV-SICK', 500, 'Internal server error.']]);
     expect(sync.status()).toMatchObject({ waitingSales: 1, waitingRefunds: 1, refused: [] });
 
     // Once the fault is gone and its delay has passed, the sale and then its refund arrive, once.

@@ -73,7 +73,7 @@ describe('syncAll', () => {
     expect(await db.syncQueue.count()).toBe(0);
   });
 
-  it.each([400, 404, 409, 413, 415, 422])('an entry refused with %i is kept aside with the server\'s message and the rest go on', async (status) => {
+  it.each([400, 404, 409, 413, 415, 422])("an entry refused with %i is kept aside with the server's message and the rest go on", async (status) => {
     await queueSale('BAD');
     await queueSale('GOOD');
     const { client, calls } = fakeClient((_m, _e, body) => ((body as { id: string }).id === 'BAD' ? status : 201));
@@ -93,10 +93,15 @@ describe('syncAll', () => {
     await queueRefund('S1');
     await queueSale('S2');
     let failing = true;
-    const { client, calls } = fakeClient((_m, endpoint, body) => (failing && endpoint === paths.sales() && (body as { id: string }).id === 'S1' ? 500 : 201));
+    const { client, calls } = fakeClient((_m, endpoint, body) =>
+      failing && endpoint === paths.sales() && (body as { id: string }).id === 'S1' ? 500 : 201,
+    );
     const s = sync(client, { now: () => clock });
     await s.syncAll();
-    expect(calls.map((c) => c.split(' {')[0] + ' ' + (c.includes('"S1"') ? 'S1' : c.includes('S2') ? 'S2' : 'R'))).toEqual(['POST /api/sales/ S1', 'POST /api/sales/ S2']);
+    expect(calls.map((c) => c.split(' {')[0] + ' ' + (c.includes('"S1"') ? 'S1' : c.includes('S2') ? 'S2' : 'R'))).toEqual([
+      'POST /api/sales/ S1',
+      'POST /api/sales/ S2',
+    ]);
     const [s1, refund] = await db.syncQueue.orderBy(':id').toArray();
     expect(s1).toMatchObject({ attempts: 1, nextAttemptAt: clock + 15_000, lastStatus: 500, lastError: 'Server says 500' });
     expect(refund.type).toBe('refund');
@@ -107,7 +112,7 @@ describe('syncAll', () => {
     expect(calls).toHaveLength(2);
     clock += 10_000;
     await s.syncAll();
-    expect((await db.syncQueue.get(s1.id!))).toMatchObject({ attempts: 2, nextAttemptAt: clock + 30_000 });
+    expect(await db.syncQueue.get(s1.id!)).toMatchObject({ attempts: 2, nextAttemptAt: clock + 30_000 });
 
     failing = false;
     clock += 30_000;
@@ -171,7 +176,7 @@ describe('syncAll', () => {
     expect((await db.syncRefused.toArray()).map((r) => r.entry.endpoint)).toEqual(['/odd']);
   });
 
-  it('holds the queue while the server holds another shop\'s database', async () => {
+  it("holds the queue while the server holds another shop's database", async () => {
     await queueSale('S1');
     const link = stubLink({ shop: 'other', serverShopId: 'B' });
     const { client, calls } = fakeClient();
@@ -253,7 +258,13 @@ describe('syncAll', () => {
   });
 
   it('its status follows the queue: waiting sales and refunds, failing and refused entries', async () => {
-    const { client } = fakeClient((_m, endpoint, body) => (endpoint === paths.sales() && (body as { id: string }).id === 'BAD' ? 422 : endpoint === paths.sales() && (body as { id: string }).id === 'SICK' ? 500 : 201));
+    const { client } = fakeClient((_m, endpoint, body) =>
+      endpoint === paths.sales() && (body as { id: string }).id === 'BAD'
+        ? 422
+        : endpoint === paths.sales() && (body as { id: string }).id === 'SICK'
+          ? 500
+          : 201,
+    );
     const s = sync(client);
     const seen: SyncStatus[] = [];
     const stop = s.subscribe((st) => seen.push(st));
@@ -300,7 +311,12 @@ describe('replaceTable', () => {
     const name = `upgrade-${n}`;
     const { default: Dexie } = await import('dexie');
     const old = new Dexie(name);
-    old.version(1).stores({ products: 'id, name, category', customers: 'id, name, phone', syncQueue: '++id, type, method, endpoint, payload, timestamp', systemData: 'key' });
+    old.version(1).stores({
+      products: 'id, name, category',
+      customers: 'id, name, phone',
+      syncQueue: '++id, type, method, endpoint, payload, timestamp',
+      systemData: 'key',
+    });
     await old.table('products').put({ id: 'P1', name: 'Old' });
     old.close();
     const upgraded = new LocalDatabase(name);

@@ -249,4 +249,3 @@ export function createSyncService(deps: SyncDeps = {}): SyncService {
 }
 
 export const syncService: SyncService = createSyncService();
-

@@ -12,7 +12,12 @@ describe('boxes', () => {
       env: {},
       os: 'linux',
     });
-    const choice = await platform.showMessageBox({ type: 'error', title: 'Backend Crashed', message: 'stopped (code 1)', buttons: ['Restart', 'Quit'] });
+    const choice = await platform.showMessageBox({
+      type: 'error',
+      title: 'Backend Crashed',
+      message: 'stopped (code 1)',
+      buttons: ['Restart', 'Quit'],
+    });
     expect(choice).toBe(0);
     expect(logged).toEqual(['[Main] Backend Crashed: stopped (code 1)']);
   });

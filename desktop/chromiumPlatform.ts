@@ -263,7 +263,9 @@ class ChromiumWindow implements AppWindow {
       const w = Math.max(bounds.width ?? width, minWidth);
       const h = Math.max(bounds.height ?? height, minHeight);
       if (w !== bounds.width || h !== bounds.height) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: w, height: h } });
-    }).catch((err: unknown) => this.layer.writeLog(`[Main] The window's minimum size could not be kept: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`));
+    }).catch((err: unknown) =>
+      this.layer.writeLog(`[Main] The window's minimum size could not be kept: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`),
+    );
   }
 
   /**

@@ -47,7 +47,8 @@ describe('killPortIfBusy', () => {
 
   it('Windows: force-kills only the listener with taskkill', async () => {
     const platform = new FakePlatform('win32');
-    platform.commandOutput.netstat = '  TCP    0.0.0.0:8000   0.0.0.0:0   LISTENING   900\r\n  TCP    10.0.0.2:5000   10.0.0.9:8000   ESTABLISHED   901\r\n';
+    platform.commandOutput.netstat =
+      '  TCP    0.0.0.0:8000   0.0.0.0:0   LISTENING   900\r\n  TCP    10.0.0.2:5000   10.0.0.9:8000   ESTABLISHED   901\r\n';
     await killPortIfBusy(8000, platform);
     expect(platform.commands.map((c) => [c.command, ...c.args])).toEqual([
       ['netstat', '-aon', '-p', 'TCP'],

@@ -9,7 +9,11 @@ export function listenersFromSs(output: string, port: number): number[] {
     const fields = line.trim().split(/\s+/);
     // State Recv-Q Send-Q Local Peer Process
     if (fields.length < 6 || fields[0] !== 'LISTEN' || !fields[3].endsWith(`:${port}`)) continue;
-    for (const m of fields.slice(5).join(' ').matchAll(/pid=(\d+)/g)) pids.add(Number(m[1]));
+    for (const m of fields
+      .slice(5)
+      .join(' ')
+      .matchAll(/pid=(\d+)/g))
+      pids.add(Number(m[1]));
   }
   return [...pids];
 }

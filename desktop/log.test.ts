@@ -17,9 +17,7 @@ it('creates the missing folders on the first line and appends ISO-stamped lines 
   const writeLog = createWriteLog(logPath, { now: () => new Date(times.shift()!), print: (m) => printed.push(m) });
   writeLog('[Backend] first');
   writeLog('[Backend] second');
-  expect(readFileSync(logPath, 'utf8')).toBe(
-    '[2026-12-25T15:09:04.123Z] [Backend] first\n[2026-12-25T15:09:05.000Z] [Backend] second\n',
-  );
+  expect(readFileSync(logPath, 'utf8')).toBe('[2026-12-25T15:09:04.123Z] [Backend] first\n[2026-12-25T15:09:05.000Z] [Backend] second\n');
   expect(printed).toEqual(['[Backend] first', '[Backend] second']); // console gets the message without the time
 });
 

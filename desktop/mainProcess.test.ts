@@ -183,9 +183,30 @@ describe('start sequence', () => {
   });
 
   it.each([
-    { name: 'development without the server entry', isDev: true, missing: DEV_ENTRY, title: 'Setup Error', advice: 'npm install', line: '[Backend] ERROR: Data server entry file not found at:' },
-    { name: 'development without the TypeScript loader', isDev: true, missing: DEV_LOADER, title: 'Setup Error', advice: 'npm install', line: '[Backend] ERROR: Data server entry file not found at:' },
-    { name: 'production without the launcher', isDev: false, missing: PROD_BACKEND, title: 'Installation Error', advice: 'reinstall', line: '[Backend] ERROR: backend not found at:' },
+    {
+      name: 'development without the server entry',
+      isDev: true,
+      missing: DEV_ENTRY,
+      title: 'Setup Error',
+      advice: 'npm install',
+      line: '[Backend] ERROR: Data server entry file not found at:',
+    },
+    {
+      name: 'development without the TypeScript loader',
+      isDev: true,
+      missing: DEV_LOADER,
+      title: 'Setup Error',
+      advice: 'npm install',
+      line: '[Backend] ERROR: Data server entry file not found at:',
+    },
+    {
+      name: 'production without the launcher',
+      isDev: false,
+      missing: PROD_BACKEND,
+      title: 'Installation Error',
+      advice: 'reinstall',
+      line: '[Backend] ERROR: backend not found at:',
+    },
   ])('$name: box naming the file, no spawn, window still opened, then quit', async ({ isDev, missing, title, advice, line }) => {
     const { platform, main } = setup({ isDev });
     platform.files.delete(missing);
@@ -211,7 +232,16 @@ describe('window and quitting', () => {
     const { platform, main } = setup();
     await main.start();
     const [w] = platform.windows;
-    expect(w.options).toMatchObject({ width: 1366, height: 860, minWidth: 1024, minHeight: 768, backgroundColor: '#070A13', title: 'Velmora ERP', devTools: false, suppressContextMenu: true });
+    expect(w.options).toMatchObject({
+      width: 1366,
+      height: 860,
+      minWidth: 1024,
+      minHeight: 768,
+      backgroundColor: '#070A13',
+      title: 'Velmora ERP',
+      devTools: false,
+      suppressContextMenu: true,
+    });
     w.fireReady();
     w.fireReady();
     await flush();

@@ -2,14 +2,7 @@
 // Written against the platform layer so that tests drive it with a fake one.
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import {
-  CRASHED_BUTTONS,
-  crashedBox,
-  failedToStartBox,
-  installationErrorBox,
-  setupErrorBox,
-  startupFailedBox,
-} from './dialogs';
+import { CRASHED_BUTTONS, crashedBox, failedToStartBox, installationErrorBox, setupErrorBox, startupFailedBox } from './dialogs';
 import { killPortIfBusy } from './killPort';
 import type { WriteLog } from './log';
 import type { AppWindow, ChildHandle, Platform } from './platform';
@@ -153,15 +146,10 @@ export function createMainProcess(options: MainProcessOptions): MainProcess {
       const window = mainWindow;
       if (window && !window.isDestroyed() && code !== 0 && code !== null && startedSuccessfully) {
         const box = crashedBox(code);
-        void platform
-          .showMessageBox({ type: 'error', title: box.title, message: box.message, buttons: CRASHED_BUTTONS, window })
-          .then(
-            (choice) => {
-              if (choice === 0) relaunchWanted = true;
-              requestQuit();
-            },
-            requestQuit,
-          );
+        void platform.showMessageBox({ type: 'error', title: box.title, message: box.message, buttons: CRASHED_BUTTONS, window }).then((choice) => {
+          if (choice === 0) relaunchWanted = true;
+          requestQuit();
+        }, requestQuit);
       }
     });
   }
@@ -182,7 +170,10 @@ export function createMainProcess(options: MainProcessOptions): MainProcess {
     window.onReadyToShow(() => {
       if (shown) return;
       shown = true;
-      void window.maximize().then(() => window.show()).catch(() => undefined);
+      void window
+        .maximize()
+        .then(() => window.show())
+        .catch(() => undefined);
     });
     window.onReloadKey(() => {
       void window.reload().catch(() => undefined);
@@ -202,8 +193,7 @@ export function createMainProcess(options: MainProcessOptions): MainProcess {
     if (!child) return;
     out.log('[Main] Killing backend process on quit...');
     const closed = new Promise<void>((resolve) => child.on('close', () => resolve()));
-    const within = (ms: number) =>
-      Promise.race([closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
+    const within = (ms: number) => Promise.race([closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
     platform.terminate(child, 'SIGTERM');
     backendProcess = null;
     if (await within(stopGraceMs)) return;

@@ -38,16 +38,56 @@ describe('back-office screens at 1366 and 1024 pixels', () => {
           [PROFILE_KEY]: profileJson({ shopId: SHOP_ID }),
           [`salvia_expenses_${SHOP_ID}`]: JSON.stringify([{ category: LONG_EXPENSE, date: today, amount: 12500, type: 'Utilities' }]),
           salvia_shift_records: JSON.stringify([
-            { id: `SHIFT-${today}`, shiftName: LONG_SHIFT, date: today, staff: LONG_CUSTOMER, openingFloat: 5000, salesCash: 0, closingCash: 0, difference: 0, status: 'Open' },
+            {
+              id: `SHIFT-${today}`,
+              shiftName: LONG_SHIFT,
+              date: today,
+              staff: LONG_CUSTOMER,
+              openingFloat: 5000,
+              salesCash: 0,
+              closingCash: 0,
+              difference: 0,
+              status: 'Open',
+            },
           ]),
         },
       }),
     );
     const { page } = h;
     const p = await call<ProductAnswer>(h, 'POST', '/api/products/', productWire({ name: LONG_PRODUCT, stock: 100 }));
-    const c = await call<CustomerAnswer>(h, 'POST', '/api/customers/', { name: LONG_CUSTOMER, phone: '03001234567', email: '', city: 'Lahore', type: 'Regular', cnic: '', notes: '' });
-    await call(h, 'POST', '/api/sales/', saleBody('INV-LAYOUT-1', [{ ...line(p.id, 3, 100, 60), name: LONG_PRODUCT }], { date: today, customer_id: c.id, customer_name: c.name, customer_phone: c.phone, amount_paid: 0, balance_due: 300, payment_mode: 'Udhaar (Credit)' }));
-    await call(h, 'POST', '/api/purchases/suppliers/', { name: LONG_SUPPLIER, supplier_type: 'Distributor', phone: '', email: '', address: '', credit_limit: 0, credit_days: 30, current_balance: 900 });
+    const c = await call<CustomerAnswer>(h, 'POST', '/api/customers/', {
+      name: LONG_CUSTOMER,
+      phone: '03001234567',
+      email: '',
+      city: 'Lahore',
+      type: 'Regular',
+      cnic: '',
+      notes: '',
+    });
+    await call(
+      h,
+      'POST',
+      '/api/sales/',
+      saleBody('INV-LAYOUT-1', [{ ...line(p.id, 3, 100, 60), name: LONG_PRODUCT }], {
+        date: today,
+        customer_id: c.id,
+        customer_name: c.name,
+        customer_phone: c.phone,
+        amount_paid: 0,
+        balance_due: 300,
+        payment_mode: 'Udhaar (Credit)',
+      }),
+    );
+    await call(h, 'POST', '/api/purchases/suppliers/', {
+      name: LONG_SUPPLIER,
+      supplier_type: 'Distributor',
+      phone: '',
+      email: '',
+      address: '',
+      credit_limit: 0,
+      credit_days: 30,
+      current_balance: 900,
+    });
     await h.load();
 
     for (const width of [1366, 1024]) {

@@ -9,16 +9,7 @@ import { backupChecksum, buildBackupDocument, type BackupFile } from '../backup/
 import type { ProductAnswer, SaleAnswer } from '../contract/wire';
 import { hashPin, verifyPin } from '../ui/common/pinHash';
 import { defaultProfile } from '../ui/common/storeProfile';
-import {
-  chooseBackupFile,
-  openBackupTab,
-  pickerCalls,
-  readSystemData,
-  saveButton,
-  savedFiles,
-  setPickerMode,
-  startShop,
-} from './backupHelpers';
+import { chooseBackupFile, openBackupTab, pickerCalls, readSystemData, saveButton, savedFiles, setPickerMode, startShop } from './backupHelpers';
 import type { Harness } from './harness';
 import { closeAfterEach } from './perTest';
 import { enterPin } from './pinHelpers';
@@ -69,7 +60,14 @@ describe('backup file', () => {
     expect(Object.keys(doc)).toEqual(['metadata', 'storeProfile', 'products', 'customers', 'sales', 'financials']);
     expect(Object.keys(doc.metadata)).toEqual(['timestamp', 'software', 'type', 'checksum', 'manifest', 'totalRecords']);
     expect(Object.keys(doc.financials)).toEqual(['writeOffs', 'monthlyRevenue']);
-    expect(doc.metadata.manifest).toEqual({ products: 3, customers: 2, sales: 2, writeOffs: 0, monthlyRevenue: doc.financials.monthlyRevenue.length, paymentAccounts: 0 });
+    expect(doc.metadata.manifest).toEqual({
+      products: 3,
+      customers: 2,
+      sales: 2,
+      writeOffs: 0,
+      monthlyRevenue: doc.financials.monthlyRevenue.length,
+      paymentAccounts: 0,
+    });
     expect(doc.metadata.totalRecords).toBe(7);
     expect(doc.products.map((p) => p.name).sort()).toEqual(shop.products.map((p) => p.name).sort());
     expect(doc.customers.map((c) => c.name)).toEqual(expect.arrayContaining(['Ayesha "Ash" Khan', 'عمران علی']));
@@ -122,7 +120,7 @@ async function reloadShell(h: Harness): Promise<void> {
 }
 
 describe('restore', () => {
-  it('products only: the file\'s products reach the server and stay after a reload; the undo brings the lists back, also after a reload', async () => {
+  it("products only: the file's products reach the server and stay after a reload; the undo brings the lists back, also after a reload", async () => {
     const { h } = await startShop();
     keep(h);
     const { page } = h;
@@ -193,7 +191,14 @@ describe('restore', () => {
     keep(h);
     const { page } = h;
     const doc = buildBackupDocument(
-      { profile: { ...defaultProfile(), name: 'Other Chemist', niche: 'pharmacy' }, products: [], customers: [], sales: [], writeOffs: [], monthlyRevenue: [] },
+      {
+        profile: { ...defaultProfile(), name: 'Other Chemist', niche: 'pharmacy' },
+        products: [],
+        customers: [],
+        sales: [],
+        writeOffs: [],
+        monthlyRevenue: [],
+      },
       new Date('2026-12-01T08:00:00.000Z'),
     );
     doc.storeProfile.securityPin = await hashPin('999999', FAST);

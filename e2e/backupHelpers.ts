@@ -60,9 +60,21 @@ export async function seedShop(h: Harness): Promise<SeededShop> {
     products.push(await call<ProductAnswer>(h, 'POST', '/api/products/', productWire({ name, stock })));
   const customers: CustomerAnswer[] = [];
   customers.push(await call<CustomerAnswer>(h, 'POST', '/api/customers/', customerBody({ name: 'Ayesha "Ash" Khan', phone: '0300-1234567' })));
-  customers.push(await call<CustomerAnswer>(h, 'POST', '/api/customers/', customerBody({ name: 'عمران علی', phone: '0321-7654321', notes: 'Line one\nLine two 💊' })));
+  customers.push(
+    await call<CustomerAnswer>(
+      h,
+      'POST',
+      '/api/customers/',
+      customerBody({ name: 'عمران علی', phone: '0321-7654321', notes: 'Line one\nLine two 💊' }),
+    ),
+  );
   await call(h, 'POST', '/api/sales/', saleBody('INV-2026-1001', [line(products[0].id, 2, 100, 60)], { date: '2026-12-28' }));
-  await call(h, 'POST', '/api/sales/', saleBody('INV-2026-1002', [line(products[1].id, 1, 100, 60)], { date: '2026-12-29', customer_id: customers[0].id }));
+  await call(
+    h,
+    'POST',
+    '/api/sales/',
+    saleBody('INV-2026-1002', [line(products[1].id, 1, 100, 60)], { date: '2026-12-29', customer_id: customers[0].id }),
+  );
   return { products, customers };
 }
 

@@ -21,7 +21,15 @@ const keep = closeAfterEach();
 /** Set to a folder to keep screenshots of each road. */
 const shots = process.env.DASHBOARD_SHOTS_DIR;
 
-const augmentin = productWire({ name: 'Augmentin 625', brand: 'GSK', sale_price: 300, cost_price: 180, stock: 40, requires_prescription: true, generic_name: 'Amoxicillin' });
+const augmentin = productWire({
+  name: 'Augmentin 625',
+  brand: 'GSK',
+  sale_price: 300,
+  cost_price: 180,
+  stock: 40,
+  requires_prescription: true,
+  generic_name: 'Amoxicillin',
+});
 const panadol = productWire({ name: 'Panadol Extra', sale_price: 100, cost_price: 60, stock: 50 });
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -43,7 +51,8 @@ function monthFromNow(offset: number): string {
 const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name });
 const cardValue = (page: Page, caption: string): Locator => page.locator('.dash-card', { hasText: caption }).locator('.dash-card-value');
 const registerRows = (page: Page) => page.getByRole('region', { name: 'Register entries' }).locator('tbody tr');
-const unitsOf = (page: Page, name: string) => page.getByRole('region', { name: 'Top sellers list' }).locator('tr', { hasText: name }).locator('td').nth(2);
+const unitsOf = (page: Page, name: string) =>
+  page.getByRole('region', { name: 'Top sellers list' }).locator('tr', { hasText: name }).locator('td').nth(2);
 
 describe('dashboard', () => {
   it('counter to dashboard, then refund to dashboard: figures, register and units follow without a reload and stay after one', async () => {
@@ -123,12 +132,38 @@ describe('dashboard', () => {
 
   /** A product with an expired batch of 6 and a batch of 4, received from a supplier, that expires next month. */
   async function twoBatchProduct(h: Harness): Promise<ProductAnswer> {
-    const made = await call<ProductAnswer>(h, 'POST', '/api/products/', productWire({ name: 'Calpol Syrup', brand: 'GSK', batch_number: 'OLD-1', expiry: monthFromNow(-1), stock: 6, cost_price: 40 }));
-    const supplier = await call<{ id: string }>(h, 'POST', '/api/purchases/suppliers/', { name: 'Medi Supply', supplier_type: 'Distributor', phone: '', email: '', address: '', credit_limit: 0, credit_days: 30, current_balance: 0 });
+    const made = await call<ProductAnswer>(
+      h,
+      'POST',
+      '/api/products/',
+      productWire({ name: 'Calpol Syrup', brand: 'GSK', batch_number: 'OLD-1', expiry: monthFromNow(-1), stock: 6, cost_price: 40 }),
+    );
+    const supplier = await call<{ id: string }>(h, 'POST', '/api/purchases/suppliers/', {
+      name: 'Medi Supply',
+      supplier_type: 'Distributor',
+      phone: '',
+      email: '',
+      address: '',
+      credit_limit: 0,
+      credit_days: 30,
+      current_balance: 0,
+    });
     const line = { product_id: made.id, product_name: made.name, quantity: 4, cost_price: 40, is_new_product: false };
-    const order = await call<{ id: string }>(h, 'POST', '/api/purchases/pos/', { id: 'PO-DASH-1', supplier: supplier.id, expected_date: '', status: 'Pending', total_amount: 160, notes: '', items: [line] });
+    const order = await call<{ id: string }>(h, 'POST', '/api/purchases/pos/', {
+      id: 'PO-DASH-1',
+      supplier: supplier.id,
+      expected_date: '',
+      status: 'Pending',
+      total_amount: 160,
+      notes: '',
+      items: [line],
+    });
     await call(h, 'POST', '/api/purchases/grns/', {
-      id: 'GRN-DASH-1', po: order.id, supplier: supplier.id, received_by: 'Ali', total_amount: 160,
+      id: 'GRN-DASH-1',
+      po: order.id,
+      supplier: supplier.id,
+      received_by: 'Ali',
+      total_amount: 160,
       items: [{ product_id: made.id, quantity: 4, cost_price: 40, batch_no: 'NEW-2', expiry_date: monthFromNow(1) }],
     });
     return made;

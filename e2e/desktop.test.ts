@@ -191,7 +191,9 @@ describe.skipIf(!hasDisplay || !existsSync(join(root, 'server', 'main.ts')))('de
       expect(answer.status).toBe(200);
       const window = await waitFor('the window', () => {
         try {
-          return execFileSync('xdotool', ['search', '--onlyvisible', '--name', 'Desktop Real Server Page'], { encoding: 'utf8' }).trim().split('\n')[0];
+          return execFileSync('xdotool', ['search', '--onlyvisible', '--name', 'Desktop Real Server Page'], { encoding: 'utf8' })
+            .trim()
+            .split('\n')[0];
         } catch {
           return null;
         }

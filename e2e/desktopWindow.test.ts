@@ -36,8 +36,22 @@ describe.skipIf(!hasDisplay)('the desktop window', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'velmora-window-'));
-    platform = createChromiumPlatform({ chromiumPath: findChromium(), profileDir: join(dir, 'profile'), downloadsDir: dir, writeLog: (l) => void log.push(l) });
-    win = platform.openWindow({ width: 1366, height: 860, minWidth: 1024, minHeight: 768, backgroundColor: '#070A13', title: TITLE, devTools: false, suppressContextMenu: false });
+    platform = createChromiumPlatform({
+      chromiumPath: findChromium(),
+      profileDir: join(dir, 'profile'),
+      downloadsDir: dir,
+      writeLog: (l) => void log.push(l),
+    });
+    win = platform.openWindow({
+      width: 1366,
+      height: 860,
+      minWidth: 1024,
+      minHeight: 768,
+      backgroundColor: '#070A13',
+      title: TITLE,
+      devTools: false,
+      suppressContextMenu: false,
+    });
     await win.loadURL(`data:text/html,<title>${encodeURIComponent(TITLE)}</title><p>page</p>`);
     xid = await poll('the window', () => xdotool('search', '--onlyvisible', '--name', TITLE).split('\n')[0]);
   });

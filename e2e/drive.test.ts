@@ -23,11 +23,25 @@ const DRIVE_API = 'https://www.googleapis.com';
 let distDir: string;
 beforeAll(() => {
   distDir = mkdtempSync(join(tmpdir(), 'velmora-drive-ui-'));
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir', '--sourcemap', 'false'], {
-    cwd: root,
-    env: { ...process.env, VITE_DRIVE_CLIENT_ID: 'stand-in-client.apps.googleusercontent.com' },
-    stdio: 'pipe',
-  });
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--logLevel',
+      'error',
+      '--outDir',
+      distDir,
+      '--emptyOutDir',
+      '--sourcemap',
+      'false',
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, VITE_DRIVE_CLIENT_ID: 'stand-in-client.apps.googleusercontent.com' },
+      stdio: 'pipe',
+    },
+  );
 });
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
@@ -77,7 +91,11 @@ async function forward(route: Route, standIn: DriveStandIn, url: URL): Promise<v
   for (const [k, v] of Object.entries(request.headers())) if (!['host', 'content-length', 'connection'].includes(k)) headers[k] = v;
   const body = request.postDataBuffer();
   try {
-    const answer = await fetch(standIn.origin + url.pathname + url.search, { method: request.method(), headers, body: body ? new Uint8Array(body) : undefined });
+    const answer = await fetch(standIn.origin + url.pathname + url.search, {
+      method: request.method(),
+      headers,
+      body: body ? new Uint8Array(body) : undefined,
+    });
     const out: Record<string, string> = {};
     answer.headers.forEach((v, k) => {
       if (k !== 'content-encoding' && k !== 'transfer-encoding' && k !== 'connection') out[k] = v;
@@ -140,7 +158,9 @@ describe('cloud-drive card against local stand-ins', () => {
     // 2. Upload twice in one minute: the local save is offered each time, the drive keeps both (paged by one).
     const upload = card(page).getByRole('button', { name: 'Upload a New Backup' });
     await upload.click();
-    await card(page).getByText(/^Backup uploaded as SALVIA_FULL_BACKUP_\d{4}-\d\d-\d\d_\d\d-\d\d\.json$/).waitFor();
+    await card(page)
+      .getByText(/^Backup uploaded as SALVIA_FULL_BACKUP_\d{4}-\d\d-\d\d_\d\d-\d\d\.json$/)
+      .waitFor();
     await upload.click();
     await card(page).getByText('Backups in the drive (2)').waitFor();
     expect(await pickerCalls(page)).toBe(2);
@@ -157,7 +177,13 @@ describe('cloud-drive card against local stand-ins', () => {
     await page.getByText('✅ All checks passed. Select sections to restore:').waitFor();
     const damaged = JSON.parse(uploaded.content);
     damaged.products[0].name = 'Edited by hand';
-    putFile(standIn, { id: 'damaged-1', name: 'SALVIA_FULL_BACKUP_damaged.json', mimeType: 'application/json', parents: [folders[0].id], content: JSON.stringify(damaged) });
+    putFile(standIn, {
+      id: 'damaged-1',
+      name: 'SALVIA_FULL_BACKUP_damaged.json',
+      mimeType: 'application/json',
+      parents: [folders[0].id],
+      content: JSON.stringify(damaged),
+    });
     await card(page).getByRole('button', { name: 'Refresh' }).click();
     await card(page).getByText('Backups in the drive (3)').waitFor();
     await fileRows(page).filter({ hasText: 'damaged' }).getByRole('button', { name: 'Restore' }).click();
@@ -165,7 +191,11 @@ describe('cloud-drive card against local stand-ins', () => {
     expect(await page.getByTestId('backup-report').innerText()).toContain('SALVIA_FULL_BACKUP_damaged.json');
 
     // 4. Delete: a cancelled confirm keeps the file, a confirmed one removes it from the list and the drive.
-    const del = () => fileRows(page).filter({ hasText: 'damaged' }).getByRole('button', { name: /^Delete / }).click();
+    const del = () =>
+      fileRows(page)
+        .filter({ hasText: 'damaged' })
+        .getByRole('button', { name: /^Delete / })
+        .click();
     await del();
     await expect.poll(() => dialogs.length).toBe(1);
     expect(dialogs[0]).toBe('Permanently delete "SALVIA_FULL_BACKUP_damaged.json" from the cloud drive? This cannot be undone.');

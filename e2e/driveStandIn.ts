@@ -130,15 +130,32 @@ export async function startDriveStandIn(options: { pageSize?: number } = {}): Pr
     }
     if (url.pathname === '/drive/v3/files' && req.method === 'POST') {
       const meta = JSON.parse(await body(req)) as { name: string; mimeType?: string; parents?: string[] };
-      const file: StandInFile = { id: `f${next++}`, name: meta.name, mimeType: meta.mimeType ?? 'application/octet-stream', parents: meta.parents ?? [], content: '', createdTime: stamp(), trashed: false };
+      const file: StandInFile = {
+        id: `f${next++}`,
+        name: meta.name,
+        mimeType: meta.mimeType ?? 'application/octet-stream',
+        parents: meta.parents ?? [],
+        content: '',
+        createdTime: stamp(),
+        trashed: false,
+      };
       files.push(file);
       return send(res, 200, { id: file.id, name: file.name, mimeType: file.mimeType });
     }
     if (url.pathname === '/upload/drive/v3/files' && req.method === 'POST' && url.searchParams.get('uploadType') === 'multipart') {
       const split = parts(await body(req), req.headers['content-type'] ?? '');
-      if (!split || !/^multipart\/related/.test(req.headers['content-type'] ?? '')) return send(res, 400, { error: { code: 400, message: 'Bad multipart body' } });
+      if (!split || !/^multipart\/related/.test(req.headers['content-type'] ?? ''))
+        return send(res, 400, { error: { code: 400, message: 'Bad multipart body' } });
       const meta = JSON.parse(split[0]) as { name: string; parents?: string[] };
-      const file: StandInFile = { id: `f${next++}`, name: meta.name, mimeType: 'application/json', parents: meta.parents ?? [], content: split[1], createdTime: stamp(), trashed: false };
+      const file: StandInFile = {
+        id: `f${next++}`,
+        name: meta.name,
+        mimeType: 'application/json',
+        parents: meta.parents ?? [],
+        content: split[1],
+        createdTime: stamp(),
+        trashed: false,
+      };
       files.push(file);
       return send(res, 200, { id: file.id, name: file.name, createdTime: file.createdTime, size: String(Buffer.byteLength(file.content)) });
     }

@@ -15,7 +15,10 @@ export interface FakeIdentityState extends FakeIdentityConfig {
 }
 
 /** Self-contained, so that it can run in the page as an init script. */
-export function installFakeIdentity(config: FakeIdentityConfig, target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): FakeIdentityState {
+export function installFakeIdentity(
+  config: FakeIdentityConfig,
+  target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): FakeIdentityState {
   const state: FakeIdentityState = { ...config, prompts: [], revoked: [], issued: 0 };
   const scope = 'https://www.googleapis.com/auth/drive.file';
   target.__fakeIdentity = state;
@@ -32,7 +35,12 @@ export function installFakeIdentity(config: FakeIdentityConfig, target: Record<s
                 else {
                   const token = state.tokens[state.issued % state.tokens.length];
                   state.issued += 1;
-                  cfg.callback({ access_token: token, expires_in: state.lifetime, scope: state.mode === 'no-scope' ? 'email' : scope, token_type: 'Bearer' });
+                  cfg.callback({
+                    access_token: token,
+                    expires_in: state.lifetime,
+                    scope: state.mode === 'no-scope' ? 'email' : scope,
+                    token_type: 'Bearer',
+                  });
                 }
               }, 0);
             },

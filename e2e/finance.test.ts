@@ -33,12 +33,20 @@ const THIS_YEAR = new Date().getFullYear();
 const LAST_YEAR = THIS_YEAR - 1;
 
 async function startShop(options: { profile?: Record<string, unknown>; localStorage?: Record<string, string> } = {}): Promise<Harness> {
-  return startHarness({ navigate: false, localStorage: { [PROFILE_KEY]: profileJson({ shopId: SHOP_ID, ...options.profile }), ...options.localStorage } });
+  return startHarness({
+    navigate: false,
+    localStorage: { [PROFILE_KEY]: profileJson({ shopId: SHOP_ID, ...options.profile }), ...options.localStorage },
+  });
 }
 
 /** A product, a sale last year (refunded in part), two this year and a write-off. */
 async function seedYears(h: Harness): Promise<void> {
-  const p = await call<ProductAnswer>(h, 'POST', paths.products(), productWire({ name: 'Panadol Extra', stock: 50, cost_price: 60, sale_price: 100 }));
+  const p = await call<ProductAnswer>(
+    h,
+    'POST',
+    paths.products(),
+    productWire({ name: 'Panadol Extra', stock: 50, cost_price: 60, sale_price: 100 }),
+  );
   await call(h, 'POST', paths.sales(), saleBody(`INV-${LAST_YEAR}-1`, [line(p.id, 4, 100, 60)], { date: `${LAST_YEAR}-06-10` }));
   await call(h, 'POST', paths.sales(), saleBody(`INV-${THIS_YEAR}-1`, [line(p.id, 3, 100, 60)], { date: `${THIS_YEAR}-03-05` }));
   await call(h, 'POST', paths.sales(), saleBody(`INV-${THIS_YEAR}-2`, [line(p.id, 1, 100, 60)], { date: `${THIS_YEAR}-11-20` }));
@@ -53,7 +61,8 @@ async function openFinance(page: Page): Promise<void> {
 
 const monthTable = (page: Page) => page.getByRole('region', { name: 'Monthly profit and loss' });
 const cardValue = (page: Page, id: string) => page.getByTestId(`fin-card-${id}`).locator('.fin-card-value').innerText();
-const statement = (page: Page) => page.getByRole('region', { name: 'Profit and loss statement' }).locator('.fin-statement-line > span:last-child').allInnerTexts();
+const statement = (page: Page) =>
+  page.getByRole('region', { name: 'Profit and loss statement' }).locator('.fin-statement-line > span:last-child').allInnerTexts();
 const ledgerCategories = (page: Page) => page.getByRole('region', { name: 'Expense ledger' }).locator('tbody tr td:first-child').allInnerTexts();
 const signed = (v: number) => (v < 0 ? `- ${formatMoney(-v)}` : formatMoney(v));
 const sum = (list: number[]) => Math.round(list.reduce((a, b) => a + b, 0) * 100) / 100;
@@ -85,12 +94,21 @@ async function expectYear(h: Harness, year: number, expenses: { date: string; am
     signed(-lost),
     signed(sum([revenue, -cost, -spent, -lost])),
   ]);
-  const rows = await monthTable(page).locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
+  const rows = await monthTable(page)
+    .locator('tbody tr')
+    .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
   overview.monthlyRevenue.forEach((m, i) => {
     const inMonth = <T extends { date: string }>(list: T[]) => inYear(list).filter((e) => Number(e.date.slice(5, 7)) === i + 1);
     const out = sum([...inMonth(expenses).map((e) => e.amount), ...inMonth(writeOffs).map((w) => w.loss)]);
     const gross = sum([m.revenue, -(m.cost ?? 0)]);
-    expect(rows[i]).toEqual([m.month, formatMoney(m.revenue), formatMoney(m.cost), formatMoney(gross), formatMoney(out), formatMoney(sum([gross, -out]))]);
+    expect(rows[i]).toEqual([
+      m.month,
+      formatMoney(m.revenue),
+      formatMoney(m.cost),
+      formatMoney(gross),
+      formatMoney(out),
+      formatMoney(sum([gross, -out])),
+    ]);
   });
 }
 
@@ -192,10 +210,20 @@ describe('sales tax audit against the data server', () => {
       .locator('tbody tr')
       .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
 
-  it('tax month log: a refund from the sales history lowers its sale\'s month by the refund\'s tax, the same after a reload', async () => {
+  it("tax month log: a refund from the sales history lowers its sale's month by the refund's tax, the same after a reload", async () => {
     const h = keep(await startShop({ profile: { taxRate: 17 } }));
-    const p = await call<ProductAnswer>(h, 'POST', paths.products(), productWire({ name: 'Panadol Extra', stock: 50, sale_price: 100, cost_price: 60 }));
-    const q = await call<ProductAnswer>(h, 'POST', paths.products(), productWire({ name: 'Brufen 400', stock: 50, sale_price: 250, cost_price: 150 }));
+    const p = await call<ProductAnswer>(
+      h,
+      'POST',
+      paths.products(),
+      productWire({ name: 'Panadol Extra', stock: 50, sale_price: 100, cost_price: 60 }),
+    );
+    const q = await call<ProductAnswer>(
+      h,
+      'POST',
+      paths.products(),
+      productWire({ name: 'Brufen 400', stock: 50, sale_price: 250, cost_price: 150 }),
+    );
     const early = `INV-${THIS_YEAR}-1`;
     await sell(h, p, early, `${month(earlier)}-10`, 3);
     await sell(h, q, `INV-${THIS_YEAR}-2`, `${month(thisMonth)}-${thisMonth === earlier ? '20' : '01'}`, 1);
@@ -234,7 +262,12 @@ describe('sales tax audit against the data server', () => {
 
   it('tax CSV: the downloaded file has the header, a line per month and the period words', async () => {
     const h = keep(await startShop({ profile: { taxRate: 17 } }));
-    const p = await call<ProductAnswer>(h, 'POST', paths.products(), productWire({ name: 'Panadol Extra', stock: 50, sale_price: 100, cost_price: 60 }));
+    const p = await call<ProductAnswer>(
+      h,
+      'POST',
+      paths.products(),
+      productWire({ name: 'Panadol Extra', stock: 50, sale_price: 100, cost_price: 60 }),
+    );
     await sell(h, p, `INV-${LAST_YEAR}-1`, `${LAST_YEAR}-12-30`, 2);
     await sell(h, p, `INV-${THIS_YEAR}-1`, `${month(thisMonth)}-01`, 1);
     await sell(h, p, `INV-${THIS_YEAR}-2`, `${month(thisMonth)}-02`, 1);
@@ -250,9 +283,14 @@ describe('sales tax audit against the data server', () => {
     ]);
   });
 
-  it('tax report print: the month\'s report prints every sale and the totals, nothing of the screen behind', async () => {
+  it("tax report print: the month's report prints every sale and the totals, nothing of the screen behind", async () => {
     const h = keep(await startShop({ profile: { taxRate: 17 } }));
-    const p = await call<ProductAnswer>(h, 'POST', paths.products(), productWire({ name: 'Panadol Extra', stock: 500, sale_price: 100, cost_price: 60 }));
+    const p = await call<ProductAnswer>(
+      h,
+      'POST',
+      paths.products(),
+      productWire({ name: 'Panadol Extra', stock: 500, sale_price: 100, cost_price: 60 }),
+    );
     const ids = Array.from({ length: 27 }, (_, i) => `INV-${THIS_YEAR}-M${String(i + 1).padStart(2, '0')}`);
     for (const [i, id] of ids.entries()) await sell(h, p, id, `${month(thisMonth)}-${String(1 + (i % 28)).padStart(2, '0')}`, 1, `Customer ${i + 1}`);
     await sell(h, p, `INV-${LAST_YEAR}-X1`, `${LAST_YEAR}-05-05`, 1, 'Someone Else');

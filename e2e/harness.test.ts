@@ -11,7 +11,7 @@ afterEach(async () => {
 });
 
 describe('browser test harness', () => {
-  it('routes the page\'s calls for the fixed data-server address and seeds local storage before load', async () => {
+  it("routes the page's calls for the fixed data-server address and seeds local storage before load", async () => {
     const dist = mkdtempSync(join(tmpdir(), 'harness-ui-'));
     writeFileSync(
       join(dist, 'index.html'),

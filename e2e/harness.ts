@@ -95,11 +95,7 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const SEED_PAGE = '/__harness_seed.html';
 
-function startStaticServer(
-  dir: string,
-  extra: Record<string, string>,
-  apiOrigin: () => string | null,
-): Promise<{ server: Server; origin: string }> {
+function startStaticServer(dir: string, extra: Record<string, string>, apiOrigin: () => string | null): Promise<{ server: Server; origin: string }> {
   const base = resolve(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -167,7 +163,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     throw err;
   }
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1400, height: 900 }, locale: 'en-US', timezoneId: options.timezoneId ?? 'UTC' });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 1400, height: 900 },
+    locale: 'en-US',
+    timezoneId: options.timezoneId ?? 'UTC',
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
@@ -194,7 +194,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     if (network.latencyMs > 0) await new Promise((ok) => setTimeout(ok, network.latencyMs));
     const fake = network.override?.(method, path);
     if (fake) {
-      await route.fulfill({ status: fake.status, headers: { ...corsHeaders, 'content-type': 'application/json' }, body: JSON.stringify(fake.body ?? {}) });
+      await route.fulfill({
+        status: fake.status,
+        headers: { ...corsHeaders, 'content-type': 'application/json' },
+        body: JSON.stringify(fake.body ?? {}),
+      });
       return;
     }
     if (network.down) {

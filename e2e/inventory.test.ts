@@ -19,7 +19,19 @@ async function seedProduct(h: Harness, body: Record<string, unknown>): Promise<v
   const answer = await fetch(`${h.server!.baseUrl}/api/products/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ brand: 'Acme', category: 'Tablets', unit: 'Strip', batch_number: 'B-1', expiry: '', stock: 50, reorder_level: 10, cost_price: 10, sale_price: 15, requires_prescription: false, ...body }),
+    body: JSON.stringify({
+      brand: 'Acme',
+      category: 'Tablets',
+      unit: 'Strip',
+      batch_number: 'B-1',
+      expiry: '',
+      stock: 50,
+      reorder_level: 10,
+      cost_price: 10,
+      sale_price: 15,
+      requires_prescription: false,
+      ...body,
+    }),
   });
   if (!answer.ok) throw new Error(`seed failed: ${answer.status} ${await answer.text()}`);
 }
@@ -84,7 +96,15 @@ describe('inventory screen', () => {
     await rows(page).first().waitFor();
     expect(harness.network.calls).toContain('POST /api/products/');
     const stored = (await serverProducts(harness))[0];
-    expect(stored).toMatchObject({ name, brand: 'Hilal, Ltd', category: 'Cough & Cold', unit: 'Bottle 120ml', stock: 40, sale_price: 110.5, requires_prescription: true });
+    expect(stored).toMatchObject({
+      name,
+      brand: 'Hilal, Ltd',
+      category: 'Cough & Cold',
+      unit: 'Bottle 120ml',
+      stock: 40,
+      sale_price: 110.5,
+      requires_prescription: true,
+    });
     const id = String(stored.id);
 
     // Found by a search in capitals, then edited.
@@ -119,7 +139,12 @@ describe('inventory screen', () => {
     expect(await labels.first().locator('.code').textContent()).toBe(`PH-${id}`);
     expect(await labels.first().locator('.price').textContent()).toBe('Rs. 125.75');
     expect(await popup.locator('img').count()).toBe(3);
-    expect(await popup.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(canvasWidth);
+    expect(
+      await popup
+        .locator('img')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBe(canvasWidth);
     expect(await popup.title()).not.toBe('1');
     await popup.screenshot({ path: join(shots, 'label-sheet.png') });
     await popup.close();
@@ -131,12 +156,43 @@ describe('inventory screen', () => {
     expect(download.suggestedFilename()).toBe(`pharmacy_inventory_export_${new Date().toISOString().slice(0, 10)}.csv`);
     const csv = readCsv(readFileSync((await download.path())!, 'utf8'));
     expect(csv).toHaveLength(2);
-    expect(csv[0]).toEqual(['Medicine ID', 'Medicine Name', 'Manufacturer', 'Drug Category', 'Batch Number', 'Expiry Date', 'Stock', 'Unit', 'Reorder Level', 'Cost Price (Rs.)', 'Sale Price (Rs.)', 'Rx Required Status', 'Status']);
-    expect(csv[1]).toEqual([id, name, 'Hilal, Ltd', 'Cough & Cold', 'SY-7', '2031-06', '40', 'Bottle 120ml', '10', '80', '125.75', 'Required', 'In Stock']);
+    expect(csv[0]).toEqual([
+      'Medicine ID',
+      'Medicine Name',
+      'Manufacturer',
+      'Drug Category',
+      'Batch Number',
+      'Expiry Date',
+      'Stock',
+      'Unit',
+      'Reorder Level',
+      'Cost Price (Rs.)',
+      'Sale Price (Rs.)',
+      'Rx Required Status',
+      'Status',
+    ]);
+    expect(csv[1]).toEqual([
+      id,
+      name,
+      'Hilal, Ltd',
+      'Cough & Cold',
+      'SY-7',
+      '2031-06',
+      '40',
+      'Bottle 120ml',
+      '10',
+      '80',
+      '125.75',
+      'Required',
+      'In Stock',
+    ]);
 
     // Deleted after the confirmation.
     page.once('dialog', (d) => void d.accept());
-    await rows(page).first().getByRole('button', { name: /^Delete / }).click();
+    await rows(page)
+      .first()
+      .getByRole('button', { name: /^Delete / })
+      .click();
     await expect.poll(() => rows(page).count()).toBe(0);
     expect(await serverProducts(harness)).toEqual([]);
     expect(harness.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -157,8 +213,18 @@ describe('inventory screen', () => {
     expect(await page.getByTestId('card-low').locator('.inv-card-value').textContent()).toBe('2');
     expect(await page.getByTestId('card-out').locator('.inv-card-value').textContent()).toBe('1');
     expect(await page.getByTestId('card-out').textContent()).toContain('⏰ 1 expiring within 90 days');
-    expect(await page.getByRole('tab', { name: /Low Stock/ }).locator('.inv-tab-badge').textContent()).toBe('2');
-    expect(await page.getByRole('tab', { name: /Expiring/ }).locator('.inv-tab-badge').textContent()).toBe('2');
+    expect(
+      await page
+        .getByRole('tab', { name: /Low Stock/ })
+        .locator('.inv-tab-badge')
+        .textContent(),
+    ).toBe('2');
+    expect(
+      await page
+        .getByRole('tab', { name: /Expiring/ })
+        .locator('.inv-tab-badge')
+        .textContent(),
+    ).toBe('2');
     await page.screenshot({ path: join(shots, 'inventory-tabs.png'), fullPage: true });
 
     await page.getByRole('tab', { name: /Expiring/ }).click();

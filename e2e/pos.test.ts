@@ -3,16 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  addToCart,
-  collectAlerts,
-  confirmButton,
-  openCheckout,
-  productWire,
-  serverCustomers,
-  serverSales,
-  startCounter,
-} from './posHelpers';
+import { addToCart, collectAlerts, confirmButton, openCheckout, productWire, serverCustomers, serverSales, startCounter } from './posHelpers';
 import { closeAfterEach } from './perTest';
 
 const keep = closeAfterEach();
@@ -156,10 +147,15 @@ const artifacts = process.env.POS_RECEIPT_DIR ?? join(tmpdir(), 'pos-receipts');
 
 describe('receipt on each printer type', () => {
   it.each(['58mm', '80mm', 'A4'])('prints only the receipt sheet on %s', async (printerType) => {
-    const h = keep(await startCounter({
-      products: [panadol, amoxil],
-      profile: { printerType, accounts: [{ id: 1, type: 'EasyPaisa', bankName: 'EasyPaisa', accountName: 'Test Pharmacy', accountNumber: '0345-1112223' }] },
-    }));
+    const h = keep(
+      await startCounter({
+        products: [panadol, amoxil],
+        profile: {
+          printerType,
+          accounts: [{ id: 1, type: 'EasyPaisa', bankName: 'EasyPaisa', accountName: 'Test Pharmacy', accountNumber: '0345-1112223' }],
+        },
+      }),
+    );
     const { page } = h;
     await addToCart(page, 'pana', 'Panadol Extra');
     await addToCart(page, 'amox', 'Amoxil 500');

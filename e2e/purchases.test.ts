@@ -3,7 +3,14 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { GoodsReceiptAnswer, ProductAnswer, PurchaseOrderAnswer, SupplierAnswer, SupplierLedgerEntry, SupplierReturnAnswer } from '../contract/wire';
+import type {
+  GoodsReceiptAnswer,
+  ProductAnswer,
+  PurchaseOrderAnswer,
+  SupplierAnswer,
+  SupplierLedgerEntry,
+  SupplierReturnAnswer,
+} from '../contract/wire';
 import { startHarness, type Harness } from './harness';
 import { PROFILE_KEY, productWire, profileJson } from './posHelpers';
 
@@ -117,7 +124,10 @@ describe('purchasing desk', () => {
     const orders = await server<PurchaseOrderAnswer[]>('/api/purchases/pos/');
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ status: 'Pending', total_amount: 540 });
-    expect(orders[0].items.map((l) => [l.product_name, l.quantity])).toEqual([['Panadol 500mg', 20], ['Brufen 400', 10]]);
+    expect(orders[0].items.map((l) => [l.product_name, l.quantity])).toEqual([
+      ['Panadol 500mg', 20],
+      ['Brufen 400', 10],
+    ]);
   });
 
   it('receives the order into stock with new batches, once', async () => {
@@ -147,7 +157,21 @@ describe('purchasing desk', () => {
     // 11 of the 13 Brufen are sold meanwhile: only 2 are on the shelf to go back.
     const brufen = (await server<ProductAnswer[]>('/api/products/')).find((p) => p.name === 'Brufen 400')!;
     const sold = { productId: brufen.id, name: 'Brufen 400', qty: 11, salePrice: 30, costPrice: 30 };
-    await server('/api/sales/', 'POST', { id: 'S-BRUF', date: '2026-05-16', customer_name: 'Walk-in', customer_phone: '', subtotal: 330, discount: 0, tax: 0, total: 330, amount_paid: 330, balance_due: 0, payment_mode: 'Cash', items: [sold], loyalty_rate: 100 });
+    await server('/api/sales/', 'POST', {
+      id: 'S-BRUF',
+      date: '2026-05-16',
+      customer_name: 'Walk-in',
+      customer_phone: '',
+      subtotal: 330,
+      discount: 0,
+      tax: 0,
+      total: 330,
+      amount_paid: 330,
+      balance_due: 0,
+      payment_mode: 'Cash',
+      items: [sold],
+      loyalty_rate: 100,
+    });
     await page.locator('.sidebar-item', { hasText: 'Dashboard' }).click();
     await page.locator('.sidebar-item', { hasText: 'Purchasing' }).click();
     await page.getByText('Purchase Orders Registry').waitFor();

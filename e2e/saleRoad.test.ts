@@ -83,7 +83,9 @@ describe('the receipt comes when the sale is saved', () => {
     const h = keep(await startCounter({ products: [brufen] }));
     const { page } = h;
     // From now on the product list never answers, as a server stuck on a large list would.
-    await page.route('http://127.0.0.1:8000/api/products/', (route) => (route.request().method() === 'GET' ? new Promise(() => undefined) : route.fallback()));
+    await page.route('http://127.0.0.1:8000/api/products/', (route) =>
+      route.request().method() === 'GET' ? new Promise(() => undefined) : route.fallback(),
+    );
     await addToCart(page, 'bruf', 'Brufen 400');
     await openCheckout(page);
     await confirmButton(page).click();
@@ -262,7 +264,9 @@ describe('a server in trouble', () => {
     const { page } = h;
     await page.waitForFunction(() => performance.getEntriesByName('velmora:local-copy-written').length > 0);
     h.network.override = (method, path) =>
-      method === 'GET' && ['/api/products/', '/api/customers/', '/api/sales/'].includes(path) ? { status: 503, body: { detail: 'Service Unavailable' } } : undefined;
+      method === 'GET' && ['/api/products/', '/api/customers/', '/api/sales/'].includes(path)
+        ? { status: 503, body: { detail: 'Service Unavailable' } }
+        : undefined;
     await h.load();
     await page.locator('.sidebar-item', { hasText: 'Point of Sale' }).click({ timeout: 5000 });
     await page.getByLabel('Search products').fill('bruf');
@@ -273,48 +277,58 @@ describe('a server in trouble', () => {
 describe('layout at 1366 and 1024 px wide', () => {
   const longName = 'Paracetamol500mgExtraStrengthFilmCoatedTabletsBlisterPackOfTwentyFour';
 
-  it.each([1366, 1024])('at %i px nothing hides the inventory columns, the cart line keeps its remove button and the PIN box its Close', async (width) => {
-    const blockedUntil = new Date(Date.now() + 3_600_000).toISOString();
-    const h = keep(await startHarness({
-      navigate: false,
-      viewport: { width, height: 768 },
-      localStorage: { [PROFILE_KEY]: profileJson(), salvia_pin_attempts: '3', salvia_pin_block_until: blockedUntil },
-    }));
-    const { page } = h;
-    for (const [i, name] of [longName, 'Amoxil 500 Capsules'].entries()) {
-      await call(h, 'POST', '/api/products/', productWire({ name, brand: 'GlaxoSmithKline Pakistan', batch_number: `BATCH-2026-${i}`, requires_prescription: i === 1 }));
-    }
-    await h.load();
-    const shot = (what: string) => page.screenshot({ path: join(tmpdir(), `sale-road-${what}-${width}.png`) });
+  it.each([1366, 1024])(
+    'at %i px nothing hides the inventory columns, the cart line keeps its remove button and the PIN box its Close',
+    async (width) => {
+      const blockedUntil = new Date(Date.now() + 3_600_000).toISOString();
+      const h = keep(
+        await startHarness({
+          navigate: false,
+          viewport: { width, height: 768 },
+          localStorage: { [PROFILE_KEY]: profileJson(), salvia_pin_attempts: '3', salvia_pin_block_until: blockedUntil },
+        }),
+      );
+      const { page } = h;
+      for (const [i, name] of [longName, 'Amoxil 500 Capsules'].entries()) {
+        await call(
+          h,
+          'POST',
+          '/api/products/',
+          productWire({ name, brand: 'GlaxoSmithKline Pakistan', batch_number: `BATCH-2026-${i}`, requires_prescription: i === 1 }),
+        );
+      }
+      await h.load();
+      const shot = (what: string) => page.screenshot({ path: join(tmpdir(), `sale-road-${what}-${width}.png`) });
 
-    await page.locator('[data-screen="inventory"]').click();
-    await page.getByTestId('product-row').first().waitFor();
-    const overlap = await page.evaluate(() => {
-      const wrap = document.querySelector('.inv-table-wrap') as HTMLElement;
-      const heads = [...document.querySelectorAll('.inv-table th')].map((th) => th.getBoundingClientRect());
-      const actions = heads[heads.length - 1];
-      // Every column ends before the sticky action column begins.
-      return { fits: wrap.scrollWidth <= wrap.clientWidth, covered: heads.slice(0, -1).filter((r) => r.right > actions.left + 1).length };
-    });
-    await shot('inventory');
-    expect(overlap).toEqual({ fits: true, covered: 0 });
+      await page.locator('[data-screen="inventory"]').click();
+      await page.getByTestId('product-row').first().waitFor();
+      const overlap = await page.evaluate(() => {
+        const wrap = document.querySelector('.inv-table-wrap') as HTMLElement;
+        const heads = [...document.querySelectorAll('.inv-table th')].map((th) => th.getBoundingClientRect());
+        const actions = heads[heads.length - 1];
+        // Every column ends before the sticky action column begins.
+        return { fits: wrap.scrollWidth <= wrap.clientWidth, covered: heads.slice(0, -1).filter((r) => r.right > actions.left + 1).length };
+      });
+      await shot('inventory');
+      expect(overlap).toEqual({ fits: true, covered: 0 });
 
-    await page.locator('[data-screen="pos"]').click();
-    await page.getByLabel('Search products').fill('para');
-    await page.locator('.product-card').first().click();
-    const remove = page.getByRole('button', { name: `Remove ${longName}` });
-    const inside = await remove.evaluate((button) => {
-      const line = button.closest('[data-testid=cart-line]')!.getBoundingClientRect();
-      const r = button.getBoundingClientRect();
-      return r.left >= line.left && r.right <= line.right && r.width > 0;
-    });
-    await shot('cart');
-    expect(inside).toBe(true);
+      await page.locator('[data-screen="pos"]').click();
+      await page.getByLabel('Search products').fill('para');
+      await page.locator('.product-card').first().click();
+      const remove = page.getByRole('button', { name: `Remove ${longName}` });
+      const inside = await remove.evaluate((button) => {
+        const line = button.closest('[data-testid=cart-line]')!.getBoundingClientRect();
+        const r = button.getBoundingClientRect();
+        return r.left >= line.left && r.right <= line.right && r.width > 0;
+      });
+      await shot('cart');
+      expect(inside).toBe(true);
 
-    await page.locator('.topbar-avatar').click();
-    const close = page.getByRole('button', { name: 'Close', exact: true });
-    await close.waitFor();
-    await shot('pin-blocked');
-    expect((await close.boundingBox())!.height).toBeGreaterThanOrEqual(40);
-  });
+      await page.locator('.topbar-avatar').click();
+      const close = page.getByRole('button', { name: 'Close', exact: true });
+      await close.waitFor();
+      await shot('pin-blocked');
+      expect((await close.boundingBox())!.height).toBeGreaterThanOrEqual(40);
+    },
+  );
 });

@@ -2,15 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ProductAnswer, SaleAnswer } from '../contract/wire';
-import {
-  PROFILE_KEY,
-  productWire,
-  profileJson,
-  savedSale,
-  sellAtCounter,
-  serverSales,
-  startCounter,
-} from './posHelpers';
+import { PROFILE_KEY, productWire, profileJson, savedSale, sellAtCounter, serverSales, startCounter } from './posHelpers';
 import { closeAfterEach } from './perTest';
 
 const keep = closeAfterEach();
@@ -62,7 +54,14 @@ describe('sales history against the data server', () => {
   it('finds a counter sale, refunds part, then the rest, with a refund receipt per printer and the figures following', async () => {
     const h = keep(await startCounter({ products: [panadol, brufen], profile: { printerType: '58mm' } }));
     const { page } = h;
-    await sellAtCounter(page, [['pana', 'Panadol Extra', 3], ['bruf', 'Brufen 400', 1]], { phone: '0321-5550199', name: awkwardName });
+    await sellAtCounter(
+      page,
+      [
+        ['pana', 'Panadol Extra', 3],
+        ['bruf', 'Brufen 400', 1],
+      ],
+      { phone: '0321-5550199', name: awkwardName },
+    );
     const sold = await savedSale(h);
     expect(sold.total).toBe(550);
 
@@ -116,7 +115,12 @@ describe('sales history against the data server', () => {
 
     await expect.poll(() => row(page, sold.id).getAttribute('data-status')).toBe('Refunded');
     expect(await row(page, sold.id).getByRole('button', { name: 'Refund' }).count()).toBe(0);
-    expect(await row(page, sold.id).locator('td').nth(6).evaluate((td) => getComputedStyle(td).textDecorationLine)).toBe('line-through');
+    expect(
+      await row(page, sold.id)
+        .locator('td')
+        .nth(6)
+        .evaluate((td) => getComputedStyle(td).textDecorationLine),
+    ).toBe('line-through');
     expect(await card(page, 'card-revenue')).toBe('Rs. 0');
     const after = (await serverSales(h)).find((s) => s.id === sold.id);
     expect(after).toMatchObject({ status: 'Refunded', refunded_total: 550 });
@@ -170,7 +174,7 @@ describe('sales history against the data server', () => {
     expect(await page.locator('tr[data-status="Refund Receipt"]').count()).toBe(1);
   });
 
-  it('a refund lowers the revenue of the day it was paid out; the sale\'s own day keeps the sale', async () => {
+  it("a refund lowers the revenue of the day it was paid out; the sale's own day keeps the sale", async () => {
     const h = keep(await startCounter({ products: [brufen] }));
     const { page } = h;
     const [product] = (await (await fetch(`${h.server!.baseUrl}/api/products/`)).json()) as ProductAnswer[];
@@ -179,7 +183,21 @@ describe('sales history against the data server', () => {
     const post = (path: string, body: unknown) =>
       fetch(h.server!.baseUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     const line = { productId: product.id, name: 'Brufen 400', qty: 2, salePrice: 250, costPrice: 150 };
-    await post('/api/sales/', { id: 'INV-Y1', date: yesterday, customer_name: 'Walk-in', customer_phone: '', subtotal: 500, discount: 0, tax: 0, total: 500, amount_paid: 500, balance_due: 0, payment_mode: 'Cash', items: [line], loyalty_rate: 100 });
+    await post('/api/sales/', {
+      id: 'INV-Y1',
+      date: yesterday,
+      customer_name: 'Walk-in',
+      customer_phone: '',
+      subtotal: 500,
+      discount: 0,
+      tax: 0,
+      total: 500,
+      amount_paid: 500,
+      balance_due: 0,
+      payment_mode: 'Cash',
+      items: [line],
+      loyalty_rate: 100,
+    });
     await post('/api/sales/INV-Y1/refund/', { items: [{ productId: product.id, qty: 1 }], refund_id: 'RFD-Y1' });
     await page.reload();
     await openSalesHistory(page);

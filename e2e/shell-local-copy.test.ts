@@ -20,7 +20,8 @@ afterEach(async () => {
 // More products than one read of the offline start takes, so it reads them as several ranges.
 const SIZE = { products: 4500, customers: 20, sales: 300 };
 
-const mark = (h: Harness, name: string) => h.page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000, polling: 100 });
+const mark = (h: Harness, name: string) =>
+  h.page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000, polling: 100 });
 
 const localCounts = async (h: Harness) => (await localCopy(h)).counts;
 

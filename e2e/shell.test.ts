@@ -41,7 +41,9 @@ describe('shell in Chromium', () => {
     await h.page.waitForSelector('.connection-banner');
     expect(await h.page.textContent('.connection-banner')).toContain('Connection to the data server was lost');
     // It says what is kept (sales and refunds) and what is not.
-    expect(await h.page.textContent('.connection-banner')).toContain('Sales and refunds are kept on this computer and sent when it is back; other changes are not saved until then.');
+    expect(await h.page.textContent('.connection-banner')).toContain(
+      'Sales and refunds are kept on this computer and sent when it is back; other changes are not saved until then.',
+    );
     h.network.override = undefined;
     await h.page.click('button:has-text("Reconnect")');
     await h.page.waitForSelector('.connection-banner', { state: 'detached' });

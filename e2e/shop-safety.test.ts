@@ -17,9 +17,10 @@ afterEach(() => {
 
 const SIZE = { products: 40, customers: 6, sales: 12 };
 
-const mark = (h: Harness, name: string) => h.page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 30_000, polling: 100 });
+const mark = (h: Harness, name: string) =>
+  h.page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 30_000, polling: 100 });
 
-describe('another shop\'s database', () => {
+describe("another shop's database", () => {
   it('a reload on a swapped database keeps the local copy and warns; accepting it moves the old copy aside', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmora-shop-a-'));
     folders.push(dataDir);
@@ -41,7 +42,7 @@ describe('another shop\'s database', () => {
     expect((await localCopy(h)).counts).toEqual(SIZE);
 
     h.page.once('dialog', (d) => void d.accept());
-    await h.page.click('text=Use the server\'s database…');
+    await h.page.click("text=Use the server's database…");
     await h.page.waitForSelector('.shop-mismatch-banner', { state: 'detached' });
     await expect.poll(async () => (await localCopy(h)).setAside).toEqual([{ products: SIZE.products, sales: SIZE.sales }]);
     await expect.poll(async () => (await localCopy(h)).counts).toEqual({ products: 0, customers: 0, sales: 0 });
@@ -105,7 +106,7 @@ describe('a start while the data server is down', () => {
 });
 
 describe('a queued sale the server refuses', () => {
-  it('is kept aside and listed with the server\'s message, and the sale behind it is sent', async () => {
+  it("is kept aside and listed with the server's message, and the sale behind it is sent", async () => {
     const h = track(await startCounter({ products: [productWire({ name: 'Brufen 400' })] }));
     const { page } = h;
     h.network.down = true;
@@ -115,7 +116,9 @@ describe('a queued sale the server refuses', () => {
     let replays = 0;
     h.network.down = false;
     h.network.override = (method, path) =>
-      method === 'POST' && path === '/api/sales/' && replays++ === 0 ? { status: 409, body: { detail: 'A sale with this id is already recorded with other content.' } } : undefined;
+      method === 'POST' && path === '/api/sales/' && replays++ === 0
+        ? { status: 409, body: { detail: 'A sale with this id is already recorded with other content.' } }
+        : undefined;
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(async () => (await serverSales(h)).length, { timeout: 10_000 }).toBe(1);
     await page.click('text=1 write refused by the server');

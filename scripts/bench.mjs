@@ -10,7 +10,11 @@ const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const only = args.find((a) => !a.startsWith('--'));
 const dir = join(root, 'bench');
-const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only))).sort() : [];
+const files = existsSync(dir)
+  ? readdirSync(dir)
+      .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
+      .sort()
+  : [];
 if (files.length === 0) {
   console.log('No benchmarks yet.');
   process.exit(0);

@@ -13,7 +13,12 @@ if (existsSync(join(root, 'server', 'main.ts'))) {
   await build({
     entryPoints: [join(root, 'server', 'main.ts')],
     outfile: join(backendDir, 'server.mjs'),
-    bundle: true, platform: 'node', format: 'esm', target: 'node20', external, logLevel: 'warning',
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    external,
+    logLevel: 'warning',
   });
   // The launcher the desktop main process starts in production.
   const launcher = join(backendDir, 'backend');
@@ -24,7 +29,12 @@ if (existsSync(join(root, 'desktop', 'main.ts'))) {
   await build({
     entryPoints: [join(root, 'desktop', 'main.ts')],
     outfile: join(root, 'dist', 'desktop', 'main.mjs'),
-    bundle: true, platform: 'node', format: 'esm', target: 'node20', external, logLevel: 'warning',
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    external,
+    logLevel: 'warning',
   });
 }
 writeBuildStamp();

@@ -71,9 +71,10 @@ describe('ensureDebianPackages', () => {
 
   it('goes on to the install when the list update fails', () => {
     const f = fakeSystem({ installed: [], isRoot: true });
-    f.system.run = ((run) => (cmd: string, args: string[], env: Record<string, string | undefined>) => (args[0] === 'update' ? 100 : run(cmd, args, env)))(
-      f.system.run,
-    );
+    f.system.run = (
+      (run) => (cmd: string, args: string[], env: Record<string, string | undefined>) =>
+        args[0] === 'update' ? 100 : run(cmd, args, env)
+    )(f.system.run);
     expect(ensureDebianPackages('npm test', ['xvfb'], f.system, why)).toBe(0);
     expect(f.out).toContain('apt-get update did not finish cleanly; trying the install anyway.');
   });

@@ -14,15 +14,35 @@ afterEach(async () => {
   await server.close();
 });
 
-const supplier = { id: 'SUP-1', name: 'Med Supply', supplier_type: 'Distributor', phone: '', email: '', address: '', credit_limit: 0, credit_days: 30, current_balance: 0 };
+const supplier = {
+  id: 'SUP-1',
+  name: 'Med Supply',
+  supplier_type: 'Distributor',
+  phone: '',
+  email: '',
+  address: '',
+  credit_limit: 0,
+  credit_days: 30,
+  current_balance: 0,
+};
 const order = (items: unknown[]) => ({ id: 'PO-1', supplier: 'SUP-1', expected_date: '', status: 'Pending', total_amount: 0, notes: '', items });
-const orderLine = (overrides = {}) => ({ product_id: '1', product_name: 'Panadol', quantity: 5, cost_price: 10, is_new_product: false, ...overrides });
+const orderLine = (overrides = {}) => ({
+  product_id: '1',
+  product_name: 'Panadol',
+  quantity: 5,
+  cost_price: 10,
+  is_new_product: false,
+  ...overrides,
+});
 
 /** A shop with one product, one customer, one supplier and one pending order of the product. */
 async function seed(): Promise<{ product: ProductAnswer; customerId: string }> {
   const product = (await server.api.post<ProductAnswer>(paths.products(), productBody({ stock: 10 }))).body;
   const customer = (await server.api.post<{ id: string }>(paths.customers(), customerBody())).body;
-  await server.api.post(paths.sales(), saleBody('CREDIT', [line(product.id, 1, 100)], { customer_id: customer.id, amount_paid: 0, balance_due: 100 }));
+  await server.api.post(
+    paths.sales(),
+    saleBody('CREDIT', [line(product.id, 1, 100)], { customer_id: customer.id, amount_paid: 0, balance_due: 100 }),
+  );
   await server.api.post(paths.suppliers(), { ...supplier, current_balance: 500 });
   await server.api.post(paths.purchaseOrders(), order([orderLine({ product_id: product.id })]));
   return { product, customerId: customer.id };
@@ -31,16 +51,47 @@ async function seed(): Promise<{ product: ProductAnswer; customerId: string }> {
 /** Everything a refused write could have touched, to compare before and after. */
 async function shopState(): Promise<unknown> {
   const read = async (path: string) => (await server.api.get(path)).body;
-  return Promise.all([paths.products(), paths.customers(), paths.sales(), paths.suppliers(), paths.purchaseOrders(), paths.goodsReceipts(), paths.supplierReturns(), paths.supplierLedger(), paths.writeOffs(), paths.overview()].map(read));
+  return Promise.all(
+    [
+      paths.products(),
+      paths.customers(),
+      paths.sales(),
+      paths.suppliers(),
+      paths.purchaseOrders(),
+      paths.goodsReceipts(),
+      paths.supplierReturns(),
+      paths.supplierLedger(),
+      paths.writeOffs(),
+      paths.overview(),
+    ].map(read),
+  );
 }
 
-type Case = [name: string, method: 'POST' | 'PUT', path: (s: { product: ProductAnswer; customerId: string }) => string, body: (s: { product: ProductAnswer; customerId: string }) => unknown, field: string];
+type Case = [
+  name: string,
+  method: 'POST' | 'PUT',
+  path: (s: { product: ProductAnswer; customerId: string }) => string,
+  body: (s: { product: ProductAnswer; customerId: string }) => unknown,
+  field: string,
+];
 
 const huge = 1e308;
 const cases: Case[] = [
   ['a sale total of 1e308', 'POST', () => paths.sales(), ({ product }) => saleBody('S-1', [line(product.id, 1)], { total: huge }), 'total'],
-  ['a sale subtotal above 1e12', 'POST', () => paths.sales(), ({ product }) => saleBody('S-1', [line(product.id, 1)], { subtotal: 2e12 }), 'subtotal'],
-  ['a sale balance of 1e308', 'POST', () => paths.sales(), ({ product }) => saleBody('S-1', [line(product.id, 1)], { balance_due: huge }), 'balance_due'],
+  [
+    'a sale subtotal above 1e12',
+    'POST',
+    () => paths.sales(),
+    ({ product }) => saleBody('S-1', [line(product.id, 1)], { subtotal: 2e12 }),
+    'subtotal',
+  ],
+  [
+    'a sale balance of 1e308',
+    'POST',
+    () => paths.sales(),
+    ({ product }) => saleBody('S-1', [line(product.id, 1)], { balance_due: huge }),
+    'balance_due',
+  ],
   ['a line quantity of 1e308', 'POST', () => paths.sales(), ({ product }) => saleBody('S-1', [line(product.id, huge)]), 'items'],
   ['a line quantity above 1e9', 'POST', () => paths.sales(), ({ product }) => saleBody('S-1', [line(product.id, 2e9)]), 'items'],
   ['a line price of -1e308', 'POST', () => paths.sales(), ({ product }) => saleBody('S-1', [line(product.id, 1, -huge)]), 'items'],
@@ -51,15 +102,64 @@ const cases: Case[] = [
   ['an "Infinity" reorder level', 'POST', () => paths.products(), () => ({ ...productBody(), reorder_level: 'Infinity' }), 'reorder_level'],
   ['a stock edit of 1e308', 'PUT', ({ product }) => paths.product(product.id), () => ({ stock: huge }), 'stock'],
   ['a stock edit of -1e308', 'PUT', ({ product }) => paths.product(product.id), () => ({ stock: -huge }), 'stock'],
-  ['a write-off of a hex quantity', 'POST', ({ product }) => paths.batchWriteOff(product.batches[0].id), () => ({ quantity: '0x2', reason: 'Damaged' }), 'quantity'],
+  [
+    'a write-off of a hex quantity',
+    'POST',
+    ({ product }) => paths.batchWriteOff(product.batches[0].id),
+    () => ({ quantity: '0x2', reason: 'Damaged' }),
+    'quantity',
+  ],
   ['a credit payment of 1e308', 'POST', ({ customerId }) => paths.recoverCredit(customerId), () => ({ amount: huge }), 'amount'],
-  ['a supplier opening balance of 1e308', 'POST', () => paths.suppliers(), () => ({ ...supplier, id: 'SUP-2', current_balance: huge }), 'current_balance'],
-  ['a supplier credit limit text of 1e400', 'POST', () => paths.suppliers(), () => ({ ...supplier, id: 'SUP-2', credit_limit: '1e400' }), 'credit_limit'],
+  [
+    'a supplier opening balance of 1e308',
+    'POST',
+    () => paths.suppliers(),
+    () => ({ ...supplier, id: 'SUP-2', current_balance: huge }),
+    'current_balance',
+  ],
+  [
+    'a supplier credit limit text of 1e400',
+    'POST',
+    () => paths.suppliers(),
+    () => ({ ...supplier, id: 'SUP-2', credit_limit: '1e400' }),
+    'credit_limit',
+  ],
   ['an instalment of "Infinity"', 'POST', () => paths.payInstallment('SUP-1'), () => ({ amount: 'Infinity', reference: '' }), 'amount'],
-  ['an order line quantity of 1e308', 'POST', () => paths.purchaseOrders(), () => ({ ...order([orderLine({ quantity: huge })]), id: 'PO-2' }), 'items'],
+  [
+    'an order line quantity of 1e308',
+    'POST',
+    () => paths.purchaseOrders(),
+    () => ({ ...order([orderLine({ quantity: huge })]), id: 'PO-2' }),
+    'items',
+  ],
   ['an order line cost of 1e308', 'POST', () => paths.purchaseOrders(), () => ({ ...order([orderLine({ cost_price: huge })]), id: 'PO-2' }), 'items'],
-  ['a receipt line quantity of 1e308', 'POST', () => paths.goodsReceipts(), ({ product }) => ({ id: 'GRN-1', po: 'PO-1', supplier: 'SUP-1', received_by: '', total_amount: 0, items: [{ product_id: product.id, quantity: huge, cost_price: 10, batch_no: 'B', expiry_date: '2027-01' }] }), 'items'],
-  ['a return line quantity in hex', 'POST', () => paths.supplierReturns(), ({ product }) => ({ id: 'RET-1', supplier: 'SUP-1', reason: '', total_amount: 0, items: [{ product_id: product.id, quantity: '0x10', cost_price: 10 }] }), 'items'],
+  [
+    'a receipt line quantity of 1e308',
+    'POST',
+    () => paths.goodsReceipts(),
+    ({ product }) => ({
+      id: 'GRN-1',
+      po: 'PO-1',
+      supplier: 'SUP-1',
+      received_by: '',
+      total_amount: 0,
+      items: [{ product_id: product.id, quantity: huge, cost_price: 10, batch_no: 'B', expiry_date: '2027-01' }],
+    }),
+    'items',
+  ],
+  [
+    'a return line quantity in hex',
+    'POST',
+    () => paths.supplierReturns(),
+    ({ product }) => ({
+      id: 'RET-1',
+      supplier: 'SUP-1',
+      reason: '',
+      total_amount: 0,
+      items: [{ product_id: product.id, quantity: '0x10', cost_price: 10 }],
+    }),
+    'items',
+  ],
 ];
 
 describe('figures out of bounds', () => {
@@ -82,7 +182,12 @@ describe('figures out of bounds', () => {
   });
 
   it('figures at the bounds and plain decimal texts are accepted where texts are read', async () => {
-    const made = await server.api.post<ProductAnswer>(paths.products(), { ...productBody(), stock: '1000000000', sale_price: ' 999999999999.99 ', cost_price: '12.5' });
+    const made = await server.api.post<ProductAnswer>(paths.products(), {
+      ...productBody(),
+      stock: '1000000000',
+      sale_price: ' 999999999999.99 ',
+      cost_price: '12.5',
+    });
     expect(made.status).toBe(201);
     expect(made.body).toMatchObject({ stock: 1e9, sale_price: 999999999999.99, cost_price: 12.5 });
     const sale = await server.api.post<SaleAnswer>(paths.sales(), saleBody('BIG', [line(made.body.id, 1, 1e12)], { subtotal: 1e12, total: 1e12 }));

@@ -37,10 +37,12 @@ describe('command line', () => {
     expect(parseArgs(argv)).toEqual({ host: '127.0.0.1', port });
   });
 
-  it.each([[['serve', '127.0.0.1:8000']], [['runserver', '0.0.0.0:8000']], [['runserver', '127.0.0.1:99999']], [['runserver', '--reload', '127.0.0.1:1']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseArgs(argv)).toThrow(/usage/);
-    },
-  );
+  it.each([
+    [['serve', '127.0.0.1:8000']],
+    [['runserver', '0.0.0.0:8000']],
+    [['runserver', '127.0.0.1:99999']],
+    [['runserver', '--reload', '127.0.0.1:1']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv)).toThrow(/usage/);
+  });
 });

@@ -52,7 +52,10 @@ describe('credit recovery', () => {
       ['MID', '2026-04-01', 200],
       ['NEW', '2026-05-01', 100],
     ] as const) {
-      await server.api.post(paths.sales(), saleBody(id, [line('1', 1, 1000)], { date, customer_id: c.id, amount_paid: 1000 - due, balance_due: due }));
+      await server.api.post(
+        paths.sales(),
+        saleBody(id, [line('1', 1, 1000)], { date, customer_id: c.id, amount_paid: 1000 - due, balance_due: due }),
+      );
     }
     await server.api.post(paths.sales(), saleBody('PAID', [line('1', 1, 50)], { date: '2026-02-01', customer_id: c.id }));
     return c;

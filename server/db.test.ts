@@ -46,10 +46,12 @@ describe('database', () => {
     const old = new Database(join(dir, DATABASE_FILE));
     for (const step of migrations.slice(0, 2)) if (typeof step === 'string') old.exec(step);
     old.pragma('user_version = 2');
-    old.prepare(
-      `INSERT INTO sales (id, body, date, subtotal, discount, tax, total, amount_paid, balance_due, status, items)
+    old
+      .prepare(
+        `INSERT INTO sales (id, body, date, subtotal, discount, tax, total, amount_paid, balance_due, status, items)
        VALUES ('OLD-1', ?, '2026-05-01', 30, 0, 0, 30, 30, 0, 'Paid', ?)`,
-    ).run(canonicalJson(body), JSON.stringify(body.items));
+      )
+      .run(canonicalJson(body), JSON.stringify(body.items));
     old.close();
 
     const db = openDatabase(dir);
@@ -69,11 +71,17 @@ describe('database', () => {
       else step(old);
     }
     old.pragma('user_version = 3');
-    old.prepare(
-      `INSERT INTO sales (id, date, subtotal, discount, tax, total, amount_paid, balance_due, status, items)
+    old
+      .prepare(
+        `INSERT INTO sales (id, date, subtotal, discount, tax, total, amount_paid, balance_due, status, items)
        VALUES ('S-1', '2026-05-01', 30, 0, 0, 30, 30, 0, 'Refunded', '[]')`,
-    ).run();
-    old.prepare(`INSERT INTO refunds (id, refund_key, sale_id, date, total, answer) VALUES ('S-1-R1', 'K-1', 'S-1', '2026-05-02', 30, '{"refunded_amount":30}')`).run();
+      )
+      .run();
+    old
+      .prepare(
+        `INSERT INTO refunds (id, refund_key, sale_id, date, total, answer) VALUES ('S-1-R1', 'K-1', 'S-1', '2026-05-02', 30, '{"refunded_amount":30}')`,
+      )
+      .run();
     old.close();
 
     const db = openDatabase(dir);
@@ -110,7 +118,14 @@ describe('database', () => {
     expect(schemaVersion(db)).toBe(migrations.length);
     const answer = (id: string) => JSON.parse(get<{ answer: string }>(db, 'SELECT answer FROM sales WHERE id = ?', [id])!.answer);
     // 200 then 50 of 500: discount 20 + 5, tax 18 + 4.5
-    expect(answer('S-1')).toMatchObject({ refunded_subtotal: 250, refunded_discount: 25, refunded_tax: 22.5, refunded_total: 247.5, subtotal: 500, tax: 45 });
+    expect(answer('S-1')).toMatchObject({
+      refunded_subtotal: 250,
+      refunded_discount: 25,
+      refunded_tax: 22.5,
+      refunded_total: 247.5,
+      subtotal: 500,
+      tax: 45,
+    });
     expect(answer('S-2')).toMatchObject({ refunded_subtotal: 0, refunded_discount: 0, refunded_tax: 0, refunded_total: 0 });
     // A replayed refund answers the sale as it stood after that refund.
     expect(refundSale(ctx(db), 'S-1', { items: [{ productId: 'x', qty: 2 }], refund_id: 'K-1' }).sale).toMatchObject({
@@ -118,9 +133,17 @@ describe('database', () => {
       refunded_tax: 18,
       refunded_total: 198,
     });
-    expect(refundSale(ctx(db), 'S-1', { items: [{ productId: 'y', qty: 1 }], refund_id: 'K-2' }).sale).toMatchObject({ refunded_tax: 22.5, refunded_total: 247.5 });
+    expect(refundSale(ctx(db), 'S-1', { items: [{ productId: 'y', qty: 1 }], refund_id: 'K-2' }).sale).toMatchObject({
+      refunded_tax: 22.5,
+      refunded_total: 247.5,
+    });
     // The triggers keep new writes complete.
-    expect(refundSale(ctx(db), 'S-1', { refund_id: 'K-3' }).sale).toMatchObject({ refunded_subtotal: 500, refunded_discount: 50, refunded_tax: 45, refunded_total: 495 });
+    expect(refundSale(ctx(db), 'S-1', { refund_id: 'K-3' }).sale).toMatchObject({
+      refunded_subtotal: 500,
+      refunded_discount: 50,
+      refunded_tax: 45,
+      refunded_total: 495,
+    });
     createSale(ctx(db), saleBody('S-3', [line('x', 1, 100)]));
     expect(answer('S-3')).toMatchObject({ refunded_subtotal: 0, refunded_tax: 0 });
     db.close();

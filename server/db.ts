@@ -61,7 +61,9 @@ export function openShop(dataDir: string): OpenedShop {
     look.close();
     const code = (err as { code?: unknown }).code;
     if (typeof code === 'string' && code.startsWith('SQLITE_CANTOPEN')) {
-      throw new RefusedDatabase(`The shop database ${file} cannot be opened (${(err as Error).message}). Check that the data folder may be read and written.`);
+      throw new RefusedDatabase(
+        `The shop database ${file} cannot be opened (${(err as Error).message}). Check that the data folder may be read and written.`,
+      );
     }
     throw new RefusedDatabase(`The file ${file} is not a shop database (${(err as Error).message}); the data server does not start on it.`);
   }

@@ -6,7 +6,10 @@ export type { FieldErrors };
 export type ErrorAnswer = { detail: string; [extra: string]: unknown } | FieldErrors;
 
 export class ApiError extends Error {
-  constructor(readonly status: number, readonly body: ErrorAnswer) {
+  constructor(
+    readonly status: number,
+    readonly body: ErrorAnswer,
+  ) {
     super('detail' in body && typeof body.detail === 'string' ? body.detail : 'Invalid request');
     this.name = 'ApiError';
   }

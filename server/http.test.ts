@@ -85,7 +85,11 @@ describe('request bodies', () => {
   });
 
   it('a 415 to a UI origin carries its CORS header, so the page can read the refusal', async () => {
-    const res = await server.api.raw(paths.products(), { method: 'POST', headers: { 'Content-Type': 'text/plain', Origin: 'http://127.0.0.1:8765' }, body: '{}' });
+    const res = await server.api.raw(paths.products(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', Origin: 'http://127.0.0.1:8765' },
+      body: '{}',
+    });
     expect(res.status).toBe(415);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8765');
   });
@@ -109,7 +113,11 @@ describe('request bodies', () => {
     expect(typeof res.body.detail).toBe('string');
   });
 
-  it.each([['a list', []], ['a number', 5], ['null', null]])('a JSON body that is %s gets 400', async (_name, body) => {
+  it.each([
+    ['a list', []],
+    ['a number', 5],
+    ['null', null],
+  ])('a JSON body that is %s gets 400', async (_name, body) => {
     const res = await server.api.post(paths.customers(), body);
     expect(res.status).toBe(400);
   });
@@ -177,7 +185,12 @@ describe('unexpected failures', () => {
     await app.ready();
     const table = app.printRoutes({ commonPrefix: false });
     try {
-      for (const pattern of Object.values(routes)) expect(app.hasRoute({ method: 'GET', url: pattern }) || app.hasRoute({ method: 'POST', url: pattern }) || app.hasRoute({ method: 'PUT', url: pattern })).toBe(true);
+      for (const pattern of Object.values(routes))
+        expect(
+          app.hasRoute({ method: 'GET', url: pattern }) ||
+            app.hasRoute({ method: 'POST', url: pattern }) ||
+            app.hasRoute({ method: 'PUT', url: pattern }),
+        ).toBe(true);
       expect(table).toContain('/api/');
     } finally {
       await app.close();

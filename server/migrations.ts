@@ -63,7 +63,8 @@ const REFUND_ROW_ANSWER = `json_object(
   'tax', 0 - json_extract(refunds.answer, '$.receipt.tax'), 'total', 0 - refunds.total, 'amount_paid', 0, 'balance_due', 0,
   'payment_mode', '${REFUND_PAY_MODE}', 'status', '${saleStatus.refundReceipt}', 'items', json(json_extract(refunds.answer, '$.receipt.items')))`;
 
-const PRODUCT_FIELDS = 'name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled';
+const PRODUCT_FIELDS =
+  'name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled';
 const SALE_FIELDS =
   'id, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total, amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax, refunded_total, doctor_name, doctor_license';
 
@@ -335,7 +336,11 @@ export const migrations: readonly Migration[] = [
       END;
       UPDATE sales SET answer = ${SALE_ANSWER_WITH_REFUNDS};
     `);
-    const refunds = db.prepare('SELECT seq, sale_id, answer FROM refunds ORDER BY sale_id, seq').all() as { seq: number; sale_id: string; answer: string }[];
+    const refunds = db.prepare('SELECT seq, sale_id, answer FROM refunds ORDER BY sale_id, seq').all() as {
+      seq: number;
+      sale_id: string;
+      answer: string;
+    }[];
     const setAnswer = db.prepare('UPDATE refunds SET answer = ? WHERE seq = ?');
     const sums = new Map<string, { subtotal: number; discount: number; tax: number }>();
     const cents = (v: number): number => Math.round(v * 100) / 100;

@@ -47,7 +47,10 @@ describe('overview', () => {
   });
 
   it('a month whose lines lack a cost has cost null, and so has the year total', async () => {
-    await server.api.post(paths.sales(), saleBody('NOCOST', [{ productId: '1', name: 'Old item', qty: 1, salePrice: 80 } as never], { date: '2026-03-05' }));
+    await server.api.post(
+      paths.sales(),
+      saleBody('NOCOST', [{ productId: '1', name: 'Old item', qty: 1, salePrice: 80 } as never], { date: '2026-03-05' }),
+    );
     const o = await overview();
     expect(o.monthlyRevenue[2]).toEqual({ month: 'Mar', revenue: 80, cost: null });
     expect(o.stats.totalCost).toBeNull();
@@ -76,7 +79,17 @@ describe('overview', () => {
     const o = await overview();
     expect(o.expiredBatches.map((b) => b.productName)).toEqual(['Expired']);
     expect(o.expiringSoonBatches.map((b) => b.productName)).toEqual(['This month', 'Soon']);
-    expect(o.expiredBatches[0]).toMatchObject({ batch_no: 'B-100', productBrand: 'GSK', productUnit: 'Strip', stockQty: 5, salePrice: 15, costPrice: 10, expiry: '2026-04', expiryLabel: 'Apr 2026', alertLevel: 'expired' });
+    expect(o.expiredBatches[0]).toMatchObject({
+      batch_no: 'B-100',
+      productBrand: 'GSK',
+      productUnit: 'Strip',
+      stockQty: 5,
+      salePrice: 15,
+      costPrice: 10,
+      expiry: '2026-04',
+      expiryLabel: 'Apr 2026',
+      alertLevel: 'expired',
+    });
     expect(o.stats.expiringCount).toBe(2);
   });
 

@@ -53,9 +53,18 @@ describe('products', () => {
       ingredients: 'Paracetamol 500mg',
       is_controlled: true,
     });
-    const res = await server.api.put<ProductAnswer>(paths.product(created.body.id), { ...productBody({ name: 'Panadol Extra', sale_price: 18 }), id: created.body.id });
+    const res = await server.api.put<ProductAnswer>(paths.product(created.body.id), {
+      ...productBody({ name: 'Panadol Extra', sale_price: 18 }),
+      id: created.body.id,
+    });
     expect(res.status).toBe(200);
-    expect(res.body).toMatchObject({ name: 'Panadol Extra', sale_price: 18, genericName: 'Paracetamol', ingredients: 'Paracetamol 500mg', isControlled: true });
+    expect(res.body).toMatchObject({
+      name: 'Panadol Extra',
+      sale_price: 18,
+      genericName: 'Paracetamol',
+      ingredients: 'Paracetamol 500mg',
+      isControlled: true,
+    });
   });
 
   it('editing the stock adjusts the shown batch, and an update without a batch number keeps it', async () => {
@@ -117,7 +126,15 @@ describe('write-offs', () => {
     const { batchId } = await batchOf(10);
     const res = await server.api.post<WriteOffAnswer>(paths.batchWriteOff(batchId), { quantity: 4, reason: 'Damaged' });
     expect(res.status).toBe(201);
-    expect(res.body.write_off).toMatchObject({ date: '2026-05-16', productName: 'Panadol 500mg', reason: 'Damaged', batch_number: 'B-100', quantity: 4, unit_value: 12.5, loss: 50 });
+    expect(res.body.write_off).toMatchObject({
+      date: '2026-05-16',
+      productName: 'Panadol 500mg',
+      reason: 'Damaged',
+      batch_number: 'B-100',
+      quantity: 4,
+      unit_value: 12.5,
+      loss: 50,
+    });
     expect(res.body.product.stock).toBe(6);
   });
 

@@ -174,7 +174,10 @@ describe('purchase orders and goods received notes', () => {
     const p = (await server.api.post<ProductAnswer>(paths.products(), productBody({ stock: 5 }))).body;
     await server.api.post(paths.suppliers(), supplier());
     await server.api.post(paths.purchaseOrders(), order(p.id, { items: [order(p.id).items[0]] }));
-    await server.api.post(paths.goodsReceipts(), receipt(p.id, { items: [{ product_id: p.id, quantity: 7, cost_price: 10, batch_no: 'B-100', expiry_date: '2027-06' }] }));
+    await server.api.post(
+      paths.goodsReceipts(),
+      receipt(p.id, { items: [{ product_id: p.id, quantity: 7, cost_price: 10, batch_no: 'B-100', expiry_date: '2027-06' }] }),
+    );
     const after = (await server.api.get<ProductAnswer[]>(paths.products())).body[0];
     expect(after.batches.map((b) => [b.batch_number, b.quantity])).toEqual([['B-100', 12]]);
   });
@@ -205,7 +208,13 @@ describe('supplier returns', () => {
     const p = await received();
     // 95 in stock; sell 93 of them.
     await server.api.post(paths.sales(), saleBody('S-93', [line(p.id, 93)]));
-    const ret = (id: string, quantity: number) => ({ id, supplier: 'SUP-1021', reason: 'Damaged', total_amount: 0, items: [{ product_id: p.id, quantity, cost_price: 10 }] });
+    const ret = (id: string, quantity: number) => ({
+      id,
+      supplier: 'SUP-1021',
+      reason: 'Damaged',
+      total_amount: 0,
+      items: [{ product_id: p.id, quantity, cost_price: 10 }],
+    });
     const res = await server.api.post(paths.supplierReturns(), ret('RET-5', 5));
     expect(res.status).toBe(400);
     expect(String(res.body.detail)).toContain('only 2 in stock');
@@ -216,7 +225,13 @@ describe('supplier returns', () => {
 
   it('refuses to return more than was received minus already returned', async () => {
     const p = await received();
-    const ret = (id: string, quantity: number) => ({ id, supplier: 'SUP-1021', reason: 'Damaged', total_amount: 0, items: [{ product_id: p.id, quantity, cost_price: 10 }] });
+    const ret = (id: string, quantity: number) => ({
+      id,
+      supplier: 'SUP-1021',
+      reason: 'Damaged',
+      total_amount: 0,
+      items: [{ product_id: p.id, quantity, cost_price: 10 }],
+    });
     expect((await server.api.post(paths.supplierReturns(), ret('RET-1', 60))).status).toBe(201);
     const res = await server.api.post(paths.supplierReturns(), ret('RET-2', 31));
     expect(res.status).toBe(400);

@@ -2,7 +2,15 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paths, type CustomerAnswer, type OverviewRecord, type ProductAnswer, type RestoreAnswer, type SaleAnswer, type WriteOffRecord } from '../contract/wire';
+import {
+  paths,
+  type CustomerAnswer,
+  type OverviewRecord,
+  type ProductAnswer,
+  type RestoreAnswer,
+  type SaleAnswer,
+  type WriteOffRecord,
+} from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { customerBody, line, productBody, saleBody } from './fixtures';
 
@@ -16,12 +24,53 @@ afterEach(async () => {
 
 // Rows as a backup file holds them: the client's shapes.
 const fileProducts = [
-  { id: '41', name: 'Panadol 500mg', brand: 'GSK', category: 'Tablets', unit: 'Strip', expiry: '2027-03', stock: 12, reorderLevel: 5, costPrice: 20, salePrice: 30, batchNo: 'B-77', requiresPrescription: false },
+  {
+    id: '41',
+    name: 'Panadol 500mg',
+    brand: 'GSK',
+    category: 'Tablets',
+    unit: 'Strip',
+    expiry: '2027-03',
+    stock: 12,
+    reorderLevel: 5,
+    costPrice: 20,
+    salePrice: 30,
+    batchNo: 'B-77',
+    requiresPrescription: false,
+  },
   { id: '7', name: 'Amoxil', salePrice: 150, costPrice: 100, stock: 3, batchNo: 'AX1', expiry: '2026-09', requiresPrescription: true },
 ];
 const fileSales = [
-  { id: 'INV-2026-100', customerName: 'Ayesha', date: '2026-04-02', time: '10:00', subtotal: 300, discount: 0, tax: 0, total: 300, amount_paid: 300, balance_due: 0, payMode: 'Cash', status: 'Paid', cart: [{ productId: '41', name: 'Panadol', qty: 10, salePrice: 30, costPrice: 20 }] },
-  { id: 'INV-2026-101', customerName: 'Bilal', date: '2026-05-01', subtotal: 150, discount: 0, tax: 0, total: 150, amount_paid: 150, balance_due: 0, payMode: 'Cash', status: 'Partially Refunded', refunded_total: 50, cart: [{ productId: '7', qty: 1, salePrice: 150, costPrice: 100 }] },
+  {
+    id: 'INV-2026-100',
+    customerName: 'Ayesha',
+    date: '2026-04-02',
+    time: '10:00',
+    subtotal: 300,
+    discount: 0,
+    tax: 0,
+    total: 300,
+    amount_paid: 300,
+    balance_due: 0,
+    payMode: 'Cash',
+    status: 'Paid',
+    cart: [{ productId: '41', name: 'Panadol', qty: 10, salePrice: 30, costPrice: 20 }],
+  },
+  {
+    id: 'INV-2026-101',
+    customerName: 'Bilal',
+    date: '2026-05-01',
+    subtotal: 150,
+    discount: 0,
+    tax: 0,
+    total: 150,
+    amount_paid: 150,
+    balance_due: 0,
+    payMode: 'Cash',
+    status: 'Partially Refunded',
+    refunded_total: 50,
+    cart: [{ productId: '7', qty: 1, salePrice: 150, costPrice: 100 }],
+  },
 ];
 
 describe('restoring sections of a backup file on the data server', () => {
@@ -64,18 +113,25 @@ describe('restoring sections of a backup file on the data server', () => {
         { id: 'CUST-local-1', name: 'Made offline', phone: '0300-1234567', pendingBalance: 250, totalSpent: 900, totalOrders: 3, points: 9 },
         { id: '1', name: 'Kept id', phone: '' },
       ],
-      writeOffs: [{ id: '3', date: '2026-05-01', productName: 'Amoxil', reason: 'Damaged', batch_number: 'AX1', quantity: 2, unit_value: 100, loss: 200 }],
+      writeOffs: [
+        { id: '3', date: '2026-05-01', productName: 'Amoxil', reason: 'Damaged', batch_number: 'AX1', quantity: 2, unit_value: 100, loss: 200 },
+      ],
     });
     expect(res.status).toBe(200);
     const customers = (await server.api.get<CustomerAnswer[]>(paths.customers())).body;
-    expect(customers.map((c) => [c.name, c.pending_balance])).toEqual(expect.arrayContaining([['Kept id', 0], ['Made offline', 250]]));
+    expect(customers.map((c) => [c.name, c.pending_balance])).toEqual(
+      expect.arrayContaining([
+        ['Kept id', 0],
+        ['Made offline', 250],
+      ]),
+    );
     expect(customers.find((c) => c.name === 'Kept id')?.id).toBe('1');
     const offs = (await server.api.get<WriteOffRecord[]>(paths.writeOffs())).body;
     expect(offs.map((w) => [w.productName, w.quantity, w.loss])).toEqual([['Amoxil', 2, 200]]);
   });
 
   it.each([
-    { name: 'a product id that is not the server\'s', body: { products: [{ id: 'P-offline', name: 'X' }] }, field: 'products[0].id' },
+    { name: "a product id that is not the server's", body: { products: [{ id: 'P-offline', name: 'X' }] }, field: 'products[0].id' },
     { name: 'a price that is not finite', body: { products: [{ id: '1', name: 'X', salePrice: '1e400' }] }, field: 'products[0].salePrice' },
     { name: 'a sale without a date', body: { sales: [{ id: 'INV-1', total: 5 }] }, field: 'sales[0].date' },
     { name: 'a section that is not a list', body: { customers: { a: 1 } }, field: 'customers' },
@@ -90,7 +146,12 @@ describe('restoring sections of a backup file on the data server', () => {
   });
 
   it('takes a body far above the 1 MiB limit of other writes', async () => {
-    const many = Array.from({ length: 20000 }, (_, i) => ({ id: String(i + 1), name: `Product number ${i + 1} with a long enough name`, salePrice: 10, stock: 1 }));
+    const many = Array.from({ length: 20000 }, (_, i) => ({
+      id: String(i + 1),
+      name: `Product number ${i + 1} with a long enough name`,
+      salePrice: 10,
+      stock: 1,
+    }));
     const res = await server.api.post<RestoreAnswer>(paths.restore(), { products: many });
     expect(res.status).toBe(200);
     expect(res.body.restored.products).toBe(20000);

@@ -48,17 +48,48 @@ describe('sale create', () => {
 
   it('takes stock first-expiry-first across batches, shows the next batch, and a refund puts stock back where it came from', async () => {
     const p = await product({ stock: 5, batch_number: 'LATE', expiry: '2028-01' });
-    await server.api.post(paths.suppliers(), { id: 'SUP-1', name: 'Med Supply', supplier_type: 'Distributor', phone: '', email: '', address: '', credit_limit: 0, credit_days: 30, current_balance: 0 });
-    await server.api.post(paths.purchaseOrders(), { id: 'PO-1', supplier: 'SUP-1', expected_date: '', status: 'Pending', total_amount: 50, notes: '', items: [{ product_id: p.id, product_name: p.name, quantity: 5, cost_price: 10, is_new_product: false }] });
-    await server.api.post(paths.goodsReceipts(), { id: 'GRN-1', po: 'PO-1', supplier: 'SUP-1', received_by: 'Store', total_amount: 50, items: [{ product_id: p.id, quantity: 5, cost_price: 10, batch_no: 'EARLY', expiry_date: '2026-09' }] });
+    await server.api.post(paths.suppliers(), {
+      id: 'SUP-1',
+      name: 'Med Supply',
+      supplier_type: 'Distributor',
+      phone: '',
+      email: '',
+      address: '',
+      credit_limit: 0,
+      credit_days: 30,
+      current_balance: 0,
+    });
+    await server.api.post(paths.purchaseOrders(), {
+      id: 'PO-1',
+      supplier: 'SUP-1',
+      expected_date: '',
+      status: 'Pending',
+      total_amount: 50,
+      notes: '',
+      items: [{ product_id: p.id, product_name: p.name, quantity: 5, cost_price: 10, is_new_product: false }],
+    });
+    await server.api.post(paths.goodsReceipts(), {
+      id: 'GRN-1',
+      po: 'PO-1',
+      supplier: 'SUP-1',
+      received_by: 'Store',
+      total_amount: 50,
+      items: [{ product_id: p.id, quantity: 5, cost_price: 10, batch_no: 'EARLY', expiry_date: '2026-09' }],
+    });
     const shown = async () => (await server.api.get<ProductAnswer[]>(paths.products())).body[0];
     expect(await shown()).toMatchObject({ batch_number: 'EARLY', expiry: '2026-09', stock: 10 });
     await server.api.post(paths.sales(), saleBody('S1', [line(p.id, 7)]));
     const after = await shown();
     expect(after).toMatchObject({ batch_number: 'LATE', expiry: '2028-01', stock: 3 });
-    expect(after.batches.map((b) => [b.batch_number, b.quantity])).toEqual([['EARLY', 0], ['LATE', 3]]);
+    expect(after.batches.map((b) => [b.batch_number, b.quantity])).toEqual([
+      ['EARLY', 0],
+      ['LATE', 3],
+    ]);
     await server.api.post(paths.saleRefund('S1'), {});
-    expect((await shown()).batches.map((b) => [b.batch_number, b.quantity])).toEqual([['EARLY', 5], ['LATE', 5]]);
+    expect((await shown()).batches.map((b) => [b.batch_number, b.quantity])).toEqual([
+      ['EARLY', 5],
+      ['LATE', 5],
+    ]);
   });
 
   it('keeps a line of an unknown product and lets stock go below zero (offline sales are never lost)', async () => {
@@ -90,7 +121,10 @@ describe('sale create', () => {
   });
 
   it('keeps the prescriber of a pharmacy sale', async () => {
-    const res = await server.api.post<SaleAnswer>(paths.sales(), saleBody('RX-1', [line('1', 1)], { doctor_name: 'Dr. Amna', doctor_license: 'PMC-123' }));
+    const res = await server.api.post<SaleAnswer>(
+      paths.sales(),
+      saleBody('RX-1', [line('1', 1)], { doctor_name: 'Dr. Amna', doctor_license: 'PMC-123' }),
+    );
     expect(res.body).toMatchObject({ doctor_name: 'Dr. Amna', doctor_license: 'PMC-123' });
   });
 
@@ -117,7 +151,8 @@ describe('sales by customer id', () => {
     await sell('S1', '2026-05-01', first);
     await sell('S2', '2026-05-02', second);
     await sell('S3', '2026-05-03', first);
-    const ids = async (customerId?: string) => (await server.api.get<SaleAnswer[]>(paths.salesByCustomer('Ali Raza', customerId))).body.map((s) => s.id);
+    const ids = async (customerId?: string) =>
+      (await server.api.get<SaleAnswer[]>(paths.salesByCustomer('Ali Raza', customerId))).body.map((s) => s.id);
     expect(await ids(first.id)).toEqual(['S3', 'S1']);
     expect(await ids(second.id)).toEqual(['S2']);
     expect(await ids()).toEqual(['S3', 'S2', 'S1']);
@@ -162,7 +197,15 @@ describe('customer effects of a sale', () => {
     const list = (await server.api.get<CustomerAnswer[]>(paths.customers())).body;
     const hina = list.filter((c) => c.phone === '0321-5550101');
     expect(hina).toHaveLength(1);
-    expect(hina[0]).toMatchObject({ name: 'Hina Baig', city: '—', type: 'New', total_orders: 2, total_spent: 1250, pending_balance: 850, points: 12 });
+    expect(hina[0]).toMatchObject({
+      name: 'Hina Baig',
+      city: '—',
+      type: 'New',
+      total_orders: 2,
+      total_spent: 1250,
+      pending_balance: 850,
+      points: 12,
+    });
     expect(list.find((c) => c.phone === '0300-0000001')).toMatchObject({ total_orders: 0, pending_balance: 0 });
     const sales = (await server.api.get<SaleAnswer[]>(paths.sales())).body;
     expect(sales.map((s) => s.customer_id)).toEqual([hina[0].id, hina[0].id]);
@@ -224,7 +267,16 @@ describe('refunds', () => {
     const before = (await server.api.get<SaleAnswer[]>(paths.sales())).body[0];
     expect(before).toMatchObject({ refunded_subtotal: 0, refunded_discount: 0, refunded_tax: 0, refunded_total: 0 });
     const res = await server.api.post<RefundAnswer>(paths.saleRefund('R1'), { items: [{ productId: productA.id, qty: 2 }] });
-    const figures = { subtotal: 500, discount: 50, tax: 45, total: 495, refunded_subtotal: 200, refunded_discount: 20, refunded_tax: 18, refunded_total: 198 };
+    const figures = {
+      subtotal: 500,
+      discount: 50,
+      tax: 45,
+      total: 495,
+      refunded_subtotal: 200,
+      refunded_discount: 20,
+      refunded_tax: 18,
+      refunded_total: 198,
+    };
     expect(res.body.sale).toMatchObject(figures);
     expect((await server.api.get<SaleAnswer[]>(paths.sales())).body.find((s) => s.id === 'R1')).toMatchObject(figures);
     expect((await server.api.get<SaleAnswer[]>(paths.salesByCustomer('Ayesha Khan'))).body[0]).toMatchObject(figures);
@@ -291,7 +343,15 @@ describe('refunds', () => {
       ['MAYSALE-R1', '2026-06-02', -100],
       ['MAYSALE', '2026-05-16', 400],
     ]);
-    expect(list[0]).toMatchObject({ saleId: 'MAYSALE', status: 'Refund Receipt', payment_mode: 'Refund', subtotal: -100, discount: 0, tax: 0, amount_paid: 0 });
+    expect(list[0]).toMatchObject({
+      saleId: 'MAYSALE',
+      status: 'Refund Receipt',
+      payment_mode: 'Refund',
+      subtotal: -100,
+      discount: 0,
+      tax: 0,
+      amount_paid: 0,
+    });
     expect(list[0].items).toEqual([{ productId: p.id, name: `Product ${p.id}`, qty: 1, salePrice: 100, total: 100 }]);
   });
 
@@ -301,10 +361,15 @@ describe('refunds', () => {
   ])('refunding line by line with %s: each receipt adds up, none is negative, together they are the sale', async (_name, discount, tax) => {
     const ps: ProductAnswer[] = [];
     for (let i = 0; i < 4; i++) ps.push(await product({ name: `P${i}` }));
-    const sold = saleBody('TINY', ps.map((p) => line(p.id, 1, 1, 0.5)), { discount, tax });
+    const sold = saleBody(
+      'TINY',
+      ps.map((p) => line(p.id, 1, 1, 0.5)),
+      { discount, tax },
+    );
     expect((await server.api.post(paths.sales(), sold)).status).toBe(201);
     const receipts: RefundAnswer['receipt'][] = [];
-    for (const p of ps) receipts.push((await server.api.post<RefundAnswer>(paths.saleRefund('TINY'), { items: [{ productId: p.id, qty: 1 }] })).body.receipt);
+    for (const p of ps)
+      receipts.push((await server.api.post<RefundAnswer>(paths.saleRefund('TINY'), { items: [{ productId: p.id, qty: 1 }] })).body.receipt);
     for (const r of receipts) {
       expect(r.discount).toBeGreaterThanOrEqual(0);
       expect(r.tax).toBeGreaterThanOrEqual(0);

@@ -38,7 +38,8 @@ describe('the sales list in pages', () => {
   it('a list of several pages arrives whole and in the order of the whole list', async () => {
     // Dates out of recording order, several sales on one day, and refunds (rows of their own, on
     // the day they were paid out, today) among today's sales: the order is the list's, not the ids'.
-    for (let i = 0; i < 20; i++) await sell(`S${String(i).padStart(2, '0')}`, i % 5 === 0 ? '2026-05-16' : `2026-0${1 + (i % 4)}-${String(10 + (i % 3)).padStart(2, '0')}`);
+    for (let i = 0; i < 20; i++)
+      await sell(`S${String(i).padStart(2, '0')}`, i % 5 === 0 ? '2026-05-16' : `2026-0${1 + (i % 4)}-${String(10 + (i % 3)).padStart(2, '0')}`);
     for (const id of ['S03', 'S07', 'S10']) expect((await server.api.post(paths.saleRefund(id), {})).status).toBe(200);
     const whole = await wholeList();
     expect(whole).toHaveLength(23);

@@ -17,7 +17,7 @@ const tempFolder = tempFolders('velmora-shopfile-');
 const notAShop: Array<{ what: string; make: (file: string) => void; says: RegExp }> = [
   { what: 'an empty file (0 bytes)', make: (file) => writeFileSync(file, ''), says: /is empty \(0 bytes\)/ },
   {
-    what: 'a database without the shop\'s tables',
+    what: "a database without the shop's tables",
     make: (file) => {
       const other = new Database(file);
       other.exec('CREATE TABLE notes (text TEXT)');

@@ -35,7 +35,9 @@ function start(dataDir: string, options: SpawnOptions): { child: ChildProcess; e
   const [command, ...rest] = options.wrap ? options.wrap(`exec ${quoted}`) : [process.execPath, ...args];
   const child = spawn(command, rest, { cwd: root, env: { ...process.env, VELMORA_DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'pipe'] });
   children.push(child);
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) => child.on('exit', (code, signal) => done({ code, signal })));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
+    child.on('exit', (code, signal) => done({ code, signal })),
+  );
   return { child, exited };
 }
 

@@ -63,7 +63,10 @@ describe('storage failures', () => {
     [{ code: 'SQLITE_READONLY', message: 'attempt to write a readonly database' }, CANNOT_WRITE_TEXT],
     [{ code: 'SQLITE_READONLY_DBMOVED', message: 'moved' }, CANNOT_WRITE_TEXT],
     [{ code: 'SQLITE_IOERR_WRITE', message: 'disk I/O error' }, CANNOT_WRITE_TEXT],
-    [{ code: 'SQLITE_CORRUPT', message: 'database disk image is malformed' }, "The shop's database is damaged: database disk image is malformed. It is left exactly as it is and nothing more is written to it; restore it from a backup."],
+    [
+      { code: 'SQLITE_CORRUPT', message: 'database disk image is malformed' },
+      "The shop's database is damaged: database disk image is malformed. It is left exactly as it is and nothing more is written to it; restore it from a backup.",
+    ],
     [{ code: 'SQLITE_CONSTRAINT_NOTNULL', message: 'NOT NULL constraint failed' }, null],
     [new Error('not a database error'), null],
   ])('names the storage failure %o', (error, reason) => {
@@ -112,7 +115,10 @@ describe('storage failures', () => {
     // SQLite beside the file needs its -shm; root ignores the mode, so run the server as nobody.
     chmodSync(dir, 0o777);
     const before = sha(file);
-    const running = await spawnServer(dir, isRoot ? { wrap: (cmd) => ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups', 'sh', '-c', cmd] } : {});
+    const running = await spawnServer(
+      dir,
+      isRoot ? { wrap: (cmd) => ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups', 'sh', '-c', cmd] } : {},
+    );
     const api = testApi(running.baseUrl);
     const list = await api.get<ProductAnswer[]>(paths.products());
     expect(list.body.map((p) => p.name)).toEqual(['Kept']);
@@ -124,24 +130,30 @@ describe('storage failures', () => {
     expect(sha(file)).toBe(before);
   }, 30_000);
 
-  it.skipIf(!mountNamespaces())('a full disk (a small tmpfs): the write is 503 "the disk is full", every acknowledged one is kept', async () => {
-    const dir = tempFolder();
-    const running = await spawnServer(dir, { wrap: (cmd) => ['unshare', '-rm', 'sh', '-c', `mount -t tmpfs -o size=900k tmpfs "$VELMORA_DATA_DIR" && ${cmd}`] });
-    const api = testApi(running.baseUrl);
-    const acknowledged: string[] = [];
-    let full: { status: number; body: Record<string, unknown> } | null = null;
-    for (let i = 0; i < 400 && !full; i++) {
-      const res = await api.post<ProductAnswer>(paths.products(), productBody({ name: `Product ${i}`, ingredients: 'x'.repeat(2000) }));
-      if (res.status === 201) acknowledged.push(res.body.id);
-      else full = res as never;
-    }
-    expect(full).toMatchObject({ status: 503, body: { detail: DISK_FULL_TEXT } });
-    expect(String(full!.body.detail)).toContain('the disk is full');
-    expect(acknowledged.length).toBeGreaterThan(0);
-    const listed = await api.get<ProductAnswer[]>(paths.products());
-    expect(listed.status).toBe(200);
-    expect(listed.body.map((p) => p.id)).toEqual(acknowledged);
-    running.child.kill('SIGTERM');
-    await running.exited;
-  }, 30_000);
+  it.skipIf(!mountNamespaces())(
+    'a full disk (a small tmpfs): the write is 503 "the disk is full", every acknowledged one is kept',
+    async () => {
+      const dir = tempFolder();
+      const running = await spawnServer(dir, {
+        wrap: (cmd) => ['unshare', '-rm', 'sh', '-c', `mount -t tmpfs -o size=900k tmpfs "$VELMORA_DATA_DIR" && ${cmd}`],
+      });
+      const api = testApi(running.baseUrl);
+      const acknowledged: string[] = [];
+      let full: { status: number; body: Record<string, unknown> } | null = null;
+      for (let i = 0; i < 400 && !full; i++) {
+        const res = await api.post<ProductAnswer>(paths.products(), productBody({ name: `Product ${i}`, ingredients: 'x'.repeat(2000) }));
+        if (res.status === 201) acknowledged.push(res.body.id);
+        else full = res as never;
+      }
+      expect(full).toMatchObject({ status: 503, body: { detail: DISK_FULL_TEXT } });
+      expect(String(full!.body.detail)).toContain('the disk is full');
+      expect(acknowledged.length).toBeGreaterThan(0);
+      const listed = await api.get<ProductAnswer[]>(paths.products());
+      expect(listed.status).toBe(200);
+      expect(listed.body.map((p) => p.id)).toEqual(acknowledged);
+      running.child.kill('SIGTERM');
+      await running.exited;
+    },
+    30_000,
+  );
 });

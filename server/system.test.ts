@@ -18,7 +18,17 @@ function stage(pkg: Buffer, manifest: Record<string, unknown>): void {
   const dir = join(server.dataDir, 'updates');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'velmora-1.2.0.pkg'), pkg);
-  writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ version: '1.2.0', releaseDate: '2026-05-01', sizeMb: '14.2 MB', changelog: ['Faster sales list'], package: 'velmora-1.2.0.pkg', ...manifest }));
+  writeFileSync(
+    join(dir, 'manifest.json'),
+    JSON.stringify({
+      version: '1.2.0',
+      releaseDate: '2026-05-01',
+      sizeMb: '14.2 MB',
+      changelog: ['Faster sales list'],
+      package: 'velmora-1.2.0.pkg',
+      ...manifest,
+    }),
+  );
 }
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
@@ -29,7 +39,10 @@ describe('hardware', () => {
   });
 
   it('lists the devices of hardware.json when present', async () => {
-    writeFileSync(join(server.dataDir, 'hardware.json'), JSON.stringify({ devices: [{ id: 7, name: 'Label Printer', type: 'printer', status: 'connected' }] }));
+    writeFileSync(
+      join(server.dataDir, 'hardware.json'),
+      JSON.stringify({ devices: [{ id: 7, name: 'Label Printer', type: 'printer', status: 'connected' }] }),
+    );
     const res = await server.api.get<HardwareAnswer>(paths.hardware());
     expect(res.body.devices).toEqual([{ id: '7', name: 'Label Printer', type: 'printer', status: 'connected' }]);
   });

@@ -17,7 +17,7 @@ export interface TestApi {
 }
 
 export function testApi(baseUrl: string): TestApi {
-  const raw = async <T,>(path: string, init: RequestInit): Promise<Answer<T>> => {
+  const raw = async <T>(path: string, init: RequestInit): Promise<Answer<T>> => {
     const res = await fetch(baseUrl + path, init);
     const text = await res.text();
     let body: unknown = text;
@@ -28,17 +28,17 @@ export function testApi(baseUrl: string): TestApi {
     }
     return { status: res.status, body: body as T, headers: res.headers, bytes: Buffer.byteLength(text) };
   };
-  const send = <T,>(method: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
+  const send = <T>(method: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
     raw<T>(path, {
       method,
       headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   return {
-    get: <T,>(path: string, headers?: Record<string, string>) => send<T>('GET', path, undefined, headers),
-    post: <T,>(path: string, body?: unknown, headers?: Record<string, string>) => send<T>('POST', path, body, headers),
-    put: <T,>(path: string, body?: unknown, headers?: Record<string, string>) => send<T>('PUT', path, body, headers),
-    delete: <T,>(path: string, headers?: Record<string, string>) => send<T>('DELETE', path, undefined, headers),
+    get: <T>(path: string, headers?: Record<string, string>) => send<T>('GET', path, undefined, headers),
+    post: <T>(path: string, body?: unknown, headers?: Record<string, string>) => send<T>('POST', path, body, headers),
+    put: <T>(path: string, body?: unknown, headers?: Record<string, string>) => send<T>('PUT', path, body, headers),
+    delete: <T>(path: string, headers?: Record<string, string>) => send<T>('DELETE', path, undefined, headers),
     raw,
   };
 }

@@ -48,8 +48,25 @@ describe('nestedTooDeep', () => {
 
 describe('decode', () => {
   const bodies: [string, TSchema, unknown][] = [
-    ['a sale', SaleWire, { id: 'S-1', subtotal: 10, total: 10, customer_name: '  Amna ', time: 12, loyalty_rate: '0x10', date: '2026-05-16T10:00', items: [{ productId: 1, qty: 1, salePrice: 10, extra: { a: [1] } }] }],
-    ['an order', PurchaseOrderWire, { supplier: ' S ', notes: null, items: [{ product_id: 5, quantity: '3', cost_price: ' 1.5', is_new_product: 'yes', extra: 1 }] }],
+    [
+      'a sale',
+      SaleWire,
+      {
+        id: 'S-1',
+        subtotal: 10,
+        total: 10,
+        customer_name: '  Amna ',
+        time: 12,
+        loyalty_rate: '0x10',
+        date: '2026-05-16T10:00',
+        items: [{ productId: 1, qty: 1, salePrice: 10, extra: { a: [1] } }],
+      },
+    ],
+    [
+      'an order',
+      PurchaseOrderWire,
+      { supplier: ' S ', notes: null, items: [{ product_id: 5, quantity: '3', cost_price: ' 1.5', is_new_product: 'yes', extra: 1 }] },
+    ],
     ['a product', ProductWire, { name: ' P ', stock: '5', cost_price: '', requires_prescription: 'true', brand: null, is_controlled: 0 }],
     ['a refund', RefundRequest, { items: [{ productId: 'p', qty: 1 }], refund_id: ' RF-1 ' }],
   ];
@@ -65,8 +82,10 @@ describe('decode', () => {
       const schema = node as Record<string, unknown>;
       if ('~codec' in schema && inside) misplaced.push(path);
       const below = inside || '~codec' in schema;
-      for (const key of ['anyOf', 'oneOf', 'allOf']) if (Array.isArray(schema[key])) (schema[key] as unknown[]).forEach((s, i) => walk(s, `${path}/${key}/${i}`, true));
-      if (schema.properties && typeof schema.properties === 'object') for (const [k, s] of Object.entries(schema.properties)) walk(s, `${path}/${k}`, below);
+      for (const key of ['anyOf', 'oneOf', 'allOf'])
+        if (Array.isArray(schema[key])) (schema[key] as unknown[]).forEach((s, i) => walk(s, `${path}/${key}/${i}`, true));
+      if (schema.properties && typeof schema.properties === 'object')
+        for (const [k, s] of Object.entries(schema.properties)) walk(s, `${path}/${k}`, below);
       if (schema.items) walk(schema.items, `${path}/items`, below);
     };
     for (const [name, e] of Object.entries(endpoints)) {

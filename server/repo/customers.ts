@@ -48,11 +48,16 @@ export function requireCustomer(db: Db, id: unknown): CustomerRow {
 }
 
 function insertCustomer(ctx: Ctx, c: Wire<typeof CustomerWire>): CustomerRow {
-  const result = run(
-    ctx.db,
-    'INSERT INTO customers (name, phone, phone_digits, email, city, type, cnic, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    [c.name, c.phone ?? '', digitsOf(c.phone ?? ''), c.email ?? '', c.city ?? '', c.type ?? '', c.cnic ?? '', c.notes ?? ''],
-  );
+  const result = run(ctx.db, 'INSERT INTO customers (name, phone, phone_digits, email, city, type, cnic, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+    c.name,
+    c.phone ?? '',
+    digitsOf(c.phone ?? ''),
+    c.email ?? '',
+    c.city ?? '',
+    c.type ?? '',
+    c.cnic ?? '',
+    c.notes ?? '',
+  ]);
   return requireCustomer(ctx.db, Number(result.lastInsertRowid));
 }
 

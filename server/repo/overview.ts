@@ -60,7 +60,9 @@ export function overview(ctx: Ctx, askedYear: number | null): JsonText<OverviewR
   const now = ctx.now();
   const year = askedYear ?? localYear(now);
   const today = localDate(now);
-  const todayRow = get<{ revenue: number | null; orders: number }>(db, 'SELECT SUM(total) AS revenue, COUNT(*) AS orders FROM sales WHERE date = ?', [today]);
+  const todayRow = get<{ revenue: number | null; orders: number }>(db, 'SELECT SUM(total) AS revenue, COUNT(*) AS orders FROM sales WHERE date = ?', [
+    today,
+  ]);
   // Money paid back today comes off today's takings, as the month figures net refunds; orders stay a count of sales.
   const refundedToday = get<{ total: number | null }>(db, 'SELECT SUM(total) AS total FROM refunds WHERE date = ?', [today])?.total ?? 0;
   const months = monthlyFigures(db, year);
@@ -77,9 +79,7 @@ export function overview(ctx: Ctx, askedYear: number | null): JsonText<OverviewR
     'SELECT SUM(pending_balance) AS amount, COUNT(*) AS customers FROM customers WHERE pending_balance > 0',
   );
   const alerts = batchAlerts(db, now);
-  const years = new Set<number>(
-    all<{ y: string }>(db, 'SELECT DISTINCT substr(month, 1, 4) AS y FROM month_figures').map((r) => Number(r.y)),
-  );
+  const years = new Set<number>(all<{ y: string }>(db, 'SELECT DISTINCT substr(month, 1, 4) AS y FROM month_figures').map((r) => Number(r.y)));
   years.add(localYear(now));
   const stats: OverviewStats = {
     todayRevenue: roundMoney((todayRow?.revenue ?? 0) - refundedToday),
@@ -98,5 +98,7 @@ export function overview(ctx: Ctx, askedYear: number | null): JsonText<OverviewR
     year,
   };
   const tail = JSON.stringify(rest).slice(1);
-  return jsonText<OverviewRecord>(`{"stats":${JSON.stringify(stats)},"expiredBatches":[${alerts.expired.join(',')}],"expiringSoonBatches":[${alerts.expiring.join(',')}],${tail}`);
+  return jsonText<OverviewRecord>(
+    `{"stats":${JSON.stringify(stats)},"expiredBatches":[${alerts.expired.join(',')}],"expiringSoonBatches":[${alerts.expiring.join(',')}],${tail}`,
+  );
 }

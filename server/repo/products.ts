@@ -182,7 +182,14 @@ export function updateProduct(ctx: Ctx, idParam: string, f: ProductUpdate): Prod
   if (f.expiry !== target?.expiry) checkExpiry(f.expiry);
   if (!target) {
     const inserted = insertBatch(db, product.id, f.batch_number ?? '', f.expiry ?? '', 0, f.cost_price ?? product.cost_price);
-    target = { id: inserted, product_id: product.id, batch_number: f.batch_number ?? '', expiry: f.expiry ?? '', quantity: 0, cost_price: f.cost_price ?? product.cost_price };
+    target = {
+      id: inserted,
+      product_id: product.id,
+      batch_number: f.batch_number ?? '',
+      expiry: f.expiry ?? '',
+      quantity: 0,
+      cost_price: f.cost_price ?? product.cost_price,
+    };
     batches.push(target);
   }
   const batchSets: string[] = [];
@@ -298,18 +305,25 @@ function writeOffRecord(w: WriteOffRow): WriteOffRecord {
 }
 
 export function listWriteOffs(db: Db): WriteOffRecord[] {
-  return all<WriteOffRow>(db, 'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs ORDER BY date DESC, id DESC').map(writeOffRecord);
+  return all<WriteOffRow>(
+    db,
+    'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs ORDER BY date DESC, id DESC',
+  ).map(writeOffRecord);
 }
 
 export function writeOffBatch(ctx: Ctx, batchParam: string, body: WriteOffRequest): WriteOffAnswer {
   const { db } = ctx;
   const batchId = productKey(batchParam);
-  const batch = batchId === null ? undefined : get<BatchRow>(db, 'SELECT id, product_id, batch_number, expiry, quantity, cost_price FROM batches WHERE id = ?', [batchId]);
+  const batch =
+    batchId === null
+      ? undefined
+      : get<BatchRow>(db, 'SELECT id, product_id, batch_number, expiry, quantity, cost_price FROM batches WHERE id = ?', [batchId]);
   if (!batch) throw notFound('Batch');
   const quantity = body.quantity;
   const reason = body.reason || 'Expired';
   if (!(quantity >= 1)) throw badRequest('The quantity to write off must be at least 1.');
-  if (quantity > batch.quantity) throw badRequest(`Only ${batch.quantity} unit(s) left in batch ${batch.batch_number || batch.id}; cannot write off ${quantity}.`);
+  if (quantity > batch.quantity)
+    throw badRequest(`Only ${batch.quantity} unit(s) left in batch ${batch.batch_number || batch.id}; cannot write off ${quantity}.`);
   const product = get<{ name: string }>(db, 'SELECT name FROM products WHERE id = ?', [batch.product_id]);
   run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [quantity, batch.id]);
   const loss = roundMoney(quantity * batch.cost_price);
@@ -318,7 +332,9 @@ export function writeOffBatch(ctx: Ctx, batchParam: string, body: WriteOffReques
     'INSERT INTO write_offs (date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [localDate(ctx.now()), batch.product_id, product?.name ?? '', reason, batch.id, batch.batch_number, quantity, batch.cost_price, loss],
   );
-  const row = get<WriteOffRow>(db, 'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs WHERE id = ?', [result.lastInsertRowid]);
+  const row = get<WriteOffRow>(db, 'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs WHERE id = ?', [
+    result.lastInsertRowid,
+  ]);
   if (!row) throw new Error('write-off vanished');
   return { write_off: writeOffRecord(row), product: productAnswer(db, batch.product_id) };
 }

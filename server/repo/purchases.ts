@@ -94,18 +94,11 @@ export function createSupplier(ctx: Ctx, body: SupplierWire): SupplierAnswer {
   const opening = roundMoney(body.current_balance ?? 0);
   if (findSupplier(db, id)) throw conflict(`Supplier ${id} already exists.`);
   const seq = (get<{ n: number | null }>(db, 'SELECT MAX(seq) AS n FROM suppliers')?.n ?? 0) + 1;
-  run(db, `INSERT INTO suppliers (id, seq, name, supplier_type, phone, email, address, credit_limit, credit_days, current_balance) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
-    id,
-    seq,
-    f.name ?? '',
-    f.supplier_type ?? '',
-    f.phone ?? '',
-    f.email ?? '',
-    f.address ?? '',
-    f.credit_limit ?? 0,
-    f.credit_days ?? 30,
-    opening,
-  ]);
+  run(
+    db,
+    `INSERT INTO suppliers (id, seq, name, supplier_type, phone, email, address, credit_limit, credit_days, current_balance) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [id, seq, f.name ?? '', f.supplier_type ?? '', f.phone ?? '', f.email ?? '', f.address ?? '', f.credit_limit ?? 0, f.credit_days ?? 30, opening],
+  );
   if (opening !== 0) addLedger(ctx, id, 'Opening balance', opening > 0 ? opening : 0, opening < 0 ? -opening : 0);
   return supplierAnswer(requireSupplier(db, id));
 }
@@ -184,7 +177,11 @@ export function createOrder(ctx: Ctx, body: PurchaseOrderWire): PurchaseOrderAns
   const supplierId = body.supplier;
   const expected = body.expected_date ?? '';
   const notes = body.notes ?? '';
-  const items: OrderLineAnswer[] = body.items.map((line) => ({ ...line, product_name: line.product_name ?? '', is_new_product: line.is_new_product ?? false }));
+  const items: OrderLineAnswer[] = body.items.map((line) => ({
+    ...line,
+    product_name: line.product_name ?? '',
+    is_new_product: line.is_new_product ?? false,
+  }));
   if (supplierId && !findSupplier(db, supplierId)) throw invalidFields({ supplier: [`Supplier ${supplierId} does not exist.`] });
   if (findOrder(db, id)) throw conflict(`Purchase order ${id} already exists.`);
   const total = roundMoney(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
@@ -249,7 +246,12 @@ function resolveProduct(db: Db, productId: string): number | null {
 function addToStock(db: Db, product: number, batchNo: string, expiry: string, quantity: number, cost: number): void {
   const same = batchNo ? batchesOf(db, product).find((b) => b.batch_number === batchNo) : undefined;
   if (same) {
-    run(db, 'UPDATE batches SET quantity = quantity + ?, expiry = CASE WHEN ? <> \'\' THEN ? ELSE expiry END WHERE id = ?', [quantity, expiry, expiry, same.id]);
+    run(db, "UPDATE batches SET quantity = quantity + ?, expiry = CASE WHEN ? <> '' THEN ? ELSE expiry END WHERE id = ?", [
+      quantity,
+      expiry,
+      expiry,
+      same.id,
+    ]);
   } else {
     insertBatch(db, product, batchNo, expiry, quantity, cost);
   }
@@ -367,9 +369,14 @@ export function createReturn(ctx: Ctx, body: SupplierReturnWire): SupplierReturn
   const asked = new Map<string, number>();
   for (const line of items) asked.set(line.product_id, (asked.get(line.product_id) ?? 0) + line.quantity);
   for (const [productId, quantity] of asked) {
-    const row = get<{ received: number; returned: number }>(db, 'SELECT received, returned FROM supplier_stock WHERE supplier_id = ? AND product_id = ?', [supplierId, productId]);
+    const row = get<{ received: number; returned: number }>(
+      db,
+      'SELECT received, returned FROM supplier_stock WHERE supplier_id = ? AND product_id = ?',
+      [supplierId, productId],
+    );
     const left = row ? row.received - row.returned : 0;
-    if (quantity > left + 1e-9) throw badRequest(`Cannot return ${quantity} of product ${productId}: only ${left} received from this supplier and not yet returned.`);
+    if (quantity > left + 1e-9)
+      throw badRequest(`Cannot return ${quantity} of product ${productId}: only ${left} received from this supplier and not yet returned.`);
     // Goods sold since they came in are not on the shelf and cannot go back.
     const product = resolveProduct(db, productId);
     const onHand = product === null ? null : batchesOf(db, product).reduce((sum, b) => sum + Math.max(b.quantity, 0), 0);
@@ -379,7 +386,8 @@ export function createReturn(ctx: Ctx, body: SupplierReturnWire): SupplierReturn
     run(db, 'UPDATE supplier_stock SET returned = returned + ? WHERE supplier_id = ? AND product_id = ?', [quantity, supplierId, productId]);
     const product = resolveProduct(db, productId);
     if (product === null) continue;
-    for (const take of planTake(batchesOf(db, product), quantity)) run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [take.quantity, take.batchId]);
+    for (const take of planTake(batchesOf(db, product), quantity))
+      run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [take.quantity, take.batchId]);
   }
   const value = roundMoney(items.reduce((s, l) => s + l.quantity * l.cost_price, 0));
   run(db, 'INSERT INTO supplier_returns (id, supplier_id, date, reason, total_amount, status, items) VALUES (?, ?, ?, ?, ?, ?, ?)', [
@@ -401,7 +409,16 @@ export function createReturn(ctx: Ctx, body: SupplierReturnWire): SupplierReturn
 // ---------- ledger ----------
 
 export function listLedger(db: Db): SupplierLedgerEntry[] {
-  return all<{ seq: number; supplier_id: string; name: string | null; date: string; description: string; dr_amount: number; cr_amount: number; balance: number }>(
+  return all<{
+    seq: number;
+    supplier_id: string;
+    name: string | null;
+    date: string;
+    description: string;
+    dr_amount: number;
+    cr_amount: number;
+    balance: number;
+  }>(
     db,
     `SELECT l.seq, l.supplier_id, s.name, l.date, l.description, l.dr_amount, l.cr_amount, l.balance
      FROM supplier_ledger l LEFT JOIN suppliers s ON s.id = l.supplier_id ORDER BY l.seq`,

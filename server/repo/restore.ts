@@ -112,7 +112,9 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
     const top = Math.max(0, ...plan.map((p) => p.id));
     const given = Number(get<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'last_id_products'")?.value ?? 0);
     // Ids stay as the file has them (old sales name them); later products still get new ones.
-    run(db, "INSERT INTO meta (key, value) VALUES ('last_id_products', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [String(Math.max(top, given))]);
+    run(db, "INSERT INTO meta (key, value) VALUES ('last_id_products', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [
+      String(Math.max(top, given)),
+    ]);
     for (const p of plan) {
       run(
         db,
@@ -251,7 +253,12 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
       months.set(s.date.slice(0, 7), m);
     }
     for (const [month, m] of months) {
-      run(db, 'INSERT INTO month_figures (month, revenue, cost, lines_without_cost) VALUES (?, ?, ?, ?)', [month, roundMoney(m.revenue), roundMoney(m.cost), m.without]);
+      run(db, 'INSERT INTO month_figures (month, revenue, cost, lines_without_cost) VALUES (?, ?, ?, ?)', [
+        month,
+        roundMoney(m.revenue),
+        roundMoney(m.cost),
+        m.without,
+      ]);
     }
   };
 }
@@ -275,7 +282,11 @@ function restoreWriteOffs(db: Db, rows: Row[], r: RowReader): () => void {
   return () => {
     run(db, 'DELETE FROM write_offs');
     for (const values of plan) {
-      run(db, 'INSERT INTO write_offs (date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)', values);
+      run(
+        db,
+        'INSERT INTO write_offs (date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)',
+        values,
+      );
     }
   };
 }

@@ -102,7 +102,8 @@ function saleInput(b: SaleWire, now: Date): SaleInput {
   const total = roundMoney(b.total);
   const loyaltyRate = b.loyalty_rate ?? 100;
   // A rate so small that the points are not a whole number the database can hold would store null.
-  if (!Number.isSafeInteger(loyaltyPoints(total, loyaltyRate))) throw invalidFields({ loyalty_rate: ['The loyalty rate is too small for this total.'] });
+  if (!Number.isSafeInteger(loyaltyPoints(total, loyaltyRate)))
+    throw invalidFields({ loyalty_rate: ['The loyalty rate is too small for this total.'] });
   return {
     id: b.id,
     date: b.date ?? localDate(now),
@@ -207,7 +208,12 @@ export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown = body): 
     if (batches.length === 0) continue;
     for (const take of planTake(batches, line.qty)) {
       run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [take.quantity, take.batchId]);
-      run(db, 'INSERT INTO sale_moves (sale_seq, product_id, batch_id, quantity) VALUES (?, ?, ?, ?)', [seq, lineKey(line), take.batchId, take.quantity]);
+      run(db, 'INSERT INTO sale_moves (sale_seq, product_id, batch_id, quantity) VALUES (?, ?, ?, ?)', [
+        seq,
+        lineKey(line),
+        take.batchId,
+        take.quantity,
+      ]);
     }
   }
   addMonthFigures(db, input.date.slice(0, 7), input.total, cost, withoutCost);
@@ -356,11 +362,11 @@ export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBo
     [status, JSON.stringify(refunded), subtotal, discount, tax, total, balanceCut, sale.seq],
   );
   if (sale.customer_id !== null) {
-    run(db, 'UPDATE customers SET total_spent = MAX(ROUND(total_spent - ?, 2), 0), pending_balance = MAX(ROUND(pending_balance - ?, 2), 0) WHERE id = ?', [
-      total,
-      balanceCut,
-      sale.customer_id,
-    ]);
+    run(
+      db,
+      'UPDATE customers SET total_spent = MAX(ROUND(total_spent - ?, 2), 0), pending_balance = MAX(ROUND(pending_balance - ?, 2), 0) WHERE id = ?',
+      [total, balanceCut, sale.customer_id],
+    );
   }
   addMonthFigures(db, localDate(now).slice(0, 7), -total, -refundedCost, 0);
 
@@ -404,11 +410,7 @@ export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBo
 
 /** Settles `amount` against the customer's open invoices, oldest first. */
 export function settleOpenInvoices(db: Db, customerId: number, amount: number): SaleAnswer[] {
-  const open = all<SaleRow>(
-    db,
-    `SELECT ${SALE_COLUMNS} FROM sales WHERE customer_id = ? AND balance_due > 0 ORDER BY date, seq`,
-    [customerId],
-  );
+  const open = all<SaleRow>(db, `SELECT ${SALE_COLUMNS} FROM sales WHERE customer_id = ? AND balance_due > 0 ORDER BY date, seq`, [customerId]);
   let left = amount;
   const settled: SaleAnswer[] = [];
   for (const s of open) {

@@ -49,7 +49,13 @@ interface ListFilter {
  * The rows of one kind after `after` down to `through` (both optional), in list order. Written so
  * that the date index bounds the scan; the other tests only sort out the rows of a bound's day.
  */
-function kindSql(k: Kind, filter: ListFilter, after: ListKey | undefined, through: ListKey | undefined, select: string): { sql: string; params: unknown[] } {
+function kindSql(
+  k: Kind,
+  filter: ListFilter,
+  after: ListKey | undefined,
+  through: ListKey | undefined,
+  select: string,
+): { sql: string; params: unknown[] } {
   const where: string[] = [];
   const params: unknown[] = [];
   if (filter.changedAfter !== null) {
@@ -73,7 +79,13 @@ function kindSql(k: Kind, filter: ListFilter, after: ListKey | undefined, throug
 }
 
 /** The list's rows between the bounds: both kinds merged in list order (SQLite merges the two index-ordered reads). */
-function rangeSql(filter: ListFilter, after: ListKey | undefined, through: ListKey | undefined, select: (k: Kind) => string, limit: boolean): { sql: string; params: unknown[] } {
+function rangeSql(
+  filter: ListFilter,
+  after: ListKey | undefined,
+  through: ListKey | undefined,
+  select: (k: Kind) => string,
+  limit: boolean,
+): { sql: string; params: unknown[] } {
   const parts = KINDS.map((k) => kindSql(k, filter, after, through, select(k)));
   return {
     sql: `${parts.map((p) => p.sql).join(' UNION ALL ')} ORDER BY date DESC, k DESC${limit ? ' LIMIT ?' : ''}`,
@@ -109,7 +121,10 @@ function pageEnds(db: Db, filter: ListFilter, pageSize: number): ListKey[] {
   for (const g of groups) {
     const table = g.kind === 1 ? 'refunds' : 'sales';
     while (next < total && next <= before + g.n) {
-      const seq = get<{ seq: number }>(db, `SELECT seq FROM ${table} WHERE date = ? ORDER BY seq DESC LIMIT 1 OFFSET ?`, [g.date, next - before - 1])?.seq;
+      const seq = get<{ seq: number }>(db, `SELECT seq FROM ${table} WHERE date = ? ORDER BY seq DESC LIMIT 1 OFFSET ?`, [
+        g.date,
+        next - before - 1,
+      ])?.seq;
       if (seq !== undefined) ends.push({ date: g.date, kind: g.kind, seq });
       next += pageSize;
     }
@@ -150,12 +165,18 @@ export function readPageQuery(query: SalesPageQuery | Record<string, unknown>): 
   if (q.page_size === undefined && q.after === undefined && q.through === undefined && q.changed_after === undefined) return null;
   let pageSize = LIST_PAGE_MAX;
   if (q.page_size !== undefined) {
-    const n = typeof q.page_size === 'string' && /^\d{1,6}$/.test(q.page_size) ? Number(q.page_size) : typeof q.page_size === 'number' ? q.page_size : Number.NaN;
+    const n =
+      typeof q.page_size === 'string' && /^\d{1,6}$/.test(q.page_size)
+        ? Number(q.page_size)
+        : typeof q.page_size === 'number'
+          ? q.page_size
+          : Number.NaN;
     if (!Number.isInteger(n) || n < 1 || n > LIST_PAGE_MAX) throw invalidFields({ page_size: [`A page holds 1 to ${LIST_PAGE_MAX} sales.`] });
     pageSize = n;
   }
   const changed = q.changed_after;
-  if (changed !== undefined && (typeof changed !== 'string' || changed.length > 64)) throw invalidFields({ changed_after: ['Not a change cursor of the sales list.'] });
+  if (changed !== undefined && (typeof changed !== 'string' || changed.length > 64))
+    throw invalidFields({ changed_after: ['Not a change cursor of the sales list.'] });
   return { pageSize, after: readKey(q.after, 'after'), through: readKey(q.through, 'through'), changedAfter: changed as string | undefined };
 }
 
@@ -174,7 +195,10 @@ const listBytes = (head: string, rows: Buffer, tail: string): Buffer => Buffer.c
 const count = (db: Db, filter: ListFilter): number =>
   KINDS.reduce((sum, k) => {
     const where = filter.changedAfter === null ? '' : ' WHERE change_seq > ?';
-    return sum + (get<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${k.table}${where}`, filter.changedAfter === null ? [] : [filter.changedAfter])?.n ?? 0);
+    return (
+      sum +
+      (get<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${k.table}${where}`, filter.changedAfter === null ? [] : [filter.changedAfter])?.n ?? 0)
+    );
   }, 0);
 
 /**

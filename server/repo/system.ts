@@ -25,9 +25,33 @@ export const UPDATE_MANIFEST = 'manifest.json';
 /** Simulated devices of a counter without a hardware.json. */
 export const BUILT_IN_DEVICES: readonly HardwareDevice[] = [
   { id: 'printer-1', name: 'Receipt Printer', type: hardwareTypes.printer, status: 'connected', secure: true, last_seen: 'Just now', port: 'USB001' },
-  { id: 'scanner-1', name: 'Barcode Scanner', type: hardwareTypes.scanner, status: 'connected', secure: true, last_seen: 'Just now', port: 'USB (HID keyboard)' },
-  { id: 'drawer-1', name: 'Cash Drawer', type: hardwareTypes.cashDrawer, status: 'disconnected', secure: false, last_seen: 'Never', port: 'Printer kick-out (RJ11)' },
-  { id: 'terminal-1', name: 'Card Terminal', type: hardwareTypes.cardTerminal, status: 'disconnected', secure: false, last_seen: 'Never', ip_address: '192.168.1.105' },
+  {
+    id: 'scanner-1',
+    name: 'Barcode Scanner',
+    type: hardwareTypes.scanner,
+    status: 'connected',
+    secure: true,
+    last_seen: 'Just now',
+    port: 'USB (HID keyboard)',
+  },
+  {
+    id: 'drawer-1',
+    name: 'Cash Drawer',
+    type: hardwareTypes.cashDrawer,
+    status: 'disconnected',
+    secure: false,
+    last_seen: 'Never',
+    port: 'Printer kick-out (RJ11)',
+  },
+  {
+    id: 'terminal-1',
+    name: 'Card Terminal',
+    type: hardwareTypes.cardTerminal,
+    status: 'disconnected',
+    secure: false,
+    last_seen: 'Never',
+    ip_address: '192.168.1.105',
+  },
 ];
 
 export function hardwareDevices(dataDir: string): HardwareAnswer {
@@ -36,13 +60,15 @@ export function hardwareDevices(dataDir: string): HardwareAnswer {
   const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
   const list = Array.isArray(parsed) ? parsed : isRecord(parsed) && Array.isArray(parsed.devices) ? parsed.devices : null;
   if (!list) throw new Error(`${HARDWARE_FILE} holds neither a list nor {"devices": [...]}`);
-  const devices = list.filter(isRecord).map((d, i): HardwareDevice => ({
-    ...d,
-    id: typeof d.id === 'string' || typeof d.id === 'number' ? String(d.id) : `device-${i + 1}`,
-    name: typeof d.name === 'string' ? d.name : `Device ${i + 1}`,
-    type: typeof d.type === 'string' ? d.type : 'device',
-    status: typeof d.status === 'string' ? d.status : 'disconnected',
-  }));
+  const devices = list.filter(isRecord).map(
+    (d, i): HardwareDevice => ({
+      ...d,
+      id: typeof d.id === 'string' || typeof d.id === 'number' ? String(d.id) : `device-${i + 1}`,
+      name: typeof d.name === 'string' ? d.name : `Device ${i + 1}`,
+      type: typeof d.type === 'string' ? d.type : 'device',
+      status: typeof d.status === 'string' ? d.status : 'disconnected',
+    }),
+  );
   return { devices };
 }
 
@@ -138,7 +164,9 @@ export function installUpdate(ctx: Ctx, body: UpdateInstallRequest): UpdateInsta
 
   const schema = migrate(ctx.db);
   run(ctx.db, "INSERT INTO meta (key, value) VALUES ('system_version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [m.version]);
-  run(ctx.db, "INSERT INTO meta (key, value) VALUES ('system_version_installed_at', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [ctx.now().toISOString()]);
+  run(ctx.db, "INSERT INTO meta (key, value) VALUES ('system_version_installed_at', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [
+    ctx.now().toISOString(),
+  ]);
   const summary = `Package ${m.package} verified (SHA-256); database schema at version ${schema}; ${m.version} recorded.`;
   return { ok: true, success: true, version: m.version, summary, message: summary, schemaVersion: schemaVersion(ctx.db) };
 }

@@ -12,7 +12,7 @@ afterEach(cleanup);
 
 const ready = () => screen.findByText('Dashboard', { selector: '.topbar-title' });
 
-describe('another shop\'s database on the data server', () => {
+describe("another shop's database on the data server", () => {
   it('warns, keeps waiting on request, and reloads the lists once the server holds this shop again', async () => {
     const link = fakeLink({ shop: 'other', serverShopId: 'SHOP-B' });
     const services = fakeServices({ link });
@@ -28,7 +28,7 @@ describe('another shop\'s database on the data server', () => {
     expect(link.acceptServerShop).not.toHaveBeenCalled();
   });
 
-  it('accepts the server\'s database only after confirming, then loads its lists', async () => {
+  it("accepts the server's database only after confirming, then loads its lists", async () => {
     const link = fakeLink({ shop: 'other', serverShopId: 'SHOP-B' });
     const services = fakeServices({ link });
     const confirm = vi.fn(() => false);
@@ -58,7 +58,7 @@ describe('another shop\'s database on the data server', () => {
   });
 });
 
-describe('the server\'s reason for its trouble', () => {
+describe("the server's reason for its trouble", () => {
   it('the banner names the reason of a 503 instead of a lost connection, and the plain text without one', async () => {
     const link = fakeLink();
     mountShell(fakeServices({ link }));
@@ -75,7 +75,7 @@ describe('the server\'s reason for its trouble', () => {
   });
 });
 
-describe('the topbar\'s word on the data server', () => {
+describe("the topbar's word on the data server", () => {
   it('says at once when the server gives no answer, with what waits, and back to normal when it answers', async () => {
     const link = fakeLink();
     const sync = fakeSync();
@@ -92,9 +92,24 @@ describe('the topbar\'s word on the data server', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('a notice opens the short list of refused writes: what, when, the server\'s message', async () => {
+  it("a notice opens the short list of refused writes: what, when, the server's message", async () => {
     const sync = fakeSync({
-      refused: [{ id: 1, entry: { id: 9, type: 'sale', method: 'POST', endpoint: '/api/sales/', payload: { id: 'INV-LONG', total: 30 }, timestamp: Date.UTC(2026, 11, 30, 9) }, status: 400, message: 'customer_name: At most 200 characters.', refusedAt: 1 }],
+      refused: [
+        {
+          id: 1,
+          entry: {
+            id: 9,
+            type: 'sale',
+            method: 'POST',
+            endpoint: '/api/sales/',
+            payload: { id: 'INV-LONG', total: 30 },
+            timestamp: Date.UTC(2026, 11, 30, 9),
+          },
+          status: 400,
+          message: 'customer_name: At most 200 characters.',
+          refusedAt: 1,
+        },
+      ],
     });
     mountShell(fakeServices({ sync }));
     await ready();
@@ -106,7 +121,7 @@ describe('the topbar\'s word on the data server', () => {
     expect(list).toContain('Refused: customer_name: At most 200 characters.');
   });
 
-  it('the held badge brings back the choice about another shop\'s database', async () => {
+  it("the held badge brings back the choice about another shop's database", async () => {
     const link = fakeLink({ shop: 'other', serverShopId: 'B' });
     mountShell(fakeServices({ link }));
     await ready();

@@ -19,10 +19,11 @@ afterEach(cleanup);
 
 const mount = mountShell;
 
-const flush = () => act(async () => {
-  await Promise.resolve();
-  await Promise.resolve();
-});
+const flush = () =>
+  act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
 
 describe('AppShell start-up', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -68,7 +69,7 @@ describe('AppShell start-up', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('rotates the niche\'s start-up messages every 1200 ms while loading', async () => {
+  it("rotates the niche's start-up messages every 1200 ms while loading", async () => {
     const services = fakeServices({ products: { getAll: vi.fn(() => new Promise<ProductRecord[]>(() => undefined)) } });
     services.customers.getAll.mockImplementation(() => new Promise(() => undefined));
     services.sales.getAll.mockImplementation(() => new Promise(() => undefined));
@@ -136,7 +137,14 @@ describe('AppShell after loading', () => {
 
   it('reloads products and the overview when purchasing says stock changed, so no screen shows stale stock', async () => {
     const services = fakeServices();
-    const withStock: ScreenRegistry = { ...registry, dashboard: ({ products, stats }) => <p data-testid="stock">{products.map((p) => `${p.id}:${String(p.stock)}`).join(',')} / {String(stats?.todayOrders ?? '-')}</p> };
+    const withStock: ScreenRegistry = {
+      ...registry,
+      dashboard: ({ products, stats }) => (
+        <p data-testid="stock">
+          {products.map((p) => `${p.id}:${String(p.stock)}`).join(',')} / {String(stats?.todayOrders ?? '-')}
+        </p>
+      ),
+    };
     services.products.getAll.mockResolvedValueOnce([{ id: 'P1', stock: 2 } as unknown as ProductRecord]);
     render(<AppShell services={services} storage={memoryStorage()} screens={withStock} log={quietLog} alert={vi.fn()} reload={vi.fn()} />);
     expect((await screen.findByTestId('stock')).textContent).toBe('P1:2 / -');
@@ -149,7 +157,11 @@ describe('AppShell after loading', () => {
   it('opens the PIN dialog from the sidebar, the footer card and the avatar, never settings directly', async () => {
     mount(fakeServices());
     await screen.findByText('Dashboard', { selector: '.topbar-title' });
-    for (const el of [document.querySelector('[data-screen="settings"]')!, document.querySelector('.sidebar-footer')!, document.querySelector('.topbar-avatar')!]) {
+    for (const el of [
+      document.querySelector('[data-screen="settings"]')!,
+      document.querySelector('.sidebar-footer')!,
+      document.querySelector('.topbar-avatar')!,
+    ]) {
       fireEvent.click(el);
       expect(screen.getByRole('dialog')).toBeTruthy();
       expect(document.querySelector('[data-current-screen]')!.getAttribute('data-current-screen')).toBe('dashboard');
@@ -158,7 +170,7 @@ describe('AppShell after loading', () => {
     }
   });
 
-  it('opens settings with the shop\'s PIN, refuses the default PIN once one is set, and asks again on every entry', async () => {
+  it("opens settings with the shop's PIN, refuses the default PIN once one is set, and asks again on every entry", async () => {
     const hash = await hashPin('482913', 1000);
     const { storage } = mount(fakeServices(), { securityPin: hash });
     await screen.findByText('Dashboard', { selector: '.topbar-title' });

@@ -4,7 +4,16 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState, type 
 import { CONNECTION_ERROR_EVENT } from '../../data/apiClient';
 import { builtInVersion, defaultManagerPin } from '../../data/buildSettings';
 import type { UpdateCheckAnswer } from '../../contract/wire';
-import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
+import type {
+  BatchAlert,
+  CustomerRecord,
+  MonthlyRevenueEntry,
+  OverviewRecord,
+  OverviewStats,
+  ProductRecord,
+  SaleRecord,
+  WriteOffRecord,
+} from '../../data/records';
 import { alertBox, confirmBox } from '../common/dialogs';
 import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
 import { applyTitleAndIcon, nicheBranding, startupMessagesFor } from './branding';
@@ -283,7 +292,11 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
 
   const alertRef = useRef(props.alert ?? alertBox);
   alertRef.current = props.alert ?? alertBox;
-  const { link: linkState, queue, shopChoice } = useDataServer({
+  const {
+    link: linkState,
+    queue,
+    shopChoice,
+  } = useDataServer({
     link: services.link,
     sync: services.sync,
     startedOffline,
@@ -347,9 +360,25 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
   const updateVersion = updateDetails?.latestVersion ?? '';
 
   const screenProps: ScreenPropsById = {
-    dashboard: { products, sales, stats, monthlyRevenue, expiredBatches, expiringSoonBatches, writeOffs, onWriteOffBatch: handlers.onWriteOffBatch, niche },
+    dashboard: {
+      products,
+      sales,
+      stats,
+      monthlyRevenue,
+      expiredBatches,
+      expiringSoonBatches,
+      writeOffs,
+      onWriteOffBatch: handlers.onWriteOffBatch,
+      niche,
+    },
     pos: { products, customers, onCheckout: handlers.onCheckout, onAddCustomer: handlers.onAddCustomer, profile, setProfile: setProfileState },
-    inventory: { products, onAddProduct: handlers.onAddProduct, onEditProduct: handlers.onEditProduct, onDeleteProduct: handlers.onDeleteProduct, niche },
+    inventory: {
+      products,
+      onAddProduct: handlers.onAddProduct,
+      onEditProduct: handlers.onEditProduct,
+      onDeleteProduct: handlers.onDeleteProduct,
+      niche,
+    },
     sales: { sales, onRefund: handlers.onRefund, profile, activeNiche: niche },
     customers: { customers, onAddCustomer: handlers.onAddCustomer, profile, onUpdateCustomersState, onUpdateSalesState },
     purchases: { profile },

@@ -10,7 +10,11 @@ describe('BackendWaitScreen', () => {
 
   it('mounts the shell after one probe when the server answers at once', async () => {
     const probe = vi.fn(async () => true);
-    render(<BackendWaitScreen probe={probe}><p>shell</p></BackendWaitScreen>);
+    render(
+      <BackendWaitScreen probe={probe}>
+        <p>shell</p>
+      </BackendWaitScreen>,
+    );
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('shell')).toBeTruthy();
     expect(probe).toHaveBeenCalledOnce();
@@ -19,7 +23,11 @@ describe('BackendWaitScreen', () => {
   it('waits through about ten misses for a server that starts late, without the error view', async () => {
     let calls = 0;
     const probe = vi.fn(async () => ++calls > 10);
-    render(<BackendWaitScreen probe={probe}><p>shell</p></BackendWaitScreen>);
+    render(
+      <BackendWaitScreen probe={probe}>
+        <p>shell</p>
+      </BackendWaitScreen>,
+    );
     await act(() => vi.advanceTimersByTimeAsync(9_000));
     expect(screen.queryByText('shell')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -30,7 +38,11 @@ describe('BackendWaitScreen', () => {
 
   it('shows the error view after 30 misses, and its retry probes up to 60 times', async () => {
     const probe = vi.fn(async () => false);
-    render(<BackendWaitScreen probe={probe} hasLocalCopy={async () => false}><p>shell</p></BackendWaitScreen>);
+    render(
+      <BackendWaitScreen probe={probe} hasLocalCopy={async () => false}>
+        <p>shell</p>
+      </BackendWaitScreen>,
+    );
     await act(() => vi.advanceTimersByTimeAsync(29_000));
     expect(probe).toHaveBeenCalledTimes(30);
     expect(screen.getByRole('alert')).toBeTruthy();
@@ -44,7 +56,11 @@ describe('BackendWaitScreen', () => {
   it('starts the shell from the offline copy when the 30 probes miss and a copy exists', async () => {
     const probe = vi.fn(async () => false);
     const hasLocalCopy = vi.fn(async () => true);
-    render(<BackendWaitScreen probe={probe} hasLocalCopy={hasLocalCopy}><p>shell</p></BackendWaitScreen>);
+    render(
+      <BackendWaitScreen probe={probe} hasLocalCopy={hasLocalCopy}>
+        <p>shell</p>
+      </BackendWaitScreen>,
+    );
     await act(() => vi.advanceTimersByTimeAsync(28_000));
     expect(screen.queryByText('shell')).toBeNull();
     expect(hasLocalCopy).not.toHaveBeenCalled();

@@ -82,8 +82,16 @@ export function BackendWaitScreen({ children, probe, intervalMs = PROBE_INTERVAL
     <div
       className="backend-wait"
       style={{
-        position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
-        gap: 14, background: '#0B1120', color: '#E2E8F0', fontFamily: 'system-ui, -apple-system, sans-serif',
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 14,
+        background: '#0B1120',
+        color: '#E2E8F0',
+        fontFamily: 'system-ui, -apple-system, sans-serif',
       }}
     >
       <BrandMark size={120} />
@@ -104,14 +112,34 @@ export function BackendWaitScreen({ children, probe, intervalMs = PROBE_INTERVAL
               setState('reprobing');
               void run(RETRY_RUN_PROBES);
             }}
-            style={{ marginTop: 6, padding: '10px 22px', borderRadius: 10, border: 'none', background: '#0891B2', color: '#FFFFFF', fontWeight: 700, cursor: 'pointer' }}
+            style={{
+              marginTop: 6,
+              padding: '10px 22px',
+              borderRadius: 10,
+              border: 'none',
+              background: '#0891B2',
+              color: '#FFFFFF',
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
           >
             Try again
           </button>
         </>
       ) : (
-        <div role="progressbar" aria-label="Waiting for the data server" style={{ width: 220, height: 4, borderRadius: 2, overflow: 'hidden', background: 'rgba(148, 163, 184, 0.2)' }}>
-          <div style={{ width: '40%', height: '100%', background: 'linear-gradient(90deg, #06B6D4, #8B5CF6)', animation: 'vl-wait-bar 1.2s ease-in-out infinite' }} />
+        <div
+          role="progressbar"
+          aria-label="Waiting for the data server"
+          style={{ width: 220, height: 4, borderRadius: 2, overflow: 'hidden', background: 'rgba(148, 163, 184, 0.2)' }}
+        >
+          <div
+            style={{
+              width: '40%',
+              height: '100%',
+              background: 'linear-gradient(90deg, #06B6D4, #8B5CF6)',
+              animation: 'vl-wait-bar 1.2s ease-in-out infinite',
+            }}
+          />
         </div>
       )}
     </div>

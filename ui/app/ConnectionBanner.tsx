@@ -17,7 +17,14 @@ export interface ConnectionBannerProps {
   onDismiss: () => void;
 }
 
-export function ConnectionBanner({ connectionLost, reason, errorMessage, reconnecting, onReconnect, onDismiss }: ConnectionBannerProps): ReactElement {
+export function ConnectionBanner({
+  connectionLost,
+  reason,
+  errorMessage,
+  reconnecting,
+  onReconnect,
+  onDismiss,
+}: ConnectionBannerProps): ReactElement {
   const scheme = connectionLost
     ? { background: '#7F1D1D', color: '#FEE2E2', borderBottom: '1px solid #991B1B' }
     : { background: '#78350F', color: '#FEF3C7', borderBottom: '1px solid #92400E' };
@@ -26,8 +33,20 @@ export function ConnectionBanner({ connectionLost, reason, errorMessage, reconne
       role="alert"
       className="connection-banner"
       style={{
-        position: 'fixed', top: 0, left: 0, right: 0, height: 42, zIndex: 9999, display: 'flex', alignItems: 'center',
-        justifyContent: 'space-between', padding: '0 16px', fontSize: 13, fontWeight: 600, boxSizing: 'border-box', ...scheme,
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 42,
+        zIndex: 9999,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 16px',
+        fontSize: 13,
+        fontWeight: 600,
+        boxSizing: 'border-box',
+        ...scheme,
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -41,8 +60,14 @@ export function ConnectionBanner({ connectionLost, reason, errorMessage, reconne
             onClick={onReconnect}
             disabled={reconnecting}
             style={{
-              background: '#FEE2E2', color: '#7F1D1D', border: 'none', borderRadius: 6, padding: '5px 12px', fontWeight: 700,
-              cursor: reconnecting ? 'not-allowed' : 'pointer', opacity: reconnecting ? 0.7 : 1,
+              background: '#FEE2E2',
+              color: '#7F1D1D',
+              border: 'none',
+              borderRadius: 6,
+              padding: '5px 12px',
+              fontWeight: 700,
+              cursor: reconnecting ? 'not-allowed' : 'pointer',
+              opacity: reconnecting ? 0.7 : 1,
             }}
           >
             {reconnecting ? 'Reconnecting…' : 'Reconnect'}

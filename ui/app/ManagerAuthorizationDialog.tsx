@@ -58,16 +58,14 @@ export function ManagerAuthorizationDialog({ guard }: { guard: PinGuard }): Reac
                   if (e.key === 'Enter' && canSubmit) void guard.submit();
                 }}
                 style={{
-                  height: 52, fontSize: 22, letterSpacing: guard.visible ? 8 : 12, textAlign: 'center',
+                  height: 52,
+                  fontSize: 22,
+                  letterSpacing: guard.visible ? 8 : 12,
+                  textAlign: 'center',
                   border: guard.error ? '2px solid #EF4444' : '2px solid #CBD5E1',
                 }}
               />
-              <button
-                type="button"
-                className="pin-eye"
-                aria-label={guard.visible ? 'Hide PIN' : 'Show PIN'}
-                onClick={guard.toggleVisible}
-              >
+              <button type="button" className="pin-eye" aria-label={guard.visible ? 'Hide PIN' : 'Show PIN'} onClick={guard.toggleVisible}>
                 <Icon name={guard.visible ? 'eye_off' : 'eye'} size={18} />
               </button>
             </div>

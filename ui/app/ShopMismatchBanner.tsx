@@ -22,9 +22,23 @@ export function ShopMismatchBanner({ accepting, onKeepWaiting, onAccept }: ShopM
       role="alert"
       className="connection-banner shop-mismatch-banner"
       style={{
-        position: 'fixed', top: 0, left: 0, right: 0, height: 42, zIndex: 9999, display: 'flex', alignItems: 'center', gap: 12,
-        justifyContent: 'space-between', padding: '0 16px', fontSize: 13, fontWeight: 600, boxSizing: 'border-box',
-        background: '#78350F', color: '#FEF3C7', borderBottom: '1px solid #92400E',
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 42,
+        zIndex: 9999,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        justifyContent: 'space-between',
+        padding: '0 16px',
+        fontSize: 13,
+        fontWeight: 600,
+        boxSizing: 'border-box',
+        background: '#78350F',
+        color: '#FEF3C7',
+        borderBottom: '1px solid #92400E',
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
@@ -37,7 +51,12 @@ export function ShopMismatchBanner({ accepting, onKeepWaiting, onAccept }: ShopM
         <button type="button" onClick={onKeepWaiting} style={{ ...button, background: 'transparent', color: 'inherit', border: '1px solid #FDE68A' }}>
           Keep waiting
         </button>
-        <button type="button" onClick={onAccept} disabled={accepting} style={{ ...button, background: '#FEF3C7', color: '#78350F', opacity: accepting ? 0.7 : 1 }}>
+        <button
+          type="button"
+          onClick={onAccept}
+          disabled={accepting}
+          style={{ ...button, background: '#FEF3C7', color: '#78350F', opacity: accepting ? 0.7 : 1 }}
+        >
           {accepting ? 'Moving the old copy aside…' : "Use the server's database…"}
         </button>
       </span>

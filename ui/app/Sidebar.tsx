@@ -65,12 +65,7 @@ export function Sidebar(props: SidebarProps): ReactElement {
           ),
         )}
       </nav>
-      <button
-        type="button"
-        className="sidebar-footer"
-        title={collapsed ? storeName : undefined}
-        onClick={() => onNavigate('settings')}
-      >
+      <button type="button" className="sidebar-footer" title={collapsed ? storeName : undefined} onClick={() => onNavigate('settings')}>
         <span className="sidebar-emblem" style={{ border: emblemBorder(niche) }}>
           <BrandMark size={24} niche={niche} />
         </span>

@@ -20,14 +20,29 @@ export function StartupSplash({ storeName, branding, niche, message }: StartupSp
     <div
       className="startup-splash"
       style={{
-        position: 'fixed', inset: 0, zIndex: 9999, display: 'flex', flexDirection: 'column', alignItems: 'center',
-        justifyContent: 'center', overflow: 'hidden', background: '#0B1120', fontFamily: 'system-ui, -apple-system, sans-serif',
+        position: 'fixed',
+        inset: 0,
+        zIndex: 9999,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        background: '#0B1120',
+        fontFamily: 'system-ui, -apple-system, sans-serif',
       }}
     >
       <style>{splashKeyframes}</style>
       <div
         aria-hidden="true"
-        style={{ position: 'absolute', width: 640, height: 640, borderRadius: '50%', background: splashGlow(niche), animation: 'vl-splash-glow 4s ease-in-out infinite' }}
+        style={{
+          position: 'absolute',
+          width: 640,
+          height: 640,
+          borderRadius: '50%',
+          background: splashGlow(niche),
+          animation: 'vl-splash-glow 4s ease-in-out infinite',
+        }}
       />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <BrandMark size={120} niche={niche} style={{ marginBottom: 24 }} />
@@ -38,8 +53,16 @@ export function StartupSplash({ storeName, branding, niche, message }: StartupSp
         <div
           className="startup-message"
           style={{
-            marginTop: 28, minWidth: 380, padding: '10px 18px', borderRadius: 999, border: '1px solid rgba(6, 182, 212, 0.18)',
-            background: 'rgba(6, 182, 212, 0.05)', display: 'flex', alignItems: 'center', gap: 10, justifyContent: 'center',
+            marginTop: 28,
+            minWidth: 380,
+            padding: '10px 18px',
+            borderRadius: 999,
+            border: '1px solid rgba(6, 182, 212, 0.18)',
+            background: 'rgba(6, 182, 212, 0.05)',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            justifyContent: 'center',
           }}
         >
           <span style={{ width: 7, height: 7, borderRadius: '50%', background: '#06B6D4', animation: 'vl-splash-dot 1.2s ease-in-out infinite' }} />

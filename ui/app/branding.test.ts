@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { defaultStoreName } from '../../data/buildSettings';
-import { applyTitleAndIcon, emblemBorder, nicheBranding, pageIconFor, pageIcons, sharedBrandingName, startupMessages, startupMessagesFor } from './branding';
+import {
+  applyTitleAndIcon,
+  emblemBorder,
+  nicheBranding,
+  pageIconFor,
+  pageIcons,
+  sharedBrandingName,
+  startupMessages,
+  startupMessagesFor,
+} from './branding';
 
 describe('nicheBranding', () => {
   it.each([

@@ -73,11 +73,16 @@ export function startupMessagesFor(niche: string | undefined): readonly string[]
 }
 
 // Page icons: B serves general, grocery and apparel; A serves pharmacy; C every other value.
-const iconSvg = (body: string) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">${body}</svg>`)}`;
+const iconSvg = (body: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">${body}</svg>`)}`;
 export const pageIcons = {
   A: iconSvg('<rect width="64" height="64" rx="14" fill="#10B981"/><path d="M28 14h8v14h14v8H36v14h-8V36H14v-8h14z" fill="#fff"/>'),
-  B: iconSvg('<rect width="64" height="64" rx="14" fill="#0EA5E9"/><path d="M16 22h32l-4 26H20z" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/><path d="M24 22a8 8 0 0116 0" fill="none" stroke="#fff" stroke-width="5"/>'),
-  C: iconSvg('<rect width="64" height="64" rx="14" fill="#8B5CF6"/><path d="M18 20l14 26 14-26" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  B: iconSvg(
+    '<rect width="64" height="64" rx="14" fill="#0EA5E9"/><path d="M16 22h32l-4 26H20z" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/><path d="M24 22a8 8 0 0116 0" fill="none" stroke="#fff" stroke-width="5"/>',
+  ),
+  C: iconSvg(
+    '<rect width="64" height="64" rx="14" fill="#8B5CF6"/><path d="M18 20l14 26 14-26" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
 } as const;
 
 export function pageIconFor(niche: string | undefined): string {

@@ -1,6 +1,15 @@
 // The shop's lists as the shell loads them at start and on reconnect.
 import { errorMessage } from '../../data/apiClient';
-import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
+import type {
+  BatchAlert,
+  CustomerRecord,
+  MonthlyRevenueEntry,
+  OverviewRecord,
+  OverviewStats,
+  ProductRecord,
+  SaleRecord,
+  WriteOffRecord,
+} from '../../data/records';
 import type { ShellServices } from './services';
 
 export interface ShopData {
@@ -20,7 +29,7 @@ export interface OverviewFigures {
 
 export type Log = Pick<Console, 'warn' | 'error' | 'log'>;
 
-const listOr = <T,>(value: unknown, fallback: T[]): T[] => (Array.isArray(value) ? (value as T[]) : fallback);
+const listOr = <T>(value: unknown, fallback: T[]): T[] => (Array.isArray(value) ? (value as T[]) : fallback);
 
 /** An overview that is missing, or lacks a part, gives none and empty lists for that part. */
 export function overviewFigures(overview: OverviewRecord | null | undefined): OverviewFigures {
@@ -45,11 +54,26 @@ async function attempt<T>(call: () => Promise<T>, onFail: (err: unknown) => void
 /** The five calls at once, each failure mapped on its own. */
 export async function loadShopData(services: ShellServices, log: Log = console): Promise<ShopData> {
   const [products, customers, sales, overview, writeOffs] = await Promise.all([
-    attempt(() => services.products.getAll(), (e) => log.warn('Products:', errorMessage(e))),
-    attempt(() => services.customers.getAll(), (e) => log.warn('Customers:', errorMessage(e))),
-    attempt(() => services.sales.getAll(), (e) => log.warn('Sales:', errorMessage(e))),
-    attempt(() => services.sales.getOverview(), (e) => log.warn('Overview:', errorMessage(e))),
-    attempt(() => services.products.getWriteOffs(), () => undefined),
+    attempt(
+      () => services.products.getAll(),
+      (e) => log.warn('Products:', errorMessage(e)),
+    ),
+    attempt(
+      () => services.customers.getAll(),
+      (e) => log.warn('Customers:', errorMessage(e)),
+    ),
+    attempt(
+      () => services.sales.getAll(),
+      (e) => log.warn('Sales:', errorMessage(e)),
+    ),
+    attempt(
+      () => services.sales.getOverview(),
+      (e) => log.warn('Overview:', errorMessage(e)),
+    ),
+    attempt(
+      () => services.products.getWriteOffs(),
+      () => undefined,
+    ),
   ]);
   return {
     products: Array.isArray(products) ? products : null,
@@ -66,8 +90,7 @@ export function coreListsMissing(data: ShopData): boolean {
 
 export const STARTUP_ATTEMPTS = 15;
 export const STARTUP_RETRY_MS = 2000;
-export const STARTUP_FAILURE_TEXT =
-  'The shop data could not be loaded from the data server. Check that it is running, then press F5 to try again.';
+export const STARTUP_FAILURE_TEXT = 'The shop data could not be loaded from the data server. Check that it is running, then press F5 to try again.';
 
 export interface StartupLoadOptions {
   load: () => Promise<ShopData>;

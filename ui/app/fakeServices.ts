@@ -49,14 +49,16 @@ export type FakeServices = {
   [K in keyof ShellServices]: { [M in keyof ShellServices[K]]: ShellServices[K][M] extends Fn ? Mock<ShellServices[K][M]> : never };
 };
 
-export function fakeServices(overrides: {
-  products?: Partial<ShellServices['products']>;
-  customers?: Partial<ShellServices['customers']>;
-  sales?: Partial<ShellServices['sales']>;
-  update?: Partial<ShellServices['update']>;
-  link?: ReturnType<typeof fakeLink>;
-  sync?: ReturnType<typeof fakeSync>;
-} = {}) {
+export function fakeServices(
+  overrides: {
+    products?: Partial<ShellServices['products']>;
+    customers?: Partial<ShellServices['customers']>;
+    sales?: Partial<ShellServices['sales']>;
+    update?: Partial<ShellServices['update']>;
+    link?: ReturnType<typeof fakeLink>;
+    sync?: ReturnType<typeof fakeSync>;
+  } = {},
+) {
   const services = {
     products: {
       getAll: vi.fn(async () => []),

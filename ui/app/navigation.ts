@@ -14,7 +14,7 @@ const FINANCE_LABEL = 'Finance & Tax';
 export const sidebarItems: readonly SidebarEntry[] = [
   { section: 'Main' },
   { id: 'dashboard', label: 'Dashboard', icon: 'dashboard' },
-  { id: 'pos', label: 'Point of Sale' , icon: 'pos' },
+  { id: 'pos', label: 'Point of Sale', icon: 'pos' },
   { section: 'Operations' },
   { id: 'inventory', label: INVENTORY_LABEL, icon: 'inventory' },
   { id: 'sales', label: 'Sales History', icon: 'sales' },
@@ -47,9 +47,7 @@ export function isCashier(role: unknown): boolean {
 
 export function visibleSidebarItems(role: unknown): SidebarEntry[] {
   if (!isCashier(role)) return [...sidebarItems];
-  return sidebarItems.filter((entry) =>
-    'section' in entry ? entry.section !== ACCOUNTS_CAPTION : !cashierHiddenScreens.includes(entry.id),
-  );
+  return sidebarItems.filter((entry) => ('section' in entry ? entry.section !== ACCOUNTS_CAPTION : !cashierHiddenScreens.includes(entry.id)));
 }
 
 /** Where the shell should be for this role: a Cashier is moved off the screens it lost. */

@@ -11,7 +11,6 @@ export function attemptMessage(attempts: number): string {
   return `Incorrect PIN. Failed attempts: ${attempts} of ${MAX_PIN_ATTEMPTS}. Please try again.`;
 }
 
-
 export function readAttempts(storage: KeyValueStorage): number {
   const n = Number.parseInt(readKey(storage, storageKeys.pinAttempts) ?? '0', 10);
   return Number.isFinite(n) && n > 0 ? n : 0;

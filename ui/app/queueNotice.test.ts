@@ -3,10 +3,17 @@ import type { SyncQueueEntry } from '../../data/localDatabase';
 import { describeEntry, noticeCaption, noticeRows, serverBadge, waitingText } from './queueNotice';
 
 const link = { reachable: true, shop: 'same' as const, serverShopId: null, trouble: null };
-const sale: SyncQueueEntry = { id: 3, type: 'sale', method: 'POST', endpoint: '/api/sales/', payload: { id: 'INV-2026-7', total: 1250 }, timestamp: 1000 };
+const sale: SyncQueueEntry = {
+  id: 3,
+  type: 'sale',
+  method: 'POST',
+  endpoint: '/api/sales/',
+  payload: { id: 'INV-2026-7', total: 1250 },
+  timestamp: 1000,
+};
 const refund: SyncQueueEntry = { id: 4, type: 'refund', method: 'POST', endpoint: '/api/sales/INV%202026/refund/', payload: {}, timestamp: 2000 };
 
-describe('the topbar\'s word on the data server', () => {
+describe("the topbar's word on the data server", () => {
   it.each([
     [{}, 'Local Server', 'ok'],
     [{ reachable: null }, 'Local Server', 'ok'],
@@ -36,8 +43,20 @@ describe('the topbar\'s word on the data server', () => {
     expect(noticeCaption({ refused: [], failing: status.failing })).toBe('1 write failing on the server');
     expect(noticeCaption({ refused: [], failing: [] })).toBe('');
     expect(noticeRows(status, (ms) => `t${ms}`)).toEqual([
-      { key: 'refused-1', what: 'Sale INV-2026-7 (Rs. 1,250)', when: 't1000', message: 'Refused: customer_name: At most 200 characters.', refused: true },
-      { key: 'failing-4', what: 'Refund of sale INV 2026', when: 't2000', message: 'Not taken yet (2 tries, tried again later): Internal server error.', refused: false },
+      {
+        key: 'refused-1',
+        what: 'Sale INV-2026-7 (Rs. 1,250)',
+        when: 't1000',
+        message: 'Refused: customer_name: At most 200 characters.',
+        refused: true,
+      },
+      {
+        key: 'failing-4',
+        what: 'Refund of sale INV 2026',
+        when: 't2000',
+        message: 'Not taken yet (2 tries, tried again later): Internal server error.',
+        refused: false,
+      },
     ]);
   });
 });

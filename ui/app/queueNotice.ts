@@ -52,7 +52,10 @@ export interface NoticeRow {
   refused: boolean;
 }
 
-export function noticeRows(status: Pick<SyncStatus, 'refused' | 'failing'>, timeText: (ms: number) => string = (ms) => new Date(ms).toLocaleString()): NoticeRow[] {
+export function noticeRows(
+  status: Pick<SyncStatus, 'refused' | 'failing'>,
+  timeText: (ms: number) => string = (ms) => new Date(ms).toLocaleString(),
+): NoticeRow[] {
   const refused = status.refused.map((r: RefusedWrite) => ({
     key: `refused-${r.id ?? r.refusedAt}`,
     what: describeEntry(r.entry),

@@ -1,7 +1,16 @@
 // What the shell hands each screen. A screen file that exists exports its own props type;
 // these are the shell's side of the same contract.
 import type { Dispatch, SetStateAction } from 'react';
-import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewStats, ProductRecord, RefundItem, SaleRecord, WriteOffRecord } from '../../data/records';
+import type {
+  BatchAlert,
+  CustomerRecord,
+  MonthlyRevenueEntry,
+  OverviewStats,
+  ProductRecord,
+  RefundItem,
+  SaleRecord,
+  WriteOffRecord,
+} from '../../data/records';
 import type { CheckoutSale } from '../../data/records';
 import type { RefundResult } from '../../data/salesService';
 import type { CheckoutOutcome } from '../pos/checkoutOutcome';

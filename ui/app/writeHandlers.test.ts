@@ -6,7 +6,7 @@ import { fakeServices } from './fakeServices';
 import { quietLog } from './testSupport';
 import { WRITE_OFF_NOT_RELOADED_TEXT, WRITE_OFF_REFUSED_LEAD, WRITE_OFF_UNKNOWN_TEXT, createWriteHandlers, type ListUpdate } from './writeHandlers';
 
-const apply = <T,>(u: ListUpdate<T>, cur: T[]) => (typeof u === 'function' ? u(cur) : u);
+const apply = <T>(u: ListUpdate<T>, cur: T[]) => (typeof u === 'function' ? u(cur) : u);
 
 /** A failure with no answer, as the API client makes it. */
 async function offlineError(): Promise<unknown> {
@@ -16,18 +16,56 @@ async function offlineError(): Promise<unknown> {
 const refused = (message: string, status = 400) => new HttpError(message, status, { detail: message });
 
 function customer(over: Partial<CustomerRecord>): CustomerRecord {
-  return { id: 'C1', name: 'Ayesha', phone: '0300-1112223', email: '', city: '', type: '', cnic: '', notes: '', totalOrders: 2, totalSpent: 1000, pendingBalance: 1000, points: 3, lastVisit: '', ...over };
+  return {
+    id: 'C1',
+    name: 'Ayesha',
+    phone: '0300-1112223',
+    email: '',
+    city: '',
+    type: '',
+    cnic: '',
+    notes: '',
+    totalOrders: 2,
+    totalSpent: 1000,
+    pendingBalance: 1000,
+    points: 3,
+    lastVisit: '',
+    ...over,
+  };
 }
 
 function sale(over: Partial<CheckoutSale> = {}): CheckoutSale {
   return {
-    id: 'INV-2026-1', date: '2026-03-05', time: '10:00', customer: 'Ayesha', customerPhone: '', customerId: 'C1', cart: [],
-    subtotal: 250, discount: 0, discountMode: 'fixed', discountRate: 0, tax: 0, total: 250, amountPaid: 250, balanceDue: 0,
-    payMode: 'Cash', status: 'Paid', doctorName: '', pmcLicense: '', cashierName: '', cashReceived: null, changeDue: null, ...over,
+    id: 'INV-2026-1',
+    date: '2026-03-05',
+    time: '10:00',
+    customer: 'Ayesha',
+    customerPhone: '',
+    customerId: 'C1',
+    cart: [],
+    subtotal: 250,
+    discount: 0,
+    discountMode: 'fixed',
+    discountRate: 0,
+    tax: 0,
+    total: 250,
+    amountPaid: 250,
+    balanceDue: 0,
+    payMode: 'Cash',
+    status: 'Paid',
+    doctorName: '',
+    pmcLicense: '',
+    cashierName: '',
+    cashReceived: null,
+    changeDue: null,
+    ...over,
   };
 }
 
-function setup(services = fakeServices(), initial: { products?: ProductRecord[]; customers?: CustomerRecord[]; sales?: SaleRecord[]; loyaltyRate?: unknown } = {}) {
+function setup(
+  services = fakeServices(),
+  initial: { products?: ProductRecord[]; customers?: CustomerRecord[]; sales?: SaleRecord[]; loyaltyRate?: unknown } = {},
+) {
   const state = {
     products: initial.products ?? [],
     customers: initial.customers ?? [],
@@ -60,14 +98,20 @@ describe('onCheckout', () => {
     [0, 250, 5],
     [50, 120, 5],
   ])('with loyalty rate %p a sale of %i gives the customer %i points', async (rate, total, points) => {
-    const services = fakeServices({ sales: { create: vi.fn(async () => { throw refused('x'); }) as never } });
+    const services = fakeServices({
+      sales: {
+        create: vi.fn(async () => {
+          throw refused('x');
+        }) as never,
+      },
+    });
     const { state, handlers } = setup(services, { customers: [customer({})], loyaltyRate: rate });
     const pending = handlers.onCheckout(sale({ total }));
     expect(state.customers[0].points).toBe(points);
     await pending;
   });
 
-  it('raises the matched customer\'s balance by the balance due before saving', async () => {
+  it("raises the matched customer's balance by the balance due before saving", async () => {
     let seen: CustomerRecord | undefined;
     const { state, handlers, services } = setup(undefined, { customers: [customer({})] });
     services.sales.create.mockImplementation(async (s: CheckoutSale) => {
@@ -104,7 +148,12 @@ describe('onCheckout', () => {
 
   it('puts a saved sale first, once, passes the loyalty rate on and reloads the lists', async () => {
     const services = fakeServices({
-      products: { getAll: vi.fn(async () => [{ id: 'P1' }]) as never, getWriteOffs: vi.fn(async () => { throw new Error('x'); }) as never },
+      products: {
+        getAll: vi.fn(async () => [{ id: 'P1' }]) as never,
+        getWriteOffs: vi.fn(async () => {
+          throw new Error('x');
+        }) as never,
+      },
       sales: { getOverview: vi.fn(async () => null) },
     });
     services.sales.create.mockResolvedValue({ kind: 'saved', sale: { id: 'INV-2026-1', total: 250 } as SaleRecord });
@@ -128,7 +177,7 @@ describe('onCheckout', () => {
     expect(state.sales).toHaveLength(1);
   });
 
-  it('reports a refused sale with the server\'s message, adds nothing that looks saved and undoes the loyalty and credit changes', async () => {
+  it("reports a refused sale with the server's message, adds nothing that looks saved and undoes the loyalty and credit changes", async () => {
     const services = fakeServices();
     services.sales.create.mockRejectedValue(refused('Not enough stock for Panadol'));
     const { state, handlers } = setup(services, { customers: [customer({})], sales: [] });
@@ -141,7 +190,13 @@ describe('onCheckout', () => {
   });
 
   it('keeps the lists when a reload fails after the save', async () => {
-    const services = fakeServices({ products: { getAll: vi.fn(async () => { throw new Error('down'); }) as never } });
+    const services = fakeServices({
+      products: {
+        getAll: vi.fn(async () => {
+          throw new Error('down');
+        }) as never,
+      },
+    });
     const { state, handlers } = setup(services, { products: [{ id: 'P9' } as ProductRecord] });
     await handlers.onCheckout(sale());
     await handlers.checkoutRefreshed();
@@ -183,37 +238,85 @@ describe('onCheckout', () => {
 });
 
 describe('onRefund', () => {
-  const receipt = { id: 'RF-1', date: '2026-03-05', customerName: 'Ayesha', saleId: 'S1', subtotal: 100, discount: 0, tax: 5, total: 105, items: [{ productId: 'P1', name: 'Panadol', qty: 2, salePrice: 50, total: 100 }] };
+  const receipt = {
+    id: 'RF-1',
+    date: '2026-03-05',
+    customerName: 'Ayesha',
+    saleId: 'S1',
+    subtotal: 100,
+    discount: 0,
+    tax: 5,
+    total: 105,
+    items: [{ productId: 'P1', name: 'Panadol', qty: 2, salePrice: 50, total: 100 }],
+  };
 
   it('merges the result into the sale, adds the refund row once and reloads products, customers and the overview', async () => {
     const services = fakeServices();
     services.sales.getOverview.mockResolvedValue({ stats: { todayOrders: 4, todayRevenue: 45 } } as unknown as OverviewRecord);
-    services.sales.refund.mockResolvedValue({ status: 'Partially Refunded', sale: { amount_paid: '50', balance_due: 0 }, items: [{ productId: 'P1', qty: 1 }], receipt, refunded_amount: 105 } as never);
+    services.sales.refund.mockResolvedValue({
+      status: 'Partially Refunded',
+      sale: { amount_paid: '50', balance_due: 0 },
+      items: [{ productId: 'P1', qty: 1 }],
+      receipt,
+      refunded_amount: 105,
+    } as never);
     const { state, handlers } = setup(services, { sales: [{ id: 'S1', cart: [], amount_paid: 155 } as unknown as SaleRecord] });
     await handlers.onRefund('S1', [{ productId: 'P1', qty: 2 } as never]);
     await handlers.onRefund('S1', [{ productId: 'P1', qty: 2 } as never]);
     expect(state.sales.filter((s) => s.id === 'RF-1')).toHaveLength(1);
     const row = state.sales.find((s) => s.id === 'RF-1')!;
-    expect(row).toMatchObject({ saleId: 'S1', total: -105, tax: -5, status: 'Refund Receipt', cart: [{ productId: 'P1', productName: 'Panadol', qty: 2, salePrice: 50 }] });
-    expect(state.sales.find((s) => s.id === 'S1')).toMatchObject({ status: 'Partially Refunded', amount_paid: 50, cart: [{ productId: 'P1', qty: 1 }] });
+    expect(row).toMatchObject({
+      saleId: 'S1',
+      total: -105,
+      tax: -5,
+      status: 'Refund Receipt',
+      cart: [{ productId: 'P1', productName: 'Panadol', qty: 2, salePrice: 50 }],
+    });
+    expect(state.sales.find((s) => s.id === 'S1')).toMatchObject({
+      status: 'Partially Refunded',
+      amount_paid: 50,
+      cart: [{ productId: 'P1', qty: 1 }],
+    });
     expect(services.customers.getAll).toHaveBeenCalled();
     expect(state.figures.stats).toMatchObject({ todayOrders: 4, todayRevenue: 45 });
   });
 
   it.each([
-    ['the receipt\'s own sale id', { saleId: 'INV-2026-7' }, 'INV-2026-7'],
+    ["the receipt's own sale id", { saleId: 'INV-2026-7' }, 'INV-2026-7'],
     ['the refunded sale when the receipt names none', { saleId: undefined }, 'INV-2026-1'],
   ])('names the refunded sale on the refund row (%s), so the history nets it against that sale', async (_, over, expected) => {
     const services = fakeServices();
-    services.sales.refund.mockResolvedValue({ status: 'Refunded', sale: {}, items: [], receipt: { ...receipt, id: 'RCPT-9', ...over }, refunded_amount: 105 } as never);
+    services.sales.refund.mockResolvedValue({
+      status: 'Refunded',
+      sale: {},
+      items: [],
+      receipt: { ...receipt, id: 'RCPT-9', ...over },
+      refunded_amount: 105,
+    } as never);
     const { state, handlers } = setup(services, { sales: [{ id: 'INV-2026-1', cart: [] } as unknown as SaleRecord] });
     await handlers.onRefund('INV-2026-1');
     expect(state.sales.find((s) => s.id === 'RCPT-9')!.saleId).toBe(expected);
   });
 
   it('a queued refund adds the row that stands for it, once, so it counts at once', async () => {
-    const queuedRow = { id: 'S1-RFD-1', saleId: 'S1', date: '2026-03-05', customerName: 'Ayesha', subtotal: -50, discount: 0, tax: 0, total: -50, amount_paid: 0, balance_due: 0, payMode: 'Refund', status: 'Refund Receipt', cart: [] } as const;
-    const services = fakeServices({ sales: { refund: vi.fn(async () => ({ status: 'Partially Refunded', refunded_amount: 0 as const, queuedRow: { ...queuedRow, cart: [] } })) } });
+    const queuedRow = {
+      id: 'S1-RFD-1',
+      saleId: 'S1',
+      date: '2026-03-05',
+      customerName: 'Ayesha',
+      subtotal: -50,
+      discount: 0,
+      tax: 0,
+      total: -50,
+      amount_paid: 0,
+      balance_due: 0,
+      payMode: 'Refund',
+      status: 'Refund Receipt',
+      cart: [],
+    } as const;
+    const services = fakeServices({
+      sales: { refund: vi.fn(async () => ({ status: 'Partially Refunded', refunded_amount: 0 as const, queuedRow: { ...queuedRow, cart: [] } })) },
+    });
     const { state, handlers } = setup(services, { sales: [{ id: 'S1', status: 'Paid', cart: [] } as unknown as SaleRecord] });
     await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 }]);
     await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 }]);
@@ -235,7 +338,7 @@ describe('onRefund', () => {
     expect(state.sales[0]).toMatchObject({ status: 'Partially Refunded', items: cart, refunded_qty: { P1: 1 }, cart });
   });
 
-  it('fails with the service\'s error and changes no list', async () => {
+  it("fails with the service's error and changes no list", async () => {
     const services = fakeServices();
     services.sales.refund.mockRejectedValue(refused('Already refunded'));
     const { state, handlers } = setup(services, { sales: [{ id: 'S1' } as SaleRecord] });
@@ -247,7 +350,7 @@ describe('onRefund', () => {
 describe('onStockChanged', () => {
   const product = (id: string, stock: number) => ({ id, stock }) as unknown as ProductRecord;
 
-  it('replaces the products and the overview with the server\'s after goods were received', async () => {
+  it("replaces the products and the overview with the server's after goods were received", async () => {
     const services = fakeServices();
     services.products.getAll.mockResolvedValue([product('P1', 12)]);
     services.sales.getOverview.mockResolvedValue({ stats: { todayOrders: 3 }, expiredBatches: [{ batchId: 'B1' }] } as unknown as OverviewRecord);
@@ -294,13 +397,24 @@ describe('onWriteOffBatch', () => {
   });
 
   it.each([
-    { name: 'a refusal', method: 'writeOffBatch', error: async () => refused('Only 2 unit(s) left in batch B1; cannot write off 3.'), text: `${WRITE_OFF_REFUSED_LEAD}Only 2 unit(s) left in batch B1; cannot write off 3.` },
+    {
+      name: 'a refusal',
+      method: 'writeOffBatch',
+      error: async () => refused('Only 2 unit(s) left in batch B1; cannot write off 3.'),
+      text: `${WRITE_OFF_REFUSED_LEAD}Only 2 unit(s) left in batch B1; cannot write off 3.`,
+    },
     // a lost answer may have been recorded: "try again" would write the loss off twice
     { name: 'no answer', method: 'writeOffBatch', error: offlineError, text: WRITE_OFF_UNKNOWN_TEXT },
     { name: 'a failed reload after the write-off', method: 'getAll', error: async () => refused('no'), text: WRITE_OFF_NOT_RELOADED_TEXT },
   ] as const)('never rejects and says what happened on $name', async ({ method, error, text }) => {
     const failure = await error();
-    const services = fakeServices({ products: { [method]: vi.fn(async () => { throw failure; }) } as never });
+    const services = fakeServices({
+      products: {
+        [method]: vi.fn(async () => {
+          throw failure;
+        }),
+      } as never,
+    });
     const { state, handlers } = setup(services);
     await expect(handlers.onWriteOffBatch('B1', 1, 'Damaged')).resolves.toBeUndefined();
     expect(state.errorMessage).toBe(text);
@@ -325,7 +439,7 @@ describe('product handlers', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('alerts the server\'s refusal of a new product and adds nothing', async () => {
+  it("alerts the server's refusal of a new product and adds nothing", async () => {
     const services = fakeServices();
     services.products.create.mockRejectedValue(refused('name: This field is required.'));
     const { state, handlers, alert } = setup(services, { products: [p1] });
@@ -349,7 +463,7 @@ describe('product handlers', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('keeps the server\'s values and tells the user when the server refuses an edit', async () => {
+  it("keeps the server's values and tells the user when the server refuses an edit", async () => {
     const services = fakeServices();
     services.products.update.mockRejectedValue(refused('Sale price is below cost'));
     const { state, handlers, alert } = setup(services, { products: [p1] });
@@ -398,7 +512,7 @@ describe('onAddCustomer', () => {
     expect(state.customers).toEqual([{ id: 'CLOCAL1', name: 'Bilal', phone: '1' }]);
   });
 
-  it('tells the user the server\'s refusal and keeps the list as the server has it', async () => {
+  it("tells the user the server's refusal and keeps the list as the server has it", async () => {
     const services = fakeServices();
     services.customers.create.mockRejectedValue(refused('phone: A customer with this phone exists.'));
     const { state, handlers, alert } = setup(services);

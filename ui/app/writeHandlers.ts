@@ -2,7 +2,16 @@
 import { withQueuedRefund } from '../../data/queuedRefund';
 import { errorMessage, isOfflineError } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
-import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, RefundItem, SaleLine, SaleRecord, WriteOffRecord } from '../../data/records';
+import type {
+  CheckoutSale,
+  CustomerRecord,
+  OverviewRecord,
+  ProductRecord,
+  RefundItem,
+  SaleLine,
+  SaleRecord,
+  WriteOffRecord,
+} from '../../data/records';
 import { saleCustomerKeys, type RefundResult } from '../../data/salesService';
 import { findSaleCustomer } from '../../rules/customerMatch';
 import { loyaltyPoints, loyaltyRateOf } from '../../rules/loyalty';
@@ -104,7 +113,12 @@ export function refundRow(receipt: NonNullable<Extract<RefundResult, { receipt: 
     status: REFUND_ROW_STATUS,
     cart: items.map((line) => {
       const l = line as unknown as Record<string, unknown>;
-      return { productId: String(l.productId ?? ''), productName: String(l.productName ?? l.name ?? ''), qty: num(l.qty), salePrice: num(l.salePrice) } as SaleLine;
+      return {
+        productId: String(l.productId ?? ''),
+        productName: String(l.productName ?? l.name ?? ''),
+        qty: num(l.qty),
+        salePrice: num(l.salePrice),
+      } as SaleLine;
     }),
   };
 }

@@ -23,7 +23,15 @@ export function BrandMark({ size = 120, className = '', style }: BrandMarkProps)
   const large = size > 50;
   const origin: CSSProperties = { transformOrigin: '60px 60px', transformBox: 'view-box' };
   return (
-    <svg width={size} height={size} viewBox="0 0 120 120" className={className} style={style} data-brand-size={large ? 'large' : 'small'} aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 120 120"
+      className={className}
+      style={style}
+      data-brand-size={large ? 'large' : 'small'}
+      aria-hidden="true"
+    >
       {large ? <style>{keyframes}</style> : null}
       <defs>
         <filter id="vl-brand-glow" x="-30%" y="-30%" width="160%" height="160%">

@@ -10,7 +10,11 @@ describe('Icon', () => {
   });
 
   it.each([['alert'], ['purchases'], [''], ['Plus']])('draws nothing, not even an empty element, for %p', (name) => {
-    const { container } = render(<span><Icon name={name} /></span>);
+    const { container } = render(
+      <span>
+        <Icon name={name} />
+      </span>,
+    );
     expect(container.firstElementChild?.childNodes).toHaveLength(0);
   });
 
@@ -25,7 +29,10 @@ describe('Icon', () => {
   });
 
   it('draws the five bold icons with width 2 and the six shared ones alike', () => {
-    const width = (name: string) => render(<Icon name={name} />).container.querySelector('svg')!.getAttribute('stroke-width');
+    const width = (name: string) =>
+      render(<Icon name={name} />)
+        .container.querySelector('svg')!
+        .getAttribute('stroke-width');
     for (const name of ['search', 'plus', 'menu', 'chevron_left', 'chevron_right']) expect(width(name)).toBe('2');
     const shared = ['pos', 'inventory', 'finance', 'trash', 'warning', 'settings'].map(width);
     expect(new Set(shared).size).toBe(1);

@@ -16,7 +16,10 @@ describe('RevenueCostChart', () => {
   });
 
   it('raises a small positive bar to 4 px and notes missing costs', () => {
-    const data: ChartMonth[] = [{ month: 'Jan', revenue: 1000, cost: null }, { month: 'Feb', revenue: 10 }];
+    const data: ChartMonth[] = [
+      { month: 'Jan', revenue: 1000, cost: null },
+      { month: 'Feb', revenue: 10 },
+    ];
     const { container, getByText } = render(<RevenueCostChart data={data} />);
     expect(heights(container, 'revenue')).toEqual(['90px', '4px']);
     expect(heights(container, 'cost')).toEqual(['0px', '0px']);
@@ -33,7 +36,12 @@ describe('RevenueCostChart', () => {
 
   it('shows a note and the plain legend when every figure is zero', () => {
     const { container, getByText, queryByText } = render(
-      <RevenueCostChart data={[{ month: 'Jan', revenue: 0, cost: 0 }, { month: 'Feb', revenue: '0', cost: 0 }]} />,
+      <RevenueCostChart
+        data={[
+          { month: 'Jan', revenue: 0, cost: 0 },
+          { month: 'Feb', revenue: '0', cost: 0 },
+        ]}
+      />,
     );
     expect(heights(container, 'revenue')).toEqual(['0px', '0px']);
     getByText(/No sales figures/);

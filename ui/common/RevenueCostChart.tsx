@@ -58,11 +58,7 @@ export function RevenueCostChart({ data = [] }: RevenueCostChartProps): ReactEle
               />
               <div
                 data-bar="cost"
-                title={
-                  costMissing(m)
-                    ? 'Cost unavailable: historic item costs are missing'
-                    : `Cost: ${formatMoney(figureOf(m.cost))}`
-                }
+                title={costMissing(m) ? 'Cost unavailable: historic item costs are missing' : `Cost: ${formatMoney(figureOf(m.cost))}`}
                 style={{ ...barStyle, height: bars[i].cost, background: COST_COLOUR, opacity: 1 }}
               />
             </div>

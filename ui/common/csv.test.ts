@@ -28,8 +28,21 @@ describe('csv', () => {
   });
 
   it('ends every line with the same line ending', () => {
-    expect(toCsv([['a', 1], ['b', 2]])).toBe('"a",1\r\n"b",2\r\n');
-    expect(toCsv([['a', 1], ['b', 2]], { eol: '\n' })).toBe('"a",1\n"b",2\n');
+    expect(
+      toCsv([
+        ['a', 1],
+        ['b', 2],
+      ]),
+    ).toBe('"a",1\r\n"b",2\r\n');
+    expect(
+      toCsv(
+        [
+          ['a', 1],
+          ['b', 2],
+        ],
+        { eol: '\n' },
+      ),
+    ).toBe('"a",1\n"b",2\n');
   });
 });
 

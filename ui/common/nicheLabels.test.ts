@@ -30,8 +30,26 @@ describe('getNicheLabels', () => {
 
   it.each([
     ['grocery', { brand: 'Brand Label', expiryLabel: 'Best Before', doctorLabel: 'Store Attendant', defaultName: 'Grocery POS' }],
-    ['apparel', { brand: 'Brand / Designer', rxLabel: 'Alteration Eligible', batchLabel: 'SKU / Location', emptyCartIcon: 'inventory', defaultName: 'Apparel POS' }],
-    ['cosmetics', { items: 'Beauty Products', rxLabel: 'Tester / Sample', unitLabel: 'Piece / Bottle', customerTypeLabel: 'VIP Level', emptyCartIcon: 'inventory' }],
+    [
+      'apparel',
+      {
+        brand: 'Brand / Designer',
+        rxLabel: 'Alteration Eligible',
+        batchLabel: 'SKU / Location',
+        emptyCartIcon: 'inventory',
+        defaultName: 'Apparel POS',
+      },
+    ],
+    [
+      'cosmetics',
+      {
+        items: 'Beauty Products',
+        rxLabel: 'Tester / Sample',
+        unitLabel: 'Piece / Bottle',
+        customerTypeLabel: 'VIP Level',
+        emptyCartIcon: 'inventory',
+      },
+    ],
     ['general', { customerTypeLabel: 'Customer Status', controlledLabel: 'Premium Item', cheaperSubLabel: 'Cheaper Alternative' }],
     ['pharmacy', { rxLabel: 'Rx Required', batchLabel: 'Batch Number', customerNameLabel: 'Patient Name', cheaperSubLabel: 'Generic Substitute' }],
   ])('%s keeps its fixed texts', (niche, expected) => {

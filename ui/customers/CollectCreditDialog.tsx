@@ -4,7 +4,8 @@ import { formatMoney } from '../common/formatMoney';
 import { amountStillDue, itemsText } from './credit';
 import { PaymentDialog } from './PaymentDialog';
 
-export const OPEN_INVOICES_LOAD_FAILED = 'The open invoices could not be loaded from the data server. The pending balance above is the one last loaded.';
+export const OPEN_INVOICES_LOAD_FAILED =
+  'The open invoices could not be loaded from the data server. The pending balance above is the one last loaded.';
 
 export interface CollectCreditDialogProps {
   customer: CustomerRecord;
@@ -19,7 +20,17 @@ export interface CollectCreditDialogProps {
   onClose: () => void;
 }
 
-export function CollectCreditDialog({ customer, invoices, loading, loadFailed, amount, onAmount, recording, onConfirm, onClose }: CollectCreditDialogProps) {
+export function CollectCreditDialog({
+  customer,
+  invoices,
+  loading,
+  loadFailed,
+  amount,
+  onAmount,
+  recording,
+  onConfirm,
+  onClose,
+}: CollectCreditDialogProps) {
   return (
     <PaymentDialog
       title="Collect Credit Payment"

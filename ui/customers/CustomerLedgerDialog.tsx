@@ -20,7 +20,16 @@ export interface CustomerLedgerDialogProps {
   onClose: () => void;
 }
 
-export function CustomerLedgerDialog({ customer, invoices, loading, loadFailed, expandedInvoiceId, onToggle, labels, onClose }: CustomerLedgerDialogProps) {
+export function CustomerLedgerDialog({
+  customer,
+  invoices,
+  loading,
+  loadFailed,
+  expandedInvoiceId,
+  onToggle,
+  labels,
+  onClose,
+}: CustomerLedgerDialogProps) {
   const label = labels.customerLabel;
   const pending = toAmount(customer.pendingBalance);
   return (

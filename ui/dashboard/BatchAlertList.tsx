@@ -20,8 +20,18 @@ export interface BatchAlertListProps {
 const shown = (v: unknown) => (v === undefined || v === null || String(v).trim() === '' ? '—' : String(v));
 
 const TEXTS = {
-  expired: { title: '🔴 Expired Batches', note: 'Past their expiry month: pull them from the shelf.', empty: 'No expired batches found.', box: 'Expired batches' },
-  expiring: { title: '🟡 Near Expiry Batches', note: 'Expiring within 90 days: sell these first.', empty: 'No batches near expiry.', box: 'Near expiry batches' },
+  expired: {
+    title: '🔴 Expired Batches',
+    note: 'Past their expiry month: pull them from the shelf.',
+    empty: 'No expired batches found.',
+    box: 'Expired batches',
+  },
+  expiring: {
+    title: '🟡 Near Expiry Batches',
+    note: 'Expiring within 90 days: sell these first.',
+    empty: 'No batches near expiry.',
+    box: 'Near expiry batches',
+  },
 } as const;
 
 function BatchLine({ kind, batch, today, onDispose }: { kind: BatchAlertListProps['kind']; batch: BatchAlert; today: Date; onDispose(): void }) {
@@ -79,7 +89,9 @@ export function BatchAlertList({ kind, batches, count, today, onDispose }: Batch
             <div>{texts.empty}</div>
           </div>
         ) : (
-          batches.slice(0, count.shown).map((b, i) => <BatchLine key={`${String(b.id)}-${i}`} kind={kind} batch={b} today={today} onDispose={() => onDispose(b)} />)
+          batches
+            .slice(0, count.shown)
+            .map((b, i) => <BatchLine key={`${String(b.id)}-${i}`} kind={kind} batch={b} today={today} onDispose={() => onDispose(b)} />)
         )}
         {count.shown < batches.length && (
           <div className="dash-batch-more">

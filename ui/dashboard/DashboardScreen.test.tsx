@@ -6,10 +6,33 @@ import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
 const NOW = () => new Date(2026, 4, 16, 11, 0);
 
 const product = (id: string, over: Record<string, unknown> = {}) =>
-  ({ id, name: `Product ${id}`, brand: 'GSK', category: 'Tablets', stock: 50, reorderLevel: 5, costPrice: 60, salePrice: 100, expiry: '2030-01', requiresPrescription: false, ...over }) as unknown as ProductRecord;
+  ({
+    id,
+    name: `Product ${id}`,
+    brand: 'GSK',
+    category: 'Tablets',
+    stock: 50,
+    reorderLevel: 5,
+    costPrice: 60,
+    salePrice: 100,
+    expiry: '2030-01',
+    requiresPrescription: false,
+    ...over,
+  }) as unknown as ProductRecord;
 
 const sale = (id: string, over: Record<string, unknown> = {}) =>
-  ({ id, date: '2026-05-16', time: '10:00 AM', customerName: 'Amna', total: 100, amount_paid: 100, payMode: 'Cash', status: 'Paid', cart: [], ...over }) as unknown as SaleRecord;
+  ({
+    id,
+    date: '2026-05-16',
+    time: '10:00 AM',
+    customerName: 'Amna',
+    total: 100,
+    amount_paid: 100,
+    payMode: 'Cash',
+    status: 'Paid',
+    cart: [],
+    ...over,
+  }) as unknown as SaleRecord;
 
 function show(props: Partial<DashboardScreenProps> = {}) {
   return render(
@@ -73,7 +96,10 @@ describe('DashboardScreen', () => {
     const rx = product('RX', { name: 'Augmentin', requiresPrescription: true, genericName: 'Amoxicillin' });
     show({
       products: [rx],
-      sales: [sale('INV-2026-0417', { cart: [{ productId: 'RX', qty: 1 }] }), sale('INV-2', { doctor_name: 'Dr. Kamran', doctor_license: '4455-P', cart: [{ productId: 'RX', qty: 2 }] })],
+      sales: [
+        sale('INV-2026-0417', { cart: [{ productId: 'RX', qty: 1 }] }),
+        sale('INV-2', { doctor_name: 'Dr. Kamran', doctor_license: '4455-P', cart: [{ productId: 'RX', qty: 2 }] }),
+      ],
     });
     fireEvent.click(tab(/Rx Required/));
     const rows = within(screen.getByLabelText('Register entries')).getAllByRole('row').slice(1);

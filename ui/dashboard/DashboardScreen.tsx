@@ -98,7 +98,13 @@ export function DashboardScreen({
         <AnalyticsPanel products={products} sales={sales} isPharmacy={flags.isPharmacy} topSellerCount={topSellerCount} marginCount={marginCount} />
       )}
       {shownTab === 'expirations' && (
-        <ExpiryControlPanel expiredBatches={expiredBatches} expiringSoonBatches={expiringSoonBatches} onWriteOffBatch={onWriteOffBatch} state={expiry} today={moment} />
+        <ExpiryControlPanel
+          expiredBatches={expiredBatches}
+          expiringSoonBatches={expiringSoonBatches}
+          onWriteOffBatch={onWriteOffBatch}
+          state={expiry}
+          today={moment}
+        />
       )}
       {shownTab === 'shift' && <ShiftCashPanel sales={sales} todayDate={todayDate} state={shifts} />}
     </div>

@@ -15,7 +15,15 @@ export interface ExpiringProductListProps {
 
 export function ExpiringProductList({ products, expiringCount, count, now }: ExpiringProductListProps) {
   return (
-    <ListCard title="Expiring Soon (Batch Control)" badge={`${expiringCount} alerts`} badgeTone="expiring" label="Expiring" count={count} total={products.length} hint={EXPIRING_HINT}>
+    <ListCard
+      title="Expiring Soon (Batch Control)"
+      badge={`${expiringCount} alerts`}
+      badgeTone="expiring"
+      label="Expiring"
+      count={count}
+      total={products.length}
+      hint={EXPIRING_HINT}
+    >
       {products.length === 0 && <div className="dash-empty">No product expires within three months.</div>}
       {products.slice(0, count.shown).map((p, i) => {
         const months = monthsUntilExpiry(p, now);

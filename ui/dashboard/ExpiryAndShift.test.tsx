@@ -46,7 +46,8 @@ afterEach(() => {
 function show(props: Partial<DashboardScreenProps>) {
   const storage = (props.storage ?? memoryStorage()) as ReturnType<typeof memoryStorage>;
   const view = render(<DashboardScreen now={NOW} storage={storage} niche="pharmacy" {...props} />);
-  const rerender = (more: Partial<DashboardScreenProps>) => view.rerender(<DashboardScreen now={NOW} storage={storage} niche="pharmacy" {...props} {...more} />);
+  const rerender = (more: Partial<DashboardScreenProps>) =>
+    view.rerender(<DashboardScreen now={NOW} storage={storage} niche="pharmacy" {...props} {...more} />);
   return { storage, rerender };
 }
 
@@ -132,7 +133,7 @@ describe('shift cash', () => {
   const stored = (storage: ReturnType<typeof memoryStorage>) => JSON.parse(storage.data.get(storageKeys.shiftRecords) ?? 'null');
   const row = (i: number) => screen.getAllByRole('row')[i + 1];
 
-  it('first start: one open shift with today\'s cash sales, stored at once; a new cash sale raises it', () => {
+  it("first start: one open shift with today's cash sales, stored at once; a new cash sale raises it", () => {
     const { storage, rerender } = show({ sales: [cashSale('A', 1200)] });
     expect(stored(storage)).toHaveLength(1);
     openTab();
@@ -185,7 +186,11 @@ describe('shift cash', () => {
 
   it('a change the storage refuses is not shown as done', async () => {
     const user = userEvent.setup();
-    const storage = memoryStorage({ [storageKeys.shiftRecords]: JSON.stringify([{ id: 'S1', shiftName: 'Morning', date: TODAY, staff: 'Ali', openingFloat: 100, salesCash: 0, closingCash: 0, difference: 0, status: 'Open' }]) });
+    const storage = memoryStorage({
+      [storageKeys.shiftRecords]: JSON.stringify([
+        { id: 'S1', shiftName: 'Morning', date: TODAY, staff: 'Ali', openingFloat: 100, salesCash: 0, closingCash: 0, difference: 0, status: 'Open' },
+      ]),
+    });
     storage.setItem = () => {
       throw new Error('quota');
     };

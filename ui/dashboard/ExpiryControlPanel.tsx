@@ -34,7 +34,10 @@ export function ExpiryControlPanel({ expiredBatches, expiringSoonBatches, onWrit
   const expiredTexts = useMemo(() => searchTextsOf(expiredBatches), [expiredBatches]);
   const expiringTexts = useMemo(() => searchTextsOf(expiringSoonBatches), [expiringSoonBatches]);
   const expired = useMemo(() => matchingBatches(expiredBatches, expiredTexts, state.search), [expiredBatches, expiredTexts, state.search]);
-  const expiring = useMemo(() => matchingBatches(expiringSoonBatches, expiringTexts, state.search), [expiringSoonBatches, expiringTexts, state.search]);
+  const expiring = useMemo(
+    () => matchingBatches(expiringSoonBatches, expiringTexts, state.search),
+    [expiringSoonBatches, expiringTexts, state.search],
+  );
   return (
     <div className="dash-panel">
       <section className="dash-cards" aria-label="Expiry figures">
@@ -46,7 +49,13 @@ export function ExpiryControlPanel({ expiredBatches, expiringSoonBatches, onWrit
       <div className="dash-search-bar">
         <label className="dash-search">
           <Icon name="search" size={14} />
-          <input type="search" value={state.search} placeholder="Search product, batch number or brand…" aria-label="Search batches" onChange={(e) => state.setSearch(e.target.value)} />
+          <input
+            type="search"
+            value={state.search}
+            placeholder="Search product, batch number or brand…"
+            aria-label="Search batches"
+            onChange={(e) => state.setSearch(e.target.value)}
+          />
           {state.search !== '' && (
             <button type="button" className="dash-search-clear" onClick={() => state.setSearch('')}>
               Clear
@@ -61,7 +70,9 @@ export function ExpiryControlPanel({ expiredBatches, expiringSoonBatches, onWrit
         <BatchAlertList kind="expired" batches={expired} count={state.expiredCount} today={today} onDispose={state.openDisposal} />
         <BatchAlertList kind="expiring" batches={expiring} count={state.expiringCount} today={today} onDispose={state.openDisposal} />
       </div>
-      {state.disposal && <BatchDisposalDialog disposal={state.disposal} onEdit={state.editDisposal} onClose={state.closeDisposal} onWriteOff={onWriteOffBatch} />}
+      {state.disposal && (
+        <BatchDisposalDialog disposal={state.disposal} onEdit={state.editDisposal} onClose={state.closeDisposal} onWriteOff={onWriteOffBatch} />
+      )}
     </div>
   );
 }

@@ -8,7 +8,15 @@ export const LOW_STOCK_HINT = 'Scroll to load more low stock items...';
 
 export function LowStockList({ products, count }: { products: readonly ProductRecord[]; count: LineCount }) {
   return (
-    <ListCard title="Low Stock Alert ( dispensed first )" badge={`${products.length} items`} badgeTone="low" label="Low stock" count={count} total={products.length} hint={LOW_STOCK_HINT}>
+    <ListCard
+      title="Low Stock Alert ( dispensed first )"
+      badge={`${products.length} items`}
+      badgeTone="low"
+      label="Low stock"
+      count={count}
+      total={products.length}
+      hint={LOW_STOCK_HINT}
+    >
       {products.length === 0 && <div className="dash-empty">Every product is above its reorder level.</div>}
       {products.slice(0, count.shown).map((p, i) => (
         <div className="dash-line" key={`${String(p.id)}-${i}`}>

@@ -7,7 +7,14 @@ export const MARGIN_HINT = 'Scroll to load more margins...';
 
 export function MarginTable({ products, count }: { products: readonly ProductRecord[]; count: LineCount }) {
   return (
-    <ListCard title="💰 Profit Margin Analytics per Product" badge={`${products.length} products`} label="Margin" count={count} total={products.length} hint={MARGIN_HINT}>
+    <ListCard
+      title="💰 Profit Margin Analytics per Product"
+      badge={`${products.length} products`}
+      label="Margin"
+      count={count}
+      total={products.length}
+      hint={MARGIN_HINT}
+    >
       <table className="dash-table">
         <thead>
           <tr>

@@ -34,7 +34,12 @@ function StatCard({ caption, value, tone }: { caption: string; value: string | n
   );
 }
 
-function OverviewStatCards({ todayRevenue, todayOrderCount, lowStock, expiringCount }: Pick<OverviewPanelProps, 'todayRevenue' | 'todayOrderCount' | 'expiringCount'> & { lowStock: number }) {
+function OverviewStatCards({
+  todayRevenue,
+  todayOrderCount,
+  lowStock,
+  expiringCount,
+}: Pick<OverviewPanelProps, 'todayRevenue' | 'todayOrderCount' | 'expiringCount'> & { lowStock: number }) {
   return (
     <section className="dash-cards" aria-label="Today's figures">
       <StatCard caption="Today's Revenue" value={`Rs. ${defaultFormat.format(todayRevenue === 0 ? 0 : todayRevenue)}`} />
@@ -68,7 +73,12 @@ export function ProfitLossSummary({ stats }: { stats: StatsLike | null }) {
 export function OverviewPanel(props: OverviewPanelProps) {
   return (
     <div className="dash-panel">
-      <OverviewStatCards todayRevenue={props.todayRevenue} todayOrderCount={props.todayOrderCount} lowStock={props.lowStock.length} expiringCount={props.expiringCount} />
+      <OverviewStatCards
+        todayRevenue={props.todayRevenue}
+        todayOrderCount={props.todayOrderCount}
+        lowStock={props.lowStock.length}
+        expiringCount={props.expiringCount}
+      />
       <div className="dash-pair">
         <LowStockList products={props.lowStock} count={props.lowStockCount} />
         <ExpiringProductList products={props.expiring} expiringCount={props.expiringCount} count={props.expiringLineCount} now={props.now} />

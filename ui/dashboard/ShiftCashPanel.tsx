@@ -71,9 +71,17 @@ export function ShiftCashPanel({ sales, todayDate, state }: ShiftCashPanelProps)
           </table>
         </div>
       )}
-      {state.dialogs.openShiftOpen && <OpenShiftDialog dialogs={state.dialogs} onEdit={state.editDialogs} onStart={() => state.startShift(takings)} />}
+      {state.dialogs.openShiftOpen && (
+        <OpenShiftDialog dialogs={state.dialogs} onEdit={state.editDialogs} onStart={() => state.startShift(takings)} />
+      )}
       {state.dialogs.reconcileOpen && (
-        <ReconcileShiftDialog shift={state.reconcileTarget} dialogs={state.dialogs} onEdit={state.editDialogs} onCancel={state.cancelReconcile} onConfirm={state.confirmReconcile} />
+        <ReconcileShiftDialog
+          shift={state.reconcileTarget}
+          dialogs={state.dialogs}
+          onEdit={state.editDialogs}
+          onCancel={state.cancelReconcile}
+          onConfirm={state.confirmReconcile}
+        />
       )}
     </section>
   );

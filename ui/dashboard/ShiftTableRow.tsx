@@ -53,7 +53,13 @@ export function ShiftTableRow({ shift, onCount, onDelete }: ShiftTableRowProps) 
         <span className={open ? 'dash-pill open' : 'dash-pill reconciled'}>{shift.status}</span>
       </td>
       <td>
-        <button type="button" className="dash-delete" title="Delete shift entry" aria-label={`Delete shift entry ${shift.shiftName}`} onClick={() => onDelete(shift.id)}>
+        <button
+          type="button"
+          className="dash-delete"
+          title="Delete shift entry"
+          aria-label={`Delete shift entry ${shift.shiftName}`}
+          onClick={() => onDelete(shift.id)}
+        >
           🗑️
         </button>
       </td>

@@ -7,7 +7,14 @@ export const TOP_SELLERS_HINT = 'Scroll to load more products...';
 
 export function TopSellersTable({ sellers, count }: { sellers: readonly TopSeller[]; count: LineCount }) {
   return (
-    <ListCard title="🏆 Top Selling Products" badge={`${sellers.length} sold`} label="Top sellers" count={count} total={sellers.length} hint={TOP_SELLERS_HINT}>
+    <ListCard
+      title="🏆 Top Selling Products"
+      badge={`${sellers.length} sold`}
+      label="Top sellers"
+      count={count}
+      total={sellers.length}
+      hint={TOP_SELLERS_HINT}
+    >
       <table className="dash-table">
         <thead>
           <tr>

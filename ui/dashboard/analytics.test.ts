@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../../data/records';
 import { marginCell, revenueByDoctor, roundHalfAwayFromZero, topSellers, unitsSoldByProduct } from './analytics';
 
-const product = (id: unknown, name: string, over: Record<string, unknown> = {}) => ({ id, name, category: 'Tablets', costPrice: 60, salePrice: 100, ...over }) as unknown as ProductRecord;
+const product = (id: unknown, name: string, over: Record<string, unknown> = {}) =>
+  ({ id, name, category: 'Tablets', costPrice: 60, salePrice: 100, ...over }) as unknown as ProductRecord;
 const line = (productId: unknown, qty: number) => ({ productId, name: String(productId), qty, salePrice: 10 });
 
 describe('top sellers', () => {
   const products = [product('A', 'Alpha'), product('B', 'Beta'), product('C', 'Gamma'), product(7, 'Seven')];
 
-  it('ranks by units, ties keep the products\' order, unsold products are left out', () => {
+  it("ranks by units, ties keep the products' order, unsold products are left out", () => {
     const sales = [{ id: 'S1', cart: [line('A', 3)] }, { id: 'S2', cart: [line('B', 5), line('A', 2)] }, { id: 'S3' }];
     expect(topSellers(products, unitsSoldByProduct(sales)).map((p) => [p.product.name, p.salesVolume])).toEqual([
       ['Alpha', 5],
@@ -25,7 +26,14 @@ describe('top sellers', () => {
   });
 
   it.each([
-    ['the shell\'s refund row adds nothing', [{ id: 'S1', cart: [line('A', 4)] }, { id: 'S1-R1', status: 'Refund Receipt', total: -10, cart: [line('A', 1)] }], 4],
+    [
+      "the shell's refund row adds nothing",
+      [
+        { id: 'S1', cart: [line('A', 4)] },
+        { id: 'S1-R1', status: 'Refund Receipt', total: -10, cart: [line('A', 1)] },
+      ],
+      4,
+    ],
     [
       'a partial refund of a server sale: sold less refunded, the left-over cart not counted again',
       [{ id: 'S1', items: [line('A', 4)], cart: [line('A', 3)], refunded_qty: { A: 1 }, status: 'Partially Refunded' }],

@@ -58,7 +58,11 @@ describe('search over both lists', () => {
 
 describe('stat figures', () => {
   it('sum cost × units over the full lists; numeric text counts, the rest is 0', () => {
-    const expired: BatchLike[] = [{ costPrice: 12.5, stockQty: 4 }, { costPrice: '10', stockQty: '3' }, { costPrice: 'x', stockQty: 9 }];
+    const expired: BatchLike[] = [
+      { costPrice: 12.5, stockQty: 4 },
+      { costPrice: '10', stockQty: '3' },
+      { costPrice: 'x', stockQty: 9 },
+    ];
     const expiring: BatchLike[] = [{ costPrice: 100, stockQty: 2 }];
     expect(expiryStats(expired, expiring)).toEqual({ expiredCount: 3, expiringCount: 1, expiredCost: 80, expiringCost: 200 });
     expect(expiryStats([], [])).toEqual({ expiredCount: 0, expiringCount: 0, expiredCost: 0, expiringCost: 0 });

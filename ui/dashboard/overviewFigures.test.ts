@@ -25,12 +25,14 @@ describe('monthsUntilExpiry', () => {
   });
 
   it('lists the products from 0 to 3 months, in input order', () => {
-    const products = ['2026-05', '2026-08', '2026-09-15', '2026-04', '2026', ''].map((expiry, i) => ({ id: `p${i}`, expiry }) as unknown as ProductRecord);
+    const products = ['2026-05', '2026-08', '2026-09-15', '2026-04', '2026', ''].map(
+      (expiry, i) => ({ id: `p${i}`, expiry }) as unknown as ProductRecord,
+    );
     expect(expiringProducts(products, MAY_2026).map((p) => p.expiry)).toEqual(['2026-05', '2026-08']);
   });
 });
 
-describe('today\'s figures', () => {
+describe("today's figures", () => {
   const sale = (date: string, total: unknown, over: Record<string, unknown> = {}) => ({ id: `S-${date}-${String(total)}`, date, total, ...over });
   const sales = [sale('2026-05-20', 100), sale('2026-05-20', '250.5'), sale('2026-05-20', 49.5), sale('2026-05-19', 900)];
 
@@ -43,12 +45,12 @@ describe('today\'s figures', () => {
     expect(todayFigures(null, withRefund, '2026-05-20')).toEqual({ todayRevenue: 350.5, todayOrderCount: 3 });
   });
 
-  it('with stats: the overview\'s figures, whatever the list says', () => {
+  it("with stats: the overview's figures, whatever the list says", () => {
     expect(todayFigures({ todayRevenue: 1234.5, todayOrders: 7 }, sales, '2026-05-20')).toEqual({ todayRevenue: 1234.5, todayOrderCount: 7 });
     expect(todayFigures({ todayRevenue: 'x', todayOrders: null }, sales, '2026-05-20')).toEqual({ todayRevenue: 0, todayOrderCount: 0 });
   });
 
-  it('the expiring count is the overview\'s when it loaded, else the listed products', () => {
+  it("the expiring count is the overview's when it loaded, else the listed products", () => {
     expect(expiringCountOf({ expiringCount: 9 }, [1, 2])).toBe(9);
     expect(expiringCountOf(null, [1, 2])).toBe(2);
   });
@@ -111,7 +113,7 @@ describe('tabs per niche', () => {
     expect(dashboardTabs(nicheFlags(niche)).map((t) => t.caption)).toEqual(captions);
   });
 
-  it('the register tab carries the pharmacy\'s pill icon', () => {
+  it("the register tab carries the pharmacy's pill icon", () => {
     expect(dashboardTabs(nicheFlags('pharmacy')).find((t) => t.id === 'prescriptions')?.icon).toBe('pill');
   });
 });

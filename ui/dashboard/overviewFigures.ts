@@ -28,8 +28,7 @@ export function isExpiringProduct(product: { expiry?: unknown }, now: Date): boo
   return m !== null && m >= 0 && m <= 3;
 }
 
-const finiteOr = (value: unknown, fallback: number): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+const finiteOr = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
 export interface TodayFigures {
   todayRevenue: number;

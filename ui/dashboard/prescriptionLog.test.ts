@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../../data/records';
 import { buildPrescriptionLog } from './prescriptionLog';
 
-const product = (id: unknown, name: string, over: Record<string, unknown> = {}) => ({ id, name, requiresPrescription: false, isControlled: false, ...over }) as unknown as ProductRecord;
+const product = (id: unknown, name: string, over: Record<string, unknown> = {}) =>
+  ({ id, name, requiresPrescription: false, isControlled: false, ...over }) as unknown as ProductRecord;
 const products = [
   product('RX', 'Augmentin', { requiresPrescription: true, genericName: 'Amoxicillin' }),
   product('CD', 'Xanax', { isControlled: true, genericName: '', brand: 'Pfizer' }),
@@ -17,16 +18,51 @@ describe('buildPrescriptionLog', () => {
   it('lists every line of a prescription or a controlled product, in list and cart order', () => {
     const log = buildPrescriptionLog(
       [
-        { id: 'INV-2', date: '2026-05-16', time: '10:15 AM', customerName: 'Amna', doctorName: 'Dr. Saima', pmcLicense: 'PMC-123', cart: [line('OTC', 1), line('RX', 2), line('RX', 1)] },
+        {
+          id: 'INV-2',
+          date: '2026-05-16',
+          time: '10:15 AM',
+          customerName: 'Amna',
+          doctorName: 'Dr. Saima',
+          pmcLicense: 'PMC-123',
+          cart: [line('OTC', 1), line('RX', 2), line('RX', 1)],
+        },
         { id: 'INV-1', date: '2026-05-15', customer: 'Bilal', doctor_name: 'Dr. Kamran', doctor_license: '4455-P', cart: [line('CD', 1)] },
       ],
       products,
     );
     expect(log).toEqual([
-      { id: 'INV-2-RX', timestamp: '2026-05-16 10:15 AM', drugName: 'Augmentin', genericName: 'Amoxicillin', patientName: 'Amna', doctorName: 'Dr. Saima', licenseNo: 'PMC-123', qty: 2 },
-      { id: 'INV-2-RX', timestamp: '2026-05-16 10:15 AM', drugName: 'Augmentin', genericName: 'Amoxicillin', patientName: 'Amna', doctorName: 'Dr. Saima', licenseNo: 'PMC-123', qty: 1 },
+      {
+        id: 'INV-2-RX',
+        timestamp: '2026-05-16 10:15 AM',
+        drugName: 'Augmentin',
+        genericName: 'Amoxicillin',
+        patientName: 'Amna',
+        doctorName: 'Dr. Saima',
+        licenseNo: 'PMC-123',
+        qty: 2,
+      },
+      {
+        id: 'INV-2-RX',
+        timestamp: '2026-05-16 10:15 AM',
+        drugName: 'Augmentin',
+        genericName: 'Amoxicillin',
+        patientName: 'Amna',
+        doctorName: 'Dr. Saima',
+        licenseNo: 'PMC-123',
+        qty: 1,
+      },
       // generic falls back to the brand; the customer under the counter copy's other name
-      { id: 'INV-1-CD', timestamp: '2026-05-15 --:--', drugName: 'Xanax', genericName: 'Pfizer', patientName: 'Bilal', doctorName: 'Dr. Kamran', licenseNo: '4455-P', qty: 1 },
+      {
+        id: 'INV-1-CD',
+        timestamp: '2026-05-15 --:--',
+        drugName: 'Xanax',
+        genericName: 'Pfizer',
+        patientName: 'Bilal',
+        doctorName: 'Dr. Kamran',
+        licenseNo: '4455-P',
+        qty: 1,
+      },
     ]);
   });
 
@@ -42,7 +78,7 @@ describe('buildPrescriptionLog', () => {
     ['a product not in the catalogue', [{ id: 'S', cart: [line('GONE', 1)] }]],
     ['a number id for a text product id', [{ id: 'S', cart: [line(1, 1)] }]],
     ['a sale without lines', [{ id: 'S' }]],
-    ['the shell\'s refund row', [{ id: 'S-R1', status: 'Refund Receipt', cart: [line('RX', 1)] }]],
+    ["the shell's refund row", [{ id: 'S-R1', status: 'Refund Receipt', cart: [line('RX', 1)] }]],
   ])('%s adds nothing', (_name, sales) => {
     expect(buildPrescriptionLog(sales, products)).toEqual([]);
   });

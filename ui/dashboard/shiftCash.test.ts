@@ -22,7 +22,7 @@ import {
 const TODAY = '2026-05-16';
 const quiet = { warn: vi.fn() };
 
-describe('today\'s cash', () => {
+describe("today's cash", () => {
   const rows = [
     { id: 'A', date: TODAY, payMode: 'Cash', total: 1200, amount_paid: 1200 },
     // a raw counter copy: the payment mode under its wire name
@@ -38,14 +38,19 @@ describe('today\'s cash', () => {
     expect(todayCashSales(rows, TODAY)).toBe(1900);
   });
 
-  it('cash refunds: the refund rows of cash sales dated today, or the sale\'s own refunded figure after a reload', () => {
+  it("cash refunds: the refund rows of cash sales dated today, or the sale's own refunded figure after a reload", () => {
     expect(todayCashRefunds(rows, TODAY)).toBe(300);
     const reloaded = [{ ...rows[0], refunded_total: 300 }, ...rows.slice(1, 5)];
     expect(todayCashRefunds(reloaded, TODAY)).toBe(300);
     // the session's merged row and its refund row count once
     expect(todayCashRefunds([{ ...rows[0], refunded_total: 300 }, ...rows.slice(1)], TODAY)).toBe(300);
     // a card sale's refund is no cash; yesterday's cash sale refunded today is
-    const others = [rows[3], rows[4], { id: 'D-R1', saleId: 'D', date: TODAY, status: 'Refund Receipt', total: -50 }, { id: 'E-R1', saleId: 'E', date: TODAY, status: 'Refund Receipt', total: -80 }];
+    const others = [
+      rows[3],
+      rows[4],
+      { id: 'D-R1', saleId: 'D', date: TODAY, status: 'Refund Receipt', total: -50 },
+      { id: 'E-R1', saleId: 'E', date: TODAY, status: 'Refund Receipt', total: -80 },
+    ];
     expect(todayCashRefunds(others, TODAY)).toBe(80);
     expect(todayCashTakings(rows, TODAY)).toBe(1600);
   });
@@ -55,7 +60,13 @@ describe('loadShiftRecords', () => {
   it('nothing stored: one open default shift, to be stored', () => {
     const loaded = loadShiftRecords(memoryStorage(), TODAY, 1, quiet);
     expect(loaded).toEqual({ list: [defaultShift(TODAY)], store: true });
-    expect(loaded.list[0]).toMatchObject({ shiftName: "Today's Active Shift", staff: 'Cashier', status: 'Open', openingFloat: 0, id: 'SHIFT-2026-05-16' });
+    expect(loaded.list[0]).toMatchObject({
+      shiftName: "Today's Active Shift",
+      staff: 'Cashier',
+      status: 'Open',
+      openingFloat: 0,
+      id: 'SHIFT-2026-05-16',
+    });
   });
 
   it('a stored empty list stays empty', () => {
@@ -65,21 +76,46 @@ describe('loadShiftRecords', () => {
   it('drops the reserved ids and reads every field as its type', () => {
     const stored = [
       { id: 'SHIFT-DEMO-MORNING', status: 'Open' },
-      { id: 'S1', shiftName: 'Morning', date: TODAY, staff: 'Ali', openingFloat: '5000', salesCash: 12000, closingCash: null, difference: 'x', status: 'Open' },
+      {
+        id: 'S1',
+        shiftName: 'Morning',
+        date: TODAY,
+        staff: 'Ali',
+        openingFloat: '5000',
+        salesCash: 12000,
+        closingCash: null,
+        difference: 'x',
+        status: 'Open',
+      },
     ];
     const loaded = loadShiftRecords(memoryStorage({ [storageKeys.shiftRecords]: JSON.stringify(stored) }), TODAY, 1, quiet);
-    expect(loaded.list).toEqual([{ id: 'S1', shiftName: 'Morning', date: TODAY, staff: 'Ali', openingFloat: 5000, salesCash: 12000, closingCash: 0, difference: 0, status: 'Open' }]);
+    expect(loaded.list).toEqual([
+      {
+        id: 'S1',
+        shiftName: 'Morning',
+        date: TODAY,
+        staff: 'Ali',
+        openingFloat: 5000,
+        salesCash: 12000,
+        closingCash: 0,
+        difference: 0,
+        status: 'Open',
+      },
+    ]);
     expect(loaded.store).toBe(true);
   });
 
-  it.each([['{not json'], ['{"a":1}'], ['"text"']])('text that is no list (%s) is kept aside before a fresh list is written, with one warning', (text) => {
-    const storage = memoryStorage({ [storageKeys.shiftRecords]: text });
-    const log = { warn: vi.fn() };
-    const loaded = loadShiftRecords(storage, TODAY, 7, log);
-    expect(loaded).toEqual({ list: [defaultShift(TODAY)], store: true });
-    expect(storage.data.get(storageKeys.shiftRecordsUnreadable)).toBe(text);
-    expect(log.warn).toHaveBeenCalledTimes(1);
-  });
+  it.each([['{not json'], ['{"a":1}'], ['"text"']])(
+    'text that is no list (%s) is kept aside before a fresh list is written, with one warning',
+    (text) => {
+      const storage = memoryStorage({ [storageKeys.shiftRecords]: text });
+      const log = { warn: vi.fn() };
+      const loaded = loadShiftRecords(storage, TODAY, 7, log);
+      expect(loaded).toEqual({ list: [defaultShift(TODAY)], store: true });
+      expect(storage.data.get(storageKeys.shiftRecordsUnreadable)).toBe(text);
+      expect(log.warn).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('an earlier copy kept aside is never overwritten', () => {
     const storage = memoryStorage({ [storageKeys.shiftRecords]: 'bad 2', [storageKeys.shiftRecordsUnreadable]: 'bad 1' });
@@ -104,7 +140,13 @@ describe('loadShiftRecords', () => {
       removeItem: vi.fn(),
     };
     expect(loadShiftRecords(storage, TODAY, 1, quiet)).toEqual({ list: [defaultShift(TODAY)], store: false });
-    const full = { ...storage, getItem: () => 'bad', setItem: () => { throw new Error('quota'); } };
+    const full = {
+      ...storage,
+      getItem: () => 'bad',
+      setItem: () => {
+        throw new Error('quota');
+      },
+    };
     // the side copy cannot be made: the stored text is left alone
     expect(loadShiftRecords(full, TODAY, 1, quiet).store).toBe(false);
     expect(saveShiftRecords(full, [])).toBe(false);
@@ -125,7 +167,11 @@ describe('shift operations', () => {
   });
 
   it('reconciling rounds to paisa and leaves other and reconciled shifts alone', () => {
-    const list = [open({ openingFloat: 0.1, salesCash: 0.2 }), open({ id: 'S2' }), open({ id: 'S3', status: 'Reconciled', closingCash: 5, difference: 5 })];
+    const list = [
+      open({ openingFloat: 0.1, salesCash: 0.2 }),
+      open({ id: 'S2' }),
+      open({ id: 'S3', status: 'Reconciled', closingCash: 5, difference: 5 }),
+    ];
     const next = reconcileShift(list, 'S1', 0.3000001);
     expect(next[0]).toMatchObject({ closingCash: 0.3, difference: 0 });
     expect(next[1]).toBe(list[1]);
@@ -136,7 +182,15 @@ describe('shift operations', () => {
     let list = followCashSales([open()], 1200, TODAY);
     expect(list[0].salesCash).toBe(1200);
     list = startShift(list, { name: '  Evening  ', operator: ' ', floatText: '5000abc' }, 1200, TODAY, 99);
-    expect(list[0]).toMatchObject({ id: 'SHIFT-99', shiftName: 'Evening', staff: 'Cashier', openingFloat: 5000, salesCash: 0, salesCashAtStart: 1200, status: 'Open' });
+    expect(list[0]).toMatchObject({
+      id: 'SHIFT-99',
+      shiftName: 'Evening',
+      staff: 'Cashier',
+      openingFloat: 5000,
+      salesCash: 0,
+      salesCashAtStart: 1200,
+      status: 'Open',
+    });
     list = followCashSales(list, 1500, TODAY);
     expect(list.map((s) => s.salesCash)).toEqual([300, 1500]);
     // a refund in the second shift lowers its cash
@@ -153,7 +207,7 @@ describe('shift operations', () => {
     expect(resetShifts(800, TODAY, 5)).toEqual([{ ...defaultShift(TODAY), id: 'SHIFT-2026-05-16_5', salesCash: 800 }]);
   });
 
-  it('the expected cash is the shift\'s own float and cash, the figures the difference uses', () => {
+  it("the expected cash is the shift's own float and cash, the figures the difference uses", () => {
     const shift = open({ openingFloat: 5000, salesCash: 0 });
     expect(expectedCash(shift)).toEqual({ float: 5000, cash: 0, expected: 5000 });
     expect(reconcileShift([shift], 'S1', 5000)[0].difference).toBe(0);

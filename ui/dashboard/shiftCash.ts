@@ -16,7 +16,8 @@ export const STARTED_SHIFT_NAME = 'New Shift';
 export const DEFAULT_OPERATOR = 'Cashier';
 export const INVALID_CASH_TEXT = 'Please enter a valid cash amount!';
 export const RECONCILED_TEXT = 'Shift successfully reconciled and closed.';
-export const NOT_SAVED_TEXT = 'The shift list could not be saved on this computer (its storage refused the change), so nothing was changed. Free some space or check the browser storage and try again.';
+export const NOT_SAVED_TEXT =
+  'The shift list could not be saved on this computer (its storage refused the change), so nothing was changed. Free some space or check the browser storage and try again.';
 /** The largest amount a form takes (as the server takes money). */
 export const MAX_AMOUNT = 1e12;
 
@@ -115,7 +116,17 @@ function shiftOf(raw: unknown): ShiftRecord | null {
 }
 
 export function defaultShift(today: string): ShiftRecord {
-  return { id: SHIFT_ID_PREFIX + today, shiftName: DEFAULT_SHIFT_NAME, date: today, staff: DEFAULT_OPERATOR, openingFloat: 0, salesCash: 0, closingCash: 0, difference: 0, status: OPEN };
+  return {
+    id: SHIFT_ID_PREFIX + today,
+    shiftName: DEFAULT_SHIFT_NAME,
+    date: today,
+    staff: DEFAULT_OPERATOR,
+    openingFloat: 0,
+    salesCash: 0,
+    closingCash: 0,
+    difference: 0,
+    status: OPEN,
+  };
 }
 
 export interface LoadedShifts {
@@ -153,7 +164,7 @@ export function loadShiftRecords(storage: KeyValueStorage, today: string, nowMs:
     text = storage.getItem(storageKeys.shiftRecords);
   } catch (err) {
     // What is stored is unknown: show a fresh shift, write nothing over it.
-    log.warn('The shift list could not be read from this computer\'s storage:', err);
+    log.warn("The shift list could not be read from this computer's storage:", err);
     return { list: [defaultShift(today)], store: false };
   }
   if (text === null || text === '') return { list: [defaultShift(today)], store: true };

@@ -30,7 +30,8 @@ export function useExpiryControl() {
     [resetExpired, resetExpiring],
   );
   const openDisposal = useCallback(
-    (batch: BatchAlert) => setDisposal({ batch, quantityText: String(Math.max(0, Math.floor(numberOf(batch.stockQty)))), reason: DISPOSAL_REASONS[0].value }),
+    (batch: BatchAlert) =>
+      setDisposal({ batch, quantityText: String(Math.max(0, Math.floor(numberOf(batch.stockQty)))), reason: DISPOSAL_REASONS[0].value }),
     [],
   );
   const closeDisposal = useCallback(() => setDisposal(null), []);

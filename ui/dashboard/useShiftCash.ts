@@ -113,7 +113,21 @@ export function useShiftCash(storage: KeyValueStorage, now: () => Date, today: s
   };
 
   const reconcileTarget = dialogs.reconcileOpen ? (list.find((s) => s.id === dialogs.reconcileId) ?? firstOpen) : null;
-  return { list, dialogs, editDialogs, firstOpen, reconcileTarget, follow, startShift, closeWith, openReconcile, cancelReconcile, confirmReconcile, deleteShift, resetHistory };
+  return {
+    list,
+    dialogs,
+    editDialogs,
+    firstOpen,
+    reconcileTarget,
+    follow,
+    startShift,
+    closeWith,
+    openReconcile,
+    cancelReconcile,
+    confirmReconcile,
+    deleteShift,
+    resetHistory,
+  };
 }
 
 export type ShiftCashState = ReturnType<typeof useShiftCash>;

@@ -35,7 +35,13 @@ export function FinanceFigureCards({ year, cards, figures }: FinanceFigureCardsP
       line: `${figures.grossMargin} gross margin`,
       tone: isLoss(figures.grossProfit) ? 'loss' : undefined,
     },
-    { id: 'receivable', caption: 'Customer Credit Receivable', value: formatMoney(cards.receivable), line: 'Outstanding customer balances', tone: 'accent' },
+    {
+      id: 'receivable',
+      caption: 'Customer Credit Receivable',
+      value: formatMoney(cards.receivable),
+      line: 'Outstanding customer balances',
+      tone: 'accent',
+    },
     { id: 'payable', caption: 'Supplier Payables', value: formatMoney(cards.supplierPayable), line: 'Owed to suppliers', tone: 'accent' },
   ];
   return (

@@ -29,7 +29,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const expense = (i: number, over: Partial<Expense> = {}): Expense => ({ category: `Cost ${i}`, date: '2026-02-01', amount: 100, type: 'Operational', ...over });
+const expense = (i: number, over: Partial<Expense> = {}): Expense => ({
+  category: `Cost ${i}`,
+  date: '2026-02-01',
+  amount: 100,
+  type: 'Operational',
+  ...over,
+});
 
 let alerts: string[];
 let confirmAnswer: boolean;
@@ -43,13 +49,17 @@ afterEach(() => {
   setDialogHandlers();
 });
 
-const cardValue = (id: string) => within(screen.getByTestId(`fin-card-${id}`)).getByText((_, el) => !!el?.classList.contains('fin-card-value')).textContent;
+const cardValue = (id: string) =>
+  within(screen.getByTestId(`fin-card-${id}`)).getByText((_, el) => !!el?.classList.contains('fin-card-value')).textContent;
 const statementLines = () =>
   [...screen.getByRole('region', { name: 'Profit and loss statement' }).querySelectorAll('.fin-statement-line')].map((l) => [
     l.children[0].textContent,
     l.children[1].textContent,
   ]);
-const monthTableRows = () => within(screen.getByRole('region', { name: 'Monthly profit and loss' })).queryAllByRole('row').slice(1);
+const monthTableRows = () =>
+  within(screen.getByRole('region', { name: 'Monthly profit and loss' }))
+    .queryAllByRole('row')
+    .slice(1);
 const monthsShown = () => waitFor(() => expect(monthTableRows()).toHaveLength(12));
 const ledgerRows = () =>
   within(screen.getByRole('region', { name: 'Expense ledger' }))
@@ -65,7 +75,9 @@ interface Setup {
 }
 
 function setup({ load = async (y) => overviewOf(y), stored, profile = { shopId: 'SHOP-1', niche: 'pharmacy' }, writeOffs = [] }: Setup = {}) {
-  const storage = memoryStorage(stored === undefined ? {} : { [ledgerKey(profile.shopId)]: typeof stored === 'string' ? stored : JSON.stringify(stored) });
+  const storage = memoryStorage(
+    stored === undefined ? {} : { [ledgerKey(profile.shopId)]: typeof stored === 'string' ? stored : JSON.stringify(stored) },
+  );
   const loader = vi.fn(load);
   const props = { sales: [], monthlyRevenue: [], writeOffs, loadOverview: loader, storage, now };
   const view = render(<FinanceScreen {...props} profile={profile} />);
@@ -193,7 +205,12 @@ describe('the expense ledger', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(ledgerRows()[0]).toBe('Shop rent');
     expect(screen.getByTestId('expense-showing').textContent).toContain('Showing 1 to 10 of 24 expenses');
-    expect(JSON.parse(storage.data.get(ledgerKey('SHOP-1'))!)[0]).toEqual({ category: 'Shop rent', date: '2026-12-30', amount: 1250.75, type: 'Payroll' });
+    expect(JSON.parse(storage.data.get(ledgerKey('SHOP-1'))!)[0]).toEqual({
+      category: 'Shop rent',
+      date: '2026-12-30',
+      amount: 1250.75,
+      type: 'Payroll',
+    });
     expect(statementLines()[3][1]).toBe('- Rs. 3,550.75');
     // the next opening starts afresh
     await openDialog();

@@ -179,7 +179,13 @@ export function FinanceScreen({
         />
       )}
       {showExpenseDialog && (
-        <AddExpenseDialog title={texts.expenseDialogTitle} draft={draft} onDraft={setDraft} onSubmit={addExpense} onClose={() => setShowExpenseDialog(false)} />
+        <AddExpenseDialog
+          title={texts.expenseDialogTitle}
+          draft={draft}
+          onDraft={setDraft}
+          onSubmit={addExpense}
+          onClose={() => setShowExpenseDialog(false)}
+        />
       )}
     </div>
   );

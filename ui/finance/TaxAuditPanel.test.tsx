@@ -12,7 +12,10 @@ import { EMPTY_TAX_EXPORT_MESSAGE } from './taxAuditCsv';
 // The file is the shared writer's text; only the download itself is left out.
 vi.mock('../common/csv', async (original) => {
   const csv = await original<typeof import('../common/csv')>();
-  return { ...csv, downloadCsv: vi.fn((_name: string, rows: Parameters<typeof csv.toCsv>[0], options?: Parameters<typeof csv.toCsv>[1]) => csv.toCsv(rows, options)) };
+  return {
+    ...csv,
+    downloadCsv: vi.fn((_name: string, rows: Parameters<typeof csv.toCsv>[0], options?: Parameters<typeof csv.toCsv>[1]) => csv.toCsv(rows, options)),
+  };
 });
 
 const NOW = new Date(2026, 11, 30, 12, 0, 0);
@@ -42,7 +45,17 @@ afterEach(() => {
 });
 
 function setup(sales: SaleRow[], profile: Record<string, unknown> = { shopId: 'SHOP-1', niche: 'pharmacy', taxRate: 17 }, print = vi.fn()) {
-  render(<FinanceScreen sales={sales} writeOffs={[]} profile={profile} storage={memoryStorage()} loadOverview={async () => null} now={now} print={print} />);
+  render(
+    <FinanceScreen
+      sales={sales}
+      writeOffs={[]}
+      profile={profile}
+      storage={memoryStorage()}
+      loadOverview={async () => null}
+      now={now}
+      print={print}
+    />,
+  );
   return { print, panel: within(screen.getByRole('region', { name: 'Sales tax audit' })) };
 }
 
@@ -104,7 +117,9 @@ describe('the tax audit panel', () => {
 describe('the detailed tax report', () => {
   const LINE_PX = 30;
   const many = [
-    ...Array.from({ length: 45 }, (_, i) => sale(`INV-2026-${String(i).padStart(3, '0')}`, '2026-03-05', { customerName: i === 7 ? 'ayesha khan' : 'Walk-in' })),
+    ...Array.from({ length: 45 }, (_, i) =>
+      sale(`INV-2026-${String(i).padStart(3, '0')}`, '2026-03-05', { customerName: i === 7 ? 'ayesha khan' : 'Walk-in' }),
+    ),
     ...Array.from({ length: 5 }, (_, i) => sale(`INV-2026-A${i}`, '2026-04-05')),
     sale('INV-2025-1', '2025-03-05'),
   ];
@@ -163,7 +178,11 @@ describe('the detailed tax report', () => {
 
   it('prints every match, not only the rows scrolled into view, from a layer outside the app root', async () => {
     let printedRows = 0;
-    const { print } = setup(many, undefined, vi.fn(() => void (printedRows = listRows())));
+    const { print } = setup(
+      many,
+      undefined,
+      vi.fn(() => void (printedRows = listRows())),
+    );
     const d = await open();
     await userEvent.selectOptions(d.getByLabelText('Report month'), 'Mar');
     expect(listRows()).toBe(20);

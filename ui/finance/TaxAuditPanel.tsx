@@ -25,7 +25,12 @@ const PERIOD_BADGE_CLASS: Record<FilingPeriod, string> = {
 
 export function TaxAuditPanel({ isPharmacy, taxRate, months, totalTax, now, onExport, onOpenReport }: TaxAuditPanelProps): ReactElement {
   const cards = [
-    { id: 'tax-total', caption: 'Total Sales Tax Collected', value: `Rs. ${twoDecimals.format(totalTax)}`, line: 'Net of refunds, every year listed' },
+    {
+      id: 'tax-total',
+      caption: 'Total Sales Tax Collected',
+      value: `Rs. ${twoDecimals.format(totalTax)}`,
+      line: 'Net of refunds, every year listed',
+    },
     {
       id: 'tax-rate',
       caption: isPharmacy ? 'FBR Medical Rate' : 'Sales Tax Rate',

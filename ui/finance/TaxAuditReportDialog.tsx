@@ -43,7 +43,17 @@ export const REPORT_PRINT_CSS = `@media print {
   @page { size: A4; margin: 12mm; }
 }`;
 
-export function TaxAuditReportDialog({ record, filter, years, onFilter, count, isPharmacy, taxRate, onClose, print }: TaxAuditReportDialogProps): ReactElement {
+export function TaxAuditReportDialog({
+  record,
+  filter,
+  years,
+  onFilter,
+  count,
+  isPharmacy,
+  taxRate,
+  onClose,
+  print,
+}: TaxAuditReportDialogProps): ReactElement {
   const matches = useMemo(() => reportMatches(record, filter), [record, filter]);
   const totals = useMemo(() => reportTotals(matches), [matches]);
   const [printing, setPrinting] = useState(false);

@@ -56,14 +56,18 @@ describe('the year figures', () => {
   });
 
   it('reads the overview defensively: numeric texts, missing amounts and a list that is not one', () => {
-    expect(overviewMonths({ monthlyRevenue: [{ month: 'Jan', revenue: '1200.5', cost: '300' }, { month: 'Feb' }, { revenue: 'x', cost: null }] })).toEqual([
+    expect(
+      overviewMonths({ monthlyRevenue: [{ month: 'Jan', revenue: '1200.5', cost: '300' }, { month: 'Feb' }, { revenue: 'x', cost: null }] }),
+    ).toEqual([
       { month: 'Jan', revenue: 1200.5, cost: 300 },
       { month: 'Feb', revenue: 0, cost: 0 },
       { month: '', revenue: 0, cost: null },
     ]);
     expect(overviewMonths({ monthlyRevenue: 'nope' })).toEqual([]);
     expect(overviewMonths(null)).toEqual([]);
-    expect(overviewCards({ stats: { inventoryCostValue: 10, inventoryRetailValue: '20', supplierPayable: Infinity }, receivable: { amount: 7 } })).toEqual({
+    expect(
+      overviewCards({ stats: { inventoryCostValue: 10, inventoryRetailValue: '20', supplierPayable: Infinity }, receivable: { amount: 7 } }),
+    ).toEqual({
       inventoryCost: 10,
       inventoryRetail: 20,
       receivable: 7,
@@ -95,8 +99,17 @@ describe('month sums of expenses and write-offs', () => {
   });
 
   it('the monthly table joins the months with both sums by position', () => {
-    const months = overviewMonths({ monthlyRevenue: year({ 0: { revenue: 1000, cost: 600 }, 1: { revenue: 300, cost: null }, 2: { revenue: 0, cost: 0 } }) });
-    const expenses = yearSums([{ date: '2026-01-10', amount: 300 }, { date: '2026-02-10', amount: 20 }, { date: '2026-03-01', amount: 5 }], 2026);
+    const months = overviewMonths({
+      monthlyRevenue: year({ 0: { revenue: 1000, cost: 600 }, 1: { revenue: 300, cost: null }, 2: { revenue: 0, cost: 0 } }),
+    });
+    const expenses = yearSums(
+      [
+        { date: '2026-01-10', amount: 300 },
+        { date: '2026-02-10', amount: 20 },
+        { date: '2026-03-01', amount: 5 },
+      ],
+      2026,
+    );
     const losses = yearSums([{ date: '2026-01-02', amount: 150 }], 2026);
     const rows = monthRows(months, yearFigures(months, expenses, losses));
     expect(rows).toHaveLength(12);

@@ -55,7 +55,16 @@ describe('buildTaxMonths', () => {
 
   it('sums gross, discount, taxable and tax per month', () => {
     const [m] = months([sale('A', '2026-03-01'), sale('B', '2026-03-09', { subtotal: 500, discount: 0, tax: 85, total: 585 })]);
-    expect(m).toEqual({ monthKey: 'Mar 2026', year: 2026, monthIndex: 2, grossSales: 1638, discount: 100, taxableSales: 1400, taxCollected: 238, saleCount: 2 });
+    expect(m).toEqual({
+      monthKey: 'Mar 2026',
+      year: 2026,
+      monthIndex: 2,
+      grossSales: 1638,
+      discount: 100,
+      taxableSales: 1400,
+      taxCollected: 238,
+      saleCount: 2,
+    });
   });
 
   it.each([
@@ -74,7 +83,7 @@ describe('buildTaxMonths', () => {
   });
 });
 
-describe('refunds come off once, in the sale\'s own month', () => {
+describe("refunds come off once, in the sale's own month", () => {
   // 1000 less 100 discount, 153 tax; 200 of it refunded in December: discount 20, tax 30.6, total 210.6.
   const refunded = { status: 'Partially Refunded', refunded_subtotal: 200, refunded_discount: 20, refunded_tax: 30.6, refunded_total: 210.6 };
   const refundRow: SaleRow = {
@@ -114,7 +123,9 @@ describe('refunds come off once, in the sale\'s own month', () => {
 
   it('a refund row whose sale the list lacks counts by itself in its own month', () => {
     const all = figures([refundRow]);
-    expect(all.months.map((m) => [m.monthKey, m.saleCount, m.grossSales, m.taxableSales, m.taxCollected])).toEqual([['Dec 2026', 1, -210.6, -180, -30.6]]);
+    expect(all.months.map((m) => [m.monthKey, m.saleCount, m.grossSales, m.taxableSales, m.taxCollected])).toEqual([
+      ['Dec 2026', 1, -210.6, -180, -30.6],
+    ]);
   });
 });
 
@@ -148,7 +159,16 @@ describe('the CSV of the month log', () => {
 
   it('writes whole rupees as numbers, halves away from zero, and the period words', () => {
     // 2.4999999999999996 is a sum's binary noise around 2.5: still a half.
-    const text = toCsv(taxCsvRows([month({ grossSales: 1234.5, taxableSales: -2.5, taxCollected: 209.86 }), month({ monthKey: 'Nov 2026', monthIndex: 10, grossSales: 2.4999999999999996 })], NOW), { eol: '\n' });
+    const text = toCsv(
+      taxCsvRows(
+        [
+          month({ grossSales: 1234.5, taxableSales: -2.5, taxCollected: 209.86 }),
+          month({ monthKey: 'Nov 2026', monthIndex: 10, grossSales: 2.4999999999999996 }),
+        ],
+        NOW,
+      ),
+      { eol: '\n' },
+    );
     expect(text.split('\n')).toEqual([
       '"Tax Month","Sale Count","Gross Sales","Taxable Sales","Tax Collected","Filing Status"',
       '"Dec 2026",1,1235,-3,210,"Active Period"',

@@ -6,7 +6,20 @@ import { linkRefundRows } from '../common/refundLinks';
 import { amountOf, customerOf, isRefundRow, refundedStatus, refundRowStatus, saleDate, saleId, statusOf, type SaleRow } from '../common/saleFields';
 
 export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
 /** Stands for a month number outside 1 to 12. */
 export const UNKNOWN_MONTH = 'Unknown';
 
@@ -65,7 +78,12 @@ export interface TaxRow {
 }
 
 type Figure = 'subtotal' | 'discount' | 'tax' | 'total';
-const REFUNDED: Record<Figure, string> = { subtotal: 'refunded_subtotal', discount: 'refunded_discount', tax: 'refunded_tax', total: 'refunded_total' };
+const REFUNDED: Record<Figure, string> = {
+  subtotal: 'refunded_subtotal',
+  discount: 'refunded_discount',
+  tax: 'refunded_tax',
+  total: 'refunded_total',
+};
 
 interface NetFigures {
   total: number;
@@ -119,7 +137,16 @@ export class TaxRecord {
       if (!parts) continue;
       let m = byKey.get(parts.monthKey);
       if (!m) {
-        m = { monthKey: parts.monthKey, year: parts.year, monthIndex: parts.month - 1, grossSales: 0, discount: 0, taxableSales: 0, taxCollected: 0, saleCount: 0 };
+        m = {
+          monthKey: parts.monthKey,
+          year: parts.year,
+          monthIndex: parts.month - 1,
+          grossSales: 0,
+          discount: 0,
+          taxableSales: 0,
+          taxCollected: 0,
+          saleCount: 0,
+        };
         byKey.set(parts.monthKey, m);
       }
       m.grossSales += net.total;
@@ -131,7 +158,13 @@ export class TaxRecord {
     this.totalTax = roundMoney(total);
     const rank = (n: number) => (Number.isFinite(n) ? n : Number.NEGATIVE_INFINITY);
     this.months = [...byKey.values()]
-      .map((m) => ({ ...m, grossSales: roundMoney(m.grossSales), discount: roundMoney(m.discount), taxableSales: roundMoney(m.taxableSales), taxCollected: roundMoney(m.taxCollected) }))
+      .map((m) => ({
+        ...m,
+        grossSales: roundMoney(m.grossSales),
+        discount: roundMoney(m.discount),
+        taxableSales: roundMoney(m.taxableSales),
+        taxCollected: roundMoney(m.taxCollected),
+      }))
       .sort((a, b) => rank(b.year) - rank(a.year) || rank(b.monthIndex) - rank(a.monthIndex));
   }
 
@@ -147,7 +180,17 @@ export class TaxRecord {
       const net = this.net(row);
       if (!net) continue;
       // One literal, so every row has the same shape.
-      out.push({ id, date: saleDate(row), parts, customerName, status: statusOf(row), total: net.total, discount: net.discount, taxable: net.taxable, tax: net.tax });
+      out.push({
+        id,
+        date: saleDate(row),
+        parts,
+        customerName,
+        status: statusOf(row),
+        total: net.total,
+        discount: net.discount,
+        taxable: net.taxable,
+        tax: net.tax,
+      });
     }
     return out;
   }

@@ -38,13 +38,13 @@ export function useFinanceOverview(year: number, load: OverviewLoader, log: Pick
       answer = Promise.reject(err);
     }
     answer.then(
-        (answer) => (isRecord(answer) ? settle(answer, '') : settle(null, OVERVIEW_MISSING_MESSAGE)),
-        (err: unknown) => {
-          if (!live) return;
-          log.error('Could not load the finance overview:', err);
-          settle(null, OVERVIEW_FAILED_MESSAGE);
-        },
-      );
+      (answer) => (isRecord(answer) ? settle(answer, '') : settle(null, OVERVIEW_MISSING_MESSAGE)),
+      (err: unknown) => {
+        if (!live) return;
+        log.error('Could not load the finance overview:', err);
+        settle(null, OVERVIEW_FAILED_MESSAGE);
+      },
+    );
     return () => {
       live = false;
     };

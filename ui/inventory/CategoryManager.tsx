@@ -73,7 +73,12 @@ export function CategoryManager({ categories, newName, onNewName, onAdd, onClose
                 <tr key={`${String(c.id)}:${i}`} style={{ borderTop: i ? '1px solid #F1F5F9' : undefined }}>
                   <td style={{ padding: '7px 10px', fontWeight: 600 }}>{c.name}</td>
                   <td style={{ padding: '7px 10px', textAlign: 'right' }}>
-                    <button type="button" className="inv-btn small" style={{ fontSize: 10, borderColor: '#FECDD3', color: '#BE123C' }} onClick={() => onAskDelete(c.id)}>
+                    <button
+                      type="button"
+                      className="inv-btn small"
+                      style={{ fontSize: 10, borderColor: '#FECDD3', color: '#BE123C' }}
+                      onClick={() => onAskDelete(c.id)}
+                    >
                       Delete
                     </button>
                   </td>
@@ -99,7 +104,12 @@ export function CategoryDeleteConfirm({ onCancel, onConfirm }: { onCancel: () =>
         <button type="button" className="inv-btn" onClick={onCancel}>
           Cancel
         </button>
-        <button type="button" className="inv-btn" style={{ background: 'var(--rose, #E11D48)', borderColor: 'var(--rose, #E11D48)', color: '#fff' }} onClick={onConfirm}>
+        <button
+          type="button"
+          className="inv-btn"
+          style={{ background: 'var(--rose, #E11D48)', borderColor: 'var(--rose, #E11D48)', color: '#fff' }}
+          onClick={onConfirm}
+        >
           Yes, Delete
         </button>
       </div>

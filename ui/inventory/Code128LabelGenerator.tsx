@@ -39,12 +39,38 @@ export function Code128LabelGenerator({ product, niche, copies, onCopies, onPrin
   return (
     <Modal title="🏷️ Code128 Barcode Label Generator" label="Barcode label" maxWidth={440} onClose={onClose}>
       <p style={{ fontSize: 12, marginTop: 0 }}>Generate real, scanner-readable Code128 barcode stickers for POS inventory items.</p>
-      <div style={{ border: '1px solid var(--silver-200, #E2E8F0)', borderRadius: 12, padding: 20, display: 'flex', justifyContent: 'center', background: '#F8FAFC' }}>
-        <div data-testid="label-preview" style={{ background: BACKGROUND_COLOUR, borderRadius: 6, padding: 12, textAlign: 'center', maxWidth: '100%', boxSizing: 'border-box', boxShadow: '0 1px 3px rgba(0,0,0,0.12)' }}>
+      <div
+        style={{
+          border: '1px solid var(--silver-200, #E2E8F0)',
+          borderRadius: 12,
+          padding: 20,
+          display: 'flex',
+          justifyContent: 'center',
+          background: '#F8FAFC',
+        }}
+      >
+        <div
+          data-testid="label-preview"
+          style={{
+            background: BACKGROUND_COLOUR,
+            borderRadius: 6,
+            padding: 12,
+            textAlign: 'center',
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+            boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+          }}
+        >
           <div style={{ fontSize: 10, fontWeight: 800, letterSpacing: '0.5px' }}>{topLine}</div>
-          <div style={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 260 }}>{String(product.name ?? '')}</div>
+          <div style={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 260 }}>
+            {String(product.name ?? '')}
+          </div>
           <div style={{ border: '1px solid #E2E8F0', borderRadius: 4, margin: '6px 0', padding: 2 }}>
-            <canvas ref={canvas} data-testid="barcode-canvas" style={{ height: 50, maxWidth: '100%', display: problem === '' ? 'block' : 'none', margin: '0 auto' }} />
+            <canvas
+              ref={canvas}
+              data-testid="barcode-canvas"
+              style={{ height: 50, maxWidth: '100%', display: problem === '' ? 'block' : 'none', margin: '0 auto' }}
+            />
             {problem !== '' && (
               <div role="alert" style={{ fontSize: 11, color: '#B91C1C', padding: 6, maxWidth: 260 }}>
                 {problem}

@@ -35,7 +35,21 @@ function showLoader(visible: boolean) {
 }
 
 function product(i: number, over: Partial<ProductRecord> = {}): ProductRecord {
-  return { id: `P${i}`, name: `Item ${i}`, brand: 'Acme', category: 'Tablets', unit: 'Strip', expiry: '', stock: 50, reorderLevel: 10, costPrice: 2, salePrice: 3, batchNo: 'B1', requiresPrescription: false, ...over };
+  return {
+    id: `P${i}`,
+    name: `Item ${i}`,
+    brand: 'Acme',
+    category: 'Tablets',
+    unit: 'Strip',
+    expiry: '',
+    stock: 50,
+    reorderLevel: 10,
+    costPrice: 2,
+    salePrice: 3,
+    batchNo: 'B1',
+    requiresPrescription: false,
+    ...over,
+  };
 }
 
 let alerts: string[];
@@ -121,7 +135,17 @@ describe('add product', () => {
     await flush();
     expect(onAddProduct).toHaveBeenCalledTimes(2);
     const [a, b] = onAddProduct.mock.calls.map((c) => c[0] as ProductRecord);
-    expect(a).toMatchObject({ name: 'Panadol', brand: 'GSK', category: 'General', unit: 'Tablet', stock: 20, reorderLevel: 10, costPrice: 8, salePrice: 10.5, requiresPrescription: true });
+    expect(a).toMatchObject({
+      name: 'Panadol',
+      brand: 'GSK',
+      category: 'General',
+      unit: 'Tablet',
+      stock: 20,
+      reorderLevel: 10,
+      costPrice: 8,
+      salePrice: 10.5,
+      requiresPrescription: true,
+    });
     expect(a.id).toMatch(/^P0\d{16}$/);
     expect(b.id).not.toBe(a.id);
     fireEvent.click(screen.getByRole('button', { name: /Add Medicine/ }));
@@ -177,7 +201,10 @@ describe('edit and delete', () => {
     expect(screen.getByRole('heading', { name: 'Edit Medicine: Item 1 Forte' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     await flush();
-    expect(onEditProduct).toHaveBeenCalledWith('P1', expect.objectContaining({ name: 'Item 1 Forte', costPrice: 12.5, reorderLevel: 10, requiresPrescription: false, requires_prescription: false }));
+    expect(onEditProduct).toHaveBeenCalledWith(
+      'P1',
+      expect.objectContaining({ name: 'Item 1 Forte', costPrice: 12.5, reorderLevel: 10, requiresPrescription: false, requires_prescription: false }),
+    );
     expect(screen.queryByRole('dialog', { name: 'Edit product' })).toBeNull();
   });
 
@@ -304,7 +331,10 @@ describe('category manager', () => {
   });
 
   it('deletes after confirmation, and tells a refused delete', async () => {
-    categories.list = [{ id: 1, name: 'Syrups', description: '' }, { id: 2, name: 'Drops', description: '' }];
+    categories.list = [
+      { id: 1, name: 'Syrups', description: '' },
+      { id: 2, name: 'Drops', description: '' },
+    ];
     setup();
     await flush();
     fireEvent.click(screen.getByRole('button', { name: /Categories/ }));
@@ -317,7 +347,9 @@ describe('category manager', () => {
     categories.delete.mockRejectedValueOnce(new Error('In use by 3 products'));
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     fireEvent.click(screen.getByRole('button', { name: 'Yes, Delete' }));
-    await waitFor(() => expect(screen.getByRole('alertdialog', { name: 'Notice' }).textContent).toContain('Failed to delete category. In use by 3 products'));
+    await waitFor(() =>
+      expect(screen.getByRole('alertdialog', { name: 'Notice' }).textContent).toContain('Failed to delete category. In use by 3 products'),
+    );
     expect(screen.queryByRole('alertdialog', { name: 'Delete category' })).toBeNull();
   });
 });
@@ -340,7 +372,13 @@ describe('barcode labels', () => {
 
   it('prints the chosen copies into one page with escaped text and closes at once', () => {
     const written: string[] = [];
-    const fakeWin = { document: { open() {}, write: (h: string) => written.push(h), close() {}, readyState: 'complete' }, focus() {}, print: vi.fn(), addEventListener() {}, close() {} };
+    const fakeWin = {
+      document: { open() {}, write: (h: string) => written.push(h), close() {}, readyState: 'complete' },
+      focus() {},
+      print: vi.fn(),
+      addEventListener() {},
+      close() {},
+    };
     vi.spyOn(window, 'open').mockReturnValue(fakeWin as unknown as Window);
     setup([product(1, { name: '<b>Bold</b> & Co', salePrice: 7 })]);
     fireEvent.click(screen.getByRole('button', { name: /Label/ }));

@@ -16,7 +16,17 @@ import { EditProductDialog } from './EditProductDialog';
 import { editedExpiryProblem, withoutUntouchedStock } from './productForm';
 import { InventoryAlertDialog } from './InventoryAlertDialog';
 import { inventoryCsvFileName, inventoryCsvRows, NOTHING_TO_EXPORT } from './inventoryCsv';
-import { ALL_CATEGORIES, filterCategories, filterProducts, formCategories, indexProducts, nicheFlags, summarize, textOf, type StatusTab } from './inventoryModel';
+import {
+  ALL_CATEGORIES,
+  filterCategories,
+  filterProducts,
+  formCategories,
+  indexProducts,
+  nicheFlags,
+  summarize,
+  textOf,
+  type StatusTab,
+} from './inventoryModel';
 import { TAB_WORDS } from './inventoryTexts';
 import { labelSheetHtml } from './labelPage';
 import { addFormProblem, buildNewProduct, clearedAddForm, initialAddForm, NAME_BRAND_MESSAGE, reconcileCategory, type AddForm } from './productForm';
@@ -99,10 +109,13 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
     });
   }, [formChoices, addForm.category]);
 
-  const selectTab = useCallback((tab: StatusTab) => {
-    setStatusTab(tab);
-    resetPaging();
-  }, [resetPaging]);
+  const selectTab = useCallback(
+    (tab: StatusTab) => {
+      setStatusTab(tab);
+      resetPaging();
+    },
+    [resetPaging],
+  );
 
   function submitNewProduct() {
     const problem = addFormProblem(addForm);
@@ -134,7 +147,8 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
   const confirmDeleteProduct = useCallback(
     (product: ProductRecord | null) => {
       if (!product) return;
-      if (!confirmBox(`Are you sure you want to permanently delete "${textOf(product.name)}" by ${textOf(product.brand)}? This cannot be undone.`)) return;
+      if (!confirmBox(`Are you sure you want to permanently delete "${textOf(product.name)}" by ${textOf(product.brand)}? This cannot be undone.`))
+        return;
       fire(onDeleteProduct, product.id);
       setEditingProduct((current) => (current && current.id === product.id ? null : current));
     },
@@ -221,7 +235,14 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
         </div>
         <div className="inv-tabs" role="tablist">
           {tabs.map((tab) => (
-            <button key={tab} type="button" role="tab" aria-selected={statusTab === tab} className={'inv-tab' + (statusTab === tab ? ' selected' : '')} onClick={() => selectTab(tab)}>
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={statusTab === tab}
+              className={'inv-tab' + (statusTab === tab ? ' selected' : '')}
+              onClick={() => selectTab(tab)}
+            >
               {TAB_WORDS[tab]}
               <span className="inv-tab-badge">{tabCount[tab]}</span>
             </button>

@@ -60,7 +60,15 @@ const ProductRow = memo(function ProductRow({ product: p, flags, now, onEdit, on
       <td>Rs. {textOf(p.costPrice)}</td>
       <td style={{ fontWeight: 600 }}>Rs. {textOf(p.salePrice)}</td>
       {flags.isDefaultNiche && (
-        <td>{p.requiresPrescription ? <span className="inv-badge rx" style={{ marginLeft: 0 }}>{REQUIRED_WORD}</span> : <span className="inv-badge neutral">{NOT_REQUIRED_WORD}</span>}</td>
+        <td>
+          {p.requiresPrescription ? (
+            <span className="inv-badge rx" style={{ marginLeft: 0 }}>
+              {REQUIRED_WORD}
+            </span>
+          ) : (
+            <span className="inv-badge neutral">{NOT_REQUIRED_WORD}</span>
+          )}
+        </td>
       )}
       <td>
         <span className={'inv-badge ' + STATUS_STYLE[status]}>{STATUS_WORDS[status]}</span>

@@ -35,7 +35,13 @@ export function UnitPicker({ value, onChange, niche }: UnitPickerProps) {
             <div className="inv-units-caption">Suggested for this shop</div>
             <div className="inv-chips">
               {suggestions.map((u) => (
-                <button key={u} type="button" className={'inv-chip suggested' + (u === value ? ' selected' : '')} aria-pressed={u === value} onClick={() => onChange(u)}>
+                <button
+                  key={u}
+                  type="button"
+                  className={'inv-chip suggested' + (u === value ? ' selected' : '')}
+                  aria-pressed={u === value}
+                  onClick={() => onChange(u)}
+                >
                   {u}
                 </button>
               ))}
@@ -47,7 +53,13 @@ export function UnitPicker({ value, onChange, niche }: UnitPickerProps) {
             <div className="inv-units-caption">All Units</div>
             <div className="inv-chips">
               {others.map((u) => (
-                <button key={u} type="button" className={'inv-chip' + (u === value ? ' selected' : '')} aria-pressed={u === value} onClick={() => onChange(u)}>
+                <button
+                  key={u}
+                  type="button"
+                  className={'inv-chip' + (u === value ? ' selected' : '')}
+                  aria-pressed={u === value}
+                  onClick={() => onChange(u)}
+                >
                   {u}
                 </button>
               ))}

@@ -13,7 +13,10 @@ import {
 
 function fakeCanvas() {
   const rects: { style: string; x: number; y: number; w: number; h: number }[] = [];
-  const ctx = { fillStyle: '' as string | CanvasGradient | CanvasPattern, fillRect: (x: number, y: number, w: number, h: number) => rects.push({ style: String(ctx.fillStyle), x, y, w, h }) };
+  const ctx = {
+    fillStyle: '' as string | CanvasGradient | CanvasPattern,
+    fillRect: (x: number, y: number, w: number, h: number) => rects.push({ style: String(ctx.fillStyle), x, y, w, h }),
+  };
   const canvas: BarcodeCanvas = { width: 300, height: 150, getContext: () => ctx };
   return { canvas, rects };
 }
@@ -62,7 +65,11 @@ describe('drawCode128 layout', () => {
     expect(rects[0]).toEqual({ style: '#FFFFFF', x: 0, y: 0, w: 132, h: 50 });
     const bars = rects.slice(1);
     // Start B pattern 211214: bars of 2, 1 and 1 modules at 10, 13, 16
-    expect(bars.slice(0, 3).map((r) => [r.x, r.w])).toEqual([[10, 2], [13, 1], [16, 1]]);
+    expect(bars.slice(0, 3).map((r) => [r.x, r.w])).toEqual([
+      [10, 2],
+      [13, 1],
+      [16, 1],
+    ]);
     const last = bars[bars.length - 1];
     expect(last.x + last.w).toBe(122);
     expect(bars.every((r) => r.style === '#000000' && r.h === 50)).toBe(true);
@@ -100,7 +107,13 @@ describe('label code text and copies', () => {
   });
 
   it.each([
-    ['', 1], ['0', 1], ['-3', 1], ['x', 1], ['2.7', 2], ['5', 5], ['12abc', 12],
+    ['', 1],
+    ['0', 1],
+    ['-3', 1],
+    ['x', 1],
+    ['2.7', 2],
+    ['5', 5],
+    ['12abc', 12],
   ])('copies text %j gives %i', (text, copies) => {
     expect(parseCopies(text)).toBe(copies);
   });

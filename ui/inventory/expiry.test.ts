@@ -5,7 +5,13 @@ const NOW = Date.parse('2026-03-15T12:00:00Z');
 
 describe('expiry months', () => {
   it.each([
-    ['2026-12', true], ['', false], ['n/a', false], [NO_EXPIRY_WORD, false], [undefined, false], ['garbage', true], ['2026-13', true],
+    ['2026-12', true],
+    ['', false],
+    ['n/a', false],
+    [NO_EXPIRY_WORD, false],
+    [undefined, false],
+    ['garbage', true],
+    ['2026-13', true],
   ])('hasExpiry(%j) is %s', (expiry, result) => {
     expect(hasExpiry({ expiry })).toBe(result);
   });

@@ -5,7 +5,21 @@ import { getNicheLabels } from '../common/nicheLabels';
 import { inventoryCsvFileName, inventoryCsvText } from './inventoryCsv';
 
 function product(over: Partial<ProductRecord>): ProductRecord {
-  return { id: 'P011', name: 'Panadol', brand: 'GSK', category: 'Tablets', unit: 'Strip', expiry: '2027-01', stock: 0, reorderLevel: 10, costPrice: 12.5, salePrice: 100, batchNo: 'B-1', requiresPrescription: true, ...over };
+  return {
+    id: 'P011',
+    name: 'Panadol',
+    brand: 'GSK',
+    category: 'Tablets',
+    unit: 'Strip',
+    expiry: '2027-01',
+    stock: 0,
+    reorderLevel: 10,
+    costPrice: 12.5,
+    salePrice: 100,
+    batchNo: 'B-1',
+    requiresPrescription: true,
+    ...over,
+  };
 }
 
 const awkward = product({ name: 'Syrup "Kids", 60ml', brand: 'A "B"', unit: 'Pack, 10', expiry: '2027,01', batchNo: '#12', category: '=SUM(A1)' });
@@ -38,7 +52,13 @@ describe('inventory CSV', () => {
   });
 
   it('apparel has neither expiry nor prescription column; missing values are empty fields', () => {
-    const rows = readCsv(inventoryCsvText([product({ stock: undefined as unknown as number, unit: undefined as unknown as string, name: undefined as unknown as string })], 'apparel', getNicheLabels('apparel')));
+    const rows = readCsv(
+      inventoryCsvText(
+        [product({ stock: undefined as unknown as number, unit: undefined as unknown as string, name: undefined as unknown as string })],
+        'apparel',
+        getNicheLabels('apparel'),
+      ),
+    );
     expect(rows[0]).not.toContain(getNicheLabels('apparel').expiryLabel);
     expect(rows[1].slice(0, 8)).toEqual(['P011', '', 'GSK', 'Tablets', 'B-1', '', '', '10']);
     expect(rows[1][10]).toBe('In Stock');

@@ -1,11 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import type { CategoryRecord, ProductRecord } from '../../data/records';
-import { ALL_CATEGORIES, filterCategories, filterProducts, formCategories, nicheFlags, stockStatus, summarize, type ProductFilter } from './inventoryModel';
+import {
+  ALL_CATEGORIES,
+  filterCategories,
+  filterProducts,
+  formCategories,
+  nicheFlags,
+  stockStatus,
+  summarize,
+  type ProductFilter,
+} from './inventoryModel';
 
 const NOW = Date.parse('2026-03-15T12:00:00Z');
 
 function product(over: Partial<ProductRecord> & { id: string }): ProductRecord {
-  return { name: 'Item ' + over.id, brand: 'brand', category: 'Tablets', unit: 'Strip', expiry: '', stock: 50, reorderLevel: 10, costPrice: 2, salePrice: 3, batchNo: 'B1', requiresPrescription: false, ...over };
+  return {
+    name: 'Item ' + over.id,
+    brand: 'brand',
+    category: 'Tablets',
+    unit: 'Strip',
+    expiry: '',
+    stock: 50,
+    reorderLevel: 10,
+    costPrice: 2,
+    salePrice: 3,
+    batchNo: 'B1',
+    requiresPrescription: false,
+    ...over,
+  };
 }
 
 const list: ProductRecord[] = [
@@ -22,8 +44,11 @@ const ids = (ps: ProductRecord[]) => ps.map((p) => p.id);
 
 describe('niche switches', () => {
   it.each([
-    ['pharmacy', true, false, true], ['grocery', false, false, true], ['apparel', false, true, false],
-    ['cosmetics', false, false, true], ['general', false, false, false],
+    ['pharmacy', true, false, true],
+    ['grocery', false, false, true],
+    ['apparel', false, true, false],
+    ['cosmetics', false, false, true],
+    ['general', false, false, false],
   ])('%s: prescription %s, no expiry %s, expiring tab %s', (niche, isDefault, noExpiry, tab) => {
     expect(nicheFlags(niche)).toEqual({ isDefaultNiche: isDefault, noExpiryNiche: noExpiry, hasExpiryTab: tab });
   });
@@ -56,11 +81,27 @@ describe('filtered list', () => {
 describe('summary figures', () => {
   it('counts over the whole list', () => {
     const s = summarize(list, pharmacy, NOW);
-    expect(s).toEqual({ count: 5, costValue: 2 * (0 + 5 + 100 - 2 + 20), saleValue: 3 * 123, lowCount: 2, outCount: 1, expiringSoonCount: 1, expiringTabCount: 2 });
+    expect(s).toEqual({
+      count: 5,
+      costValue: 2 * (0 + 5 + 100 - 2 + 20),
+      saleValue: 3 * 123,
+      lowCount: 2,
+      outCount: 1,
+      expiringSoonCount: 1,
+      expiringTabCount: 2,
+    });
   });
 
   it('an empty list gives zeros', () => {
-    expect(summarize([], pharmacy, NOW)).toEqual({ count: 0, costValue: 0, saleValue: 0, lowCount: 0, outCount: 0, expiringSoonCount: 0, expiringTabCount: 0 });
+    expect(summarize([], pharmacy, NOW)).toEqual({
+      count: 0,
+      costValue: 0,
+      saleValue: 0,
+      lowCount: 0,
+      outCount: 0,
+      expiringSoonCount: 0,
+      expiringTabCount: 0,
+    });
   });
 
   it('no expiring-soon count in a niche without the expiring tab', () => {
@@ -69,7 +110,11 @@ describe('summary figures', () => {
 });
 
 describe('category lists', () => {
-  const custom: CategoryRecord[] = [{ id: 1, name: 'Syrups', description: '' }, { id: 2, name: 'Vitamins', description: '' }, { id: 3, name: 'Vitamins', description: '' }];
+  const custom: CategoryRecord[] = [
+    { id: 1, name: 'Syrups', description: '' },
+    { id: 2, name: 'Vitamins', description: '' },
+    { id: 3, name: 'Vitamins', description: '' },
+  ];
 
   it('filter: all first, custom then product categories, each once at its first place', () => {
     expect(filterCategories(custom, list)).toEqual([ALL_CATEGORIES, 'Syrups', 'Vitamins', 'Tablets']);

@@ -137,7 +137,15 @@ export function summarize(
   now: number,
   index: ProductIndex = indexProducts(products),
 ): InventorySummary {
-  const s: InventorySummary = { count: products.length, costValue: 0, saleValue: 0, lowCount: 0, outCount: 0, expiringSoonCount: 0, expiringTabCount: 0 };
+  const s: InventorySummary = {
+    count: products.length,
+    costValue: 0,
+    saleValue: 0,
+    lowCount: 0,
+    outCount: 0,
+    expiringSoonCount: 0,
+    expiringTabCount: 0,
+  };
   for (let i = 0; i < products.length; i++) {
     const p = products[i];
     const stock = num(p.stock);

@@ -3,7 +3,13 @@ import { labelPriceText, labelSheetHtml } from './labelPage';
 
 describe('label sheet', () => {
   it('a product named with markup prints as text and runs nothing', () => {
-    const html = labelSheetHtml({ productName: '<img src=x onerror=alert(1)>"&', codeText: 'PH-<b>', salePrice: 5, barcodeImage: 'data:image/png;base64,AAA"onload="x', copies: 1 });
+    const html = labelSheetHtml({
+      productName: '<img src=x onerror=alert(1)>"&',
+      codeText: 'PH-<b>',
+      salePrice: 5,
+      barcodeImage: 'data:image/png;base64,AAA"onload="x',
+      copies: 1,
+    });
     expect(html).not.toContain('<img src=x');
     expect(html).not.toContain('<b>');
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;&amp;');
@@ -14,7 +20,13 @@ describe('label sheet', () => {
   });
 
   it('writes the given number of identical labels into one page', () => {
-    const html = labelSheetHtml({ productName: 'Panadol', codeText: 'PH-P012', salePrice: '12.5', barcodeImage: 'data:image/png;base64,AAA', copies: 3 });
+    const html = labelSheetHtml({
+      productName: 'Panadol',
+      codeText: 'PH-P012',
+      salePrice: '12.5',
+      barcodeImage: 'data:image/png;base64,AAA',
+      copies: 3,
+    });
     const doc = new DOMParser().parseFromString(html, 'text/html');
     const labels = [...doc.querySelectorAll('.label')];
     expect(labels).toHaveLength(3);
@@ -23,7 +35,12 @@ describe('label sheet', () => {
     expect(labels[0].querySelector('.code')?.textContent).toBe('PH-P012');
   });
 
-  it.each([[10, 'Rs. 10.00'], ['abc', 'Rs. 0.00'], [undefined, 'Rs. 0.00'], [1.005, 'Rs. 1.00']])('price %j reads %s', (v, t) => {
+  it.each([
+    [10, 'Rs. 10.00'],
+    ['abc', 'Rs. 0.00'],
+    [undefined, 'Rs. 0.00'],
+    [1.005, 'Rs. 1.00'],
+  ])('price %j reads %s', (v, t) => {
     expect(labelPriceText(v)).toBe(t);
   });
 });

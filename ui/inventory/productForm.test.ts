@@ -24,8 +24,14 @@ import {
 
 describe('typed numbers never fail', () => {
   it.each([
-    ['', 0, 10, 0], ['abc', 0, 10, 0], ['5.9', 5, 5, 5.9], ['0', 0, 0, 0], ['-4', -4, -4, -4],
-    ['12.50', 12, 12, 12.5], [' 7x', 7, 7, 7], ['Infinity', 0, 10, 0],
+    ['', 0, 10, 0],
+    ['abc', 0, 10, 0],
+    ['5.9', 5, 5, 5.9],
+    ['0', 0, 0, 0],
+    ['-4', -4, -4, -4],
+    ['12.50', 12, 12, 12.5],
+    [' 7x', 7, 7, 7],
+    ['Infinity', 0, 10, 0],
   ])('%j: stock %d, reorder %d, price %d', (text, stock, reorder, price) => {
     expect(parseStock(text)).toBe(stock);
     expect(parseReorderLevel(text)).toBe(reorder);
@@ -37,18 +43,25 @@ const filled = { ...initialAddForm('pharmacy'), name: 'Panadol', brand: 'GSK', s
 
 describe('add form', () => {
   it.each([
-    ['name', { name: '' }], ['brand', { brand: '' }], ['stock', { stock: '' }], ['cost', { costPrice: '' }],
-    ['sale', { salePrice: '' }], ['unit of blanks', { unit: '   ' }],
+    ['name', { name: '' }],
+    ['brand', { brand: '' }],
+    ['stock', { stock: '' }],
+    ['cost', { costPrice: '' }],
+    ['sale', { salePrice: '' }],
+    ['unit of blanks', { unit: '   ' }],
   ])('refuses a missing %s', (_field, change) => {
     expect(addFormProblem({ ...filled, ...change })).toBe(REQUIRED_FIELDS_MESSAGE);
   });
 
-  it.each([['2025/01', EXPIRY_FORMAT_MESSAGE], ['2025-1', EXPIRY_FORMAT_MESSAGE], ['2025-13', EXPIRY_FORMAT_MESSAGE], ['2025-01', null], ['', null]])(
-    'an expiry typed %j gives %j',
-    (expiry, problem) => {
-      expect(addFormProblem({ ...filled, expiry })).toBe(problem);
-    },
-  );
+  it.each([
+    ['2025/01', EXPIRY_FORMAT_MESSAGE],
+    ['2025-1', EXPIRY_FORMAT_MESSAGE],
+    ['2025-13', EXPIRY_FORMAT_MESSAGE],
+    ['2025-01', null],
+    ['', null],
+  ])('an expiry typed %j gives %j', (expiry, problem) => {
+    expect(addFormProblem({ ...filled, expiry })).toBe(problem);
+  });
 
   it('the edit form checks the expiry only when it was changed, so an old record stays editable', () => {
     const opened = { id: 'P1', expiry: '2025/01' } as ProductRecord;
@@ -74,8 +87,18 @@ describe('add form', () => {
   it('builds the record from the texts: unit trimmed, numbers read, the given id', () => {
     const rec = buildNewProduct({ ...filled, unit: '  Strip ', reorderLevel: '', expiry: '2027-01', requiresPrescription: true }, 'P01767', true);
     expect(rec).toEqual({
-      id: 'P01767', name: 'Panadol', brand: 'GSK', category: 'Medicine', unit: 'Strip', batchNo: '', expiry: '2027-01',
-      stock: 20, reorderLevel: 10, costPrice: 8, salePrice: 10.5, requiresPrescription: true,
+      id: 'P01767',
+      name: 'Panadol',
+      brand: 'GSK',
+      category: 'Medicine',
+      unit: 'Strip',
+      batchNo: '',
+      expiry: '2027-01',
+      stock: 20,
+      reorderLevel: 10,
+      costPrice: 8,
+      salePrice: 10.5,
+      requiresPrescription: true,
     });
   });
 
@@ -91,7 +114,12 @@ describe('add form', () => {
   });
 
   it.each([
-    ['grocery', 'Grocery'], ['apparel', 'Clothing'], ['cosmetics', 'Skincare'], ['general', 'General'], ['pharmacy', 'Medicine'], ['x', 'Medicine'],
+    ['grocery', 'Grocery'],
+    ['apparel', 'Clothing'],
+    ['cosmetics', 'Skincare'],
+    ['general', 'General'],
+    ['pharmacy', 'Medicine'],
+    ['x', 'Medicine'],
   ])('%s starts on category %s', (niche, category) => {
     expect(defaultFormCategory(niche)).toBe(category);
   });
@@ -106,7 +134,16 @@ describe('add form', () => {
 });
 
 describe('edit form', () => {
-  const base = { id: 'P1', name: 'A', brand: 'B', stock: 1, costPrice: 0, cost_price: 55, requiresPrescription: false, requires_prescription: true } as unknown as ProductRecord;
+  const base = {
+    id: 'P1',
+    name: 'A',
+    brand: 'B',
+    stock: 1,
+    costPrice: 0,
+    cost_price: 55,
+    requiresPrescription: false,
+    requires_prescription: true,
+  } as unknown as ProductRecord;
 
   it('shows the second cost field when the cost price is 0, and the second prescription flag', () => {
     expect(shownCostPrice(base)).toBe(55);

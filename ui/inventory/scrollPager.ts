@@ -7,9 +7,7 @@ type ObserverFactory = (callback: IntersectionObserverCallback) => Pick<Intersec
 
 /** The window's own observer; none where the platform has no such observer. */
 const defaultFactory: ObserverFactory = (callback) =>
-  typeof IntersectionObserver === 'undefined'
-    ? { observe() {}, disconnect() {} }
-    : new IntersectionObserver(callback, { root: null, threshold: 0 });
+  typeof IntersectionObserver === 'undefined' ? { observe() {}, disconnect() {} } : new IntersectionObserver(callback, { root: null, threshold: 0 });
 
 /**
  * `loaderRef` goes on the loader row. The observer fires on entering and on leaving, so a

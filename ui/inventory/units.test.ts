@@ -5,9 +5,16 @@ describe('unit vocabulary', () => {
   it('has 32 distinct units with the fixed ones in their rows', () => {
     expect(unitForms).toHaveLength(32);
     expect(new Set(unitForms).size).toBe(32);
-    expect([unitForms[3], unitForms[11], unitForms[12], unitForms[13], unitForms[14], unitForms[25], unitForms[27], unitForms[31]]).toEqual(
-      ['Vial', 'kg', 'g', 'Liter', 'ml', 'Meter', 'Jar', 'Item'],
-    );
+    expect([unitForms[3], unitForms[11], unitForms[12], unitForms[13], unitForms[14], unitForms[25], unitForms[27], unitForms[31]]).toEqual([
+      'Vial',
+      'kg',
+      'g',
+      'Liter',
+      'ml',
+      'Meter',
+      'Jar',
+      'Item',
+    ]);
   });
 
   it.each([
@@ -24,29 +31,65 @@ describe('unit vocabulary', () => {
   });
 
   it.each([
-    { name: 'grocery kg selected: kg suggested, not under All Units', search: '', value: 'kg', niche: 'grocery', check: (c: ReturnType<typeof unitChoices>) => {
-      expect(c.suggestions[0]).toBe('kg');
-      expect(c.others).not.toContain('kg');
-      expect(c.isCustom).toBe(false);
-    } },
-    { name: 'KG in capitals finds kg', search: 'KG', value: '', niche: 'grocery', check: (c: ReturnType<typeof unitChoices>) => {
-      expect(c.suggestions).toEqual(['kg']);
-      expect(c.others).toEqual([]);
-    } },
-    { name: 'a search matching nothing leaves both groups empty', search: 'zzz', value: '', niche: 'pharmacy', check: (c: ReturnType<typeof unitChoices>) => {
-      expect(c.suggestions).toEqual([]);
-      expect(c.others).toEqual([]);
-    } },
-    { name: 'a blank search lists only units holding a blank', search: ' ', value: '', niche: 'pharmacy', check: (c: ReturnType<typeof unitChoices>) => {
-      expect([...c.suggestions, ...c.others].every((u) => u.includes(' '))).toBe(true);
-    } },
-    { name: 'Dozen is a custom unit', search: '', value: 'Dozen', niche: 'grocery', check: (c: ReturnType<typeof unitChoices>) => {
-      expect(c.isCustom).toBe(true);
-    } },
-    { name: 'an unknown niche has everything under All Units', search: '', value: '', niche: 'Grocery', check: (c: ReturnType<typeof unitChoices>) => {
-      expect(c.suggestions).toEqual([]);
-      expect(c.others).toEqual([...unitForms]);
-    } },
+    {
+      name: 'grocery kg selected: kg suggested, not under All Units',
+      search: '',
+      value: 'kg',
+      niche: 'grocery',
+      check: (c: ReturnType<typeof unitChoices>) => {
+        expect(c.suggestions[0]).toBe('kg');
+        expect(c.others).not.toContain('kg');
+        expect(c.isCustom).toBe(false);
+      },
+    },
+    {
+      name: 'KG in capitals finds kg',
+      search: 'KG',
+      value: '',
+      niche: 'grocery',
+      check: (c: ReturnType<typeof unitChoices>) => {
+        expect(c.suggestions).toEqual(['kg']);
+        expect(c.others).toEqual([]);
+      },
+    },
+    {
+      name: 'a search matching nothing leaves both groups empty',
+      search: 'zzz',
+      value: '',
+      niche: 'pharmacy',
+      check: (c: ReturnType<typeof unitChoices>) => {
+        expect(c.suggestions).toEqual([]);
+        expect(c.others).toEqual([]);
+      },
+    },
+    {
+      name: 'a blank search lists only units holding a blank',
+      search: ' ',
+      value: '',
+      niche: 'pharmacy',
+      check: (c: ReturnType<typeof unitChoices>) => {
+        expect([...c.suggestions, ...c.others].every((u) => u.includes(' '))).toBe(true);
+      },
+    },
+    {
+      name: 'Dozen is a custom unit',
+      search: '',
+      value: 'Dozen',
+      niche: 'grocery',
+      check: (c: ReturnType<typeof unitChoices>) => {
+        expect(c.isCustom).toBe(true);
+      },
+    },
+    {
+      name: 'an unknown niche has everything under All Units',
+      search: '',
+      value: '',
+      niche: 'Grocery',
+      check: (c: ReturnType<typeof unitChoices>) => {
+        expect(c.suggestions).toEqual([]);
+        expect(c.others).toEqual([...unitForms]);
+      },
+    },
   ])('$name', ({ search, value, niche, check }) => {
     check(unitChoices(search, value, niche));
   });

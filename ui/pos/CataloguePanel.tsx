@@ -33,11 +33,7 @@ export function CataloguePanel(p: Props): ReactElement {
             <option value="Walk-in">Walk-in {labels.customerLabel}</option>
             <option value="Home Delivery">Home Delivery</option>
             <option value="Phone Order">Phone Order</option>
-            {p.pharmacy ? (
-              <option value="Ward / Clinic Order">Ward / Clinic Order</option>
-            ) : (
-              <option value="B2B Order">B2B / Wholesale Order</option>
-            )}
+            {p.pharmacy ? <option value="Ward / Clinic Order">Ward / Clinic Order</option> : <option value="B2B Order">B2B / Wholesale Order</option>}
           </select>
         </label>
         <label className="pos-field pos-search-field">

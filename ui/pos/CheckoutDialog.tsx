@@ -103,12 +103,7 @@ export function CheckoutDialog(p: Props): ReactElement {
       <div className="pos-card">
         <div className="pos-card-title">
           <span>{labels.customerLabel} Details</span>
-          <button
-            type="button"
-            className={walkIn ? 'pos-walkin active' : 'pos-walkin'}
-            title="Sell without a named customer"
-            onClick={a.setWalkIn}
-          >
+          <button type="button" className={walkIn ? 'pos-walkin active' : 'pos-walkin'} title="Sell without a named customer" onClick={a.setWalkIn}>
             {walkIn ? '✓ Walk-in Active' : '👤 Set Walk-in'}
           </button>
         </div>
@@ -277,9 +272,7 @@ export function CheckoutDialog(p: Props): ReactElement {
         </div>
         {f.discountValue > 0 ? (
           <div className="pos-total-row">
-            <span>
-              Discount ({f.discountMode === percentageMode ? `${totals.appliedRate}%` : `Rs. ${Math.round(totals.appliedAmount)} off`})
-            </span>
+            <span>Discount ({f.discountMode === percentageMode ? `${totals.appliedRate}%` : `Rs. ${Math.round(totals.appliedAmount)} off`})</span>
             <span>- {money(totals.discount)}</span>
           </div>
         ) : null}

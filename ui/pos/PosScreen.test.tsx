@@ -33,7 +33,10 @@ function renderPos(props: Partial<Parameters<typeof PosScreen>[0]> = {}) {
   const onCheckout = vi.fn(async (sale: CheckoutSale) => saved(sale));
   const onAddCustomer = vi.fn(async () => customer({ id: 'C9', name: 'Zara Ahmed', phone: '03001112233' }));
   render(<PosScreen products={products} customers={[]} onCheckout={onCheckout} onAddCustomer={onAddCustomer} profile={profile()} {...props} />);
-  return { onCheckout: (props.onCheckout ?? onCheckout) as typeof onCheckout, onAddCustomer: (props.onAddCustomer ?? onAddCustomer) as typeof onAddCustomer };
+  return {
+    onCheckout: (props.onCheckout ?? onCheckout) as typeof onCheckout,
+    onAddCustomer: (props.onAddCustomer ?? onAddCustomer) as typeof onAddCustomer,
+  };
 }
 
 function addProduct(name: string) {

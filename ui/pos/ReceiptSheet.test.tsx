@@ -36,19 +36,34 @@ function sale(over: Partial<ReceiptSale> = {}): ReceiptSale {
   };
 }
 
-function show(s: ReceiptSale, printerType = '80mm', niche = 'pharmacy', customers = [customer({ id: 'C1', name: 'Ayesha', phone: '0300', city: 'Lahore' })]) {
+function show(
+  s: ReceiptSale,
+  printerType = '80mm',
+  niche = 'pharmacy',
+  customers = [customer({ id: 'C1', name: 'Ayesha', phone: '0300', city: 'Lahore' })],
+) {
   render(<ReceiptSheet sale={s} profile={{ printerType, name: 'Shop' }} labels={getNicheLabels(niche)} niche={niche} customers={customers} />);
   return screen.getByTestId('receipt').textContent ?? '';
 }
 
 describe('ReceiptSheet', () => {
   it.each([
-    ['a credit sale with nothing paid prints amount paid 0.00 and the whole balance', sale({ amountPaid: 0, balanceDue: 199, payMode: 'Udhaar (Credit)' }), ['Paid viaUdhaar (Credit)', 'Amount PaidRs. 0.00', 'Balance DueRs. 199.00'], []],
+    [
+      'a credit sale with nothing paid prints amount paid 0.00 and the whole balance',
+      sale({ amountPaid: 0, balanceDue: 199, payMode: 'Udhaar (Credit)' }),
+      ['Paid viaUdhaar (Credit)', 'Amount PaidRs. 0.00', 'Balance DueRs. 199.00'],
+      [],
+    ],
     ['a fully paid sale prints no paid or due rows', sale(), ['Paid viaCash'], ['Amount Paid', 'Balance Due']],
     ['cash without a tendered amount prints no cash rows', sale(), [], ['Cash Received', 'Change']],
     ['tendered cash prints cash received and change', sale({ cashReceived: 500, changeDue: 301 }), ['Cash ReceivedRs. 500', 'ChangeRs. 301'], []],
     ['no discount row for a discount of 0, a tax row even for 0 tax', sale(), ['Sales TaxRs. 0'], ['Discount']],
-    ['a controlled line prints the prescriber box with the default prescriber', sale({ cart: [{ ...product({ id: 'c', isControlled: true }), qty: 1 } as CartEntry] }), ['Prescribed by: Self-Prescribed'], ['Licence No']],
+    [
+      'a controlled line prints the prescriber box with the default prescriber',
+      sale({ cart: [{ ...product({ id: 'c', isControlled: true }), qty: 1 } as CartEntry] }),
+      ['Prescribed by: Self-Prescribed'],
+      ['Licence No'],
+    ],
   ])('%s', (_n, s, present, absent) => {
     const text = show(s);
     for (const p of present) expect(text).toContain(p);
@@ -66,7 +81,9 @@ describe('ReceiptSheet', () => {
   });
 
   it('never prints the prescriber box outside the pharmacy', () => {
-    expect(show(sale({ doctorName: 'Dr. X', cart: [{ ...product({ id: 'c', isControlled: true }), qty: 1 } as CartEntry] }), '80mm', 'grocery')).not.toContain('Prescribed by');
+    expect(
+      show(sale({ doctorName: 'Dr. X', cart: [{ ...product({ id: 'c', isControlled: true }), qty: 1 } as CartEntry] }), '80mm', 'grocery'),
+    ).not.toContain('Prescribed by');
   });
 
   it('A4 prints a line price as stored and its amount; a walk-in has only the name cell', () => {

@@ -60,8 +60,7 @@ export function ReceiptSheet({ sale, profile, labels, niche, customers }: Receip
   const storeName = profile?.name || labels.defaultName;
   const address = profile?.address || addressPlaceholder;
   const accounts = Array.isArray(profile?.accounts) ? profile.accounts : [];
-  const showRx =
-    niche === 'pharmacy' && (sale.cart.some((e) => e.isControlled === true) || sale.doctorName !== 'Self-Prescribed');
+  const showRx = niche === 'pharmacy' && (sale.cart.some((e) => e.isControlled === true) || sale.doctorName !== 'Self-Prescribed');
 
   return (
     <div className={`receipt receipt-${layout}`} data-testid="receipt">
@@ -240,4 +239,3 @@ function PaymentRows({ sale, money }: FigureRowsProps): ReactElement {
     </>
   );
 }
-

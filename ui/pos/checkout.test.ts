@@ -6,7 +6,8 @@ import { cashMode, creditMode, type CartEntry } from './posTypes';
 import { saleTotals } from './saleTotals';
 import { customer, product } from './testFixtures';
 
-const line = (over: Partial<CartEntry> = {}): CartEntry => ({ ...product({ id: 'p1', salePrice: 1000, costPrice: 600 }), qty: 1, ...over }) as CartEntry;
+const line = (over: Partial<CartEntry> = {}): CartEntry =>
+  ({ ...product({ id: 'p1', salePrice: 1000, costPrice: 600 }), qty: 1, ...over }) as CartEntry;
 
 function draft(over: Partial<SaleDraft> & { payMode?: string; amountPaidText?: string } = {}): SaleDraft {
   const cart = over.cart ?? [line()];
@@ -38,7 +39,7 @@ function draft(over: Partial<SaleDraft> & { payMode?: string; amountPaidText?: s
 const deps = { newId: () => 'INV-2026-1767000000000123', now: new Date('2026-03-04T05:06:07Z') };
 
 describe('prepareSale', () => {
-  it('builds a walk-in cash sale with the counter\'s defaults', async () => {
+  it("builds a walk-in cash sale with the counter's defaults", async () => {
     const r = await prepareSale(draft({ amountPaidText: '1500' }), deps);
     expect(r.status).toBe('ready');
     if (r.status !== 'ready') return;
@@ -73,15 +74,15 @@ describe('prepareSale', () => {
 
   it('creates a new customer before a later check refuses, and reports it so a retry will not create it again', async () => {
     const addCustomer = vi.fn(async () => customer({ id: 'C77', name: 'Zara', pendingBalance: 0 }));
-    const r = await prepareSale(
-      draft({ customerPhone: '03001234567', customerNameInput: 'Zara', payMode: creditMode, creditLimit: 500 }),
-      { ...deps, addCustomer },
-    );
+    const r = await prepareSale(draft({ customerPhone: '03001234567', customerNameInput: 'Zara', payMode: creditMode, creditLimit: 500 }), {
+      ...deps,
+      addCustomer,
+    });
     expect(addCustomer).toHaveBeenCalledWith(expect.objectContaining({ name: 'Zara', phone: '03001234567', email: '' }));
     expect(r).toMatchObject({ status: 'refused', created: { id: 'C77', pending: 0 } });
   });
 
-  it('carries the created customer\'s id on the sale', async () => {
+  it("carries the created customer's id on the sale", async () => {
     const addCustomer = vi.fn(async () => customer({ id: 'C77', name: 'Zara' }));
     const r = await prepareSale(draft({ customerPhone: '0300', customerNameInput: 'Zara', payMode: creditMode }), { ...deps, addCustomer });
     expect(r.status === 'ready' && [r.sale.customer, r.sale.customerId, r.sale.balanceDue, r.sale.status]).toEqual(['Zara', 'C77', 1000, 'Unpaid']);
@@ -146,16 +147,20 @@ describe("the sale's date", () => {
   });
 });
 
-describe('prepareSale within the data server\'s bounds', () => {
+describe("prepareSale within the data server's bounds", () => {
   const matched = { customerPhone: '03001234567', customerMatched: true, matchedCustomerId: 'c1' };
   it.each([
     ['a customer name over 200 characters', { ...matched, customerNameInput: 'N'.repeat(201) }, 'Customer name: At most 200 characters.'],
-    ['a phone over 60 characters', { ...matched, customerPhone: '0'.repeat(61), customerNameInput: 'Zara' }, 'Customer phone: At most 60 characters.'],
+    [
+      'a phone over 60 characters',
+      { ...matched, customerPhone: '0'.repeat(61), customerNameInput: 'Zara' },
+      'Customer phone: At most 60 characters.',
+    ],
     ['a prescriber over 200 characters', { doctorNameInput: 'D'.repeat(201) }, 'Prescriber name: At most 200 characters.'],
     ['a licence over 100 characters', { licenceInput: 'L'.repeat(101) }, 'Prescriber licence: At most 100 characters.'],
     ['a quantity above 1e9', { cart: [line({ qty: 2e9 })] }, 'Cart: Line 1: the quantity must be at most 1,000,000,000.'],
     ['a price above 1e12', { cart: [line({ salePrice: 2e12 })] }, 'Cart: Line 1: a price must lie within ±1,000,000,000,000.'],
-  ])('refuses %s in the server\'s words, so that no sale the server refuses is queued', async (_name, over, message) => {
+  ])("refuses %s in the server's words, so that no sale the server refuses is queued", async (_name, over, message) => {
     const d = draft(over);
     const r = await prepareSale(d, deps);
     expect(r).toMatchObject({ status: 'refused' });

@@ -8,14 +8,7 @@ import { pendingOf } from './customerLookup';
 import { creditLimitRefusal } from './payment';
 import type { PaymentFigures } from './payment';
 import { pharmacyRefusal } from './pharmacy';
-import {
-  newCustomerType,
-  noValueText,
-  walkInName,
-  type AddedCustomer,
-  type CartEntry,
-  type NewCustomerDraft,
-} from './posTypes';
+import { newCustomerType, noValueText, walkInName, type AddedCustomer, type CartEntry, type NewCustomerDraft } from './posTypes';
 import type { SaleTotals } from './saleTotals';
 import { localDate } from '../../rules/localDate';
 import { statusOfBalance } from '../../rules/saleStatus';

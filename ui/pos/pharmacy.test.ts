@@ -31,6 +31,14 @@ describe('pharmacy refusals, in order', () => {
   });
 
   it('enforces nothing in the grocery niche', () => {
-    expect(pharmacyRefusal({ cart: [{ requiresPrescription: true, isControlled: true }], niche: 'grocery', role: 'Cashier', rxVerified: false, doctorName: '' })).toBeNull();
+    expect(
+      pharmacyRefusal({
+        cart: [{ requiresPrescription: true, isControlled: true }],
+        niche: 'grocery',
+        role: 'Cashier',
+        rxVerified: false,
+        doctorName: '',
+      }),
+    ).toBeNull();
   });
 });

@@ -17,7 +17,11 @@ export function ingredientsOf(entry: Pick<CartEntry, 'ingredients'>): string[] {
   const raw = entry.ingredients;
   if (Array.isArray(raw)) return raw.filter((x): x is string => typeof x === 'string');
   // Older records keep the list as one comma-separated text.
-  if (typeof raw === 'string') return raw.split(',').map((s) => s.trim()).filter(Boolean);
+  if (typeof raw === 'string')
+    return raw
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
   return [];
 }
 

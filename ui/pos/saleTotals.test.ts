@@ -35,7 +35,16 @@ describe('saleTotals', () => {
   });
 
   it('counts an empty or missing price as 0', () => {
-    const t = saleTotals({ cart: [{ salePrice: '', qty: 2 }, { salePrice: 10, qty: 2 }], discountMode: 'fixed', discountValue: '', role: 'x', taxRate: 0 });
+    const t = saleTotals({
+      cart: [
+        { salePrice: '', qty: 2 },
+        { salePrice: 10, qty: 2 },
+      ],
+      discountMode: 'fixed',
+      discountValue: '',
+      role: 'x',
+      taxRate: 0,
+    });
     expect(t.subtotal).toBe(20);
   });
 });

@@ -34,7 +34,11 @@ describe('swapLine', () => {
 
   it.each([
     ['an expired substitute', product({ id: 'old', expiry: '2025-01' }), [] as CartEntry[]],
-    ['a substitute already in the cart at its stock', product({ id: 'cheap', stock: 1 }), [{ ...product({ id: 'cheap', stock: 1 }), qty: 1 } as CartEntry]],
+    [
+      'a substitute already in the cart at its stock',
+      product({ id: 'cheap', stock: 1 }),
+      [{ ...product({ id: 'cheap', stock: 1 }), qty: 1 } as CartEntry],
+    ],
   ])('keeps the line when the substitute cannot be added: %s', (_n, sub, extra) => {
     const r = swapLine([brand, ...extra], 'brand', sub, 'pharmacy', 'Medicine', now);
     expect('alert' in r).toBe(true);

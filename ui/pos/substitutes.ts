@@ -33,7 +33,12 @@ export function substituteIndex(products: ProductRecord[]): Map<string, ProductR
 }
 
 /** The substitute offered for a line: the first of `cheaperSubstitutes`. */
-export function firstSubstitute(entry: CartEntry, index: Map<string, ProductRecord[]>, niche: string, now: Date = new Date()): ProductRecord | undefined {
+export function firstSubstitute(
+  entry: CartEntry,
+  index: Map<string, ProductRecord[]>,
+  niche: string,
+  now: Date = new Date(),
+): ProductRecord | undefined {
   if (!entry.genericName) return undefined;
   const price = priceOf(entry);
   return index.get(entry.genericName)?.find((p) => isSubstitute(entry, price, p, niche, now));

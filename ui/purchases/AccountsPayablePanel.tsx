@@ -21,7 +21,10 @@ export interface AccountsPayablePanelProps {
 }
 
 // The rows are AccountsPayableRow's own: the columns give the captions.
-const columns: readonly RegistryColumn<PayableSupplier>[] = ['Supplier ID', 'Name', 'Phone', 'Status', 'Balance', 'Actions'].map((caption) => ({ caption, cell: () => null }));
+const columns: readonly RegistryColumn<PayableSupplier>[] = ['Supplier ID', 'Name', 'Phone', 'Status', 'Balance', 'Actions'].map((caption) => ({
+  caption,
+  cell: () => null,
+}));
 
 export function AccountsPayablePanel(props: AccountsPayablePanelProps) {
   const { suppliers, shown, expanded, onExpand, onPay, blocked } = props;

@@ -129,13 +129,27 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
                   <td>{formatMoney(l.costPrice)}</td>
                   <td>{formatMoney(l.costPrice * l.quantity)}</td>
                   <td>
-                    <input value={l.batchNo} aria-label={`Batch number of ${l.productName}`} onChange={(e) => setLine(i, { batchNo: e.target.value })} />
+                    <input
+                      value={l.batchNo}
+                      aria-label={`Batch number of ${l.productName}`}
+                      onChange={(e) => setLine(i, { batchNo: e.target.value })}
+                    />
                   </td>
                   <td>
-                    <input value={l.expiryDate} placeholder="YYYY-MM" aria-label={`Expiry of ${l.productName}`} onChange={(e) => setLine(i, { expiryDate: e.target.value })} />
+                    <input
+                      value={l.expiryDate}
+                      placeholder="YYYY-MM"
+                      aria-label={`Expiry of ${l.productName}`}
+                      onChange={(e) => setLine(i, { expiryDate: e.target.value })}
+                    />
                   </td>
                   <td>
-                    <button type="button" className="pur-btn pur-btn-small" aria-label={`Drop ${l.productName}`} onClick={() => onChange((d) => ({ ...d, lines: d.lines.filter((_, j) => j !== i) }))}>
+                    <button
+                      type="button"
+                      className="pur-btn pur-btn-small"
+                      aria-label={`Drop ${l.productName}`}
+                      onClick={() => onChange((d) => ({ ...d, lines: d.lines.filter((_, j) => j !== i) }))}
+                    >
                       ❌
                     </button>
                   </td>
@@ -158,7 +172,12 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
         <button type="button" className="pur-btn" onClick={close}>
           Cancel
         </button>
-        <button type="button" className="pur-btn pur-btn-primary" disabled={busy || !draft.orderId || draft.lines.length === 0} onClick={() => void submitGoodsReceipt()}>
+        <button
+          type="button"
+          className="pur-btn pur-btn-primary"
+          disabled={busy || !draft.orderId || draft.lines.length === 0}
+          onClick={() => void submitGoodsReceipt()}
+        >
           Confirm Receipt
         </button>
       </div>

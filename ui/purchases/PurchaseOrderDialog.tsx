@@ -38,7 +38,10 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
   };
 
   const addOrderLine = () => {
-    const result = buildOrderLine({ searchText: draft.search, pickedId: draft.pickedId, quantityText: draft.qtyText, costText: draft.costText }, products);
+    const result = buildOrderLine(
+      { searchText: draft.search, pickedId: draft.pickedId, quantityText: draft.qtyText, costText: draft.costText },
+      products,
+    );
     if (result.kind === 'refused') showToast('error', result.message);
     else if (result.kind === 'hold') set({ held: result.line, warningOpen: true });
     else onChange((d) => ({ ...d, lines: [...d.lines, result.line], ...clearedEntry }));
@@ -56,7 +59,13 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
         showToast('error', EMPTY_ORDER_MESSAGE);
         return;
       }
-      const sent = { id: newLocalId('PO-'), supplierId: draft.supplierId, expectedDate: draft.expectedDate, amount: orderTotal(draft.lines), lines: draft.lines };
+      const sent = {
+        id: newLocalId('PO-'),
+        supplierId: draft.supplierId,
+        expectedDate: draft.expectedDate,
+        amount: orderTotal(draft.lines),
+        lines: draft.lines,
+      };
       let answer: unknown;
       try {
         answer = await purchasesService.createPO({
@@ -81,7 +90,13 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
 
   const state = picked ? stockState(picked) : 'healthy';
   return (
-    <Modal className="pur-modal" title="📦 Create Dynamic Purchase Order" onClose={() => set({ open: false })} maxWidth={860} label="Create purchase order">
+    <Modal
+      className="pur-modal"
+      title="📦 Create Dynamic Purchase Order"
+      onClose={() => set({ open: false })}
+      maxWidth={860}
+      label="Create purchase order"
+    >
       <div className="pur-form-row">
         <label>
           Wholesale Supplier
@@ -124,17 +139,31 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
                         onClick={() => pickProduct(p)}
                       >
                         <span>{p.name}</span>
-                        <span className={p.stock <= reorderLevelFor(p) ? 'pur-badge pur-badge-red' : 'pur-badge pur-badge-green'}>In stock: {p.stock} U</span>
+                        <span className={p.stock <= reorderLevelFor(p) ? 'pur-badge pur-badge-red' : 'pur-badge pur-badge-green'}>
+                          In stock: {p.stock} U
+                        </span>
                       </button>
                     ))}
-                    <button type="button" role="option" aria-selected={false} className="pur-option pur-option-new" onClick={() => pickNewProduct('✨ Custom medicine name designated: "')}>
+                    <button
+                      type="button"
+                      role="option"
+                      aria-selected={false}
+                      className="pur-option pur-option-new"
+                      onClick={() => pickNewProduct('✨ Custom medicine name designated: "')}
+                    >
                       ➕ Order as a new product: &quot;{draft.search}&quot;
                     </button>
                   </>
                 ) : (
                   <>
                     <div className="pur-note pur-option-hint">No catalogue product matches this text.</div>
-                    <button type="button" role="option" aria-selected={false} className="pur-option pur-option-new" onClick={() => pickNewProduct('✨ New product designated: "')}>
+                    <button
+                      type="button"
+                      role="option"
+                      aria-selected={false}
+                      className="pur-option pur-option-new"
+                      onClick={() => pickNewProduct('✨ New product designated: "')}
+                    >
                       ➕ Create &amp; Purchase New Product: &quot;{draft.search}&quot;
                     </button>
                   </>
@@ -142,8 +171,26 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
               </div>
             )}
           </div>
-          <input className="pur-narrow" type="number" min={0} max={MONEY_LIMIT} value={draft.costText} placeholder="Unit cost" aria-label="Unit cost" onChange={(e) => set({ costText: e.target.value })} />
-          <input className="pur-narrow" type="number" min={1} max={QUANTITY_LIMIT} value={draft.qtyText} placeholder="Qty" aria-label="Quantity" onChange={(e) => set({ qtyText: e.target.value })} />
+          <input
+            className="pur-narrow"
+            type="number"
+            min={0}
+            max={MONEY_LIMIT}
+            value={draft.costText}
+            placeholder="Unit cost"
+            aria-label="Unit cost"
+            onChange={(e) => set({ costText: e.target.value })}
+          />
+          <input
+            className="pur-narrow"
+            type="number"
+            min={1}
+            max={QUANTITY_LIMIT}
+            value={draft.qtyText}
+            placeholder="Qty"
+            aria-label="Quantity"
+            onChange={(e) => set({ qtyText: e.target.value })}
+          />
           <button type="button" className="pur-btn pur-btn-primary" onClick={addOrderLine}>
             Add Line
           </button>
@@ -183,7 +230,12 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
                 <td>{l.quantity}</td>
                 <td>{formatMoney(l.total)}</td>
                 <td>
-                  <button type="button" className="pur-btn pur-btn-small" aria-label={`Remove ${l.productName}`} onClick={() => onChange((d) => ({ ...d, lines: d.lines.filter((_, j) => j !== i) }))}>
+                  <button
+                    type="button"
+                    className="pur-btn pur-btn-small"
+                    aria-label={`Remove ${l.productName}`}
+                    onClick={() => onChange((d) => ({ ...d, lines: d.lines.filter((_, j) => j !== i) }))}
+                  >
                     ❌
                   </button>
                 </td>

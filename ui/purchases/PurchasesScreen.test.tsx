@@ -22,7 +22,16 @@ vi.mock('../../data/productsService', () => ({ productsService: products }));
 import { PurchasesScreen } from './PurchasesScreen';
 
 const supplier = (id: string, name: string, creditBalance: number): SupplierRecord => ({
-  id, name, type: 'Distributor', phone: '0300', email: 'N/A', address: 'x', creditLimit: 250000, creditBalance, creditDays: 30, activeTerms: 'Net 30 Days',
+  id,
+  name,
+  type: 'Distributor',
+  phone: '0300',
+  email: 'N/A',
+  address: 'x',
+  creditLimit: 250000,
+  creditBalance,
+  creditDays: 30,
+  activeTerms: 'Net 30 Days',
 });
 
 function serverHolds(lists: { suppliers?: SupplierRecord[]; orders?: PurchaseOrderRecord[] } = {}) {
@@ -151,7 +160,16 @@ describe('purchase order dialog', () => {
 
 describe('tabs', () => {
   it('switching tabs empties the search and returns the registry to page 1', async () => {
-    const orders = Array.from({ length: 23 }, (_, i) => ({ id: `PO-${i + 1}`, supplier: 'Crescent', supplierId: 'S1', date: 'd', expectedDate: 'e', amount: 1, status: 'Pending', items: [] }));
+    const orders = Array.from({ length: 23 }, (_, i) => ({
+      id: `PO-${i + 1}`,
+      supplier: 'Crescent',
+      supplierId: 'S1',
+      date: 'd',
+      expectedDate: 'e',
+      amount: 1,
+      status: 'Pending',
+      items: [],
+    }));
     serverHolds({ orders });
     await shown();
     fireEvent.click(screen.getByRole('button', { name: /Next/ }));

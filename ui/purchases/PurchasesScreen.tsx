@@ -160,7 +160,15 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
     const onHand = (id: string) => stock.get(id);
     setReturnDraft((d) => ({
       ...d,
-      lines: d.orderId ? buildReturnLines(orders.find((o) => o.id === d.orderId), suppliers.find((s) => s.id === d.supplierId), receipts, returns, onHand) : [],
+      lines: d.orderId
+        ? buildReturnLines(
+            orders.find((o) => o.id === d.orderId),
+            suppliers.find((s) => s.id === d.supplierId),
+            receipts,
+            returns,
+            onHand,
+          )
+        : [],
     }));
     // The supplier choice is read inside; changing it empties the order anyway.
   }, [returnDraft.orderId, orders, receipts, returns, products]);
@@ -258,9 +266,18 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
         />
       )}
 
-      {supplierDialog.open && <SupplierFormDialog state={supplierDialog} onChange={setSupplierDialog} setSuppliers={setSuppliers} showToast={showToast} />}
+      {supplierDialog.open && (
+        <SupplierFormDialog state={supplierDialog} onChange={setSupplierDialog} setSuppliers={setSuppliers} showToast={showToast} />
+      )}
       {installment.open && (
-        <InstallmentDialog state={installment} onChange={setInstallment} suppliers={suppliers} setSuppliers={setSuppliers} showToast={showToast} reload={reload} />
+        <InstallmentDialog
+          state={installment}
+          onChange={setInstallment}
+          suppliers={suppliers}
+          setSuppliers={setSuppliers}
+          showToast={showToast}
+          reload={reload}
+        />
       )}
       {orderDraft.open && (
         <PurchaseOrderDialog

@@ -72,11 +72,22 @@ export function SupplierFormDialog({ state, onChange, setSuppliers, showToast }:
     });
 
   return (
-    <Modal className="pur-modal" title={editing ? '✏️ Edit Supplier Profile' : '🏢 Register New Supplier'} onClose={close} maxWidth={500} label="Supplier form">
+    <Modal
+      className="pur-modal"
+      title={editing ? '✏️ Edit Supplier Profile' : '🏢 Register New Supplier'}
+      onClose={close}
+      maxWidth={500}
+      label="Supplier form"
+    >
       <div className="pur-form">
         <label>
           Supplier / Company Name
-          <input value={form.name} maxLength={textLimits.supplierName} placeholder="e.g. Crescent Distributors" onChange={(e) => set({ name: e.target.value })} />
+          <input
+            value={form.name}
+            maxLength={textLimits.supplierName}
+            placeholder="e.g. Crescent Distributors"
+            onChange={(e) => set({ name: e.target.value })}
+          />
         </label>
         <div className="pur-form-row">
           <label>
@@ -87,16 +98,32 @@ export function SupplierFormDialog({ state, onChange, setSuppliers, showToast }:
           </label>
           <label>
             Phone
-            <input value={form.phone} maxLength={textLimits.supplierField} placeholder="e.g. 0300-1234567" onChange={(e) => set({ phone: e.target.value })} />
+            <input
+              value={form.phone}
+              maxLength={textLimits.supplierField}
+              placeholder="e.g. 0300-1234567"
+              onChange={(e) => set({ phone: e.target.value })}
+            />
           </label>
         </div>
         <label>
           E-mail
-          <input type="email" value={form.email} maxLength={textLimits.supplierField} placeholder="orders@supplier.com" onChange={(e) => set({ email: e.target.value })} />
+          <input
+            type="email"
+            value={form.email}
+            maxLength={textLimits.supplierField}
+            placeholder="orders@supplier.com"
+            onChange={(e) => set({ email: e.target.value })}
+          />
         </label>
         <label>
           Address
-          <input value={form.address} maxLength={textLimits.supplierField} placeholder="Warehouse address" onChange={(e) => set({ address: e.target.value })} />
+          <input
+            value={form.address}
+            maxLength={textLimits.supplierField}
+            placeholder="Warehouse address"
+            onChange={(e) => set({ address: e.target.value })}
+          />
         </label>
         <div className="pur-form-row">
           <label>

@@ -119,7 +119,12 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
         </label>
         <label>
           Reason
-          <input value={draft.reason} maxLength={textLimits.returnReason} placeholder="e.g. Expired stock, damaged in transit" onChange={(e) => onChange((d) => ({ ...d, reason: e.target.value }))} />
+          <input
+            value={draft.reason}
+            maxLength={textLimits.returnReason}
+            placeholder="e.g. Expired stock, damaged in transit"
+            onChange={(e) => onChange((d) => ({ ...d, reason: e.target.value }))}
+          />
         </label>
       </div>
       {draft.orderId && draft.lines.length > 0 && (

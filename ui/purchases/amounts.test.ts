@@ -18,7 +18,9 @@ describe('purchasing amounts are fixed to paisa once, not stored with fractions 
   });
 
   it.each(costs)('a receipt of $qty at $cost amounts to $amount', ({ cost, qty, amount }) => {
-    expect(receiptAmount([{ productId: 'P1', productName: 'A', costPrice: cost, requestedQty: qty, quantity: qty, batchNo: 'B', expiryDate: '' }])).toBe(amount);
+    expect(
+      receiptAmount([{ productId: 'P1', productName: 'A', costPrice: cost, requestedQty: qty, quantity: qty, batchNo: 'B', expiryDate: '' }]),
+    ).toBe(amount);
   });
 
   it.each(costs)('a return of $qty at $cost amounts to $amount', ({ cost, qty, amount }) => {

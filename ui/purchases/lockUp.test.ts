@@ -37,7 +37,13 @@ describe('capital lock-up rule', () => {
 
 describe('building an order line', () => {
   const catalogue = [product('A', 11, 10, 100), product('B', 3, 10, 20)];
-  const entry = (patch: Partial<Parameters<typeof buildOrderLine>[0]>) => ({ searchText: 'Product B', pickedId: 'B', quantityText: '4', costText: '20', ...patch });
+  const entry = (patch: Partial<Parameters<typeof buildOrderLine>[0]>) => ({
+    searchText: 'Product B',
+    pickedId: 'B',
+    quantityText: '4',
+    costText: '20',
+    ...patch,
+  });
 
   it('holds a catalogue line above its reorder level behind the warning', () => {
     const r = buildOrderLine(entry({ pickedId: 'A', searchText: 'Product A' }), catalogue);

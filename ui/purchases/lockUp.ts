@@ -41,10 +41,7 @@ export interface LineEntry {
   costText: string;
 }
 
-export type LineResult =
-  | { kind: 'refused'; message: string }
-  | { kind: 'add'; line: OrderLine }
-  | { kind: 'hold'; line: OrderLine };
+export type LineResult = { kind: 'refused'; message: string } | { kind: 'add'; line: OrderLine } | { kind: 'hold'; line: OrderLine };
 
 export const MISSING_FIELDS_MESSAGE = 'Please enter the product, the quantity and the unit cost.';
 export const BAD_QUANTITY_MESSAGE = 'The quantity must be a whole number of at least 1.';
@@ -84,5 +81,10 @@ export function orderTotal(lines: readonly OrderLine[]): number {
 /** Catalogue products whose name or id holds the text, ignoring case, in catalogue order. */
 export function matchProducts(catalogue: readonly PurchasingProduct[], text: string): PurchasingProduct[] {
   const needle = text.toLowerCase();
-  return catalogue.filter((p) => String(p.name ?? '').toLowerCase().includes(needle) || String(p.id).toLowerCase().includes(needle));
+  return catalogue.filter(
+    (p) =>
+      String(p.name ?? '')
+        .toLowerCase()
+        .includes(needle) || String(p.id).toLowerCase().includes(needle),
+  );
 }

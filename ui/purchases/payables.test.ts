@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { SupplierLedgerEntry } from '../../data/records';
-import { ABOVE_BALANCE_MESSAGE, NOT_POSITIVE_MESSAGE, afterPayment, balanceOf, checkInstallment, duesEstimate, supplierActivity, totalLiability } from './payables';
+import {
+  ABOVE_BALANCE_MESSAGE,
+  NOT_POSITIVE_MESSAGE,
+  afterPayment,
+  balanceOf,
+  checkInstallment,
+  duesEstimate,
+  supplierActivity,
+  totalLiability,
+} from './payables';
 import type { PayableSupplier } from './types';
 
 const supplier = (id: string, creditBalance: number | undefined, balance?: number): PayableSupplier =>
@@ -51,8 +60,26 @@ describe('instalment checks', () => {
 
 describe('what an open payables row gathers', () => {
   const s = supplier('S1', 0);
-  const order = (id: string, sup: string) => ({ id, supplier: sup, supplierId: '', date: '', expectedDate: '', amount: 0, status: 'Pending', items: [] });
-  const ledgerEntry = (id: string, sup: string, supplierId = ''): SupplierLedgerEntry => ({ id, date: '', supplier: sup, supplier_id: supplierId, description: '', dr_amount: 0, cr_amount: 0, balance: 0 });
+  const order = (id: string, sup: string) => ({
+    id,
+    supplier: sup,
+    supplierId: '',
+    date: '',
+    expectedDate: '',
+    amount: 0,
+    status: 'Pending',
+    items: [],
+  });
+  const ledgerEntry = (id: string, sup: string, supplierId = ''): SupplierLedgerEntry => ({
+    id,
+    date: '',
+    supplier: sup,
+    supplier_id: supplierId,
+    description: '',
+    dr_amount: 0,
+    cr_amount: 0,
+    balance: 0,
+  });
 
   it('lists orders naming the supplier by id and by name, and ledger entries by id only', () => {
     const a = supplierActivity(
@@ -62,7 +89,10 @@ describe('what an open payables row gathers', () => {
       [],
       [ledgerEntry('L1', 'S1'), ledgerEntry('L2', 'Name S1'), ledgerEntry('L3', 'Name S1', 'S1')],
     );
-    expect(a.orders.map((o) => [o.order.id, o.receipt?.id])).toEqual([['P1', undefined], ['P2', 'G1']]);
+    expect(a.orders.map((o) => [o.order.id, o.receipt?.id])).toEqual([
+      ['P1', undefined],
+      ['P2', 'G1'],
+    ]);
     expect(a.ledger.map((e) => e.id)).toEqual(['L1', 'L3']);
   });
 });

@@ -5,7 +5,15 @@ import type { PayableSupplier } from './types';
 
 const empty: PurchasingLists = { orders: [], receipts: [], returns: [], suppliers: [] };
 const order = (patch: Partial<PurchaseOrderRecord>): PurchaseOrderRecord => ({
-  id: 'PO-1', supplier: 'Crescent', supplierId: 'S1', date: '2026-01-02', expectedDate: '2026-01-07', amount: 12500, status: 'Pending', items: [], ...patch,
+  id: 'PO-1',
+  supplier: 'Crescent',
+  supplierId: 'S1',
+  date: '2026-01-02',
+  expectedDate: '2026-01-07',
+  amount: 12500,
+  status: 'Pending',
+  items: [],
+  ...patch,
 });
 
 describe('registry CSV', () => {
@@ -21,7 +29,10 @@ describe('registry CSV', () => {
     ['a leading = is defused', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['a leading - is defused', '-5 Traders', `"'-5 Traders"`],
   ])('supplier names: %s', (_name, name, cell) => {
-    const text = registryCsvText('suppliers', { ...empty, suppliers: [{ id: 'S1', name, type: '', phone: '1', email: 'e', creditDays: 30, creditLimit: 1000 } as unknown as PayableSupplier] });
+    const text = registryCsvText('suppliers', {
+      ...empty,
+      suppliers: [{ id: 'S1', name, type: '', phone: '1', email: 'e', creditDays: 30, creditLimit: 1000 } as unknown as PayableSupplier],
+    });
     expect(text).toContain(',' + cell + ',');
     expect(text).toContain('"Distributor"');
     expect(text).toContain('"30 Days (Limit: 1000)"');
@@ -40,7 +51,9 @@ describe('registry CSV', () => {
   });
 
   it('exports the whole list whatever the search, with the goods-received and returns captions', () => {
-    const returns = [{ id: 'RET-1', supplier: 'X', date: 'd', reason: 'Expired', amount: 300, status: 'Credit Claimed', items: [] } as SupplierReturnRecord];
+    const returns = [
+      { id: 'RET-1', supplier: 'X', date: 'd', reason: 'Expired', amount: 300, status: 'Credit Claimed', items: [] } as SupplierReturnRecord,
+    ];
     expect(registryCsvText('returns', { ...empty, returns })).toContain('"RET-1","d","X","Expired","Rs. 300","Credit Claimed"');
     expect(registryCsvText('grn', empty)).toContain('"Date Received"');
     expect(registryCsvText('suppliers', empty)).toContain('"Distributor Name","Niche Type"');

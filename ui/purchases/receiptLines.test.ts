@@ -3,7 +3,13 @@ import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import { batchNumber, buildReceiptLines, receiptAmount, receiptExpiryProblem, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
 
 const order = (patch: Partial<PurchaseOrderRecord> = {}): PurchaseOrderRecord => ({
-  id: 'PO-1', supplier: 'Crescent', supplierId: 'S1', date: '', expectedDate: '', amount: 0, status: 'Pending',
+  id: 'PO-1',
+  supplier: 'Crescent',
+  supplierId: 'S1',
+  date: '',
+  expectedDate: '',
+  amount: 0,
+  status: 'Pending',
   items: [
     { product_id: 'P1', product_name: 'Panadol', cost_price: '12.5', quantity: 4 },
     { product: 'P2', cost_price: 'x', requested_qty: 2 },
@@ -23,7 +29,12 @@ describe('goods receipt lines', () => {
   it('names the first line whose expiry is no real year and month; blank is fine', () => {
     const lines = buildReceiptLines(order(), { year: 2026, random: () => 0.5 });
     expect(receiptExpiryProblem(lines)).toBeNull();
-    expect(receiptExpiryProblem([{ ...lines[0], expiryDate: '2027-06' }, { ...lines[1], expiryDate: '2027/06' }])).toMatch(/^Unknown Product: .*YYYY-MM/);
+    expect(
+      receiptExpiryProblem([
+        { ...lines[0], expiryDate: '2027-06' },
+        { ...lines[1], expiryDate: '2027/06' },
+      ]),
+    ).toMatch(/^Unknown Product: .*YYYY-MM/);
   });
 
   it.each([
@@ -44,7 +55,12 @@ describe('goods receipt lines', () => {
 
   it('the received value counts zero lines as nothing', () => {
     const lines = buildReceiptLines(order(), { year: 2026, random: () => 0 });
-    expect(receiptAmount([{ ...lines[0], quantity: 2 }, { ...lines[1], quantity: 0 }])).toBe(25);
+    expect(
+      receiptAmount([
+        { ...lines[0], quantity: 2 },
+        { ...lines[1], quantity: 0 },
+      ]),
+    ).toBe(25);
   });
 
   it('an order without a supplier id is matched to its supplier by name', () => {

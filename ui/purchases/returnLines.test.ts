@@ -5,11 +5,34 @@ import type { ReturnLine } from './types';
 
 const supplier = { id: 'S1', name: 'Crescent' } as SupplierRecord;
 const order: PurchaseOrderRecord = {
-  id: 'PO-1', supplier: 'Crescent', supplierId: 'S1', date: '', expectedDate: '', amount: 0, status: 'Received',
+  id: 'PO-1',
+  supplier: 'Crescent',
+  supplierId: 'S1',
+  date: '',
+  expectedDate: '',
+  amount: 0,
+  status: 'Received',
   items: [{ product: 'P1', product_name: 'Panadol', cost_price: '10', requested_qty: 12 }],
 };
-const receipt = (qty: number, po = 'PO-1'): GoodsReceiptRecord => ({ id: 'G' + po + qty, po, supplier: 'Crescent', date: '', receivedBy: '', amount: 0, status: '', items: [{ product_id: 'P1', quantity: qty }] });
-const ret = (qty: number): SupplierReturnRecord => ({ id: 'R' + qty, supplier: 'Crescent', date: '', reason: '', amount: 0, status: '', items: [{ product_id: 'P1', quantity: qty }] });
+const receipt = (qty: number, po = 'PO-1'): GoodsReceiptRecord => ({
+  id: 'G' + po + qty,
+  po,
+  supplier: 'Crescent',
+  date: '',
+  receivedBy: '',
+  amount: 0,
+  status: '',
+  items: [{ product_id: 'P1', quantity: qty }],
+});
+const ret = (qty: number): SupplierReturnRecord => ({
+  id: 'R' + qty,
+  supplier: 'Crescent',
+  date: '',
+  reason: '',
+  amount: 0,
+  status: '',
+  items: [{ product_id: 'P1', quantity: qty }],
+});
 
 describe('return limit', () => {
   it.each([
@@ -55,7 +78,11 @@ describe('return limit', () => {
   });
 
   it('lines at 0 or below do not count', () => {
-    const lines = [{ ...line, returnQty: 2 }, { ...line, returnQty: -3 }, { ...line, returnQty: 0 }];
+    const lines = [
+      { ...line, returnQty: 2 },
+      { ...line, returnQty: -3 },
+      { ...line, returnQty: 0 },
+    ];
     expect(returnAmount(lines)).toBe(20);
     expect(returnAmount([line])).toBe(0);
   });
@@ -68,7 +95,10 @@ describe('names of listed receipt and return lines', () => {
       [{ id: '1', name: 'Panadol' } as never],
       [{ ...order, items: [{ product_id: 'NEW_PROD_9', product_name: 'Fresh Syrup' }] }],
     );
-    const [r] = withLineNames([{ ...ret(1), items: [{ product_id: '1' }, { product_id: 'NEW_PROD_9' }, { product_id: '1', productName: 'Own' }, { product_id: '7' }] }], names);
+    const [r] = withLineNames(
+      [{ ...ret(1), items: [{ product_id: '1' }, { product_id: 'NEW_PROD_9' }, { product_id: '1', productName: 'Own' }, { product_id: '7' }] }],
+      names,
+    );
     expect(r.items).toEqual([
       { product_id: '1', product_name: 'Panadol' },
       { product_id: 'NEW_PROD_9', product_name: 'Fresh Syrup' },

@@ -3,13 +3,29 @@ import { createdSupplier, formFromSupplier, newSupplierForm, updatedSupplier } f
 import type { PayableSupplier } from './types';
 
 const existing = (patch: Partial<PayableSupplier>): PayableSupplier =>
-  ({ id: 'S1', name: 'A', type: '', phone: '1', email: '', address: '', creditLimit: 0, creditDays: 0, creditBalance: 0, activeTerms: '', ...patch }) as PayableSupplier;
+  ({
+    id: 'S1',
+    name: 'A',
+    type: '',
+    phone: '1',
+    email: '',
+    address: '',
+    creditLimit: 0,
+    creditDays: 0,
+    creditBalance: 0,
+    activeTerms: '',
+    ...patch,
+  }) as PayableSupplier;
 
 describe('supplier form', () => {
   it.each([
     ['a limit of 0 opens as 250000 and terms of 0 as 30', existing({}), { creditLimit: '250000', creditDays: '30', type: 'Distributor' }],
     ['a zero creditBalance falls back to a local balance', existing({ creditBalance: 0, balance: 75 }), { creditBalance: 75 }],
-    ['set figures are kept', existing({ creditLimit: 9000, creditDays: 45, creditBalance: 12, email: 'x@y' }), { creditLimit: '9000', creditDays: '45', creditBalance: 12, email: 'x@y' }],
+    [
+      'set figures are kept',
+      existing({ creditLimit: 9000, creditDays: 45, creditBalance: 12, email: 'x@y' }),
+      { creditLimit: '9000', creditDays: '45', creditBalance: 12, email: 'x@y' },
+    ],
   ])('editing: %s', (_name, supplier, expected) => {
     expect(formFromSupplier(supplier)).toMatchObject(expected);
   });

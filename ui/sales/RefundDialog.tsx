@@ -24,12 +24,30 @@ export function RefundDialog(props: RefundDialogProps): ReactElement {
   const chosen = totalQuantity(quantities);
   const partialDisabled = chosen === 0 || busy;
   return (
-    <Modal title={`Refund Sale ${saleId}`} label={`Refund ${saleId}`} onClose={props.onClose} closeOnBackdrop maxWidth={500} bodyStyle={{ padding: 20 }}>
+    <Modal
+      title={`Refund Sale ${saleId}`}
+      label={`Refund ${saleId}`}
+      onClose={props.onClose}
+      closeOnBackdrop
+      maxWidth={500}
+      bodyStyle={{ padding: 20 }}
+    >
       <p style={{ fontSize: 12, color: '#64748B', margin: '0 0 12px' }}>
         Enter the quantity returned for each item, or refund everything that is left. Returned items go back into stock.
       </p>
       {error !== null ? (
-        <div role="alert" style={{ background: '#FEF2F2', border: '1px solid #FCA5A5', color: '#B91C1C', borderRadius: 8, padding: '8px 12px', fontSize: 13, marginBottom: 12 }}>
+        <div
+          role="alert"
+          style={{
+            background: '#FEF2F2',
+            border: '1px solid #FCA5A5',
+            color: '#B91C1C',
+            borderRadius: 8,
+            padding: '8px 12px',
+            fontSize: 13,
+            marginBottom: 12,
+          }}
+        >
           ⚠️ {error}
         </div>
       ) : null}

@@ -217,12 +217,26 @@ export function RefundReceiptView({ receipt, profile, onClose, print }: RefundRe
       <div
         className={receiptSheetClass}
         data-printer={p.printerType ?? ''}
-        style={{ background: '#fff', borderRadius: 6, padding: layout.thermal ? 12 : '20px', boxShadow: '0 4px 10px rgba(0,0,0,0.05)', margin: '0 auto', width: sheetWidth, maxWidth: '100%', boxSizing: 'border-box' }}
+        style={{
+          background: '#fff',
+          borderRadius: 6,
+          padding: layout.thermal ? 12 : '20px',
+          boxShadow: '0 4px 10px rgba(0,0,0,0.05)',
+          margin: '0 auto',
+          width: sheetWidth,
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+        }}
       >
         {layout.thermal ? <ThermalRefund receipt={receipt} profile={p} narrow={layout.narrow} /> : <A4Refund receipt={receipt} profile={p} />}
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 24 }}>
-        <button type="button" className="btn btn-outline" style={{ flex: 1, justifyContent: 'center' }} onClick={() => (print ?? (() => window.print()))()}>
+        <button
+          type="button"
+          className="btn btn-outline"
+          style={{ flex: 1, justifyContent: 'center' }}
+          onClick={() => (print ?? (() => window.print()))()}
+        >
           <Icon name="print" size={16} /> Print Receipt
         </button>
         <button type="button" className="btn btn-primary" style={{ flex: 1, justifyContent: 'center' }} onClick={onClose}>

@@ -142,7 +142,10 @@ describe('export', () => {
     await user.click(screen.getByRole('columnheader', { name: /Total/ }));
     await user.click(screen.getByRole('button', { name: /Export CSV/ }));
     const blob = vi.mocked(downloadBlob).mock.calls[0][1];
-    const ids = (await blob.text()).split('\n').slice(1).map((line) => line.split(',')[0]);
+    const ids = (await blob.text())
+      .split('\n')
+      .slice(1)
+      .map((line) => line.split(',')[0]);
     expect(ids).toEqual(many.map((s) => `"${String(s.id)}"`).reverse());
 
     const alerts: string[] = [];

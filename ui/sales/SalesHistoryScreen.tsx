@@ -8,15 +8,7 @@ import { RefundReceiptView, type RefundReceiptProfile } from './RefundReceiptVie
 import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities } from './refundLines';
 import { saleId, type SaleRow } from '../common/saleFields';
 import { exportSalesCsv } from './salesCsv';
-import {
-  pageWindow,
-  SalesIndex,
-  today,
-  toggleSortState,
-  type PeriodMode,
-  type SortColumn,
-  type SortState,
-} from './salesFilters';
+import { pageWindow, SalesIndex, today, toggleSortState, type PeriodMode, type SortColumn, type SortState } from './salesFilters';
 import { SalesPager } from './SalesPager';
 import { summariseSales } from './salesSummary';
 import { SalesSummaryCards } from './SalesSummaryCards';

@@ -29,7 +29,18 @@ export function SalesPager({ count, window: w, pageSize, onPageSize, onPage }: S
   const first = w.page === 1;
   const last = w.page === w.pages;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center', justifyContent: 'space-between', marginTop: 12, fontSize: 12, color: '#64748B' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 12,
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        marginTop: 12,
+        fontSize: 12,
+        color: '#64748B',
+      }}
+    >
       <span data-testid="showing">
         Showing {count === 0 ? 0 : w.start + 1} to {w.end} of {count} sales
       </span>

@@ -13,12 +13,22 @@ interface CardProps {
 
 function Card({ caption, value, badge, sub, testId }: CardProps): ReactElement {
   return (
-    <div className="card sales-card" data-testid={testId} style={{ flex: '1 1 180px', background: '#fff', border: '1px solid #E2E8F0', borderRadius: 12, padding: 16 }}>
+    <div
+      className="card sales-card"
+      data-testid={testId}
+      style={{ flex: '1 1 180px', background: '#fff', border: '1px solid #E2E8F0', borderRadius: 12, padding: 16 }}
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: 12, color: '#64748B' }}>
         <span>{caption}</span>
-        {badge ? <span className="badge badge-gray" style={{ fontSize: 10, padding: '2px 8px', borderRadius: 999, background: '#F1F5F9' }}>{badge}</span> : null}
+        {badge ? (
+          <span className="badge badge-gray" style={{ fontSize: 10, padding: '2px 8px', borderRadius: 999, background: '#F1F5F9' }}>
+            {badge}
+          </span>
+        ) : null}
       </div>
-      <div className="sales-card-value" style={{ fontSize: 22, fontWeight: 800, marginTop: 6, color: '#0F172A' }}>{value}</div>
+      <div className="sales-card-value" style={{ fontSize: 22, fontWeight: 800, marginTop: 6, color: '#0F172A' }}>
+        {value}
+      </div>
       {sub ? <div style={{ fontSize: 11, color: '#94A3B8', marginTop: 2 }}>{sub}</div> : null}
     </div>
   );

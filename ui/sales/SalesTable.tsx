@@ -30,7 +30,15 @@ interface SortableHeaderProps {
   align?: 'left' | 'right';
 }
 
-const headerCell: CSSProperties = { padding: '10px 12px', fontSize: 11, fontWeight: 700, color: '#64748B', textTransform: 'uppercase', background: '#F8FAFC', borderBottom: '1px solid #E2E8F0' };
+const headerCell: CSSProperties = {
+  padding: '10px 12px',
+  fontSize: 11,
+  fontWeight: 700,
+  color: '#64748B',
+  textTransform: 'uppercase',
+  background: '#F8FAFC',
+  borderBottom: '1px solid #E2E8F0',
+};
 
 export function SortableHeader({ caption, column, sortColumn, sortDirection, onSort, align = 'left' }: SortableHeaderProps): ReactElement {
   const active = column === sortColumn;
@@ -60,24 +68,36 @@ function StatusCell({ sale }: { sale: SaleRow }): ReactElement {
   const status = statusOf(sale);
   const due = balanceDueOf(sale) > 0;
   if (status === partiallyRefundedStatus) {
-    return <span className="badge badge-gray" style={{ ...badge, background: '#E2E8F0', color: '#475569' }}>{status}</span>;
+    return (
+      <span className="badge badge-gray" style={{ ...badge, background: '#E2E8F0', color: '#475569' }}>
+        {status}
+      </span>
+    );
   }
   if (status === unpaidStatus) {
     return (
       <>
-        <span className="badge" style={{ ...badge, background: '#FEF3C7', color: '#92400E' }}>Credit</span>
+        <span className="badge" style={{ ...badge, background: '#FEF3C7', color: '#92400E' }}>
+          Credit
+        </span>
         {due ? <PaidDue sale={sale} /> : null}
       </>
     );
   }
   if (status === refundRowStatus) {
-    return <span className="badge" style={{ ...badge, background: '#FEE2E2', color: '#B91C1C' }}>Refund</span>;
+    return (
+      <span className="badge" style={{ ...badge, background: '#FEE2E2', color: '#B91C1C' }}>
+        Refund
+      </span>
+    );
   }
   const mode = payModeOf(sale);
   const style = mode === cashMode ? { background: '#DCFCE7', color: '#166534' } : { background: '#E0F2FE', color: '#075985' };
   return (
     <>
-      <span className="badge" style={{ ...badge, ...style }}>{mode || '—'}</span>
+      <span className="badge" style={{ ...badge, ...style }}>
+        {mode || '—'}
+      </span>
       {due ? <PaidDue sale={sale} color="#B45309" /> : null}
     </>
   );
@@ -115,7 +135,15 @@ const SaleRowView = memo(function SaleRowView({ sale, onRefund }: { sale: SaleRo
           <button
             type="button"
             className="btn btn-outline btn-sm"
-            style={{ color: '#EF4444', border: '1px solid #FCA5A5', background: '#fff', borderRadius: 6, padding: '4px 10px', fontSize: 12, cursor: 'pointer' }}
+            style={{
+              color: '#EF4444',
+              border: '1px solid #FCA5A5',
+              background: '#fff',
+              borderRadius: 6,
+              padding: '4px 10px',
+              fontSize: 12,
+              cursor: 'pointer',
+            }}
             onClick={() => onRefund(sale)}
           >
             Refund

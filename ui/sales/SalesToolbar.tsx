@@ -87,7 +87,12 @@ export function SalesToolbar(props: SalesToolbarProps): ReactElement {
       ) : (
         <YearField year={fieldValue} onChange={change} />
       )}
-      <button type="button" className="btn btn-outline" onClick={props.onExport} style={{ ...control, display: 'flex', gap: 6, alignItems: 'center', cursor: 'pointer', background: '#fff' }}>
+      <button
+        type="button"
+        className="btn btn-outline"
+        onClick={props.onExport}
+        style={{ ...control, display: 'flex', gap: 6, alignItems: 'center', cursor: 'pointer', background: '#fff' }}
+      >
         <Icon name="download" size={16} /> Export CSV
       </button>
     </div>

@@ -16,7 +16,14 @@ describe('clampQuantity', () => {
 });
 
 describe('refundLinesOf', () => {
-  const counterLine = (productId: string, qty: number, extra: Record<string, unknown> = {}) => ({ productId, name: productId.toUpperCase(), qty, salePrice: 10, costPrice: 6, ...extra });
+  const counterLine = (productId: string, qty: number, extra: Record<string, unknown> = {}) => ({
+    productId,
+    name: productId.toUpperCase(),
+    qty,
+    salePrice: 10,
+    costPrice: 6,
+    ...extra,
+  });
 
   it('a sale from the counter offers each line up to its sold quantity', () => {
     const lines = refundLinesOf({ id: 'S', cart: [counterLine('p1', 3), counterLine('p2', 1)] });
@@ -27,7 +34,12 @@ describe('refundLinesOf', () => {
   });
 
   it('a server sale caps each line at sold minus already refunded', () => {
-    const sale = { id: 'S', items: [counterLine('p1', 3), counterLine('p2', 2)], cart: [counterLine('p1', 3), counterLine('p2', 2)], refunded_qty: { p1: 2 } };
+    const sale = {
+      id: 'S',
+      items: [counterLine('p1', 3), counterLine('p2', 2)],
+      cart: [counterLine('p1', 3), counterLine('p2', 2)],
+      refunded_qty: { p1: 2 },
+    };
     expect(refundLinesOf(sale).map((l) => [l.productId, l.sold, l.refundable, l.alreadyRefunded])).toEqual([
       ['p1', 3, 1, 2],
       ['p2', 2, 2, 0],
@@ -35,7 +47,12 @@ describe('refundLinesOf', () => {
   });
 
   it('after an online refund (cart holds only what is left) the cap is not taken off twice', () => {
-    const sale = { id: 'S', items: [counterLine('p1', 3), counterLine('p2', 2)], cart: [counterLine('p1', 1), counterLine('p2', 2)], refunded_qty: { p1: 2 } };
+    const sale = {
+      id: 'S',
+      items: [counterLine('p1', 3), counterLine('p2', 2)],
+      cart: [counterLine('p1', 1), counterLine('p2', 2)],
+      refunded_qty: { p1: 2 },
+    };
     expect(refundLinesOf(sale).map((l) => l.refundable)).toEqual([1, 2]);
   });
 

@@ -14,9 +14,17 @@ describe('sales CSV', () => {
   });
 
   it.each([
-    ['wire spellings', { id: 'S', customer: 'Bo', subtotal: '99.999', total: 100, amountPaid: 40, balanceDue: 60, payment_mode: 'Udhaar' }, '"S","","Bo",100.00,0.00,0.00,100.00,40.00,60.00,"Udhaar"'],
+    [
+      'wire spellings',
+      { id: 'S', customer: 'Bo', subtotal: '99.999', total: 100, amountPaid: 40, balanceDue: 60, payment_mode: 'Udhaar' },
+      '"S","","Bo",100.00,0.00,0.00,100.00,40.00,60.00,"Udhaar"',
+    ],
     ['paid falls back to the total', { id: 'S', total: 12.5 }, '"S","","",0.00,0.00,0.00,12.50,12.50,0.00,""'],
-    ['a refund row', { id: 'S-R1', customerName: 'Bo', subtotal: -50, discount: -5, tax: -2.25, total: -47.25, amount_paid: 0, payMode: 'Refund' }, '"S-R1","","Bo",-50.00,-5.00,-2.25,-47.25,0.00,0.00,"Refund"'],
+    [
+      'a refund row',
+      { id: 'S-R1', customerName: 'Bo', subtotal: -50, discount: -5, tax: -2.25, total: -47.25, amount_paid: 0, payMode: 'Refund' },
+      '"S-R1","","Bo",-50.00,-5.00,-2.25,-47.25,0.00,0.00,"Refund"',
+    ],
   ])('%s', (_name, row, line) => {
     expect(salesCsvLine(row)).toBe(line);
   });

@@ -1,16 +1,7 @@
 // The sales list as a CSV file: RFC 4180 text cells, amounts with 2 decimals.
 import { csvCell, downloadBlob } from '../common/csv';
 import { alertBox } from '../common/dialogs';
-import {
-  amountOf,
-  amountPaidOrTotal,
-  balanceDueOf,
-  customerOf,
-  payModeOf,
-  saleDate,
-  saleId,
-  type SaleRow,
-} from '../common/saleFields';
+import { amountOf, amountPaidOrTotal, balanceDueOf, customerOf, payModeOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
 import { today } from './salesFilters';
 
 export const salesCsvHeader = [

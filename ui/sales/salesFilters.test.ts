@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  filterSalesByPeriod,
-  pageWindow,
-  referenceFromField,
-  searchSales,
-  sortSales,
-  toggleSortState,
-  type SortColumn,
-} from './salesFilters';
+import { filterSalesByPeriod, pageWindow, referenceFromField, searchSales, sortSales, toggleSortState, type SortColumn } from './salesFilters';
 
 const ids = (rows: readonly { id?: unknown }[]) => rows.map((r) => r.id);
 
@@ -44,11 +36,7 @@ describe('filterSalesByPeriod', () => {
 });
 
 describe('searchSales', () => {
-  const sales = [
-    { id: 'INV-2026-001', customerName: 'Ayesha Khan' },
-    { id: 'INV-2026-002', customer: 'Bilal Ahmed' },
-    { id: 'INV-2026-003' },
-  ];
+  const sales = [{ id: 'INV-2026-001', customerName: 'Ayesha Khan' }, { id: 'INV-2026-002', customer: 'Bilal Ahmed' }, { id: 'INV-2026-003' }];
   it.each([
     ['inv-2026-001', ['INV-2026-001']],
     ['  KHAN ', ['INV-2026-001']],

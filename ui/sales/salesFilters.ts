@@ -123,8 +123,14 @@ export class SalesIndex<T extends SaleRow> {
     let r = this.ranks.get(column);
     if (!r) {
       r = numericColumns.has(column)
-        ? ranksOf(this.sales.map((sale) => amountOf(sale[column])), (d) => d.sort((a, b) => a - b))
-        : ranksOf(this.sales.map((sale) => textKey(column, sale)), (d) => d.sort(comparatorFor(d)));
+        ? ranksOf(
+            this.sales.map((sale) => amountOf(sale[column])),
+            (d) => d.sort((a, b) => a - b),
+          )
+        : ranksOf(
+            this.sales.map((sale) => textKey(column, sale)),
+            (d) => d.sort(comparatorFor(d)),
+          );
       this.ranks.set(column, r);
     }
     return r;

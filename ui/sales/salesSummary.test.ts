@@ -8,20 +8,48 @@ const refundRow = (id: string, total: number): Row => ({ id, total: -total, stat
 describe('summariseSales', () => {
   it.each<[string, Row[], { count: number; revenue: number; average: number; payModes: number }]>([
     ['no refunds', [sale('A', 100), sale('B', 300, 'Paid', { payMode: 'Card' })], { count: 2, revenue: 400, average: 200, payModes: 2 }],
-    ['a full refund with its refund row', [sale('A', 100, 'Refunded'), refundRow('A-R1', 100), sale('B', 300)], { count: 3, revenue: 300, average: 150, payModes: 2 }],
-    ['a partial refund with its refund row', [sale('A', 100, 'Partially Refunded'), refundRow('A-R1', 40), sale('B', 300)], { count: 3, revenue: 360, average: 120, payModes: 2 }],
-    ['a partial then a full refund of one sale', [sale('A', 100, 'Refunded'), refundRow('A-R1', 40), refundRow('A-R2', 60)], { count: 3, revenue: 0, average: 0, payModes: 1 }],
+    [
+      'a full refund with its refund row',
+      [sale('A', 100, 'Refunded'), refundRow('A-R1', 100), sale('B', 300)],
+      { count: 3, revenue: 300, average: 150, payModes: 2 },
+    ],
+    [
+      'a partial refund with its refund row',
+      [sale('A', 100, 'Partially Refunded'), refundRow('A-R1', 40), sale('B', 300)],
+      { count: 3, revenue: 360, average: 120, payModes: 2 },
+    ],
+    [
+      'a partial then a full refund of one sale',
+      [sale('A', 100, 'Refunded'), refundRow('A-R1', 40), refundRow('A-R2', 60)],
+      { count: 3, revenue: 0, average: 0, payModes: 1 },
+    ],
     // Its refunded figure is not taken off again: the refund row does that, once.
-    ['a partial refund whose sale carries the refunded figure', [sale('A', 100, 'Partially Refunded', { refunded_total: 40 }), refundRow('A-R1', 40)], { count: 2, revenue: 60, average: 30, payModes: 2 }],
-    ['a sale whose refund was paid out in another period counts whole', [sale('A', 100, 'Refunded', { refunded_total: 100 }), sale('B', 50)], { count: 2, revenue: 150, average: 150, payModes: 1 }],
-    ['a refund row without its sale (sold in another period)', [refundRow('Z-R1', 25), sale('B', 100)], { count: 2, revenue: 75, average: 37.5, payModes: 2 }],
+    [
+      'a partial refund whose sale carries the refunded figure',
+      [sale('A', 100, 'Partially Refunded', { refunded_total: 40 }), refundRow('A-R1', 40)],
+      { count: 2, revenue: 60, average: 30, payModes: 2 },
+    ],
+    [
+      'a sale whose refund was paid out in another period counts whole',
+      [sale('A', 100, 'Refunded', { refunded_total: 100 }), sale('B', 50)],
+      { count: 2, revenue: 150, average: 150, payModes: 1 },
+    ],
+    [
+      'a refund row without its sale (sold in another period)',
+      [refundRow('Z-R1', 25), sale('B', 100)],
+      { count: 2, revenue: 75, average: 37.5, payModes: 2 },
+    ],
     ['nothing listed', [], { count: 0, revenue: 0, average: 0, payModes: 0 }],
-    ['totals as text or missing', [{ id: 'A', total: '120.50', payMode: 'Cash' }, { id: 'B', payment_mode: 'Card' }, { id: 'C' }], { count: 3, revenue: 120.5, average: 120.5 / 3, payModes: 3 }],
+    [
+      'totals as text or missing',
+      [{ id: 'A', total: '120.50', payMode: 'Cash' }, { id: 'B', payment_mode: 'Card' }, { id: 'C' }],
+      { count: 3, revenue: 120.5, average: 120.5 / 3, payModes: 3 },
+    ],
   ])('%s', (_name, rows, expected) => {
     expect(summariseSales(rows)).toEqual(expected);
   });
 
-  it('a refund lowers the period in which it was paid out, and the sale\'s own period keeps the sale', () => {
+  it("a refund lowers the period in which it was paid out, and the sale's own period keeps the sale", () => {
     const february = sale('A', 100, 'Partially Refunded', { refunded_total: 40, date: '2026-02-20' });
     const march = { ...refundRow('A-R1', 40), saleId: 'A', date: '2026-03-02' };
     expect(summariseSales([february]).revenue).toBe(100);

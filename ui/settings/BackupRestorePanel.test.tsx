@@ -8,7 +8,12 @@ import { useLocalBackups } from './useLocalBackups';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
-  return { data, getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v), removeItem: (k: string) => void data.delete(k) };
+  return {
+    data,
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => void data.set(k, v),
+    removeItem: (k: string) => void data.delete(k),
+  };
 }
 
 const doc = { metadata: { checksum: 'VLM-0000ABCD', totalRecords: 12 } } as unknown as BackupResult['document'];
@@ -51,7 +56,9 @@ describe('the backup tab save button', () => {
 describe('backup status timers', () => {
   it('a new status clears the old timer, so it is not ended early', () => {
     vi.useFakeTimers();
-    const { result } = renderHook(() => useLocalBackups({ onBackup: () => ({ document: null, saved: Promise.resolve('cancelled') }), storage: memoryStorage(), now }));
+    const { result } = renderHook(() =>
+      useLocalBackups({ onBackup: () => ({ document: null, saved: Promise.resolve('cancelled') }), storage: memoryStorage(), now }),
+    );
     act(() => result.current.setBackupStatus('success'));
     act(() => void vi.advanceTimersByTime(3000));
     act(() => result.current.setBackupStatus('error'));

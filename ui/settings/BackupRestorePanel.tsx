@@ -46,8 +46,7 @@ export function BackupRestorePanel({ profile, backups, now = () => new Date(), r
     <div className="backup-panel">
       {reminderShown(days) && (
         <div className="backup-reminder" role="alert">
-          <span aria-hidden="true">⚠️</span>{' '}
-          <strong>{days === null ? NEVER_BACKED_UP_TEXT : reminderDaysText(days)}</strong> {BACKUP_ADVICE_TEXT}
+          <span aria-hidden="true">⚠️</span> <strong>{days === null ? NEVER_BACKED_UP_TEXT : reminderDaysText(days)}</strong> {BACKUP_ADVICE_TEXT}
         </div>
       )}
       <div className="backup-columns">

@@ -7,7 +7,8 @@ export const restoreAreaTexts = {
   title: '✅ All checks passed. Select sections to restore:',
   warningBold: 'A pre-restore safety snapshot will be auto-saved',
   warningLine: 'The manager PIN is kept as it is now.',
-  notInFile: 'A backup file does not hold purchasing records, nor the cash shifts and expenses kept on this computer: they stay as they are and do not come back from a file.',
+  notInFile:
+    'A backup file does not hold purchasing records, nor the cash shifts and expenses kept on this computer: they stay as they are and do not come back from a file.',
   hintsHeading: 'How to fix this',
   hintLead: 'What to do: ',
 } as const;

@@ -34,7 +34,8 @@ export function DriveBackupCard({ card, configured }: { card: DriveCard; configu
       </header>
       {!configured ? (
         <p className="drive-notice">
-          ⚙️ <strong>The cloud drive is not set up.</strong> This installation was built without a cloud-drive client id, so backups stay on this computer.
+          ⚙️ <strong>The cloud drive is not set up.</strong> This installation was built without a cloud-drive client id, so backups stay on this
+          computer.
         </p>
       ) : !driveConnected ? (
         <div className="drive-signed-out">
@@ -97,7 +98,12 @@ export function DriveBackupCard({ card, configured }: { card: DriveCard; configu
                   <button type="button" title="Check this backup and restore from it" onClick={() => void card.handleDriveRestore(file)}>
                     Restore
                   </button>
-                  <button type="button" title="Delete this backup from the drive" aria-label={`Delete ${file.name}`} onClick={() => void card.handleDriveDelete(file)}>
+                  <button
+                    type="button"
+                    title="Delete this backup from the drive"
+                    aria-label={`Delete ${file.name}`}
+                    onClick={() => void card.handleDriveDelete(file)}
+                  >
                     🗑
                   </button>
                 </li>

@@ -12,13 +12,7 @@ export function RestoreSection({ flow }: { flow: RestoreFlow }) {
       <h4>Restore from a Backup File</h4>
       <label className="backup-chooser">
         <Icon name="upload" size={16} /> Choose a backup file (.json)
-        <input
-          type="file"
-          accept=".json"
-          data-testid="backup-file-input"
-          onChange={(e) => void flow.validateBackupFile(e.currentTarget)}
-          hidden
-        />
+        <input type="file" accept=".json" data-testid="backup-file-input" onChange={(e) => void flow.validateBackupFile(e.currentTarget)} hidden />
       </label>
       {flow.restoreMessage && (
         <p className="backup-restore-refused" role="alert">

@@ -242,7 +242,14 @@ describe('payment accounts', () => {
 });
 
 describe('backup and update tabs', () => {
-  const details = { updateAvailable: true, currentVersion: '1.0.0', latestVersion: '1.2.0', releaseNotes: '', sizeMb: '4.2 MB', changelog: ['Faster search'] };
+  const details = {
+    updateAvailable: true,
+    currentVersion: '1.0.0',
+    latestVersion: '1.2.0',
+    releaseNotes: '',
+    sizeMb: '4.2 MB',
+    changelog: ['Faster search'],
+  };
   const badge = () => screen.getByRole('tab', { name: /System Update/ }).querySelector('.set-tab-badge');
 
   it.each([
@@ -261,7 +268,11 @@ describe('backup and update tabs', () => {
     const performUpdate = vi.fn(async () => ({ ok: true, success: true, version: '1.2.0', message: '', summary: 'Package checked (SHA-256).' }));
     const setSystemVersion = vi.fn();
     const onBackup = () => ({ document: { metadata: {} } as never, saved: Promise.resolve('saved' as const) });
-    mount({}, { update: { saveCopy: async () => undefined, performUpdate, wait: async () => undefined } }, { updateAvailable: true, updateDetails: details, onBackup, setSystemVersion });
+    mount(
+      {},
+      { update: { saveCopy: async () => undefined, performUpdate, wait: async () => undefined } },
+      { updateAvailable: true, updateDetails: details, onBackup, setSystemVersion },
+    );
     tab(/System Update/);
     await act(async () => press('Install Update'));
     await vi.waitFor(() => expect(screen.getByText('POS Workstation Upgraded Successfully!')).toBeTruthy());

@@ -58,7 +58,11 @@ export function SettingsScreen(props: SettingsScreenProps & SettingsScreenOption
   const backups = useLocalBackups({ onBackup: props.onBackup, storage, now: () => new Date(now()), alert });
   const restore = useRestoreFlow({ onFullRestore: props.onFullRestore, setBackupStatus: backups.setBackupStatus, snapshots: props.snapshots });
   const driveConfigured = props.driveConfigured ?? isDriveConfigured(driveClientId);
-  const drive = useDriveCard({ drive: props.drive ?? driveBackup(driveClientId), onBackup: props.onBackup, validateBackupFile: restore.validateBackupFile });
+  const drive = useDriveCard({
+    drive: props.drive ?? driveBackup(driveClientId),
+    onBackup: props.onBackup,
+    validateBackupFile: restore.validateBackupFile,
+  });
   const update = useSystemUpdate({
     storage,
     ...props.update,

@@ -102,9 +102,7 @@ export function SystemUpdatePanel(props: SystemUpdatePanelProps) {
             ✓
           </div>
           <strong>No update is waiting on the data server</strong>
-          <p>
-            This workstation runs version {systemVersion}, as checked at start.
-          </p>
+          <p>This workstation runs version {systemVersion}, as checked at start.</p>
           <button type="button" onClick={() => handleCheckForUpdates(openInfo)}>
             Check for Updates
           </button>
@@ -129,7 +127,17 @@ export function SystemUpdatePanel(props: SystemUpdatePanelProps) {
   );
 }
 
-function OfferedView({ details, onBackup, install, onInstall }: { details: UpdateCheckAnswer; onBackup: () => BackupResult; install: InstallState; onInstall: () => void }) {
+function OfferedView({
+  details,
+  onBackup,
+  install,
+  onInstall,
+}: {
+  details: UpdateCheckAnswer;
+  onBackup: () => BackupResult;
+  install: InstallState;
+  onInstall: () => void;
+}) {
   const changelog = Array.isArray(details.changelog) ? details.changelog : [];
   return (
     <div className="update-offer">

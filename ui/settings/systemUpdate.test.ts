@@ -60,7 +60,11 @@ describe('the staged install', () => {
 
   it.each([
     { name: 'ok false without error', perform: async () => ({ ...okAnswer, ok: false, error: undefined }), reason: updateTexts.noReason },
-    { name: 'ok false with the server reason', perform: async () => ({ ...okAnswer, ok: false, error: 'SHA-256 mismatch' }), reason: 'SHA-256 mismatch' },
+    {
+      name: 'ok false with the server reason',
+      perform: async () => ({ ...okAnswer, ok: false, error: 'SHA-256 mismatch' }),
+      reason: 'SHA-256 mismatch',
+    },
     { name: 'a rejection without a message', perform: async () => Promise.reject(new Error('')), reason: updateTexts.noMessage },
     { name: 'an unusable version', perform: async () => ({ ...okAnswer, version: '..' }), reason: `${updateTexts.badVersion} ("..").` },
     { name: 'an empty version', perform: async () => ({ ...okAnswer, version: '' }), reason: `${updateTexts.badVersion} ("").` },

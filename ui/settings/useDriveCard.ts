@@ -138,7 +138,18 @@ export function useDriveCard({ drive, onBackup, validateBackupFile, confirm = co
     [drive, confirm, ui],
   );
 
-  return { driveConnected, driveCardState, driveMessage, driveFiles, handleDriveConnect, handleDriveSignOut, handleDriveUpload, handleDriveRefresh, handleDriveRestore, handleDriveDelete };
+  return {
+    driveConnected,
+    driveCardState,
+    driveMessage,
+    driveFiles,
+    handleDriveConnect,
+    handleDriveSignOut,
+    handleDriveUpload,
+    handleDriveRefresh,
+    handleDriveRestore,
+    handleDriveDelete,
+  };
 }
 
 export type DriveCard = ReturnType<typeof useDriveCard>;

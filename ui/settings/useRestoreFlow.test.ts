@@ -7,7 +7,10 @@ import { defaultProfile } from '../common/storeProfile';
 import { useRestoreFlow } from './useRestoreFlow';
 
 const good = backupFileText(
-  buildBackupDocument({ profile: defaultProfile(), products: [], customers: [], sales: [], writeOffs: [], monthlyRevenue: [] }, new Date('2026-05-16T10:00:00Z')),
+  buildBackupDocument(
+    { profile: defaultProfile(), products: [], customers: [], sales: [], writeOffs: [], monthlyRevenue: [] },
+    new Date('2026-05-16T10:00:00Z'),
+  ),
 );
 
 function slowFile(name: string) {
@@ -21,7 +24,9 @@ function setup(result: 'restored' | 'refused' = 'restored') {
   let stored: unknown = null;
   const onFullRestore = vi.fn(async () => {
     stored = snapshot;
-    return result === 'restored' ? ({ outcome: 'restored' } as const) : ({ outcome: 'refused', reason: 'The data server could not be reached.' } as const);
+    return result === 'restored'
+      ? ({ outcome: 'restored' } as const)
+      : ({ outcome: 'refused', reason: 'The data server could not be reached.' } as const);
   });
   const setBackupStatus = vi.fn();
   const hook = renderHook(() => useRestoreFlow({ onFullRestore, setBackupStatus, snapshots: { read: async () => stored } }));
@@ -29,7 +34,7 @@ function setup(result: 'restored' | 'refused' = 'restored') {
 }
 
 describe('the restore road of the backup tab', () => {
-  it('two files chosen, the first read finishing last: the report is the second file\'s', async () => {
+  it("two files chosen, the first read finishing last: the report is the second file's", async () => {
     const { hook } = setup();
     const first = slowFile('first.json');
     const second = slowFile('second.json');
@@ -65,7 +70,10 @@ describe('the restore road of the backup tab', () => {
     expect(hook.result.current.preRestoreSnapshot?.type).toBe(SNAPSHOT_TYPE);
     expect(setBackupStatus).toHaveBeenLastCalledWith('success');
     await act(() => hook.result.current.undoRestore());
-    expect(onFullRestore).toHaveBeenLastCalledWith(expect.objectContaining({ type: SNAPSHOT_TYPE }), expect.objectContaining({ products: true, storeProfile: true }));
+    expect(onFullRestore).toHaveBeenLastCalledWith(
+      expect.objectContaining({ type: SNAPSHOT_TYPE }),
+      expect.objectContaining({ products: true, storeProfile: true }),
+    );
     expect(hook.result.current.preRestoreSnapshot).toBeNull();
     expect(setBackupStatus).toHaveBeenLastCalledWith('undone');
   });
