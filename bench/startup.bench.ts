@@ -49,28 +49,34 @@ async function startupMs(h: Harness): Promise<number> {
   );
 }
 
+/**
+ * Long tasks of the page from its start, kept by an observer registered before any of its scripts:
+ * Chromium hands an observer registered later none of the earlier ones (no buffer for long tasks).
+ */
+async function recordLongTasks(h: Harness): Promise<void> {
+  await h.context.addInitScript(() => {
+    const kept: [number, number][] = [];
+    (window as unknown as { __longTasks: [number, number][] }).__longTasks = kept;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) kept.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  });
+}
+
 /** From the shell's mount until the local copy is written, and the longest main-thread task from the first screen until then. */
 async function localCopyMs(h: Harness): Promise<{ ms: number; longestTaskMs: number }> {
   await marked(h, 'velmora:local-copy-written');
-  return h.page.evaluate(
-    () =>
-      new Promise<{ ms: number; longestTaskMs: number }>((ok) => {
-        const mount = performance.getEntriesByName('velmora:shell-mount')[0].startTime;
-        const shown = performance.getEntriesByName('velmora:first-screen')[0].startTime;
-        const written = performance.getEntriesByName('velmora:local-copy-written')[0].startTime;
-        let longestTaskMs = 0;
-        const observer = new PerformanceObserver((list) => {
-          const behind = list.getEntries().filter((e) => e.startTime >= shown && e.startTime < written);
-          longestTaskMs = Math.max(longestTaskMs, ...behind.map((e) => e.duration));
-        });
-        observer.observe({ type: 'longtask', buffered: true });
-        // The buffered entries arrive in a task of their own; with no long task at all, none comes.
-        setTimeout(() => {
-          observer.disconnect();
-          ok({ ms: written - mount, longestTaskMs });
-        }, 200);
-      }),
-  );
+  // A task still running when the mark is made is reported when it ends.
+  await h.page.waitForTimeout(200);
+  const out = await h.page.evaluate(() => {
+    const mount = performance.getEntriesByName('velmora:shell-mount')[0].startTime;
+    const shown = performance.getEntriesByName('velmora:first-screen')[0].startTime;
+    const written = performance.getEntriesByName('velmora:local-copy-written')[0].startTime;
+    const tasks = (window as unknown as { __longTasks?: [number, number][] }).__longTasks ?? [];
+    const behind = tasks.filter(([start]) => start >= shown && start < written).map(([, duration]) => duration);
+    return { ms: written - mount, longestTaskMs: Math.max(0, ...behind) };
+  });
+  return out;
 }
 
 /** A figure of /proc/<pid>/status in MiB (VmRSS: now, VmHWM: the peak so far). */
@@ -132,7 +138,9 @@ async function measureRawLimits(h: Harness, baseUrl: string, rows: boolean): Pro
     const get = (path: string) => fetch(base + path).then((r) => r.text());
     const others = Promise.all([get('/api/products/'), get('/api/customers/')]).then((texts) => texts.map((x) => JSON.parse(x)));
     const firstText = await get('/api/sales/?page_size=5000');
-    const first = JSON.parse(firstText) as { pages: string[]; sales: unknown[] };
+    const answer = JSON.parse(firstText) as { pages: string[]; sales: unknown[] } | unknown[];
+    // A server that sends the list whole (an earlier version) answers it as one list.
+    const first = Array.isArray(answer) ? { pages: [], sales: answer } : answer;
     const texts: string[] = [firstText];
     const parsed: unknown[][] = [first.sales];
     let next = 0;
@@ -196,7 +204,10 @@ async function measureRawLimits(h: Harness, baseUrl: string, rows: boolean): Pro
     const back = (await req(db.transaction('pages').objectStore('pages').getAll())) as string[];
     const readMs = performance.now() - t;
     let n = 0;
-    for (const text of back) n += (JSON.parse(text) as { sales: unknown[] }).sales.length;
+    for (const text of back) {
+      const page = JSON.parse(text) as { sales: unknown[] } | unknown[];
+      n += (Array.isArray(page) ? page : page.sales).length;
+    }
     const readParseMs = performance.now() - t;
     if (n !== sales.length) throw new Error('the pages read back differ');
 
@@ -253,6 +264,7 @@ async function measureSize(sales: number): Promise<SizeFigures> {
       // A fresh browser profile each run: no local copy. The data server runs in its own process,
       // as the desktop starts it, so its memory is its own and it shares no event loop with the driver.
       const h = await startHarness({ distDir: ui.dir, withoutServer: true, navigate: false, viewport: { width: 1400, height: 900 } });
+      await recordLongTasks(h);
       let server: ServerProcess | null = null;
       try {
         server = await startServerProcess(seeded.dir, new URL(h.uiUrl).origin);

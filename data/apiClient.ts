@@ -4,6 +4,7 @@
 // outcome is unknown, so callers treat it as offline (writes that may be replayed are queued).
 import { apiBaseUrl, readTimeoutMs, writeTimeoutMs } from './buildSettings';
 import { serverLink } from './serverLink';
+import { textFetch } from './textFetch';
 
 /** An answer came with a status outside 200-299. */
 export class HttpError extends Error {
@@ -120,6 +121,8 @@ export interface ApiClient {
 export interface ApiClientOptions {
   baseUrl?: string;
   fetch?: typeof fetch;
+  /** The fetch of GETs whose answer is handed over as text (`getText`); `fetch` when not given. */
+  fetchText?: typeof fetch;
   /** Where "db_connection_error" is raised; the window by default. */
   eventTarget?: EventTarget;
   /** Time limits in milliseconds: GET requests, and POST, PUT and DELETE. */
@@ -130,7 +133,7 @@ export interface ApiClientOptions {
 export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const base = options.baseUrl ?? apiBaseUrl;
   const send = async (method: string, path: string, body?: unknown, asText = false): Promise<unknown> => {
-    const doFetch = options.fetch ?? globalThis.fetch;
+    const doFetch = (asText ? options.fetchText : undefined) ?? options.fetch ?? globalThis.fetch;
     const headers: Record<string, string> = { Accept: JSON_TYPE };
     const limit = method === 'GET' ? (options.readTimeoutMs ?? readTimeoutMs) : (options.writeTimeoutMs ?? writeTimeoutMs);
     // One limit for sending and reading the answer: a body that stops halfway counts as well.
@@ -171,7 +174,11 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
 }
 
 // Through the server link, which follows whether the server answers and whose shop it holds.
-export const apiClient: ApiClient = createApiClient({ fetch: (input, init) => serverLink.fetch(input, init) });
+// Pages of the sales list are taken in by workers, off the page's thread.
+export const apiClient: ApiClient = createApiClient({
+  fetch: (input, init) => serverLink.fetch(input, init),
+  fetchText: (input, init) => serverLink.fetch(input, init, textFetch),
+});
 
 const TRANSPORT_TEXTS = ['Failed to fetch', 'Load failed'];
 /** The refund also recognises this engine's wording of a transport failure. */

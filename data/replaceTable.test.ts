@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANGE_MARKS_KEY_PREFIX, LocalDatabase, localCopyWritten, readWholeTable, replaceTable, replaceTableSoon } from './localDatabase';
+import {
+  CHANGE_MARKS_KEY_PREFIX,
+  LocalDatabase,
+  localCopyWritten,
+  readWholeTable,
+  replaceTable,
+  replaceTableSoon,
+  whileListArrives,
+} from './localDatabase';
 
 let db: LocalDatabase;
 let n = 0;
@@ -91,6 +99,20 @@ describe('replaceTableSoon: the local copy written behind a list already shown',
     replaceTableSoon(db, 'products', [p('1', 'A'), p('2', 'B')], quiet);
     await localCopyWritten(db);
     expect(await ids()).toEqual(['1:A', '2:B']);
+  });
+
+  it('waits while a list is on its way, and a list that fails to arrive does not hold it', async () => {
+    let arrive!: () => void;
+    const onItsWay = whileListArrives(db, () => new Promise<void>((ok) => (arrive = ok)));
+    const failing = whileListArrives(db, () => Promise.reject(new Error('no answer'))).catch(() => undefined);
+    const written = replaceTableSoon(db, 'products', [p('1', 'A')], quiet);
+    await failing;
+    await new Promise((ok) => setTimeout(ok, 30));
+    expect(await db.products.count()).toBe(0);
+    arrive();
+    await onItsWay;
+    await written;
+    expect(await ids()).toEqual(['1:A']);
   });
 
   it('writes a list longer than one slice whole', async () => {

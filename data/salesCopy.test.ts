@@ -2,8 +2,8 @@ import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { fakeServer, quietLog } from './fakeServer';
 import { LocalDatabase } from './localDatabase';
-import { mergeRows, rowsOfText, type RawRow } from './salesCopy';
-import { createSalesService } from './salesService';
+import { encodePage, mergeRows, rowsOfText, type RawRow } from './salesCopy';
+import { createSalesService, normalizeSale } from './salesService';
 
 const idOf = (row: RawRow) => String(row.id);
 const sale = (id: string, date: string, extra: RawRow = {}): RawRow => ({ id, date, ...extra });
@@ -42,8 +42,42 @@ describe('laying later rows over a list', () => {
     expect(rowsOfText(text).map(idOf)).toEqual(ids);
   });
 
-  it.each([['{"rows":[]}'], ['"text"'], ['{"sales":']])('refuses a page that is not one: %s', (text) => {
-    expect(() => rowsOfText(text)).toThrow();
+  it('reads a field named __proto__ as a field, as JSON.parse does', () => {
+    const [row] = rowsOfText(encodePage([JSON.parse('{"id":"A","__proto__":{"x":1}}') as RawRow]));
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    expect(Object.keys(row)).toEqual(['id', '__proto__']);
+  });
+
+  it.each([['{"rows":[]}'], ['"text"'], ['{"sales":'], ['{"shapes":[["id"]],"rows":[[1,"A"]]}'], ['{"shapes":[["id"]],"rows":[[0,"A","B"]]}']])(
+    'refuses a page that is not one: %s',
+    (text) => {
+      expect(() => rowsOfText(text)).toThrow();
+    },
+  );
+
+  it('keeps a page of normalised rows and gives the same rows back, in half the text', () => {
+    const at = Date.UTC(2026, 2, 15);
+    const serverRows: RawRow[] = [
+      {
+        id: 'A',
+        date: '2026-03-01',
+        customer_name: 'Amna',
+        payment_mode: 'Card',
+        items: [{ productId: 'p', qty: 1, extra: { x: [1] } }],
+        refunded_qty: {},
+        total: 10,
+      },
+      { id: 'A-R1', saleId: 'A', date: '2026-03-02', customer_name: 'Amna', payment_mode: 'Refund', status: 'Refund Receipt', items: [], total: -10 },
+      { id: 'B', date: '2026-03-01', customer_name: 'Walk-in', payment_mode: 'Cash', items: [], note: null, total: 5 },
+      // A name of its own beside the wire's, and lines under the counter's field only: kept as they are.
+      { id: 'C', date: '2026-03-01', customer_name: 'X', customerName: 'Y', cart: [{ productId: 'q', qty: 2 }], total: 1 },
+    ];
+    const normalised = serverRows.map((r) => normalizeSale(r, at));
+    expect(rowsOfText(encodePage(normalised)).map((r) => normalizeSale(r, at))).toEqual(normalised);
+    expect(rowsOfText(encodePage([]))).toEqual([]);
+    // A page of one shape: the field names once instead of in every row.
+    const page = Array.from({ length: 100 }, (_, i) => normalizeSale({ ...serverRows[0], id: `S${i}` }, at));
+    expect(encodePage(page).length).toBeLessThan(JSON.stringify({ sales: page }).length * 0.6);
   });
 });
 

@@ -75,12 +75,80 @@ export async function readCopyTexts(db: LocalDatabase, state: SalesCopyState): P
   return { state, pages: texts.slice(0, state.pages.length), updates: texts.slice(state.pages.length) };
 }
 
-/** The rows of a page's text: a page answer, or a plain list (a server that sends the list whole). */
+/**
+ * A page as the copy keeps it: each row's values in the order of its shape's fields, the fields
+ * written once per page (`{"shapes": [[field, ...]], "rows": [[shape, value, ...]]}`). Half the
+ * text of the server's page, so half the bytes to read back, and faster to parse.
+ */
+interface KeptPage {
+  shapes: string[][];
+  rows: unknown[][];
+}
+
+const NOT_A_PAGE = 'A page of the sales list could not be read.';
+
+function rowsOfKept(page: KeptPage): RawRow[] {
+  if (!Array.isArray(page.shapes) || !Array.isArray(page.rows)) throw new Error(NOT_A_PAGE);
+  // A row begins as a copy of its shape's template, made by JSON.parse as a page's rows would be:
+  // its fields then live in the object itself (a third of the memory of fields added one by one,
+  // and faster), and a field named __proto__ stays a field.
+  const templates = page.shapes.map((fields) =>
+    Array.isArray(fields) ? (JSON.parse(`{${fields.map((f) => `${JSON.stringify(String(f))}:null`).join(',')}}`) as RawRow) : null,
+  );
+  const out = new Array<RawRow>(page.rows.length);
+  for (let i = 0; i < page.rows.length; i++) {
+    const values = page.rows[i];
+    const shape = values[0] as number;
+    const fields = page.shapes[shape];
+    const template = templates[shape];
+    if (!template || fields.length !== values.length - 1) throw new Error(NOT_A_PAGE);
+    const row: RawRow = { ...template };
+    for (let j = 0; j < fields.length; j++) row[fields[j]] = values[j + 1];
+    out[i] = row;
+  }
+  return out;
+}
+
+/** The rows of a page's text: a kept page, a page answer, or a plain list (a server that sends the list whole). */
 export function rowsOfText(text: string): RawRow[] {
   const value: unknown = JSON.parse(text);
+  if (value && typeof value === 'object' && 'shapes' in value) return rowsOfKept(value as KeptPage);
   const rows = Array.isArray(value) ? value : value && typeof value === 'object' ? (value as { sales?: unknown }).sales : null;
-  if (!Array.isArray(rows)) throw new Error('A page of the sales list could not be read.');
+  if (!Array.isArray(rows)) throw new Error(NOT_A_PAGE);
   return rows.filter((r): r is RawRow => r !== null && typeof r === 'object' && !Array.isArray(r));
+}
+
+/**
+ * The text of a kept page of `rows`, without the client's fields that only repeat the server's
+ * under other names (`cart`, `customerName`, `payMode`; set again when the rows are read).
+ */
+export function encodePage(rows: readonly RawRow[]): string {
+  const shapes: string[][] = [];
+  const shapeOf = new Map<string, number>();
+  const out: unknown[][] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const fields: string[] = [];
+    const values: unknown[] = [0];
+    for (const field in row) {
+      const value = row[field];
+      if (value === undefined || typeof value === 'function') continue;
+      if (field === 'cart' && value === row.items) continue;
+      if (field === 'customerName' && value === (row.customer_name ?? row.customer)) continue;
+      if (field === 'payMode' && value === row.payment_mode) continue;
+      fields.push(field);
+      values.push(value);
+    }
+    const signature = fields.join('\u0000');
+    let shape = shapeOf.get(signature);
+    if (shape === undefined) {
+      shape = shapes.push(fields) - 1;
+      shapeOf.set(signature, shape);
+    }
+    values[0] = shape;
+    out[i] = values;
+  }
+  return JSON.stringify({ shapes, rows: out } satisfies KeptPage);
 }
 
 /** Lets the page's other tasks run: a message, not a timer (timers in a chain are held back to 4 ms). */
@@ -165,7 +233,7 @@ export async function parseCopy(texts: CopyTexts, idOf: (row: RawRow) => string,
 
 // ---------- writing ----------
 
-/** Keys of pages written by listings still under way, per database: no clean-up may take them. */
+/** Keys of pages being written, per database: no clean-up may take them. */
 const staging = new WeakMap<LocalDatabase, Set<string>>();
 
 function stagingOf(db: LocalDatabase): Set<string> {
@@ -175,54 +243,27 @@ function stagingOf(db: LocalDatabase): Set<string> {
 }
 
 /**
- * The pages of one listing, kept as they arrive and written once the list is handed over (a page a
- * task, each text let go once it is written); the copy then takes them in one step.
+ * Writes `rows` as kept pages of `pageSize`, a page a task (each in a transaction of its own), under
+ * keys no copy uses yet; answers the keys. A failure removes what was written.
  */
-export interface StagedPages {
-  /** Keeps the text of page `index` (0 for the first). */
-  put(index: number, text: string): void;
-  /** Writes the pages kept, one per task; fails when one could not be written. */
-  write(pause?: () => Promise<void>): Promise<void>;
-  keys(): string[];
-  /** Forgets the pages, and removes those written (a listing given up). */
-  drop(): void;
-}
-
-export function stagePages(db: LocalDatabase): StagedPages {
+async function writePages(db: LocalDatabase, rows: readonly RawRow[], pageSize: number, pause: () => Promise<void>): Promise<string[]> {
   const token = newToken();
   const keys: string[] = [];
-  const texts: (string | undefined)[] = [];
   const inFlight = stagingOf(db);
-  const written: string[] = [];
-  return {
-    put(index, text) {
-      const key = `${token}:${index}`;
-      keys[index] = key;
-      texts[index] = text;
+  try {
+    for (let i = 0, page = 0; i < rows.length || page === 0; i += pageSize, page++) {
+      const key = `${token}:${page}`;
+      keys.push(key);
       inFlight.add(key);
-    },
-    async write(pause = yieldToPage) {
-      for (let i = 0; i < texts.length; i++) {
-        const text = texts[i];
-        if (text === undefined) continue;
-        await db.salesPages.put({ key: keys[i], text });
-        written.push(keys[i]);
-        texts[i] = undefined;
-        await pause();
-      }
-    },
-    keys: () => keys.filter((k) => k !== undefined),
-    drop() {
-      texts.length = 0;
-      // Best effort: pages left behind are removed by the next copy written.
-      void db.salesPages
-        .bulkDelete(written)
-        .catch(() => undefined)
-        .finally(() => {
-          for (const k of keys) inFlight.delete(k);
-        });
-    },
-  };
+      await db.salesPages.put({ key, text: encodePage(rows.slice(i, i + pageSize)) });
+      await pause();
+    }
+    return keys;
+  } catch (err) {
+    await db.salesPages.bulkDelete(keys).catch(() => undefined);
+    for (const k of keys) inFlight.delete(k);
+    throw err;
+  }
 }
 
 export interface CopyWrite {
@@ -259,17 +300,27 @@ function setAsideMeanwhile(db: LocalDatabase, seen: Record<string, number>, log:
 }
 
 /**
- * Makes the copy the staged pages of a whole listing, in one transaction once they are all written
- * (a failure keeps the old copy); pages of no copy are removed. Queued behind the earlier writes.
+ * Makes the copy hold `rows`, the server's whole list in order: written as kept pages a page a
+ * task, then taken in one transaction with the `sales` table (a failure keeps the old copy); pages
+ * of no copy are removed. Queued behind the earlier writes, so it runs once the list is handed over.
+ * With `onlyOver`, only over the copy of that token (a copy written anew from its own rows).
  */
-export function saveWholeCopy(db: LocalDatabase, staged: StagedPages, write: CopyWrite, log: Log, onlyOver?: string): Promise<SalesCopyState | null> {
+export function saveWholeCopy(
+  db: LocalDatabase,
+  rows: readonly RawRow[],
+  pageSize: number,
+  write: CopyWrite,
+  log: Log,
+  onlyOver?: string,
+  pause: () => Promise<void> = yieldToPage,
+): Promise<SalesCopyState | null> {
   return queueLocalWrite(
     db,
     'sales',
     async () => {
+      const keys = await writePages(db, rows, pageSize, pause);
+      const inFlight = stagingOf(db);
       try {
-        await staged.write();
-        const keys = staged.keys();
         const next: SalesCopyState = {
           shopId: write.shopId,
           changes: write.changes,
@@ -283,23 +334,17 @@ export function saveWholeCopy(db: LocalDatabase, staged: StagedPages, write: Cop
           if (setAsideMeanwhile(db, write.seen, log)) return null;
           if (onlyOver !== undefined && (await readCopyState(db))?.token !== onlyOver) return null;
           const mine = new Set(keys);
-          const inFlight = stagingOf(db);
           const stale = ((await db.salesPages.toCollection().primaryKeys()) as string[]).filter((k) => !mine.has(k) && !inFlight.has(k));
           await db.salesPages.bulkDelete(stale);
           await db.systemData.put({ key: SALES_COPY_KEY, value: next });
           if (write.overlay) await replaceOverlay(db, write.overlay, write.seen);
           return next;
         });
-        if (!saved) {
-          staged.drop();
-          return null;
-        }
-        for (const k of keys) stagingOf(db).delete(k);
-        clearMarks(db.name, 'sales', write.seen);
+        if (!saved) await db.salesPages.bulkDelete(keys).catch(() => undefined);
+        else clearMarks(db.name, 'sales', write.seen);
         return saved;
-      } catch (err) {
-        staged.drop();
-        throw err;
+      } finally {
+        for (const k of keys) inFlight.delete(k);
       }
     },
     log,
@@ -311,14 +356,7 @@ export function saveWholeCopy(db: LocalDatabase, staged: StagedPages, write: Cop
  * changes more, the new cursor, and the `sales` table. Nothing is written when another write
  * replaced the copy meanwhile. Resolves to the copy's new state.
  */
-export function saveChanges(
-  db: LocalDatabase,
-  base: string,
-  changesTexts: readonly string[],
-  changedRows: number,
-  write: CopyWrite,
-  log: Log,
-): Promise<SalesCopyState | null> {
+export function saveChanges(db: LocalDatabase, base: string, changed: readonly RawRow[], write: CopyWrite, log: Log): Promise<SalesCopyState | null> {
   return queueLocalWrite(
     db,
     'sales',
@@ -329,11 +367,11 @@ export function saveChanges(
         if (!state || state.token !== base) return null;
         const token = newToken();
         const next: SalesCopyState = { ...state, shopId: write.shopId, changes: write.changes, rows: write.rows, token };
-        if (changedRows > 0) {
-          const keys = changesTexts.map((_, i) => `${token}:changes:${i}`);
-          await db.salesPages.bulkPut(changesTexts.map((text, i) => ({ key: keys[i], text })));
-          next.updates = [...state.updates, ...keys];
-          next.updateRows = state.updateRows + changedRows;
+        if (changed.length > 0) {
+          const key = `${token}:changes`;
+          await db.salesPages.put({ key, text: encodePage(changed) });
+          next.updates = [...state.updates, key];
+          next.updateRows = state.updateRows + changed.length;
         }
         await db.systemData.put({ key: SALES_COPY_KEY, value: next });
         if (write.overlay) await replaceOverlay(db, write.overlay, write.seen);
@@ -346,40 +384,19 @@ export function saveChanges(
   );
 }
 
-/** A row as the copy keeps it: without the client's fields that are only the server's under other names. */
-function storedForm(row: RawRow): RawRow {
-  const { cart, customerName, payMode, ...rest } = row;
-  if (cart !== rest.items) rest.cart = cart;
-  if (customerName !== (rest.customer_name ?? rest.customer)) rest.customerName = customerName;
-  if (payMode !== rest.payment_mode) rest.payMode = payMode;
-  return rest;
-}
-
 /**
- * Writes the copy anew as plain pages of `rows` (the list it stands for, in order), a page per task,
- * when its pages of changes have grown past the bounds. Only over the copy of state `state`.
+ * Writes the copy anew as plain pages of `rows` (the list it stands for, in order) when its pages
+ * of changes have grown past the bounds. Only over the copy of state `state`.
  */
-export async function compactCopy(
+export function compactCopy(
   db: LocalDatabase,
   state: SalesCopyState,
   rows: readonly RawRow[],
   pageSize: number,
   seen: Record<string, number>,
   log: Log,
-  pause: () => Promise<void> = yieldToPage,
 ): Promise<SalesCopyState | null> {
-  const staged = stagePages(db);
-  try {
-    for (let i = 0, page = 0; i < rows.length || page === 0; i += pageSize, page++) {
-      staged.put(page, JSON.stringify({ sales: rows.slice(i, i + pageSize).map(storedForm) }));
-      await pause();
-    }
-  } catch (err) {
-    staged.drop();
-    log.error('The local copy of sales was not rewritten (the previous copy is kept):', err);
-    return null;
-  }
-  return saveWholeCopy(db, staged, { shopId: state.shopId, changes: state.changes, rows: state.rows, overlay: null, seen }, log, state.token);
+  return saveWholeCopy(db, rows, pageSize, { shopId: state.shopId, changes: state.changes, rows: state.rows, overlay: null, seen }, log, state.token);
 }
 
 export function needsCompacting(state: SalesCopyState): boolean {

@@ -24,12 +24,9 @@ import {
   rowsOfText,
   saveChanges,
   saveWholeCopy,
-  stagePages,
-  type CopyTexts,
   type CopyWrite,
   type RawRow,
   type SalesCopyState,
-  type StagedPages,
 } from './salesCopy';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, RefundItem, RefundReceipt, SaleLine, SaleRecord } from './records';
 import {
@@ -99,14 +96,10 @@ const PAGES_AT_ONCE = 6;
 
 /** One listing of the sales list as fetched. */
 interface Listing {
-  /** The rows in the list's order, as the server sent them. */
+  /** The rows in the list's order, as the server sent them (with a copy: the copy's with the changes laid over). */
   rows: RawRow[];
-  /** The pages of a listing of changes, as text (kept in the copy as they are). */
-  texts: string[];
-  /** Rows the listing of changes holds. */
-  changed: number;
-  /** The pages of a whole listing, written into the copy as they came. */
-  staged: StagedPages | null;
+  /** The rows of a listing of changes. */
+  changed: RawRow[];
   /** Only the rows changed since the copy's cursor. */
   delta: boolean;
   changes: string;
@@ -426,35 +419,21 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     const first: unknown = readable(() => JSON.parse(firstText));
     if (Array.isArray(first)) {
       // A server that sends the list whole.
-      const staged = stagePages(db);
-      staged.put(0, firstText);
-      return { rows: first.filter(isRecord), texts: [], changed: 0, staged, delta: false, changes: '', shopId: '', total: null, mayRepeat: true };
+      return { rows: first.filter(isRecord), changed: [], delta: false, changes: '', shopId: '', total: null, mayRepeat: true };
     }
     const answer = (isRecord(first) ? first : {}) as unknown as Partial<SalesPageAnswer>;
     const delta = answer.delta === true && changedAfter !== undefined;
-    const staged = delta ? null : stagePages(db);
-    staged?.put(0, firstText);
     const ends = Array.isArray(answer.pages) ? answer.pages.filter((e): e is string => typeof e === 'string') : [];
     const pages: RawRow[][] = [readable(() => rowsOfText(firstText))];
-    const texts: string[] = delta ? [firstText] : [];
-    try {
-      await inParallel(ends.length, PAGES_AT_ONCE, async (i) => {
-        const text = await ask({ after: ends[i], through: ends[i + 1] });
-        pages[i + 1] = readable(() => rowsOfText(text));
-        if (staged) staged.put(i + 1, text);
-        else texts[i + 1] = text;
-      });
-    } catch (err) {
-      staged?.drop();
-      throw err;
-    }
+    await inParallel(ends.length, PAGES_AT_ONCE, async (i) => {
+      const text = await ask({ after: ends[i], through: ends[i + 1] });
+      pages[i + 1] = readable(() => rowsOfText(text));
+    });
     const rows: RawRow[] = [];
     for (const page of pages) for (const row of page) rows.push(row);
     return {
       rows,
-      texts,
-      changed: delta ? rows.length : 0,
-      staged,
+      changed: delta ? rows : [],
       delta,
       changes: typeof answer.changes === 'string' ? answer.changes : '',
       shopId: typeof answer.shop_id === 'string' ? answer.shop_id : '',
@@ -486,10 +465,10 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     }
     lastList = list;
     const write: CopyWrite = { shopId: listing.shopId, changes: listing.changes, rows: pure.length, overlay, seen };
-    if (listing.staged) {
-      void saveWholeCopy(db, listing.staged, write, log);
-    } else if (over && (listing.changed > 0 || listing.changes !== over.changes || overlay.length > 0 || overlayCount > 0)) {
-      void saveChanges(db, over.token, listing.texts, listing.changed, write, log).then((next) => {
+    if (!over) {
+      void saveWholeCopy(db, pure, pageSize, write, log);
+    } else if (listing.changed.length > 0 || listing.changes !== over.changes || overlay.length > 0 || overlayCount > 0) {
+      void saveChanges(db, over.token, listing.changed, write, log).then((next) => {
         if (next && needsCompacting(next)) void compactCopy(db, next, pure, pageSize, snapshotMarks(db, 'sales'), log);
       });
     }
@@ -506,10 +485,9 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   }
 
   /** The served list from the local copy, with the rows written locally since laid over it. */
-  async function offlineList(stored: CopyTexts | null): Promise<SaleRecord[]> {
+  async function offlineList(copy: RawRow[]): Promise<SaleRecord[]> {
     await localCopyWritten(db, 'sales');
     const at = now();
-    const copy = stored ? await parseCopy(stored, saleIdOf) : [];
     for (const raw of copy) normalizeSaleInPlace(raw, at);
     const local = await readWholeTable<SaleRecord>(db, 'sales');
     const list = newestFirst(mergeRows(copy, [local], saleIdOf) as SaleRecord[]);
@@ -578,8 +556,9 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         log.warn('The local copy of sales could not be read; the list is fetched whole:', errorText(err));
         return null;
       });
-      // Read from the disk while the server is asked; parsed only if it is needed.
+      // Read from the disk and parsed while the server is asked: what a later start lays the changes over.
       const texts = state ? readCopyTexts(db, state).catch(() => null) : Promise.resolve(null);
+      const copy = texts.then((stored) => (stored ? parseCopy(stored, saleIdOf).then((rows) => ({ stored, rows })) : null)).catch(() => null);
       const overlayRows = db.sales.count().catch(() => 1);
       let listing: Listing;
       try {
@@ -587,18 +566,18 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         listing = await whileListArrives(db, async () => {
           const changes = await fetchListing(state?.changes || undefined);
           if (!changes.delta) return changes;
-          const stored = await texts;
+          const local = await copy;
           // Never laid over a copy of another shop (or one that cannot be read): the list is fetched whole.
-          if (!stored || !state || changes.shopId !== state.shopId) return fetchListing(undefined);
-          const rows = mergeRows(await parseCopy(stored, saleIdOf), [changes.rows], saleIdOf);
-          if (changes.total === null || rows.length === changes.total) return { ...changes, rows, over: stored.state };
+          if (!local || !state || changes.shopId !== state.shopId) return fetchListing(undefined);
+          const rows = mergeRows(local.rows, [changes.rows], saleIdOf);
+          if (changes.total === null || rows.length === changes.total) return { ...changes, rows, over: local.stored.state };
           log.warn(`The local copy of sales holds ${rows.length} rows where the data server lists ${changes.total}; the list is fetched whole`);
           return fetchListing(undefined);
         });
       } catch (err) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Data server out of reach; serving sales from the local offline copy');
-        return offlineList(await texts);
+        return offlineList((await copy)?.rows ?? []);
       }
       return finish(listing, seen, await overlayRows);
     },

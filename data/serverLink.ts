@@ -19,7 +19,8 @@ export interface LinkState {
 }
 
 export interface ServerLink {
-  fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>;
+  /** `transport`, when given, sends this request instead of the link's own fetch. */
+  fetch(input: RequestInfo | URL, init?: RequestInit, transport?: typeof fetch): Promise<Response>;
   state(): LinkState;
   subscribe(listener: (state: LinkState) => void): () => void;
   /**
@@ -94,12 +95,12 @@ export function createServerLink(deps: ServerLinkDeps = {}): ServerLink {
 
   const blocked = (): TypeError => new TypeError(`${OTHER_SHOP_TEXT}; nothing is sent to it.`);
 
-  async function linkedFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  async function linkedFetch(input: RequestInfo | URL, init?: RequestInit, transport?: typeof fetch): Promise<Response> {
     const isProbe = new URL(urlOf(input), 'http://x').pathname === paths.shop();
     const mine = await rememberedId();
     // Held: no list of the other shop reaches the local copy, no queued sale reaches its database.
     if (current.shop === 'other' && !isProbe) throw blocked();
-    const doFetch = deps.fetch ?? globalThis.fetch;
+    const doFetch = transport ?? deps.fetch ?? globalThis.fetch;
     let answer: Response;
     try {
       answer = await doFetch(input, init);

@@ -1,6 +1,6 @@
 // What the page's offline copy holds, read from Chromium's IndexedDB as it stands: products and
-// customers are a record each, the sales the distinct ids of the copy's pages (their JSON texts)
-// and of the rows written locally since. Also what a copy set aside after another shop's
+// customers are a record each, the sales the distinct ids of the copy's pages (their JSON texts,
+// as the copy keeps them or as the server sent them) and of the rows written locally since. Also what a copy set aside after another shop's
 // database was accepted holds.
 import type { Harness } from './harness';
 
@@ -15,9 +15,12 @@ export function localCopy(h: Harness): Promise<LocalCopyCounts> {
       new Promise<LocalCopyCounts>((ok, fail) => {
         type Row = { id?: unknown };
         type PageRow = { key: string; text: string };
+        type Kept = { shapes: string[][]; rows: unknown[][] };
         const idsOfTexts = (texts: string[]): unknown[] =>
           texts.flatMap((text) => {
-            const value = JSON.parse(text) as Row[] | { sales: Row[] };
+            const value = JSON.parse(text) as Row[] | { sales: Row[] } | Kept;
+            // A page as the copy keeps it: each row's values in its shape's order of fields.
+            if ('shapes' in value) return value.rows.map((r) => r[1 + value.shapes[r[0] as number].indexOf('id')]);
             return (Array.isArray(value) ? value : value.sales).map((r) => r.id);
           });
         const salesOf = (state: unknown, pages: PageRow[], rows: Row[]): number => {

@@ -43,9 +43,9 @@ export function serve<E extends EndpointDef>(
       const answer = handler(input, reply);
       if (options.status !== undefined) reply.code(options.status);
       if (typeof answer === 'string' || Buffer.isBuffer(answer) || answer instanceof Readable) reply.type(JSON_TYPE);
-      // Bytes go as a stream of one piece: fastify knows a buffer only by its realm's ArrayBuffer,
-      // which a server run inside a browser-like test page does not share.
-      return reply.send(Buffer.isBuffer(answer) ? Readable.from([answer]) : answer);
+      // fastify knows a buffer by its realm's ArrayBuffer, which a server run inside a browser-like
+      // test page does not share: there the bytes go as a stream of one piece.
+      return reply.send(Buffer.isBuffer(answer) && !(answer.buffer instanceof ArrayBuffer) ? Readable.from([answer]) : answer);
     },
   });
 }
