@@ -334,7 +334,9 @@ function report(sales: number, f: SizeFigures): boolean {
     goals?.copy,
     `IndexedDB write of the same pages ${s(raw.writeMs)}${raw.rowWriteMs ? `; as one record per sale ${s(raw.rowWriteMs)}` : ''}`,
   );
-  line('    longest task while it is written', f.task, ms, goals?.task, `longest task of that bare write ${ms(raw.writeLongestTaskMs)}`, max);
+  // The browser reports tasks of 50 ms or more only.
+  const task = (x: number) => (x === 0 ? '< 50 ms' : ms(x));
+  line('    longest task while it is written', f.task, task, goals?.task, `longest task of that bare write ${task(raw.writeLongestTaskMs)}`, max);
   line(
     '(b) later start, local copy current',
     f.b,

@@ -1,7 +1,11 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { paths, type CustomerAnswer, type SaleAnswer, type SalesPageAnswer, type SalesPageAsk } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
+import { DATABASE_FILE } from './db';
 import { customerBody, line, saleBody } from './fixtures';
+import { streamAllSales } from './repo/salesList';
 
 const NOW = new Date('2026-05-16T10:00:00Z');
 let server: Started;
@@ -65,6 +69,25 @@ describe('the sales list in pages', () => {
     expect(ids).toEqual((await wholeList()).filter((id) => ids.includes(id)));
     expect(ids).toContain('LATE');
     expect(ids).toHaveLength(11);
+  });
+
+  it('the whole list at once, for callers that ask for it, is sent in slices that join into the same list', async () => {
+    const wholeOf = async (slice: number) => {
+      const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
+      try {
+        let text = '';
+        for await (const chunk of streamAllSales(db, slice)) text += String(chunk);
+        return (JSON.parse(text) as SaleAnswer[]).map((s) => s.id);
+      } finally {
+        db.close();
+      }
+    };
+    expect(await wholeOf(3)).toEqual([]);
+    for (let i = 0; i < 7; i++) await sell(`S${i}`, `2026-03-${String(10 + (i % 3)).padStart(2, '0')}`);
+    expect((await server.api.post(paths.saleRefund('S2'), {})).status).toBe(200);
+    const { ids } = await listing(3);
+    expect(ids).toHaveLength(8);
+    for (const slice of [1, 3, 4, 8, 100]) expect(await wholeOf(slice)).toEqual(ids);
   });
 
   it('an empty shop has one empty page', async () => {
