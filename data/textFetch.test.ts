@@ -109,11 +109,8 @@ describe('through the client: what a lost answer is', () => {
     expect((err as HttpError).message).toBe('Database busy');
   });
 
-  it.each([
-    ['the worker could not reach the server', () => ({ id: 0, ok: false, message: 'Failed to fetch' }) as TextTold],
-    ['the worker itself failed', () => 'crash' as const],
-  ])('%s: no answer, so the list comes from the local copy', async (_, reply) => {
-    const { api } = client(reply);
+  it('the worker could not reach the server: no answer, so the list comes from the local copy', async () => {
+    const { api } = client(() => ({ id: 0, ok: false, message: 'Failed to fetch' }));
     const err = await api.getText?.('/api/sales/').catch((e: unknown) => e);
     expect(isOfflineError(err)).toBe(true);
   });
@@ -125,12 +122,13 @@ describe('through the client: what a lost answer is', () => {
     expect(workers[0].asked.at(-1)).toMatchObject({ abort: true });
   });
 
-  it('a failed worker is replaced for the next request', async () => {
-    let calls = 0;
-    const { api, workers } = client(() => (++calls === 1 ? 'crash' : ok('"again"')));
-    await api.getText?.('/a').catch(() => undefined);
-    expect(await api.getText?.('/b')).toBe('"again"');
-    expect(workers[0].ended).toBe(true);
-    expect(workers).toHaveLength(2);
+  it('a worker that fails (or whose script never loads) leaves its reads and every later one to the plain fetch', async () => {
+    const { api, workers, fallback } = client(() => 'crash');
+    const texts = await Promise.all([api.getText?.('/a'), api.getText?.('/b')]);
+    expect(texts).toEqual(['"plain"', '"plain"']);
+    expect(await api.getText?.('/c')).toBe('"plain"');
+    expect(workers.every((w) => w.ended)).toBe(true);
+    expect(workers.length).toBeLessThanOrEqual(2);
+    expect(fallback).toHaveBeenCalledTimes(3);
   });
 });

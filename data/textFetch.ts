@@ -44,6 +44,8 @@ interface Pending {
   worker: Slot;
   ok(answer: Response): void;
   fail(err: unknown): void;
+  /** Sends the request again through the plain fetch. */
+  again(): void;
 }
 
 interface Slot {
@@ -93,13 +95,15 @@ export function createTextFetch(options: TextFetchOptions = {}): typeof fetch {
   };
 
   function lost(slot: Slot): void {
-    // A worker that failed takes its answers with it: they are no answer.
+    // A worker that cannot run (its script would not load, or it failed) is not tried again on
+    // this page: its requests, reads all, go again through the plain fetch, and so does the rest.
+    usable = false;
     slot.worker.terminate();
     slots.splice(slots.indexOf(slot), 1);
     for (const [id, p] of pending) {
       if (p.worker !== slot) continue;
       pending.delete(id);
-      p.fail(new TypeError(NO_ANSWER_TEXT));
+      p.again();
     }
   }
 
@@ -162,6 +166,10 @@ export function createTextFetch(options: TextFetchOptions = {}): typeof fetch {
         fail: (err) => {
           done();
           fail(err);
+        },
+        again: () => {
+          done();
+          fallback(input, init).then(ok, fail);
         },
       });
       s.busy++;

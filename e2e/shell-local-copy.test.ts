@@ -29,11 +29,16 @@ describe('local copy in Chromium', () => {
   it('a first start writes the whole shop behind its first screen, and the next start serves it with the server stopped', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'velmora-local-copy-'));
     seedShop(dataDir, SIZE);
-    harness = await startHarness({ dataDir });
+    harness = await startHarness({ dataDir, navigate: false });
     const h = harness;
+    const workers: string[] = [];
+    h.page.on('worker', (w) => workers.push(w.url()));
+    await h.load();
     await mark(h, 'velmora:first-screen');
     await mark(h, 'velmora:local-copy-written');
     expect(await localCounts(h)).toEqual(SIZE);
+    // The pages of the sales list were taken in by a worker, not by the page's own thread.
+    expect(workers.some((url) => url.includes('textFetch.worker'))).toBe(true);
 
     // The start-up wait's probe still answers; every list call then goes unanswered.
     h.network.down = true;
