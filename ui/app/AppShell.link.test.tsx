@@ -3,10 +3,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProductRecord } from '../../data/records';
 import { fakeLink, fakeServices, fakeSync } from './fakeServices';
-import { mountShell } from './shellTestSupport';
+import { loseConnection, mountShell } from './shellTestSupport';
 import { ACCEPT_OTHER_SHOP_CONFIRM, OTHER_SHOP_BANNER_TEXT } from './ShopMismatchBanner';
 import { CONNECTION_LOST_TEXT } from './ConnectionBanner';
-import { CONNECTION_ERROR_EVENT } from '../../data/apiClient';
 
 afterEach(cleanup);
 
@@ -63,10 +62,7 @@ describe("the server's reason for its trouble", () => {
     const link = fakeLink();
     mountShell(fakeServices({ link }));
     await ready();
-    act(() => {
-      link.set({ trouble: 'Nothing was saved: the disk is full. Free some space on this computer, then try again.' });
-      window.dispatchEvent(new Event(CONNECTION_ERROR_EVENT));
-    });
+    await loseConnection(() => link.set({ trouble: 'Nothing was saved: the disk is full. Free some space on this computer, then try again.' }));
     const banner = screen.getByRole('alert').textContent ?? '';
     expect(banner).toContain('the disk is full');
     expect(banner).not.toContain(CONNECTION_LOST_TEXT);

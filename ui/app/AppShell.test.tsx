@@ -13,7 +13,7 @@ import type { ScreenRegistry } from './screens';
 import { storageKeys } from '../common/storageKeys';
 import { memoryStorage } from '../common/memoryStorage';
 import { quietLog } from './testSupport';
-import { mountShell, registry } from './shellTestSupport';
+import { loseConnection, mountShell, registry } from './shellTestSupport';
 
 afterEach(cleanup);
 
@@ -111,7 +111,7 @@ describe('AppShell after loading', () => {
     await act(async () => answer());
     await screen.findByText('Dashboard', { selector: '.topbar-title' });
     expect(screen.queryByRole('alert')).toBeNull();
-    act(() => void window.dispatchEvent(new Event(CONNECTION_ERROR_EVENT)));
+    await loseConnection();
     expect(screen.getByRole('alert').textContent).toContain(CONNECTION_LOST_TEXT);
     // "✕" does not clear a lost connection
     fireEvent.click(screen.getByLabelText('Dismiss'));
@@ -122,7 +122,7 @@ describe('AppShell after loading', () => {
     const services = fakeServices();
     mount(services);
     await screen.findByText('Dashboard', { selector: '.topbar-title' });
-    act(() => void window.dispatchEvent(new Event(CONNECTION_ERROR_EVENT)));
+    await loseConnection();
     const down = () => Promise.reject(new TypeError('Failed to fetch'));
     services.products.getAll.mockImplementation(down);
     services.customers.getAll.mockImplementation(down);
