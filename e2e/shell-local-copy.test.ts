@@ -7,6 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { seedShop } from '../bench/shopSeed';
 import { startHarness, type Harness } from './harness';
 import { localCopy } from './localCopy';
+import { call, openCounter, sellAtCounter } from './posHelpers';
+import type { SaleAnswer } from '../contract/wire';
 
 let harness: Harness | null = null;
 let dataDir: string | null = null;
@@ -51,5 +53,40 @@ describe('local copy in Chromium', () => {
     await h.page.waitForSelector('.content :text("Product 4321")');
     expect(h.network.calls).toContain('GET /api/products/');
     expect(await localCounts(h)).toEqual(SIZE);
+  });
+
+  it('a sale made while the server is stopped is kept through a restart, and once the server has it a later start shows it once', async () => {
+    const size = { products: 60, customers: 5, sales: 300 };
+    dataDir = mkdtempSync(join(tmpdir(), 'velmora-local-copy-'));
+    seedShop(dataDir, size);
+    harness = await startHarness({ dataDir });
+    const h = harness;
+    await mark(h, 'velmora:local-copy-written');
+    // The seeded sales are of earlier days: today's count is the sale made here.
+    const todaysCount = async () => {
+      await h.page.locator('.sidebar-item', { hasText: 'Sales History' }).click();
+      await h.page.getByText('Sales Records').waitFor();
+      return h.page.getByTestId('card-count').locator('.sales-card-value').textContent();
+    };
+    const serverCount = async () => (await call<SaleAnswer[]>(h, 'GET', '/api/sales/')).length;
+
+    h.network.down = true;
+    h.network.override = (method, path) => (method === 'GET' && path === '/api/products/write_offs/' ? { status: 200, body: [] } : undefined);
+    await openCounter(h.page);
+    await sellAtCounter(h.page, [['Product 49', 'Product 49', 1]]);
+    await h.load();
+    await mark(h, 'velmora:first-screen');
+    expect(await todaysCount()).toBe('1');
+    expect(await serverCount()).toBe(300);
+
+    h.network.down = false;
+    h.network.override = undefined;
+    await h.page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(serverCount, { timeout: 15_000 }).toBe(301);
+    await h.load();
+    await mark(h, 'velmora:first-screen');
+    expect(await todaysCount()).toBe('1');
+    await mark(h, 'velmora:local-copy-written');
+    expect((await localCounts(h)).sales).toBe(301);
   });
 });
