@@ -233,15 +233,6 @@ export async function parseCopy(texts: CopyTexts, idOf: (row: RawRow) => string,
 
 // ---------- writing ----------
 
-/** Keys of pages being written, per database: no clean-up may take them. */
-const staging = new WeakMap<LocalDatabase, Set<string>>();
-
-function stagingOf(db: LocalDatabase): Set<string> {
-  let set = staging.get(db);
-  if (!set) staging.set(db, (set = new Set()));
-  return set;
-}
-
 /**
  * Writes `rows` as kept pages of `pageSize`, a page a task (each in a transaction of its own), under
  * keys no copy uses yet; answers the keys. A failure removes what was written.
@@ -249,19 +240,16 @@ function stagingOf(db: LocalDatabase): Set<string> {
 async function writePages(db: LocalDatabase, rows: readonly RawRow[], pageSize: number, pause: () => Promise<void>): Promise<string[]> {
   const token = newToken();
   const keys: string[] = [];
-  const inFlight = stagingOf(db);
   try {
     for (let i = 0, page = 0; i < rows.length || page === 0; i += pageSize, page++) {
       const key = `${token}:${page}`;
       keys.push(key);
-      inFlight.add(key);
       await db.salesPages.put({ key, text: encodePage(rows.slice(i, i + pageSize)) });
       await pause();
     }
     return keys;
   } catch (err) {
     await db.salesPages.bulkDelete(keys).catch(() => undefined);
-    for (const k of keys) inFlight.delete(k);
     throw err;
   }
 }
@@ -318,34 +306,30 @@ export function saveWholeCopy(
     db,
     'sales',
     async () => {
+      // Writes of the copy run one after another (queueLocalWrite): no other write's pages are on their way here.
       const keys = await writePages(db, rows, pageSize, pause);
-      const inFlight = stagingOf(db);
-      try {
-        const next: SalesCopyState = {
-          shopId: write.shopId,
-          changes: write.changes,
-          pages: keys,
-          updates: [],
-          updateRows: 0,
-          rows: write.rows,
-          token: newToken(),
-        };
-        const saved = await ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
-          if (setAsideMeanwhile(db, write.seen, log)) return null;
-          if (onlyOver !== undefined && (await readCopyState(db))?.token !== onlyOver) return null;
-          const mine = new Set(keys);
-          const stale = ((await db.salesPages.toCollection().primaryKeys()) as string[]).filter((k) => !mine.has(k) && !inFlight.has(k));
-          await db.salesPages.bulkDelete(stale);
-          await db.systemData.put({ key: SALES_COPY_KEY, value: next });
-          if (write.overlay) await replaceOverlay(db, write.overlay, write.seen);
-          return next;
-        });
-        if (!saved) await db.salesPages.bulkDelete(keys).catch(() => undefined);
-        else clearMarks(db.name, 'sales', write.seen);
-        return saved;
-      } finally {
-        for (const k of keys) inFlight.delete(k);
-      }
+      const next: SalesCopyState = {
+        shopId: write.shopId,
+        changes: write.changes,
+        pages: keys,
+        updates: [],
+        updateRows: 0,
+        rows: write.rows,
+        token: newToken(),
+      };
+      const saved = await ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
+        if (setAsideMeanwhile(db, write.seen, log)) return null;
+        if (onlyOver !== undefined && (await readCopyState(db))?.token !== onlyOver) return null;
+        const mine = new Set(keys);
+        const stale = ((await db.salesPages.toCollection().primaryKeys()) as string[]).filter((k) => !mine.has(k));
+        await db.salesPages.bulkDelete(stale);
+        await db.systemData.put({ key: SALES_COPY_KEY, value: next });
+        if (write.overlay) await replaceOverlay(db, write.overlay, write.seen);
+        return next;
+      });
+      if (!saved) await db.salesPages.bulkDelete(keys).catch(() => undefined);
+      else clearMarks(db.name, 'sales', write.seen);
+      return saved;
     },
     log,
   );
