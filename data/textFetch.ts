@@ -79,7 +79,7 @@ function headersOf(init: RequestInit | undefined): Record<string, string> {
 }
 
 export function createTextFetch(options: TextFetchOptions = {}): typeof fetch {
-  const size = options.size ?? 4;
+  let room = options.size ?? 4;
   const makeWorker = options.makeWorker ?? defaultWorker;
   const fallback = (input: RequestInfo | URL, init?: RequestInit) => (options.fallback ?? globalThis.fetch)(input, init);
   const idleMs = options.idleMs ?? 250;
@@ -107,20 +107,14 @@ export function createTextFetch(options: TextFetchOptions = {}): typeof fetch {
     }
   }
 
-  function slot(): Slot | null {
-    if (!usable) return null;
-    const free = slots.find((s) => s.busy === 0);
-    if (free || slots.length >= size) return free ?? slots.reduce((a, b) => (b.busy < a.busy ? b : a));
-    let worker: TextWorker | null = null;
+  function spawn(): Slot | null {
+    let worker: TextWorker | null;
     try {
       worker = makeWorker();
     } catch {
       worker = null;
     }
-    if (!worker) {
-      usable = slots.length > 0;
-      return slots[0] ?? null;
-    }
+    if (!worker) return null;
     const made: Slot = { worker, busy: 0 };
     worker.onmessage = (e) => {
       const told = e.data;
@@ -133,6 +127,20 @@ export function createTextFetch(options: TextFetchOptions = {}): typeof fetch {
     worker.onerror = () => lost(made);
     slots.push(made);
     return made;
+  }
+
+  /** An idle worker, else a new one while there is room, else the least busy; null for the plain fetch. */
+  function slot(): Slot | null {
+    if (!usable) return null;
+    const free = slots.find((s) => s.busy === 0);
+    if (free) return free;
+    if (slots.length < room) {
+      const made = spawn();
+      if (made) return made;
+      // The page cannot have more workers: those it has do.
+      room = slots.length;
+    }
+    return slots.length === 0 ? null : slots.reduce((a, b) => (b.busy < a.busy ? b : a));
   }
 
   return (input, init) => {
