@@ -51,6 +51,17 @@ export function useDriveCard({ drive, onBackup, validateBackupFile, confirm = co
     return { state: ifShown(setState), message: ifShown(setMessage), files: ifShown(setFiles), connected: ifShown(setConnected) };
   }, []);
 
+  const handleDriveRefresh = useCallback(async () => {
+    ui.state('listing');
+    try {
+      ui.files(await drive.listBackups());
+      ui.state(null);
+    } catch (err) {
+      ui.state('error');
+      ui.message(messageOf(err));
+    }
+  }, [drive, ui]);
+
   const handleDriveConnect = useCallback(async () => {
     ui.state('connecting');
     ui.message('');
@@ -62,15 +73,8 @@ export function useDriveCard({ drive, onBackup, validateBackupFile, confirm = co
       return;
     }
     ui.connected(true);
-    ui.state('listing');
-    try {
-      ui.files(await drive.listBackups());
-      ui.state(null);
-    } catch (err) {
-      ui.state('error');
-      ui.message(messageOf(err));
-    }
-  }, [drive, ui]);
+    await handleDriveRefresh();
+  }, [drive, ui, handleDriveRefresh]);
 
   const handleDriveSignOut = useCallback(() => {
     drive.signOut();
@@ -95,17 +99,6 @@ export function useDriveCard({ drive, onBackup, validateBackupFile, confirm = co
       ui.message(driveCardTexts.uploadLead + messageOf(err));
     }
   }, [drive, onBackup, ui]);
-
-  const handleDriveRefresh = useCallback(async () => {
-    ui.state('listing');
-    try {
-      ui.files(await drive.listBackups());
-      ui.state(null);
-    } catch (err) {
-      ui.state('error');
-      ui.message(messageOf(err));
-    }
-  }, [drive, ui]);
 
   const handleDriveRestore = useCallback(
     async (file: DriveFileEntry) => {

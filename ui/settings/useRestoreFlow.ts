@@ -4,8 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { allSections, isSnapshot, SNAPSHOT_KEY, type PreRestoreSnapshot } from '../../backup/restore';
 import { checkBackupText, type ValidationReport } from '../../backup/validateBackup';
 import { largeCopyStore, type LargeCopyStore } from '../../data/largeCopies';
-import type { RestoreResult } from '../../backup/backupTypes';
-import type { RestoreSections } from '../../backup/backupTypes';
+import type { RestoreResult, RestoreSections } from '../../backup/backupTypes';
 import type { BackupStatus } from './useLocalBackups';
 
 /** What the file control hands over; the cloud-drive card builds one of its own. */
@@ -84,39 +83,35 @@ export function useRestoreFlow({ onFullRestore, setBackupStatus, snapshots = lar
     setValidatedBackup(null);
   }, []);
 
-  const applyRestore = useCallback(async () => {
-    if (validatedBackup === null || busy) return;
-    setBusy(true);
-    setRestoreMessage(null);
-    const result = await onFullRestore(validatedBackup, sections);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result.outcome === 'refused') {
+  /** Restores `backup`; true once it is restored and the screen is still shown, the refusal shown otherwise. */
+  const restore = useCallback(
+    async (backup: unknown, which: RestoreSections): Promise<boolean> => {
+      setBusy(true);
+      setRestoreMessage(null);
+      const result = await onFullRestore(backup, which);
+      if (!mounted.current) return false;
+      setBusy(false);
+      if (result.outcome !== 'refused') return true;
       setRestoreMessage(result.reason);
       setBackupStatus('error');
-      return;
-    }
+      return false;
+    },
+    [onFullRestore, setBackupStatus],
+  );
+
+  const applyRestore = useCallback(async () => {
+    if (validatedBackup === null || busy || !(await restore(validatedBackup, sections))) return;
     await readSnapshot();
     setValidatedBackup(null);
     setValidationReport(null);
     setBackupStatus('success');
-  }, [validatedBackup, busy, onFullRestore, sections, readSnapshot, setBackupStatus]);
+  }, [validatedBackup, busy, restore, sections, readSnapshot, setBackupStatus]);
 
   const undoRestore = useCallback(async () => {
-    if (preRestoreSnapshot === null || busy) return;
-    setBusy(true);
-    setRestoreMessage(null);
-    const result = await onFullRestore(preRestoreSnapshot, allSections);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result.outcome === 'refused') {
-      setRestoreMessage(result.reason);
-      setBackupStatus('error');
-      return;
-    }
+    if (preRestoreSnapshot === null || busy || !(await restore(preRestoreSnapshot, allSections))) return;
     setPreRestoreSnapshot(null);
     setBackupStatus('undone');
-  }, [preRestoreSnapshot, busy, onFullRestore, setBackupStatus]);
+  }, [preRestoreSnapshot, busy, restore, setBackupStatus]);
 
   return {
     validationReport,
