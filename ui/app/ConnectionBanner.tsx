@@ -7,6 +7,23 @@ export const CONNECTION_LOST_TEXT =
 /** Follows the server's reason: sales and refunds it could not take wait on this computer. */
 export const TROUBLE_KEPT_TEXT = 'Sales and refunds are kept on this computer and sent again later; other changes are not saved until then.';
 
+/** The bar over the top of the window that every banner of the shell takes. */
+export const BANNER_FRAME = {
+  position: 'fixed',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: 42,
+  zIndex: 9999,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: '0 16px',
+  fontSize: 13,
+  fontWeight: 600,
+  boxSizing: 'border-box',
+} as const;
+
 export interface ConnectionBannerProps {
   connectionLost: boolean;
   /** The server's own reason for its trouble (a full disk, an unwritable or damaged file), shown in place of the lost-connection text. */
@@ -29,26 +46,7 @@ export function ConnectionBanner({
     ? { background: '#7F1D1D', color: '#FEE2E2', borderBottom: '1px solid #991B1B' }
     : { background: '#78350F', color: '#FEF3C7', borderBottom: '1px solid #92400E' };
   return (
-    <div
-      role="alert"
-      className="connection-banner"
-      style={{
-        position: 'fixed',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: 42,
-        zIndex: 9999,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: '0 16px',
-        fontSize: 13,
-        fontWeight: 600,
-        boxSizing: 'border-box',
-        ...scheme,
-      }}
-    >
+    <div role="alert" className="connection-banner" style={{ ...BANNER_FRAME, ...scheme }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span>{connectionLost ? '🔌' : '⚠\uFE0F'}</span>
         <span>{connectionLost ? (reason ? `${reason} ${TROUBLE_KEPT_TEXT}` : CONNECTION_LOST_TEXT) : errorMessage}</span>

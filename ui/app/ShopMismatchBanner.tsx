@@ -1,5 +1,6 @@
 // The bar at the top of the window while the data server holds another shop's database.
 import type { ReactElement } from 'react';
+import { BANNER_FRAME } from './ConnectionBanner';
 
 export const OTHER_SHOP_BANNER_TEXT =
   "The data server holds another shop's database. This computer sells from its own copy; sales wait here, unsent.";
@@ -22,20 +23,8 @@ export function ShopMismatchBanner({ accepting, onKeepWaiting, onAccept }: ShopM
       role="alert"
       className="connection-banner shop-mismatch-banner"
       style={{
-        position: 'fixed',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: 42,
-        zIndex: 9999,
-        display: 'flex',
-        alignItems: 'center',
+        ...BANNER_FRAME,
         gap: 12,
-        justifyContent: 'space-between',
-        padding: '0 16px',
-        fontSize: 13,
-        fontWeight: 600,
-        boxSizing: 'border-box',
         background: '#78350F',
         color: '#FEF3C7',
         borderBottom: '1px solid #92400E',
