@@ -1,16 +1,12 @@
 // The answers the data server sends, above all those its database builds as JSON text (the
 // kept answers of products and sales), checked against the contract's schemas: a field
 // dropped or renamed in SQL fails here, not at a screen.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { startTestServer, type TestServer } from '../server/testing';
 import { createApiClient } from './apiClient';
 import { endpointClient } from './endpointClient';
-import { LocalDatabase } from './localDatabase';
+import { DATA_ORIGIN, liveServerPerTest } from './liveServer';
 import { quietLog } from './fakeServer';
 import { createIdMaker } from './ids';
 import { createSalesService } from './salesService';
@@ -18,41 +14,10 @@ import { createSyncService } from './syncService';
 import { endpoints, paths, SaleAnswer, type EndpointDef, type ProductAnswer } from '../contract/wire';
 import type { CheckoutSale } from './records';
 
-let server: TestServer | null;
-let dataDir: string;
-let baseUrl = '';
-let db: LocalDatabase;
-let n = 0;
-
-const client = createApiClient({
-  baseUrl: 'http://data.test',
-  eventTarget: new EventTarget(),
-  fetch: (input, init) => fetch(String(input).replace('http://data.test', baseUrl), init),
-});
+const live = liveServerPerTest('answers');
+const client = createApiClient({ baseUrl: DATA_ORIGIN, eventTarget: new EventTarget(), fetch: live.fetch });
 const ids = createIdMaker();
 const api = endpointClient(client);
-
-async function start() {
-  server = await startTestServer({ dataDir });
-  baseUrl = server.baseUrl;
-}
-async function stop() {
-  await server?.close();
-  server = null;
-}
-
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'velmora-answers-'));
-  await start();
-  db = new LocalDatabase(`answers-test-${++n}`);
-  await db.open();
-});
-afterEach(async () => {
-  await stop();
-  db.close();
-  await db.delete();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 
 /** The schema's complaints about a value; none when it matches. */
 function mismatches(schema: TSchema, value: unknown): string[] {
@@ -61,7 +26,7 @@ function mismatches(schema: TSchema, value: unknown): string[] {
     .map((e) => `${e.instancePath || '/'} ${e.message}`);
 }
 
-const raw = async (path: string): Promise<unknown> => (await fetch(baseUrl + path)).json();
+const raw = async (path: string): Promise<unknown> => (await live.fetch(DATA_ORIGIN + path)).json();
 
 function checkout(productId: string, over: Partial<CheckoutSale> = {}): CheckoutSale {
   return {
@@ -140,8 +105,8 @@ async function seed(): Promise<{ product: ProductAnswer; customerId: string }> {
 describe('answers against the contract', () => {
   it('the kept JSON of a sale with every optional field, a refund and a queued offline sale match the sale answer', async () => {
     const { product, customerId } = await seed();
-    const sales = createSalesService({ client, db, ids, log: quietLog });
-    const sync = createSyncService({ db, client, log: quietLog });
+    const sales = createSalesService({ client, db: live.db, ids, log: quietLog });
+    const sync = createSyncService({ db: live.db, client, log: quietLog });
 
     const full = await sales.create(checkout(product.id, { customerId }));
     expect(full.kind).toBe('saved');
@@ -154,14 +119,14 @@ describe('answers against the contract', () => {
     expect(kept).toEqual(refund);
     expect(mismatches(endpoints.saleRefund.answer, kept)).toEqual([]);
 
-    await stop();
+    await live.stop();
     const queued = await sales.create(
       checkout(product.id, { customer: 'Walk-in', customerPhone: '', doctorName: '', pmcLicense: '', time: '', amountPaid: null, balanceDue: null }),
     );
     expect(queued.kind).toBe('queued');
-    await start();
+    await live.start();
     await sync.syncAll();
-    expect(await db.syncQueue.count()).toBe(0);
+    expect(await live.db.syncQueue.count()).toBe(0);
 
     const list = await raw(paths.sales());
     expect(mismatches(endpoints.sales.answer, list)).toEqual([]);

@@ -4,35 +4,33 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { paths, type CustomerAnswer, type SaleAnswer, type SalesPageAnswer } from '../contract/wire';
 import { customerBody, line, saleBody } from '../server/fixtures';
-import { startTestServer, type TestServer } from '../server/testing';
 import { testApi } from '../server/testClient';
 import { DATABASE_FILE } from '../server/db';
 import { createApiClient } from './apiClient';
 import { quietLog } from './fakeServer';
 import { createIdMaker } from './ids';
 import { LocalDatabase, localCopyWritten } from './localDatabase';
+import { DATA_ORIGIN, liveServerPerTest } from './liveServer';
 import { createSalesService } from './salesService';
 import { createSyncService } from './syncService';
 import type { SaleRecord } from './records';
 
 const PAGE = 4;
-let server: TestServer | null = null;
-let dataDir: string;
-let db: LocalDatabase;
+const live = liveServerPerTest('copy');
+const { start, stop } = live;
 let n = 0;
 /** Each list call of the service: its query and how many sales its answer held. */
 let asked: { query: string; rows: number }[] = [];
 
 const client = createApiClient({
-  baseUrl: 'http://data.test',
+  baseUrl: DATA_ORIGIN,
   eventTarget: new EventTarget(),
   fetch: async (input, init) => {
-    if (!server) throw new TypeError('Failed to fetch');
+    const answer = await live.fetch(input, init);
     const url = new URL(String(input));
-    const answer = await fetch(server.baseUrl + url.pathname + url.search, init);
     if (url.pathname === paths.sales() && (init?.method ?? 'GET') === 'GET') {
       const text = await answer.clone().text();
       asked.push({ query: url.search, rows: (JSON.parse(text) as SalesPageAnswer).sales.length });
@@ -41,36 +39,18 @@ const client = createApiClient({
   },
 });
 
-const api = () => testApi(server!.baseUrl);
-const start = async (dir = dataDir) => {
-  server = await startTestServer({ dataDir: dir });
-};
-const stop = async () => {
-  await server?.close();
-  server = null;
-};
-
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'velmora-copy-'));
-  await start();
-  db = new LocalDatabase(`copy-test-${++n}`);
-  await db.open();
+const api = () => testApi(live.server!.baseUrl);
+beforeEach(() => {
   asked = [];
-});
-afterEach(async () => {
-  await stop();
-  db.close();
-  await db.delete();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 const ids = createIdMaker();
 /** A start of the application: a new service over the same local database, its list loaded. */
 async function startUp(): Promise<SaleRecord[]> {
   asked = [];
-  const sales = createSalesService({ client, db, ids, log: quietLog, pageSize: PAGE });
+  const sales = createSalesService({ client, db: live.db, ids, log: quietLog, pageSize: PAGE });
   const list = await sales.getAll();
-  await localCopyWritten(db);
+  await localCopyWritten(live.db);
   return list;
 }
 
@@ -147,7 +127,7 @@ describe('the sales list in pages, and the local copy', () => {
     await seedHistory();
     await startUp();
     await stop();
-    const sales = createSalesService({ client, db, ids, log: quietLog, pageSize: PAGE });
+    const sales = createSalesService({ client, db: live.db, ids, log: quietLog, pageSize: PAGE });
     await sales.getAll();
     const checkout = (id: string, qty: number) => ({
       id,
@@ -191,8 +171,8 @@ describe('the sales list in pages, and the local copy', () => {
       expect(waiting.find((s) => s.id === 'S01')).toMatchObject({ status: 'Partially Refunded', refunded_qty: { '1': 1 } });
     }
 
-    await createSyncService({ db, client, log: quietLog }).syncAll();
-    expect(await db.syncRefused.count()).toBe(1);
+    await createSyncService({ db: live.db, client, log: quietLog }).syncAll();
+    expect(await live.db.syncRefused.count()).toBe(1);
     const after = await startUp();
     expect(after).toEqual(await serverList());
     expect(after.find((s) => s.id === 'S01')).toMatchObject({ refunded_qty: { '1': 1 } });
@@ -209,7 +189,7 @@ describe('the sales list in pages, and the local copy', () => {
     const other = mkdtempSync(join(tmpdir(), 'velmora-other-'));
     try {
       await stop();
-      copyFileSync(join(dataDir, DATABASE_FILE), join(other, DATABASE_FILE));
+      copyFileSync(join(live.dataDir, DATABASE_FILE), join(other, DATABASE_FILE));
       const file = new Database(join(other, DATABASE_FILE));
       // Their rows differ from ours without a change number moving: only the identity tells.
       file.exec(`UPDATE meta SET value = 'another-shop' WHERE key = 'shop_id';
@@ -242,9 +222,9 @@ describe('the sales list in pages, and the local copy', () => {
       await sell(`N${String(i).padStart(2, '0')}`, '2026-03-28');
       await startUp();
     }
-    const state = (await db.systemData.get('salesCopy'))?.value as { updates: string[]; pages: string[] };
+    const state = (await live.db.systemData.get('salesCopy'))?.value as { updates: string[]; pages: string[] };
     expect(state.updates.length).toBeLessThan(30);
-    expect(await db.salesPages.count()).toBe(state.pages.length + state.updates.length);
+    expect(await live.db.salesPages.count()).toBe(state.pages.length + state.updates.length);
     const whole = await serverList();
     expect(await startUp()).toEqual(whole);
     await stop();

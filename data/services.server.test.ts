@@ -1,12 +1,8 @@
 // The services against the real data server on an ephemeral port and a temporary folder;
 // "stopped" closes the server, "started" brings it back on the same folder.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../server/testing';
+import { describe, expect, it } from 'vitest';
 import { createApiClient } from './apiClient';
-import { LocalDatabase } from './localDatabase';
+import { DATA_ORIGIN, liveServerPerTest } from './liveServer';
 import { quietLog } from './fakeServer';
 import { createIdMaker } from './ids';
 import { createCategoriesService, createProductsService } from './productsService';
@@ -17,49 +13,18 @@ import { createPurchasesService } from './purchasesService';
 import { createSystemUpdateService } from './systemUpdateService';
 import type { CheckoutSale } from './records';
 
-let server: TestServer | null;
-let dataDir: string;
-let baseUrl = '';
-let db: LocalDatabase;
-let n = 0;
-
+const live = liveServerPerTest('services');
+const { start, stop } = live;
 // One client for the whole test: it follows the server across a stop and a start.
-const client = createApiClient({
-  baseUrl: 'http://data.test',
-  eventTarget: new EventTarget(),
-  fetch: (input, init) => fetch(String(input).replace('http://data.test', baseUrl), init),
-});
-
-async function stop() {
-  await server?.close();
-  server = null;
-}
-async function start() {
-  server = await startTestServer({ dataDir });
-  baseUrl = server.baseUrl;
-}
-
-beforeEach(async () => {
-  // A folder of our own, kept across a stop and a start, removed at the end.
-  dataDir = mkdtempSync(join(tmpdir(), 'velmora-services-'));
-  await start();
-  db = new LocalDatabase(`server-test-${++n}`);
-  await db.open();
-});
-afterEach(async () => {
-  await stop();
-  db.close();
-  await db.delete();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const client = createApiClient({ baseUrl: DATA_ORIGIN, eventTarget: new EventTarget(), fetch: live.fetch });
 
 const ids = createIdMaker();
 const services = () => ({
-  products: createProductsService({ client, db, log: quietLog }),
+  products: createProductsService({ client, db: live.db, log: quietLog }),
   categories: createCategoriesService({ client, storage: memoryStorage(), log: quietLog }),
-  customers: createCustomersService({ client, db, log: quietLog }),
-  sales: createSalesService({ client, db, ids, log: quietLog }),
-  sync: createSyncService({ db, client, log: quietLog }),
+  customers: createCustomersService({ client, db: live.db, log: quietLog }),
+  sales: createSalesService({ client, db: live.db, ids, log: quietLog }),
+  sync: createSyncService({ db: live.db, client, log: quietLog }),
   purchases: createPurchasesService({ client }),
 });
 
@@ -201,7 +166,7 @@ describe('sales against the data server', () => {
     const { products, sales } = services();
     const product = await products.create(productForm);
     await expect(sales.create(checkout(product.id, { cart: [] }))).rejects.toThrow(/items/);
-    expect(await db.syncQueue.count()).toBe(0);
+    expect(await live.db.syncQueue.count()).toBe(0);
   });
 
   it('a sale made offline is queued, kept locally, sent once by the replay and shown once', async () => {
@@ -219,13 +184,13 @@ describe('sales against the data server', () => {
     await start();
     // The queued sale shows while it waits, and once the server has it, once.
     expect((await sales.getAll()).map((s) => s.id)).toEqual([outcome.sale.id]);
-    const entry = (await db.syncQueue.toArray())[0];
+    const entry = (await live.db.syncQueue.toArray())[0];
     await sync.syncAll();
-    expect(await db.syncQueue.count()).toBe(0);
+    expect(await live.db.syncQueue.count()).toBe(0);
     // A replay whose removal failed sends the sale again: the server changes nothing more.
-    await db.syncQueue.add({ ...entry, id: undefined });
+    await live.db.syncQueue.add({ ...entry, id: undefined });
     await sync.syncAll();
-    expect(await db.syncQueue.count()).toBe(0);
+    expect(await live.db.syncQueue.count()).toBe(0);
     const list = await sales.getAll();
     expect(list.map((s) => s.id)).toEqual([outcome.sale.id]);
     expect(list[0]).toHaveProperty('customer_id', amna.id);
@@ -251,12 +216,12 @@ describe('sales against the data server', () => {
     const online = await sales.getAll();
     expect(online.find((s) => s.id === sale.id)).toMatchObject({ id: sale.id, status: 'Partially Refunded' });
     expect(online.filter((s) => s.status === 'Refund Receipt')).toEqual([expect.objectContaining(row)]);
-    const entry = (await db.syncQueue.toArray())[0];
+    const entry = (await live.db.syncQueue.toArray())[0];
     expect(entry.payload.refund_id).toEqual(expect.stringMatching(/^RFD-\d{16}$/));
     await sync.syncAll();
-    await db.syncQueue.add({ ...entry, id: undefined });
+    await live.db.syncQueue.add({ ...entry, id: undefined });
     await sync.syncAll();
-    expect(await db.syncQueue.count()).toBe(0);
+    expect(await live.db.syncQueue.count()).toBe(0);
     expect((await products.getAll())[0].stock).toBe(49);
     const list = await sales.getAll();
     expect(list.find((s) => s.id === sale.id)).toMatchObject({ status: 'Partially Refunded', refunded_qty: { [product.id]: 1 } });
@@ -270,7 +235,7 @@ describe('sales against the data server', () => {
     const { sale } = await sales.create(checkout(product.id));
     const result = await sales.refund(sale.id);
     expect(result).toMatchObject({ status: 'Refunded', receipt: { saleId: sale.id } });
-    expect(await db.sales.get(sale.id)).toMatchObject({ status: 'Refunded' });
+    expect(await live.db.sales.get(sale.id)).toMatchObject({ status: 'Refunded' });
     await expect(sales.refund(sale.id)).rejects.toThrow();
   });
 
@@ -292,7 +257,7 @@ describe('sales against the data server', () => {
     const result = await customers.recoverCredit(amna.id, 100);
     const settled = await sales.applyRecoveredSales(result.settled_sales);
     expect(settled.map((s) => [s.id, s.balance_due])).toEqual([[sale.id, 0]]);
-    expect(await db.sales.get(sale.id)).toMatchObject({ balance_due: 0, amount_paid: 100 });
+    expect(await live.db.sales.get(sale.id)).toMatchObject({ balance_due: 0, amount_paid: 100 });
     await expect(customers.recoverCredit(amna.id, 5)).rejects.toThrow();
   });
 });

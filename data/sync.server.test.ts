@@ -1,77 +1,52 @@
 // The replay against the real data server, through the real client and server link: each way a
 // queued write used to block the queue ends with the good writes on the server once and the
 // refused one kept, with the server's message, in the sync service's status.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { paths, type ProductAnswer, type SaleAnswer } from '../contract/wire';
 import { productBody } from '../server/fixtures';
-import { startTestServer, type TestServer } from '../server/testing';
 import { createApiClient } from './apiClient';
 import { quietLog } from './fakeServer';
-import { LocalDatabase } from './localDatabase';
+import { DATA_ORIGIN, liveServerPerTest } from './liveServer';
 import type { CheckoutSale } from './records';
 import { createSalesService } from './salesService';
 import { createServerLink } from './serverLink';
 import { createSyncService } from './syncService';
 
-let server: TestServer | null = null;
-let dataDir: string;
-let db: LocalDatabase;
-let n = 0;
+const live = liveServerPerTest('sync-server');
+const { start, stop } = live;
 let clock = Date.UTC(2026, 11, 30, 10, 0);
 /** Sale ids the "server" answers 500 for, every time (a fault of the server, not of the sale). */
 const sick = new Set<string>();
 let stopWatching = () => {};
 
-async function start() {
-  server = await startTestServer({ dataDir });
-}
-async function stop() {
-  await server?.close();
-  server = null;
-}
-
 const transport: typeof fetch = async (input, init) => {
-  if (!server) throw new TypeError('Failed to fetch');
-  const path = String(input).replace('http://data.test', '');
-  if (init?.method === 'POST' && path === paths.sales() && sick.has(JSON.parse(String(init.body)).id)) {
+  const path = String(input).replace(DATA_ORIGIN, '');
+  if (live.server && init?.method === 'POST' && path === paths.sales() && sick.has(JSON.parse(String(init.body)).id)) {
     return new Response(JSON.stringify({ detail: 'Internal server error.' }), { status: 500 });
   }
-  return fetch(server.baseUrl + path, init);
+  return live.fetch(input, init);
 };
 
 function setup() {
-  const link = createServerLink({ db, fetch: transport, now: () => clock });
-  const client = createApiClient({ baseUrl: 'http://data.test', fetch: link.fetch, eventTarget: new EventTarget() });
-  const sales = createSalesService({ client, db, log: quietLog, now: () => clock });
-  const sync = createSyncService({ db, client, link, log: quietLog, now: () => clock });
+  const link = createServerLink({ db: live.db, fetch: transport, now: () => clock });
+  const client = createApiClient({ baseUrl: DATA_ORIGIN, fetch: link.fetch, eventTarget: new EventTarget() });
+  const sales = createSalesService({ client, db: live.db, log: quietLog, now: () => clock });
+  const sync = createSyncService({ db: live.db, client, link, log: quietLog, now: () => clock });
   stopWatching = sync.subscribe(() => undefined);
   return { client, sales, sync };
 }
 
 let product: ProductAnswer;
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'velmora-sync-'));
-  await start();
-  db = new LocalDatabase(`sync-server-${++n}`);
-  await db.open();
   sick.clear();
-  const res = await fetch(server!.baseUrl + paths.products(), {
+  const res = await fetch(live.server!.baseUrl + paths.products(), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(productBody({ stock: 50 })),
   });
   product = (await res.json()) as ProductAnswer;
 });
-afterEach(async () => {
-  stopWatching();
-  await stop();
-  db.close();
-  await db.delete();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => stopWatching());
 
 function sale(id: string, over: Partial<CheckoutSale> = {}): CheckoutSale {
   return {
@@ -104,8 +79,8 @@ function sale(id: string, over: Partial<CheckoutSale> = {}): CheckoutSale {
 
 async function onServer(): Promise<{ ids: string[]; stock: number; sales: SaleAnswer[] }> {
   // The sales alone: the list also carries each refund as a row of its own.
-  const sales = ((await (await fetch(server!.baseUrl + paths.sales())).json()) as SaleAnswer[]).filter((s) => s.status !== 'Refund Receipt');
-  const products = (await (await fetch(server!.baseUrl + paths.products())).json()) as ProductAnswer[];
+  const sales = ((await (await fetch(live.server!.baseUrl + paths.sales())).json()) as SaleAnswer[]).filter((s) => s.status !== 'Refund Receipt');
+  const products = (await (await fetch(live.server!.baseUrl + paths.products())).json()) as ProductAnswer[];
   return { ids: sales.map((s) => s.id).sort(), stock: products[0].stock, sales };
 }
 
@@ -157,7 +132,7 @@ describe('queued writes against the data server', () => {
     await sales.create(sale('INV-CLOCK'));
     clock -= 3_600_000; // someone sets the clock an hour back
     await sales.refund('INV-CLOCK', [{ productId: product.id, qty: 1 }]);
-    const queued = await db.syncQueue.orderBy(':id').toArray();
+    const queued = await live.db.syncQueue.orderBy(':id').toArray();
     expect(queued[1].timestamp).toBeLessThan(queued[0].timestamp);
     await start();
     await replayAll(sync);
@@ -166,7 +141,7 @@ describe('queued writes against the data server', () => {
     expect(after.stock).toBe(49);
     expect(after.sales[0]).toMatchObject({ status: 'Partially Refunded', refunded_qty: { [product.id]: 1 } });
     expect(sync.status().refused).toEqual([]);
-    expect(await db.syncQueue.count()).toBe(0);
+    expect(await live.db.syncQueue.count()).toBe(0);
   });
 
   it('a sale the server answers 500 every time stays in the line, shown as failing, with its refund behind it; the rest arrive once', async () => {
@@ -191,6 +166,6 @@ describe('queued writes against the data server', () => {
     const after = await onServer();
     expect(after.ids).toEqual(['INV-SICK', 'INV-WELL']);
     expect(after.stock).toBe(47);
-    expect(await db.syncQueue.count()).toBe(0);
+    expect(await live.db.syncQueue.count()).toBe(0);
   });
 });
