@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { CustomerAnswer, ProductAnswer } from '../contract/wire';
-import { line, saleBody } from '../server/fixtures';
+import { line, saleBody, supplierBody } from '../server/fixtures';
 import { startHarness } from './harness';
 import { closeAfterEach } from './perTest';
 import { call, openCustomers, PROFILE_KEY, productWire, profileJson } from './posHelpers';
@@ -78,16 +78,7 @@ describe('back-office screens at 1366 and 1024 pixels', () => {
         payment_mode: 'Udhaar (Credit)',
       }),
     );
-    await call(h, 'POST', '/api/purchases/suppliers/', {
-      name: LONG_SUPPLIER,
-      supplier_type: 'Distributor',
-      phone: '',
-      email: '',
-      address: '',
-      credit_limit: 0,
-      credit_days: 30,
-      current_balance: 900,
-    });
+    await call(h, 'POST', '/api/purchases/suppliers/', supplierBody({ name: LONG_SUPPLIER, current_balance: 900 }));
     await h.load();
 
     for (const width of [1366, 1024]) {

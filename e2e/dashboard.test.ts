@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { ProductAnswer, WriteOffRecord } from '../contract/wire';
+import { supplierBody } from '../server/fixtures';
 import type { Harness } from './harness';
 import {
   addToCart,
@@ -138,16 +139,7 @@ describe('dashboard', () => {
       '/api/products/',
       productWire({ name: 'Calpol Syrup', brand: 'GSK', batch_number: 'OLD-1', expiry: monthFromNow(-1), stock: 6, cost_price: 40 }),
     );
-    const supplier = await call<{ id: string }>(h, 'POST', '/api/purchases/suppliers/', {
-      name: 'Medi Supply',
-      supplier_type: 'Distributor',
-      phone: '',
-      email: '',
-      address: '',
-      credit_limit: 0,
-      credit_days: 30,
-      current_balance: 0,
-    });
+    const supplier = await call<{ id: string }>(h, 'POST', '/api/purchases/suppliers/', supplierBody({ name: 'Medi Supply' }));
     const line = { product_id: made.id, product_name: made.name, quantity: 4, cost_price: 40, is_new_product: false };
     const order = await call<{ id: string }>(h, 'POST', '/api/purchases/pos/', {
       id: 'PO-DASH-1',

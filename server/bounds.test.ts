@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { paths, type ProductAnswer, type SaleAnswer, type SupplierAnswer } from '../contract/wire';
 import { TOO_DEEP } from './validation';
 import { startWithApi, type Started } from './testClient';
-import { customerBody, line, productBody, saleBody } from './fixtures';
+import { customerBody, line, productBody, saleBody, supplierBody } from './fixtures';
 
 let server: Started;
 beforeEach(async () => {
@@ -14,17 +14,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const supplier = {
-  id: 'SUP-1',
-  name: 'Med Supply',
-  supplier_type: 'Distributor',
-  phone: '',
-  email: '',
-  address: '',
-  credit_limit: 0,
-  credit_days: 30,
-  current_balance: 0,
-};
+const supplier = supplierBody({ id: 'SUP-1' });
 const order = (items: unknown[]) => ({ id: 'PO-1', supplier: 'SUP-1', expected_date: '', status: 'Pending', total_amount: 0, notes: '', items });
 const orderLine = (overrides = {}) => ({
   product_id: '1',

@@ -1,5 +1,5 @@
 // Bodies the server tests build on.
-import type { CustomerWire, ProductWire, SaleLineWire, SaleWire } from '../contract/wire';
+import type { CustomerWire, ProductWire, SaleLineWire, SaleWire, SupplierWire } from '../contract/wire';
 
 export function productBody(overrides: Partial<ProductWire> = {}): ProductWire {
   return {
@@ -20,6 +20,21 @@ export function productBody(overrides: Partial<ProductWire> = {}): ProductWire {
 
 export function customerBody(overrides: Partial<CustomerWire> = {}): CustomerWire {
   return { name: 'Ayesha Khan', phone: '0300-1234567', email: '', city: 'Lahore', type: 'Regular', cnic: '', notes: '', ...overrides };
+}
+
+/** A supplier with nothing owed, no limit and the usual 30 days. */
+export function supplierBody(overrides: Partial<SupplierWire> = {}): SupplierWire {
+  return {
+    name: 'Med Supply',
+    supplier_type: 'Distributor',
+    phone: '',
+    email: '',
+    address: '',
+    credit_limit: 0,
+    credit_days: 30,
+    current_balance: 0,
+    ...overrides,
+  };
 }
 
 export function line(productId: string, qty: number, salePrice = 15, costPrice = 10): SaleLineWire {

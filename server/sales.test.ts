@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { paths, type CustomerAnswer, type OverviewRecord, type ProductAnswer, type RefundAnswer, type SaleAnswer } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
-import { customerBody, line, productBody, saleBody } from './fixtures';
+import { customerBody, line, productBody, saleBody, supplierBody } from './fixtures';
 
 const NOW = new Date('2026-05-16T10:00:00Z');
 let server: Started;
@@ -48,17 +48,7 @@ describe('sale create', () => {
 
   it('takes stock first-expiry-first across batches, shows the next batch, and a refund puts stock back where it came from', async () => {
     const p = await product({ stock: 5, batch_number: 'LATE', expiry: '2028-01' });
-    await server.api.post(paths.suppliers(), {
-      id: 'SUP-1',
-      name: 'Med Supply',
-      supplier_type: 'Distributor',
-      phone: '',
-      email: '',
-      address: '',
-      credit_limit: 0,
-      credit_days: 30,
-      current_balance: 0,
-    });
+    await server.api.post(paths.suppliers(), supplierBody({ id: 'SUP-1' }));
     await server.api.post(paths.purchaseOrders(), {
       id: 'PO-1',
       supplier: 'SUP-1',
