@@ -79,25 +79,18 @@ function setup(initial: CustomerRecord[] = [], over: Partial<CustomersScreenProp
   const onAddCustomer = vi.fn(async () => null);
   const onUpdateCustomersState = vi.fn((update: (l: CustomerRecord[]) => CustomerRecord[]) => {
     list = update(list);
-    view.rerender(
-      <CustomersScreen
-        customers={list}
-        onAddCustomer={onAddCustomer}
-        onUpdateCustomersState={onUpdateCustomersState}
-        profile={{ niche: 'pharmacy' }}
-        {...over}
-      />,
-    );
+    view.rerender(shown());
   });
-  const view = render(
+  const shown = () => (
     <CustomersScreen
       customers={list}
       onAddCustomer={onAddCustomer}
       onUpdateCustomersState={onUpdateCustomersState}
       profile={{ niche: 'pharmacy' }}
       {...over}
-    />,
+    />
   );
+  const view = render(shown());
   return { onAddCustomer, onUpdateCustomersState, list: () => list, view };
 }
 
