@@ -111,7 +111,11 @@ function rowsOfKept(page: KeptPage): RawRow[] {
 
 /** The rows of a page's text: a kept page, a page answer, or a plain list (a server that sends the list whole). */
 export function rowsOfText(text: string): RawRow[] {
-  const value: unknown = JSON.parse(text);
+  return rowsOfPage(JSON.parse(text));
+}
+
+/** The rows of a page already parsed. */
+export function rowsOfPage(value: unknown): RawRow[] {
   if (value && typeof value === 'object' && 'shapes' in value) return rowsOfKept(value as KeptPage);
   const rows = Array.isArray(value) ? value : value && typeof value === 'object' ? (value as { sales?: unknown }).sales : null;
   if (!Array.isArray(rows)) throw new Error(NOT_A_PAGE);

@@ -21,6 +21,7 @@ import {
   parseCopy,
   readCopyState,
   readCopyTexts,
+  rowsOfPage,
   rowsOfText,
   saveChanges,
   saveWholeCopy,
@@ -410,8 +411,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
 
   /**
    * Every page of one listing (the whole list, or the changes after `changedAfter`), the later
-   * pages asked a few at once and each parsed as it arrives. The pages of a whole listing go into
-   * the local copy as they come, so no answer is held longer than it takes to write it.
+   * pages asked a few at once and each parsed as it arrives.
    */
   async function fetchListing(changedAfter: string | undefined): Promise<Listing> {
     const ask = (query: SalesPageAsk) => pageText(endpoints.salesPage.path({ page_size: pageSize, changed_after: changedAfter, ...query }));
@@ -424,7 +424,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     const answer = (isRecord(first) ? first : {}) as unknown as Partial<SalesPageAnswer>;
     const delta = answer.delta === true && changedAfter !== undefined;
     const ends = Array.isArray(answer.pages) ? answer.pages.filter((e): e is string => typeof e === 'string') : [];
-    const pages: RawRow[][] = [readable(() => rowsOfText(firstText))];
+    const pages: RawRow[][] = [readable(() => rowsOfPage(first))];
     await inParallel(ends.length, PAGES_AT_ONCE, async (i) => {
       const text = await ask({ after: ends[i], through: ends[i + 1] });
       pages[i + 1] = readable(() => rowsOfText(text));
