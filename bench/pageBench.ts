@@ -89,7 +89,8 @@ export async function openScreenPage(entry: string, sourcefile: string, headHtml
     minify: true,
     format: 'iife',
     jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
+    // The page has no data server, so the worker that takes in the sales pages is never made: its address need not resolve.
+    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}', 'import.meta.url': '"about:blank"' },
     logLevel: 'warning',
   });
   const js = bundle.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '';
