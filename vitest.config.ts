@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
-    env: { TZ: 'UTC', LANG: 'en-US' },
+    env: { TZ: process.env.VELMORA_TEST_TZ ?? 'UTC', LANG: 'en-US' },
     projects: [
       {
         extends: true,

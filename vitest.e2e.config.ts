@@ -6,7 +6,7 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.test.ts'],
-    env: { TZ: 'UTC' },
+    env: { TZ: process.env.VELMORA_TEST_TZ ?? 'UTC' },
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,

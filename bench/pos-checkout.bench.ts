@@ -55,6 +55,7 @@ async function main(): Promise<void> {
     distDir: ui.dir,
     withoutServer: true,
     navigate: false,
+    now: null,
     viewport: { width: 1400, height: 900 },
     localStorage: { salvia_store_profile: JSON.stringify(PROFILE) },
   });
@@ -73,7 +74,7 @@ async function main(): Promise<void> {
     const search = page.getByLabel('Search products');
     await search.waitFor();
     for (let run = 0; run < RUNS; run++) {
-      // Seeded products 360k + 1 sell above their cost (11, price 16) and expire next year.
+      // Seeded products 360k + 1 sell above their cost (11, price 16) and expire the month after the seed's.
       const n = 360 * (1 + run) + 1;
       await search.fill(`Product ${n}`);
       await page.locator(`.product-card[data-product-id="${n}"]`).click();

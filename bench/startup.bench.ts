@@ -263,7 +263,7 @@ async function measureSize(sales: number): Promise<SizeFigures> {
     for (let run = 0; run < RUNS; run++) {
       // A fresh browser profile each run: no local copy. The data server runs in its own process,
       // as the desktop starts it, so its memory is its own and it shares no event loop with the driver.
-      const h = await startHarness({ distDir: ui.dir, withoutServer: true, navigate: false, viewport: { width: 1400, height: 900 } });
+      const h = await startHarness({ distDir: ui.dir, withoutServer: true, navigate: false, now: null, viewport: { width: 1400, height: 900 } });
       await recordLongTasks(h);
       let server: ServerProcess | null = null;
       try {

@@ -17,7 +17,7 @@ const sizes: SeedSize[] = [
 
 /** The longest value one key holds with the origin's storage otherwise empty (binary search). */
 async function localStorageLimit(): Promise<number> {
-  const h = await startHarness({ withoutServer: true, navigate: false });
+  const h = await startHarness({ withoutServer: true, navigate: false, now: null });
   try {
     await h.page.goto(`${h.uiUrl}__harness_seed.html`);
     return await h.page.evaluate(() => {
@@ -45,7 +45,7 @@ async function localStorageLimit(): Promise<number> {
 async function snapshotOf(size: SeedSize): Promise<{ file: number; snapshot: number; restoreMs: number } | string> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-storage-'));
   seedShop(dataDir, size);
-  const h = await startHarness({ dataDir, navigate: false });
+  const h = await startHarness({ dataDir, navigate: false, now: null });
   try {
     await h.page.addInitScript(pickerStandIn('save'));
     await h.load();

@@ -47,8 +47,14 @@ export interface HarnessOptions {
   /** Load the app right away (default true). */
   navigate?: boolean;
   viewport?: { width: number; height: number };
-  /** The page's time zone (UTC by default). */
+  /** The page's time zone: the run's own (`TZ`, UTC when unset) by default, as the data server's. */
   timezoneId?: string;
+  /**
+   * The instant the shop's clocks (the page's and the data server's, together) start at; both then
+   * run on in real time. By default the run's clock (`runClock()`), which is the machine's unless the
+   * run pins one; `null` leaves the page's clock alone (benchmarks that read the page's performance entries).
+   */
+  now?: Date | null;
   /** Served folder; the built UI by default. */
   distDir?: string;
   /** Extra static files served beside the UI (path to content). */
@@ -66,6 +72,8 @@ export interface Harness {
   context: BrowserContext;
   browser: Browser;
   server: TestServer | null;
+  /** The shop's current instant, as the page and the data server both see it. */
+  now(): Date;
   uiUrl: string;
   network: HarnessNetwork;
   /** Browser console lines, "type: text". */
@@ -144,8 +152,32 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-async function startServer(uiOrigin: string, dataDir?: string): Promise<TestServer> {
-  return startTestServer({ allowedOrigins: [uiOrigin], ...(dataDir ? { dataDir } : {}) });
+/**
+ * The instant a run's tests start their shop's clocks at: `VELMORA_TEST_NOW` (an ISO instant) when the
+ * run pins the calendar (CI runs the suite once more at a shop's new year), else now.
+ */
+export function runClock(): Date {
+  const pinned = process.env.VELMORA_TEST_NOW;
+  if (!pinned) return new Date();
+  const at = new Date(pinned);
+  if (Number.isNaN(at.getTime())) throw new Error(`VELMORA_TEST_NOW is not an instant: ${pinned}`);
+  // Each test starts at the pinned instant: the calendar edge is what the run is about.
+  return at;
+}
+
+/** The time zone the run's shop lives in: the data server's (this process's) zone. */
+export function runTimezone(): string {
+  return process.env.TZ || 'UTC';
+}
+
+/** A clock that starts at `start` and runs on in real time. */
+function clockFrom(start: Date): () => Date {
+  const offset = start.getTime() - Date.now();
+  return () => new Date(Date.now() + offset);
+}
+
+async function startServer(uiOrigin: string, now: () => Date, dataDir?: string): Promise<TestServer> {
+  return startTestServer({ allowedOrigins: [uiOrigin], now, ...(dataDir ? { dataDir } : {}) });
 }
 
 const HOP_HEADERS = new Set(['host', 'connection', 'content-length', 'accept-encoding', 'transfer-encoding', 'keep-alive']);
@@ -155,9 +187,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No built UI in ${distDir}; run "npm run build" first.`);
 
   let server: TestServer | null = null;
+  const start = options.now === undefined ? runClock() : options.now;
+  const now = clockFrom(start ?? new Date());
   const ui = await startStaticServer(distDir, options.extraFiles ?? {}, () => (options.directApi && server ? server.baseUrl : null));
   try {
-    server = options.withoutServer ? null : await startServer(ui.origin, options.dataDir);
+    server = options.withoutServer ? null : await startServer(ui.origin, now, options.dataDir);
   } catch (err) {
     ui.server.close();
     throw err;
@@ -166,8 +200,18 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 1400, height: 900 },
     locale: 'en-US',
-    timezoneId: options.timezoneId ?? 'UTC',
+    timezoneId: options.timezoneId ?? runTimezone(),
   });
+  // The page's clock starts where the server's does, before any script of the page runs. The
+  // clock's stand-in for `performance` keeps no marks, and the shell's marks are what tests and
+  // benchmarks wait on, so the page gets its own back (timers and dates stay on the clock).
+  if (start) {
+    await context.clock.install({ time: now() });
+    await context.addInitScript(() => {
+      const own = (globalThis as { __pwClock?: { builtins?: { performance?: Performance } } }).__pwClock?.builtins?.performance;
+      if (own) globalThis.performance = own;
+    });
+  }
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
@@ -243,6 +287,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     get server() {
       return server;
     },
+    now,
     uiUrl: ui.origin + '/',
     network,
     console: consoleLines,
@@ -252,7 +297,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     swapServer: async (dataDir) => {
       await server?.close();
       server = null;
-      server = await startServer(ui.origin, dataDir);
+      server = await startServer(ui.origin, now, dataDir);
       return server;
     },
     close: async () => {

@@ -63,7 +63,6 @@ describe('counter sales against the data server', () => {
   it('takes a card payment through the terminal steps', async () => {
     const h = keep(await startCounter({ products: [brufen] }));
     const { page } = h;
-    await page.clock.install();
     await addToCart(page, 'bruf', 'Brufen 400');
     await openCheckout(page);
     await page.getByLabel('Payment mode').selectOption('Credit Card');

@@ -2,7 +2,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { CustomerAnswer, ProductAnswer, ProductWire, SaleAnswer } from '../contract/wire';
-import { startHarness, type Harness } from './harness';
+import { localYear } from '../rules/localDate';
+import { runClock, startHarness, type Harness } from './harness';
 
 export const PROFILE_KEY = 'salvia_store_profile';
 
@@ -29,13 +30,16 @@ export function profileJson(over: Record<string, unknown> = {}): string {
   });
 }
 
+/** A December years past the run's clock: never expired, never near expiry, whatever the day. */
+const FAR_EXPIRY = `${localYear(runClock()) + 4}-12`;
+
 export function productWire(over: Partial<ProductWire> & { name: string }): ProductWire {
   return {
     brand: 'GSK',
     category: 'Tablets',
     unit: 'Strip',
     batch_number: 'B-1',
-    expiry: '2030-12',
+    expiry: FAR_EXPIRY,
     stock: 50,
     reorder_level: 5,
     cost_price: 60,
@@ -66,14 +70,18 @@ export const serverStock = async (h: Harness, name: string) => (await serverProd
 export async function startCounter(options: {
   profile?: Record<string, unknown>;
   products: ProductWire[];
-  /** The page's clock stands still at this time (the data server keeps the real one). */
-  fixedTime?: string;
-  /** The page's time zone; UTC by default. */
+  /** The instant the page's and the data server's clocks start at; the run's clock by default. */
+  now?: string;
+  /** The page's time zone; the run's by default. */
   timezoneId?: string;
 }): Promise<Harness> {
-  const h = await startHarness({ navigate: false, timezoneId: options.timezoneId, localStorage: { [PROFILE_KEY]: profileJson(options.profile) } });
+  const h = await startHarness({
+    navigate: false,
+    timezoneId: options.timezoneId,
+    ...(options.now ? { now: new Date(options.now) } : {}),
+    localStorage: { [PROFILE_KEY]: profileJson(options.profile) },
+  });
   for (const p of options.products) await call(h, 'POST', '/api/products/', p);
-  if (options.fixedTime) await h.page.clock.setFixedTime(new Date(options.fixedTime));
   await h.load();
   await openCounter(h.page);
   return h;

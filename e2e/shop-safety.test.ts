@@ -76,8 +76,7 @@ describe('a start while the data server is down', () => {
     const h = track(await startCounter({ products: [productWire({ name: 'Brufen 400' })] }));
     const { page } = h;
     await mark(h, 'velmora:local-copy-written');
-    // The page's clock runs as usual but can be moved on, so the 30 probes of the wait take no real 30 s.
-    await page.clock.install();
+    // The page's clock (the harness's) runs as usual but can be moved on, so the 30 probes of the wait take no real 30 s.
     h.network.down = true;
     await h.load();
     for (let i = 0; i < 40 && (await page.locator('.app-shell').count()) === 0; i++) {
