@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CustomerRecord } from '../../data/records';
 import { createIdMaker } from '../../data/ids';
 import { DEFAULT_CITY, emptyAddForm, indexForSearch, newCustomerDraft, searchRows, summarizeCustomers } from './customerDirectory';
@@ -64,7 +64,7 @@ describe('the directory search', () => {
 });
 
 describe('a new customer draft', () => {
-  const now = new Date('2026-12-30T21:30:00Z');
+  const now = new Date(2026, 11, 30, 21, 30);
 
   it('gets a unique id even when two are made before the list grows', () => {
     const ids = createIdMaker({ now: () => 1_000, random: () => 0.5 });
@@ -87,6 +87,17 @@ describe('a new customer draft', () => {
       totalSpent: 0,
       pendingBalance: 0,
       lastVisit: '2026-12-30',
+    });
+  });
+
+  describe('in a zone five hours ahead of UTC', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => void (process.env.TZ = 'Asia/Karachi'));
+    afterAll(() => void (process.env.TZ = zone));
+
+    it("visits on the shop's local day: 00:30 on 1 April there is still 31 March in UTC", () => {
+      const at = new Date('2027-03-31T19:30:00Z');
+      expect(newCustomerDraft({ ...emptyAddForm, name: 'Zara', phone: '0300' }, 'C9', at).lastVisit).toBe('2027-04-01');
     });
   });
 });

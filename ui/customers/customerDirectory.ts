@@ -3,6 +3,7 @@ import type { CustomerWire } from '../../contract/wire';
 import type { CustomerRecord } from '../../data/records';
 import { defaultCustomerType, highlightedCustomerType } from '../common/customerTypes';
 import { toAmount } from '../common/formatMoney';
+import { localDate } from '../../rules/localDate';
 
 /** Every figure of a record read as a finite number: after an edit `points` and `totalOrders` may be text. */
 export const figure = toAmount;
@@ -110,6 +111,6 @@ export function newCustomerDraft(form: AddCustomerForm, id: string, now: Date): 
     totalOrders: 0,
     totalSpent: 0,
     pendingBalance: 0,
-    lastVisit: now.toISOString().slice(0, 10),
+    lastVisit: localDate(now),
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filterSalesByPeriod, pageWindow, referenceFromField, searchSales, sortSales, toggleSortState, type SortColumn } from './salesFilters';
 
 const ids = (rows: readonly { id?: unknown }[]) => rows.map((r) => r.id);
@@ -11,27 +11,56 @@ describe('filterSalesByPeriod', () => {
     { id: 'd', date: '2025-03-15' },
     { id: 'e' },
     { id: 'f', date: '' },
-    // Late evening west of UTC is already the next day in UTC.
-    { id: 'g', date: '2026-03-15T23:30:00-05:00' },
-    { id: 'h', date: '2026-03-15T10:00:00Z' },
   ];
 
   it.each([
-    ['daily', '2026-03-15', ['a', 'h']],
-    ['daily', '2026-03-16', ['b', 'g']],
-    ['monthly', '2026-03-01', ['a', 'b', 'g', 'h']],
-    ['yearly', '2026-01-01', ['a', 'b', 'c', 'g', 'h']],
+    ['daily', '2026-03-15', ['a']],
+    ['daily', '2026-03-16', ['b']],
+    ['monthly', '2026-03-01', ['a', 'b']],
+    ['yearly', '2026-01-01', ['a', 'b', 'c']],
     ['yearly', '2025-01-01', ['d']],
-    ['unknown mode', '2026-03-15', ['a', 'b', 'c', 'd', 'g', 'h']],
-    ['daily', '', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
+    ['unknown mode', '2026-03-15', ['a', 'b', 'c', 'd']],
+    ['daily', '', ['a', 'b', 'c', 'd', 'e', 'f']],
     ['daily', 'not a date', []],
-  ])('%s on %p keeps exactly the sales of that period by their UTC calendar date', (mode, ref, expected) => {
+  ])('%s on %j keeps exactly the sales of that period', (mode, ref, expected) => {
     expect(ids(filterSalesByPeriod(sales, mode, ref))).toEqual(expected);
   });
 
   it('does not depend on the local time zone for plain dates', () => {
-    // TZ is pinned to UTC in tests; a plain date must be read by its fields, never through local midnight.
+    // A plain date is read by its fields, never through local midnight, whatever the zone.
     expect(ids(filterSalesByPeriod([{ id: 'x', date: '2026-01-01' }], 'yearly', '2026-06-01'))).toEqual(['x']);
+  });
+
+  describe("a timestamp goes by the shop's local day, in a zone five hours ahead of UTC", () => {
+    const zone = process.env.TZ;
+    beforeAll(() => void (process.env.TZ = 'Asia/Karachi'));
+    afterAll(() => void (process.env.TZ = zone));
+
+    const stamped = [
+      // 23:30 at UTC-5 is 09:30 on 16 March there
+      { id: 'west', date: '2026-03-15T23:30:00-05:00' },
+      { id: 'noon', date: '2026-03-15T10:00:00Z' },
+      // 00:30 on 1 April there, still 31 March in UTC
+      { id: 'april', date: '2027-03-31T19:30:00Z' },
+      // 00:30 on 1 January 2027 there, still 2026 in UTC
+      { id: 'newYear', date: '2026-12-31T19:30:00Z' },
+    ];
+
+    it.each([
+      ['daily', '2026-03-15', ['noon']],
+      ['daily', '2026-03-16', ['west']],
+      ['daily', '2027-04-01', ['april']],
+      ['daily', '2027-03-31', []],
+      ['monthly', '2027-04-01', ['april']],
+      ['monthly', '2027-03-01', []],
+      ['daily', '2027-01-01', ['newYear']],
+      ['daily', '2026-12-31', []],
+      ['monthly', '2026-12-01', []],
+      ['yearly', '2027-01-01', ['april', 'newYear']],
+      ['yearly', '2026-01-01', ['west', 'noon']],
+    ])('%s on %s keeps %j', (mode, ref, expected) => {
+      expect(ids(filterSalesByPeriod(stamped, mode, ref))).toEqual(expected);
+    });
   });
 });
 

@@ -20,7 +20,7 @@ interface CalendarDay {
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** A plain calendar date is taken as written; a timestamp by its UTC calendar date. */
+/** A plain calendar date is taken as written; a timestamp by its local day, as the rest of the shop reads it. */
 export function calendarOf(text: string): CalendarDay | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
@@ -29,7 +29,7 @@ export function calendarOf(text: string): CalendarDay | null {
   const time = Date.parse(trimmed);
   if (Number.isNaN(time)) return null;
   const d = new Date(time);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
 }
 
 /** Today on the shop's calendar (the computer's time zone). */
