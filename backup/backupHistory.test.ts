@@ -33,8 +33,8 @@ describe('days since the last backup, reminder and badge', () => {
     { last: '2026-05-13T10:00:00.000Z', days: 3, reminder: true, badge: backupBadgeTexts.outdated },
     { last: '2026-05-13T10:00:00.001Z', days: 2, reminder: false, badge: backupBadgeTexts.recent },
     { last: '2026-05-14T09:00:00.000Z', days: 2, reminder: false, badge: backupBadgeTexts.recent },
-    // an older build's en-US display text still reads back as a time
-    { last: '5/15/2026, 10:00:00 AM', days: 1, reminder: false, badge: backupBadgeTexts.recent },
+    // an older build's en-US display text (local time, 25 hours back) still reads back as a time
+    { last: new Date(now.getTime() - 25 * 3600_000).toLocaleString('en-US'), days: 1, reminder: false, badge: backupBadgeTexts.recent },
     // en-GB, de-DE display texts do not parse: no known backup, so the reminder shows
     { last: '16/05/2026, 10:20:30', days: null, reminder: true, badge: backupBadgeTexts.outdated },
     { last: '16.5.2026, 10:20:30', days: null, reminder: true, badge: backupBadgeTexts.outdated },

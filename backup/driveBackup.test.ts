@@ -16,7 +16,8 @@ let standIn: DriveStandIn;
 let clock: number;
 beforeEach(async () => {
   standIn = await startDriveStandIn();
-  clock = Date.parse('2026-05-06T09:05:00Z');
+  // 09:05 local time: the upload name is written in it.
+  clock = new Date(2026, 4, 6, 9, 5).getTime();
 });
 afterEach(async () => {
   await standIn.close();

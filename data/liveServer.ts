@@ -23,9 +23,14 @@ export interface LiveServer {
   fetch: typeof fetch;
 }
 
+export interface LiveServerOptions {
+  /** The server's clock; the computer's by default. */
+  now?: () => Date;
+}
+
 let n = 0;
 
-export function liveServerPerTest(name: string): LiveServer {
+export function liveServerPerTest(name: string, options: LiveServerOptions = {}): LiveServer {
   let server: TestServer | null = null;
   let dataDir = '';
   let db: LocalDatabase | null = null;
@@ -41,7 +46,7 @@ export function liveServerPerTest(name: string): LiveServer {
       return db;
     },
     async start(dir = dataDir) {
-      server = await startTestServer({ dataDir: dir });
+      server = await startTestServer({ dataDir: dir, now: options.now });
     },
     async stop() {
       await server?.close();

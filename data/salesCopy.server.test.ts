@@ -19,7 +19,9 @@ import { createSyncService } from './syncService';
 import type { SaleRecord } from './records';
 
 const PAGE = 4;
-const live = liveServerPerTest('copy');
+// The server's clock: a refund made now is dated after every sale of the history.
+const NOW = new Date('2026-05-16T10:00:00Z');
+const live = liveServerPerTest('copy', { now: () => NOW });
 const { start, stop } = live;
 let n = 0;
 /** Each list call of the service: its query and how many sales its answer held. */
@@ -113,7 +115,7 @@ describe('the sales list in pages, and the local copy', () => {
     expect(list).toEqual(whole);
     expect(list.find((s) => s.id === 'S04')).toMatchObject({ status: 'Partially Refunded', refunded_qty: { '1': 1 } });
     expect(list.find((s) => s.id === 'CREDIT')).toMatchObject({ balance_due: 0, amount_paid: 20 });
-    // The refund's row is dated today, the new sale in March: each in its place.
+    // The refund's row is dated on the server's day in May, the new sale in March: each in its place.
     expect(idsOf(list).slice(0, 2)).toEqual(['S04-R1', 'NEW']);
 
     // The next start again finds nothing new, and the copy alone gives the same list.

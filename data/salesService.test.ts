@@ -5,6 +5,7 @@ import { createIdMaker } from './ids';
 import { createSalesService, normalizeSale } from './salesService';
 import { createSyncService } from './syncService';
 import type { CheckoutSale } from './records';
+import { localDate } from '../rules/localDate';
 
 const NOW = Date.UTC(2026, 2, 15, 10, 0, 0);
 let db: LocalDatabase;
@@ -70,7 +71,7 @@ describe('sale normalisation', () => {
     ['due from camelCase', { balanceDue: '15' }, 'balance_due', 15],
     ['pay mode from the wire name', { payment_mode: 'Card' }, 'payMode', 'Card'],
     ['no pay mode is Cash', {}, 'payMode', 'Cash'],
-    ['no date is today in UTC', {}, 'date', '2026-03-15'],
+    ["no date is the shop's local day of the clock", {}, 'date', localDate(NOW)],
     ['cart from the server lines', { items: [{ productId: 'p' }] }, 'cart', [{ productId: 'p' }]],
     ['no lines is an empty cart', {}, 'cart', []],
     ['second id field', { id: undefined, sale_id: 'S-1' }, 'id', 'S-1'],

@@ -12,8 +12,11 @@ import { createSyncService } from './syncService';
 import { createPurchasesService } from './purchasesService';
 import { createSystemUpdateService } from './systemUpdateService';
 import type { CheckoutSale } from './records';
+import { localDate, localYear } from '../rules/localDate';
 
-const live = liveServerPerTest('services');
+// The server's clock: the overview's year and a sale's day follow it.
+const NOW = new Date('2026-05-16T10:00:00Z');
+const live = liveServerPerTest('services', { now: () => NOW });
 const { start, stop } = live;
 // One client for the whole test: it follows the server across a stop and a start.
 const client = createApiClient({ baseUrl: DATA_ORIGIN, eventTarget: new EventTarget(), fetch: live.fetch });
@@ -50,7 +53,7 @@ const productForm = {
 function checkout(productId: string, over: Partial<CheckoutSale> = {}): CheckoutSale {
   return {
     id: ids.newSaleId(),
-    date: new Date().toISOString().slice(0, 10),
+    date: localDate(NOW),
     time: '10:00:00 AM',
     customer: 'Amna',
     customerPhone: '',
@@ -242,7 +245,7 @@ describe('sales against the data server', () => {
   it('getOverview answers the figures, for a year too, and null when the server is stopped', async () => {
     const { sales } = services();
     const now = await sales.getOverview();
-    expect(now).toMatchObject({ stats: { todayOrders: 0 }, year: new Date().getUTCFullYear() });
+    expect(now).toMatchObject({ stats: { todayOrders: 0 }, year: localYear(NOW) });
     expect((await sales.getOverview(2024))?.year).toBe(2024);
     await stop();
     expect(await sales.getOverview()).toBeNull();

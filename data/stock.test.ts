@@ -39,14 +39,15 @@ describe('client-made ids', () => {
 
   it('ids asked for within one millisecond stay unique and in order', () => {
     const ids = createIdMaker({ now: () => 1000, random: () => 0.999 });
-    const made = Array.from({ length: 5 }, () => ids.newSaleId(new Date(Date.UTC(2026, 0, 1))));
+    const made = Array.from({ length: 5 }, () => ids.newSaleId(new Date(2026, 0, 1)));
     expect(new Set(made).size).toBe(5);
     expect([...made].sort()).toEqual(made);
     expect(made[0]).toBe('INV-2026-1000999');
   });
 
-  it('without a date the year is the current UTC year', () => {
-    const ids = createIdMaker({ now: () => Date.UTC(2027, 5, 1), random: () => 0 });
+  it("without a date the year is the clock's local year", () => {
+    // 00:30 on 1 January: in a zone ahead of UTC, UTC is still in the old year
+    const ids = createIdMaker({ now: () => new Date(2027, 0, 1, 0, 30).getTime(), random: () => 0 });
     expect(ids.newSaleId()).toMatch(/^INV-2027-\d{13}000$/);
   });
 });

@@ -12,9 +12,10 @@ import { createSalesService } from './salesService';
 import { createServerLink } from './serverLink';
 import { createSyncService } from './syncService';
 
-const live = liveServerPerTest('sync-server');
-const { start, stop } = live;
 let clock = Date.UTC(2026, 11, 30, 10, 0);
+// The server runs on the same computer: it reads the same clock.
+const live = liveServerPerTest('sync-server', { now: () => new Date(clock) });
+const { start, stop } = live;
 /** Sale ids the "server" answers 500 for, every time (a fault of the server, not of the sale). */
 const sick = new Set<string>();
 let stopWatching = () => {};

@@ -5,7 +5,8 @@ import { customerBody, line, productBody, saleBody } from './fixtures';
 
 let server: Started;
 beforeEach(async () => {
-  server = await startWithApi({ now: () => new Date('2026-05-16T10:00:00Z') });
+  // 10:00 local time: 16 May is the server's day in any zone.
+  server = await startWithApi({ now: () => new Date(2026, 4, 16, 10) });
 });
 afterEach(async () => {
   await server.close();
@@ -32,12 +33,12 @@ describe('overview', () => {
 
   it("today's revenue is net of the refunds recorded today, whichever day their sale was", async () => {
     await server.close();
-    let now = new Date('2026-05-15T10:00:00Z');
+    let now = new Date(2026, 4, 15, 10);
     server = await startWithApi({ now: () => now });
     const p = (await server.api.post<ProductAnswer>(paths.products(), productBody({ stock: 100 }))).body;
     await server.api.post(paths.sales(), saleBody('OLD', [line(p.id, 4, 50, 30)], { date: '2026-05-15' }));
     await server.api.post(paths.saleRefund('OLD'), { items: [{ productId: p.id, qty: 1 }] });
-    now = new Date('2026-05-16T10:00:00Z');
+    now = new Date(2026, 4, 16, 10);
     await server.api.post(paths.sales(), saleBody('NEW', [line(p.id, 2, 100, 60)], { date: '2026-05-16' }));
     expect((await overview()).stats).toMatchObject({ todayRevenue: 200, todayOrders: 1 });
     // yesterday's sale refunded today: the cash goes out today
@@ -94,12 +95,13 @@ describe('overview', () => {
   });
 
   // A month is good through its last day: "2026-07" expires on 1 August, 77 days after 16 May.
+  // The times have no offset: they are local times.
   it.each([
-    ['2026-05-16T10:00:00Z', '2026-07', true],
-    ['2026-05-16T10:00:00Z', '2026-08', false],
-    ['2026-11-20T10:00:00Z', '2027-01', true],
-    ['2026-11-20T10:00:00Z', '2027-02', false],
-    ['2026-12-31T10:00:00Z', '2026-12', true],
+    ['2026-05-16T10:00:00', '2026-07', true],
+    ['2026-05-16T10:00:00', '2026-08', false],
+    ['2026-11-20T10:00:00', '2027-01', true],
+    ['2026-11-20T10:00:00', '2027-02', false],
+    ['2026-12-31T10:00:00', '2026-12', true],
   ])('on %s a batch of %s becomes expired within the 90-day window: %s', async (now, expiry, within) => {
     await server.close();
     server = await startWithApi({ now: () => new Date(now) });

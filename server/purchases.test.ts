@@ -15,7 +15,8 @@ import { line, productBody, saleBody } from './fixtures';
 
 let server: Started;
 beforeEach(async () => {
-  server = await startWithApi({ now: () => new Date('2026-05-16T10:00:00Z') });
+  // 10:00 local time: 16 May is the server's day in any zone.
+  server = await startWithApi({ now: () => new Date(2026, 4, 16, 10) });
 });
 afterEach(async () => {
   await server.close();

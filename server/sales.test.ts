@@ -3,7 +3,8 @@ import { paths, type CustomerAnswer, type OverviewRecord, type ProductAnswer, ty
 import { startWithApi, type Started } from './testClient';
 import { customerBody, line, productBody, saleBody, supplierBody } from './fixtures';
 
-const NOW = new Date('2026-05-16T10:00:00Z');
+// 10:00 local time: 16 May is the server's day in any zone.
+const NOW = new Date(2026, 4, 16, 10);
 let server: Started;
 
 beforeEach(async () => {
@@ -322,11 +323,11 @@ describe('refunds', () => {
 
   it('lists each refund as a row of its own, dated by its payout, newest first', async () => {
     await server.close();
-    let now = new Date('2026-05-16T10:00:00Z');
+    let now = new Date(2026, 4, 16, 10);
     server = await startWithApi({ now: () => now });
     const p = await product({ stock: 20 });
     await server.api.post(paths.sales(), saleBody('MAYSALE', [line(p.id, 4, 100)], { date: '2026-05-16' }));
-    now = new Date('2026-06-02T10:00:00Z');
+    now = new Date(2026, 5, 2, 10);
     await server.api.post(paths.saleRefund('MAYSALE'), { items: [{ productId: p.id, qty: 1 }] });
     const list = (await server.api.get<Record<string, unknown>[]>(paths.sales())).body;
     expect(list.map((r) => [r.id, r.date, r.total])).toEqual([

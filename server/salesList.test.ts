@@ -7,7 +7,8 @@ import { DATABASE_FILE } from './db';
 import { customerBody, line, saleBody } from './fixtures';
 import { streamAllSales } from './repo/salesList';
 
-const NOW = new Date('2026-05-16T10:00:00Z');
+// 10:00 local time: 16 May is the server's day in any zone.
+const NOW = new Date(2026, 4, 16, 10);
 let server: Started;
 
 beforeEach(async () => {

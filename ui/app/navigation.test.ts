@@ -49,6 +49,6 @@ describe('navigation tables', () => {
   });
 
   it('shows the date with weekday and month name, then the time', () => {
-    expect(clockText(new Date('2026-03-05T14:07:09Z'))).toBe('Thursday, 5 March 2026 · 14:07:09');
+    expect(clockText(new Date(2026, 2, 5, 14, 7, 9))).toBe('Thursday, 5 March 2026 · 14:07:09');
   });
 });

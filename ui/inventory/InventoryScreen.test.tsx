@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoryRecord, ProductRecord } from '../../data/records';
 import { setDialogHandlers } from '../common/dialogs';
+import { localMonth } from '../../rules/localDate';
 
 const categories = vi.hoisted(() => ({
   list: [] as CategoryRecord[],
@@ -89,6 +90,7 @@ afterEach(() => {
   setDialogHandlers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 function setup(products: ProductRecord[] = [], niche = 'pharmacy') {
@@ -261,7 +263,10 @@ describe('table, tabs and paging', () => {
   });
 
   it('tab badges count the whole list while a search narrows the table; the low card selects the low tab', () => {
-    setup([product(1, { stock: 0 }), product(2, { stock: 5, name: 'Zinc' }), product(3, { expiry: '2000-01' })]);
+    const now = new Date(2027, 0, 1, 0, 30);
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    const lastMonth = localMonth(new Date(now.getFullYear(), now.getMonth() - 1, 1));
+    setup([product(1, { stock: 0 }), product(2, { stock: 5, name: 'Zinc' }), product(3, { expiry: lastMonth })]);
     fireEvent.change(screen.getByLabelText('Search products'), { target: { value: 'zinc' } });
     expect(rowIds()).toEqual(['P2']);
     expect(screen.getByRole('tab', { name: /Low Stock/ }).textContent).toBe('Low Stock2');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { expiryBadgeKind, hasExpiry, monthsToExpiry, MONTH_MS, NO_EXPIRY_WORD } from './expiry';
 
-const NOW = Date.parse('2026-03-15T12:00:00Z');
+// Local times: an expiry month ends at local midnight.
+const NOW = new Date(2026, 2, 15, 12).getTime();
 
 describe('expiry months', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('expiry months', () => {
 
   it('counts 30-day months to the 1st of the month after the expiry month, when the product expires', () => {
     const m = monthsToExpiry({ expiry: '2026-06' }, NOW);
-    expect(m).toBeCloseTo((Date.parse('2026-07-01T00:00:00Z') - NOW) / MONTH_MS, 10);
+    expect(m).toBeCloseTo((new Date(2026, 6, 1).getTime() - NOW) / MONTH_MS, 10);
   });
 
   it.each([
@@ -35,14 +36,14 @@ describe('expiry months', () => {
   });
 
   it('good through the last day of the month, expired from the 1st of the next', () => {
-    const end = Date.parse('2026-04-01T00:00:00Z');
+    const end = new Date(2026, 3, 1).getTime();
     expect(expiryBadgeKind({ expiry: '2026-03' }, end - 1)).toBe('soon');
     expect(expiryBadgeKind({ expiry: '2026-03' }, end)).toBe('expired');
   });
 
   it('90 days before it expires is still soon; a day earlier is not', () => {
     const month = '2026-06';
-    const at = Date.parse('2026-07-01T00:00:00Z');
+    const at = new Date(2026, 6, 1).getTime();
     expect(expiryBadgeKind({ expiry: month }, at - 90 * 86_400_000)).toBe('soon');
     expect(expiryBadgeKind({ expiry: month }, at - 91 * 86_400_000)).toBe('later');
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../../data/records';
 import { readCsv } from '../common/csvTestSupport';
 import { getNicheLabels } from '../common/nicheLabels';
@@ -69,11 +69,17 @@ describe('inventory CSV', () => {
     expect(rows[1][11]).toBe('Low Stock');
   });
 
-  it.each([
-    ['grocery', '2026-03-03T10:00:00Z', 'grocery_inventory_export_2026-03-03.csv'],
-    // 00:30 on the 4th in UTC+5 is still the 3rd in UTC
-    ['pharmacy', '2026-03-03T19:30:00Z', 'pharmacy_inventory_export_2026-03-03.csv'],
-  ])('file name of %s at %s', (niche, at, name) => {
-    expect(inventoryCsvFileName(niche, new Date(at))).toBe(name);
+  describe('in a zone five hours ahead of UTC, the file is named by the local day', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => void (process.env.TZ = 'Asia/Karachi'));
+    afterAll(() => void (process.env.TZ = zone));
+
+    it.each([
+      ['grocery', '2026-03-03T10:00:00Z', 'grocery_inventory_export_2026-03-03.csv'],
+      // 00:30 on the 4th there is still the 3rd in UTC
+      ['pharmacy', '2026-03-03T19:30:00Z', 'pharmacy_inventory_export_2026-03-04.csv'],
+    ])('file name of %s at %s', (niche, at, name) => {
+      expect(inventoryCsvFileName(niche, new Date(at))).toBe(name);
+    });
   });
 });

@@ -42,7 +42,7 @@ export function inventoryCsvText(products: readonly ProductRecord[], niche: stri
   return toCsv(inventoryCsvRows(products, niche, labels), { eol: '\n' });
 }
 
-/** The date is the UTC calendar date of `now`. */
+/** The date is the shop's local day of `now`. */
 export function inventoryCsvFileName(niche: string, now: Date): string {
   return `${niche}_inventory_export_${localDate(now)}.csv`;
 }

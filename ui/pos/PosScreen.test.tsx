@@ -7,6 +7,7 @@ import type { CheckoutOutcome } from './checkoutOutcome';
 import { PosScreen } from './PosScreen';
 import { cardMode, creditMode } from './posTypes';
 import { customer, product } from './testFixtures';
+import { localMonth } from '../../rules/localDate';
 
 const products = [
   product({ id: 'P1', name: 'Panadol Extra', salePrice: 100, costPrice: 60, stock: 20 }),
@@ -22,6 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setDialogHandlers();
+  vi.useRealTimers();
 });
 
 function profile(over: Partial<StoreProfile> = {}): StoreProfile {
@@ -156,7 +158,10 @@ describe('niches', () => {
   });
 
   it('in apparel an expired product with stock shows and sells; elsewhere it is hidden', () => {
-    const old = product({ id: 'A', name: 'Winter Coat', expiry: '2020-01' });
+    const now = new Date(2027, 0, 1, 0, 30);
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    const lastMonth = localMonth(new Date(now.getFullYear(), now.getMonth() - 1, 1));
+    const old = product({ id: 'A', name: 'Winter Coat', expiry: lastMonth });
     renderPos({ products: [old], profile: profile({ niche: 'apparel' }) });
     addProduct('Winter Coat');
     expect(screen.getAllByTestId('cart-line')).toHaveLength(1);

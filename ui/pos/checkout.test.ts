@@ -36,7 +36,7 @@ function draft(over: Partial<SaleDraft> & { payMode?: string; amountPaidText?: s
     ...over,
   };
 }
-const deps = { newId: () => 'INV-2026-1767000000000123', now: new Date('2026-03-04T05:06:07Z') };
+const deps = { newId: () => 'INV-2026-1767000000000123', now: new Date(2026, 2, 4, 5, 6, 7) };
 
 describe('prepareSale', () => {
   it("builds a walk-in cash sale with the counter's defaults", async () => {

@@ -7,10 +7,13 @@ import { setDialogHandlers } from '../common/dialogs';
 import type { RefundResult } from '../../data/salesService';
 import { SalesHistoryScreen, defaultRefundError } from './SalesHistoryScreen';
 import type { SaleRow } from '../common/saleFields';
+import { localDate } from '../../rules/localDate';
 
 vi.mock('../common/csv', async (original) => ({ ...(await original<typeof import('../common/csv')>()), downloadBlob: vi.fn() }));
 
-const TODAY = '2026-03-10';
+// Noon on 10 March, local time: the screen opens on the shop's day.
+const NOW = new Date(2026, 2, 10, 12);
+const TODAY = localDate(NOW);
 
 function sale(id: string, fields: Record<string, unknown> = {}): SaleRow {
   return {
@@ -61,7 +64,7 @@ const shownIds = () => [...document.querySelectorAll('tbody tr[data-sale-id]')].
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(`${TODAY}T12:00:00Z`));
+  vi.setSystemTime(NOW);
 });
 afterEach(() => {
   cleanup();
@@ -69,7 +72,7 @@ afterEach(() => {
 });
 
 describe('SalesHistoryScreen list', () => {
-  it("opens on today's UTC sales in the shell's order", () => {
+  it("opens on today's sales, by the local day, in the shell's order", () => {
     render(<SalesHistoryScreen sales={[sale('INV-B'), sale('INV-OLD', { date: '2026-03-09' }), sale('INV-A')]} />);
     expect(shownIds()).toEqual(['INV-B', 'INV-A']);
   });

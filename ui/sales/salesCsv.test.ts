@@ -45,12 +45,14 @@ describe('sales CSV', () => {
     expect(download).not.toHaveBeenCalled();
   });
 
-  it('downloads a Blob (not a data URI) named with the UTC date, with nothing cut off at "#"', async () => {
+  it('downloads a Blob (not a data URI) named with the local day, with nothing cut off at "#"', async () => {
     const download = vi.fn<(name: string, blob: Blob) => void>();
-    exportSalesCsv([{ id: 'INV-1', customerName: 'Flat #4, Block "C"', total: 5 }], { download, now: new Date('2026-03-01T23:59:00Z') });
+    // 00:30 local time: in a zone ahead of UTC, UTC is still on the day before
+    const now = new Date(2026, 2, 2, 0, 30);
+    exportSalesCsv([{ id: 'INV-1', customerName: 'Flat #4, Block "C"', total: 5 }], { download, now });
     const [name, blob] = download.mock.calls[0];
-    expect(name).toBe(salesCsvFileName(new Date('2026-03-01T23:59:00Z')));
-    expect(name).toBe('sales_history_2026-03-01.csv');
+    expect(name).toBe(salesCsvFileName(now));
+    expect(name).toBe('sales_history_2026-03-02.csv');
     expect(blob).toBeInstanceOf(Blob);
     expect(await blob.text()).toContain('"Flat #4, Block ""C""",0.00,0.00,0.00,5.00,5.00,0.00,""');
   });
