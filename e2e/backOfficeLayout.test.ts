@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { CustomerAnswer, ProductAnswer } from '../contract/wire';
 import { line, saleBody, supplierBody } from '../server/fixtures';
-import { startHarness } from './harness';
+import { localDate } from '../rules/localDate';
+import { runClock, startHarness } from './harness';
 import { closeAfterEach } from './perTest';
 import { call, openCustomers, PROFILE_KEY, productWire, profileJson } from './posHelpers';
 
@@ -16,7 +17,6 @@ const LONG_SUPPLIER = 'Averylongsuppliernamewithoutanyspacesatallpharmaceuticald
 const LONG_SHIFT = 'Eveningshiftcounterforthepharmacyfrontdeskmaincounter';
 const LONG_EXPENSE = 'Electricitybillforthemonthofdecemberlahoreelectricsupplycompany';
 const SHOP_ID = 'SHOP-LAYOUT-1';
-const today = new Date().toISOString().slice(0, 10);
 
 /** The element's box lies inside the container's box (a pixel of rounding allowed). */
 async function expectInside(element: Locator, container: Locator, what: string): Promise<void> {
@@ -30,8 +30,12 @@ const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name }).click(
 
 describe('back-office screens at 1366 and 1024 pixels', () => {
   it('long names wrap: figures, row buttons and the last month of the chart stay in view', async () => {
+    // The stored expense and shift are of the shop's day, known before its clock starts.
+    const start = runClock();
+    const today = localDate(start);
     const h = keep(
       await startHarness({
+        now: start,
         navigate: false,
         viewport: { width: 1366, height: 768 },
         localStorage: {

@@ -199,7 +199,8 @@ describe('restore', () => {
         writeOffs: [],
         monthlyRevenue: [],
       },
-      new Date('2026-12-01T08:00:00.000Z'),
+      // Made by the other shop a month before.
+      new Date(h.now().getTime() - 30 * 86_400_000),
     );
     doc.storeProfile.securityPin = await hashPin('999999', FAST);
     const { metadata, ...data } = doc;

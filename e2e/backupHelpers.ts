@@ -6,6 +6,7 @@ import { customerBody, line, saleBody } from '../server/fixtures';
 import { startHarness, type Harness, type HarnessOptions } from './harness';
 import { enterPin } from './pinHelpers';
 import { call, PROFILE_KEY, productWire, profileJson } from './posHelpers';
+import { dayFrom } from './shopCalendar';
 
 export interface SavedFile {
   name: string;
@@ -49,7 +50,7 @@ export interface SeededShop {
   customers: CustomerAnswer[];
 }
 
-/** Three products, two customers and two sales on the data server. */
+/** Three products, two customers and two sales of the last few days on the data server. */
 export async function seedShop(h: Harness): Promise<SeededShop> {
   const products: ProductAnswer[] = [];
   for (const [name, stock] of [
@@ -68,12 +69,12 @@ export async function seedShop(h: Harness): Promise<SeededShop> {
       customerBody({ name: 'عمران علی', phone: '0321-7654321', notes: 'Line one\nLine two 💊' }),
     ),
   );
-  await call(h, 'POST', '/api/sales/', saleBody('INV-2026-1001', [line(products[0].id, 2, 100, 60)], { date: '2026-12-28' }));
+  await call(h, 'POST', '/api/sales/', saleBody('INV-2026-1001', [line(products[0].id, 2, 100, 60)], { date: dayFrom(h.now(), -3) }));
   await call(
     h,
     'POST',
     '/api/sales/',
-    saleBody('INV-2026-1002', [line(products[1].id, 1, 100, 60)], { date: '2026-12-29', customer_id: customers[0].id }),
+    saleBody('INV-2026-1002', [line(products[1].id, 1, 100, 60)], { date: dayFrom(h.now(), -2), customer_id: customers[0].id }),
   );
   return { products, customers };
 }

@@ -11,6 +11,7 @@ import type { CustomerAnswer, ProductAnswer, SaleAnswer } from '../contract/wire
 import { line, saleBody } from '../server/fixtures';
 import { startHarness, type Harness } from './harness';
 import { closeAfterEach } from './perTest';
+import { dayFrom } from './shopCalendar';
 import {
   call,
   collectAlerts,
@@ -35,8 +36,11 @@ async function start(profile: Record<string, unknown> = {}): Promise<Harness> {
   return h;
 }
 
-/** A customer and one sale on credit recorded straight on the server, dated so the order is plain. */
-async function seedCredit(h: Harness, name: string, phone: string, sales: [id: string, date: string, due: number][]): Promise<CustomerAnswer> {
+/**
+ * A customer and sales on credit recorded straight on the server, each `daysAgo` before the shop's
+ * day, so the order is plain.
+ */
+async function seedCredit(h: Harness, name: string, phone: string, sales: [id: string, daysAgo: number, due: number][]): Promise<CustomerAnswer> {
   const c = await call<CustomerAnswer>(h, 'POST', '/api/customers/', {
     name,
     phone,
@@ -46,13 +50,13 @@ async function seedCredit(h: Harness, name: string, phone: string, sales: [id: s
     cnic: '',
     notes: '',
   });
-  for (const [id, date, due] of sales)
+  for (const [id, daysAgo, due] of sales)
     await call<SaleAnswer>(
       h,
       'POST',
       '/api/sales/',
       saleBody(id, [line('1', due / 100, 100, 60)], {
-        date,
+        date: dayFrom(h.now(), -daysAgo),
         customer_id: c.id,
         customer_name: name,
         customer_phone: phone,
@@ -123,7 +127,7 @@ describe('customer credit', () => {
 
   it.each(['58mm', '80mm', 'A4'])('credit receipt per printer: on %s the printout holds only the receipt sheet', async (printerType) => {
     const h = await start({ printerType });
-    await seedCredit(h, 'Bilal Ahmed', '0333-1112223', [['INV-2026-1', '2026-12-01', 500]]);
+    await seedCredit(h, 'Bilal Ahmed', '0333-1112223', [['INV-2026-1', 30, 500]]);
     const { page } = h;
     await h.load();
     await openCustomers(page);
@@ -153,7 +157,7 @@ describe('customer credit', () => {
 
   it('refused amounts: above the balance nothing is sent; with the server stopped the alert shows and the amount stays', async () => {
     const h = await start();
-    await seedCredit(h, 'Sana Mir', '0345-9998887', [['INV-2026-2', '2026-12-01', 800]]);
+    await seedCredit(h, 'Sana Mir', '0345-9998887', [['INV-2026-2', 30, 800]]);
     const { page } = h;
     const alerts = collectAlerts(page);
     await h.load();
@@ -177,10 +181,10 @@ describe('customer credit', () => {
 
   it('same name: two customers of one name each see only their own invoices', async () => {
     const h = await start();
-    await seedCredit(h, 'Ali Raza', '0300-1111111', [['INV-2026-10', '2026-12-01', 300]]);
+    await seedCredit(h, 'Ali Raza', '0300-1111111', [['INV-2026-10', 30, 300]]);
     await seedCredit(h, 'Ali Raza', '0300-2222222', [
-      ['INV-2026-20', '2026-12-02', 200],
-      ['INV-2026-21', '2026-12-03', 100],
+      ['INV-2026-20', 29, 200],
+      ['INV-2026-21', 28, 100],
     ]);
     const { page } = h;
     await h.load();

@@ -17,6 +17,7 @@ import {
   startCounter,
 } from './posHelpers';
 import { closeAfterEach } from './perTest';
+import { monthFrom } from './shopCalendar';
 
 const keep = closeAfterEach();
 /** Set to a folder to keep screenshots of each road. */
@@ -40,13 +41,6 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openDashboard(page: Page): Promise<void> {
   await page.locator('.sidebar-item', { hasText: 'Dashboard' }).click();
   await page.getByRole('tablist', { name: 'Dashboard sections' }).waitFor();
-}
-
-/** A year-month `offset` months from the current one. */
-function monthFromNow(offset: number): string {
-  const d = new Date();
-  const m = new Date(d.getFullYear(), d.getMonth() + offset, 1);
-  return `${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}`;
 }
 
 const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name });
@@ -133,11 +127,12 @@ describe('dashboard', () => {
 
   /** A product with an expired batch of 6 and a batch of 4, received from a supplier, that expires next month. */
   async function twoBatchProduct(h: Harness): Promise<ProductAnswer> {
+    const now = h.now();
     const made = await call<ProductAnswer>(
       h,
       'POST',
       '/api/products/',
-      productWire({ name: 'Calpol Syrup', brand: 'GSK', batch_number: 'OLD-1', expiry: monthFromNow(-1), stock: 6, cost_price: 40 }),
+      productWire({ name: 'Calpol Syrup', brand: 'GSK', batch_number: 'OLD-1', expiry: monthFrom(now, -1), stock: 6, cost_price: 40 }),
     );
     const supplier = await call<{ id: string }>(h, 'POST', '/api/purchases/suppliers/', supplierBody({ name: 'Medi Supply' }));
     const line = { product_id: made.id, product_name: made.name, quantity: 4, cost_price: 40, is_new_product: false };
@@ -156,7 +151,7 @@ describe('dashboard', () => {
       supplier: supplier.id,
       received_by: 'Ali',
       total_amount: 160,
-      items: [{ product_id: made.id, quantity: 4, cost_price: 40, batch_no: 'NEW-2', expiry_date: monthFromNow(1) }],
+      items: [{ product_id: made.id, quantity: 4, cost_price: 40, batch_no: 'NEW-2', expiry_date: monthFrom(now, 1) }],
     });
     return made;
   }

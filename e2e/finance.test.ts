@@ -8,7 +8,8 @@ import { paths, type OverviewRecord, type ProductAnswer, type WriteOffRecord } f
 import { line, saleBody } from '../server/fixtures';
 import { readCsv } from '../ui/common/csvTestSupport';
 import { formatMoney } from '../ui/common/formatMoney';
-import { startHarness, type Harness } from './harness';
+import { localDate, localMonth, localYear } from '../rules/localDate';
+import { runClock, startHarness, type Harness } from './harness';
 import { call, PROFILE_KEY, productWire, profileJson } from './posHelpers';
 import { closeAfterEach } from './perTest';
 
@@ -29,28 +30,34 @@ async function snap(page: Page, name: string): Promise<void> {
 
 const SHOP_ID = 'SHOP-E2E-1';
 const LEDGER_KEY = `salvia_expenses_${SHOP_ID}`;
-const THIS_YEAR = new Date().getFullYear();
-const LAST_YEAR = THIS_YEAR - 1;
 
-async function startShop(options: { profile?: Record<string, unknown>; localStorage?: Record<string, string> } = {}): Promise<Harness> {
+/** This year and last on the shop's calendar at that instant. */
+function yearsAt(at: Date): { thisYear: number; lastYear: number } {
+  const thisYear = localYear(at);
+  return { thisYear, lastYear: thisYear - 1 };
+}
+
+async function startShop(options: { profile?: Record<string, unknown>; localStorage?: Record<string, string>; now?: Date } = {}): Promise<Harness> {
   return startHarness({
     navigate: false,
+    ...(options.now ? { now: options.now } : {}),
     localStorage: { [PROFILE_KEY]: profileJson({ shopId: SHOP_ID, ...options.profile }), ...options.localStorage },
   });
 }
 
 /** A product, a sale last year (refunded in part), two this year and a write-off. */
 async function seedYears(h: Harness): Promise<void> {
+  const { thisYear, lastYear } = yearsAt(h.now());
   const p = await call<ProductAnswer>(
     h,
     'POST',
     paths.products(),
     productWire({ name: 'Panadol Extra', stock: 50, cost_price: 60, sale_price: 100 }),
   );
-  await call(h, 'POST', paths.sales(), saleBody(`INV-${LAST_YEAR}-1`, [line(p.id, 4, 100, 60)], { date: `${LAST_YEAR}-06-10` }));
-  await call(h, 'POST', paths.sales(), saleBody(`INV-${THIS_YEAR}-1`, [line(p.id, 3, 100, 60)], { date: `${THIS_YEAR}-03-05` }));
-  await call(h, 'POST', paths.sales(), saleBody(`INV-${THIS_YEAR}-2`, [line(p.id, 1, 100, 60)], { date: `${THIS_YEAR}-11-20` }));
-  await call(h, 'POST', paths.saleRefund(`INV-${LAST_YEAR}-1`), { items: [{ productId: p.id, qty: 1 }] });
+  await call(h, 'POST', paths.sales(), saleBody(`INV-${lastYear}-1`, [line(p.id, 4, 100, 60)], { date: `${lastYear}-06-10` }));
+  await call(h, 'POST', paths.sales(), saleBody(`INV-${thisYear}-1`, [line(p.id, 3, 100, 60)], { date: `${thisYear}-03-05` }));
+  await call(h, 'POST', paths.sales(), saleBody(`INV-${thisYear}-2`, [line(p.id, 1, 100, 60)], { date: `${thisYear}-11-20` }));
+  await call(h, 'POST', paths.saleRefund(`INV-${lastYear}-1`), { items: [{ productId: p.id, qty: 1 }] });
   await call(h, 'POST', paths.batchWriteOff(p.batches[0].id), { quantity: 2, reason: 'Damaged' });
 }
 
@@ -114,24 +121,27 @@ async function expectYear(h: Harness, year: number, expenses: { date: string; am
 
 describe('finance screen against the data server', () => {
   it('year statement: the cards, statement and monthly table follow the overview of each year, the ledger and the write-offs', async () => {
+    // The ledger is written before the shop starts, so the shop starts at the instant its years come from.
+    const start = runClock();
+    const { thisYear, lastYear } = yearsAt(start);
     const expenses = [
-      { category: 'Shop rent', date: `${THIS_YEAR}-11-01`, amount: 150, type: 'Operational' },
-      { category: 'Old bill', date: `${LAST_YEAR}-06-15`, amount: 40, type: 'Utilities' },
+      { category: 'Shop rent', date: `${thisYear}-11-01`, amount: 150, type: 'Operational' },
+      { category: 'Old bill', date: `${lastYear}-06-15`, amount: 40, type: 'Utilities' },
     ];
-    const h = keep(await startShop({ localStorage: { [LEDGER_KEY]: JSON.stringify(expenses) } }));
+    const h = keep(await startShop({ now: start, localStorage: { [LEDGER_KEY]: JSON.stringify(expenses) } }));
     await seedYears(h);
     await h.load();
     await openFinance(h.page);
-    await expectYear(h, THIS_YEAR, expenses);
+    await expectYear(h, thisYear, expenses);
     await snap(h.page, 'year-this');
     const writeOffRows = h.page.getByTestId('write-off-box').locator('tbody tr');
     expect(await writeOffRows.count()).toBe(1);
     expect(await writeOffRows.first().innerText()).toContain('Damaged');
 
     h.network.calls.length = 0;
-    await h.page.getByLabel('Financial year').selectOption(String(LAST_YEAR));
-    await expectYear(h, LAST_YEAR, expenses);
-    expect(h.network.calls).toContain(`GET ${paths.overview(LAST_YEAR)}`);
+    await h.page.getByLabel('Financial year').selectOption(String(lastYear));
+    await expectYear(h, lastYear, expenses);
+    expect(h.network.calls).toContain(`GET ${paths.overview(lastYear)}`);
     await snap(h.page, 'year-last');
   });
 
@@ -190,11 +200,15 @@ describe('finance screen against the data server', () => {
 });
 
 describe('sales tax audit against the data server', () => {
-  const month = (n: number) => `${THIS_YEAR}-${String(n).padStart(2, '0')}`;
   const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  const thisMonth = new Date().getMonth() + 1;
-  // The month before this one, in this year where it can be.
-  const earlier = thisMonth > 1 ? thisMonth - 1 : 2;
+  /** A YYYY-MM month as the tax log names it ("Mar 2027"). */
+  const monthKey = (month: string) => `${MONTHS[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
+
+  /** The shop's month now and the one before it (December of last year in January), YYYY-MM. */
+  function monthsOf(h: Harness): { thisMonth: string; earlier: string } {
+    const now = h.now();
+    return { thisMonth: localMonth(now), earlier: localMonth(new Date(now.getFullYear(), now.getMonth() - 1, 15)) };
+  }
 
   /** A sale at 17 %: lines of the product at its price, tax on the subtotal. */
   async function sell(h: Harness, p: ProductAnswer, id: string, date: string, qty: number, customer = 'Walk-in'): Promise<void> {
@@ -224,15 +238,17 @@ describe('sales tax audit against the data server', () => {
       paths.products(),
       productWire({ name: 'Brufen 400', stock: 50, sale_price: 250, cost_price: 150 }),
     );
-    const early = `INV-${THIS_YEAR}-1`;
-    await sell(h, p, early, `${month(earlier)}-10`, 3);
-    await sell(h, q, `INV-${THIS_YEAR}-2`, `${month(thisMonth)}-${thisMonth === earlier ? '20' : '01'}`, 1);
+    const { thisMonth, earlier } = monthsOf(h);
+    const early = `INV-${earlier.slice(0, 4)}-1`;
+    await sell(h, p, early, `${earlier}-10`, 3);
+    await sell(h, q, `INV-${thisMonth.slice(0, 4)}-2`, `${thisMonth}-01`, 1);
     await h.load();
     const { page } = h;
 
-    // One unit of the earlier sale back, from the sales history.
+    // One unit of the earlier sale back, from the sales history (its year may be last year).
     await page.locator('.sidebar-item', { hasText: 'Sales History' }).click();
     await page.getByRole('tab', { name: 'Yearly' }).click();
+    await page.getByLabel('Year').fill(earlier.slice(0, 4));
     await page.getByLabel('Search sales').fill(early);
     await page.locator(`tr[data-sale-id="${early}"]`).getByRole('button', { name: 'Refund' }).click();
     const dialog = page.getByRole('dialog', { name: `Refund ${early}` });
@@ -245,10 +261,9 @@ describe('sales tax audit against the data server', () => {
 
     // 300 + 51 tax, less one unit: 100 + 17 tax. The refund is taken off the sale's own month.
     const expected = [
-      [`${MONTHS[thisMonth - 1]} ${THIS_YEAR}`, '1 sales', 'Rs. 292.5', 'Rs. 250', 'Rs. 42.5', 'Open period'],
-      [`${MONTHS[earlier - 1]} ${THIS_YEAR}`, '1 sales', 'Rs. 234', 'Rs. 200', 'Rs. 34', 'Period closed'],
+      [monthKey(thisMonth), '1 sales', 'Rs. 292.5', 'Rs. 250', 'Rs. 42.5', 'Open period'],
+      [monthKey(earlier), '1 sales', 'Rs. 234', 'Rs. 200', 'Rs. 34', 'Period closed'],
     ];
-    if (thisMonth === 1) expected.reverse();
     await openFinance(page);
     expect(await logRows(page)).toEqual(expected);
     expect(await cardValue(page, 'tax-total')).toBe('Rs. 76.50');
@@ -268,18 +283,20 @@ describe('sales tax audit against the data server', () => {
       paths.products(),
       productWire({ name: 'Panadol Extra', stock: 50, sale_price: 100, cost_price: 60 }),
     );
-    await sell(h, p, `INV-${LAST_YEAR}-1`, `${LAST_YEAR}-12-30`, 2);
-    await sell(h, p, `INV-${THIS_YEAR}-1`, `${month(thisMonth)}-01`, 1);
-    await sell(h, p, `INV-${THIS_YEAR}-2`, `${month(thisMonth)}-02`, 1);
+    const { thisYear, lastYear } = yearsAt(h.now());
+    const { thisMonth } = monthsOf(h);
+    await sell(h, p, `INV-${lastYear}-1`, `${lastYear}-12-30`, 2);
+    await sell(h, p, `INV-${thisYear}-1`, `${thisMonth}-01`, 1);
+    await sell(h, p, `INV-${thisYear}-2`, localDate(h.now()), 1);
     await h.load();
     await openFinance(h.page);
     const [download] = await Promise.all([h.page.waitForEvent('download'), h.page.getByRole('button', { name: 'Export CSV' }).click()]);
-    expect(download.suggestedFilename()).toBe(`FBR_Tax_Audit_${THIS_YEAR}.csv`);
+    expect(download.suggestedFilename()).toBe(`FBR_Tax_Audit_${thisYear}.csv`);
     const text = readFileSync(await download.path(), 'utf8');
     expect(readCsv(text)).toEqual([
       ['Tax Month', 'Sale Count', 'Gross Sales', 'Taxable Sales', 'Tax Collected', 'Filing Status'],
-      [`${MONTHS[thisMonth - 1]} ${THIS_YEAR}`, '2', '234', '200', '34', 'Active Period'],
-      [`Dec ${LAST_YEAR}`, '1', '234', '200', '34', 'Closed'],
+      [monthKey(thisMonth), '2', '234', '200', '34', 'Active Period'],
+      [`Dec ${lastYear}`, '1', '234', '200', '34', 'Closed'],
     ]);
   });
 
@@ -291,15 +308,17 @@ describe('sales tax audit against the data server', () => {
       paths.products(),
       productWire({ name: 'Panadol Extra', stock: 500, sale_price: 100, cost_price: 60 }),
     );
-    const ids = Array.from({ length: 27 }, (_, i) => `INV-${THIS_YEAR}-M${String(i + 1).padStart(2, '0')}`);
-    for (const [i, id] of ids.entries()) await sell(h, p, id, `${month(thisMonth)}-${String(1 + (i % 28)).padStart(2, '0')}`, 1, `Customer ${i + 1}`);
-    await sell(h, p, `INV-${LAST_YEAR}-X1`, `${LAST_YEAR}-05-05`, 1, 'Someone Else');
+    const { thisYear, lastYear } = yearsAt(h.now());
+    const { thisMonth } = monthsOf(h);
+    const ids = Array.from({ length: 27 }, (_, i) => `INV-${thisYear}-M${String(i + 1).padStart(2, '0')}`);
+    for (const [i, id] of ids.entries()) await sell(h, p, id, `${thisMonth}-${String(1 + (i % 28)).padStart(2, '0')}`, 1, `Customer ${i + 1}`);
+    await sell(h, p, `INV-${lastYear}-X1`, `${lastYear}-05-05`, 1, 'Someone Else');
     await h.load();
     const { page } = h;
     await openFinance(page);
     await page.getByRole('button', { name: 'Detailed Report' }).click();
     const report = page.getByRole('dialog', { name: 'Detailed tax report' });
-    await report.getByLabel('Report month').selectOption(MONTHS[thisMonth - 1]);
+    await report.getByLabel('Report month').selectOption(MONTHS[Number(thisMonth.slice(5, 7)) - 1]);
     expect(await report.getByTestId('report-list').locator('tbody tr').count()).toBe(20);
     await snap(page, 'tax-report');
 
@@ -312,7 +331,7 @@ describe('sales tax audit against the data server', () => {
     writeFileSync(file, pdf);
     const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
     for (const id of ids) expect(text).toContain(id);
-    expect(text).not.toContain(`INV-${LAST_YEAR}-X1`);
+    expect(text).not.toContain(`INV-${lastYear}-X1`);
     // 27 sales of 100 + 17 tax.
     expect(text).toContain('Rs. 3,159.00');
     expect(text).toContain('Rs. 2,700.00');

@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { readCsv } from '../ui/common/csvTestSupport';
+import { localDate, localYear } from '../rules/localDate';
 import { startHarness, type Harness } from './harness';
 import { closeAfterEach } from './perTest';
+import { monthFrom } from './shopCalendar';
 
 const keep = closeAfterEach();
 
@@ -47,18 +49,12 @@ async function openInventory(page: Page): Promise<void> {
 
 const rows = (page: Page) => page.getByTestId('product-row');
 
-/** A year-month `months` from today (UTC). */
-function monthFromNow(months: number): string {
-  const d = new Date();
-  d.setUTCDate(1);
-  d.setUTCMonth(d.getUTCMonth() + months);
-  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
-}
-
 describe('inventory screen', () => {
   it('builds a product from an empty catalogue: new category, custom unit, find, edit, labels, CSV, delete', async () => {
     const harness = keep(await startHarness());
     const { page, context } = harness;
+    // June five years on: far from expiring, whatever the shop's day.
+    const expiry = `${localYear(harness.now()) + 5}-06`;
     // The print dialog would wait for a person; record the call instead.
     await context.addInitScript(() => {
       window.print = () => {
@@ -84,7 +80,7 @@ describe('inventory screen', () => {
     await add.getByLabel(/Manufacturer/).fill('Hilal, Ltd');
     await add.getByLabel(/Drug Category/).selectOption('Cough & Cold');
     await add.getByLabel(/Batch Number/).fill('SY-7');
-    await add.getByLabel(/Expiry/).fill('2031-06');
+    await add.getByLabel(/Expiry/).fill(expiry);
     await add.getByLabel('Search units').fill('Bottle 120ml');
     await add.getByRole('button', { name: '+ Use "Bottle 120ml"' }).click();
     await add.getByText('Custom unit: "Bottle 120ml"').waitFor();
@@ -153,7 +149,7 @@ describe('inventory screen', () => {
     const downloadPromise = page.waitForEvent('download');
     await page.getByRole('button', { name: /Export CSV/ }).click();
     const download = await downloadPromise;
-    expect(download.suggestedFilename()).toBe(`pharmacy_inventory_export_${new Date().toISOString().slice(0, 10)}.csv`);
+    expect(download.suggestedFilename()).toBe(`pharmacy_inventory_export_${localDate(harness.now())}.csv`);
     const csv = readCsv(readFileSync((await download.path())!, 'utf8'));
     expect(csv).toHaveLength(2);
     expect(csv[0]).toEqual([
@@ -177,7 +173,7 @@ describe('inventory screen', () => {
       'Hilal, Ltd',
       'Cough & Cold',
       'SY-7',
-      '2031-06',
+      expiry,
       '40',
       'Bottle 120ml',
       '10',
@@ -200,10 +196,12 @@ describe('inventory screen', () => {
 
   it('summary cards and status tabs follow low-stock and expiring products', async () => {
     const harness = keep(await startHarness({ navigate: false }));
-    await seedProduct(harness, { name: 'Plenty', stock: 100, expiry: monthFromNow(24) });
-    await seedProduct(harness, { name: 'Empty Shelf', stock: 0, expiry: monthFromNow(24) });
+    const now = harness.now();
+    await seedProduct(harness, { name: 'Plenty', stock: 100, expiry: monthFrom(now, 24) });
+    await seedProduct(harness, { name: 'Empty Shelf', stock: 0, expiry: monthFrom(now, 24) });
     await seedProduct(harness, { name: 'Running Low', stock: 4, reorder_level: 5 });
-    await seedProduct(harness, { name: 'Soon Gone', stock: 60, expiry: monthFromNow(2) });
+    // Next month is expired from the 1st of the month after: one to two months on, always within the 90 days.
+    await seedProduct(harness, { name: 'Soon Gone', stock: 60, expiry: monthFrom(now, 1) });
     await seedProduct(harness, { name: 'Long Expired', stock: 60, batch_number: 'OLD-1', expiry: '2020-01' });
     await harness.load();
     const { page } = harness;

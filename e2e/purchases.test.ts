@@ -11,8 +11,10 @@ import type {
   SupplierLedgerEntry,
   SupplierReturnAnswer,
 } from '../contract/wire';
+import { localDate } from '../rules/localDate';
 import { startHarness, type Harness } from './harness';
 import { PROFILE_KEY, productWire, profileJson } from './posHelpers';
+import { monthFrom } from './shopCalendar';
 
 const shots = process.env.PURCHASES_SHOTS_DIR;
 let h: Harness;
@@ -136,8 +138,9 @@ describe('purchasing desk', () => {
     const grn = dialog('Receive goods');
     await grn.locator('select').selectOption({ index: 1 });
     await grn.getByLabel('Batch number of Panadol 500mg').fill('PAN-NEW');
-    await grn.getByLabel('Expiry of Panadol 500mg').fill('2029-03');
-    await grn.getByLabel('Expiry of Brufen 400').fill('2029-04');
+    // New stock, some two years from expiring.
+    await grn.getByLabel('Expiry of Panadol 500mg').fill(monthFrom(h.now(), 26));
+    await grn.getByLabel('Expiry of Brufen 400').fill(monthFrom(h.now(), 27));
     await snap(page, 'receive-goods');
     await grn.getByRole('button', { name: 'Confirm Receipt' }).dblclick();
     await expect.poll(() => toast().textContent()).toContain('saved');
@@ -159,7 +162,7 @@ describe('purchasing desk', () => {
     const sold = { productId: brufen.id, name: 'Brufen 400', qty: 11, salePrice: 30, costPrice: 30 };
     await server('/api/sales/', 'POST', {
       id: 'S-BRUF',
-      date: '2026-05-16',
+      date: localDate(h.now()),
       customer_name: 'Walk-in',
       customer_phone: '',
       subtotal: 330,

@@ -20,7 +20,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { closeAfterEach } from './perTest';
-import { startHarness } from './harness';
+import { runClock, startHarness } from './harness';
 
 const keep = closeAfterEach();
 
@@ -174,7 +174,7 @@ describe('expiry means one thing everywhere', () => {
   it('on 15 March a March product is sellable and not expired in inventory; February is both expired; a bad expiry is refused', async () => {
     const march = productWire({ name: 'Cough Syrup', expiry: '2026-03', sale_price: 200, cost_price: 120 });
     const february = productWire({ name: 'Eye Drops', expiry: '2026-02', sale_price: 90, cost_price: 40 });
-    const h = keep(await startCounter({ products: [march, february], fixedTime: '2026-03-15T10:00:00Z' }));
+    const h = keep(await startCounter({ products: [march, february], now: '2026-03-15T10:00:00Z' }));
     const { page } = h;
     const alerts = collectAlerts(page);
     await page.getByLabel('Search products').fill('syrup');
@@ -232,7 +232,7 @@ describe('what the counter shows and prints is what happened', () => {
 
   it('at 00:30 on 1 January in UTC+5 the sale is of the new year, and a receipt with paisa adds up', async () => {
     const syrup = productWire({ name: 'Cough Syrup', sale_price: 775.5, cost_price: 500 });
-    const h = keep(await startCounter({ products: [syrup], timezoneId: 'Asia/Karachi', fixedTime: '2026-12-31T19:30:00Z' }));
+    const h = keep(await startCounter({ products: [syrup], timezoneId: 'Asia/Karachi', now: '2026-12-31T19:30:00Z' }));
     const { page } = h;
     await addToCart(page, 'syrup', 'Cough Syrup');
     await openCheckout(page);
@@ -280,9 +280,12 @@ describe('layout at 1366 and 1024 px wide', () => {
   it.each([1366, 1024])(
     'at %i px nothing hides the inventory columns, the cart line keeps its remove button and the PIN box its Close',
     async (width) => {
-      const blockedUntil = new Date(Date.now() + 3_600_000).toISOString();
+      // The PIN box is blocked for an hour from the instant the shop's clock starts at.
+      const start = runClock();
+      const blockedUntil = new Date(start.getTime() + 3_600_000).toISOString();
       const h = keep(
         await startHarness({
+          now: start,
           navigate: false,
           viewport: { width, height: 768 },
           localStorage: { [PROFILE_KEY]: profileJson(), salvia_pin_attempts: '3', salvia_pin_block_until: blockedUntil },

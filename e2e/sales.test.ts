@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ProductAnswer, SaleAnswer } from '../contract/wire';
+import { localDate } from '../rules/localDate';
 import { PROFILE_KEY, productWire, profileJson, savedSale, sellAtCounter, serverSales, startCounter } from './posHelpers';
 import { closeAfterEach } from './perTest';
 
@@ -178,8 +179,11 @@ describe('sales history against the data server', () => {
     const h = keep(await startCounter({ products: [brufen] }));
     const { page } = h;
     const [product] = (await (await fetch(`${h.server!.baseUrl}/api/products/`)).json()) as ProductAnswer[];
-    const today = new Date().toISOString().slice(0, 10);
-    const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+    // The shop's own days: the refund below is paid out today by the server's clock.
+    const now = h.now();
+    const today = localDate(now);
+    // The calendar day before, not 24 hours back (a day can be 23 or 25 hours long).
+    const yesterday = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12));
     const post = (path: string, body: unknown) =>
       fetch(h.server!.baseUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     const line = { productId: product.id, name: 'Brufen 400', qty: 2, salePrice: 250, costPrice: 150 };

@@ -5,10 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedShop } from '../bench/shopSeed';
+import { localDate } from '../rules/localDate';
 import { startHarness, type Harness } from './harness';
 import { localCopy } from './localCopy';
-import { call, openCounter, sellAtCounter } from './posHelpers';
+import { call, openCounter, productWire, sellAtCounter } from './posHelpers';
 import type { SaleAnswer } from '../contract/wire';
+import { monthFrom } from './shopCalendar';
 
 let harness: Harness | null = null;
 let dataDir: string | null = null;
@@ -59,10 +61,14 @@ describe('local copy in Chromium', () => {
     const size = { products: 60, customers: 5, sales: 300 };
     dataDir = mkdtempSync(join(tmpdir(), 'velmora-local-copy-'));
     seedShop(dataDir, size);
-    harness = await startHarness({ dataDir });
+    harness = await startHarness({ dataDir, navigate: false });
     const h = harness;
+    // The seed dates its sales and expiries by the machine's calendar: the product sold here is
+    // good by the shop's, and today's count is the seeded sales of the shop's day and the sale made here.
+    await call(h, 'POST', '/api/products/', productWire({ name: 'Fresh Syrup', expiry: monthFrom(h.now(), 24) }));
+    const seededToday = (await call<SaleAnswer[]>(h, 'GET', '/api/sales/')).filter((s) => s.date === localDate(h.now())).length;
+    await h.load();
     await mark(h, 'velmora:local-copy-written');
-    // The seeded sales are of earlier days: today's count is the sale made here.
     const todaysCount = async () => {
       await h.page.locator('.sidebar-item', { hasText: 'Sales History' }).click();
       await h.page.getByText('Sales Records').waitFor();
@@ -73,10 +79,10 @@ describe('local copy in Chromium', () => {
     h.network.down = true;
     h.network.override = (method, path) => (method === 'GET' && path === '/api/products/write_offs/' ? { status: 200, body: [] } : undefined);
     await openCounter(h.page);
-    await sellAtCounter(h.page, [['Product 49', 'Product 49', 1]]);
+    await sellAtCounter(h.page, [['Fresh Syrup', 'Fresh Syrup', 1]]);
     await h.load();
     await mark(h, 'velmora:first-screen');
-    expect(await todaysCount()).toBe('1');
+    expect(await todaysCount()).toBe(String(seededToday + 1));
     expect(await serverCount()).toBe(300);
 
     h.network.down = false;
@@ -85,7 +91,7 @@ describe('local copy in Chromium', () => {
     await expect.poll(serverCount, { timeout: 15_000 }).toBe(301);
     await h.load();
     await mark(h, 'velmora:first-screen');
-    expect(await todaysCount()).toBe('1');
+    expect(await todaysCount()).toBe(String(seededToday + 1));
     await mark(h, 'velmora:local-copy-written');
     expect((await localCounts(h)).sales).toBe(301);
   });
