@@ -17,18 +17,24 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { DashboardScreen } from './ui/dashboard/DashboardScreen';
+import { localDate, localYear } from './rules/localDate';
+import { monthFrom } from './bench/seedPeriods';
 
+// The seed's instant is the screen's clock too, so both keep one today through a run across midnight.
+const now = Date.now();
+const clock = () => new Date(now);
+// Expiry months from eleven before the seed's month to five years after it: a sixth of the
+// products expired, a twelfth within the overview's three months.
 const products = [];
 for (let i = 0; i < ${PRODUCTS}; i++) {
   products.push({
     id: 'P' + i, name: 'Product ' + i, brand: 'Maker ' + (i % 90), category: 'Cat ' + (i % 25), unit: 'Strip',
-    expiry: (2026 + (i % 6)) + '-' + String(1 + (i % 12)).padStart(2, '0'), stock: i % 40, reorderLevel: 10,
+    expiry: monthFrom(now, 12 * (i % 6) + (i % 12) - 11), stock: i % 40, reorderLevel: 10,
     costPrice: 50 + (i % 300), salePrice: 80 + (i % 400), batchNo: 'B-' + i,
     requiresPrescription: i % 7 === 0, isControlled: i % 31 === 0, genericName: i % 3 ? 'Generic ' + (i % 500) : '',
   });
 }
 const doctors = ['Dr. Saima', 'Dr. Kamran', 'Dr. Hina', 'Dr. Omar', 'Dr. Zara', 'Dr. Bilal'];
-const now = Date.now();
 const sales = [];
 for (let i = 0; i < ${SALES}; i++) {
   const at = now - Math.floor(i * 3 * 365 * 86400000 / ${SALES});
@@ -40,18 +46,19 @@ for (let i = 0; i < ${SALES}; i++) {
   const total = lines.reduce((s, l) => s + l.qty * l.salePrice, 0);
   const refunded = i % 50 === 0 ? { [lines[0].productId]: 1 } : {};
   sales.push({
-    id: 'INV-' + new Date(at).getUTCFullYear() + '-' + (at * 1000 + (i % 1000)),
-    date: new Date(at).toISOString().slice(0, 10), time: '10:00 AM',
+    id: 'INV-' + localYear(at) + '-' + (at * 1000 + (i % 1000)),
+    date: localDate(at), time: '10:00 AM',
     customerName: 'Customer ' + (i % 700), subtotal: total, discount: 0, tax: 0, total,
     amount_paid: total, balance_due: 0, payMode: i % 3 ? 'Cash' : 'Credit Card', status: i % 50 === 0 ? 'Partially Refunded' : 'Paid',
     items: lines, cart: lines, refunded_qty: refunded,
     doctor_name: i % 4 === 0 ? doctors[i % doctors.length] : '', doctor_license: i % 4 === 0 ? 'PMC-' + (i % 9000) : '',
   });
 }
+// Expired about two years before the seed's month, expiring in the three months after it.
 const alerts = (level, n) => Array.from({ length: n }, (_, i) => ({
   id: String(i + (level === 'expired' ? 0 : n)), productId: 'P' + i, productName: 'Product ' + i, batch_no: 'B-' + level + '-' + i,
   productBrand: 'Maker ' + (i % 90), productUnit: 'Strip', genericName: 'Generic ' + (i % 500),
-  expiry: level === 'expired' ? '2025-0' + (1 + (i % 9)) : '2027-0' + (1 + (i % 3)), stockQty: 1 + (i % 30),
+  expiry: level === 'expired' ? monthFrom(now, (i % 9) - 23) : monthFrom(now, 1 + (i % 3)), stockQty: 1 + (i % 30),
   salePrice: 80 + (i % 400), costPrice: 50 + (i % 300), expiryLabel: '', alertLevel: level,
 }));
 const expired = alerts('expired', 5000);
@@ -65,7 +72,7 @@ let setSales;
 function Shell() {
   const [list, set] = useState(sales);
   setSales = set;
-  return <DashboardScreen products={products} sales={list} stats={stats} monthlyRevenue={months} expiredBatches={expired} expiringSoonBatches={expiring} writeOffs={[]} onWriteOffBatch={async () => {}} niche="pharmacy" storage={storage} />;
+  return <DashboardScreen products={products} sales={list} stats={stats} monthlyRevenue={months} expiredBatches={expired} expiringSoonBatches={expiring} writeOffs={[]} onWriteOffBatch={async () => {}} niche="pharmacy" storage={storage} now={clock} />;
 }
 createRoot(document.getElementById('root')).render(<Shell />);
 
@@ -77,13 +84,13 @@ window.__bench = {
   newSale: () => {
     n += 1;
     const p = products[n % products.length];
-    const sale = { ...sales[0], id: 'INV-NEW-' + n, date: new Date().toISOString().slice(0, 10), total: p.salePrice, amount_paid: p.salePrice, items: undefined, refunded_qty: undefined, cart: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.salePrice }] };
+    const sale = { ...sales[0], id: 'INV-NEW-' + n, date: localDate(now), total: p.salePrice, amount_paid: p.salePrice, items: undefined, refunded_qty: undefined, cart: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.salePrice }] };
     flushSync(() => setSales((list) => [sale, ...list]));
   },
   newCashSale: () => {
     n += 1;
     const p = products[n % products.length];
-    const sale = { id: 'INV-CASH-' + n, date: new Date().toISOString().slice(0, 10), customerName: 'Walk-in', total: p.salePrice, amount_paid: p.salePrice, payMode: 'Cash', status: 'Paid', cart: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.salePrice }] };
+    const sale = { id: 'INV-CASH-' + n, date: localDate(now), customerName: 'Walk-in', total: p.salePrice, amount_paid: p.salePrice, payMode: 'Cash', status: 'Paid', cart: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.salePrice }] };
     flushSync(() => setSales((list) => [sale, ...list]));
   },
   search: (text) => {

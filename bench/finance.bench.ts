@@ -19,24 +19,28 @@ const PRINT_MONTH_SALES = sized(3_000, 100);
 const entry = `
 import { createRoot } from 'react-dom/client';
 import { FinanceScreen } from './ui/finance/FinanceScreen';
+import { localDate, localMonth, localYear } from './rules/localDate';
+import { reportSteps } from './bench/seedPeriods';
 
-const YEAR = new Date().getFullYear();
+// The seed's instant is the screen's clock too, so both keep one today through a run across midnight.
+const now = Date.now();
+const clock = () => new Date(now);
+const YEAR = localYear(now);
 const names = ['Ayesha Khan', 'Bilal Ahmed', 'Walk-in', 'Sana Mir', 'Usman Tariq', 'Hina Aslam'];
 const statuses = ['Paid', 'Paid', 'Paid', 'Unpaid', 'Partially Refunded', 'Refunded'];
-const now = Date.now();
 const sales = [];
-// Newest first, as the shell keeps its list: about 90 sales a day over three years, and June of
-// last year holding exactly ${PRINT_MONTH_SALES} (the month the print is timed on).
+// Newest first, as the shell keeps its list: about 90 sales a day over three years, dated by the
+// shop's local day, and June of last year holding exactly ${PRINT_MONTH_SALES} (the month the print is timed on).
 const PRINT_MONTH = (YEAR - 1) + '-06';
 const rest = ${SALES} - ${PRINT_MONTH_SALES};
 for (let i = 0; i < ${SALES}; i++) {
-  let at = i < rest ? now - Math.floor(i * 3 * 365 * 86400000 / rest) : Date.UTC(YEAR - 1, 5, 1 + (i % 28), 10);
-  if (i < rest && new Date(at).toISOString().startsWith(PRINT_MONTH)) at -= 31 * 86400000;
+  let at = i < rest ? now - Math.floor(i * 3 * 365 * 86400000 / rest) : new Date(YEAR - 1, 5, 1 + (i % 28), 10).getTime();
+  if (i < rest && localMonth(at) === PRINT_MONTH) at -= 31 * 86400000;
   const total = 50 + ((i * 7919) % 9000);
   const tax = Math.round(total * 0.05);
   sales.push({
-    id: 'INV-' + new Date(at).getUTCFullYear() + '-' + (at * 1000 + (i % 1000)),
-    date: new Date(at).toISOString().slice(0, 10),
+    id: 'INV-' + localYear(at) + '-' + (at * 1000 + (i % 1000)),
+    date: localDate(at),
     customerName: names[(i * 31) % names.length] + ((i * 13) % 5 === 0 ? ' ' + (i % 400) : ''),
     subtotal: total - tax, discount: i % 4 === 0 ? 10 : 0, tax, total,
     amount_paid: total, balance_due: 0, payMode: 'Cash', status: statuses[i % statuses.length],
@@ -47,12 +51,12 @@ for (let i = 0; i < ${SALES}; i++) {
 const expenses = [];
 for (let i = 0; i < ${EXPENSES}; i++) {
   const d = new Date(now - i * 86400000 * 1.5);
-  expenses.push({ category: 'Expense ' + (i % 40), date: d.toISOString().slice(0, 10), amount: 100 + (i % 900), type: ['Operational', 'Utilities', 'Payroll'][i % 3] });
+  expenses.push({ category: 'Expense ' + (i % 40), date: localDate(d), amount: 100 + (i % 900), type: ['Operational', 'Utilities', 'Payroll'][i % 3] });
 }
 const writeOffs = [];
 for (let i = 0; i < ${WRITE_OFFS}; i++) {
   const d = new Date(now - i * 86400000 / 4);
-  writeOffs.push({ id: String(i), date: d.toISOString().slice(0, 10), productName: 'Item ' + (i % 300), reason: i % 3 ? 'Expired' : 'Damaged',
+  writeOffs.push({ id: String(i), date: localDate(d), productName: 'Item ' + (i % 300), reason: i % 3 ? 'Expired' : 'Damaged',
     batch_number: 'B-' + i, quantity: 1 + (i % 9), unit_value: 20 + (i % 50), loss: (1 + (i % 9)) * (20 + (i % 50)) });
 }
 const stored = { 'salvia_expenses_SHOP-BENCH': JSON.stringify(expenses) };
@@ -66,6 +70,8 @@ const loadOverview = (year) => Promise.resolve({
   year,
 });
 const profile = { shopId: 'SHOP-BENCH', niche: 'pharmacy', taxRate: 17 };
+// The report's filter steps, from the list: on the report year holding the more sales, its fullest months.
+const report = reportSteps(sales, profile.taxRate, clock());
 const print = () => undefined;
 const el = document.getElementById('root');
 let root = null;
@@ -98,7 +104,7 @@ window.__bench = {
     if (root) root.unmount();
     el.innerHTML = '';
     root = createRoot(el);
-    return timeUntil(() => root.render(<FinanceScreen sales={sales} writeOffs={writeOffs} profile={profile} storage={storage} loadOverview={loadOverview} print={print} />), () => monthRows() === 12 && taxRows() > 0);
+    return timeUntil(() => root.render(<FinanceScreen sales={sales} writeOffs={writeOffs} profile={profile} storage={storage} loadOverview={loadOverview} print={print} now={clock} />), () => monthRows() === 12 && taxRows() > 0);
   },
   async year(year) {
     const select = document.querySelector('select[aria-label="Financial year"]');
@@ -106,8 +112,10 @@ window.__bench = {
     return timeUntil(() => setValue(select, String(year)), () => heading().endsWith(String(year)) && monthRows() === 12 && revenue() !== before);
   },
   years: [YEAR - 1, YEAR - 2, YEAR],
+  /** Opens the report and sets it, untimed, on the year its filter steps start from. */
   async openReport() {
-    return timeUntil(() => button('Detailed Report').click(), () => reportRows() > 0);
+    await timeUntil(() => button('Detailed Report').click(), () => reportRows() > 0);
+    if (document.querySelector('[aria-label="Report year"]').value !== String(report.year)) await this.filter('Report year', String(report.year));
   },
   /** One filter of the report: the month, the year or the search text. */
   async filter(label, value) {
@@ -115,7 +123,7 @@ window.__bench = {
     const before = reportGross();
     return timeUntil(() => setValue(field, value), () => reportGross() !== before);
   },
-  filters: [['Report month', 'Mar'], ['Report month', 'Apr'], ['Report year', String(YEAR - 1)], ['Report month', 'All Months'], ['Report year', String(YEAR)]],
+  filters: report.steps,
   /** Back from the print dialog (on screen media, as the browser does), on the month to print. */
   async afterPrint() {
     window.dispatchEvent(new Event('afterprint'));

@@ -11,16 +11,20 @@ const GOAL_MS = 16;
 const entry = `
 import { createRoot } from 'react-dom/client';
 import { InventoryScreen } from './ui/inventory/InventoryScreen';
+import { monthFrom } from './bench/seedPeriods';
 
 const categories = Array.from({ length: 24 }, (_, i) => 'Category ' + (i + 1));
 const units = ['Strip', 'Bottle', 'Tube', 'kg', 'Pack'];
+// Expiry months from two years before the page's month to two after: half the dated products
+// expired and a twelfth within 90 days on any day of the month, so the expiring tab always lists.
+const now = Date.now();
 const products = Array.from({ length: ${PRODUCTS} }, (_, i) => ({
   id: 'P' + String(i).padStart(5, '0'),
   name: 'Item ' + i + ' ' + ['Forte', 'Plus', 'Extra', 'Mini', 'Max'][i % 5],
   brand: ['Acme', 'Zenith', 'Orbit', 'Nova', 'Crest', 'Apex'][i % 6] + ' Labs',
   category: categories[i % categories.length],
   unit: units[i % units.length],
-  expiry: i % 7 === 0 ? '' : (2025 + (i % 4)) + '-' + String((i % 12) + 1).padStart(2, '0'),
+  expiry: i % 7 === 0 ? '' : monthFrom(now, 12 * (i % 4) + (i % 12) - 25),
   stock: (i * 37) % 120,
   reorderLevel: 10 + (i % 5),
   costPrice: 10 + (i % 90),

@@ -12,11 +12,14 @@ const entry = `
 import { createRoot } from 'react-dom/client';
 import { PosScreen } from './ui/pos/PosScreen';
 import { defaultProfile } from './ui/common/storeProfile';
+import { localYear } from './rules/localDate';
 
 const brands = ['GSK', 'Abbott', 'Pfizer', 'Getz', 'Searle', 'Sami', 'Hilton', 'Novartis', 'Bayer', 'Martin Dow'];
 const categories = ['Tablets', 'Syrups', 'Injections', 'Drops', 'Creams', 'Capsules', 'Sachets', 'Inhalers'];
 const generics = Array.from({ length: 400 }, (_, i) => 'Generic ' + i);
 const words = ['Panadol', 'Brufen', 'Augmentin', 'Flagyl', 'Risek', 'Arinac', 'Calpol', 'Disprin', 'Amoxil', 'Ponstan', 'Zyrtec', 'Softin'];
+// Every 97th expired years ago, the rest good for years after the page's own year.
+const YEAR = localYear(Date.now());
 const products = [];
 for (let i = 0; i < ${PRODUCTS}; i++) {
   products.push({
@@ -25,7 +28,7 @@ for (let i = 0; i < ${PRODUCTS}; i++) {
     brand: brands[(i * 7) % brands.length],
     category: categories[(i * 3) % categories.length],
     unit: 'Strip',
-    expiry: i % 97 === 0 ? '2020-01' : '2030-' + String(1 + (i % 12)).padStart(2, '0'),
+    expiry: i % 97 === 0 ? (YEAR - 7) + '-01' : (YEAR + 4) + '-' + String(1 + (i % 12)).padStart(2, '0'),
     stock: i % 53 === 0 ? 0 : 5 + (i % 300),
     reorderLevel: 10,
     costPrice: 20 + (i % 50),

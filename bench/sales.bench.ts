@@ -11,19 +11,21 @@ const GOAL_MS = 100;
 const entry = `
 import { createRoot } from 'react-dom/client';
 import { SalesHistoryScreen } from './ui/sales/SalesHistoryScreen';
+import { localDate, localYear } from './rules/localDate';
+import { fullestDay } from './bench/seedPeriods';
 
 const names = ['Ayesha Khan', 'Bilal Ahmed', 'Walk-in', 'Sana Mir', 'Usman Tariq', 'Hina Aslam', 'Zara Noor', 'Omar Farooq'];
 const modes = ['Cash', 'Credit Card', 'Bank Transfer', 'EasyPaisa', 'Udhaar (Credit)'];
 const statuses = ['Paid', 'Paid', 'Paid', 'Paid', 'Unpaid', 'Partially Refunded', 'Refunded'];
 const now = Date.now();
 const sales = [];
-// Newest first, as the shell keeps its list: about 90 sales a day over three years.
+// Newest first, as the shell keeps its list: about 90 sales a day over three years, dated by the shop's local day.
 for (let i = 0; i < ${SALES}; i++) {
   const at = now - Math.floor(i * 3 * 365 * 86400000 / ${SALES});
   const total = 50 + ((i * 7919) % 9000);
   sales.push({
-    id: 'INV-' + new Date(at).getUTCFullYear() + '-' + (at * 1000 + (i % 1000)),
-    date: new Date(at).toISOString().slice(0, 10),
+    id: 'INV-' + localYear(at) + '-' + (at * 1000 + (i % 1000)),
+    date: localDate(at),
     customerName: names[(i * 31) % names.length] + ((i * 13) % 5 === 0 ? ' ' + (i % 400) : ''),
     subtotal: total, discount: i % 4 === 0 ? 10 : 0, tax: Math.round(total * 0.05), total,
     amount_paid: total, balance_due: 0, payMode: modes[i % modes.length], status: statuses[i % statuses.length],
@@ -38,6 +40,8 @@ const setValue = (input, value) => {
   Object.getOwnPropertyDescriptor(proto, 'value').set.call(input, value);
   input.dispatchEvent(new Event('input', { bubbles: true }));
 };
+// The day the periods are taken on: a full day of a full month of a full year (a third of the list).
+const PERIOD_DAY = fullestDay(sales);
 const byText = (selector, text) => [...document.querySelectorAll(selector)].find((e) => e.textContent.trim().startsWith(text));
 window.__bench = {
   ${TIME_HELPER},
@@ -48,6 +52,7 @@ window.__bench = {
   next: () => document.querySelector('button[aria-label="Next page"]').click(),
   first: () => document.querySelector('button[aria-label="First page"]').click(),
   showing: () => document.querySelector('[data-testid=showing]')?.textContent ?? '',
+  periodDay: PERIOD_DAY,
 };
 window.__ready = true;
 `;
@@ -72,11 +77,11 @@ async function main(): Promise<void> {
     };
 
     const results: boolean[] = [];
-    // Period changes filter the whole list each time.
+    // Period changes filter the whole list each time; the day, its month and its year hold sales.
     results.push(
       await scenario(
         'period change (daily/monthly/yearly)',
-        [],
+        ['b.day(b.periodDay)'],
         [
           { label: 'monthly', action: "b.tab('Monthly')" },
           { label: 'yearly', action: "b.tab('Yearly')" },

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   try {
     const t0 = performance.now();
-    seedShop(dataDir, { products: PRODUCTS, customers: CUSTOMERS, sales: SALES });
+    const shop = seedShop(dataDir, { products: PRODUCTS, customers: CUSTOMERS, sales: SALES });
     console.log(`seeded ${PRODUCTS} products, ${CUSTOMERS} customers, ${SALES} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     // The last migration step again (the change numbers of the list's rows), as an update runs it.
     const seeded = openDatabase(dataDir);
@@ -77,8 +77,8 @@ async function main(): Promise<void> {
           : []),
         ['sales changes', paths.salesPage({ page_size: LIST_PAGE_MAX, changed_after: first.changes }), 20],
         ['overview', paths.overview(), 100],
-        // The finance screen asks for one year.
-        ['overview/year', paths.overview(new Date().getUTCFullYear()), 100],
+        // The finance screen asks for one year: the one the seed filled.
+        ['overview/year', paths.overview(shop.year), 100],
       ];
       for (const [name, path, target] of rows) {
         const r = await timed(server.baseUrl + path);
@@ -99,7 +99,7 @@ async function main(): Promise<void> {
         `sales by customer id median ${median(lookups).toFixed(2)} ms, p99 ${percentile(lookups, 99).toFixed(2)} ms over ${lookups.length} customers${quick ? '' : ' (target median < 20 ms)'}`,
       );
       const times: number[] = [];
-      const year = new Date().getUTCFullYear();
+      const { year } = shop;
       for (let i = 0; i < CREATES; i++) {
         const body = JSON.stringify(
           saleBody(`INV-${year}-B${i}`, [line(String(1 + (i % PRODUCTS)), 1, 50, 20)], { customer_name: `Customer ${1 + (i % CUSTOMERS)}` }),

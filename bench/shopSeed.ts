@@ -1,5 +1,7 @@
 // Seeds a data-server folder with a large shop through the repository layer (one transaction),
-// for the benchmarks of the data server and of the start-up. The same sizes give the same shop.
+// for the benchmarks of the data server and of the start-up. The same sizes give the same shop,
+// its dates counted from the seed's own instant: every sale in its local year, expiry months
+// around its local month.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +11,8 @@ import { createCustomer } from '../server/repo/customers';
 import { insertProduct } from '../server/repo/products';
 import { createSale } from '../server/repo/sales';
 import { line, saleBody } from '../server/fixtures';
+import { localYear } from '../rules/localDate';
+import { monthFrom } from './seedPeriods';
 
 export interface SeedSize {
   products: number;
@@ -16,11 +20,16 @@ export interface SeedSize {
   sales: number;
 }
 
-export function seedShop(dataDir: string, size: SeedSize): void {
+/** What the seed filled: the shop's year that holds every sale. */
+export interface SeededShop {
+  year: number;
+}
+
+export function seedShop(dataDir: string, size: SeedSize): SeededShop {
   const db = openDatabase(dataDir);
   const now = new Date();
   const ctx = { db, dataDir, now: () => now };
-  const year = now.getUTCFullYear();
+  const year = localYear(now);
   let rnd = 7;
   const rand = (n: number): number => {
     rnd = (rnd * 1103515245 + 12345) % 2147483648;
@@ -34,7 +43,8 @@ export function seedShop(dataDir: string, size: SeedSize): void {
         category: `Category ${i % 40}`,
         unit: 'Strip',
         batch_number: `B${i}`,
-        expiry: `${year + (i % 3)}-${String((i % 12) + 1).padStart(2, '0')}`,
+        // From a year before the seed's month to two after: a third expired, a twelfth expiring within 90 days.
+        expiry: monthFrom(now, 12 * (i % 3) + (i % 12) - 12),
         stock: 100_000,
         reorder_level: 10,
         cost_price: 10 + (i % 90),
@@ -65,6 +75,7 @@ export function seedShop(dataDir: string, size: SeedSize): void {
     }
   });
   db.close();
+  return { year };
 }
 
 /**
