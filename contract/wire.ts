@@ -22,6 +22,7 @@ import {
 } from './fields';
 import { textLimits as max } from './limits';
 import { loyaltyRateOf } from '../rules/loyalty';
+import { saleStatus } from '../rules/saleStatus';
 
 /** Encodes one path segment or query value; every value that comes from data goes through here. */
 export function seg(value: string | number): string {
@@ -104,16 +105,8 @@ export const routes = {
 /** A sale id fills one path segment. */
 export const SALE_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
-/** Status words of a sale as the server records them. */
-export const saleStatus = {
-  paid: 'Paid',
-  /** A sale with a balance due. */
-  unpaid: 'Unpaid',
-  partiallyRefunded: 'Partially Refunded',
-  refunded: 'Refunded',
-  /** A refund row of the sales list (see `RefundRowAnswer`). */
-  refundReceipt: 'Refund Receipt',
-} as const;
+/** Status words of a sale as the server records them; the rules own them. */
+export { saleStatus };
 
 /** The payment mode of a refund row. */
 export const REFUND_PAY_MODE = 'Refund';
