@@ -43,6 +43,8 @@ const cases: [file: string, from: string, blocked: boolean][] = [
   ['server/repo/a.ts', '../db', false],
   ['server/repo/a.ts', '../../contract/wire', false],
   ['server/repo/a.ts', '../../ui/common/csv', true],
+  ['server/routes/a.ts', '../context', false],
+  ['server/routes/a.ts', '../app', true],
 ];
 
 let dir = '';
