@@ -2,7 +2,7 @@
 // of the five data members. The validator recomputes the checksum from a parsed file, so
 // the member order below is part of the file format.
 import type { ShellSnapshot } from '../ui/app/backupHandlers';
-import type { StoreProfile } from '../ui/common/storeProfile';
+import type { StoreProfile } from '../data/storeProfile';
 
 /** Written before the hex digits of every checksum; the validator expects the same. */
 export const CHECKSUM_PREFIX = 'VLM-';

@@ -3,8 +3,8 @@
 // and the profile. An undo sends the snapshot back the same way and needs no new snapshot.
 import type { ShellBackupContext, ShellSnapshot } from '../ui/app/backupHandlers';
 import type { RestoreResult, RestoreSections } from './backupTypes';
-import { storageKeys } from '../ui/common/storageKeys';
-import { defaultProfile, normalizeProfile, saveStoreProfile, type StoreProfile } from '../ui/common/storeProfile';
+import { storageKeys } from '../data/storageKeys';
+import { defaultProfile, normalizeProfile, saveStoreProfile, type StoreProfile } from '../data/storeProfile';
 import type { RestoreRequest } from '../contract/wire';
 
 export const SNAPSHOT_TYPE = 'PRE_RESTORE_SNAPSHOT';
