@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ShellBackupContext, ShellSnapshot } from '../ui/app/backupHandlers';
+import type { ShellBackupContext, ShellSnapshot } from './shellContext';
 import { storageKeys } from '../data/storageKeys';
 import { defaultProfile } from '../data/storeProfile';
 import type { RestoreRequest } from '../contract/wire';
