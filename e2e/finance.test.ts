@@ -193,7 +193,7 @@ describe('sales tax audit against the data server', () => {
   const month = (n: number) => `${THIS_YEAR}-${String(n).padStart(2, '0')}`;
   const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   const thisMonth = new Date().getMonth() + 1;
-  // The month before this one, in this year where it can be.
+  // The month before this one, in this year where it can be: in January it is February, a future period.
   const earlier = thisMonth > 1 ? thisMonth - 1 : 2;
 
   /** A sale at 17 %: lines of the product at its price, tax on the subtotal. */
@@ -246,7 +246,7 @@ describe('sales tax audit against the data server', () => {
     // 300 + 51 tax, less one unit: 100 + 17 tax. The refund is taken off the sale's own month.
     const expected = [
       [`${MONTHS[thisMonth - 1]} ${THIS_YEAR}`, '1 sales', 'Rs. 292.5', 'Rs. 250', 'Rs. 42.5', 'Open period'],
-      [`${MONTHS[earlier - 1]} ${THIS_YEAR}`, '1 sales', 'Rs. 234', 'Rs. 200', 'Rs. 34', 'Period closed'],
+      [`${MONTHS[earlier - 1]} ${THIS_YEAR}`, '1 sales', 'Rs. 234', 'Rs. 200', 'Rs. 34', earlier < thisMonth ? 'Period closed' : 'Future period'],
     ];
     if (thisMonth === 1) expected.reverse();
     await openFinance(page);
