@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ShellSnapshot } from '../ui/app/backupHandlers';
-import { defaultProfile } from '../ui/common/storeProfile';
+import type { ShellSnapshot } from './shellContext';
+import { defaultProfile } from '../data/storeProfile';
 import { backupChecksum, checksumOfText, backupFileName, backupFileText, buildBackupDocument, CHECKSUM_PREFIX } from './backupFile';
 
 const at = new Date('2026-05-16T10:20:30.123Z');

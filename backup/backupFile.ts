@@ -1,8 +1,8 @@
 // The backup document: the shell's whole working copy, a manifest of counts and a checksum
 // of the five data members. The validator recomputes the checksum from a parsed file, so
 // the member order below is part of the file format.
-import type { ShellSnapshot } from '../ui/app/backupHandlers';
-import type { StoreProfile } from '../ui/common/storeProfile';
+import type { ShellSnapshot } from './shellContext';
+import type { StoreProfile } from '../data/storeProfile';
 
 /** Written before the hex digits of every checksum; the validator expects the same. */
 export const CHECKSUM_PREFIX = 'VLM-';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { storageKeys } from '../ui/common/storageKeys';
+import { storageKeys } from '../data/storageKeys';
 import {
   badgeText,
   backupBadgeTexts,

@@ -1,7 +1,7 @@
 // The backup tab's bookkeeping of local backups: the last ten, the last-backup time, the
 // days since then, the badge and the reminder. Times are stored as ISO text and only
 // formatted for display; an older display text is shown as stored.
-import { readKey, storageKeys, writeKey, type KeyValueStorage } from '../ui/common/storageKeys';
+import { readKey, storageKeys, writeKey, type KeyValueStorage } from '../data/storageKeys';
 import type { BackupFile } from './backupFile';
 
 export interface BackupHistoryEntry {

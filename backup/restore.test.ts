@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ShellBackupContext, ShellSnapshot } from '../ui/app/backupHandlers';
-import { storageKeys } from '../ui/common/storageKeys';
-import { defaultProfile } from '../ui/common/storeProfile';
+import type { ShellBackupContext, ShellSnapshot } from './shellContext';
+import { storageKeys } from '../data/storageKeys';
+import { defaultProfile } from '../data/storeProfile';
 import type { RestoreRequest } from '../contract/wire';
 import { buildBackupDocument } from './backupFile';
 import { createRestoreHandler, restoreTexts, SNAPSHOT_KEY, SNAPSHOT_TYPE, type PreRestoreSnapshot, type SnapshotStore } from './restore';

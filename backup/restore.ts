@@ -1,10 +1,10 @@
 // Restoring a checked backup: a safety snapshot first (no restore without its undo), then the
 // shop's records on the data server, and only once the server took them the shell's lists
 // and the profile. An undo sends the snapshot back the same way and needs no new snapshot.
-import type { ShellBackupContext, ShellSnapshot } from '../ui/app/backupHandlers';
+import type { ShellBackupContext, ShellSnapshot } from './shellContext';
 import type { RestoreResult, RestoreSections } from './backupTypes';
-import { storageKeys } from '../ui/common/storageKeys';
-import { defaultProfile, normalizeProfile, saveStoreProfile, type StoreProfile } from '../ui/common/storeProfile';
+import { storageKeys } from '../data/storageKeys';
+import { defaultProfile, normalizeProfile, saveStoreProfile, type StoreProfile } from '../data/storeProfile';
 import type { RestoreRequest } from '../contract/wire';
 
 export const SNAPSHOT_TYPE = 'PRE_RESTORE_SNAPSHOT';

@@ -1,6 +1,6 @@
 // Saves a backup's text: through the browser's save dialog where there is one, else as a
 // download. The outcome is a value and never a rejection, so callers can go on at once.
-import { downloadBlob } from '../ui/common/csv';
+import { downloadBlob } from '../data/download';
 
 export type SaveOutcome = 'saved' | 'downloaded' | 'cancelled';
 

@@ -3,7 +3,7 @@
 import { backupFileName, backupFileText, buildBackupDocument } from './backupFile';
 import { createRestoreHandler, type RestoreServer, type SnapshotStore } from './restore';
 import { saveTextFile, type SaveOutcome } from './saveBackupFile';
-import type { BackupHandlersFactory, BackupResult } from '../ui/app/backupHandlers';
+import type { BackupHandlersFactory, BackupResult } from './backupTypes';
 import { errorMessage, isOfflineError } from '../data/apiClient';
 import { largeCopyStore } from '../data/largeCopies';
 import { restoreService } from '../data/restoreService';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ShellSnapshot } from '../ui/app/backupHandlers';
-import { defaultProfile } from '../ui/common/storeProfile';
+import type { ShellSnapshot } from './shellContext';
+import { defaultProfile } from '../data/storeProfile';
 import { backupChecksum, backupFileText, buildBackupDocument } from './backupFile';
 import { checkBackupText, checkGroups, groupedChecks, hintFor, hints, READ_FAILURE_LEAD } from './validateBackup';
 

@@ -1,5 +1,3 @@
-import type { SaleWire } from '../contract/wire';
-
 // Which customer a sale belongs to. One rule for the shell (loyalty and credit shown at once),
 // the offline path (the local copy of the customer) and the data server (the account that is
 // credited), so the three can never credit different customers.
@@ -20,8 +18,16 @@ export interface SaleCustomerKeys {
   registersCustomer?: boolean;
 }
 
+/** The customer fields of a sale's wire body, as the rule reads them. */
+export interface SaleWireCustomer {
+  customer_id?: string | null;
+  customer_phone?: unknown;
+  customer_name?: unknown;
+  new_customer?: unknown;
+}
+
 /** The keys of a sale's wire body. */
-export function wireCustomerKeys(wire: Pick<SaleWire, 'customer_id' | 'customer_phone' | 'customer_name' | 'new_customer'>): SaleCustomerKeys {
+export function wireCustomerKeys(wire: SaleWireCustomer): SaleCustomerKeys {
   return { customerId: wire.customer_id, phone: wire.customer_phone, name: wire.customer_name, registersCustomer: Boolean(wire.new_customer) };
 }
 

@@ -5,7 +5,7 @@ import { openShop, storageFailure, transaction } from './db';
 import { ApiError } from './errors';
 import { nestedTooDeep, tooDeep, validatorCompiler } from './validation';
 import { allowedOrigins as defaultOrigins } from './config';
-import type { Ctx } from './context';
+import type { Ctx, RouteKit } from './context';
 import { registerProductRoutes } from './routes/products';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerSaleRoutes } from './routes/sales';
@@ -35,12 +35,6 @@ declare module 'fastify' {
     /** The body as it was sent, before validation decoded it (sales and refunds hash it). */
     sentBody: unknown;
   }
-}
-
-/** Route handlers get the context and run writes through `write`, which makes one transaction. */
-export interface RouteKit {
-  ctx: Ctx;
-  write<T>(work: () => T): T;
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {

@@ -7,5 +7,11 @@ export interface Ctx {
   now: () => Date;
 }
 
+/** Route handlers get the context and run writes through `write`, which makes one transaction. */
+export interface RouteKit {
+  ctx: Ctx;
+  write<T>(work: () => T): T;
+}
+
 /** Lists are sent as JSON text built by the database. */
 export const JSON_TYPE = 'application/json; charset=utf-8';

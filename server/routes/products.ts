@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints as e } from '../../contract/wire';
-import type { RouteKit } from '../app';
+import type { RouteKit } from '../context';
 import { CREATED, serve } from './serve';
 import {
   createCategory,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { routes, type RestoreAnswer } from '../../contract/wire';
-import type { RouteKit } from '../app';
+import type { RouteKit } from '../context';
 import { copyDatabaseAside, planRestore, RESTORE_BODY_LIMIT } from '../repo/restore';
 
 export function registerRestoreRoutes(app: FastifyInstance, { ctx, write }: RouteKit): void {

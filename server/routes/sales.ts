@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { SALE_ID_PATTERN, endpoints as e } from '../../contract/wire';
-import type { RouteKit } from '../app';
+import type { RouteKit } from '../context';
 import { serve } from './serve';
 import { invalidFields, notFound } from '../errors';
 import { createSale, refundSale, salesByCustomer, salesOfCustomerId } from '../repo/sales';

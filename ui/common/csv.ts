@@ -1,5 +1,6 @@
 // CSV as RFC 4180 text: every text cell quoted with quotes doubled, numbers left bare,
 // and text that a spreadsheet would run as a formula defused with a leading "'".
+import { downloadBlob } from '../../data/download';
 
 export type CsvCell = string | number | boolean | null | undefined;
 
@@ -22,20 +23,8 @@ export function toCsv(rows: readonly (readonly CsvCell[])[], options: CsvOptions
   return rows.map((row) => row.map(csvCell).join(',')).join(eol) + (rows.length ? eol : '');
 }
 
-/** Saves a file through a temporary link to a Blob (never a data URI). */
-export function downloadBlob(fileName: string, blob: Blob, doc: Document = document): void {
-  const url = URL.createObjectURL(blob);
-  const link = doc.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  doc.body.appendChild(link);
-  link.click();
-  setTimeout(() => {
-    link.remove();
-    URL.revokeObjectURL(url);
-  }, 1000);
-}
+/** Saves a file through a temporary link to a Blob; the screens' exports take it from here. */
+export { downloadBlob };
 
 export function downloadCsv(fileName: string, rows: readonly (readonly CsvCell[])[], options: CsvOptions = {}): string {
   const text = toCsv(rows, options);

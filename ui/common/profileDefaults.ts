@@ -1,6 +1,2 @@
-// Store-profile defaults that the screens read as well as the shell.
-
-/** Rupees of a sale that earn one loyalty point. */
-export const defaultLoyaltyRate = 100;
-/** Rupees of credit one customer may owe. */
-export const defaultCreditLimit = 50000;
+// The profile's loyalty-rate and credit-limit defaults, for the screens that import their shared pieces from here.
+export * from '../../data/profileDefaults';

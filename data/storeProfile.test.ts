@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defaultStoreName, managerRole } from '../../data/buildSettings';
+import { defaultStoreName, managerRole } from './buildSettings';
 import { isPinHash, verifyPin } from './pinHash';
 import { storageKeys } from './storageKeys';
 import { defaultProfile, loadStoreProfile, migrateStoredPin, normalizeProfile, saveStoreProfile, withHashedPin } from './storeProfile';
