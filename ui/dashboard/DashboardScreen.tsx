@@ -67,13 +67,12 @@ export function DashboardScreen({
   // Taken on every display: the day and month move on by themselves.
   const moment = now();
   const todayDate = localIsoDate(moment);
-  const month = todayDate.slice(0, 7);
   const [shopStorage] = useState(() => storage ?? defaultStorage());
   const shifts = useShiftCash(shopStorage, now, todayDate);
 
   const lowStock = useMemo(() => lowStockProducts(products), [products]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list follows the month, not every moment
-  const expiring = useMemo(() => expiringProducts(products, moment), [products, month]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list follows the day, not every moment
+  const expiring = useMemo(() => expiringProducts(products, moment), [products, todayDate]);
   const today = useMemo(() => todayFigures(stats, sales, todayDate), [stats, sales, todayDate]);
 
   return (
