@@ -1,7 +1,7 @@
 // The product table: one row per listed product, with its badges and row buttons.
 import { memo } from 'react';
 import type { ProductRecord } from '../../data/records';
-import { isLowStock, reorderLevelOf } from '../../data/stock';
+import { isLowStock, reorderLevelOf } from '../../rules/stock';
 import { Icon } from '../common/Icon';
 import type { NicheLabels } from '../common/nicheLabels';
 import { expiryBadgeKind, NO_EXPIRY_WORD } from './expiry';

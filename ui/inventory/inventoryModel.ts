@@ -1,7 +1,7 @@
 // What the inventory screen derives from the shell's product list: niche switches,
 // category choices, the filtered list, and the summary figures. Nothing is sorted.
 import type { CategoryRecord, ProductRecord } from '../../data/records';
-import { isLowStock } from '../../data/stock';
+import { isLowStock } from '../../rules/stock';
 import { expiryTime, hasExpiry, isExpiringOrExpiredAt, isExpiringSoonAt } from './expiry';
 
 export const ALL_CATEGORIES = 'All Categories';
