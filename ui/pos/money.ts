@@ -1,4 +1,5 @@
 import { formatMoney, toAmount } from '../common/formatMoney';
+import { roundMoney } from '../common/roundMoney';
 
 const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -15,12 +16,9 @@ export function money2(amount: unknown): string {
 
 export { formatMoney };
 
-/** True when any of the amounts has paisa. */
+/** True when any of the amounts has paisa, once rounded to paisa. */
 export function hasPaisa(...amounts: unknown[]): boolean {
-  return amounts.some((a) => {
-    const n = toAmount(a);
-    return Math.round(n * 100) % 100 !== 0;
-  });
+  return amounts.some((a) => !Number.isInteger(roundMoney(toAmount(a))));
 }
 
 /**
