@@ -3,10 +3,10 @@
 // a tab's figures only while that tab is shown. Line counts live here so a tab switch keeps them.
 import { useMemo, useState } from 'react';
 import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
+import { localDate } from '../../rules/localDate';
 import { useLineCount } from '../common/boxScrollPager';
 import { defaultStorage, type KeyValueStorage } from '../common/storageKeys';
 import { AnalyticsPanel } from './AnalyticsPanel';
-import { localIsoDate } from './dashboardDates';
 import { DashboardTabBar } from './DashboardTabBar';
 import { ExpiryControlPanel } from './ExpiryControlPanel';
 import { dashboardTabs, nicheFlags, type DashboardTabId } from './dashboardTabs';
@@ -66,7 +66,7 @@ export function DashboardScreen({
 
   // Taken on every display: the day and month move on by themselves.
   const moment = now();
-  const todayDate = localIsoDate(moment);
+  const todayDate = localDate(moment);
   const [shopStorage] = useState(() => storage ?? defaultStorage());
   const shifts = useShiftCash(shopStorage, now, todayDate);
 

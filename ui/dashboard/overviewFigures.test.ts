@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../../data/records';
-import { localIsoDate } from './dashboardDates';
+import { localDate } from '../../rules/localDate';
 import { dashboardTabs, nicheFlags } from './dashboardTabs';
 import { expiringCountOf, expiringProducts, lowStockProducts, monthsUntilExpiry, profitLossFigures, todayFigures } from './overviewFigures';
 
@@ -81,7 +81,7 @@ describe("today's figures", () => {
     it('a sale at 00:30 local time is dated and counted on the new local day', () => {
       // 00:30 on 31 December in Karachi is still 30 December in UTC
       const moment = new Date('2026-12-30T19:30:00Z');
-      const today = localIsoDate(moment);
+      const today = localDate(moment);
       expect(today).toBe('2026-12-31');
       const list = [sale('2026-12-31', 500), sale('2026-12-30', 70)];
       expect(todayFigures(null, list, today)).toEqual({ todayRevenue: 500, todayOrderCount: 1 });
