@@ -2,6 +2,7 @@
 // memory only: it never reaches storage, the console or the page, and error texts carry only the
 // status. The provider's script is the only remote code, loaded only when the drive is set up.
 import type { BackupFile } from './backupFile';
+import { localDate, localTimeOfDay } from '../rules/localDate';
 
 export const DRIVE_FOLDER = 'SalviaPOS_Backups';
 /** Files this program created, nothing else of the user's drive. */
@@ -93,13 +94,9 @@ export function driveQueryValue(value: string): string {
   return value.replace(/\\/g, '\\\\').replace(/'/g, "\\'");
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
+/** Named by the shop's calendar day and clock, to the minute. */
 export function driveUploadName(at: Date): string {
-  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-  return `${DRIVE_FILE_PREFIX}${day}_${two(at.getHours())}-${two(at.getMinutes())}${DRIVE_FILE_SUFFIX}`;
+  return `${DRIVE_FILE_PREFIX}${localDate(at)}_${localTimeOfDay(at).slice(0, 5).replace(':', '-')}${DRIVE_FILE_SUFFIX}`;
 }
 
 export function multipartBody(boundary: string, metadata: object, fileText: string): string {

@@ -14,7 +14,7 @@ export type { ApiClient } from './apiClient';
 export { localDatabase, LocalDatabase, replaceTable } from './localDatabase';
 export type { SyncQueueEntry } from './localDatabase';
 export { syncService, createSyncService } from './syncService';
-export { reorderLevelOf, isLowStock, DEFAULT_REORDER_LEVEL } from './stock';
+export { reorderLevelOf, isLowStock, DEFAULT_REORDER_LEVEL } from '../rules/stock';
 export { newSaleId, newLocalId, createIdMaker } from './ids';
 export {
   productsService,

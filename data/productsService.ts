@@ -4,7 +4,7 @@ import { apiClient, HttpError, isOfflineError, isServerTrouble, type ApiClient }
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
 import type { CategoryRecord, ProductRecord, WriteOffRecord } from './records';
 import { firstGiven, idText, isRecord, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
-import { reorderLevelOf } from './stock';
+import { reorderLevelOf } from '../rules/stock';
 import { endpoints, type CategoryUpdate, type CategoryWire, type ProductUpdate, type WriteOffAnswer } from '../contract/wire';
 import { endpointClient } from './endpointClient';
 

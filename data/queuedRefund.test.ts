@@ -54,6 +54,11 @@ describe('queuedRefundRow', () => {
     });
   });
 
+  it("half a paisa of a share rounds as the figure reads: half of 2.01's tax is 1.01", () => {
+    const taxed = { id: 'INV-3', items: [{ productId: 'P1', name: 'A', qty: 2, salePrice: 10 }], subtotal: 20, discount: 0, tax: 2.01, total: 22.01 };
+    expect(queuedRefundRow(taxed, [{ productId: 'P1', qty: 1 }], 'RFD-3', '2026-03-02')).toMatchObject({ subtotal: -10, tax: -1.01, total: -11.01 });
+  });
+
   it('none for a refund that takes nothing', () => {
     expect(queuedRefundRow(sale, [{ productId: 'P9', qty: 1 }], 'RFD-2', '2026-03-02')).toBeNull();
   });

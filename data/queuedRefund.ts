@@ -4,6 +4,7 @@
 // queued, refused at replay and block every later queued write.
 import { REFUND_PAY_MODE, saleStatus, type RefundItem } from '../contract/wire';
 import { numberOr0 } from './normalize';
+import { roundMoney } from '../rules/money';
 
 type SaleLike = { [field: string]: unknown };
 
@@ -52,9 +53,6 @@ export function withQueuedRefund<T extends SaleLike>(sale: T, items: readonly Re
   }
   return { ...sale, items: lines, refunded_qty: refunded };
 }
-
-// An estimate's figures, to paisa.
-const paisa = (value: number) => Math.round(Number((value * 100).toPrecision(12))) / 100;
 
 /** A refund row: what a queued refund stands for in the sales list until the server lists its own. */
 export interface QueuedRefundRow {
@@ -111,17 +109,17 @@ export function queuedRefundRow(sale: SaleLike, items: readonly RefundItem[] | n
   if (cart.length === 0) return null;
   const saleSubtotal = numberOr0(sale.subtotal);
   const share = saleSubtotal > 0 ? subtotal / saleSubtotal : 0;
-  const discount = paisa(numberOr0(sale.discount) * share);
-  const tax = paisa(numberOr0(sale.tax) * share);
+  const discount = roundMoney(numberOr0(sale.discount) * share);
+  const tax = roundMoney(numberOr0(sale.tax) * share);
   const rest = Math.max(0, numberOr0(sale.total) - numberOr0(sale.refunded_total));
-  const total = left <= 0 ? paisa(rest) : Math.min(paisa(subtotal - discount + tax), paisa(rest));
+  const total = left <= 0 ? roundMoney(rest) : Math.min(roundMoney(subtotal - discount + tax), roundMoney(rest));
   const saleId = String(sale.id ?? '');
   return {
     id: `${saleId}-${refundKey}`,
     saleId,
     date,
     customerName: String(sale.customerName ?? sale.customer_name ?? ''),
-    subtotal: 0 - paisa(subtotal),
+    subtotal: 0 - roundMoney(subtotal),
     discount: 0 - discount,
     tax: 0 - tax,
     total: 0 - total,

@@ -91,10 +91,9 @@ describe('database', () => {
     db.close();
   });
 
-  it('gives the sales and refund answers of an older database their refunded figures, and new sales and refunds keep them', () => {
-    const dir = folder();
+  /** A database as it stood before the step that added the refunded figures: that step and every one after run on opening. */
+  const beforeRefundedFigures = (dir: string) => {
     const old = new Database(join(dir, DATABASE_FILE));
-    // The step that added the refunded figures, and every step after it, run on opening.
     const before = migrations.findIndex((step) => typeof step === 'function' && step.toString().includes('refunded_subtotal'));
     expect(before).toBeGreaterThan(0);
     for (const step of migrations.slice(0, before)) {
@@ -103,7 +102,12 @@ describe('database', () => {
     }
     old.pragma(`user_version = ${before}`);
     old.close();
-    const ctx = (db: Database.Database) => ({ db, dataDir: dir, now: () => new Date('2026-05-16T00:00:00Z') });
+    return (db: Database.Database) => ({ db, dataDir: dir, now: () => new Date('2026-05-16T00:00:00Z') });
+  };
+
+  it('gives the sales and refund answers of an older database their refunded figures, and new sales and refunds keep them', () => {
+    const dir = folder();
+    const ctx = beforeRefundedFigures(dir);
     // Sold and refunded twice under the old answers (opened without the last step).
     const oldDb = new Database(join(dir, DATABASE_FILE));
     createSale(ctx(oldDb), saleBody('S-1', [line('x', 4, 100), line('y', 2, 50)], { discount: 50, tax: 45 }));
@@ -146,6 +150,22 @@ describe('database', () => {
     });
     createSale(ctx(db), saleBody('S-3', [line('x', 1, 100)]));
     expect(answer('S-3')).toMatchObject({ refunded_subtotal: 0, refunded_tax: 0 });
+    db.close();
+  });
+
+  it("sums an older refund's receipts to the paisa as the figure reads", () => {
+    const dir = folder();
+    const ctx = beforeRefundedFigures(dir);
+    const oldDb = new Database(join(dir, DATABASE_FILE));
+    createSale(ctx(oldDb), saleBody('S-1', [line('x', 2, 100)], { tax: 10 }));
+    refundSale(ctx(oldDb), 'S-1', { items: [{ productId: 'x', qty: 1 }], refund_id: 'K-1' });
+    // An older version stored the receipt's tax as it came: half a paisa.
+    run(oldDb, "UPDATE refunds SET answer = json_set(answer, '$.receipt.tax', 1.005)");
+    oldDb.close();
+
+    const db = openDatabase(dir);
+    const refund = JSON.parse(get<{ answer: string }>(db, 'SELECT answer FROM refunds')!.answer);
+    expect(refund.sale).toMatchObject({ refunded_tax: 1.01 });
     db.close();
   });
 });

@@ -4,6 +4,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { REFUND_PAY_MODE, saleStatus } from '../contract/wire';
+import { roundMoney } from '../rules/money';
 
 export type Migration = string | ((db: Database.Database) => void);
 
@@ -343,7 +344,6 @@ export const migrations: readonly Migration[] = [
     }[];
     const setAnswer = db.prepare('UPDATE refunds SET answer = ? WHERE seq = ?');
     const sums = new Map<string, { subtotal: number; discount: number; tax: number }>();
-    const cents = (v: number): number => Math.round(v * 100) / 100;
     for (const r of refunds) {
       let answer: unknown;
       try {
@@ -355,9 +355,9 @@ export const migrations: readonly Migration[] = [
       if (!a || typeof a !== 'object' || !a.sale || typeof a.sale !== 'object' || !a.receipt || typeof a.receipt !== 'object') continue;
       const sum = sums.get(r.sale_id) ?? { subtotal: 0, discount: 0, tax: 0 };
       const figure = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-      sum.subtotal = cents(sum.subtotal + figure(a.receipt.subtotal));
-      sum.discount = cents(sum.discount + figure(a.receipt.discount));
-      sum.tax = cents(sum.tax + figure(a.receipt.tax));
+      sum.subtotal = roundMoney(sum.subtotal + figure(a.receipt.subtotal));
+      sum.discount = roundMoney(sum.discount + figure(a.receipt.discount));
+      sum.tax = roundMoney(sum.tax + figure(a.receipt.tax));
       sums.set(r.sale_id, sum);
       a.sale.refunded_subtotal = sum.subtotal;
       a.sale.refunded_discount = sum.discount;

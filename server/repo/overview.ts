@@ -3,11 +3,10 @@ import type { MonthlyRevenueEntry, OverviewRecord, OverviewStats } from '../../c
 import { all, get, jsonText, type Db, type JsonText } from '../db';
 import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
-import { firstMonthBeyond } from '../../rules/expiry';
+import { EXPIRING_SOON_DAYS, firstMonthBeyond } from '../../rules/expiry';
 import { localDate, localMonth, localYear } from '../../rules/localDate';
 
 export const MONTH_LABELS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-export const EXPIRING_WINDOW_DAYS = 90;
 
 // One batch alert (BatchAlert of the wire contract) as JSON text, built by SQLite so that
 // thousands of alerts cost no row objects.
@@ -32,7 +31,7 @@ export function batchAlerts(db: Db, now: Date): { expired: string[]; expiring: s
        AND length(b.expiry) = 7 AND b.expiry GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]'
        AND CAST(substr(b.expiry, 6, 2) AS INTEGER) BETWEEN 1 AND 12
      ORDER BY b.expiry, b.id`,
-    { month: localMonth(now), after: firstMonthBeyond(now, EXPIRING_WINDOW_DAYS) },
+    { month: localMonth(now), after: firstMonthBeyond(now, EXPIRING_SOON_DAYS) },
   );
   const expired: string[] = [];
   const expiring: string[] = [];

@@ -18,6 +18,7 @@ import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
 import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
 import { localDate } from '../../rules/localDate';
+import { DEFAULT_REORDER_LEVEL } from '../../rules/stock';
 
 interface ProductRow {
   id: number;
@@ -133,7 +134,7 @@ export function insertProduct(db: Db, f: ProductFields): number {
       f.brand ?? '',
       f.category ?? '',
       f.unit ?? '',
-      f.reorder_level ?? 10,
+      f.reorder_level ?? DEFAULT_REORDER_LEVEL,
       f.cost_price ?? 0,
       f.sale_price ?? 0,
       f.requires_prescription ? 1 : 0,

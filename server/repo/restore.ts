@@ -10,6 +10,7 @@ import { newListEpoch } from '../migrations';
 import type { Ctx } from '../context';
 import { insertBatch, productKey } from './products';
 import { digitsOf, isRecord } from '../values';
+import { DEFAULT_REORDER_LEVEL } from '../../rules/stock';
 import { roundMoney } from '../../rules/money';
 
 export const BACKUPS_FOLDER = 'backups';
@@ -95,7 +96,7 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
       brand: r.text(row, `products[${i}].brand`, ['brand']),
       category: r.text(row, `products[${i}].category`, ['category']),
       unit: r.text(row, `products[${i}].unit`, ['unit']),
-      reorder: r.number(row, `products[${i}].reorderLevel`, ['reorderLevel', 'reorder_level'], 10, 1e9),
+      reorder: r.number(row, `products[${i}].reorderLevel`, ['reorderLevel', 'reorder_level'], DEFAULT_REORDER_LEVEL, 1e9),
       cost: roundMoney(r.number(row, `products[${i}].costPrice`, ['costPrice', 'cost_price'])),
       price: roundMoney(r.number(row, `products[${i}].salePrice`, ['salePrice', 'sale_price'])),
       rx: Boolean(row.requiresPrescription ?? row.requires_prescription),

@@ -1,2 +1,2 @@
 // The reorder rule, for the screens that import their shared pieces from here.
-export { DEFAULT_REORDER_LEVEL, isLowStock, reorderLevelOf } from '../../data/stock';
+export { DEFAULT_REORDER_LEVEL, isLowStock, reorderLevelOf } from '../../rules/stock';

@@ -31,7 +31,7 @@ export function CustomerSummaryCards({ summary, customerLabel }: CustomerSummary
       </div>
       <div className="cus-card" data-testid="card-average">
         <div className="cus-card-caption">Avg LTV Spent</div>
-        <div className="cus-card-value">Rs. {summary.averageSpent}</div>
+        <div className="cus-card-value">{formatMoney(summary.averageSpent)}</div>
         <div className="cus-card-sub">Store LTV Average</div>
       </div>
       <div className="cus-card" data-testid="card-points">

@@ -13,8 +13,6 @@ export interface InvoiceCardProps {
   labels: Pick<NicheLabels, 'item' | 'brand'>;
 }
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-
 /** The prescriber the counter recorded, when there is one. */
 function noteOf(sale: SaleRecord): string {
   const note = sale.doctor_name ?? sale.doctorName;
@@ -79,9 +77,9 @@ export function InvoiceCard({ sale, expanded, onToggle, labels }: InvoiceCardPro
                     <td>
                       <b>{qty}</b>
                     </td>
-                    <td>Rs. {grouped.format(price)}</td>
+                    <td>{formatMoney(price)}</td>
                     <td>
-                      <b>Rs. {grouped.format(qty * price)}</b>
+                      <b>{formatMoney(qty * price)}</b>
                     </td>
                   </tr>
                 );
@@ -119,7 +117,7 @@ export function InvoiceCard({ sale, expanded, onToggle, labels }: InvoiceCardPro
                   </div>
                   <div className="cus-due">
                     <span>Balance Due</span>
-                    <span>Rs. {grouped.format(due)}</span>
+                    <span>{formatMoney(due)}</span>
                   </div>
                 </>
               )}

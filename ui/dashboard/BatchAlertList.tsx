@@ -1,12 +1,13 @@
 // One of the expiry tab's two lists: expired batches, or batches near expiry.
 import type { BatchAlert } from '../../data/records';
 import type { LineCount } from '../common/boxScrollPager';
+import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import { daysLeft, numberOf } from './expiryControl';
 import { ScrollBox } from './ScrollBox';
 
-const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const rupees = (n: number) => whole.format(n === 0 ? 0 : n);
+// Whole rupees, as the tab's cards show the lists' worth.
+const rupees = (n: number) => formatMoney(n, { decimals: 0 });
 
 export interface BatchAlertListProps {
   kind: 'expired' | 'expiring';
@@ -58,11 +59,11 @@ function BatchLine({ kind, batch, today, onDispose }: { kind: BatchAlertListProp
         <div className="dash-batch-units">{stock} Units Left</div>
         {kind === 'expired' ? (
           <div className="dash-batch-money">
-            Cost: Rs. {rupees(numberOf(batch.costPrice))} (Rs. {rupees(numberOf(batch.costPrice) * stock)})
+            Cost: {rupees(numberOf(batch.costPrice))} ({rupees(numberOf(batch.costPrice) * stock)})
           </div>
         ) : (
           <div className="dash-batch-money">
-            Sale Price: Rs. {rupees(numberOf(batch.salePrice))} (Total: Rs. {rupees(numberOf(batch.salePrice) * stock)})
+            Sale Price: {rupees(numberOf(batch.salePrice))} (Total: {rupees(numberOf(batch.salePrice) * stock)})
           </div>
         )}
         <button type="button" className={kind === 'expired' ? 'btn btn-danger dash-dispose' : 'btn btn-outline dash-dispose'} onClick={onDispose}>

@@ -1,11 +1,10 @@
 // Writes off a chosen quantity of one batch with a reason, through the shell's handler.
 import { useEffect, useRef } from 'react';
+import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import { useBusyAction } from '../common/useBusyAction';
 import { DISPOSAL_REASONS, disposalQuantity, numberOf } from './expiryControl';
 import type { DisposalState } from './useExpiryControl';
-
-const defaultFormat = new Intl.NumberFormat('en-US');
 
 export interface BatchDisposalDialogProps {
   disposal: DisposalState;
@@ -88,7 +87,7 @@ export function BatchDisposalDialog({ disposal, onEdit, onClose, onWriteOff }: B
         </select>
       </label>
       <div className="dash-dialog-value">
-        Write-off value: <b>Rs. {defaultFormat.format(numberOf(batch.costPrice) * quantity)}</b>
+        Write-off value: <b>{formatMoney(numberOf(batch.costPrice) * quantity)}</b>
       </div>
     </Modal>
   );

@@ -70,7 +70,7 @@ describe('DashboardScreen', () => {
   it('with an overview: its figures; the expiring badge counts batches while the list shows products', () => {
     const stats = { todayRevenue: 1234.567, todayOrders: 7, expiringCount: 9, totalRevenue: 5000, totalCost: 1200 } as OverviewStats;
     show({ stats, products: [product('E', { expiry: '2026-06' }), product('L', { stock: '5', reorderLevel: undefined })] });
-    expect(within(card("Today's Revenue")).getByText('Rs. 1,234.567')).toBeTruthy();
+    expect(within(card("Today's Revenue")).getByText('Rs. 1,234.57')).toBeTruthy();
     expect(within(card('Expiring Soon')).getByText('9')).toBeTruthy();
     expect(screen.getByText('9 alerts')).toBeTruthy();
     expect(within(screen.getByLabelText('Expiring list')).getByText('Product E')).toBeTruthy();

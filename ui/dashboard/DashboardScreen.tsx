@@ -3,10 +3,10 @@
 // a tab's figures only while that tab is shown. Line counts live here so a tab switch keeps them.
 import { useMemo, useState } from 'react';
 import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
+import { localDate } from '../../rules/localDate';
 import { useLineCount } from '../common/boxScrollPager';
 import { defaultStorage, type KeyValueStorage } from '../common/storageKeys';
 import { AnalyticsPanel } from './AnalyticsPanel';
-import { localIsoDate } from './dashboardDates';
 import { DashboardTabBar } from './DashboardTabBar';
 import { ExpiryControlPanel } from './ExpiryControlPanel';
 import { dashboardTabs, nicheFlags, type DashboardTabId } from './dashboardTabs';
@@ -66,14 +66,13 @@ export function DashboardScreen({
 
   // Taken on every display: the day and month move on by themselves.
   const moment = now();
-  const todayDate = localIsoDate(moment);
-  const month = todayDate.slice(0, 7);
+  const todayDate = localDate(moment);
   const [shopStorage] = useState(() => storage ?? defaultStorage());
   const shifts = useShiftCash(shopStorage, now, todayDate);
 
   const lowStock = useMemo(() => lowStockProducts(products), [products]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list follows the month, not every moment
-  const expiring = useMemo(() => expiringProducts(products, moment), [products, month]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list follows the day, not every moment
+  const expiring = useMemo(() => expiringProducts(products, moment), [products, todayDate]);
   const today = useMemo(() => todayFigures(stats, sales, todayDate), [stats, sales, todayDate]);
 
   return (

@@ -1,4 +1,4 @@
-const defaultFormat = new Intl.NumberFormat('en-US');
+import { formatMoney } from '../common/formatMoney';
 
 export function DoctorRevenueCard({ revenue }: { revenue: ReadonlyMap<string, number> }) {
   return (
@@ -11,7 +11,7 @@ export function DoctorRevenueCard({ revenue }: { revenue: ReadonlyMap<string, nu
           {[...revenue].map(([doctor, sum]) => (
             <div className="dash-doctor" key={doctor} data-testid="doctor-tile">
               <div className="dash-doctor-name">{doctor}</div>
-              <div className="dash-doctor-sum">Rs. {defaultFormat.format(sum)}</div>
+              <div className="dash-doctor-sum">{formatMoney(sum)}</div>
               <div className="dash-doctor-lead">Prescription Lead</div>
             </div>
           ))}

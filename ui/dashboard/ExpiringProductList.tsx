@@ -24,7 +24,7 @@ export function ExpiringProductList({ products, expiringCount, count, now }: Exp
       total={products.length}
       hint={EXPIRING_HINT}
     >
-      {products.length === 0 && <div className="dash-empty">No product expires within three months.</div>}
+      {products.length === 0 && <div className="dash-empty">No product expires within 90 days.</div>}
       {products.slice(0, count.shown).map((p, i) => {
         const months = monthsUntilExpiry(p, now);
         const urgent = months === 0;

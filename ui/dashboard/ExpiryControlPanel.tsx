@@ -2,13 +2,13 @@
 // lists, and the disposal of a batch through the shell's write-off handler.
 import { useMemo } from 'react';
 import type { BatchAlert } from '../../data/records';
+import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import { BatchAlertList } from './BatchAlertList';
 import { BatchDisposalDialog } from './BatchDisposalDialog';
 import { expiryStats, matchingBatches, searchTextsOf } from './expiryControl';
 import type { ExpiryControlState } from './useExpiryControl';
 
-const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const batchesWord = (n: number) => `${n} ${n === 1 ? 'batch' : 'batches'}`;
 
 export interface ExpiryControlPanelProps {
@@ -43,8 +43,13 @@ export function ExpiryControlPanel({ expiredBatches, expiringSoonBatches, onWrit
       <section className="dash-cards" aria-label="Expiry figures">
         <StatCard title="Expired Batches (Pull Now)" figure={batchesWord(stats.expiredCount)} note="⚠️ Immediate Removal Required" tone="expired" />
         <StatCard title="Near Expiry (90 Days)" figure={batchesWord(stats.expiringCount)} note="⚡ Dispense First" tone="expiring" />
-        <StatCard title="Expired Inventory Cost" figure={`Rs. ${whole.format(stats.expiredCost)}`} note="Loss once written off" tone="plain" />
-        <StatCard title="Near Expiry Stock Value" figure={`Rs. ${whole.format(stats.expiringCost)}`} note="At-risk procurement value" tone="plain" />
+        <StatCard title="Expired Inventory Cost" figure={formatMoney(stats.expiredCost, { decimals: 0 })} note="Loss once written off" tone="plain" />
+        <StatCard
+          title="Near Expiry Stock Value"
+          figure={formatMoney(stats.expiringCost, { decimals: 0 })}
+          note="At-risk procurement value"
+          tone="plain"
+        />
       </section>
       <div className="dash-search-bar">
         <label className="dash-search">

@@ -1,5 +1,6 @@
 import type { ProductRecord } from '../../data/records';
 import type { LineCount } from '../common/boxScrollPager';
+import { formatMoney } from '../common/formatMoney';
 import { marginCell } from './analytics';
 import { ListCard } from './ListCard';
 
@@ -31,7 +32,7 @@ export function MarginTable({ products, count }: { products: readonly ProductRec
               <tr key={`${String(p.id)}-${i}`}>
                 <td className="bold wrap">{p.name}</td>
                 <td>
-                  Rs. {cell.cost} / {cell.sale}
+                  {formatMoney(cell.cost)} / {formatMoney(cell.sale)}
                 </td>
                 <td className="dash-margin">{cell.margin}</td>
               </tr>

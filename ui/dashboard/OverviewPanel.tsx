@@ -1,16 +1,13 @@
 // The overview tab: today's figures, the low-stock and expiring lists, the chart and the summary.
 import type { MonthlyRevenueEntry, ProductRecord } from '../../data/records';
 import type { LineCount } from '../common/boxScrollPager';
+import { formatMoney } from '../common/formatMoney';
 import { RevenueCostChart } from '../common/RevenueCostChart';
 import { ExpiringProductList } from './ExpiringProductList';
 import { LowStockList } from './LowStockList';
 import { profitLossFigures, type StatsLike } from './overviewFigures';
 
 export const UNAVAILABLE_COST_TEXT = 'Unavailable — historic item costs are missing';
-
-const defaultFormat = new Intl.NumberFormat('en-US');
-const wholeRupees = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const whole = (n: number) => wholeRupees.format(n === 0 ? 0 : n);
 
 export interface OverviewPanelProps {
   stats: StatsLike | null;
@@ -42,7 +39,7 @@ function OverviewStatCards({
 }: Pick<OverviewPanelProps, 'todayRevenue' | 'todayOrderCount' | 'expiringCount'> & { lowStock: number }) {
   return (
     <section className="dash-cards" aria-label="Today's figures">
-      <StatCard caption="Today's Revenue" value={`Rs. ${defaultFormat.format(todayRevenue === 0 ? 0 : todayRevenue)}`} />
+      <StatCard caption="Today's Revenue" value={formatMoney(todayRevenue)} />
       <StatCard caption="Today's Orders" value={todayOrderCount} />
       <StatCard caption="Low Stock Items" value={lowStock} tone={lowStock > 0 ? 'low' : undefined} />
       <StatCard caption="Expiring Soon" value={expiringCount} tone={expiringCount > 0 ? 'expiring' : undefined} />
@@ -54,7 +51,11 @@ function SummaryRow({ caption, amount, kind }: { caption: string; amount: number
   return (
     <div className={`dash-pl-row ${kind}`}>
       <span className="caption">{caption}</span>
-      {amount === null ? <span className="unavailable">{UNAVAILABLE_COST_TEXT}</span> : <span className="amount">Rs. {whole(amount)}</span>}
+      {amount === null ? (
+        <span className="unavailable">{UNAVAILABLE_COST_TEXT}</span>
+      ) : (
+        <span className="amount">{formatMoney(amount, { decimals: 0 })}</span>
+      )}
     </div>
   );
 }

@@ -2,12 +2,9 @@ import { useState } from 'react';
 import { formatMoney } from '../common/formatMoney';
 import { cashTakenText, OPEN, type ShiftRecord } from './shiftCash';
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-
 /** "Rs. -500", "Rs. 0", "Rs. +200". */
 export function signedRupees(n: number): string {
-  const sign = n > 0 ? '+' : n < 0 ? '-' : '';
-  return `Rs. ${sign}${grouping.format(Math.abs(n))}`;
+  return formatMoney(n, { sign: 'always' });
 }
 
 export interface ShiftTableRowProps {
@@ -45,7 +42,7 @@ export function ShiftTableRow({ shift, onCount, onDelete }: ShiftTableRowProps) 
             }}
           />
         ) : (
-          `Rs. ${grouping.format(shift.closingCash)}`
+          formatMoney(shift.closingCash)
         )}
       </td>
       <td className={open ? 'dash-diff pending' : `dash-diff ${tone}`}>{open ? 'Pending check' : signedRupees(shift.difference)}</td>

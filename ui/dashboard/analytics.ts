@@ -72,7 +72,7 @@ export function marginCell(product: { costPrice?: unknown; salePrice?: unknown }
   const cell = { cost: text(product.costPrice), sale: text(product.salePrice) };
   if (cost === null || sale === null || sale === 0) return { ...cell, margin: NO_MARGIN_TEXT };
   const percent = roundHalfAwayFromZero(((sale - cost) / sale) * 100);
-  return { ...cell, margin: `${percent === 0 ? 0 : percent}% (${clean(sale - cost)})` };
+  return { ...cell, margin: `${percent === 0 ? 0 : percent}% (${roundMoney(sale - cost)})` };
 }
 
 /**

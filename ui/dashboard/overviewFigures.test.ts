@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../../data/records';
-import { localIsoDate } from './dashboardDates';
+import { localDate } from '../../rules/localDate';
 import { dashboardTabs, nicheFlags } from './dashboardTabs';
 import { expiringCountOf, expiringProducts, lowStockProducts, monthsUntilExpiry, profitLossFigures, todayFigures } from './overviewFigures';
 
@@ -9,26 +9,39 @@ const MAY_2026 = new Date(2026, 4, 20, 12, 0);
 describe('monthsUntilExpiry', () => {
   it.each<[unknown, number | null]>([
     ['2026-05', 0],
-    ['2026-08-31', 3],
+    ['2026-08', 3],
     ['2026-12', 7],
     ['2026-04', -1],
     ['2027-01', 8],
-    ['2026-09-15', 4],
+    ['2026-09', 4],
+    // Only a real year and month is an expiry (the shared rule): a day, a one-digit month or month 13 is none.
+    ['2026-08-31', null],
+    ['2026-09-15', null],
+    ['2026-5', null],
+    ['2026-13', null],
     ['2026', null],
     ['', null],
     [undefined, null],
     ['soon-05', null],
     ['2026-x5', null],
-    ['2026-5', 0],
   ])('viewed in May 2026, the expiry %p gives %p', (expiry, months) => {
     expect(monthsUntilExpiry({ expiry }, MAY_2026)).toBe(months);
   });
 
-  it('lists the products from 0 to 3 months, in input order', () => {
-    const products = ['2026-05', '2026-08', '2026-09-15', '2026-04', '2026', ''].map(
-      (expiry, i) => ({ id: `p${i}`, expiry }) as unknown as ProductRecord,
-    );
-    expect(expiringProducts(products, MAY_2026).map((p) => p.expiry)).toEqual(['2026-05', '2026-08']);
+  const listed = (expiries: string[], now: Date) =>
+    expiringProducts(
+      expiries.map((expiry, i) => ({ id: `p${i}`, expiry }) as unknown as ProductRecord),
+      now,
+    ).map((p) => p.expiry);
+
+  it('lists the products that expire within 90 days and are not yet expired, in input order', () => {
+    // 20 May + 90 days is 18 August: July's products expire on 1 August, August's on 1 September.
+    expect(listed(['2026-07', '2026-05', '2026-08', '2026-09-15', '2026-04', '2026', ''], MAY_2026)).toEqual(['2026-07', '2026-05']);
+  });
+
+  it('lists what the inventory calls expiring: on 15 January, March but not April, and never an invalid month', () => {
+    const jan15 = new Date(2026, 0, 15, 12, 0);
+    expect(listed(['2026-04', '2026-03', '2026-1', '2026-02-28', '2025-12'], jan15)).toEqual(['2026-03']);
   });
 });
 
@@ -68,7 +81,7 @@ describe("today's figures", () => {
     it('a sale at 00:30 local time is dated and counted on the new local day', () => {
       // 00:30 on 31 December in Karachi is still 30 December in UTC
       const moment = new Date('2026-12-30T19:30:00Z');
-      const today = localIsoDate(moment);
+      const today = localDate(moment);
       expect(today).toBe('2026-12-31');
       const list = [sale('2026-12-31', 500), sale('2026-12-30', 70)];
       expect(todayFigures(null, list, today)).toEqual({ todayRevenue: 500, todayOrderCount: 1 });

@@ -3,29 +3,16 @@ import type { OverviewStats, ProductRecord } from '../../data/records';
 import { amountOf, isRefundRow, saleDate, type SaleRow } from '../common/saleFields';
 import { roundMoney } from '../common/roundMoney';
 import { isLowStock } from '../common/stock';
+import { expiryMonth, isExpiringSoon } from '../../rules/expiry';
 
 /** What the overview reads of the stats; anything may be missing or of another type. */
 export type StatsLike = Partial<Record<keyof OverviewStats, unknown>>;
 
-const LEADING_DIGITS = /^\d+/;
-
-/**
- * Whole months from the current local month to the product's expiry month (year and month are
- * the first two parts of the text split at "-"); null when the text gives no year and month.
- */
+/** Whole months from the current local month to the product's expiry month; null when the text is no real month. */
 export function monthsUntilExpiry(product: { expiry?: unknown }, now: Date): number | null {
-  const text = typeof product.expiry === 'string' ? product.expiry : '';
-  const parts = text.split('-');
-  if (text === '' || parts.length < 2) return null;
-  const year = LEADING_DIGITS.exec(parts[0]);
-  const month = LEADING_DIGITS.exec(parts[1]);
-  if (!year || !month) return null;
-  return (Number(year[0]) - now.getFullYear()) * 12 + (Number(month[0]) - (now.getMonth() + 1));
-}
-
-export function isExpiringProduct(product: { expiry?: unknown }, now: Date): boolean {
-  const m = monthsUntilExpiry(product, now);
-  return m !== null && m >= 0 && m <= 3;
+  const month = expiryMonth(product.expiry);
+  if (month === null) return null;
+  return (Number(month.slice(0, 4)) - now.getFullYear()) * 12 + (Number(month.slice(5, 7)) - (now.getMonth() + 1));
 }
 
 const finiteOr = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
@@ -55,8 +42,9 @@ export function lowStockProducts(products: readonly ProductRecord[]): ProductRec
   return products.filter((p) => isLowStock(p));
 }
 
+/** Products that are not yet expired and expire within the shared window. */
 export function expiringProducts(products: readonly ProductRecord[], now: Date): ProductRecord[] {
-  return products.filter((p) => isExpiringProduct(p, now));
+  return products.filter((p) => isExpiringSoon(p.expiry, now));
 }
 
 export function expiringCountOf(stats: StatsLike | null, expiring: readonly unknown[]): number {

@@ -1,6 +1,7 @@
 // Cash shifts: the drawer's opening float, the cash taken while the shift is open and the count
 // that closes it. Kept in local storage on this workstation only. Pure, apart from the storage
 // handed in; the clock is handed in too.
+import { formatMoney } from '../common/formatMoney';
 import { roundMoney } from '../common/roundMoney';
 import { amountOf, amountPaidOrTotal, isRefundRow, payModeOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
 import { type KeyValueStorage, storageKeys } from '../common/storageKeys';
@@ -278,11 +279,9 @@ export function expectedCash(shift: Pick<ShiftRecord, 'openingFloat' | 'salesCas
   return { float, cash, expected: roundMoney(float + cash) };
 }
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-
 /** A shift's cash taken, as added to the float: "+ Rs. 1,200", or "- Rs. 98.5" when refunds paid out more than came in. */
 export function cashTakenText(cash: number): string {
-  return cash < 0 ? `- Rs. ${grouping.format(-cash)}` : `+ Rs. ${grouping.format(cash)}`;
+  return cash < 0 ? `- ${formatMoney(-cash)}` : `+ ${formatMoney(cash)}`;
 }
 
 export const RESET_CONFIRM_TEXT =

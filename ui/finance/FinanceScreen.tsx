@@ -18,7 +18,8 @@ import { ExpenseLedger } from './ExpenseLedger';
 import { monthRows, overviewCards, overviewMonths, yearFigures, yearOptions, yearSums } from './financeFigures';
 import { FinanceFigureCards } from './FinanceFigureCards';
 import { FinanceHeader } from './FinanceHeader';
-import { financeTexts, isPharmacyNiche, localIsoDate } from './financeTexts';
+import { financeTexts, isPharmacyNiche } from './financeTexts';
+import { localDate } from '../../rules/localDate';
 import { MonthlyProfitLossTable } from './MonthlyProfitLossTable';
 import { ProfitLossStatement } from './ProfitLossStatement';
 import { TaxRecord, taxRateOf } from './taxAudit';
@@ -52,7 +53,7 @@ const realClock = () => new Date();
 const noRows: readonly WriteOffRow[] = [];
 const noSales: readonly SaleRow[] = [];
 
-const emptyDraft = (now: Date): ExpenseDraft => ({ category: '', amount: '', type: DEFAULT_EXPENSE_TYPE, date: localIsoDate(now) });
+const emptyDraft = (now: Date): ExpenseDraft => ({ category: '', amount: '', type: DEFAULT_EXPENSE_TYPE, date: localDate(now) });
 
 export function FinanceScreen({
   sales = noSales,

@@ -16,7 +16,6 @@ export interface TaxAuditPanelProps {
   onOpenReport(): void;
 }
 
-const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const PERIOD_BADGE_CLASS: Record<FilingPeriod, string> = {
   open: 'fin-badge fin-badge-amber',
   closed: 'fin-badge',
@@ -28,7 +27,7 @@ export function TaxAuditPanel({ isPharmacy, taxRate, months, totalTax, now, onEx
     {
       id: 'tax-total',
       caption: 'Total Sales Tax Collected',
-      value: `Rs. ${twoDecimals.format(totalTax)}`,
+      value: formatMoney(totalTax, { decimals: 2 }),
       line: 'Net of refunds, every year listed',
     },
     {

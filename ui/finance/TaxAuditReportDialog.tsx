@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactElement } from 're
 import { createPortal, flushSync } from 'react-dom';
 import { PAID_STATUS } from '../../data/salesService';
 import { useBoxScrollPager, type LineCount } from '../common/boxScrollPager';
+import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
 import { MONTH_ABBREVIATIONS, MONTH_NAMES, type TaxRecord } from './taxAudit';
@@ -24,9 +25,6 @@ export interface TaxAuditReportDialogProps {
   /** The platform's print dialog (the window's by default). */
   print?: () => void;
 }
-
-const totalsFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
 /** Printed alone: the app root leaves the page, the layer and the list lose their limits. */
 export const REPORT_PRINT_CSS = `@media print {
@@ -156,9 +154,9 @@ export function TaxAuditReportDialog({
                   <td className="fin-mono">{r.id}</td>
                   <td className="fin-nowrap">{r.date}</td>
                   <td className="fin-text">{r.customerName}</td>
-                  <td className="fin-num">Rs. {grouped.format(r.total)}</td>
-                  <td className="fin-num">Rs. {grouped.format(r.taxable)}</td>
-                  <td className="fin-num">Rs. {r.tax.toFixed(2)}</td>
+                  <td className="fin-num">{formatMoney(r.total)}</td>
+                  <td className="fin-num">{formatMoney(r.taxable)}</td>
+                  <td className="fin-num">{formatMoney(r.tax, { decimals: 2 })}</td>
                   <td>
                     <span className={r.status === PAID_STATUS ? 'fin-badge fin-badge-green' : 'fin-badge fin-badge-amber'}>{r.status}</span>
                   </td>
@@ -182,7 +180,7 @@ function Figure({ testId, caption, value }: { testId: string; caption: string; v
   return (
     <div className="fin-report-box-figure" data-testid={testId}>
       <span className="fin-card-caption">{caption}</span>
-      <span className="fin-card-value">Rs. {totalsFormat.format(value)}</span>
+      <span className="fin-card-value">{formatMoney(value, { decimals: 2 })}</span>
     </div>
   );
 }

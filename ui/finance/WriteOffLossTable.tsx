@@ -62,7 +62,7 @@ export function WriteOffLossTable({ writeOffs, count }: WriteOffLossTableProps):
                     <span className="fin-batch">{text(w.batch_number)}</span>
                   </td>
                   <td className="fin-num">{toAmount(w.quantity)} units</td>
-                  <td className="fin-num">Rs. {Math.round(toAmount(w.unit_value))}</td>
+                  <td className="fin-num">{formatMoney(w.unit_value, { decimals: 0 })}</td>
                   <td className="fin-num" style={{ fontWeight: 700 }}>
                     {formatMoney(w.loss)}
                   </td>

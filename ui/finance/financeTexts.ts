@@ -30,10 +30,3 @@ export const OVERVIEW_MISSING_MESSAGE =
 export const OVERVIEW_FAILED_MESSAGE = "Something went wrong while loading the year's figures.";
 export const EXPENSES_NOT_STORED_MESSAGE =
   'The expense ledger could not be stored on this computer (its storage refused the write), so the change was not made. Please try again.';
-
-/** Today's calendar date on this computer, as ISO text. */
-export function localIsoDate(now: Date = new Date()): string {
-  const m = String(now.getMonth() + 1).padStart(2, '0');
-  const d = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${m}-${d}`;
-}

@@ -211,6 +211,11 @@ describe('the report filters', () => {
     expect(reportMatches(record, filter).map((r) => r.id)).toEqual(ids);
   });
 
+  it('a discounted row is taxable to the paisa as the figure reads', () => {
+    const half = new TaxRecord([sale('A', '2026-03-01', { subtotal: 2.005, discount: 1, tax: 0, total: 1.01 })], 0);
+    expect(reportMatches(half, { year: 2026, month: ALL_MONTHS, search: '' })[0]).toMatchObject({ taxable: 1.01 });
+  });
+
   it('totals the matches', () => {
     expect(reportTotals(reportMatches(record, { year: 2026, month: 'Mar', search: '' }))).toEqual({ gross: 2106, taxable: 1800, tax: 306 });
   });

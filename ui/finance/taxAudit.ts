@@ -229,8 +229,7 @@ export class TaxRecord {
 function fill(out: NetFigures, subtotal: number, discount: number, tax: number, total: number): NetFigures {
   out.total = total;
   out.discount = discount;
-  // Both are paisa amounts: their difference is never half a paisa, so plain rounding is exact.
-  out.taxable = discount === 0 ? subtotal : Math.round((subtotal - discount) * 100) / 100;
+  out.taxable = discount === 0 ? subtotal : roundMoney(subtotal - discount);
   out.tax = tax;
   return out;
 }

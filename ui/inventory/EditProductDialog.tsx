@@ -1,7 +1,7 @@
 // Edits a working copy of one product; the shell's list is untouched until Save.
 import { useState } from 'react';
 import type { ProductRecord } from '../../data/records';
-import { reorderLevelOf } from '../../data/stock';
+import { reorderLevelOf } from '../../rules/stock';
 import type { NicheLabels } from '../common/nicheLabels';
 import type { NicheFlags } from './inventoryModel';
 import { textOf } from './inventoryModel';

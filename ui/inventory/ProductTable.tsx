@@ -1,7 +1,8 @@
 // The product table: one row per listed product, with its badges and row buttons.
 import { memo } from 'react';
 import type { ProductRecord } from '../../data/records';
-import { isLowStock, reorderLevelOf } from '../../data/stock';
+import { isLowStock, reorderLevelOf } from '../../rules/stock';
+import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import type { NicheLabels } from '../common/nicheLabels';
 import { expiryBadgeKind, NO_EXPIRY_WORD } from './expiry';
@@ -57,8 +58,8 @@ const ProductRow = memo(function ProductRow({ product: p, flags, now, onEdit, on
         </div>
         <div className="inv-reorder">Reorder at: {reorderLevelOf(p)}</div>
       </td>
-      <td>Rs. {textOf(p.costPrice)}</td>
-      <td style={{ fontWeight: 600 }}>Rs. {textOf(p.salePrice)}</td>
+      <td>{formatMoney(p.costPrice)}</td>
+      <td style={{ fontWeight: 600 }}>{formatMoney(p.salePrice)}</td>
       {flags.isDefaultNiche && (
         <td>
           {p.requiresPrescription ? (

@@ -3,8 +3,6 @@ import { formatMoney } from '../common/formatMoney';
 import type { InventorySummary } from './inventoryModel';
 import { LOW_STOCK_WORD, OUT_OF_STOCK_WORD } from './inventoryTexts';
 
-const saleValueFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-
 export interface SummaryCardsProps {
   summary: InventorySummary;
   itemsWord: string;
@@ -24,7 +22,7 @@ export function SummaryCards({ summary, itemsWord, onShowLowStock }: SummaryCard
       <div className="inv-card" data-testid="card-value">
         <div className="inv-card-caption">Stock Value</div>
         <div className="inv-card-value">{formatMoney(summary.costValue)}</div>
-        <div className="inv-card-sub">At sale price: {saleValueFormat.format(summary.saleValue)}</div>
+        <div className="inv-card-sub">At sale price: {formatMoney(summary.saleValue)}</div>
       </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a mouse shortcut to the Low stock tab, which the keyboard reaches among the tabs. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the same list through the Low stock tab. */}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expiryBadgeKind, hasExpiry, monthsToExpiry, MONTH_MS, NO_EXPIRY_WORD } from './expiry';
+import { expiryBadgeKind, expiryTime, hasExpiry, NO_EXPIRY_WORD } from './expiry';
 
 // Local times: an expiry month ends at local midnight.
 const NOW = new Date(2026, 2, 15, 12).getTime();
@@ -17,9 +17,10 @@ describe('expiry months', () => {
     expect(hasExpiry({ expiry })).toBe(result);
   });
 
-  it('counts 30-day months to the 1st of the month after the expiry month, when the product expires', () => {
-    const m = monthsToExpiry({ expiry: '2026-06' }, NOW);
-    expect(m).toBeCloseTo((new Date(2026, 6, 1).getTime() - NOW) / MONTH_MS, 10);
+  it('a product expires on the 1st of the month after its expiry month; a text that is no month never does', () => {
+    expect(expiryTime({ expiry: '2026-06' })).toBe(new Date(2026, 6, 1).getTime());
+    expect(expiryTime({ expiry: '2026-6' })).toBeNaN();
+    expect(expiryTime({ expiry: 'n/a' })).toBeNaN();
   });
 
   it.each([
@@ -31,6 +32,7 @@ describe('expiry months', () => {
     { expiry: '', kind: 'none' },
     { expiry: 'soon-ish', kind: 'later' },
     { expiry: '2026-13', kind: 'later' },
+    { expiry: '2026-4', kind: 'later' },
   ])('badge of $expiry is $kind', ({ expiry, kind }) => {
     expect(expiryBadgeKind({ expiry }, NOW)).toBe(kind);
   });
@@ -39,6 +41,12 @@ describe('expiry months', () => {
     const end = new Date(2026, 3, 1).getTime();
     expect(expiryBadgeKind({ expiry: '2026-03' }, end - 1)).toBe('soon');
     expect(expiryBadgeKind({ expiry: '2026-03' }, end)).toBe('expired');
+  });
+
+  it('on 15 January a product of April is later: it expires on 1 May, past the 90 days', () => {
+    const jan15 = new Date(2026, 0, 15, 12).getTime();
+    expect(expiryBadgeKind({ expiry: '2026-03' }, jan15)).toBe('soon');
+    expect(expiryBadgeKind({ expiry: '2026-04' }, jan15)).toBe('later');
   });
 
   it('90 days before it expires is still soon; a day earlier is not', () => {

@@ -1,6 +1,6 @@
 // The inventory export: the listed products as CSV, captions by niche.
 import type { ProductRecord } from '../../data/records';
-import { reorderLevelOf } from '../../data/stock';
+import { reorderLevelOf } from '../../rules/stock';
 import type { NicheLabels } from '../common/nicheLabels';
 import { toCsv, type CsvCell } from '../common/csv';
 import { nicheFlags, stockStatus, textOf } from './inventoryModel';

@@ -1,8 +1,8 @@
 // What the inventory screen derives from the shell's product list: niche switches,
 // category choices, the filtered list, and the summary figures. Nothing is sorted.
 import type { CategoryRecord, ProductRecord } from '../../data/records';
-import { isLowStock } from '../../data/stock';
-import { expiryTime, hasExpiry, isExpiredAt, isExpiringOrExpiredAt, isExpiringSoonAt } from './expiry';
+import { isLowStock } from '../../rules/stock';
+import { expiryTime, hasExpiry, isExpiringOrExpiredAt, isExpiringSoonAt } from './expiry';
 
 export const ALL_CATEGORIES = 'All Categories';
 /** Offered by the product form when neither custom nor product categories exist. */
@@ -154,7 +154,7 @@ export function summarize(
     if (index.low[i]) s.lowCount++;
     if (stockStatus(p) === 'out') s.outCount++;
     const t = index.expiryTimes[i];
-    if (flags.hasExpiryTab && isExpiringSoonAt(t, now) && !isExpiredAt(t, now)) s.expiringSoonCount++;
+    if (flags.hasExpiryTab && isExpiringSoonAt(t, now)) s.expiringSoonCount++;
     if (hasExpiry(p) && isExpiringOrExpiredAt(t, now)) s.expiringTabCount++;
   }
   return s;

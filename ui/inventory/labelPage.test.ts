@@ -39,7 +39,9 @@ describe('label sheet', () => {
     [10, 'Rs. 10.00'],
     ['abc', 'Rs. 0.00'],
     [undefined, 'Rs. 0.00'],
-    [1.005, 'Rs. 1.00'],
+    // Rounded to paisa as the figure reads, as every amount is.
+    [1.005, 'Rs. 1.01'],
+    [1250, 'Rs. 1,250.00'],
   ])('price %j reads %s', (v, t) => {
     expect(labelPriceText(v)).toBe(t);
   });

@@ -1,6 +1,6 @@
 // The printed label sheet: every value from data is escaped before it enters the page.
 import { escapeHtml } from '../common/printWindow';
-import { toAmount } from '../common/formatMoney';
+import { formatMoney } from '../common/formatMoney';
 
 export interface LabelSheet {
   productName: unknown;
@@ -11,8 +11,9 @@ export interface LabelSheet {
   copies: number;
 }
 
+/** A label prints its price with two decimals. */
 export function labelPriceText(salePrice: unknown): string {
-  return `Rs. ${toAmount(salePrice).toFixed(2)}`;
+  return formatMoney(salePrice, { decimals: 2 });
 }
 
 const HEAD = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Barcode labels</title>

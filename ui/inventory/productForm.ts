@@ -4,6 +4,7 @@ import type { ProductRecord } from '../../data/records';
 import { defaultUnitFor } from './units';
 import { FALLBACK_CATEGORY } from './inventoryModel';
 import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
+import { DEFAULT_REORDER_LEVEL } from '../../rules/stock';
 
 export { EXPIRY_FORMAT_MESSAGE };
 
@@ -25,7 +26,7 @@ export function parseStock(text: string): number {
 
 export function parseReorderLevel(text: string): number {
   const n = leadingInt(text);
-  return Number.isNaN(n) ? 10 : n;
+  return Number.isNaN(n) ? DEFAULT_REORDER_LEVEL : n;
 }
 
 export function parsePrice(text: string): number {

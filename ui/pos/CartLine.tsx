@@ -34,7 +34,7 @@ export const CartLine = memo(function CartLine({ entry, labels, pharmacy, substi
         </button>
       </div>
       <div className="pos-line-sub">
-        {labels.genericName}: {entry.genericName || noValueText} · Rs. {String(entry.salePrice)}
+        {labels.genericName}: {entry.genericName || noValueText} · {formatMoney(entry.salePrice)}
       </div>
       {substitute ? (
         <div className="pos-substitute">

@@ -66,12 +66,12 @@ export const CartPanel = memo(function CartPanel(p: Props): ReactElement {
               Discount ({p.discountMode === percentageMode ? `${totals.appliedRate}%` : formatMoney(totals.appliedAmount)})
               {p.isCashier && totals.overCashierCap ? <span className="pos-warn"> Cashier limit 5% applied</span> : null}
             </span>
-            <span>- Rs. {Math.round(totals.discount).toLocaleString('en-US')}</span>
+            <span>- {money0(totals.discount)}</span>
           </div>
         ) : null}
         <div className="pos-total-row">
           <span>Sales Tax ({p.taxRate}%)</span>
-          <span>+ Rs. {Math.round(totals.tax).toLocaleString('en-US')}</span>
+          <span>+ {money0(totals.tax)}</span>
         </div>
         <div className="pos-total-row pos-grand">
           <span>Total</span>

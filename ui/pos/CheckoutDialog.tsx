@@ -272,7 +272,7 @@ export function CheckoutDialog(p: Props): ReactElement {
         </div>
         {f.discountValue > 0 ? (
           <div className="pos-total-row">
-            <span>Discount ({f.discountMode === percentageMode ? `${totals.appliedRate}%` : `Rs. ${Math.round(totals.appliedAmount)} off`})</span>
+            <span>Discount ({f.discountMode === percentageMode ? `${totals.appliedRate}%` : `${money(totals.appliedAmount)} off`})</span>
             <span>- {money(totals.discount)}</span>
           </div>
         ) : null}

@@ -33,7 +33,7 @@ export function CheckoutPriceLine({ entry, onPrice }: Props): ReactElement {
             step="any"
             aria-label={`Unit price of ${entry.name}`}
             value={shown}
-            title={`Minimum allowed retail price is purchase cost: Rs. ${cost}`}
+            title={`Minimum allowed retail price is purchase cost: ${formatMoney(cost)}`}
             style={below ? { borderColor: '#DC2626', color: '#DC2626' } : undefined}
             onChange={(e) => {
               const t = e.target.value;

@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import type { ProductRecord } from '../../data/records';
 import type { NicheLabels } from '../common/nicheLabels';
+import { isLowStock } from '../common/stock';
 import { formatMoney } from './money';
 import { noValueText } from './posTypes';
 
@@ -16,7 +17,7 @@ export function stockBarPercent(stock: number): number {
 }
 
 export const ProductCard = memo(function ProductCard({ product, labels, pharmacy, onAdd }: Props): ReactElement {
-  const healthy = Number(product.stock) > Number(product.reorderLevel);
+  const healthy = !isLowStock(product);
   const colour = healthy ? '#059669' : '#D97706';
   return (
     <button type="button" className="product-card" onClick={() => onAdd(product)} data-product-id={product.id}>

@@ -3,7 +3,7 @@ import type { CustomerRecord } from '../../data/records';
 import type { NicheLabels } from '../common/nicheLabels';
 import { receiptLayout } from '../common/receiptLayout';
 import type { ReceiptSale } from './checkout';
-import { hasPaisa, money2, saleMoney } from './money';
+import { formatMoney, hasPaisa, money2, saleMoney } from './money';
 import { cashMode, noValueText, type PosProfile } from './posTypes';
 
 export { receiptLayout, type ReceiptLayout } from '../common/receiptLayout';
@@ -103,7 +103,7 @@ export function ReceiptSheet({ sale, profile, labels, niche, customers }: Receip
                 <tr key={e.id} style={{ borderBottom: '1px solid #E2E8F0' }}>
                   <td style={{ padding: '8px 12px', fontWeight: 600 }}>{e.name}</td>
                   <td style={{ padding: '8px 12px', textAlign: 'center' }}>{e.qty}</td>
-                  <td style={{ padding: '8px 12px', textAlign: 'right' }}>Rs. {String(e.salePrice)}</td>
+                  <td style={{ padding: '8px 12px', textAlign: 'right' }}>{formatMoney(e.salePrice)}</td>
                   <td style={{ padding: '8px 12px', textAlign: 'right', fontWeight: 700 }}>{money(Number(e.salePrice) * e.qty)}</td>
                 </tr>
               ))}

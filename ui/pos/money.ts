@@ -1,26 +1,21 @@
 import { formatMoney, toAmount } from '../common/formatMoney';
-
-const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+import { roundMoney } from '../common/roundMoney';
 
 /** Rounded to a whole rupee, as the counter shows totals. */
 export function money0(amount: unknown): string {
-  return formatMoney(Math.round(toAmount(amount)));
+  return formatMoney(amount, { decimals: 0 });
 }
 
 /** Always two decimals, for paid and due amounts. */
 export function money2(amount: unknown): string {
-  const n = toAmount(amount);
-  return 'Rs. ' + twoDecimals.format(n === 0 ? 0 : n);
+  return formatMoney(amount, { decimals: 2 });
 }
 
 export { formatMoney };
 
-/** True when any of the amounts has paisa. */
+/** True when any of the amounts has paisa, once rounded to paisa. */
 export function hasPaisa(...amounts: unknown[]): boolean {
-  return amounts.some((a) => {
-    const n = toAmount(a);
-    return Math.round(n * 100) % 100 !== 0;
-  });
+  return amounts.some((a) => !Number.isInteger(roundMoney(toAmount(a))));
 }
 
 /**

@@ -35,8 +35,9 @@ describe('credit limit', () => {
 
   it('states the pending balance, the new balance and the limit in that order', () => {
     const text = creditLimitRefusal(45000, 6000, 50000) ?? '';
-    expect(text.indexOf('45000.00')).toBeLessThan(text.indexOf('6000.00'));
-    expect(text.indexOf('6000.00')).toBeLessThan(text.indexOf('50000.00'));
+    expect(text).toContain('Pending balance: Rs. 45,000.00');
+    expect(text.indexOf('Rs. 45,000.00')).toBeLessThan(text.indexOf('Rs. 6,000.00'));
+    expect(text.indexOf('Rs. 6,000.00')).toBeLessThan(text.indexOf('Rs. 50,000.00'));
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { defaultCreditLimit } from '../common/profileDefaults';
+import { money2 } from './money';
 import { cashMode, creditMode, roundMoney, toNumber } from './posTypes';
 
 export interface PaymentFigures {
@@ -49,8 +50,5 @@ export function creditLimitOf(profile: { creditLimit?: unknown } | undefined): n
 export function creditLimitRefusal(pending: number, balanceDue: number, limit: number): string | null {
   if (balanceDue <= 0) return null;
   if (roundMoney(pending + balanceDue) <= limit) return null;
-  return (
-    `Credit limit exceeded. Pending balance: Rs. ${pending.toFixed(2)}; ` +
-    `new balance due: Rs. ${balanceDue.toFixed(2)}; credit limit: Rs. ${limit.toFixed(2)}.`
-  );
+  return `Credit limit exceeded. Pending balance: ${money2(pending)}; ` + `new balance due: ${money2(balanceDue)}; credit limit: ${money2(limit)}.`;
 }

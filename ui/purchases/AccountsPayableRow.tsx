@@ -13,8 +13,6 @@ export interface AccountsPayableRowProps {
   blocked: boolean;
 }
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-
 function linesText(lines: readonly AnyLine[], fallback: string, qty: (line: AnyLine) => number): string {
   if (lines.length === 0) return 'none';
   return lines.map((l) => `${String(l.product_name ?? l.productName ?? fallback)} (${qty(l)})`).join(', ');
@@ -43,7 +41,7 @@ export function AccountsPayableRow({ supplier, open, activity, onToggle, onPay, 
           {balance > 0 ? (
             <b className="pur-owed">{formatMoney(balance)}</b>
           ) : balance < 0 ? (
-            <b style={{ color: '#2563EB' }}>Adv. Rs. {grouping.format(Math.abs(balance))}</b>
+            <b style={{ color: '#2563EB' }}>Adv. {formatMoney(Math.abs(balance))}</b>
           ) : (
             <b className="pur-settled">{formatMoney(0)}</b>
           )}

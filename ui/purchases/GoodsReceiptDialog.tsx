@@ -25,8 +25,6 @@ export interface GoodsReceiptDialogProps {
   showToast: ShowToast;
 }
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-
 export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receivedBy, onReceived, showToast }: GoodsReceiptDialogProps) {
   const [busy, run] = useBusyAction();
   const pending = orders.filter((o) => o.status === PENDING_STATUS);
@@ -90,7 +88,7 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
           <option value="">-- Select a pending purchase order --</option>
           {pending.map((o) => (
             <option key={o.id} value={o.id}>
-              {o.id} · {o.supplier} (Rs. {grouping.format(Number(o.amount) || 0)})
+              {o.id} · {o.supplier} ({formatMoney(o.amount)})
             </option>
           ))}
         </select>

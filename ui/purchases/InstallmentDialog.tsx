@@ -1,6 +1,7 @@
 import { MONEY_LIMIT, textLimits } from '../../contract/limits';
 import { errorMessage } from '../../data/apiClient';
 import { purchasesService } from '../../data/purchasesService';
+import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import { afterPayment, balanceOf, checkInstallment } from './payables';
 import type { PayableSupplier, ShowToast } from './types';
@@ -24,8 +25,6 @@ export interface InstallmentDialogProps {
   reload: () => void;
 }
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-
 export function InstallmentDialog({ state, onChange, suppliers, setSuppliers, showToast, reload }: InstallmentDialogProps) {
   const [busy, run] = useBusyAction();
   const close = () => onChange((s) => ({ ...s, open: false }));
@@ -48,7 +47,7 @@ export function InstallmentDialog({ state, onChange, suppliers, setSuppliers, sh
       }
       setSuppliers((list) => afterPayment(list, supplierId, check.amount));
       onChange((s) => ({ ...s, open: false, amount: '', reference: '' }));
-      showToast('success', `Instalment of Rs. ${grouping.format(check.amount)} recorded against the supplier's account.`);
+      showToast('success', `Instalment of ${formatMoney(check.amount)} recorded against the supplier's account.`);
       reload();
     });
 
@@ -60,7 +59,7 @@ export function InstallmentDialog({ state, onChange, suppliers, setSuppliers, sh
           <select value={state.supplierId} onChange={(e) => onChange((s) => ({ ...s, supplierId: e.target.value }))}>
             {suppliers.map((s) => (
               <option key={s.id} value={s.id}>
-                {s.name} (Owed: Rs. {grouping.format(balanceOf(s))})
+                {s.name} (Owed: {formatMoney(balanceOf(s))})
               </option>
             ))}
           </select>

@@ -6,7 +6,8 @@ import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { CapitalLockupWarning } from './CapitalLockupWarning';
 import { Modal } from '../common/Modal';
-import { buildOrderLine, isNewProductId, matchProducts, newProductId, orderTotal, reorderLevelFor, stockState } from './lockUp';
+import { buildOrderLine, isNewProductId, matchProducts, newProductId, orderTotal, stockState } from './lockUp';
+import { isLowStock, reorderLevelOf } from '../common/stock';
 import { answerIdOf, clearedEntry, createdOrderRecord, orderItemsWire, type OrderDraft } from './orderDraft';
 import { PENDING_STATUS, type PurchasingProduct, type ShowToast } from './types';
 import { useBusyAction } from '../common/useBusyAction';
@@ -139,9 +140,7 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
                         onClick={() => pickProduct(p)}
                       >
                         <span>{p.name}</span>
-                        <span className={p.stock <= reorderLevelFor(p) ? 'pur-badge pur-badge-red' : 'pur-badge pur-badge-green'}>
-                          In stock: {p.stock} U
-                        </span>
+                        <span className={isLowStock(p) ? 'pur-badge pur-badge-red' : 'pur-badge pur-badge-green'}>In stock: {p.stock} U</span>
                       </button>
                     ))}
                     <button
@@ -197,7 +196,7 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
         </div>
         {picked && (
           <div className={state === 'healthy' ? 'pur-picked' : 'pur-picked pur-picked-alert'}>
-            <b>{picked.name}</b> · Reorder level: {reorderLevelFor(picked)} · Current stock: {picked.stock ?? 0} Units ·{' '}
+            <b>{picked.name}</b> · Reorder level: {reorderLevelOf(picked)} · Current stock: {picked.stock ?? 0} Units ·{' '}
             {state === 'critical' ? '⚠️ CRITICAL (Out of Stock)' : state === 'low' ? '⚠️ LOW STOCK ALERT' : '✅ Healthy Stock'}
           </div>
         )}

@@ -27,8 +27,6 @@ export interface SupplierReturnDialogProps {
   showToast: ShowToast;
 }
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-
 export const emptied = { orderId: '', reason: '', lines: [] as ReturnLine[] };
 
 export const REASON_MISSING_TEXT = 'Enter the reason for the return (for example: expired, damaged in transit).';
@@ -90,7 +88,7 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
         items: lines.map((l) => ({ productId: l.productId, productName: l.productName, costPrice: l.costPrice, quantity: l.returnQty })),
       });
       onChange((d) => ({ ...d, open: false, ...emptied }));
-      showToast('success', `Return ${id} logged: Rs. ${grouping.format(amount)}.`);
+      showToast('success', `Return ${id} logged: ${formatMoney(amount)}.`);
     });
 
   return (
@@ -112,7 +110,7 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
             <option value="">-- Select a received order --</option>
             {returnable.map((o) => (
               <option key={o.id} value={o.id}>
-                {o.id} (Rs. {grouping.format(Number(o.amount) || 0)})
+                {o.id} ({formatMoney(o.amount)})
               </option>
             ))}
           </select>
@@ -166,7 +164,7 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
       {!draft.orderId && <p className="pur-note">🛡️ Please select a Wholesaler and choose a Linked PO Reference above to view returnable items.</p>}
       <div className="pur-cards">
         <div className="pur-figure-box">
-          Return Total: <b>Rs. {grouping.format(returnAmount(draft.lines))}</b>
+          Return Total: <b>{formatMoney(returnAmount(draft.lines))}</b>
         </div>
       </div>
       <div className="pur-form-buttons">

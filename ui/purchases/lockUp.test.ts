@@ -11,8 +11,10 @@ describe('capital lock-up rule', () => {
   it.each([
     ['stock above the reorder level warns', 11, 10, true],
     ['stock equal to the reorder level passes', 10, 10, false],
-    ['a reorder level of 0 counts as 10', 11, 0, true],
-    ['a reorder level of 0 with stock 10 passes', 10, 0, false],
+    // Level 0 is "reorder at 0", as the inventory shows it: any stock on the shelf is above it.
+    ['a reorder level of 0 with stock 11 warns', 11, 0, true],
+    ['a reorder level of 0 with stock 5 warns', 5, 0, true],
+    ['a reorder level of 0 with stock 0 passes', 0, 0, false],
     ['stock far below passes', 2, 20, false],
   ])('%s', (_name, stock, reorder, warns) => {
     expect(needsLockupWarning({ stock, reorderLevel: reorder })).toBe(warns);
@@ -30,6 +32,8 @@ describe('capital lock-up rule', () => {
     [{ stock: -2, reorderLevel: 10 }, 'critical'],
     [{ stock: 10, reorderLevel: 10 }, 'low'],
     [{ stock: 11, reorderLevel: 10 }, 'healthy'],
+    [{ stock: 5, reorderLevel: 0 }, 'healthy'],
+    [{ stock: 5 }, 'low'],
   ] as const)('stock state of %o is %s', (p, state) => {
     expect(stockState(p)).toBe(state);
   });
@@ -81,8 +85,10 @@ describe('building an order line', () => {
 describe('purchasing catalogue normalisation', () => {
   it.each([
     ['a stock of 0 stays 0', { id: 'a', stock: 0 }, { stock: 0 }],
-    ['reorder levels of 0 and none give 10', { id: 'a', reorderLevel: 0 }, { reorderLevel: 10 }],
-    ['the second reorder field is read when the first is 0', { id: 'a', reorderLevel: 0, reorder_level: 7 }, { reorderLevel: 7 }],
+    ['a reorder level of 0 stays 0', { id: 'a', reorderLevel: 0 }, { reorderLevel: 0 }],
+    ['no reorder level gives 10', { id: 'a' }, { reorderLevel: 10 }],
+    ['the second reorder field is read when the first is missing', { id: 'a', reorder_level: 7 }, { reorderLevel: 7 }],
+    ['the first reorder field wins, even at 0', { id: 'a', reorderLevel: 0, reorder_level: 7 }, { reorderLevel: 0 }],
     ['a cost given as text is read as a number', { id: 'a', costPrice: '12.5' }, { costPrice: 12.5 }],
     ['a cost that is no number counts 0', { id: 'a', costPrice: 'n/a' }, { costPrice: 0 }],
     ['a product without id is named by its batch', { batchNo: 'B7' }, { id: 'P-B7' }],

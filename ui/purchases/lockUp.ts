@@ -1,6 +1,7 @@
 // Building one purchase-order line and the capital lock-up rule: buying more of a product
 // that is already above its reorder level ties money up in stock that may expire.
 import { roundMoney } from '../../rules/money';
+import { isLowStock, reorderLevelOf } from '../common/stock';
 import type { OrderLine, PurchasingProduct } from './types';
 import { leadingDecimal, leadingWhole } from './lineFields';
 
@@ -14,15 +15,9 @@ export function isNewProductId(id: string): boolean {
   return id.startsWith(NEW_PRODUCT_PREFIX);
 }
 
-/** A reorder level of 0, none or not a number counts as 10. */
-export function reorderLevelFor(product: { reorderLevel?: unknown }): number {
-  const n = Number(product.reorderLevel);
-  return Number.isFinite(n) && n !== 0 ? n : 10;
-}
-
 export function needsLockupWarning(product: { stock?: unknown; reorderLevel?: unknown }): boolean {
   const stock = Number(product.stock ?? 0);
-  return Number.isFinite(stock) && stock > reorderLevelFor(product);
+  return Number.isFinite(stock) && stock > reorderLevelOf(product);
 }
 
 export type StockState = 'critical' | 'low' | 'healthy';
@@ -30,7 +25,7 @@ export type StockState = 'critical' | 'low' | 'healthy';
 export function stockState(product: { stock?: unknown; reorderLevel?: unknown }): StockState {
   const stock = Number(product.stock ?? 0) || 0;
   if (stock <= 0) return 'critical';
-  if (stock <= reorderLevelFor(product)) return 'low';
+  if (isLowStock({ ...product, stock })) return 'low';
   return 'healthy';
 }
 

@@ -51,6 +51,15 @@ describe('instalment checks', () => {
     expect(checkInstallment(text, 500)).toEqual(expected);
   });
 
+  it.each([
+    [500, 500, 0],
+    [2.005, 1, 1.01],
+    [100, 98.995, 1.01],
+    [-0.5, 0.005, -0.51],
+  ])('a balance of %d less a payment of %d leaves %d (paisa as the figure reads)', (balance, amount, after) => {
+    expect(afterPayment([supplier('a', balance)], 'a', amount)[0]).toMatchObject({ balance: after, creditBalance: after });
+  });
+
   it('a payment sets both balance fields of that supplier only', () => {
     const next = afterPayment([supplier('a', 500), supplier('b', 90)], 'a', 500);
     expect(next[0]).toMatchObject({ balance: 0, creditBalance: 0 });

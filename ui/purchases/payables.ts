@@ -3,6 +3,7 @@
 import { checkPaymentAmount } from '../common/paymentAmount';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierLedgerEntry, SupplierReturnRecord } from '../../data/records';
 import type { PayableSupplier } from './types';
+import { roundMoney } from '../common/roundMoney';
 
 function num(value: unknown): number {
   const n = Number(value);
@@ -50,7 +51,7 @@ export function afterPayment(suppliers: readonly PayableSupplier[], supplierId: 
   return suppliers.map((s) => {
     if (s.id !== supplierId) return s;
     const before = s.creditBalance !== undefined && s.creditBalance !== null ? num(s.creditBalance) : num(s.balance);
-    const after = Math.round((before - amount) * 100) / 100;
+    const after = roundMoney(before - amount);
     return { ...s, balance: after, creditBalance: after };
   });
 }

@@ -1,6 +1,7 @@
 // The registries as CSV files: always the whole list of the active tab, whatever the search.
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierReturnRecord } from '../../data/records';
 import { toCsv, type CsvCell } from '../common/csv';
+import { formatMoney } from '../common/formatMoney';
 import type { PayableSupplier, TabId } from './types';
 import { balanceOf } from './payables';
 
@@ -18,8 +19,7 @@ export interface RegistryExport {
 
 /** Amounts go out as "Rs. " and the plain number, without grouping. */
 function rupees(amount: unknown): string {
-  const n = Number(amount);
-  return 'Rs. ' + String(Number.isFinite(n) ? n : 0);
+  return formatMoney(amount, { grouping: false });
 }
 
 export function registryExport(tab: TabId, lists: PurchasingLists): RegistryExport {

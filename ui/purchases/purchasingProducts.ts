@@ -2,20 +2,20 @@
 import type { ProductRecord } from '../../data/records';
 import type { PurchasingProduct } from './types';
 import { decimalOf, wholeOf } from './lineFields';
+import { reorderLevelOf } from '../common/stock';
 
-/** A product the server gives no stock for counts 5; reorder levels of 0 or none count 10. */
+/** A product the server gives no stock for counts 5; the reorder level is the shared rule's (10 when none). */
 export function normalisePurchasingProduct(product: ProductRecord): PurchasingProduct {
   const raw = product as Record<string, unknown>;
   const idOf = (v: unknown) => (v === undefined || v === null || v === '' ? '' : String(v));
   const id = idOf(raw.id) || idOf(raw.product_id) || 'P-' + idOf(raw.batchNo ?? raw.batch_no);
   const hasStock = raw.stock !== undefined && raw.stock !== null && raw.stock !== '';
-  const reorder = wholeOf(raw.reorderLevel) || wholeOf(raw.reorder_level) || 10;
   return {
     ...product,
     id,
     name: product.name,
     costPrice: decimalOf(raw.costPrice),
     stock: hasStock ? wholeOf(raw.stock) : 5,
-    reorderLevel: reorder,
+    reorderLevel: reorderLevelOf(raw),
   };
 }

@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import type { RefundReceipt } from '../../data/records';
+import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
 import { layerReceiptLayout, layerReceiptPrintCss, receiptSheetClass } from '../common/layerReceiptLayout';
@@ -35,12 +36,10 @@ export const defaultStoreName = 'My Store';
 export const addressPlaceholder = 'Address not set';
 export const refundFooter = 'Refund processed. Please keep this receipt for your records.';
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
 /** Whole rupees; refunded amounts print with a minus in front of the prefix. */
 export function wholeRupees(value: unknown, negative = false): string {
-  const n = Math.round(Math.abs(amountOf(value)));
-  return `${negative && n !== 0 ? '-' : ''}Rs. ${grouping.format(n)}`;
+  const n = Math.abs(amountOf(value));
+  return formatMoney(negative ? -n : n, { decimals: 0, sign: 'outside' });
 }
 
 const divider: CSSProperties = { borderBottom: '1px dashed #94A3B8', margin: '8px 0' };

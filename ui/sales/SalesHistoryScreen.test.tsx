@@ -96,6 +96,13 @@ describe('SalesHistoryScreen list', () => {
     expect(within(rowOf('INV-2')).getByRole('button', { name: 'Refund' })).toBeTruthy();
   });
 
+  it("a row's amounts read as on the receipt: the tax keeps its paisa, large figures are grouped", () => {
+    render(<SalesHistoryScreen sales={[sale('INV-1', { subtotal: 1150, tax: 22.5, total: 1172.5 })]} />);
+    const row = rowOf('INV-1');
+    expect(within(row).getByText('Rs. 22.5')).toBeTruthy();
+    expect(within(row).getByText('Rs. 1,150')).toBeTruthy();
+  });
+
   it('clicking a header sorts it ascending, again descending, and returns to page 1', async () => {
     const user = userEvent.setup();
     const many = Array.from({ length: 12 }, (_, i) => sale(`INV-${String(i).padStart(2, '0')}`, { total: i }));

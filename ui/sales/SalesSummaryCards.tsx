@@ -39,7 +39,7 @@ export function SalesSummaryCards({ summary }: { summary: SalesSummary }): React
     <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap', marginBottom: 16 }}>
       <Card testId="card-count" caption="Total Sales" value={String(summary.count)} badge="Live" />
       <Card testId="card-revenue" caption="Revenue" value={formatMoney(summary.revenue)} sub="Net of refunds" />
-      <Card testId="card-average" caption="Average Sale" value={`Rs. ${Math.round(summary.average).toLocaleString('en-US')}`} badge="Stable" />
+      <Card testId="card-average" caption="Average Sale" value={formatMoney(summary.average, { decimals: 0 })} badge="Stable" />
       <Card testId="card-modes" caption="Payment Modes" value={String(summary.payModes)} sub="Distinct modes used" />
     </div>
   );

@@ -116,7 +116,7 @@ const SaleRowView = memo(function SaleRowView({ sale, onRefund }: { sale: SaleRo
       <td style={{ ...cell, fontWeight: 500 }}>{customerOf(sale)}</td>
       <td style={right}>{formatMoney(sale.subtotal)}</td>
       <td style={right}>{discount > 0 ? `-${formatMoney(discount)}` : '—'}</td>
-      <td style={right}>Rs. {Math.round(amountOf(sale.tax))}</td>
+      <td style={right}>{formatMoney(amountOf(sale.tax))}</td>
       <td
         style={{
           ...right,

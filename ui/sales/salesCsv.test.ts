@@ -25,6 +25,13 @@ describe('sales CSV', () => {
       { id: 'S-R1', customerName: 'Bo', subtotal: -50, discount: -5, tax: -2.25, total: -47.25, amount_paid: 0, payMode: 'Refund' },
       '"S-R1","","Bo",-50.00,-5.00,-2.25,-47.25,0.00,0.00,"Refund"',
     ],
+    // Paisa as the decimal figure reads, halves away from zero (the shared money rounding).
+    ['half a paisa', { id: 'S', subtotal: 1.005, tax: 2.135, total: 1.005 }, '"S","","",1.01,0.00,2.14,1.01,1.01,0.00,""'],
+    [
+      'half a paisa below 0',
+      { id: 'S-R1', subtotal: -1.005, tax: -2.135, total: -1.005, amount_paid: 0 },
+      '"S-R1","","",-1.01,0.00,-2.14,-1.01,0.00,0.00,""',
+    ],
   ])('%s', (_name, row, line) => {
     expect(salesCsvLine(row)).toBe(line);
   });

@@ -1,6 +1,7 @@
 // The sales list as a CSV file: RFC 4180 text cells, amounts with 2 decimals.
 import { csvCell, downloadBlob } from '../common/csv';
 import { alertBox } from '../common/dialogs';
+import { roundMoney } from '../common/roundMoney';
 import { amountOf, amountPaidOrTotal, balanceDueOf, customerOf, payModeOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
 import { today } from './salesFilters';
 
@@ -20,8 +21,9 @@ export const salesCsvHeader = [
 export const emptyExportMessage = 'There are no sales to export for this period and search.';
 const FILE_PREFIX = 'sales_history_';
 
+/** Rounded to paisa, then written with both decimals. */
 function money(value: number): string {
-  return (Math.round(value * 100) / 100).toFixed(2);
+  return roundMoney(value).toFixed(2);
 }
 
 export function salesCsvLine(sale: SaleRow): string {

@@ -41,6 +41,11 @@ describe('summariseSales', () => {
     ],
     ['nothing listed', [], { count: 0, revenue: 0, average: 0, payModes: 0 }],
     [
+      'half a paisa of revenue rounds as the figure reads',
+      [sale('A', 0.7), sale('B', 0.305)],
+      { count: 2, revenue: 1.01, average: 0.505, payModes: 1 },
+    ],
+    [
       'totals as text or missing',
       [{ id: 'A', total: '120.50', payMode: 'Cash' }, { id: 'B', payment_mode: 'Card' }, { id: 'C' }],
       { count: 3, revenue: 120.5, average: 120.5 / 3, payModes: 3 },

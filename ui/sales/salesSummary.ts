@@ -1,4 +1,5 @@
 // The four figures over the listed sales (all pages).
+import { roundMoney } from '../common/roundMoney';
 import { payModeOf, refundedStatus, statusOf, totalOf, type SaleRow } from '../common/saleFields';
 
 export interface SalesSummary {
@@ -26,6 +27,6 @@ export function summariseSales(visible: readonly SaleRow[]): SalesSummary {
     counted += 1;
     modes.add(payModeOf(row));
   }
-  revenue = Math.round(revenue * 100) / 100;
+  revenue = roundMoney(revenue);
   return { count: visible.length, revenue, average: counted > 0 ? revenue / counted : 0, payModes: modes.size };
 }

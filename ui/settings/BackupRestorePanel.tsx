@@ -11,6 +11,7 @@ import {
   reminderShown,
 } from '../../backup/backupHistory';
 import { BACKUP_FILE_PREFIX, BACKUP_FILE_SUFFIX } from '../../backup/backupFile';
+import { localDate, localTimeOfDay } from '../../rules/localDate';
 import { Icon } from '../common/Icon';
 import type { StoreProfile } from '../common/storeProfile';
 import type { LocalBackups } from './useLocalBackups';
@@ -26,14 +27,9 @@ export interface BackupRestorePanelProps {
   children?: ReactNode;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** An example name in the shop's own clock, as a file saved now would roughly read. */
 export function exampleBackupName(now: Date): string {
-  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  return `${BACKUP_FILE_PREFIX}${day}_${pad(now.getHours())}-${pad(now.getMinutes())}${BACKUP_FILE_SUFFIX}`;
+  return `${BACKUP_FILE_PREFIX}${localDate(now)}_${localTimeOfDay(now).slice(0, 5).replace(':', '-')}${BACKUP_FILE_SUFFIX}`;
 }
 
 export function BackupRestorePanel({ profile, backups, now = () => new Date(), restoreSection, children }: BackupRestorePanelProps) {

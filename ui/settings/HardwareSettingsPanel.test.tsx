@@ -178,8 +178,9 @@ describe('printer, receipt and counter settings', () => {
     expect(preview().textContent).toContain('Velmora ERP');
     expect(preview().textContent).toContain('Shop 4\nLahore');
     expect(preview().textContent).toContain('Patient: Walk-in');
-    expect(preview().textContent).toMatch(/Panadol Extra x2PKR 240\.00/);
-    expect(preview().textContent).toMatch(/TOTALPKR 620\.00/);
+    expect(preview().textContent).toMatch(/Panadol Extra x2Rs\. 240\.00/);
+    expect(preview().textContent).toMatch(/TOTALRs\. 620\.00/);
+    expect(preview().textContent).toMatch(/Cash ReceivedRs\. 1,000\.00/);
   });
 
   it('stores the prefix, loyalty rate and credit limit as their rules say, and emptied fields show the stored value once left', async () => {

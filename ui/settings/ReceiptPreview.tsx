@@ -5,19 +5,23 @@ import type { StoreProfile } from '../common/storeProfile';
 import type { NicheLabels } from '../common/nicheLabels';
 import { receiptLayout } from '../common/receiptLayout';
 import { defaultReceiptFooter } from '../common/storeProfile';
+import { formatMoney } from '../common/formatMoney';
 
 export const PREVIEW_STORE_NAME = 'Velmora ERP';
 export const A4_NOTE = 'A4 prints a full-page invoice with the shop, the customer particulars and an item table; there is no thermal sample for it.';
 const DEFAULT_ADDRESS = 'Address not set';
 const DEFAULT_CUSTOMER_WORD = 'Customer';
 
+// The sample's amounts in the form of a receipt with paisa: every figure with two decimals.
+const money = (amount: number) => formatMoney(amount, { decimals: 2 });
+
 const pharmacyItems: readonly [string, string][] = [
-  ['Panadol Extra x2', 'PKR 240.00'],
-  ['Surbex-Z Multivitamin x1', 'PKR 380.00'],
+  ['Panadol Extra x2', money(240)],
+  ['Surbex-Z Multivitamin x1', money(380)],
 ];
 const generalItems: readonly [string, string][] = [
-  ['Sample Item A x2', 'PKR 240.00'],
-  ['Sample Item B x1', 'PKR 380.00'],
+  ['Sample Item A x2', money(240)],
+  ['Sample Item B x1', money(380)],
 ];
 
 /** Sheet width and type sizes of the two thermal rolls. */
@@ -83,13 +87,13 @@ export function ReceiptPreview({ profile, niche, labels, now }: ReceiptPreviewPr
         <Line key={name} left={name} right={price} />
       ))}
       <div className="set-rule" />
-      <Line left="Subtotal" right="PKR 620.00" />
-      <Line left="Tax" right="PKR 0.00" />
+      <Line left="Subtotal" right={money(620)} />
+      <Line left="Tax" right={money(0)} />
       <div className="set-rule-dashed" />
-      <Line left="TOTAL" right="PKR 620.00" style={{ fontWeight: 800 }} />
+      <Line left="TOTAL" right={money(620)} style={{ fontWeight: 800 }} />
       <Line left="Paid via" right="Cash" />
-      <Line left="Cash Received" right="PKR 1000.00" />
-      <Line left="Change" right="PKR 380.00" style={{ fontWeight: 800, color: '#1D4ED8' }} />
+      <Line left="Cash Received" right={money(1000)} />
+      <Line left="Change" right={money(380)} style={{ fontWeight: 800, color: '#1D4ED8' }} />
       <div className="set-rule" />
       <div className="set-sheet-footer">{defaultReceiptFooter}</div>
     </div>

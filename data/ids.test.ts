@@ -1,34 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLowStock, reorderLevelOf } from './stock';
 import { createIdMaker } from './ids';
-
-describe('reorderLevelOf', () => {
-  it.each([
-    [{ reorderLevel: 0 }, 0],
-    [{ reorderLevel: 'abc' }, 10],
-    [{}, 10],
-    [{ reorderLevel: null, reorder_level: 4 }, 4],
-    [{ reorder_level: '7' }, 7],
-    [{ reorderLevel: '' }, 0],
-    [{ reorderLevel: 5, reorder_level: 9 }, 5],
-  ])('%j gives %d', (product, level) => {
-    expect(reorderLevelOf(product)).toBe(level);
-  });
-});
-
-describe('isLowStock', () => {
-  it.each([
-    [{ stock: 10 }, true],
-    [{ stock: 11 }, false],
-    [{ stock: '3', reorderLevel: 3 }, true],
-    [{ stock: 0, reorderLevel: 0 }, true],
-    [{ reorderLevel: 5 }, false],
-    [{ stock: null }, false],
-    [{ stock: 'lots' }, false],
-  ])('%j gives %s', (product, low) => {
-    expect(isLowStock(product)).toBe(low);
-  });
-});
 
 describe('client-made ids', () => {
   it('a sale id is INV-, the sale year and ms-since-epoch followed by three random digits', () => {

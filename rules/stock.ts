@@ -1,4 +1,5 @@
-// The one reorder rule every screen uses.
+// The one reorder rule: a product is low at or below its reorder level, 10 when none is set. A
+// level of 0 is one the shop typed and means "reorder at 0" (low only when nothing is left).
 
 export const DEFAULT_REORDER_LEVEL = 10;
 
