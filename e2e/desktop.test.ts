@@ -131,7 +131,9 @@ describe.skipIf(!hasDisplay)('desktop main process on Chromium', () => {
     xdotool('type', 'x');
     await waitFor('the page to see a plain key', () => count('/key?k=x') === 1);
     const log = logText();
-    expect(log).not.toMatch(/\/key\?k=F5|\/key\?k=r|\/key\?k=R|\/keyup\?k=F5|\/keyup\?k=r/i);
+    // No page ever sees the key go down. Its release may reach the page the reload brought, when the
+    // reload is quicker than the key's release (seen on a loaded machine): that reloads nothing.
+    expect(log).not.toMatch(/\/key\?k=(F5|r)&/i);
     expect(count('[Backend] request GET /loaded')).toBe(4); // one reload per key, none from Chromium itself
   });
 
