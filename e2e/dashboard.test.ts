@@ -197,6 +197,21 @@ describe('dashboard', () => {
     await expect.poll(() => page.locator('tr', { hasText: 'Calpol Syrup' }).first().innerText()).toMatch(/\b8\b/);
   });
 
+  it('dispose a batch: a number above the units left, typed key by key, shows the units left at once', async () => {
+    const h = keep(await startCounter({ products: [] }));
+    const { page } = h;
+    await twoBatchProduct(h);
+    await h.load();
+    const dialog = await openDisposal(page);
+    const qty = dialog.getByLabel('Units to dispose');
+    await qty.press('Control+a');
+    await qty.pressSequentially('99');
+    // still in the field: no blur has put the cap in
+    expect(await qty.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await qty.inputValue()).toBe('6');
+    expect(await dialog.innerText()).toContain('Write-off value: Rs. 240');
+  });
+
   it('dispose while stopped: the banner shows, the dialog closes, nothing changed', async () => {
     const h = keep(await startCounter({ products: [] }));
     const { page } = h;

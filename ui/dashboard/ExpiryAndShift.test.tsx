@@ -111,6 +111,19 @@ describe('expiry control', () => {
     expect((within(again).getByLabelText('Reason') as HTMLSelectElement).value).toBe('Expired');
   });
 
+  it('a number above the units left shows the units left while it is typed, before the field is left', async () => {
+    show({ expiredBatches: [batch('E1')] });
+    openTab();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '⚠️ DISPOSE BATCH' }));
+    const qty = within(screen.getByRole('dialog', { name: 'Dispose of batch' })).getByLabelText('Units to dispose') as HTMLInputElement;
+    await user.clear(qty);
+    await user.type(qty, '99');
+    expect(document.activeElement).toBe(qty);
+    expect(qty.value).toBe('5');
+    expect(screen.getByText('Rs. 62.5')).toBeTruthy();
+  });
+
   it('a batch with no units left cannot be sent', async () => {
     const onWriteOffBatch = vi.fn(async () => {});
     show({ expiredBatches: [batch('E1', { stockQty: 0 })], onWriteOffBatch });
