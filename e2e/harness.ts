@@ -59,6 +59,8 @@ export interface HarnessOptions {
    * `network` then sees no calls.
    */
   directApi?: boolean;
+  /** The data server's clock (the real one by default); a test that pins the page's clock pins this one with it. */
+  serverNow?: () => Date;
 }
 
 export interface Harness {
@@ -144,8 +146,8 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-async function startServer(uiOrigin: string, dataDir?: string): Promise<TestServer> {
-  return startTestServer({ allowedOrigins: [uiOrigin], ...(dataDir ? { dataDir } : {}) });
+async function startServer(uiOrigin: string, dataDir?: string, now?: () => Date): Promise<TestServer> {
+  return startTestServer({ allowedOrigins: [uiOrigin], ...(dataDir ? { dataDir } : {}), ...(now ? { now } : {}) });
 }
 
 const HOP_HEADERS = new Set(['host', 'connection', 'content-length', 'accept-encoding', 'transfer-encoding', 'keep-alive']);
@@ -157,7 +159,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   let server: TestServer | null = null;
   const ui = await startStaticServer(distDir, options.extraFiles ?? {}, () => (options.directApi && server ? server.baseUrl : null));
   try {
-    server = options.withoutServer ? null : await startServer(ui.origin, options.dataDir);
+    server = options.withoutServer ? null : await startServer(ui.origin, options.dataDir, options.serverNow);
   } catch (err) {
     ui.server.close();
     throw err;
@@ -252,7 +254,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     swapServer: async (dataDir) => {
       await server?.close();
       server = null;
-      server = await startServer(ui.origin, dataDir);
+      server = await startServer(ui.origin, dataDir, options.serverNow);
       return server;
     },
     close: async () => {
