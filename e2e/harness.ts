@@ -61,11 +61,14 @@ export interface HarnessOptions {
   directApi?: boolean;
   /** The data server's clock (the real one by default); a test that pins the page's clock pins this one with it. */
   serverNow?: () => Date;
+  /** Chromium's profile folder, kept as a browser keeps it (its stores can be read after close); none by default. */
+  profileDir?: string;
 }
 
 export interface Harness {
   page: Page;
   context: BrowserContext;
+  /** Not there for a page with a profile folder of its own (its context is the browser). */
   browser: Browser;
   server: TestServer | null;
   uiUrl: string;
@@ -164,13 +167,17 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ui.server.close();
     throw err;
   }
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
-  const context = await browser.newContext({
+  const contextOptions = {
     viewport: options.viewport ?? { width: 1400, height: 900 },
     locale: 'en-US',
     timezoneId: options.timezoneId ?? 'UTC',
-  });
-  const page = await context.newPage();
+  };
+  const launch = { executablePath: findChromium(), headless: true, args: chromiumArgs() };
+  const browser = options.profileDir ? null : await chromium.launch(launch);
+  const context = browser
+    ? await browser.newContext(contextOptions)
+    : await chromium.launchPersistentContext(options.profileDir ?? '', { ...launch, ...contextOptions });
+  const page = browser ? await context.newPage() : (context.pages()[0] ?? (await context.newPage()));
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
@@ -241,7 +248,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const harness: Harness = {
     page,
     context,
-    browser,
+    get browser() {
+      if (!browser) throw new Error('A page with a profile folder of its own has no browser apart from its context.');
+      return browser;
+    },
     get server() {
       return server;
     },
@@ -259,7 +269,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     close: async () => {
       await context.close().catch(() => undefined);
-      await browser.close().catch(() => undefined);
+      await browser?.close().catch(() => undefined);
       await new Promise<void>((ok) => ui.server.close(() => ok()));
       await server?.close();
     },
