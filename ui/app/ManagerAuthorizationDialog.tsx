@@ -21,7 +21,9 @@ export function ManagerAuthorizationDialog({ guard }: { guard: PinGuard }): Reac
               <Icon name="shield" size={24} />
             </div>
             <h2 className="pin-heading">Access Temporarily Blocked</h2>
-            <p className="pin-text">{PIN_BLOCK_MESSAGE} Settings can be opened again when the block ends.</p>
+            <p className="pin-text">
+              {PIN_BLOCK_MESSAGE} {guard.request?.blockedNote ?? 'Settings can be opened again when the block ends.'}
+            </p>
             <div className="pin-countdown-box">
               <div className="pin-countdown-caption">Unlocks in</div>
               <div className="pin-countdown" style={{ fontSize: 28, fontWeight: 800 }}>
@@ -38,7 +40,7 @@ export function ManagerAuthorizationDialog({ guard }: { guard: PinGuard }): Reac
               <Icon name="settings" size={24} />
             </div>
             <h2 className="pin-heading">Manager Authorization</h2>
-            <p className="pin-text">Enter the six-digit manager PIN to open the settings.</p>
+            <p className="pin-text">{guard.request?.explanation ?? 'Enter the six-digit manager PIN to open the settings.'}</p>
             <div style={{ position: 'relative' }}>
               <PinField
                 ref={inputRef}
