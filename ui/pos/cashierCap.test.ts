@@ -38,7 +38,7 @@ describe("the Cashier's 5 % over price cuts and discount together", () => {
   });
 
   it.each<[string, CartEntry[], number, { rate: number; amount: number }]>([
-    ["no cut: the Part's 5 % of the subtotal", [line('a', 2000, 2000)], 2000, { rate: 5, amount: 100 }],
+    ['no cut: 5 % of the subtotal', [line('a', 2000, 2000)], 2000, { rate: 5, amount: 100 }],
     ['a cut of 2 on 100 leaves 3: 3.06 % of the 98 charged, rounded down', [line('a', 100, 98)], 98, { rate: 3.06, amount: 3 }],
     ['the whole 5 % cut: nothing left for a discount', [line('a', 35, 33.25)], 33.25, { rate: 0, amount: 0 }],
     ['past it: nothing left either', [line('a', 35, 25)], 25, { rate: 0, amount: 0 }],

@@ -45,7 +45,7 @@ export function isOverCashierCap(cart: readonly Line[]): boolean {
   return cashierRoom(cart).room < 0;
 }
 
-/** The most the Cashier's discount may be: the Part's 5 % while no price is cut, else what the cuts leave. */
+/** The most the Cashier's discount may be: 5 % of the subtotal while no price is cut, else what the cuts leave. */
 export function cashierDiscountCaps(cart: readonly Line[], subtotal: number): { rate: number; amount: number } {
   const { markdown, room } = cashierRoom(cart);
   if (markdown === 0) return { rate: CASHIER_CAP_PERCENT, amount: (subtotal * CASHIER_CAP_PERCENT) / 100 };
