@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { applyWindowPreferences } from './chromiumPrefs';
 import { downloadTarget } from './downloads';
 import type { WriteLog } from './log';
 import { RELOAD_BINDING, pageScript } from './pageScript';
@@ -162,6 +163,7 @@ class ChromiumWindow implements AppWindow {
       throw new Error('Chromium was not found. Install Debian\'s "chromium" package or name it in VELMORA_CHROMIUM.');
     }
     const o = this.options;
+    applyWindowPreferences(this.layer.profileDir, this.layer.writeLog);
     const context = await chromium.launchPersistentContext(
       this.layer.profileDir,
       launchOptions(chromiumPath, [

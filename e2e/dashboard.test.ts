@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { ProductAnswer, WriteOffRecord } from '../contract/wire';
 import { supplierBody } from '../server/fixtures';
-import type { Harness } from './harness';
+import { startHarness, type Harness } from './harness';
 import {
   addToCart,
   call,
@@ -12,8 +12,10 @@ import {
   productWire,
   PROFILE_KEY,
   profileJson,
+  openCounter,
   savedSale,
   sellAtCounter,
+  serverSales,
   startCounter,
 } from './posHelpers';
 import { closeAfterEach } from './perTest';
@@ -192,6 +194,21 @@ describe('dashboard', () => {
     await expect.poll(() => page.locator('tr', { hasText: 'Calpol Syrup' }).first().innerText()).toMatch(/\b8\b/);
   });
 
+  it('dispose a batch: a number above the units left, typed key by key, shows the units left at once', async () => {
+    const h = keep(await startCounter({ products: [] }));
+    const { page } = h;
+    await twoBatchProduct(h);
+    await h.load();
+    const dialog = await openDisposal(page);
+    const qty = dialog.getByLabel('Units to dispose');
+    await qty.press('Control+a');
+    await qty.pressSequentially('99');
+    // still in the field: no blur has put the cap in
+    expect(await qty.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await qty.inputValue()).toBe('6');
+    expect(await dialog.innerText()).toContain('Write-off value: Rs. 240');
+  });
+
   it('dispose while stopped: the banner shows, the dialog closes, nothing changed', async () => {
     const h = keep(await startCounter({ products: [] }));
     const { page } = h;
@@ -245,7 +262,7 @@ describe('dashboard', () => {
     await dialog.getByPlaceholder('Enter total cash counted').pressSequentially('6000');
     await shot(page, 'reconcile-dialog');
     await dialog.getByRole('button', { name: 'Confirm & Close Shift' }).click();
-    await expect.poll(() => alerts.at(-1)).toBe('Shift successfully reconciled and closed.');
+    await expect.poll(() => alerts.at(-1)).toBe('Shift successfully reconciled and closed.\nRs. 200 short');
     await expect.poll(() => shiftRow('Evening Shift').innerText()).toContain('Rs. -200');
     await h.load();
     await openDashboard(page);
@@ -259,5 +276,86 @@ describe('dashboard', () => {
     await form.waitFor({ state: 'detached' });
     expect(await shiftRow('Night Shift').innerText()).toContain('+ Rs. 0');
     await shot(page, 'shifts');
+  });
+
+  /** A counter whose page and data server both run on a clock the test sets. */
+  async function counterAt(start: Date, timezoneId: string) {
+    const h = keep(await startHarness({ navigate: false, timezoneId, now: start, localStorage: { [PROFILE_KEY]: profileJson() } }));
+    await call(h, 'POST', '/api/products/', productWire({ name: 'Cough Drops', sale_price: 35, cost_price: 20 }));
+    await h.load();
+    await openCounter(h.page);
+    return { h, setTime: (at: Date) => h.setNow(at) };
+  }
+
+  async function openShiftTab(page: Page): Promise<void> {
+    await openDashboard(page);
+    await tab(page, /Shift Cash/).click();
+  }
+
+  async function startShiftNamed(page: Page, name: string): Promise<void> {
+    await page.getByRole('button', { name: '➕ Open New Shift' }).click();
+    const form = page.getByRole('dialog', { name: 'Open a new shift' });
+    await form.getByLabel('Shift Name').fill(name);
+    await form.getByRole('button', { name: 'Start Shift' }).click();
+    await form.waitFor({ state: 'detached' });
+  }
+
+  async function sellCoughDrops(h: Harness): Promise<void> {
+    await h.page.locator('.sidebar-item', { hasText: 'Point of Sale' }).click();
+    await h.page.getByLabel('Search products').waitFor();
+    await sellAtCounter(h.page, [['cough', 'Cough Drops', 1]]);
+    await savedSale(h);
+  }
+
+  async function reconcileCounted(page: Page, counted: string): Promise<void> {
+    await page.getByRole('button', { name: '✅ Reconcile & Close Shift' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Reconcile shift' });
+    await dialog.getByPlaceholder('Enter total cash counted').pressSequentially(counted);
+    await dialog.getByRole('button', { name: 'Confirm & Close Shift' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  it('cash shift: a shift opened at 23:00 and counted at 01:00 counts the cash sale made at 00:10', async () => {
+    // Asia/Karachi is UTC+5: 23:00 there on 15 May is 18:00 UTC.
+    const { h, setTime } = await counterAt(new Date('2026-05-15T18:00:00Z'), 'Asia/Karachi');
+    const { page } = h;
+    const alerts = collectAlerts(page);
+    const shiftRow = (name: string) => page.locator('tr', { hasText: name });
+    await openShiftTab(page);
+    await startShiftNamed(page, 'Night Shift');
+
+    await setTime(new Date('2026-05-15T19:10:00Z'));
+    await sellCoughDrops(h);
+    expect((await serverSales(h))[0].date).toBe('2026-05-16');
+
+    await setTime(new Date('2026-05-15T20:00:00Z'));
+    await openShiftTab(page);
+    await expect.poll(() => shiftRow('Night Shift').innerText()).toContain('+ Rs. 35');
+    // the day's default shift was open too, but the sale is the newer shift's alone
+    expect(await shiftRow("Today's Active Shift").innerText()).toContain('+ Rs. 0');
+    await reconcileCounted(page, '35');
+    await expect.poll(() => alerts.at(-1)).toBe('Shift successfully reconciled and closed.');
+    await expect.poll(() => shiftRow('Night Shift').innerText()).toMatch(/Rs\. 35[\s\S]*Rs\. 0[\s\S]*Reconciled/);
+  });
+
+  it("cash shift: a shift opened beside today's default one takes the sale alone, and closing it short says by how much", async () => {
+    const { h, setTime } = await counterAt(new Date('2026-05-16T09:00:00Z'), 'UTC');
+    const { page } = h;
+    const alerts = collectAlerts(page);
+    const shiftRow = (name: string) => page.locator('tr', { hasText: name });
+    await openShiftTab(page);
+    await startShiftNamed(page, 'Morning Shift');
+
+    await setTime(new Date('2026-05-16T09:30:00Z'));
+    await sellCoughDrops(h);
+    await openShiftTab(page);
+    await expect.poll(() => shiftRow('Morning Shift').innerText()).toContain('+ Rs. 35');
+    expect(await shiftRow("Today's Active Shift").innerText()).toContain('+ Rs. 0');
+
+    await reconcileCounted(page, '30');
+    await expect.poll(() => alerts.at(-1)).toBe('Shift successfully reconciled and closed.\nRs. 5 short');
+    await expect.poll(() => shiftRow('Morning Shift').innerText()).toContain('Rs. -5');
+    // closed, the shift keeps the sale: the default shift still counts nothing of it
+    expect(await shiftRow("Today's Active Shift").innerText()).toContain('+ Rs. 0');
   });
 });

@@ -65,15 +65,20 @@ export interface HarnessOptions {
    * `network` then sees no calls.
    */
   directApi?: boolean;
+  /** Chromium's profile folder, kept as a browser keeps it (its stores can be read after close); none by default. */
+  profileDir?: string;
 }
 
 export interface Harness {
   page: Page;
   context: BrowserContext;
+  /** Not there for a page with a profile folder of its own (its context is the browser). */
   browser: Browser;
   server: TestServer | null;
   /** The shop's current instant, as the page and the data server both see it. */
   now(): Date;
+  /** Moves the page's and the data server's clocks to `at` together; both run on from there. */
+  setNow(at: Date): Promise<void>;
   uiUrl: string;
   network: HarnessNetwork;
   /** Browser console lines, "type: text". */
@@ -170,10 +175,13 @@ export function runTimezone(): string {
   return process.env.TZ || 'UTC';
 }
 
-/** A clock that starts at `start` and runs on in real time. */
-function clockFrom(start: Date): () => Date {
-  const offset = start.getTime() - Date.now();
-  return () => new Date(Date.now() + offset);
+/** A clock that starts at `start` and runs on in real time; `set` moves it. */
+function clockFrom(start: Date): { now: () => Date; set: (at: Date) => void } {
+  let offset = start.getTime() - Date.now();
+  return {
+    now: () => new Date(Date.now() + offset),
+    set: (at) => void (offset = at.getTime() - Date.now()),
+  };
 }
 
 async function startServer(uiOrigin: string, now: () => Date, dataDir?: string): Promise<TestServer> {
@@ -188,7 +196,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   let server: TestServer | null = null;
   const start = options.now === undefined ? runClock() : options.now;
-  const now = clockFrom(start ?? new Date());
+  const clock = clockFrom(start ?? new Date());
+  const now = clock.now;
   const ui = await startStaticServer(distDir, options.extraFiles ?? {}, () => (options.directApi && server ? server.baseUrl : null));
   try {
     server = options.withoutServer ? null : await startServer(ui.origin, now, options.dataDir);
@@ -196,23 +205,27 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ui.server.close();
     throw err;
   }
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
-  const context = await browser.newContext({
+  const contextOptions = {
     viewport: options.viewport ?? { width: 1400, height: 900 },
     locale: 'en-US',
     timezoneId: options.timezoneId ?? runTimezone(),
-  });
+  };
+  const launch = { executablePath: findChromium(), headless: true, args: chromiumArgs() };
+  const browser = options.profileDir ? null : await chromium.launch(launch);
+  const context = browser
+    ? await browser.newContext(contextOptions)
+    : await chromium.launchPersistentContext(options.profileDir ?? '', { ...launch, ...contextOptions });
   // The page's clock starts where the server's does, before any script of the page runs. The
   // clock's stand-in for `performance` keeps no marks, and the shell's marks are what tests and
   // benchmarks wait on, so the page gets its own back (timers and dates stay on the clock).
   if (start) {
-    await context.clock.install({ time: now() });
+    await context.clock.install({ time: clock.now() });
     await context.addInitScript(() => {
       const own = (globalThis as { __pwClock?: { builtins?: { performance?: Performance } } }).__pwClock?.builtins?.performance;
       if (own) globalThis.performance = own;
     });
   }
-  const page = await context.newPage();
+  const page = browser ? await context.newPage() : (context.pages()[0] ?? (await context.newPage()));
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
@@ -283,11 +296,18 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const harness: Harness = {
     page,
     context,
-    browser,
+    get browser() {
+      if (!browser) throw new Error('A page with a profile folder of its own has no browser apart from its context.');
+      return browser;
+    },
     get server() {
       return server;
     },
     now,
+    setNow: async (at) => {
+      clock.set(at);
+      await context.clock.setSystemTime(at);
+    },
     uiUrl: ui.origin + '/',
     network,
     console: consoleLines,
@@ -302,7 +322,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     close: async () => {
       await context.close().catch(() => undefined);
-      await browser.close().catch(() => undefined);
+      await browser?.close().catch(() => undefined);
       await new Promise<void>((ok) => ui.server.close(() => ok()));
       await server?.close();
     },

@@ -101,6 +101,32 @@ describe('counter sales against the data server', () => {
     expect(await serverSales(h)).toHaveLength(1);
   });
 
+  it("a Cashier's price cut counts against the 5 % cap: 35 typed down to 25 is refused, and the price goes back to 33.25", async () => {
+    const drops = productWire({ name: 'Cough Drops', sale_price: 35, cost_price: 20 });
+    const h = keep(await startCounter({ products: [drops], profile: { activeRole: 'Cashier', niche: 'grocery' } }));
+    const { page } = h;
+    await addToCart(page, 'cough', 'Cough Drops');
+    await openCheckout(page);
+    const price = page.getByLabel('Unit price of Cough Drops');
+    await price.press('Control+a');
+    await price.pressSequentially('25');
+    const warning = page.getByTestId('cashier-cap-line');
+    await warning.waitFor();
+    expect(await warning.innerText()).toContain('Cashier max: 5% off the listed prices (min Rs. 33.25)');
+    expect(await confirmButton(page).isDisabled()).toBe(true);
+    await price.press('Tab');
+    expect(await price.inputValue()).toBe('33.25');
+    await warning.waitFor({ state: 'detached' });
+    // the cut took the whole 5 %: a discount typed on top takes nothing more off
+    await page.getByLabel('Discount', { exact: true }).pressSequentially('5');
+    expect(await page.getByTestId('total-payable').innerText()).toBe('Rs. 33.25');
+    await confirmButton(page).click();
+    await page.getByTestId('receipt').waitFor();
+    const [sale] = await serverSales(h);
+    expect(sale).toMatchObject({ subtotal: 33.25, discount: 0, total: 33.25 });
+    expect(sale.items[0]).toMatchObject({ salePrice: 33.25 });
+  });
+
   it('records one sale when confirm is double-clicked', async () => {
     const h = keep(await startCounter({ products: [brufen] }));
     const { page } = h;

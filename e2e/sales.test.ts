@@ -139,6 +139,33 @@ describe('sales history against the data server', () => {
     expect(csv.find((l) => l.startsWith(`"${sold.id}-R3",`))).toMatch(/,-350\.00,0\.00,0\.00,-350\.00,/);
   });
 
+  it('on a Cashier workstation a refund needs the manager PIN: without it nothing is refunded, with it the refund goes through', async () => {
+    const h = keep(await startCounter({ products: [brufen], profile: { activeRole: 'Cashier', securityPin: '' } }));
+    const { page } = h;
+    await sellAtCounter(page, [['bruf', 'Brufen 400', 1]]);
+    const sold = await savedSale(h);
+    await openSalesHistory(page);
+    await row(page, sold.id).getByRole('button', { name: 'Refund' }).click();
+    const dialog = page.getByRole('dialog', { name: `Refund ${sold.id}` });
+    await dialog.getByRole('button', { name: 'Refund Everything' }).click();
+
+    const pin = page.getByRole('dialog', { name: 'Manager Authorization' });
+    await pin.waitFor();
+    expect(await pin.innerText()).toContain('The Cashier role cannot issue refunds.');
+    await pin.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.getByRole('alert').waitFor();
+    expect(await dialog.getByRole('alert').innerText()).toContain('needs the manager PIN');
+    expect((await serverSales(h)).find((s) => s.id === sold.id)?.status).toBe('Paid');
+
+    await dialog.getByRole('button', { name: 'Refund Everything' }).click();
+    await pin.getByLabel('Manager PIN').pressSequentially('123456');
+    await pin.getByRole('button', { name: 'Submit' }).click();
+    await page.getByTestId('refund-receipt').waitFor();
+    expect((await serverSales(h)).find((s) => s.id === sold.id)?.status).toBe('Refunded');
+    // authorised where it was asked: still the sales history, not the settings
+    expect(await page.locator('[data-current-screen="sales"]').count()).toBe(1);
+  });
+
   it('queues a refund while the data server is stopped and sends it once when it returns', async () => {
     const h = keep(await startCounter({ products: [brufen] }));
     const { page } = h;

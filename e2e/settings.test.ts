@@ -1,11 +1,15 @@
 // The settings screen in Chromium against the real data server: what it stores reaches the
 // counter and the receipt, survives a reload, and the new PIN is never stored in clear.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
+import { startHarness, type Harness } from './harness';
 import { closeAfterEach } from './perTest';
 import { enterPin } from './pinHelpers';
-import { PROFILE_KEY, addToCart, confirmButton, openCheckout, openCounter, productWire, startCounter } from './posHelpers';
+import { PROFILE_KEY, addToCart, confirmButton, openCheckout, openCounter, productWire, profileJson, startCounter } from './posHelpers';
 
 const keep = closeAfterEach();
 
@@ -107,5 +111,61 @@ describe('settings screen against the data server', () => {
     await page.getByRole('tab', { name: 'Payment Accounts' }).click();
     expect(await page.getByRole('button', { name: 'EasyPaisa' }).getAttribute('aria-pressed')).toBe('true');
     expect(await page.locator('.set-account').innerText()).toContain('A/C: 03001234567');
+  });
+
+  /** The rows of a table in one of Chromium's SQLite stores of the profile, read after it closed. */
+  function profileRows(profileDir: string, store: string, sql: string): unknown[] {
+    const db = new Database(join(profileDir, 'Default', store), { readonly: true, fileMustExist: true });
+    try {
+      return db.prepare(sql).all();
+    } finally {
+      db.close();
+    }
+  }
+
+  it('the manager PIN is never offered to the browser: no password field in the PIN dialog or in the settings, nothing kept in the profile', async () => {
+    const profileDir = mkdtempSync(join(tmpdir(), 'velmora-pin-profile-'));
+    let h: Harness | null = null;
+    try {
+      h = await startHarness({ navigate: false, profileDir, localStorage: { [PROFILE_KEY]: profileJson({ securityPin: '' }) } });
+      const { page } = h;
+      await h.load();
+      await page.waitForSelector('.app-shell', { timeout: 30_000 });
+      const passwordFields = () => page.locator('input[type="password"]').count();
+      const masking = (label: string) =>
+        page.getByLabel(label, { exact: true }).evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-text-security'));
+
+      await page.locator('.sidebar-item[data-screen="settings"]').click();
+      const dialog = page.getByRole('dialog', { name: 'Manager Authorization' });
+      await dialog.getByLabel('Manager PIN').pressSequentially('123456');
+      expect(await passwordFields()).toBe(0);
+      // still masked: the digits show as dots
+      expect(await masking('Manager PIN')).toBe('disc');
+      expect(await dialog.getByLabel('Manager PIN').getAttribute('autocomplete')).toBe('off');
+      await dialog.getByRole('button', { name: 'Submit' }).click();
+      await page.locator('[data-panel="general"]').waitFor();
+
+      await page.getByRole('button', { name: 'Change PIN' }).click();
+      await page.getByLabel('Manager PIN', { exact: true }).pressSequentially(NEW_PIN);
+      expect(await masking('Manager PIN')).toBe('disc');
+      await page.getByRole('button', { name: 'Save PIN' }).click();
+      await page.getByRole('button', { name: 'Change PIN' }).waitFor();
+      expect(await passwordFields()).toBe(0);
+      // the page moves on as a signed-in page would, which is when a browser offers to save
+      await openCounter(page);
+      expect(await passwordFields()).toBe(0);
+
+      await h.close();
+      h = null;
+      expect(existsSync(join(profileDir, 'Default', 'Login Data'))).toBe(true);
+      expect(profileRows(profileDir, 'Login Data', 'SELECT origin_url, username_value FROM logins')).toEqual([]);
+      if (existsSync(join(profileDir, 'Default', 'Web Data'))) {
+        const typed = profileRows(profileDir, 'Web Data', 'SELECT name, value FROM autofill') as { value: string }[];
+        expect(typed.filter((row) => String(row.value).includes(NEW_PIN) || String(row.value).includes('123456'))).toEqual([]);
+      }
+    } finally {
+      await h?.close();
+      rmSync(profileDir, { recursive: true, force: true });
+    }
   });
 });

@@ -35,6 +35,7 @@ import { Topbar } from './Topbar';
 import { defaultStorage, readKey, storageKeys, type KeyValueStorage } from '../common/storageKeys';
 import { loadStoreProfile, saveStoreProfile, withHashedPin, type StoreProfile } from '../common/storeProfile';
 import { usePinGuard } from './usePinGuard';
+import { authorizeRefund } from './refundAuthorization';
 import { createWriteHandlers, type ListUpdate } from './writeHandlers';
 
 export const STARTUP_MESSAGE_MS = 1200;
@@ -134,6 +135,8 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
     defaultPin: defaultManagerPin,
     onAccepted: () => setCurrentScreen('settings'),
   });
+
+  const askManagerForRefund = useCallback(() => authorizeRefund(profileRef.current.activeRole, guard.openDialog), [guard.openDialog]);
 
   const guardedNavigate = useCallback(
     (id: ScreenId) => {
@@ -379,7 +382,7 @@ export function AppShell(props: AppShellProps = {}): ReactElement {
       onDeleteProduct: handlers.onDeleteProduct,
       niche,
     },
-    sales: { sales, onRefund: handlers.onRefund, profile, activeNiche: niche },
+    sales: { sales, onRefund: handlers.onRefund, authorizeRefund: askManagerForRefund, profile, activeNiche: niche },
     customers: { customers, onAddCustomer: handlers.onAddCustomer, profile, onUpdateCustomersState, onUpdateSalesState },
     purchases: { profile },
     finance: { monthlyRevenue, sales, writeOffs, profile },

@@ -1,6 +1,7 @@
 // The PIN prompt in front of the settings screen, and its blocked view.
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Icon } from '../common/Icon';
+import { PinField } from '../common/PinField';
 import { PIN_BLOCK_MESSAGE, PIN_LENGTH } from './pinGuard';
 import type { PinGuard } from './usePinGuard';
 
@@ -20,7 +21,9 @@ export function ManagerAuthorizationDialog({ guard }: { guard: PinGuard }): Reac
               <Icon name="shield" size={24} />
             </div>
             <h2 className="pin-heading">Access Temporarily Blocked</h2>
-            <p className="pin-text">{PIN_BLOCK_MESSAGE} Settings can be opened again when the block ends.</p>
+            <p className="pin-text">
+              {PIN_BLOCK_MESSAGE} {guard.request?.blockedNote ?? 'Settings can be opened again when the block ends.'}
+            </p>
             <div className="pin-countdown-box">
               <div className="pin-countdown-caption">Unlocks in</div>
               <div className="pin-countdown" style={{ fontSize: 28, fontWeight: 800 }}>
@@ -37,19 +40,17 @@ export function ManagerAuthorizationDialog({ guard }: { guard: PinGuard }): Reac
               <Icon name="settings" size={24} />
             </div>
             <h2 className="pin-heading">Manager Authorization</h2>
-            <p className="pin-text">Enter the six-digit manager PIN to open the settings.</p>
+            <p className="pin-text">{guard.request?.explanation ?? 'Enter the six-digit manager PIN to open the settings.'}</p>
             <div style={{ position: 'relative' }}>
-              <input
+              <PinField
                 ref={inputRef}
                 className="pin-input"
                 aria-label="Manager PIN"
-                type={guard.visible ? 'text' : 'password'}
-                inputMode="numeric"
-                autoComplete="off"
+                masked={!guard.visible}
                 maxLength={PIN_LENGTH}
                 placeholder="••••••"
                 value={guard.input}
-                onChange={(e) => guard.setInput(e.target.value)}
+                onText={guard.setInput}
                 onPaste={(e) => {
                   e.preventDefault();
                   guard.setInput(e.clipboardData.getData('text'));

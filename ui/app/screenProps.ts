@@ -55,6 +55,8 @@ export interface InventoryScreenProps {
 export interface SalesHistoryScreenProps {
   sales: SaleRecord[];
   onRefund: (saleId: string, items?: RefundItem[] | null) => Promise<RefundResult>;
+  /** Resolves true when a refund may go ahead (a Cashier workstation asks for the manager PIN first). */
+  authorizeRefund: () => Promise<boolean>;
   profile: StoreProfile;
   activeNiche?: string;
 }

@@ -22,15 +22,30 @@ export interface PinGuardOptions {
   onAccepted: () => void;
 }
 
+/**
+ * What an authorization is asked for, when it is not the settings screen: the dialog's words, and
+ * what to do on a correct PIN (`onAccepted`) or when the dialog is closed without one.
+ */
+export interface PinRequest {
+  /** The line under the heading. */
+  explanation: string;
+  /** What the blocked view adds to the block message. */
+  blockedNote: string;
+  onAccepted(): void;
+  onDismissed(): void;
+}
+
 export interface PinGuard {
   open: boolean;
+  /** The request the dialog is open for; null for the settings screen. */
+  request: PinRequest | null;
   input: string;
   visible: boolean;
   error: string;
   blocked: boolean;
   countdown: string;
   checking: boolean;
-  openDialog(): void;
+  openDialog(request?: PinRequest): void;
   close(): void;
   setInput(text: string): void;
   toggleVisible(): void;
@@ -45,9 +60,19 @@ export function usePinGuard(options: PinGuardOptions): PinGuard {
   const [blocked, setBlocked] = useState(false);
   const [countdown, setCountdown] = useState('');
   const [checking, setChecking] = useState(false);
+  const [request, setRequest] = useState<PinRequest | null>(null);
   const opts = useRef(options);
   opts.current = options;
   const busy = useRef(false);
+  // The request waiting for an answer: each one gets exactly one, accepted or dismissed.
+  const pending = useRef<PinRequest | null>(null);
+  const settle = useCallback((accepted: boolean) => {
+    const waiting = pending.current;
+    pending.current = null;
+    setRequest(null);
+    if (waiting) (accepted ? waiting.onAccepted : waiting.onDismissed)();
+    else if (accepted) opts.current.onAccepted();
+  }, []);
 
   useEffect(() => {
     const tick = () => {
@@ -60,7 +85,11 @@ export function usePinGuard(options: PinGuardOptions): PinGuard {
     return () => clearInterval(timer);
   }, []);
 
-  const openDialog = useCallback(() => {
+  const openDialog = useCallback((next?: PinRequest) => {
+    // A request still open when another comes is answered first: it was not authorised.
+    pending.current?.onDismissed();
+    pending.current = next ?? null;
+    setRequest(next ?? null);
     setInputState('');
     if (isBlockedNow(opts.current.storage, opts.current.now())) {
       setBlocked(true);
@@ -73,7 +102,7 @@ export function usePinGuard(options: PinGuardOptions): PinGuard {
   }, []);
 
   const submit = useCallback(async () => {
-    const { storage, now, profilePin, defaultPin, onAccepted } = opts.current;
+    const { storage, now, profilePin, defaultPin } = opts.current;
     // The stored block is the authority, also if the once-a-second check has not run yet.
     if (blocked || isBlockedNow(storage, now()) || busy.current || input.length !== PIN_LENGTH) return;
     busy.current = true;
@@ -84,7 +113,7 @@ export function usePinGuard(options: PinGuardOptions): PinGuard {
         registerSuccess(storage);
         setBlocked(false);
         setOpen(false);
-        onAccepted();
+        settle(true);
       } else {
         const result = registerFailure(storage, now());
         if (result.blocked) {
@@ -101,10 +130,16 @@ export function usePinGuard(options: PinGuardOptions): PinGuard {
       busy.current = false;
       setChecking(false);
     }
-  }, [blocked, input]);
+  }, [blocked, input, settle]);
+
+  const close = useCallback(() => {
+    setOpen(false);
+    settle(false);
+  }, [settle]);
 
   return {
     open,
+    request,
     input,
     visible,
     error,
@@ -112,7 +147,7 @@ export function usePinGuard(options: PinGuardOptions): PinGuard {
     countdown,
     checking,
     openDialog,
-    close: () => setOpen(false),
+    close,
     setInput: (text) => {
       setInputState(cleanPinInput(text));
       setError('');

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import { useBusyAction } from '../common/useBusyAction';
-import { DISPOSAL_REASONS, disposalQuantity, numberOf } from './expiryControl';
+import { DISPOSAL_REASONS, disposalFieldText, disposalQuantity, numberOf } from './expiryControl';
 import type { DisposalState } from './useExpiryControl';
 
 export interface BatchDisposalDialogProps {
@@ -71,7 +71,7 @@ export function BatchDisposalDialog({ disposal, onEdit, onClose, onWriteOff }: B
           max={stock}
           value={quantityText}
           aria-label="Units to dispose"
-          onChange={(e) => onEdit({ quantityText: e.target.value })}
+          onChange={(e) => onEdit({ quantityText: disposalFieldText(e.target.value, stock) })}
           onBlur={() => onEdit({ quantityText: String(quantity) })}
         />
       </label>

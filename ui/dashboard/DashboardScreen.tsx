@@ -105,7 +105,7 @@ export function DashboardScreen({
           today={moment}
         />
       )}
-      {shownTab === 'shift' && <ShiftCashPanel sales={sales} todayDate={todayDate} state={shifts} />}
+      {shownTab === 'shift' && <ShiftCashPanel sales={sales} state={shifts} />}
     </div>
   );
 }

@@ -27,8 +27,8 @@ const batch = (id: string, over: Partial<BatchAlert> = {}): BatchAlert => ({
   ...over,
 });
 
-const cashSale = (id: string, total: number) =>
-  ({ id, date: TODAY, customerName: 'Walk-in', total, amount_paid: total, payMode: 'Cash', status: 'Paid', cart: [] }) as unknown as SaleRecord;
+const cashSale = (id: string, total: number, time = '10:00:00 AM') =>
+  ({ id, date: TODAY, time, customerName: 'Walk-in', total, amount_paid: total, payMode: 'Cash', status: 'Paid', cart: [] }) as unknown as SaleRecord;
 
 let alerts: string[];
 let confirmAnswer: boolean;
@@ -111,6 +111,19 @@ describe('expiry control', () => {
     expect((within(again).getByLabelText('Reason') as HTMLSelectElement).value).toBe('Expired');
   });
 
+  it('a number above the units left shows the units left while it is typed, before the field is left', async () => {
+    show({ expiredBatches: [batch('E1')] });
+    openTab();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '⚠️ DISPOSE BATCH' }));
+    const qty = within(screen.getByRole('dialog', { name: 'Dispose of batch' })).getByLabelText('Units to dispose') as HTMLInputElement;
+    await user.clear(qty);
+    await user.type(qty, '99');
+    expect(document.activeElement).toBe(qty);
+    expect(qty.value).toBe('5');
+    expect(screen.getByText('Rs. 62.5')).toBeTruthy();
+  });
+
   it('a batch with no units left cannot be sent', async () => {
     const onWriteOffBatch = vi.fn(async () => {});
     show({ expiredBatches: [batch('E1', { stockQty: 0 })], onWriteOffBatch });
@@ -155,8 +168,11 @@ describe('shift cash', () => {
     await user.click(within(form).getByRole('button', { name: 'Start Shift' }));
     expect(screen.queryByRole('dialog', { name: 'Open a new shift' })).toBeNull();
     expect(within(row(0)).getByText('+ Rs. 0')).toBeTruthy();
-    rerender({ sales: [cashSale('B', 1200), cashSale('A', 1200)] });
+    rerender({ sales: [cashSale('B', 1200, '11:30:00 AM'), cashSale('A', 1200)] });
     expect(within(row(0)).getByText('+ Rs. 1,200')).toBeTruthy();
+    // the default shift beside it keeps only the sale before the new shift: B counts once
+    expect(within(row(1)).getByText('+ Rs. 1,200')).toBeTruthy();
+    expect(stored(storage).map((s: { salesCash: number }) => s.salesCash)).toEqual([1200, 1200]);
 
     await user.click(screen.getByRole('button', { name: '✅ Reconcile & Close Shift' }));
     const dialog = screen.getByRole('dialog', { name: 'Reconcile shift' });
@@ -165,7 +181,7 @@ describe('shift cash', () => {
     expect(alerts).toEqual(['Please enter a valid cash amount!']);
     await user.type(within(dialog).getByPlaceholderText('Enter total cash counted'), '6000');
     await user.click(within(dialog).getByRole('button', { name: 'Confirm & Close Shift' }));
-    expect(alerts.at(-1)).toBe('Shift successfully reconciled and closed.');
+    expect(alerts.at(-1)).toBe('Shift successfully reconciled and closed.\nRs. 200 short');
     expect(stored(storage)[0]).toMatchObject({ status: 'Reconciled', closingCash: 6000, difference: -200, openingFloat: 5000, salesCash: 1200 });
     expect(within(row(0)).getByText('Rs. -200')).toBeTruthy();
   });

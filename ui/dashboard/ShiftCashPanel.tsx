@@ -1,22 +1,20 @@
 // The shift cash tab: cash floats, the cash each open shift took and the drawer count that closes it.
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import type { SaleRow } from '../common/saleFields';
 import { OpenShiftDialog } from './OpenShiftDialog';
 import { ReconcileShiftDialog } from './ReconcileShiftDialog';
-import { todayCashTakings } from './shiftCash';
 import { ShiftTableRow } from './ShiftTableRow';
 import type { ShiftCashState } from './useShiftCash';
 
 export interface ShiftCashPanelProps {
   sales: readonly SaleRow[];
-  todayDate: string;
   state: ShiftCashState;
 }
 
-export function ShiftCashPanel({ sales, todayDate, state }: ShiftCashPanelProps) {
-  const takings = useMemo(() => todayCashTakings(sales, todayDate), [sales, todayDate]);
+export function ShiftCashPanel({ sales, state }: ShiftCashPanelProps) {
   const { follow } = state;
-  useEffect(() => follow(takings), [follow, takings]);
+  // Each new list of sales (and each change of the shifts) brings the open shifts' cash up to date.
+  useEffect(() => follow(sales), [follow, sales]);
   const openDialog = () => state.editDialogs({ openShiftOpen: true });
   return (
     <section className="dash-box-card dash-shifts" aria-label="Shift cash">
@@ -26,7 +24,7 @@ export function ShiftCashPanel({ sales, todayDate, state }: ShiftCashPanelProps)
           <p className="dash-register-desc">Manage daily opening cash floats, active register sales, and closing drawer balances.</p>
         </div>
         <div className="dash-shift-buttons">
-          <button type="button" className="btn btn-outline" title="Reset and remove all shift history" onClick={() => state.resetHistory(takings)}>
+          <button type="button" className="btn btn-outline" title="Reset and remove all shift history" onClick={() => state.resetHistory(sales)}>
             🔄 Reset / Clear All
           </button>
           <button type="button" className="btn btn-outline" onClick={openDialog}>
@@ -71,9 +69,7 @@ export function ShiftCashPanel({ sales, todayDate, state }: ShiftCashPanelProps)
           </table>
         </div>
       )}
-      {state.dialogs.openShiftOpen && (
-        <OpenShiftDialog dialogs={state.dialogs} onEdit={state.editDialogs} onStart={() => state.startShift(takings)} />
-      )}
+      {state.dialogs.openShiftOpen && <OpenShiftDialog dialogs={state.dialogs} onEdit={state.editDialogs} onStart={() => state.startShift(sales)} />}
       {state.dialogs.reconcileOpen && (
         <ReconcileShiftDialog
           shift={state.reconcileTarget}

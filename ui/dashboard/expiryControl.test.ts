@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysLeft, disposalQuantity, expiryStats, matchingBatches, searchTextsOf, type BatchLike } from './expiryControl';
+import { daysLeft, disposalFieldText, disposalQuantity, expiryStats, matchingBatches, searchTextsOf, type BatchLike } from './expiryControl';
 
 describe('days left', () => {
   const may16 = new Date(2026, 4, 16, 9, 30);
@@ -83,5 +83,25 @@ describe('disposal quantity', () => {
     ['', 0, 0],
   ])('typing %p with %i units left gives %i', (text, stock, qty) => {
     expect(disposalQuantity(text, stock)).toBe(qty);
+  });
+});
+
+describe('the disposal field as typed', () => {
+  it.each<[string, number, string]>([
+    // above the units left: the units left show at once, not only when the field is left
+    ['9', 5, '5'],
+    ['99', 5, '5'],
+    ['59', 5, '5'],
+    ['6.5', 5, '5'],
+    ['4', 0, '0'],
+    // within the units left, or not a number yet: kept as typed
+    ['5', 5, '5'],
+    ['3', 5, '3'],
+    ['', 5, ''],
+    ['0', 5, '0'],
+    ['-3', 5, '-3'],
+    ['2.9', 5, '2.9'],
+  ])('%p with %i units left keeps %p', (text, stock, kept) => {
+    expect(disposalFieldText(text, stock)).toBe(kept);
   });
 });

@@ -70,6 +70,17 @@ export function disposalQuantity(text: string, stockQty: number): number {
   return Math.min(Math.max(0, Math.floor(stockQty)), Math.max(1, typed));
 }
 
+/**
+ * What the quantity field keeps of a keystroke: a number above the units left becomes the units
+ * left at once; anything else stays as typed (an emptied field must take the next digit), and
+ * `disposalQuantity` reads it.
+ */
+export function disposalFieldText(text: string, stockQty: number): string {
+  const m = /^\s*(\d+)/.exec(text);
+  const left = Math.max(0, Math.floor(stockQty));
+  return m && Number(m[1]) > left ? String(left) : text;
+}
+
 export const DISPOSAL_REASONS: readonly { value: string; label: string }[] = [
   { value: 'Expired', label: 'Expired (past its date)' },
   { value: 'Damaged', label: 'Damaged / broken' },

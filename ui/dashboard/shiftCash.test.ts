@@ -14,47 +14,11 @@ import {
   type ShiftRecord,
   saveShiftRecords,
   startShift,
-  todayCashRefunds,
-  todayCashSales,
-  todayCashTakings,
+  reconciledText,
 } from './shiftCash';
 
 const TODAY = '2026-05-16';
 const quiet = { warn: vi.fn() };
-
-describe("today's cash", () => {
-  const rows = [
-    { id: 'A', date: TODAY, payMode: 'Cash', total: 1200, amount_paid: 1200 },
-    // a raw counter copy: the payment mode under its wire name
-    { id: 'B', date: TODAY, payment_mode: 'Cash', total: 300 },
-    // part-paid: only what was paid is in the drawer
-    { id: 'C', date: TODAY, payMode: 'Cash', total: 1000, amount_paid: 400 },
-    { id: 'D', date: TODAY, payMode: 'Credit Card', total: 5000, amount_paid: 5000 },
-    { id: 'E', date: '2026-05-15', payMode: 'Cash', total: 800, amount_paid: 800 },
-    { id: 'A-R1', saleId: 'A', date: TODAY, payMode: 'Refund', status: 'Refund Receipt', total: -300 },
-  ];
-
-  it('cash sales: Cash only, both spellings, the paid part, not refund rows, not yesterday', () => {
-    expect(todayCashSales(rows, TODAY)).toBe(1900);
-  });
-
-  it("cash refunds: the refund rows of cash sales dated today, or the sale's own refunded figure after a reload", () => {
-    expect(todayCashRefunds(rows, TODAY)).toBe(300);
-    const reloaded = [{ ...rows[0], refunded_total: 300 }, ...rows.slice(1, 5)];
-    expect(todayCashRefunds(reloaded, TODAY)).toBe(300);
-    // the session's merged row and its refund row count once
-    expect(todayCashRefunds([{ ...rows[0], refunded_total: 300 }, ...rows.slice(1)], TODAY)).toBe(300);
-    // a card sale's refund is no cash; yesterday's cash sale refunded today is
-    const others = [
-      rows[3],
-      rows[4],
-      { id: 'D-R1', saleId: 'D', date: TODAY, status: 'Refund Receipt', total: -50 },
-      { id: 'E-R1', saleId: 'E', date: TODAY, status: 'Refund Receipt', total: -80 },
-    ];
-    expect(todayCashRefunds(others, TODAY)).toBe(80);
-    expect(todayCashTakings(rows, TODAY)).toBe(1600);
-  });
-});
 
 describe('loadShiftRecords', () => {
   it('nothing stored: one open default shift, to be stored', () => {
@@ -66,7 +30,20 @@ describe('loadShiftRecords', () => {
       status: 'Open',
       openingFloat: 0,
       id: 'SHIFT-2026-05-16',
+      // open from the day's start: the day's cash sales are its own
+      openedAt: new Date(2026, 4, 16).getTime(),
     });
+  });
+
+  it('keeps the opening and closing times of a stored shift, and drops times that are none', () => {
+    const stored = [
+      { id: 'S1', date: TODAY, status: 'Reconciled', openedAt: 1000, closedAt: 2000 },
+      { id: 'S2', date: TODAY, status: 'Open', openedAt: 'soon', closedAt: -5 },
+    ];
+    const loaded = loadShiftRecords(memoryStorage({ [storageKeys.shiftRecords]: JSON.stringify(stored) }), TODAY, 1, quiet);
+    expect(loaded.list[0]).toMatchObject({ openedAt: 1000, closedAt: 2000 });
+    expect(loaded.list[1]).not.toHaveProperty('openedAt');
+    expect(loaded.list[1]).not.toHaveProperty('closedAt');
   });
 
   it('a stored empty list stays empty', () => {
@@ -162,8 +139,8 @@ describe('shift operations', () => {
     [17250.5, 250.5],
     [0, -17000],
   ])('float 5,000 and cash sales 12,000 counted %d: difference %d', (counted, difference) => {
-    const [shift] = reconcileShift([open({ openingFloat: 5000, salesCash: 12000 })], 'S1', counted);
-    expect(shift).toMatchObject({ status: 'Reconciled', closingCash: counted, difference });
+    const [shift] = reconcileShift([open({ openingFloat: 5000, salesCash: 12000 })], 'S1', counted, 42);
+    expect(shift).toMatchObject({ status: 'Reconciled', closingCash: counted, difference, closedAt: 42 });
   });
 
   it('reconciling rounds to paisa and leaves other and reconciled shifts alone', () => {
@@ -172,45 +149,58 @@ describe('shift operations', () => {
       open({ id: 'S2' }),
       open({ id: 'S3', status: 'Reconciled', closingCash: 5, difference: 5 }),
     ];
-    const next = reconcileShift(list, 'S1', 0.3000001);
+    const next = reconcileShift(list, 'S1', 0.3000001, 1);
     expect(next[0]).toMatchObject({ closingCash: 0.3, difference: 0 });
     expect(next[1]).toBe(list[1]);
-    expect(reconcileShift(list, 'S3', 99)[2]).toBe(list[2]);
+    expect(reconcileShift(list, 'S3', 99, 1)[2]).toBe(list[2]);
   });
 
-  it('a second shift of the day starts at 0 and counts only what comes after it', () => {
-    let list = followCashSales([open()], 1200, TODAY);
+  const cashSale = (id: string, time: string, total: number, date = TODAY) => ({ id, date, time, payMode: 'Cash', total, amount_paid: total });
+  const atHour = (hours: number) => new Date(2026, 4, 16, hours).getTime();
+
+  it('a second shift of the day starts at 0 and takes only what comes after it, which the first one no longer counts', () => {
+    const morning = [cashSale('A', '09:00:00', 1200)];
+    let list = followCashSales([defaultShift(TODAY)], morning);
     expect(list[0].salesCash).toBe(1200);
-    list = startShift(list, { name: '  Evening  ', operator: ' ', floatText: '5000abc' }, 1200, TODAY, 99);
+    list = startShift(list, { name: '  Evening  ', operator: ' ', floatText: '5000abc' }, TODAY, atHour(15));
     expect(list[0]).toMatchObject({
-      id: 'SHIFT-99',
+      id: `SHIFT-${atHour(15)}`,
       shiftName: 'Evening',
       staff: 'Cashier',
       openingFloat: 5000,
       salesCash: 0,
-      salesCashAtStart: 1200,
+      openedAt: atHour(15),
       status: 'Open',
     });
-    list = followCashSales(list, 1500, TODAY);
-    expect(list.map((s) => s.salesCash)).toEqual([300, 1500]);
-    // a refund in the second shift lowers its cash
-    expect(followCashSales(list, 1400, TODAY)[0].salesCash).toBe(200);
+    const evening = [cashSale('B', '04:00:00 PM', 300), ...morning];
+    list = followCashSales(list, evening);
+    expect(list.map((s) => s.salesCash)).toEqual([300, 1200]);
+    // a refund of the evening's sale comes off the evening shift
+    const refunded = [{ id: 'B-R1', saleId: 'B', date: TODAY, status: 'Refund Receipt', total: -100 }, ...evening];
+    expect(followCashSales(list, refunded).map((s) => s.salesCash)).toEqual([200, 1200]);
   });
 
-  it('only open shifts of today follow; nothing changed gives the same list', () => {
-    const list = [open({ id: 'OLD', date: '2026-05-15', salesCash: 50 }), open({ id: 'DONE', status: 'Reconciled', salesCash: 70 })];
-    expect(followCashSales(list, 900, TODAY)).toBe(list);
+  it('open shifts follow through midnight; reconciled ones keep their figure; nothing changed gives the same list', () => {
+    const night = { ...defaultShift('2026-05-15'), id: 'NIGHT', openedAt: new Date(2026, 4, 15, 23).getTime(), salesCash: 0 };
+    const done = { ...defaultShift(TODAY), id: 'DONE', status: 'Reconciled', salesCash: 70, openedAt: atHour(0), closedAt: atHour(0) };
+    const sales = [cashSale('A', '00:10:00', 35)];
+    const next = followCashSales([night, done], sales);
+    expect(next.map((s) => s.salesCash)).toEqual([35, 70]);
+    expect(followCashSales(next, sales)).toBe(next);
   });
 
   it('delete and reset', () => {
     expect(deleteShift([open(), open({ id: 'S2' })], 'S1').map((s) => s.id)).toEqual(['S2']);
-    expect(resetShifts(800, TODAY, 5)).toEqual([{ ...defaultShift(TODAY), id: 'SHIFT-2026-05-16_5', salesCash: 800 }]);
+    const fresh = resetShifts(TODAY, 5);
+    expect(fresh).toEqual([{ ...defaultShift(TODAY), id: 'SHIFT-2026-05-16_5' }]);
+    // the fresh shift covers the whole of today
+    expect(followCashSales(fresh, [cashSale('A', '08:00:00', 800)])[0].salesCash).toBe(800);
   });
 
   it("the expected cash is the shift's own float and cash, the figures the difference uses", () => {
     const shift = open({ openingFloat: 5000, salesCash: 0 });
     expect(expectedCash(shift)).toEqual({ float: 5000, cash: 0, expected: 5000 });
-    expect(reconcileShift([shift], 'S1', 5000)[0].difference).toBe(0);
+    expect(reconcileShift([shift], 'S1', 5000, 1)[0].difference).toBe(0);
     expect(expectedCash(null)).toEqual({ float: 0, cash: 0, expected: 0 });
   });
 
@@ -227,6 +217,17 @@ describe('shift operations', () => {
     ['1e3', null],
   ])('the counted text %p reads %p', (text, amount) => {
     expect(parseCountedCash(text)).toBe(amount);
+  });
+});
+
+describe('the message that confirms a reconciliation', () => {
+  it.each([
+    [0, 'Shift successfully reconciled and closed.'],
+    [-5, 'Shift successfully reconciled and closed.\nRs. 5 short'],
+    [5, 'Shift successfully reconciled and closed.\nRs. 5 over'],
+    [-1250.5, 'Shift successfully reconciled and closed.\nRs. 1,250.5 short'],
+  ])('a difference of %p: %p', (difference, text) => {
+    expect(reconciledText(difference)).toBe(text);
   });
 });
 

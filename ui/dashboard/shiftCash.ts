@@ -3,10 +3,10 @@
 // handed in; the clock is handed in too.
 import { formatMoney } from '../common/formatMoney';
 import { roundMoney } from '../common/roundMoney';
-import { amountOf, amountPaidOrTotal, isRefundRow, payModeOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
+import type { SaleRow } from '../common/saleFields';
 import { type KeyValueStorage, storageKeys } from '../common/storageKeys';
+import { dayStartSeconds, openShiftsCash } from './shiftTakings';
 
-export const CASH_MODE = 'Cash';
 export const OPEN = 'Open';
 export const RECONCILED = 'Reconciled';
 export const SHIFT_ID_PREFIX = 'SHIFT-';
@@ -22,6 +22,8 @@ export const NOT_SAVED_TEXT =
 /** The largest amount a form takes (as the server takes money). */
 export const MAX_AMOUNT = 1e12;
 
+const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
 export interface ShiftRecord {
   id: string;
   shiftName: string;
@@ -34,57 +36,10 @@ export interface ShiftRecord {
   closingCash: number;
   difference: number;
   status: string;
-  /**
-   * The day's cash takings when a shift was started during the day: its own takings are what came
-   * after. Records without it (the day's first shift, older records) count from the day's start.
-   */
-  salesCashAtStart?: number;
-}
-
-// ---------- the cash of the day ----------
-
-export interface DayCash {
-  /** Cash paid for the sales dated today (only the paid part of a part-paid sale is in the drawer). */
-  sales: number;
-  /**
-   * Cash paid back today: the refund rows dated today of cash sales, and, for a cash sale of today
-   * that has no refund row in the list (after a reload), what the sale says was refunded.
-   */
-  refunds: number;
-}
-
-/** Today's cash in and out of the drawer, in two light passes over the list (no copy, no large map). */
-export function todayCash(sales: readonly SaleRow[], today: string): DayCash {
-  // The refund rows of today are few: which sale each pays back, and how much.
-  let refundRows: Map<string, number> | null = null;
-  for (const row of sales) {
-    if (saleDate(row) !== today || !isRefundRow(row)) continue;
-    const refunded = typeof row.saleId === 'string' ? row.saleId : '';
-    refundRows ??= new Map();
-    refundRows.set(refunded, (refundRows.get(refunded) ?? 0) + Math.abs(amountOf(row.total)));
-  }
-  let paid = 0;
-  let refunds = 0;
-  for (const sale of sales) {
-    const isToday = saleDate(sale) === today;
-    if (!isToday && refundRows === null) continue;
-    if (isRefundRow(sale) || payModeOf(sale) !== CASH_MODE) continue;
-    const fromRows = refundRows?.get(saleId(sale));
-    if (fromRows !== undefined) refunds += fromRows;
-    if (!isToday) continue;
-    paid += amountPaidOrTotal(sale);
-    if (fromRows === undefined) refunds += Math.max(0, amountOf(sale.refunded_total));
-  }
-  return { sales: roundMoney(paid), refunds: roundMoney(refunds) };
-}
-
-export const todayCashSales = (sales: readonly SaleRow[], today: string): number => todayCash(sales, today).sales;
-export const todayCashRefunds = (sales: readonly SaleRow[], today: string): number => todayCash(sales, today).refunds;
-
-/** What the drawer took today: cash sales less cash refunds. */
-export function todayCashTakings(sales: readonly SaleRow[], today: string): number {
-  const day = todayCash(sales, today);
-  return roundMoney(day.sales - day.refunds);
+  /** When it was opened (ms since the epoch): the cash from then on is its own. Older records have none. */
+  openedAt?: number;
+  /** When it was reconciled (ms since the epoch). */
+  closedAt?: number;
 }
 
 // ---------- loading and saving ----------
@@ -112,11 +67,17 @@ function shiftOf(raw: unknown): ShiftRecord | null {
     difference: finite(raw.difference),
     status: text(raw.status) || OPEN,
   };
-  if (raw.salesCashAtStart !== undefined) shift.salesCashAtStart = finite(raw.salesCashAtStart);
+  const time = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : undefined);
+  const openedAt = time(raw.openedAt);
+  const closedAt = time(raw.closedAt);
+  if (openedAt !== undefined) shift.openedAt = openedAt;
+  if (closedAt !== undefined) shift.closedAt = closedAt;
   return shift;
 }
 
+/** The day's default shift, open from the day's start. */
 export function defaultShift(today: string): ShiftRecord {
+  const start = dayStartSeconds(today);
   return {
     id: SHIFT_ID_PREFIX + today,
     shiftName: DEFAULT_SHIFT_NAME,
@@ -127,6 +88,7 @@ export function defaultShift(today: string): ShiftRecord {
     closingCash: 0,
     difference: 0,
     status: OPEN,
+    ...(start === null ? {} : { openedAt: start * 1000 }),
   };
 }
 
@@ -201,13 +163,16 @@ export function saveShiftRecords(storage: KeyValueStorage, list: readonly ShiftR
 
 // ---------- the operations ----------
 
-/** Open shifts of today follow the day's takings (a shift started later, from its start). */
-export function followCashSales(list: readonly ShiftRecord[], takings: number, today: string): ShiftRecord[] {
+/**
+ * Every open shift follows the cash taken while it has been open, through midnight; each cash sale
+ * counts in one shift only. Nothing changed gives the same list.
+ */
+export function followCashSales(list: readonly ShiftRecord[], sales: readonly SaleRow[]): ShiftRecord[] {
+  const taken = openShiftsCash(list, sales);
   let changed = false;
   const next = list.map((s) => {
-    if (s.status !== OPEN || s.date !== today) return s;
-    const cash = roundMoney(takings - (s.salesCashAtStart ?? 0));
-    if (cash === s.salesCash) return s;
+    const cash = s.status === OPEN ? taken.get(s.id) : undefined;
+    if (cash === undefined || cash === s.salesCash) return s;
     changed = true;
     return { ...s, salesCash: cash };
   });
@@ -228,19 +193,19 @@ export function parseFloatText(text: string): number | null {
   return roundMoney(n);
 }
 
-export function startShift(list: readonly ShiftRecord[], fields: NewShiftFields, takings: number, today: string, nowMs: number): ShiftRecord[] {
+/** A new open shift first in the list; its cash is what comes in from now on (`followCashSales`). */
+export function startShift(list: readonly ShiftRecord[], fields: NewShiftFields, today: string, nowMs: number): ShiftRecord[] {
   const shift: ShiftRecord = {
     id: SHIFT_ID_PREFIX + nowMs,
     shiftName: fields.name.trim() || STARTED_SHIFT_NAME,
     date: today,
     staff: fields.operator.trim() || DEFAULT_OPERATOR,
     openingFloat: parseFloatText(fields.floatText) ?? 0,
-    // What the drawer took before this shift belongs to the shifts before it.
     salesCash: 0,
-    salesCashAtStart: takings,
     closingCash: 0,
     difference: 0,
     status: OPEN,
+    openedAt: nowMs,
   };
   return [shift, ...list];
 }
@@ -256,20 +221,27 @@ export function parseCountedCash(text: string): number | null {
   return Number.isFinite(n) && n <= MAX_AMOUNT ? roundMoney(n) : null;
 }
 
-export function reconcileShift(list: readonly ShiftRecord[], shiftId: string, counted: number): ShiftRecord[] {
+export function reconcileShift(list: readonly ShiftRecord[], shiftId: string, counted: number, nowMs: number): ShiftRecord[] {
   return list.map((s) => {
     if (s.id !== shiftId || s.status !== OPEN) return s;
     const expected = finite(s.openingFloat) + finite(s.salesCash);
-    return { ...s, status: RECONCILED, closingCash: roundMoney(counted), difference: roundMoney(counted - expected) };
+    return { ...s, status: RECONCILED, closingCash: roundMoney(counted), difference: roundMoney(counted - expected), closedAt: nowMs };
   });
+}
+
+/** The alert that confirms a reconciliation, with the amount the drawer was short or over. */
+export function reconciledText(difference: number): string {
+  if (difference === 0) return RECONCILED_TEXT;
+  return `${RECONCILED_TEXT}\nRs. ${grouping.format(Math.abs(difference))} ${difference < 0 ? 'short' : 'over'}`;
 }
 
 export function deleteShift(list: readonly ShiftRecord[], shiftId: string): ShiftRecord[] {
   return list.filter((s) => s.id !== shiftId);
 }
 
-export function resetShifts(takings: number, today: string, nowMs: number): ShiftRecord[] {
-  return [{ ...defaultShift(today), id: `${SHIFT_ID_PREFIX}${today}_${nowMs}`, salesCash: takings }];
+/** One fresh open shift for the whole of today; its cash follows (`followCashSales`). */
+export function resetShifts(today: string, nowMs: number): ShiftRecord[] {
+  return [{ ...defaultShift(today), id: `${SHIFT_ID_PREFIX}${today}_${nowMs}` }];
 }
 
 /** The expected cash of a shift: its float and its own cash figure, the same the difference uses. */

@@ -2,6 +2,7 @@
 // written to local storage first and shown only once the storage took it.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { alertBox, confirmBox } from '../common/dialogs';
+import type { SaleRow } from '../common/saleFields';
 import type { KeyValueStorage } from '../common/storageKeys';
 import {
   DELETE_CONFIRM_TEXT,
@@ -12,9 +13,9 @@ import {
   OPEN,
   parseCountedCash,
   parseFloatText,
-  RECONCILED_TEXT,
   RESET_CONFIRM_TEXT,
   reconcileShift,
+  reconciledText,
   resetShifts,
   deleteShift as removeShift,
   type ShiftRecord,
@@ -65,51 +66,56 @@ export function useShiftCash(storage: KeyValueStorage, now: () => Date, today: s
     [storage],
   );
 
-  /** Open shifts of today follow the drawer's takings. */
+  /** Open shifts follow the cash taken while each was open. */
   const follow = useCallback(
-    (takings: number) => {
-      const next = followCashSales(list, takings, today);
+    (sales: readonly SaleRow[]) => {
+      const next = followCashSales(list, sales);
       if (next === list) return;
       // A figure that follows the sales is shown even when storage refuses it; the next write takes it along.
       saveShiftRecords(storage, next);
       setList(next);
     },
-    [list, storage, today],
+    [list, storage],
   );
 
   const editDialogs = useCallback((change: Partial<ShiftDialogs>) => setDialogs((d) => ({ ...d, ...change })), []);
   const firstOpen = useMemo(() => list.find((s) => s.status === OPEN) ?? null, [list]);
 
-  const startShift = (takings: number) => {
+  const startShift = (sales: readonly SaleRow[]) => {
     if (parseFloatText(dialogs.floatText) === null) return alertBox(INVALID_CASH_TEXT);
-    const next = addShift(list, { name: dialogs.name, operator: dialogs.operator, floatText: dialogs.floatText }, takings, today, now().getTime());
-    if (commit(next)) editDialogs({ openShiftOpen: false, floatText: '0' });
+    const next = addShift(list, { name: dialogs.name, operator: dialogs.operator, floatText: dialogs.floatText }, today, now().getTime());
+    if (commit(followCashSales(next, sales))) editDialogs({ openShiftOpen: false, floatText: '0' });
   };
 
-  const closeWith = (shiftId: string, text: string): boolean => {
+  /** Closes the shift with the typed count; the closed shift, or null when nothing was closed. */
+  const close = (shiftId: string, text: string): ShiftRecord | null => {
     const counted = parseCountedCash(text);
     if (counted === null) {
       alertBox(INVALID_CASH_TEXT);
-      return false;
+      return null;
     }
-    return commit(reconcileShift(list, shiftId, counted));
+    const next = reconcileShift(list, shiftId, counted, now().getTime());
+    if (!commit(next)) return null;
+    return next.find((s) => s.id === shiftId) ?? null;
   };
+  const closeWith = (shiftId: string, text: string): boolean => close(shiftId, text) !== null;
 
   const openReconcile = () => editDialogs({ reconcileOpen: true, reconcileId: firstOpen?.id ?? null, countedText: '' });
   const cancelReconcile = () => editDialogs({ reconcileOpen: false, reconcileId: null, countedText: '' });
   const confirmReconcile = () => {
     const shift = list.find((s) => s.id === dialogs.reconcileId && s.status === OPEN) ?? firstOpen;
     if (!shift) return cancelReconcile();
-    if (!closeWith(shift.id, dialogs.countedText)) return;
+    const closed = close(shift.id, dialogs.countedText);
+    if (!closed) return;
     cancelReconcile();
-    alertBox(RECONCILED_TEXT);
+    alertBox(reconciledText(closed.difference));
   };
 
   const deleteShift = (shiftId: string) => {
     if (confirmBox(DELETE_CONFIRM_TEXT)) commit(removeShift(list, shiftId));
   };
-  const resetHistory = (takings: number) => {
-    if (confirmBox(RESET_CONFIRM_TEXT)) commit(resetShifts(takings, today, now().getTime()));
+  const resetHistory = (sales: readonly SaleRow[]) => {
+    if (confirmBox(RESET_CONFIRM_TEXT)) commit(followCashSales(resetShifts(today, now().getTime()), sales));
   };
 
   const reconcileTarget = dialogs.reconcileOpen ? (list.find((s) => s.id === dialogs.reconcileId) ?? firstOpen) : null;

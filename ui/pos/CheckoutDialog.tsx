@@ -5,6 +5,7 @@ import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
 import type { NicheLabels } from '../common/nicheLabels';
 import { isBelowCost } from './cart';
+import { cashierFloor, isOverCashierCap } from './cashierCap';
 import { CheckoutPriceLine } from './CheckoutPriceLine';
 import { digitsOf, minPhoneDigits } from './customerLookup';
 import { hasPaisa, money0, money2, saleMoney } from './money';
@@ -66,7 +67,9 @@ export function CheckoutDialog(p: Props): ReactElement {
   const { fields: f, actions: a, labels, totals, payment } = p;
   const walkIn = f.customerPhone === '' && f.customerNameInput === '';
   const belowCost = p.cart.some(isBelowCost);
-  const blocked = belowCost || p.busy;
+  // For the Cashier the price cuts, like the discount, stay within 5 % of the listed prices.
+  const overCap = p.isCashier && !belowCost && isOverCashierCap(p.cart);
+  const blocked = belowCost || overCap || p.busy;
   // The figures show paisa when the sale has any, as the receipt will.
   const money = saleMoney(hasPaisa(totals.subtotal, totals.discount, totals.tax, totals.total, payment.change, payment.cashReceived));
   return (
@@ -82,6 +85,9 @@ export function CheckoutDialog(p: Props): ReactElement {
       footer={
         <>
           {belowCost ? <div className="pos-below-cost">⛔ A price is below its purchase cost. Fix it to continue.</div> : null}
+          {overCap ? (
+            <div className="pos-below-cost">⛔ Cashier max: {cashierCapPercentText} off the listed prices. Raise the price to continue.</div>
+          ) : null}
           <div className="pos-footer-buttons">
             <button type="button" className="btn btn-secondary" onClick={a.close}>
               Cancel
@@ -91,7 +97,15 @@ export function CheckoutDialog(p: Props): ReactElement {
               className="btn btn-primary"
               disabled={blocked}
               style={blocked ? { opacity: 0.5 } : undefined}
-              title={belowCost ? 'Prices below cost must be corrected first' : p.busy ? 'Completing the sale…' : 'Confirm and complete checkout'}
+              title={
+                belowCost
+                  ? 'Prices below cost must be corrected first'
+                  : overCap
+                    ? "Prices past the Cashier's 5% must be raised first"
+                    : p.busy
+                      ? 'Completing the sale…'
+                      : 'Confirm and complete checkout'
+              }
               onClick={a.confirm}
             >
               <Icon name="check" size={15} /> {p.busy ? 'Completing…' : 'Confirm Sale'}
@@ -184,7 +198,7 @@ export function CheckoutDialog(p: Props): ReactElement {
         </div>
         <div className="pos-price-list">
           {p.cart.map((e) => (
-            <CheckoutPriceLine key={e.id} entry={e} onPrice={a.setLinePrice} />
+            <CheckoutPriceLine key={e.id} entry={e} cashierFloor={p.isCashier ? cashierFloor(p.cart, e.id) : null} onPrice={a.setLinePrice} />
           ))}
         </div>
       </div>
@@ -196,7 +210,7 @@ export function CheckoutDialog(p: Props): ReactElement {
             {p.isCashier ? (
               <span className="pos-warn">
                 {' '}
-                Cashier max: {f.discountMode === percentageMode ? cashierCapPercentText : money0((totals.subtotal * 5) / 100)}
+                Cashier max: {f.discountMode === percentageMode ? `${totals.cashierMaxRate}%` : money0(totals.cashierMaxAmount)}
               </span>
             ) : null}
           </div>

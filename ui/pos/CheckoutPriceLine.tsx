@@ -2,16 +2,20 @@ import { useState, type ReactElement } from 'react';
 import { MONEY_LIMIT } from '../../contract/limits';
 import { costOf, isBelowCost, priceOf } from './cart';
 import { formatMoney } from './money';
-import type { CartEntry } from './posTypes';
+import { cashierCapPercentText, type CartEntry } from './posTypes';
 
 interface Props {
   entry: CartEntry;
+  /** For the Cashier: the lowest price the 5 % cap leaves this line (never below cost); null for others. */
+  cashierFloor: number | null;
   onPrice(id: string, price: number | ''): void;
 }
 
-export function CheckoutPriceLine({ entry, onPrice }: Props): ReactElement {
+export function CheckoutPriceLine({ entry, cashierFloor, onPrice }: Props): ReactElement {
   const cost = costOf(entry);
   const below = isBelowCost(entry);
+  const overCap = !below && cashierFloor !== null && priceOf(entry) < cashierFloor;
+  const lowest = cashierFloor ?? cost;
   // The field keeps what is typed ("12." while typing); the entry gets the number.
   const [text, setText] = useState<string | null>(null);
   const shown = text ?? String(entry.salePrice);
@@ -28,13 +32,13 @@ export function CheckoutPriceLine({ entry, onPrice }: Props): ReactElement {
           <span className="pos-caption">Unit Price</span>
           <input
             type="number"
-            min={cost}
+            min={lowest}
             max={MONEY_LIMIT}
             step="any"
             aria-label={`Unit price of ${entry.name}`}
             value={shown}
             title={`Minimum allowed retail price is purchase cost: ${formatMoney(cost)}`}
-            style={below ? { borderColor: '#DC2626', color: '#DC2626' } : undefined}
+            style={below || overCap ? { borderColor: '#DC2626', color: '#DC2626' } : undefined}
             onChange={(e) => {
               const t = e.target.value;
               setText(t);
@@ -47,7 +51,7 @@ export function CheckoutPriceLine({ entry, onPrice }: Props): ReactElement {
             onBlur={(e) => {
               setText(null);
               const n = parseFloat(e.target.value);
-              if (!Number.isFinite(n) || n < cost) onPrice(entry.id, cost);
+              if (!Number.isFinite(n) || n < lowest) onPrice(entry.id, lowest);
             }}
           />
         </label>
@@ -61,6 +65,15 @@ export function CheckoutPriceLine({ entry, onPrice }: Props): ReactElement {
           <span>Price below purchase cost (min {formatMoney(cost)})</span>
           <button type="button" onClick={() => onPrice(entry.id, cost)}>
             Use {formatMoney(cost)}
+          </button>
+        </div>
+      ) : overCap ? (
+        <div className="pos-below-cost" data-testid="cashier-cap-line">
+          <span>
+            Cashier max: {cashierCapPercentText} off the listed prices (min {formatMoney(lowest)})
+          </span>
+          <button type="button" onClick={() => onPrice(entry.id, lowest)}>
+            Use {formatMoney(lowest)}
           </button>
         </div>
       ) : null}

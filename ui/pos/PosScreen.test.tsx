@@ -132,6 +132,28 @@ describe('PosScreen', () => {
     expect(onCheckout.mock.calls[0][0]).toMatchObject({ customer: 'Zara Ahmed', customerId: 'C9', amountPaid: 200, balanceDue: 50 });
   });
 
+  it("the Cashier's price cut counts against the 5 % cap: 35 cut to 25 is held back, raised to 33.25 on leaving, and leaves no discount", async () => {
+    const drops = product({ id: 'D', name: 'Cough Drops', salePrice: 35, costPrice: 20 });
+    const { onCheckout } = renderPos({ products: [drops], profile: profile({ activeRole: 'Cashier', discountType: 'fixed' }) });
+    addProduct('Cough Drops');
+    openCheckout();
+    const price = screen.getByLabelText('Unit price of Cough Drops') as HTMLInputElement;
+    fireEvent.change(price, { target: { value: '25' } });
+    expect(screen.getByTestId('cashier-cap-line').textContent).toContain('Cashier max: 5% off the listed prices (min Rs. 33.25)');
+    expect(screen.getByText(/⛔ Cashier max: 5% off the listed prices/)).toBeTruthy();
+    expect((confirmButton() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.blur(price);
+    expect(price.value).toBe('33.25');
+    expect(screen.queryByTestId('cashier-cap-line')).toBeNull();
+    // the cut took the whole 5 %: the discount has nothing left
+    expect(screen.getByText(/Cashier max: Rs\. 0/)).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Discount'), { target: { value: '1' } });
+    expect(screen.getByTestId('total-payable').textContent).toBe('Rs. 33.25');
+    fireEvent.click(confirmButton());
+    await screen.findByTestId('receipt');
+    expect(onCheckout.mock.calls[0][0]).toMatchObject({ subtotal: 33.25, discount: 0, total: 33.25 });
+  });
+
   it('the Cashier cannot verify a prescription, so a pharmacy Rx sale is refused', async () => {
     const rx = product({ id: 'RX', name: 'Amoxil 500', requiresPrescription: true, salePrice: 300, costPrice: 100 });
     const { onCheckout } = renderPos({ products: [rx], profile: profile({ niche: 'pharmacy', activeRole: 'Cashier' }) });

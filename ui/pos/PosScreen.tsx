@@ -335,7 +335,7 @@ export function PosScreen({
       setCart(next);
     },
     changeDiscount: (text) => {
-      const v = nextDiscount(text, discountMode, role, totals.subtotal);
+      const v = nextDiscount(text, discountMode, role, totals.subtotal, { rate: totals.cashierMaxRate, amount: totals.cashierMaxAmount });
       if (v !== null) setDiscountValue(v);
     },
     setDiscountMode: (mode) => {

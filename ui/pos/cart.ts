@@ -22,7 +22,7 @@ export function addToCart(cart: CartEntry[], product: ProductRecord, niche: stri
     return { cart: cart.map((e) => (e === existing ? { ...e, qty: e.qty + 1 } : e)) };
   }
   if (stock < 1) return { alert: stockMessage(stock, product.name) };
-  return { cart: [...cart, { ...product, qty: 1 }] };
+  return { cart: [...cart, { ...product, qty: 1, listedPrice: priceOf(product) }] };
 }
 
 export function changeLineQty(cart: CartEntry[], id: string, change: number): CartResult {

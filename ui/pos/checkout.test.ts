@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newSaleId } from '../../data/ids';
-import { prepareSale, type SaleDraft } from './checkout';
+import { cashierCapRefusal, prepareSale, type SaleDraft } from './checkout';
 import { paymentFigures } from './payment';
 import { cashMode, creditMode, type CartEntry } from './posTypes';
 import { saleTotals } from './saleTotals';
@@ -119,6 +119,18 @@ describe('prepareSale', () => {
     expect(r.status === 'refused' && r.message).toMatch(/prescription/i);
     const r2 = await prepareSale(draft({ cart, niche: 'pharmacy', rxVerified: true, doctorNameInput: 'Dr. Rao' }), deps);
     expect(r2.status === 'refused' && r2.message).toMatch(/below its purchase cost/);
+  });
+
+  it.each([
+    ['Cashier', 25, 'refused'],
+    ['Cashier', 33.25, 'ready'],
+    ['Store Manager', 25, 'ready'],
+  ])('the %s with a price cut from 35 to %s: %s', async (role, salePrice, status) => {
+    const cart = [line({ salePrice, listedPrice: 35, costPrice: 20 })];
+    const totals = saleTotals({ cart, discountMode: 'fixed', discountValue: 0, role, taxRate: 0 });
+    const r = await prepareSale(draft({ cart, role, totals, payment: paymentFigures(totals.total, cashMode, '') }), deps);
+    expect(r.status).toBe(status);
+    if (r.status === 'refused') expect(r.message).toBe(cashierCapRefusal);
   });
 
   it('records the prescriber, or Self-Prescribed in a pharmacy', async () => {

@@ -3,12 +3,13 @@ import { toSaleWire } from '../../data/salesService';
 import { SaleWire } from '../../contract/wire';
 import { checkValue, fieldErrorsText } from '../../contract/check';
 import { costOf, isBelowCost, priceOf } from './cart';
+import { isOverCashierCap } from './cashierCap';
 import { findSaleCustomer } from '../../rules/customerMatch';
 import { pendingOf } from './customerLookup';
 import { creditLimitRefusal } from './payment';
 import type { PaymentFigures } from './payment';
 import { pharmacyRefusal } from './pharmacy';
-import { newCustomerType, noValueText, walkInName, type AddedCustomer, type CartEntry, type NewCustomerDraft } from './posTypes';
+import { cashierRole, newCustomerType, noValueText, walkInName, type AddedCustomer, type CartEntry, type NewCustomerDraft } from './posTypes';
 import type { SaleTotals } from './saleTotals';
 import { localDate } from '../../rules/localDate';
 import { statusOfBalance } from '../../rules/saleStatus';
@@ -60,6 +61,8 @@ export interface PrepareDeps {
 }
 
 export const belowCostRefusal = 'A line is priced below its purchase cost. Correct the price before completing the sale.';
+export const cashierCapRefusal =
+  'Cashier max: 5% off the listed prices. The prices cut at the counter take more than that; raise them before completing the sale.';
 
 export function nameMissingRefusal(customerLabel: string): string {
   return `Enter the ${customerLabel.toLowerCase()}'s name for this phone number.`;
@@ -173,6 +176,7 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
   if (rx) return { status: 'refused', message: rx, created };
 
   if (d.cart.some(isBelowCost)) return { status: 'refused', message: belowCostRefusal, created };
+  if (d.role === cashierRole && isOverCashierCap(d.cart)) return { status: 'refused', message: cashierCapRefusal, created };
 
   const now = deps.now ?? new Date();
   const sale: CheckoutSale = {

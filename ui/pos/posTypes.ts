@@ -13,6 +13,8 @@ export interface CartEntry {
   costPrice?: number;
   /** Empty while the cashier clears the price field at checkout; counts as 0. */
   salePrice: number | '';
+  /** The product's sale price when it entered the cart: what a price cut is measured from. */
+  listedPrice?: number;
   requiresPrescription?: boolean;
   isControlled?: boolean;
   ingredients?: unknown;

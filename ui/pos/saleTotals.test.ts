@@ -17,6 +17,21 @@ describe('saleTotals', () => {
     expect([t.discount, t.tax, t.total]).toEqual([discount, tax, total]);
   });
 
+  it.each([
+    // listed, charged, mode, entered -> discount, total: the cut and the discount never take more than 5 % off
+    [100, 98, 'percentage', 5, 3, 95],
+    [100, 98, 'fixed', 5, 3, 95],
+    [35, 33.25, 'fixed', 1.75, 0, 33.25],
+    [35, 25, 'percentage', 5, 0, 25],
+    [100, 100, 'percentage', 5, 5, 95],
+  ])('the Cashier with a price cut from %s to %s, %s %s: discount %s, total %s', (listedPrice, salePrice, mode, value, discount, total) => {
+    const t = saleTotals({ cart: [{ salePrice, qty: 1, listedPrice }], discountMode: mode, discountValue: value, role: 'Cashier', taxRate: 0 });
+    expect([t.discount, t.total]).toEqual([discount, total]);
+    // a manager is held to none of it
+    const m = saleTotals({ cart: [{ salePrice, qty: 1, listedPrice }], discountMode: mode, discountValue: value, role: 'Store Manager', taxRate: 0 });
+    expect(m.discount).toBe(mode === 'percentage' ? Math.round(salePrice * value) / 100 : value);
+  });
+
   it('flags the Cashier typing above the cap in either mode', () => {
     expect(saleTotals({ cart: cartOf(1000), discountMode: 'percentage', discountValue: 6, role: 'Cashier', taxRate: 0 }).overCashierCap).toBe(true);
     expect(saleTotals({ cart: cartOf(1000), discountMode: 'fixed', discountValue: 51, role: 'Cashier', taxRate: 0 }).overCashierCap).toBe(true);
@@ -60,5 +75,19 @@ describe('changeDiscount', () => {
     ['-4', 'percentage', 'Store Manager', 2000, null],
   ])('%s in %s mode for %s (subtotal %s) stores %s', (text, mode, role, subtotal, expected) => {
     expect(changeDiscount(text, mode, role, subtotal)).toBe(expected);
+  });
+
+  it("stores no more than the Cashier's cap leaves after the price cuts", () => {
+    const caps = saleTotals({
+      cart: [{ salePrice: 98, qty: 1, listedPrice: 100 }],
+      discountMode: 'fixed',
+      discountValue: 0,
+      role: 'Cashier',
+      taxRate: 0,
+    });
+    const left = { rate: caps.cashierMaxRate, amount: caps.cashierMaxAmount };
+    expect(changeDiscount('5', 'percentage', 'Cashier', 98, left)).toBe(3.06);
+    expect(changeDiscount('5', 'fixed', 'Cashier', 98, left)).toBe(3);
+    expect(changeDiscount('5', 'fixed', 'Store Manager', 98, left)).toBe(5);
   });
 });

@@ -1,10 +1,11 @@
 import { priceOf } from './cart';
+import { CASHIER_CAP_PERCENT, cashierDiscountCaps } from './cashierCap';
 import { cashierRole, percentageMode, roundMoney, toNumber, type CartEntry } from './posTypes';
 
-export const cashierCapPercent = 5;
+export const cashierCapPercent = CASHIER_CAP_PERCENT;
 
 export interface SaleTotalsInput {
-  cart: Pick<CartEntry, 'salePrice' | 'qty'>[];
+  cart: Pick<CartEntry, 'salePrice' | 'qty' | 'listedPrice'>[];
   discountMode: string;
   discountValue: number | string;
   role: string;
@@ -23,6 +24,9 @@ export interface SaleTotals {
   total: number;
   /** The Cashier typed more than the cap allows. */
   overCashierCap: boolean;
+  /** The most the Cashier's discount may be, after the price cuts: a percent and an amount. */
+  cashierMaxRate: number;
+  cashierMaxAmount: number;
 }
 
 /**
@@ -37,37 +41,55 @@ export function saleTotals({ cart, discountMode, discountValue, role, taxRate }:
   let appliedAmount = 0;
   let rawDiscount: number;
   let overCashierCap = false;
+  // The price cuts at the counter come off the Cashier's 5 % first.
+  const caps = cashierDiscountCaps(cart, subtotal);
   if (discountMode === percentageMode) {
-    appliedRate = isCashier ? Math.min(entered, cashierCapPercent) : entered;
-    overCashierCap = isCashier && entered > cashierCapPercent;
+    appliedRate = isCashier ? Math.min(entered, caps.rate) : entered;
+    overCashierCap = isCashier && entered > caps.rate;
     rawDiscount = (subtotal * appliedRate) / 100;
   } else {
-    const cap = (subtotal * cashierCapPercent) / 100;
     appliedAmount = Math.min(entered, subtotal);
-    if (isCashier) appliedAmount = Math.min(appliedAmount, cap);
-    overCashierCap = isCashier && entered > cap;
+    if (isCashier) appliedAmount = Math.min(appliedAmount, caps.amount);
+    overCashierCap = isCashier && entered > caps.amount;
     rawDiscount = appliedAmount;
   }
   const discount = roundMoney(Math.min(Math.max(rawDiscount, 0), subtotal));
   const taxable = roundMoney(Math.max(subtotal - discount, 0));
   const tax = roundMoney((taxable * taxRate) / 100);
   const total = roundMoney(Math.max(taxable + tax, 0));
-  return { subtotal, appliedRate, appliedAmount, discount, taxable, tax, total, overCashierCap };
+  return {
+    subtotal,
+    appliedRate,
+    appliedAmount,
+    discount,
+    taxable,
+    tax,
+    total,
+    overCashierCap,
+    cashierMaxRate: caps.rate,
+    cashierMaxAmount: caps.amount,
+  };
 }
 
 /**
  * The discount field's new value, or null when the text is to be ignored (negative).
- * Caps: the Cashier at 5 % (or 5 % of the subtotal as an amount); others at 100 % or the subtotal.
+ * Caps: the Cashier at 5 % (or 5 % of the subtotal as an amount), less what price cuts took
+ * (`cashierCaps`, from `saleTotals`); others at 100 % or the subtotal.
  */
-export function changeDiscount(text: string, mode: string, role: string, subtotal: number): number | null {
+export function changeDiscount(
+  text: string,
+  mode: string,
+  role: string,
+  subtotal: number,
+  cashierCaps: { rate: number; amount: number } = { rate: cashierCapPercent, amount: (subtotal * cashierCapPercent) / 100 },
+): number | null {
   const value = toNumber(text);
   if (value < 0) return null;
   const isCashier = role === cashierRole;
   if (mode === percentageMode) {
-    if (isCashier && value > cashierCapPercent) return cashierCapPercent;
+    if (isCashier && value > cashierCaps.rate) return cashierCaps.rate;
     return Math.min(100, value);
   }
-  const cap = (subtotal * cashierCapPercent) / 100;
-  if (isCashier && value > cap) return cap;
+  if (isCashier && value > cashierCaps.amount) return cashierCaps.amount;
   return Math.min(subtotal, value);
 }

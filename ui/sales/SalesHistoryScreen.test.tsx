@@ -5,7 +5,7 @@ import type { RefundReceipt } from '../../data/records';
 import { downloadBlob } from '../common/csv';
 import { setDialogHandlers } from '../common/dialogs';
 import type { RefundResult } from '../../data/salesService';
-import { SalesHistoryScreen, defaultRefundError } from './SalesHistoryScreen';
+import { SalesHistoryScreen, defaultRefundError, refundNotAuthorisedError } from './SalesHistoryScreen';
 import type { SaleRow } from '../common/saleFields';
 import { localDate } from '../../rules/localDate';
 
@@ -266,6 +266,26 @@ describe('refund dialog', () => {
     await user.click(within(rowOf('INV-2')).getByRole('button', { name: 'Refund' }));
     await act(async () => first.reject(new Error('Sale INV-1 has already been fully refunded.')));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('asks for the authorisation before each refund: refused, nothing is sent and the dialog says why; given, the refund goes', async () => {
+    const user = userEvent.setup();
+    const asked = deferred<boolean>();
+    const authorizeRefund = vi.fn().mockReturnValueOnce(asked.promise).mockResolvedValueOnce(true);
+    const onRefund = vi.fn(async (): Promise<RefundResult> => ({ status: 'Refunded', refunded_amount: 0 }));
+    render(<SalesHistoryScreen sales={[sale('INV-1')]} onRefund={onRefund} authorizeRefund={authorizeRefund} />);
+    await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
+    await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
+    // while the PIN is asked the refund cannot be sent a second time
+    expect(screen.getAllByRole('button', { name: 'Refunding…' })).toHaveLength(2);
+    await act(async () => asked.resolve(false));
+    expect(onRefund).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe(`⚠️ ${refundNotAuthorisedError}`);
+    expect(screen.getByRole('dialog', { name: 'Refund INV-1' })).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
+    expect(authorizeRefund).toHaveBeenCalledTimes(2);
+    expect(onRefund).toHaveBeenCalledWith('INV-1', null);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('without a refund handler the dialog just closes', async () => {

@@ -19,12 +19,15 @@ export interface SalesHistoryScreenProps {
   sales?: readonly SaleRow[];
   /** Resolves once the shell's list holds the refund; a queued refund has no receipt. */
   onRefund?: (saleId: string, items: RefundItem[] | null) => Promise<RefundResult>;
+  /** Asked before every refund; false stops it (a Cashier workstation needs the manager PIN). */
+  authorizeRefund?: () => Promise<boolean>;
   profile?: RefundReceiptProfile | null;
   /** Handed on by the shell; the history looks the same in every niche. */
   activeNiche?: string;
 }
 
 export const defaultRefundError = 'The refund could not be completed. Please try again.';
+export const refundNotAuthorisedError = 'The refund was not issued: on a Cashier workstation it needs the manager PIN.';
 const noSales: readonly SaleRow[] = [];
 
 interface RefundError {
@@ -32,7 +35,7 @@ interface RefundError {
   message: string;
 }
 
-export function SalesHistoryScreen({ sales = noSales, onRefund, profile }: SalesHistoryScreenProps): ReactElement {
+export function SalesHistoryScreen({ sales = noSales, onRefund, authorizeRefund, profile }: SalesHistoryScreenProps): ReactElement {
   const [periodMode, setPeriodMode] = useState<PeriodMode>('daily');
   const [referenceDate, setReferenceDate] = useState(() => today());
   const [searchText, setSearchText] = useState('');
@@ -82,6 +85,10 @@ export function SalesHistoryScreen({ sales = noSales, onRefund, profile }: Sales
     setRefundsUnderWay((busy) => new Set(busy).add(id));
     setRefundError(null);
     try {
+      if (authorizeRefund && !(await authorizeRefund())) {
+        setRefundError({ saleId: id, message: refundNotAuthorisedError });
+        return;
+      }
       const result = await onRefund(id, items);
       const receipt = result && 'receipt' in result ? result.receipt : null;
       if (receipt) setShownRefundReceipt(receipt);

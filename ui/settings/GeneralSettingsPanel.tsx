@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { managerRole } from '../../data/buildSettings';
 import { cashierRole, fixedDiscountMode, type StoreProfile } from '../common/storeProfile';
 import { Icon } from '../common/Icon';
+import { PinField } from '../common/PinField';
 import { numberText, parseTaxRate } from './settingsRules';
 import { DraftField } from './DraftField';
 import { OptionList, type Choice } from './OptionList';
@@ -110,17 +111,15 @@ export function GeneralSettingsPanel({ profile, niche, updateProfileField, pin }
           <p className="set-help">{ownPinSet ? OWN_PIN_HELP : DEFAULT_PIN_HELP}</p>
           <div className="set-pin-row">
             <div className="set-pin-box">
-              <input
+              <PinField
                 className={pin.editing ? 'form-input set-pin set-pin-editing' : 'form-input set-pin'}
                 aria-labelledby="set-pin-label"
-                type={pin.visible ? 'text' : 'password'}
-                inputMode="numeric"
-                autoComplete="new-password"
+                masked={!pin.visible}
                 disabled={!pin.editing || pin.saving}
                 value={pin.input}
                 placeholder={pin.editing ? 'New 6-digit PIN' : pin.visible ? 'Not shown' : '••••••'}
                 style={{ letterSpacing: pin.visible ? 4 : 8 }}
-                onChange={(e) => pin.setInput(e.target.value)}
+                onText={pin.setInput}
               />
               <button
                 type="button"
