@@ -269,7 +269,8 @@ describe('dashboard', () => {
     await tab(page, /Shift Cash/).click();
     expect(await shiftRow('Evening Shift').innerText()).toMatch(/Rs\. -200[\s\S]*Reconciled/);
 
-    // a shift started now counts from 0
+    // a shift started now counts from 0 (a second on: a sale's time has no finer grain than the second)
+    await h.setNow(new Date(h.now().getTime() + 2000));
     await page.getByRole('button', { name: '➕ Open New Shift' }).click();
     await form.getByLabel('Shift Name').fill('Night Shift');
     await form.getByRole('button', { name: 'Start Shift' }).click();
