@@ -246,7 +246,8 @@ describe('sales tax audit against the data server', () => {
     // 300 + 51 tax, less one unit: 100 + 17 tax. The refund is taken off the sale's own month.
     const expected = [
       [`${MONTHS[thisMonth - 1]} ${THIS_YEAR}`, '1 sales', 'Rs. 292.5', 'Rs. 250', 'Rs. 42.5', 'Open period'],
-      [`${MONTHS[earlier - 1]} ${THIS_YEAR}`, '1 sales', 'Rs. 234', 'Rs. 200', 'Rs. 34', 'Period closed'],
+      // In January the other month is February, a month still to come.
+      [`${MONTHS[earlier - 1]} ${THIS_YEAR}`, '1 sales', 'Rs. 234', 'Rs. 200', 'Rs. 34', earlier < thisMonth ? 'Period closed' : 'Future period'],
     ];
     if (thisMonth === 1) expected.reverse();
     await openFinance(page);
