@@ -115,7 +115,15 @@ window.__bench = {
     const before = reportGross();
     return timeUntil(() => setValue(field, value), () => reportGross() !== before);
   },
-  filters: [['Report month', 'Mar'], ['Report month', 'Apr'], ['Report year', String(YEAR - 1)], ['Report month', 'All Months'], ['Report year', String(YEAR)]],
+  // Each step changes the figures whatever today is: two months of last year other than this one
+  // (a month of this year may still be to come, with no sales).
+  filters: [
+    ['Report year', String(YEAR - 1)],
+    ['Report month', months[(new Date().getMonth() + 2) % 12]],
+    ['Report month', months[(new Date().getMonth() + 3) % 12]],
+    ['Report month', 'All Months'],
+    ['Report year', String(YEAR)],
+  ],
   /** Back from the print dialog (on screen media, as the browser does), on the month to print. */
   async afterPrint() {
     window.dispatchEvent(new Event('afterprint'));
