@@ -1,7 +1,7 @@
 // The backup document: the shell's whole working copy, a manifest of counts and a checksum
 // of the five data members. The validator recomputes the checksum from a parsed file, so
 // the member order below is part of the file format.
-import type { ShellSnapshot } from './shellContext';
+import type { ShellSnapshot } from './backupContext';
 import type { StoreProfile } from '../data/storeProfile';
 
 /** Written before the hex digits of every checksum; the validator expects the same. */

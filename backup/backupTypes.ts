@@ -1,7 +1,6 @@
 // What the shell's backup handlers give the screens: shared by the shell, the settings
 // screen and the backup module, so no screen reaches into the shell for them.
 import type { BackupFile } from './backupFile';
-import type { ShellBackupContext } from './shellContext';
 
 export type BackupSaveOutcome = 'saved' | 'downloaded' | 'cancelled';
 
@@ -21,10 +20,3 @@ export interface RestoreSections {
   sales: boolean;
   financials: boolean;
 }
-
-export interface BackupHandlers {
-  onBackup(): BackupResult;
-  onFullRestore(backup: unknown, sections: RestoreSections): Promise<RestoreResult>;
-}
-
-export type BackupHandlersFactory = (ctx: ShellBackupContext) => BackupHandlers;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ShellBackupContext, ShellSnapshot } from './shellContext';
+import type { ShellBackupContext, ShellSnapshot } from './backupContext';
 import { storageKeys } from '../data/storageKeys';
 import { defaultProfile } from '../data/storeProfile';
 import type { RestoreRequest } from '../contract/wire';
@@ -38,13 +38,19 @@ function setup(options: { snapshotFails?: boolean; server?: 'ok' | 'offline' | '
     remove: async (k) => void copies.delete(k),
   };
   const sent: RestoreRequest[] = [];
+  // A store that holds the test's state: its restore replaces each list it is given.
   const ctx: ShellBackupContext = {
-    current: () => state,
+    profile: () => state.profile,
     setProfile: (p) => (state = { ...state, profile: p }),
-    setProducts: (l) => (state = { ...state, products: l }),
-    setCustomers: (l) => (state = { ...state, customers: l }),
-    setSales: (l) => (state = { ...state, sales: l }),
-    setWriteOffs: (l) => (state = { ...state, writeOffs: l }),
+    shop: {
+      snapshot: () => {
+        const { profile: _, ...lists } = state;
+        return lists;
+      },
+      restored: (lists) => {
+        for (const [key, list] of Object.entries(lists)) if (list) state = { ...state, [key]: list };
+      },
+    },
     storage,
     log: { warn: vi.fn(), error: vi.fn() },
   };
@@ -192,7 +198,7 @@ describe('restoring a checked backup', () => {
     const snapshot = t.copies.get(SNAPSHOT_KEY) as PreRestoreSnapshot;
     expect(snapshot.sections).toEqual({ ...noSections, products: true, customers: true });
     const later = [{ id: 'INV-2', total: 7 }, ...t.state.sales] as never;
-    t.ctx.setSales(later);
+    t.ctx.shop.restored({ sales: later });
     t.ctx.setProfile({ ...t.state.profile, name: 'Renamed since' });
     expect(await t.restore(snapshot, noSections)).toEqual({ outcome: 'restored' });
     expect(t.sent[1]).toEqual({ products: before.products, customers: before.customers });

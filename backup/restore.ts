@@ -1,7 +1,7 @@
 // Restoring a checked backup: a safety snapshot first (no restore without its undo), then the
-// shop's records on the data server, and only once the server took them the shell's lists
+// shop's records on the data server, and only once the server took them the store's lists
 // and the profile. An undo sends the snapshot back the same way and needs no new snapshot.
-import type { ShellBackupContext, ShellSnapshot } from './shellContext';
+import { currentState, type ShellBackupContext, type ShellSnapshot } from './backupContext';
 import type { RestoreResult, RestoreSections } from './backupTypes';
 import { storageKeys } from '../data/storageKeys';
 import { defaultProfile, normalizeProfile, saveStoreProfile, type StoreProfile } from '../data/storeProfile';
@@ -135,16 +135,17 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
   }
 
   function applyToShell(backup: Record<string, unknown>, body: RestoreRequest, sections: RestoreSections): void {
-    const current = ctx.current();
     if (sections.storeProfile && isObject(backup.storeProfile)) {
-      const profile = restoredProfile(backup.storeProfile, current.profile);
+      const profile = restoredProfile(backup.storeProfile, ctx.profile());
       saveStoreProfile(profile, ctx.storage);
       ctx.setProfile(profile);
     }
-    if (body.products) ctx.setProducts(body.products as ShellSnapshot['products']);
-    if (body.customers) ctx.setCustomers(body.customers as ShellSnapshot['customers']);
-    if (body.sales) ctx.setSales(body.sales as ShellSnapshot['sales']);
-    if (body.writeOffs) ctx.setWriteOffs(body.writeOffs as unknown as ShellSnapshot['writeOffs']);
+    ctx.shop.restored({
+      products: body.products as ShellSnapshot['products'] | undefined,
+      customers: body.customers as ShellSnapshot['customers'] | undefined,
+      sales: body.sales as ShellSnapshot['sales'] | undefined,
+      writeOffs: body.writeOffs as unknown as ShellSnapshot['writeOffs'] | undefined,
+    });
   }
 
   return async function onFullRestore(backup: unknown, sections: RestoreSections): Promise<RestoreResult> {
@@ -163,7 +164,7 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
       };
       try {
         previous = await deps.snapshots.read(SNAPSHOT_KEY);
-        await deps.snapshots.save(SNAPSHOT_KEY, buildSnapshot(ctx.current(), now(), replaced));
+        await deps.snapshots.save(SNAPSHOT_KEY, buildSnapshot(currentState(ctx), now(), replaced));
       } catch (err) {
         ctx.log.error('The pre-restore snapshot could not be stored:', err);
         return { outcome: 'refused', reason: restoreTexts.snapshotFailed };

@@ -1,9 +1,10 @@
-// The shell's backup handlers: `onBackup` builds the document from the shell's state of the
-// moment, hands it back at once and saves the file behind it.
+// The shell's backup handlers: `onBackup` builds the document from the profile and the store's
+// lists of the moment, hands it back at once and saves the file behind it.
 import { backupFileName, backupFileText, buildBackupDocument } from './backupFile';
 import { createRestoreHandler, type RestoreServer, type SnapshotStore } from './restore';
 import { saveTextFile, type SaveOutcome } from './saveBackupFile';
-import type { BackupHandlersFactory, BackupResult } from './backupTypes';
+import { currentState, type BackupHandlersFactory } from './backupContext';
+import type { BackupResult } from './backupTypes';
 import { errorMessage, isOfflineError } from '../data/apiClient';
 import { largeCopyStore } from '../data/largeCopies';
 import { restoreService } from '../data/restoreService';
@@ -23,7 +24,7 @@ export function createShellBackupHandlers(deps: ShellBackupDeps = {}): BackupHan
     return {
       onBackup(): BackupResult {
         const at = now();
-        const document = buildBackupDocument(ctx.current(), at);
+        const document = buildBackupDocument(currentState(ctx), at);
         const saved = save(backupFileText(document), backupFileName(at)).catch((err: unknown) => {
           ctx.log.warn('The backup file could not be saved:', err);
           return 'cancelled' as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ShellSnapshot } from './shellContext';
+import type { ShellSnapshot } from './backupContext';
 import { defaultProfile } from '../data/storeProfile';
 import { backupChecksum, backupFileText, buildBackupDocument } from './backupFile';
 import { checkBackupText, checkGroups, groupedChecks, hintFor, hints, READ_FAILURE_LEAD } from './validateBackup';

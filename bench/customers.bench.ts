@@ -26,7 +26,7 @@ const customers = Array.from({ length: ${CUSTOMERS} }, (_, i) => ({
 
 const noop = () => {};
 createRoot(document.getElementById('root')).render(
-  <CustomersScreen customers={customers} onAddCustomer={noop} onUpdateCustomersState={noop} onUpdateSalesState={noop} profile={{ niche: 'pharmacy' }} />,
+  <CustomersScreen customers={customers} onAddCustomer={noop} onCreditCollected={noop} onCustomerEdited={noop} profile={{ niche: 'pharmacy' }} />,
 );
 
 // Returns [React commit, commit + style and layout] in ms since t0.

@@ -42,7 +42,7 @@ const cases: [file: string, from: string, blocked: boolean][] = [
   ['backup/a.ts', './backupFile', false],
   ['backup/a.ts', '../data/storeProfile', false],
   ['backup/a.ts', '../contract/wire', false],
-  ['backup/a.ts', '../ui/app/backupHandlers', true],
+  ['backup/a.ts', '../ui/app/AppShell', true],
   ['backup/a.ts', '../ui/common/csv', true],
   ['backup/a.ts', '../server/repo/restore', true],
   ['backup/a.ts', 'dexie', true],

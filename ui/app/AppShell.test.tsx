@@ -6,7 +6,7 @@ import { AppShell } from './AppShell';
 import { fakeServices } from './fakeServices';
 import { CONNECTION_LOST_TEXT } from './ConnectionBanner';
 import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
-import { STARTUP_FAILURE_TEXT } from './dataLoad';
+import { STARTUP_FAILURE_TEXT } from '../../data/shop/load';
 import { hashPin } from '../common/pinHash';
 import { PIN_BLOCK_MESSAGE } from './pinGuard';
 import type { ScreenRegistry } from './screens';

@@ -1,6 +1,7 @@
 // A configurable stand-in for the services the shell calls, for its tests.
-import { vi, type Mock } from 'vitest';
+import { vi } from 'vitest';
 import type { LinkState } from '../../data/serverLink';
+import { fakeShopServices, type Fakes, type ShopServiceOverrides } from '../../data/shop/testSupport';
 import { EMPTY_STATUS, type SyncStatus } from '../../data/syncService';
 import type { ShellServices } from './services';
 
@@ -44,43 +45,17 @@ export function fakeLink(initial: Partial<LinkState> = {}) {
   return link;
 }
 
-type Fn = (...args: never[]) => unknown;
-export type FakeServices = {
-  [K in keyof ShellServices]: { [M in keyof ShellServices[K]]: ShellServices[K][M] extends Fn ? Mock<ShellServices[K][M]> : never };
-};
+export type FakeServices = Fakes<ShellServices>;
 
 export function fakeServices(
-  overrides: {
-    products?: Partial<ShellServices['products']>;
-    customers?: Partial<ShellServices['customers']>;
-    sales?: Partial<ShellServices['sales']>;
+  overrides: ShopServiceOverrides & {
     update?: Partial<ShellServices['update']>;
     link?: ReturnType<typeof fakeLink>;
     sync?: ReturnType<typeof fakeSync>;
   } = {},
 ) {
   const services = {
-    products: {
-      getAll: vi.fn(async () => []),
-      create: vi.fn(async (p: Record<string, unknown>) => ({ ...p, id: 'P-SERVER' })),
-      update: vi.fn(async (id: string, p: Record<string, unknown>) => ({ ...p, id })),
-      delete: vi.fn(async () => true as const),
-      writeOffBatch: vi.fn(async () => ({})),
-      getWriteOffs: vi.fn(async () => []),
-      ...overrides.products,
-    },
-    customers: {
-      getAll: vi.fn(async () => []),
-      create: vi.fn(async (c: Record<string, unknown>) => ({ ...c, id: 'C-SERVER' })),
-      ...overrides.customers,
-    },
-    sales: {
-      getAll: vi.fn(async () => []),
-      getOverview: vi.fn(async () => null),
-      create: vi.fn(async (sale: { id: string }) => ({ kind: 'saved' as const, sale: { id: sale.id } })),
-      refund: vi.fn(async () => ({ status: 'Refunded', refunded_amount: 0 as const })),
-      ...overrides.sales,
-    },
+    ...fakeShopServices(overrides),
     sync: overrides.sync ?? fakeSync(),
     update: { checkUpdate: vi.fn(async () => ({ updateAvailable: false })), ...overrides.update },
     localCopy: { written: vi.fn(async () => undefined) },

@@ -1,5 +1,5 @@
-// What the shell hands each screen. A screen file that exists exports its own props type;
-// these are the shell's side of the same contract.
+// What the shell hands each screen (from the store, see screenHosts.tsx). A screen file that
+// exists exports its own props type; these are the shell's side of the same contract.
 import type { Dispatch, SetStateAction } from 'react';
 import type {
   BatchAlert,
@@ -13,11 +13,10 @@ import type {
 } from '../../data/records';
 import type { CheckoutSale } from '../../data/records';
 import type { RefundResult } from '../../data/salesService';
-import type { CheckoutOutcome } from '../pos/checkoutOutcome';
+import type { CheckoutOutcome, CustomerEdit } from '../../data/shop/actions';
 import type { BackupResult, RestoreResult, RestoreSections } from '../../backup/backupTypes';
 import type { UpdateCheckAnswer } from '../../contract/wire';
 import type { StoreProfile } from '../common/storeProfile';
-import type { ListUpdate } from './writeHandlers';
 
 export type SetProfile = Dispatch<SetStateAction<StoreProfile>>;
 
@@ -65,8 +64,8 @@ export interface CustomersScreenProps {
   customers: CustomerRecord[];
   onAddCustomer: (customer: Partial<CustomerRecord>) => Promise<CustomerRecord | null>;
   profile: StoreProfile;
-  onUpdateCustomersState: (update: ListUpdate<CustomerRecord>) => void;
-  onUpdateSalesState: (update: ListUpdate<SaleRecord>) => void;
+  onCreditCollected: (customerId: string, remaining: number, settledSales: readonly SaleRecord[]) => void;
+  onCustomerEdited: (customerId: string, edit: CustomerEdit) => void;
 }
 
 export interface PurchasesScreenProps {

@@ -1,16 +1,11 @@
 // The services the shell calls, gathered so tests can hand in fakes.
-import { productsService } from '../../data/productsService';
-import { customersService } from '../../data/customersService';
 import { localCopyWritten, localDatabase } from '../../data/localDatabase';
-import { salesService } from '../../data/salesService';
 import { serverLink, type ServerLink } from '../../data/serverLink';
+import { defaultShopServices, type ShopServices } from '../../data/shop/services';
 import { syncService, type SyncService } from '../../data/syncService';
 import { systemUpdateService } from '../../data/systemUpdateService';
 
-export interface ShellServices {
-  products: Pick<typeof productsService, 'getAll' | 'create' | 'update' | 'delete' | 'writeOffBatch' | 'getWriteOffs'>;
-  customers: Pick<typeof customersService, 'getAll' | 'create'>;
-  sales: Pick<typeof salesService, 'getAll' | 'getOverview' | 'create' | 'refund'>;
+export interface ShellServices extends ShopServices {
   sync: Pick<SyncService, 'startAutoSync' | 'status' | 'subscribe'>;
   update: { checkUpdate(version: string): Promise<unknown> };
   /** Settles when the local copy of the lists loaded so far is written (it is written behind the screens). */
@@ -20,9 +15,7 @@ export interface ShellServices {
 }
 
 export const defaultServices: ShellServices = {
-  products: productsService,
-  customers: customersService,
-  sales: salesService,
+  ...defaultShopServices,
   sync: syncService,
   update: systemUpdateService,
   localCopy: { written: () => localCopyWritten(localDatabase) },

@@ -1,2 +1,2 @@
 // Fakes shared by the shell's tests.
-export const quietLog = { warn: () => undefined, error: () => undefined, log: () => undefined };
+export { quietLog } from '../../data/shop/testSupport';

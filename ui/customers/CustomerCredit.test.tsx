@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../data/apiClient';
 import type { CustomerRecord, SaleRecord } from '../../data/records';
+import { testShop } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
 
 const customersApi = vi.hoisted(() => ({ update: vi.fn(), recoverCredit: vi.fn() }));
@@ -67,34 +68,29 @@ afterEach(() => {
 });
 
 function setup(customers: CustomerRecord[], sales: SaleRecord[] = [], profile: CustomersScreenProfile = { niche: 'pharmacy', printerType: '80mm' }) {
-  const lists = { customers, sales };
-  const draw = () =>
-    view.rerender(
-      <CustomersScreen
-        customers={lists.customers}
-        onAddCustomer={vi.fn()}
-        onUpdateCustomersState={onCustomers}
-        onUpdateSalesState={onSales}
-        profile={profile}
-      />,
-    );
-  const onCustomers = vi.fn((update: (l: CustomerRecord[]) => CustomerRecord[]) => {
-    lists.customers = update(lists.customers);
-    draw();
-  });
-  const onSales = vi.fn((update: (l: SaleRecord[]) => SaleRecord[]) => {
-    lists.sales = update(lists.sales);
-  });
-  const view = render(
+  // The store the shell would hand the screen, drawn again on every change as the shell does.
+  const shop = testShop({ customers, sales });
+  const onCreditCollected = vi.fn(shop.creditCollected);
+  const shown = () => (
     <CustomersScreen
-      customers={customers}
+      customers={shop.customers()}
       onAddCustomer={vi.fn()}
-      onUpdateCustomersState={onCustomers}
-      onUpdateSalesState={onSales}
+      onCreditCollected={onCreditCollected}
+      onCustomerEdited={shop.customerEdited}
       profile={profile}
-    />,
+    />
   );
-  return { lists, onCustomers, onSales };
+  const view = render(shown());
+  shop.subscribe(() => view.rerender(shown()));
+  const lists = {
+    get customers() {
+      return shop.customers();
+    },
+    get sales() {
+      return shop.sales();
+    },
+  };
+  return { lists, onCreditCollected };
 }
 
 const flush = () => act(async () => {});
@@ -236,8 +232,7 @@ describe('collecting credit', () => {
     await flush();
     expect(alerts).toEqual([message]);
     expect((within(collect()!).getByPlaceholderText('e.g. 1500') as HTMLInputElement).value).toBe('900');
-    expect(h.onCustomers).not.toHaveBeenCalled();
-    expect(h.onSales).not.toHaveBeenCalled();
+    expect(h.onCreditCollected).not.toHaveBeenCalled();
     expect(screen.queryByTestId('credit-receipt')).toBeNull();
   });
 
@@ -245,13 +240,14 @@ describe('collecting credit', () => {
     salesApi.getByCustomer.mockResolvedValue([]);
     customersApi.recoverCredit.mockResolvedValue({});
     const h = setup([customer('7', 'Ayesha', 1500)]);
+    const salesBefore = h.lists.sales;
     openCollect('Ayesha');
     await flush();
     expect(within(collect()!).getByText('No open invoices found.')).toBeTruthy();
     await typeAmount('500');
     fireEvent.click(confirm());
     await flush();
-    expect(h.onSales).not.toHaveBeenCalled();
+    expect(h.lists.sales).toBe(salesBefore);
     expect(h.lists.customers[0].pendingBalance).toBe(1000);
     expect(within(screen.getByTestId('credit-receipt')).getByTestId('receipt-remaining').textContent).toBe('Rs. 1,000');
   });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../data/apiClient';
 import type { CustomerRecord, SupplierRecord } from '../../data/records';
+import { testShop } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
 
 const customersApi = vi.hoisted(() => ({ update: vi.fn() }));
@@ -73,25 +74,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The screen over a list the test holds, changed only through the handlers as the shell would. */
+/** The screen over the store the shell would hand it, changed only through its actions. */
 function setup(initial: CustomerRecord[] = [], over: Partial<CustomersScreenProps> = {}) {
-  let list = initial;
+  const shop = testShop({ customers: initial });
   const onAddCustomer = vi.fn(async () => null);
-  const onUpdateCustomersState = vi.fn((update: (l: CustomerRecord[]) => CustomerRecord[]) => {
-    list = update(list);
-    view.rerender(shown());
-  });
+  const onCustomerEdited = vi.fn(shop.customerEdited);
   const shown = () => (
     <CustomersScreen
-      customers={list}
+      customers={shop.customers()}
       onAddCustomer={onAddCustomer}
-      onUpdateCustomersState={onUpdateCustomersState}
+      onCustomerEdited={onCustomerEdited}
       profile={{ niche: 'pharmacy' }}
       {...over}
     />
   );
   const view = render(shown());
-  return { onAddCustomer, onUpdateCustomersState, list: () => list, view };
+  shop.subscribe(() => view.rerender(shown()));
+  return { onAddCustomer, onCustomerEdited, list: () => shop.customers(), view };
 }
 
 const flush = () => act(async () => {});
@@ -134,7 +133,7 @@ describe('the directory', () => {
   });
 
   it('offers collect only while a balance is pending, and reads text figures as numbers', () => {
-    setup([customer(1, { pendingBalance: 500, points: '1200' as unknown as number }), customer(2)], { onUpdateSalesState: vi.fn() });
+    setup([customer(1, { pendingBalance: 500, points: '1200' as unknown as number }), customer(2)], { onCreditCollected: vi.fn() });
     const [first, second] = screen.getAllByTestId('customer-row');
     const actions = (row: HTMLElement) =>
       within(row)
@@ -224,7 +223,7 @@ describe('editing a customer', () => {
     fireEvent.click(button('Save Changes'));
     await flush();
     expect(within(dialog()!).getByRole('alert').textContent).toBe(EDIT_REFUSED_PREFIX + 'name: This field may not be blank.');
-    expect(h.onUpdateCustomersState).not.toHaveBeenCalled();
+    expect(h.onCustomerEdited).not.toHaveBeenCalled();
     expect(alerts).toEqual([]);
   });
 

@@ -1,8 +1,9 @@
 // The customers screen: the customer directory and the suppliers tab, with their dialogs. It holds
-// the state of both tabs and changes the shell's lists only through the handlers it is given.
+// the state of both tabs and changes the shop's lists only through the store's actions it is given.
 import { useMemo, useState } from 'react';
 import { newLocalId } from '../../data/ids';
 import type { CustomerRecord, SaleRecord } from '../../data/records';
+import type { CustomerEdit } from '../../data/shop/actions';
 import { alertBox } from '../common/dialogs';
 import { getNicheLabels } from '../common/nicheLabels';
 import { AddCustomerDialog } from './AddCustomerDialog';
@@ -21,8 +22,6 @@ import { useCustomerLedger } from './useCustomerLedger';
 import { useSupplierDesk } from './useSupplierDesk';
 import './customers.css';
 
-type ListUpdater<T> = (update: (list: T[]) => T[]) => void;
-
 export interface CustomersScreenProfile {
   niche?: string;
   name?: string;
@@ -34,8 +33,10 @@ export interface CustomersScreenProfile {
 export interface CustomersScreenProps {
   customers?: CustomerRecord[];
   onAddCustomer: (customer: NewCustomerDraft) => unknown;
-  onUpdateCustomersState?: ListUpdater<CustomerRecord>;
-  onUpdateSalesState?: ListUpdater<SaleRecord>;
+  /** A credit payment the server recorded: the customer's new balance and the sales it settled. */
+  onCreditCollected?: (customerId: string, remaining: number, settledSales: readonly SaleRecord[]) => void;
+  /** An edit the server saved, or sent without an answer. */
+  onCustomerEdited?: (customerId: string, edit: CustomerEdit) => void;
   profile?: CustomersScreenProfile;
 }
 
@@ -43,13 +44,7 @@ export type CustomersTab = 'directory' | 'suppliers';
 
 const EMPTY: CustomerRecord[] = [];
 
-export function CustomersScreen({
-  customers = EMPTY,
-  onAddCustomer,
-  onUpdateCustomersState,
-  onUpdateSalesState,
-  profile = {},
-}: CustomersScreenProps) {
+export function CustomersScreen({ customers = EMPTY, onAddCustomer, onCreditCollected, onCustomerEdited, profile = {} }: CustomersScreenProps) {
   const labels = useMemo(() => getNicheLabels(profile.niche), [profile.niche]);
   const label = labels.customerLabel;
 
@@ -62,10 +57,10 @@ export function CustomersScreen({
   const [addOpen, setAddOpen] = useState(false);
   const [addForm, setAddForm] = useState<AddCustomerForm>(emptyAddForm);
 
-  const editor = useCustomerEditor(label, onUpdateCustomersState);
+  const editor = useCustomerEditor(label, onCustomerEdited);
   const desk = useSupplierDesk(activeTab === 'suppliers');
   const ledger = useCustomerLedger();
-  const credit = useCreditCollection(onUpdateCustomersState, onUpdateSalesState);
+  const credit = useCreditCollection(onCreditCollected);
 
   // A new search or tab starts both tables on their first page.
   const search = (term: string) => {

@@ -9,7 +9,6 @@ import {
   isCreditSale,
   isOpenInvoice,
   itemsText,
-  mergeSettledSales,
   settledSalesOf,
   statusBadge,
 } from './credit';
@@ -81,26 +80,13 @@ describe('the amount received against 1500 pending', () => {
   });
 });
 
-describe('merging the settled sales into the shell list', () => {
-  const list = [sale({ id: 'A', balance_due: 300, status: 'Unpaid', note: 'kept' }), sale({ id: 'B' })];
-
-  it('puts an unknown sale first and lays the answer over a known one in its place', () => {
-    const merged = mergeSettledSales(list, [
-      sale({ id: 'B', balance_due: 0, status: 'Paid' }),
-      sale({ id: 'NEW' }),
-      sale({ id: 'A', amount_paid: 1000, balance_due: 0, status: 'Paid' }),
-    ]);
-    expect(merged.map((s) => s.id)).toEqual(['NEW', 'A', 'B']);
-    expect(merged[1]).toMatchObject({ id: 'A', amount_paid: 1000, balance_due: 0, status: 'Paid', note: 'kept' });
-  });
-
+describe('the settled sales of an answer', () => {
   it.each([
     ['an answer without a list', {}],
     ['a list that is not a list', { settled_sales: 'x' }],
     ['no answer body', null],
-  ])('%s changes nothing', (_name, answer) => {
+  ])('%s gives none', (_name, answer) => {
     expect(settledSalesOf(answer)).toEqual([]);
-    expect(mergeSettledSales(list, [])).toBe(list);
   });
 });
 

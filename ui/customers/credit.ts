@@ -1,7 +1,7 @@
 // The rules of a customer's invoices and of a credit collection: which invoices are open and how
 // much each still owes, how the ledger marks a sale, the amount check, what the data server's
-// answer changes in the shell's lists, and the receipt.
-import type { CreditRecoveryResult, SaleLine, SaleRecord } from '../../data/records';
+// answer says (the settled sales, the new balance), and the receipt.
+import type { CreditRecoveryResult, SaleLine } from '../../data/records';
 import { formatMoney, toAmount } from '../common/formatMoney';
 import { checkPaymentAmount } from '../common/paymentAmount';
 import { roundMoney } from '../common/roundMoney';
@@ -74,18 +74,6 @@ export function checkCollectAmount(amountText: string, pendingBalance: unknown):
         ? `The amount received is more than the pending balance. At most ${formatMoney(most)} can be received.`
         : `Enter an amount received above zero, at most ${formatMoney(most)}.`,
   };
-}
-
-/**
- * The answer's changed sales over the shell's list: sales the list lacks come first, in the
- * answer's order; a sale the list has keeps its place and takes the answer's fields. None is removed.
- */
-export function mergeSettledSales(current: SaleRecord[], settled: readonly SaleRecord[]): SaleRecord[] {
-  if (settled.length === 0) return current;
-  const byId = new Map(settled.map((s) => [s.id, s]));
-  const known = new Set(current.map((s) => s.id));
-  const fresh = settled.filter((s) => !known.has(s.id));
-  return [...fresh, ...current.map((s) => (byId.has(s.id) ? { ...s, ...byId.get(s.id) } : s))];
 }
 
 /** The settled sales of an answer; a missing list is an empty one. */

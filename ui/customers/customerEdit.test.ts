@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../../data/apiClient';
 import type { CustomerRecord } from '../../data/records';
-import { applyEditOutcome, editFieldsOf, sendCustomerEdit, type CustomerFields } from './customerEdit';
+import { testShop } from '../../data/shop/testSupport';
+import { customerEditOf, editFieldsOf, sendCustomerEdit, type CustomerFields } from './customerEdit';
 
 const stored = {
   id: 'C1',
@@ -57,7 +58,11 @@ describe('the outcome of a save', () => {
   ] as const)('%s', async (_name, update, expectedOutcome, expectedRecord) => {
     const outcome = await sendCustomerEdit(update, 'C1', typed);
     expect(outcome).toMatchObject(expectedOutcome);
-    const next = applyEditOutcome([stored, other], 'C1', outcome, typed);
+    // What the store lists once the screen handed it the outcome.
+    const shop = testShop({ customers: [stored, other] });
+    const edit = customerEditOf(outcome, typed);
+    if (edit) shop.customerEdited('C1', edit);
+    const next = shop.customers();
     expect(next[0]).toEqual(expectedRecord);
     expect(next[1]).toBe(other);
   });

@@ -1,7 +1,8 @@
 // Editing a customer: the fields the dialog opens with, what the data server's answer means, and
-// how each outcome changes the shell's list.
+// what each outcome hands to the store.
 import { errorMessage, isOfflineError } from '../../data/apiClient';
 import type { CustomerRecord } from '../../data/records';
+import type { CustomerEdit } from '../../data/shop/actions';
 import { defaultCustomerType } from '../common/customerTypes';
 import type { AddCustomerForm } from './customerDirectory';
 
@@ -45,16 +46,9 @@ export async function sendCustomerEdit(
  * Saved: the server's record lies over the listed one. No answer: only the seven typed fields do,
  * until the next load of customers brings the server's record back. Refused: nothing changes.
  */
-export function applyEditOutcome(list: CustomerRecord[], id: string, outcome: EditOutcome, fields: CustomerFields): CustomerRecord[] {
-  if (outcome.kind === 'refused') return list;
-  return list.map((c) => {
-    if (c.id !== id) return c;
-    if (outcome.kind === 'offline') return { ...c, ...fields };
-    const merged: CustomerRecord = { ...c, ...outcome.record };
-    // The shell keeps `balance` equal to the pending balance.
-    if ('balance' in c || 'balance' in outcome.record) merged.balance = merged.pendingBalance;
-    return merged;
-  });
+export function customerEditOf(outcome: EditOutcome, fields: CustomerFields): CustomerEdit | null {
+  if (outcome.kind === 'refused') return null;
+  return outcome.kind === 'saved' ? { kind: 'saved', record: outcome.record } : { kind: 'offline', fields };
 }
 
 export const EDIT_SAVED_TEXT = '✓ CUSTOMER DETAILS UPDATED SUCCESSFULLY!';

@@ -1,5 +1,5 @@
 // The credit collection: the customer's open invoices, the amount, the recording with the data
-// server and what its answer changes in the shell's lists, and the receipt it leaves.
+// server and what its answer changes in the shop's lists, and the receipt it leaves.
 import { useRef, useState } from 'react';
 import { errorMessage, isOfflineError } from '../../data/apiClient';
 import { customersService } from '../../data/customersService';
@@ -7,25 +7,15 @@ import type { CustomerRecord, SaleRecord } from '../../data/records';
 import { salesService } from '../../data/salesService';
 import { alertBox } from '../common/dialogs';
 import { useBusyAction } from '../common/useBusyAction';
-import {
-  balanceAfter,
-  checkCollectAmount,
-  creditReceipt,
-  mergeSettledSales,
-  openInvoices as openOf,
-  settledSalesOf,
-  type CreditReceipt,
-} from './credit';
+import { balanceAfter, checkCollectAmount, creditReceipt, openInvoices as openOf, settledSalesOf, type CreditReceipt } from './credit';
 import { useCustomerInvoices } from './useCustomerInvoices';
-
-type ListUpdater<T> = (update: (list: T[]) => T[]) => void;
 
 export const COLLECTION_REFUSED_PREFIX = 'The payment was not recorded: ';
 export const COLLECTION_UNKNOWN =
   'No answer from the data server: the payment may or may not have been recorded. ' +
   "Open the customer's ledger once the server is back and check the balance before collecting again.";
 
-export function useCreditCollection(onUpdateCustomersState?: ListUpdater<CustomerRecord>, onUpdateSalesState?: ListUpdater<SaleRecord>) {
+export function useCreditCollection(onCreditCollected?: (customerId: string, remaining: number, settledSales: readonly SaleRecord[]) => void) {
   const [collectCustomer, setCollectCustomer] = useState<CustomerRecord | null>(null);
   const [collectAmount, setCollectAmount] = useState('');
   const [openInvoices, setOpenInvoices] = useState<SaleRecord[]>([]);
@@ -80,9 +70,8 @@ export function useCreditCollection(onUpdateCustomersState?: ListUpdater<Custome
       } catch (err) {
         console.error('The settled sales could not be merged:', err);
       }
-      if (settled.length > 0) onUpdateSalesState?.((list) => mergeSettledSales(list, settled));
       const remaining = balanceAfter(answer, customer.pendingBalance, amount);
-      onUpdateCustomersState?.((list) => list.map((c) => (c.id === customer.id ? { ...c, pendingBalance: remaining, balance: remaining } : c)));
+      onCreditCollected?.(customer.id, remaining, settled);
       setReceipt(creditReceipt(customer.name, amount, remaining, new Date()));
       // Close this customer's dialog; one opened meanwhile for someone else stays as it is.
       if (openId.current === customer.id) {

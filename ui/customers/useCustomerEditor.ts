@@ -3,11 +3,12 @@
 import { useRef, useState } from 'react';
 import { customersService } from '../../data/customersService';
 import type { CustomerRecord } from '../../data/records';
+import type { CustomerEdit } from '../../data/shop/actions';
 import { alertBox } from '../common/dialogs';
 import { useBusyAction } from '../common/useBusyAction';
 import { missingNameOrPhone } from './customerDirectory';
 import {
-  applyEditOutcome,
+  customerEditOf,
   EDIT_OFFLINE_TEXT,
   EDIT_REFUSED_PREFIX,
   EDIT_SAVED_TEXT,
@@ -20,7 +21,7 @@ export function nameOrPhoneMissingText(customerLabel: string): string {
   return `Please enter the ${customerLabel.toLowerCase()}'s name and phone number.`;
 }
 
-export function useCustomerEditor(customerLabel: string, onUpdateCustomersState?: (update: (list: CustomerRecord[]) => CustomerRecord[]) => void) {
+export function useCustomerEditor(customerLabel: string, onCustomerEdited?: (customerId: string, edit: CustomerEdit) => void) {
   const [editCustomer, setEditCustomer] = useState<CustomerRecord | null>(null);
   const [fields, setFields] = useState<CustomerFields>(() => editFieldsOf({} as CustomerRecord));
   const [error, setError] = useState<string | null>(null);
@@ -57,7 +58,8 @@ export function useCustomerEditor(customerLabel: string, onUpdateCustomersState?
         return;
       }
       if (outcome.kind === 'offline') console.warn('Customer changes not sent, no answer from the data server:', outcome.message);
-      onUpdateCustomersState?.((list) => applyEditOutcome(list, customer.id, outcome, sent));
+      const edit = customerEditOf(outcome, sent);
+      if (edit) onCustomerEdited?.(customer.id, edit);
       if (openId.current === customer.id) close();
       alertBox(outcome.kind === 'saved' ? EDIT_SAVED_TEXT : EDIT_OFFLINE_TEXT);
     });

@@ -1,3 +1,6 @@
+// The counter: the catalogue, the cart, the checkout and the receipt. Each group of its state is a
+// hook beside it (search, cart, customer, payment, prescription); the screen wires them to the
+// sale's rules and hands the sale to the store's checkout.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { managerRole } from '../../data/buildSettings';
 import { newSaleId } from '../../data/ids';
@@ -7,33 +10,31 @@ import { alertBox } from '../common/dialogs';
 import { getNicheLabels } from '../common/nicheLabels';
 import { useCardTerminal, type TerminalDelays } from './cardTerminal';
 import { CardTerminalDialog } from './CardTerminalDialog';
-import { addToCart, changeLineQty, removeLine, setLinePrice, type CartResult } from './cart';
 import { CartPanel } from './CartPanel';
 import { CataloguePanel } from './CataloguePanel';
-import { createSearcher, eligibleProducts, pageSize, searchIndex } from './catalogue';
 import { prepareSale, receiptSaleOf, type ReceiptSale } from './checkout';
 import { CheckoutDialog, type CheckoutActions } from './CheckoutDialog';
 import type { CheckoutOutcome } from './checkoutOutcome';
-import { findCustomerByName, findCustomerByPhone, pendingOf, typeOf } from './customerLookup';
 import { creditLimitOf, paymentFigures, paymentOptions } from './payment';
 import { checkDrugInteractions, isControlledSale, isPrescriptionSale } from './pharmacy';
 import {
   cardMode,
   cashierRole,
-  cashMode,
-  creditMode,
-  defaultCustomerType,
   defaultPaymentOptions,
   fixedMode,
   toNumber,
-  walkInName,
   type AddedCustomer,
   type CartEntry,
   type NewCustomerDraft,
 } from './posTypes';
-import { changeDiscount as nextDiscount, saleTotals } from './saleTotals';
+import { saleTotals } from './saleTotals';
 import { SaleReceipt } from './SaleReceipt';
-import { firstSubstitute, substituteIndex, swapLine } from './substitutes';
+import { firstSubstitute, substituteIndex } from './substitutes';
+import { useCart } from './useCart';
+import { useCatalogueSearch } from './useCatalogueSearch';
+import { usePaymentFields } from './usePaymentFields';
+import { usePrescriptionFields } from './usePrescriptionFields';
+import { useSaleCustomer } from './useSaleCustomer';
 import './pos.css';
 
 export type { CheckoutOutcome } from './checkoutOutcome';
@@ -81,36 +82,20 @@ export function PosScreen({
   const taxRate = profile && 'taxRate' in profile ? toNumber(profile.taxRate) : 0;
   const profileDiscountMode = profile?.discountType || fixedMode;
 
-  const [searchText, setSearchText] = useState('');
-  const [visibleCount, setVisibleCount] = useState(pageSize);
-  const [cart, setCart] = useState<CartEntry[]>([]);
-  const [saleType, setSaleType] = useState(walkInName);
+  const catalogue = useCatalogueSearch(products, niche);
+  const basket = useCart(niche, labels.item);
+  const { cart } = basket;
+  const customer = useSaleCustomer(customers);
+  const pay = usePaymentFields(profileDiscountMode, profile?.discountType);
+  const rx = usePrescriptionFields();
   const [checkoutOpen, setCheckoutOpen] = useState(false);
-  const [customerPhone, setCustomerPhone] = useState('');
-  const [customerNameInput, setCustomerNameInput] = useState('');
-  const [customerMatched, setCustomerMatched] = useState(false);
-  const [matchedCustomerId, setMatchedCustomerId] = useState<string | null>(null);
-  // Set while the matched customer is the one this sale registered at the counter.
-  const [registeredDraft, setRegisteredDraft] = useState<NewCustomerDraft | null>(null);
-  const [customerType, setCustomerType] = useState(defaultCustomerType);
-  const [customerPending, setCustomerPending] = useState(0);
-  const [rxVerified, setRxVerified] = useState(false);
-  const [doctorNameInput, setDoctorNameInput] = useState('');
-  const [licenceInput, setLicenceInput] = useState('');
-  const [discountMode, setDiscountMode] = useState(profileDiscountMode);
-  const [discountValue, setDiscountValue] = useState(0);
-  const [payMode, setPayMode] = useState(cashMode);
-  const [amountPaidText, setAmountPaidText] = useState('');
   const [receiptOpen, setReceiptOpen] = useState(false);
   const [receiptSale, setReceiptSale] = useState<ReceiptSale | null>(null);
   const [busy, setBusy] = useState(false);
   const terminal = useCardTerminal(terminalDelays);
 
-  // Read by handlers that must see the cart of the click before, not of the last render.
-  const cartRef = useRef(cart);
-  cartRef.current = cart;
   const busyRef = useRef(false);
-  // The id and time of the sale last handed to the shell. A retry after a refusal or an unknown
+  // The id and time of the sale last handed to the checkout. A retry after a refusal or an unknown
   // outcome sends that same sale again, so the server can never record it twice; only a new
   // sale (after the receipt) gets a new id.
   const attemptRef = useRef<{ id: string; at: Date } | null>(null);
@@ -122,114 +107,24 @@ export function PosScreen({
     };
   }, []);
 
-  useEffect(() => {
-    if (profile?.discountType) setDiscountMode(profile.discountType);
-  }, [profile?.discountType]);
-
-  const search = useMemo(() => createSearcher(searchIndex(eligibleProducts(products, niche))), [products, niche]);
-  const list = useMemo(() => search(searchText), [search, searchText]);
-  const shown = useMemo(() => list.slice(0, visibleCount), [list, visibleCount]);
   const subs = useMemo(() => substituteIndex(products), [products]);
   const substituteOf = useCallback((entry: CartEntry) => firstSubstitute(entry, subs, niche), [subs, niche]);
 
+  const { discountMode, discountValue, payMode, amountPaidText } = pay;
   const totals = saleTotals({ cart, discountMode, discountValue, role, taxRate });
   const payment = paymentFigures(totals.total, payMode, amountPaidText);
   const alerts = useMemo(() => checkDrugInteractions(cart, niche), [cart, niche]);
   const prescriptionSale = isPrescriptionSale(cart, niche);
   const controlledSale = isControlledSale(cart, niche);
-
-  const applyCart = useCallback((result: CartResult) => {
-    if ('alert' in result) {
-      alertBox(result.alert);
-      return;
-    }
-    cartRef.current = result.cart;
-    setCart(result.cart);
-  }, []);
-
-  const onAdd = useCallback(
-    (product: ProductRecord) => applyCart(addToCart(cartRef.current, product, niche, labels.item)),
-    [applyCart, niche, labels.item],
-  );
-  const onQty = useCallback((id: string, change: number) => applyCart(changeLineQty(cartRef.current, id, change)), [applyCart]);
-  const onRemove = useCallback((id: string) => applyCart({ cart: removeLine(cartRef.current, id) }), [applyCart]);
-  const onSwap = useCallback(
-    (id: string, substitute: ProductRecord) => applyCart(swapLine(cartRef.current, id, substitute, niche, labels.item)),
-    [applyCart, niche, labels.item],
-  );
   const openCheckout = useCallback(() => setCheckoutOpen(true), []);
-
-  const onSearch = (text: string) => {
-    setSearchText(text);
-    setVisibleCount(pageSize);
-  };
-  const onMore = useCallback(() => setVisibleCount((n) => n + pageSize), []);
-
-  const onSaleType = (value: string) => {
-    setSaleType(value);
-    if (value === walkInName && payMode === creditMode) setPayMode(cashMode);
-  };
-
-  const setWalkIn = () => {
-    setCustomerPhone('');
-    setCustomerNameInput('');
-    setCustomerMatched(false);
-    setMatchedCustomerId(null);
-    setRegisteredDraft(null);
-    setCustomerPending(0);
-    setCustomerType(defaultCustomerType);
-  };
-
-  const matchCustomer = (c: CustomerRecord) => {
-    setCustomerMatched(true);
-    setMatchedCustomerId(c.id);
-    setRegisteredDraft(null);
-    setCustomerType(typeOf(c));
-    setCustomerPending(pendingOf(c));
-  };
-  const unmatch = () => {
-    setCustomerMatched(false);
-    setMatchedCustomerId(null);
-    setRegisteredDraft(null);
-  };
-
-  const lookupPhone = (text: string) => {
-    setCustomerPhone(text);
-    if (text === '') {
-      setCustomerNameInput('');
-      unmatch();
-      return;
-    }
-    const found = findCustomerByPhone(customers, text);
-    if (found) {
-      setCustomerNameInput(found.name);
-      matchCustomer(found);
-    } else unmatch();
-  };
-
-  const lookupName = (text: string) => {
-    setCustomerNameInput(text);
-    const found = findCustomerByName(customers, text);
-    if (found) {
-      setCustomerPhone(typeof found.phone === 'string' ? found.phone : '');
-      matchCustomer(found);
-    } else unmatch();
-  };
 
   const resetSale = () => {
     attemptRef.current = null;
-    cartRef.current = [];
-    setCart([]);
-    setSearchText('');
-    setVisibleCount(pageSize);
-    setSaleType(walkInName);
-    setWalkIn();
-    setRxVerified(false);
-    setDoctorNameInput('');
-    setLicenceInput('');
-    setAmountPaidText('');
-    setDiscountValue(0);
-    setDiscountMode(profileDiscountMode);
+    basket.clear();
+    catalogue.reset();
+    customer.setWalkIn();
+    pay.reset();
+    rx.reset();
     setCheckoutOpen(false);
     setReceiptOpen(false);
   };
@@ -239,7 +134,7 @@ export function PosScreen({
     setBusy(value);
   };
 
-  /** Hands the sale to the shell and opens the receipt only once it was saved or queued. */
+  /** Hands the sale to the checkout and opens the receipt only once it was saved or queued. */
   const commit = async (sale: CheckoutSale): Promise<void> => {
     let outcome: CheckoutOutcome;
     try {
@@ -253,7 +148,7 @@ export function PosScreen({
       alertBox(`The sale was not saved: ${outcome.message}`);
       return;
     }
-    setReceiptSale(receiptSaleOf(sale, cartRef.current));
+    setReceiptSale(receiptSaleOf(sale, basket.current()));
     setReceiptOpen(true);
     setCheckoutOpen(false);
   };
@@ -265,36 +160,30 @@ export function PosScreen({
     try {
       const result = await prepareSale(
         {
-          cart: cartRef.current,
+          cart: basket.current(),
           niche,
           role,
           customerLabel: labels.customerLabel,
           customers,
           creditLimit: creditLimitOf(profile),
-          customerPhone,
-          customerNameInput,
-          customerMatched,
-          matchedCustomerId,
-          registeredDraft,
+          customerPhone: customer.customerPhone,
+          customerNameInput: customer.customerNameInput,
+          customerMatched: customer.customerMatched,
+          matchedCustomerId: customer.matchedCustomerId,
+          registeredDraft: customer.registeredDraft,
           totals,
           payment,
           payMode,
           discountMode,
           discountValue,
-          rxVerified,
-          doctorNameInput,
-          licenceInput,
+          rxVerified: rx.rxVerified,
+          doctorNameInput: rx.doctorNameInput,
+          licenceInput: rx.licenceInput,
         },
         { addCustomer: onAddCustomer, newId: () => attempt.id, now: attempt.at },
       );
       if (!mounted.current || result.status === 'empty') return;
-      if (result.created) {
-        // Known from now on: a retry after a refusal must not register the customer again.
-        setCustomerMatched(true);
-        setMatchedCustomerId(result.created.id);
-        setRegisteredDraft(result.created.draft);
-        setCustomerPending(result.created.pending);
-      }
+      if (result.created) customer.registered(result.created);
       if (result.status === 'refused') {
         alertBox(result.message);
         return;
@@ -326,30 +215,17 @@ export function PosScreen({
 
   const actions: CheckoutActions = {
     close: () => setCheckoutOpen(false),
-    setWalkIn,
-    lookupPhone,
-    lookupName,
-    setLinePrice: (id, price) => {
-      const next = setLinePrice(cartRef.current, id, price);
-      cartRef.current = next;
-      setCart(next);
-    },
-    changeDiscount: (text) => {
-      const v = nextDiscount(text, discountMode, role, totals.subtotal, { rate: totals.cashierMaxRate, amount: totals.cashierMaxAmount });
-      if (v !== null) setDiscountValue(v);
-    },
-    setDiscountMode: (mode) => {
-      setDiscountMode(mode);
-      setDiscountValue(0);
-    },
-    setPayMode: (mode) => {
-      setPayMode(mode);
-      setAmountPaidText('');
-    },
-    setAmountPaidText,
-    setRxVerified,
-    setDoctorName: setDoctorNameInput,
-    setLicence: setLicenceInput,
+    setWalkIn: customer.setWalkIn,
+    lookupPhone: customer.lookupPhone,
+    lookupName: customer.lookupName,
+    setLinePrice: basket.setPrice,
+    changeDiscount: (text) => pay.changeDiscount(text, role, totals.subtotal, { rate: totals.cashierMaxRate, amount: totals.cashierMaxAmount }),
+    setDiscountMode: pay.setDiscountMode,
+    setPayMode: pay.setPayMode,
+    setAmountPaidText: pay.setAmountPaidText,
+    setRxVerified: rx.setRxVerified,
+    setDoctorName: rx.setDoctorName,
+    setLicence: rx.setLicence,
     confirm: () => void completeSale(),
   };
 
@@ -371,15 +247,15 @@ export function PosScreen({
         <CataloguePanel
           labels={labels}
           pharmacy={pharmacy}
-          saleType={saleType}
-          onSaleType={onSaleType}
-          searchText={searchText}
-          onSearch={onSearch}
+          saleType={pay.saleType}
+          onSaleType={pay.onSaleType}
+          searchText={catalogue.searchText}
+          onSearch={catalogue.onSearch}
           alerts={alerts}
-          shown={shown}
-          total={list.length}
-          onMore={onMore}
-          onAdd={onAdd}
+          shown={catalogue.shown}
+          total={catalogue.list.length}
+          onMore={catalogue.onMore}
+          onAdd={basket.onAdd}
         />
         <CartPanel
           cart={cart}
@@ -391,23 +267,23 @@ export function PosScreen({
           isCashier={isCashier}
           taxRate={taxRate}
           substituteOf={substituteOf}
-          onQty={onQty}
-          onRemove={onRemove}
-          onSwap={onSwap}
+          onQty={basket.onQty}
+          onRemove={basket.onRemove}
+          onSwap={basket.onSwap}
           onCheckout={openCheckout}
         />
       </div>
       {checkoutOpen ? (
         <CheckoutDialog
           fields={{
-            customerPhone,
-            customerNameInput,
-            customerMatched,
-            customerType,
-            customerPending,
-            rxVerified,
-            doctorNameInput,
-            licenceInput,
+            customerPhone: customer.customerPhone,
+            customerNameInput: customer.customerNameInput,
+            customerMatched: customer.customerMatched,
+            customerType: customer.customerType,
+            customerPending: customer.customerPending,
+            rxVerified: rx.rxVerified,
+            doctorNameInput: rx.doctorNameInput,
+            licenceInput: rx.licenceInput,
             discountMode,
             discountValue,
             payMode,
@@ -422,7 +298,7 @@ export function PosScreen({
           taxRate={taxRate}
           totals={totals}
           payment={payment}
-          payOptions={paymentOptions(profile?.paymentMethods, customerPhone !== '', defaultPaymentOptions)}
+          payOptions={paymentOptions(profile?.paymentMethods, customer.customerPhone !== '', defaultPaymentOptions)}
           prescriptionSale={prescriptionSale}
           controlledSale={controlledSale}
           busy={busy}

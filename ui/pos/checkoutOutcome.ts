@@ -1,4 +1,2 @@
-import type { SaleRecord } from '../../data/records';
-
-/** What the shell's checkout handler reports back to the counter. */
-export type CheckoutOutcome = { status: 'saved' | 'queued'; sale: SaleRecord } | { status: 'refused'; message: string };
+// What the store's checkout reports back to the counter.
+export type { CheckoutOutcome } from '../../data/shop/actions';

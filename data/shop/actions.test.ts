@@ -1,12 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpError, createApiClient } from '../../data/apiClient';
-import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
-import { overviewFigures } from './dataLoad';
-import { fakeServices } from './fakeServices';
-import { quietLog } from './testSupport';
-import { WRITE_OFF_NOT_RELOADED_TEXT, WRITE_OFF_REFUSED_LEAD, WRITE_OFF_UNKNOWN_TEXT, createWriteHandlers, type ListUpdate } from './writeHandlers';
-
-const apply = <T>(u: ListUpdate<T>, cur: T[]) => (typeof u === 'function' ? u(cur) : u);
+import { HttpError, createApiClient } from '../apiClient';
+import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, SaleRecord } from '../records';
+import { WRITE_OFF_NOT_RELOADED_TEXT, WRITE_OFF_REFUSED_LEAD, WRITE_OFF_UNKNOWN_TEXT } from './actions';
+import { createShop } from './shop';
+import { fakeShopServices as fakeServices, quietLog } from './testSupport';
 
 /** A failure with no answer, as the API client makes it. */
 async function offlineError(): Promise<unknown> {
@@ -66,28 +63,35 @@ function setup(
   services = fakeServices(),
   initial: { products?: ProductRecord[]; customers?: CustomerRecord[]; sales?: SaleRecord[]; loyaltyRate?: unknown } = {},
 ) {
-  const state = {
-    products: initial.products ?? [],
-    customers: initial.customers ?? [],
-    sales: initial.sales ?? [],
-    writeOffs: [] as WriteOffRecord[],
-    figures: overviewFigures({ stats: { todayOrders: 9 } } as unknown as OverviewRecord),
-    errorMessage: null as string | null,
-  };
   const alert = vi.fn();
-  const handlers = createWriteHandlers({
+  const handlers = createShop({
     services,
     log: quietLog,
     alert,
+    report: (t) => void (state.errorMessage = t),
     loyaltyRate: () => initial.loyaltyRate,
     newId: (prefix) => `${prefix}LOCAL1`,
-    setProducts: (u) => void (state.products = apply(u, state.products)),
-    setCustomers: (u) => void (state.customers = apply(u, state.customers)),
-    setSales: (u) => void (state.sales = apply(u, state.sales)),
-    setWriteOffs: (l) => void (state.writeOffs = l),
-    setOverview: (o) => void (state.figures = overviewFigures(o)),
-    setErrorMessage: (t) => void (state.errorMessage = t),
+    initial: { ...initial, overview: { stats: { todayOrders: 9 } } as unknown as OverviewRecord },
   });
+  // The store as a screen reads it.
+  const state = {
+    get products() {
+      return handlers.products();
+    },
+    get customers() {
+      return handlers.customers();
+    },
+    get sales() {
+      return handlers.sales();
+    },
+    get writeOffs() {
+      return handlers.writeOffs();
+    },
+    get figures() {
+      return handlers.overview();
+    },
+    errorMessage: null as string | null,
+  };
   return { state, handlers, alert, services };
 }
 
@@ -162,7 +166,7 @@ describe('onCheckout', () => {
     expect(outcome).toEqual({ status: 'saved', sale: { id: 'INV-2026-1', total: 250 } });
     expect(services.sales.create).toHaveBeenCalledWith(expect.objectContaining({ id: 'INV-2026-1', loyaltyRate: 50 }));
     expect(state.sales.map((s) => s.id)).toEqual(['INV-2026-1', 'OLD']);
-    await handlers.checkoutRefreshed();
+    await handlers.listsRefreshed();
     expect(state.products).toEqual([{ id: 'P1' }]);
     // a missing overview clears the figures, a failed write-off list empties it
     expect(state.figures.stats).toBeNull();
@@ -199,7 +203,7 @@ describe('onCheckout', () => {
     });
     const { state, handlers } = setup(services, { products: [{ id: 'P9' } as ProductRecord] });
     await handlers.onCheckout(sale());
-    await handlers.checkoutRefreshed();
+    await handlers.listsRefreshed();
     expect(state.products).toEqual([{ id: 'P9' }]);
     expect(state.sales).toHaveLength(1);
   });
@@ -232,7 +236,7 @@ describe('onCheckout', () => {
     await vi.waitFor(() => expect(answers).toHaveLength(2));
     expect(state.products).toEqual([]);
     answers[1]([{ id: 'P1', stock: 7 } as ProductRecord]);
-    await handlers.checkoutRefreshed();
+    await handlers.listsRefreshed();
     expect(state.products).toEqual([{ id: 'P1', stock: 7 }]);
   });
 });
@@ -277,8 +281,43 @@ describe('onRefund', () => {
       amount_paid: 50,
       cart: [{ productId: 'P1', qty: 1 }],
     });
+    await handlers.listsRefreshed();
     expect(services.customers.getAll).toHaveBeenCalled();
     expect(state.figures.stats).toMatchObject({ todayOrders: 4, todayRevenue: 45 });
+  });
+
+  it('answers with its result once the sale and its row are listed, while the reloads behind it have not answered', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    const services = fakeServices({
+      products: { getAll: vi.fn(never) as never, getWriteOffs: vi.fn(never) as never },
+      customers: { getAll: vi.fn(never) as never },
+      sales: { getOverview: vi.fn(never) as never },
+    });
+    const answer = { status: 'Refunded', sale: { amount_paid: 0 }, items: [], receipt, refunded_amount: 105 };
+    services.sales.refund.mockResolvedValue(answer as never);
+    const { state, handlers } = setup(services, { sales: [{ id: 'S1', cart: [] } as unknown as SaleRecord] });
+    await expect(handlers.onRefund('S1')).resolves.toBe(answer);
+    expect(state.sales.map((s) => [s.id, s.status])).toEqual([
+      ['RF-1', 'Refund Receipt'],
+      ['S1', 'Refunded'],
+    ]);
+    expect(services.products.getAll).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refund's reload and a sale's share one run at a time, so an older answer never lands last", async () => {
+    const answers: ((list: ProductRecord[]) => void)[] = [];
+    const services = fakeServices({
+      products: { getAll: vi.fn(() => new Promise<ProductRecord[]>((ok) => answers.push(ok))) as never },
+    });
+    const { state, handlers } = setup(services, { sales: [{ id: 'S1', cart: [] } as unknown as SaleRecord] });
+    await handlers.onRefund('S1');
+    await handlers.onCheckout(sale({ id: 'A' }));
+    expect(answers).toHaveLength(1);
+    answers[0]([{ id: 'P1', stock: 5 } as ProductRecord]);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]([{ id: 'P1', stock: 4 } as ProductRecord]);
+    await handlers.listsRefreshed();
+    expect(state.products).toEqual([{ id: 'P1', stock: 4 }]);
   });
 
   it.each([
@@ -519,5 +558,120 @@ describe('onAddCustomer', () => {
     expect(await handlers.onAddCustomer({ name: 'Bilal', phone: '1' })).toBeNull();
     expect(state.customers).toEqual([]);
     expect(alert).toHaveBeenCalledWith(expect.stringContaining('A customer with this phone exists.'));
+  });
+});
+
+describe('creditCollected', () => {
+  const row = (over: Record<string, unknown>): SaleRecord =>
+    ({ id: 'S', total: 1000, amount_paid: 1000, balance_due: 0, status: 'Paid', ...over }) as unknown as SaleRecord;
+  const list = [row({ id: 'A', balance_due: 300, status: 'Unpaid', note: 'kept' }), row({ id: 'B' })];
+
+  it('puts an unknown sale first and lays the answer over a known one in its place', () => {
+    const { state, handlers } = setup(undefined, { sales: list });
+    handlers.creditCollected('C1', 0, [
+      row({ id: 'B', balance_due: 0, status: 'Paid' }),
+      row({ id: 'NEW' }),
+      row({ id: 'A', amount_paid: 1000, balance_due: 0, status: 'Paid' }),
+    ]);
+    const merged = state.sales;
+    expect(merged.map((s) => s.id)).toEqual(['NEW', 'A', 'B']);
+    expect(merged[1]).toMatchObject({ id: 'A', amount_paid: 1000, balance_due: 0, status: 'Paid', note: 'kept' });
+  });
+
+  it("sets the customer's balance to the server's, once, and leaves the sales as they are without settled ones", () => {
+    const { state, handlers } = setup(undefined, { sales: list, customers: [customer({}), customer({ id: 'C2', pendingBalance: 40 })] });
+    const before = state.sales;
+    let notices = 0;
+    handlers.subscribe(() => notices++);
+    handlers.creditCollected('C1', 400, []);
+    expect(state.sales).toBe(before);
+    expect(state.customers.map((c) => [c.pendingBalance, c.balance])).toEqual([
+      [400, 400],
+      [40, undefined],
+    ]);
+    expect(notices).toBe(1);
+  });
+});
+
+describe('customerEdited', () => {
+  it.each([
+    [
+      'the saved record lies over the listed one, balance kept equal',
+      { kind: 'saved', record: { id: 'C1', city: 'Karachi', pendingBalance: 250 } },
+      250,
+    ],
+    ['with no answer only the typed fields lie over it', { kind: 'offline', fields: { city: 'Karachi' } }, 1000],
+  ] as const)('%s', (_name, edit, pending) => {
+    const { state, handlers } = setup(undefined, { customers: [customer({ balance: 1000 }), customer({ id: 'C2' })] });
+    const other = state.customers[1];
+    handlers.customerEdited('C1', edit as never);
+    expect(state.customers[0]).toMatchObject({ city: 'Karachi', pendingBalance: pending, balance: pending, name: 'Ayesha' });
+    expect(state.customers[1]).toBe(other);
+  });
+});
+
+describe('loads and restores', () => {
+  const data = {
+    products: [{ id: 'P1' } as ProductRecord],
+    customers: null,
+    sales: [{ id: 'S1' } as SaleRecord],
+    overview: { stats: { todayOrders: 2 }, monthlyRevenue: [{ month: 'Jan' }] } as unknown as OverviewRecord,
+    writeOffs: [],
+  };
+
+  it('takes every list of a load with one notice, a failed list as an empty one', () => {
+    const { state, handlers } = setup(undefined, { customers: [customer({})] });
+    let notices = 0;
+    handlers.subscribe(() => notices++);
+    handlers.loaded(data);
+    expect(notices).toBe(1);
+    expect([state.products, state.customers, state.sales.map((s) => s.id)]).toEqual([[{ id: 'P1' }], [], ['S1']]);
+    expect(handlers.snapshot()).toEqual({
+      products: [{ id: 'P1' }],
+      customers: [],
+      sales: [{ id: 'S1' }],
+      writeOffs: [],
+      monthlyRevenue: [{ month: 'Jan' }],
+    });
+  });
+
+  it('a reload with no core list answering keeps the lists and says so; one that answers takes them', async () => {
+    const down = () => Promise.reject(new TypeError('Failed to fetch'));
+    const services = fakeServices({ products: { getAll: vi.fn(down) }, customers: { getAll: vi.fn(down) }, sales: { getAll: vi.fn(down) } });
+    const { state, handlers } = setup(services, { products: [{ id: 'P9' } as ProductRecord] });
+    expect(await handlers.reload()).toBe(false);
+    expect(state.products).toEqual([{ id: 'P9' }]);
+    services.products.getAll.mockResolvedValue([]);
+    expect(await handlers.reload()).toBe(true);
+    expect(state.products).toEqual([]);
+  });
+
+  it('a restore replaces only the lists it is given', () => {
+    const { state, handlers } = setup(undefined, { products: [{ id: 'P9' } as ProductRecord], sales: [{ id: 'OLD' } as SaleRecord] });
+    const products = state.products;
+    handlers.restored({ sales: [{ id: 'R1' } as SaleRecord], writeOffs: [{ id: 'W1' } as never] });
+    expect(state.products).toBe(products);
+    expect(state.sales.map((s) => s.id)).toEqual(['R1']);
+    expect(state.writeOffs).toEqual([{ id: 'W1' }]);
+  });
+});
+
+describe('what screens read', () => {
+  it('each question answers the same value until its own part changes', async () => {
+    const { state, handlers } = setup(undefined, {
+      products: [{ id: 'P1' } as ProductRecord],
+      customers: [customer({})],
+      sales: [{ id: 'OLD' } as SaleRecord],
+    });
+    const before = { products: state.products, customers: state.customers, sales: state.sales, overview: state.figures };
+    await handlers.onAddProduct({ name: 'Brufen' });
+    expect(state.products).not.toBe(before.products);
+    expect([state.customers, state.sales, state.figures]).toEqual([before.customers, before.sales, before.overview]);
+    expect(state.sales).toBe(before.sales);
+    expect(state.customers).toBe(before.customers);
+    await handlers.onCheckout(sale({ id: 'NEW', customer: 'Walk-in', customerId: null }));
+    expect(state.sales.map((s) => s.id)).toEqual(['NEW', 'OLD']);
+    expect(handlers.saleById('OLD')).toEqual({ id: 'OLD' });
+    expect(handlers.saleById('NEW')).toEqual({ id: 'NEW' });
   });
 });

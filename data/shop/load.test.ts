@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OverviewRecord } from '../../data/records';
-import { loadShopData, overviewFigures, runStartupLoad, type ShopData } from './dataLoad';
-import { fakeServices } from './fakeServices';
-import { quietLog } from './testSupport';
+import type { OverviewRecord } from '../records';
+import { loadShopData, runStartupLoad, type ShopData } from './load';
+import { overviewFigures } from './store';
+import { fakeShopServices as fakeServices, quietLog } from './testSupport';
 
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
 

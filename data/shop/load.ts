@@ -1,16 +1,9 @@
-// The shop's lists as the shell loads them at start and on reconnect.
-import { errorMessage } from '../../data/apiClient';
-import type {
-  BatchAlert,
-  CustomerRecord,
-  MonthlyRevenueEntry,
-  OverviewRecord,
-  OverviewStats,
-  ProductRecord,
-  SaleRecord,
-  WriteOffRecord,
-} from '../../data/records';
-import type { ShellServices } from './services';
+// The shop's lists as the store loads them at start and on reconnect.
+import { errorMessage } from '../apiClient';
+import type { CustomerRecord, OverviewRecord, ProductRecord, SaleRecord, WriteOffRecord } from '../records';
+import type { Log, ShopServices } from './services';
+
+export type { Log };
 
 export interface ShopData {
   products: ProductRecord[] | null;
@@ -18,28 +11,6 @@ export interface ShopData {
   sales: SaleRecord[] | null;
   overview: OverviewRecord | null;
   writeOffs: WriteOffRecord[];
-}
-
-export interface OverviewFigures {
-  stats: OverviewStats | null;
-  expiredBatches: BatchAlert[];
-  expiringSoonBatches: BatchAlert[];
-  monthlyRevenue: MonthlyRevenueEntry[];
-}
-
-export type Log = Pick<Console, 'warn' | 'error' | 'log'>;
-
-const listOr = <T>(value: unknown, fallback: T[]): T[] => (Array.isArray(value) ? (value as T[]) : fallback);
-
-/** An overview that is missing, or lacks a part, gives none and empty lists for that part. */
-export function overviewFigures(overview: OverviewRecord | null | undefined): OverviewFigures {
-  const o = overview && typeof overview === 'object' ? overview : null;
-  return {
-    stats: o?.stats && typeof o.stats === 'object' ? o.stats : null,
-    expiredBatches: listOr<BatchAlert>(o?.expiredBatches, []),
-    expiringSoonBatches: listOr<BatchAlert>(o?.expiringSoonBatches, []),
-    monthlyRevenue: listOr<MonthlyRevenueEntry>(o?.monthlyRevenue, []),
-  };
 }
 
 async function attempt<T>(call: () => Promise<T>, onFail: (err: unknown) => void): Promise<T | null> {
@@ -52,7 +23,7 @@ async function attempt<T>(call: () => Promise<T>, onFail: (err: unknown) => void
 }
 
 /** The five calls at once, each failure mapped on its own. */
-export async function loadShopData(services: ShellServices, log: Log = console): Promise<ShopData> {
+export async function loadShopData(services: ShopServices, log: Log = console): Promise<ShopData> {
   const [products, customers, sales, overview, writeOffs] = await Promise.all([
     attempt(
       () => services.products.getAll(),
@@ -80,7 +51,7 @@ export async function loadShopData(services: ShellServices, log: Log = console):
     customers: Array.isArray(customers) ? customers : null,
     sales: Array.isArray(sales) ? sales : null,
     overview: overview ?? null,
-    writeOffs: listOr<WriteOffRecord>(writeOffs, []),
+    writeOffs: Array.isArray(writeOffs) ? (writeOffs as WriteOffRecord[]) : [],
   };
 }
 

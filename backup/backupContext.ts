@@ -1,0 +1,46 @@
+// Where the backup module plugs into the shell: it reads the profile and the store's lists, and
+// writes them back through the profile's setter and the store's restore, and gives back
+// `onBackup` and `onFullRestore`.
+import type { Shop } from '../data/shop/shop';
+import type { ShopLists } from '../data/shop/store';
+import type { KeyValueStorage } from '../data/storageKeys';
+import type { StoreProfile } from '../data/storeProfile';
+import type { BackupResult, RestoreResult, RestoreSections } from './backupTypes';
+
+/** The profile and the shop's lists at one moment: what a backup writes. */
+export interface ShellSnapshot extends ShopLists {
+  profile: StoreProfile;
+}
+
+export interface ShellBackupContext {
+  /** The profile at the moment of the call. */
+  profile(): StoreProfile;
+  setProfile(profile: StoreProfile): void;
+  /** The store: its lists as they are now, and the restore that replaces them. */
+  shop: Pick<Shop, 'snapshot' | 'restored'>;
+  storage: KeyValueStorage;
+  log: Pick<Console, 'warn' | 'error'>;
+}
+
+export function currentState(ctx: Pick<ShellBackupContext, 'profile' | 'shop'>): ShellSnapshot {
+  return { profile: ctx.profile(), ...ctx.shop.snapshot() };
+}
+
+export interface BackupHandlers {
+  onBackup(): BackupResult;
+  onFullRestore(backup: unknown, sections: RestoreSections): Promise<RestoreResult>;
+}
+
+export type BackupHandlersFactory = (ctx: ShellBackupContext) => BackupHandlers;
+
+/** A build without the backup module: nothing is written or restored. */
+export const unavailableBackupHandlers: BackupHandlersFactory = (ctx) => ({
+  onBackup: () => {
+    ctx.log.warn('Backups are not available in this build.');
+    return { document: null, saved: Promise.resolve('cancelled') };
+  },
+  onFullRestore: async () => {
+    ctx.log.warn('Restore is not available in this build.');
+    return { outcome: 'refused', reason: 'Restoring is not available in this build.' };
+  },
+});

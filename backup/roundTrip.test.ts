@@ -1,0 +1,71 @@
+// A backup and its restore over the store itself: backup, change, restore, and every list is as it
+// was at backup time; the undo brings back the changed lists.
+import { describe, expect, it, vi } from 'vitest';
+import type { CheckoutSale, CustomerRecord, ProductRecord, SaleRecord } from '../data/records';
+import { testShop } from '../data/shop/testSupport';
+import { defaultProfile, type StoreProfile } from '../data/storeProfile';
+import type { RestoreRequest } from '../contract/wire';
+import { allSections, SNAPSHOT_KEY } from './restore';
+import { createShellBackupHandlers } from './shellBackupHandlers';
+
+const listsOf = (lists: { products: unknown; customers: unknown; sales: unknown; writeOffs: unknown }) => ({
+  products: lists.products,
+  customers: lists.customers,
+  sales: lists.sales,
+  writeOffs: lists.writeOffs,
+});
+
+function setup() {
+  const shop = testShop({
+    products: [{ id: '1', name: 'Panadol', stock: 5 } as unknown as ProductRecord],
+    customers: [{ id: 'C1', name: 'Ayesha', pendingBalance: 300, balance: 300 } as unknown as CustomerRecord],
+    sales: [{ id: 'INV-2', total: 20 } as SaleRecord, { id: 'INV-1', total: 10, balance_due: 300 } as SaleRecord],
+    writeOffs: [{ id: 1, quantity: 2 }] as never,
+  });
+  let profile: StoreProfile = { ...defaultProfile(), name: 'Corner Shop', securityPin: 'pbkdf2$kept' };
+  const copies = new Map<string, unknown>();
+  const stored = new Map<string, string>();
+  const sent: RestoreRequest[] = [];
+  const handlers = createShellBackupHandlers({
+    now: () => new Date('2026-05-16T10:20:30.000Z'),
+    save: async () => 'saved',
+    snapshots: {
+      save: async (k, v) => void copies.set(k, structuredClone(v)),
+      read: async (k) => copies.get(k) ?? null,
+      remove: async (k) => void copies.delete(k),
+    },
+    server: { restore: async (body) => void sent.push(body) },
+  })({
+    profile: () => profile,
+    setProfile: (p) => (profile = p),
+    shop,
+    storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v), removeItem: (k) => void stored.delete(k) },
+    log: { warn: vi.fn(), error: vi.fn() },
+  });
+  return { shop, handlers, copies, sent, profile: () => profile };
+}
+
+describe('a backup restored over the store', () => {
+  it('puts back every list as it was at backup time, after a sale, a payment and a reload changed them, and the undo brings the changes back', async () => {
+    const t = setup();
+    const { document } = t.handlers.onBackup();
+    const atBackup = structuredClone(listsOf(t.shop.snapshot()));
+
+    await t.shop.onCheckout({ id: 'INV-3', total: 30, customerId: 'C1', customer: 'Ayesha' } as unknown as CheckoutSale);
+    t.shop.creditCollected('C1', 0, [{ id: 'INV-1', total: 10, balance_due: 0 } as SaleRecord]);
+    await t.shop.onAddProduct({ name: 'Brufen' });
+    await t.shop.listsRefreshed();
+    const changed = structuredClone(listsOf(t.shop.snapshot()));
+    expect(changed).not.toEqual(atBackup);
+
+    // The file as it is read back: parsed text.
+    const file = JSON.parse(JSON.stringify(document));
+    expect(await t.handlers.onFullRestore(file, allSections)).toEqual({ outcome: 'restored' });
+    expect(listsOf(t.shop.snapshot())).toEqual(atBackup);
+    expect(t.sent[0]).toEqual(atBackup);
+    expect(t.profile()).toMatchObject({ name: 'Corner Shop', securityPin: 'pbkdf2$kept' });
+
+    expect(await t.handlers.onFullRestore(t.copies.get(SNAPSHOT_KEY), allSections)).toEqual({ outcome: 'restored' });
+    expect(listsOf(t.shop.snapshot())).toEqual(changed);
+  });
+});

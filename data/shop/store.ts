@@ -1,0 +1,164 @@
+// The shop's shared data in the window: products, customers, the sales list, write-offs and the
+// overview figures. Readers ask through the view's questions, each of which answers the same
+// value until that part changes, and subscribe to hear of changes; only the store's actions write.
+import type {
+  BatchAlert,
+  CustomerRecord,
+  MonthlyRevenueEntry,
+  OverviewRecord,
+  OverviewStats,
+  ProductRecord,
+  SaleRecord,
+  WriteOffRecord,
+} from '../records';
+import { SalesList } from './salesList';
+
+export interface OverviewFigures {
+  stats: OverviewStats | null;
+  expiredBatches: BatchAlert[];
+  expiringSoonBatches: BatchAlert[];
+  monthlyRevenue: MonthlyRevenueEntry[];
+}
+
+/** The lists a backup takes and a restore puts back. */
+export interface ShopLists {
+  products: ProductRecord[];
+  customers: CustomerRecord[];
+  sales: SaleRecord[];
+  writeOffs: WriteOffRecord[];
+  monthlyRevenue: MonthlyRevenueEntry[];
+}
+
+export type ListUpdate<T> = T[] | ((current: T[]) => T[]);
+
+const listOr = <T>(value: unknown, fallback: T[]): T[] => (Array.isArray(value) ? (value as T[]) : fallback);
+
+/** An overview that is missing, or lacks a part, gives none and empty lists for that part. */
+export function overviewFigures(overview: OverviewRecord | null | undefined): OverviewFigures {
+  const o = overview && typeof overview === 'object' ? overview : null;
+  return {
+    stats: o?.stats && typeof o.stats === 'object' ? o.stats : null,
+    expiredBatches: listOr<BatchAlert>(o?.expiredBatches, []),
+    expiringSoonBatches: listOr<BatchAlert>(o?.expiringSoonBatches, []),
+    monthlyRevenue: listOr<MonthlyRevenueEntry>(o?.monthlyRevenue, []),
+  };
+}
+
+/** What screens may ask of the store. */
+export interface ShopView {
+  /** Called after every change; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  products(): ProductRecord[];
+  customers(): CustomerRecord[];
+  /** Newest first: the same array until the list changes. */
+  sales(): SaleRecord[];
+  saleById(id: string): SaleRecord | undefined;
+  writeOffs(): WriteOffRecord[];
+  overview(): OverviewFigures;
+  /** The lists as they are now. */
+  snapshot(): ShopLists;
+}
+
+/** The store's changes, for its own actions, its load and the restore; never handed to a screen. */
+export interface ShopWrites {
+  setProducts(update: ListUpdate<ProductRecord>): void;
+  setCustomers(update: ListUpdate<CustomerRecord>): void;
+  /** Changes the sales list in place (see `SalesList`); one notice after `change`. */
+  changeSales(change: (sales: SalesList) => void): void;
+  replaceSales(list: SaleRecord[]): void;
+  setWriteOffs(list: WriteOffRecord[]): void;
+  /** Sets stats and the three overview lists (none and empty for a missing overview). */
+  setOverview(overview: OverviewRecord | null): void;
+  /** Runs several changes with one notice at the end. */
+  batch(run: () => void): void;
+}
+
+export interface ShopStore {
+  view: ShopView;
+  writes: ShopWrites;
+}
+
+const noOverview = overviewFigures(null);
+
+/** What a store starts with (tests); a shell's starts empty and loads. */
+export type ShopStart = Partial<Omit<ShopLists, 'monthlyRevenue'>> & { overview?: OverviewRecord | null };
+
+export function createShopStore(initial: ShopStart = {}): ShopStore {
+  let products = initial.products ?? [];
+  let customers = initial.customers ?? [];
+  let sales = new SalesList(initial.sales ?? []);
+  let writeOffs = initial.writeOffs ?? [];
+  let overview = initial.overview ? overviewFigures(initial.overview) : noOverview;
+
+  const listeners = new Set<() => void>();
+  let batching = 0;
+  let changed = false;
+  const notify = () => {
+    if (batching > 0) {
+      changed = true;
+      return;
+    }
+    for (const listener of [...listeners]) listener();
+  };
+  const apply = <T>(update: ListUpdate<T>, current: T[]): T[] => (typeof update === 'function' ? update(current) : update);
+
+  const view: ShopView = {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    products: () => products,
+    customers: () => customers,
+    sales: () => sales.list(),
+    saleById: (id) => sales.get(id),
+    writeOffs: () => writeOffs,
+    overview: () => overview,
+    snapshot: () => ({ products, customers, sales: sales.list(), writeOffs, monthlyRevenue: overview.monthlyRevenue }),
+  };
+
+  const writes: ShopWrites = {
+    setProducts(update) {
+      const next = apply(update, products);
+      if (next === products) return;
+      products = next;
+      notify();
+    },
+    setCustomers(update) {
+      const next = apply(update, customers);
+      if (next === customers) return;
+      customers = next;
+      notify();
+    },
+    changeSales(change) {
+      const before = sales.version;
+      change(sales);
+      if (sales.version !== before) notify();
+    },
+    replaceSales(list) {
+      sales = new SalesList(list);
+      notify();
+    },
+    setWriteOffs(list) {
+      writeOffs = list;
+      notify();
+    },
+    setOverview(next) {
+      overview = overviewFigures(next);
+      notify();
+    },
+    batch(run) {
+      batching++;
+      try {
+        run();
+      } finally {
+        batching--;
+        if (batching === 0 && changed) {
+          changed = false;
+          notify();
+        }
+      }
+    },
+  };
+
+  return { view, writes };
+}

@@ -1,0 +1,40 @@
+// The shell's one store of the shop's data, made once for the shell's life. Goods received or
+// returned on the purchasing screen change stock on the server: the store reloads products and
+// the overview, whose expiry lists move with them.
+import { useEffect, useRef, useState } from 'react';
+import type { Log } from '../../data/shop/services';
+import { createShop, type Shop } from '../../data/shop/shop';
+import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
+import type { ShellServices } from './services';
+
+export interface ShellShopOptions {
+  services: ShellServices;
+  log: Log;
+  alert: (message: string) => void;
+  /** The profile's loyalty rate at the moment of a sale. */
+  loyaltyRate: () => unknown;
+  /** Shows a write's outcome in the banner. */
+  report: (text: string) => void;
+}
+
+export function useShellShop({ services, log, alert, loyaltyRate, report }: ShellShopOptions): Shop {
+  const latest = useRef({ alert, loyaltyRate, report });
+  latest.current = { alert, loyaltyRate, report };
+  const [shop] = useState(() =>
+    createShop({
+      services,
+      log,
+      alert: (m) => latest.current.alert(m),
+      loyaltyRate: () => latest.current.loyaltyRate(),
+      report: (t) => latest.current.report(t),
+    }),
+  );
+
+  useEffect(() => {
+    const onStockChanged = () => void shop.onStockChanged();
+    window.addEventListener(STOCK_CHANGED_EVENT, onStockChanged);
+    return () => window.removeEventListener(STOCK_CHANGED_EVENT, onStockChanged);
+  }, [shop]);
+
+  return shop;
+}
