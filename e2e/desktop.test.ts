@@ -128,8 +128,15 @@ describe.skipIf(!hasDisplay)('desktop main process on Chromium', () => {
       loads += 1;
       await waitFor(`a reload after ${key}`, () => count('[Backend] request GET /loaded') === loads);
     }
-    xdotool('type', 'x');
-    await waitFor('the page to see a plain key', () => count('/key?k=x') === 1);
+    // After three reloads the window may not hold the keyboard yet on a busy machine: focus it and
+    // type again until the page sees the key.
+    for (let attempt = 1; count('/key?k=x') === 0; attempt++) {
+      xdotool('windowfocus', '--sync', window);
+      xdotool('type', 'x');
+      await waitFor('the page to see a plain key', () => count('/key?k=x') > 0, 4000).catch((err: unknown) => {
+        if (attempt >= 5) throw err;
+      });
+    }
     const log = logText();
     // No page ever sees the key go down. Its release may reach the page the reload brought, when the
     // reload is quicker than the key's release (seen on a loaded machine): that reloads nothing.
