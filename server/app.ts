@@ -88,9 +88,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
+  // A refused caller (a foreign origin or host) learns nothing of the shop, not even whose it is.
   if (shopId !== null) {
     app.addHook('onSend', async (_request, reply) => {
-      reply.header(SHOP_ID_HEADER, shopId);
+      if (reply.statusCode !== 403) reply.header(SHOP_ID_HEADER, shopId);
     });
   }
 
