@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, truncateSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -12,6 +12,14 @@ import {
   type WriteOffRecord,
 } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
+import { RESTORE_RUNNING_TEXT } from './routes/restore';
+import { sealCopy } from './repo/restore';
+
+function withDb(file: string, change: (db: Database.Database) => void): void {
+  const db = new Database(file);
+  change(db);
+  db.close();
+}
 import { customerBody, line, productBody, saleBody } from './fixtures';
 
 let server: Started;
@@ -143,6 +151,52 @@ describe('restoring sections of a backup file on the data server', () => {
     expect(Object.keys(res.body)).toContain(field);
     expect((await server.api.get<ProductAnswer[]>(paths.products())).body.map((p) => p.name)).toEqual(['Stays']);
     expect(existsSync(join(server.dataDir, 'backups')) && readdirSync(join(server.dataDir, 'backups')).length).toBeFalsy();
+  });
+
+  it.each([2, 10])('%i restores at once: each answered 200 names its own whole copy, every other is 409 in plain words', async (n) => {
+    await server.api.post(paths.products(), productBody({ name: 'Before' }));
+    const shopId = (await server.api.get<{ shop_id: string }>(paths.shop())).body.shop_id;
+    const answers = await Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        server.api.post<RestoreAnswer & { detail?: string }>(paths.restore(), { products: [{ id: String(i + 1), name: `P${i}` }] }),
+      ),
+    );
+    const done = answers.filter((a) => a.status === 200);
+    expect(done.length).toBeGreaterThanOrEqual(1);
+    for (const a of answers.filter((a) => a.status !== 200)) expect(a).toMatchObject({ status: 409, body: { detail: RESTORE_RUNNING_TEXT } });
+    const named = done.map((a) => a.body.backup_file);
+    expect(new Set(named).size).toBe(named.length);
+    for (const name of named) {
+      const copy = new Database(join(server.dataDir, name), { readonly: true, fileMustExist: true });
+      expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(copy.prepare("SELECT value FROM meta WHERE key = 'shop_id'").pluck().get()).toBe(shopId);
+      copy.close();
+    }
+    // Nothing else is left in the folder: no unfinished copy, no copy of a refused restore.
+    expect(readdirSync(join(server.dataDir, 'backups')).sort()).toEqual(named.map((name) => name.replace('backups/', '')).sort());
+  });
+
+  it.each([
+    {
+      what: 'a copy cut short',
+      spoil: (file: string) => truncateSync(file, Math.floor(statSync(file).size / 2)),
+      says: /malformed|corrupt|not a database|disk image/i,
+    },
+    {
+      what: "another shop's copy",
+      spoil: (file: string) => withDb(file, (db) => db.exec("UPDATE meta SET value = 'other' WHERE key = 'shop_id'")),
+      says: /identity/,
+    },
+    { what: 'a copy of another schema', spoil: (file: string) => withDb(file, (db) => db.pragma('user_version = 1')), says: /schema/ },
+  ])('the check of the safety copy refuses $what', async ({ spoil, says }) => {
+    for (let i = 0; i < 200; i++) await server.api.post(paths.products(), productBody({ name: `P${i}` }));
+    const live = new Database(join(server.dataDir, 'shop.sqlite3'), { readonly: true });
+    const file = join(server.dataDir, 'probe.sqlite3');
+    await live.backup(file);
+    expect(sealCopy(live, file)).toBeNull();
+    spoil(file);
+    expect(sealCopy(live, file)).toMatch(says);
+    live.close();
   });
 
   it('takes a body far above the 1 MiB limit of other writes', async () => {

@@ -1,14 +1,17 @@
 // Restoring sections of a backup file: the database is first copied aside with SQLite's
 // online backup, so nothing the server held is lost, then each section sent replaces its
 // table in one transaction. The rows arrive in the client's shapes (a file holds them so).
-import { mkdirSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
 import { SALE_ID_PATTERN, type RestoreAnswer, type RestoreRequest } from '../../contract/wire';
-import { get, run, type Db } from '../db';
-import { invalidFields } from '../errors';
+import { get, run, syncFolder, type Db } from '../db';
+import { invalidFields, refuse } from '../errors';
 import { newListEpoch } from '../migrations';
 import type { Ctx } from '../context';
 import { insertBatch, productKey } from './products';
+import { shopIdentity } from './system';
 import { digitsOf, isRecord } from '../values';
 import { DEFAULT_REORDER_LEVEL } from '../../rules/stock';
 import { roundMoney } from '../../rules/money';
@@ -317,15 +320,91 @@ export function planRestore(db: Db, body: unknown): { sections: Partial<Record<S
   };
 }
 
-/** The copy's name: the time, with ":" and "." as "-", so it sorts and never collides within a millisecond. */
+/** The copy's name: the time (":" and "." as "-", so names sort by it) and a random part, so two never collide. */
 export function backupCopyName(now: Date): string {
-  return `shop-before-restore-${now.toISOString().replace(/[:.]/g, '-')}.sqlite3`;
+  return `shop-before-restore-${now.toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.sqlite3`;
 }
 
+/** A copy is written under its name plus this, and renamed once it was checked whole. */
+const UNFINISHED = '.partial';
+
+export const COPY_NOT_WHOLE_TEXT = 'The safety copy of the database could not be made whole, so nothing was restored';
+
+/**
+ * Copies the database into backups/ with SQLite's online backup. The copy is written under a
+ * name no answer reports, checked (SQLite's integrity check, and that it holds this shop), made
+ * durable and only then renamed: a name the restore reports always opens as the whole shop,
+ * and a crash midway leaves only an unfinished file, removed at the next start.
+ */
 export async function copyDatabaseAside(ctx: Ctx): Promise<string> {
   const folder = join(ctx.dataDir, BACKUPS_FOLDER);
   mkdirSync(folder, { recursive: true });
-  const name = backupCopyName(ctx.now());
-  await ctx.db.backup(join(folder, name));
+  let name = backupCopyName(ctx.now());
+  while (existsSync(join(folder, name))) name = backupCopyName(ctx.now());
+  const unfinished = join(folder, name + UNFINISHED);
+  try {
+    await ctx.db.backup(unfinished);
+    const problem = sealCopy(ctx.db, unfinished);
+    if (problem !== null) throw refuse(503, `${COPY_NOT_WHOLE_TEXT} (${problem}).`);
+    const fd = openSync(unfinished, 'r+');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(unfinished, join(folder, name));
+    syncFolder(folder);
+  } finally {
+    removeUnfinished(folder, name + UNFINISHED);
+  }
   return join(BACKUPS_FOLDER, name);
+}
+
+/**
+ * Makes the copy at `file` one file on its own (the online backup keeps the source's WAL mode,
+ * whose side files a rename would leave behind) and checks it: why it is not the whole of
+ * `db`'s shop, or null when it is.
+ */
+export function sealCopy(db: Db, file: string): string | null {
+  let copy: Db | null = null;
+  try {
+    copy = new Database(file, { fileMustExist: true });
+    copy.pragma('journal_mode = DELETE');
+    const lines = (copy.pragma('integrity_check') as { integrity_check: string }[]).map((r) => r.integrity_check);
+    if (lines.length !== 1 || lines[0] !== 'ok') return lines[0] ?? 'the integrity check found nothing to check';
+    if (Number(copy.pragma('user_version', { simple: true })) !== Number(db.pragma('user_version', { simple: true }))) {
+      return 'its schema differs from the database';
+    }
+    const shop = shopIdentity(db)?.shop_id;
+    if (shopIdentity(copy)?.shop_id !== shop) return "it does not hold this shop's identity";
+    return null;
+  } catch (err) {
+    return (err as Error).message;
+  } finally {
+    copy?.close();
+  }
+}
+
+function removeUnfinished(folder: string, name: string): void {
+  // SQLite's side files of the copy go with it.
+  for (const part of ['', '-journal', '-wal', '-shm']) rmSync(join(folder, name + part), { force: true });
+}
+
+/** Removes the copies a crash left unfinished; never one that was renamed into place. */
+export function removeUnfinishedCopies(dataDir: string): void {
+  const folder = join(dataDir, BACKUPS_FOLDER);
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.includes(UNFINISHED)) continue;
+    try {
+      rmSync(join(folder, name), { force: true });
+    } catch {
+      // A folder that cannot be written: the leftover stays, and no answer ever names it.
+    }
+  }
 }
