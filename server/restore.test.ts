@@ -138,19 +138,50 @@ describe('restoring sections of a backup file on the data server', () => {
     expect(offs.map((w) => [w.productName, w.quantity, w.loss])).toEqual([['Amoxil', 2, 200]]);
   });
 
+  const fileSale = (
+    change: Record<string, unknown>,
+    lines: unknown = [{ productId: '41', name: 'Panadol', qty: 2, salePrice: 30, costPrice: 20 }],
+  ) => ({
+    sales: [{ ...fileSales[0], cart: lines, ...change }],
+  });
+  const fileLine = (change: Record<string, unknown>) =>
+    fileSale({}, [{ productId: '41', name: 'Panadol', qty: 2, salePrice: 30, costPrice: 20, ...change }]);
   it.each([
     { name: "a product id that is not the server's", body: { products: [{ id: 'P-offline', name: 'X' }] }, field: 'products[0].id' },
     { name: 'a price that is not finite', body: { products: [{ id: '1', name: 'X', salePrice: '1e400' }] }, field: 'products[0].salePrice' },
+    { name: 'a negative stock beyond the bounds', body: { products: [{ id: '1', name: 'X', stock: -2e9 }] }, field: 'products[0].stock' },
     { name: 'a sale without a date', body: { sales: [{ id: 'INV-1', total: 5 }] }, field: 'sales[0].date' },
+    { name: 'a sale total of 1e308', body: fileSale({ total: 1e308 }), field: 'sales[0].total' },
+    { name: 'a line cost of 1e308', body: fileLine({ costPrice: 1e308 }), field: 'sales[0].cart[0].costPrice' },
+    { name: 'a line price of -1e308', body: fileLine({ salePrice: -1e308 }), field: 'sales[0].cart[0].salePrice' },
+    { name: 'a null line quantity', body: fileLine({ qty: null }), field: 'sales[0].cart[0].qty' },
+    { name: 'a null line price', body: fileLine({ salePrice: null }), field: 'sales[0].cart[0].salePrice' },
+    { name: 'a line quantity as text', body: fileLine({ qty: '2' }), field: 'sales[0].cart[0].qty' },
+    { name: 'a line quantity beyond the bounds', body: fileLine({ qty: 2e9 }), field: 'sales[0].cart[0].qty' },
+    { name: 'a line that is not a record', body: fileSale({}, ['Panadol x2']), field: 'sales[0].cart[0]' },
+    { name: 'lines that are not a list', body: fileSale({ cart: undefined, items: 'Panadol x2' }), field: 'sales[0].items' },
+    { name: 'a refunded quantity as text', body: fileSale({ refunded_qty: { '41': 'two' } }), field: 'sales[0].refunded_qty.41' },
     { name: 'a section that is not a list', body: { customers: { a: 1 } }, field: 'customers' },
     { name: 'an unknown section', body: { suppliers: [] }, field: 'suppliers' },
   ])('$name is refused with a field error, nothing copied or changed', async ({ body, field }) => {
-    await server.api.post(paths.products(), productBody({ name: 'Stays' }));
+    const kept = (await server.api.post<ProductAnswer>(paths.products(), productBody({ name: 'Stays' }))).body;
+    await server.api.post(paths.sales(), saleBody('INV-2026-1', [line(kept.id, 2, 15, 10)]));
+    const before = await Promise.all([paths.products(), paths.sales(), paths.overview(2026)].map((path) => server.api.get(path)));
     const res = await server.api.post<Record<string, unknown>>(paths.restore(), body);
     expect(res.status).toBe(400);
     expect(Object.keys(res.body)).toContain(field);
-    expect((await server.api.get<ProductAnswer[]>(paths.products())).body.map((p) => p.name)).toEqual(['Stays']);
+    const after = await Promise.all([paths.products(), paths.sales(), paths.overview(2026)].map((path) => server.api.get(path)));
+    expect(after.map((a) => a.body)).toEqual(before.map((b) => b.body));
     expect(existsSync(join(server.dataDir, 'backups')) && readdirSync(join(server.dataDir, 'backups')).length).toBeFalsy();
+  });
+
+  it("restored lines are the counter's: the month figures stay finite and a refund of a restored sale is answered", async () => {
+    const res = await server.api.post<RestoreAnswer>(paths.restore(), { products: fileProducts, sales: fileSales });
+    expect(res.status).toBe(200);
+    const refund = await server.api.post(paths.saleRefund('INV-2026-100'), { items: [{ productId: '41', qty: 1 }], refund_id: 'R-after-restore' });
+    expect(refund.status).toBe(200);
+    const months = (await server.api.get<OverviewRecord>(paths.overview(2026))).body.monthlyRevenue;
+    for (const m of months) expect(Number.isFinite(m.revenue)).toBe(true);
   });
 
   it.each([2, 10])('%i restores at once: each answered 200 names its own whole copy, every other is 409 in plain words', async (n) => {

@@ -5,7 +5,10 @@ import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, ren
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
-import { SALE_ID_PATTERN, type RestoreAnswer, type RestoreRequest } from '../../contract/wire';
+import type { TSchema } from 'typebox';
+import { SALE_ID_PATTERN, SaleLineWire, type RestoreAnswer, type RestoreRequest } from '../../contract/wire';
+import { checkValue, NON_FIELD } from '../../contract/check';
+import { isFigureInRange, MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
 import { get, run, syncFolder, type Db } from '../db';
 import { invalidFields, refuse } from '../errors';
 import { newListEpoch } from '../migrations';
@@ -46,7 +49,7 @@ class RowReader {
     }
     return fallback;
   }
-  number(row: Row, field: string, keys: readonly string[], fallback = 0, limit = 1e12): number {
+  number(row: Row, field: string, keys: readonly string[], fallback = 0, limit = MONEY_LIMIT): number {
     for (const key of keys) {
       const v = row[key];
       if (v === undefined || v === null || v === '') continue;
@@ -58,6 +61,14 @@ class RowReader {
       return n;
     }
     return fallback;
+  }
+  /** A value that must pass one of the contract's schemas, as an ordinary write would; `n` is its line number. */
+  matches(field: string, schema: TSchema, value: unknown, n: number): void {
+    const errors = checkValue(schema, value);
+    if (errors === null) return;
+    for (const [key, messages] of Object.entries(errors)) {
+      for (const message of messages) this.fail(key === NON_FIELD ? field : `${field}.${key}`, message.replace(/\{n\}/g, String(n)));
+    }
   }
 }
 
@@ -99,7 +110,7 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
       brand: r.text(row, `products[${i}].brand`, ['brand']),
       category: r.text(row, `products[${i}].category`, ['category']),
       unit: r.text(row, `products[${i}].unit`, ['unit']),
-      reorder: r.number(row, `products[${i}].reorderLevel`, ['reorderLevel', 'reorder_level'], DEFAULT_REORDER_LEVEL, 1e9),
+      reorder: r.number(row, `products[${i}].reorderLevel`, ['reorderLevel', 'reorder_level'], DEFAULT_REORDER_LEVEL, QUANTITY_LIMIT),
       cost: roundMoney(r.number(row, `products[${i}].costPrice`, ['costPrice', 'cost_price'])),
       price: roundMoney(r.number(row, `products[${i}].salePrice`, ['salePrice', 'sale_price'])),
       rx: Boolean(row.requiresPrescription ?? row.requires_prescription),
@@ -108,7 +119,7 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
       controlled: Boolean(row.isControlled ?? row.is_controlled),
       batchNo: r.text(row, `products[${i}].batchNo`, ['batchNo', 'batch_number']),
       expiry: r.text(row, `products[${i}].expiry`, ['expiry']),
-      stock: r.number(row, `products[${i}].stock`, ['stock'], 0, 1e9),
+      stock: r.number(row, `products[${i}].stock`, ['stock'], 0, QUANTITY_LIMIT),
     };
   });
   return () => {
@@ -148,10 +159,10 @@ function restoreCustomers(db: Db, rows: Row[], r: RowReader): () => void {
         r.text(row, f('type'), ['type']),
         r.text(row, f('cnic'), ['cnic']),
         r.text(row, f('notes'), ['notes']),
-        Math.trunc(r.number(row, f('totalOrders'), ['totalOrders', 'total_orders'], 0, 1e9)),
+        Math.trunc(r.number(row, f('totalOrders'), ['totalOrders', 'total_orders'], 0, QUANTITY_LIMIT)),
         roundMoney(r.number(row, f('totalSpent'), ['totalSpent', 'total_spent'])),
         roundMoney(r.number(row, f('pendingBalance'), ['pendingBalance', 'pending_balance', 'balance'])),
-        Math.trunc(r.number(row, f('points'), ['points'], 0, 1e12)),
+        Math.trunc(r.number(row, f('points'), ['points'], 0, MONEY_LIMIT)),
         r.text(row, f('lastVisit'), ['lastVisit', 'last_visit']),
       ],
     };
@@ -190,8 +201,17 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
     seen.add(id);
     const date = r.text(row, f('date'), ['date']);
     if (!/^\d{4}-\d{2}-\d{2}/.test(date)) r.fail(f('date'), 'A date YYYY-MM-DD is needed.');
-    const items = Array.isArray(row.items) ? row.items : Array.isArray(row.cart) ? row.cart : [];
+    const listKey = Array.isArray(row.items) ? 'items' : Array.isArray(row.cart) ? 'cart' : null;
+    const items: unknown[] = listKey === null ? [] : (row[listKey] as unknown[]);
+    if (listKey === null && (row.items ?? row.cart ?? null) !== null) r.fail(f('items'), 'Must be a list of lines.');
+    // Lines are stored as they are and read by refunds and the month figures: each must be one
+    // the counter's sale would have been allowed to carry.
+    items.forEach((line, j) => r.matches(`${f(listKey ?? 'items')}[${j}]`, SaleLineWire, line, j + 1));
     const refundedQty = isRecord(row.refunded_qty) ? row.refunded_qty : {};
+    for (const [key, qty] of Object.entries(refundedQty)) {
+      if (typeof qty !== 'number' || qty < 0 || !isFigureInRange(qty, 'quantity'))
+        r.fail(`${f('refunded_qty')}.${key}`, `Must be a quantity from 0 to ${QUANTITY_LIMIT.toLocaleString('en-US')}.`);
+    }
     const total = roundMoney(r.number(row, f('total'), ['total']));
     const paid = roundMoney(r.number(row, f('amount_paid'), ['amount_paid', 'amountPaid'], total));
     const customer = productKey(row.customer_id ?? row.customerId);
@@ -270,7 +290,7 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
 function restoreWriteOffs(db: Db, rows: Row[], r: RowReader): () => void {
   const plan = rows.map((row, i) => {
     const f = (name: string) => `writeOffs[${i}].${name}`;
-    const quantity = r.number(row, f('quantity'), ['quantity'], 0, 1e9);
+    const quantity = r.number(row, f('quantity'), ['quantity'], 0, QUANTITY_LIMIT);
     const unitValue = roundMoney(r.number(row, f('unit_value'), ['unit_value', 'unitValue']));
     return [
       r.text(row, f('date'), ['date']),
