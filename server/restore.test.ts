@@ -13,7 +13,9 @@ import {
 } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { RESTORE_RUNNING_TEXT } from './routes/restore';
-import { sealCopy } from './repo/restore';
+import { RESTORE_BODY_LIMIT, sealCopy } from './repo/restore';
+import { BODY_LIMIT } from './app';
+import { request } from 'node:http';
 
 function withDb(file: string, change: (db: Database.Database) => void): void {
   const db = new Database(file);
@@ -230,15 +232,37 @@ describe('restoring sections of a backup file on the data server', () => {
     live.close();
   });
 
-  it('takes a body far above the 1 MiB limit of other writes', async () => {
-    const many = Array.from({ length: 20000 }, (_, i) => ({
-      id: String(i + 1),
-      name: `Product number ${i + 1} with a long enough name`,
-      salePrice: 10,
-      stock: 1,
-    }));
-    const res = await server.api.post<RestoreAnswer>(paths.restore(), { products: many });
+  it('takes a body far above the 1 MiB limit of other writes: 2 MiB of 130,000 products, refused neither for its size nor for its count', async () => {
+    const many = Array.from({ length: 130_000 }, (_, i) => ({ id: String(i + 1), name: `Product ${i + 1}` }));
+    const text = JSON.stringify({ products: many });
+    expect(text.length).toBeGreaterThan(2 * 1024 * 1024);
+    const res = await server.api.raw<RestoreAnswer>(paths.restore(), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text });
     expect(res.status).toBe(200);
-    expect(res.body.restored.products).toBe(20000);
+    expect(res.body.restored.products).toBe(130_000);
+  });
+
+  it.each([
+    { what: 'a restore', path: paths.restore(), bytes: RESTORE_BODY_LIMIT + 1, says: 'The request body is larger than 256 MiB.' },
+    { what: 'another write', path: paths.products(), bytes: BODY_LIMIT + 1, says: 'The request body is larger than 1 MiB.' },
+  ])('$what above its own body limit is refused with 413 naming that limit', async ({ path, bytes, says }) => {
+    // Refused on the announced length, before the body is read: nothing that large is sent.
+    const answer = await new Promise<{ status: number; body: string }>((done, fail) => {
+      const req = request(
+        `${server.baseUrl}${path}`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': String(bytes) } },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => {
+            req.destroy();
+            done({ status: res.statusCode ?? 0, body });
+          });
+        },
+      );
+      req.on('error', fail);
+      req.write('{"products": [');
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toEqual({ detail: says });
   });
 });

@@ -124,7 +124,8 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
   });
   return () => {
     run(db, 'DELETE FROM products');
-    const top = Math.max(0, ...plan.map((p) => p.id));
+    // A loop, not Math.max(...ids): some hundred thousand products would overflow the stack.
+    const top = plan.reduce((most, p) => Math.max(most, p.id), 0);
     const given = Number(get<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'last_id_products'")?.value ?? 0);
     // Ids stay as the file has them (old sales name them); later products still get new ones.
     run(db, "INSERT INTO meta (key, value) VALUES ('last_id_products', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [
