@@ -4,7 +4,11 @@
 export const OTHER_SHOP_TEXT = "The data server holds another shop's database";
 
 export class OtherShopError extends TypeError {
-  constructor() {
+  /**
+   * `sent`: the request had gone out and its answer named another shop, so a write may have been
+   * applied there; otherwise it was held here and nothing was sent.
+   */
+  constructor(readonly sent = false) {
     super(`${OTHER_SHOP_TEXT}; nothing is sent to it.`);
     this.name = 'OtherShopError';
   }

@@ -95,7 +95,7 @@ export function createServerLink(deps: ServerLinkDeps = {}): ServerLink {
     return adopting;
   }
 
-  const blocked = (): OtherShopError => new OtherShopError();
+  const blocked = (sent = false): OtherShopError => new OtherShopError(sent);
 
   async function linkedFetch(input: RequestInfo | URL, init?: RequestInit, transport?: typeof fetch): Promise<Response> {
     const isProbe = new URL(urlOf(input), 'http://x').pathname === paths.shop();
@@ -118,7 +118,7 @@ export function createServerLink(deps: ServerLinkDeps = {}): ServerLink {
         set({ shop: 'same', serverShopId: null });
       } else if (theirs !== mine) {
         set({ shop: 'other', serverShopId: theirs });
-        if (!isProbe) throw blocked();
+        if (!isProbe) throw blocked(true);
       } else {
         set({ shop: 'same', serverShopId: null });
       }
