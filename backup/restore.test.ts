@@ -4,13 +4,35 @@ import { storageKeys } from '../data/storageKeys';
 import { defaultProfile } from '../data/storeProfile';
 import type { RestoreRequest } from '../contract/wire';
 import { buildBackupDocument } from './backupFile';
-import { createRestoreHandler, restoreTexts, SNAPSHOT_KEY, SNAPSHOT_TYPE, type PreRestoreSnapshot, type SnapshotStore } from './restore';
+import { createApiClient, errorMessage, isOfflineError, NoAnswerError } from '../data/apiClient';
+import { OtherShopError } from '../data/otherShop';
+import { LocalDatabase } from '../data/localDatabase';
+import { createServerLink, SHOP_IDENTITY_KEY } from '../data/serverLink';
+import { createRestoreService } from '../data/restoreService';
+import { paths, SHOP_ID_HEADER } from '../contract/wire';
+import {
+  createRestoreHandler,
+  restoreTexts,
+  SNAPSHOT_KEY,
+  SNAPSHOT_TYPE,
+  type PreRestoreSnapshot,
+  type RestoreServer,
+  type SnapshotStore,
+} from './restore';
 
 const noSections = { storeProfile: false, products: false, customers: false, sales: false, financials: false };
 const everything = { storeProfile: true, products: true, customers: true, sales: true, financials: true };
 const now = () => new Date('2026-05-16T10:20:30.123Z');
 
-function setup(options: { snapshotFails?: boolean; server?: 'ok' | 'offline' | 'refuse'; storageFull?: boolean } = {}) {
+interface SetupOptions {
+  snapshotFails?: boolean;
+  server?: 'ok' | 'offline' | 'refuse' | 'otherShop' | 'otherShopAnswered' | 'late';
+  storageFull?: boolean;
+  /** A real road to a server instead of the scripted one, its failures read as the shell reads them. */
+  send?: RestoreServer['restore'];
+}
+
+function setup(options: SetupOptions = {}) {
   let state: ShellSnapshot = {
     profile: { ...defaultProfile(), name: 'Current Shop', securityPin: 'pbkdf2$current', shopId: 'SHOP-current' },
     products: [{ id: '1', name: 'Old product' }] as never,
@@ -54,18 +76,26 @@ function setup(options: { snapshotFails?: boolean; server?: 'ok' | 'offline' | '
     storage,
     log: { warn: vi.fn(), error: vi.fn() },
   };
+  const real = { isOffline: (err: unknown) => isOfflineError(err), messageOf: errorMessage };
+  const scripted = {
+    isOffline: (err: unknown) => Boolean((err as { offline?: boolean }).offline),
+    messageOf: (err: unknown) => (err as Error).message,
+  };
   const restore = createRestoreHandler(ctx, {
     snapshots,
     now,
+    ...(options.send ? real : scripted),
     server: {
       restore: async (body) => {
+        if (options.send) return options.send(body);
         if (options.server === 'offline') throw Object.assign(new TypeError('Failed to fetch'), { offline: true });
         if (options.server === 'refuse') throw new Error('Products list too large.');
+        if (options.server === 'otherShop') throw Object.assign(new OtherShopError(), { offline: true });
+        if (options.server === 'otherShopAnswered') throw Object.assign(new OtherShopError(true), { offline: true });
+        if (options.server === 'late') throw Object.assign(new NoAnswerError('The data server did not answer within 140 s.'), { offline: true });
         sent.push(body);
       },
     },
-    isOffline: (err) => Boolean((err as { offline?: boolean }).offline),
-    messageOf: (err) => (err as Error).message,
   });
   return {
     restore,
@@ -109,12 +139,53 @@ describe('restoring a checked backup', () => {
     { name: 'a snapshot that cannot be stored', options: { snapshotFails: true }, reason: restoreTexts.snapshotFailed },
     { name: 'a data server out of reach', options: { server: 'offline' as const }, reason: restoreTexts.offline },
     { name: 'a data server that refuses', options: { server: 'refuse' as const }, reason: restoreTexts.refusedLead + 'Products list too large.' },
+    { name: "a data server that holds another shop's database", options: { server: 'otherShop' as const }, reason: restoreTexts.otherShop },
+    { name: 'an answer that came too late', options: { server: 'late' as const }, reason: restoreTexts.unknown },
+    {
+      name: "an answer that named another shop's database",
+      options: { server: 'otherShopAnswered' as const },
+      reason: restoreTexts.otherShopSent,
+    },
   ])('$name: refused, nothing changed', async ({ options, reason }) => {
     const t = setup(options);
     const before = t.state;
     expect(await t.restore(file, everything)).toEqual({ outcome: 'refused', reason });
     expect(t.state).toBe(before);
     expect(t.stored.has(storageKeys.storeProfile)).toBe(false);
+  });
+
+  it("a data server that answers with another shop's identity: the restore is held and says so, not that the server could not be reached", async () => {
+    const db = new LocalDatabase(`restore-other-shop-${Date.now()}`);
+    await db.open();
+    try {
+      await db.systemData.put({ key: SHOP_IDENTITY_KEY, value: 'SHOP-A' });
+      const sent: string[] = [];
+      const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+        sent.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+        return new Response(JSON.stringify({ shop_id: 'SHOP-FRESH' }), { status: 200, headers: { [SHOP_ID_HEADER]: 'SHOP-FRESH' } });
+      };
+      const link = createServerLink({ db, fetch });
+      const client = createApiClient({ baseUrl: 'http://data.test', fetch: link.fetch, eventTarget: new EventTarget() });
+      // The fresh database is seen first (the shell's start-up probe), then the restore is asked for.
+      await client.get(paths.shop());
+      const t = setup({ send: async (body) => void (await createRestoreService({ client }).restore(body)) });
+      expect(await t.restore(file, everything)).toEqual({ outcome: 'refused', reason: restoreTexts.otherShop });
+      expect(sent).toEqual(['GET /api/shop/']);
+    } finally {
+      db.close();
+      await db.delete();
+    }
+  });
+
+  it('after a lost answer the new undo is on offer, since the restore may have gone through', async () => {
+    const t = setup();
+    await t.restore(file, { ...noSections, customers: true });
+    const first = t.copies.get(SNAPSHOT_KEY);
+    const late = setup({ server: 'late' });
+    late.copies.set(SNAPSHOT_KEY, first);
+    await late.restore(file, everything);
+    expect(late.copies.get(SNAPSHOT_KEY)).not.toEqual(first);
+    expect(late.copies.get(SNAPSHOT_KEY)).toMatchObject({ type: SNAPSHOT_TYPE, products: late.state.products });
   });
 
   it('a refused restore keeps the earlier undo on offer', async () => {

@@ -6,6 +6,8 @@ import type { RestoreResult, RestoreSections } from './backupTypes';
 import { storageKeys } from '../data/storageKeys';
 import { defaultProfile, normalizeProfile, saveStoreProfile, type StoreProfile } from '../data/storeProfile';
 import type { RestoreRequest } from '../contract/wire';
+import { NoAnswerError } from '../data/apiClient';
+import { isOtherShopError } from '../data/otherShop';
 
 export const SNAPSHOT_TYPE = 'PRE_RESTORE_SNAPSHOT';
 export const SNAPSHOT_KEY = storageKeys.preRestoreSnapshot;
@@ -33,6 +35,15 @@ export const allSections: RestoreSections = { storeProfile: true, products: true
 export const restoreTexts = {
   snapshotFailed: 'The safety snapshot could not be stored on this computer, so nothing was restored.',
   offline: 'The data server could not be reached, so nothing was restored. Try again once it answers.',
+  otherShop:
+    "The data server holds another shop's database, so nothing was restored: this computer sends nothing to it. " +
+    'If that database is to be this shop\'s from now on, choose "Use the server\'s database…" in the bar at the top of the window, then restore again.',
+  otherShopSent:
+    "Only the data server's answer showed that it holds another shop's database, so the backup may have been restored into that database. " +
+    "Nothing here was changed; check that database before choosing to use it as this shop's.",
+  unknown:
+    'The data server took the backup but did not answer in time, so whether it was restored is not known. ' +
+    'Wait a minute, reload the lists (or restart the app) and check them before restoring again; the undo stays offered.',
   refusedLead: 'The data server refused the restore, so nothing was changed: ',
   notABackup: 'This is not a backup that can be restored.',
 } as const;
@@ -123,14 +134,20 @@ function requestOf(backup: Record<string, unknown>, sections: RestoreSections): 
 export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps) {
   const now = deps.now ?? (() => new Date());
 
-  async function sendToServer(body: RestoreRequest): Promise<RestoreResult | null> {
+  /** null when the server restored; else the result and whether the restore may still have been done. */
+  async function sendToServer(body: RestoreRequest): Promise<{ result: RestoreResult; unknown: boolean } | null> {
     if (!body.products && !body.customers && !body.sales && !body.writeOffs) return null;
+    const refused = (reason: string, unknown = false) => ({ result: { outcome: 'refused' as const, reason }, unknown });
     try {
       await deps.server.restore(body);
       return null;
     } catch (err) {
-      if (deps.isOffline(err)) return { outcome: 'refused', reason: restoreTexts.offline };
-      return { outcome: 'refused', reason: restoreTexts.refusedLead + deps.messageOf(err) };
+      // Held by this computer before it was sent: the server holds another shop's database.
+      if (isOtherShopError(err)) return err.sent ? refused(restoreTexts.otherShopSent, true) : refused(restoreTexts.otherShop);
+      // Sent, but the answer ran out of time or could not be read: it may have gone through.
+      if (err instanceof NoAnswerError) return refused(restoreTexts.unknown, true);
+      if (deps.isOffline(err)) return refused(restoreTexts.offline);
+      return refused(restoreTexts.refusedLead + deps.messageOf(err));
     }
   }
 
@@ -170,11 +187,12 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
         return { outcome: 'refused', reason: restoreTexts.snapshotFailed };
       }
     }
-    const refused = await sendToServer(body);
-    if (refused) {
-      // Nothing changed, so the undo offered before stays the one offered.
-      if (!undo) await putBack(previous);
-      return refused;
+    const failed = await sendToServer(body);
+    if (failed) {
+      // Nothing changed, so the undo offered before stays the one offered; after a lost answer the
+      // new one stays, which undoes this restore if it went through.
+      if (!undo && !failed.unknown) await putBack(previous);
+      return failed.result;
     }
     applyToShell(backup, body, chosen);
     if (undo) await deps.snapshots.remove(SNAPSHOT_KEY).catch((err: unknown) => ctx.log.warn('The used snapshot could not be removed:', err));

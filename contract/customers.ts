@@ -1,6 +1,6 @@
 // Customers and the payment of their credit.
 import Type from 'typebox';
-import { NOT_AN_OBJECT, givenText, record, requiredFigure, requiredText, text } from './fields';
+import { NOT_AN_OBJECT, clientKey, givenText, record, requiredFigure, requiredText, text } from './fields';
 import { textLimits as max } from './limits';
 import { closed, optional, type Wire } from './common';
 
@@ -41,5 +41,12 @@ export const CustomerAnswer = Type.Object(
 );
 export type CustomerAnswer = Wire<typeof CustomerAnswer>;
 
-export const CreditRecoveryRequest = record({ amount: requiredFigure('money', { text: true }) }, NOT_AN_OBJECT);
+export const CreditRecoveryRequest = record(
+  {
+    amount: requiredFigure('money', { text: true }),
+    /** Client key that makes a payment sent again (its answer lost) count once. */
+    payment_id: optional(clientKey('payment')),
+  },
+  NOT_AN_OBJECT,
+);
 export type CreditRecoveryRequest = Wire<typeof CreditRecoveryRequest>;

@@ -4,7 +4,7 @@
 // type both sides use. Messages are the field errors the server answers; "{n}" stands for
 // the line number inside a list.
 import Type, { type TSchema } from 'typebox';
-import { figureLimit, isFigureInRange, type FigureKind } from './limits';
+import { figureLimit, isFigureInRange, textLimits, type FigureKind } from './limits';
 import { readNumber } from '../rules/numbers';
 
 /** Annotations the server's validation reads to word a field error. */
@@ -161,6 +161,23 @@ export function flag() {
 /** Any value, checked by `check`; `message` words the refusal. */
 export function checked<T>(check: (value: unknown) => boolean, message: string, messages: FieldMessages = {}) {
   return Type.Refine(Type.Unsafe<T>(Type.Unknown({ ...messages })), check, () => message);
+}
+
+const CLIENT_KEY = new RegExp(`^[A-Za-z0-9_.:-]{1,${textLimits.clientKey}}$`);
+
+/**
+ * A key the client makes for one write (a refund, a credit payment, a write-off), so that the
+ * same write sent again is applied once; a number is taken as its text, blank or null is "not given".
+ */
+export function clientKey(what: string) {
+  return Type.Codec(
+    checked<string | number | null>(
+      (v) => v === null || ((typeof v === 'string' || typeof v === 'number') && (String(v).trim() === '' || CLIENT_KEY.test(String(v).trim()))),
+      `The ${what} key must be 1 to ${textLimits.clientKey} letters, digits or "-", "_", ".", ":".`,
+    ),
+  )
+    .Decode((v): string | undefined => (v === null ? undefined : String(v).trim() || undefined))
+    .Encode((v) => v ?? null);
 }
 
 /** A body or line object: the listed fields, any others let through untouched. */

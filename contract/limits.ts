@@ -32,7 +32,8 @@ export const textLimits = {
   paymentMode: 60,
   doctorName: 200,
   doctorLicense: 100,
-  refundKey: 100,
+  /** A client's key of a refund, credit payment or write-off. */
+  clientKey: 100,
   writeOffReason: 200,
   supplierName: 200,
   /** Supplier type, phone, email, address. */

@@ -1,6 +1,6 @@
 // Products with their batches, write-offs and the shop's own categories.
 import Type from 'typebox';
-import { NOT_AN_OBJECT, figure, flag, givenText, record, requiredFigure, requiredText, text } from './fields';
+import { NOT_AN_OBJECT, clientKey, figure, flag, givenText, record, requiredFigure, requiredText, text } from './fields';
 import { textLimits as max } from './limits';
 import { closed, ignored, optional, type Wire } from './common';
 
@@ -72,7 +72,12 @@ export const ProductAnswer = Type.Object(
 export type ProductAnswer = Wire<typeof ProductAnswer>;
 
 export const WriteOffRequest = record(
-  { quantity: requiredFigure('quantity', { text: true }), reason: optional(text(max.writeOffReason)) },
+  {
+    quantity: requiredFigure('quantity', { text: true }),
+    reason: optional(text(max.writeOffReason)),
+    /** Client key that makes a write-off sent again (its answer lost) count once. */
+    write_off_id: optional(clientKey('write-off')),
+  },
   NOT_AN_OBJECT,
 );
 export type WriteOffRequest = Wire<typeof WriteOffRequest>;

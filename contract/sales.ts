@@ -1,6 +1,6 @@
 // Sales and refunds: the counter's sale, the server's answer, the refund and its receipt.
 import Type from 'typebox';
-import { NOT_AN_OBJECT, checked, figure, lines, plainFigure, record, requiredFigure, text } from './fields';
+import { NOT_AN_OBJECT, checked, clientKey, figure, lines, plainFigure, record, requiredFigure, text } from './fields';
 import { textLimits as max } from './limits';
 import { closed, ignored, optional, SALE_ID_PATTERN, type Wire } from './common';
 import { CustomerAnswer, CustomerWire } from './customers';
@@ -125,7 +125,6 @@ export const SaleAnswer = Type.Object(
 export type SaleAnswer = Wire<typeof SaleAnswer>;
 
 const ITEM_QTY = 'Item {n}: the quantity must be a positive number.';
-const REFUND_KEY = /^[A-Za-z0-9_.:-]{1,100}$/;
 
 export const RefundItem = record(
   {
@@ -147,16 +146,7 @@ export const RefundRequest = record(
   {
     items: optional(Type.Unsafe<RefundItem[] | null>(Type.Union([Type.Array(RefundItem), Type.Null()], { invalid: 'The items must be a list.' }))),
     /** Client key that makes a replay of the same refund harmless. */
-    refund_id: optional(
-      Type.Codec(
-        checked<string | number | null>(
-          (v) => v === null || ((typeof v === 'string' || typeof v === 'number') && (String(v).trim() === '' || REFUND_KEY.test(String(v).trim()))),
-          'The refund key must be 1 to 100 letters, digits or "-", "_", ".", ":".',
-        ),
-      )
-        .Decode((v): string | undefined => (v === null ? undefined : String(v).trim() || undefined))
-        .Encode((v) => v ?? null),
-    ),
+    refund_id: optional(clientKey('refund')),
   },
   NOT_AN_OBJECT,
 );

@@ -109,12 +109,18 @@ function defaultTarget(): EventTarget | undefined {
   return typeof window !== 'undefined' ? window : undefined;
 }
 
+/** What one write may set for itself. */
+export interface WriteOptions {
+  /** Its time limit from the length of the JSON text sent, for a write whose work grows with its body (a restore). */
+  timeLimitMs?: (sentLength: number) => number;
+}
+
 export interface ApiClient {
   get(path: string): Promise<unknown>;
   /** A GET whose answer is handed over as the JSON text it came as (the caller parses it, and may keep the text). */
   getText?(path: string): Promise<string>;
-  post(path: string, body: unknown): Promise<unknown>;
-  put(path: string, body: unknown): Promise<unknown>;
+  post(path: string, body: unknown, options?: WriteOptions): Promise<unknown>;
+  put(path: string, body: unknown, options?: WriteOptions): Promise<unknown>;
   delete(path: string): Promise<unknown>;
 }
 
@@ -132,19 +138,24 @@ export interface ApiClientOptions {
 
 export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const base = options.baseUrl ?? apiBaseUrl;
-  const send = async (method: string, path: string, body?: unknown, asText = false): Promise<unknown> => {
+  const send = async (method: string, path: string, body?: unknown, asText = false, write: WriteOptions = {}): Promise<unknown> => {
     const doFetch = (asText ? options.fetchText : undefined) ?? options.fetch ?? globalThis.fetch;
     const headers: Record<string, string> = { Accept: JSON_TYPE };
-    const limit = method === 'GET' ? (options.readTimeoutMs ?? readTimeoutMs) : (options.writeTimeoutMs ?? writeTimeoutMs);
-    // One limit for sending and reading the answer: a body that stops halfway counts as well.
     const controller = new AbortController();
-    const timedOut = noAnswer(timeoutText(limit), undefined);
-    const timer = setTimeout(() => controller.abort(timedOut), limit);
     const init: RequestInit = { method, headers, credentials: 'omit', signal: controller.signal };
+    let text: string | undefined;
     if (body !== undefined) {
       headers['Content-Type'] = JSON_TYPE;
-      init.body = JSON.stringify(body);
+      text = JSON.stringify(body);
+      init.body = text;
     }
+    const limit =
+      method === 'GET'
+        ? (options.readTimeoutMs ?? readTimeoutMs)
+        : (write.timeLimitMs?.(text?.length ?? 0) ?? options.writeTimeoutMs ?? writeTimeoutMs);
+    // One limit for sending and reading the answer: a body that stops halfway counts as well.
+    const timedOut = noAnswer(timeoutText(limit), undefined);
+    const timer = setTimeout(() => controller.abort(timedOut), limit);
     try {
       let answer: Response;
       try {
@@ -167,8 +178,8 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   return {
     get: (path) => send('GET', path),
     getText: (path) => send('GET', path, undefined, true) as Promise<string>,
-    post: (path, body) => send('POST', path, body),
-    put: (path, body) => send('PUT', path, body),
+    post: (path, body, write) => send('POST', path, body, false, write),
+    put: (path, body, write) => send('PUT', path, body, false, write),
     delete: (path) => send('DELETE', path),
   };
 }

@@ -106,6 +106,6 @@ describe('customersService', () => {
     const answer = { customer: { id: 'c1' }, amount: 200, settled_sales: [{ id: 'INV-1' }] };
     const server = fakeServer({ 'POST /api/customers/c1/recover_credit/': { status: 200, body: answer } });
     expect(await createCustomersService({ client: server.client, db }).recoverCredit('c1', 200)).toEqual(answer);
-    expect(server.calls[0].body).toEqual({ amount: 200 });
+    expect(server.calls[0].body).toEqual({ amount: 200, payment_id: expect.stringMatching(/^PAY-\d+$/) });
   });
 });

@@ -5,6 +5,8 @@ import type { CreditRecoveryResult, CustomerRecord } from './records';
 import { idText, isRecord, leadingInteger, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
 import { endpoints, type CustomerWire } from '../contract/wire';
 import { endpointClient } from './endpointClient';
+import { createIdMaker, type IdMaker } from './ids';
+import { sendKeyed, type ResendOptions } from './resend';
 
 /** A server customer as the screens read it. `keepPoints` leaves `points` as the server sent it. */
 export function normalizeCustomer(raw: Record<string, unknown>, keepPoints = false): CustomerRecord {
@@ -36,16 +38,23 @@ export function toCustomerWire(customer: CustomerFields): CustomerWire {
   };
 }
 
+const PAYMENT_KEY_PREFIX = 'PAY-';
+
 export interface CustomersServiceDeps {
   client?: ApiClient;
   db?: LocalDatabase;
   log?: ServiceLog;
+  /** Makes the payments' client keys. */
+  ids?: IdMaker;
+  /** How a payment that got no answer is sent again. */
+  resend?: ResendOptions;
 }
 
 export function createCustomersService(deps: CustomersServiceDeps = {}) {
   const api = endpointClient(deps.client ?? apiClient);
   const db = deps.db ?? localDatabase;
   const log = deps.log ?? console;
+  const ids = deps.ids ?? createIdMaker();
 
   return {
     async getAll(): Promise<CustomerRecord[]> {
@@ -75,8 +84,16 @@ export function createCustomersService(deps: CustomersServiceDeps = {}) {
       return normalizeCustomer(isRecord(answer) ? answer : {}, true);
     },
 
-    async recoverCredit(id: string, amount: number): Promise<CreditRecoveryResult> {
-      return api.call(endpoints.recoverCredit, { at: [id], body: { amount } });
+    /** A key for one credit payment, to send with each try of it. */
+    newPaymentId: (): string => ids.newLocalId(PAYMENT_KEY_PREFIX),
+
+    /**
+     * Records a credit payment under one client key, sent again with that key while no answer
+     * comes, so it counts once. A caller that lets the user retry the same payment (after "no
+     * answer") gives the key it used before; otherwise each call is a payment of its own.
+     */
+    async recoverCredit(id: string, amount: number, paymentId: string = ids.newLocalId(PAYMENT_KEY_PREFIX)): Promise<CreditRecoveryResult> {
+      return sendKeyed(() => api.call(endpoints.recoverCredit, { at: [id], body: { amount, payment_id: paymentId } }), deps.resend);
     },
   };
 }

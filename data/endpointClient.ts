@@ -2,14 +2,14 @@
 // values and the body the endpoint takes, and gets the endpoint's answer type. The request
 // itself (time limits, errors, the connection event) is apiClient's.
 import type { TSchema } from 'typebox';
-import type { ApiClient } from './apiClient';
+import type { ApiClient, WriteOptions } from './apiClient';
 import type { AnswerOf, BodyOf, EndpointDef } from '../contract/wire';
 
 type PathArgs<E extends EndpointDef> = Parameters<E['path']>;
 
 /** The path's values (left out when the path takes none) and the body (only where the endpoint has one). */
 export type EndpointRequest<E extends EndpointDef> = ([] extends PathArgs<E> ? { at?: PathArgs<E> } : { at: PathArgs<E> }) &
-  (E extends { body: TSchema } ? { body: BodyOf<E> } : { body?: never });
+  (E extends { body: TSchema } ? { body: BodyOf<E> } & WriteOptions : { body?: never });
 
 type CallArgs<E extends EndpointDef> =
   Record<string, never> extends EndpointRequest<E> ? [request?: EndpointRequest<E>] : [request: EndpointRequest<E>];
@@ -24,16 +24,18 @@ export function endpointClient(client: ApiClient): EndpointClient {
       const at = (request?.at ?? []) as unknown[];
       const path = (endpoint.path as (...args: unknown[]) => string)(...at);
       const body: unknown = request?.body;
+      const timeLimitMs = (request as WriteOptions | undefined)?.timeLimitMs;
+      const write: [WriteOptions] | [] = timeLimitMs ? [{ timeLimitMs }] : [];
       let answer: unknown;
       switch (endpoint.method) {
         case 'GET':
           answer = await client.get(path);
           break;
         case 'POST':
-          answer = await client.post(path, body);
+          answer = await client.post(path, body, ...write);
           break;
         case 'PUT':
-          answer = await client.put(path, body);
+          answer = await client.put(path, body, ...write);
           break;
         case 'DELETE':
           answer = await client.delete(path);

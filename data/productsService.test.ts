@@ -167,7 +167,7 @@ describe('productsService', () => {
     const server = fakeServer({ 'POST /api/products/batches/b%2F1/write_off/': { status: 200, body: { ok: 1 } } });
     const answer = await createProductsService({ client: server.client, db }).writeOffBatch('b/1', 5, reason);
     expect(answer).toEqual({ ok: 1 });
-    expect(server.calls[0].body).toEqual({ quantity: 5, reason: sent });
+    expect(server.calls[0].body).toEqual({ quantity: 5, reason: sent, write_off_id: expect.stringMatching(/^WO-\d+$/) });
   });
 });
 

@@ -7,6 +7,8 @@ import { firstGiven, idText, isRecord, listAnswer, numberPreferNonZero, type Ser
 import { reorderLevelOf } from '../rules/stock';
 import { endpoints, type CategoryUpdate, type CategoryWire, type ProductUpdate, type WriteOffAnswer } from '../contract/wire';
 import { endpointClient } from './endpointClient';
+import { createIdMaker, type IdMaker } from './ids';
+import { sendKeyed, type ResendOptions } from './resend';
 
 /** Shown when a product has no batch number; never sent back to the server. */
 export const PLACEHOLDER_BATCH_NO = 'BT2026';
@@ -79,12 +81,17 @@ export interface ProductsServiceDeps {
   client?: ApiClient;
   db?: LocalDatabase;
   log?: ServiceLog;
+  /** Makes the write-offs' client keys. */
+  ids?: IdMaker;
+  /** How a write-off that got no answer is sent again. */
+  resend?: ResendOptions;
 }
 
 export function createProductsService(deps: ProductsServiceDeps = {}) {
   const api = endpointClient(deps.client ?? apiClient);
   const db = deps.db ?? localDatabase;
   const log = deps.log ?? console;
+  const ids = deps.ids ?? createIdMaker();
 
   return {
     async getAll(): Promise<ProductRecord[]> {
@@ -132,9 +139,10 @@ export function createProductsService(deps: ProductsServiceDeps = {}) {
       return true;
     },
 
+    /** One write-off under one client key, sent again with that key while no answer comes, so it counts once. */
     async writeOffBatch(batchId: string, quantity: number, reason?: string | null): Promise<WriteOffAnswer> {
-      const body = { quantity, reason: reason ? reason : DEFAULT_WRITE_OFF_REASON };
-      return api.call(endpoints.batchWriteOff, { at: [batchId], body });
+      const body = { quantity, reason: reason ? reason : DEFAULT_WRITE_OFF_REASON, write_off_id: ids.newLocalId('WO-') };
+      return sendKeyed(() => api.call(endpoints.batchWriteOff, { at: [batchId], body }), deps.resend);
     },
 
     async getWriteOffs(): Promise<WriteOffRecord[]> {

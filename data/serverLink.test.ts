@@ -5,6 +5,7 @@ import { quietLog } from './fakeServer';
 import { LocalDatabase } from './localDatabase';
 import { createSalesService } from './salesService';
 import { createServerLink, SET_ASIDE_KEY_PREFIX, SHOP_IDENTITY_KEY } from './serverLink';
+import { isOtherShopError } from './otherShop';
 
 let db: LocalDatabase;
 let n = 0;
@@ -74,6 +75,17 @@ describe('the shop identity', () => {
     expect(link.state().shop).toBe('same');
     expect(await client.get(paths.products())).toEqual([{ id: 'SHOP-A-row' }]);
     expect(seen).toEqual(['unknown', 'other', 'same']);
+  });
+
+  it('tells a write held here from one whose answer named another shop (which may have been applied there)', async () => {
+    await db.systemData.put({ key: SHOP_IDENTITY_KEY, value: 'SHOP-A' });
+    const { client } = linked('SHOP-B');
+    const answered = await failure(client.post(paths.restore(), {}));
+    const held = await failure(client.post(paths.restore(), {}));
+    expect([answered, held].map((err) => [isOtherShopError(err) && err.sent, isOfflineError(err)])).toEqual([
+      [true, true],
+      [false, true],
+    ]);
   });
 
   it("while another shop's database is served, lists come from the local copy and a sale is queued, held", async () => {

@@ -4,6 +4,9 @@
 // `apiClient` goes through `fetch` here, so nothing else has to report it.
 import { paths, SHOP_ID_HEADER } from '../contract/wire';
 import { localDatabase, moveLocalCopyAside, type LocalDatabase } from './localDatabase';
+import { OTHER_SHOP_TEXT, OtherShopError } from './otherShop';
+
+export { OTHER_SHOP_TEXT };
 
 /** "other": the server holds another shop's database; its lists must not replace this shop's copy. */
 export type ShopMatch = 'unknown' | 'same' | 'other';
@@ -35,7 +38,6 @@ export interface ServerLink {
 export const SHOP_IDENTITY_KEY = 'shopIdentity';
 /** Prefix of the rows that keep an old shop's offline copy after another database was accepted. */
 export const SET_ASIDE_KEY_PREFIX = 'setAsideShop:';
-export const OTHER_SHOP_TEXT = "The data server holds another shop's database";
 
 export interface ServerLinkDeps {
   db?: LocalDatabase;
@@ -93,7 +95,7 @@ export function createServerLink(deps: ServerLinkDeps = {}): ServerLink {
     return adopting;
   }
 
-  const blocked = (): TypeError => new TypeError(`${OTHER_SHOP_TEXT}; nothing is sent to it.`);
+  const blocked = (sent = false): OtherShopError => new OtherShopError(sent);
 
   async function linkedFetch(input: RequestInfo | URL, init?: RequestInit, transport?: typeof fetch): Promise<Response> {
     const isProbe = new URL(urlOf(input), 'http://x').pathname === paths.shop();
@@ -116,7 +118,7 @@ export function createServerLink(deps: ServerLinkDeps = {}): ServerLink {
         set({ shop: 'same', serverShopId: null });
       } else if (theirs !== mine) {
         set({ shop: 'other', serverShopId: theirs });
-        if (!isProbe) throw blocked();
+        if (!isProbe) throw blocked(true);
       } else {
         set({ shop: 'same', serverShopId: null });
       }

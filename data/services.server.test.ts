@@ -265,6 +265,45 @@ describe('sales against the data server', () => {
   });
 });
 
+describe('a write whose answer is lost, against the data server', () => {
+  /** A client whose first write reaches the server, which applies it, but whose answer never comes back. */
+  function answerLostOnce() {
+    let lost = false;
+    const fetchLosing: typeof fetch = async (input, init) => {
+      const answer = await live.fetch(input, init);
+      if (init?.method !== 'POST' || lost) return answer;
+      lost = true;
+      throw new TypeError('Failed to fetch');
+    };
+    const client = createApiClient({ baseUrl: DATA_ORIGIN, eventTarget: new EventTarget(), fetch: fetchLosing });
+    const resend = { pause: async () => {} };
+    return {
+      products: createProductsService({ client, db: live.db, log: quietLog, resend }),
+      customers: createCustomersService({ client, db: live.db, log: quietLog, resend }),
+    };
+  }
+
+  it('a write-off is sent again under its key and taken off the stock once', async () => {
+    const { products } = services();
+    const created = await products.create(productForm);
+    const batchId = (created.batches as { id: string }[])[0].id;
+    const answer = await answerLostOnce().products.writeOffBatch(batchId, 5);
+    expect(answer.product.stock).toBe(45);
+    expect((await products.getAll())[0].stock).toBe(45);
+    expect(await products.getWriteOffs()).toHaveLength(1);
+  });
+
+  it('a credit payment is sent again under its key and lowers the balance once', async () => {
+    const { products, customers, sales } = services();
+    const product = await products.create(productForm);
+    const amna = await customers.create({ name: 'Amna', phone: '0300-1111111' });
+    await sales.create(checkout(product.id, { customerId: amna.id, amountPaid: 0, balanceDue: 100, payMode: 'Credit' }));
+    const answer = await answerLostOnce().customers.recoverCredit(amna.id, 40);
+    expect(answer.customer.pending_balance).toBe(60);
+    expect((await customers.getAll()).find((c) => c.id === amna.id)?.pendingBalance).toBe(60);
+  });
+});
+
 describe('purchasing against the data server', () => {
   it('supplier, order, receipt, return, instalment and ledger', async () => {
     const { products, purchases } = services();

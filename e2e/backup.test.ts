@@ -185,6 +185,36 @@ describe('restore', () => {
     expect(await page.getByTestId('undo-banner').count()).toBe(0);
   });
 
+  it("the shop's database lost and a fresh one started: the restore says the server holds another shop's, and goes in once that one is taken", async () => {
+    const { h } = await startShop();
+    keep(h);
+    const { page } = h;
+    await openBackupTab(h);
+    const { name, text } = await saveOneBackup(page);
+
+    // The database is gone; the data server starts a new, empty shop on a fresh folder.
+    await h.swapServer();
+    await reloadShell(h);
+    await page.waitForSelector('.shop-mismatch-banner');
+    await openBackupTab(h);
+    await chooseBackupFile(page, name, text);
+    await restoreSections(page, ['📦 Products']);
+    await page.getByText("The data server holds another shop's database, so nothing was restored", { exact: false }).waitFor();
+    expect(await page.getByText('could not be reached', { exact: false }).count()).toBe(0);
+    expect(await call<ProductAnswer[]>(h, 'GET', '/api/products/')).toEqual([]);
+
+    page.once('dialog', (d) => void d.accept());
+    await page.click("text=Use the server's database…");
+    await page.waitForSelector('.shop-mismatch-banner', { state: 'detached' });
+    await page.getByRole('button', { name: 'Restore Selected' }).click();
+    await page.getByTestId('undo-banner').waitFor();
+    expect((await call<ProductAnswer[]>(h, 'GET', '/api/products/')).map((p) => p.name).sort()).toEqual([
+      'Augmentin 625',
+      'Brufen 400',
+      'Panadol Extra',
+    ]);
+  });
+
   it("a file with another shop's name and PIN hash: the name comes, the current PIN still opens settings and the file's does not", async () => {
     const current = await hashPin(PIN, FAST);
     const { h } = await startShop({ seed: false, profile: { securityPin: current } });

@@ -171,7 +171,9 @@ describe('customer credit', () => {
     await amountField(page).fill('');
     await amountField(page).pressSequentially('300');
     await collectDialog(page).getByRole('button', { name: 'Confirm Receipt' }).click();
-    await expect.poll(() => alerts.at(-1) ?? '').toContain('may or may not have been recorded');
+    // Once the payment was sent again under its key (after 1 s and 3 s) without an answer.
+    await expect.poll(() => alerts.at(-1) ?? '', { timeout: 15_000 }).toContain('may or may not have been recorded');
+    expect(h.network.calls.slice(before).filter((c) => c.includes('recover_credit'))).toHaveLength(3);
     expect(await amountField(page).inputValue()).toBe('300');
     expect(await row(page, 'Sana Mir').textContent()).toContain('Rs. 800');
     await page.screenshot({ path: join(shots, 'collect-offline.png') });

@@ -88,9 +88,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
+  // A refused caller (a foreign origin or host) learns nothing of the shop, not even whose it is.
   if (shopId !== null) {
     app.addHook('onSend', async (_request, reply) => {
-      reply.header(SHOP_ID_HEADER, shopId);
+      if (reply.statusCode !== 403) reply.header(SHOP_ID_HEADER, shopId);
     });
   }
 
@@ -115,7 +116,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(error.body);
     const status = statusOf(error);
-    if (status === 413) return reply.code(413).send({ detail: 'The request body is larger than 1 MiB.' });
+    // Each route's own limit: the restore takes far more than the 1 MiB of other writes.
+    if (status === 413) return reply.code(413).send({ detail: tooLargeText(request.routeOptions.bodyLimit ?? BODY_LIMIT) });
     if (status === 415) return reply.code(415).send({ detail: 'Send the request body as application/json.' });
     if (status === 400) {
       const code = (error as { code?: string }).code;
@@ -139,6 +141,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerSystemRoutes(app, kit);
   registerRestoreRoutes(app, kit);
   return app;
+}
+
+export function tooLargeText(limit: number): string {
+  return `The request body is larger than ${Math.floor(limit / (1024 * 1024))} MiB.`;
 }
 
 function mediaType(header: string | undefined): string {

@@ -91,6 +91,25 @@ describe('database', () => {
     db.close();
   });
 
+  it('a shop from before the payment and write-off keys gets their table on opening, with its data kept', () => {
+    const dir = folder();
+    const old = new Database(join(dir, DATABASE_FILE));
+    const before = migrations.findIndex((step) => typeof step === 'string' && step.includes('client_keys'));
+    expect(before).toBeGreaterThan(0);
+    for (const step of migrations.slice(0, before)) {
+      if (typeof step === 'string') old.exec(step);
+      else step(old);
+    }
+    old.pragma(`user_version = ${before}`);
+    old.prepare("INSERT INTO customers (name, pending_balance) VALUES ('Amna', 250)").run();
+    old.close();
+
+    const db = openDatabase(dir);
+    expect(get(db, 'SELECT name, pending_balance FROM customers')).toEqual({ name: 'Amna', pending_balance: 250 });
+    expect(get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM client_keys')?.n).toBe(0);
+    db.close();
+  });
+
   /** A database as it stood before the step that added the refunded figures: that step and every one after run on opening. */
   const beforeRefundedFigures = (dir: string) => {
     const old = new Database(join(dir, DATABASE_FILE));

@@ -145,7 +145,8 @@ function createShop(file: string): void {
   syncFolder(dirname(file));
 }
 
-function syncFolder(dir: string): void {
+/** Makes a rename in `dir` durable (a no-op where folders cannot be opened). */
+export function syncFolder(dir: string): void {
   let fd: number | null = null;
   try {
     fd = openSync(dir, 'r');

@@ -400,6 +400,20 @@ export const migrations: readonly Migration[] = [
     `);
     newListEpoch(db);
   },
+  `
+  -- The keys a client sends with a credit payment or a write-off, so that the same one sent
+  -- again (its answer lost) is answered as before instead of applied twice. \`target\` is the
+  -- customer or batch it was for and \`body_hash\` the SHA-256 of its body, which tell a replay
+  -- from the key reused for something else. Payments and write-offs made before carry none.
+  CREATE TABLE IF NOT EXISTS client_keys (
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    target TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    PRIMARY KEY (kind, key)
+  );
+  `,
 ];
 
 /** The key in `meta` of the sales list's epoch. */

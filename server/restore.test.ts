@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, truncateSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -12,6 +12,16 @@ import {
   type WriteOffRecord,
 } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
+import { RESTORE_RUNNING_TEXT } from './routes/restore';
+import { RESTORE_BODY_LIMIT, sealCopy } from './repo/restore';
+import { BODY_LIMIT } from './app';
+import { request } from 'node:http';
+
+function withDb(file: string, change: (db: Database.Database) => void): void {
+  const db = new Database(file);
+  change(db);
+  db.close();
+}
 import { customerBody, line, productBody, saleBody } from './fixtures';
 
 let server: Started;
@@ -130,30 +140,129 @@ describe('restoring sections of a backup file on the data server', () => {
     expect(offs.map((w) => [w.productName, w.quantity, w.loss])).toEqual([['Amoxil', 2, 200]]);
   });
 
+  const fileSale = (
+    change: Record<string, unknown>,
+    lines: unknown = [{ productId: '41', name: 'Panadol', qty: 2, salePrice: 30, costPrice: 20 }],
+  ) => ({
+    sales: [{ ...fileSales[0], cart: lines, ...change }],
+  });
+  const fileLine = (change: Record<string, unknown>) =>
+    fileSale({}, [{ productId: '41', name: 'Panadol', qty: 2, salePrice: 30, costPrice: 20, ...change }]);
   it.each([
     { name: "a product id that is not the server's", body: { products: [{ id: 'P-offline', name: 'X' }] }, field: 'products[0].id' },
     { name: 'a price that is not finite', body: { products: [{ id: '1', name: 'X', salePrice: '1e400' }] }, field: 'products[0].salePrice' },
+    { name: 'a negative stock beyond the bounds', body: { products: [{ id: '1', name: 'X', stock: -2e9 }] }, field: 'products[0].stock' },
     { name: 'a sale without a date', body: { sales: [{ id: 'INV-1', total: 5 }] }, field: 'sales[0].date' },
+    { name: 'a sale total of 1e308', body: fileSale({ total: 1e308 }), field: 'sales[0].total' },
+    { name: 'a line cost of 1e308', body: fileLine({ costPrice: 1e308 }), field: 'sales[0].cart[0].costPrice' },
+    { name: 'a line price of -1e308', body: fileLine({ salePrice: -1e308 }), field: 'sales[0].cart[0].salePrice' },
+    { name: 'a null line quantity', body: fileLine({ qty: null }), field: 'sales[0].cart[0].qty' },
+    { name: 'a null line price', body: fileLine({ salePrice: null }), field: 'sales[0].cart[0].salePrice' },
+    { name: 'a line quantity as text', body: fileLine({ qty: '2' }), field: 'sales[0].cart[0].qty' },
+    { name: 'a line quantity beyond the bounds', body: fileLine({ qty: 2e9 }), field: 'sales[0].cart[0].qty' },
+    { name: 'a line that is not a record', body: fileSale({}, ['Panadol x2']), field: 'sales[0].cart[0]' },
+    { name: 'lines that are not a list', body: fileSale({ cart: undefined, items: 'Panadol x2' }), field: 'sales[0].items' },
+    { name: 'a refunded quantity as text', body: fileSale({ refunded_qty: { '41': 'two' } }), field: 'sales[0].refunded_qty.41' },
     { name: 'a section that is not a list', body: { customers: { a: 1 } }, field: 'customers' },
     { name: 'an unknown section', body: { suppliers: [] }, field: 'suppliers' },
   ])('$name is refused with a field error, nothing copied or changed', async ({ body, field }) => {
-    await server.api.post(paths.products(), productBody({ name: 'Stays' }));
+    const kept = (await server.api.post<ProductAnswer>(paths.products(), productBody({ name: 'Stays' }))).body;
+    await server.api.post(paths.sales(), saleBody('INV-2026-1', [line(kept.id, 2, 15, 10)]));
+    const before = await Promise.all([paths.products(), paths.sales(), paths.overview(2026)].map((path) => server.api.get(path)));
     const res = await server.api.post<Record<string, unknown>>(paths.restore(), body);
     expect(res.status).toBe(400);
     expect(Object.keys(res.body)).toContain(field);
-    expect((await server.api.get<ProductAnswer[]>(paths.products())).body.map((p) => p.name)).toEqual(['Stays']);
+    const after = await Promise.all([paths.products(), paths.sales(), paths.overview(2026)].map((path) => server.api.get(path)));
+    expect(after.map((a) => a.body)).toEqual(before.map((b) => b.body));
     expect(existsSync(join(server.dataDir, 'backups')) && readdirSync(join(server.dataDir, 'backups')).length).toBeFalsy();
   });
 
-  it('takes a body far above the 1 MiB limit of other writes', async () => {
-    const many = Array.from({ length: 20000 }, (_, i) => ({
-      id: String(i + 1),
-      name: `Product number ${i + 1} with a long enough name`,
-      salePrice: 10,
-      stock: 1,
-    }));
-    const res = await server.api.post<RestoreAnswer>(paths.restore(), { products: many });
+  it("restored lines are the counter's: the month figures stay finite and a refund of a restored sale is answered", async () => {
+    const res = await server.api.post<RestoreAnswer>(paths.restore(), { products: fileProducts, sales: fileSales });
     expect(res.status).toBe(200);
-    expect(res.body.restored.products).toBe(20000);
+    const refund = await server.api.post(paths.saleRefund('INV-2026-100'), { items: [{ productId: '41', qty: 1 }], refund_id: 'R-after-restore' });
+    expect(refund.status).toBe(200);
+    const months = (await server.api.get<OverviewRecord>(paths.overview(2026))).body.monthlyRevenue;
+    for (const m of months) expect(Number.isFinite(m.revenue)).toBe(true);
+  });
+
+  it.each([2, 10])('%i restores at once: each answered 200 names its own whole copy, every other is 409 in plain words', async (n) => {
+    await server.api.post(paths.products(), productBody({ name: 'Before' }));
+    const shopId = (await server.api.get<{ shop_id: string }>(paths.shop())).body.shop_id;
+    const answers = await Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        server.api.post<RestoreAnswer & { detail?: string }>(paths.restore(), { products: [{ id: String(i + 1), name: `P${i}` }] }),
+      ),
+    );
+    const done = answers.filter((a) => a.status === 200);
+    expect(done.length).toBeGreaterThanOrEqual(1);
+    for (const a of answers.filter((a) => a.status !== 200)) expect(a).toMatchObject({ status: 409, body: { detail: RESTORE_RUNNING_TEXT } });
+    const named = done.map((a) => a.body.backup_file);
+    expect(new Set(named).size).toBe(named.length);
+    for (const name of named) {
+      const copy = new Database(join(server.dataDir, name), { readonly: true, fileMustExist: true });
+      expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(copy.prepare("SELECT value FROM meta WHERE key = 'shop_id'").pluck().get()).toBe(shopId);
+      copy.close();
+    }
+    // Nothing else is left in the folder: no unfinished copy, no copy of a refused restore.
+    expect(readdirSync(join(server.dataDir, 'backups')).sort()).toEqual(named.map((name) => name.replace('backups/', '')).sort());
+  });
+
+  it.each([
+    {
+      what: 'a copy cut short',
+      spoil: (file: string) => truncateSync(file, Math.floor(statSync(file).size / 2)),
+      says: /malformed|corrupt|not a database|disk image/i,
+    },
+    {
+      what: "another shop's copy",
+      spoil: (file: string) => withDb(file, (db) => db.exec("UPDATE meta SET value = 'other' WHERE key = 'shop_id'")),
+      says: /identity/,
+    },
+    { what: 'a copy of another schema', spoil: (file: string) => withDb(file, (db) => db.pragma('user_version = 1')), says: /schema/ },
+  ])('the check of the safety copy refuses $what', async ({ spoil, says }) => {
+    for (let i = 0; i < 200; i++) await server.api.post(paths.products(), productBody({ name: `P${i}` }));
+    const live = new Database(join(server.dataDir, 'shop.sqlite3'), { readonly: true });
+    const file = join(server.dataDir, 'probe.sqlite3');
+    await live.backup(file);
+    expect(sealCopy(live, file)).toBeNull();
+    spoil(file);
+    expect(sealCopy(live, file)).toMatch(says);
+    live.close();
+  });
+
+  it('takes a body far above the 1 MiB limit of other writes: 2 MiB of 130,000 products, refused neither for its size nor for its count', async () => {
+    const many = Array.from({ length: 130_000 }, (_, i) => ({ id: String(i + 1), name: `Product ${i + 1}` }));
+    const text = JSON.stringify({ products: many });
+    expect(text.length).toBeGreaterThan(2 * 1024 * 1024);
+    const res = await server.api.raw<RestoreAnswer>(paths.restore(), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text });
+    expect(res.status).toBe(200);
+    expect(res.body.restored.products).toBe(130_000);
+  });
+
+  it.each([
+    { what: 'a restore', path: paths.restore(), bytes: RESTORE_BODY_LIMIT + 1, says: 'The request body is larger than 256 MiB.' },
+    { what: 'another write', path: paths.products(), bytes: BODY_LIMIT + 1, says: 'The request body is larger than 1 MiB.' },
+  ])('$what above its own body limit is refused with 413 naming that limit', async ({ path, bytes, says }) => {
+    // Refused on the announced length, before the body is read: nothing that large is sent.
+    const answer = await new Promise<{ status: number; body: string }>((done, fail) => {
+      const req = request(
+        `${server.baseUrl}${path}`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': String(bytes) } },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => {
+            req.destroy();
+            done({ status: res.statusCode ?? 0, body });
+          });
+        },
+      );
+      req.on('error', fail);
+      req.write('{"products": [');
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toEqual({ detail: says });
   });
 });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { paths, SHOP_ID_HEADER, type ShopAnswer } from '../contract/wire';
 import { DATABASE_FILE, RefusedDatabase } from './db';
 import { startTestServer } from './testing';
+import { buildApp } from './app';
 import { startWithApi } from './testClient';
 import { productBody } from './fixtures';
 import { spawnRefused, tempFolders } from './spawnServer';
@@ -83,6 +84,28 @@ describe('the shop database file', () => {
       expect((await server.api.get('/api/nowhere/', origin)).headers.get(SHOP_ID_HEADER)).toBe(id);
     } finally {
       await server.close();
+    }
+  });
+
+  it.each([
+    { what: 'a foreign origin reading', method: 'GET', url: paths.shop(), headers: { origin: 'http://evil.example' } },
+    { what: 'a foreign origin writing', method: 'POST', url: paths.products(), headers: { origin: 'http://evil.example' } },
+    { what: 'an opaque origin', method: 'GET', url: paths.shop(), headers: { origin: 'null' } },
+    { what: 'a foreign host', method: 'GET', url: paths.shop(), headers: { host: 'shop.example:8000' } },
+  ] as const)('a refusal (403) of $what carries no shop identity', async ({ method, url, headers }) => {
+    const app = buildApp({ dataDir: tempFolder() });
+    try {
+      const res = await app.inject({
+        method,
+        url,
+        headers: { host: '127.0.0.1:8000', 'content-type': 'application/json', ...headers },
+        payload: method === 'POST' ? JSON.stringify(productBody()) : undefined,
+      });
+      expect(res.statusCode).toBe(403);
+      expect(res.headers[SHOP_ID_HEADER.toLowerCase()]).toBeUndefined();
+      expect(res.body).not.toMatch(/[0-9a-f]{8}-[0-9a-f]{4}-/);
+    } finally {
+      await app.close();
     }
   });
 

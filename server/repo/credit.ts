@@ -6,8 +6,16 @@ import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
 import { customerAnswer, requireCustomer } from './customers';
 import { settleOpenInvoices } from './sales';
+import { onceByKey, PAYMENT_KEY } from './clientKeys';
+import { productKey } from './products';
 
-export function recoverCredit(ctx: Ctx, idParam: string, body: CreditRecoveryRequest): CreditRecoveryResult {
+/** Once per `payment_id` when the client sends one (see clientKeys.ts). */
+export function recoverCredit(ctx: Ctx, idParam: string, body: CreditRecoveryRequest, sentBody: unknown = body): CreditRecoveryResult {
+  const target = String(productKey(idParam) ?? idParam);
+  return onceByKey(ctx.db, PAYMENT_KEY, body.payment_id, target, sentBody, () => applyPayment(ctx, idParam, body)).answer;
+}
+
+function applyPayment(ctx: Ctx, idParam: string, body: CreditRecoveryRequest): CreditRecoveryResult {
   const { db } = ctx;
   const customer = requireCustomer(db, idParam);
   const amount = roundMoney(body.amount);

@@ -19,6 +19,7 @@ import type { Ctx } from '../context';
 import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
 import { localDate } from '../../rules/localDate';
 import { DEFAULT_REORDER_LEVEL } from '../../rules/stock';
+import { onceByKey, WRITE_OFF_KEY, type Keyed } from './clientKeys';
 
 interface ProductRow {
   id: number;
@@ -312,7 +313,13 @@ export function listWriteOffs(db: Db): WriteOffRecord[] {
   ).map(writeOffRecord);
 }
 
-export function writeOffBatch(ctx: Ctx, batchParam: string, body: WriteOffRequest): WriteOffAnswer {
+/** Once per `write_off_id` when the client sends one (see clientKeys.ts). */
+export function writeOffBatch(ctx: Ctx, batchParam: string, body: WriteOffRequest, sentBody: unknown = body): Keyed<WriteOffAnswer> {
+  const target = String(productKey(batchParam) ?? batchParam);
+  return onceByKey(ctx.db, WRITE_OFF_KEY, body.write_off_id, target, sentBody, () => applyWriteOff(ctx, batchParam, body));
+}
+
+function applyWriteOff(ctx: Ctx, batchParam: string, body: WriteOffRequest): WriteOffAnswer {
   const { db } = ctx;
   const batchId = productKey(batchParam);
   const batch =

@@ -1,14 +1,20 @@
 // Restoring sections of a backup file: the database is first copied aside with SQLite's
 // online backup, so nothing the server held is lost, then each section sent replaces its
 // table in one transaction. The rows arrive in the client's shapes (a file holds them so).
-import { mkdirSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { SALE_ID_PATTERN, type RestoreAnswer, type RestoreRequest } from '../../contract/wire';
-import { get, run, type Db } from '../db';
-import { invalidFields } from '../errors';
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+import type { TSchema } from 'typebox';
+import { SALE_ID_PATTERN, SaleLineWire, type RestoreAnswer, type RestoreRequest } from '../../contract/wire';
+import { checkValue, NON_FIELD } from '../../contract/check';
+import { isFigureInRange, MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
+import { get, run, syncFolder, type Db } from '../db';
+import { invalidFields, refuse } from '../errors';
 import { newListEpoch } from '../migrations';
 import type { Ctx } from '../context';
 import { insertBatch, productKey } from './products';
+import { shopIdentity } from './system';
 import { digitsOf, isRecord } from '../values';
 import { DEFAULT_REORDER_LEVEL } from '../../rules/stock';
 import { roundMoney } from '../../rules/money';
@@ -43,7 +49,7 @@ class RowReader {
     }
     return fallback;
   }
-  number(row: Row, field: string, keys: readonly string[], fallback = 0, limit = 1e12): number {
+  number(row: Row, field: string, keys: readonly string[], fallback = 0, limit = MONEY_LIMIT): number {
     for (const key of keys) {
       const v = row[key];
       if (v === undefined || v === null || v === '') continue;
@@ -55,6 +61,14 @@ class RowReader {
       return n;
     }
     return fallback;
+  }
+  /** A value that must pass one of the contract's schemas, as an ordinary write would; `n` is its line number. */
+  matches(field: string, schema: TSchema, value: unknown, n: number): void {
+    const errors = checkValue(schema, value);
+    if (errors === null) return;
+    for (const [key, messages] of Object.entries(errors)) {
+      for (const message of messages) this.fail(key === NON_FIELD ? field : `${field}.${key}`, message.replace(/\{n\}/g, String(n)));
+    }
   }
 }
 
@@ -96,7 +110,7 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
       brand: r.text(row, `products[${i}].brand`, ['brand']),
       category: r.text(row, `products[${i}].category`, ['category']),
       unit: r.text(row, `products[${i}].unit`, ['unit']),
-      reorder: r.number(row, `products[${i}].reorderLevel`, ['reorderLevel', 'reorder_level'], DEFAULT_REORDER_LEVEL, 1e9),
+      reorder: r.number(row, `products[${i}].reorderLevel`, ['reorderLevel', 'reorder_level'], DEFAULT_REORDER_LEVEL, QUANTITY_LIMIT),
       cost: roundMoney(r.number(row, `products[${i}].costPrice`, ['costPrice', 'cost_price'])),
       price: roundMoney(r.number(row, `products[${i}].salePrice`, ['salePrice', 'sale_price'])),
       rx: Boolean(row.requiresPrescription ?? row.requires_prescription),
@@ -105,12 +119,13 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
       controlled: Boolean(row.isControlled ?? row.is_controlled),
       batchNo: r.text(row, `products[${i}].batchNo`, ['batchNo', 'batch_number']),
       expiry: r.text(row, `products[${i}].expiry`, ['expiry']),
-      stock: r.number(row, `products[${i}].stock`, ['stock'], 0, 1e9),
+      stock: r.number(row, `products[${i}].stock`, ['stock'], 0, QUANTITY_LIMIT),
     };
   });
   return () => {
     run(db, 'DELETE FROM products');
-    const top = Math.max(0, ...plan.map((p) => p.id));
+    // A loop, not Math.max(...ids): some hundred thousand products would overflow the stack.
+    const top = plan.reduce((most, p) => Math.max(most, p.id), 0);
     const given = Number(get<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'last_id_products'")?.value ?? 0);
     // Ids stay as the file has them (old sales name them); later products still get new ones.
     run(db, "INSERT INTO meta (key, value) VALUES ('last_id_products', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [
@@ -145,10 +160,10 @@ function restoreCustomers(db: Db, rows: Row[], r: RowReader): () => void {
         r.text(row, f('type'), ['type']),
         r.text(row, f('cnic'), ['cnic']),
         r.text(row, f('notes'), ['notes']),
-        Math.trunc(r.number(row, f('totalOrders'), ['totalOrders', 'total_orders'], 0, 1e9)),
+        Math.trunc(r.number(row, f('totalOrders'), ['totalOrders', 'total_orders'], 0, QUANTITY_LIMIT)),
         roundMoney(r.number(row, f('totalSpent'), ['totalSpent', 'total_spent'])),
         roundMoney(r.number(row, f('pendingBalance'), ['pendingBalance', 'pending_balance', 'balance'])),
-        Math.trunc(r.number(row, f('points'), ['points'], 0, 1e12)),
+        Math.trunc(r.number(row, f('points'), ['points'], 0, MONEY_LIMIT)),
         r.text(row, f('lastVisit'), ['lastVisit', 'last_visit']),
       ],
     };
@@ -187,8 +202,17 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
     seen.add(id);
     const date = r.text(row, f('date'), ['date']);
     if (!/^\d{4}-\d{2}-\d{2}/.test(date)) r.fail(f('date'), 'A date YYYY-MM-DD is needed.');
-    const items = Array.isArray(row.items) ? row.items : Array.isArray(row.cart) ? row.cart : [];
+    const listKey = Array.isArray(row.items) ? 'items' : Array.isArray(row.cart) ? 'cart' : null;
+    const items: unknown[] = listKey === null ? [] : (row[listKey] as unknown[]);
+    if (listKey === null && (row.items ?? row.cart ?? null) !== null) r.fail(f('items'), 'Must be a list of lines.');
+    // Lines are stored as they are and read by refunds and the month figures: each must be one
+    // the counter's sale would have been allowed to carry.
+    items.forEach((line, j) => r.matches(`${f(listKey ?? 'items')}[${j}]`, SaleLineWire, line, j + 1));
     const refundedQty = isRecord(row.refunded_qty) ? row.refunded_qty : {};
+    for (const [key, qty] of Object.entries(refundedQty)) {
+      if (typeof qty !== 'number' || qty < 0 || !isFigureInRange(qty, 'quantity'))
+        r.fail(`${f('refunded_qty')}.${key}`, `Must be a quantity from 0 to ${QUANTITY_LIMIT.toLocaleString('en-US')}.`);
+    }
     const total = roundMoney(r.number(row, f('total'), ['total']));
     const paid = roundMoney(r.number(row, f('amount_paid'), ['amount_paid', 'amountPaid'], total));
     const customer = productKey(row.customer_id ?? row.customerId);
@@ -267,7 +291,7 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
 function restoreWriteOffs(db: Db, rows: Row[], r: RowReader): () => void {
   const plan = rows.map((row, i) => {
     const f = (name: string) => `writeOffs[${i}].${name}`;
-    const quantity = r.number(row, f('quantity'), ['quantity'], 0, 1e9);
+    const quantity = r.number(row, f('quantity'), ['quantity'], 0, QUANTITY_LIMIT);
     const unitValue = roundMoney(r.number(row, f('unit_value'), ['unit_value', 'unitValue']));
     return [
       r.text(row, f('date'), ['date']),
@@ -317,15 +341,91 @@ export function planRestore(db: Db, body: unknown): { sections: Partial<Record<S
   };
 }
 
-/** The copy's name: the time, with ":" and "." as "-", so it sorts and never collides within a millisecond. */
+/** The copy's name: the time (":" and "." as "-", so names sort by it) and a random part, so two never collide. */
 export function backupCopyName(now: Date): string {
-  return `shop-before-restore-${now.toISOString().replace(/[:.]/g, '-')}.sqlite3`;
+  return `shop-before-restore-${now.toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.sqlite3`;
 }
 
+/** A copy is written under its name plus this, and renamed once it was checked whole. */
+const UNFINISHED = '.partial';
+
+export const COPY_NOT_WHOLE_TEXT = 'The safety copy of the database could not be made whole, so nothing was restored';
+
+/**
+ * Copies the database into backups/ with SQLite's online backup. The copy is written under a
+ * name no answer reports, checked (SQLite's integrity check, and that it holds this shop), made
+ * durable and only then renamed: a name the restore reports always opens as the whole shop,
+ * and a crash midway leaves only an unfinished file, removed at the next start.
+ */
 export async function copyDatabaseAside(ctx: Ctx): Promise<string> {
   const folder = join(ctx.dataDir, BACKUPS_FOLDER);
   mkdirSync(folder, { recursive: true });
-  const name = backupCopyName(ctx.now());
-  await ctx.db.backup(join(folder, name));
+  let name = backupCopyName(ctx.now());
+  while (existsSync(join(folder, name))) name = backupCopyName(ctx.now());
+  const unfinished = join(folder, name + UNFINISHED);
+  try {
+    await ctx.db.backup(unfinished);
+    const problem = sealCopy(ctx.db, unfinished);
+    if (problem !== null) throw refuse(503, `${COPY_NOT_WHOLE_TEXT} (${problem}).`);
+    const fd = openSync(unfinished, 'r+');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(unfinished, join(folder, name));
+    syncFolder(folder);
+  } finally {
+    removeUnfinished(folder, name + UNFINISHED);
+  }
   return join(BACKUPS_FOLDER, name);
+}
+
+/**
+ * Makes the copy at `file` one file on its own (the online backup keeps the source's WAL mode,
+ * whose side files a rename would leave behind) and checks it: why it is not the whole of
+ * `db`'s shop, or null when it is.
+ */
+export function sealCopy(db: Db, file: string): string | null {
+  let copy: Db | null = null;
+  try {
+    copy = new Database(file, { fileMustExist: true });
+    copy.pragma('journal_mode = DELETE');
+    const lines = (copy.pragma('integrity_check') as { integrity_check: string }[]).map((r) => r.integrity_check);
+    if (lines.length !== 1 || lines[0] !== 'ok') return lines[0] ?? 'the integrity check found nothing to check';
+    if (Number(copy.pragma('user_version', { simple: true })) !== Number(db.pragma('user_version', { simple: true }))) {
+      return 'its schema differs from the database';
+    }
+    const shop = shopIdentity(db)?.shop_id;
+    if (shopIdentity(copy)?.shop_id !== shop) return "it does not hold this shop's identity";
+    return null;
+  } catch (err) {
+    return (err as Error).message;
+  } finally {
+    copy?.close();
+  }
+}
+
+function removeUnfinished(folder: string, name: string): void {
+  // SQLite's side files of the copy go with it.
+  for (const part of ['', '-journal', '-wal', '-shm']) rmSync(join(folder, name + part), { force: true });
+}
+
+/** Removes the copies a crash left unfinished; never one that was renamed into place. */
+export function removeUnfinishedCopies(dataDir: string): void {
+  const folder = join(dataDir, BACKUPS_FOLDER);
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.includes(UNFINISHED)) continue;
+    try {
+      rmSync(join(folder, name), { force: true });
+    } catch {
+      // A folder that cannot be written: the leftover stays, and no answer ever names it.
+    }
+  }
 }

@@ -9,5 +9,5 @@ export function registerCustomerRoutes(app: FastifyInstance, { ctx, write }: Rou
   serve(app, e.customers, () => listCustomers(ctx.db));
   serve(app, e.createCustomer, ({ body }) => write(() => createCustomer(ctx, body)), CREATED);
   serve(app, e.updateCustomer, ({ params, body }) => write(() => updateCustomer(ctx, params.id, body)));
-  serve(app, e.recoverCredit, ({ params, body }) => write(() => recoverCredit(ctx, params.id, body)));
+  serve(app, e.recoverCredit, ({ params, body, sentBody }) => write(() => recoverCredit(ctx, params.id, body, sentBody)));
 }

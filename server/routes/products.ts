@@ -26,6 +26,11 @@ export function registerProductRoutes(app: FastifyInstance, { ctx, write }: Rout
   serve(app, e.updateCategory, ({ params, body }) => write(() => updateCategory(ctx, params.id, body)));
   serve(app, e.deleteCategory, ({ params }) => write(() => deleteCategory(ctx, params.id)));
 
-  serve(app, e.batchWriteOff, ({ params, body }) => write(() => writeOffBatch(ctx, params.batchId, body)), CREATED);
+  // 201 for a write-off made, 200 for one sent again under its key.
+  serve(app, e.batchWriteOff, ({ params, body, sentBody }, reply) => {
+    const { answer, replayed } = write(() => writeOffBatch(ctx, params.batchId, body, sentBody));
+    reply.code(replayed ? 200 : 201);
+    return answer;
+  });
   serve(app, e.writeOffs, () => listWriteOffs(ctx.db));
 }

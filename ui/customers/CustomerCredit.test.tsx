@@ -7,7 +7,7 @@ import type { CustomerRecord, SaleRecord } from '../../data/records';
 import { testShop } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
 
-const customersApi = vi.hoisted(() => ({ update: vi.fn(), recoverCredit: vi.fn() }));
+const customersApi = vi.hoisted(() => ({ update: vi.fn(), recoverCredit: vi.fn(), newPaymentId: vi.fn() }));
 const salesApi = vi.hoisted(() => ({ getByCustomer: vi.fn(), applyRecoveredSales: vi.fn() }));
 vi.mock('../../data/customersService', async (original) => ({ ...(await original<object>()), customersService: customersApi }));
 vi.mock('../../data/salesService', async (original) => ({ ...(await original<object>()), salesService: salesApi }));
@@ -56,6 +56,8 @@ let alerts: string[];
 
 beforeEach(() => {
   vi.resetAllMocks();
+  let keys = 0;
+  customersApi.newPaymentId.mockImplementation(() => `PAY-${++keys}`);
   alerts = [];
   setDialogHandlers({ alert: (m) => alerts.push(m) });
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -182,7 +184,7 @@ describe('collecting credit', () => {
     await typeAmount('1000');
     fireEvent.click(confirm());
     fireEvent.click(confirm());
-    expect(customersApi.recoverCredit.mock.calls).toEqual([['7', 1000]]);
+    expect(customersApi.recoverCredit.mock.calls).toEqual([['7', 1000, 'PAY-1']]);
     // The server's balance, not the screen's arithmetic: here another payment was recorded meanwhile.
     await act(async () => answer({ customer: { id: '7', pending_balance: 400 }, amount: 1000, settled_sales: [settledOld] }));
     expect(salesApi.applyRecoveredSales).toHaveBeenCalledWith([settledOld]);
@@ -234,6 +236,34 @@ describe('collecting credit', () => {
     expect((within(collect()!).getByPlaceholderText('e.g. 1500') as HTMLInputElement).value).toBe('900');
     expect(h.onCreditCollected).not.toHaveBeenCalled();
     expect(screen.queryByTestId('credit-receipt')).toBeNull();
+  });
+
+  it('a confirm after no answer sends the same payment under its key again; the next opening is a new payment', async () => {
+    salesApi.getByCustomer.mockResolvedValue(open);
+    customersApi.recoverCredit
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({ customer: { pending_balance: 600 }, settled_sales: [] });
+    setup([customer('7', 'Ayesha', 1500)], open);
+    openCollect('Ayesha');
+    await flush();
+    await typeAmount('900');
+    fireEvent.click(confirm());
+    await flush();
+    expect(alerts).toEqual([COLLECTION_UNKNOWN]);
+    fireEvent.click(confirm());
+    await flush();
+    expect(collect()).toBeNull();
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Credit payment receipt' })).getByRole('button', { name: /Close/ }));
+    openCollect('Ayesha');
+    await flush();
+    await typeAmount('100');
+    fireEvent.click(confirm());
+    await flush();
+    expect(customersApi.recoverCredit.mock.calls).toEqual([
+      ['7', 900, 'PAY-1'],
+      ['7', 900, 'PAY-1'],
+      ['7', 100, 'PAY-2'],
+    ]);
   });
 
   it('an answer without a customer or sales still lowers the balance and shows the receipt', async () => {

@@ -27,9 +27,13 @@ export function useCreditCollection(onCreditCollected?: (customerId: string, rem
 
   // Whose dialog is open now, for an answer that arrives after it was closed or reopened.
   const openId = useRef<string | null>(null);
+  // One payment per opening of the dialog: a confirm after "no answer" sends it again under the
+  // same key, so the server records it once however often it is tried.
+  const paymentId = useRef('');
 
   const openCollectCredit = (customer: CustomerRecord) => {
     openId.current = customer.id;
+    paymentId.current = customersService.newPaymentId();
     setCollectCustomer(customer);
     setInvoicesLoading(true);
     invoices.load(customer, (sales, failed) => {
@@ -54,10 +58,11 @@ export function useCreditCollection(onCreditCollected?: (customerId: string, rem
       return;
     }
     const amount = check.amount;
+    const key = paymentId.current;
     void run(async () => {
       let answer: unknown;
       try {
-        answer = await customersService.recoverCredit(customer.id, amount);
+        answer = await customersService.recoverCredit(customer.id, amount, key);
       } catch (err) {
         console.error('Credit payment not recorded:', err);
         alertBox(isOfflineError(err) ? COLLECTION_UNKNOWN : COLLECTION_REFUSED_PREFIX + errorMessage(err));
