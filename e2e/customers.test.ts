@@ -1,5 +1,5 @@
 // The customers screen in the built UI against a real data server: adding and editing customers,
-// an edit while the server is stopped, and a supplier payout that the purchasing ledger holds.
+// an edit and an add while the server is stopped, and a supplier payout that the purchasing ledger holds.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CustomerAnswer, SupplierAnswer, SupplierLedgerEntry } from '../contract/wire';
@@ -91,6 +91,28 @@ describe('customers screen', () => {
     await openCustomers(page);
     await expect.poll(() => row(page, 'Bilal Ahmed').textContent()).toContain('Lahore');
     expect(await row(page, 'Bilal Ahmed').textContent()).not.toContain('Multan');
+  });
+
+  it('add while stopped: the screen says at once the customer was not saved, lists nothing, and after a restart the server has none either', async () => {
+    const h = await startCustomers();
+    const { page } = h;
+    const alerts = collectAlerts(page);
+    h.network.down = true;
+    await page.getByRole('button', { name: /Add Patient/ }).click();
+    const add = page.getByRole('dialog', { name: 'New patient' });
+    await add.getByLabel('Full Name *').fill('Zainab Noor');
+    await add.getByLabel('Phone Number *').fill('0345-7778899');
+    await add.getByRole('button', { name: 'Save Patient' }).click();
+    await expect.poll(() => alerts.at(-1) ?? '').toContain('the customer "Zainab Noor" was not saved and is not kept on this computer');
+    expect(await row(page, 'Zainab Noor').count()).toBe(0);
+    await snap(page, 'customers-add-offline');
+
+    h.network.down = false;
+    await page.reload();
+    await openCustomers(page);
+    await page.getByRole('button', { name: /Add Patient/ }).waitFor();
+    expect(await serverCustomers(h)).toEqual([]);
+    expect(await row(page, 'Zainab Noor').count()).toBe(0);
   });
 
   it('supplier payout: recorded on the server and in the purchasing ledger; a payout above the balance sends nothing', async () => {

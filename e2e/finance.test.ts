@@ -224,7 +224,7 @@ describe('sales tax audit against the data server', () => {
       .locator('tbody tr')
       .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
 
-  it("tax month log: a refund from the sales history lowers its sale's month by the refund's tax, the same after a reload", async () => {
+  it("tax month log: a refund from the sales history lowers the month it was paid out in by the refund's figures, the sale's closed month keeps it, the same after a reload", async () => {
     const h = keep(await startShop({ profile: { taxRate: 17 } }));
     const p = await call<ProductAnswer>(
       h,
@@ -259,10 +259,10 @@ describe('sales tax audit against the data server', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: /Close/ }).first().click();
 
-    // 300 + 51 tax, less one unit: 100 + 17 tax. The refund is taken off the sale's own month.
+    // 300 + 51 tax sold earlier; one unit back today, 100 + 17 tax, comes off this month (its own row).
     const expected = [
-      [monthKey(thisMonth), '1 sales', 'Rs. 292.5', 'Rs. 250', 'Rs. 42.5', 'Open period'],
-      [monthKey(earlier), '1 sales', 'Rs. 234', 'Rs. 200', 'Rs. 34', 'Period closed'],
+      [monthKey(thisMonth), '2 sales', 'Rs. 175.5', 'Rs. 150', 'Rs. 25.5', 'Open period'],
+      [monthKey(earlier), '1 sales', 'Rs. 351', 'Rs. 300', 'Rs. 51', 'Period closed'],
     ];
     await openFinance(page);
     expect(await logRows(page)).toEqual(expected);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { paths, type OverviewRecord, type ProductAnswer } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
-import { customerBody, line, productBody, saleBody } from './fixtures';
+import { customerBody, line, productBody, saleBody, supplierBody } from './fixtures';
+import { stockValue } from '../rules/stockValue';
 
 let server: Started;
 beforeEach(async () => {
@@ -107,6 +108,32 @@ describe('overview', () => {
     server = await startWithApi({ now: () => new Date(now) });
     await server.api.post(paths.products(), productBody({ expiry, stock: 1 }));
     expect((await overview()).expiringSoonBatches.length).toBe(within ? 1 : 0);
+  });
+
+  it("values the stock as the product list gives it: each product's stock, expired batches too, at the product's prices", async () => {
+    const p = (
+      await server.api.post<ProductAnswer>(paths.products(), productBody({ name: 'Bought dearer', stock: 10, cost_price: 10, sale_price: 15 }))
+    ).body;
+    await server.api.post(paths.products(), productBody({ name: 'Expired', expiry: '2026-01', stock: 4, cost_price: 20, sale_price: 30 }));
+    // A later delivery at another cost: the batch keeps its own cost, the product its price.
+    expect((await server.api.post(paths.suppliers(), supplierBody({ id: 'SUP-1' }))).status).toBe(201);
+    const items = [{ product_id: p.id, product_name: 'Bought dearer', quantity: 5, cost_price: 12, is_new_product: false }];
+    const order = { id: 'PO-1', supplier: 'SUP-1', expected_date: '2026-05-20', status: 'Pending', total_amount: 60, notes: '', items };
+    expect((await server.api.post(paths.purchaseOrders(), order)).status).toBe(201);
+    const note = {
+      id: 'GRN-1',
+      po: 'PO-1',
+      supplier: 'SUP-1',
+      received_by: 'Store Manager',
+      total_amount: 0,
+      items: [{ product_id: p.id, quantity: 5, cost_price: 12, batch_no: 'B-2', expiry_date: '2027-12' }],
+    };
+    expect((await server.api.post(paths.goodsReceipts(), note)).status).toBe(201);
+    const products = (await server.api.get<ProductAnswer[]>(paths.products())).body;
+    const listed = stockValue(products.map((x) => ({ stock: x.stock, costPrice: x.cost_price, salePrice: x.sale_price })));
+    const { stats } = await overview();
+    expect({ atCost: stats.inventoryCostValue, atSalePrice: stats.inventoryRetailValue }).toEqual(listed);
+    expect(listed.atCost).toBe(15 * Number(products.find((x) => x.id === p.id)?.cost_price) + 4 * 20);
   });
 
   it('gives the receivable as the sum of pending balances', async () => {

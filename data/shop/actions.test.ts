@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpError, createApiClient } from '../apiClient';
 import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, SaleRecord } from '../records';
-import { WRITE_OFF_NOT_RELOADED_TEXT, WRITE_OFF_REFUSED_LEAD, WRITE_OFF_UNKNOWN_TEXT } from './actions';
+import { addCustomerUnansweredText, WRITE_OFF_NOT_RELOADED_TEXT, WRITE_OFF_REFUSED_LEAD, WRITE_OFF_UNKNOWN_TEXT } from './actions';
 import { createShop } from './shop';
 import { fakeShopServices as fakeServices, quietLog } from './testSupport';
 
@@ -558,6 +558,24 @@ describe('onAddCustomer', () => {
     expect(await handlers.onAddCustomer({ name: 'Bilal', phone: '1' })).toBeNull();
     expect(state.customers).toEqual([]);
     expect(alert).toHaveBeenCalledWith(expect.stringContaining('A customer with this phone exists.'));
+  });
+});
+
+describe('onRegisterCustomer (the customers screen)', () => {
+  it('appends and resolves to the stored customer', async () => {
+    const { state, handlers, alert } = setup();
+    expect(await handlers.onRegisterCustomer({ name: 'Bilal', phone: '1' })).toMatchObject({ id: 'C-SERVER' });
+    expect(state.customers).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('with no answer lists nothing and says at once that the customer was not saved: only sales and refunds are queued', async () => {
+    const services = fakeServices();
+    services.customers.create.mockRejectedValue(await offlineError());
+    const { state, handlers, alert } = setup(services);
+    expect(await handlers.onRegisterCustomer({ name: 'Bilal', phone: '1' })).toBeNull();
+    expect(state.customers).toEqual([]);
+    expect(alert).toHaveBeenCalledWith(addCustomerUnansweredText('Bilal'));
   });
 });
 

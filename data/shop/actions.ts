@@ -38,6 +38,13 @@ export const WRITE_OFF_NOT_RELOADED_TEXT = 'The batch was written off, but the l
 export const ADD_PRODUCT_REFUSED_PREFIX = 'The product could not be added: ';
 export const EDIT_PRODUCT_REFUSED_PREFIX = 'The product changes were not saved: ';
 export const ADD_CUSTOMER_REFUSED_PREFIX = 'The customer could not be added: ';
+/** Only sales and refunds are queued: a customer added with no answer is not kept, and the shop is told so at once. */
+export function addCustomerUnansweredText(name: string): string {
+  return (
+    `The data server did not answer: the customer "${name}" was not saved and is not kept on this computer. ` +
+    'Add the customer again once the server answers (look in the list first: if the server got it after all, it is listed then).'
+  );
+}
 
 const num = (v: unknown): number => readNumber(v) ?? 0;
 
@@ -58,7 +65,10 @@ export interface ShopActions {
   onAddProduct(product: Partial<ProductRecord>): Promise<void>;
   onEditProduct(id: string, product: Partial<ProductRecord>): Promise<void>;
   onDeleteProduct(id: string): Promise<void>;
+  /** The counter's new customer: kept in this session when the server does not answer, as the sale that registers it carries it. */
   onAddCustomer(customer: Partial<CustomerRecord>): Promise<CustomerRecord | null>;
+  /** A customer added on its own (the customers screen): listed only once the server saved it. */
+  onRegisterCustomer(customer: Partial<CustomerRecord>): Promise<CustomerRecord | null>;
   /** A credit payment the server recorded: the customer's new balance and the sales it settled. */
   creditCollected(customerId: string, remaining: number, settledSales: readonly SaleRecord[]): void;
   /** An edit of a customer the server saved, or sent without an answer. */
@@ -133,6 +143,32 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
       writes.setWriteOffs(Array.isArray(writeOffs) ? writeOffs : []);
     });
   }, log);
+
+  /** `keepUnanswered`: list it in this session when the server does not answer (a sale that registers it carries it). */
+  const addCustomer = async (customer: Partial<CustomerRecord>, keepUnanswered: boolean): Promise<CustomerRecord | null> => {
+    try {
+      const stored = await services.customers.create(customer);
+      writes.setCustomers((list) => [...list, stored]);
+      return stored;
+    } catch (err) {
+      if (isOfflineError(err) && keepUnanswered) {
+        // Kept in this session; a sale that registers it carries it, so the server makes it then.
+        log.warn('Data server out of reach; customer kept in this session only:', errorMessage(err));
+        const given = typeof customer.id === 'string' && customer.id !== '' ? customer.id : newId('C');
+        const kept = { ...customer, id: given } as CustomerRecord;
+        writes.setCustomers((list) => [...list, list.some((c) => c.id === given) ? { ...kept, id: newId('C') } : kept]);
+        return kept;
+      }
+      if (isOfflineError(err)) {
+        log.warn('Data server out of reach; customer not added:', errorMessage(err));
+        deps.alert(addCustomerUnansweredText(typeof customer.name === 'string' ? customer.name : ''));
+        return null;
+      }
+      log.error('Customer not added:', errorMessage(err));
+      deps.alert(ADD_CUSTOMER_REFUSED_PREFIX + errorMessage(err));
+      return null;
+    }
+  };
 
   const loaded = (data: ShopData) =>
     writes.batch(() => {
@@ -283,23 +319,11 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
     },
 
     async onAddCustomer(customer) {
-      try {
-        const stored = await services.customers.create(customer);
-        writes.setCustomers((list) => [...list, stored]);
-        return stored;
-      } catch (err) {
-        if (isOfflineError(err)) {
-          // Kept in this session; a sale that registers it carries it, so the server makes it then.
-          log.warn('Data server out of reach; customer kept in this session only:', errorMessage(err));
-          const given = typeof customer.id === 'string' && customer.id !== '' ? customer.id : newId('C');
-          const kept = { ...customer, id: given } as CustomerRecord;
-          writes.setCustomers((list) => [...list, list.some((c) => c.id === given) ? { ...kept, id: newId('C') } : kept]);
-          return kept;
-        }
-        log.error('Customer not added:', errorMessage(err));
-        deps.alert(ADD_CUSTOMER_REFUSED_PREFIX + errorMessage(err));
-        return null;
-      }
+      return addCustomer(customer, true);
+    },
+
+    async onRegisterCustomer(customer) {
+      return addCustomer(customer, false);
     },
 
     creditCollected(customerId, remaining, settledSales) {

@@ -5,6 +5,7 @@ import { roundMoney } from '../../rules/money';
 import type { Ctx } from '../context';
 import { EXPIRING_SOON_DAYS, firstMonthBeyond } from '../../rules/expiry';
 import { localDate, localMonth, localYear } from '../../rules/localDate';
+import { stockValue, type StockValueFields } from '../../rules/stockValue';
 
 export const MONTH_LABELS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
@@ -67,10 +68,14 @@ export function overview(ctx: Ctx, askedYear: number | null): JsonText<OverviewR
   const months = monthlyFigures(db, year);
   const totalRevenue = roundMoney(months.reduce((s, m) => s + m.revenue, 0));
   const totalCost = months.some((m) => m.cost === null) ? null : roundMoney(months.reduce((s, m) => s + (m.cost ?? 0), 0));
-  const stock = get<{ cost: number | null; retail: number | null }>(
-    db,
-    `SELECT SUM(b.quantity * b.cost_price) AS cost, SUM(b.quantity * p.sale_price) AS retail
-     FROM batches b JOIN products p ON p.id = b.product_id WHERE b.quantity > 0`,
+  // The inventory's stock value, by the shared rule over the products' stock as the product list gives it.
+  const stock = stockValue(
+    all<StockValueFields>(
+      db,
+      `SELECT p.cost_price AS costPrice, p.sale_price AS salePrice,
+         (SELECT ROUND(TOTAL(b.quantity), 3) FROM batches b WHERE b.product_id = p.id) AS stock
+       FROM products p`,
+    ),
   );
   const payable = get<{ amount: number | null }>(db, 'SELECT SUM(current_balance) AS amount FROM suppliers')?.amount ?? 0;
   const receivable = get<{ amount: number | null; customers: number }>(
@@ -86,8 +91,8 @@ export function overview(ctx: Ctx, askedYear: number | null): JsonText<OverviewR
     expiringCount: alerts.expiring.length,
     totalRevenue,
     totalCost,
-    inventoryCostValue: roundMoney(stock?.cost ?? 0),
-    inventoryRetailValue: roundMoney(stock?.retail ?? 0),
+    inventoryCostValue: stock.atCost,
+    inventoryRetailValue: stock.atSalePrice,
     supplierPayable: roundMoney(payable),
   };
   const rest: Omit<OverviewRecord, 'stats' | 'expiredBatches' | 'expiringSoonBatches'> = {

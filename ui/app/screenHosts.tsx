@@ -91,7 +91,7 @@ function CustomersHost({ Screen, shell }: HostProps<'customers'>): ReactElement 
   return (
     <Screen
       customers={customers}
-      onAddCustomer={shop.onAddCustomer}
+      onAddCustomer={shop.onRegisterCustomer}
       profile={shell.profile}
       onCreditCollected={shop.creditCollected}
       onCustomerEdited={shop.customerEdited}

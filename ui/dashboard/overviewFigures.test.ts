@@ -58,6 +58,13 @@ describe("today's figures", () => {
     expect(todayFigures(null, withRefund, '2026-05-20')).toEqual({ todayRevenue: 350.5, todayOrderCount: 3 });
   });
 
+  it("without stats: yesterday's sale refunded today keeps yesterday whole and takes the refund off today", () => {
+    const sold = { id: 'S-9', date: '2026-05-19', total: 300, status: 'Partially Refunded', refunded_total: 100 };
+    const paidOut = { id: 'S-9-R1', saleId: 'S-9', date: '2026-05-20', total: -100, status: 'Refund Receipt' };
+    expect(todayFigures(null, [paidOut, sold, ...sales], '2026-05-20').todayRevenue).toBe(300);
+    expect(todayFigures(null, [paidOut, sold, ...sales], '2026-05-19').todayRevenue).toBe(1200);
+  });
+
   it("with stats: the overview's figures, whatever the list says", () => {
     expect(todayFigures({ todayRevenue: 1234.5, todayOrders: 7 }, sales, '2026-05-20')).toEqual({ todayRevenue: 1234.5, todayOrderCount: 7 });
     expect(todayFigures({ todayRevenue: 'x', todayOrders: null }, sales, '2026-05-20')).toEqual({ todayRevenue: 0, todayOrderCount: 0 });

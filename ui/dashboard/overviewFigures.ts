@@ -1,6 +1,7 @@
 // The overview tab's figures, from the shell's inputs. Pure: the clock is handed in.
 import type { OverviewStats, ProductRecord } from '../../data/records';
-import { amountOf, isRefundRow, saleDate, type SaleRow } from '../common/saleFields';
+import { periodFigures } from '../common/refundLinks';
+import { isRefundRow, saleDate, type SaleRow } from '../common/saleFields';
 import { roundMoney } from '../common/roundMoney';
 import { isLowStock } from '../common/stock';
 import { expiryMonth, isExpiringSoon } from '../../rules/expiry';
@@ -23,16 +24,17 @@ export interface TodayFigures {
 }
 
 /**
- * Today's revenue and orders: the overview's when it loaded, else from the sales list (refund
- * rows, negative, net the revenue but are no orders).
+ * Today's revenue and orders: the overview's when it loaded, else from the sales list by the
+ * shared refund rule (a refund paid out today, negative, nets today's revenue but is no order).
  */
 export function todayFigures(stats: StatsLike | null, sales: readonly SaleRow[], todayDate: string): TodayFigures {
   if (stats) return { todayRevenue: finiteOr(stats.todayRevenue, 0), todayOrderCount: finiteOr(stats.todayOrders, 0) };
+  const figureOf = periodFigures(sales);
   let revenue = 0;
   let orders = 0;
   for (const sale of sales) {
     if (saleDate(sale) !== todayDate) continue;
-    revenue += amountOf(sale.total);
+    revenue += figureOf(sale, 'total');
     if (!isRefundRow(sale)) orders += 1;
   }
   return { todayRevenue: roundMoney(revenue), todayOrderCount: orders };

@@ -83,8 +83,8 @@ describe('buildTaxMonths', () => {
   });
 });
 
-describe("refunds come off once, in the sale's own month", () => {
-  // 1000 less 100 discount, 153 tax; 200 of it refunded in December: discount 20, tax 30.6, total 210.6.
+describe('a refund comes off once, in the month it was paid out', () => {
+  // 1000 less 100 discount, 153 tax, sold in November; 200 of it refunded in December: discount 20, tax 30.6, total 210.6.
   const refunded = { status: 'Partially Refunded', refunded_subtotal: 200, refunded_discount: 20, refunded_tax: 30.6, refunded_total: 210.6 };
   const refundRow: SaleRow = {
     id: 'S-1-R1',
@@ -102,29 +102,78 @@ describe("refunds come off once, in the sale's own month", () => {
     const record = new TaxRecord(sales, 17);
     return { months: record.months, total: record.totalTax, report: reportMatches(record, { year: 2026, month: ALL_MONTHS, search: '' }) };
   };
+  const log = (sales: SaleRow[]) => figures(sales).months.map((m) => [m.monthKey, m.saleCount, m.grossSales, m.taxableSales, m.taxCollected]);
 
-  it('the same before and after a restart, and with a merged answer that lacked the refunded figures', () => {
-    const inSession = figures([refundRow, sale('S-1', '2026-11-10', refunded), other]);
-    const reloaded = figures([sale('S-1', '2026-11-10', refunded), other]);
-    const olderAnswer = figures([refundRow, sale('S-1', '2026-11-10', { status: 'Partially Refunded', refunded_total: 210.6 }), other]);
-    expect(inSession).toEqual(reloaded);
-    expect(olderAnswer).toEqual(reloaded);
-    expect(reloaded.months.map((m) => [m.monthKey, m.saleCount, m.grossSales, m.taxableSales, m.taxCollected])).toEqual([
-      ['Dec 2026', 1, 1053, 900, 153],
-      ['Nov 2026', 1, 842.4, 720, 122.4],
-    ]);
-    expect(reloaded.total).toBe(275.4);
+  it.each<[string, SaleRow[], (string | number)[][], number]>([
+    [
+      "the refund row lowers December by the refund's own figures; November, closed, keeps the sale",
+      [refundRow, sale('S-1', '2026-11-10', refunded), other],
+      [
+        ['Dec 2026', 2, 842.4, 720, 122.4],
+        ['Nov 2026', 1, 1053, 900, 153],
+      ],
+      275.4,
+    ],
+    [
+      'the same with a merged answer that lacked the refunded figures',
+      [refundRow, sale('S-1', '2026-11-10', { status: 'Partially Refunded', refunded_total: 210.6 }), other],
+      [
+        ['Dec 2026', 2, 842.4, 720, 122.4],
+        ['Nov 2026', 1, 1053, 900, 153],
+      ],
+      275.4,
+    ],
+    [
+      'a fully refunded sale counts whole in its month and its refund row takes it all off in the payout month',
+      [
+        { ...refundRow, subtotal: -1000, discount: -100, tax: -153, total: -1053 },
+        sale('S-1', '2026-11-10', { status: 'Refunded', refunded_total: 1053 }),
+      ],
+      [
+        ['Dec 2026', 1, -1053, -900, -153],
+        ['Nov 2026', 1, 1053, 900, 153],
+      ],
+      0,
+    ],
+    ['a refund row whose sale the list lacks counts by itself in its own month', [refundRow], [['Dec 2026', 1, -210.6, -180, -30.6]], -30.6],
+    // A restore keeps the refunded figures on the sale but not the refund's row and date.
+    [
+      "a sale whose refund has no row nets it in the sale's own month, the one date known",
+      [sale('S-1', '2026-11-10', refunded), other],
+      [
+        ['Dec 2026', 1, 1053, 900, 153],
+        ['Nov 2026', 1, 842.4, 720, 122.4],
+      ],
+      275.4,
+    ],
+  ])('%s', (_label, sales, months, total) => {
+    expect(log(sales)).toEqual(months);
+    expect(figures(sales).total).toBe(total);
   });
 
-  it('a fully refunded sale nets to 0 and its refund rows add nothing', () => {
-    const all = figures([{ ...refundRow, total: -1053, tax: -153 }, sale('S-1', '2026-11-10', { status: 'Refunded', refunded_total: 1053 })]);
-    expect(all.months).toEqual([expect.objectContaining({ monthKey: 'Nov 2026', saleCount: 1, grossSales: 0, taxCollected: 0 })]);
-  });
-
-  it('a refund row whose sale the list lacks counts by itself in its own month', () => {
-    const all = figures([refundRow]);
-    expect(all.months.map((m) => [m.monthKey, m.saleCount, m.grossSales, m.taxableSales, m.taxCollected])).toEqual([
-      ['Dec 2026', 1, -210.6, -180, -30.6],
+  it('a 31 December sale half refunded on 1 January: December keeps its 1,000, January takes the 500 off', () => {
+    const december = sale('S-9', '2026-12-31', {
+      subtotal: 1000,
+      discount: 0,
+      tax: 0,
+      total: 1000,
+      status: 'Partially Refunded',
+      refunded_subtotal: 500,
+      refunded_total: 500,
+    });
+    const payout: SaleRow = {
+      id: 'S-9-R1',
+      saleId: 'S-9',
+      date: '2027-01-01',
+      subtotal: -500,
+      discount: 0,
+      tax: 0,
+      total: -500,
+      status: 'Refund Receipt',
+    };
+    expect(figures([payout, december]).months.map((m) => [m.monthKey, m.grossSales])).toEqual([
+      ['Jan 2027', -500],
+      ['Dec 2026', 1000],
     ]);
   });
 });

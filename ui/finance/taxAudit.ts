@@ -1,9 +1,10 @@
-// The sales-tax record: each sale once with its figures net of what was refunded, grouped by
-// calendar month, with the filing period the clock puts each month in. One rule for the cards,
+// The sales-tax record: every sale and every refund in the calendar month of its own date (a
+// refund in the month it was paid out, negative), with the filing period the clock puts each
+// month in. One rule for the cards,
 // the month log, the CSV and the detailed report. Pure functions of plain data.
 import { roundMoney } from '../common/roundMoney';
-import { linkRefundRows } from '../common/refundLinks';
-import { amountOf, customerOf, isRefundRow, refundedStatus, refundRowStatus, saleDate, saleId, statusOf, type SaleRow } from '../common/saleFields';
+import { periodFigures, type PeriodFigure } from '../common/refundLinks';
+import { amountOf, customerOf, saleDate, saleId, statusOf, type SaleRow } from '../common/saleFields';
 
 export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 export const MONTH_NAMES = [
@@ -62,7 +63,7 @@ export interface DateParts {
   monthKey: string;
 }
 
-/** One row of the tax record: a sale with its net figures, or a refund row of a sale the list lacks. */
+/** One row of the tax record: a sale or a refund row with the figures it adds to its own month. */
 export interface TaxRow {
   id: string;
   date: string;
@@ -77,14 +78,6 @@ export interface TaxRow {
   tax: number;
 }
 
-type Figure = 'subtotal' | 'discount' | 'tax' | 'total';
-const REFUNDED: Record<Figure, string> = {
-  subtotal: 'refunded_subtotal',
-  discount: 'refunded_discount',
-  tax: 'refunded_tax',
-  total: 'refunded_total',
-};
-
 interface NetFigures {
   total: number;
   discount: number;
@@ -97,19 +90,17 @@ export type DateTest = (parts: DateParts) => boolean;
 export type TextTest = (id: string, customerName: string) => boolean;
 
 /**
- * The tax record of a sales list. Each sale counts once, in list order, with its figures less
- * what was refunded: the refunded figures the data server keeps on the sale (also after a
- * restart, when the session's refund rows are gone), else the sale's refund rows in the list;
- * a fully refunded sale nets to 0. A refund row counts by itself, in its own month, only when
- * its sale is not in the list. The months and the total are summed in one pass without a row
- * object per sale; only the report's matches become rows.
+ * The tax record of a sales list. Every row counts once, in list order, in the month of its own
+ * date: a sale with its own figures, a refund row with its own negative ones in the month of the
+ * payout, so a closed month never changes (the shared refund rule, `periodFigures`). The months
+ * and the total are summed in one pass without a row object per sale; only the report's matches
+ * become rows.
  */
 export class TaxRecord {
   readonly months: TaxMonth[];
   /** Over every counted row, those without a usable date included. */
   readonly totalTax: number;
-  private readonly linked: ReadonlyMap<string, string>;
-  private readonly rowsOfSale = new Map<string, SaleRow[]>();
+  private readonly figureOf: PeriodFigure;
   // A list holds a few hundred days at most: each date text is read once.
   private readonly partsOf = new Map<string, DateParts | null>();
   private readonly scratch: NetFigures = { total: 0, discount: 0, taxable: 0, tax: 0 };
@@ -118,20 +109,11 @@ export class TaxRecord {
     private readonly sales: readonly SaleRow[],
     private readonly taxRate: number,
   ) {
-    this.linked = linkRefundRows(sales).saleOfRow;
-    for (const row of sales) {
-      if (!isRefundRow(row)) continue;
-      const owner = this.linked.get(saleId(row));
-      if (owner === undefined) continue;
-      const list = this.rowsOfSale.get(owner);
-      if (list) list.push(row);
-      else this.rowsOfSale.set(owner, [row]);
-    }
+    this.figureOf = periodFigures(sales);
     const byKey = new Map<string, TaxMonth>();
     let total = 0;
     for (const row of sales) {
       const net = this.net(row);
-      if (!net) continue;
       total += net.tax;
       const parts = this.partsOfRow(row);
       if (!parts) continue;
@@ -178,7 +160,6 @@ export class TaxRecord {
       const customerName = customerOf(row);
       if (keepText && !keepText(id, customerName)) continue;
       const net = this.net(row);
-      if (!net) continue;
       // One literal, so every row has the same shape.
       out.push({
         id,
@@ -205,23 +186,15 @@ export class TaxRecord {
     return parts;
   }
 
-  /** The row's net figures in a holder reused for every row; null for a refund row its sale already nets. */
-  private net(row: SaleRow): NetFigures | null {
-    const out = this.scratch;
-    const status = statusOf(row);
-    const { taxRate } = this;
-    if (status === refundRowStatus) {
-      if (this.linked.has(saleId(row))) return null;
-      return fill(out, amountOf(row.subtotal), amountOf(row.discount), taxOfSale(row, taxRate), amountOf(row.total));
-    }
-    if (status === refundedStatus) return fill(out, 0, 0, 0, 0);
-    const refundRows = this.rowsOfSale.size > 0 ? this.rowsOfSale.get(saleId(row)) : undefined;
+  /** The figures the row adds to its own month, in a holder reused for every row. */
+  private net(row: SaleRow): NetFigures {
+    const { taxRate, figureOf } = this;
     return fill(
-      out,
-      netOf(row, 'subtotal', amountOf(row.subtotal), refundRows, taxRate),
-      netOf(row, 'discount', amountOf(row.discount), refundRows, taxRate),
-      netOf(row, 'tax', taxOfSale(row, taxRate), refundRows, taxRate),
-      netOf(row, 'total', amountOf(row.total), refundRows, taxRate),
+      this.scratch,
+      figureOf(row, 'subtotal'),
+      figureOf(row, 'discount'),
+      figureOf(row, 'tax', taxOfSale(row, taxRate), (r) => taxOfSale(r, taxRate)),
+      figureOf(row, 'total'),
     );
   }
 }
@@ -232,17 +205,6 @@ function fill(out: NetFigures, subtotal: number, discount: number, tax: number, 
   out.taxable = discount === 0 ? subtotal : roundMoney(subtotal - discount);
   out.tax = tax;
   return out;
-}
-
-/** A sale's figure less what was refunded of it. */
-function netOf(row: SaleRow, figure: Figure, sold: number, refundRows: readonly SaleRow[] | undefined, taxRate: number): number {
-  const kept = row[REFUNDED[figure]];
-  let refunded: number;
-  if (kept !== undefined && kept !== null && kept !== '') refunded = amountOf(kept);
-  // A sale merged with a refund answer that had no such figure: its refund rows say it.
-  else if (refundRows) refunded = -refundRows.reduce((s, r) => s + (figure === 'tax' ? taxOfSale(r, taxRate) : amountOf(r[figure])), 0);
-  else return sold;
-  return refunded === 0 ? sold : roundMoney(sold - refunded);
 }
 
 export interface TaxMonth {

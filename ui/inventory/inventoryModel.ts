@@ -2,6 +2,7 @@
 // category choices, the filtered list, and the summary figures. Nothing is sorted.
 import type { CategoryRecord, ProductRecord } from '../../data/records';
 import { isLowStock } from '../../rules/stock';
+import { addStockValue, roundedStockValue, type StockValue } from '../../rules/stockValue';
 import { expiryTime, hasExpiry, isExpiringOrExpiredAt, isExpiringSoonAt } from './expiry';
 
 export const ALL_CATEGORIES = 'All Categories';
@@ -116,6 +117,7 @@ export function filterProducts(
 
 export interface InventorySummary {
   count: number;
+  /** The shared stock value, the finance screen's figure too. */
   costValue: number;
   saleValue: number;
   lowCount: number;
@@ -124,11 +126,6 @@ export interface InventorySummary {
   expiringSoonCount: number;
   /** The expiring tab's badge: expired or within 90 days. */
   expiringTabCount: number;
-}
-
-function num(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export function summarize(
@@ -146,16 +143,18 @@ export function summarize(
     expiringSoonCount: 0,
     expiringTabCount: 0,
   };
+  const value: StockValue = { atCost: 0, atSalePrice: 0 };
   for (let i = 0; i < products.length; i++) {
     const p = products[i];
-    const stock = num(p.stock);
-    s.costValue += num(p.costPrice) * stock;
-    s.saleValue += num(p.salePrice) * stock;
+    addStockValue(value, p);
     if (index.low[i]) s.lowCount++;
     if (stockStatus(p) === 'out') s.outCount++;
     const t = index.expiryTimes[i];
     if (flags.hasExpiryTab && isExpiringSoonAt(t, now)) s.expiringSoonCount++;
     if (hasExpiry(p) && isExpiringOrExpiredAt(t, now)) s.expiringTabCount++;
   }
+  const rounded = roundedStockValue(value);
+  s.costValue = rounded.atCost;
+  s.saleValue = rounded.atSalePrice;
   return s;
 }

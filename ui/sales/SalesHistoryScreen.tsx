@@ -6,6 +6,7 @@ import type { RefundResult } from '../../data/salesService';
 import { RefundDialog } from './RefundDialog';
 import { RefundReceiptView, type RefundReceiptProfile } from './RefundReceiptView';
 import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities } from './refundLines';
+import { periodFigures } from '../common/refundLinks';
 import { saleId, type SaleRow } from '../common/saleFields';
 import { exportSalesCsv } from './salesCsv';
 import { pageWindow, SalesIndex, today, toggleSortState, type PeriodMode, type SortColumn, type SortState } from './salesFilters';
@@ -55,7 +56,8 @@ export function SalesHistoryScreen({ sales = noSales, onRefund, authorizeRefund,
   const inPeriod = useMemo(() => index.inPeriod(periodMode, referenceDate), [index, periodMode, referenceDate]);
   const searched = useMemo(() => index.matching(inPeriod, searchText), [index, inPeriod, searchText]);
   const visibleSales = useMemo(() => index.rows(index.sorted(searched, sort.column, sort.direction)), [index, searched, sort]);
-  const summary = useMemo(() => summariseSales(visibleSales), [visibleSales]);
+  const figureOf = useMemo(() => periodFigures(sales), [sales]);
+  const summary = useMemo(() => summariseSales(visibleSales, figureOf), [visibleSales, figureOf]);
 
   const page = pageWindow(visibleSales.length, pageSize, currentPage);
   const pageRows = useMemo(() => visibleSales.slice(page.start, page.end), [visibleSales, page.start, page.end]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { periodFigures } from '../common/refundLinks';
 import { summariseSales } from './salesSummary';
 
 type Row = Record<string, unknown>;
@@ -6,7 +7,8 @@ const sale = (id: string, total: number, status = 'Paid', extra: Row = {}): Row 
 const refundRow = (id: string, total: number): Row => ({ id, total: -total, status: 'Refund Receipt', payMode: 'Refund' });
 
 describe('summariseSales', () => {
-  it.each<[string, Row[], { count: number; revenue: number; average: number; payModes: number }]>([
+  // The rows listed for the period, what they sum to, and the rows of the whole list outside it.
+  it.each<[string, Row[], { count: number; revenue: number; average: number; payModes: number }, Row[]?]>([
     ['no refunds', [sale('A', 100), sale('B', 300, 'Paid', { payMode: 'Card' })], { count: 2, revenue: 400, average: 200, payModes: 2 }],
     [
       'a full refund with its refund row',
@@ -33,6 +35,18 @@ describe('summariseSales', () => {
       'a sale whose refund was paid out in another period counts whole',
       [sale('A', 100, 'Refunded', { refunded_total: 100 }), sale('B', 50)],
       { count: 2, revenue: 150, average: 150, payModes: 1 },
+      [{ ...refundRow('A-R1', 100), saleId: 'A' }],
+    ],
+    // A restore keeps the refunded figure on the sale but not the refund's row and date.
+    [
+      'a sale whose refund has no row anywhere in the list nets it in its own period',
+      [sale('A', 100, 'Partially Refunded', { refunded_total: 40 }), sale('B', 50)],
+      { count: 2, revenue: 110, average: 55, payModes: 1 },
+    ],
+    [
+      'a sale told of less than its refund rows carry takes nothing more off',
+      [sale('A', 100, 'Partially Refunded', { refunded_total: 0 }), { ...refundRow('A-R1', 40), saleId: 'A' }],
+      { count: 2, revenue: 60, average: 30, payModes: 2 },
     ],
     [
       'a refund row without its sale (sold in another period)',
@@ -50,20 +64,21 @@ describe('summariseSales', () => {
       [{ id: 'A', total: '120.50', payMode: 'Cash' }, { id: 'B', payment_mode: 'Card' }, { id: 'C' }],
       { count: 3, revenue: 120.5, average: 120.5 / 3, payModes: 3 },
     ],
-  ])('%s', (_name, rows, expected) => {
-    expect(summariseSales(rows)).toEqual(expected);
+  ])('%s', (_name, rows, expected, elsewhere = []) => {
+    expect(summariseSales(rows, periodFigures([...rows, ...elsewhere]))).toEqual(expected);
   });
 
   it("a refund lowers the period in which it was paid out, and the sale's own period keeps the sale", () => {
     const february = sale('A', 100, 'Partially Refunded', { refunded_total: 40, date: '2026-02-20' });
     const march = { ...refundRow('A-R1', 40), saleId: 'A', date: '2026-03-02' };
-    expect(summariseSales([february]).revenue).toBe(100);
-    expect(summariseSales([march]).revenue).toBe(-40);
-    expect(summariseSales([february, march]).revenue).toBe(60);
+    const figureOf = periodFigures([february, march]);
+    expect(summariseSales([february], figureOf).revenue).toBe(100);
+    expect(summariseSales([march], figureOf).revenue).toBe(-40);
+    expect(summariseSales([february, march], figureOf).revenue).toBe(60);
   });
 
   it('keeps paisa exact over many sales', () => {
     const rows = Array.from({ length: 1000 }, (_, i) => sale(`S${i}`, 0.1));
-    expect(summariseSales(rows).revenue).toBe(100);
+    expect(summariseSales(rows, periodFigures(rows)).revenue).toBe(100);
   });
 });

@@ -1,6 +1,7 @@
 // The four figures over the listed sales (all pages).
 import { roundMoney } from '../common/roundMoney';
-import { payModeOf, refundedStatus, statusOf, totalOf, type SaleRow } from '../common/saleFields';
+import type { PeriodFigure } from '../common/refundLinks';
+import { payModeOf, refundedStatus, statusOf, type SaleRow } from '../common/saleFields';
 
 export interface SalesSummary {
   /** Every listed row, fully refunded sales included. */
@@ -11,18 +12,19 @@ export interface SalesSummary {
 }
 
 /**
- * Revenue is the sum of the listed rows' totals: a sale counts whole in the period of its date,
- * whatever was refunded later, and each refund comes off once, through its own row (negative,
- * dated by its payout, as the server lists it and as the month figures count it; a refund still
- * queued has a row of its own too). Fully refunded sales take no part in the average or the
- * payment modes; refund rows do.
+ * Revenue is the sum of what the listed rows add to their own periods (the shared refund rule:
+ * a sale counts whole in the period of its date, whatever was refunded later, and each refund
+ * comes off once, through its own row dated by its payout; a refund still queued has a row of
+ * its own too). `figureOf` is built over the whole list, so a refund row outside the period
+ * still links to its sale. Fully refunded sales take no part in the average or the payment
+ * modes; refund rows do.
  */
-export function summariseSales(visible: readonly SaleRow[]): SalesSummary {
+export function summariseSales(visible: readonly SaleRow[], figureOf: PeriodFigure): SalesSummary {
   let revenue = 0;
   let counted = 0;
   const modes = new Set<string>();
   for (const row of visible) {
-    revenue += totalOf(row);
+    revenue += figureOf(row, 'total');
     if (statusOf(row) === refundedStatus) continue;
     counted += 1;
     modes.add(payModeOf(row));
