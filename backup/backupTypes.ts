@@ -11,7 +11,8 @@ export interface BackupResult {
 }
 
 /** A restore is done only once the data server took it; refused says why in plain words. */
-export type RestoreResult = { outcome: 'restored' } | { outcome: 'refused'; reason: string };
+/** `ask`: an undo that would drop work done since the restore, naming it; it waits for a confirmation. */
+export type RestoreResult = { outcome: 'restored' } | { outcome: 'refused'; reason: string; ask?: boolean };
 
 export interface RestoreSections {
   storeProfile: boolean;

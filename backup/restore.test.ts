@@ -15,6 +15,9 @@ import {
   restoreTexts,
   SNAPSHOT_KEY,
   SNAPSHOT_TYPE,
+  UNDO_LAST_RESTORE,
+  UNDO_LAST_RESTORE_CONFIRMED,
+  UNDO_OFFER_MS,
   type PreRestoreSnapshot,
   type RestoreServer,
   type SnapshotStore,
@@ -247,7 +250,7 @@ describe('restoring a checked backup', () => {
     await t.restore(file, everything);
     expect(t.state.products).toEqual(fileShop.products);
     const snapshot = t.copies.get(SNAPSHOT_KEY);
-    const undoResult = await t.restore(snapshot, noSections);
+    const undoResult = await t.restore(UNDO_LAST_RESTORE, noSections);
     expect(undoResult).toEqual({ outcome: 'restored' });
     expect(t.state.products).toEqual(before.products);
     expect(t.state.customers).toEqual(before.customers);
@@ -258,11 +261,12 @@ describe('restoring a checked backup', () => {
     expect(t.sent[1]).toEqual({ products: before.products, customers: before.customers, sales: before.sales, writeOffs: before.writeOffs });
     // with local storage full the undo still goes through: it needs no new snapshot
     const full = setup({ storageFull: true });
-    expect(await full.restore(snapshot, noSections)).toEqual({ outcome: 'restored' });
+    full.copies.set(SNAPSHOT_KEY, snapshot);
+    expect(await full.restore(UNDO_LAST_RESTORE_CONFIRMED, noSections)).toEqual({ outcome: 'restored' });
     expect(full.state.products).toEqual(before.products);
   });
 
-  it('an undo puts back only what its restore replaced: a sale and a profile change made since stay', async () => {
+  it('an undo puts back only what its restore replaced, and asks first, naming a sale made since', async () => {
     const t = setup();
     const before = t.state;
     await t.restore(file, { ...noSections, products: true, customers: true });
@@ -271,7 +275,11 @@ describe('restoring a checked backup', () => {
     const later = [{ id: 'INV-2', total: 7 }, ...t.state.sales] as never;
     t.ctx.shop.restored({ sales: later });
     t.ctx.setProfile({ ...t.state.profile, name: 'Renamed since' });
-    expect(await t.restore(snapshot, noSections)).toEqual({ outcome: 'restored' });
+    const asked = await t.restore(UNDO_LAST_RESTORE, noSections);
+    expect(asked).toMatchObject({ outcome: 'refused', ask: true });
+    expect(asked.outcome === 'refused' && asked.reason).toContain('sale INV-2');
+    expect(t.sent).toHaveLength(1);
+    expect(await t.restore(UNDO_LAST_RESTORE_CONFIRMED, noSections)).toEqual({ outcome: 'restored' });
     expect(t.sent[1]).toEqual({ products: before.products, customers: before.customers });
     expect(t.state.products).toEqual(before.products);
     expect(t.state.sales).toBe(later);
@@ -280,7 +288,31 @@ describe('restoring a checked backup', () => {
     // A snapshot an earlier build wrote, without its sections, still puts back all five.
     const { sections: _, ...older } = snapshot;
     const o = setup();
-    expect(await o.restore(older, noSections)).toEqual({ outcome: 'restored' });
+    o.copies.set(SNAPSHOT_KEY, older);
+    expect(await o.restore(UNDO_LAST_RESTORE_CONFIRMED, noSections)).toEqual({ outcome: 'restored' });
     expect(Object.keys(o.sent[0])).toEqual(['products', 'customers', 'sales', 'writeOffs']);
+  });
+
+  it('applies a file that calls itself a snapshot as a backup: the sections chosen, a snapshot first, the undo on offer kept', async () => {
+    const t = setup();
+    await t.restore(file, { ...noSections, customers: true });
+    const offered = t.copies.get(SNAPSHOT_KEY) as PreRestoreSnapshot;
+    const forged = { ...buildBackupDocument(fileShop, now()), type: SNAPSHOT_TYPE, timestamp: now().toISOString(), sections: everything };
+    expect(await t.restore(forged, { ...noSections, products: true })).toEqual({ outcome: 'restored' });
+    expect(Object.keys(t.sent[1])).toEqual(['products']);
+    const snapshot = t.copies.get(SNAPSHOT_KEY) as PreRestoreSnapshot;
+    expect(snapshot.type).toBe(SNAPSHOT_TYPE);
+    expect(snapshot.sections).toEqual({ ...noSections, products: true });
+    expect(snapshot.timestamp).toBe(offered.timestamp);
+  });
+
+  it('offers no undo a day after its restore, nor without a snapshot stored on this computer', async () => {
+    const t = setup();
+    expect(await t.restore(UNDO_LAST_RESTORE, noSections)).toEqual({ outcome: 'refused', reason: restoreTexts.noUndo });
+    await t.restore(file, everything);
+    const snapshot = t.copies.get(SNAPSHOT_KEY) as PreRestoreSnapshot;
+    t.copies.set(SNAPSHOT_KEY, { ...snapshot, timestamp: new Date(now().getTime() - UNDO_OFFER_MS - 1).toISOString() });
+    expect(await t.restore(UNDO_LAST_RESTORE_CONFIRMED, noSections)).toEqual({ outcome: 'refused', reason: restoreTexts.noUndo });
+    expect(t.sent).toHaveLength(1);
   });
 });

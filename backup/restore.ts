@@ -1,7 +1,9 @@
 // Restoring a checked backup: a safety snapshot first (no restore without its undo), then the
 // shop's records on the data server, and only once the server took them the store's lists
-// and the profile. An undo sends the snapshot back the same way and needs no new snapshot.
+// and the profile. An undo sends the snapshot back the same way and needs no new snapshot; it
+// is asked for by a token no file can hold, and reads the snapshot this computer stored.
 import { currentState, type ShellBackupContext, type ShellSnapshot } from './backupContext';
+import { backupChecksum } from './backupFile';
 import type { RestoreResult, RestoreSections } from './backupTypes';
 import { storageKeys } from '../data/storageKeys';
 import { defaultProfile, normalizeProfile, saveStoreProfile, type StoreProfile } from '../data/storeProfile';
@@ -26,7 +28,15 @@ export interface PreRestoreSnapshot {
    * erase that work. A snapshot without it (an earlier build's) puts back all five.
    */
   sections?: RestoreSections;
+  /** What the shop held right after the restore: rows not among them were made since. */
+  after?: { rows: string[]; writeOffs: string[]; customers: string };
 }
+
+/** Asks `onFullRestore` to undo the last restore from the stored snapshot; `CONFIRMED` once the user agreed to drop work done since. */
+export const UNDO_LAST_RESTORE = Symbol('undo the last restore');
+export const UNDO_LAST_RESTORE_CONFIRMED = Symbol('undo the last restore, dropping work done since');
+/** An undo is offered for a day after its restore; after that the shop has moved on. */
+export const UNDO_OFFER_MS = 24 * 60 * 60 * 1000;
 
 export type { RestoreResult };
 
@@ -46,6 +56,10 @@ export const restoreTexts = {
     'Wait a minute, reload the lists (or restart the app) and check them before restoring again; the undo stays offered.',
   refusedLead: 'The data server refused the restore, so nothing was changed: ',
   notABackup: 'This is not a backup that can be restored.',
+  noUndo: 'There is no restore of the last day to undo on this computer.',
+  doneSinceLead: 'Since the restore the shop recorded: ',
+  doneSinceTail:
+    '. Undo puts the shop back as it was before the restore and drops these (the data server keeps a copy of its database first). Undo anyway?',
 } as const;
 
 export interface SnapshotStore {
@@ -90,6 +104,37 @@ export function buildSnapshot(state: ShellSnapshot, now: Date, sections: Restore
 
 export function isSnapshot(value: unknown): value is PreRestoreSnapshot {
   return isObject(value) && value.type === SNAPSHOT_TYPE && typeof value.timestamp === 'string';
+}
+
+/** A stored snapshot still offered as an undo at `now`: made within the last day. */
+export function isOfferedSnapshot(value: unknown, now: Date): value is PreRestoreSnapshot {
+  if (!isSnapshot(value)) return false;
+  const age = now.getTime() - Date.parse(value.timestamp);
+  return Number.isFinite(age) && age >= 0 && age <= UNDO_OFFER_MS;
+}
+
+const idOf = (row: unknown): string => (isObject(row) ? String(row.id ?? '') : '');
+
+function afterOf(state: ShellSnapshot): NonNullable<PreRestoreSnapshot['after']> {
+  return { rows: state.sales.map(idOf), writeOffs: state.writeOffs.map(idOf), customers: backupChecksum(state.customers) };
+}
+
+/** The work recorded since the restore, in plain words; empty when there is none. */
+export function doneSince(snapshot: PreRestoreSnapshot, state: ShellSnapshot): string[] {
+  const after = snapshot.after;
+  if (!after) return [];
+  const rows = new Set(after.rows);
+  const offs = new Set(after.writeOffs);
+  const out: string[] = [];
+  for (const row of state.sales) {
+    const id = idOf(row);
+    if (rows.has(id)) continue;
+    out.push(isObject(row) && typeof row.saleId === 'string' ? `refund ${id}` : `sale ${id}`);
+  }
+  for (const w of state.writeOffs)
+    if (!offs.has(idOf(w))) out.push(`write-off of ${String((w as { productName?: unknown }).productName ?? idOf(w))}`);
+  if (backupChecksum(state.customers) !== after.customers) out.push('changes to customers (a credit payment or an edit)');
+  return out;
 }
 
 const SECTION_KEYS = Object.keys(allSections) as (keyof RestoreSections)[];
@@ -165,10 +210,30 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
     });
   }
 
+  /** Only the snapshot this computer stored is ever applied as an undo, and never over work done since without a yes. */
+  async function undoLast(confirmed: boolean): Promise<RestoreResult> {
+    let snapshot: unknown;
+    try {
+      snapshot = await deps.snapshots.read(SNAPSHOT_KEY);
+    } catch {
+      snapshot = null;
+    }
+    if (!isOfferedSnapshot(snapshot, now())) return { outcome: 'refused', reason: restoreTexts.noUndo };
+    const since = doneSince(snapshot, currentState(ctx));
+    if (since.length > 0 && !confirmed)
+      return { outcome: 'refused', ask: true, reason: restoreTexts.doneSinceLead + since.join(', ') + restoreTexts.doneSinceTail };
+    return apply(snapshot as unknown as Record<string, unknown>, undoSections(snapshot), true);
+  }
+
   return async function onFullRestore(backup: unknown, sections: RestoreSections): Promise<RestoreResult> {
+    if (backup === UNDO_LAST_RESTORE || backup === UNDO_LAST_RESTORE_CONFIRMED) return undoLast(backup === UNDO_LAST_RESTORE_CONFIRMED);
     if (!isObject(backup)) return { outcome: 'refused', reason: restoreTexts.notABackup };
-    const undo = isSnapshot(backup);
-    const chosen = undo ? undoSections(backup) : sections;
+    // A file is a backup whatever it says of itself: its sections as chosen, with a snapshot first.
+    return apply(backup, sections, false);
+  };
+
+  async function apply(backup: Record<string, unknown>, sections: RestoreSections, undo: boolean): Promise<RestoreResult> {
+    const chosen = sections;
     const body = requestOf(backup, chosen);
     let previous: unknown = null;
     if (!undo) {
@@ -196,8 +261,19 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
     }
     applyToShell(backup, body, chosen);
     if (undo) await deps.snapshots.remove(SNAPSHOT_KEY).catch((err: unknown) => ctx.log.warn('The used snapshot could not be removed:', err));
+    else await noteAfter(now());
     return { outcome: 'restored' };
-  };
+  }
+
+  /** The snapshot learns what the shop held once the restore was in, so an undo can tell what came since. */
+  async function noteAfter(at: Date): Promise<void> {
+    try {
+      const stored = await deps.snapshots.read(SNAPSHOT_KEY);
+      if (isSnapshot(stored)) await deps.snapshots.save(SNAPSHOT_KEY, { ...stored, after: afterOf(currentState(ctx)) });
+    } catch (err) {
+      ctx.log.warn(`The restore of ${at.toISOString()} could not note what it left:`, err);
+    }
+  }
 
   async function putBack(previous: unknown): Promise<void> {
     try {

@@ -86,7 +86,7 @@ describe('checking a backup file', () => {
     const info = checkBackupText(
       edited((d) => delete d.metadata),
       'b.json',
-    ).report.checks.filter((c) => c.group === checkGroups.info);
+    ).report.checks.filter((c) => c.group === checkGroups.info && c.label !== 'What a restore brings back');
     expect(info.map((c) => c.detail)).toEqual(['Unknown', 'Not recorded', '? records in products, customers and sales']);
   });
 
@@ -112,5 +112,36 @@ describe('checking a backup file', () => {
     expect(report.checks[0].group).toBe(checkGroups.readFailure);
     expect(report.checks[0].detail.startsWith(READ_FAILURE_LEAD)).toBe(true);
     expect(hintFor(report.checks[0])).toBe(hints.readFailure);
+  });
+});
+
+describe('what a restore of a file can bring back', () => {
+  const product = { id: '2', name: 'Panadol', salePrice: 30, stock: 5 };
+  const today = { ...product, batches: [{ id: '3' }] };
+  const sale = { id: 'INV-1', total: 30, batch_moves: [] };
+  const refund = { id: 'INV-1-R1', total: -30, saleId: 'INV-1' };
+  const writeOff = { id: '1', product_id: '2', batch_id: '3' };
+  it.each([
+    ['a file of this version', [today], [sale, refund], [writeOff], []],
+    ['products with one batch only', [product], [sale], [writeOff], ['one batch per product']],
+    ['sales without their batches', [today], [{ id: 'INV-1', total: 30 }, refund], [writeOff], ['which batches each sale took from']],
+    ['write-offs without links', [today], [sale], [{ id: '1' }], ['product name and batch number only']],
+    [
+      'an earlier version on every count',
+      [product],
+      [{ id: 'INV-1', total: 30 }],
+      [{ id: '1' }],
+      ['one batch', 'which batches', 'batch number only'],
+    ],
+  ])('%s', (_, products, sales, writeOffs, words) => {
+    const doc = buildBackupDocument(
+      { profile: defaultProfile(), products, customers: [], sales, writeOffs, monthlyRevenue: [] } as unknown as ShellSnapshot,
+      new Date('2026-05-16T10:00:00Z'),
+    );
+    const { report } = checkBackupText(backupFileText(doc), 'b.json');
+    const line = report.checks.find((c) => c.label === 'What a restore brings back');
+    expect(report.ok).toBe(true);
+    if (words.length === 0) expect(line?.detail).toBe('Everything the file holds.');
+    for (const w of words) expect(line?.detail).toContain(w);
   });
 });

@@ -157,7 +157,26 @@ function runChecks(doc: unknown, locale?: string): ValidationCheck[] {
   add(checkGroups.info, 'Created', true, localTime(metadata?.timestamp, locale));
   const total = metadata && typeof metadata.totalRecords === 'number' ? String(metadata.totalRecords) : '?';
   add(checkGroups.info, 'Total records', true, `${total} records in products, customers and sales`);
+  const missing = whatCannotComeBack(doc);
+  add(checkGroups.info, 'What a restore brings back', true, missing.length ? missing.join(' ') : 'Everything the file holds.');
   return checks;
+}
+
+const listOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isObject) : []);
+
+/** A file of an earlier version lacks some links; a restore then does what it can, said in plain words. */
+export function whatCannotComeBack(doc: Record<string, unknown>): string[] {
+  const out: string[] = [];
+  const products = listOf(doc.products);
+  const sales = listOf(doc.sales).filter((s) => typeof s.saleId !== 'string');
+  const writeOffs = listOf(isObject(doc.financials) ? doc.financials.writeOffs : undefined);
+  if (products.some((p) => !Array.isArray(p.batches)))
+    out.push("This file holds only one batch per product: each product comes back with its whole stock in its shown batch, at the product's cost.");
+  if (sales.some((s) => !Array.isArray(s.batch_moves)))
+    out.push("It does not say which batches each sale took from: a later refund of such a sale returns the stock to the product's first batch.");
+  if (writeOffs.some((w) => !('batch_id' in w)))
+    out.push('Its write-offs do not name their product and batch: they come back with the product name and batch number only.');
+  return out;
 }
 
 export interface CheckedBackup {

@@ -92,6 +92,9 @@ export const WriteOffRecord = Type.Object(
     quantity: Type.Number(),
     unit_value: Type.Number(),
     loss: Type.Number(),
+    /** The product and the batch written off (none once a restore of an older file could not tell). */
+    product_id: optional(Type.Union([Type.String(), Type.Null()])),
+    batch_id: optional(Type.Union([Type.String(), Type.Null()])),
   },
   closed,
 );

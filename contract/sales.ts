@@ -93,6 +93,9 @@ export const SaleWire = record(
 );
 export type SaleWire = Wire<typeof SaleWire>;
 
+export const SaleMove = Type.Object({ product_id: Type.String(), batch_id: Type.String(), quantity: Type.Number(), returned: Type.Number() }, closed);
+export type SaleMove = Wire<typeof SaleMove>;
+
 export const SaleAnswer = Type.Object(
   {
     id: Type.String(),
@@ -119,6 +122,8 @@ export const SaleAnswer = Type.Object(
     refunded_total: Type.Number(),
     doctor_name: Type.String(),
     doctor_license: Type.String(),
+    /** Which batches each product's units came from, and how many went back with refunds. */
+    batch_moves: optional(Type.Array(SaleMove)),
   },
   closed,
 );

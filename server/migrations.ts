@@ -43,8 +43,16 @@ const saleAnswer = (later = ''): string => `json_object(
 
 const SALE_ANSWER = saleAnswer();
 /** With the refunded figures beside the refunded total, so a reloaded sale nets its refunds. */
-const SALE_ANSWER_WITH_REFUNDS = saleAnswer(`
-  'refunded_subtotal', sales.refunded_subtotal, 'refunded_discount', sales.refunded_discount, 'refunded_tax', sales.refunded_tax,`);
+const REFUNDED_FIGURES = `
+  'refunded_subtotal', sales.refunded_subtotal, 'refunded_discount', sales.refunded_discount, 'refunded_tax', sales.refunded_tax,`;
+const SALE_ANSWER_WITH_REFUNDS = saleAnswer(REFUNDED_FIGURES);
+/**
+ * With the batches each line took its units from: a backup carries them, so a sale restored
+ * from it still returns a refund's stock to the batches it came from.
+ */
+const SALE_ANSWER_WITH_MOVES = saleAnswer(`${REFUNDED_FIGURES}
+  'batch_moves', (SELECT json_group_array(json_object('product_id', m.product_id, 'batch_id', CAST(m.batch_id AS TEXT),
+    'quantity', m.quantity, 'returned', m.returned) ORDER BY m.rowid) FROM sale_moves m WHERE m.sale_seq = sales.seq),`);
 
 /**
  * A sale's answer, and the change number its row takes from the shop's counter: a client that
@@ -414,6 +422,31 @@ export const migrations: readonly Migration[] = [
     PRIMARY KEY (kind, key)
   );
   `,
+  // Every sale's answer lists its stock moves (written so that it can run again). The moves are written after their sale's row, so
+  // their own triggers put them into the answer (without a change number: the sale's own write
+  // in the same transaction gave it one). Every client copy is fetched whole once.
+  (db) => {
+    db.exec(`
+      DROP TRIGGER IF EXISTS sales_answer_insert;
+      DROP TRIGGER IF EXISTS sales_answer_update;
+      DROP TRIGGER IF EXISTS sale_moves_answer_insert;
+      DROP TRIGGER IF EXISTS sale_moves_answer_update;
+      CREATE TRIGGER sales_answer_insert AFTER INSERT ON sales BEGIN
+        ${saleAnswerAndChange(SALE_ANSWER_WITH_MOVES)}
+      END;
+      CREATE TRIGGER sales_answer_update AFTER UPDATE OF ${SALE_FIELDS} ON sales BEGIN
+        ${saleAnswerAndChange(SALE_ANSWER_WITH_MOVES)}
+      END;
+      CREATE TRIGGER sale_moves_answer_insert AFTER INSERT ON sale_moves BEGIN
+        UPDATE sales SET answer = ${SALE_ANSWER_WITH_MOVES} WHERE seq = NEW.sale_seq;
+      END;
+      CREATE TRIGGER sale_moves_answer_update AFTER UPDATE ON sale_moves BEGIN
+        UPDATE sales SET answer = ${SALE_ANSWER_WITH_MOVES} WHERE seq = NEW.sale_seq;
+      END;
+      UPDATE sales SET answer = ${SALE_ANSWER_WITH_MOVES};
+    `);
+    newListEpoch(db);
+  },
 ];
 
 /** The key in `meta` of the sales list's epoch. */

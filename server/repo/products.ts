@@ -291,7 +291,12 @@ interface WriteOffRow {
   quantity: number;
   unit_value: number;
   loss: number;
+  product_id: number | null;
+  batch_id: number | null;
 }
+
+const WRITE_OFF_COLUMNS = 'id, date, product_name, reason, batch_number, quantity, unit_value, loss, product_id, batch_id';
+const idOrNull = (id: number | null): string | null => (id === null ? null : String(id));
 
 function writeOffRecord(w: WriteOffRow): WriteOffRecord {
   return {
@@ -303,14 +308,13 @@ function writeOffRecord(w: WriteOffRow): WriteOffRecord {
     quantity: w.quantity,
     unit_value: w.unit_value,
     loss: w.loss,
+    product_id: idOrNull(w.product_id),
+    batch_id: idOrNull(w.batch_id),
   };
 }
 
 export function listWriteOffs(db: Db): WriteOffRecord[] {
-  return all<WriteOffRow>(
-    db,
-    'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs ORDER BY date DESC, id DESC',
-  ).map(writeOffRecord);
+  return all<WriteOffRow>(db, `SELECT ${WRITE_OFF_COLUMNS} FROM write_offs ORDER BY date DESC, id DESC`).map(writeOffRecord);
 }
 
 /** Once per `write_off_id` when the client sends one (see clientKeys.ts). */
@@ -340,9 +344,7 @@ function applyWriteOff(ctx: Ctx, batchParam: string, body: WriteOffRequest): Wri
     'INSERT INTO write_offs (date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [localDate(ctx.now()), batch.product_id, product?.name ?? '', reason, batch.id, batch.batch_number, quantity, batch.cost_price, loss],
   );
-  const row = get<WriteOffRow>(db, 'SELECT id, date, product_name, reason, batch_number, quantity, unit_value, loss FROM write_offs WHERE id = ?', [
-    result.lastInsertRowid,
-  ]);
+  const row = get<WriteOffRow>(db, `SELECT ${WRITE_OFF_COLUMNS} FROM write_offs WHERE id = ?`, [result.lastInsertRowid]);
   if (!row) throw new Error('write-off vanished');
   return { write_off: writeOffRecord(row), product: productAnswer(db, batch.product_id) };
 }

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { TSchema } from 'typebox';
-import { SALE_ID_PATTERN, SaleLineWire, type RestoreAnswer, type RestoreRequest } from '../../contract/wire';
+import { REFUND_PAY_MODE, SALE_ID_PATTERN, SaleLineWire, saleStatus, type RestoreAnswer, type RestoreRequest } from '../../contract/wire';
 import { checkValue, NON_FIELD } from '../../contract/check';
 import { isFigureInRange, MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
-import { get, run, syncFolder, type Db } from '../db';
+import { all, get, run, syncFolder, type Db } from '../db';
 import { invalidFields, refuse } from '../errors';
 import { newListEpoch } from '../migrations';
 import type { Ctx } from '../context';
@@ -95,8 +95,54 @@ function raiseIfErrors(r: RowReader): void {
   if (Object.keys(r.errors).length) throw invalidFields(r.errors);
 }
 
+interface BatchPlan {
+  id: number | null;
+  batchNo: string;
+  expiry: string;
+  quantity: number;
+  cost: number;
+}
+
+/**
+ * A product's batches as the file holds them (`batches`, ids kept); a file of an earlier version
+ * holds only the product's shown batch and its whole stock, which becomes its one batch.
+ */
+function batchesOfRow(row: Row, i: number, r: RowReader, cost: number): BatchPlan[] {
+  const f = (name: string) => `products[${i}].${name}`;
+  if (!Array.isArray(row.batches)) {
+    return [
+      {
+        id: null,
+        batchNo: r.text(row, f('batchNo'), ['batchNo', 'batch_number']),
+        expiry: r.text(row, f('expiry'), ['expiry']),
+        quantity: r.number(row, f('stock'), ['stock'], 0, QUANTITY_LIMIT),
+        cost,
+      },
+    ];
+  }
+  return row.batches.map((b: unknown, j) => {
+    const batch: Row = isRecord(b) ? b : {};
+    if (!isRecord(b)) r.fail(f(`batches[${j}]`), 'Must be a record.');
+    const g = (name: string) => f(`batches[${j}].${name}`);
+    return {
+      id: productKey(batch.id),
+      batchNo: r.text(batch, g('batch_number'), ['batch_number', 'batchNo']),
+      expiry: r.text(batch, g('expiry'), ['expiry']),
+      quantity: r.number(batch, g('quantity'), ['quantity'], 0, QUANTITY_LIMIT),
+      cost: roundMoney(r.number(batch, g('cost_price'), ['cost_price', 'costPrice'], cost)),
+    };
+  });
+}
+
+function raiseLastId(db: Db, table: 'products' | 'batches', top: number): void {
+  const key = `last_id_${table}`;
+  const given = Number(get<{ value: string }>(db, 'SELECT value FROM meta WHERE key = ?', [key])?.value ?? 0);
+  run(db, 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, String(Math.max(top, given))]);
+}
+
 function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
   const seen = new Set<number>();
+  const batchIds = new Set<number>();
   const plan = rows.map((row, i) => {
     const id = productKey(row.id);
     if (id === null) r.fail(`products[${i}].id`, 'A product id of the data server (digits) is needed.');
@@ -104,6 +150,14 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
     else seen.add(id);
     const name = r.text(row, `products[${i}].name`, ['name']);
     if (!name) r.fail(`products[${i}].name`, 'A product needs a name.');
+    const cost = roundMoney(r.number(row, `products[${i}].costPrice`, ['costPrice', 'cost_price']));
+    const batches = batchesOfRow(row, i, r, cost);
+    // A batch id given twice keeps its first batch; the other gets a new id.
+    for (const b of batches) {
+      if (b.id === null) continue;
+      if (batchIds.has(b.id)) b.id = null;
+      else batchIds.add(b.id);
+    }
     return {
       id: id ?? 0,
       name,
@@ -111,26 +165,29 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
       category: r.text(row, `products[${i}].category`, ['category']),
       unit: r.text(row, `products[${i}].unit`, ['unit']),
       reorder: r.number(row, `products[${i}].reorderLevel`, ['reorderLevel', 'reorder_level'], DEFAULT_REORDER_LEVEL, QUANTITY_LIMIT),
-      cost: roundMoney(r.number(row, `products[${i}].costPrice`, ['costPrice', 'cost_price'])),
+      cost,
       price: roundMoney(r.number(row, `products[${i}].salePrice`, ['salePrice', 'sale_price'])),
       rx: Boolean(row.requiresPrescription ?? row.requires_prescription),
       generic: r.text(row, `products[${i}].genericName`, ['genericName', 'generic_name']),
       ingredients: r.text(row, `products[${i}].ingredients`, ['ingredients']),
       controlled: Boolean(row.isControlled ?? row.is_controlled),
-      batchNo: r.text(row, `products[${i}].batchNo`, ['batchNo', 'batch_number']),
-      expiry: r.text(row, `products[${i}].expiry`, ['expiry']),
-      stock: r.number(row, `products[${i}].stock`, ['stock'], 0, QUANTITY_LIMIT),
+      batches,
     };
   });
   return () => {
+    // Aliases of products that stay are kept (a purchase order may still name one).
+    const aliases = all<{ alias: string; product_id: number }>(db, 'SELECT alias, product_id FROM product_aliases');
     run(db, 'DELETE FROM products');
+    // Ids stay as the file has them (old sales and write-offs name them); later rows still get new ones.
     // A loop, not Math.max(...ids): some hundred thousand products would overflow the stack.
-    const top = plan.reduce((most, p) => Math.max(most, p.id), 0);
-    const given = Number(get<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'last_id_products'")?.value ?? 0);
-    // Ids stay as the file has them (old sales name them); later products still get new ones.
-    run(db, "INSERT INTO meta (key, value) VALUES ('last_id_products', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value", [
-      String(Math.max(top, given)),
-    ]);
+    raiseLastId(
+      db,
+      'products',
+      plan.reduce((most, p) => Math.max(most, p.id), 0),
+    );
+    let topBatch = 0;
+    for (const id of batchIds) topBatch = Math.max(topBatch, id);
+    raiseLastId(db, 'batches', topBatch);
     for (const p of plan) {
       run(
         db,
@@ -138,7 +195,21 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [p.id, p.name, p.brand, p.category, p.unit, p.reorder, p.cost, p.price, p.rx ? 1 : 0, p.generic, p.ingredients, p.controlled ? 1 : 0],
       );
-      insertBatch(db, p.id, p.batchNo, p.expiry, p.stock, p.cost);
+      for (const b of p.batches) {
+        if (b.id === null) insertBatch(db, p.id, b.batchNo, b.expiry, b.quantity, b.cost);
+        else
+          run(db, 'INSERT INTO batches (id, product_id, batch_number, expiry, quantity, cost_price) VALUES (?, ?, ?, ?, ?, ?)', [
+            b.id,
+            p.id,
+            b.batchNo,
+            b.expiry,
+            b.quantity,
+            b.cost,
+          ]);
+      }
+    }
+    for (const a of aliases) {
+      if (seen.has(a.product_id)) run(db, 'INSERT OR IGNORE INTO product_aliases (alias, product_id) VALUES (?, ?)', [a.alias, a.product_id]);
     }
   };
 }
@@ -192,9 +263,76 @@ interface SaleLineLike {
   costPrice?: unknown;
 }
 
+interface MovePlan {
+  productId: string;
+  batchId: number | null;
+  quantity: number;
+  returned: number;
+}
+
+interface RefundPlan {
+  id: string;
+  saleId: string;
+  date: string;
+  total: number;
+  receipt: Record<string, unknown> & { items: unknown[] };
+}
+
+const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const lineKeyOf = (line: SaleLineLike): string => (line.productId === undefined || line.productId === null ? '' : String(line.productId));
+
+/** A refund is a row of the sales list of its own: it names its sale and pays out. */
+function isRefundRow(row: Row): boolean {
+  return typeof row.saleId === 'string' && (row.status === saleStatus.refundReceipt || (row.payMode ?? row.payment_mode) === REFUND_PAY_MODE);
+}
+
+function refundPlan(row: Row, i: number, r: RowReader): RefundPlan {
+  const f = (name: string) => `sales[${i}].${name}`;
+  const id = r.text(row, f('id'), ['id']);
+  if (!id) r.fail(f('id'), 'A refund needs its receipt number.');
+  const date = r.text(row, f('date'), ['date']).slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) r.fail(f('date'), 'A date YYYY-MM-DD is needed.');
+  // The row shows what was paid out as negative figures; the receipt holds them as paid.
+  const paid = (field: string) => roundMoney(-r.number(row, f(field), [field]));
+  const receipt = {
+    id,
+    date,
+    customerName: r.text(row, f('customerName'), ['customerName', 'customer_name']),
+    saleId: String(row.saleId),
+    subtotal: paid('subtotal'),
+    discount: paid('discount'),
+    tax: paid('tax'),
+    total: paid('total'),
+    items: Array.isArray(row.items) ? row.items : Array.isArray(row.cart) ? row.cart : [],
+  };
+  return { id, saleId: receipt.saleId, date, total: receipt.total, receipt };
+}
+
+function movesOfRow(row: Row, f: (name: string) => string, r: RowReader): MovePlan[] | null {
+  if (!Array.isArray(row.batch_moves)) return null;
+  return row.batch_moves.map((m: unknown, j) => {
+    const move: Row = isRecord(m) ? m : {};
+    if (!isRecord(m)) r.fail(f(`batch_moves[${j}]`), 'Must be a record.');
+    return {
+      productId: r.text(move, f(`batch_moves[${j}].product_id`), ['product_id', 'productId']),
+      batchId: productKey(move.batch_id ?? move.batchId),
+      quantity: r.number(move, f(`batch_moves[${j}].quantity`), ['quantity'], 0, QUANTITY_LIMIT),
+      returned: r.number(move, f(`batch_moves[${j}].returned`), ['returned'], 0, QUANTITY_LIMIT),
+    };
+  });
+}
+
 function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
   const seen = new Set<string>();
-  const plan = rows.map((row, i) => {
+  const refunds: RefundPlan[] = [];
+  const sales = rows.flatMap((row, i) => {
+    if (isRefundRow(row)) {
+      const refund = refundPlan(row, i, r);
+      if (seen.has(refund.id)) r.fail(`sales[${i}].id`, 'Another row has this receipt number.');
+      seen.add(refund.id);
+      refunds.push(refund);
+      return [];
+    }
     const f = (name: string) => `sales[${i}].${name}`;
     const id = r.text(row, f('id'), ['id']);
     if (!SALE_ID_PATTERN.test(id)) r.fail(f('id'), 'Not a sale id.');
@@ -216,49 +354,55 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
     const total = roundMoney(r.number(row, f('total'), ['total']));
     const paid = roundMoney(r.number(row, f('amount_paid'), ['amount_paid', 'amountPaid'], total));
     const customer = productKey(row.customer_id ?? row.customerId);
-    return {
-      id,
-      total,
-      date: date.slice(0, 10),
-      items: items as SaleLineLike[],
-      refundedQty,
-      refundedTotal: roundMoney(r.number(row, f('refunded_total'), ['refunded_total'])),
-      values: [
-        r.text(row, f('time'), ['time']),
-        r.text(row, f('customerName'), ['customerName', 'customer_name', 'customer']),
-        r.text(row, f('customer_phone'), ['customer_phone', 'customerPhone']),
-        customer,
-        roundMoney(r.number(row, f('subtotal'), ['subtotal'])),
-        roundMoney(r.number(row, f('discount'), ['discount'])),
-        roundMoney(r.number(row, f('tax'), ['tax'])),
+    return [
+      {
+        id,
         total,
-        paid,
-        roundMoney(r.number(row, f('balance_due'), ['balance_due', 'balanceDue'])),
-        r.text(row, f('payMode'), ['payMode', 'payment_mode']),
-        r.text(row, f('status'), ['status']),
-        JSON.stringify(items),
-        JSON.stringify(refundedQty),
-        roundMoney(r.number(row, f('refunded_subtotal'), ['refunded_subtotal'])),
-        roundMoney(r.number(row, f('refunded_discount'), ['refunded_discount'])),
-        roundMoney(r.number(row, f('refunded_tax'), ['refunded_tax'])),
-        roundMoney(r.number(row, f('refunded_total'), ['refunded_total'])),
-        r.text(row, f('doctor_name'), ['doctor_name', 'doctorName']),
-        r.text(row, f('doctor_license'), ['doctor_license', 'pmcLicense']),
-      ],
-    };
+        date: date.slice(0, 10),
+        items: items as SaleLineLike[],
+        refundedQty,
+        refundedTotal: roundMoney(r.number(row, f('refunded_total'), ['refunded_total'])),
+        moves: movesOfRow(row, f, r),
+        values: [
+          r.text(row, f('time'), ['time']),
+          r.text(row, f('customerName'), ['customerName', 'customer_name', 'customer']),
+          r.text(row, f('customer_phone'), ['customer_phone', 'customerPhone']),
+          customer,
+          roundMoney(r.number(row, f('subtotal'), ['subtotal'])),
+          roundMoney(r.number(row, f('discount'), ['discount'])),
+          roundMoney(r.number(row, f('tax'), ['tax'])),
+          total,
+          paid,
+          roundMoney(r.number(row, f('balance_due'), ['balance_due', 'balanceDue'])),
+          r.text(row, f('payMode'), ['payMode', 'payment_mode']),
+          r.text(row, f('status'), ['status']),
+          JSON.stringify(items),
+          JSON.stringify(refundedQty),
+          roundMoney(r.number(row, f('refunded_subtotal'), ['refunded_subtotal'])),
+          roundMoney(r.number(row, f('refunded_discount'), ['refunded_discount'])),
+          roundMoney(r.number(row, f('refunded_tax'), ['refunded_tax'])),
+          roundMoney(r.number(row, f('refunded_total'), ['refunded_total'])),
+          r.text(row, f('doctor_name'), ['doctor_name', 'doctorName']),
+          r.text(row, f('doctor_license'), ['doctor_license', 'pmcLicense']),
+        ],
+      },
+    ];
+  });
+  const saleIds = new Set(sales.map((s) => s.id));
+  refunds.forEach((refund) => {
+    if (!saleIds.has(refund.saleId)) r.fail('sales', `Refund ${refund.id} names sale ${refund.saleId}, which is not in the file.`);
   });
   return () => {
-    // The file's sales carry their refunded figures; the server's own refund records of the
-    // replaced sales stay in the copy made before.
     run(db, 'DELETE FROM sale_moves');
     run(db, 'DELETE FROM refunds');
     run(db, 'DELETE FROM sales');
     // The clients' copies of the list hold rows that are gone: each fetches the list whole again.
     newListEpoch(db);
-    run(db, 'DELETE FROM month_figures');
-    const months = new Map<string, { revenue: number; cost: number; without: number }>();
-    for (const s of plan) {
-      run(
+    const month = new MonthFigures();
+    const seqOf = new Map<string, number>();
+    // The file lists the newest first; the oldest is recorded first, so the list keeps its order.
+    for (const s of [...sales].reverse()) {
+      const result = run(
         db,
         `INSERT INTO sales (id, body_hash, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total,
            amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax,
@@ -266,38 +410,140 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
          VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [s.id, s.date, ...s.values],
       );
-      const m = months.get(s.date.slice(0, 7)) ?? { revenue: 0, cost: 0, without: 0 };
-      m.revenue += s.total - s.refundedTotal;
-      for (const line of s.items) {
-        const cost = typeof line.costPrice === 'number' && Number.isFinite(line.costPrice) ? line.costPrice : null;
-        const qty = typeof line.qty === 'number' && Number.isFinite(line.qty) ? line.qty : 0;
-        const back = Number(s.refundedQty[String(line.productId)] ?? 0);
-        if (cost === null) m.without += 1;
-        else m.cost += cost * Math.max(0, qty - (Number.isFinite(back) ? back : 0));
+      const seq = Number(result.lastInsertRowid);
+      seqOf.set(s.id, seq);
+      for (const m of s.moves ?? movesGuessed(db, s.items, s.refundedQty)) {
+        if (m.batchId === null) continue;
+        run(db, 'INSERT INTO sale_moves (sale_seq, product_id, batch_id, quantity, returned) VALUES (?, ?, ?, ?, ?)', [
+          seq,
+          m.productId,
+          m.batchId,
+          m.quantity,
+          m.returned,
+        ]);
       }
-      months.set(s.date.slice(0, 7), m);
+      month.sale(s.date, s.total, s.items);
     }
-    for (const [month, m] of months) {
-      run(db, 'INSERT INTO month_figures (month, revenue, cost, lines_without_cost) VALUES (?, ?, ?, ?)', [
-        month,
-        roundMoney(m.revenue),
-        roundMoney(m.cost),
-        m.without,
+    const salesById = new Map(sales.map((s) => [s.id, s]));
+    const paidBack = new Map<string, number>();
+    const left = new Map<string, number[]>();
+    for (const refund of [...refunds].reverse()) {
+      const sale = salesById.get(refund.saleId);
+      if (!sale) continue;
+      run(db, 'INSERT INTO refunds (id, refund_key, sale_id, date, total, answer, body_hash) VALUES (?, NULL, ?, ?, ?, ?, ?)', [
+        refund.id,
+        refund.saleId,
+        refund.date,
+        refund.total,
+        JSON.stringify({ receipt: refund.receipt, refunded_amount: refund.total }),
+        '',
       ]);
+      paidBack.set(sale.id, roundMoney((paidBack.get(sale.id) ?? 0) + refund.total));
+      const lines = left.get(sale.id) ?? sale.items.map((l) => finite(l.qty));
+      left.set(sale.id, lines);
+      month.refund(refund.date, refund.total, refundedCost(sale.items, lines, refund.receipt.items));
     }
+    // A file without its refund rows (an earlier version's) still nets what its sales say was refunded.
+    for (const s of sales) {
+      const missing = roundMoney(s.refundedTotal - (paidBack.get(s.id) ?? 0));
+      if (missing > 0) month.refund(s.date, missing, 0);
+    }
+    month.write(db);
   };
 }
 
+/** A sale of an earlier version's file took its units from the product's first batch, as far as anyone can tell. */
+function movesGuessed(db: Db, items: SaleLineLike[], refundedQty: Record<string, unknown>): MovePlan[] {
+  const back: Record<string, number> = {};
+  for (const [k, v] of Object.entries(refundedQty)) back[k] = finite(v);
+  return items.flatMap((line) => {
+    const key = lineKeyOf(line);
+    const product = productKey(key);
+    const qty = finite(line.qty);
+    if (product === null || qty <= 0) return [];
+    const batch = firstBatch(db, product);
+    if (batch === null) return [];
+    const returned = Math.min(qty, back[key] ?? 0);
+    back[key] = (back[key] ?? 0) - returned;
+    return [{ productId: key, batchId: batch, quantity: qty, returned }];
+  });
+}
+
+function firstBatch(db: Db, productId: number): number | null {
+  return (
+    get<{ id: number }>(
+      db,
+      `SELECT id FROM batches WHERE product_id = ? ORDER BY CASE WHEN expiry GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]*' THEN substr(expiry, 1, 7) ELSE '9999-99' END, id LIMIT 1`,
+      [productId],
+    )?.id ?? null
+  );
+}
+
+/** The cost a refund takes back: each refunded unit at its line's cost, the lines taken in order as the refund itself does. */
+function refundedCost(lines: SaleLineLike[], left: number[], receiptItems: unknown[]): number {
+  let cost = 0;
+  for (const item of receiptItems) {
+    if (!isRecord(item)) continue;
+    const key = lineKeyOf(item as SaleLineLike);
+    let rest = finite(item.qty);
+    lines.forEach((line, i) => {
+      if (rest <= 0 || lineKeyOf(line) !== key || left[i] <= 0) return;
+      const q = Math.min(rest, left[i]);
+      left[i] -= q;
+      rest -= q;
+      cost += q * finite(line.costPrice);
+    });
+  }
+  return cost;
+}
+
+/** The month figures worked out as the sales and refunds recorded them: a sale in its month, a refund in the month it was paid. */
+class MonthFigures {
+  private months = new Map<string, { revenue: number; cost: number; without: number }>();
+  private at(date: string) {
+    const key = date.slice(0, 7);
+    const m = this.months.get(key) ?? { revenue: 0, cost: 0, without: 0 };
+    this.months.set(key, m);
+    return m;
+  }
+  sale(date: string, total: number, items: SaleLineLike[]): void {
+    const m = this.at(date);
+    m.revenue += total;
+    for (const line of items) {
+      const cost = typeof line.costPrice === 'number' && Number.isFinite(line.costPrice) ? line.costPrice : null;
+      if (cost === null) m.without += 1;
+      else m.cost += cost * finite(line.qty);
+    }
+  }
+  refund(date: string, total: number, cost: number): void {
+    const m = this.at(date);
+    m.revenue -= total;
+    m.cost -= cost;
+  }
+  write(db: Db): void {
+    run(db, 'DELETE FROM month_figures');
+    for (const [month, m] of this.months) {
+      run(db, 'INSERT INTO month_figures (month, revenue, cost, lines_without_cost) VALUES (?, ?, ?, ?)', [month, m.revenue, m.cost, m.without]);
+    }
+  }
+}
+
 function restoreWriteOffs(db: Db, rows: Row[], r: RowReader): () => void {
+  const ids = new Set<number>();
   const plan = rows.map((row, i) => {
     const f = (name: string) => `writeOffs[${i}].${name}`;
     const quantity = r.number(row, f('quantity'), ['quantity'], 0, QUANTITY_LIMIT);
     const unitValue = roundMoney(r.number(row, f('unit_value'), ['unit_value', 'unitValue']));
+    let id = productKey(row.id);
+    if (id !== null && ids.has(id)) id = null;
+    if (id !== null) ids.add(id);
     return [
+      id,
       r.text(row, f('date'), ['date']),
       productKey(row.product_id ?? row.productId),
       r.text(row, f('productName'), ['productName', 'product_name']),
       r.text(row, f('reason'), ['reason'], 'Expired'),
+      productKey(row.batch_id ?? row.batchId),
       r.text(row, f('batch_number'), ['batch_number', 'batchNumber']),
       quantity,
       unitValue,
@@ -306,14 +552,31 @@ function restoreWriteOffs(db: Db, rows: Row[], r: RowReader): () => void {
   });
   return () => {
     run(db, 'DELETE FROM write_offs');
-    for (const values of plan) {
+    // Those with an id first, so that a new id never takes one the file gives; the oldest first, as listed newest first.
+    for (const values of [...plan.filter((v) => v[0] !== null), ...plan.filter((v) => v[0] === null)].reverse()) {
       run(
         db,
-        'INSERT INTO write_offs (date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)',
+        'INSERT INTO write_offs (id, date, product_id, product_name, reason, batch_id, batch_number, quantity, unit_value, loss) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         values,
       );
     }
   };
+}
+
+/**
+ * After the sections are in: a stock move whose batch is gone (a products restore of another
+ * time) goes to its product's first batch, so a refund still puts the stock back.
+ */
+function mendLinks(db: Db): void {
+  const lost = all<{ rowid: number; product_id: string }>(
+    db,
+    'SELECT rowid, product_id FROM sale_moves WHERE batch_id NOT IN (SELECT id FROM batches)',
+  );
+  for (const m of lost) {
+    const product = productKey(m.product_id);
+    const batch = product === null ? null : firstBatch(db, product);
+    if (batch !== null) run(db, 'UPDATE sale_moves SET batch_id = ? WHERE rowid = ?', [batch, m.rowid]);
+  }
 }
 
 /** Checks every row before anything is copied or changed; a refusal changes nothing. */
@@ -331,6 +594,7 @@ export function planRestore(db: Db, body: unknown): { sections: Partial<Record<S
     sections,
     apply: () => {
       for (const step of steps) step();
+      mendLinks(db);
       return {
         products: sections.products?.length ?? 0,
         customers: sections.customers?.length ?? 0,

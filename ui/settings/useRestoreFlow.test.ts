@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { backupFileText, buildBackupDocument } from '../../backup/backupFile';
-import { SNAPSHOT_TYPE, type PreRestoreSnapshot } from '../../backup/restore';
+import { SNAPSHOT_TYPE, UNDO_LAST_RESTORE, type PreRestoreSnapshot } from '../../backup/restore';
 import { undoneSectionsText } from './RestoreSection';
 import { defaultProfile } from '../common/storeProfile';
 import { useRestoreFlow } from './useRestoreFlow';
@@ -29,7 +29,9 @@ function setup(result: 'restored' | 'refused' = 'restored') {
       : ({ outcome: 'refused', reason: 'The data server could not be reached.' } as const);
   });
   const setBackupStatus = vi.fn();
-  const hook = renderHook(() => useRestoreFlow({ onFullRestore, setBackupStatus, snapshots: { read: async () => stored } }));
+  const hook = renderHook(() =>
+    useRestoreFlow({ onFullRestore, setBackupStatus, snapshots: { read: async () => stored }, now: () => new Date('2026-05-16T11:00:00.000Z') }),
+  );
   return { hook, onFullRestore, setBackupStatus };
 }
 
@@ -70,10 +72,8 @@ describe('the restore road of the backup tab', () => {
     expect(hook.result.current.preRestoreSnapshot?.type).toBe(SNAPSHOT_TYPE);
     expect(setBackupStatus).toHaveBeenLastCalledWith('success');
     await act(() => hook.result.current.undoRestore());
-    expect(onFullRestore).toHaveBeenLastCalledWith(
-      expect.objectContaining({ type: SNAPSHOT_TYPE }),
-      expect.objectContaining({ products: true, storeProfile: true }),
-    );
+    // The undo asks for this computer's own snapshot; it never hands one over.
+    expect(onFullRestore).toHaveBeenLastCalledWith(UNDO_LAST_RESTORE, expect.objectContaining({ products: true, storeProfile: true }));
     expect(hook.result.current.preRestoreSnapshot).toBeNull();
     expect(setBackupStatus).toHaveBeenLastCalledWith('undone');
   });

@@ -1,7 +1,14 @@
 // The backup tab's restore road, held by the settings screen while it is shown: the report of
 // the last file chosen, the checked document, the sections, and the undo snapshot.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { allSections, isSnapshot, SNAPSHOT_KEY, type PreRestoreSnapshot } from '../../backup/restore';
+import {
+  allSections,
+  isOfferedSnapshot,
+  SNAPSHOT_KEY,
+  UNDO_LAST_RESTORE,
+  UNDO_LAST_RESTORE_CONFIRMED,
+  type PreRestoreSnapshot,
+} from '../../backup/restore';
 import { checkBackupText, type ValidationReport } from '../../backup/validateBackup';
 import { largeCopyStore, type LargeCopyStore } from '../../data/largeCopies';
 import type { RestoreResult, RestoreSections } from '../../backup/backupTypes';
@@ -18,9 +25,19 @@ export interface RestoreFlowDeps {
   setBackupStatus: (status: BackupStatus) => void;
   snapshots?: Pick<LargeCopyStore, 'read'>;
   log?: Pick<Console, 'warn'>;
+  /** Asks the user a yes-or-no question (an undo that would drop work done since). */
+  confirm?: (question: string) => boolean;
+  now?: () => Date;
 }
 
-export function useRestoreFlow({ onFullRestore, setBackupStatus, snapshots = largeCopyStore, log = console }: RestoreFlowDeps) {
+export function useRestoreFlow({
+  onFullRestore,
+  setBackupStatus,
+  snapshots = largeCopyStore,
+  log = console,
+  confirm = (question) => window.confirm(question),
+  now = () => new Date(),
+}: RestoreFlowDeps) {
   const [validationReport, setValidationReport] = useState<ValidationReport | null>(null);
   const [validatedBackup, setValidatedBackup] = useState<unknown | null>(null);
   const [sections, setSections] = useState<RestoreSections>(allSections);
@@ -30,13 +47,13 @@ export function useRestoreFlow({ onFullRestore, setBackupStatus, snapshots = lar
   const choice = useRef(0);
   const mounted = useRef(true);
   // Read once at opening and after a restore, whatever object the caller passes on each render.
-  const io = useRef({ snapshots, log });
-  io.current = { snapshots, log };
+  const io = useRef({ snapshots, log, now });
+  io.current = { snapshots, log, now };
 
   const readSnapshot = useCallback(async () => {
     try {
       const value = await io.current.snapshots.read(SNAPSHOT_KEY);
-      if (mounted.current) setPreRestoreSnapshot(isSnapshot(value) ? value : null);
+      if (mounted.current) setPreRestoreSnapshot(isOfferedSnapshot(value, io.current.now()) ? value : null);
     } catch (err) {
       io.current.log.warn('The pre-restore snapshot could not be read:', err);
     }
@@ -88,15 +105,23 @@ export function useRestoreFlow({ onFullRestore, setBackupStatus, snapshots = lar
     async (backup: unknown, which: RestoreSections): Promise<boolean> => {
       setBusy(true);
       setRestoreMessage(null);
-      const result = await onFullRestore(backup, which);
+      let result = await onFullRestore(backup, which);
       if (!mounted.current) return false;
+      if (result.outcome === 'refused' && result.ask && backup === UNDO_LAST_RESTORE && confirm(result.reason)) {
+        result = await onFullRestore(UNDO_LAST_RESTORE_CONFIRMED, which);
+        if (!mounted.current) return false;
+      }
+      if (result.outcome === 'refused' && result.ask) {
+        setBusy(false);
+        return false;
+      }
       setBusy(false);
       if (result.outcome !== 'refused') return true;
       setRestoreMessage(result.reason);
       setBackupStatus('error');
       return false;
     },
-    [onFullRestore, setBackupStatus],
+    [onFullRestore, setBackupStatus, confirm],
   );
 
   const applyRestore = useCallback(async () => {
@@ -108,7 +133,7 @@ export function useRestoreFlow({ onFullRestore, setBackupStatus, snapshots = lar
   }, [validatedBackup, busy, restore, sections, readSnapshot, setBackupStatus]);
 
   const undoRestore = useCallback(async () => {
-    if (preRestoreSnapshot === null || busy || !(await restore(preRestoreSnapshot, allSections))) return;
+    if (preRestoreSnapshot === null || busy || !(await restore(UNDO_LAST_RESTORE, allSections))) return;
     setPreRestoreSnapshot(null);
     setBackupStatus('undone');
   }, [preRestoreSnapshot, busy, restore, setBackupStatus]);
