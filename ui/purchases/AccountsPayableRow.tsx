@@ -129,11 +129,13 @@ export function AccountsPayableRow({ supplier, open, activity, onToggle, onPay, 
                 <tbody>
                   {activity.ledger.map((e, i) => (
                     <tr key={`${e.id}-${i}`}>
-                      <td>{ledgerDate(e)}</td>
-                      <td style={{ fontWeight: 600 }}>{e.description}</td>
-                      <td>{decimalOf(e.dr_amount) > 0 ? formatMoney(e.dr_amount) : '-'}</td>
-                      <td>{decimalOf(e.cr_amount) > 0 ? formatMoney(e.cr_amount) : '-'}</td>
-                      <td>
+                      <td className="pur-nowrap">{ledgerDate(e)}</td>
+                      <td className="pur-text" style={{ fontWeight: 600 }}>
+                        {e.description}
+                      </td>
+                      <td className="pur-nowrap">{decimalOf(e.dr_amount) > 0 ? formatMoney(e.dr_amount) : '-'}</td>
+                      <td className="pur-nowrap">{decimalOf(e.cr_amount) > 0 ? formatMoney(e.cr_amount) : '-'}</td>
+                      <td className="pur-nowrap">
                         <b>{formatMoney(e.balance)}</b>
                       </td>
                     </tr>
