@@ -65,6 +65,8 @@ export interface HarnessOptions {
    * `network` then sees no calls.
    */
   directApi?: boolean;
+  /** Draw scroll bars that take room, as the shop's window does (headless Chromium hides them by default). */
+  scrollbars?: boolean;
 }
 
 export interface Harness {
@@ -196,7 +198,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ui.server.close();
     throw err;
   }
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+    ...(options.scrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
+  });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 1400, height: 900 },
     locale: 'en-US',
