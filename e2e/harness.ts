@@ -67,6 +67,8 @@ export interface HarnessOptions {
   directApi?: boolean;
   /** Chromium's profile folder, kept as a browser keeps it (its stores can be read after close); none by default. */
   profileDir?: string;
+  /** Draw scroll bars that take room, as the shop's window does (headless Chromium hides them by default). */
+  scrollbars?: boolean;
 }
 
 export interface Harness {
@@ -210,7 +212,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     locale: 'en-US',
     timezoneId: options.timezoneId ?? runTimezone(),
   };
-  const launch = { executablePath: findChromium(), headless: true, args: chromiumArgs() };
+  const launch = {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+    ...(options.scrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
+  };
   const browser = options.profileDir ? null : await chromium.launch(launch);
   const context = browser
     ? await browser.newContext(contextOptions)

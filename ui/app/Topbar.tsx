@@ -28,9 +28,13 @@ export function Topbar(props: TopbarProps): ReactElement {
         <button type="button" className="topbar-toggle" title={collapsed ? 'Expand sidebar' : 'Collapse sidebar'} onClick={onToggle}>
           <Icon name="menu" size={18} />
         </button>
-        <div>
-          <h1 className="topbar-title">{title}</h1>
-          <div className="topbar-subtitle">{subtitle}</div>
+        <div className="topbar-heading">
+          <h1 className="topbar-title" title={title}>
+            {title}
+          </h1>
+          <div className="topbar-subtitle" title={subtitle}>
+            {subtitle}
+          </div>
         </div>
       </div>
       <div className="topbar-right">

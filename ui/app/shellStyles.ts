@@ -24,12 +24,17 @@ export const shellStyles = `
 .main-area { flex: 1; display: flex; flex-direction: column; min-width: 0; box-sizing: border-box; }
 .topbar { display: flex; align-items: center; justify-content: space-between; gap: 16px; padding: 12px 24px; background: #FFFFFF; border-bottom: 1px solid #E2E8F0; }
 .topbar-left, .topbar-right { display: flex; align-items: center; gap: 14px; }
-.topbar-toggle { width: 36px; height: 36px; display: inline-flex; align-items: center; justify-content: center; border: 1px solid #E2E8F0; border-radius: 10px; background: #F8FAFC; color: #334155; cursor: pointer; }
+/* The title gives way (cut short, whole in its tooltip) so the date and the pills keep one line each. */
+.topbar-left { flex: 1 1 auto; min-width: 0; }
+.topbar-right { flex: none; }
+.topbar-heading { min-width: 0; }
+.topbar-title, .topbar-subtitle { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.topbar-toggle { flex: none; width: 36px; height: 36px; display: inline-flex; align-items: center; justify-content: center; border: 1px solid #E2E8F0; border-radius: 10px; background: #F8FAFC; color: #334155; cursor: pointer; }
 .topbar-toggle:hover { background: #E2E8F0; }
 .topbar-title { margin: 0; font-size: 18px; font-weight: 700; color: #0F172A; }
 .topbar-subtitle { font-size: 12px; color: #64748B; }
-.topbar-clock { font-size: 12.5px; color: #475569; font-variant-numeric: tabular-nums; }
-.badge-offline { display: inline-flex; align-items: center; gap: 5px; padding: 4px 10px; border-radius: 999px; background: #FEF3C7; color: #92400E; font-size: 12px; font-weight: 600; }
+.topbar-clock { font-size: 12.5px; color: #475569; font-variant-numeric: tabular-nums; white-space: nowrap; }
+.badge-offline { white-space: nowrap; display: inline-flex; align-items: center; gap: 5px; padding: 4px 10px; border-radius: 999px; background: #FEF3C7; color: #92400E; font-size: 12px; font-weight: 600; }
 .badge-fixed { white-space: nowrap; padding: 4px 10px; border-radius: 999px; background: #ECFEFF; color: #0E7490; font-size: 11.5px; font-weight: 600; border: 1px solid #A5F3FC; }
 .server-status { display: inline-flex; align-items: center; gap: 8px; position: relative; }
 .badge-server { white-space: nowrap; padding: 4px 10px; border-radius: 999px; font-size: 11.5px; font-weight: 700; border: 1px solid; font-family: inherit; }
@@ -50,7 +55,15 @@ export const shellStyles = `
 .update-dot { width: 7px; height: 7px; border-radius: 50%; background: #8B5CF6; animation: vl-pulse 1.4s ease-in-out infinite; }
 @keyframes vl-pulse { 0%, 100% { opacity: 0.4; } 50% { opacity: 1; } }
 .topbar-avatar { width: 32px; height: 32px; border-radius: 50%; border: none; background: linear-gradient(135deg, #06B6D4, #8B5CF6); color: #FFFFFF; font-weight: 700; cursor: pointer; }
-.content { flex: 1; overflow: auto; padding: 24px; }
+.content { flex: 1; overflow: auto; padding: 24px; container: content / inline-size; }
+/* Below the width where the sidebar starts collapsed, every pixel goes to the screen. */
+@media (max-width: 1179px) {
+  .topbar { padding: 10px 16px; gap: 12px; }
+  .topbar-left, .topbar-right { gap: 8px; }
+  .topbar-clock { font-size: 12px; }
+  .badge-fixed, .badge-server, .queue-notice-button, .update-pill { padding: 3px 8px; font-size: 11px; }
+  .content { padding: 16px; }
+}
 .placeholder-screen { background: #FFFFFF; border: 1px dashed #CBD5E1; border-radius: 16px; padding: 32px; color: #334155; }
 .placeholder-screen h2 { margin: 0 0 6px; }
 .placeholder-note { color: #94A3B8; font-size: 13px; }

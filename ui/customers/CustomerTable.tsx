@@ -54,7 +54,9 @@ export function CustomerTable({ rows, customerNameLabel, customerLabel, onEdit, 
             <td>
               <span className="cus-name">
                 <span className="cus-initial">{initialOf(c.name)}</span>
-                {c.name}
+                <span className="cus-name-text" title={c.name}>
+                  {c.name}
+                </span>
               </span>
             </td>
             <td>{c.phone}</td>

@@ -17,10 +17,11 @@ export function DashboardTabBar({ tabs, active, onSelect }: DashboardTabBarProps
           role="tab"
           aria-selected={tab.id === active}
           className={tab.id === active ? 'dash-tab active' : 'dash-tab'}
+          title={tab.caption}
           onClick={() => onSelect(tab.id)}
         >
           <Icon name={tab.icon} size={13} />
-          {tab.caption}
+          <span className="dash-tab-label">{tab.caption}</span>
         </button>
       ))}
     </div>

@@ -31,7 +31,7 @@ export function MarginTable({ products, count }: { products: readonly ProductRec
             return (
               <tr key={`${String(p.id)}-${i}`}>
                 <td className="bold wrap">{p.name}</td>
-                <td>
+                <td className="dash-nowrap">
                   {formatMoney(cell.cost)} / {formatMoney(cell.sale)}
                 </td>
                 <td className="dash-margin">{cell.margin}</td>

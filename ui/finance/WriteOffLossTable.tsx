@@ -54,7 +54,7 @@ export function WriteOffLossTable({ writeOffs, count }: WriteOffLossTableProps):
             ) : (
               rows.map((w, i) => (
                 <tr key={`${text(w.id)}-${i}`}>
-                  <td>{text(w.date)}</td>
+                  <td className="fin-nowrap">{text(w.date)}</td>
                   <td className="fin-text" style={{ fontWeight: 700 }}>
                     {text(w.productName)}
                   </td>

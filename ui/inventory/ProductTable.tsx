@@ -39,14 +39,16 @@ const ProductRow = memo(function ProductRow({ product: p, flags, now, onEdit, on
       <td>
         <span className="inv-badge category">{textOf(p.category)}</span>
       </td>
-      <td className="inv-mono">{textOf(p.batchNo)}</td>
+      <td className="inv-mono inv-batch" title={textOf(p.batchNo)}>
+        {textOf(p.batchNo)}
+      </td>
       {!flags.noExpiryNiche && (
-        <td>
+        <td className="inv-expiry">
           {badge === 'none' ? (
             <span className="inv-badge neutral">{NO_EXPIRY_WORD}</span>
           ) : (
             <span className={'inv-badge ' + badge}>
-              {textOf(p.expiry)}
+              <span className="inv-nowrap">{textOf(p.expiry)}</span>
               {badge === 'expired' ? ` ${EXPIRED_WORD}` : ''}
             </span>
           )}
@@ -58,10 +60,12 @@ const ProductRow = memo(function ProductRow({ product: p, flags, now, onEdit, on
         </div>
         <div className="inv-reorder">Reorder at: {reorderLevelOf(p)}</div>
       </td>
-      <td>{formatMoney(p.costPrice)}</td>
-      <td style={{ fontWeight: 600 }}>{formatMoney(p.salePrice)}</td>
+      <td className="inv-money">{formatMoney(p.costPrice)}</td>
+      <td className="inv-money" style={{ fontWeight: 600 }}>
+        {formatMoney(p.salePrice)}
+      </td>
       {flags.isDefaultNiche && (
-        <td>
+        <td className="inv-rx">
           {p.requiresPrescription ? (
             <span className="inv-badge rx" style={{ marginLeft: 0 }}>
               {REQUIRED_WORD}
@@ -71,10 +75,10 @@ const ProductRow = memo(function ProductRow({ product: p, flags, now, onEdit, on
           )}
         </td>
       )}
-      <td>
+      <td className="inv-status">
         <span className={'inv-badge ' + STATUS_STYLE[status]}>{STATUS_WORDS[status]}</span>
       </td>
-      <td>
+      <td className="inv-actions-cell">
         <div className="inv-actions">
           <button type="button" className="inv-btn small" onClick={() => onEdit(p)}>
             Edit

@@ -22,7 +22,9 @@ export function SummaryCards({ summary, itemsWord, onShowLowStock }: SummaryCard
       <div className="inv-card" data-testid="card-value">
         <div className="inv-card-caption">Stock Value</div>
         <div className="inv-card-value">{formatMoney(summary.costValue)}</div>
-        <div className="inv-card-sub">At sale price: {formatMoney(summary.saleValue)}</div>
+        <div className="inv-card-sub">
+          At sale price: <span className="inv-nowrap">{formatMoney(summary.saleValue)}</span>
+        </div>
       </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a mouse shortcut to the Low stock tab, which the keyboard reaches among the tabs. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the same list through the Low stock tab. */}

@@ -34,7 +34,7 @@ export const CartLine = memo(function CartLine({ entry, labels, pharmacy, substi
         </button>
       </div>
       <div className="pos-line-sub">
-        {labels.genericName}: {entry.genericName || noValueText} · {formatMoney(entry.salePrice)}
+        {labels.genericName}: {entry.genericName || noValueText} · <span className="pos-nowrap">{formatMoney(entry.salePrice)}</span>
       </div>
       {substitute ? (
         <div className="pos-substitute">

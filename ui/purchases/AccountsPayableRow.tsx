@@ -29,15 +29,15 @@ export function AccountsPayableRow({ supplier, open, activity, onToggle, onPay, 
   return (
     <>
       <tr className="pur-row-click" onClick={onToggle} aria-expanded={open}>
-        <td>
+        <td className="pur-id">
           <span className={open ? 'pur-expander pur-expander-open' : 'pur-expander'}>▶</span> <b>{supplier.id}</b>
         </td>
-        <td>{supplier.name}</td>
-        <td>{supplier.phone}</td>
-        <td>
+        <td className="pur-text">{supplier.name}</td>
+        <td className="pur-nowrap">{supplier.phone}</td>
+        <td className="pur-nowrap">
           <span className={'pur-badge ' + badge[1]}>{badge[0]}</span>
         </td>
-        <td>
+        <td className="pur-nowrap">
           {balance > 0 ? (
             <b className="pur-owed">{formatMoney(balance)}</b>
           ) : balance < 0 ? (
@@ -46,7 +46,7 @@ export function AccountsPayableRow({ supplier, open, activity, onToggle, onPay, 
             <b className="pur-settled">{formatMoney(0)}</b>
           )}
         </td>
-        <td>
+        <td className="pur-nowrap">
           <button
             type="button"
             className="pur-btn pur-btn-small pur-btn-primary"
@@ -129,11 +129,13 @@ export function AccountsPayableRow({ supplier, open, activity, onToggle, onPay, 
                 <tbody>
                   {activity.ledger.map((e, i) => (
                     <tr key={`${e.id}-${i}`}>
-                      <td>{ledgerDate(e)}</td>
-                      <td style={{ fontWeight: 600 }}>{e.description}</td>
-                      <td>{decimalOf(e.dr_amount) > 0 ? formatMoney(e.dr_amount) : '-'}</td>
-                      <td>{decimalOf(e.cr_amount) > 0 ? formatMoney(e.cr_amount) : '-'}</td>
-                      <td>
+                      <td className="pur-nowrap">{ledgerDate(e)}</td>
+                      <td className="pur-text" style={{ fontWeight: 600 }}>
+                        {e.description}
+                      </td>
+                      <td className="pur-nowrap">{decimalOf(e.dr_amount) > 0 ? formatMoney(e.dr_amount) : '-'}</td>
+                      <td className="pur-nowrap">{decimalOf(e.cr_amount) > 0 ? formatMoney(e.cr_amount) : '-'}</td>
+                      <td className="pur-nowrap">
                         <b>{formatMoney(e.balance)}</b>
                       </td>
                     </tr>

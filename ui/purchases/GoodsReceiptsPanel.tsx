@@ -14,12 +14,12 @@ export interface GoodsReceiptsPanelProps {
 }
 
 const columns: readonly RegistryColumn<GoodsReceiptRecord>[] = [
-  { caption: 'GRN Number', cell: (r) => <OpenableId id={r.id} /> },
-  { caption: 'Date Received', cell: (r) => r.date },
-  { caption: 'Linked PO', cell: (r) => <b>{r.po}</b> },
-  { caption: 'Supplier', cell: (r) => <b>{r.supplier}</b> },
-  { caption: 'Received By', cell: (r) => r.receivedBy },
-  { caption: 'Inventory', cell: () => <span className="pur-badge pur-badge-green">✓ Inventory Synced</span> },
+  { caption: 'GRN Number', cell: (r) => <OpenableId id={r.id} />, className: 'pur-id' },
+  { caption: 'Date Received', cell: (r) => r.date, className: 'pur-nowrap' },
+  { caption: 'Linked PO', cell: (r) => <b>{r.po}</b>, className: 'pur-id' },
+  { caption: 'Supplier', cell: (r) => <b>{r.supplier}</b>, className: 'pur-text' },
+  { caption: 'Received By', cell: (r) => r.receivedBy, className: 'pur-text' },
+  { caption: 'Inventory', cell: () => <span className="pur-badge pur-badge-green">✓ Inventory Synced</span>, className: 'pur-nowrap' },
 ];
 
 export function GoodsReceiptsPanel({ receipts, page, onPage, onReceive, onOpen, blocked }: GoodsReceiptsPanelProps) {

@@ -17,12 +17,12 @@ export interface PurchaseOrdersPanelProps {
 }
 
 const columns: readonly RegistryColumn<PurchaseOrderRecord>[] = [
-  { caption: 'PO Number', cell: (o) => <OpenableId id={o.id} /> },
-  { caption: 'Date', cell: (o) => o.date },
-  { caption: 'Supplier', cell: (o) => <b>{o.supplier}</b> },
-  { caption: 'Amount', cell: (o) => formatMoney(o.amount) },
-  { caption: 'Expected Date', cell: (o) => o.expectedDate },
-  { caption: 'Status', cell: (o) => <OrderStatusBadge status={o.status} /> },
+  { caption: 'PO Number', cell: (o) => <OpenableId id={o.id} />, className: 'pur-id' },
+  { caption: 'Date', cell: (o) => o.date, className: 'pur-nowrap' },
+  { caption: 'Supplier', cell: (o) => <b>{o.supplier}</b>, className: 'pur-text' },
+  { caption: 'Amount', cell: (o) => formatMoney(o.amount), className: 'pur-nowrap' },
+  { caption: 'Expected Date', cell: (o) => o.expectedDate, className: 'pur-nowrap' },
+  { caption: 'Status', cell: (o) => <OrderStatusBadge status={o.status} />, className: 'pur-nowrap' },
 ];
 
 export function PurchaseOrdersPanel({ orders, page, onPage, onCreate, onOpen, blocked }: PurchaseOrdersPanelProps) {

@@ -24,9 +24,10 @@ export function PurchasingTabBar({ active, onSelect }: PurchasingTabBarProps) {
           role="tab"
           aria-selected={tab.id === active}
           className={tab.id === active ? 'pur-tab pur-tab-active' : 'pur-tab'}
+          title={tab.caption}
           onClick={() => onSelect(tab.id)}
         >
-          <Icon name={tab.icon} size={13} /> {tab.caption}
+          <Icon name={tab.icon} size={13} /> <span className="pur-tab-label">{tab.caption}</span>
         </button>
       ))}
     </div>

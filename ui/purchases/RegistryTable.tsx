@@ -28,6 +28,8 @@ export function RegistryCard({ title, actionLabel, actionDanger, onAction, block
 export interface RegistryColumn<T> {
   caption: string;
   cell: (row: T) => ReactNode;
+  /** How the column's cells take the width (purchases.css): pur-id, pur-nowrap or pur-text. */
+  className?: string;
 }
 
 export interface RegistryTableProps<T> {
@@ -47,7 +49,9 @@ export function RegistryTable<T>({ rows, rowKey, emptyText, columns, onOpen, ren
       <thead>
         <tr>
           {columns.map((c) => (
-            <th key={c.caption}>{c.caption}</th>
+            <th key={c.caption} className={c.className}>
+              {c.caption}
+            </th>
           ))}
         </tr>
       </thead>
@@ -65,7 +69,9 @@ export function RegistryTable<T>({ rows, rowKey, emptyText, columns, onOpen, ren
             ) : (
               <tr key={rowKey(row)} className={onOpen ? 'pur-row-click' : undefined} onClick={onOpen ? () => onOpen(row) : undefined}>
                 {columns.map((c) => (
-                  <td key={c.caption}>{c.cell(row)}</td>
+                  <td key={c.caption} className={c.className}>
+                    {c.cell(row)}
+                  </td>
                 ))}
               </tr>
             ),

@@ -12,15 +12,16 @@ export interface SupplierRegistryPanelProps {
 
 export function SupplierRegistryPanel({ suppliers, onNew, onEdit, blocked }: SupplierRegistryPanelProps) {
   const columns: readonly RegistryColumn<PayableSupplier>[] = [
-    { caption: 'Supplier ID', cell: (s) => <b>{s.id}</b> },
-    { caption: 'Name', cell: (s) => s.name },
+    { caption: 'Supplier ID', cell: (s) => <b>{s.id}</b>, className: 'pur-id' },
+    { caption: 'Name', cell: (s) => s.name, className: 'pur-text' },
     { caption: 'Type', cell: (s) => s.type || 'Distributor' },
-    { caption: 'Phone', cell: (s) => s.phone },
-    { caption: 'E-mail', cell: (s) => s.email || 'N/A' },
-    { caption: 'Credit Limit', cell: (s) => <b>{formatMoney(s.creditLimit)}</b> },
-    { caption: 'Terms', cell: (s) => `${String(s.creditDays ?? '')} Days` },
+    { caption: 'Phone', cell: (s) => s.phone, className: 'pur-nowrap' },
+    { caption: 'E-mail', cell: (s) => s.email || 'N/A', className: 'pur-text' },
+    { caption: 'Credit Limit', cell: (s) => <b>{formatMoney(s.creditLimit)}</b>, className: 'pur-nowrap' },
+    { caption: 'Terms', cell: (s) => `${String(s.creditDays ?? '')} Days`, className: 'pur-nowrap' },
     {
       caption: 'Action',
+      className: 'pur-nowrap',
       cell: (s) => (
         <button type="button" className="pur-btn pur-btn-small" onClick={() => onEdit(s)}>
           ✏️ Edit

@@ -15,12 +15,12 @@ export interface SupplierReturnsPanelProps {
 }
 
 const columns: readonly RegistryColumn<SupplierReturnRecord>[] = [
-  { caption: 'Return ID', cell: (r) => <OpenableId id={r.id} /> },
-  { caption: 'Date', cell: (r) => r.date },
-  { caption: 'Supplier', cell: (r) => <b>{r.supplier}</b> },
-  { caption: 'Reason', cell: (r) => r.reason },
-  { caption: 'Amount', cell: (r) => formatMoney(r.amount) },
-  { caption: 'Status', cell: (r) => <span className="pur-badge pur-badge-red">{r.status}</span> },
+  { caption: 'Return ID', cell: (r) => <OpenableId id={r.id} />, className: 'pur-id' },
+  { caption: 'Date', cell: (r) => r.date, className: 'pur-nowrap' },
+  { caption: 'Supplier', cell: (r) => <b>{r.supplier}</b>, className: 'pur-text' },
+  { caption: 'Reason', cell: (r) => r.reason, className: 'pur-text' },
+  { caption: 'Amount', cell: (r) => formatMoney(r.amount), className: 'pur-nowrap' },
+  { caption: 'Status', cell: (r) => <span className="pur-badge pur-badge-red">{r.status}</span>, className: 'pur-nowrap' },
 ];
 
 export function SupplierReturnsPanel({ returns, page, onPage, onCreate, onOpen, blocked }: SupplierReturnsPanelProps) {

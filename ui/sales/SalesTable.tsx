@@ -18,6 +18,7 @@ import {
   type SaleRow,
 } from '../common/saleFields';
 import type { SortColumn, SortDirection } from './salesFilters';
+import './sales.css';
 
 const cashMode = 'Cash';
 
@@ -28,11 +29,11 @@ interface SortableHeaderProps {
   sortDirection: SortDirection;
   onSort: (column: SortColumn) => void;
   align?: 'left' | 'right';
+  className?: string;
 }
 
+// Padding and type size live in sales.css: they tighten when the screen is narrow.
 const headerCell: CSSProperties = {
-  padding: '10px 12px',
-  fontSize: 11,
   fontWeight: 700,
   color: '#64748B',
   textTransform: 'uppercase',
@@ -40,10 +41,11 @@ const headerCell: CSSProperties = {
   borderBottom: '1px solid #E2E8F0',
 };
 
-export function SortableHeader({ caption, column, sortColumn, sortDirection, onSort, align = 'left' }: SortableHeaderProps): ReactElement {
+export function SortableHeader({ caption, column, sortColumn, sortDirection, onSort, align = 'left', className }: SortableHeaderProps): ReactElement {
   const active = column === sortColumn;
   return (
     <th
+      className={className}
       onClick={() => onSort(column)}
       aria-sort={active ? (sortDirection === 'asc' ? 'ascending' : 'descending') : 'none'}
       style={{ ...headerCell, textAlign: align, cursor: 'pointer', userSelect: 'none' }}
@@ -59,7 +61,8 @@ const badge: CSSProperties = { display: 'inline-block', fontSize: 11, fontWeight
 function PaidDue({ sale, color }: { sale: SaleRow; color?: string }): ReactElement {
   return (
     <div style={{ fontSize: 10, marginTop: 4, color }}>
-      Paid {formatMoney(amountPaidOf(sale))} · Due {formatMoney(balanceDueOf(sale))}
+      Paid <span className="sales-nowrap">{formatMoney(amountPaidOf(sale))}</span> · Due{' '}
+      <span className="sales-nowrap">{formatMoney(balanceDueOf(sale))}</span>
     </div>
   );
 }
@@ -103,7 +106,7 @@ function StatusCell({ sale }: { sale: SaleRow }): ReactElement {
   );
 }
 
-const cell: CSSProperties = { padding: '10px 12px', fontSize: 13, borderBottom: '1px solid #F1F5F9' };
+const cell: CSSProperties = { borderBottom: '1px solid #F1F5F9' };
 const right: CSSProperties = { ...cell, textAlign: 'right' };
 
 const SaleRowView = memo(function SaleRowView({ sale, onRefund }: { sale: SaleRow; onRefund: (sale: SaleRow) => void }): ReactElement {
@@ -111,13 +114,26 @@ const SaleRowView = memo(function SaleRowView({ sale, onRefund }: { sale: SaleRo
   const discount = amountOf(sale.discount);
   return (
     <tr data-sale-id={saleId(sale)} data-status={status}>
-      <td style={{ ...cell, fontWeight: 600, fontSize: 12 }}>{saleId(sale)}</td>
-      <td style={cell}>{saleDate(sale)}</td>
-      <td style={{ ...cell, fontWeight: 500 }}>{customerOf(sale)}</td>
-      <td style={right}>{formatMoney(sale.subtotal)}</td>
-      <td style={right}>{discount > 0 ? `-${formatMoney(discount)}` : '—'}</td>
-      <td style={right}>{formatMoney(amountOf(sale.tax))}</td>
+      <td className="sales-id" style={{ ...cell, fontWeight: 600 }}>
+        {saleId(sale)}
+      </td>
+      <td className="sales-date" style={cell}>
+        {saleDate(sale)}
+      </td>
+      <td className="sales-customer" style={{ ...cell, fontWeight: 500 }} title={customerOf(sale)}>
+        {customerOf(sale)}
+      </td>
+      <td className="sales-money" style={right}>
+        {formatMoney(sale.subtotal)}
+      </td>
+      <td className="sales-money" style={right}>
+        {discount > 0 ? `-${formatMoney(discount)}` : '—'}
+      </td>
+      <td className="sales-money" style={right}>
+        {formatMoney(amountOf(sale.tax))}
+      </td>
       <td
+        className="sales-money"
         style={{
           ...right,
           fontWeight: 700,
@@ -127,10 +143,10 @@ const SaleRowView = memo(function SaleRowView({ sale, onRefund }: { sale: SaleRo
       >
         {formatMoney(sale.total)}
       </td>
-      <td style={cell} title={status}>
+      <td className="sales-mode" style={cell} title={status}>
         <StatusCell sale={sale} />
       </td>
-      <td style={cell}>
+      <td className="sales-actions" style={cell}>
         {canRefund(sale) ? (
           <button
             type="button"
@@ -162,27 +178,29 @@ export interface SalesTableProps {
   onRefund: (sale: SaleRow) => void;
 }
 
-const columns: { caption: string; column: SortColumn; align?: 'right' }[] = [
+const columns: { caption: string; column: SortColumn; align?: 'right'; className?: string }[] = [
   { caption: 'Invoice #', column: 'id' },
   { caption: 'Date', column: 'date' },
-  { caption: 'Customer', column: 'customer' },
+  { caption: 'Customer', column: 'customer', className: 'sales-customer' },
   { caption: 'Subtotal', column: 'subtotal', align: 'right' },
   { caption: 'Discount', column: 'discount', align: 'right' },
   { caption: 'Tax', column: 'tax', align: 'right' },
   { caption: 'Total', column: 'total', align: 'right' },
-  { caption: 'Payment Mode', column: 'payMode' },
+  { caption: 'Payment Mode', column: 'payMode', className: 'sales-mode' },
 ];
 
 export function SalesTable({ rows, sortColumn, sortDirection, onSort, onRefund }: SalesTableProps): ReactElement {
   return (
-    <div style={{ overflowX: 'auto' }}>
-      <table style={{ width: '100%', borderCollapse: 'collapse' }}>
+    <div className="sales-table-wrap">
+      <table className="sales-table" style={{ width: '100%', borderCollapse: 'collapse' }}>
         <thead>
           <tr>
             {columns.map((c) => (
               <SortableHeader key={c.column} {...c} sortColumn={sortColumn} sortDirection={sortDirection} onSort={onSort} />
             ))}
-            <th style={headerCell}>Actions</th>
+            <th className="sales-actions" style={headerCell}>
+              Actions
+            </th>
           </tr>
         </thead>
         <tbody>

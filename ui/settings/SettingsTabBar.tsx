@@ -27,10 +27,11 @@ export function SettingsTabBar({ tabs, active, onSelect }: SettingsTabBarProps):
           data-tab={tab.id}
           aria-selected={tab.id === active}
           className={tab.id === active ? 'set-tab set-tab-active' : 'set-tab'}
+          title={tab.label}
           onClick={() => onSelect(tab.id)}
         >
           <Icon name={tab.icon} size={14} />
-          {tab.label}
+          <span className="set-tab-label">{tab.label}</span>
           {tab.badge ? <span className="set-tab-badge">{tab.badge}</span> : null}
         </button>
       ))}
