@@ -166,6 +166,26 @@ describe('a backup restored on the data server', () => {
     expect(await stockOf()).toBe((before ?? 0) + 5);
   });
 
+  it("gives back a refund's receipt lines whole from the window's own row of a refund made that session", async () => {
+    await busyShop();
+    const file = await lists();
+    // The row the window adds when its refund is answered: `cart` lines naming `productName`, no line totals.
+    const rows = (file.sales as unknown as Record<string, unknown>[]).map((s) => {
+      if (typeof s.saleId !== 'string') return s;
+      const { items, customer_name, payment_mode, ...rest } = s as {
+        items: { productId: string; name: string; qty: number; salePrice: number }[];
+      } & Record<string, unknown>;
+      return {
+        ...rest,
+        customerName: customer_name,
+        payMode: payment_mode,
+        cart: items.map((l) => ({ productId: l.productId, productName: l.name, qty: l.qty, salePrice: l.salePrice })),
+      };
+    });
+    expect((await server.api.post(paths.restore(), { sales: rows })).status).toBe(200);
+    expect((await lists()).sales).toEqual(file.sales);
+  });
+
   it('refuses a refund row whose sale is not in the file, and changes nothing', async () => {
     await busyShop();
     const file = await lists();

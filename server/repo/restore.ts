@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { TSchema } from 'typebox';
-import { REFUND_PAY_MODE, SALE_ID_PATTERN, SaleLineWire, saleStatus, type RestoreAnswer, type RestoreRequest } from '../../contract/wire';
+import {
+  REFUND_PAY_MODE,
+  SALE_ID_PATTERN,
+  SaleLineWire,
+  saleStatus,
+  type RefundReceiptLine,
+  type RestoreAnswer,
+  type RestoreRequest,
+} from '../../contract/wire';
 import { checkValue, NON_FIELD } from '../../contract/check';
 import { isFigureInRange, MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
 import { all, get, run, syncFolder, type Db } from '../db';
@@ -286,6 +294,23 @@ function isRefundRow(row: Row): boolean {
   return typeof row.saleId === 'string' && (row.status === saleStatus.refundReceipt || (row.payMode ?? row.payment_mode) === REFUND_PAY_MODE);
 }
 
+/**
+ * A line of the refund's receipt as the refund answered it: the window's own row of a refund made
+ * this session names the product `productName` and leaves the line's total out.
+ */
+function receiptLine(line: unknown): RefundReceiptLine {
+  const l: Row = isRecord(line) ? line : {};
+  const qty = finite(l.qty);
+  const salePrice = finite(l.salePrice);
+  return {
+    productId: String(l.productId ?? ''),
+    name: String(l.name ?? l.productName ?? ''),
+    qty,
+    salePrice,
+    total: typeof l.total === 'number' && Number.isFinite(l.total) ? l.total : roundMoney(qty * salePrice),
+  };
+}
+
 function refundPlan(row: Row, i: number, r: RowReader): RefundPlan {
   const f = (name: string) => `sales[${i}].${name}`;
   const id = r.text(row, f('id'), ['id']);
@@ -303,7 +328,7 @@ function refundPlan(row: Row, i: number, r: RowReader): RefundPlan {
     discount: paid('discount'),
     tax: paid('tax'),
     total: paid('total'),
-    items: Array.isArray(row.items) ? row.items : Array.isArray(row.cart) ? row.cart : [],
+    items: (Array.isArray(row.items) ? row.items : Array.isArray(row.cart) ? row.cart : []).map(receiptLine),
   };
   return { id, saleId: receipt.saleId, date, total: receipt.total, receipt };
 }
