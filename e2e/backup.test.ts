@@ -154,6 +154,10 @@ describe('restore', () => {
     expect(await banner.innerText()).toContain(
       `Undo puts back the products from the snapshot taken before the restore, on ${await page.evaluate((t) => new Date(t).toLocaleString(), snapshot.timestamp)}.`,
     );
+    // Offered for a day, and the banner says until when.
+    expect(await banner.innerText()).toContain(
+      `It is offered until ${await page.evaluate((t) => new Date(Date.parse(t) + 86_400_000).toLocaleString(), snapshot.timestamp)}; after that the restore stands.`,
+    );
     const backups = readdirSync(join(h.server!.dataDir, 'backups'));
     expect(backups).toHaveLength(1);
 

@@ -1,6 +1,6 @@
 // The local backup card's restore section: the file chooser, a refusal in plain words, and
 // the report of the last file chosen.
-import { undoSections, type PreRestoreSnapshot } from '../../backup/restore';
+import { UNDO_OFFER_MS, undoSections, type PreRestoreSnapshot } from '../../backup/restore';
 import type { RestoreSections } from '../../backup/backupTypes';
 import { Icon } from '../common/Icon';
 import { BackupValidationReport } from './BackupValidationReport';
@@ -63,6 +63,7 @@ export function UndoRestoreBanner({ flow }: { flow: RestoreFlow }) {
           Undo puts back {undoneSectionsText(snapshot)} from the snapshot taken before the restore, on{' '}
           {Number.isFinite(at) ? new Date(at).toLocaleString() : snapshot.timestamp}.
         </div>
+        {Number.isFinite(at) ? <div>It is offered until {new Date(at + UNDO_OFFER_MS).toLocaleString()}; after that the restore stands.</div> : null}
       </div>
       <button type="button" onClick={() => void flow.undoRestore()} disabled={flow.busy}>
         Undo Restore
