@@ -1,16 +1,12 @@
 // The periods the benchmarks step to, taken from the data they seed and never from the calendar:
 // months counted from a seed's own instant, the fullest day of a sales list, and the tax report's
 // filter steps. Pure; the page entries bundle it and Node runs it alike.
-import { localMonth } from '../rules/localDate';
 import type { SaleRow } from '../ui/common/saleFields';
 import { TaxRecord } from '../ui/finance/taxAudit';
 import { ALL_MONTHS, reportMatches, reportTotals, reportYears, type ReportFilter } from '../ui/finance/taxReport';
 
-/** The local month `months` after the local month of `at` (before it when negative), YYYY-MM. */
-export function monthFrom(at: Date | number, months: number): string {
-  const d = new Date(at);
-  return localMonth(new Date(d.getFullYear(), d.getMonth() + months, 1));
-}
+// Months are counted as the browser tests count them.
+export { monthFrom } from '../e2e/shopCalendar';
 
 /** The key most rows share; the first met among equals. */
 function mostShared(keys: readonly string[]): string {
