@@ -65,3 +65,30 @@ export const SalesByCustomerQuery = Type.Object({
   customer_id: optional(Type.Unsafe<string>(checked((v) => typeof v === 'string', 'Give one customer id.'))),
 });
 export type SalesByCustomerQuery = Wire<typeof SalesByCustomerQuery>;
+
+/**
+ * A row of the shop's sales list as the window keeps it: a saved sale or a refund row as the
+ * server lists them, or a sale or refund still waiting in the queue, in the same shapes. Each
+ * says what it is, so that no reader guesses from the fields it happens to hold.
+ */
+export const SavedSale = Type.Object({ ...SaleAnswer.properties, kind: Type.Literal('sale') }, closed);
+export type SavedSale = Wire<typeof SavedSale>;
+export const RefundRow = Type.Object({ ...RefundRowAnswer.properties, kind: Type.Literal('refund') }, closed);
+export type RefundRow = Wire<typeof RefundRow>;
+/** A sale the server does not have yet; its figures are the counter's, nothing refunded on the server. */
+export const QueuedSale = Type.Object({ ...SaleAnswer.properties, kind: Type.Literal('queuedSale') }, closed);
+export type QueuedSale = Wire<typeof QueuedSale>;
+/** What a queued refund stands for until the server lists its own row: an estimate of the same shape. */
+export const QueuedRefund = Type.Object({ ...RefundRowAnswer.properties, kind: Type.Literal('queuedRefund') }, closed);
+export type QueuedRefund = Wire<typeof QueuedRefund>;
+
+export const ListedSale = Type.Union([SavedSale, RefundRow, QueuedSale, QueuedRefund]);
+export type ListedSale = Wire<typeof ListedSale>;
+export type ListedSaleKind = ListedSale['kind'];
+/** A sale of the list, saved or queued: the rows a refund, a receipt or a ledger can be about. */
+export type ListedSaleOfCounter = SavedSale | QueuedSale;
+/** A refund row, saved or queued. */
+export type ListedRefund = RefundRow | QueuedRefund;
+
+export const isRefundEntry = (row: ListedSale): row is ListedRefund => row.kind === 'refund' || row.kind === 'queuedRefund';
+export const isQueuedEntry = (row: ListedSale): boolean => row.kind === 'queuedSale' || row.kind === 'queuedRefund';
