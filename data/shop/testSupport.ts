@@ -48,3 +48,104 @@ export function fakeShopServices(overrides: ShopServiceOverrides = {}): Fakes<Sh
 export function testShop(initial: ShopStart = {}, services: Fakes<ShopServices> = fakeShopServices()): Shop {
   return createShop({ services, log: quietLog, alert: () => undefined, report: () => undefined, loyaltyRate: () => undefined, initial });
 }
+
+// Rows of the store's lists with every field filled, for fixtures: a test names only what it is about.
+import type { CustomerAnswer, ProductAnswer, QueuedRefund, QueuedSale, RefundRow, SavedSale } from '../../contract/wire';
+
+const saleDefaults = {
+  date: '2026-01-15',
+  time: '10:00',
+  customer_name: 'Walk-in Customer',
+  customer_phone: '',
+  customer_id: null,
+  subtotal: 0,
+  discount: 0,
+  tax: 0,
+  total: 0,
+  amount_paid: 0,
+  balance_due: 0,
+  payment_mode: 'Cash',
+  status: 'Paid',
+  items: [],
+  refunded_qty: {},
+  refunded_subtotal: 0,
+  refunded_discount: 0,
+  refunded_tax: 0,
+  refunded_total: 0,
+  doctor_name: '',
+  doctor_license: '',
+} as const;
+
+export const savedSale = (row: Partial<SavedSale> & { id: string }): SavedSale => ({
+  ...saleDefaults,
+  items: [],
+  refunded_qty: {},
+  ...row,
+  kind: 'sale',
+});
+export const queuedSale = (row: Partial<QueuedSale> & { id: string }): QueuedSale => ({
+  ...saleDefaults,
+  items: [],
+  refunded_qty: {},
+  ...row,
+  kind: 'queuedSale',
+});
+
+const refundDefaults = {
+  date: '2026-01-15',
+  customer_name: 'Walk-in Customer',
+  subtotal: 0,
+  discount: 0,
+  tax: 0,
+  total: 0,
+  amount_paid: 0,
+  balance_due: 0,
+  payment_mode: 'Refund',
+  status: 'Refund Receipt',
+} as const;
+
+export const refundRow = (row: Partial<RefundRow> & { id: string; saleId: string }): RefundRow => ({
+  ...refundDefaults,
+  items: [],
+  ...row,
+  kind: 'refund',
+});
+export const queuedRefund = (row: Partial<QueuedRefund> & { id: string; saleId: string }): QueuedRefund => ({
+  ...refundDefaults,
+  items: [],
+  ...row,
+  kind: 'queuedRefund',
+});
+
+export const productRow = (row: Partial<ProductAnswer> & { id: string; name: string }): ProductAnswer => ({
+  brand: '',
+  category: '',
+  unit: '',
+  batch_number: '',
+  expiry: '',
+  stock: 0,
+  reorder_level: 0,
+  cost_price: 0,
+  sale_price: 0,
+  requires_prescription: false,
+  genericName: '',
+  ingredients: '',
+  isControlled: false,
+  batches: [],
+  ...row,
+});
+
+export const customerRow = (row: Partial<CustomerAnswer> & { id: string; name: string }): CustomerAnswer => ({
+  phone: '',
+  email: '',
+  city: '',
+  type: '',
+  cnic: '',
+  notes: '',
+  total_orders: 0,
+  total_spent: 0,
+  pending_balance: 0,
+  points: 0,
+  last_visit: '',
+  ...row,
+});
