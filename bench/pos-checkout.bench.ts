@@ -10,7 +10,8 @@ import { seededFolder } from './shopSeed';
 import { copyBuiltUi, startServerProcess } from './startup-server';
 
 // The quick mode needs products up to 360 × 3 + 1 (see below).
-const SIZE = { products: sized(20_000, 1_200), customers: sized(10_000, 200), sales: sized(100_000, 2_000) };
+// CHECKOUT_SALES sets the history's length, to show that the wait does not grow with it.
+const SIZE = { products: sized(20_000, 1_200), customers: sized(10_000, 200), sales: sized(Number(process.env.CHECKOUT_SALES ?? 100_000), 2_000) };
 const RUNS = quick ? 3 : Number(process.env.CHECKOUT_RUNS ?? 21);
 /** A quick cashier: the next sale is confirmed this long after the last receipt showed. */
 const PACE_MS = quick ? 300 : Number(process.env.CHECKOUT_PACE_MS ?? 1500);
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
   }
   const m = median(times);
   console.log(
-    `confirm -> receipt shown (${times.length} sales, ${PACE_MS} ms apart)   median ${m.toFixed(1)} ms   p90 ${quantile(times, 0.9).toFixed(1)} ms   max ${Math.max(...times).toFixed(1)} ms`,
+    `confirm -> receipt shown at ${SIZE.sales.toLocaleString('en-US')} sales in history (${times.length} sales, ${PACE_MS} ms apart)   median ${m.toFixed(1)} ms   p90 ${quantile(times, 0.9).toFixed(1)} ms   max ${Math.max(...times).toFixed(1)} ms`,
   );
   console.log(`  [${times.map((t) => t.toFixed(0)).join(', ')}]`);
   console.log(verdict(m < GOAL_MS, `Goal met (median < ${GOAL_MS} ms).`, `Goal NOT met (median < ${GOAL_MS} ms).`));
