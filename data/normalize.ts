@@ -60,8 +60,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A list answer, or a failure naming what could not be read. */
-export function listAnswer(answer: unknown, what: string): unknown[] {
+/** A list answer (typed as the contract's list when it is one), or a failure naming what could not be read. */
+export function listAnswer<T>(answer: T, what: string): T & unknown[] {
   if (!Array.isArray(answer)) throw new Error(`The data server sent a ${what} list that could not be read.`);
   return answer;
 }
