@@ -16,16 +16,6 @@ export function numberPreferNonZero(first: unknown, second: unknown): number {
   return Number.isFinite(a) ? a : 0;
 }
 
-/** The whole number at the start of a value; 0 when there is none. */
-export function leadingInteger(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') {
-    const n = parseInt(value, 10);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
 /** Absent or null. */
 export function isMissing(value: unknown): value is undefined | null {
   return value === undefined || value === null;
