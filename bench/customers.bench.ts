@@ -20,8 +20,8 @@ const customers = Array.from({ length: ${CUSTOMERS} }, (_, i) => ({
   name: first[i % first.length] + ' ' + last[(i * 7) % last.length] + ' ' + i,
   phone: '0300-' + String(1000000 + i * 37).slice(-7),
   email: '', city: ['Lahore', 'Karachi', 'Multan'][i % 3], type: types[i % 7 === 0 ? 1 : i % 4], cnic: '', notes: '',
-  totalOrders: i % 40, totalSpent: (i * 131) % 90000, pendingBalance: i % 5 === 0 ? (i * 17) % 4000 : 0,
-  points: (i * 13) % 900, lastVisit: '2026-12-01',
+  total_orders: i % 40, total_spent: (i * 131) % 90000, pending_balance: i % 5 === 0 ? (i * 17) % 4000 : 0,
+  points: (i * 13) % 900, last_visit: '2026-12-01',
 }));
 
 const noop = () => {};

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase, localCopyWritten } from './localDatabase';
 import { fakeServer, quietLog } from './fakeServer';
-import { createCustomersService, normalizeCustomer } from './customersService';
+import { createCustomersService } from './customersService';
+import { customerRow } from './shop/testSupport';
 
 let db: LocalDatabase;
 let n = 0;
@@ -14,28 +15,8 @@ afterEach(async () => {
   await db.delete();
 });
 
-describe('customer normalisation', () => {
-  it.each([
-    ['spent as decimal text', { total_spent: '1250.75' }, 'totalSpent', 1250.75],
-    ['points as a whole number followed by text', { points: '12 pts' }, 'points', 12],
-    ['points as a decimal', { points: 7.9 }, 'points', 7],
-    ['no points', {}, 'points', 0],
-    ['pending 0 takes the wire balance', { pendingBalance: 0, pending_balance: 300 }, 'pendingBalance', 300],
-    ['no balance at all', {}, 'pendingBalance', 0],
-    ['orders from the wire name, as they come', { total_orders: '3' }, 'totalOrders', '3'],
-    ['no orders', {}, 'totalOrders', 0],
-    ['last visit from the wire name', { last_visit: '2026-01-02' }, 'lastVisit', '2026-01-02'],
-    ['no last visit', {}, 'lastVisit', ''],
-  ])('%s', (_name, raw, field, value) => {
-    expect(normalizeCustomer({ id: 'c1', ...raw })[field]).toEqual(value);
-  });
-});
-
 describe('customersService', () => {
-  const list = [
-    { id: 'c1', name: 'Amna', total_spent: 10, points: 3 },
-    { id: 'c2', name: 'Bilal' },
-  ];
+  const list = [customerRow({ id: 'c1', name: 'Amna', total_spent: 10, points: 3 }), customerRow({ id: 'c2', name: 'Bilal' })];
 
   it('serves the last successful load, in the table order, when out of reach', async () => {
     const server = fakeServer({ 'GET /api/customers/': { status: 200, body: list } });
@@ -89,21 +70,22 @@ describe('customersService', () => {
     expect(await db.customers.count()).toBe(2);
   });
 
-  it('create and update send the seven fields only; update keeps points as sent', async () => {
+  it("create and update send the seven fields only and hand back the server's customer", async () => {
+    const made = customerRow({ id: 'c9', name: 'Zara', phone: '0300', points: 4 });
     const server = fakeServer({
-      'POST /api/customers/': { status: 201, body: { id: 'c9', name: 'Zara', points: '4' } },
-      'PUT /api/customers/c%2F9/': { status: 200, body: { id: 'c/9', name: 'Zara', points: '4' } },
+      'POST /api/customers/': { status: 201, body: made },
+      'PUT /api/customers/c%2F9/': { status: 200, body: { ...made, id: 'c/9' } },
     });
     const service = createCustomersService({ client: server.client, db, log: quietLog });
-    const draft = { id: 'C011', name: 'Zara', phone: '0300', totalSpent: 5, pendingBalance: 9 };
-    expect(await service.create(draft)).toMatchObject({ id: 'c9', points: 4 });
-    expect(await service.update('c/9', draft)).toMatchObject({ id: 'c/9', points: '4' });
+    const draft = customerRow({ id: 'C011', name: 'Zara', phone: '0300', total_spent: 5, pending_balance: 9 });
+    expect(await service.create(draft)).toEqual(made);
+    expect(await service.update('c/9', draft)).toEqual({ ...made, id: 'c/9' });
     const sent = { name: 'Zara', phone: '0300', email: '', city: '', type: '', cnic: '', notes: '' };
     expect(server.calls.map((c) => c.body)).toEqual([sent, sent]);
   });
 
   it('recoverCredit posts the amount and returns the answer as it comes', async () => {
-    const answer = { customer: { id: 'c1' }, amount: 200, settled_sales: [{ id: 'INV-1' }] };
+    const answer = { customer: customerRow({ id: 'c1', name: 'Amna' }), amount: 200, settled_sales: [{ id: 'INV-1' }] };
     const server = fakeServer({ 'POST /api/customers/c1/recover_credit/': { status: 200, body: answer } });
     expect(await createCustomersService({ client: server.client, db }).recoverCredit('c1', 200)).toEqual(answer);
     expect(server.calls[0].body).toEqual({ amount: 200, payment_id: expect.stringMatching(/^PAY-\d+$/) });

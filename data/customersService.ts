@@ -1,41 +1,31 @@
 // Customers, with the offline copy in the local customers table, and credit payments.
 import { apiClient, isOfflineError, isServerTrouble, type ApiClient } from './apiClient';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
-import type { CreditRecoveryResult, CustomerRecord } from './records';
-import { idText, isRecord, leadingInteger, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
-import { endpoints, type CustomerWire } from '../contract/wire';
+import { listAnswer, type ServiceLog } from './normalize';
+import { endpoints, type CreditRecoveryResult, type CustomerAnswer, type CustomerWire } from '../contract/wire';
 import { endpointClient } from './endpointClient';
 import { createIdMaker, type IdMaker } from './ids';
 import { sendKeyed, type ResendOptions } from './resend';
 
-/** A server customer as the screens read it. `keepPoints` leaves `points` as the server sent it. */
-export function normalizeCustomer(raw: Record<string, unknown>, keepPoints = false): CustomerRecord {
-  // Copy, then set: much faster than a spread with new keys on large lists.
-  const customer = Object.assign({}, raw) as CustomerRecord;
-  customer.id = idText(raw.id);
-  customer.totalSpent = numberPreferNonZero(raw.totalSpent, raw.total_spent);
-  customer.totalOrders = (raw.totalOrders ?? raw.total_orders ?? 0) as number;
-  customer.lastVisit = (raw.lastVisit ?? raw.last_visit ?? '') as string;
-  customer.pendingBalance = numberPreferNonZero(raw.pendingBalance, raw.pending_balance);
-  customer.points = (keepPoints ? raw.points : leadingInteger(raw.points)) as number;
-  return customer;
-}
-
-/** A customer record or draft as a caller holds it; only the seven fields are read. */
-export type CustomerFields = Partial<Record<keyof CustomerWire, unknown>>;
+/** A customer or draft as a caller holds it; only the seven fields are read, a missing one is blank. */
+export type CustomerFields = Partial<CustomerWire>;
 
 /** What create and update send: the seven editable fields, nothing else. */
 export function toCustomerWire(customer: CustomerFields): CustomerWire {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return {
-    name: text(customer.name),
-    phone: text(customer.phone),
-    email: text(customer.email),
-    city: text(customer.city),
-    type: text(customer.type),
-    cnic: text(customer.cnic),
-    notes: text(customer.notes),
+    name: customer.name ?? '',
+    phone: customer.phone ?? '',
+    email: customer.email ?? '',
+    city: customer.city ?? '',
+    type: customer.type ?? '',
+    cnic: customer.cnic ?? '',
+    notes: customer.notes ?? '',
   };
+}
+
+/** A customer made on this computer before the server has it: the typed fields and no figures yet. */
+export function localCustomer(id: string, fields: CustomerFields): CustomerAnswer {
+  return { ...toCustomerWire(fields), id, total_orders: 0, total_spent: 0, pending_balance: 0, points: 0, last_visit: '' };
 }
 
 const PAYMENT_KEY_PREFIX = 'PAY-';
@@ -57,8 +47,8 @@ export function createCustomersService(deps: CustomersServiceDeps = {}) {
   const ids = deps.ids ?? createIdMaker();
 
   return {
-    async getAll(): Promise<CustomerRecord[]> {
-      let answer: unknown;
+    async getAll(): Promise<CustomerAnswer[]> {
+      let answer: CustomerAnswer[];
       try {
         answer = await api.call(endpoints.customers);
       } catch (err) {
@@ -66,23 +56,17 @@ export function createCustomersService(deps: CustomersServiceDeps = {}) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.log('Serving customers from local offline cache');
         await localCopyWritten(db, 'customers');
-        return readWholeTable<CustomerRecord>(db, 'customers');
+        return readWholeTable<CustomerAnswer>(db, 'customers');
       }
-      const list: CustomerRecord[] = [];
-      for (const raw of listAnswer(answer, 'customer')) if (isRecord(raw)) list.push(normalizeCustomer(raw));
+      const list = listAnswer(answer, 'customer');
       void replaceTableSoon(db, 'customers', list, log);
       return list;
     },
 
-    async create<T extends CustomerFields>(customer: T): Promise<CustomerRecord> {
-      const answer = await api.call(endpoints.createCustomer, { body: toCustomerWire(customer) });
-      return normalizeCustomer(isRecord(answer) ? answer : {});
-    },
+    create: (customer: CustomerFields): Promise<CustomerAnswer> => api.call(endpoints.createCustomer, { body: toCustomerWire(customer) }),
 
-    async update<T extends CustomerFields>(id: string, customer: T): Promise<CustomerRecord> {
-      const answer = await api.call(endpoints.updateCustomer, { at: [id], body: toCustomerWire(customer) });
-      return normalizeCustomer(isRecord(answer) ? answer : {}, true);
-    },
+    update: (id: string, customer: CustomerFields): Promise<CustomerAnswer> =>
+      api.call(endpoints.updateCustomer, { at: [id], body: toCustomerWire(customer) }),
 
     /** A key for one credit payment, to send with each try of it. */
     newPaymentId: (): string => ids.newLocalId(PAYMENT_KEY_PREFIX),

@@ -16,16 +16,6 @@ export function numberPreferNonZero(first: unknown, second: unknown): number {
   return Number.isFinite(a) ? a : 0;
 }
 
-/** The whole number at the start of a value; 0 when there is none. */
-export function leadingInteger(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') {
-    const n = parseInt(value, 10);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
 /** Absent or null. */
 export function isMissing(value: unknown): value is undefined | null {
   return value === undefined || value === null;
@@ -60,8 +50,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A list answer, or a failure naming what could not be read. */
-export function listAnswer(answer: unknown, what: string): unknown[] {
+/** A list answer (typed as the contract's list when it is one), or a failure naming what could not be read. */
+export function listAnswer<T>(answer: T, what: string): T & unknown[] {
   if (!Array.isArray(answer)) throw new Error(`The data server sent a ${what} list that could not be read.`);
   return answer;
 }

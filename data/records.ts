@@ -34,25 +34,6 @@ export interface ProductRecord {
   [field: string]: unknown;
 }
 
-export interface CustomerRecord {
-  id: string;
-  name: string;
-  phone: string;
-  email: string;
-  city: string;
-  type: string;
-  cnic: string;
-  notes: string;
-  totalOrders: number;
-  totalSpent: number;
-  pendingBalance: number;
-  points: number;
-  lastVisit: string;
-  /** Kept equal to pendingBalance by the shell's checkout. */
-  balance?: number;
-  [field: string]: unknown;
-}
-
 /** One sold line as the counter builds it. */
 export interface CheckoutLine {
   productId: string;

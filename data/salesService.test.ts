@@ -6,6 +6,7 @@ import { createSalesService, normalizeSale } from './salesService';
 import { createSyncService } from './syncService';
 import type { CheckoutSale } from './records';
 import { localDate } from '../rules/localDate';
+import { customerRow } from './shop/testSupport';
 
 const NOW = Date.UTC(2026, 2, 15, 10, 0, 0);
 let db: LocalDatabase;
@@ -168,8 +169,8 @@ describe('create', () => {
     async (trouble) => {
       const server = fakeServer({ 'POST /api/sales/': trouble === 'offline' ? 'offline' : { status: trouble, body: { detail: 'db down' } } });
       await db.customers.bulkPut([
-        { id: 'c1', name: 'Amna', pendingBalance: 1000, points: 3, totalOrders: 2, totalSpent: 500 } as never,
-        { id: 'c2', name: 'Amna', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never,
+        customerRow({ id: 'c1', name: 'Amna', pending_balance: 1000, points: 3, total_orders: 2, total_spent: 500 }),
+        customerRow({ id: 'c2', name: 'Amna' }),
       ]);
       const outcome = await service(server).create(checkout());
       expect(outcome.kind).toBe('queued');
@@ -186,8 +187,14 @@ describe('create', () => {
       expect(entry).toMatchObject({ type: 'sale', method: 'POST', endpoint: '/api/sales/', timestamp: NOW });
       expect(entry.payload).toEqual(server.calls[0].body);
       expect(await db.sales.get('INV-2026-1773568800000500')).toEqual(outcome.sale);
-      expect(await db.customers.get('c1')).toMatchObject({ pendingBalance: 1060, balance: 1060, points: 5, totalOrders: 3, totalSpent: 600 });
-      expect(await db.customers.get('c2')).toMatchObject({ pendingBalance: 0, points: 0 });
+      expect(await db.customers.get('c1')).toMatchObject({
+        pending_balance: 1060,
+        points: 5,
+        total_orders: 3,
+        total_spent: 600,
+        last_visit: '2026-03-15',
+      });
+      expect(await db.customers.get('c2')).toMatchObject({ pending_balance: 0, points: 0 });
     },
   );
 
@@ -197,30 +204,30 @@ describe('create', () => {
   ])('a queued sale without a customer id finds the customer by %s', async (_how, over, who) => {
     const server = fakeServer({ 'POST /api/sales/': 'offline' });
     await db.customers.bulkPut([
-      { id: 'c1', name: 'Amna', phone: '0311', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never,
-      { id: 'c2', name: 'Amna B', phone: '0300 1234567', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never,
+      customerRow({ id: 'c1', name: 'Amna', phone: '0311' }),
+      customerRow({ id: 'c2', name: 'Amna B', phone: '0300 1234567' }),
     ]);
     await service(server).create(checkout(over));
-    const changed = (await db.customers.toArray()).filter((c) => c.totalOrders === 1).map((c) => c.id);
+    const changed = (await db.customers.toArray()).filter((c) => c.total_orders === 1).map((c) => c.id);
     expect(changed).toEqual([who]);
   });
 
   it('a queued sale that registers a customer keeps them locally with its figures, and sends their draft', async () => {
     const server = fakeServer({ 'POST /api/sales/': 'offline' });
-    await db.customers.put({ id: 'c1', name: 'Amna', phone: '0311', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never);
+    await db.customers.put(customerRow({ id: 'c1', name: 'Amna', phone: '0311' }));
     const newCustomer = { name: 'Amna', phone: '0345-7654321', email: '', city: '—', type: 'New', notes: 'Registered at the counter.' };
     await service(server).create(checkout({ customerId: 'CLOCAL1', customerPhone: '0345-7654321', newCustomer }));
     expect(server.calls[0].body).toMatchObject({ customer_id: 'CLOCAL1', new_customer: { ...newCustomer, cnic: '' } });
     expect(await db.customers.get('CLOCAL1')).toMatchObject({
       name: 'Amna',
       phone: '0345-7654321',
-      pendingBalance: 60,
-      totalOrders: 1,
-      totalSpent: 100,
+      pending_balance: 60,
+      total_orders: 1,
+      total_spent: 100,
       points: 2,
     });
     // Not the namesake: a registered customer is the one with the new phone.
-    expect(await db.customers.get('c1')).toMatchObject({ totalOrders: 0 });
+    expect(await db.customers.get('c1')).toMatchObject({ total_orders: 0 });
   });
 
   it('a queued sale takes what it sold off the local stock, line by line', async () => {
@@ -241,9 +248,9 @@ describe('create', () => {
 
   it('a walk-in sale queued offline changes no customer', async () => {
     const server = fakeServer({ 'POST /api/sales/': 'offline' });
-    await db.customers.put({ id: 'w', name: 'Walk-in', phone: '', pendingBalance: 0, points: 0, totalOrders: 0, totalSpent: 0 } as never);
+    await db.customers.put(customerRow({ id: 'w', name: 'Walk-in' }));
     await service(server).create(checkout({ customer: 'Walk-in', customerPhone: '', customerId: null }));
-    expect(await db.customers.get('w')).toMatchObject({ totalOrders: 0 });
+    expect(await db.customers.get('w')).toMatchObject({ total_orders: 0 });
   });
 
   it.each([[400], [409], [501], [504]])('a refusal with status %d fails with the server message and queues nothing', async (status) => {

@@ -29,7 +29,7 @@ import {
   type RawRow,
   type SalesCopyState,
 } from './salesCopy';
-import type { CheckoutSale, CustomerRecord, OverviewRecord, RefundItem, RefundReceipt, SaleLine, SaleRecord } from './records';
+import type { CheckoutSale, OverviewRecord, RefundItem, RefundReceipt, SaleLine, SaleRecord } from './records';
 import {
   errorText,
   firstGiven,
@@ -53,12 +53,13 @@ import {
   type SalesPageAnswer,
   type SalesPageAsk,
   type SaleWire,
+  type CustomerAnswer,
 } from '../contract/wire';
 import { endpointClient } from './endpointClient';
 import { customerFits, customerLookups, WALK_IN_NAME, wireCustomerKeys, type CustomerLookup, type SaleCustomerKeys } from '../rules/customerMatch';
 import { DEFAULT_LOYALTY_RATE, loyaltyPoints, loyaltyRateOf } from '../rules/loyalty';
 import { statusOfBalance } from '../rules/saleStatus';
-import { toCustomerWire } from './customersService';
+import { localCustomer, toCustomerWire } from './customersService';
 
 export { WALK_IN_NAME };
 export const DEFAULT_PAY_MODE = 'Cash';
@@ -257,24 +258,8 @@ function queuedRefundRowOf(sale: SaleRecord, entry: SyncQueueEntry, items: Refun
 }
 
 /** The local record of a customer a queued sale registers, with no figures yet. */
-function registeredCustomer(wire: CounterSaleWire, localId: string | null | undefined): CustomerRecord | undefined {
-  const draft = wire.new_customer;
-  if (!draft) return undefined;
-  return {
-    name: draft.name,
-    phone: draft.phone ?? '',
-    email: draft.email ?? '',
-    city: draft.city ?? '',
-    type: draft.type ?? '',
-    cnic: draft.cnic ?? '',
-    notes: draft.notes ?? '',
-    id: localId || `C-${wire.id}`,
-    totalOrders: 0,
-    totalSpent: 0,
-    pendingBalance: 0,
-    points: 0,
-    lastVisit: '',
-  };
+function registeredCustomer(wire: CounterSaleWire, localId: string | null | undefined): CustomerAnswer | undefined {
+  return wire.new_customer && localCustomer(localId || `C-${wire.id}`, wire.new_customer);
 }
 
 export interface SalesServiceDeps {
@@ -296,7 +281,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   const log = deps.log ?? console;
   const pageSize = deps.pageSize ?? LIST_PAGE_MAX;
 
-  async function localCustomerBy(lookup: CustomerLookup): Promise<CustomerRecord | undefined> {
+  async function localCustomerBy(lookup: CustomerLookup): Promise<CustomerAnswer | undefined> {
     switch (lookup.by) {
       case 'id':
         return db.customers.get(lookup.id);
@@ -308,7 +293,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   }
 
   /** The local copy of a queued sale's customer, found as the server will find it. */
-  async function localCustomerOf(wire: CounterSaleWire): Promise<CustomerRecord | undefined> {
+  async function localCustomerOf(wire: CounterSaleWire): Promise<CustomerAnswer | undefined> {
     for (const lookup of customerLookups(wireCustomerKeys(wire))) {
       const found = await localCustomerBy(lookup);
       if (found) return found;
@@ -354,15 +339,13 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       // customer registered at the counter meanwhile is kept here until the server makes it.
       const customer = (await localCustomerOf(wire)) ?? registeredCustomer(wire, sale.customerId);
       if (customer) {
-        const pending = numberOr0(customer.pendingBalance) + balanceDue;
         await db.customers.put({
           ...customer,
-          pendingBalance: pending,
-          balance: pending,
-          points: numberOr0(customer.points) + loyaltyPoints(numberOr0(wire.total), wire.loyalty_rate),
-          totalOrders: numberOr0(customer.totalOrders) + 1,
-          totalSpent: numberOr0(customer.totalSpent) + numberOr0(wire.total),
-          lastVisit: wire.date,
+          pending_balance: customer.pending_balance + balanceDue,
+          points: customer.points + loyaltyPoints(numberOr0(wire.total), wire.loyalty_rate),
+          total_orders: customer.total_orders + 1,
+          total_spent: customer.total_spent + numberOr0(wire.total),
+          last_visit: wire.date,
         });
       }
     });

@@ -125,12 +125,13 @@ describe('products and categories against the data server', () => {
 });
 
 describe('customers against the data server', () => {
-  it('create, list normalised, update the seven fields, served offline', async () => {
+  it('create, list, update the seven fields, served offline', async () => {
     const { customers } = services();
     const made = await customers.create({ name: 'Amna', phone: '0300-1111111', city: 'Lahore' });
-    expect(made).toMatchObject({ name: 'Amna', totalSpent: 0, pendingBalance: 0, points: 0, totalOrders: 0 });
-    const updated = await customers.update(made.id, { ...made, city: 'Karachi', pendingBalance: 999 });
-    expect(updated).toMatchObject({ city: 'Karachi', pendingBalance: 0 });
+    expect(made).toMatchObject({ name: 'Amna', total_spent: 0, pending_balance: 0, points: 0, total_orders: 0 });
+    const edited = { ...made, city: 'Karachi', pending_balance: 999 };
+    const updated = await customers.update(made.id, edited);
+    expect(updated).toMatchObject({ city: 'Karachi', pending_balance: 0 });
     expect((await customers.getAll()).map((c) => c.city)).toEqual(['Karachi']);
     await stop();
     expect((await customers.getAll()).map((c) => c.name)).toEqual(['Amna']);
@@ -155,8 +156,8 @@ describe('sales against the data server', () => {
     );
     expect(outcome).toMatchObject({ kind: 'saved', sale: { status: 'Unpaid', balance_due: 60 } });
     const byId = new Map((await customers.getAll()).map((c) => [c.id, c]));
-    expect(byId.get(second.id)).toMatchObject({ pendingBalance: 60, points: 1, totalOrders: 1, totalSpent: 100 });
-    expect(byId.get(first.id)).toMatchObject({ pendingBalance: 0, points: 0, totalOrders: 0 });
+    expect(byId.get(second.id)).toMatchObject({ pending_balance: 60, points: 1, total_orders: 1, total_spent: 100 });
+    expect(byId.get(first.id)).toMatchObject({ pending_balance: 0, points: 0, total_orders: 0 });
     const [listed] = await sales.getAll();
     expect(listed).toMatchObject({ id: outcome.sale.id, doctor_name: 'Dr. Saima', doctor_license: 'PMC-1', customerName: 'Amna' });
     expect((await sales.getByCustomer('Amna')).map((s) => s.id)).toEqual([outcome.sale.id]);
@@ -183,7 +184,7 @@ describe('sales against the data server', () => {
     expect(outcome.kind).toBe('queued');
     expect((await sales.getAll()).map((s) => s.id)).toEqual([outcome.sale.id]);
     // The counter's credit check offline sees the balance of the queued sale.
-    expect((await customers.getAll())[0]).toMatchObject({ pendingBalance: 100, totalOrders: 1 });
+    expect((await customers.getAll())[0]).toMatchObject({ pending_balance: 100, total_orders: 1 });
     await start();
     // The queued sale shows while it waits, and once the server has it, once.
     expect((await sales.getAll()).map((s) => s.id)).toEqual([outcome.sale.id]);
@@ -198,7 +199,7 @@ describe('sales against the data server', () => {
     expect(list.map((s) => s.id)).toEqual([outcome.sale.id]);
     expect(list[0]).toHaveProperty('customer_id', amna.id);
     expect((await products.getAll())[0].stock).toBe(48);
-    expect((await customers.getAll())[0]).toMatchObject({ pendingBalance: 100, totalOrders: 1 });
+    expect((await customers.getAll())[0]).toMatchObject({ pending_balance: 100, total_orders: 1 });
   });
 
   it('a refund queued offline marks the server sale, and its replay applies once', async () => {
@@ -300,7 +301,7 @@ describe('a write whose answer is lost, against the data server', () => {
     await sales.create(checkout(product.id, { customerId: amna.id, amountPaid: 0, balanceDue: 100, payMode: 'Credit' }));
     const answer = await answerLostOnce().customers.recoverCredit(amna.id, 40);
     expect(answer.customer.pending_balance).toBe(60);
-    expect((await customers.getAll()).find((c) => c.id === amna.id)?.pendingBalance).toBe(60);
+    expect((await customers.getAll()).find((c) => c.id === amna.id)?.pending_balance).toBe(60);
   });
 });
 

@@ -56,16 +56,17 @@ export function customerLookups(sale: SaleCustomerKeys): CustomerLookup[] {
   return lookups;
 }
 
+/** The fields of a listed customer the rule reads (a customer answer has them all). */
 export interface MatchableCustomer {
-  id: unknown;
-  phone?: unknown;
-  name?: unknown;
+  id: string;
+  phone: string;
+  name: string;
 }
 
 export function customerFits(customer: MatchableCustomer, lookup: CustomerLookup): boolean {
   switch (lookup.by) {
     case 'id':
-      return String(customer.id) === lookup.id;
+      return customer.id === lookup.id;
     case 'phone':
       return phoneDigits(customer.phone) === lookup.digits;
     case 'name':

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpError, createApiClient } from '../apiClient';
-import type { CheckoutSale, CustomerRecord, OverviewRecord, ProductRecord, SaleRecord } from '../records';
-import { addCustomerUnansweredText, WRITE_OFF_NOT_RELOADED_TEXT, WRITE_OFF_REFUSED_LEAD, WRITE_OFF_UNKNOWN_TEXT } from './actions';
+import type { CheckoutSale, OverviewRecord, ProductRecord, SaleRecord } from '../records';
+import type { CustomerAnswer } from '../../contract/wire';
+import { addCustomerUnansweredText, type CustomerEdit, WRITE_OFF_NOT_RELOADED_TEXT, WRITE_OFF_REFUSED_LEAD, WRITE_OFF_UNKNOWN_TEXT } from './actions';
 import { createShop } from './shop';
-import { fakeShopServices as fakeServices, quietLog } from './testSupport';
+import { customerRow, fakeShopServices as fakeServices, quietLog } from './testSupport';
 
 /** A failure with no answer, as the API client makes it. */
 async function offlineError(): Promise<unknown> {
@@ -12,24 +13,8 @@ async function offlineError(): Promise<unknown> {
 }
 const refused = (message: string, status = 400) => new HttpError(message, status, { detail: message });
 
-function customer(over: Partial<CustomerRecord>): CustomerRecord {
-  return {
-    id: 'C1',
-    name: 'Ayesha',
-    phone: '0300-1112223',
-    email: '',
-    city: '',
-    type: '',
-    cnic: '',
-    notes: '',
-    totalOrders: 2,
-    totalSpent: 1000,
-    pendingBalance: 1000,
-    points: 3,
-    lastVisit: '',
-    ...over,
-  };
-}
+const customer = (over: Partial<CustomerAnswer>): CustomerAnswer =>
+  customerRow({ id: 'C1', name: 'Ayesha', phone: '0300-1112223', total_orders: 2, total_spent: 1000, pending_balance: 1000, points: 3, ...over });
 
 function sale(over: Partial<CheckoutSale> = {}): CheckoutSale {
   return {
@@ -61,7 +46,7 @@ function sale(over: Partial<CheckoutSale> = {}): CheckoutSale {
 
 function setup(
   services = fakeServices(),
-  initial: { products?: ProductRecord[]; customers?: CustomerRecord[]; sales?: SaleRecord[]; loyaltyRate?: unknown } = {},
+  initial: { products?: ProductRecord[]; customers?: CustomerAnswer[]; sales?: SaleRecord[]; loyaltyRate?: unknown } = {},
 ) {
   const alert = vi.fn();
   const handlers = createShop({
@@ -116,14 +101,14 @@ describe('onCheckout', () => {
   });
 
   it("raises the matched customer's balance by the balance due before saving", async () => {
-    let seen: CustomerRecord | undefined;
+    let seen: CustomerAnswer | undefined;
     const { state, handlers, services } = setup(undefined, { customers: [customer({})] });
     services.sales.create.mockImplementation(async (s: CheckoutSale) => {
       seen = state.customers[0];
       return { kind: 'saved', sale: { id: s.id } as SaleRecord };
     });
     await handlers.onCheckout(sale({ balanceDue: 500, total: 500 }));
-    expect(seen).toMatchObject({ pendingBalance: 1500, balance: 1500, totalOrders: 3, totalSpent: 1500 });
+    expect(seen).toMatchObject({ pending_balance: 1500, total_orders: 3, total_spent: 1500 });
   });
 
   it('credits only the customer the counter matched, not a namesake', async () => {
@@ -139,7 +124,7 @@ describe('onCheckout', () => {
     const services = fakeServices({ sales: { create: vi.fn(() => new Promise(() => undefined)) as never } });
     const { state, handlers } = setup(services, { customers: [customer({}), bilal] });
     void handlers.onCheckout(sale({ customer: 'Bilal', customerPhone: '03001112223', customerId: null }));
-    expect(state.customers.map((c) => c.totalOrders)).toEqual([3, 2]);
+    expect(state.customers.map((c) => c.total_orders)).toEqual([3, 2]);
   });
 
   it.each([['Walk-in'], ['Nobody Known'], ['']])('changes no customer for the sale of %p', async (name) => {
@@ -189,7 +174,7 @@ describe('onCheckout', () => {
     const outcome = await handlers.onCheckout(sale({ balanceDue: 100 }));
     expect(outcome).toEqual({ status: 'refused', message: 'Not enough stock for Panadol' });
     expect(state.sales).toEqual([]);
-    expect(state.customers[0]).toMatchObject({ points: before.points, pendingBalance: 1000, totalOrders: 2, totalSpent: 1000 });
+    expect(state.customers[0]).toMatchObject({ points: before.points, pending_balance: 1000, total_orders: 2, total_spent: 1000 });
     expect(services.products.getAll).not.toHaveBeenCalled();
   });
 
@@ -547,8 +532,9 @@ describe('onAddCustomer', () => {
     const services = fakeServices();
     services.customers.create.mockRejectedValue(await offlineError());
     const { state, handlers } = setup(services);
-    expect(await handlers.onAddCustomer({ name: 'Bilal', phone: '1' })).toEqual({ id: 'CLOCAL1', name: 'Bilal', phone: '1' });
-    expect(state.customers).toEqual([{ id: 'CLOCAL1', name: 'Bilal', phone: '1' }]);
+    const kept = customerRow({ id: 'CLOCAL1', name: 'Bilal', phone: '1' });
+    expect(await handlers.onAddCustomer({ name: 'Bilal', phone: '1' })).toEqual(kept);
+    expect(state.customers).toEqual([kept]);
   });
 
   it("tells the user the server's refusal and keeps the list as the server has it", async () => {
@@ -597,33 +583,27 @@ describe('creditCollected', () => {
   });
 
   it("sets the customer's balance to the server's, once, and leaves the sales as they are without settled ones", () => {
-    const { state, handlers } = setup(undefined, { sales: list, customers: [customer({}), customer({ id: 'C2', pendingBalance: 40 })] });
+    const { state, handlers } = setup(undefined, { sales: list, customers: [customer({}), customer({ id: 'C2', pending_balance: 40 })] });
     const before = state.sales;
     let notices = 0;
     handlers.subscribe(() => notices++);
     handlers.creditCollected('C1', 400, []);
     expect(state.sales).toBe(before);
-    expect(state.customers.map((c) => [c.pendingBalance, c.balance])).toEqual([
-      [400, 400],
-      [40, undefined],
-    ]);
+    expect(state.customers.map((c) => c.pending_balance)).toEqual([400, 40]);
     expect(notices).toBe(1);
   });
 });
 
 describe('customerEdited', () => {
-  it.each([
-    [
-      'the saved record lies over the listed one, balance kept equal',
-      { kind: 'saved', record: { id: 'C1', city: 'Karachi', pendingBalance: 250 } },
-      250,
-    ],
-    ['with no answer only the typed fields lie over it', { kind: 'offline', fields: { city: 'Karachi' } }, 1000],
-  ] as const)('%s', (_name, edit, pending) => {
-    const { state, handlers } = setup(undefined, { customers: [customer({ balance: 1000 }), customer({ id: 'C2' })] });
+  const typed = { name: 'Ayesha', phone: '0300-1112223', email: '', city: 'Karachi', type: '', cnic: '', notes: '' };
+  it.each<[string, CustomerEdit, number]>([
+    ["the saved record takes the listed one's place", { kind: 'saved', record: customer({ city: 'Karachi', pending_balance: 250 }) }, 250],
+    ['with no answer only the typed fields lie over it', { kind: 'offline', fields: typed }, 1000],
+  ])('%s', (_name, edit, pending) => {
+    const { state, handlers } = setup(undefined, { customers: [customer({}), customer({ id: 'C2' })] });
     const other = state.customers[1];
-    handlers.customerEdited('C1', edit as never);
-    expect(state.customers[0]).toMatchObject({ city: 'Karachi', pendingBalance: pending, balance: pending, name: 'Ayesha' });
+    handlers.customerEdited('C1', edit);
+    expect(state.customers[0]).toMatchObject({ city: 'Karachi', pending_balance: pending, name: 'Ayesha' });
     expect(state.customers[1]).toBe(other);
   });
 });

@@ -3,7 +3,9 @@
 import { errorMessage, isOfflineError } from '../apiClient';
 import { newLocalId } from '../ids';
 import { withQueuedRefund } from '../queuedRefund';
-import type { CheckoutSale, CustomerRecord, ProductRecord, RefundItem, SaleLine, SaleRecord } from '../records';
+import type { CheckoutSale, ProductRecord, RefundItem, SaleLine, SaleRecord } from '../records';
+import type { CustomerAnswer, CustomerWire } from '../../contract/wire';
+import { localCustomer, type CustomerFields } from '../customersService';
 import type { RefundResult } from '../salesService';
 import { loyaltyRateOf } from '../../rules/loyalty';
 import { readNumber } from '../../rules/numbers';
@@ -17,7 +19,10 @@ import type { ShopLists, ShopWrites } from './store';
 export type CheckoutOutcome = { status: 'saved' | 'queued'; sale: SaleRecord } | { status: 'refused'; message: string };
 
 /** What an edit of a customer left: the server's record, or (no answer) the fields as typed. */
-export type CustomerEdit = { kind: 'saved'; record: CustomerRecord } | { kind: 'offline'; fields: Partial<CustomerRecord> };
+export type CustomerEdit = { kind: 'saved'; record: CustomerAnswer } | { kind: 'offline'; fields: CustomerWire };
+
+/** A customer to add: the typed fields, and the id the screen made for it. */
+export type NewCustomer = CustomerFields & { id?: string };
 
 export interface ShopActionDeps {
   services: ShopServices;
@@ -66,9 +71,9 @@ export interface ShopActions {
   onEditProduct(id: string, product: Partial<ProductRecord>): Promise<void>;
   onDeleteProduct(id: string): Promise<void>;
   /** The counter's new customer: kept in this session when the server does not answer, as the sale that registers it carries it. */
-  onAddCustomer(customer: Partial<CustomerRecord>): Promise<CustomerRecord | null>;
+  onAddCustomer(customer: NewCustomer): Promise<CustomerAnswer | null>;
   /** A customer added on its own (the customers screen): listed only once the server saved it. */
-  onRegisterCustomer(customer: Partial<CustomerRecord>): Promise<CustomerRecord | null>;
+  onRegisterCustomer(customer: NewCustomer): Promise<CustomerAnswer | null>;
   /** A credit payment the server recorded: the customer's new balance and the sales it settled. */
   creditCollected(customerId: string, remaining: number, settledSales: readonly SaleRecord[]): void;
   /** An edit of a customer the server saved, or sent without an answer. */
@@ -80,14 +85,11 @@ export interface ShopActions {
 }
 
 /**
- * The customer after an edit: the server's record lies over the listed one (and `balance` is kept
- * equal to the pending balance); with no answer only the typed fields do, until the next load.
+ * The customer after an edit: the server's record takes the listed one's place; with no answer
+ * only the typed fields lie over it, until the next load.
  */
-export function editedCustomer(current: CustomerRecord, edit: CustomerEdit): CustomerRecord {
-  if (edit.kind === 'offline') return { ...current, ...edit.fields };
-  const merged: CustomerRecord = { ...current, ...edit.record };
-  if ('balance' in current || 'balance' in edit.record) merged.balance = merged.pendingBalance;
-  return merged;
+export function editedCustomer(current: CustomerAnswer, edit: CustomerEdit): CustomerAnswer {
+  return edit.kind === 'offline' ? { ...current, ...edit.fields } : edit.record;
 }
 
 export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): ShopActions {
@@ -145,7 +147,7 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
   }, log);
 
   /** `keepUnanswered`: list it in this session when the server does not answer (a sale that registers it carries it). */
-  const addCustomer = async (customer: Partial<CustomerRecord>, keepUnanswered: boolean): Promise<CustomerRecord | null> => {
+  const addCustomer = async (customer: NewCustomer, keepUnanswered: boolean): Promise<CustomerAnswer | null> => {
     try {
       const stored = await services.customers.create(customer);
       writes.setCustomers((list) => [...list, stored]);
@@ -154,14 +156,14 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
       if (isOfflineError(err) && keepUnanswered) {
         // Kept in this session; a sale that registers it carries it, so the server makes it then.
         log.warn('Data server out of reach; customer kept in this session only:', errorMessage(err));
-        const given = typeof customer.id === 'string' && customer.id !== '' ? customer.id : newId('C');
-        const kept = { ...customer, id: given } as CustomerRecord;
+        const given = customer.id || newId('C');
+        const kept = localCustomer(given, customer);
         writes.setCustomers((list) => [...list, list.some((c) => c.id === given) ? { ...kept, id: newId('C') } : kept]);
         return kept;
       }
       if (isOfflineError(err)) {
         log.warn('Data server out of reach; customer not added:', errorMessage(err));
-        deps.alert(addCustomerUnansweredText(typeof customer.name === 'string' ? customer.name : ''));
+        deps.alert(addCustomerUnansweredText(customer.name ?? ''));
         return null;
       }
       log.error('Customer not added:', errorMessage(err));
@@ -337,7 +339,7 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
             sales.addFirst(fresh);
           });
         }
-        writes.setCustomers((list) => list.map((c) => (c.id === customerId ? { ...c, pendingBalance: remaining, balance: remaining } : c)));
+        writes.setCustomers((list) => list.map((c) => (c.id === customerId ? { ...c, pending_balance: remaining } : c)));
       });
     },
 

@@ -1,13 +1,14 @@
 // The shop's lists as the store loads them at start and on reconnect.
 import { errorMessage } from '../apiClient';
-import type { CustomerRecord, OverviewRecord, ProductRecord, SaleRecord, WriteOffRecord } from '../records';
+import type { OverviewRecord, ProductRecord, SaleRecord, WriteOffRecord } from '../records';
+import type { CustomerAnswer } from '../../contract/wire';
 import type { Log, ShopServices } from './services';
 
 export type { Log };
 
 export interface ShopData {
   products: ProductRecord[] | null;
-  customers: CustomerRecord[] | null;
+  customers: CustomerAnswer[] | null;
   sales: SaleRecord[] | null;
   overview: OverviewRecord | null;
   writeOffs: WriteOffRecord[];

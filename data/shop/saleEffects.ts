@@ -1,6 +1,7 @@
 // What a sale and a refund change in the store's lists: the matched customer's figures, and the
 // row a refund receipt adds to the sales list.
-import type { CheckoutSale, CustomerRecord, SaleLine, SaleRecord } from '../records';
+import type { CheckoutSale, SaleLine, SaleRecord } from '../records';
+import type { CustomerAnswer } from '../../contract/wire';
 import { saleCustomerKeys, type RefundResult } from '../salesService';
 import { findSaleCustomer } from '../../rules/customerMatch';
 import { loyaltyPoints } from '../../rules/loyalty';
@@ -16,7 +17,7 @@ const num = (v: unknown): number => readNumber(v) ?? 0;
  * The one customer a sale belongs to: by its id when it carries one; else, for a named customer, the one with the
  * same phone digits and the same name, else the first with the exact name.
  */
-export function matchSaleCustomer(customers: readonly CustomerRecord[], sale: CheckoutSale): CustomerRecord | undefined {
+export function matchSaleCustomer(customers: readonly CustomerAnswer[], sale: CheckoutSale): CustomerAnswer | undefined {
   return findSaleCustomer(customers, saleCustomerKeys(sale));
 }
 
@@ -32,19 +33,13 @@ export function loyaltyDelta(sale: CheckoutSale, loyaltyRate: unknown): LoyaltyD
   return { points: loyaltyPoints(total, loyaltyRate), balance: num(sale.balanceDue), orders: 1, spent: total };
 }
 
-function pendingOf(c: CustomerRecord): number {
-  return num(c.pendingBalance ?? c.balance ?? 0);
-}
-
-export function applyDelta(c: CustomerRecord, d: LoyaltyDelta, sign: 1 | -1): CustomerRecord {
-  const pending = pendingOf(c) + sign * d.balance;
+export function applyDelta(c: CustomerAnswer, d: LoyaltyDelta, sign: 1 | -1): CustomerAnswer {
   return {
     ...c,
-    points: num(c.points) + sign * d.points,
-    pendingBalance: pending,
-    balance: pending,
-    totalOrders: num(c.totalOrders) + sign * d.orders,
-    totalSpent: num(c.totalSpent) + sign * d.spent,
+    points: c.points + sign * d.points,
+    pending_balance: c.pending_balance + sign * d.balance,
+    total_orders: c.total_orders + sign * d.orders,
+    total_spent: c.total_spent + sign * d.spent,
   };
 }
 

@@ -1,16 +1,8 @@
 // The shop's shared data in the window: products, customers, the sales list, write-offs and the
 // overview figures. Readers ask through the view's questions, each of which answers the same
 // value until that part changes, and subscribe to hear of changes; only the store's actions write.
-import type {
-  BatchAlert,
-  CustomerRecord,
-  MonthlyRevenueEntry,
-  OverviewRecord,
-  OverviewStats,
-  ProductRecord,
-  SaleRecord,
-  WriteOffRecord,
-} from '../records';
+import type { BatchAlert, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../records';
+import type { CustomerAnswer } from '../../contract/wire';
 import { SalesList } from './salesList';
 
 export interface OverviewFigures {
@@ -23,7 +15,7 @@ export interface OverviewFigures {
 /** The lists a backup takes and a restore puts back. */
 export interface ShopLists {
   products: ProductRecord[];
-  customers: CustomerRecord[];
+  customers: CustomerAnswer[];
   sales: SaleRecord[];
   writeOffs: WriteOffRecord[];
   monthlyRevenue: MonthlyRevenueEntry[];
@@ -49,7 +41,7 @@ export interface ShopView {
   /** Called after every change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
   products(): ProductRecord[];
-  customers(): CustomerRecord[];
+  customers(): CustomerAnswer[];
   /** Newest first: the same array until the list changes. */
   sales(): SaleRecord[];
   saleById(id: string): SaleRecord | undefined;
@@ -62,7 +54,7 @@ export interface ShopView {
 /** The store's changes, for its own actions, its load and the restore; never handed to a screen. */
 export interface ShopWrites {
   setProducts(update: ListUpdate<ProductRecord>): void;
-  setCustomers(update: ListUpdate<CustomerRecord>): void;
+  setCustomers(update: ListUpdate<CustomerAnswer>): void;
   /** Changes the sales list in place (see `SalesList`); one notice after `change`. */
   changeSales(change: (sales: SalesList) => void): void;
   replaceSales(list: SaleRecord[]): void;

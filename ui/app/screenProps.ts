@@ -1,21 +1,12 @@
 // What the shell hands each screen (from the store, see screenHosts.tsx). A screen file that
 // exists exports its own props type; these are the shell's side of the same contract.
 import type { Dispatch, SetStateAction } from 'react';
-import type {
-  BatchAlert,
-  CustomerRecord,
-  MonthlyRevenueEntry,
-  OverviewStats,
-  ProductRecord,
-  RefundItem,
-  SaleRecord,
-  WriteOffRecord,
-} from '../../data/records';
+import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, ProductRecord, RefundItem, SaleRecord, WriteOffRecord } from '../../data/records';
 import type { CheckoutSale } from '../../data/records';
 import type { RefundResult } from '../../data/salesService';
-import type { CheckoutOutcome, CustomerEdit } from '../../data/shop/actions';
+import type { CheckoutOutcome, CustomerEdit, NewCustomer } from '../../data/shop/actions';
 import type { BackupResult, RestoreResult, RestoreSections } from '../../backup/backupTypes';
-import type { UpdateCheckAnswer } from '../../contract/wire';
+import type { CustomerAnswer, UpdateCheckAnswer } from '../../contract/wire';
 import type { StoreProfile } from '../common/storeProfile';
 
 export type SetProfile = Dispatch<SetStateAction<StoreProfile>>;
@@ -36,9 +27,9 @@ export interface DashboardScreenProps {
 
 export interface PosScreenProps {
   products: ProductRecord[];
-  customers: CustomerRecord[];
+  customers: CustomerAnswer[];
   onCheckout: (sale: CheckoutSale) => Promise<CheckoutOutcome>;
-  onAddCustomer: (customer: Partial<CustomerRecord>) => Promise<CustomerRecord | null>;
+  onAddCustomer: (customer: NewCustomer) => Promise<CustomerAnswer | null>;
   profile: StoreProfile;
   setProfile: SetProfile;
 }
@@ -61,8 +52,8 @@ export interface SalesHistoryScreenProps {
 }
 
 export interface CustomersScreenProps {
-  customers: CustomerRecord[];
-  onAddCustomer: (customer: Partial<CustomerRecord>) => Promise<CustomerRecord | null>;
+  customers: CustomerAnswer[];
+  onAddCustomer: (customer: NewCustomer) => Promise<CustomerAnswer | null>;
   profile: StoreProfile;
   onCreditCollected: (customerId: string, remaining: number, settledSales: readonly SaleRecord[]) => void;
   onCustomerEdited: (customerId: string, edit: CustomerEdit) => void;

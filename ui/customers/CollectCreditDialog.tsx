@@ -1,5 +1,6 @@
 // Records a credit payment from a customer against the open invoices the data server settles.
-import type { CustomerRecord, SaleRecord } from '../../data/records';
+import type { SaleRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import { formatMoney } from '../common/formatMoney';
 import { amountStillDue, itemsText } from './credit';
 import { PaymentDialog } from './PaymentDialog';
@@ -8,7 +9,7 @@ export const OPEN_INVOICES_LOAD_FAILED =
   'The open invoices could not be loaded from the data server. The pending balance above is the one last loaded.';
 
 export interface CollectCreditDialogProps {
-  customer: CustomerRecord;
+  customer: CustomerAnswer;
   invoices: readonly SaleRecord[];
   loading: boolean;
   /** The invoices could not be read: say so, never that there are none. */
@@ -41,7 +42,7 @@ export function CollectCreditDialog({
         </>
       }
       balanceCaption="Pending Balance"
-      balance={customer.pendingBalance}
+      balance={customer.pending_balance}
       amountCaption="Amount Received (Rs.)"
       placeholder="e.g. 1500"
       amount={amount}

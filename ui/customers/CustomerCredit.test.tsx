@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../data/apiClient';
-import type { CustomerRecord, SaleRecord } from '../../data/records';
-import { testShop } from '../../data/shop/testSupport';
+import type { SaleRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
+import { customerRow, testShop } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
 
 const customersApi = vi.hoisted(() => ({ update: vi.fn(), recoverCredit: vi.fn(), newPaymentId: vi.fn() }));
@@ -17,23 +18,15 @@ import { OPEN_INVOICES_LOAD_FAILED } from './CollectCreditDialog';
 import { LEDGER_LOAD_FAILED } from './CustomerLedgerDialog';
 import { COLLECTION_REFUSED_PREFIX, COLLECTION_UNKNOWN } from './useCreditCollection';
 
-const customer = (id: string, name: string, pendingBalance: number): CustomerRecord =>
-  ({
-    id,
-    name,
-    phone: '0300-1234567',
-    email: '',
-    city: 'Lahore',
-    type: 'Regular',
-    cnic: '',
-    notes: '',
-    totalOrders: 2,
-    totalSpent: 2000,
-    pendingBalance,
-    balance: pendingBalance,
-    points: 0,
-    lastVisit: '',
-  }) as CustomerRecord;
+const customer = (id: string, name: string, pending_balance: number): CustomerAnswer =>
+  customerRow({ id, name, phone: '0300-1234567', city: 'Lahore', type: 'Regular', total_orders: 2, total_spent: 2000, pending_balance });
+
+/** The server's answer to a payment: Ayesha's new balance and the sales it settled. */
+const recovered = (pending_balance: number, amount: number, settled_sales: SaleRecord[] = []) => ({
+  customer: customer('7', 'Ayesha', pending_balance),
+  amount,
+  settled_sales,
+});
 
 const sale = (id: string, over: Record<string, unknown> = {}): SaleRecord =>
   ({
@@ -69,7 +62,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setup(customers: CustomerRecord[], sales: SaleRecord[] = [], profile: CustomersScreenProfile = { niche: 'pharmacy', printerType: '80mm' }) {
+function setup(customers: CustomerAnswer[], sales: SaleRecord[] = [], profile: CustomersScreenProfile = { niche: 'pharmacy', printerType: '80mm' }) {
   // The store the shell would hand the screen, drawn again on every change as the shell does.
   const shop = testShop({ customers, sales });
   const onCreditCollected = vi.fn(shop.creditCollected);
@@ -186,15 +179,14 @@ describe('collecting credit', () => {
     fireEvent.click(confirm());
     expect(customersApi.recoverCredit.mock.calls).toEqual([['7', 1000, 'PAY-1']]);
     // The server's balance, not the screen's arithmetic: here another payment was recorded meanwhile.
-    await act(async () => answer({ customer: { id: '7', pending_balance: 400 }, amount: 1000, settled_sales: [settledOld] }));
+    await act(async () => answer(recovered(400, 1000, [settledOld])));
     expect(salesApi.applyRecoveredSales).toHaveBeenCalledWith([settledOld]);
     expect(h.lists.sales.map((s) => [s.id, s.status])).toEqual([
       ['PAID', 'Paid'],
       ['OLD', 'Paid'],
       ['NEW', 'Unpaid'],
     ]);
-    expect(h.lists.customers[0]).toMatchObject({ pendingBalance: 400, balance: 400 });
-    expect(h.lists.customers[1]).toMatchObject({ pendingBalance: 200 });
+    expect(h.lists.customers.map((c) => c.pending_balance)).toEqual([400, 200]);
     expect(rowOf('Ayesha').textContent).toContain('Rs. 400');
     expect(collect()).toBeNull();
     const receipt = screen.getByTestId('credit-receipt');
@@ -240,9 +232,7 @@ describe('collecting credit', () => {
 
   it('a confirm after no answer sends the same payment under its key again; the next opening is a new payment', async () => {
     salesApi.getByCustomer.mockResolvedValue(open);
-    customersApi.recoverCredit
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockResolvedValue({ customer: { pending_balance: 600 }, settled_sales: [] });
+    customersApi.recoverCredit.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(recovered(600, 900));
     setup([customer('7', 'Ayesha', 1500)], open);
     openCollect('Ayesha');
     await flush();
@@ -266,9 +256,9 @@ describe('collecting credit', () => {
     ]);
   });
 
-  it('an answer without a customer or sales still lowers the balance and shows the receipt', async () => {
+  it("an answer that settled no sale leaves the sales list as it is and shows the server's balance", async () => {
     salesApi.getByCustomer.mockResolvedValue([]);
-    customersApi.recoverCredit.mockResolvedValue({});
+    customersApi.recoverCredit.mockResolvedValue(recovered(1000, 500));
     const h = setup([customer('7', 'Ayesha', 1500)]);
     const salesBefore = h.lists.sales;
     openCollect('Ayesha');
@@ -278,7 +268,7 @@ describe('collecting credit', () => {
     fireEvent.click(confirm());
     await flush();
     expect(h.lists.sales).toBe(salesBefore);
-    expect(h.lists.customers[0].pendingBalance).toBe(1000);
+    expect(h.lists.customers[0].pending_balance).toBe(1000);
     expect(within(screen.getByTestId('credit-receipt')).getByTestId('receipt-remaining').textContent).toBe('Rs. 1,000');
   });
 
@@ -298,7 +288,7 @@ describe('collecting credit', () => {
 describe('the credit receipt', () => {
   async function receiptFor(profile: CustomersScreenProfile) {
     salesApi.getByCustomer.mockResolvedValue([]);
-    customersApi.recoverCredit.mockResolvedValue({ customer: { pending_balance: 0 }, settled_sales: [] });
+    customersApi.recoverCredit.mockResolvedValue(recovered(0, 500));
     setup([customer('7', 'Ayesha', 500)], [], profile);
     openCollect('Ayesha');
     await flush();

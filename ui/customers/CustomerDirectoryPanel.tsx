@@ -1,6 +1,6 @@
 // The directory tab: five figures, then the searchable, paged table of customers.
 import { useMemo } from 'react';
-import type { CustomerRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import type { NicheLabels } from '../common/nicheLabels';
 import { indexForSearch, searchRows, summarizeCustomers } from './customerDirectory';
 import { CustomerSummaryCards } from './CustomerSummaryCards';
@@ -8,7 +8,7 @@ import { CustomerTable, type CustomerRowActions } from './CustomerTable';
 import { ListCard, type ListControls } from './ListCard';
 
 export interface CustomerDirectoryPanelProps extends ListControls, CustomerRowActions {
-  customers: readonly CustomerRecord[];
+  customers: readonly CustomerAnswer[];
   labels: NicheLabels;
 }
 

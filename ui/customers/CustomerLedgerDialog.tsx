@@ -1,6 +1,7 @@
 // A customer's figures and the invoices the data server holds for that customer. It only reads.
-import type { CustomerRecord, SaleRecord } from '../../data/records';
-import { formatMoney, toAmount } from '../common/formatMoney';
+import type { SaleRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
+import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import type { NicheLabels } from '../common/nicheLabels';
 import { initialOf } from './CustomerTable';
@@ -9,7 +10,7 @@ import { InvoiceCard } from './InvoiceCard';
 export const LEDGER_LOAD_FAILED = 'The invoices could not be loaded from the data server. Close the ledger and open it again to try once more.';
 
 export interface CustomerLedgerDialogProps {
-  customer: CustomerRecord;
+  customer: CustomerAnswer;
   invoices: readonly SaleRecord[];
   loading: boolean;
   /** The invoices could not be read: say so, never that the customer has none. */
@@ -31,7 +32,7 @@ export function CustomerLedgerDialog({
   onClose,
 }: CustomerLedgerDialogProps) {
   const label = labels.customerLabel;
-  const pending = toAmount(customer.pendingBalance);
+  const pending = customer.pending_balance;
   return (
     <Modal
       label={`${label} ledger`}
@@ -62,11 +63,11 @@ export function CustomerLedgerDialog({
         </div>
         <div className="cus-card">
           <div className="cus-card-caption">Total Orders</div>
-          <div className="cus-card-value small">{toAmount(customer.totalOrders)}</div>
+          <div className="cus-card-value small">{customer.total_orders}</div>
         </div>
         <div className="cus-card">
           <div className="cus-card-caption">Lifetime Spent</div>
-          <div className="cus-card-value small">{formatMoney(customer.totalSpent)}</div>
+          <div className="cus-card-value small">{formatMoney(customer.total_spent)}</div>
         </div>
         <div className="cus-card">
           <div className="cus-card-caption">Pending Balance</div>

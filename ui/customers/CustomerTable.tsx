@@ -1,19 +1,19 @@
 // One row per shown customer, with its row actions. There is no delete.
-import type { CustomerRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import { highlightedCustomerType, markedCustomerType } from '../common/customerTypes';
 import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
-import { figure, groupedNumber } from './customerDirectory';
+import { groupedNumber } from './customerDirectory';
 import { TableFrame } from './ListCard';
 
 export interface CustomerRowActions {
-  onEdit: (customer: CustomerRecord) => void;
-  onLedger?: (customer: CustomerRecord) => void;
-  onCollect?: (customer: CustomerRecord) => void;
+  onEdit: (customer: CustomerAnswer) => void;
+  onLedger?: (customer: CustomerAnswer) => void;
+  onCollect?: (customer: CustomerAnswer) => void;
 }
 
 export interface CustomerTableProps extends CustomerRowActions {
-  rows: readonly CustomerRecord[];
+  rows: readonly CustomerAnswer[];
   customerNameLabel: string;
   customerLabel: string;
 }
@@ -47,8 +47,8 @@ export function CustomerTable({ rows, customerNameLabel, customerLabel, onEdit, 
       }
     >
       {rows.map((c) => {
-        const pending = figure(c.pendingBalance);
-        const points = figure(c.points);
+        const pending = c.pending_balance;
+        const points = c.points;
         return (
           <tr key={c.id} data-testid="customer-row" data-customer-id={c.id}>
             <td>
@@ -64,9 +64,9 @@ export function CustomerTable({ rows, customerNameLabel, customerLabel, onEdit, 
             <td>
               <span className={`cus-badge ${typeBadgeClass(c.type)}`}>{c.type}</span>
             </td>
-            <td>{figure(c.totalOrders)}</td>
+            <td>{c.total_orders}</td>
             <td className={pending > 0 ? 'cus-warn' : 'cus-money'}>{formatMoney(pending)}</td>
-            <td className="cus-money">{formatMoney(figure(c.totalSpent))}</td>
+            <td className="cus-money">{formatMoney(c.total_spent)}</td>
             <td>
               <span className={points > 0 ? 'cus-pill has-points' : 'cus-pill'}>⭐ {groupedNumber(points)} pts</span>
             </td>

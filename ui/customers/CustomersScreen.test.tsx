@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../data/apiClient';
-import type { CustomerRecord, SupplierRecord } from '../../data/records';
-import { testShop } from '../../data/shop/testSupport';
+import type { SupplierRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
+import { customerRow, testShop } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
 
 const customersApi = vi.hoisted(() => ({ update: vi.fn() }));
@@ -15,23 +16,18 @@ import { CustomersScreen, type CustomersScreenProps } from './CustomersScreen';
 import { EDIT_OFFLINE_TEXT, EDIT_REFUSED_PREFIX, EDIT_SAVED_TEXT } from './customerEdit';
 import { PAYOUT_REFERENCE } from './supplierTab';
 
-const customer = (i: number, over: Partial<CustomerRecord> = {}): CustomerRecord =>
-  ({
+const customer = (i: number, over: Partial<CustomerAnswer> = {}): CustomerAnswer =>
+  customerRow({
     id: `C${i}`,
     name: `Customer ${i}`,
     phone: `0300-${String(i).padStart(7, '0')}`,
-    email: '',
     city: 'Lahore',
     type: 'Regular',
-    cnic: '',
-    notes: '',
-    totalOrders: 1,
-    totalSpent: 100,
-    pendingBalance: 0,
+    total_orders: 1,
+    total_spent: 100,
     points: 1,
-    lastVisit: '',
     ...over,
-  }) as CustomerRecord;
+  });
 
 const supplierWire = (id: string, name: string, balance: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -75,7 +71,7 @@ afterEach(() => {
 });
 
 /** The screen over the store the shell would hand it, changed only through its actions. */
-function setup(initial: CustomerRecord[] = [], over: Partial<CustomersScreenProps> = {}) {
+function setup(initial: CustomerAnswer[] = [], over: Partial<CustomersScreenProps> = {}) {
   const shop = testShop({ customers: initial });
   const onAddCustomer = vi.fn(async () => null);
   const onCustomerEdited = vi.fn(shop.customerEdited);
@@ -132,8 +128,8 @@ describe('the directory', () => {
     expect(rowIds()).toHaveLength(25);
   });
 
-  it('offers collect only while a balance is pending, and reads text figures as numbers', () => {
-    setup([customer(1, { pendingBalance: 500, points: '1200' as unknown as number }), customer(2)], { onCreditCollected: vi.fn() });
+  it('offers collect only while a balance is pending, and groups the points', () => {
+    setup([customer(1, { pending_balance: 500, points: 1200 }), customer(2)], { onCreditCollected: vi.fn() });
     const [first, second] = screen.getAllByTestId('customer-row');
     const actions = (row: HTMLElement) =>
       within(row)
@@ -170,8 +166,8 @@ describe('adding a customer', () => {
       fill(/Patient Type/, 'VIP');
       fireEvent.click(button('Save Patient'));
     }
-    const [a, b] = onAddCustomer.mock.calls.map((c) => (c as unknown as [CustomerRecord])[0]);
-    expect(a).toMatchObject({ name: 'Zara', phone: '0300', type: 'VIP', city: 'Not specified', totalOrders: 0 });
+    const [a, b] = onAddCustomer.mock.calls.map((c) => (c as unknown as [CustomerAnswer])[0]);
+    expect(a).toMatchObject({ name: 'Zara', phone: '0300', type: 'VIP', city: 'Not specified', total_orders: 0 });
     expect(a.id).toMatch(/^C\d{16}$/);
     expect(b.id).not.toBe(a.id);
     open();
@@ -195,9 +191,9 @@ describe('editing a customer', () => {
   const fill = (label: RegExp, value: string) => fireEvent.change(within(dialog()!).getByLabelText(label), { target: { value } });
 
   it('a saved edit puts the server record in the list; save is off while the request runs', async () => {
-    let answer!: (record: CustomerRecord) => void;
+    let answer!: (record: CustomerAnswer) => void;
     customersApi.update.mockReturnValue(new Promise((ok) => (answer = ok)));
-    const h = setup([customer(1, { pendingBalance: 300 }), customer(2)]);
+    const h = setup([customer(1, { pending_balance: 300 }), customer(2)]);
     openEdit();
     fill(/City/, 'Karachi');
     fireEvent.click(button('Save Changes'));
@@ -208,10 +204,10 @@ describe('editing a customer', () => {
       'C1',
       { name: 'Customer 1', phone: '0300-0000001', email: '', city: 'Karachi', type: 'Regular', cnic: '', notes: '' },
     ]);
-    await act(async () => answer(customer(1, { city: 'Karachi', pendingBalance: 250 })));
+    await act(async () => answer(customer(1, { city: 'Karachi', pending_balance: 250 })));
     expect(alerts).toEqual([EDIT_SAVED_TEXT]);
     expect(dialog()).toBeNull();
-    expect(h.list()[0]).toMatchObject({ city: 'Karachi', pendingBalance: 250 });
+    expect(h.list()[0]).toMatchObject({ city: 'Karachi', pending_balance: 250 });
     expect(screen.getAllByTestId('customer-row')[0].textContent).toContain('Karachi');
   });
 

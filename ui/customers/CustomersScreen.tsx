@@ -2,7 +2,8 @@
 // the state of both tabs and changes the shop's lists only through the store's actions it is given.
 import { useMemo, useState } from 'react';
 import { newLocalId } from '../../data/ids';
-import type { CustomerRecord, SaleRecord } from '../../data/records';
+import type { SaleRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import type { CustomerEdit } from '../../data/shop/actions';
 import { alertBox } from '../common/dialogs';
 import { getNicheLabels } from '../common/nicheLabels';
@@ -11,7 +12,7 @@ import { AddSupplierDialog } from './AddSupplierDialog';
 import { CollectCreditDialog } from './CollectCreditDialog';
 import { CreditReceiptDialog } from './CreditReceiptDialog';
 import { CustomerLedgerDialog } from './CustomerLedgerDialog';
-import { emptyAddForm, missingNameOrPhone, newCustomerDraft, type AddCustomerForm, type NewCustomerDraft } from './customerDirectory';
+import { emptyAddForm, missingNameOrPhone, newCustomerDraft, type AddCustomerForm } from './customerDirectory';
 import { CustomerDirectoryPanel } from './CustomerDirectoryPanel';
 import { EditCustomerDialog } from './EditCustomerDialog';
 import { SupplierPayoutDialog } from './SupplierPayoutDialog';
@@ -31,8 +32,8 @@ export interface CustomersScreenProfile {
 }
 
 export interface CustomersScreenProps {
-  customers?: CustomerRecord[];
-  onAddCustomer: (customer: NewCustomerDraft) => unknown;
+  customers?: CustomerAnswer[];
+  onAddCustomer: (customer: CustomerAnswer) => unknown;
   /** A credit payment the server recorded: the customer's new balance and the sales it settled. */
   onCreditCollected?: (customerId: string, remaining: number, settledSales: readonly SaleRecord[]) => void;
   /** An edit the server saved, or sent without an answer. */
@@ -42,7 +43,7 @@ export interface CustomersScreenProps {
 
 export type CustomersTab = 'directory' | 'suppliers';
 
-const EMPTY: CustomerRecord[] = [];
+const EMPTY: CustomerAnswer[] = [];
 
 export function CustomersScreen({ customers = EMPTY, onAddCustomer, onCreditCollected, onCustomerEdited, profile = {} }: CustomersScreenProps) {
   const labels = useMemo(() => getNicheLabels(profile.niche), [profile.niche]);

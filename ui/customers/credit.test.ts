@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { SaleRecord } from '../../data/records';
 import {
   amountStillDue,
-  balanceAfter,
   checkCollectAmount,
   creditReceipt,
   creditReceiptLayout,
@@ -91,16 +90,6 @@ describe('the settled sales of an answer', () => {
 });
 
 describe('the receipt figures', () => {
-  it.each([
-    ["the server's new balance", { customer: { pending_balance: 1000 } }, 1500, 500, 1000],
-    ['the server says everything is settled', { customer: { pending_balance: 0 } }, 1500, 1500, 0],
-    ['no customer in the answer: lowered by the amount', { settled_sales: [] }, 1500, 500, 1000],
-    ['never below 0 when lowered', {}, 100, 250, 0],
-    ['a customer without a readable balance: lowered by the amount', { customer: { pending_balance: null } }, 1500, 500, 1000],
-  ])('%s', (_name, answer, before, amount, after) => {
-    expect(balanceAfter(answer, before, amount)).toBe(after);
-  });
-
   it('holds the name, the amounts and the local date and time', () => {
     const r = creditReceipt('Ayesha', 500, 1000, new Date(2026, 11, 30, 14, 5));
     expect(r).toMatchObject({ customerName: 'Ayesha', amountReceived: 500, remainingBalance: 1000 });

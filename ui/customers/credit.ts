@@ -1,6 +1,6 @@
 // The rules of a customer's invoices and of a credit collection: which invoices are open and how
-// much each still owes, how the ledger marks a sale, the amount check, what the data server's
-// answer says (the settled sales, the new balance), and the receipt.
+// much each still owes, how the ledger marks a sale, the amount check, the settled sales of the
+// data server's answer, and the receipt.
 import type { CreditRecoveryResult, SaleLine } from '../../data/records';
 import { formatMoney, toAmount } from '../common/formatMoney';
 import { checkPaymentAmount } from '../common/paymentAmount';
@@ -63,8 +63,8 @@ export type CollectCheck = { ok: true; amount: number } | { ok: false; message: 
  * Above 0 and not above the pending balance, rounded to paisa once before the check: more than
  * the balance would vanish on the server, so nothing is sent. Both refusals name the most.
  */
-export function checkCollectAmount(amountText: string, pendingBalance: unknown): CollectCheck {
-  const most = roundMoney(toAmount(pendingBalance));
+export function checkCollectAmount(amountText: string, pendingBalance: number): CollectCheck {
+  const most = roundMoney(pendingBalance);
   const check = checkPaymentAmount(amountText, most);
   if (check.ok) return check;
   return {
@@ -80,15 +80,6 @@ export function checkCollectAmount(amountText: string, pendingBalance: unknown):
 export function settledSalesOf(answer: unknown): unknown[] {
   const list = answer !== null && typeof answer === 'object' ? (answer as Partial<CreditRecoveryResult>).settled_sales : undefined;
   return Array.isArray(list) ? list : [];
-}
-
-/** The server's new pending balance; lowered by the amount only when the answer has no customer. */
-export function balanceAfter(answer: unknown, pendingBefore: unknown, amount: number): number {
-  const customer = answer !== null && typeof answer === 'object' ? (answer as Partial<CreditRecoveryResult>).customer : undefined;
-  const raw: unknown = customer?.pending_balance;
-  const fromServer = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN;
-  if (Number.isFinite(fromServer)) return fromServer;
-  return Math.max(0, roundMoney(toAmount(pendingBefore) - amount));
 }
 
 export interface CreditReceipt {

@@ -1,39 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CustomerRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import { createIdMaker } from '../../data/ids';
+import { customerRow } from '../../data/shop/testSupport';
 import { DEFAULT_CITY, emptyAddForm, indexForSearch, newCustomerDraft, searchRows, summarizeCustomers } from './customerDirectory';
 
-const customer = (over: Partial<CustomerRecord>): CustomerRecord =>
-  ({
-    id: 'C1',
-    name: 'Ayesha Khan',
-    phone: '0300-1234567',
-    type: 'Regular',
-    totalSpent: 0,
-    pendingBalance: 0,
-    points: 0,
-    totalOrders: 0,
-    ...over,
-  }) as CustomerRecord;
+const customer = (over: Partial<CustomerAnswer>): CustomerAnswer =>
+  customerRow({ id: 'C1', name: 'Ayesha Khan', phone: '0300-1234567', type: 'Regular', ...over });
 
 describe('the five directory figures', () => {
   it.each([
     ['no customers', [], { count: 0, pending: 0, highlighted: 0, averageSpent: 0, points: 0 }],
     [
       'spent 1000, 2000 and 500 average to 1167, rounded half up',
-      [customer({ totalSpent: 1000 }), customer({ totalSpent: 2000, type: 'VIP' }), customer({ totalSpent: 500, pendingBalance: 300 })],
+      [customer({ total_spent: 1000 }), customer({ total_spent: 2000, type: 'VIP' }), customer({ total_spent: 500, pending_balance: 300 })],
       { count: 3, pending: 300, highlighted: 1, averageSpent: 1167, points: 0 },
     ],
     [
-      // After an edit the server's points and orders may be text: they add up as numbers, not as joined strings.
-      'points and balances sent as text',
-      [customer({ points: '120' as unknown as number, pendingBalance: '50.5' as unknown as number }), customer({ points: 30 })],
+      'balances with paisa and points add up',
+      [customer({ points: 120, pending_balance: 50.5 }), customer({ points: 30 })],
       { count: 2, pending: 50.5, highlighted: 0, averageSpent: 0, points: 150 },
-    ],
-    [
-      'missing and unreadable figures count as 0',
-      [customer({ points: undefined, totalSpent: 'n/a' as unknown as number })],
-      { count: 1, pending: 0, highlighted: 0, averageSpent: 0, points: 0 },
     ],
   ])('%s', (_name, list, expected) => {
     expect(summarizeCustomers(list)).toEqual(expected);
@@ -44,7 +29,7 @@ describe('the directory search', () => {
   const list = [
     customer({ id: 'a', name: 'ayesha khan', phone: '0300-1234567' }),
     customer({ id: 'b', name: 'Bilal Ahmed', phone: '0321 7654321' }),
-    customer({ id: 'c', name: undefined as unknown as string, phone: undefined as unknown as string }),
+    customer({ id: 'c', name: '', phone: '' }),
   ];
   const index = indexForSearch(list);
   const found = (term: string) => searchRows(index, term).map((c) => c.id);
@@ -74,7 +59,7 @@ describe('a new customer draft', () => {
   });
 
   it('keeps the typed fields, gives an empty city the default and starts every figure at 0', () => {
-    expect(newCustomerDraft({ ...emptyAddForm, name: ' Zara ', phone: '0300', notes: 'n' }, 'C9', now)).toEqual({
+    expect(newCustomerDraft({ ...emptyAddForm, name: ' Zara ', phone: '0300', notes: 'n' }, 'C9', now)).toEqual<CustomerAnswer>({
       id: 'C9',
       name: ' Zara ',
       phone: '0300',
@@ -83,10 +68,11 @@ describe('a new customer draft', () => {
       type: 'Regular',
       cnic: '',
       notes: 'n',
-      totalOrders: 0,
-      totalSpent: 0,
-      pendingBalance: 0,
-      lastVisit: '2026-12-30',
+      total_orders: 0,
+      total_spent: 0,
+      pending_balance: 0,
+      points: 0,
+      last_visit: '2026-12-30',
     });
   });
 
@@ -97,7 +83,7 @@ describe('a new customer draft', () => {
 
     it("visits on the shop's local day: 00:30 on 1 April there is still 31 March in UTC", () => {
       const at = new Date('2027-03-31T19:30:00Z');
-      expect(newCustomerDraft({ ...emptyAddForm, name: 'Zara', phone: '0300' }, 'C9', at).lastVisit).toBe('2027-04-01');
+      expect(newCustomerDraft({ ...emptyAddForm, name: 'Zara', phone: '0300' }, 'C9', at).last_visit).toBe('2027-04-01');
     });
   });
 });

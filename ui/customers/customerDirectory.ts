@@ -1,12 +1,8 @@
 // The directory's rules: the five figures, the search and the record a new customer starts as.
-import type { CustomerWire } from '../../contract/wire';
-import type { CustomerRecord } from '../../data/records';
+import type { CustomerAnswer, CustomerWire } from '../../contract/wire';
+import { localCustomer } from '../../data/customersService';
 import { defaultCustomerType, highlightedCustomerType } from '../common/customerTypes';
-import { toAmount } from '../common/formatMoney';
 import { localDate } from '../../rules/localDate';
-
-/** Every figure of a record read as a finite number: after an edit `points` and `totalOrders` may be text. */
-export const figure = toAmount;
 
 export interface CustomerSummary {
   count: number;
@@ -17,15 +13,15 @@ export interface CustomerSummary {
   points: number;
 }
 
-export function summarizeCustomers(customers: readonly CustomerRecord[]): CustomerSummary {
+export function summarizeCustomers(customers: readonly CustomerAnswer[]): CustomerSummary {
   let pending = 0;
   let spent = 0;
   let points = 0;
   let highlighted = 0;
   for (const c of customers) {
-    pending += figure(c.pendingBalance);
-    spent += figure(c.totalSpent);
-    points += figure(c.points);
+    pending += c.pending_balance;
+    spent += c.total_spent;
+    points += c.points;
     if (c.type === highlightedCustomerType) highlighted++;
   }
   return { count: customers.length, pending, highlighted, averageSpent: Math.round(spent / Math.max(customers.length, 1)), points };
@@ -34,8 +30,8 @@ export function summarizeCustomers(customers: readonly CustomerRecord[]): Custom
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
 /** A whole figure with grouping separators and no money prefix. */
-export function groupedNumber(value: unknown): string {
-  const n = figure(value);
+export function groupedNumber(n: number): string {
+  // No "-0".
   return grouped.format(n === 0 ? 0 : n);
 }
 
@@ -85,32 +81,12 @@ export const emptyAddForm: AddCustomerForm = { name: '', phone: '', email: '', c
 
 export const DEFAULT_CITY = 'Not specified';
 
-export type NewCustomerDraft = AddCustomerForm & {
-  id: string;
-  totalOrders: number;
-  totalSpent: number;
-  pendingBalance: number;
-  lastVisit: string;
-};
-
 /** Blanks count as content; only an empty name or phone stops a save. */
 export function missingNameOrPhone(form: { name: string; phone: string }): boolean {
   return form.name === '' || form.phone === '';
 }
 
-export function newCustomerDraft(form: AddCustomerForm, id: string, now: Date): NewCustomerDraft {
-  return {
-    id,
-    name: form.name,
-    phone: form.phone,
-    email: form.email,
-    city: form.city === '' ? DEFAULT_CITY : form.city,
-    type: form.type,
-    cnic: form.cnic,
-    notes: form.notes,
-    totalOrders: 0,
-    totalSpent: 0,
-    pendingBalance: 0,
-    lastVisit: localDate(now),
-  };
+/** The record a customer added here starts as: no figures yet, visited today. */
+export function newCustomerDraft(form: AddCustomerForm, id: string, now: Date): CustomerAnswer {
+  return { ...localCustomer(id, { ...form, city: form.city === '' ? DEFAULT_CITY : form.city }), last_visit: localDate(now) };
 }

@@ -1,31 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../../data/apiClient';
-import type { CustomerRecord } from '../../data/records';
-import { testShop } from '../../data/shop/testSupport';
+import { customerRow, testShop } from '../../data/shop/testSupport';
 import { customerEditOf, editFieldsOf, sendCustomerEdit, type CustomerFields } from './customerEdit';
 
-const stored = {
+const stored = customerRow({
   id: 'C1',
   name: 'Ayesha',
   phone: '0300',
-  email: '',
   city: 'Lahore',
   type: 'VIP',
-  cnic: '',
-  notes: '',
-  totalOrders: 3,
-  totalSpent: 900,
-  pendingBalance: 200,
-  balance: 200,
+  total_orders: 3,
+  total_spent: 900,
+  pending_balance: 200,
   points: 9,
-  lastVisit: '',
-} as CustomerRecord;
-const other = { ...stored, id: 'C2', name: 'Bilal' } as CustomerRecord;
+});
+const other = { ...stored, id: 'C2', name: 'Bilal' };
 const typed: CustomerFields = { name: 'Ayesha K', phone: '0301', email: 'a@x.pk', city: 'Karachi', type: 'VIP', cnic: '', notes: '' };
 
 describe('opening the edit dialog', () => {
-  it('fills missing fields with empty texts and a missing type with the default type', () => {
-    expect(editFieldsOf({ id: 'C3', name: 'N', phone: '1' } as CustomerRecord)).toEqual({
+  it('keeps blank fields blank and shows a blank type as the default type', () => {
+    expect(editFieldsOf(customerRow({ id: 'C3', name: 'N', phone: '1' }))).toEqual({
       name: 'N',
       phone: '1',
       email: '',
@@ -38,16 +32,11 @@ describe('opening the edit dialog', () => {
 });
 
 describe('the outcome of a save', () => {
-  const fromServer = { ...stored, ...typed, pendingBalance: 150, points: '12' } as unknown as CustomerRecord;
+  const fromServer = { ...stored, ...typed, pending_balance: 150, points: 12 };
   const offline = new TypeError('Failed to fetch');
 
   it.each([
-    [
-      'saved: the server record lies over the listed one, balance kept equal',
-      async () => fromServer,
-      { kind: 'saved' },
-      { ...fromServer, balance: 150 },
-    ],
+    ["saved: the server record takes the listed one's place", async () => fromServer, { kind: 'saved' }, fromServer],
     [
       'refused: nothing changes',
       async () => Promise.reject(new HttpError('Phone is too long', 400, {})),

@@ -1,37 +1,28 @@
 // Editing a customer: the fields the dialog opens with, what the data server's answer means, and
 // what each outcome hands to the store.
 import { errorMessage, isOfflineError } from '../../data/apiClient';
-import type { CustomerRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import type { CustomerEdit } from '../../data/shop/actions';
 import { defaultCustomerType } from '../common/customerTypes';
 import type { AddCustomerForm } from './customerDirectory';
 
 export type CustomerFields = AddCustomerForm;
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** Every opening starts from the stored record; a missing type shows as the default type. */
-export function editFieldsOf(customer: CustomerRecord): CustomerFields {
-  return {
-    name: textOf(customer.name),
-    phone: textOf(customer.phone),
-    email: textOf(customer.email),
-    city: textOf(customer.city),
-    type: typeof customer.type === 'string' && customer.type !== '' ? customer.type : defaultCustomerType,
-    cnic: textOf(customer.cnic),
-    notes: textOf(customer.notes),
-  };
+/** Every opening starts from the stored record; a blank type shows as the default type. */
+export function editFieldsOf(customer: CustomerAnswer): CustomerFields {
+  const { name, phone, email, city, type, cnic, notes } = customer;
+  return { name, phone, email, city, type: type !== '' ? type : defaultCustomerType, cnic, notes };
 }
 
 export type EditOutcome =
-  | { kind: 'saved'; record: CustomerRecord }
+  | { kind: 'saved'; record: CustomerAnswer }
   /** The data server answered with an error: nothing changed. */
   | { kind: 'refused'; message: string }
   /** No answer: whether the server took the change is not known. */
   | { kind: 'offline'; message: string };
 
 export async function sendCustomerEdit(
-  update: (id: string, fields: CustomerFields) => Promise<CustomerRecord>,
+  update: (id: string, fields: CustomerFields) => Promise<CustomerAnswer>,
   id: string,
   fields: CustomerFields,
 ): Promise<EditOutcome> {

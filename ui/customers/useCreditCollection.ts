@@ -3,11 +3,12 @@
 import { useRef, useState } from 'react';
 import { errorMessage, isOfflineError } from '../../data/apiClient';
 import { customersService } from '../../data/customersService';
-import type { CustomerRecord, SaleRecord } from '../../data/records';
+import type { SaleRecord } from '../../data/records';
+import type { CreditRecoveryResult, CustomerAnswer } from '../../contract/wire';
 import { salesService } from '../../data/salesService';
 import { alertBox } from '../common/dialogs';
 import { useBusyAction } from '../common/useBusyAction';
-import { balanceAfter, checkCollectAmount, creditReceipt, openInvoices as openOf, settledSalesOf, type CreditReceipt } from './credit';
+import { checkCollectAmount, creditReceipt, openInvoices as openOf, settledSalesOf, type CreditReceipt } from './credit';
 import { useCustomerInvoices } from './useCustomerInvoices';
 
 export const COLLECTION_REFUSED_PREFIX = 'The payment was not recorded: ';
@@ -16,7 +17,7 @@ export const COLLECTION_UNKNOWN =
   "Open the customer's ledger once the server is back and check the balance before collecting again.";
 
 export function useCreditCollection(onCreditCollected?: (customerId: string, remaining: number, settledSales: readonly SaleRecord[]) => void) {
-  const [collectCustomer, setCollectCustomer] = useState<CustomerRecord | null>(null);
+  const [collectCustomer, setCollectCustomer] = useState<CustomerAnswer | null>(null);
   const [collectAmount, setCollectAmount] = useState('');
   const [openInvoices, setOpenInvoices] = useState<SaleRecord[]>([]);
   const [invoicesLoading, setInvoicesLoading] = useState(false);
@@ -31,7 +32,7 @@ export function useCreditCollection(onCreditCollected?: (customerId: string, rem
   // same key, so the server records it once however often it is tried.
   const paymentId = useRef('');
 
-  const openCollectCredit = (customer: CustomerRecord) => {
+  const openCollectCredit = (customer: CustomerAnswer) => {
     openId.current = customer.id;
     paymentId.current = customersService.newPaymentId();
     setCollectCustomer(customer);
@@ -52,7 +53,7 @@ export function useCreditCollection(onCreditCollected?: (customerId: string, rem
   const recordCreditCollection = () => {
     const customer = collectCustomer;
     if (!customer || collectAmount === '') return;
-    const check = checkCollectAmount(collectAmount, customer.pendingBalance);
+    const check = checkCollectAmount(collectAmount, customer.pending_balance);
     if (!check.ok) {
       alertBox(check.message);
       return;
@@ -60,7 +61,7 @@ export function useCreditCollection(onCreditCollected?: (customerId: string, rem
     const amount = check.amount;
     const key = paymentId.current;
     void run(async () => {
-      let answer: unknown;
+      let answer: CreditRecoveryResult;
       try {
         answer = await customersService.recoverCredit(customer.id, amount, key);
       } catch (err) {
@@ -75,7 +76,7 @@ export function useCreditCollection(onCreditCollected?: (customerId: string, rem
       } catch (err) {
         console.error('The settled sales could not be merged:', err);
       }
-      const remaining = balanceAfter(answer, customer.pendingBalance, amount);
+      const remaining = answer.customer.pending_balance;
       onCreditCollected?.(customer.id, remaining, settled);
       setReceipt(creditReceipt(customer.name, amount, remaining, new Date()));
       // Close this customer's dialog; one opened meanwhile for someone else stays as it is.

@@ -2,11 +2,11 @@
 // no answer came (with a warning that they are not saved), nothing on a refusal.
 import { useRef, useState } from 'react';
 import { customersService } from '../../data/customersService';
-import type { CustomerRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import type { CustomerEdit } from '../../data/shop/actions';
 import { alertBox } from '../common/dialogs';
 import { useBusyAction } from '../common/useBusyAction';
-import { missingNameOrPhone } from './customerDirectory';
+import { emptyAddForm, missingNameOrPhone } from './customerDirectory';
 import {
   customerEditOf,
   EDIT_OFFLINE_TEXT,
@@ -22,14 +22,14 @@ export function nameOrPhoneMissingText(customerLabel: string): string {
 }
 
 export function useCustomerEditor(customerLabel: string, onCustomerEdited?: (customerId: string, edit: CustomerEdit) => void) {
-  const [editCustomer, setEditCustomer] = useState<CustomerRecord | null>(null);
-  const [fields, setFields] = useState<CustomerFields>(() => editFieldsOf({} as CustomerRecord));
+  const [editCustomer, setEditCustomer] = useState<CustomerAnswer | null>(null);
+  const [fields, setFields] = useState<CustomerFields>(emptyAddForm);
   const [error, setError] = useState<string | null>(null);
   const [saving, run] = useBusyAction();
   // Which customer's dialog is open now: a refusal for a dialog already closed is alerted instead.
   const openId = useRef<string | null>(null);
 
-  const openEditCustomer = (customer: CustomerRecord) => {
+  const openEditCustomer = (customer: CustomerAnswer) => {
     setFields(editFieldsOf(customer));
     setError(null);
     setEditCustomer(customer);

@@ -2,7 +2,8 @@
 // an answer for a dialog already closed, or reopened for another customer, is dropped.
 import { useCallback, useEffect, useRef } from 'react';
 import { salesService } from '../../data/salesService';
-import type { CustomerRecord, SaleRecord } from '../../data/records';
+import type { SaleRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 
 export function useCustomerInvoices(what: string) {
   const turn = useRef(0);
@@ -18,7 +19,7 @@ export function useCustomerInvoices(what: string) {
    * (a failed read is never shown as a customer without invoices), unless a newer turn began.
    */
   const load = useCallback(
-    (customer: CustomerRecord, apply: (sales: SaleRecord[], failed: boolean) => void) => {
+    (customer: CustomerAnswer, apply: (sales: SaleRecord[], failed: boolean) => void) => {
       const mine = ++turn.current;
       salesService.getByCustomer(customer.name, customer.id).then(
         (sales) => {

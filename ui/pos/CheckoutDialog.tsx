@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { MONEY_LIMIT, PERCENT_LIMIT, textLimits } from '../../contract/limits';
-import type { CustomerRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
 import type { NicheLabels } from '../common/nicheLabels';
@@ -49,7 +49,7 @@ interface Props {
   fields: CheckoutFields;
   actions: CheckoutActions;
   cart: CartEntry[];
-  customers: CustomerRecord[];
+  customers: CustomerAnswer[];
   labels: NicheLabels;
   role: string;
   isCashier: boolean;

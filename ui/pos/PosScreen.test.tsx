@@ -6,7 +6,8 @@ import { setDialogHandlers } from '../common/dialogs';
 import type { CheckoutOutcome } from './checkoutOutcome';
 import { PosScreen } from './PosScreen';
 import { cardMode, creditMode } from './posTypes';
-import { customer, product } from './testFixtures';
+import { product } from './testFixtures';
+import { customerRow } from '../../data/shop/testSupport';
 import { localMonth } from '../../rules/localDate';
 
 const products = [
@@ -33,7 +34,7 @@ const saved = (sale: CheckoutSale): CheckoutOutcome => ({ status: 'saved', sale:
 
 function renderPos(props: Partial<Parameters<typeof PosScreen>[0]> = {}) {
   const onCheckout = vi.fn(async (sale: CheckoutSale) => saved(sale));
-  const onAddCustomer = vi.fn(async () => customer({ id: 'C9', name: 'Zara Ahmed', phone: '03001112233' }));
+  const onAddCustomer = vi.fn(async () => customerRow({ id: 'C9', name: 'Zara Ahmed', phone: '03001112233' }));
   render(<PosScreen products={products} customers={[]} onCheckout={onCheckout} onAddCustomer={onAddCustomer} profile={profile()} {...props} />);
   return {
     onCheckout: (props.onCheckout ?? onCheckout) as typeof onCheckout,
@@ -130,6 +131,16 @@ describe('PosScreen', () => {
     await screen.findByTestId('receipt');
     expect(onAddCustomer).toHaveBeenCalledTimes(1);
     expect(onCheckout.mock.calls[0][0]).toMatchObject({ customer: 'Zara Ahmed', customerId: 'C9', amountPaid: 200, balanceDue: 50 });
+  });
+
+  it("a phone of a listed customer fills the name and shows the customer's type and pending balance", () => {
+    const ayesha = customerRow({ id: 'C1', name: 'Ayesha Khan', phone: '0300-1234567', type: 'VIP', pending_balance: 1250.5 });
+    renderPos({ customers: [ayesha] });
+    addProduct('Brufen 400');
+    openCheckout();
+    fireEvent.change(screen.getByLabelText('Customer phone'), { target: { value: '03001234567' } });
+    expect((screen.getByLabelText('Customer name') as HTMLInputElement).value).toBe('Ayesha Khan');
+    expect(screen.getByTestId('customer-matched').textContent).toMatch(/\(VIP\).*Pending: Rs\. 1,250\.50/);
   });
 
   it("the Cashier's price cut counts against the 5 % cap: 35 cut to 25 is held back, raised to 33.25 on leaving, and leaves no discount", async () => {

@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { managerRole } from '../../data/buildSettings';
 import { newSaleId } from '../../data/ids';
-import type { CheckoutSale, CustomerRecord, ProductRecord } from '../../data/records';
+import type { CheckoutSale, ProductRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import type { StoreProfile } from '../common/storeProfile';
 import { alertBox } from '../common/dialogs';
 import { getNicheLabels } from '../common/nicheLabels';
@@ -42,7 +43,7 @@ export type { CartEntry, NewCustomerDraft } from './posTypes';
 
 export interface PosScreenProps {
   products?: ProductRecord[];
-  customers?: CustomerRecord[];
+  customers?: CustomerAnswer[];
   /** Saves the sale; the counter shows the receipt only once it was saved or queued. */
   onCheckout?: (sale: CheckoutSale) => Promise<CheckoutOutcome>;
   /** Stores a customer registered at the counter; resolves to the stored record when it has one. */
@@ -55,7 +56,7 @@ export interface PosScreenProps {
 }
 
 const noProducts: ProductRecord[] = [];
-const noCustomers: CustomerRecord[] = [];
+const noCustomers: CustomerAnswer[] = [];
 
 function newAttempt(): { id: string; at: Date } {
   const at = new Date();

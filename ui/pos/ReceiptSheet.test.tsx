@@ -4,7 +4,8 @@ import { getNicheLabels } from '../common/nicheLabels';
 import type { ReceiptSale } from './checkout';
 import type { CartEntry } from './posTypes';
 import { ReceiptSheet } from './ReceiptSheet';
-import { customer, product } from './testFixtures';
+import { product } from './testFixtures';
+import { customerRow } from '../../data/shop/testSupport';
 
 afterEach(cleanup);
 
@@ -40,7 +41,7 @@ function show(
   s: ReceiptSale,
   printerType = '80mm',
   niche = 'pharmacy',
-  customers = [customer({ id: 'C1', name: 'Ayesha', phone: '0300', city: 'Lahore' })],
+  customers = [customerRow({ id: 'C1', name: 'Ayesha', phone: '0300', city: 'Lahore' })],
 ) {
   render(<ReceiptSheet sale={s} profile={{ printerType, name: 'Shop' }} labels={getNicheLabels(niche)} niche={niche} customers={customers} />);
   return screen.getByTestId('receipt').textContent ?? '';

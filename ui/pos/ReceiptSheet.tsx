@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import type { CustomerRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import type { NicheLabels } from '../common/nicheLabels';
 import { receiptLayout } from '../common/receiptLayout';
 import type { ReceiptSale } from './checkout';
@@ -17,14 +17,14 @@ export interface ReceiptSheetProps {
   profile: PosProfile | undefined;
   labels: NicheLabels;
   niche: string;
-  customers: CustomerRecord[];
+  customers: CustomerAnswer[];
 }
 
 const divider: CSSProperties = { borderBottom: '1px dashed #94A3B8', margin: '8px 0' };
 const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8 };
 
 /** Customer cells of the A4 invoice, for a customer of the list named exactly as on the sale. */
-export function ReceiptCustomerDetails({ sale, customers }: { sale: ReceiptSale; customers: CustomerRecord[] }): ReactElement | null {
+export function ReceiptCustomerDetails({ sale, customers }: { sale: ReceiptSale; customers: CustomerAnswer[] }): ReactElement | null {
   const found = customers.find((c) => c.name === sale.customer);
   if (!found) return null;
   return (

@@ -4,7 +4,8 @@ import { cashierCapRefusal, prepareSale, type SaleDraft } from './checkout';
 import { paymentFigures } from './payment';
 import { cashMode, creditMode, type CartEntry } from './posTypes';
 import { saleTotals } from './saleTotals';
-import { customer, product } from './testFixtures';
+import { product } from './testFixtures';
+import { customerRow } from '../../data/shop/testSupport';
 
 const line = (over: Partial<CartEntry> = {}): CartEntry =>
   ({ ...product({ id: 'p1', salePrice: 1000, costPrice: 600 }), qty: 1, ...over }) as CartEntry;
@@ -73,7 +74,7 @@ describe('prepareSale', () => {
   });
 
   it('creates a new customer before a later check refuses, and reports it so a retry will not create it again', async () => {
-    const addCustomer = vi.fn(async () => customer({ id: 'C77', name: 'Zara', pendingBalance: 0 }));
+    const addCustomer = vi.fn(async () => customerRow({ id: 'C77', name: 'Zara' }));
     const r = await prepareSale(draft({ customerPhone: '03001234567', customerNameInput: 'Zara', payMode: creditMode, creditLimit: 500 }), {
       ...deps,
       addCustomer,
@@ -83,7 +84,7 @@ describe('prepareSale', () => {
   });
 
   it("carries the created customer's id on the sale", async () => {
-    const addCustomer = vi.fn(async () => customer({ id: 'C77', name: 'Zara' }));
+    const addCustomer = vi.fn(async () => customerRow({ id: 'C77', name: 'Zara' }));
     const r = await prepareSale(draft({ customerPhone: '0300', customerNameInput: 'Zara', payMode: creditMode }), { ...deps, addCustomer });
     expect(r.status === 'ready' && [r.sale.customer, r.sale.customerId, r.sale.balanceDue, r.sale.status]).toEqual(['Zara', 'C77', 1000, 'Unpaid']);
   });
@@ -97,7 +98,7 @@ describe('prepareSale', () => {
   });
 
   it('checks the credit limit against the matched customer by id, even when two share the name', async () => {
-    const customers = [customer({ id: 'C1', name: 'Ali', pendingBalance: 0 }), customer({ id: 'C2', name: 'Ali', pendingBalance: 49500 })];
+    const customers = [customerRow({ id: 'C1', name: 'Ali' }), customerRow({ id: 'C2', name: 'Ali', pending_balance: 49500 })];
     const base = { customers, customerPhone: '0300', customerNameInput: 'Ali', customerMatched: true, payMode: creditMode };
     expect((await prepareSale(draft({ ...base, matchedCustomerId: 'C2' }), deps)).status).toBe('refused');
     const ok = await prepareSale(draft({ ...base, matchedCustomerId: 'C1' }), deps);
@@ -105,7 +106,7 @@ describe('prepareSale', () => {
   });
 
   it('allows a balance that reaches the limit exactly', async () => {
-    const customers = [customer({ id: 'C1', name: 'Ali', pendingBalance: 49000 })];
+    const customers = [customerRow({ id: 'C1', name: 'Ali', pending_balance: 49000 })];
     const r = await prepareSale(
       draft({ customers, customerPhone: '0300', customerNameInput: 'Ali', customerMatched: true, matchedCustomerId: 'C1', payMode: creditMode }),
       deps,

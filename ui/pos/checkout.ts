@@ -1,11 +1,11 @@
-import type { CheckoutLine, CheckoutSale, CustomerRecord } from '../../data/records';
+import type { CheckoutLine, CheckoutSale } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import { toSaleWire } from '../../data/salesService';
 import { SaleWire } from '../../contract/wire';
 import { checkValue, fieldErrorsText } from '../../contract/check';
 import { costOf, isBelowCost, priceOf } from './cart';
 import { isOverCashierCap } from './cashierCap';
 import { findSaleCustomer } from '../../rules/customerMatch';
-import { pendingOf } from './customerLookup';
 import { creditLimitRefusal } from './payment';
 import type { PaymentFigures } from './payment';
 import { pharmacyRefusal } from './pharmacy';
@@ -22,7 +22,7 @@ export interface SaleDraft {
   niche: string;
   role: string;
   customerLabel: string;
-  customers: CustomerRecord[];
+  customers: CustomerAnswer[];
   creditLimit: number;
   customerPhone: string;
   customerNameInput: string;
@@ -146,9 +146,9 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
         try {
           const answer = await deps.addCustomer(newCustomer);
           // The shell may store it without handing it back; it is known all the same.
-          const record = answer && typeof answer === 'object' ? answer : undefined;
-          customerId = record && typeof record.id === 'string' && record.id !== '' ? record.id : null;
-          created = { id: customerId, pending: pendingOf(record), draft: newCustomer };
+          const record = answer || undefined;
+          customerId = record?.id || null;
+          created = { id: customerId, pending: record?.pending_balance ?? 0, draft: newCustomer };
         } catch (error) {
           (deps.log ?? console.error)('Adding the customer failed; the sale goes on.', error);
         }
@@ -161,7 +161,7 @@ export async function prepareSale(d: SaleDraft, deps: PrepareDeps): Promise<Prep
   if (balanceDue > 0) {
     // The account the sale will go on, found as the shell and the server find it.
     const known = findSaleCustomer(d.customers, { customerId, phone, name: customer, registersCustomer: newCustomer !== null });
-    const pending = known ? pendingOf(known) : created ? created.pending : 0;
+    const pending = known ? known.pending_balance : created ? created.pending : 0;
     const refusal = creditLimitRefusal(pending, balanceDue, d.creditLimit);
     if (refusal) return { status: 'refused', message: refusal, created };
   }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { findCustomerByName, findCustomerByPhone, pendingOf } from './customerLookup';
-import { customer } from './testFixtures';
+import { findCustomerByName, findCustomerByPhone } from './customerLookup';
+import { customerRow } from '../../data/shop/testSupport';
 
 const list = [
-  customer({ id: 'C1', name: 'Ayesha Khan', phone: '+92 300 1234567', pendingBalance: 1200 }),
-  customer({ id: 'C2', name: 'Bilal', phone: '' }),
-  customer({ id: 'C3', name: 'Sana', phone: '0321-7654321', balance: 300, pendingBalance: undefined as unknown as number }),
+  customerRow({ id: 'C1', name: 'Ayesha Khan', phone: '+92 300 1234567' }),
+  customerRow({ id: 'C2', name: 'Bilal', phone: '' }),
+  customerRow({ id: 'C3', name: 'Sana', phone: '0321-7654321' }),
 ];
 
 describe('customer lookups', () => {
@@ -22,7 +22,7 @@ describe('customer lookups', () => {
   });
 
   it('never matches a customer without a phone', () => {
-    expect(findCustomerByPhone([customer({ id: 'x', name: 'x', phone: '' })], '0')).toBeUndefined();
+    expect(findCustomerByPhone([customerRow({ id: 'x', name: 'x', phone: '' })], '0')).toBeUndefined();
   });
 
   it.each([
@@ -32,9 +32,5 @@ describe('customer lookups', () => {
     ['Ayesha', undefined],
   ])('name %j finds %s', (typed, id) => {
     expect(findCustomerByName(list, typed)?.id).toBe(id);
-  });
-
-  it('reads the pending balance under either field', () => {
-    expect(list.map(pendingOf)).toEqual([1200, 0, 300]);
   });
 });

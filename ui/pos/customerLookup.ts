@@ -1,5 +1,5 @@
-import type { CustomerRecord } from '../../data/records';
-import { defaultCustomerType, toNumber } from './posTypes';
+import type { CustomerAnswer } from '../../contract/wire';
+import { defaultCustomerType } from './posTypes';
 
 export const minPhoneDigits = 7;
 
@@ -11,7 +11,7 @@ export function digitsOf(text: unknown): string {
  * The first customer whose phone digits equal the typed digits, or, with 7+ digits on both sides,
  * whose phone ends with them (so a number typed without its country code still matches).
  */
-export function findCustomerByPhone(customers: CustomerRecord[], text: string): CustomerRecord | undefined {
+export function findCustomerByPhone(customers: CustomerAnswer[], text: string): CustomerAnswer | undefined {
   const typed = digitsOf(text);
   if (!typed) return undefined;
   return customers.find((c) => {
@@ -22,18 +22,11 @@ export function findCustomerByPhone(customers: CustomerRecord[], text: string): 
   });
 }
 
-export function findCustomerByName(customers: CustomerRecord[], text: string): CustomerRecord | undefined {
+export function findCustomerByName(customers: CustomerAnswer[], text: string): CustomerAnswer | undefined {
   const wanted = text.toLowerCase();
-  return customers.find((c) => (typeof c.name === 'string' ? c.name : '').toLowerCase() === wanted);
+  return customers.find((c) => c.name.toLowerCase() === wanted);
 }
 
-/** The pending balance, read under either balance field. */
-export function pendingOf(customer: CustomerRecord | undefined): number {
-  if (!customer) return 0;
-  return toNumber(customer.pendingBalance ?? customer.balance ?? 0);
-}
-
-export function typeOf(customer: CustomerRecord): string {
-  const t = customer.type ?? customer.customer_type;
-  return typeof t === 'string' && t !== '' ? t : defaultCustomerType;
+export function typeOf(customer: CustomerAnswer): string {
+  return customer.type !== '' ? customer.type : defaultCustomerType;
 }

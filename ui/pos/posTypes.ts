@@ -1,5 +1,6 @@
 import { readNumber } from '../../rules/numbers';
-import type { CustomerRecord, NewCustomerFields } from '../../data/records';
+import type { NewCustomerFields } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import { WALK_IN_NAME } from '../../rules/customerMatch';
 import { saleStatus } from '../../contract/wire';
 
@@ -28,7 +29,7 @@ export type NewCustomerDraft = NewCustomerFields;
 
 /** What the shell's add-customer handler may resolve to: the stored customer, when it has one. */
 // biome-ignore lint/suspicious/noConfusingVoidType: a handler that stores nothing may simply return.
-export type AddedCustomer = CustomerRecord | null | undefined | void;
+export type AddedCustomer = CustomerAnswer | null | undefined | void;
 
 export const walkInName = WALK_IN_NAME;
 export const cashMode = 'Cash';

@@ -1,4 +1,4 @@
-import type { CustomerRecord, ProductRecord } from '../../data/records';
+import type { ProductRecord } from '../../data/records';
 
 export function product(over: Partial<ProductRecord> & { id: string }): ProductRecord {
   return {
@@ -13,23 +13,6 @@ export function product(over: Partial<ProductRecord> & { id: string }): ProductR
     salePrice: 100,
     batchNo: 'B1',
     requiresPrescription: false,
-    ...over,
-  };
-}
-
-export function customer(over: Partial<CustomerRecord> & { id: string; name: string }): CustomerRecord {
-  return {
-    phone: '',
-    email: '',
-    city: '',
-    type: 'Regular',
-    cnic: '',
-    notes: '',
-    totalOrders: 0,
-    totalSpent: 0,
-    pendingBalance: 0,
-    points: 0,
-    lastVisit: '',
     ...over,
   };
 }

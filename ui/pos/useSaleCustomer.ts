@@ -1,12 +1,12 @@
 // The checkout's customer: the phone and name typed, the customer of the list they match, and
 // the one this sale registered at the counter.
 import { useState } from 'react';
-import type { CustomerRecord } from '../../data/records';
+import type { CustomerAnswer } from '../../contract/wire';
 import type { CreatedCustomer } from './checkout';
-import { findCustomerByName, findCustomerByPhone, pendingOf, typeOf } from './customerLookup';
+import { findCustomerByName, findCustomerByPhone, typeOf } from './customerLookup';
 import { defaultCustomerType, type NewCustomerDraft } from './posTypes';
 
-export function useSaleCustomer(customers: CustomerRecord[]) {
+export function useSaleCustomer(customers: CustomerAnswer[]) {
   const [customerPhone, setCustomerPhone] = useState('');
   const [customerNameInput, setCustomerNameInput] = useState('');
   const [customerMatched, setCustomerMatched] = useState(false);
@@ -26,12 +26,12 @@ export function useSaleCustomer(customers: CustomerRecord[]) {
     setCustomerType(defaultCustomerType);
   };
 
-  const matchCustomer = (c: CustomerRecord) => {
+  const matchCustomer = (c: CustomerAnswer) => {
     setCustomerMatched(true);
     setMatchedCustomerId(c.id);
     setRegisteredDraft(null);
     setCustomerType(typeOf(c));
-    setCustomerPending(pendingOf(c));
+    setCustomerPending(c.pending_balance);
   };
   const unmatch = () => {
     setCustomerMatched(false);
@@ -57,7 +57,7 @@ export function useSaleCustomer(customers: CustomerRecord[]) {
     setCustomerNameInput(text);
     const found = findCustomerByName(customers, text);
     if (found) {
-      setCustomerPhone(typeof found.phone === 'string' ? found.phone : '');
+      setCustomerPhone(found.phone);
       matchCustomer(found);
     } else unmatch();
   };
