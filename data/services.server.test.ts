@@ -158,7 +158,7 @@ describe('sales against the data server', () => {
     expect(byId.get(second.id)).toMatchObject({ pendingBalance: 60, points: 1, totalOrders: 1, totalSpent: 100 });
     expect(byId.get(first.id)).toMatchObject({ pendingBalance: 0, points: 0, totalOrders: 0 });
     const [listed] = await sales.getAll();
-    expect(listed).toMatchObject({ id: outcome.sale.id, doctor_name: 'Dr. Saima', doctor_license: 'PMC-1', customerName: 'Amna' });
+    expect(listed).toMatchObject({ id: outcome.sale.id, doctor_name: 'Dr. Saima', doctor_license: 'PMC-1', customer_name: 'Amna', kind: 'sale' });
     expect((await sales.getByCustomer('Amna')).map((s) => s.id)).toEqual([outcome.sale.id]);
     // By id, each namesake sees only the invoices its own payments settle.
     expect((await sales.getByCustomer('Amna', second.id)).map((s) => s.id)).toEqual([outcome.sale.id]);
