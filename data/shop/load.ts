@@ -1,6 +1,7 @@
 // The shop's lists as the store loads them at start and on reconnect.
 import { errorMessage } from '../apiClient';
-import type { CustomerRecord, OverviewRecord, ProductRecord, SaleRecord, WriteOffRecord } from '../records';
+import type { ListedSale } from '../../contract/wire';
+import type { CustomerRecord, OverviewRecord, ProductRecord, WriteOffRecord } from '../records';
 import type { Log, ShopServices } from './services';
 
 export type { Log };
@@ -8,7 +9,7 @@ export type { Log };
 export interface ShopData {
   products: ProductRecord[] | null;
   customers: CustomerRecord[] | null;
-  sales: SaleRecord[] | null;
+  sales: ListedSale[] | null;
   overview: OverviewRecord | null;
   writeOffs: WriteOffRecord[];
 }
@@ -51,7 +52,7 @@ export async function loadShopData(services: ShopServices, log: Log = console): 
     customers: Array.isArray(customers) ? customers : null,
     sales: Array.isArray(sales) ? sales : null,
     overview: overview ?? null,
-    writeOffs: Array.isArray(writeOffs) ? (writeOffs as WriteOffRecord[]) : [],
+    writeOffs: Array.isArray(writeOffs) ? writeOffs : [],
   };
 }
 
