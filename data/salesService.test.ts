@@ -7,7 +7,7 @@ import { createSyncService } from './syncService';
 import type { CheckoutSale } from './records';
 import type { RefundAnswer, SavedSale } from '../contract/wire';
 import { localDate } from '../rules/localDate';
-import { queuedSale, savedSale, servedRow } from './shop/testSupport';
+import { savedSale, servedRow } from './shop/testSupport';
 
 const NOW = Date.UTC(2026, 2, 15, 10, 0, 0);
 let db: LocalDatabase;
@@ -67,6 +67,26 @@ function recorded(body: unknown, over: Partial<SavedSale> = {}) {
 }
 
 const LINE = { productId: 'p1', name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 };
+/** The wire body of `checkout()`. */
+const WIRE = {
+  id: 'INV-2026-1773568800000500',
+  date: '2026-03-15',
+  time: '3:00:00 PM',
+  customer_name: 'Amna',
+  customer_phone: '0300-1234567',
+  customer_id: 'c1',
+  subtotal: 100,
+  discount: 0,
+  tax: 0,
+  total: 100,
+  amount_paid: 40,
+  balance_due: 60,
+  payment_mode: 'Credit',
+  items: [LINE],
+  loyalty_rate: 50,
+  doctor_name: 'Dr. Saima',
+  doctor_license: 'PMC-123',
+};
 
 describe('a queued sale from its wire body', () => {
   const wire = toSaleWire(checkout(), NOW);
@@ -87,25 +107,7 @@ describe('create', () => {
   it('sends the wire body with the customer id and the prescriber, and answers saved', async () => {
     const server = fakeServer({ 'POST /api/sales/': (body) => ({ status: 201, body: recorded(body, { status: 'Unpaid' }) }) });
     const outcome = await service(server).create(checkout());
-    expect(server.calls[0].body).toEqual({
-      id: 'INV-2026-1773568800000500',
-      date: '2026-03-15',
-      time: '3:00:00 PM',
-      customer_name: 'Amna',
-      customer_phone: '0300-1234567',
-      customer_id: 'c1',
-      subtotal: 100,
-      discount: 0,
-      tax: 0,
-      total: 100,
-      amount_paid: 40,
-      balance_due: 60,
-      payment_mode: 'Credit',
-      items: [{ productId: 'p1', name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 }],
-      loyalty_rate: 50,
-      doctor_name: 'Dr. Saima',
-      doctor_license: 'PMC-123',
-    });
+    expect(server.calls[0].body).toEqual(WIRE);
     expect(outcome.kind).toBe('saved');
     // The server's answer as it came, saying it is a saved sale.
     expect(outcome.sale).toEqual({ ...recorded(server.calls[0].body, { status: 'Unpaid' }), kind: 'sale' });
@@ -144,26 +146,8 @@ describe('create', () => {
       ]);
       const outcome = await service(server).create(checkout());
       expect(outcome.kind).toBe('queued');
-      // Every field of a sale: the counter's figures, nothing refunded, its status from what is due.
-      expect(outcome.sale).toEqual(
-        queuedSale({
-          id: 'INV-2026-1773568800000500',
-          date: '2026-03-15',
-          time: '3:00:00 PM',
-          customer_name: 'Amna',
-          customer_phone: '0300-1234567',
-          customer_id: 'c1',
-          subtotal: 100,
-          total: 100,
-          amount_paid: 40,
-          balance_due: 60,
-          payment_mode: 'Credit',
-          status: 'Unpaid',
-          items: [LINE],
-          doctor_name: 'Dr. Saima',
-          doctor_license: 'PMC-123',
-        }),
-      );
+      // Every field of a sale as the server will record it: nothing refunded, its status from what is due.
+      expect(outcome.sale).toEqual({ ...recorded(WIRE, { status: 'Unpaid' }), kind: 'queuedSale' });
       const [entry] = await db.syncQueue.toArray();
       expect(entry).toMatchObject({ type: 'sale', method: 'POST', endpoint: '/api/sales/', timestamp: NOW });
       expect(entry.payload).toEqual(server.calls[0].body);
