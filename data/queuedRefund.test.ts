@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { checkValue } from '../contract/check';
+import { QueuedRefund } from '../contract/wire';
 import { queuedRefundRow, withQueuedRefund } from './queuedRefund';
 import { queuedSale, savedSale } from './shop/testSupport';
 
@@ -57,7 +59,9 @@ describe('queuedRefundRow', () => {
       },
     ],
   ])('%s', (_name, items, figures) => {
-    expect(queuedRefundRow(sale, items, 'RFD-1', '2026-03-02')).toEqual({
+    const row = queuedRefundRow(sale, items, 'RFD-1', '2026-03-02');
+    expect(checkValue(QueuedRefund, row)).toBeNull();
+    expect(row).toEqual({
       kind: 'queuedRefund',
       id: 'INV-1-RFD-1',
       saleId: 'INV-1',

@@ -5,7 +5,8 @@ import { createIdMaker } from './ids';
 import { createSalesService, queuedSaleOf, toSaleWire, type CounterSaleWire } from './salesService';
 import { createSyncService } from './syncService';
 import type { CheckoutSale } from './records';
-import type { RefundAnswer, SavedSale } from '../contract/wire';
+import { checkValue } from '../contract/check';
+import { QueuedSale, type RefundAnswer, type SavedSale } from '../contract/wire';
 import { localDate } from '../rules/localDate';
 import { savedSale, servedRow } from './shop/testSupport';
 
@@ -148,6 +149,7 @@ describe('create', () => {
       expect(outcome.kind).toBe('queued');
       // Every field of a sale as the server will record it: nothing refunded, its status from what is due.
       expect(outcome.sale).toEqual({ ...recorded(WIRE, { status: 'Unpaid' }), kind: 'queuedSale' });
+      expect(checkValue(QueuedSale, outcome.sale)).toBeNull();
       const [entry] = await db.syncQueue.toArray();
       expect(entry).toMatchObject({ type: 'sale', method: 'POST', endpoint: '/api/sales/', timestamp: NOW });
       expect(entry.payload).toEqual(server.calls[0].body);
