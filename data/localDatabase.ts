@@ -1,8 +1,8 @@
 // The offline copy of products, customers and sales, and the queue of writes that
 // failed to reach the data server. Only the services and the sync service touch it.
 import Dexie, { type DBCore, type DBCoreMutateRequest, type Middleware, type Table } from 'dexie';
-import type { ProductRecord, SaleRecord } from './records';
-import type { CustomerAnswer } from '../contract/wire';
+import type { CustomerAnswer, ListedSale } from '../contract/wire';
+import type { ProductRecord } from './records';
 
 export interface SyncQueueEntry {
   id?: number;
@@ -46,7 +46,7 @@ export const LOCAL_DATABASE_NAME = 'salvia_pos';
 export class LocalDatabase extends Dexie {
   products!: Table<ProductRecord, string>;
   customers!: Table<CustomerAnswer, string>;
-  sales!: Table<SaleRecord, string>;
+  sales!: Table<ListedSale, string>;
   syncQueue!: Table<SyncQueueEntry, number>;
   syncRefused!: Table<RefusedWrite, number>;
   systemData!: Table<SystemDataRow, string>;

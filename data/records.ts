@@ -44,33 +44,6 @@ export interface CheckoutLine {
   isControlled?: boolean;
 }
 
-/** An entry of a sale's cart: a counter line, a server line, or a refund row's line. */
-export interface SaleLine {
-  productId: string;
-  name?: string;
-  productName?: string;
-  qty: number;
-  salePrice: number;
-  [field: string]: unknown;
-}
-
-export interface SaleRecord {
-  id: string;
-  customerName: string;
-  date: string;
-  time?: string;
-  subtotal: number;
-  discount: number;
-  tax: number;
-  total: number;
-  amount_paid: number;
-  balance_due: number;
-  payMode: string;
-  status: string;
-  cart: SaleLine[];
-  [field: string]: unknown;
-}
-
 /** A customer as the counter registers it (a type, so it fits records with an index signature). */
 export type NewCustomerFields = {
   name: string;

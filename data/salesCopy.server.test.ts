@@ -16,7 +16,7 @@ import { LocalDatabase, localCopyWritten } from './localDatabase';
 import { DATA_ORIGIN, liveServerPerTest } from './liveServer';
 import { createSalesService } from './salesService';
 import { createSyncService } from './syncService';
-import type { SaleRecord } from './records';
+import type { ListedSale } from '../contract/wire';
 
 const PAGE = 4;
 // The server's clock: a refund made now is dated after every sale of the history.
@@ -48,7 +48,7 @@ beforeEach(() => {
 
 const ids = createIdMaker();
 /** A start of the application: a new service over the same local database, its list loaded. */
-async function startUp(): Promise<SaleRecord[]> {
+async function startUp(): Promise<ListedSale[]> {
   asked = [];
   const sales = createSalesService({ client, db: live.db, ids, log: quietLog, pageSize: PAGE });
   const list = await sales.getAll();
@@ -61,7 +61,7 @@ async function sell(id: string, date: string, extra = {}): Promise<void> {
 }
 
 /** The server's whole list as a client without any copy gets it. */
-async function serverList(): Promise<SaleRecord[]> {
+async function serverList(): Promise<ListedSale[]> {
   const fresh = new LocalDatabase(`copy-fresh-${++n}`);
   try {
     return await createSalesService({ client, db: fresh, log: quietLog, pageSize: 1000 }).getAll();
@@ -199,7 +199,7 @@ describe('the sales list in pages, and the local copy', () => {
       file.close();
       await start(other);
       const list = await startUp();
-      expect(new Set(list.map((s) => s.customerName))).toEqual(new Set(['Theirs']));
+      expect(new Set(list.map((s) => s.customer_name))).toEqual(new Set(['Theirs']));
       expect(asked.some((a) => !a.query.includes('changed_after='))).toBe(true);
     } finally {
       await stop();

@@ -2,12 +2,14 @@ import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { fakeServer, quietLog } from './fakeServer';
 import { LocalDatabase } from './localDatabase';
-import { encodePage, mergeRows, rowsOfText, type RawRow } from './salesCopy';
-import { createSalesService, normalizeSale } from './salesService';
+import type { ListedSale, SavedSale } from '../contract/wire';
+import { encodePage, mergeRows, rowsOfText } from './salesCopy';
+import { createSalesService } from './salesService';
+import { refundRow, savedSale, servedRow } from './shop/testSupport';
 
-const idOf = (row: RawRow) => String(row.id);
-const sale = (id: string, date: string, extra: RawRow = {}): RawRow => ({ id, date, ...extra });
-const refund = (id: string, date: string): RawRow => ({ id, date, saleId: id.split('-R')[0] });
+const idOf = (row: ListedSale) => row.id;
+const sale = (id: string, date: string, extra: Partial<SavedSale> = {}): ListedSale => savedSale({ ...extra, id, date });
+const refund = (id: string, date: string): ListedSale => refundRow({ id, date, saleId: id.split('-R')[0] });
 
 describe('laying later rows over a list', () => {
   // The list as the server orders it: newest day first, a day's refunds before its sales.
@@ -25,12 +27,12 @@ describe('laying later rows over a list', () => {
       [[sale('D', '2026-03-02'), sale('E', '2026-03-02')], [sale('D', '2026-03-02', { total: 9 })]],
       ['B-R1', 'D', 'E', 'C', 'B', 'A'],
     ],
-    ['a row without a day comes last', [[{ id: 'R1' }]], ['B-R1', 'C', 'B', 'A', 'R1']],
-  ] as [string, RawRow[][], string[]][])('%s', (_name, later, ids) => {
-    const merged = mergeRows(base, later, idOf);
+    ['a row without a day comes last', [[sale('R1', '')]], ['B-R1', 'C', 'B', 'A', 'R1']],
+  ] as [string, ListedSale[][], string[]][])('%s', (_name, later, ids) => {
+    const merged = mergeRows(base, later);
     expect(merged.map(idOf)).toEqual(ids);
     // Each row with the fields of the newest list that holds it.
-    const newest = new Map<string, RawRow>();
+    const newest = new Map<string, ListedSale>();
     for (const row of [...base, ...later.flat()]) newest.set(idOf(row), row);
     for (const row of merged) expect(row).toBe(newest.get(idOf(row)));
   });
@@ -42,10 +44,19 @@ describe('laying later rows over a list', () => {
     expect(rowsOfText(text).map(idOf)).toEqual(ids);
   });
 
+  it('stamps each row of a page with what it is, the same from the server and from the copy', () => {
+    const rows = [refund('A-R1', '2026-03-02'), sale('A', '2026-03-01')];
+    const served = JSON.stringify({ sales: rows.map(servedRow) });
+    expect(rowsOfText(served)).toEqual(rows);
+    expect(rowsOfText(encodePage(rows))).toEqual(rows);
+    // A refund is a row naming its sale with the refund's status; anything else is a sale.
+    expect(rowsOfText(JSON.stringify([{ ...servedRow(rows[0]), status: 'Paid' }]))[0].kind).toBe('sale');
+  });
+
   it('reads a field named __proto__ as a field, as JSON.parse does', () => {
-    const [row] = rowsOfText(encodePage([JSON.parse('{"id":"A","__proto__":{"x":1}}') as RawRow]));
+    const [row] = rowsOfText(encodePage([JSON.parse('{"id":"A","__proto__":{"x":1}}')]));
     expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
-    expect(Object.keys(row)).toEqual(['id', '__proto__']);
+    expect(Object.keys(row)).toEqual(['id', '__proto__', 'kind']);
   });
 
   it.each([['{"rows":[]}'], ['"text"'], ['{"sales":'], ['{"shapes":[["id"]],"rows":[[1,"A"]]}'], ['{"shapes":[["id"]],"rows":[[0,"A","B"]]}']])(
@@ -55,28 +66,23 @@ describe('laying later rows over a list', () => {
     },
   );
 
-  it('keeps a page of normalised rows and gives the same rows back, in half the text', () => {
-    const at = Date.UTC(2026, 2, 15);
-    const serverRows: RawRow[] = [
-      {
+  it('keeps a page of rows and gives the same rows back, in half the text', () => {
+    const rows: ListedSale[] = [
+      savedSale({
         id: 'A',
         date: '2026-03-01',
         customer_name: 'Amna',
         payment_mode: 'Card',
-        items: [{ productId: 'p', qty: 1, extra: { x: [1] } }],
-        refunded_qty: {},
+        items: [{ productId: 'p', name: 'P', qty: 1, salePrice: 10, extra: { x: [1] } }],
         total: 10,
-      },
-      { id: 'A-R1', saleId: 'A', date: '2026-03-02', customer_name: 'Amna', payment_mode: 'Refund', status: 'Refund Receipt', items: [], total: -10 },
-      { id: 'B', date: '2026-03-01', customer_name: 'Walk-in', payment_mode: 'Cash', items: [], note: null, total: 5 },
-      // A name of its own beside the wire's, and lines under the counter's field only: kept as they are.
-      { id: 'C', date: '2026-03-01', customer_name: 'X', customerName: 'Y', cart: [{ productId: 'q', qty: 2 }], total: 1 },
+      }),
+      refundRow({ id: 'A-R1', saleId: 'A', date: '2026-03-02', customer_name: 'Amna', total: -10 }),
+      savedSale({ id: 'B', date: '2026-03-01', batch_moves: [{ product_id: 'p', batch_id: 'b', quantity: 1, returned: 0 }], total: 5 }),
     ];
-    const normalised = serverRows.map((r) => normalizeSale(r, at));
-    expect(rowsOfText(encodePage(normalised)).map((r) => normalizeSale(r, at))).toEqual(normalised);
+    expect(rowsOfText(encodePage(rows))).toEqual(rows);
     expect(rowsOfText(encodePage([]))).toEqual([]);
     // A page of one shape: the field names once instead of in every row.
-    const page = Array.from({ length: 100 }, (_, i) => normalizeSale({ ...serverRows[0], id: `S${i}` }, at));
+    const page = Array.from({ length: 100 }, (_, i) => ({ ...rows[0], id: `S${i}` }));
     expect(encodePage(page).length).toBeLessThan(JSON.stringify({ sales: page }).length * 0.6);
   });
 });
@@ -105,7 +111,7 @@ describe('a local copy of the earlier kind', () => {
 
       server.on('GET /api/sales/', {
         status: 200,
-        body: { changes: 'e.1.1', delta: false, total: 1, pages: [], sales: [sale('NEW', '2026-03-01')] },
+        body: { changes: 'e.1.1', delta: false, total: 1, pages: [], sales: [servedRow(sale('NEW', '2026-03-01'))] },
       });
       expect((await sales.getAll()).map((s) => s.id)).toEqual(['NEW']);
       server.down();

@@ -7,19 +7,8 @@
 // The copy holds the server's rows only. What was changed locally since (sales and refunds waiting
 // in the queue, the answers of writes) lives in the `sales` table, which an offline read lays over
 // the copy, and which every load from the server replaces with what the queue still adds.
-import {
-  ALL_KEYS,
-  SALES_COPY_KEY,
-  clearMarks,
-  marksSince,
-  ownTransaction,
-  queueLocalWrite,
-  type LocalDatabase,
-  type SalesPageRow,
-} from './localDatabase';
-import type { SaleRecord } from './records';
-
-export type RawRow = Record<string, unknown>;
+import { ALL_KEYS, SALES_COPY_KEY, clearMarks, marksSince, ownTransaction, queueLocalWrite, type LocalDatabase } from './localDatabase';
+import { isRefundEntry, saleStatus, type ListedSale, type SaleListRow, type SalesPageAnswer } from '../contract/wire';
 
 export interface SalesCopyState {
   /** The shop whose list the copy is ('' when the server named none). */
@@ -44,13 +33,11 @@ export const COMPACT_PAGES = 30;
 
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((k) => typeof k === 'string');
 
-function stateOf(value: unknown): SalesCopyState | null {
-  if (!value || typeof value !== 'object') return null;
-  const s = value as Partial<SalesCopyState>;
-  if (typeof s.shopId !== 'string' || typeof s.changes !== 'string' || typeof s.token !== 'string') return null;
-  if (!isTextList(s.pages) || !isTextList(s.updates)) return null;
-  if (typeof s.rows !== 'number' || typeof s.updateRows !== 'number') return null;
-  return s as SalesCopyState;
+function isCopyState(s: unknown): s is SalesCopyState {
+  if (!s || typeof s !== 'object') return false;
+  if (!('shopId' in s && 'changes' in s && 'token' in s && 'pages' in s && 'updates' in s && 'rows' in s && 'updateRows' in s)) return false;
+  if (typeof s.shopId !== 'string' || typeof s.changes !== 'string' || typeof s.token !== 'string') return false;
+  return isTextList(s.pages) && isTextList(s.updates) && typeof s.rows === 'number' && typeof s.updateRows === 'number';
 }
 
 let counter = 0;
@@ -58,7 +45,8 @@ const newToken = (): string => `${Date.now().toString(36)}-${(++counter).toStrin
 
 /** What the copy holds, or null when there is none (or it cannot be read: then it is fetched whole). */
 export async function readCopyState(db: LocalDatabase): Promise<SalesCopyState | null> {
-  return stateOf((await db.systemData.get(SALES_COPY_KEY))?.value);
+  const value = (await db.systemData.get(SALES_COPY_KEY))?.value;
+  return isCopyState(value) ? value : null;
 }
 
 export interface CopyTexts {
@@ -69,9 +57,11 @@ export interface CopyTexts {
 
 /** The texts of the copy; null when a page is missing (a copy that cannot be read whole is none). */
 export async function readCopyTexts(db: LocalDatabase, state: SalesCopyState): Promise<CopyTexts | null> {
-  const rows = (await db.salesPages.bulkGet([...state.pages, ...state.updates])) as (SalesPageRow | undefined)[];
-  if (rows.some((r) => !r || typeof r.text !== 'string')) return null;
-  const texts = rows.map((r) => (r as SalesPageRow).text);
+  const texts: string[] = [];
+  for (const row of await db.salesPages.bulkGet([...state.pages, ...state.updates])) {
+    if (!row || typeof row.text !== 'string') return null;
+    texts.push(row.text);
+  }
   return { state, pages: texts.slice(0, state.pages.length), updates: texts.slice(state.pages.length) };
 }
 
@@ -85,61 +75,77 @@ interface KeptPage {
   rows: unknown[][];
 }
 
+/** A page as parsed: a page answer, a plain list (a server that sends the list whole), or a kept page. */
+export type PageValue = SalesPageAnswer | SaleListRow[] | KeptPage;
+
 const NOT_A_PAGE = 'A page of the sales list could not be read.';
 
-function rowsOfKept(page: KeptPage): RawRow[] {
+/**
+ * Where the text of a page becomes rows of the list. The server writes its pages in the
+ * contract's shapes (its tests hold its answers to the schemas) and the copy keeps the rows as
+ * they were read; a copy of an older kind is rewritten by the local database's upgrade step. So
+ * the page's frame is checked, not each row's fields: that would cost more than the parse.
+ */
+export function parsePage(text: string): PageValue {
+  return JSON.parse(text);
+}
+
+/** Says what a row of the server's list is, on the row itself: a refund names its sale. */
+export function listedRow(row: SaleListRow): ListedSale {
+  if ('saleId' in row && row.status === saleStatus.refundReceipt) return Object.assign(row, { kind: 'refund' as const });
+  return Object.assign(row, { kind: 'sale' as const });
+}
+
+function rowsOfKept(page: KeptPage): SaleListRow[] {
   if (!Array.isArray(page.shapes) || !Array.isArray(page.rows)) throw new Error(NOT_A_PAGE);
   // A row begins as a copy of its shape's template, made by JSON.parse as a page's rows would be:
   // its fields then live in the object itself (a third of the memory of fields added one by one,
   // and faster), and a field named __proto__ stays a field.
-  const templates = page.shapes.map((fields) =>
-    Array.isArray(fields) ? (JSON.parse(`{${fields.map((f) => `${JSON.stringify(String(f))}:null`).join(',')}}`) as RawRow) : null,
+  const templates: (SaleListRow | null)[] = page.shapes.map((fields) =>
+    Array.isArray(fields) ? JSON.parse(`{${fields.map((f) => `${JSON.stringify(String(f))}:null`).join(',')}}`) : null,
   );
-  const out = new Array<RawRow>(page.rows.length);
+  const out = new Array<SaleListRow>(page.rows.length);
   for (let i = 0; i < page.rows.length; i++) {
     const values = page.rows[i];
-    const shape = values[0] as number;
-    const fields = page.shapes[shape];
-    const template = templates[shape];
-    if (!template || fields.length !== values.length - 1) throw new Error(NOT_A_PAGE);
-    const row: RawRow = { ...template };
-    for (let j = 0; j < fields.length; j++) row[fields[j]] = values[j + 1];
+    const shape = Array.isArray(values) ? values[0] : undefined;
+    const fields = typeof shape === 'number' ? page.shapes[shape] : undefined;
+    const template = typeof shape === 'number' ? templates[shape] : undefined;
+    if (!fields || !template || fields.length !== values.length - 1) throw new Error(NOT_A_PAGE);
+    const row: SaleListRow = { ...template };
+    const slots: Record<string, unknown> = row;
+    for (let j = 0; j < fields.length; j++) slots[fields[j]] = values[j + 1];
     out[i] = row;
   }
   return out;
 }
 
-/** The rows of a page's text: a kept page, a page answer, or a plain list (a server that sends the list whole). */
-export function rowsOfText(text: string): RawRow[] {
-  return rowsOfPage(JSON.parse(text));
+/** The rows of a page's text: a kept page, a page answer, or a plain list. */
+export function rowsOfText(text: string): ListedSale[] {
+  return rowsOfPage(parsePage(text));
 }
 
-/** The rows of a page already parsed. */
-export function rowsOfPage(value: unknown): RawRow[] {
-  if (value && typeof value === 'object' && 'shapes' in value) return rowsOfKept(value as KeptPage);
-  const rows = Array.isArray(value) ? value : value && typeof value === 'object' ? (value as { sales?: unknown }).sales : null;
+/** The rows of a page already parsed, each stamped with what it is. */
+export function rowsOfPage(value: PageValue): ListedSale[] {
+  if (!value || typeof value !== 'object') throw new Error(NOT_A_PAGE);
+  const rows = 'shapes' in value ? rowsOfKept(value) : Array.isArray(value) ? value : value.sales;
   if (!Array.isArray(rows)) throw new Error(NOT_A_PAGE);
-  return rows.filter((r): r is RawRow => r !== null && typeof r === 'object' && !Array.isArray(r));
+  const out: ListedSale[] = [];
+  for (const row of rows) if (row !== null && typeof row === 'object' && !Array.isArray(row)) out.push(listedRow(row));
+  return out;
 }
 
-/**
- * The text of a kept page of `rows`, without the client's fields that only repeat the server's
- * under other names (`cart`, `customerName`, `payMode`; set again when the rows are read).
- */
-export function encodePage(rows: readonly RawRow[]): string {
+/** The text of a kept page of `rows`. */
+export function encodePage(rows: readonly ListedSale[]): string {
   const shapes: string[][] = [];
   const shapeOf = new Map<string, number>();
   const out: unknown[][] = new Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
+    const row: Readonly<Record<string, unknown>> = rows[i];
     const fields: string[] = [];
     const values: unknown[] = [0];
     for (const field in row) {
       const value = row[field];
       if (value === undefined || typeof value === 'function') continue;
-      if (field === 'cart' && value === row.items) continue;
-      if (field === 'customerName' && value === (row.customer_name ?? row.customer)) continue;
-      if (field === 'payMode' && value === row.payment_mode) continue;
       fields.push(field);
       values.push(value);
     }
@@ -168,50 +174,48 @@ export function yieldToPage(): Promise<void> {
   });
 }
 
-const dateOf = (row: RawRow): string => (typeof row.date === 'string' ? row.date : '');
 // Refund rows come before the sales of their day, as the server lists them.
-const kindOf = (row: RawRow): number => (typeof row.saleId === 'string' ? 1 : 0);
+const kindOf = (row: ListedSale): number => (isRefundEntry(row) ? 1 : 0);
 
 /**
  * The list with rows of later lists laid over it (each list in the list's order, later lists
  * newer): a row seen before keeps its place with the newest fields; a new row goes where the list's
  * order puts it (by day, refund rows first, the newer before the older on one day).
  */
-export function mergeRows(base: RawRow[], updates: readonly RawRow[][], idOf: (row: RawRow) => string): RawRow[] {
+export function mergeRows(base: ListedSale[], updates: readonly ListedSale[][]): ListedSale[] {
   if (updates.every((u) => u.length === 0)) return base;
-  const latest = new Map<string, RawRow>();
+  const latest = new Map<string, ListedSale>();
   const firstIn = new Map<string, number>();
   updates.forEach((rows, u) => {
     for (const row of rows) {
-      const id = idOf(row);
-      latest.set(id, row);
-      if (!firstIn.has(id)) firstIn.set(id, u);
+      latest.set(row.id, row);
+      if (!firstIn.has(row.id)) firstIn.set(row.id, u);
     }
   });
-  const kept = new Array<RawRow>(base.length);
+  const kept = new Array<ListedSale>(base.length);
   for (let i = 0; i < base.length; i++) {
-    const id = idOf(base[i]);
+    const id = base[i].id;
     const newer = latest.get(id);
     kept[i] = newer ?? base[i];
     if (newer) firstIn.delete(id);
   }
   if (firstIn.size === 0) return kept;
-  const fresh = [...firstIn].map(([id, u], i) => ({ row: latest.get(id) as RawRow, u, i }));
+  const fresh: { row: ListedSale; u: number; i: number }[] = [];
+  for (const [id, u] of firstIn) {
+    const row = latest.get(id);
+    if (row) fresh.push({ row, u, i: fresh.length });
+  }
   fresh.sort((a, b) => {
-    const da = dateOf(a.row);
-    const db = dateOf(b.row);
-    if (da !== db) return da < db ? 1 : -1;
+    if (a.row.date !== b.row.date) return a.row.date < b.row.date ? 1 : -1;
     return kindOf(b.row) - kindOf(a.row) || b.u - a.u || a.i - b.i;
   });
-  const out: RawRow[] = [];
+  const out: ListedSale[] = [];
   let j = 0;
   for (const row of kept) {
-    const d = dateOf(row);
     const k = kindOf(row);
     while (j < fresh.length) {
       const f = fresh[j].row;
-      const df = dateOf(f);
-      if (df > d || (df === d && kindOf(f) >= k)) out.push(fresh[j++].row);
+      if (f.date > row.date || (f.date === row.date && kindOf(f) >= k)) out.push(fresh[j++].row);
       else break;
     }
     out.push(row);
@@ -221,18 +225,18 @@ export function mergeRows(base: RawRow[], updates: readonly RawRow[][], idOf: (r
 }
 
 /** The rows of the copy in the list's order, parsed a page per task. */
-export async function parseCopy(texts: CopyTexts, idOf: (row: RawRow) => string, pause: () => Promise<void> = yieldToPage): Promise<RawRow[]> {
-  const base: RawRow[] = [];
+export async function parseCopy(texts: CopyTexts, pause: () => Promise<void> = yieldToPage): Promise<ListedSale[]> {
+  const base: ListedSale[] = [];
   for (const text of texts.pages) {
     for (const row of rowsOfText(text)) base.push(row);
     await pause();
   }
-  const updates: RawRow[][] = [];
+  const updates: ListedSale[][] = [];
   for (const text of texts.updates) {
     updates.push(rowsOfText(text));
     await pause();
   }
-  return mergeRows(base, updates, idOf);
+  return mergeRows(base, updates);
 }
 
 // ---------- writing ----------
@@ -241,7 +245,7 @@ export async function parseCopy(texts: CopyTexts, idOf: (row: RawRow) => string,
  * Writes `rows` as kept pages of `pageSize`, a page a task (each in a transaction of its own), under
  * keys no copy uses yet; answers the keys. A failure removes what was written.
  */
-async function writePages(db: LocalDatabase, rows: readonly RawRow[], pageSize: number, pause: () => Promise<void>): Promise<string[]> {
+async function writePages(db: LocalDatabase, rows: readonly ListedSale[], pageSize: number, pause: () => Promise<void>): Promise<string[]> {
   const token = newToken();
   const keys: string[] = [];
   try {
@@ -263,7 +267,7 @@ export interface CopyWrite {
   changes: string;
   rows: number;
   /** The rows the queue adds to the server's list (they become the `sales` table), or null to leave it. */
-  overlay: SaleRecord[] | null;
+  overlay: ListedSale[] | null;
   /** The change marks of `sales` as they stood when the list was asked for. */
   seen: Record<string, number>;
 }
@@ -275,12 +279,12 @@ type Log = Pick<Console, 'warn' | 'error'>;
  * the list was asked for is newer than the list and stays. The keys are read before the marks: a
  * row there was marked before it was written, so none written meanwhile is taken for an old one.
  */
-async function replaceOverlay(db: LocalDatabase, rows: SaleRecord[], seen: Record<string, number>): Promise<void> {
-  const existing = (await db.sales.toCollection().primaryKeys()) as string[];
+async function replaceOverlay(db: LocalDatabase, rows: ListedSale[], seen: Record<string, number>): Promise<void> {
+  const existing = await db.sales.toCollection().primaryKeys();
   const later = marksSince(db, 'sales', seen);
-  const put = rows.filter((r) => !later.has(String(r.id)));
-  const putIds = new Set(put.map((r) => String(r.id)));
-  await db.sales.bulkDelete(existing.filter((k) => !later.has(String(k)) && !putIds.has(String(k))));
+  const put = rows.filter((r) => !later.has(r.id));
+  const putIds = new Set(put.map((r) => r.id));
+  await db.sales.bulkDelete(existing.filter((k) => !later.has(k) && !putIds.has(k)));
   await db.sales.bulkPut(put);
 }
 
@@ -299,7 +303,7 @@ function setAsideMeanwhile(db: LocalDatabase, seen: Record<string, number>, log:
  */
 export function saveWholeCopy(
   db: LocalDatabase,
-  rows: readonly RawRow[],
+  rows: readonly ListedSale[],
   pageSize: number,
   write: CopyWrite,
   log: Log,
@@ -325,7 +329,7 @@ export function saveWholeCopy(
         if (setAsideMeanwhile(db, write.seen, log)) return null;
         if (onlyOver !== undefined && (await readCopyState(db))?.token !== onlyOver) return null;
         const mine = new Set(keys);
-        const stale = ((await db.salesPages.toCollection().primaryKeys()) as string[]).filter((k) => !mine.has(k));
+        const stale = (await db.salesPages.toCollection().primaryKeys()).filter((k) => !mine.has(k));
         await db.salesPages.bulkDelete(stale);
         await db.systemData.put({ key: SALES_COPY_KEY, value: next });
         if (write.overlay) await replaceOverlay(db, write.overlay, write.seen);
@@ -344,7 +348,13 @@ export function saveWholeCopy(
  * changes more, the new cursor, and the `sales` table. Nothing is written when another write
  * replaced the copy meanwhile. Resolves to the copy's new state.
  */
-export function saveChanges(db: LocalDatabase, base: string, changed: readonly RawRow[], write: CopyWrite, log: Log): Promise<SalesCopyState | null> {
+export function saveChanges(
+  db: LocalDatabase,
+  base: string,
+  changed: readonly ListedSale[],
+  write: CopyWrite,
+  log: Log,
+): Promise<SalesCopyState | null> {
   return queueLocalWrite(
     db,
     'sales',
@@ -379,7 +389,7 @@ export function saveChanges(db: LocalDatabase, base: string, changed: readonly R
 export function compactCopy(
   db: LocalDatabase,
   state: SalesCopyState,
-  rows: readonly RawRow[],
+  rows: readonly ListedSale[],
   pageSize: number,
   seen: Record<string, number>,
   log: Log,

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase, localCopyWritten } from './localDatabase';
 import { fakeServer, quietLog, type FakeServer } from './fakeServer';
 import { createIdMaker } from './ids';
-import { createSalesService, normalizeSale } from './salesService';
+import { createSalesService, queuedSaleOf, toSaleWire, type CounterSaleWire } from './salesService';
 import { createSyncService } from './syncService';
 import type { CheckoutSale } from './records';
+import { checkValue } from '../contract/check';
+import { QueuedSale, type RefundAnswer, type SavedSale } from '../contract/wire';
 import { localDate } from '../rules/localDate';
-import { customerRow } from './shop/testSupport';
+import { customerRow, savedSale, servedRow } from './shop/testSupport';
 
 const NOW = Date.UTC(2026, 2, 15, 10, 0, 0);
 let db: LocalDatabase;
@@ -59,75 +61,61 @@ function checkout(over: Partial<CheckoutSale> = {}): CheckoutSale {
   };
 }
 
-describe('sale normalisation', () => {
+/** The server's answer to a sale body: the body's fields as recorded. */
+function recorded(body: unknown, over: Partial<SavedSale> = {}) {
+  const { loyalty_rate: _rate, new_customer: _customer, ...fields } = body as CounterSaleWire;
+  return servedRow(savedSale({ ...fields, ...over }));
+}
+
+const LINE = { productId: 'p1', name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 };
+/** The wire body of `checkout()`. */
+const WIRE = {
+  id: 'INV-2026-1773568800000500',
+  date: '2026-03-15',
+  time: '3:00:00 PM',
+  customer_name: 'Amna',
+  customer_phone: '0300-1234567',
+  customer_id: 'c1',
+  subtotal: 100,
+  discount: 0,
+  tax: 0,
+  total: 100,
+  amount_paid: 40,
+  balance_due: 60,
+  payment_mode: 'Credit',
+  items: [LINE],
+  loyalty_rate: 50,
+  doctor_name: 'Dr. Saima',
+  doctor_license: 'PMC-123',
+};
+
+describe('a queued sale from its wire body', () => {
+  const wire = toSaleWire(checkout(), NOW);
   it.each([
-    ['no status gives Paid', {}, 'status', 'Paid'],
-    ['status kept', { status: 'Unpaid' }, 'status', 'Unpaid'],
-    ['customer from the wire name', { customer_name: 'Bilal' }, 'customerName', 'Bilal'],
-    ['customer from a counter copy', { customer: 'Zara' }, 'customerName', 'Zara'],
-    ['no customer is Walk-in', {}, 'customerName', 'Walk-in'],
-    ['total as text', { total: '99.5' }, 'total', 99.5],
-    ['no total', {}, 'total', 0],
-    ['paid from camelCase when the wire name is null', { amount_paid: null, amountPaid: 20 }, 'amount_paid', 20],
-    ['due from camelCase', { balanceDue: '15' }, 'balance_due', 15],
-    ['pay mode from the wire name', { payment_mode: 'Card' }, 'payMode', 'Card'],
-    ['no pay mode is Cash', {}, 'payMode', 'Cash'],
-    ["no date is the shop's local day of the clock", {}, 'date', localDate(NOW)],
-    ['cart from the server lines', { items: [{ productId: 'p' }] }, 'cart', [{ productId: 'p' }]],
-    ['no lines is an empty cart', {}, 'cart', []],
-    ['second id field', { id: undefined, sale_id: 'S-1' }, 'id', 'S-1'],
-  ])('%s', (_name, raw, field, value) => {
-    expect(normalizeSale({ id: 'INV-1', ...raw }, NOW)[field]).toEqual(value);
+    ['no customer name is Walk-in', { customer_name: '' }, { customer_name: 'Walk-in' }],
+    ['no customer id is none', { customer_id: undefined }, { customer_id: null }],
+    ['nothing due is paid', { balance_due: 0 }, { status: 'Paid' }],
+    ['a balance due is unpaid, whatever the counter called it', { balance_due: 1 }, { status: 'Unpaid' }],
+    ["no day is the shop's day of the clock", { date: undefined }, { date: localDate(NOW) }],
+    ['no prescriber is none', { doctor_name: undefined, doctor_license: undefined }, { doctor_name: '', doctor_license: '' }],
+    ['a line that is not one is left out', { items: [LINE, { qty: 1 }] }, { items: [LINE] }],
+  ])('%s', (_name, over, want) => {
+    expect(queuedSaleOf({ ...wire, ...over }, NOW)).toMatchObject({ kind: 'queuedSale', ...want });
   });
 });
 
 describe('create', () => {
   it('sends the wire body with the customer id and the prescriber, and answers saved', async () => {
-    const server = fakeServer({
-      'POST /api/sales/': (body) => ({ status: 201, body: { ...(body as object), status: 'Unpaid', customer_id: 'c1' } }),
-    });
+    const server = fakeServer({ 'POST /api/sales/': (body) => ({ status: 201, body: recorded(body, { status: 'Unpaid' }) }) });
     const outcome = await service(server).create(checkout());
-    expect(server.calls[0].body).toEqual({
-      id: 'INV-2026-1773568800000500',
-      date: '2026-03-15',
-      time: '3:00:00 PM',
-      customer_name: 'Amna',
-      customer_phone: '0300-1234567',
-      customer_id: 'c1',
-      subtotal: 100,
-      discount: 0,
-      tax: 0,
-      total: 100,
-      amount_paid: 40,
-      balance_due: 60,
-      payment_mode: 'Credit',
-      items: [{ productId: 'p1', name: 'Panadol', qty: 2, salePrice: 50, costPrice: 30 }],
-      loyalty_rate: 50,
-      doctor_name: 'Dr. Saima',
-      doctor_license: 'PMC-123',
-    });
+    expect(server.calls[0].body).toEqual(WIRE);
     expect(outcome.kind).toBe('saved');
-    expect(Object.keys(outcome.sale).sort()).toEqual([
-      'amount_paid',
-      'balance_due',
-      'cart',
-      'customerName',
-      'date',
-      'discount',
-      'doctor_license',
-      'doctor_name',
-      'id',
-      'payMode',
-      'status',
-      'subtotal',
-      'tax',
-      'time',
-      'total',
-    ]);
+    // The server's answer as it came, saying it is a saved sale.
+    expect(outcome.sale).toEqual({ ...recorded(server.calls[0].body, { status: 'Unpaid' }), kind: 'sale' });
     // the prescriber stays on the saved record, so the register shows it before the next start
     expect(outcome.sale).toMatchObject({
-      customerName: 'Amna',
-      payMode: 'Credit',
+      customer_name: 'Amna',
+      payment_mode: 'Credit',
       status: 'Unpaid',
       balance_due: 60,
       doctor_name: 'Dr. Saima',
@@ -139,29 +127,14 @@ describe('create', () => {
   });
 
   it('a checkout without paid and due figures sends the total as paid and 0 due, loyalty 100', async () => {
-    const server = fakeServer({ 'POST /api/sales/': { status: 201, body: {} } });
+    const server = fakeServer({ 'POST /api/sales/': (body) => ({ status: 201, body: recorded(body) }) });
     const outcome = await service(server).create(
       checkout({ amountPaid: null, balanceDue: null, loyaltyRate: 0, customerId: null, doctorName: '', pmcLicense: '' }),
     );
     expect(server.calls[0].body).toMatchObject({ amount_paid: 100, balance_due: 0, loyalty_rate: 100 });
     expect(server.calls[0].body).not.toHaveProperty('customer_id');
     expect(server.calls[0].body).not.toHaveProperty('doctor_name');
-    expect(outcome.sale).toMatchObject({
-      amount_paid: 100,
-      balance_due: 0,
-      status: 'Paid',
-      id: 'INV-2026-1773568800000500',
-      doctor_name: '',
-      doctor_license: '',
-    });
-  });
-
-  it("an answer without subtotal takes the sale's; with neither it is not a number", async () => {
-    const server = fakeServer({ 'POST /api/sales/': { status: 201, body: { id: 'INV-X' } } });
-    const made = checkout();
-    expect((await service(server).create(made)).sale.subtotal).toBe(100);
-    delete (made as Partial<CheckoutSale>).subtotal;
-    expect((await service(server).create(made)).sale.subtotal).toBeNaN();
+    expect(outcome.sale).toMatchObject({ amount_paid: 100, balance_due: 0, id: 'INV-2026-1773568800000500', kind: 'sale' });
   });
 
   it.each([['offline'], [500], [502], [503]] as const)(
@@ -174,15 +147,9 @@ describe('create', () => {
       ]);
       const outcome = await service(server).create(checkout());
       expect(outcome.kind).toBe('queued');
-      expect(outcome.sale).toMatchObject({
-        id: 'INV-2026-1773568800000500',
-        customerName: 'Amna',
-        status: 'Unpaid',
-        amount_paid: 40,
-        balance_due: 60,
-        doctor_name: 'Dr. Saima',
-        doctor_license: 'PMC-123',
-      });
+      // Every field of a sale as the server will record it: nothing refunded, its status from what is due.
+      expect(outcome.sale).toEqual({ ...recorded(WIRE, { status: 'Unpaid' }), kind: 'queuedSale' });
+      expect(checkValue(QueuedSale, outcome.sale)).toBeNull();
       const [entry] = await db.syncQueue.toArray();
       expect(entry).toMatchObject({ type: 'sale', method: 'POST', endpoint: '/api/sales/', timestamp: NOW });
       expect(entry.payload).toEqual(server.calls[0].body);
@@ -262,25 +229,29 @@ describe('create', () => {
 });
 
 describe('getAll', () => {
-  const serverSale = (id: string, extra: object = {}) => ({ id, date: '2026-03-01', total: 10, customer_name: 'S', ...extra });
+  const serverSale = (id: string, extra: Partial<SavedSale> = {}) =>
+    servedRow(savedSale({ date: '2026-03-01', total: 10, customer_name: 'S', ...extra, id }));
 
   it('a queued sale shows until the server has it, then once, as the server record', async () => {
     const server = fakeServer({ 'POST /api/sales/': 'offline', 'GET /api/sales/': { status: 200, body: [serverSale('A')] } });
     const sales = service(server);
     await sales.create(checkout({ id: 'Q1' }));
     const waiting = await sales.getAll();
-    expect(waiting.map((s) => [s.id, s.status])).toEqual([
-      ['A', 'Paid'],
-      ['Q1', 'Unpaid'],
+    expect(waiting.map((s) => [s.id, s.status, s.kind])).toEqual([
+      ['A', 'Paid', 'sale'],
+      ['Q1', 'Unpaid', 'queuedSale'],
     ]);
     expect(waiting[1]).toMatchObject({ doctor_name: 'Dr. Saima', doctor_license: 'PMC-123' });
     server.on('GET /api/sales/', { status: 200, body: [serverSale('Q1', { status: 'Unpaid', customer_name: 'Amna' }), serverSale('A')] });
     const list = await sales.getAll();
-    expect(list.map((s) => s.id)).toEqual(['Q1', 'A']);
+    expect(list.map((s) => [s.id, s.kind])).toEqual([
+      ['Q1', 'sale'],
+      ['A', 'sale'],
+    ]);
     expect(list[0]).toHaveProperty('customer_name', 'Amna');
     // The local copy holds the server's record, once.
     server.down();
-    expect((await sales.getAll()).map((s) => [s.id, s.customerName])).toEqual([
+    expect((await sales.getAll()).map((s) => [s.id, s.customer_name])).toEqual([
       ['Q1', 'Amna'],
       ['A', 'S'],
     ]);
@@ -305,7 +276,10 @@ describe('getAll', () => {
 
   it('a reload while a refund waits in the queue keeps its quantities on the server sale', async () => {
     const server = fakeServer({
-      'GET /api/sales/': { status: 200, body: [serverSale('A', { items: [{ productId: 'p', qty: 3 }], refunded_qty: { p: 1 } })] },
+      'GET /api/sales/': {
+        status: 200,
+        body: [serverSale('A', { items: [{ productId: 'p', name: 'P', qty: 3, salePrice: 5 }], refunded_qty: { p: 1 } })],
+      },
     });
     await db.syncQueue.add({
       type: 'refund',
@@ -358,11 +332,11 @@ describe('getAll', () => {
     expect((await sales.getAll()).map((s) => s.id)).toEqual(['new', 'B', 'A', 'old']);
   });
 
-  it('offline, keeps a local sale that has no date (last) instead of dropping it', async () => {
+  it('offline, keeps a local sale with an empty date (last) instead of dropping it', async () => {
     const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A', { date: '2026-02-01' })] } });
     const sales = service(server);
     await sales.getAll();
-    await db.sales.put({ id: 'R1', cart: [] } as never);
+    await db.sales.put(savedSale({ id: 'R1', date: '' }));
     server.down();
     expect((await sales.getAll()).map((s) => s.id)).toEqual(['A', 'R1']);
   });
@@ -399,19 +373,24 @@ describe('getAll', () => {
 });
 
 describe('refund', () => {
-  const answer = {
-    sale: {
-      id: 'A',
-      customer_name: 'Amna',
-      amount_paid: '90',
-      balance_due: 0,
-      payment_mode: 'Cash',
-      items: [{ productId: 'p', qty: 2 }],
-      status: 'Partially Refunded',
-    },
+  const line = { productId: 'p', name: 'P', qty: 2, salePrice: 10 };
+  const answer: RefundAnswer = {
+    sale: servedRow(
+      savedSale({ id: 'A', customer_name: 'Amna', total: 20, amount_paid: 20, items: [line], refunded_qty: { p: 1 }, status: 'Partially Refunded' }),
+    ),
     status: 'Partially Refunded',
-    items: [{ productId: 'p', qty: 1 }],
-    receipt: { id: 'RF-1' },
+    items: [{ ...line, qty: 1 }],
+    receipt: {
+      id: 'A-R1',
+      date: '2026-03-15',
+      customerName: 'Amna',
+      saleId: 'A',
+      subtotal: 10,
+      discount: 0,
+      tax: 0,
+      total: 10,
+      items: [{ productId: 'p', name: 'P', qty: 1, salePrice: 10, total: 10 }],
+    },
     refunded_amount: 10,
   };
 
@@ -420,7 +399,7 @@ describe('refund', () => {
     const result = await service(server).refund('A', [{ productId: 'p', qty: 1 }]);
     expect(result).toEqual(answer);
     expect(server.calls[0].body).toEqual({ items: [{ productId: 'p', qty: 1 }], refund_id: 'RFD-1773568800000500' });
-    expect(await db.sales.get('A')).toMatchObject({ customerName: 'Amna', amount_paid: 90, payMode: 'Cash', cart: [{ productId: 'p', qty: 1 }] });
+    expect(await db.sales.get('A')).toEqual({ ...answer.sale, kind: 'sale' });
   });
 
   it.each([
@@ -430,7 +409,7 @@ describe('refund', () => {
     ['answering 503', { status: 503, body: {} }, null, 'Refunded'],
   ] as const)('with the server %s the refund is queued with its key and marks the local sale', async (_name, trouble, items, status) => {
     const server = fakeServer({ 'POST /api/sales/A/refund/': trouble });
-    await db.sales.put({ id: 'A', status: 'Paid' } as never);
+    await db.sales.put(savedSale({ id: 'A' }));
     const result = await service(server).refund('A', items === null ? null : [...items]);
     expect(result).toEqual({ status, refunded_amount: 0 });
     const [entry] = await db.syncQueue.toArray();
@@ -443,9 +422,13 @@ describe('refund', () => {
 
   it('a refund queued offline records what it took, so the same lines are not offered twice', async () => {
     const server = fakeServer({ 'POST /api/sales/A/refund/': 'offline' });
-    await db.sales.put({ id: 'A', status: 'Paid', items: [{ productId: 'p', qty: 2 }], refunded_qty: {} } as never);
-    await service(server).refund('A', [{ productId: 'p', qty: 1 }]);
+    await db.sales.put(savedSale({ id: 'A', subtotal: 20, total: 20, items: [line] }));
+    const result = await service(server).refund('A', [{ productId: 'p', qty: 1 }]);
     expect(await db.sales.get('A')).toMatchObject({ status: 'Partially Refunded', refunded_qty: { p: 1 } });
+    // The row that stands for it until the server lists its own, kept beside the sale.
+    const row = 'queuedRow' in result ? result.queuedRow : undefined;
+    expect(row).toMatchObject({ kind: 'queuedRefund', saleId: 'A', total: -10 });
+    expect(await db.sales.get(row?.id ?? '')).toEqual(row);
   });
 
   it("the other engine's transport text also queues a refund", async () => {
@@ -480,23 +463,21 @@ describe('overview, by customer, recovered sales', () => {
     },
   );
 
-  it('getByCustomer encodes the name as one component and normalises with Walk-in', async () => {
-    const server = fakeServer({ 'GET /api/sales/by_customer/?name=Ali%20%26%20Sons%2F1': { status: 200, body: [{ id: 'A' }] } });
-    const list = await service(server).getByCustomer('Ali & Sons/1');
-    expect(list[0]).toMatchObject({ id: 'A', customerName: 'Walk-in', cart: [], status: 'Paid' });
+  it('getByCustomer encodes the name as one component and answers saved sales', async () => {
+    const sale = savedSale({ id: 'A' });
+    const server = fakeServer({ 'GET /api/sales/by_customer/?name=Ali%20%26%20Sons%2F1': { status: 200, body: [servedRow(sale)] } });
+    expect(await service(server).getByCustomer('Ali & Sons/1')).toEqual([sale]);
     expect(await db.sales.count()).toBe(0);
   });
 
   it('applyRecoveredSales stores each sale and logs, not fails, the ones it cannot store', async () => {
     const log = { ...quietLog, warn: vi.fn() };
-    const server = fakeServer();
-    const list = await service(server, log).applyRecoveredSales([
-      { id: 'A', customer_name: 'Amna', amount_paid: '60', balance_due: 0, status: 'Paid', items: [] },
-      { customer_name: 'no id' },
-    ]);
-    expect(list[0]).toMatchObject({ id: 'A', customerName: 'Amna', amount_paid: 60, payMode: 'Cash', cart: [] });
-    expect(list).toHaveLength(2);
-    expect(await db.sales.get('A')).toMatchObject({ amount_paid: 60 });
-    expect(log.warn).toHaveBeenCalledWith('Could not update cached recovered sale undefined:', expect.anything());
+    const settled = [savedSale({ id: 'A', customer_name: 'Amna', amount_paid: 60 }), savedSale({ id: 'B' })];
+    const put = db.sales.put.bind(db.sales);
+    vi.spyOn(db.sales, 'put').mockImplementation(((row: SavedSale) => (row.id === 'B' ? Promise.reject(new Error('disk full')) : put(row))) as never);
+    const list = await service(fakeServer(), log).applyRecoveredSales(settled.map(servedRow));
+    expect(list).toEqual(settled);
+    expect(await db.sales.get('A')).toEqual(settled[0]);
+    expect(log.warn).toHaveBeenCalledWith('Could not update cached recovered sale B:', expect.anything());
   });
 });

@@ -4,7 +4,7 @@
 // was in trouble (500, 502, 503), is queued and kept locally: it happened at the counter.
 import { apiClient, isOfflineError, isRefundOfflineError, isServerTrouble, unreadableAnswer, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
-import { queuedRefundRow, refundSaleId, withQueuedRefund, type QueuedRefundRow } from './queuedRefund';
+import { queuedRefundRow, refundSaleId, withQueuedRefund } from './queuedRefund';
 import {
   localCopyWritten,
   localDatabase,
@@ -19,6 +19,7 @@ import {
   mergeRows,
   needsCompacting,
   parseCopy,
+  parsePage,
   readCopyState,
   readCopyTexts,
   rowsOfPage,
@@ -26,32 +27,26 @@ import {
   saveChanges,
   saveWholeCopy,
   type CopyWrite,
-  type RawRow,
   type SalesCopyState,
 } from './salesCopy';
-import type { CheckoutSale, OverviewRecord, RefundItem, RefundReceipt, SaleLine, SaleRecord } from './records';
-import {
-  errorText,
-  firstGiven,
-  idText,
-  isMissing,
-  isRecord,
-  leadingNumber,
-  listAnswer,
-  localTimeText,
-  numberOr0,
-  shopDate,
-  type ServiceLog,
-} from './normalize';
+import type { CheckoutSale, OverviewRecord, RefundItem, RefundReceipt } from './records';
+import { errorText, isMissing, isRecord, listAnswer, localTimeText, numberOr0, shopDate, type ServiceLog } from './normalize';
 import {
   endpoints,
+  isRefundEntry,
   LIST_PAGE_MAX,
   paths,
+  saleStatus,
+  type ListedSale,
+  type QueuedRefund,
+  type QueuedSale,
   type RefundAnswer,
   type RefundRequest,
+  type SaleAnswer,
   type SaleLineWire,
   type SalesPageAnswer,
   type SalesPageAsk,
+  type SavedSale,
   type SaleWire,
   type CustomerAnswer,
 } from '../contract/wire';
@@ -63,14 +58,11 @@ import { localCustomer, toCustomerWire } from './customersService';
 
 export { WALK_IN_NAME };
 export const DEFAULT_PAY_MODE = 'Cash';
-export const PAID_STATUS = 'Paid';
-export const UNPAID_STATUS = 'Unpaid';
-export const DEFAULT_SALE_STATUS = PAID_STATUS;
-export const PARTIAL_REFUND_STATUS = 'Partially Refunded';
-export const FULL_REFUND_STATUS = 'Refunded';
+export const PAID_STATUS = saleStatus.paid;
+export const UNPAID_STATUS = saleStatus.unpaid;
+export const PARTIAL_REFUND_STATUS = saleStatus.partiallyRefunded;
+export const FULL_REFUND_STATUS = saleStatus.refunded;
 export { DEFAULT_LOYALTY_RATE };
-/** Stands before the text of a missing sale id. */
-export const MISSING_SALE_ID_PREFIX = 'SALE-';
 const SALE_QUEUE_TYPE = 'sale';
 const REFUND_QUEUE_TYPE = 'refund';
 
@@ -79,10 +71,7 @@ const REFUND_QUEUE_TYPE = 'refund';
  * or it is queued for the sync service and kept locally ("queued"). A refusal by the server
  * is not an outcome: `create` fails with the `HttpError` that carries the server's message.
  */
-export interface SaleSaveOutcome {
-  kind: 'saved' | 'queued';
-  sale: SaleRecord;
-}
+export type SaleSaveOutcome = { kind: 'saved'; sale: SavedSale } | { kind: 'queued'; sale: QueuedSale };
 
 /** A checkout as the shell hands it on: the counter's sale plus the profile's loyalty rate. */
 export type SaleToCreate = CheckoutSale;
@@ -91,7 +80,7 @@ export type SaleToCreate = CheckoutSale;
  * After a successful refund, the server's answer; after a queued one, the status it will take and
  * the refund row that stands for it until the server has it (none when the sale is not at hand).
  */
-export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0; queuedRow?: QueuedRefundRow };
+export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0; queuedRow?: QueuedRefund };
 
 /** Pages of the list asked for at once (the browser keeps six connections to one server): the server prepares the next while this side parses one. */
 const PAGES_AT_ONCE = 6;
@@ -99,9 +88,9 @@ const PAGES_AT_ONCE = 6;
 /** One listing of the sales list as fetched. */
 interface Listing {
   /** The rows in the list's order, as the server sent them (with a copy: the copy's with the changes laid over). */
-  rows: RawRow[];
+  rows: ListedSale[];
   /** The rows of a listing of changes. */
-  changed: RawRow[];
+  changed: ListedSale[];
   /** Only the rows changed since the copy's cursor. */
   delta: boolean;
   changes: string;
@@ -132,77 +121,20 @@ async function inParallel(count: number, limit: number, work: (i: number) => Pro
   await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
 }
 
-/** Given: not absent, null or the empty text (as `firstGiven`, without a list per call: this runs per sale). */
-const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-
-/** A sale's id as the client keys it: its id, else the server's second id field, else a made one. */
-export function saleIdOf(raw: Record<string, unknown>): string {
-  const id = given(raw.id) ? raw.id : given(raw.sale_id) ? raw.sale_id : undefined;
-  if (typeof id === 'string') return id;
-  return id === undefined ? MISSING_SALE_ID_PREFIX + String(raw.id) : idText(id) || String(id);
-}
-
-/** A server sale, a by-customer sale or a sale's stored copy, with the client's fields set on top. */
-export function normalizeSale(raw: Record<string, unknown>, nowMs: number, defaultName = WALK_IN_NAME): SaleRecord {
-  // Copy, then set: much faster than a spread with new keys on large lists.
-  return normalizeSaleInPlace(Object.assign({}, raw), nowMs, defaultName);
-}
-
-const numberIn = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : numberOr0(v));
-
-/** `normalizeSale` on a record the caller owns (just parsed): set on it, without a copy. */
-export function normalizeSaleInPlace(raw: Record<string, unknown>, nowMs: number, defaultName = WALK_IN_NAME): SaleRecord {
-  const sale = raw as SaleRecord;
-  sale.id = saleIdOf(raw);
-  sale.customerName = (
-    given(raw.customerName) ? raw.customerName : given(raw.customer_name) ? raw.customer_name : given(raw.customer) ? raw.customer : defaultName
-  ) as string;
-  sale.subtotal = numberIn(raw.subtotal);
-  sale.discount = numberIn(raw.discount);
-  sale.tax = numberIn(raw.tax);
-  sale.total = numberIn(raw.total);
-  sale.amount_paid = numberIn(isMissing(raw.amount_paid) ? raw.amountPaid : raw.amount_paid);
-  sale.balance_due = numberIn(isMissing(raw.balance_due) ? raw.balanceDue : raw.balance_due);
-  sale.payMode = (given(raw.payMode) ? raw.payMode : given(raw.payment_mode) ? raw.payment_mode : DEFAULT_PAY_MODE) as string;
-  sale.status = (given(raw.status) ? raw.status : DEFAULT_SALE_STATUS) as string;
-  sale.date = (given(raw.date) ? raw.date : shopDate(nowMs)) as string;
-  sale.cart = (raw.items ?? raw.cart ?? []) as SaleLine[];
-  return sale;
+/** A sale the server recorded, as the list keeps it. */
+export function savedSaleOf(answer: SaleAnswer): SavedSale {
+  return { ...answer, kind: 'sale' };
 }
 
 /**
- * The local copy newest date first, ties by id descending; a row without a date text comes last
- * instead of being dropped. The copy comes in the server's order, which is nearly this one, so the
- * sort has little to do.
+ * The local copy newest date first, ties by id descending; a row with an empty date comes last.
+ * The copy comes in the server's order, which is nearly this one, so the sort has little to do.
  */
-export function newestFirst(rows: SaleRecord[]): SaleRecord[] {
-  const dateOf = (s: SaleRecord) => (typeof s.date === 'string' ? s.date : '');
+export function newestFirst(rows: ListedSale[]): ListedSale[] {
   return rows.sort((a, b) => {
-    const x = dateOf(a);
-    const y = dateOf(b);
-    if (x !== y) return x < y ? 1 : -1;
+    if (a.date !== b.date) return a.date < b.date ? 1 : -1;
     return a.id === b.id ? 0 : a.id < b.id ? 1 : -1;
   });
-}
-
-/** A sale waiting in the queue, from its wire body. */
-export function queuedSaleRecord(payload: Record<string, unknown>, nowMs: number): SaleRecord {
-  const balanceDue = numberOr0(payload.balance_due);
-  return {
-    id: idText(payload.id),
-    customerName: (firstGiven(payload.customer_name) as string | undefined) ?? WALK_IN_NAME,
-    subtotal: numberOr0(payload.subtotal),
-    discount: numberOr0(payload.discount),
-    tax: numberOr0(payload.tax),
-    total: numberOr0(payload.total),
-    amount_paid: numberOr0(payload.amount_paid),
-    balance_due: balanceDue,
-    payMode: (firstGiven(payload.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE,
-    status: statusOfBalance(balanceDue),
-    date: (firstGiven(payload.date) as string | undefined) ?? shopDate(nowMs),
-    cart: (payload.items ?? []) as SaleLine[],
-    ...prescriberOf(payload),
-  };
 }
 
 /** The sale body the counter sends: the wire's sale with every figure and the day filled in. */
@@ -211,13 +143,53 @@ export type CounterSaleWire = SaleWire &
     Pick<SaleWire, 'date' | 'customer_name' | 'customer_phone' | 'discount' | 'tax' | 'amount_paid' | 'balance_due' | 'payment_mode' | 'loyalty_rate'>
   >;
 
-/** The prescriber under the server's names, as its rows carry it ("" when none): the register reads it. */
-function prescriberOf(...sources: Record<string, unknown>[]): { doctor_name: string; doctor_license: string } {
-  const pick = (field: 'doctor_name' | 'doctor_license') => {
-    for (const source of sources) if (typeof source[field] === 'string' && source[field] !== '') return source[field] as string;
-    return '';
+const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' && value !== '' ? value : fallback);
+
+function isSaleLine(line: unknown): line is SaleLineWire {
+  return (
+    isRecord(line) &&
+    typeof line.productId === 'string' &&
+    typeof line.name === 'string' &&
+    typeof line.qty === 'number' &&
+    typeof line.salePrice === 'number'
+  );
+}
+
+function isRefundItem(item: unknown): item is RefundItem {
+  return isRecord(item) && typeof item.productId === 'string' && typeof item.qty === 'number';
+}
+
+/**
+ * A sale waiting in the queue, from the wire body the counter sent (or the queue holds): the
+ * server's fields with the counter's figures, nothing refunded yet, its status from what is due.
+ */
+export function queuedSaleOf(body: Readonly<Record<string, unknown>>, nowMs: number): QueuedSale {
+  const balanceDue = numberOr0(body.balance_due);
+  return {
+    kind: 'queuedSale',
+    id: textOr(body.id, ''),
+    date: textOr(body.date, shopDate(nowMs)),
+    time: textOr(body.time, localTimeText(nowMs)),
+    customer_name: textOr(body.customer_name, WALK_IN_NAME),
+    customer_phone: textOr(body.customer_phone, ''),
+    customer_id: textOr(body.customer_id, '') || null,
+    subtotal: numberOr0(body.subtotal),
+    discount: numberOr0(body.discount),
+    tax: numberOr0(body.tax),
+    total: numberOr0(body.total),
+    amount_paid: numberOr0(body.amount_paid),
+    balance_due: balanceDue,
+    payment_mode: textOr(body.payment_mode, DEFAULT_PAY_MODE),
+    status: statusOfBalance(balanceDue),
+    items: Array.isArray(body.items) ? body.items.filter(isSaleLine) : [],
+    refunded_qty: {},
+    refunded_subtotal: 0,
+    refunded_discount: 0,
+    refunded_tax: 0,
+    refunded_total: 0,
+    doctor_name: textOr(body.doctor_name, ''),
+    doctor_license: textOr(body.doctor_license, ''),
   };
-  return { doctor_name: pick('doctor_name'), doctor_license: pick('doctor_license') };
 }
 
 /** The sale wire body: what `create` posts and what a queued sale replays. */
@@ -234,7 +206,7 @@ export function toSaleWire(sale: SaleToCreate, nowMs: number): CounterSaleWire {
     amount_paid: isMissing(sale.amountPaid) ? sale.total : sale.amountPaid,
     balance_due: isMissing(sale.balanceDue) ? 0 : sale.balanceDue,
     payment_mode: sale.payMode,
-    items: sale.cart as SaleLineWire[],
+    items: sale.cart.map((line) => ({ ...line })),
     loyalty_rate: loyaltyRateOf(sale.loyaltyRate),
   };
   // The server credits loyalty and balance to this customer, not to everyone of the same name.
@@ -252,7 +224,7 @@ export function saleCustomerKeys(sale: Pick<CheckoutSale, 'customerId' | 'custom
 }
 
 /** The row a queued refund entry stands for, dated the day it was queued. */
-function queuedRefundRowOf(sale: SaleRecord, entry: SyncQueueEntry, items: RefundItem[] | null): QueuedRefundRow | null {
+function queuedRefundRowOf(sale: SavedSale | QueuedSale, entry: SyncQueueEntry, items: RefundItem[] | null): QueuedRefund | null {
   const key = isRecord(entry.payload) && typeof entry.payload.refund_id === 'string' ? entry.payload.refund_id : String(entry.timestamp);
   return queuedRefundRow(sale, items, key, shopDate(entry.timestamp));
 }
@@ -301,30 +273,15 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     return undefined;
   }
 
-  async function queueSale(sale: SaleToCreate, wire: CounterSaleWire): Promise<SaleRecord> {
+  async function queueSale(sale: SaleToCreate, wire: CounterSaleWire): Promise<QueuedSale> {
     const at = now();
     const balanceDue = numberOr0(wire.balance_due);
-    const local: SaleRecord = {
-      id: wire.id,
-      customerName: sale.customer,
-      date: wire.date,
-      time: sale.time || localTimeText(at),
-      subtotal: sale.subtotal,
-      discount: sale.discount,
-      tax: sale.tax,
-      total: sale.total,
-      amount_paid: wire.amount_paid,
-      balance_due: wire.balance_due,
-      payMode: sale.payMode,
-      status: statusOfBalance(balanceDue),
-      cart: wire.items ?? [],
-      ...prescriberOf(wire as unknown as Record<string, unknown>),
-    };
+    const local = queuedSaleOf(wire, at);
     const entry: SyncQueueEntry = {
       type: SALE_QUEUE_TYPE,
       method: 'POST',
       endpoint: paths.sales(),
-      payload: wire as unknown as Record<string, unknown>,
+      payload: wire,
       timestamp: at,
     };
     await db.transaction('rw', [db.syncQueue, db.sales, db.customers, db.products], async () => {
@@ -352,42 +309,8 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     return local;
   }
 
-  function savedRecord(answer: Record<string, unknown>, sale: SaleToCreate): SaleRecord {
-    const pick = (field: 'subtotal' | 'discount' | 'tax' | 'total') => leadingNumber(isMissing(answer[field]) ? sale[field] : answer[field]);
-    const balanceSource = isMissing(answer.balance_due) ? sale.balanceDue : answer.balance_due;
-    return {
-      id: (firstGiven(answer.id) as string | undefined) ?? sale.id,
-      customerName: (firstGiven(answer.customerName, answer.customer_name, sale.customer) as string | undefined) ?? WALK_IN_NAME,
-      date: (firstGiven(answer.date) as string | undefined) ?? sale.date,
-      time: (firstGiven(answer.time) as string | undefined) ?? sale.time,
-      subtotal: pick('subtotal'),
-      discount: pick('discount'),
-      tax: pick('tax'),
-      total: pick('total'),
-      amount_paid: numberOr0(firstGiven(answer.amount_paid, sale.amountPaid, sale.total)),
-      balance_due: numberOr0(balanceSource),
-      payMode: (firstGiven(answer.payMode, answer.payment_mode, sale.payMode) as string | undefined) ?? DEFAULT_PAY_MODE,
-      status: (firstGiven(answer.status) as string | undefined) ?? statusOfBalance(numberOr0(balanceSource)),
-      cart: (answer.items ?? sale.cart ?? []) as SaleLine[],
-      ...prescriberOf(answer, { doctor_name: sale.doctorName, doctor_license: sale.pmcLicense }),
-    };
-  }
-
-  function storedRefundedSale(answer: RefundAnswer): SaleRecord {
-    const sale: Record<string, unknown> = answer.sale;
-    return {
-      ...sale,
-      id: idText(sale.id),
-      customerName: (firstGiven(sale.customerName, sale.customer_name) as string | undefined) ?? WALK_IN_NAME,
-      amount_paid: numberOr0(sale.amount_paid),
-      balance_due: numberOr0(sale.balance_due),
-      payMode: (firstGiven(sale.payMode, sale.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE,
-      cart: (answer.items ?? sale.items ?? []) as SaleLine[],
-    } as SaleRecord;
-  }
-
   /** The sale as the screens last got it, for an offline refund of a sale the local table does not hold. */
-  let lastList: readonly SaleRecord[] = [];
+  let lastList: readonly ListedSale[] = [];
 
   const pageText = (path: string): Promise<string> =>
     client.getText ? client.getText(path) : client.get(path).then((value) => JSON.stringify(value));
@@ -399,20 +322,21 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   async function fetchListing(changedAfter: string | undefined): Promise<Listing> {
     const ask = (query: SalesPageAsk) => pageText(endpoints.salesPage.path({ page_size: pageSize, changed_after: changedAfter, ...query }));
     const firstText = await ask({});
-    const first: unknown = readable(() => JSON.parse(firstText));
+    const first = readable(() => parsePage(firstText));
+    const firstRows = readable(() => rowsOfPage(first));
     if (Array.isArray(first)) {
       // A server that sends the list whole.
-      return { rows: first.filter(isRecord), changed: [], delta: false, changes: '', shopId: '', total: null, mayRepeat: true };
+      return { rows: firstRows, changed: [], delta: false, changes: '', shopId: '', total: null, mayRepeat: true };
     }
-    const answer = (isRecord(first) ? first : {}) as unknown as Partial<SalesPageAnswer>;
+    const answer: Partial<SalesPageAnswer> = 'sales' in first ? first : {};
     const delta = answer.delta === true && changedAfter !== undefined;
     const ends = Array.isArray(answer.pages) ? answer.pages.filter((e): e is string => typeof e === 'string') : [];
-    const pages: RawRow[][] = [readable(() => rowsOfPage(first))];
+    const pages: ListedSale[][] = [firstRows];
     await inParallel(ends.length, PAGES_AT_ONCE, async (i) => {
       const text = await ask({ after: ends[i], through: ends[i + 1] });
       pages[i + 1] = readable(() => rowsOfText(text));
     });
-    const rows: RawRow[] = [];
+    const rows: ListedSale[] = [];
     for (const page of pages) for (const row of page) rows.push(row);
     return {
       rows,
@@ -426,22 +350,21 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   }
 
   /** The list with what the queue adds, handed over at once; the local copy is written behind it. */
-  async function finish(listing: Listing, seen: Record<string, number>, overlayCount: number): Promise<SaleRecord[]> {
+  async function finish(listing: Listing, seen: Record<string, number>, overlayCount: number): Promise<ListedSale[]> {
     const over = listing.over;
     const queue = await db.syncQueue.toArray();
     const at = now();
-    let pure: SaleRecord[] = listing.rows as SaleRecord[];
-    for (const raw of listing.rows) normalizeSaleInPlace(raw, at);
+    let pure = listing.rows;
     if (listing.mayRepeat) {
       // Two rows with one id show once, in the first one's place, with the later one's fields.
-      const byId = new Map<string, SaleRecord>();
+      const byId = new Map<string, ListedSale>();
       for (const sale of pure) byId.set(sale.id, sale);
       pure = [...byId.values()];
     }
     let list = pure;
-    let overlay: SaleRecord[] = [];
+    let overlay: ListedSale[] = [];
     if (queue.length > 0) {
-      const merged = new Map<string, SaleRecord>();
+      const merged = new Map<string, ListedSale>();
       for (const sale of pure) merged.set(sale.id, sale);
       overlay = applyQueue(queue, merged, at);
       list = [...merged.values()];
@@ -459,21 +382,18 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   }
 
   /** The sale as the screens last got it; before any list, as the local copy holds it. */
-  async function listedSale(saleId: string): Promise<SaleRecord | undefined> {
+  async function listedSale(saleId: string): Promise<ListedSale | undefined> {
     if (lastList.length > 0) return lastList.find((s) => s.id === saleId);
     const state = await readCopyState(db).catch(() => null);
     const texts = state ? await readCopyTexts(db, state).catch(() => null) : null;
-    const raw = texts ? (await parseCopy(texts, saleIdOf)).find((r) => saleIdOf(r) === saleId) : undefined;
-    return raw ? normalizeSale(raw, now()) : undefined;
+    return texts ? (await parseCopy(texts)).find((r) => r.id === saleId) : undefined;
   }
 
   /** The served list from the local copy, with the rows written locally since laid over it. */
-  async function offlineList(copy: RawRow[]): Promise<SaleRecord[]> {
+  async function offlineList(copy: ListedSale[]): Promise<ListedSale[]> {
     await localCopyWritten(db, 'sales');
-    const at = now();
-    for (const raw of copy) normalizeSaleInPlace(raw, at);
-    const local = await readWholeTable<SaleRecord>(db, 'sales');
-    const list = newestFirst(mergeRows(copy, [local], saleIdOf) as SaleRecord[]);
+    const local = await readWholeTable<ListedSale>(db, 'sales');
+    const list = newestFirst(mergeRows(copy, [local]));
     lastList = list;
     return list;
   }
@@ -483,35 +403,39 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
    * it holds on listed sales, and a row for each of those refunds. Answers the rows it added or
    * changed (what the local `sales` table keeps).
    */
-  function applyQueue(queue: readonly SyncQueueEntry[], merged: Map<string, SaleRecord>, at: number): SaleRecord[] {
+  function applyQueue(queue: readonly SyncQueueEntry[], merged: Map<string, ListedSale>, at: number): ListedSale[] {
     const serverIds = new Set(merged.keys());
     const marks = new Map<string, string>();
-    const pending = new Map<string, SaleRecord>();
-    const refundRows: SaleRecord[] = [];
+    const pending = new Map<string, QueuedSale>();
+    const refundRows: QueuedRefund[] = [];
     for (const entry of queue) {
       if (entry.type === SALE_QUEUE_TYPE && isRecord(entry.payload)) {
-        const sale = queuedSaleRecord(entry.payload, at);
+        const sale = queuedSaleOf(entry.payload, at);
         if (sale.id !== '' && !serverIds.has(sale.id)) pending.set(sale.id, sale);
       } else if (entry.type === REFUND_QUEUE_TYPE) {
         const saleId = refundSaleId(entry.endpoint);
         const partial = isRecord(entry.payload) && entry.payload.items !== undefined;
-        const items = partial && Array.isArray(entry.payload.items) ? (entry.payload.items as RefundItem[]) : null;
-        const refunded = serverIds.has(saleId) ? merged.get(saleId) : pending.get(saleId);
+        const items = partial && Array.isArray(entry.payload.items) ? entry.payload.items.filter(isRefundItem) : null;
+        const listed = serverIds.has(saleId) ? merged.get(saleId) : pending.get(saleId);
+        const refunded = listed && !isRefundEntry(listed) ? listed : undefined;
         const row = refunded ? queuedRefundRowOf(refunded, entry, items) : null;
-        if (row) refundRows.push(row as unknown as SaleRecord);
-        if (serverIds.has(saleId)) {
+        if (row) refundRows.push(row);
+        if (!refunded) continue;
+        if (refunded.kind === 'sale') {
           marks.set(saleId, partial ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS);
-          merged.set(saleId, withQueuedRefund(merged.get(saleId)!, items));
-        } else if (pending.has(saleId)) {
+          merged.set(saleId, withQueuedRefund(refunded, items));
+        } else {
           // A queued sale keeps its status, but not the lines its queued refund took: offered
           // again, they would be queued twice and the second refusal would block the queue.
-          pending.set(saleId, withQueuedRefund(pending.get(saleId)!, items));
+          pending.set(saleId, withQueuedRefund(refunded, items));
         }
       }
     }
-    const added: SaleRecord[] = [];
+    const added: ListedSale[] = [];
     for (const [saleId, status] of marks) {
-      const marked = { ...merged.get(saleId)!, status };
+      const sale = merged.get(saleId);
+      if (!sale || isRefundEntry(sale)) continue;
+      const marked = { ...sale, status };
       merged.set(saleId, marked);
       added.push(marked);
     }
@@ -532,7 +456,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
      * The server's list, then the sales still waiting in the queue. The list comes in pages; with
      * a current local copy only what changed since it was written is fetched and laid over it.
      */
-    async getAll(): Promise<SaleRecord[]> {
+    async getAll(): Promise<ListedSale[]> {
       await localCopyWritten(db, 'sales');
       const seen = snapshotMarks(db, 'sales');
       const state = await readCopyState(db).catch((err: unknown) => {
@@ -541,7 +465,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       });
       // Read from the disk and parsed while the server is asked: what a later start lays the changes over.
       const texts = state ? readCopyTexts(db, state).catch(() => null) : Promise.resolve(null);
-      const copy = texts.then((stored) => (stored ? parseCopy(stored, saleIdOf).then((rows) => ({ stored, rows })) : null)).catch(() => null);
+      const copy = texts.then((stored) => (stored ? parseCopy(stored).then((rows) => ({ stored, rows })) : null)).catch(() => null);
       const overlayRows = db.sales.count().catch(() => 1);
       let listing: Listing;
       try {
@@ -552,7 +476,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
           const local = await copy;
           // Never laid over a copy of another shop (or one that cannot be read): the list is fetched whole.
           if (!local || !state || changes.shopId !== state.shopId) return fetchListing(undefined);
-          const rows = mergeRows(local.rows, [changes.rows], saleIdOf);
+          const rows = mergeRows(local.rows, [changes.rows]);
           if (changes.total === null || rows.length === changes.total) return { ...changes, rows, over: local.stored.state };
           log.warn(`The local copy of sales holds ${rows.length} rows where the data server lists ${changes.total}; the list is fetched whole`);
           return fetchListing(undefined);
@@ -576,34 +500,19 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     },
 
     /** With the customer's id, only the invoices recorded against that customer (those its payments settle). */
-    async getByCustomer(name: string, customerId?: string | null): Promise<SaleRecord[]> {
-      const answer = await api.call(endpoints.salesByCustomer, { at: [name, customerId] });
-      const at = now();
-      const list: SaleRecord[] = [];
-      for (const raw of listAnswer(answer, 'sales')) if (isRecord(raw)) list.push(normalizeSale(raw, at, WALK_IN_NAME));
-      return list;
+    async getByCustomer(name: string, customerId?: string | null): Promise<SavedSale[]> {
+      return (await api.call(endpoints.salesByCustomer, { at: [name, customerId] })).map(savedSaleOf);
     },
 
-    /** Refreshes the local copy of the sales a credit payment changed. Never fails. */
-    async applyRecoveredSales(sales: readonly unknown[]): Promise<SaleRecord[]> {
-      const list: SaleRecord[] = [];
-      for (const raw of Array.isArray(sales) ? sales : []) {
-        if (!isRecord(raw)) continue;
-        list.push({
-          ...raw,
-          customerName: (firstGiven(raw.customerName, raw.customer_name) as string | undefined) ?? WALK_IN_NAME,
-          amount_paid: numberOr0(raw.amount_paid),
-          balance_due: numberOr0(raw.balance_due),
-          payMode: (firstGiven(raw.payMode, raw.payment_mode) as string | undefined) ?? DEFAULT_PAY_MODE,
-          cart: (raw.items ?? raw.cart ?? []) as SaleLine[],
-        } as SaleRecord);
-      }
+    /** Refreshes the local copy of the sales a credit payment changed (its `settled_sales`). Never fails. */
+    async applyRecoveredSales(sales: readonly SaleAnswer[]): Promise<SavedSale[]> {
+      const list = sales.map(savedSaleOf);
       await Promise.all(
         list.map(async (sale) => {
           try {
             await db.sales.put(sale);
           } catch (err) {
-            log.warn(`Could not update cached recovered sale ${String(sale.id)}:`, err);
+            log.warn(`Could not update cached recovered sale ${sale.id}:`, err);
           }
         }),
       );
@@ -630,28 +539,26 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
           type: REFUND_QUEUE_TYPE,
           method: 'POST',
           endpoint,
-          payload: body as Record<string, unknown>,
+          payload: body,
           timestamp: now(),
         };
-        let queuedRow: QueuedRefundRow | null = null;
+        let queuedRow: QueuedRefund | null = null;
         await db.transaction('rw', db.syncQueue, db.sales, async () => {
           await db.syncQueue.add(entry);
           // Written since the list was loaded (the `sales` table), else as the list has it.
           const local = (await db.sales.get(saleId)) ?? listed;
-          if (!local) return;
+          if (!local || isRefundEntry(local)) return;
           // The refund counts at once, also in an offline reload, through a row of its own.
           queuedRow = queuedRefundRowOf(local, entry, items);
           await db.sales.put({ ...withQueuedRefund(local, items), status });
-          if (queuedRow) await db.sales.put(queuedRow as unknown as SaleRecord);
+          if (queuedRow) await db.sales.put(queuedRow);
         });
         return queuedRow ? { status, refunded_amount: 0, queuedRow } : { status, refunded_amount: 0 };
       }
-      if (isRecord(answer) && isRecord(answer.sale)) {
-        try {
-          await db.sales.put(storedRefundedSale(answer));
-        } catch (err) {
-          log.warn('Could not update the local copy of sale', saleId, err);
-        }
+      try {
+        await db.sales.put(savedSaleOf(answer.sale));
+      } catch (err) {
+        log.warn('Could not update the local copy of sale', saleId, err);
       }
       return answer;
     },
@@ -659,7 +566,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     /** See `SaleSaveOutcome`. Fails when the server refuses the sale, and on a local failure while queueing. */
     async create(sale: SaleToCreate): Promise<SaleSaveOutcome> {
       const wire = toSaleWire(sale, now());
-      let answer: unknown;
+      let answer: SaleAnswer;
       try {
         answer = await api.call(endpoints.createSale, { body: wire });
       } catch (err) {
@@ -667,7 +574,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         log.warn('Sale queued for the data server:', errorText(err));
         return { kind: 'queued', sale: await queueSale(sale, wire) };
       }
-      const saved = savedRecord(isRecord(answer) ? answer : {}, sale);
+      const saved = savedSaleOf(answer);
       // Kept locally, so that a refund made offline before the next list load finds it; behind the
       // answer, as the local copy of a large list may still be being written.
       void db.sales.put(saved).catch((err: unknown) => log.warn('Could not keep the local copy of sale', saved.id, err));

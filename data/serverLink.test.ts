@@ -6,6 +6,7 @@ import { LocalDatabase } from './localDatabase';
 import { createSalesService } from './salesService';
 import { createServerLink, SET_ASIDE_KEY_PREFIX, SHOP_IDENTITY_KEY } from './serverLink';
 import { isOtherShopError } from './otherShop';
+import { savedSale } from './shop/testSupport';
 
 let db: LocalDatabase;
 let n = 0;
@@ -90,7 +91,7 @@ describe('the shop identity', () => {
 
   it("while another shop's database is served, lists come from the local copy and a sale is queued, held", async () => {
     await db.systemData.put({ key: SHOP_IDENTITY_KEY, value: 'SHOP-A' });
-    await db.sales.put({ id: 'INV-OLD', date: '2026-12-01' } as never);
+    await db.sales.put(savedSale({ id: 'INV-OLD', date: '2026-12-01' }));
     const { server, client } = linked('SHOP-B');
     const sales = createSalesService({ client, db, log: quietLog, now: () => Date.UTC(2026, 11, 30) });
     expect((await sales.getAll()).map((s) => s.id)).toEqual(['INV-OLD']);

@@ -159,7 +159,7 @@ describe('sales against the data server', () => {
     expect(byId.get(second.id)).toMatchObject({ pending_balance: 60, points: 1, total_orders: 1, total_spent: 100 });
     expect(byId.get(first.id)).toMatchObject({ pending_balance: 0, points: 0, total_orders: 0 });
     const [listed] = await sales.getAll();
-    expect(listed).toMatchObject({ id: outcome.sale.id, doctor_name: 'Dr. Saima', doctor_license: 'PMC-1', customerName: 'Amna' });
+    expect(listed).toMatchObject({ id: outcome.sale.id, doctor_name: 'Dr. Saima', doctor_license: 'PMC-1', customer_name: 'Amna', kind: 'sale' });
     expect((await sales.getByCustomer('Amna')).map((s) => s.id)).toEqual([outcome.sale.id]);
     // By id, each namesake sees only the invoices its own payments settle.
     expect((await sales.getByCustomer('Amna', second.id)).map((s) => s.id)).toEqual([outcome.sale.id]);

@@ -4,6 +4,7 @@ import { HttpError, type ApiClient } from './apiClient';
 import { hasLocalCopy, LocalDatabase, replaceTable } from './localDatabase';
 import type { LinkState } from './serverLink';
 import { createSyncService, SALE_REFUSED_TEXT, type SyncStatus } from './syncService';
+import { savedSale } from './shop/testSupport';
 
 let db: LocalDatabase;
 let n = 0;
@@ -300,9 +301,9 @@ describe('replaceTable', () => {
   });
 
   it('keeps the old rows when the write fails', async () => {
-    await replaceTable(db, 'sales', [{ id: 'S1', date: '2026-01-01' } as never]);
+    await replaceTable(db, 'sales', [savedSale({ id: 'S1', date: '2026-01-01' })]);
     // A value IndexedDB cannot store (a function) makes bulkPut fail inside the transaction.
-    const bad = [{ id: 'S2', date: '2026-01-02', oops: () => 1 } as never];
+    const bad = [{ ...savedSale({ id: 'S2', date: '2026-01-02' }), oops: () => 1 }];
     await expect(replaceTable(db, 'sales', bad)).rejects.toThrow();
     expect((await db.sales.toArray()).map((s) => s.id)).toEqual(['S1']);
   });

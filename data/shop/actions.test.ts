@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpError, createApiClient } from '../apiClient';
-import type { CheckoutSale, OverviewRecord, ProductRecord, SaleRecord } from '../records';
-import type { CustomerAnswer } from '../../contract/wire';
+import type { CustomerAnswer, ListedSale, RefundAnswer, SavedSale } from '../../contract/wire';
+import type { CheckoutSale, OverviewRecord, ProductRecord } from '../records';
 import { addCustomerUnansweredText, type CustomerEdit, WRITE_OFF_NOT_RELOADED_TEXT, WRITE_OFF_REFUSED_LEAD, WRITE_OFF_UNKNOWN_TEXT } from './actions';
 import { createShop } from './shop';
-import { customerRow, fakeShopServices as fakeServices, quietLog } from './testSupport';
+import { customerRow, fakeShopServices as fakeServices, queuedRefund, queuedSale, quietLog, refundRow, savedSale, servedRow } from './testSupport';
 
 /** A failure with no answer, as the API client makes it. */
 async function offlineError(): Promise<unknown> {
@@ -46,7 +46,7 @@ function sale(over: Partial<CheckoutSale> = {}): CheckoutSale {
 
 function setup(
   services = fakeServices(),
-  initial: { products?: ProductRecord[]; customers?: CustomerAnswer[]; sales?: SaleRecord[]; loyaltyRate?: unknown } = {},
+  initial: { products?: ProductRecord[]; customers?: CustomerAnswer[]; sales?: ListedSale[]; loyaltyRate?: unknown } = {},
 ) {
   const alert = vi.fn();
   const handlers = createShop({
@@ -105,7 +105,7 @@ describe('onCheckout', () => {
     const { state, handlers, services } = setup(undefined, { customers: [customer({})] });
     services.sales.create.mockImplementation(async (s: CheckoutSale) => {
       seen = state.customers[0];
-      return { kind: 'saved', sale: { id: s.id } as SaleRecord };
+      return { kind: 'saved', sale: savedSale({ id: s.id }) };
     });
     await handlers.onCheckout(sale({ balanceDue: 500, total: 500 }));
     expect(seen).toMatchObject({ pending_balance: 1500, total_orders: 3, total_spent: 1500 });
@@ -145,10 +145,11 @@ describe('onCheckout', () => {
       },
       sales: { getOverview: vi.fn(async () => null) },
     });
-    services.sales.create.mockResolvedValue({ kind: 'saved', sale: { id: 'INV-2026-1', total: 250 } as SaleRecord });
-    const { state, handlers } = setup(services, { sales: [{ id: 'OLD' } as SaleRecord], loyaltyRate: 50 });
+    const saved = savedSale({ id: 'INV-2026-1', total: 250 });
+    services.sales.create.mockResolvedValue({ kind: 'saved', sale: saved });
+    const { state, handlers } = setup(services, { sales: [savedSale({ id: 'OLD' })], loyaltyRate: 50 });
     const outcome = await handlers.onCheckout(sale());
-    expect(outcome).toEqual({ status: 'saved', sale: { id: 'INV-2026-1', total: 250 } });
+    expect(outcome).toEqual({ status: 'saved', sale: saved });
     expect(services.sales.create).toHaveBeenCalledWith(expect.objectContaining({ id: 'INV-2026-1', loyaltyRate: 50 }));
     expect(state.sales.map((s) => s.id)).toEqual(['INV-2026-1', 'OLD']);
     await handlers.listsRefreshed();
@@ -160,8 +161,8 @@ describe('onCheckout', () => {
 
   it('shows a queued sale once even when the reload already lists it', async () => {
     const services = fakeServices({ sales: { getAll: vi.fn(async () => []) } });
-    services.sales.create.mockResolvedValue({ kind: 'queued', sale: { id: 'INV-2026-1' } as SaleRecord });
-    const { state, handlers } = setup(services, { sales: [{ id: 'INV-2026-1' } as SaleRecord] });
+    services.sales.create.mockResolvedValue({ kind: 'queued', sale: queuedSale({ id: 'INV-2026-1' }) });
+    const { state, handlers } = setup(services, { sales: [queuedSale({ id: 'INV-2026-1' })] });
     expect((await handlers.onCheckout(sale())).status).toBe('queued');
     expect(state.sales).toHaveLength(1);
   });
@@ -204,6 +205,25 @@ describe('onCheckout', () => {
     await expect(handlers.onCheckout(sale())).resolves.toMatchObject({ status: 'saved' });
     expect(state.sales).toHaveLength(1);
     expect(services.products.getAll).toHaveBeenCalledTimes(1);
+    expect(services.sales.getAll).not.toHaveBeenCalled();
+  });
+
+  it('puts the saved sale first without reading, let alone copying, the listed history', async () => {
+    let reads = 0;
+    const history = new Proxy(
+      Array.from({ length: 1000 }, (_, i) => savedSale({ id: `S${i}` })),
+      {
+        get(target, key, receiver) {
+          if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+          return Reflect.get(target, key, receiver);
+        },
+      },
+    );
+    const { state, handlers } = setup(undefined, { sales: history });
+    await handlers.onCheckout(sale({ id: 'NEW', customer: 'Walk-in', customerId: null }));
+    expect(reads).toBe(0);
+    expect(state.sales.map((s) => s.id).slice(0, 2)).toEqual(['NEW', 'S0']);
+    expect(state.sales).toHaveLength(1001);
   });
 
   it('a sale made while the last refresh runs gets one more; the older answers set nothing', async () => {
@@ -239,33 +259,36 @@ describe('onRefund', () => {
     items: [{ productId: 'P1', name: 'Panadol', qty: 2, salePrice: 50, total: 100 }],
   };
 
-  it('merges the result into the sale, adds the refund row once and reloads products, customers and the overview', async () => {
+  const soldLine = { productId: 'P1', name: 'Panadol', qty: 3, salePrice: 50 };
+  /** The server's answer to a refund of S1: the sale as the refund left it, the receipt. */
+  const answered = (over: Partial<SavedSale>): RefundAnswer => {
+    const refunded = savedSale({ id: 'S1', items: [soldLine], refunded_qty: { P1: 2 }, ...over });
+    return { status: refunded.status, sale: servedRow(refunded), items: [{ ...soldLine, qty: 1 }], receipt, refunded_amount: 105 };
+  };
+
+  it('takes the refunded sale from the answer, adds the refund row once and reloads products, customers and the overview', async () => {
     const services = fakeServices();
     services.sales.getOverview.mockResolvedValue({ stats: { todayOrders: 4, todayRevenue: 45 } } as unknown as OverviewRecord);
-    services.sales.refund.mockResolvedValue({
-      status: 'Partially Refunded',
-      sale: { amount_paid: '50', balance_due: 0 },
-      items: [{ productId: 'P1', qty: 1 }],
-      receipt,
-      refunded_amount: 105,
-    } as never);
-    const { state, handlers } = setup(services, { sales: [{ id: 'S1', cart: [], amount_paid: 155 } as unknown as SaleRecord] });
-    await handlers.onRefund('S1', [{ productId: 'P1', qty: 2 } as never]);
-    await handlers.onRefund('S1', [{ productId: 'P1', qty: 2 } as never]);
+    services.sales.refund.mockResolvedValue(answered({ status: 'Partially Refunded', amount_paid: 50 }));
+    const { state, handlers } = setup(services, { sales: [savedSale({ id: 'S1', items: [soldLine], amount_paid: 155 })] });
+    await handlers.onRefund('S1', [{ productId: 'P1', qty: 2 }]);
+    await handlers.onRefund('S1', [{ productId: 'P1', qty: 2 }]);
     expect(state.sales.filter((s) => s.id === 'RF-1')).toHaveLength(1);
-    const row = state.sales.find((s) => s.id === 'RF-1')!;
-    expect(row).toMatchObject({
-      saleId: 'S1',
-      total: -105,
-      tax: -5,
-      status: 'Refund Receipt',
-      cart: [{ productId: 'P1', productName: 'Panadol', qty: 2, salePrice: 50 }],
-    });
-    expect(state.sales.find((s) => s.id === 'S1')).toMatchObject({
-      status: 'Partially Refunded',
-      amount_paid: 50,
-      cart: [{ productId: 'P1', qty: 1 }],
-    });
+    expect(state.sales.find((s) => s.id === 'RF-1')).toEqual(
+      refundRow({
+        id: 'RF-1',
+        saleId: 'S1',
+        date: '2026-03-05',
+        customer_name: 'Ayesha',
+        subtotal: -100,
+        tax: -5,
+        total: -105,
+        items: receipt.items,
+      }),
+    );
+    expect(state.sales.find((s) => s.id === 'S1')).toEqual(
+      savedSale({ id: 'S1', status: 'Partially Refunded', amount_paid: 50, items: [soldLine], refunded_qty: { P1: 2 } }),
+    );
     await handlers.listsRefreshed();
     expect(services.customers.getAll).toHaveBeenCalled();
     expect(state.figures.stats).toMatchObject({ todayOrders: 4, todayRevenue: 45 });
@@ -278,15 +301,16 @@ describe('onRefund', () => {
       customers: { getAll: vi.fn(never) as never },
       sales: { getOverview: vi.fn(never) as never },
     });
-    const answer = { status: 'Refunded', sale: { amount_paid: 0 }, items: [], receipt, refunded_amount: 105 };
-    services.sales.refund.mockResolvedValue(answer as never);
-    const { state, handlers } = setup(services, { sales: [{ id: 'S1', cart: [] } as unknown as SaleRecord] });
+    const answer = answered({ status: 'Refunded' });
+    services.sales.refund.mockResolvedValue(answer);
+    const { state, handlers } = setup(services, { sales: [savedSale({ id: 'S1', items: [soldLine] })] });
     await expect(handlers.onRefund('S1')).resolves.toBe(answer);
     expect(state.sales.map((s) => [s.id, s.status])).toEqual([
       ['RF-1', 'Refund Receipt'],
       ['S1', 'Refunded'],
     ]);
     expect(services.products.getAll).toHaveBeenCalledTimes(1);
+    expect(services.sales.getAll).not.toHaveBeenCalled();
   });
 
   it("a refund's reload and a sale's share one run at a time, so an older answer never lands last", async () => {
@@ -294,7 +318,7 @@ describe('onRefund', () => {
     const services = fakeServices({
       products: { getAll: vi.fn(() => new Promise<ProductRecord[]>((ok) => answers.push(ok))) as never },
     });
-    const { state, handlers } = setup(services, { sales: [{ id: 'S1', cart: [] } as unknown as SaleRecord] });
+    const { state, handlers } = setup(services, { sales: [savedSale({ id: 'S1' })] });
     await handlers.onRefund('S1');
     await handlers.onCheckout(sale({ id: 'A' }));
     expect(answers).toHaveLength(1);
@@ -305,69 +329,46 @@ describe('onRefund', () => {
     expect(state.products).toEqual([{ id: 'P1', stock: 4 }]);
   });
 
-  it.each([
-    ["the receipt's own sale id", { saleId: 'INV-2026-7' }, 'INV-2026-7'],
-    ['the refunded sale when the receipt names none', { saleId: undefined }, 'INV-2026-1'],
-  ])('names the refunded sale on the refund row (%s), so the history nets it against that sale', async (_, over, expected) => {
+  it("names the receipt's own sale on the refund row, so the history nets it against that sale", async () => {
     const services = fakeServices();
-    services.sales.refund.mockResolvedValue({
-      status: 'Refunded',
-      sale: {},
-      items: [],
-      receipt: { ...receipt, id: 'RCPT-9', ...over },
-      refunded_amount: 105,
-    } as never);
-    const { state, handlers } = setup(services, { sales: [{ id: 'INV-2026-1', cart: [] } as unknown as SaleRecord] });
-    await handlers.onRefund('INV-2026-1');
-    expect(state.sales.find((s) => s.id === 'RCPT-9')!.saleId).toBe(expected);
+    services.sales.refund.mockResolvedValue({ ...answered({ id: 'INV-2026-7' }), receipt: { ...receipt, id: 'RCPT-9', saleId: 'INV-2026-7' } });
+    const { state, handlers } = setup(services, { sales: [savedSale({ id: 'INV-2026-7' })] });
+    await handlers.onRefund('INV-2026-7');
+    expect(state.sales.find((s) => s.id === 'RCPT-9')).toMatchObject({ kind: 'refund', saleId: 'INV-2026-7' });
   });
 
   it('a queued refund adds the row that stands for it, once, so it counts at once', async () => {
-    const queuedRow = {
-      id: 'S1-RFD-1',
-      saleId: 'S1',
-      date: '2026-03-05',
-      customerName: 'Ayesha',
-      subtotal: -50,
-      discount: 0,
-      tax: 0,
-      total: -50,
-      amount_paid: 0,
-      balance_due: 0,
-      payMode: 'Refund',
-      status: 'Refund Receipt',
-      cart: [],
-    } as const;
+    const queuedRow = queuedRefund({ id: 'S1-RFD-1', saleId: 'S1', date: '2026-03-05', customer_name: 'Ayesha', subtotal: -50, total: -50 });
     const services = fakeServices({
-      sales: { refund: vi.fn(async () => ({ status: 'Partially Refunded', refunded_amount: 0 as const, queuedRow: { ...queuedRow, cart: [] } })) },
+      sales: { refund: vi.fn(async () => ({ status: 'Partially Refunded', refunded_amount: 0 as const, queuedRow })) },
     });
-    const { state, handlers } = setup(services, { sales: [{ id: 'S1', status: 'Paid', cart: [] } as unknown as SaleRecord] });
+    const { state, handlers } = setup(services, { sales: [savedSale({ id: 'S1' })] });
     await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 }]);
     await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 }]);
     expect(state.sales.map((s) => s.id)).toEqual(['S1-RFD-1', 'S1']);
   });
 
   it('gives a queued refund the queued status and no row', async () => {
-    const { state, handlers } = setup(undefined, { sales: [{ id: 'S1', cart: [] } as unknown as SaleRecord] });
+    const { state, handlers } = setup(undefined, { sales: [savedSale({ id: 'S1' })] });
     await handlers.onRefund('S1');
-    expect(state.sales).toEqual([{ id: 'S1', cart: [], status: 'Refunded', amount_paid: 0, balance_due: 0 }]);
+    expect(state.sales).toEqual([savedSale({ id: 'S1', status: 'Refunded' })]);
   });
 
   it('a queued partial refund records its quantities on the sale, so the dialog cannot offer them again', async () => {
     const services = fakeServices();
     services.sales.refund.mockResolvedValue({ status: 'Partially Refunded', refunded_amount: 0 } as never);
-    const cart = [{ productId: 'P1', name: 'Panadol', qty: 2, salePrice: 50 }];
-    const { state, handlers } = setup(services, { sales: [{ id: 'S1', cart } as unknown as SaleRecord] });
-    await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 } as never]);
-    expect(state.sales[0]).toMatchObject({ status: 'Partially Refunded', items: cart, refunded_qty: { P1: 1 }, cart });
+    const items = [{ productId: 'P1', name: 'Panadol', qty: 2, salePrice: 50 }];
+    const { state, handlers } = setup(services, { sales: [savedSale({ id: 'S1', items })] });
+    await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 }]);
+    expect(state.sales[0]).toMatchObject({ status: 'Partially Refunded', items, refunded_qty: { P1: 1 } });
   });
 
   it("fails with the service's error and changes no list", async () => {
     const services = fakeServices();
     services.sales.refund.mockRejectedValue(refused('Already refunded'));
-    const { state, handlers } = setup(services, { sales: [{ id: 'S1' } as SaleRecord] });
+    const { state, handlers } = setup(services, { sales: [savedSale({ id: 'S1' })] });
     await expect(handlers.onRefund('S1')).rejects.toThrow('Already refunded');
-    expect(state.sales).toEqual([{ id: 'S1' }]);
+    expect(state.sales).toEqual([savedSale({ id: 'S1' })]);
   });
 });
 
@@ -566,20 +567,16 @@ describe('onRegisterCustomer (the customers screen)', () => {
 });
 
 describe('creditCollected', () => {
-  const row = (over: Record<string, unknown>): SaleRecord =>
-    ({ id: 'S', total: 1000, amount_paid: 1000, balance_due: 0, status: 'Paid', ...over }) as unknown as SaleRecord;
-  const list = [row({ id: 'A', balance_due: 300, status: 'Unpaid', note: 'kept' }), row({ id: 'B' })];
+  const row = (over: Partial<SavedSale> & { id: string }) => savedSale({ total: 1000, amount_paid: 1000, ...over });
+  const list = [row({ id: 'A', amount_paid: 700, balance_due: 300, status: 'Unpaid' }), row({ id: 'B' })];
 
   it('puts an unknown sale first and lays the answer over a known one in its place', () => {
     const { state, handlers } = setup(undefined, { sales: list });
-    handlers.creditCollected('C1', 0, [
-      row({ id: 'B', balance_due: 0, status: 'Paid' }),
-      row({ id: 'NEW' }),
-      row({ id: 'A', amount_paid: 1000, balance_due: 0, status: 'Paid' }),
-    ]);
+    const settledA = row({ id: 'A', amount_paid: 1000, balance_due: 0, status: 'Paid' });
+    handlers.creditCollected('C1', 0, [row({ id: 'B', balance_due: 0, status: 'Paid' }), row({ id: 'NEW' }), settledA]);
     const merged = state.sales;
     expect(merged.map((s) => s.id)).toEqual(['NEW', 'A', 'B']);
-    expect(merged[1]).toMatchObject({ id: 'A', amount_paid: 1000, balance_due: 0, status: 'Paid', note: 'kept' });
+    expect(merged[1]).toEqual(settledA);
   });
 
   it("sets the customer's balance to the server's, once, and leaves the sales as they are without settled ones", () => {
@@ -612,7 +609,7 @@ describe('loads and restores', () => {
   const data = {
     products: [{ id: 'P1' } as ProductRecord],
     customers: null,
-    sales: [{ id: 'S1' } as SaleRecord],
+    sales: [savedSale({ id: 'S1' })],
     overview: { stats: { todayOrders: 2 }, monthlyRevenue: [{ month: 'Jan' }] } as unknown as OverviewRecord,
     writeOffs: [],
   };
@@ -627,7 +624,7 @@ describe('loads and restores', () => {
     expect(handlers.snapshot()).toEqual({
       products: [{ id: 'P1' }],
       customers: [],
-      sales: [{ id: 'S1' }],
+      sales: [savedSale({ id: 'S1' })],
       writeOffs: [],
       monthlyRevenue: [{ month: 'Jan' }],
     });
@@ -645,9 +642,9 @@ describe('loads and restores', () => {
   });
 
   it('a restore replaces only the lists it is given', () => {
-    const { state, handlers } = setup(undefined, { products: [{ id: 'P9' } as ProductRecord], sales: [{ id: 'OLD' } as SaleRecord] });
+    const { state, handlers } = setup(undefined, { products: [{ id: 'P9' } as ProductRecord], sales: [savedSale({ id: 'OLD' })] });
     const products = state.products;
-    handlers.restored({ sales: [{ id: 'R1' } as SaleRecord], writeOffs: [{ id: 'W1' } as never] });
+    handlers.restored({ sales: [savedSale({ id: 'R1' })], writeOffs: [{ id: 'W1' } as never] });
     expect(state.products).toBe(products);
     expect(state.sales.map((s) => s.id)).toEqual(['R1']);
     expect(state.writeOffs).toEqual([{ id: 'W1' }]);
@@ -659,7 +656,7 @@ describe('what screens read', () => {
     const { state, handlers } = setup(undefined, {
       products: [{ id: 'P1' } as ProductRecord],
       customers: [customer({})],
-      sales: [{ id: 'OLD' } as SaleRecord],
+      sales: [savedSale({ id: 'OLD' })],
     });
     const before = { products: state.products, customers: state.customers, sales: state.sales, overview: state.figures };
     await handlers.onAddProduct({ name: 'Brufen' });
@@ -669,7 +666,7 @@ describe('what screens read', () => {
     expect(state.customers).toBe(before.customers);
     await handlers.onCheckout(sale({ id: 'NEW', customer: 'Walk-in', customerId: null }));
     expect(state.sales.map((s) => s.id)).toEqual(['NEW', 'OLD']);
-    expect(handlers.saleById('OLD')).toEqual({ id: 'OLD' });
-    expect(handlers.saleById('NEW')).toEqual({ id: 'NEW' });
+    expect(handlers.saleById('OLD')).toEqual(savedSale({ id: 'OLD' }));
+    expect(handlers.saleById('NEW')).toEqual(savedSale({ id: 'NEW' }));
   });
 });

@@ -3,20 +3,19 @@
 import { errorMessage, isOfflineError } from '../apiClient';
 import { newLocalId } from '../ids';
 import { withQueuedRefund } from '../queuedRefund';
-import type { CheckoutSale, ProductRecord, RefundItem, SaleLine, SaleRecord } from '../records';
-import type { CustomerAnswer, CustomerWire } from '../../contract/wire';
+import { isRefundEntry, type CustomerAnswer, type CustomerWire, type ListedSaleOfCounter, type SavedSale } from '../../contract/wire';
+import type { CheckoutSale, ProductRecord, RefundItem } from '../records';
 import { localCustomer, type CustomerFields } from '../customersService';
-import type { RefundResult } from '../salesService';
+import { savedSaleOf, type RefundResult } from '../salesService';
 import { loyaltyRateOf } from '../../rules/loyalty';
-import { readNumber } from '../../rules/numbers';
 import { coreListsMissing, loadShopData, type ShopData } from './load';
 import { createRefresher } from './refresher';
-import { applyDelta, DEFAULT_REFUND_STATUS, loyaltyDelta, matchSaleCustomer, refundRow } from './saleEffects';
+import { applyDelta, loyaltyDelta, matchSaleCustomer, refundRow } from './saleEffects';
 import type { Log, ShopServices } from './services';
 import type { ShopLists, ShopWrites } from './store';
 
 /** What the checkout reports back to the counter. */
-export type CheckoutOutcome = { status: 'saved' | 'queued'; sale: SaleRecord } | { status: 'refused'; message: string };
+export type CheckoutOutcome = { status: 'saved' | 'queued'; sale: ListedSaleOfCounter } | { status: 'refused'; message: string };
 
 /** What an edit of a customer left: the server's record, or (no answer) the fields as typed. */
 export type CustomerEdit = { kind: 'saved'; record: CustomerAnswer } | { kind: 'offline'; fields: CustomerWire };
@@ -51,8 +50,6 @@ export function addCustomerUnansweredText(name: string): string {
   );
 }
 
-const num = (v: unknown): number => readNumber(v) ?? 0;
-
 export interface ShopActions {
   /** Fetches the five lists (products, customers, sales, overview, write-offs), each failure on its own. */
   load(): Promise<ShopData>;
@@ -75,7 +72,7 @@ export interface ShopActions {
   /** A customer added on its own (the customers screen): listed only once the server saved it. */
   onRegisterCustomer(customer: NewCustomer): Promise<CustomerAnswer | null>;
   /** A credit payment the server recorded: the customer's new balance and the sales it settled. */
-  creditCollected(customerId: string, remaining: number, settledSales: readonly SaleRecord[]): void;
+  creditCollected(customerId: string, remaining: number, settledSales: readonly SavedSale[]): void;
   /** An edit of a customer the server saved, or sent without an answer. */
   customerEdited(customerId: string, edit: CustomerEdit): void;
   /** Stock changed on the server behind the store's back (goods received or returned). */
@@ -234,26 +231,19 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
         log.error('Refund failed:', errorMessage(err));
         throw err;
       }
-      const r = result as Partial<Extract<RefundResult, { receipt: unknown }>> & { status?: string };
-      const sale = (r.sale ?? undefined) as Record<string, unknown> | undefined;
       writes.changeSales((sales) => {
-        sales.replace(
-          saleId,
-          (entry) =>
-            ({
-              // A queued refund has no answer yet: record what it takes, so the lines are not offered again.
-              ...(sale ? entry : withQueuedRefund(entry, items ?? null)),
-              ...(sale ?? {}),
-              amount_paid: num(sale?.amount_paid ?? entry.amount_paid ?? 0),
-              balance_due: num(sale?.balance_due ?? entry.balance_due ?? 0),
-              status: r.status || DEFAULT_REFUND_STATUS,
-              cart: (Array.isArray(r.items) ? r.items : entry.cart) as SaleLine[],
-            }) as SaleRecord,
-        );
-        if (r.receipt) sales.addFirstOnce(refundRow(r.receipt, saleId));
-        // A queued refund counts at once, through the row that stands for it until it is replayed.
-        const queued = 'queuedRow' in result ? result.queuedRow : undefined;
-        if (queued) sales.addFirstOnce(queued as unknown as SaleRecord);
+        if ('sale' in result) {
+          // The server's sale as the refund left it, and the refund's own row.
+          const refunded = savedSaleOf(result.sale);
+          sales.replace(saleId, () => refunded);
+          sales.addFirstOnce(refundRow(result.receipt));
+          return;
+        }
+        // A queued refund has no answer yet: record what it takes, so the lines are not offered again.
+        const { status, queuedRow } = result;
+        sales.replace(saleId, (entry) => (isRefundEntry(entry) ? entry : { ...withQueuedRefund(entry, items ?? null), status }));
+        // It counts at once, through the row that stands for it until it is replayed.
+        if (queuedRow) sales.addFirstOnce(queuedRow);
       });
       // Stock, the customer's figures and the overview (today's revenue, the chart, the expiry lists) follow behind.
       afterSale.request();
@@ -335,7 +325,7 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
           writes.changeSales((sales) => {
             const fresh = settledSales.filter((s) => !sales.has(s.id));
             const byId = new Map(settledSales.map((s) => [s.id, s]));
-            for (const [id, answer] of byId) sales.replace(id, (s) => ({ ...s, ...answer }));
+            for (const [id, answer] of byId) sales.replace(id, () => answer);
             sales.addFirst(fresh);
           });
         }

@@ -1,7 +1,7 @@
 // The shop's lists as the store loads them at start and on reconnect.
 import { errorMessage } from '../apiClient';
-import type { OverviewRecord, ProductRecord, SaleRecord, WriteOffRecord } from '../records';
-import type { CustomerAnswer } from '../../contract/wire';
+import type { CustomerAnswer, ListedSale } from '../../contract/wire';
+import type { OverviewRecord, ProductRecord, WriteOffRecord } from '../records';
 import type { Log, ShopServices } from './services';
 
 export type { Log };
@@ -9,7 +9,7 @@ export type { Log };
 export interface ShopData {
   products: ProductRecord[] | null;
   customers: CustomerAnswer[] | null;
-  sales: SaleRecord[] | null;
+  sales: ListedSale[] | null;
   overview: OverviewRecord | null;
   writeOffs: WriteOffRecord[];
 }
@@ -52,7 +52,7 @@ export async function loadShopData(services: ShopServices, log: Log = console): 
     customers: Array.isArray(customers) ? customers : null,
     sales: Array.isArray(sales) ? sales : null,
     overview: overview ?? null,
-    writeOffs: Array.isArray(writeOffs) ? (writeOffs as WriteOffRecord[]) : [],
+    writeOffs: Array.isArray(writeOffs) ? writeOffs : [],
   };
 }
 

@@ -1,15 +1,11 @@
 // What a sale and a refund change in the store's lists: the matched customer's figures, and the
 // row a refund receipt adds to the sales list.
-import type { CheckoutSale, SaleLine, SaleRecord } from '../records';
-import type { CustomerAnswer } from '../../contract/wire';
-import { saleCustomerKeys, type RefundResult } from '../salesService';
+import { REFUND_PAY_MODE, saleStatus, type CustomerAnswer, type RefundReceipt, type RefundRow } from '../../contract/wire';
+import type { CheckoutSale } from '../records';
+import { saleCustomerKeys } from '../salesService';
 import { findSaleCustomer } from '../../rules/customerMatch';
 import { loyaltyPoints } from '../../rules/loyalty';
 import { readNumber } from '../../rules/numbers';
-
-export const REFUND_ROW_STATUS = 'Refund Receipt';
-export const REFUND_PAY_MODE = 'Refund';
-export const DEFAULT_REFUND_STATUS = 'Refunded';
 
 const num = (v: unknown): number => readNumber(v) ?? 0;
 
@@ -44,33 +40,24 @@ export function applyDelta(c: CustomerAnswer, d: LoyaltyDelta, sign: 1 | -1): Cu
 }
 
 /**
- * The row a refund receipt adds to the sales list: its figures negated, naming the refunded sale
- * so that the history nets the refund against that sale whatever the receipt's id looks like.
+ * The row a refund receipt adds to the sales list, as the server lists it: its figures negated,
+ * naming the refunded sale, so that the history nets the refund against that sale.
  */
-export function refundRow(receipt: NonNullable<Extract<RefundResult, { receipt: unknown }>['receipt']>, refundedSaleId?: string): SaleRecord {
-  const items = Array.isArray(receipt.items) ? receipt.items : [];
-  const named = typeof receipt.saleId === 'string' && receipt.saleId !== '' ? receipt.saleId : refundedSaleId;
+export function refundRow(receipt: RefundReceipt): RefundRow {
   return {
+    kind: 'refund',
     id: receipt.id,
-    ...(named ? { saleId: named } : {}),
+    saleId: receipt.saleId,
     date: receipt.date,
-    customerName: receipt.customerName,
-    subtotal: -num(receipt.subtotal),
-    discount: -num(receipt.discount),
-    tax: -num(receipt.tax),
-    total: -num(receipt.total),
+    customer_name: receipt.customerName,
+    subtotal: 0 - receipt.subtotal,
+    discount: 0 - receipt.discount,
+    tax: 0 - receipt.tax,
+    total: 0 - receipt.total,
     amount_paid: 0,
     balance_due: 0,
-    payMode: REFUND_PAY_MODE,
-    status: REFUND_ROW_STATUS,
-    cart: items.map((line) => {
-      const l = line as unknown as Record<string, unknown>;
-      return {
-        productId: String(l.productId ?? ''),
-        productName: String(l.productName ?? l.name ?? ''),
-        qty: num(l.qty),
-        salePrice: num(l.salePrice),
-      } as SaleLine;
-    }),
+    payment_mode: REFUND_PAY_MODE,
+    status: saleStatus.refundReceipt,
+    items: receipt.items,
   };
 }

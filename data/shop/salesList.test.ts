@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { SaleRecord } from '../records';
+import type { ListedSale } from '../../contract/wire';
 import { SalesList } from './salesList';
+import { savedSale } from './testSupport';
 
-const row = (id: string, total = 0, over: Record<string, unknown> = {}) => ({ id, total, ...over }) as unknown as SaleRecord;
+const row = (id: string, total = 0) => savedSale({ id, total });
 const ids = (list: SalesList) => list.list().map((s) => s.id);
 
 /** The same changes on a plain array, copied each time: what the shell's list did before the store. */
 const plain = {
-  putFirst: (list: SaleRecord[], s: SaleRecord) => [s, ...list.filter((x) => x.id !== s.id)],
-  addFirstOnce: (list: SaleRecord[], s: SaleRecord) => (list.some((x) => x.id === s.id) ? list : [s, ...list]),
-  addFirst: (list: SaleRecord[], rows: SaleRecord[]) => [...rows, ...list],
-  replace: (list: SaleRecord[], id: string, change: (s: SaleRecord) => SaleRecord) => list.map((x) => (x.id === id ? change(x) : x)),
+  putFirst: (list: ListedSale[], s: ListedSale) => [s, ...list.filter((x) => x.id !== s.id)],
+  addFirstOnce: (list: ListedSale[], s: ListedSale) => (list.some((x) => x.id === s.id) ? list : [s, ...list]),
+  addFirst: (list: ListedSale[], rows: ListedSale[]) => [...rows, ...list],
+  replace: (list: ListedSale[], id: string, change: (s: ListedSale) => ListedSale) => list.map((x) => (x.id === id ? change(x) : x)),
 };
 
 describe('the sales list', () => {
@@ -77,12 +78,12 @@ describe('the sales list', () => {
     expect(list.version).toBe(v0 + 1);
   });
 
-  it('reads rows without an id or with one id twice as the plain list does', () => {
-    const list = new SalesList([row('D', 1), {} as SaleRecord, row('D', 2)]);
-    list.replace('D', (s) => ({ ...s, total: Number(s.total) * 10 }));
-    expect(list.list().map((s) => s.total)).toEqual([10, undefined, 20]);
+  it('reads rows with an empty id or with one id twice as the plain list does', () => {
+    const list = new SalesList([row('D', 1), row('', 5), row('D', 2)]);
+    list.replace('D', (s) => ({ ...s, total: s.total * 10 }));
+    expect(list.list().map((s) => s.total)).toEqual([10, 5, 20]);
     list.putFirst(row('D', 3));
-    expect(list.list().map((s) => s.total)).toEqual([3, undefined]);
+    expect(list.list().map((s) => s.total)).toEqual([3, 5]);
   });
 
   it('after any run of changes shows what the plain list shows', () => {
@@ -95,7 +96,7 @@ describe('the sales list', () => {
     const pool = ['A', 'B', 'C', 'D', 'E', 'F'];
     for (let run = 0; run < 200; run++) {
       const base = Array.from({ length: next(6) }, (_, i) => row(pool[next(pool.length)], i));
-      let expected = [...base];
+      let expected: ListedSale[] = [...base];
       const list = new SalesList(base);
       for (let step = 0; step < 12; step++) {
         const id = pool[next(pool.length)];
@@ -116,7 +117,7 @@ describe('the sales list', () => {
             break;
           }
           case 3: {
-            const change = (s: SaleRecord) => ({ ...s, edited: step });
+            const change = (s: ListedSale) => ({ ...s, total: 1000 + step });
             list.replace(id, change);
             expected = plain.replace(expected, id, change);
             break;

@@ -1,8 +1,8 @@
 // The shop's shared data in the window: products, customers, the sales list, write-offs and the
 // overview figures. Readers ask through the view's questions, each of which answers the same
 // value until that part changes, and subscribe to hear of changes; only the store's actions write.
-import type { BatchAlert, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../records';
-import type { CustomerAnswer } from '../../contract/wire';
+import type { BatchAlert, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, WriteOffRecord } from '../records';
+import type { CustomerAnswer, ListedSale } from '../../contract/wire';
 import { SalesList } from './salesList';
 
 export interface OverviewFigures {
@@ -16,7 +16,7 @@ export interface OverviewFigures {
 export interface ShopLists {
   products: ProductRecord[];
   customers: CustomerAnswer[];
-  sales: SaleRecord[];
+  sales: ListedSale[];
   writeOffs: WriteOffRecord[];
   monthlyRevenue: MonthlyRevenueEntry[];
 }
@@ -43,8 +43,8 @@ export interface ShopView {
   products(): ProductRecord[];
   customers(): CustomerAnswer[];
   /** Newest first: the same array until the list changes. */
-  sales(): SaleRecord[];
-  saleById(id: string): SaleRecord | undefined;
+  sales(): ListedSale[];
+  saleById(id: string): ListedSale | undefined;
   writeOffs(): WriteOffRecord[];
   overview(): OverviewFigures;
   /** The lists as they are now. */
@@ -57,7 +57,7 @@ export interface ShopWrites {
   setCustomers(update: ListUpdate<CustomerAnswer>): void;
   /** Changes the sales list in place (see `SalesList`); one notice after `change`. */
   changeSales(change: (sales: SalesList) => void): void;
-  replaceSales(list: SaleRecord[]): void;
+  replaceSales(list: ListedSale[]): void;
   setWriteOffs(list: WriteOffRecord[]): void;
   /** Sets stats and the three overview lists (none and empty for a missing overview). */
   setOverview(overview: OverviewRecord | null): void;

@@ -36,7 +36,7 @@ export function fakeShopServices(overrides: ShopServiceOverrides = {}): Fakes<Sh
     sales: {
       getAll: vi.fn(async () => []),
       getOverview: vi.fn(async () => null),
-      create: vi.fn(async (sale: { id: string }) => ({ kind: 'saved' as const, sale: { id: sale.id } })),
+      create: vi.fn(async (sale: { id: string }) => ({ kind: 'saved' as const, sale: savedSale({ id: sale.id }) })),
       refund: vi.fn(async () => ({ status: 'Refunded', refunded_amount: 0 as const })),
       ...overrides.sales,
     },
@@ -50,7 +50,7 @@ export function testShop(initial: ShopStart = {}, services: Fakes<ShopServices> 
 }
 
 // Rows of the store's lists with every field filled, for fixtures: a test names only what it is about.
-import type { CustomerAnswer, ProductAnswer, QueuedRefund, QueuedSale, RefundRow, SavedSale } from '../../contract/wire';
+import type { CustomerAnswer, ListedSale, ProductAnswer, QueuedRefund, QueuedSale, RefundRow, SavedSale } from '../../contract/wire';
 
 const saleDefaults = {
   date: '2026-01-15',
@@ -116,6 +116,12 @@ export const queuedRefund = (row: Partial<QueuedRefund> & { id: string; saleId: 
   ...row,
   kind: 'queuedRefund',
 });
+
+/** A row as the server sends it: the list's row without the kind the client stamps on it. */
+export function servedRow<T extends ListedSale>(row: T): Omit<T, 'kind'> {
+  const { kind: _kind, ...served } = row;
+  return served;
+}
 
 export const productRow = (row: Partial<ProductAnswer> & { id: string; name: string }): ProductAnswer => ({
   brand: '',
