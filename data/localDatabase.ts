@@ -1,7 +1,8 @@
 // The offline copy of products, customers and sales, and the queue of writes that
 // failed to reach the data server. Only the services and the sync service touch it.
 import Dexie, { type DBCore, type DBCoreMutateRequest, type Middleware, type Table } from 'dexie';
-import type { CustomerRecord, ProductRecord, SaleRecord } from './records';
+import type { ProductAnswer } from '../contract/wire';
+import type { CustomerRecord, SaleRecord } from './records';
 
 export interface SyncQueueEntry {
   id?: number;
@@ -43,7 +44,7 @@ export interface SalesPageRow {
 export const LOCAL_DATABASE_NAME = 'salvia_pos';
 
 export class LocalDatabase extends Dexie {
-  products!: Table<ProductRecord, string>;
+  products!: Table<ProductAnswer, string>;
   customers!: Table<CustomerRecord, string>;
   sales!: Table<SaleRecord, string>;
   syncQueue!: Table<SyncQueueEntry, number>;

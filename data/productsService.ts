@@ -2,10 +2,10 @@
 // shop's custom categories (with a local-storage copy for when the server is out of reach).
 import { apiClient, HttpError, isOfflineError, isServerTrouble, type ApiClient } from './apiClient';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
-import type { CategoryRecord, ProductRecord, WriteOffRecord } from './records';
-import { firstGiven, idText, isRecord, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
-import { reorderLevelOf } from '../rules/stock';
-import { endpoints, type CategoryUpdate, type CategoryWire, type ProductUpdate, type WriteOffAnswer } from '../contract/wire';
+import type { CategoryRecord, WriteOffRecord } from './records';
+import type { ServiceLog } from './normalize';
+import { DEFAULT_REORDER_LEVEL } from '../rules/stock';
+import { endpoints, type CategoryUpdate, type CategoryWire, type ProductAnswer, type ProductUpdate, type WriteOffAnswer } from '../contract/wire';
 import { endpointClient } from './endpointClient';
 import { createIdMaker, type IdMaker } from './ids';
 import { sendKeyed, type ResendOptions } from './resend';
@@ -14,49 +14,39 @@ import { sendKeyed, type ResendOptions } from './resend';
 export const PLACEHOLDER_BATCH_NO = 'BT2026';
 export const DEFAULT_WRITE_OFF_REASON = 'Expired';
 
-/** What the inventory form hands to create and update. */
-export type ProductInput = Partial<ProductRecord>;
-
-/** A server product as every screen reads it; `id` is left as it comes (the list load fills a missing one). */
-export function normalizeProduct(raw: Record<string, unknown>): ProductRecord {
-  const batchNo = firstGiven(raw.batchNo, raw.batch_number);
-  // Copy, then set: much faster than a spread with new keys on large lists.
-  const product = Object.assign({}, raw) as ProductRecord;
-  product.id = idText(firstGiven(raw.id, raw.product_id));
-  product.salePrice = numberPreferNonZero(raw.salePrice, raw.sale_price);
-  product.costPrice = numberPreferNonZero(raw.costPrice, raw.cost_price);
-  product.reorderLevel = reorderLevelOf(raw);
-  product.batchNo = batchNo === undefined ? PLACEHOLDER_BATCH_NO : String(batchNo);
-  product.requiresPrescription = Boolean(raw.requiresPrescription ?? raw.requires_prescription ?? false);
-  return product;
+/** The batch number a screen shows: the placeholder for a product without one. */
+export function shownBatchNumber(product: Pick<ProductAnswer, 'batch_number'>): string {
+  return product.batch_number === '' ? PLACEHOLDER_BATCH_NO : product.batch_number;
 }
 
 /**
- * Normalises a list in one pass. A product without any id gets "P-" + its batch number, made
- * distinct ("-2", "-3", ...) when another product already holds that id, so the list can be stored.
+ * What the inventory form hands to create and update: the fields it edits. One left out is kept
+ * by the server (an edit leaves out a stock the user did not touch).
  */
-export function normalizeProductList(answer: readonly unknown[]): ProductRecord[] {
-  const list: ProductRecord[] = [];
-  const taken = new Set<string>();
-  const withoutId: ProductRecord[] = [];
-  for (const raw of answer) {
-    if (!isRecord(raw)) continue;
-    const product = normalizeProduct(raw);
-    list.push(product);
-    if (product.id === '') withoutId.push(product);
-    else taken.add(product.id);
-  }
-  for (const product of withoutId) {
-    const base = `P-${product.batchNo}`;
-    let id = base;
-    for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
-    taken.add(id);
-    product.id = id;
-  }
-  return list;
+export interface ProductInput {
+  /** The id a product added while the server is out of reach keeps in this session; the server names its own. */
+  id?: string;
+  name?: string;
+  brand?: string;
+  category?: string;
+  unit?: string;
+  /** As typed: empty, or the placeholder, keeps the product's batch. */
+  batch_number?: string;
+  expiry?: string;
+  stock?: number;
+  reorder_level?: number;
+  cost_price?: number;
+  sale_price?: number;
+  requires_prescription?: boolean;
 }
 
-/** The wire body of create and update. Fields the form did not give are left out, so the server keeps them. */
+/** The batch number to send, or none when the typed one only stands for a missing batch. */
+function givenBatch(typed: string | undefined): string | undefined {
+  const batch = typed?.trim() ?? '';
+  return batch === '' || batch === PLACEHOLDER_BATCH_NO ? undefined : batch;
+}
+
+/** The wire body of create and update: the form's fields only. One the form did not give is left undefined, which drops it from the body, so the server keeps it. */
 export function toProductWire(product: ProductInput): ProductUpdate {
   const wire: ProductUpdate = {
     name: product.name,
@@ -65,16 +55,55 @@ export function toProductWire(product: ProductInput): ProductUpdate {
     unit: product.unit,
     expiry: product.expiry,
     stock: product.stock,
-    reorder_level: product.reorderLevel,
-    cost_price: product.costPrice,
-    sale_price: product.salePrice,
-    requires_prescription: product.requiresPrescription,
+    reorder_level: product.reorder_level,
+    cost_price: product.cost_price,
+    sale_price: product.sale_price,
+    requires_prescription: product.requires_prescription,
   };
-  const batch = typeof product.batchNo === 'string' ? product.batchNo.trim() : '';
-  // The placeholder only stands in for a missing batch number on screen.
-  if (batch !== '' && batch !== PLACEHOLDER_BATCH_NO) wire.batch_number = batch;
-  for (const key of Object.keys(wire) as (keyof ProductUpdate)[]) if (wire[key] === undefined) delete wire[key];
+  const batch = givenBatch(product.batch_number);
+  if (batch !== undefined) wire.batch_number = batch;
   return wire;
+}
+
+/** The product with the form's fields laid over it, as the server would take them; for changes kept in this session only. */
+export function withInput(product: ProductAnswer, input: ProductInput): ProductAnswer {
+  return {
+    ...product,
+    name: input.name ?? product.name,
+    brand: input.brand ?? product.brand,
+    category: input.category ?? product.category,
+    unit: input.unit ?? product.unit,
+    batch_number: givenBatch(input.batch_number) ?? product.batch_number,
+    expiry: input.expiry ?? product.expiry,
+    stock: input.stock ?? product.stock,
+    reorder_level: input.reorder_level ?? product.reorder_level,
+    cost_price: input.cost_price ?? product.cost_price,
+    sale_price: input.sale_price ?? product.sale_price,
+    requires_prescription: input.requires_prescription ?? product.requires_prescription,
+  };
+}
+
+/** A product the server has not seen: the form's fields over empty ones, the default reorder level, no batches. */
+export function unsavedProduct(id: string, input: ProductInput): ProductAnswer {
+  const blank: ProductAnswer = {
+    id,
+    name: '',
+    brand: '',
+    category: '',
+    unit: '',
+    batch_number: '',
+    expiry: '',
+    stock: 0,
+    reorder_level: DEFAULT_REORDER_LEVEL,
+    cost_price: 0,
+    sale_price: 0,
+    requires_prescription: false,
+    genericName: '',
+    ingredients: '',
+    isControlled: false,
+    batches: [],
+  };
+  return withInput(blank, input);
 }
 
 export interface ProductsServiceDeps {
@@ -94,33 +123,29 @@ export function createProductsService(deps: ProductsServiceDeps = {}) {
   const ids = deps.ids ?? createIdMaker();
 
   return {
-    async getAll(): Promise<ProductRecord[]> {
-      let answer: unknown;
+    async getAll(): Promise<ProductAnswer[]> {
+      let list: ProductAnswer[];
       try {
-        answer = await api.call(endpoints.products);
+        list = await api.call(endpoints.products);
       } catch (err) {
         // No answer, or a server in trouble: the local copy serves, as writes queue on the same.
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Data server out of reach; serving products from the local offline copy');
         await localCopyWritten(db, 'products');
-        return readWholeTable<ProductRecord>(db, 'products');
+        return readWholeTable<ProductAnswer>(db, 'products');
       }
-      const list = normalizeProductList(listAnswer(answer, 'product'));
       void replaceTableSoon(db, 'products', list, log);
       return list;
     },
 
-    async create(product: ProductInput): Promise<ProductRecord> {
+    async create(product: ProductInput): Promise<ProductAnswer> {
       const wire = toProductWire(product);
       // A product without a name is the server's to refuse, with its own message.
-      const answer = await api.call(endpoints.createProduct, { body: { ...wire, name: wire.name ?? '' } });
-      return normalizeProduct(isRecord(answer) ? answer : {});
+      return api.call(endpoints.createProduct, { body: { ...wire, name: wire.name ?? '' } });
     },
 
-    async update(id: string, product: ProductInput): Promise<ProductRecord> {
-      const answer = await api.call(endpoints.updateProduct, { at: [id], body: { ...toProductWire(product), id } });
-      const record = normalizeProduct(isRecord(answer) ? answer : {});
-      if (record.id === '') record.id = id;
+    async update(id: string, product: ProductInput): Promise<ProductAnswer> {
+      const record = await api.call(endpoints.updateProduct, { at: [id], body: { ...toProductWire(product), id } });
       try {
         await db.products.put(record);
       } catch (err) {

@@ -15,25 +15,6 @@ export type {
   SupplierLedgerEntry,
 } from '../contract/wire';
 
-export interface ProductRecord {
-  id: string;
-  name: string;
-  brand: string;
-  category: string;
-  unit: string;
-  expiry: string;
-  stock: number;
-  reorderLevel: number;
-  costPrice: number;
-  salePrice: number;
-  batchNo: string;
-  requiresPrescription: boolean;
-  genericName?: string;
-  ingredients?: string;
-  isControlled?: boolean;
-  [field: string]: unknown;
-}
-
 export interface CustomerRecord {
   id: string;
   name: string;

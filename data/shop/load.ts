@@ -1,12 +1,13 @@
 // The shop's lists as the store loads them at start and on reconnect.
 import { errorMessage } from '../apiClient';
-import type { CustomerRecord, OverviewRecord, ProductRecord, SaleRecord, WriteOffRecord } from '../records';
+import type { CustomerRecord, OverviewRecord, SaleRecord, WriteOffRecord } from '../records';
+import type { ProductAnswer } from '../../contract/wire';
 import type { Log, ShopServices } from './services';
 
 export type { Log };
 
 export interface ShopData {
-  products: ProductRecord[] | null;
+  products: ProductAnswer[] | null;
   customers: CustomerRecord[] | null;
   sales: SaleRecord[] | null;
   overview: OverviewRecord | null;
