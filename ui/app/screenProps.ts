@@ -1,17 +1,10 @@
 // What the shell hands each screen (from the store, see screenHosts.tsx). A screen file that
 // exists exports its own props type; these are the shell's side of the same contract.
 import type { Dispatch, SetStateAction } from 'react';
-import type {
-  BatchAlert,
-  CustomerRecord,
-  MonthlyRevenueEntry,
-  OverviewStats,
-  ProductRecord,
-  RefundItem,
-  SaleRecord,
-  WriteOffRecord,
-} from '../../data/records';
+import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewStats, RefundItem, SaleRecord, WriteOffRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import type { CheckoutSale } from '../../data/records';
+import type { ProductInput } from '../../data/productsService';
 import type { RefundResult } from '../../data/salesService';
 import type { CheckoutOutcome, CustomerEdit } from '../../data/shop/actions';
 import type { BackupResult, RestoreResult, RestoreSections } from '../../backup/backupTypes';
@@ -23,7 +16,7 @@ export type SetProfile = Dispatch<SetStateAction<StoreProfile>>;
 export type { RestoreSections };
 
 export interface DashboardScreenProps {
-  products: ProductRecord[];
+  products: ProductAnswer[];
   sales: SaleRecord[];
   stats: OverviewStats | null;
   monthlyRevenue: MonthlyRevenueEntry[];
@@ -35,7 +28,7 @@ export interface DashboardScreenProps {
 }
 
 export interface PosScreenProps {
-  products: ProductRecord[];
+  products: ProductAnswer[];
   customers: CustomerRecord[];
   onCheckout: (sale: CheckoutSale) => Promise<CheckoutOutcome>;
   onAddCustomer: (customer: Partial<CustomerRecord>) => Promise<CustomerRecord | null>;
@@ -44,9 +37,9 @@ export interface PosScreenProps {
 }
 
 export interface InventoryScreenProps {
-  products: ProductRecord[];
-  onAddProduct: (product: Partial<ProductRecord>) => Promise<void>;
-  onEditProduct: (id: string, product: Partial<ProductRecord>) => Promise<void>;
+  products: ProductAnswer[];
+  onAddProduct: (product: ProductInput) => Promise<void>;
+  onEditProduct: (id: string, product: ProductInput) => Promise<void>;
   onDeleteProduct: (id: string) => Promise<void>;
   niche?: string;
 }

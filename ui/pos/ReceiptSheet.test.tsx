@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getNicheLabels } from '../common/nicheLabels';
 import { cartEntryOf } from './cart';
 import type { ReceiptSale } from './checkout';
-import type { CartEntry } from './posTypes';
 import { ReceiptSheet } from './ReceiptSheet';
 import { customer, product } from './testFixtures';
 

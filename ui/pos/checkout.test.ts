@@ -7,8 +7,7 @@ import { cashMode, creditMode, type CartEntry } from './posTypes';
 import { saleTotals } from './saleTotals';
 import { customer, product } from './testFixtures';
 
-const line = (over: Partial<CartEntry> = {}): CartEntry =>
-  ({ ...cartEntryOf(product({ id: 'p1', sale_price: 1000, cost_price: 600 })), ...over });
+const line = (over: Partial<CartEntry> = {}): CartEntry => ({ ...cartEntryOf(product({ id: 'p1', sale_price: 1000, cost_price: 600 })), ...over });
 
 function draft(over: Partial<SaleDraft> & { payMode?: string; amountPaidText?: string } = {}): SaleDraft {
   const cart = over.cart ?? [line()];

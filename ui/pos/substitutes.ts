@@ -5,11 +5,7 @@ import type { CartEntry } from './posTypes';
 
 function isSubstitute(entry: CartEntry, price: number, p: ProductAnswer, niche: string, now: Date): boolean {
   return (
-    p.genericName === entry.genericName &&
-    p.id !== entry.id &&
-    p.sale_price < price &&
-    p.stock > 0 &&
-    (ignoresExpiry(niche) || !isExpired(p, now))
+    p.genericName === entry.genericName && p.id !== entry.id && p.sale_price < price && p.stock > 0 && (ignoresExpiry(niche) || !isExpired(p, now))
   );
 }
 
