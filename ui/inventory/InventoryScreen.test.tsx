@@ -13,7 +13,10 @@ const categories = vi.hoisted(() => ({
   create: vi.fn(),
   delete: vi.fn(),
 }));
-vi.mock('../../data/productsService', async (actual) => ({ ...(await actual<typeof import('../../data/productsService')>()), categoriesService: categories }));
+vi.mock('../../data/productsService', async (actual) => ({
+  ...(await actual<typeof import('../../data/productsService')>()),
+  categoriesService: categories,
+}));
 
 import { InventoryScreen } from './InventoryScreen';
 

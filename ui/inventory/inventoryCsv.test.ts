@@ -23,7 +23,14 @@ function product(over: Partial<ProductAnswer>): ProductAnswer {
   });
 }
 
-const awkward = product({ name: 'Syrup "Kids", 60ml', brand: 'A "B"', unit: 'Pack, 10', expiry: '2027,01', batch_number: '#12', category: '=SUM(A1)' });
+const awkward = product({
+  name: 'Syrup "Kids", 60ml',
+  brand: 'A "B"',
+  unit: 'Pack, 10',
+  expiry: '2027,01',
+  batch_number: '#12',
+  category: '=SUM(A1)',
+});
 
 describe('inventory CSV', () => {
   it.each([

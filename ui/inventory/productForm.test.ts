@@ -127,7 +127,16 @@ describe('add form', () => {
 });
 
 describe('edit form', () => {
-  const opened = productRow({ id: 'P1', name: 'A', brand: 'B', stock: 12, cost_price: 1000, sale_price: 1516.5, expiry: '2025/01', batch_number: '' });
+  const opened = productRow({
+    id: 'P1',
+    name: 'A',
+    brand: 'B',
+    stock: 12,
+    cost_price: 1000,
+    sale_price: 1516.5,
+    expiry: '2025/01',
+    batch_number: '',
+  });
   const form = editFormOf(opened);
 
   it('opens on the product: numbers as texts, the placeholder for a missing batch', () => {
