@@ -2,10 +2,11 @@
 // shop's custom categories (with a local-storage copy for when the server is out of reach).
 import { apiClient, HttpError, isOfflineError, isServerTrouble, type ApiClient } from './apiClient';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
-import type { CategoryRecord, WriteOffRecord } from './records';
+import type { WriteOffRecord } from './records';
+import { Check } from 'typebox/value';
 import type { ServiceLog } from './normalize';
 import { DEFAULT_REORDER_LEVEL } from '../rules/stock';
-import { endpoints, type CategoryUpdate, type CategoryWire, type ProductAnswer, type ProductUpdate, type WriteOffAnswer } from '../contract/wire';
+import { CategoryRecord, endpoints, type CategoryUpdate, type CategoryWire, type ProductAnswer, type ProductUpdate, type WriteOffAnswer } from '../contract/wire';
 import { endpointClient } from './endpointClient';
 import { createIdMaker, type IdMaker } from './ids';
 import { sendKeyed, type ResendOptions } from './resend';
@@ -219,7 +220,8 @@ export function createCategoriesService(deps: CategoriesServiceDeps = {}) {
       const text = storage()?.getItem(CATEGORIES_CACHE_KEY);
       if (!text) return [];
       const value: unknown = JSON.parse(text);
-      return Array.isArray(value) ? (value as CategoryRecord[]) : [];
+      // A stored entry that is no category is left out rather than trusted.
+      return Array.isArray(value) ? value.filter((c) => Check(CategoryRecord, c)) : [];
     } catch {
       return [];
     }
