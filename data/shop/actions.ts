@@ -2,7 +2,7 @@
 // screens' writes, the loads and the restore.
 import { errorMessage, isOfflineError } from '../apiClient';
 import { newLocalId } from '../ids';
-import { unsavedProduct, withInput, type ProductInput } from '../productsService';
+import { unsavedProduct, withInput, type ProductInput } from '../productFields';
 import { withQueuedRefund } from '../queuedRefund';
 import type { CheckoutSale, CustomerRecord, RefundItem, SaleLine, SaleRecord } from '../records';
 import type { RefundResult } from '../salesService';

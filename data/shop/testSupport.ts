@@ -1,6 +1,6 @@
 // Stand-ins for the services the store calls, and a log that says nothing, for tests.
 import { vi, type Mock } from 'vitest';
-import type { ProductInput } from '../productsService';
+import { blankProduct, type ProductInput } from '../productFields';
 import type { ShopServices } from './services';
 import { createShop, type Shop } from './shop';
 import type { ShopStart } from './store';
@@ -119,20 +119,8 @@ export const queuedRefund = (row: Partial<QueuedRefund> & { id: string; saleId: 
 });
 
 export const productRow = (row: Partial<ProductAnswer> & { id: string; name: string }): ProductAnswer => ({
-  brand: '',
-  category: '',
-  unit: '',
-  batch_number: '',
-  expiry: '',
-  stock: 0,
+  ...blankProduct(row.id),
   reorder_level: 0,
-  cost_price: 0,
-  sale_price: 0,
-  requires_prescription: false,
-  genericName: '',
-  ingredients: '',
-  isControlled: false,
-  batches: [],
   ...row,
 });
 

@@ -4,7 +4,7 @@ import type { Dispatch, SetStateAction } from 'react';
 import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewStats, RefundItem, SaleRecord, WriteOffRecord } from '../../data/records';
 import type { ProductAnswer } from '../../contract/wire';
 import type { CheckoutSale } from '../../data/records';
-import type { ProductInput } from '../../data/productsService';
+import type { ProductInput } from '../../data/productFields';
 import type { RefundResult } from '../../data/salesService';
 import type { CheckoutOutcome, CustomerEdit } from '../../data/shop/actions';
 import type { BackupResult, RestoreResult, RestoreSections } from '../../backup/backupTypes';

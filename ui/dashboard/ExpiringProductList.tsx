@@ -1,5 +1,5 @@
 import type { ProductAnswer } from '../../contract/wire';
-import { shownBatchNumber } from '../../data/productsService';
+import { shownBatchNumber } from '../../data/productFields';
 import type { LineCount } from '../common/boxScrollPager';
 import { ListCard } from './ListCard';
 import { monthsUntilExpiry } from './overviewFigures';

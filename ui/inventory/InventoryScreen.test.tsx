@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoryRecord } from '../../data/records';
 import type { ProductAnswer } from '../../contract/wire';
-import type { ProductInput } from '../../data/productsService';
+import type { ProductInput } from '../../data/productFields';
 import { productRow } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
 import { localMonth } from '../../rules/localDate';
@@ -13,10 +13,7 @@ const categories = vi.hoisted(() => ({
   create: vi.fn(),
   delete: vi.fn(),
 }));
-vi.mock('../../data/productsService', async (actual) => ({
-  ...(await actual<typeof import('../../data/productsService')>()),
-  categoriesService: categories,
-}));
+vi.mock('../../data/productsService', () => ({ categoriesService: categories }));
 
 import { InventoryScreen } from './InventoryScreen';
 

@@ -2,7 +2,7 @@
 // add, edit, delete, export, label and categorise. It writes only through the shell's handlers.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ProductAnswer } from '../../contract/wire';
-import type { ProductInput } from '../../data/productsService';
+import type { ProductInput } from '../../data/productFields';
 import { newLocalId } from '../../data/ids';
 import { downloadCsv } from '../common/csv';
 import { alertBox, confirmBox } from '../common/dialogs';

@@ -1,7 +1,7 @@
 // The product table: one row per listed product, with its badges and row buttons.
 import { memo } from 'react';
 import type { ProductAnswer } from '../../contract/wire';
-import { shownBatchNumber } from '../../data/productsService';
+import { shownBatchNumber } from '../../data/productFields';
 import { isLowStock, reorderLevelOf } from '../../rules/stock';
 import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';

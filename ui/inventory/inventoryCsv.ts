@@ -1,6 +1,6 @@
 // The inventory export: the listed products as CSV, captions by niche.
 import type { ProductAnswer } from '../../contract/wire';
-import { shownBatchNumber } from '../../data/productsService';
+import { shownBatchNumber } from '../../data/productFields';
 import { reorderLevelOf } from '../../rules/stock';
 import type { NicheLabels } from '../common/nicheLabels';
 import { toCsv, type CsvCell } from '../common/csv';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toProductWire } from '../../data/productsService';
+import { toProductWire } from '../../data/productFields';
 import { productRow } from '../../data/shop/testSupport';
 import {
   addFormProblem,

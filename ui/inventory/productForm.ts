@@ -1,7 +1,7 @@
 // The add and edit forms' rules: how typed texts become what the form hands on.
 import { MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
 import type { ProductAnswer } from '../../contract/wire';
-import { shownBatchNumber, type ProductInput } from '../../data/productsService';
+import { shownBatchNumber, type ProductInput } from '../../data/productFields';
 import { defaultUnitFor } from './units';
 import { FALLBACK_CATEGORY } from './inventoryModel';
 import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
