@@ -280,7 +280,7 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
       {editing && (
         <EditProductDialog
           form={editing.form}
-          onChange={(form) => setEditing({ ...editing, form })}
+          onChange={(form) => setEditing((current) => current && { ...current, form })}
           onSave={saveEditedProduct}
           onDelete={() => confirmDeleteProduct(editing.opened)}
           onClose={() => setEditing(null)}
