@@ -19,19 +19,8 @@ describe('product wire body', () => {
   };
 
   it('sends the named fields only, never the local id or extras', () => {
-    expect(toProductWire({ ...form, batch_number: 'B-1' })).toEqual({
-      name: 'Panadol',
-      brand: 'GSK',
-      category: 'Tablets',
-      unit: 'Strip',
-      expiry: '2027-01',
-      stock: 40,
-      reorder_level: 5,
-      cost_price: 10,
-      sale_price: 12,
-      requires_prescription: false,
-      batch_number: 'B-1',
-    });
+    const { id: _local, batches: _extra, ...named } = form;
+    expect(toProductWire({ ...form, batch_number: 'B-1' })).toEqual({ ...named, batch_number: 'B-1' });
   });
 
   it.each([['BT2026'], [''], ['  '], [undefined]])('the display placeholder batch %j is not sent', (batch_number) => {
