@@ -1,8 +1,8 @@
 // A backup and its restore over the store itself: backup, change, restore, and every list is as it
 // was at backup time; the undo brings back the changed lists.
 import { describe, expect, it, vi } from 'vitest';
-import type { CheckoutSale, ProductRecord, SaleRecord } from '../data/records';
-import { customerRow, testShop } from '../data/shop/testSupport';
+import type { CheckoutSale, SaleRecord } from '../data/records';
+import { customerRow, productRow, testShop } from '../data/shop/testSupport';
 import { defaultProfile, type StoreProfile } from '../data/storeProfile';
 import type { RestoreRequest } from '../contract/wire';
 import { allSections, SNAPSHOT_KEY } from './restore';
@@ -17,7 +17,7 @@ const listsOf = (lists: { products: unknown; customers: unknown; sales: unknown;
 
 function setup() {
   const shop = testShop({
-    products: [{ id: '1', name: 'Panadol', stock: 5 } as unknown as ProductRecord],
+    products: [productRow({ id: '1', name: 'Panadol', stock: 5 })],
     customers: [customerRow({ id: 'C1', name: 'Ayesha', pending_balance: 300 })],
     sales: [{ id: 'INV-2', total: 20 } as SaleRecord, { id: 'INV-1', total: 10, balance_due: 300 } as SaleRecord],
     writeOffs: [{ id: 1, quantity: 2 }] as never,

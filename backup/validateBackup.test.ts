@@ -6,7 +6,7 @@ import { checkBackupText, checkGroups, groupedChecks, hintFor, hints, READ_FAILU
 
 const shop: ShellSnapshot = {
   profile: defaultProfile(),
-  products: [{ id: 1, name: 'Panadol', salePrice: 30, stock: 5 }] as never,
+  products: [{ id: 1, name: 'Panadol', sale_price: 30, stock: 5 }] as never,
   customers: [{ id: 'C-1', name: 'Ayesha' }] as never,
   sales: [{ id: 'INV-2026-1', total: 60 }] as never,
   writeOffs: [],
@@ -55,7 +55,7 @@ describe('checking a backup file', () => {
       name: 'a product without id',
       text: edited((d) => delete d.products[0].id, true),
       lines: [['products required fields', hints.required]],
-      detail: '✗ 1 records lack one of: id, name, salePrice, stock',
+      detail: '✗ 1 records lack one of: id, name, sale_price, stock',
     },
     {
       name: 'a count that does not match',
@@ -116,7 +116,7 @@ describe('checking a backup file', () => {
 });
 
 describe('what a restore of a file can bring back', () => {
-  const product = { id: '2', name: 'Panadol', salePrice: 30, stock: 5 };
+  const product = { id: '2', name: 'Panadol', sale_price: 30, stock: 5 };
   const today = { ...product, batches: [{ id: '3' }] };
   const sale = { id: 'INV-1', total: 30, batch_moves: [] };
   const refund = { id: 'INV-1-R1', total: -30, saleId: 'INV-1' };

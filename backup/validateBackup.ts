@@ -31,7 +31,7 @@ const COUNTED_LISTS = ['products', 'customers', 'sales'] as const;
 
 /** Fields every record this system writes carries. */
 export const REQUIRED_FIELDS: Record<(typeof COUNTED_LISTS)[number], readonly string[]> = {
-  products: ['id', 'name', 'salePrice', 'stock'],
+  products: ['id', 'name', 'sale_price', 'stock'],
   customers: ['id', 'name'],
   sales: ['id', 'total'],
 };

@@ -29,9 +29,10 @@ const products = [];
 for (let i = 0; i < ${PRODUCTS}; i++) {
   products.push({
     id: 'P' + i, name: 'Product ' + i, brand: 'Maker ' + (i % 90), category: 'Cat ' + (i % 25), unit: 'Strip',
-    expiry: monthFrom(now, 12 * (i % 6) + (i % 12) - 11), stock: i % 40, reorderLevel: 10,
-    costPrice: 50 + (i % 300), salePrice: 80 + (i % 400), batchNo: 'B-' + i,
-    requiresPrescription: i % 7 === 0, isControlled: i % 31 === 0, genericName: i % 3 ? 'Generic ' + (i % 500) : '',
+    expiry: monthFrom(now, 12 * (i % 6) + (i % 12) - 11), stock: i % 40, reorder_level: 10,
+    cost_price: 50 + (i % 300), sale_price: 80 + (i % 400), batch_number: 'B-' + i,
+    requires_prescription: i % 7 === 0, isControlled: i % 31 === 0, genericName: i % 3 ? 'Generic ' + (i % 500) : '',
+    ingredients: '', batches: [],
   });
 }
 const doctors = ['Dr. Saima', 'Dr. Kamran', 'Dr. Hina', 'Dr. Omar', 'Dr. Zara', 'Dr. Bilal'];
@@ -84,13 +85,13 @@ window.__bench = {
   newSale: () => {
     n += 1;
     const p = products[n % products.length];
-    const sale = { ...sales[0], id: 'INV-NEW-' + n, date: localDate(now), total: p.salePrice, amount_paid: p.salePrice, items: undefined, refunded_qty: undefined, cart: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.salePrice }] };
+    const sale = { ...sales[0], id: 'INV-NEW-' + n, date: localDate(now), total: p.sale_price, amount_paid: p.sale_price, items: undefined, refunded_qty: undefined, cart: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.sale_price }] };
     flushSync(() => setSales((list) => [sale, ...list]));
   },
   newCashSale: () => {
     n += 1;
     const p = products[n % products.length];
-    const sale = { id: 'INV-CASH-' + n, date: localDate(now), customerName: 'Walk-in', total: p.salePrice, amount_paid: p.salePrice, payMode: 'Cash', status: 'Paid', cart: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.salePrice }] };
+    const sale = { id: 'INV-CASH-' + n, date: localDate(now), customerName: 'Walk-in', total: p.sale_price, amount_paid: p.sale_price, payMode: 'Cash', status: 'Paid', cart: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.sale_price }] };
     flushSync(() => setSales((list) => [sale, ...list]));
   },
   search: (text) => {

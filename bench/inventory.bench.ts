@@ -26,11 +26,15 @@ const products = Array.from({ length: ${PRODUCTS} }, (_, i) => ({
   unit: units[i % units.length],
   expiry: i % 7 === 0 ? '' : monthFrom(now, 12 * (i % 4) + (i % 12) - 25),
   stock: (i * 37) % 120,
-  reorderLevel: 10 + (i % 5),
-  costPrice: 10 + (i % 90),
-  salePrice: 14 + (i % 90),
-  batchNo: 'BT-' + (1000 + (i % 500)),
-  requiresPrescription: i % 9 === 0,
+  reorder_level: 10 + (i % 5),
+  cost_price: 10 + (i % 90),
+  sale_price: 14 + (i % 90),
+  batch_number: 'BT-' + (1000 + (i % 500)),
+  requires_prescription: i % 9 === 0,
+  genericName: '',
+  ingredients: '',
+  isControlled: false,
+  batches: [],
 }));
 
 const noop = () => {};

@@ -30,14 +30,15 @@ for (let i = 0; i < ${PRODUCTS}; i++) {
     unit: 'Strip',
     expiry: i % 97 === 0 ? (YEAR - 7) + '-01' : (YEAR + 4) + '-' + String(1 + (i % 12)).padStart(2, '0'),
     stock: i % 53 === 0 ? 0 : 5 + (i % 300),
-    reorderLevel: 10,
-    costPrice: 20 + (i % 50),
-    salePrice: 40 + (i % 400),
-    batchNo: 'B' + i,
-    requiresPrescription: i % 11 === 0,
+    reorder_level: 10,
+    cost_price: 20 + (i % 50),
+    sale_price: 40 + (i % 400),
+    batch_number: 'B' + i,
+    requires_prescription: i % 11 === 0,
     isControlled: false,
     genericName: generics[i % generics.length],
     ingredients: 'Ingredient ' + (i % 30),
+    batches: [],
   });
 }
 const el = document.getElementById('root');

@@ -21,9 +21,10 @@ export {
   categoriesService,
   createProductsService,
   createCategoriesService,
-  PLACEHOLDER_BATCH_NO,
 } from './productsService';
-export type { ProductInput, CategoryInput } from './productsService';
+export type { CategoryInput } from './productsService';
+export { PLACEHOLDER_BATCH_NO } from './productFields';
+export type { ProductInput } from './productFields';
 export { customersService, createCustomersService } from './customersService';
 export {
   salesService,

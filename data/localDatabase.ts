@@ -1,8 +1,7 @@
 // The offline copy of products, customers and sales, and the queue of writes that
 // failed to reach the data server. Only the services and the sync service touch it.
 import Dexie, { type DBCore, type DBCoreMutateRequest, type Middleware, type Table } from 'dexie';
-import type { CustomerAnswer, ListedSale } from '../contract/wire';
-import type { ProductRecord } from './records';
+import type { CustomerAnswer, ListedSale, ProductAnswer } from '../contract/wire';
 
 export interface SyncQueueEntry {
   id?: number;
@@ -44,7 +43,7 @@ export interface SalesPageRow {
 export const LOCAL_DATABASE_NAME = 'salvia_pos';
 
 export class LocalDatabase extends Dexie {
-  products!: Table<ProductRecord, string>;
+  products!: Table<ProductAnswer, string>;
   customers!: Table<CustomerAnswer, string>;
   sales!: Table<ListedSale, string>;
   syncQueue!: Table<SyncQueueEntry, number>;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase, localCopyWritten } from './localDatabase';
 import { fakeServer, quietLog } from './fakeServer';
-import { createCategoriesService, createProductsService, normalizeProductList, toProductWire, CATEGORIES_CACHE_KEY } from './productsService';
+import { createCategoriesService, createProductsService, CATEGORIES_CACHE_KEY } from './productsService';
+import { productRow } from './shop/testSupport';
 
 let db: LocalDatabase;
 let n = 0;
@@ -14,84 +15,12 @@ afterEach(async () => {
   await db.delete();
 });
 
-describe('product normalisation', () => {
-  it.each([
-    ['price given as decimal text', { id: 'a', sale_price: '12.50' }, 'salePrice', 12.5],
-    ['no price at all', { id: 'a' }, 'salePrice', 0],
-    ['camelCase 0 falls back to the wire price', { id: 'a', salePrice: 0, sale_price: 8 }, 'salePrice', 8],
-    ['leading number of a text', { id: 'a', costPrice: '40 rupees' }, 'costPrice', 40],
-    ['reorder level 0 stays 0', { id: 'a', reorder_level: 0 }, 'reorderLevel', 0],
-    ['no reorder level gives 10', { id: 'a' }, 'reorderLevel', 10],
-    ['batch from the wire name', { id: 'a', batch_number: 'B-7' }, 'batchNo', 'B-7'],
-    ['no batch shows the placeholder', { id: 'a' }, 'batchNo', 'BT2026'],
-    ['prescription flag from the wire name', { id: 'a', requires_prescription: true }, 'requiresPrescription', true],
-    ['no prescription flag is false', { id: 'a' }, 'requiresPrescription', false],
-    ['second id field', { product_id: 'x9' }, 'id', 'x9'],
-    ['no id takes P- and the batch', { batch_number: 'B1' }, 'id', 'P-B1'],
-  ])('%s', (_name, raw, field, value) => {
-    const [product] = normalizeProductList([raw]);
-    expect(product[field]).toEqual(value);
-  });
-
-  it('keeps the server fields beside the normalised ones', () => {
-    const [product] = normalizeProductList([{ id: 'a', genericName: 'Paracetamol', isControlled: false, sale_price: 3 }]);
-    expect(product).toMatchObject({ genericName: 'Paracetamol', isControlled: false, sale_price: 3, salePrice: 3 });
-  });
-
-  it('products without ids never share one, also not with a real id', () => {
-    const list = normalizeProductList([{ name: 'a' }, { name: 'b' }, { id: 'P-BT2026-2' }, { batch_number: 'X' }, { batch_number: 'X' }]);
-    const ids = list.map((p) => p.id);
-    expect(new Set(ids).size).toBe(5);
-    expect(ids).toEqual(['P-BT2026', 'P-BT2026-3', 'P-BT2026-2', 'P-X', 'P-X-2']);
-  });
-});
-
-describe('product wire body', () => {
-  const form = {
-    name: 'Panadol',
-    brand: 'GSK',
-    category: 'Tablets',
-    unit: 'Strip',
-    expiry: '2027-01',
-    stock: 40,
-    reorderLevel: 5,
-    costPrice: 10,
-    salePrice: 12,
-    requiresPrescription: false,
-    id: 'P0-local',
-    genericName: 'x',
-  };
-
-  it('sends the named fields only, never the local id or extras', () => {
-    expect(toProductWire({ ...form, batchNo: 'B-1' })).toEqual({
-      name: 'Panadol',
-      brand: 'GSK',
-      category: 'Tablets',
-      unit: 'Strip',
-      expiry: '2027-01',
-      stock: 40,
-      reorder_level: 5,
-      cost_price: 10,
-      sale_price: 12,
-      requires_prescription: false,
-      batch_number: 'B-1',
-    });
-  });
-
-  it.each([['BT2026'], [''], [undefined]])('the display placeholder batch %j is not sent', (batchNo) => {
-    expect(toProductWire({ ...form, batchNo })).not.toHaveProperty('batch_number');
-  });
-});
-
 describe('productsService', () => {
   it('getAll stores the list and serves it when the server is out of reach', async () => {
     const server = fakeServer({
       'GET /api/products/': {
         status: 200,
-        body: [
-          { id: 'a', name: 'A' },
-          { id: 'b', name: 'B' },
-        ],
+        body: [productRow({ id: 'a', name: 'A' }), productRow({ id: 'b', name: 'B' })],
       },
     });
     const service = createProductsService({ client: server.client, db, log: quietLog });
@@ -102,7 +31,7 @@ describe('productsService', () => {
   });
 
   it.each([500, 502, 503])('getAll serves the local copy when the server is in trouble (%i)', async (status) => {
-    const server = fakeServer({ 'GET /api/products/': { status: 200, body: [{ id: 'a', name: 'A' }] } });
+    const server = fakeServer({ 'GET /api/products/': { status: 200, body: [productRow({ id: 'a', name: 'A' })] } });
     const service = createProductsService({ client: server.client, db, log: quietLog });
     await service.getAll();
     server.on('GET /api/products/', { status, body: {} });
@@ -110,7 +39,7 @@ describe('productsService', () => {
   });
 
   it('getAll fails on a refusal and keeps the old offline copy', async () => {
-    const server = fakeServer({ 'GET /api/products/': { status: 200, body: [{ id: 'a' }] } });
+    const server = fakeServer({ 'GET /api/products/': { status: 200, body: [productRow({ id: 'a', name: 'A' })] } });
     const service = createProductsService({ client: server.client, db, log: quietLog });
     await service.getAll();
     server.on('GET /api/products/', { status: 400, body: { detail: 'Bad request' } });
@@ -119,31 +48,24 @@ describe('productsService', () => {
     expect(await db.products.count()).toBe(1);
   });
 
-  it('getAll of a list with two id-less products stores both', async () => {
-    const server = fakeServer({ 'GET /api/products/': { status: 200, body: [{ name: 'a' }, { name: 'b' }] } });
-    await createProductsService({ client: server.client, db, log: quietLog }).getAll();
-    await localCopyWritten(db);
-    expect(await db.products.count()).toBe(2);
-  });
-
-  it('update puts the normalised answer locally, with the id argument when the answer has none', async () => {
-    const server = fakeServer({ 'PUT /api/products/7/': { status: 200, body: { name: 'New', sale_price: '5' } } });
+  it("update answers the server's product and puts it in the local copy", async () => {
+    const answer = productRow({ id: '7', name: 'New', sale_price: 5 });
+    const server = fakeServer({ 'PUT /api/products/7/': { status: 200, body: answer } });
     const service = createProductsService({ client: server.client, db, log: quietLog });
-    const saved = await service.update('7', { name: 'New', batchNo: 'BT2026' });
-    expect(saved).toMatchObject({ id: '7', salePrice: 5 });
+    expect(await service.update('7', { name: 'New', batch_number: 'BT2026' })).toEqual(answer);
     expect(server.calls[0].body).toEqual({ id: '7', name: 'New' });
-    expect(await db.products.get('7')).toMatchObject({ name: 'New' });
+    expect(await db.products.get('7')).toEqual(answer);
   });
 
   it('a refused update leaves the local table untouched', async () => {
-    await db.products.put({ id: '7', name: 'Old' } as never);
+    await db.products.put(productRow({ id: '7', name: 'Old' }));
     const server = fakeServer({ 'PUT /api/products/7/': { status: 400, body: { name: ['is required'] } } });
     await expect(createProductsService({ client: server.client, db, log: quietLog }).update('7', {})).rejects.toThrow('name: is required');
     expect(await db.products.get('7')).toMatchObject({ name: 'Old' });
   });
 
   it('delete removes the local row and resolves true; a local failure is ignored', async () => {
-    await db.products.put({ id: '7', name: 'Old' } as never);
+    await db.products.put(productRow({ id: '7', name: 'Old' }));
     const server = fakeServer({ 'DELETE /api/products/7/': { status: 200, body: { success: true } } });
     const service = createProductsService({ client: server.client, db, log: quietLog });
     expect(await service.delete('7')).toBe(true);
@@ -152,11 +74,12 @@ describe('productsService', () => {
     expect(await service.delete('7')).toBe(true);
   });
 
-  it('create answers the stored product with its own id', async () => {
-    const server = fakeServer({ 'POST /api/products/': { status: 201, body: { id: '42', cost_price: 3 } } });
+  it('create answers the stored product with its own id, and sends no local id', async () => {
+    const answer = productRow({ id: '42', name: 'x', cost_price: 3 });
+    const server = fakeServer({ 'POST /api/products/': { status: 201, body: answer } });
     const saved = await createProductsService({ client: server.client, db, log: quietLog }).create({ id: 'P011', name: 'x' });
-    expect(saved).toMatchObject({ id: '42', costPrice: 3, batchNo: 'BT2026' });
-    expect(server.calls[0].body).not.toHaveProperty('id');
+    expect(saved).toEqual(answer);
+    expect(server.calls[0].body).toEqual({ name: 'x' });
   });
 
   it.each([

@@ -2,80 +2,16 @@
 // shop's custom categories (with a local-storage copy for when the server is out of reach).
 import { apiClient, HttpError, isOfflineError, isServerTrouble, type ApiClient } from './apiClient';
 import { localCopyWritten, localDatabase, readWholeTable, replaceTableSoon, type LocalDatabase } from './localDatabase';
-import type { CategoryRecord, ProductRecord, WriteOffRecord } from './records';
-import { firstGiven, idText, isRecord, listAnswer, numberPreferNonZero, type ServiceLog } from './normalize';
-import { reorderLevelOf } from '../rules/stock';
-import { endpoints, type CategoryUpdate, type CategoryWire, type ProductUpdate, type WriteOffAnswer } from '../contract/wire';
+import type { WriteOffRecord } from './records';
+import { Check } from 'typebox/value';
+import type { ServiceLog } from './normalize';
+import { toProductWire, type ProductInput } from './productFields';
+import { CategoryRecord, endpoints, type CategoryUpdate, type CategoryWire, type ProductAnswer, type WriteOffAnswer } from '../contract/wire';
 import { endpointClient } from './endpointClient';
 import { createIdMaker, type IdMaker } from './ids';
 import { sendKeyed, type ResendOptions } from './resend';
 
-/** Shown when a product has no batch number; never sent back to the server. */
-export const PLACEHOLDER_BATCH_NO = 'BT2026';
 export const DEFAULT_WRITE_OFF_REASON = 'Expired';
-
-/** What the inventory form hands to create and update. */
-export type ProductInput = Partial<ProductRecord>;
-
-/** A server product as every screen reads it; `id` is left as it comes (the list load fills a missing one). */
-export function normalizeProduct(raw: Record<string, unknown>): ProductRecord {
-  const batchNo = firstGiven(raw.batchNo, raw.batch_number);
-  // Copy, then set: much faster than a spread with new keys on large lists.
-  const product = Object.assign({}, raw) as ProductRecord;
-  product.id = idText(firstGiven(raw.id, raw.product_id));
-  product.salePrice = numberPreferNonZero(raw.salePrice, raw.sale_price);
-  product.costPrice = numberPreferNonZero(raw.costPrice, raw.cost_price);
-  product.reorderLevel = reorderLevelOf(raw);
-  product.batchNo = batchNo === undefined ? PLACEHOLDER_BATCH_NO : String(batchNo);
-  product.requiresPrescription = Boolean(raw.requiresPrescription ?? raw.requires_prescription ?? false);
-  return product;
-}
-
-/**
- * Normalises a list in one pass. A product without any id gets "P-" + its batch number, made
- * distinct ("-2", "-3", ...) when another product already holds that id, so the list can be stored.
- */
-export function normalizeProductList(answer: readonly unknown[]): ProductRecord[] {
-  const list: ProductRecord[] = [];
-  const taken = new Set<string>();
-  const withoutId: ProductRecord[] = [];
-  for (const raw of answer) {
-    if (!isRecord(raw)) continue;
-    const product = normalizeProduct(raw);
-    list.push(product);
-    if (product.id === '') withoutId.push(product);
-    else taken.add(product.id);
-  }
-  for (const product of withoutId) {
-    const base = `P-${product.batchNo}`;
-    let id = base;
-    for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
-    taken.add(id);
-    product.id = id;
-  }
-  return list;
-}
-
-/** The wire body of create and update. Fields the form did not give are left out, so the server keeps them. */
-export function toProductWire(product: ProductInput): ProductUpdate {
-  const wire: ProductUpdate = {
-    name: product.name,
-    brand: product.brand,
-    category: product.category,
-    unit: product.unit,
-    expiry: product.expiry,
-    stock: product.stock,
-    reorder_level: product.reorderLevel,
-    cost_price: product.costPrice,
-    sale_price: product.salePrice,
-    requires_prescription: product.requiresPrescription,
-  };
-  const batch = typeof product.batchNo === 'string' ? product.batchNo.trim() : '';
-  // The placeholder only stands in for a missing batch number on screen.
-  if (batch !== '' && batch !== PLACEHOLDER_BATCH_NO) wire.batch_number = batch;
-  for (const key of Object.keys(wire) as (keyof ProductUpdate)[]) if (wire[key] === undefined) delete wire[key];
-  return wire;
-}
 
 export interface ProductsServiceDeps {
   client?: ApiClient;
@@ -94,33 +30,29 @@ export function createProductsService(deps: ProductsServiceDeps = {}) {
   const ids = deps.ids ?? createIdMaker();
 
   return {
-    async getAll(): Promise<ProductRecord[]> {
-      let answer: unknown;
+    async getAll(): Promise<ProductAnswer[]> {
+      let list: ProductAnswer[];
       try {
-        answer = await api.call(endpoints.products);
+        list = await api.call(endpoints.products);
       } catch (err) {
         // No answer, or a server in trouble: the local copy serves, as writes queue on the same.
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Data server out of reach; serving products from the local offline copy');
         await localCopyWritten(db, 'products');
-        return readWholeTable<ProductRecord>(db, 'products');
+        return readWholeTable<ProductAnswer>(db, 'products');
       }
-      const list = normalizeProductList(listAnswer(answer, 'product'));
       void replaceTableSoon(db, 'products', list, log);
       return list;
     },
 
-    async create(product: ProductInput): Promise<ProductRecord> {
+    async create(product: ProductInput): Promise<ProductAnswer> {
       const wire = toProductWire(product);
       // A product without a name is the server's to refuse, with its own message.
-      const answer = await api.call(endpoints.createProduct, { body: { ...wire, name: wire.name ?? '' } });
-      return normalizeProduct(isRecord(answer) ? answer : {});
+      return api.call(endpoints.createProduct, { body: { ...wire, name: wire.name ?? '' } });
     },
 
-    async update(id: string, product: ProductInput): Promise<ProductRecord> {
-      const answer = await api.call(endpoints.updateProduct, { at: [id], body: { ...toProductWire(product), id } });
-      const record = normalizeProduct(isRecord(answer) ? answer : {});
-      if (record.id === '') record.id = id;
+    async update(id: string, product: ProductInput): Promise<ProductAnswer> {
+      const record = await api.call(endpoints.updateProduct, { at: [id], body: { ...toProductWire(product), id } });
       try {
         await db.products.put(record);
       } catch (err) {
@@ -194,7 +126,8 @@ export function createCategoriesService(deps: CategoriesServiceDeps = {}) {
       const text = storage()?.getItem(CATEGORIES_CACHE_KEY);
       if (!text) return [];
       const value: unknown = JSON.parse(text);
-      return Array.isArray(value) ? (value as CategoryRecord[]) : [];
+      // A stored entry that is no category is left out rather than trusted.
+      return Array.isArray(value) ? value.filter((c) => Check(CategoryRecord, c)) : [];
     } catch {
       return [];
     }

@@ -1,5 +1,5 @@
-// The records the screens read, as the services normalise them. Server fields pass
-// through unchanged beside the normalised ones, hence the open index signatures.
+// The window's own records: what the counter and the forms hand to the services, and the
+// purchasing lists; the shop's shared lists are the contract's own answer types.
 import type { OrderLineWire, ReceiptLineWire, ReturnLineWire } from '../contract/wire';
 export type {
   CategoryRecord,
@@ -14,25 +14,6 @@ export type {
   CreditRecoveryResult,
   SupplierLedgerEntry,
 } from '../contract/wire';
-
-export interface ProductRecord {
-  id: string;
-  name: string;
-  brand: string;
-  category: string;
-  unit: string;
-  expiry: string;
-  stock: number;
-  reorderLevel: number;
-  costPrice: number;
-  salePrice: number;
-  batchNo: string;
-  requiresPrescription: boolean;
-  genericName?: string;
-  ingredients?: string;
-  isControlled?: boolean;
-  [field: string]: unknown;
-}
 
 /** One sold line as the counter builds it. */
 export interface CheckoutLine {

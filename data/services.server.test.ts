@@ -41,13 +41,13 @@ const productForm = {
   brand: 'GSK',
   category: 'Tablets',
   unit: 'Strip',
-  batchNo: 'B-100',
+  batch_number: 'B-100',
   expiry: '2027-06',
   stock: 50,
-  reorderLevel: 5,
-  costPrice: 30,
-  salePrice: 50,
-  requiresPrescription: false,
+  reorder_level: 5,
+  cost_price: 30,
+  sale_price: 50,
+  requires_prescription: false,
 };
 
 function checkout(productId: string, over: Partial<CheckoutSale> = {}): CheckoutSale {
@@ -83,14 +83,14 @@ describe('products and categories against the data server', () => {
   it('create, list, update without a batch number, delete; the list is served offline', async () => {
     const { products } = services();
     const created = await products.create(productForm);
-    expect(created).toMatchObject({ name: 'Panadol', salePrice: 50, costPrice: 30, reorderLevel: 5, batchNo: 'B-100' });
+    expect(created).toMatchObject({ name: 'Panadol', sale_price: 50, cost_price: 30, reorder_level: 5, batch_number: 'B-100' });
     const [listed] = await products.getAll();
-    expect(listed).toMatchObject({ id: created.id, stock: 50, salePrice: 50, batchNo: 'B-100' });
+    expect(listed).toMatchObject({ id: created.id, stock: 50, sale_price: 50, batch_number: 'B-100' });
     // The form shows the placeholder for a product without batch; it must not rename the batch.
-    const updated = await products.update(created.id, { ...listed, batchNo: 'BT2026', salePrice: 55 });
-    expect(updated).toMatchObject({ id: created.id, salePrice: 55, batchNo: 'B-100' });
+    const updated = await products.update(created.id, { ...productForm, batch_number: 'BT2026', sale_price: 55 });
+    expect(updated).toMatchObject({ id: created.id, sale_price: 55, batch_number: 'B-100' });
     await stop();
-    expect((await products.getAll()).map((p) => [p.id, p.salePrice])).toEqual([[created.id, 55]]);
+    expect((await products.getAll()).map((p) => [p.id, p.sale_price])).toEqual([[created.id, 55]]);
     await start();
     expect(await products.delete(created.id)).toBe(true);
     expect(await products.getAll()).toEqual([]);

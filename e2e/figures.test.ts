@@ -73,7 +73,7 @@ describe('the same figures on every screen', () => {
     // Today: 300 sold, 500 paid back. January the same; December keeps its 1,000.
     const todayRevenue = formatMoney(300 - 500);
     const decemberRevenue = formatMoney(1000);
-    const value = stockValue((await serverProducts(h)).map((x) => ({ stock: x.stock, costPrice: x.cost_price, salePrice: x.sale_price })));
+    const value = stockValue(await serverProducts(h));
     // 20 + 5 − 10 + 5 − 3 units at 60 and the 5 expired units at 20.
     expect(value).toEqual({ atCost: 17 * 60 + 5 * 20, atSalePrice: 17 * 100 + 5 * 30 });
 

@@ -3,13 +3,10 @@ import { isLowStock, reorderLevelOf } from './stock';
 
 describe('reorderLevelOf', () => {
   it.each([
-    [{ reorderLevel: 0 }, 0],
-    [{ reorderLevel: 'abc' }, 10],
-    [{}, 10],
-    [{ reorderLevel: null, reorder_level: 4 }, 4],
-    [{ reorder_level: '7' }, 7],
-    [{ reorderLevel: '' }, 0],
-    [{ reorderLevel: 5, reorder_level: 9 }, 5],
+    [{ reorder_level: 0 }, 0],
+    [{ reorder_level: 7 }, 7],
+    [{ reorder_level: Number.NaN }, 10],
+    [{ reorder_level: Number.POSITIVE_INFINITY }, 10],
   ])('%j gives %d', (product, level) => {
     expect(reorderLevelOf(product)).toBe(level);
   });
@@ -17,15 +14,14 @@ describe('reorderLevelOf', () => {
 
 describe('isLowStock', () => {
   it.each([
-    [{ stock: 10 }, true],
-    [{ stock: 11 }, false],
-    [{ stock: '3', reorderLevel: 3 }, true],
+    [{ stock: 10, reorder_level: 10 }, true],
+    [{ stock: 11, reorder_level: 10 }, false],
+    [{ stock: 3, reorder_level: 3 }, true],
     // Level 0 is "reorder at 0": low only when nothing is left.
-    [{ stock: 0, reorderLevel: 0 }, true],
-    [{ stock: 5, reorderLevel: 0 }, false],
-    [{ reorderLevel: 5 }, false],
-    [{ stock: null }, false],
-    [{ stock: 'lots' }, false],
+    [{ stock: 0, reorder_level: 0 }, true],
+    [{ stock: 5, reorder_level: 0 }, false],
+    [{ stock: 10, reorder_level: Number.NaN }, true],
+    [{ stock: Number.NaN, reorder_level: 5 }, false],
   ])('%j gives %s', (product, low) => {
     expect(isLowStock(product)).toBe(low);
   });

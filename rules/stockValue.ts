@@ -2,12 +2,11 @@
 // each product's stock (all its batches, expired ones too, as the product lists it) at the
 // product's cost price and at its sale price, summed and rounded to paisa once.
 import { roundMoney } from './money';
-import { readNumber } from './numbers';
 
 export interface StockValueFields {
-  stock?: unknown;
-  costPrice?: unknown;
-  salePrice?: unknown;
+  stock: number;
+  cost_price: number;
+  sale_price: number;
 }
 
 export interface StockValue {
@@ -15,13 +14,10 @@ export interface StockValue {
   atSalePrice: number;
 }
 
-const numberOf = (value: unknown): number => readNumber(value) ?? 0;
-
 /** Adds one product to running sums (for a caller that passes over its list once anyway). */
 export function addStockValue(sums: StockValue, product: StockValueFields): void {
-  const stock = numberOf(product.stock);
-  sums.atCost += numberOf(product.costPrice) * stock;
-  sums.atSalePrice += numberOf(product.salePrice) * stock;
+  sums.atCost += product.cost_price * product.stock;
+  sums.atSalePrice += product.sale_price * product.stock;
 }
 
 /** The sums rounded to paisa. */

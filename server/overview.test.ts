@@ -130,7 +130,7 @@ describe('overview', () => {
     };
     expect((await server.api.post(paths.goodsReceipts(), note)).status).toBe(201);
     const products = (await server.api.get<ProductAnswer[]>(paths.products())).body;
-    const listed = stockValue(products.map((x) => ({ stock: x.stock, costPrice: x.cost_price, salePrice: x.sale_price })));
+    const listed = stockValue(products);
     const { stats } = await overview();
     expect({ atCost: stats.inventoryCostValue, atSalePrice: stats.inventoryRetailValue }).toEqual(listed);
     expect(listed.atCost).toBe(15 * Number(products.find((x) => x.id === p.id)?.cost_price) + 4 * 20);

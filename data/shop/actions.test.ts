@@ -1,10 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpError, createApiClient } from '../apiClient';
-import type { CustomerAnswer, ListedSale, RefundAnswer, SavedSale } from '../../contract/wire';
-import type { CheckoutSale, OverviewRecord, ProductRecord } from '../records';
+import type { CustomerAnswer, ListedSale, RefundAnswer, SavedSale, ProductAnswer } from '../../contract/wire';
+import type { CheckoutSale, OverviewRecord } from '../records';
 import { addCustomerUnansweredText, type CustomerEdit, WRITE_OFF_NOT_RELOADED_TEXT, WRITE_OFF_REFUSED_LEAD, WRITE_OFF_UNKNOWN_TEXT } from './actions';
 import { createShop } from './shop';
-import { customerRow, fakeShopServices as fakeServices, queuedRefund, queuedSale, quietLog, refundRow, savedSale, servedRow } from './testSupport';
+import {
+  customerRow,
+  fakeShopServices as fakeServices,
+  productRow,
+  queuedRefund,
+  queuedSale,
+  quietLog,
+  refundRow,
+  savedSale,
+  servedRow,
+} from './testSupport';
 
 /** A failure with no answer, as the API client makes it. */
 async function offlineError(): Promise<unknown> {
@@ -46,7 +56,7 @@ function sale(over: Partial<CheckoutSale> = {}): CheckoutSale {
 
 function setup(
   services = fakeServices(),
-  initial: { products?: ProductRecord[]; customers?: CustomerAnswer[]; sales?: ListedSale[]; loyaltyRate?: unknown } = {},
+  initial: { products?: ProductAnswer[]; customers?: CustomerAnswer[]; sales?: ListedSale[]; loyaltyRate?: unknown } = {},
 ) {
   const alert = vi.fn();
   const handlers = createShop({
@@ -138,7 +148,7 @@ describe('onCheckout', () => {
   it('puts a saved sale first, once, passes the loyalty rate on and reloads the lists', async () => {
     const services = fakeServices({
       products: {
-        getAll: vi.fn(async () => [{ id: 'P1' }]) as never,
+        getAll: vi.fn(async () => [productRow({ id: 'P1', name: 'Panadol' })]),
         getWriteOffs: vi.fn(async () => {
           throw new Error('x');
         }) as never,
@@ -153,7 +163,7 @@ describe('onCheckout', () => {
     expect(services.sales.create).toHaveBeenCalledWith(expect.objectContaining({ id: 'INV-2026-1', loyaltyRate: 50 }));
     expect(state.sales.map((s) => s.id)).toEqual(['INV-2026-1', 'OLD']);
     await handlers.listsRefreshed();
-    expect(state.products).toEqual([{ id: 'P1' }]);
+    expect(state.products).toEqual([productRow({ id: 'P1', name: 'Panadol' })]);
     // a missing overview clears the figures, a failed write-off list empties it
     expect(state.figures.stats).toBeNull();
     expect(state.writeOffs).toEqual([]);
@@ -187,10 +197,11 @@ describe('onCheckout', () => {
         }) as never,
       },
     });
-    const { state, handlers } = setup(services, { products: [{ id: 'P9' } as ProductRecord] });
+    const p9 = productRow({ id: 'P9', name: 'Brufen' });
+    const { state, handlers } = setup(services, { products: [p9] });
     await handlers.onCheckout(sale());
     await handlers.listsRefreshed();
-    expect(state.products).toEqual([{ id: 'P9' }]);
+    expect(state.products).toEqual([p9]);
     expect(state.sales).toHaveLength(1);
   });
 
@@ -201,7 +212,7 @@ describe('onCheckout', () => {
       customers: { getAll: vi.fn(never) as never },
       sales: { getOverview: vi.fn(never) as never },
     });
-    const { state, handlers } = setup(services, { products: [{ id: 'P9' } as ProductRecord] });
+    const { state, handlers } = setup(services, { products: [productRow({ id: 'P9', name: 'Brufen' })] });
     await expect(handlers.onCheckout(sale())).resolves.toMatchObject({ status: 'saved' });
     expect(state.sales).toHaveLength(1);
     expect(services.products.getAll).toHaveBeenCalledTimes(1);
@@ -227,9 +238,9 @@ describe('onCheckout', () => {
   });
 
   it('a sale made while the last refresh runs gets one more; the older answers set nothing', async () => {
-    const answers: ((list: ProductRecord[]) => void)[] = [];
+    const answers: ((list: ProductAnswer[]) => void)[] = [];
     const services = fakeServices({
-      products: { getAll: vi.fn(() => new Promise<ProductRecord[]>((ok) => answers.push(ok))) as never },
+      products: { getAll: vi.fn(() => new Promise<ProductAnswer[]>((ok) => answers.push(ok))) as never },
     });
     const { state, handlers } = setup(services);
     await handlers.onCheckout(sale({ id: 'A' }));
@@ -237,12 +248,12 @@ describe('onCheckout', () => {
     await handlers.onCheckout(sale({ id: 'C' }));
     // B and C came while the first refresh ran: one more run serves both.
     expect(answers).toHaveLength(1);
-    answers[0]([{ id: 'P1', stock: 9 } as ProductRecord]);
+    answers[0]([productRow({ id: 'P1', name: 'Panadol', stock: 9 })]);
     await vi.waitFor(() => expect(answers).toHaveLength(2));
     expect(state.products).toEqual([]);
-    answers[1]([{ id: 'P1', stock: 7 } as ProductRecord]);
+    answers[1]([productRow({ id: 'P1', name: 'Panadol', stock: 7 })]);
     await handlers.listsRefreshed();
-    expect(state.products).toEqual([{ id: 'P1', stock: 7 }]);
+    expect(state.products).toEqual([productRow({ id: 'P1', name: 'Panadol', stock: 7 })]);
   });
 });
 
@@ -314,19 +325,19 @@ describe('onRefund', () => {
   });
 
   it("a refund's reload and a sale's share one run at a time, so an older answer never lands last", async () => {
-    const answers: ((list: ProductRecord[]) => void)[] = [];
+    const answers: ((list: ProductAnswer[]) => void)[] = [];
     const services = fakeServices({
-      products: { getAll: vi.fn(() => new Promise<ProductRecord[]>((ok) => answers.push(ok))) as never },
+      products: { getAll: vi.fn(() => new Promise<ProductAnswer[]>((ok) => answers.push(ok))) as never },
     });
     const { state, handlers } = setup(services, { sales: [savedSale({ id: 'S1' })] });
     await handlers.onRefund('S1');
     await handlers.onCheckout(sale({ id: 'A' }));
     expect(answers).toHaveLength(1);
-    answers[0]([{ id: 'P1', stock: 5 } as ProductRecord]);
+    answers[0]([productRow({ id: 'P1', name: 'Panadol', stock: 5 })]);
     await vi.waitFor(() => expect(answers).toHaveLength(2));
-    answers[1]([{ id: 'P1', stock: 4 } as ProductRecord]);
+    answers[1]([productRow({ id: 'P1', name: 'Panadol', stock: 4 })]);
     await handlers.listsRefreshed();
-    expect(state.products).toEqual([{ id: 'P1', stock: 4 }]);
+    expect(state.products).toEqual([productRow({ id: 'P1', name: 'Panadol', stock: 4 })]);
   });
 
   it("names the receipt's own sale on the refund row, so the history nets it against that sale", async () => {
@@ -373,7 +384,7 @@ describe('onRefund', () => {
 });
 
 describe('onStockChanged', () => {
-  const product = (id: string, stock: number) => ({ id, stock }) as unknown as ProductRecord;
+  const product = (id: string, stock: number) => productRow({ id, name: 'Panadol', stock });
 
   it("replaces the products and the overview with the server's after goods were received", async () => {
     const services = fakeServices();
@@ -398,7 +409,7 @@ describe('onStockChanged', () => {
 
   it('drops an older reload that answers after a newer one', async () => {
     const services = fakeServices();
-    let answerFirst!: (list: ProductRecord[]) => void;
+    let answerFirst!: (list: ProductAnswer[]) => void;
     services.products.getAll.mockImplementationOnce(() => new Promise((ok) => (answerFirst = ok)));
     services.products.getAll.mockResolvedValueOnce([product('P1', 20)]);
     const { state, handlers } = setup(services);
@@ -447,7 +458,7 @@ describe('onWriteOffBatch', () => {
 });
 
 describe('product handlers', () => {
-  const p1 = { id: 'P1', name: 'Panadol', stock: 5 } as ProductRecord;
+  const p1 = productRow({ id: 'P1', name: 'Panadol', stock: 5 });
 
   it('appends the stored product', async () => {
     const { state, handlers } = setup(undefined, { products: [p1] });
@@ -476,7 +487,7 @@ describe('product handlers', () => {
   it('replaces an edited product by the answer', async () => {
     const { state, handlers } = setup(undefined, { products: [p1] });
     await handlers.onEditProduct('P1', { name: 'Panadol Extra' });
-    expect(state.products).toEqual([{ id: 'P1', name: 'Panadol Extra' }]);
+    expect(state.products).toEqual([productRow({ id: 'P1', name: 'Panadol Extra' })]);
   });
 
   it('merges an edit locally while the server is out of reach', async () => {
@@ -484,7 +495,7 @@ describe('product handlers', () => {
     services.products.update.mockRejectedValue(await offlineError());
     const { state, handlers, alert } = setup(services, { products: [p1] });
     await handlers.onEditProduct('P1', { stock: 9 });
-    expect(state.products).toEqual([{ id: 'P1', name: 'Panadol', stock: 9 }]);
+    expect(state.products).toEqual([{ ...p1, stock: 9 }]);
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -607,7 +618,7 @@ describe('customerEdited', () => {
 
 describe('loads and restores', () => {
   const data = {
-    products: [{ id: 'P1' } as ProductRecord],
+    products: [productRow({ id: 'P1', name: 'Panadol' })],
     customers: null,
     sales: [savedSale({ id: 'S1' })],
     overview: { stats: { todayOrders: 2 }, monthlyRevenue: [{ month: 'Jan' }] } as unknown as OverviewRecord,
@@ -620,9 +631,9 @@ describe('loads and restores', () => {
     handlers.subscribe(() => notices++);
     handlers.loaded(data);
     expect(notices).toBe(1);
-    expect([state.products, state.customers, state.sales.map((s) => s.id)]).toEqual([[{ id: 'P1' }], [], ['S1']]);
+    expect([state.products, state.customers, state.sales.map((s) => s.id)]).toEqual([data.products, [], ['S1']]);
     expect(handlers.snapshot()).toEqual({
-      products: [{ id: 'P1' }],
+      products: data.products,
       customers: [],
       sales: [savedSale({ id: 'S1' })],
       writeOffs: [],
@@ -633,16 +644,17 @@ describe('loads and restores', () => {
   it('a reload with no core list answering keeps the lists and says so; one that answers takes them', async () => {
     const down = () => Promise.reject(new TypeError('Failed to fetch'));
     const services = fakeServices({ products: { getAll: vi.fn(down) }, customers: { getAll: vi.fn(down) }, sales: { getAll: vi.fn(down) } });
-    const { state, handlers } = setup(services, { products: [{ id: 'P9' } as ProductRecord] });
+    const p9 = productRow({ id: 'P9', name: 'Brufen' });
+    const { state, handlers } = setup(services, { products: [p9] });
     expect(await handlers.reload()).toBe(false);
-    expect(state.products).toEqual([{ id: 'P9' }]);
+    expect(state.products).toEqual([p9]);
     services.products.getAll.mockResolvedValue([]);
     expect(await handlers.reload()).toBe(true);
     expect(state.products).toEqual([]);
   });
 
   it('a restore replaces only the lists it is given', () => {
-    const { state, handlers } = setup(undefined, { products: [{ id: 'P9' } as ProductRecord], sales: [savedSale({ id: 'OLD' })] });
+    const { state, handlers } = setup(undefined, { products: [productRow({ id: 'P9', name: 'Brufen' })], sales: [savedSale({ id: 'OLD' })] });
     const products = state.products;
     handlers.restored({ sales: [savedSale({ id: 'R1' })], writeOffs: [{ id: 'W1' } as never] });
     expect(state.products).toBe(products);
@@ -654,7 +666,7 @@ describe('loads and restores', () => {
 describe('what screens read', () => {
   it('each question answers the same value until its own part changes', async () => {
     const { state, handlers } = setup(undefined, {
-      products: [{ id: 'P1' } as ProductRecord],
+      products: [productRow({ id: 'P1', name: 'Panadol' })],
       customers: [customer({})],
       sales: [savedSale({ id: 'OLD' })],
     });

@@ -2,9 +2,17 @@
 // screens' writes, the loads and the restore.
 import { errorMessage, isOfflineError } from '../apiClient';
 import { newLocalId } from '../ids';
+import { unsavedProduct, withInput, type ProductInput } from '../productFields';
 import { withQueuedRefund } from '../queuedRefund';
-import { isRefundEntry, type CustomerAnswer, type CustomerWire, type ListedSaleOfCounter, type SavedSale } from '../../contract/wire';
-import type { CheckoutSale, ProductRecord, RefundItem } from '../records';
+import {
+  isRefundEntry,
+  type CustomerAnswer,
+  type CustomerWire,
+  type ListedSaleOfCounter,
+  type SavedSale,
+  type ProductAnswer,
+} from '../../contract/wire';
+import type { CheckoutSale, RefundItem } from '../records';
 import { localCustomer, type CustomerFields } from '../customersService';
 import { savedSaleOf, type RefundResult } from '../salesService';
 import { loyaltyRateOf } from '../../rules/loyalty';
@@ -64,8 +72,8 @@ export interface ShopActions {
   /** Resolves with the refund's result once its sale and row are in the list; the lists refresh behind it. */
   onRefund(saleId: string, items?: RefundItem[] | null): Promise<RefundResult>;
   onWriteOffBatch(batchId: string, quantity: number, reason?: string): Promise<void>;
-  onAddProduct(product: Partial<ProductRecord>): Promise<void>;
-  onEditProduct(id: string, product: Partial<ProductRecord>): Promise<void>;
+  onAddProduct(product: ProductInput): Promise<void>;
+  onEditProduct(id: string, product: ProductInput): Promise<void>;
   onDeleteProduct(id: string): Promise<void>;
   /** The counter's new customer: kept in this session when the server does not answer, as the sale that registers it carries it. */
   onAddCustomer(customer: NewCustomer): Promise<CustomerAnswer | null>;
@@ -270,8 +278,9 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
         if (isOfflineError(err)) {
           log.warn('Data server out of reach; product kept in this session only:', errorMessage(err));
           writes.setProducts((list) => {
-            const given = typeof product.id === 'string' && product.id !== '' && !list.some((p) => p.id === product.id);
-            return [...list, { ...product, id: given ? (product.id as string) : newId('P') } as ProductRecord];
+            const local = product.id;
+            const id = local && !list.some((p) => p.id === local) ? local : newId('P');
+            return [...list, unsavedProduct(id, product)];
           });
           return;
         }
@@ -287,7 +296,7 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
       } catch (err) {
         if (isOfflineError(err)) {
           log.warn('Data server out of reach; product changes kept in this session only:', errorMessage(err));
-          writes.setProducts((list) => list.map((p) => (p.id === id ? ({ ...p, ...product } as ProductRecord) : p)));
+          writes.setProducts((list) => list.map((p) => (p.id === id ? withInput(p, product) : p)));
           return;
         }
         log.error('Product not updated:', errorMessage(err));

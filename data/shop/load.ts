@@ -1,13 +1,13 @@
 // The shop's lists as the store loads them at start and on reconnect.
 import { errorMessage } from '../apiClient';
-import type { CustomerAnswer, ListedSale } from '../../contract/wire';
-import type { OverviewRecord, ProductRecord, WriteOffRecord } from '../records';
+import type { CustomerAnswer, ListedSale, ProductAnswer } from '../../contract/wire';
+import type { OverviewRecord, WriteOffRecord } from '../records';
 import type { Log, ShopServices } from './services';
 
 export type { Log };
 
 export interface ShopData {
-  products: ProductRecord[] | null;
+  products: ProductAnswer[] | null;
   customers: CustomerAnswer[] | null;
   sales: ListedSale[] | null;
   overview: OverviewRecord | null;

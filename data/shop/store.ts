@@ -1,8 +1,8 @@
 // The shop's shared data in the window: products, customers, the sales list, write-offs and the
 // overview figures. Readers ask through the view's questions, each of which answers the same
 // value until that part changes, and subscribe to hear of changes; only the store's actions write.
-import type { BatchAlert, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, WriteOffRecord } from '../records';
-import type { CustomerAnswer, ListedSale } from '../../contract/wire';
+import type { BatchAlert, MonthlyRevenueEntry, OverviewRecord, OverviewStats, WriteOffRecord } from '../records';
+import type { CustomerAnswer, ListedSale, ProductAnswer } from '../../contract/wire';
 import { SalesList } from './salesList';
 
 export interface OverviewFigures {
@@ -14,7 +14,7 @@ export interface OverviewFigures {
 
 /** The lists a backup takes and a restore puts back. */
 export interface ShopLists {
-  products: ProductRecord[];
+  products: ProductAnswer[];
   customers: CustomerAnswer[];
   sales: ListedSale[];
   writeOffs: WriteOffRecord[];
@@ -40,7 +40,7 @@ export function overviewFigures(overview: OverviewRecord | null | undefined): Ov
 export interface ShopView {
   /** Called after every change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
-  products(): ProductRecord[];
+  products(): ProductAnswer[];
   customers(): CustomerAnswer[];
   /** Newest first: the same array until the list changes. */
   sales(): ListedSale[];
@@ -53,7 +53,7 @@ export interface ShopView {
 
 /** The store's changes, for its own actions, its load and the restore; never handed to a screen. */
 export interface ShopWrites {
-  setProducts(update: ListUpdate<ProductRecord>): void;
+  setProducts(update: ListUpdate<ProductAnswer>): void;
   setCustomers(update: ListUpdate<CustomerAnswer>): void;
   /** Changes the sales list in place (see `SalesList`); one notice after `change`. */
   changeSales(change: (sales: SalesList) => void): void;

@@ -1,5 +1,6 @@
 // Stand-ins for the services the store calls, and a log that says nothing, for tests.
 import { vi, type Mock } from 'vitest';
+import { blankProduct, type ProductInput } from '../productFields';
 import type { ShopServices } from './services';
 import { createShop, type Shop } from './shop';
 import type { ShopStart } from './store';
@@ -21,8 +22,8 @@ export function fakeShopServices(overrides: ShopServiceOverrides = {}): Fakes<Sh
   const services = {
     products: {
       getAll: vi.fn(async () => []),
-      create: vi.fn(async (p: Record<string, unknown>) => ({ ...p, id: 'P-SERVER' })),
-      update: vi.fn(async (id: string, p: Record<string, unknown>) => ({ ...p, id })),
+      create: vi.fn(async (p: ProductInput) => productRow({ ...p, id: 'P-SERVER', name: p.name ?? '' })),
+      update: vi.fn(async (id: string, p: ProductInput) => productRow({ ...p, id, name: p.name ?? '' })),
       delete: vi.fn(async () => true as const),
       writeOffBatch: vi.fn(async () => ({})),
       getWriteOffs: vi.fn(async () => []),
@@ -124,20 +125,8 @@ export function servedRow<T extends ListedSale>(row: T): Omit<T, 'kind'> {
 }
 
 export const productRow = (row: Partial<ProductAnswer> & { id: string; name: string }): ProductAnswer => ({
-  brand: '',
-  category: '',
-  unit: '',
-  batch_number: '',
-  expiry: '',
-  stock: 0,
+  ...blankProduct(row.id),
   reorder_level: 0,
-  cost_price: 0,
-  sale_price: 0,
-  requires_prescription: false,
-  genericName: '',
-  ingredients: '',
-  isControlled: false,
-  batches: [],
   ...row,
 });
 

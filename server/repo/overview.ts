@@ -72,7 +72,7 @@ export function overview(ctx: Ctx, askedYear: number | null): JsonText<OverviewR
   const stock = stockValue(
     all<StockValueFields>(
       db,
-      `SELECT p.cost_price AS costPrice, p.sale_price AS salePrice,
+      `SELECT p.cost_price, p.sale_price,
          (SELECT ROUND(TOTAL(b.quantity), 3) FROM batches b WHERE b.product_id = p.id) AS stock
        FROM products p`,
     ),

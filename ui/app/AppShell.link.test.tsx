@@ -1,7 +1,7 @@
 // The shell and the data server link: another shop's database, and what waits to be sent.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ProductRecord } from '../../data/records';
+import { productRow } from '../../data/shop/testSupport';
 import { fakeLink, fakeServices, fakeSync } from './fakeServices';
 import { loseConnection, mountShell } from './shellTestSupport';
 import { ACCEPT_OTHER_SHOP_CONFIRM, OTHER_SHOP_BANNER_TEXT } from './ShopMismatchBanner';
@@ -21,7 +21,7 @@ describe("another shop's database on the data server", () => {
     fireEvent.click(screen.getByText('Keep waiting'));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(services.products.getAll).toHaveBeenCalledTimes(1);
-    services.products.getAll.mockResolvedValueOnce([{ id: 'P-BACK' } as ProductRecord]);
+    services.products.getAll.mockResolvedValueOnce([productRow({ id: 'P-BACK', name: 'Panadol' })]);
     await act(async () => link.set({ shop: 'same', serverShopId: null }));
     await vi.waitFor(() => expect(services.products.getAll).toHaveBeenCalledTimes(2));
     expect(link.acceptServerShop).not.toHaveBeenCalled();

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECTION_ERROR_EVENT } from '../../data/apiClient';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import { productRow } from '../../data/shop/testSupport';
 import { AppShell } from './AppShell';
 import { fakeServices } from './fakeServices';
 import { CONNECTION_LOST_TEXT } from './ConnectionBanner';
@@ -30,7 +31,7 @@ describe('AppShell start-up', () => {
   afterEach(() => vi.useRealTimers());
 
   it('shows the splash until the lists arrive, then the sidebar and the dashboard', async () => {
-    const services = fakeServices({ products: { getAll: vi.fn(async () => [{ id: 'P1' } as ProductRecord]) } });
+    const services = fakeServices({ products: { getAll: vi.fn(async () => [productRow({ id: 'P1', name: 'Panadol' })]) } });
     mount(services);
     expect(screen.getByText(/CORNER SHOP STORE GATEWAY/)).toBeTruthy();
     expect(services.sync.startAutoSync).toHaveBeenCalledWith(15000);
@@ -70,7 +71,7 @@ describe('AppShell start-up', () => {
   });
 
   it("rotates the niche's start-up messages every 1200 ms while loading", async () => {
-    const services = fakeServices({ products: { getAll: vi.fn(() => new Promise<ProductRecord[]>(() => undefined)) } });
+    const services = fakeServices({ products: { getAll: vi.fn(() => new Promise<ProductAnswer[]>(() => undefined)) } });
     services.customers.getAll.mockImplementation(() => new Promise(() => undefined));
     services.sales.getAll.mockImplementation(() => new Promise(() => undefined));
     mount(services, { niche: 'apparel' });
@@ -145,10 +146,10 @@ describe('AppShell after loading', () => {
         </p>
       ),
     };
-    services.products.getAll.mockResolvedValueOnce([{ id: 'P1', stock: 2 } as unknown as ProductRecord]);
+    services.products.getAll.mockResolvedValueOnce([productRow({ id: 'P1', name: 'Panadol', stock: 2 })]);
     render(<AppShell services={services} storage={memoryStorage()} screens={withStock} log={quietLog} alert={vi.fn()} reload={vi.fn()} />);
     expect((await screen.findByTestId('stock')).textContent).toBe('P1:2 / -');
-    services.products.getAll.mockResolvedValueOnce([{ id: 'P1', stock: 14 } as unknown as ProductRecord]);
+    services.products.getAll.mockResolvedValueOnce([productRow({ id: 'P1', name: 'Panadol', stock: 14 })]);
     services.sales.getOverview.mockResolvedValueOnce({ stats: { todayOrders: 4 } } as never);
     await act(async () => void window.dispatchEvent(new Event(STOCK_CHANGED_EVENT)));
     await vi.waitFor(() => expect(screen.getByTestId('stock').textContent).toBe('P1:14 / 4'));

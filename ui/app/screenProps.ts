@@ -1,12 +1,13 @@
 // What the shell hands each screen (from the store, see screenHosts.tsx). A screen file that
 // exists exports its own props type; these are the shell's side of the same contract.
 import type { Dispatch, SetStateAction } from 'react';
-import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, ProductRecord, RefundItem, SaleRecord, WriteOffRecord } from '../../data/records';
+import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, RefundItem, SaleRecord, WriteOffRecord } from '../../data/records';
 import type { CheckoutSale } from '../../data/records';
+import type { ProductInput } from '../../data/productFields';
 import type { RefundResult } from '../../data/salesService';
 import type { CheckoutOutcome, CustomerEdit, NewCustomer } from '../../data/shop/actions';
 import type { BackupResult, RestoreResult, RestoreSections } from '../../backup/backupTypes';
-import type { CustomerAnswer, UpdateCheckAnswer } from '../../contract/wire';
+import type { CustomerAnswer, ProductAnswer, UpdateCheckAnswer } from '../../contract/wire';
 import type { StoreProfile } from '../common/storeProfile';
 
 export type SetProfile = Dispatch<SetStateAction<StoreProfile>>;
@@ -14,7 +15,7 @@ export type SetProfile = Dispatch<SetStateAction<StoreProfile>>;
 export type { RestoreSections };
 
 export interface DashboardScreenProps {
-  products: ProductRecord[];
+  products: ProductAnswer[];
   sales: SaleRecord[];
   stats: OverviewStats | null;
   monthlyRevenue: MonthlyRevenueEntry[];
@@ -26,7 +27,7 @@ export interface DashboardScreenProps {
 }
 
 export interface PosScreenProps {
-  products: ProductRecord[];
+  products: ProductAnswer[];
   customers: CustomerAnswer[];
   onCheckout: (sale: CheckoutSale) => Promise<CheckoutOutcome>;
   onAddCustomer: (customer: NewCustomer) => Promise<CustomerAnswer | null>;
@@ -35,9 +36,9 @@ export interface PosScreenProps {
 }
 
 export interface InventoryScreenProps {
-  products: ProductRecord[];
-  onAddProduct: (product: Partial<ProductRecord>) => Promise<void>;
-  onEditProduct: (id: string, product: Partial<ProductRecord>) => Promise<void>;
+  products: ProductAnswer[];
+  onAddProduct: (product: ProductInput) => Promise<void>;
+  onEditProduct: (id: string, product: ProductInput) => Promise<void>;
   onDeleteProduct: (id: string) => Promise<void>;
   niche?: string;
 }

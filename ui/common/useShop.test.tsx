@@ -1,8 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ProductRecord, SaleRecord } from '../../data/records';
+import type { SaleRecord } from '../../data/records';
 import type { Shop } from '../../data/shop/shop';
-import { testShop } from '../../data/shop/testSupport';
+import { productRow, testShop } from '../../data/shop/testSupport';
 import { ShopContext, useShop } from './useShop';
 
 afterEach(cleanup);
@@ -28,7 +28,7 @@ describe('a screen reading the store', () => {
     ['products', (s: Shop) => s.products()],
     ['sales', (s: Shop) => s.sales()],
   ])('draws its %s again only when they change, not on a change of another list', async (part, select) => {
-    const shop = testShop({ products: [{ id: 'P1' } as ProductRecord], sales: [{ id: 'OLD' } as SaleRecord], customers: [] });
+    const shop = testShop({ products: [productRow({ id: 'P1', name: 'Panadol' })], sales: [{ id: 'OLD' } as SaleRecord], customers: [] });
     const draws = mountReader(shop, select);
     expect(draws).toHaveLength(1);
     // A customer, then the other of the two lists.

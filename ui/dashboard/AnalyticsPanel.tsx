@@ -1,6 +1,6 @@
 // The analytics tab. Its figures are worked out only while it is shown, once per input list.
 import { useMemo } from 'react';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import type { LineCount } from '../common/boxScrollPager';
 import type { SaleRow } from '../common/saleFields';
 import { revenueByDoctor, topSellers, unitsSoldByProduct } from './analytics';
@@ -9,7 +9,7 @@ import { MarginTable } from './MarginTable';
 import { TopSellersTable } from './TopSellersTable';
 
 export interface AnalyticsPanelProps {
-  products: readonly ProductRecord[];
+  products: readonly ProductAnswer[];
   sales: readonly SaleRow[];
   isPharmacy: boolean;
   topSellerCount: LineCount;

@@ -1,24 +1,25 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OverviewStats, ProductRecord, SaleRecord } from '../../data/records';
+import type { OverviewStats, SaleRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import { productRow } from '../../data/shop/testSupport';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
 
 const NOW = () => new Date(2026, 4, 16, 11, 0);
 
-const product = (id: string, over: Record<string, unknown> = {}) =>
-  ({
+const product = (id: string, over: Partial<ProductAnswer> = {}) =>
+  productRow({
     id,
     name: `Product ${id}`,
     brand: 'GSK',
     category: 'Tablets',
     stock: 50,
-    reorderLevel: 5,
-    costPrice: 60,
-    salePrice: 100,
+    reorder_level: 5,
+    cost_price: 60,
+    sale_price: 100,
     expiry: '2030-01',
-    requiresPrescription: false,
     ...over,
-  }) as unknown as ProductRecord;
+  });
 
 const sale = (id: string, over: Record<string, unknown> = {}) =>
   ({
@@ -69,7 +70,7 @@ describe('DashboardScreen', () => {
 
   it('with an overview: its figures; the expiring badge counts batches while the list shows products', () => {
     const stats = { todayRevenue: 1234.567, todayOrders: 7, expiringCount: 9, totalRevenue: 5000, totalCost: 1200 } as OverviewStats;
-    show({ stats, products: [product('E', { expiry: '2026-06' }), product('L', { stock: '5', reorderLevel: undefined })] });
+    show({ stats, products: [product('E', { expiry: '2026-06' }), product('L', { stock: 5, reorder_level: 10 })] });
     expect(within(card("Today's Revenue")).getByText('Rs. 1,234.57')).toBeTruthy();
     expect(within(card('Expiring Soon')).getByText('9')).toBeTruthy();
     expect(screen.getByText('9 alerts')).toBeTruthy();
@@ -93,7 +94,7 @@ describe('DashboardScreen', () => {
   });
 
   it('the register shows recorded prescribers as they are and "Not recorded" otherwise', () => {
-    const rx = product('RX', { name: 'Augmentin', requiresPrescription: true, genericName: 'Amoxicillin' });
+    const rx = product('RX', { name: 'Augmentin', requires_prescription: true, genericName: 'Amoxicillin' });
     show({
       products: [rx],
       sales: [
@@ -111,7 +112,7 @@ describe('DashboardScreen', () => {
   });
 
   it('pages the register by scroll, 15 at a time, and a tab switch keeps the count', () => {
-    const rx = product('RX', { requiresPrescription: true });
+    const rx = product('RX', { requires_prescription: true });
     const sales = Array.from({ length: 40 }, (_, i) => sale(`S${i}`, { cart: [{ productId: 'RX', qty: 1 }] }));
     show({ products: [rx], sales });
     fireEvent.click(tab(/Rx Required/));
@@ -131,7 +132,7 @@ describe('DashboardScreen', () => {
   });
 
   it('the margin table shows a dash where there is no finite margin', () => {
-    show({ products: [product('A', { costPrice: 80, salePrice: 70 }), product('Z', { salePrice: 0 })] });
+    show({ products: [product('A', { cost_price: 80, sale_price: 70 }), product('Z', { sale_price: 0 })] });
     fireEvent.click(tab(/Pharmacy Analytics/));
     const margins = [...screen.getByLabelText('Margin list').querySelectorAll('.dash-margin')].map((td) => td.textContent);
     expect(margins).toEqual(['-14% (-10)', '—']);

@@ -2,7 +2,8 @@
 // and analytics. It owns no shared data: every figure is worked out from the shell's inputs, and
 // a tab's figures only while that tab is shown. Line counts live here so a tab switch keeps them.
 import { useMemo, useState } from 'react';
-import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, ProductRecord, SaleRecord, WriteOffRecord } from '../../data/records';
+import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, SaleRecord, WriteOffRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import { localDate } from '../../rules/localDate';
 import { useLineCount } from '../common/boxScrollPager';
 import { defaultStorage, type KeyValueStorage } from '../common/storageKeys';
@@ -20,7 +21,7 @@ import './dashboard.css';
 
 /** What the shell hands the dashboard (its side of the contract is in ui/app/screenProps.ts). */
 export interface DashboardScreenProps {
-  products?: ProductRecord[];
+  products?: ProductAnswer[];
   sales?: SaleRecord[];
   stats?: OverviewStats | null;
   monthlyRevenue?: MonthlyRevenueEntry[];

@@ -1,4 +1,5 @@
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import { shownBatchNumber } from '../../data/productFields';
 import type { LineCount } from '../common/boxScrollPager';
 import { ListCard } from './ListCard';
 import { monthsUntilExpiry } from './overviewFigures';
@@ -6,7 +7,7 @@ import { monthsUntilExpiry } from './overviewFigures';
 export const EXPIRING_HINT = 'Scroll to load more expiring items...';
 
 export interface ExpiringProductListProps {
-  products: readonly ProductRecord[];
+  products: readonly ProductAnswer[];
   /** The badge: the overview's count of batches expiring soon when it loaded. */
   expiringCount: number;
   count: LineCount;
@@ -29,13 +30,13 @@ export function ExpiringProductList({ products, expiringCount, count, now }: Exp
         const months = monthsUntilExpiry(p, now);
         const urgent = months === 0;
         return (
-          <div className="dash-line" key={`${String(p.id)}-${i}`}>
+          <div className="dash-line" key={`${p.id}-${i}`}>
             <span>
               <span className={urgent ? 'dash-line-name urgent' : 'dash-line-name'}>{p.name}</span>
-              <span className="dash-line-small">Batch: {String(p.batchNo ?? '')}</span>
+              <span className="dash-line-small">Batch: {shownBatchNumber(p)}</span>
             </span>
             <span className="dash-expiry-badge">
-              {String(p.expiry)} ({urgent ? 'expires this month' : `${months} mo left`})
+              {p.expiry} ({urgent ? 'expires this month' : `${months} mo left`})
             </span>
           </div>
         );

@@ -1,4 +1,4 @@
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import type { LineCount } from '../common/boxScrollPager';
 import { reorderLevelOf } from '../common/stock';
 import { ListCard } from './ListCard';
@@ -6,7 +6,7 @@ import { productSubtitle } from './overviewFigures';
 
 export const LOW_STOCK_HINT = 'Scroll to load more low stock items...';
 
-export function LowStockList({ products, count }: { products: readonly ProductRecord[]; count: LineCount }) {
+export function LowStockList({ products, count }: { products: readonly ProductAnswer[]; count: LineCount }) {
   return (
     <ListCard
       title="Low Stock Alert ( dispensed first )"
@@ -19,13 +19,13 @@ export function LowStockList({ products, count }: { products: readonly ProductRe
     >
       {products.length === 0 && <div className="dash-empty">Every product is above its reorder level.</div>}
       {products.slice(0, count.shown).map((p, i) => (
-        <div className="dash-line" key={`${String(p.id)}-${i}`}>
+        <div className="dash-line" key={`${p.id}-${i}`}>
           <span>
             <span className="dash-line-name">{p.name}</span>
             <span className="dash-line-small">{productSubtitle(p)}</span>
           </span>
           <span className="dash-line-stock">
-            {String(p.stock)} left (Min: {reorderLevelOf(p)})
+            {p.stock} left (Min: {reorderLevelOf(p)})
           </span>
         </div>
       ))}

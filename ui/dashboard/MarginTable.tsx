@@ -1,4 +1,4 @@
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import type { LineCount } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
 import { marginCell } from './analytics';
@@ -6,7 +6,7 @@ import { ListCard } from './ListCard';
 
 export const MARGIN_HINT = 'Scroll to load more margins...';
 
-export function MarginTable({ products, count }: { products: readonly ProductRecord[]; count: LineCount }) {
+export function MarginTable({ products, count }: { products: readonly ProductAnswer[]; count: LineCount }) {
   return (
     <ListCard
       title="💰 Profit Margin Analytics per Product"
@@ -29,7 +29,7 @@ export function MarginTable({ products, count }: { products: readonly ProductRec
           {products.slice(0, count.shown).map((p, i) => {
             const cell = marginCell(p);
             return (
-              <tr key={`${String(p.id)}-${i}`}>
+              <tr key={`${p.id}-${i}`}>
                 <td className="bold wrap">{p.name}</td>
                 <td className="dash-nowrap">
                   {formatMoney(cell.cost)} / {formatMoney(cell.sale)}

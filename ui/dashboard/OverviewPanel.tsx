@@ -1,5 +1,6 @@
 // The overview tab: today's figures, the low-stock and expiring lists, the chart and the summary.
-import type { MonthlyRevenueEntry, ProductRecord } from '../../data/records';
+import type { MonthlyRevenueEntry } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import type { LineCount } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
 import { RevenueCostChart } from '../common/RevenueCostChart';
@@ -14,8 +15,8 @@ export interface OverviewPanelProps {
   monthlyRevenue: readonly MonthlyRevenueEntry[];
   todayRevenue: number;
   todayOrderCount: number;
-  lowStock: readonly ProductRecord[];
-  expiring: readonly ProductRecord[];
+  lowStock: readonly ProductAnswer[];
+  expiring: readonly ProductAnswer[];
   expiringCount: number;
   lowStockCount: LineCount;
   expiringLineCount: LineCount;

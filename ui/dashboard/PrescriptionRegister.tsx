@@ -1,6 +1,6 @@
 // The prescription register tab: every dispensed line of a prescription or controlled product.
 import { useMemo } from 'react';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import type { LineCount } from '../common/boxScrollPager';
 import { getNicheLabels } from '../common/nicheLabels';
 import type { SaleRow } from '../common/saleFields';
@@ -8,7 +8,7 @@ import { buildPrescriptionLog, NOT_RECORDED_TEXT } from './prescriptionLog';
 import { ScrollBox } from './ScrollBox';
 
 export interface PrescriptionRegisterProps {
-  products: readonly ProductRecord[];
+  products: readonly ProductAnswer[];
   sales: readonly SaleRow[];
   count: LineCount;
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import { productRow } from '../../data/shop/testSupport';
 import { marginCell, revenueByDoctor, roundHalfAwayFromZero, topSellers, unitsSoldByProduct } from './analytics';
 
-const product = (id: unknown, name: string, over: Record<string, unknown> = {}) =>
-  ({ id, name, category: 'Tablets', costPrice: 60, salePrice: 100, ...over }) as unknown as ProductRecord;
+const product = (id: unknown, name: string, over: Partial<ProductAnswer> = {}) =>
+  ({ ...productRow({ id: String(id), name, category: 'Tablets', cost_price: 60, sale_price: 100, ...over }), id }) as ProductAnswer;
 const line = (productId: unknown, qty: number) => ({ productId, name: String(productId), qty, salePrice: 10 });
 
 describe('top sellers', () => {
@@ -58,7 +59,7 @@ describe('top sellers', () => {
 });
 
 describe('margin cell', () => {
-  it.each<[unknown, unknown, string]>([
+  it.each<[number, number, string]>([
     [80, 100, '20% (20)'],
     [80, 70, '-14% (-10)'],
     [10, 12.5, '20% (2.5)'],
@@ -68,16 +69,14 @@ describe('margin cell', () => {
     [100, 100, '0% (0)'],
     [1, 2.005, '50% (1.01)'],
     [50, 0, '—'],
-    [undefined, 100, '—'],
-    [80, null, '—'],
-    [80, '', '—'],
-    ['80', '100', '20% (20)'],
-  ])('cost %p, sale price %p: %s', (costPrice, salePrice, margin) => {
-    expect(marginCell({ costPrice, salePrice }).margin).toBe(margin);
+    [Number.NaN, 100, '—'],
+    [80, Number.POSITIVE_INFINITY, '—'],
+  ])('cost %p, sale price %p: %s', (cost_price, sale_price, margin) => {
+    expect(marginCell({ cost_price, sale_price }).margin).toBe(margin);
   });
 
-  it('shows the prices as they stand, a missing one empty', () => {
-    expect(marginCell({ costPrice: 12.5, salePrice: undefined })).toMatchObject({ cost: '12.5', sale: '' });
+  it('shows the prices as they stand', () => {
+    expect(marginCell({ cost_price: 12.5, sale_price: 20 })).toMatchObject({ cost: 12.5, sale: 20 });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The analytics tab's figures: units sold per product, the margin of each product and the
 // revenue each prescriber brought. One pass over the sales each; products are looked up by id.
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import { roundMoney } from '../common/roundMoney';
 import { amountPaidOrTotal, isRefundRow, prescriberNameOf, type SaleRow } from '../common/saleFields';
 import { eachSoldLine } from '../common/saleLines';
@@ -23,12 +23,12 @@ export function unitsSoldByProduct(sales: readonly SaleRow[]): Map<unknown, numb
 
 /** A product with its units sold (the product itself, not a copy: 20,000 copies cost a frame). */
 export interface TopSeller {
-  product: ProductRecord;
+  product: ProductAnswer;
   salesVolume: number;
 }
 
 /** Products with units sold, most first; equal volumes keep the products' order. */
-export function topSellers(products: readonly ProductRecord[], units: ReadonlyMap<unknown, number>): TopSeller[] {
+export function topSellers(products: readonly ProductAnswer[], units: ReadonlyMap<unknown, number>): TopSeller[] {
   const sold: TopSeller[] = [];
   for (const product of products) {
     const volume = units.get(product.id) ?? 0;
@@ -46,31 +46,19 @@ export function roundHalfAwayFromZero(n: number): number {
   return n < 0 && r !== 0 ? -r : r;
 }
 
-const priceOf = (value: unknown): number | null => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-};
-
 export const NO_MARGIN_TEXT = '—';
 
 export interface MarginCell {
-  /** Cost and sale price as they stand ("" when missing). */
-  cost: string;
-  sale: string;
-  /** "20% (20)", or the dash when there is no finite margin (a price missing, or sale price 0). */
+  cost: number;
+  sale: number;
+  /** "20% (20)", or the dash when there is no finite margin (a price that is no number, or sale price 0). */
   margin: string;
 }
 
-export function marginCell(product: { costPrice?: unknown; salePrice?: unknown }): MarginCell {
-  const cost = priceOf(product.costPrice);
-  const sale = priceOf(product.salePrice);
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  const cell = { cost: text(product.costPrice), sale: text(product.salePrice) };
-  if (cost === null || sale === null || sale === 0) return { ...cell, margin: NO_MARGIN_TEXT };
+export function marginCell(product: Pick<ProductAnswer, 'cost_price' | 'sale_price'>): MarginCell {
+  const { cost_price: cost, sale_price: sale } = product;
+  const cell = { cost, sale };
+  if (!Number.isFinite(cost) || !Number.isFinite(sale) || sale === 0) return { ...cell, margin: NO_MARGIN_TEXT };
   const percent = roundHalfAwayFromZero(((sale - cost) / sale) * 100);
   return { ...cell, margin: `${percent === 0 ? 0 : percent}% (${roundMoney(sale - cost)})` };
 }

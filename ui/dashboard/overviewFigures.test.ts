@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import { productRow } from '../../data/shop/testSupport';
 import { localDate } from '../../rules/localDate';
 import { dashboardTabs, nicheFlags } from './dashboardTabs';
 import { expiringCountOf, expiringProducts, lowStockProducts, monthsUntilExpiry, profitLossFigures, todayFigures } from './overviewFigures';
@@ -30,7 +31,7 @@ describe('monthsUntilExpiry', () => {
 
   const listed = (expiries: string[], now: Date) =>
     expiringProducts(
-      expiries.map((expiry, i) => ({ id: `p${i}`, expiry }) as unknown as ProductRecord),
+      expiries.map((expiry, i) => productRow({ id: `p${i}`, name: `P${i}`, expiry })),
       now,
     ).map((p) => p.expiry);
 
@@ -97,13 +98,12 @@ describe("today's figures", () => {
 });
 
 describe('low stock', () => {
-  it.each<[string, Record<string, unknown>, boolean]>([
-    ['stock as text 5, no reorder level', { stock: '5' }, true],
-    ['no stock figure', {}, false],
-    ['stock 12, reorder level 12', { stock: 12, reorderLevel: 12 }, true],
-    ['stock 13, reorder level 12', { stock: 13, reorderLevel: 12 }, false],
+  it.each<[string, Partial<ProductAnswer>, boolean]>([
+    ['stock 5 at the default reorder level', { stock: 5, reorder_level: 10 }, true],
+    ['stock 12, reorder level 12', { stock: 12, reorder_level: 12 }, true],
+    ['stock 13, reorder level 12', { stock: 13, reorder_level: 12 }, false],
   ])('%s: listed %s', (_name, fields, listed) => {
-    expect(lowStockProducts([{ id: 'p', ...fields } as unknown as ProductRecord])).toHaveLength(listed ? 1 : 0);
+    expect(lowStockProducts([productRow({ id: 'p', name: 'P', ...fields })])).toHaveLength(listed ? 1 : 0);
   });
 });
 

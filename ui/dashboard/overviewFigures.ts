@@ -1,5 +1,6 @@
 // The overview tab's figures, from the shell's inputs. Pure: the clock is handed in.
-import type { OverviewStats, ProductRecord } from '../../data/records';
+import type { OverviewStats } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import { periodFigures } from '../common/refundLinks';
 import { isRefundRow, saleDate, type SaleRow } from '../common/saleFields';
 import { roundMoney } from '../common/roundMoney';
@@ -40,12 +41,12 @@ export function todayFigures(stats: StatsLike | null, sales: readonly SaleRow[],
   return { todayRevenue: roundMoney(revenue), todayOrderCount: orders };
 }
 
-export function lowStockProducts(products: readonly ProductRecord[]): ProductRecord[] {
+export function lowStockProducts(products: readonly ProductAnswer[]): ProductAnswer[] {
   return products.filter((p) => isLowStock(p));
 }
 
 /** Products that are not yet expired and expire within the shared window. */
-export function expiringProducts(products: readonly ProductRecord[], now: Date): ProductRecord[] {
+export function expiringProducts(products: readonly ProductAnswer[], now: Date): ProductAnswer[] {
   return products.filter((p) => isExpiringSoon(p.expiry, now));
 }
 
@@ -67,7 +68,7 @@ export function profitLossFigures(stats: StatsLike | null): ProfitLossFigures {
 }
 
 /** A product's second descriptive text, beside its name. */
-export function productSubtitle(product: { genericName?: unknown; brand?: unknown }): string {
-  for (const value of [product.genericName, product.brand]) if (typeof value === 'string' && value.trim() !== '') return value;
+export function productSubtitle(product: Pick<ProductAnswer, 'genericName' | 'brand'>): string {
+  for (const value of [product.genericName, product.brand]) if (value.trim() !== '') return value;
   return '';
 }

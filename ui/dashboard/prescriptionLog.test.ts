@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import { productRow } from '../../data/shop/testSupport';
 import { buildPrescriptionLog } from './prescriptionLog';
 
-const product = (id: unknown, name: string, over: Record<string, unknown> = {}) =>
-  ({ id, name, requiresPrescription: false, isControlled: false, ...over }) as unknown as ProductRecord;
+const product = (id: string, name: string, over: Partial<ProductAnswer> = {}) => productRow({ id, name, ...over });
 const products = [
-  product('RX', 'Augmentin', { requiresPrescription: true, genericName: 'Amoxicillin' }),
+  product('RX', 'Augmentin', { requires_prescription: true, genericName: 'Amoxicillin' }),
   product('CD', 'Xanax', { isControlled: true, genericName: '', brand: 'Pfizer' }),
   product('OTC', 'Panadol'),
   product('BARE', 'Morphine', { isControlled: true }),
   // a second product of the same id is never used
-  product('RX', 'Duplicate', { requiresPrescription: false }),
+  product('RX', 'Duplicate', { requires_prescription: false }),
 ];
 const line = (productId: unknown, qty: number) => ({ productId, qty, salePrice: 10 });
 

@@ -1,7 +1,7 @@
 // The prescription register: one entry per sold line of a prescription or controlled product,
 // built afresh from the sales list and the products' current flags. Nothing is made up: a sale
 // that recorded no prescriber or licence says so.
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import { amountOf, customerOf, isRefundRow, prescriberLicenseOf, prescriberNameOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
 import { eachOriginalLine, type LineLike } from '../common/saleLines';
 import { productSubtitle } from './overviewFigures';
@@ -33,12 +33,12 @@ interface LoggedProduct {
  * The first product of each id, by the id exactly as it is held: its register texts when it
  * requires a prescription or is controlled, else null (its lines are not logged).
  */
-function loggedProducts(products: readonly ProductRecord[]): Map<unknown, LoggedProduct | null> {
+function loggedProducts(products: readonly ProductAnswer[]): Map<unknown, LoggedProduct | null> {
   const byId = new Map<unknown, LoggedProduct | null>();
   for (const p of products) {
     if (byId.has(p.id)) continue;
-    const flagged = Boolean(p.requiresPrescription || p.isControlled);
-    byId.set(p.id, flagged ? { id: textOf(p.id), drugName: textOf(p.name), genericName: productSubtitle(p) || NO_GENERIC_TEXT } : null);
+    const flagged = p.requires_prescription || p.isControlled;
+    byId.set(p.id, flagged ? { id: p.id, drugName: p.name.trim(), genericName: productSubtitle(p) || NO_GENERIC_TEXT } : null);
   }
   return byId;
 }
@@ -49,7 +49,7 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefin
  * In the order of the sales list and, within a sale, of its lines as sold (a refund does not undo
  * a dispensing). The shell's refund rows dispense nothing.
  */
-export function buildPrescriptionLog(sales: readonly SaleRow[], products: readonly ProductRecord[]): PrescriptionLogEntry[] {
+export function buildPrescriptionLog(sales: readonly SaleRow[], products: readonly ProductAnswer[]): PrescriptionLogEntry[] {
   const byId = loggedProducts(products);
   const log: PrescriptionLogEntry[] = [];
   let sale: SaleRow = {};

@@ -1,13 +1,13 @@
 // Registers a new product. The typed texts live in the screen, so closing keeps them.
 import type { NicheLabels } from '../common/nicheLabels';
 import type { NicheFlags } from './inventoryModel';
-import type { AddForm } from './productForm';
+import type { ProductForm } from './productForm';
 import { Modal } from '../common/Modal';
 import { ProductFields } from './ProductFields';
 
 export interface AddProductDialogProps {
-  form: AddForm;
-  setForm: (update: (form: AddForm) => AddForm) => void;
+  form: ProductForm;
+  setForm: (update: (form: ProductForm) => ProductForm) => void;
   onSubmit: () => void;
   onClose: () => void;
   labels: NicheLabels;
@@ -38,7 +38,7 @@ export function AddProductDialog({ form, setForm, onSubmit, onClose, labels, fla
       <ProductFields
         values={form}
         onText={(field, text) => setForm((f) => ({ ...f, [field]: text }))}
-        onPrescription={(checked) => setForm((f) => ({ ...f, requiresPrescription: checked }))}
+        onPrescription={(checked) => setForm((f) => ({ ...f, requires_prescription: checked }))}
         labels={labels}
         flags={flags}
         niche={niche}

@@ -1,12 +1,12 @@
 // Preview and print of a product's Code128 sticker.
 import { useEffect, useRef, useState } from 'react';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import { BACKGROUND_COLOUR, Code128Error, drawCode128, labelCodeText, parseCopies } from './code128';
 import { labelPriceText } from './labelPage';
 import { Modal } from '../common/Modal';
 
 export interface Code128LabelGeneratorProps {
-  product: ProductRecord;
+  product: ProductAnswer;
   niche: string;
   copies: number;
   onCopies: (copies: number) => void;
@@ -63,7 +63,7 @@ export function Code128LabelGenerator({ product, niche, copies, onCopies, onPrin
         >
           <div style={{ fontSize: 10, fontWeight: 800, letterSpacing: '0.5px' }}>{topLine}</div>
           <div style={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 260 }}>
-            {String(product.name ?? '')}
+            {product.name}
           </div>
           <div style={{ border: '1px solid #E2E8F0', borderRadius: 4, margin: '6px 0', padding: 2 }}>
             <canvas
@@ -78,7 +78,7 @@ export function Code128LabelGenerator({ product, niche, copies, onCopies, onPrin
             )}
           </div>
           <div style={{ fontSize: 10, fontWeight: 600, color: '#475569' }}>*{codeText}*</div>
-          <div style={{ fontSize: 14, fontWeight: 800, marginTop: 6 }}>{labelPriceText(product.salePrice)}</div>
+          <div style={{ fontSize: 14, fontWeight: 800, marginTop: 6 }}>{labelPriceText(product.sale_price)}</div>
         </div>
       </div>
       <div style={{ fontSize: 10, fontWeight: 600, borderRadius: 6, background: '#ECFDF5', color: '#047857', padding: '6px 8px', margin: '12px 0' }}>

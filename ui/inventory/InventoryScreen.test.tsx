@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CategoryRecord, ProductRecord } from '../../data/records';
+import type { CategoryRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import type { ProductInput } from '../../data/productFields';
+import { productRow } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
 import { localMonth } from '../../rules/localDate';
 
@@ -35,22 +38,20 @@ function showLoader(visible: boolean) {
   act(() => o.callback([{ isIntersecting: visible, target: o.target } as IntersectionObserverEntry], o as unknown as IntersectionObserver));
 }
 
-function product(i: number, over: Partial<ProductRecord> = {}): ProductRecord {
-  return {
+function product(i: number, over: Partial<ProductAnswer> = {}): ProductAnswer {
+  return productRow({
     id: `P${i}`,
     name: `Item ${i}`,
     brand: 'Acme',
     category: 'Tablets',
     unit: 'Strip',
-    expiry: '',
     stock: 50,
-    reorderLevel: 10,
-    costPrice: 2,
-    salePrice: 3,
-    batchNo: 'B1',
-    requiresPrescription: false,
+    reorder_level: 10,
+    cost_price: 2,
+    sale_price: 3,
+    batch_number: 'B1',
     ...over,
-  };
+  });
 }
 
 let alerts: string[];
@@ -93,7 +94,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(products: ProductRecord[] = [], niche = 'pharmacy') {
+function setup(products: ProductAnswer[] = [], niche = 'pharmacy') {
   const handlers = { onAddProduct: vi.fn(), onEditProduct: vi.fn(), onDeleteProduct: vi.fn() };
   const view = render(<InventoryScreen products={products} niche={niche} {...handlers} />);
   return { ...handlers, ...view };
@@ -136,17 +137,17 @@ describe('add product', () => {
     submit();
     await flush();
     expect(onAddProduct).toHaveBeenCalledTimes(2);
-    const [a, b] = onAddProduct.mock.calls.map((c) => c[0] as ProductRecord);
+    const [a, b] = onAddProduct.mock.calls.map((c) => c[0] as ProductInput);
     expect(a).toMatchObject({
       name: 'Panadol',
       brand: 'GSK',
       category: 'General',
       unit: 'Tablet',
       stock: 20,
-      reorderLevel: 10,
-      costPrice: 8,
-      salePrice: 10.5,
-      requiresPrescription: true,
+      reorder_level: 10,
+      cost_price: 8,
+      sale_price: 10.5,
+      requires_prescription: true,
     });
     expect(a.id).toMatch(/^P0\d{16}$/);
     expect(b.id).not.toBe(a.id);
@@ -186,8 +187,26 @@ describe('edit and delete', () => {
     expect(screen.getByRole('dialog', { name: 'Edit product' })).toBeTruthy();
   });
 
+  it('an emptied price box stays empty and the save asks for the price instead of keeping the old one', async () => {
+    const { onEditProduct } = setup([product(1, { sale_price: 1516.5 })]);
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    const price = screen.getByLabelText(/Sale Price/) as HTMLInputElement;
+    expect(price.value).toBe('1516.5');
+    fireEvent.change(price, { target: { value: '' } });
+    expect(price.value).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await flush();
+    expect(screen.getByRole('alertdialog', { name: 'Notice' }).textContent).toContain('sale price');
+    expect(onEditProduct).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.change(price, { target: { value: '1600' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await flush();
+    expect(onEditProduct).toHaveBeenCalledWith('P1', expect.objectContaining({ sale_price: 1600 }));
+  });
+
   it('saves the whole working copy; number boxes fall back at once and keep a typed decimal point', async () => {
-    const { onEditProduct } = setup([{ ...product(1), requires_prescription: true, requiresPrescription: true }]);
+    const { onEditProduct } = setup([product(1, { requires_prescription: true })]);
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     const reorder = screen.getByLabelText(/Reorder Level/) as HTMLInputElement;
     fireEvent.change(reorder, { target: { value: '' } });
@@ -205,7 +224,7 @@ describe('edit and delete', () => {
     await flush();
     expect(onEditProduct).toHaveBeenCalledWith(
       'P1',
-      expect.objectContaining({ name: 'Item 1 Forte', costPrice: 12.5, reorderLevel: 10, requiresPrescription: false, requires_prescription: false }),
+      expect.objectContaining({ name: 'Item 1 Forte', cost_price: 12.5, reorder_level: 10, requires_prescription: false }),
     );
     expect(screen.queryByRole('dialog', { name: 'Edit product' })).toBeNull();
   });
@@ -385,7 +404,7 @@ describe('barcode labels', () => {
       close() {},
     };
     vi.spyOn(window, 'open').mockReturnValue(fakeWin as unknown as Window);
-    setup([product(1, { name: '<b>Bold</b> & Co', salePrice: 7 })]);
+    setup([product(1, { name: '<b>Bold</b> & Co', sale_price: 7 })]);
     fireEvent.click(screen.getByRole('button', { name: /Label/ }));
     fireEvent.change(screen.getByLabelText('Number of Copies'), { target: { value: '3' } });
     fireEvent.click(screen.getByRole('button', { name: /Print 3 Labels/ }));

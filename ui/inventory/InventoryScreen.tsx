@@ -1,7 +1,8 @@
 // The catalogue screen: figures, a filtered and paged product table, and the dialogs that
 // add, edit, delete, export, label and categorise. It writes only through the shell's handlers.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import type { ProductInput } from '../../data/productFields';
 import { newLocalId } from '../../data/ids';
 import { downloadCsv } from '../common/csv';
 import { alertBox, confirmBox } from '../common/dialogs';
@@ -13,7 +14,6 @@ import { CategoryDeleteConfirm, CategoryManager } from './CategoryManager';
 import { labelCodeText } from './code128';
 import { Code128LabelGenerator } from './Code128LabelGenerator';
 import { EditProductDialog } from './EditProductDialog';
-import { editedExpiryProblem, withoutUntouchedStock } from './productForm';
 import { InventoryAlertDialog } from './InventoryAlertDialog';
 import { inventoryCsvFileName, inventoryCsvRows, NOTHING_TO_EXPORT } from './inventoryCsv';
 import {
@@ -24,12 +24,21 @@ import {
   indexProducts,
   nicheFlags,
   summarize,
-  textOf,
   type StatusTab,
 } from './inventoryModel';
 import { TAB_WORDS } from './inventoryTexts';
 import { labelSheetHtml } from './labelPage';
-import { addFormProblem, buildNewProduct, clearedAddForm, initialAddForm, NAME_BRAND_MESSAGE, reconcileCategory, type AddForm } from './productForm';
+import {
+  addFormProblem,
+  buildNewProduct,
+  clearedAddForm,
+  editedProduct,
+  editFormOf,
+  editFormProblem,
+  initialAddForm,
+  reconcileCategory,
+  type ProductForm,
+} from './productForm';
 import { ProductTable } from './ProductTable';
 import { useScrollPager } from './scrollPager';
 import { SummaryCards } from './SummaryCards';
@@ -39,9 +48,9 @@ import './inventory.css';
 type Handler<A extends unknown[]> = (...args: A) => void | Promise<void>;
 
 export interface InventoryScreenProps {
-  products?: ProductRecord[];
-  onAddProduct: Handler<[product: ProductRecord]>;
-  onEditProduct: Handler<[id: string, product: ProductRecord]>;
+  products?: ProductAnswer[];
+  onAddProduct: Handler<[product: ProductInput]>;
+  onEditProduct: Handler<[id: string, product: ProductInput]>;
   onDeleteProduct?: Handler<[id: string]>;
   niche?: string;
 }
@@ -59,7 +68,7 @@ function fire<A extends unknown[]>(handler: Handler<A> | undefined, ...args: A):
   }
 }
 
-const EMPTY: ProductRecord[] = [];
+const EMPTY: ProductAnswer[] = [];
 
 export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct, onDeleteProduct, niche = 'pharmacy' }: InventoryScreenProps) {
   const labels = useMemo(() => getNicheLabels(niche), [niche]);
@@ -71,15 +80,11 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
   const [statusTab, setStatusTab] = useState<StatusTab>('all');
   const { visibleCount, loaderRef, resetPaging } = useScrollPager();
   const [addOpen, setAddOpen] = useState(false);
-  const [addForm, setAddForm] = useState<AddForm>(() => initialAddForm(niche));
-  const [editingProduct, setEditingProduct] = useState<ProductRecord | null>(null);
-  // The product as it was when its edit dialog opened: an unchanged stock is not sent back.
-  const [editOpened, setEditOpened] = useState<ProductRecord | null>(null);
-  const openEdit = useCallback((product: ProductRecord) => {
-    setEditOpened(product);
-    setEditingProduct(product);
-  }, []);
-  const [labelProduct, setLabelProduct] = useState<ProductRecord | null>(null);
+  const [addForm, setAddForm] = useState<ProductForm>(() => initialAddForm(niche));
+  // The product as it was when its edit dialog opened (an unchanged stock is not sent back), and the form's texts.
+  const [editing, setEditing] = useState<{ opened: ProductAnswer; form: ProductForm } | null>(null);
+  const openEdit = useCallback((product: ProductAnswer) => setEditing({ opened: product, form: editFormOf(product) }), []);
+  const [labelProduct, setLabelProduct] = useState<ProductAnswer | null>(null);
   const [labelCopies, setLabelCopies] = useState(1);
   const [alertMessage, setAlertMessage] = useState('');
   const cats = useCategoryManager(setAlertMessage);
@@ -130,27 +135,22 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
   }
 
   function saveEditedProduct() {
-    if (!editingProduct) return;
-    if (textOf(editingProduct.name) === '' || textOf(editingProduct.brand) === '') {
-      setAlertMessage(NAME_BRAND_MESSAGE);
+    if (!editing) return;
+    const problem = editFormProblem(editing.opened, editing.form);
+    if (problem) {
+      setAlertMessage(problem);
       return;
     }
-    const expiryProblem = editedExpiryProblem(editOpened, editingProduct);
-    if (expiryProblem) {
-      setAlertMessage(expiryProblem);
-      return;
-    }
-    fire(onEditProduct, editingProduct.id, withoutUntouchedStock(editOpened, editingProduct));
-    setEditingProduct(null);
+    fire(onEditProduct, editing.opened.id, editedProduct(editing.opened, editing.form));
+    setEditing(null);
   }
 
   const confirmDeleteProduct = useCallback(
-    (product: ProductRecord | null) => {
+    (product: ProductAnswer | null) => {
       if (!product) return;
-      if (!confirmBox(`Are you sure you want to permanently delete "${textOf(product.name)}" by ${textOf(product.brand)}? This cannot be undone.`))
-        return;
+      if (!confirmBox(`Are you sure you want to permanently delete "${product.name}" by ${product.brand}? This cannot be undone.`)) return;
       fire(onDeleteProduct, product.id);
-      setEditingProduct((current) => (current && current.id === product.id ? null : current));
+      setEditing((current) => (current && current.opened.id === product.id ? null : current));
     },
     [onDeleteProduct],
   );
@@ -168,7 +168,7 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
     const html = labelSheetHtml({
       productName: labelProduct.name,
       codeText: labelCodeText(niche, labelProduct.id),
-      salePrice: labelProduct.salePrice,
+      salePrice: labelProduct.sale_price,
       barcodeImage: canvas.toDataURL('image/png'),
       copies: labelCopies,
     });
@@ -277,14 +277,13 @@ export function InventoryScreen({ products = EMPTY, onAddProduct, onEditProduct,
           categories={formChoices}
         />
       )}
-      {editingProduct && (
+      {editing && (
         <EditProductDialog
-          key={textOf(editingProduct.id)}
-          product={editingProduct}
-          onChange={setEditingProduct}
+          form={editing.form}
+          onChange={(form) => setEditing((current) => current && { ...current, form })}
           onSave={saveEditedProduct}
-          onDelete={() => confirmDeleteProduct(editingProduct)}
-          onClose={() => setEditingProduct(null)}
+          onDelete={() => confirmDeleteProduct(editing.opened)}
+          onClose={() => setEditing(null)}
           labels={labels}
           flags={flags}
           niche={niche}

@@ -2,30 +2,27 @@
 import { MONEY_LIMIT, QUANTITY_LIMIT, textLimits } from '../../contract/limits';
 import type { NicheLabels } from '../common/nicheLabels';
 import type { NicheFlags } from './inventoryModel';
-import type { AddForm } from './productForm';
+import type { ProductForm } from './productForm';
 import { UnitPicker } from './UnitPicker';
 
-/** The form's texts: the add form's shape, which the edit form fills from a product. */
-export type ProductFieldTexts = AddForm;
-
-export type TextField = Exclude<keyof ProductFieldTexts, 'requiresPrescription'>;
+export type TextField = Exclude<keyof ProductForm, 'requires_prescription'>;
 
 /** The longest text each field takes, as the data server does; figures are held to their bounds. */
 const fieldLimits: Record<TextField, { maxLength?: number; max?: number }> = {
   name: { maxLength: textLimits.productName },
   brand: { maxLength: textLimits.productField },
   category: { maxLength: textLimits.productField },
-  batchNo: { maxLength: textLimits.productField },
+  batch_number: { maxLength: textLimits.productField },
   expiry: { maxLength: textLimits.productField },
   unit: { maxLength: textLimits.productField },
   stock: { max: QUANTITY_LIMIT },
-  reorderLevel: { max: QUANTITY_LIMIT },
-  costPrice: { max: MONEY_LIMIT },
-  salePrice: { max: MONEY_LIMIT },
+  reorder_level: { max: QUANTITY_LIMIT },
+  cost_price: { max: MONEY_LIMIT },
+  sale_price: { max: MONEY_LIMIT },
 };
 
 export interface ProductFieldsProps {
-  values: ProductFieldTexts;
+  values: ProductForm;
   onText: (field: TextField, text: string) => void;
   onPrescription: (checked: boolean) => void;
   labels: NicheLabels;
@@ -87,7 +84,7 @@ export function ProductFields({ values, onText, onPrescription, labels, flags, n
         </label>
         <label className="inv-field">
           {labels.batchLabel}
-          <input {...text('batchNo')} placeholder={flags.noExpiryNiche ? 'e.g. SKU-A12 / Rack 3' : 'e.g. BT-2026-01'} autoComplete="off" />
+          <input {...text('batch_number')} placeholder={flags.noExpiryNiche ? 'e.g. SKU-A12 / Rack 3' : 'e.g. BT-2026-01'} autoComplete="off" />
         </label>
       </div>
       {!flags.noExpiryNiche && (
@@ -113,20 +110,20 @@ export function ProductFields({ values, onText, onPrescription, labels, flags, n
         </label>
         <label className="inv-field">
           Reorder Level
-          <input {...text('reorderLevel')} {...numberProps} {...(numberBoxes === 'number' ? { min: '0' } : {})} />
+          <input {...text('reorder_level')} {...numberProps} {...(numberBoxes === 'number' ? { min: '0' } : {})} />
         </label>
         <label className="inv-field">
           Purchase Cost (Rs.) *
-          <input {...text('costPrice')} {...numberProps} placeholder="e.g. 80" />
+          <input {...text('cost_price')} {...numberProps} placeholder="e.g. 80" />
         </label>
         <label className="inv-field">
           Sale Price (Rs.) *
-          <input {...text('salePrice')} {...numberProps} placeholder="e.g. 100" />
+          <input {...text('sale_price')} {...numberProps} placeholder="e.g. 100" />
         </label>
       </div>
       {flags.isDefaultNiche && (
         <label className="inv-rx-box" htmlFor={rxCheckId}>
-          <input id={rxCheckId} type="checkbox" checked={values.requiresPrescription} onChange={(e) => onPrescription(e.target.checked)} />
+          <input id={rxCheckId} type="checkbox" checked={values.requires_prescription} onChange={(e) => onPrescription(e.target.checked)} />
           {labels.rxLabel}: a prescription must be shown before sale
         </label>
       )}

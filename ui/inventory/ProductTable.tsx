@@ -1,46 +1,48 @@
 // The product table: one row per listed product, with its badges and row buttons.
 import { memo } from 'react';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import { shownBatchNumber } from '../../data/productFields';
 import { isLowStock, reorderLevelOf } from '../../rules/stock';
 import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import type { NicheLabels } from '../common/nicheLabels';
 import { expiryBadgeKind, NO_EXPIRY_WORD } from './expiry';
-import { stockStatus, textOf, type NicheFlags } from './inventoryModel';
+import { stockStatus, type NicheFlags } from './inventoryModel';
 import { EXPIRED_WORD, NAME_CAPTION, NOT_REQUIRED_WORD, REQUIRED_WORD, STATUS_CAPTION, STATUS_WORDS } from './inventoryTexts';
 
 export interface ProductTableProps {
-  rows: readonly ProductRecord[];
+  rows: readonly ProductAnswer[];
   labels: NicheLabels;
   flags: NicheFlags;
   now: number;
-  onEdit: (product: ProductRecord) => void;
-  onLabel: (product: ProductRecord) => void;
-  onDelete: (product: ProductRecord) => void;
+  onEdit: (product: ProductAnswer) => void;
+  onLabel: (product: ProductAnswer) => void;
+  onDelete: (product: ProductAnswer) => void;
 }
 
 const STATUS_STYLE = { out: 'alarm', low: 'warning', ok: 'good' } as const;
 
 interface RowProps extends Omit<ProductTableProps, 'rows'> {
-  product: ProductRecord;
+  product: ProductAnswer;
 }
 
 const ProductRow = memo(function ProductRow({ product: p, flags, now, onEdit, onLabel, onDelete }: RowProps) {
   const low = isLowStock(p);
   const status = stockStatus(p);
   const badge = expiryBadgeKind(p, now);
+  const batch = shownBatchNumber(p);
   return (
-    <tr data-testid="product-row" data-product-id={textOf(p.id)}>
+    <tr data-testid="product-row" data-product-id={p.id}>
       <td>
-        <span style={{ fontWeight: 600 }}>{textOf(p.name)}</span>
-        {p.requiresPrescription && <span className="inv-badge rx">Rx</span>}
+        <span style={{ fontWeight: 600 }}>{p.name}</span>
+        {p.requires_prescription && <span className="inv-badge rx">Rx</span>}
       </td>
-      <td style={{ fontWeight: 700 }}>{textOf(p.brand)}</td>
+      <td style={{ fontWeight: 700 }}>{p.brand}</td>
       <td>
-        <span className="inv-badge category">{textOf(p.category)}</span>
+        <span className="inv-badge category">{p.category}</span>
       </td>
-      <td className="inv-mono inv-batch" title={textOf(p.batchNo)}>
-        {textOf(p.batchNo)}
+      <td className="inv-mono inv-batch" title={batch}>
+        {batch}
       </td>
       {!flags.noExpiryNiche && (
         <td className="inv-expiry">
@@ -48,7 +50,7 @@ const ProductRow = memo(function ProductRow({ product: p, flags, now, onEdit, on
             <span className="inv-badge neutral">{NO_EXPIRY_WORD}</span>
           ) : (
             <span className={'inv-badge ' + badge}>
-              <span className="inv-nowrap">{textOf(p.expiry)}</span>
+              <span className="inv-nowrap">{p.expiry}</span>
               {badge === 'expired' ? ` ${EXPIRED_WORD}` : ''}
             </span>
           )}
@@ -56,17 +58,17 @@ const ProductRow = memo(function ProductRow({ product: p, flags, now, onEdit, on
       )}
       <td>
         <div className={low ? 'inv-low' : undefined}>
-          {textOf(p.stock)} {textOf(p.unit)}
+          {p.stock} {p.unit}
         </div>
         <div className="inv-reorder">Reorder at: {reorderLevelOf(p)}</div>
       </td>
-      <td className="inv-money">{formatMoney(p.costPrice)}</td>
+      <td className="inv-money">{formatMoney(p.cost_price)}</td>
       <td className="inv-money" style={{ fontWeight: 600 }}>
-        {formatMoney(p.salePrice)}
+        {formatMoney(p.sale_price)}
       </td>
       {flags.isDefaultNiche && (
         <td className="inv-rx">
-          {p.requiresPrescription ? (
+          {p.requires_prescription ? (
             <span className="inv-badge rx" style={{ marginLeft: 0 }}>
               {REQUIRED_WORD}
             </span>
@@ -86,7 +88,7 @@ const ProductRow = memo(function ProductRow({ product: p, flags, now, onEdit, on
           <button type="button" className="inv-btn small" onClick={() => onLabel(p)}>
             Label
           </button>
-          <button type="button" className="inv-btn small danger" title="Delete" aria-label={`Delete ${textOf(p.name)}`} onClick={() => onDelete(p)}>
+          <button type="button" className="inv-btn small danger" title="Delete" aria-label={`Delete ${p.name}`} onClick={() => onDelete(p)}>
             <Icon name="trash" size={14} />
           </button>
         </div>
@@ -118,7 +120,7 @@ export const ProductTable = memo(function ProductTable({ rows, labels, flags, ..
         </thead>
         <tbody>
           {rows.map((p, i) => (
-            <ProductRow key={`${textOf(p.id)}:${i}`} product={p} labels={labels} flags={flags} {...rest} />
+            <ProductRow key={`${p.id}:${i}`} product={p} labels={labels} flags={flags} {...rest} />
           ))}
         </tbody>
       </table>

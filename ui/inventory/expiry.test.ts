@@ -10,7 +10,7 @@ describe('expiry months', () => {
     ['', false],
     ['n/a', false],
     [NO_EXPIRY_WORD, false],
-    [undefined, false],
+    ['  ', false],
     ['garbage', true],
     ['2026-13', true],
   ])('hasExpiry(%j) is %s', (expiry, result) => {

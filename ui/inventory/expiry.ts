@@ -1,12 +1,12 @@
 // Expiry months ("2026-12") read as times, once per list. What a month means and when it is
 // expiring soon is the shared rule: good through its last day, expired from the 1st of the next
 // month, expiring soon within 90 days of that.
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import { expiredFrom, expiresWithinAt, isExpiredAt, isExpiringSoonAt, isNoExpiry, NO_EXPIRY_WORD } from '../../rules/expiry';
 
 export { isExpiredAt, isExpiringSoonAt, NO_EXPIRY_WORD };
 
-type WithExpiry = Pick<ProductRecord, 'expiry'> | { expiry?: unknown };
+type WithExpiry = Pick<ProductAnswer, 'expiry'>;
 
 export function hasExpiry(product: WithExpiry): boolean {
   return !isNoExpiry(product.expiry);

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import { productRow } from '../../data/shop/testSupport';
 import { readCsv } from '../common/csvTestSupport';
 import { getNicheLabels } from '../common/nicheLabels';
 import { inventoryCsvFileName, inventoryCsvText } from './inventoryCsv';
 
-function product(over: Partial<ProductRecord>): ProductRecord {
-  return {
+function product(over: Partial<ProductAnswer>): ProductAnswer {
+  return productRow({
     id: 'P011',
     name: 'Panadol',
     brand: 'GSK',
@@ -13,16 +14,23 @@ function product(over: Partial<ProductRecord>): ProductRecord {
     unit: 'Strip',
     expiry: '2027-01',
     stock: 0,
-    reorderLevel: 10,
-    costPrice: 12.5,
-    salePrice: 100,
-    batchNo: 'B-1',
-    requiresPrescription: true,
+    reorder_level: 10,
+    cost_price: 12.5,
+    sale_price: 100,
+    batch_number: 'B-1',
+    requires_prescription: true,
     ...over,
-  };
+  });
 }
 
-const awkward = product({ name: 'Syrup "Kids", 60ml', brand: 'A "B"', unit: 'Pack, 10', expiry: '2027,01', batchNo: '#12', category: '=SUM(A1)' });
+const awkward = product({
+  name: 'Syrup "Kids", 60ml',
+  brand: 'A "B"',
+  unit: 'Pack, 10',
+  expiry: '2027,01',
+  batch_number: '#12',
+  category: '=SUM(A1)',
+});
 
 describe('inventory CSV', () => {
   it.each([
@@ -51,16 +59,10 @@ describe('inventory CSV', () => {
     expect(text.split('\n')[0]).toContain('"Rx Required Status","Status"');
   });
 
-  it('apparel has neither expiry nor prescription column; missing values are empty fields', () => {
-    const rows = readCsv(
-      inventoryCsvText(
-        [product({ stock: undefined as unknown as number, unit: undefined as unknown as string, name: undefined as unknown as string })],
-        'apparel',
-        getNicheLabels('apparel'),
-      ),
-    );
+  it('apparel has neither expiry nor prescription column; empty texts are empty fields, a missing batch the placeholder', () => {
+    const rows = readCsv(inventoryCsvText([product({ stock: 20, unit: '', name: '', batch_number: '' })], 'apparel', getNicheLabels('apparel')));
     expect(rows[0]).not.toContain(getNicheLabels('apparel').expiryLabel);
-    expect(rows[1].slice(0, 8)).toEqual(['P011', '', 'GSK', 'Tablets', 'B-1', '', '', '10']);
+    expect(rows[1].slice(0, 8)).toEqual(['P011', '', 'GSK', 'Tablets', 'BT2026', '20', '', '10']);
     expect(rows[1][10]).toBe('In Stock');
   });
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CategoryRecord, ProductRecord } from '../../data/records';
+import type { CategoryRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import { productRow } from '../../data/shop/testSupport';
 import {
   ALL_CATEGORIES,
   filterCategories,
@@ -13,34 +15,32 @@ import {
 
 const NOW = Date.parse('2026-03-15T12:00:00Z');
 
-function product(over: Partial<ProductRecord> & { id: string }): ProductRecord {
-  return {
+function product(over: Partial<ProductAnswer> & { id: string }): ProductAnswer {
+  return productRow({
     name: 'Item ' + over.id,
     brand: 'brand',
     category: 'Tablets',
     unit: 'Strip',
-    expiry: '',
     stock: 50,
-    reorderLevel: 10,
-    costPrice: 2,
-    salePrice: 3,
-    batchNo: 'B1',
-    requiresPrescription: false,
+    reorder_level: 10,
+    cost_price: 2,
+    sale_price: 3,
+    batch_number: 'B1',
     ...over,
-  };
+  });
 }
 
-const list: ProductRecord[] = [
+const list: ProductAnswer[] = [
   product({ id: 'a', name: 'Panadol Extra', brand: 'GSK', stock: 0, expiry: '2027-01' }),
   product({ id: 'b', name: 'brufen', brand: 'Abbott', stock: 5, category: 'Syrups', expiry: '2026-05' }),
   product({ id: 'c', name: 'Zinc', brand: 'Getz', stock: 100, expiry: '2026-01' }),
-  product({ id: 'd', name: 'Ors', brand: 'Searle', stock: -2, expiry: 'n/a', reorderLevel: -5 }),
-  product({ id: 'e', name: undefined as unknown as string, brand: undefined as unknown as string, stock: 20, category: 'Syrups' }),
+  product({ id: 'd', name: 'Ors', brand: 'Searle', stock: -2, expiry: 'n/a', reorder_level: -5 }),
+  product({ id: 'e', name: '', brand: '', stock: 20, category: 'Syrups' }),
 ];
 
 const pharmacy = nicheFlags('pharmacy');
 const all: ProductFilter = { category: ALL_CATEGORIES, search: '', tab: 'all' };
-const ids = (ps: ProductRecord[]) => ps.map((p) => p.id);
+const ids = (ps: ProductAnswer[]) => ps.map((p) => p.id);
 
 describe('niche switches', () => {
   it.each([
@@ -59,7 +59,7 @@ describe('filtered list', () => {
     { name: 'capitals find lower-case names', f: { search: 'BRU' }, ids: ['b'] },
     { name: 'brand substrings match', f: { search: 'ETZ' }, ids: ['c'] },
     { name: 'a leading blank is part of the search', f: { search: ' extra' }, ids: ['a'] },
-    { name: 'a product without name or brand does not crash a search', f: { search: 'x' }, ids: ['a'] },
+    { name: 'a product with an empty name and brand matches no search', f: { search: 'x' }, ids: ['a'] },
     { name: 'category is matched exactly', f: { category: 'Syrups' }, ids: ['b', 'e'] },
     { name: 'low tab holds stock 0, low and negative stock', f: { tab: 'low' as const }, ids: ['a', 'b'] },
     { name: 'expiring tab: expired and within 90 days, never n/a', f: { tab: 'expiring' as const }, ids: ['b', 'c'] },
@@ -70,7 +70,7 @@ describe('filtered list', () => {
 
   it('a negative reorder level keeps stock -2 out of the low tab only when stock is above it', () => {
     expect(stockStatus(list[3])).toBe('ok');
-    expect(stockStatus({ ...list[3], reorderLevel: 10 })).toBe('low');
+    expect(stockStatus({ ...list[3], reorder_level: 10 })).toBe('low');
   });
 
   it('the expiring tab passes everything in the niche without expiry', () => {

@@ -1,6 +1,7 @@
 // What the inventory screen derives from the shell's product list: niche switches,
 // category choices, the filtered list, and the summary figures. Nothing is sorted.
-import type { CategoryRecord, ProductRecord } from '../../data/records';
+import type { CategoryRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import { isLowStock } from '../../rules/stock';
 import { addStockValue, roundedStockValue, type StockValue } from '../../rules/stockValue';
 import { expiryTime, hasExpiry, isExpiringOrExpiredAt, isExpiringSoonAt } from './expiry';
@@ -27,11 +28,6 @@ export function nicheFlags(niche: string): NicheFlags {
 
 export type StatusTab = 'all' | 'low' | 'expiring';
 
-/** Missing text (a product without a name or brand) reads as empty. */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function pushDistinct(out: string[], seen: Set<string>, value: string): void {
   if (!seen.has(value)) {
     seen.add(value);
@@ -39,27 +35,26 @@ function pushDistinct(out: string[], seen: Set<string>, value: string): void {
   }
 }
 
-export function filterCategories(custom: readonly CategoryRecord[], products: readonly ProductRecord[]): string[] {
+export function filterCategories(custom: readonly CategoryRecord[], products: readonly ProductAnswer[]): string[] {
   const out = [ALL_CATEGORIES];
   const seen = new Set<string>(out);
-  for (const c of custom) pushDistinct(out, seen, textOf(c.name));
-  for (const p of products) pushDistinct(out, seen, textOf(p.category));
+  for (const c of custom) pushDistinct(out, seen, c.name);
+  for (const p of products) pushDistinct(out, seen, p.category);
   return out;
 }
 
-export function formCategories(custom: readonly CategoryRecord[], products: readonly ProductRecord[]): string[] {
-  if (custom.length > 0) return custom.map((c) => textOf(c.name));
+export function formCategories(custom: readonly CategoryRecord[], products: readonly ProductAnswer[]): string[] {
+  if (custom.length > 0) return custom.map((c) => c.name);
   const out: string[] = [];
   const seen = new Set<string>();
-  for (const p of products) pushDistinct(out, seen, textOf(p.category));
+  for (const p of products) pushDistinct(out, seen, p.category);
   return out.length > 0 ? out : [FALLBACK_CATEGORY];
 }
 
 export type StockStatus = 'out' | 'low' | 'ok';
 
-export function stockStatus(product: ProductRecord): StockStatus {
-  const raw: unknown = product.stock;
-  if (raw !== null && raw !== undefined && raw !== '' && Number(raw) === 0) return 'out';
+export function stockStatus(product: ProductAnswer): StockStatus {
+  if (product.stock === 0) return 'out';
   return isLowStock(product) ? 'low' : 'ok';
 }
 
@@ -71,7 +66,7 @@ export interface ProductIndex {
   low: boolean[];
 }
 
-export function indexProducts(products: readonly ProductRecord[]): ProductIndex {
+export function indexProducts(products: readonly ProductAnswer[]): ProductIndex {
   const n = products.length;
   const index: ProductIndex = {
     names: new Array<string>(n),
@@ -81,8 +76,8 @@ export function indexProducts(products: readonly ProductRecord[]): ProductIndex 
   };
   for (let i = 0; i < n; i++) {
     const p = products[i];
-    index.names[i] = textOf(p.name).toLowerCase();
-    index.brands[i] = textOf(p.brand).toLowerCase();
+    index.names[i] = p.name.toLowerCase();
+    index.brands[i] = p.brand.toLowerCase();
     index.expiryTimes[i] = expiryTime(p);
     index.low[i] = isLowStock(p);
   }
@@ -96,14 +91,14 @@ export interface ProductFilter {
 }
 
 export function filterProducts(
-  products: readonly ProductRecord[],
+  products: readonly ProductAnswer[],
   filter: ProductFilter,
   flags: NicheFlags,
   now: number,
   index: ProductIndex = indexProducts(products),
-): ProductRecord[] {
+): ProductAnswer[] {
   const needle = filter.search.toLowerCase();
-  const out: ProductRecord[] = [];
+  const out: ProductAnswer[] = [];
   for (let i = 0; i < products.length; i++) {
     const p = products[i];
     if (filter.category !== ALL_CATEGORIES && p.category !== filter.category) continue;
@@ -129,7 +124,7 @@ export interface InventorySummary {
 }
 
 export function summarize(
-  products: readonly ProductRecord[],
+  products: readonly ProductAnswer[],
   flags: NicheFlags,
   now: number,
   index: ProductIndex = indexProducts(products),

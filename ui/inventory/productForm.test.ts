@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductRecord } from '../../data/records';
+import { toProductWire } from '../../data/productFields';
+import { productRow } from '../../data/shop/testSupport';
 import {
   addFormProblem,
   FIGURE_RANGE_MESSAGE,
   buildNewProduct,
   clearedAddForm,
   defaultFormCategory,
-  editedExpiryProblem,
+  editedProduct,
+  editFormOf,
+  editFormProblem,
   EXPIRY_FORMAT_MESSAGE,
   initialAddForm,
+  NAME_BRAND_MESSAGE,
   numberBoxText,
   parsePrice,
   parseReorderLevel,
   parseStock,
-  readDecimal,
-  readInt,
+  PRICES_NEEDED_MESSAGE,
   reconcileCategory,
   REQUIRED_FIELDS_MESSAGE,
-  shownCostPrice,
-  shownPrescription,
-  withoutUntouchedStock,
 } from './productForm';
 
 describe('typed numbers never fail', () => {
@@ -39,15 +39,15 @@ describe('typed numbers never fail', () => {
   });
 });
 
-const filled = { ...initialAddForm('pharmacy'), name: 'Panadol', brand: 'GSK', stock: '20', costPrice: '8', salePrice: '10.5' };
+const filled = { ...initialAddForm('pharmacy'), name: 'Panadol', brand: 'GSK', stock: '20', cost_price: '8', sale_price: '10.5' };
 
 describe('add form', () => {
   it.each([
     ['name', { name: '' }],
     ['brand', { brand: '' }],
     ['stock', { stock: '' }],
-    ['cost', { costPrice: '' }],
-    ['sale', { salePrice: '' }],
+    ['cost', { cost_price: '' }],
+    ['sale', { sale_price: '' }],
     ['unit of blanks', { unit: '   ' }],
   ])('refuses a missing %s', (_field, change) => {
     expect(addFormProblem({ ...filled, ...change })).toBe(REQUIRED_FIELDS_MESSAGE);
@@ -63,53 +63,46 @@ describe('add form', () => {
     expect(addFormProblem({ ...filled, expiry })).toBe(problem);
   });
 
-  it('the edit form checks the expiry only when it was changed, so an old record stays editable', () => {
-    const opened = { id: 'P1', expiry: '2025/01' } as ProductRecord;
-    expect(editedExpiryProblem(opened, { ...opened, salePrice: 12 })).toBeNull();
-    expect(editedExpiryProblem(opened, { ...opened, expiry: '2025-1' })).toBe(EXPIRY_FORMAT_MESSAGE);
-    expect(editedExpiryProblem(opened, { ...opened, expiry: '2025-11' })).toBeNull();
-  });
-
   it.each([
     ['a stock above 1e9', { stock: '2000000000' }],
     ['a stock below 0', { stock: '-1' }],
-    ['a reorder level above 1e9', { reorderLevel: '10000000000' }],
-    ['a price above 1e12', { salePrice: '2000000000000' }],
-    ['a negative cost', { costPrice: '-5' }],
+    ['a reorder level above 1e9', { reorder_level: '10000000000' }],
+    ['a price above 1e12', { sale_price: '2000000000000' }],
+    ['a negative cost', { cost_price: '-5' }],
   ])('refuses %s, as the data server would', (_name, change) => {
     expect(addFormProblem({ ...filled, ...change })).toBe(FIGURE_RANGE_MESSAGE);
   });
 
   it('lets blanks pass as a name and needs no category, batch, expiry or reorder', () => {
-    expect(addFormProblem({ ...filled, name: '  ', category: '', batchNo: '', expiry: '', reorderLevel: '' })).toBeNull();
+    expect(addFormProblem({ ...filled, name: '  ', category: '', batch_number: '', expiry: '', reorder_level: '' })).toBeNull();
   });
 
   it('builds the record from the texts: unit trimmed, numbers read, the given id', () => {
-    const rec = buildNewProduct({ ...filled, unit: '  Strip ', reorderLevel: '', expiry: '2027-01', requiresPrescription: true }, 'P01767', true);
+    const rec = buildNewProduct({ ...filled, unit: '  Strip ', reorder_level: '', expiry: '2027-01', requires_prescription: true }, 'P01767', true);
     expect(rec).toEqual({
       id: 'P01767',
       name: 'Panadol',
       brand: 'GSK',
       category: 'Medicine',
       unit: 'Strip',
-      batchNo: '',
+      batch_number: '',
       expiry: '2027-01',
       stock: 20,
-      reorderLevel: 10,
-      costPrice: 8,
-      salePrice: 10.5,
-      requiresPrescription: true,
+      reorder_level: 10,
+      cost_price: 8,
+      sale_price: 10.5,
+      requires_prescription: true,
     });
   });
 
   it('outside the pharmacy a new product never requires a prescription', () => {
-    expect(buildNewProduct({ ...filled, requiresPrescription: true }, 'P0x', false).requiresPrescription).toBe(false);
+    expect(buildNewProduct({ ...filled, requires_prescription: true }, 'P0x', false).requires_prescription).toBe(false);
   });
 
   it('a submit clears the texts but keeps the chosen category', () => {
-    const after = clearedAddForm({ ...filled, category: 'Syrups', requiresPrescription: true }, 'grocery');
+    const after = clearedAddForm({ ...filled, category: 'Syrups', requires_prescription: true }, 'grocery');
     expect(after).toEqual({ ...initialAddForm('grocery'), category: 'Syrups' });
-    expect(after.reorderLevel).toBe('10');
+    expect(after.reorder_level).toBe('10');
     expect(after.unit).toBe('kg');
   });
 
@@ -134,45 +127,64 @@ describe('add form', () => {
 });
 
 describe('edit form', () => {
-  const base = {
+  const opened = productRow({
     id: 'P1',
     name: 'A',
     brand: 'B',
-    stock: 1,
-    costPrice: 0,
-    cost_price: 55,
-    requiresPrescription: false,
-    requires_prescription: true,
-  } as unknown as ProductRecord;
+    stock: 12,
+    cost_price: 1000,
+    sale_price: 1516.5,
+    expiry: '2025/01',
+    batch_number: '',
+  });
+  const form = editFormOf(opened);
 
-  it('shows the second cost field when the cost price is 0, and the second prescription flag', () => {
-    expect(shownCostPrice(base)).toBe(55);
-    expect(shownCostPrice({ ...base, costPrice: 12 })).toBe(12);
-    expect(shownPrescription(base)).toBe(true);
+  it('opens on the product: numbers as texts, the placeholder for a missing batch', () => {
+    expect(form).toMatchObject({ stock: '12', cost_price: '1000', sale_price: '1516.5', batch_number: 'BT2026', expiry: '2025/01' });
   });
 
   it.each([
-    { draft: '12.', value: 12, read: readDecimal, shown: '12.' },
-    { draft: '12.50', value: 12.5, read: readDecimal, shown: '12.50' },
-    { draft: '', value: 0, read: readInt, shown: '0' },
-    { draft: '', value: 10, read: readInt, shown: '10' },
-    { draft: '0', value: 55, read: readDecimal, shown: '55' },
-    { draft: undefined, value: 7, read: readInt, shown: '7' },
-  ])('box with draft $draft and value $value shows $shown', ({ draft, value, read, shown }) => {
-    expect(numberBoxText(draft, value, read)).toBe(shown);
+    ['an empty name', { name: '' }, NAME_BRAND_MESSAGE],
+    ['an empty brand', { brand: '' }, NAME_BRAND_MESSAGE],
+    // An emptied price box is no price: never 0, and never the price the product had.
+    ['an emptied sale price', { sale_price: '' }, PRICES_NEEDED_MESSAGE],
+    ['a cost price of blanks', { cost_price: '  ' }, PRICES_NEEDED_MESSAGE],
+    ['a sale price of 0', { sale_price: '0' }, null],
+    // Only a changed expiry is checked, so an old record stays editable.
+    ['the old expiry untouched', { sale_price: '12' }, null],
+    ['an expiry changed to a bad month', { expiry: '2025-1' }, EXPIRY_FORMAT_MESSAGE],
+    ['an expiry changed to a good month', { expiry: '2025-11' }, null],
+  ])('%s gives %j', (_name, change, problem) => {
+    expect(editFormProblem(opened, { ...form, ...change })).toBe(problem);
   });
-});
 
-describe('withoutUntouchedStock', () => {
-  const opened = { id: 'P1', name: 'A', stock: 12 } as unknown as ProductRecord;
   it.each([
-    ['an unchanged stock is left out', { ...opened, name: 'B' }, false],
-    ['a changed stock is kept', { ...opened, stock: 3 }, true],
-    ['a stock changed to zero is kept', { ...opened, stock: 0 }, true],
-  ])('%s', (_name, edited, kept) => {
-    expect('stock' in withoutUntouchedStock(opened, edited as ProductRecord)).toBe(kept);
+    ['an unchanged stock is left out', {}, undefined],
+    ['a changed stock is sent', { stock: '3' }, 3],
+    ['a stock changed to zero is sent', { stock: '0' }, 0],
+  ])('%s', (_name, change, stock) => {
+    const sent = editedProduct(opened, { ...form, ...change });
+    expect('stock' in sent).toBe(stock !== undefined);
+    expect(sent.stock).toBe(stock);
   });
-  it('without the opened product everything is sent', () => {
-    expect(withoutUntouchedStock(null, opened)).toBe(opened);
+
+  it('sends the typed prices, never the placeholder batch', () => {
+    const wire = toProductWire(editedProduct(opened, { ...form, sale_price: '1600' }));
+    expect(wire).toMatchObject({ sale_price: 1600, cost_price: 1000 });
+    expect(wire).not.toHaveProperty('batch_number');
+  });
+
+  it.each([
+    { field: 'cost_price', text: '12.', shown: '12.' },
+    { field: 'cost_price', text: '12.50', shown: '12.50' },
+    { field: 'sale_price', text: '', shown: '' },
+    { field: 'sale_price', text: '  ', shown: '' },
+    { field: 'sale_price', text: 'abc', shown: '0' },
+    { field: 'stock', text: '', shown: '0' },
+    { field: 'reorder_level', text: '', shown: '10' },
+    { field: 'reorder_level', text: 'x5', shown: '10' },
+    { field: 'stock', text: '7', shown: '7' },
+  ] as const)('a $field box holding $text shows $shown', ({ field, text, shown }) => {
+    expect(numberBoxText(field, text)).toBe(shown);
   });
 });

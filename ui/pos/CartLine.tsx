@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import type { NicheLabels } from '../common/nicheLabels';
 import { priceOf } from './cart';
 import { formatMoney } from './money';
@@ -9,18 +9,18 @@ interface Props {
   entry: CartEntry;
   labels: NicheLabels;
   pharmacy: boolean;
-  substitute: ProductRecord | undefined;
+  substitute: ProductAnswer | undefined;
   onQty(id: string, change: number): void;
   onRemove(id: string): void;
-  onSwap(id: string, substitute: ProductRecord): void;
+  onSwap(id: string, substitute: ProductAnswer): void;
 }
 
 export const CartLine = memo(function CartLine({ entry, labels, pharmacy, substitute, onQty, onRemove, onSwap }: Props): ReactElement {
-  const controlled = pharmacy && entry.isControlled === true;
-  const rx = pharmacy && !controlled && entry.requiresPrescription === true;
+  const controlled = pharmacy && entry.isControlled;
+  const rx = pharmacy && !controlled && entry.requiresPrescription;
   const border = controlled ? '4px solid #DC2626' : rx ? '4px solid #7C3AED' : undefined;
   const price = priceOf(entry);
-  const atMax = entry.qty >= Number(entry.stock);
+  const atMax = entry.qty >= entry.stock;
   return (
     <div className="pos-cart-line" style={{ borderLeft: border }} data-testid="cart-line" data-product-id={entry.id}>
       <div className="pos-line-head">
@@ -39,7 +39,7 @@ export const CartLine = memo(function CartLine({ entry, labels, pharmacy, substi
       {substitute ? (
         <div className="pos-substitute">
           <span>
-            💡 {labels.cheaperSubLabel}: <b>{substitute.name}</b> (save {formatMoney(price - Number(substitute.salePrice))})
+            💡 {labels.cheaperSubLabel}: <b>{substitute.name}</b> (save {formatMoney(price - substitute.sale_price)})
           </span>
           <button type="button" className="pos-swap" onClick={() => onSwap(entry.id, substitute)}>
             Swap

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import { Icon } from '../common/Icon';
 import type { NicheLabels } from '../common/nicheLabels';
 import { CartLine } from './CartLine';
@@ -16,10 +16,10 @@ interface Props {
   discountValue: number;
   isCashier: boolean;
   taxRate: number;
-  substituteOf(entry: CartEntry): ProductRecord | undefined;
+  substituteOf(entry: CartEntry): ProductAnswer | undefined;
   onQty(id: string, change: number): void;
   onRemove(id: string): void;
-  onSwap(id: string, substitute: ProductRecord): void;
+  onSwap(id: string, substitute: ProductAnswer): void;
   onCheckout(): void;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import { Icon } from '../common/Icon';
 import type { NicheLabels } from '../common/nicheLabels';
 import type { InteractionAlert } from './pharmacy';
@@ -13,10 +13,10 @@ interface Props {
   searchText: string;
   onSearch(text: string): void;
   alerts: InteractionAlert[];
-  shown: ProductRecord[];
+  shown: ProductAnswer[];
   total: number;
   onMore(): void;
-  onAdd(product: ProductRecord): void;
+  onAdd(product: ProductAnswer): void;
 }
 
 export function CataloguePanel(p: Props): ReactElement {

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { MONEY_LIMIT } from '../../contract/limits';
-import { costOf, isBelowCost, priceOf } from './cart';
+import { isBelowCost, priceOf } from './cart';
 import { formatMoney } from './money';
 import { cashierCapPercentText, type CartEntry } from './posTypes';
 
@@ -12,7 +12,7 @@ interface Props {
 }
 
 export function CheckoutPriceLine({ entry, cashierFloor, onPrice }: Props): ReactElement {
-  const cost = costOf(entry);
+  const cost = entry.costPrice;
   const below = isBelowCost(entry);
   const overCap = !below && cashierFloor !== null && priceOf(entry) < cashierFloor;
   const lowest = cashierFloor ?? cost;

@@ -11,8 +11,8 @@ import { customerRow } from '../../data/shop/testSupport';
 import { localMonth } from '../../rules/localDate';
 
 const products = [
-  product({ id: 'P1', name: 'Panadol Extra', salePrice: 100, costPrice: 60, stock: 20 }),
-  product({ id: 'P2', name: 'Brufen 400', salePrice: 250, costPrice: 150, stock: 5 }),
+  product({ id: 'P1', name: 'Panadol Extra', sale_price: 100, cost_price: 60, stock: 20 }),
+  product({ id: 'P2', name: 'Brufen 400', sale_price: 250, cost_price: 150, stock: 5 }),
 ];
 const alerts: string[] = [];
 
@@ -144,7 +144,7 @@ describe('PosScreen', () => {
   });
 
   it("the Cashier's price cut counts against the 5 % cap: 35 cut to 25 is held back, raised to 33.25 on leaving, and leaves no discount", async () => {
-    const drops = product({ id: 'D', name: 'Cough Drops', salePrice: 35, costPrice: 20 });
+    const drops = product({ id: 'D', name: 'Cough Drops', sale_price: 35, cost_price: 20 });
     const { onCheckout } = renderPos({ products: [drops], profile: profile({ activeRole: 'Cashier', discountType: 'fixed' }) });
     addProduct('Cough Drops');
     openCheckout();
@@ -166,7 +166,7 @@ describe('PosScreen', () => {
   });
 
   it('the Cashier cannot verify a prescription, so a pharmacy Rx sale is refused', async () => {
-    const rx = product({ id: 'RX', name: 'Amoxil 500', requiresPrescription: true, salePrice: 300, costPrice: 100 });
+    const rx = product({ id: 'RX', name: 'Amoxil 500', requires_prescription: true, sale_price: 300, cost_price: 100 });
     const { onCheckout } = renderPos({ products: [rx], profile: profile({ niche: 'pharmacy', activeRole: 'Cashier' }) });
     addProduct('Amoxil 500');
     openCheckout();
@@ -179,7 +179,7 @@ describe('PosScreen', () => {
 
 describe('niches', () => {
   it('in a grocery a product marked for prescription shows no badge and sells without verification', async () => {
-    const p = product({ id: 'G', name: 'Cough Drops', requiresPrescription: true, isControlled: true });
+    const p = product({ id: 'G', name: 'Cough Drops', requires_prescription: true, isControlled: true });
     const { onCheckout } = renderPos({ products: [p], profile: profile({ niche: 'grocery', activeRole: 'Cashier' }) });
     expect(screen.queryByText('Rx')).toBeNull();
     addProduct('Cough Drops');

@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { managerRole } from '../../data/buildSettings';
 import { newSaleId } from '../../data/ids';
-import type { CheckoutSale, ProductRecord } from '../../data/records';
-import type { CustomerAnswer } from '../../contract/wire';
+import type { CheckoutSale } from '../../data/records';
+import type { CustomerAnswer, ProductAnswer } from '../../contract/wire';
 import type { StoreProfile } from '../common/storeProfile';
 import { alertBox } from '../common/dialogs';
 import { getNicheLabels } from '../common/nicheLabels';
@@ -42,7 +42,7 @@ export type { CheckoutOutcome } from './checkoutOutcome';
 export type { CartEntry, NewCustomerDraft } from './posTypes';
 
 export interface PosScreenProps {
-  products?: ProductRecord[];
+  products?: ProductAnswer[];
   customers?: CustomerAnswer[];
   /** Saves the sale; the counter shows the receipt only once it was saved or queued. */
   onCheckout?: (sale: CheckoutSale) => Promise<CheckoutOutcome>;
@@ -55,7 +55,7 @@ export interface PosScreenProps {
   terminalDelays?: Partial<TerminalDelays>;
 }
 
-const noProducts: ProductRecord[] = [];
+const noProducts: ProductAnswer[] = [];
 const noCustomers: CustomerAnswer[] = [];
 
 function newAttempt(): { id: string; at: Date } {

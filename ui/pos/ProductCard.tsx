@@ -1,19 +1,19 @@
 import { memo, type ReactElement } from 'react';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import type { NicheLabels } from '../common/nicheLabels';
 import { isLowStock } from '../common/stock';
 import { formatMoney } from './money';
 import { noValueText } from './posTypes';
 
 interface Props {
-  product: ProductRecord;
+  product: ProductAnswer;
   labels: NicheLabels;
   pharmacy: boolean;
-  onAdd(product: ProductRecord): void;
+  onAdd(product: ProductAnswer): void;
 }
 
 export function stockBarPercent(stock: number): number {
-  return Math.min(100, Math.max(0, (Number(stock) / 400) * 100));
+  return Math.min(100, Math.max(0, (stock / 400) * 100));
 }
 
 export const ProductCard = memo(function ProductCard({ product, labels, pharmacy, onAdd }: Props): ReactElement {
@@ -28,13 +28,13 @@ export const ProductCard = memo(function ProductCard({ product, labels, pharmacy
       ) : null}
       <div className="product-card-name">
         {product.name}
-        {pharmacy && product.requiresPrescription && !product.isControlled ? <span className="pos-badge pos-badge-rx">Rx</span> : null}
+        {pharmacy && product.requires_prescription && !product.isControlled ? <span className="pos-badge pos-badge-rx">Rx</span> : null}
       </div>
       <div className="product-card-sub">
         {labels.genericName}: {product.genericName || noValueText} | {product.brand}
       </div>
       <div className="product-card-price">
-        <span>{formatMoney(product.salePrice)}</span>
+        <span>{formatMoney(product.sale_price)}</span>
         <span style={{ color: colour }}>{product.stock} in stock</span>
       </div>
       <div className="stock-bar">

@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getNicheLabels } from '../common/nicheLabels';
+import { cartEntryOf } from './cart';
 import type { ReceiptSale } from './checkout';
-import type { CartEntry } from './posTypes';
 import { ReceiptSheet } from './ReceiptSheet';
 import { product } from './testFixtures';
 import { customerRow } from '../../data/shop/testSupport';
@@ -17,7 +17,7 @@ function sale(over: Partial<ReceiptSale> = {}): ReceiptSale {
     customer: 'Walk-in',
     customerPhone: '',
     customerId: null,
-    cart: [{ ...product({ id: 'p1', name: 'Panadol', salePrice: 99.5 }), qty: 2 } as CartEntry],
+    cart: [{ ...cartEntryOf(product({ id: 'p1', name: 'Panadol', sale_price: 99.5 })), qty: 2 }],
     subtotal: 199,
     discount: 0,
     discountMode: 'fixed',
@@ -61,7 +61,7 @@ describe('ReceiptSheet', () => {
     ['no discount row for a discount of 0, a tax row even for 0 tax', sale(), ['Sales TaxRs. 0'], ['Discount']],
     [
       'a controlled line prints the prescriber box with the default prescriber',
-      sale({ cart: [{ ...product({ id: 'c', isControlled: true }), qty: 1 } as CartEntry] }),
+      sale({ cart: [{ ...cartEntryOf(product({ id: 'c', isControlled: true })), qty: 1 }] }),
       ['Prescribed by: Self-Prescribed'],
       ['Licence No'],
     ],
@@ -72,7 +72,7 @@ describe('ReceiptSheet', () => {
   });
 
   it.each(['80mm', 'A4'])('a sale with paisa prints every figure with 2 decimals, so total and change add up to the cash (%s)', (printer) => {
-    const line = { ...product({ id: 'p1', name: 'Cough Syrup', salePrice: 775.5 }), qty: 1 } as CartEntry;
+    const line = { ...cartEntryOf(product({ id: 'p1', name: 'Cough Syrup', sale_price: 775.5 })), qty: 1 };
     const text = show(sale({ cart: [line], subtotal: 775.5, total: 775.5, amountPaid: 775.5, cashReceived: 1000, changeDue: 224.5 }), printer);
     expect(text).toMatch(/TOTALRs\. 775\.50/);
     expect(text).toContain('Cash ReceivedRs. 1,000.00');
@@ -83,7 +83,7 @@ describe('ReceiptSheet', () => {
 
   it('never prints the prescriber box outside the pharmacy', () => {
     expect(
-      show(sale({ doctorName: 'Dr. X', cart: [{ ...product({ id: 'c', isControlled: true }), qty: 1 } as CartEntry] }), '80mm', 'grocery'),
+      show(sale({ doctorName: 'Dr. X', cart: [{ ...cartEntryOf(product({ id: 'c', isControlled: true })), qty: 1 }] }), '80mm', 'grocery'),
     ).not.toContain('Prescribed by');
   });
 

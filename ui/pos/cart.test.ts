@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addToCart, changeLineQty, type CartResult } from './cart';
+import { addToCart, cartEntryOf, changeLineQty, type CartResult } from './cart';
 import { createSearcher, gridList, isExpired, isSellable, searchIndex } from './catalogue';
 import type { CartEntry } from './posTypes';
 import { product } from './testFixtures';
@@ -38,12 +38,12 @@ describe('catalogue', () => {
     expect(gridList(many, search, 'pharmacy', now)).toHaveLength(count);
   });
 
-  it('searches brand, category and generic name, and treats missing text as empty', () => {
+  it('searches brand, category and generic name; empty texts match nothing', () => {
     const list = [
       product({ id: '1', brand: 'GSK' }),
       product({ id: '2', category: 'Analgesic' }),
       product({ id: '3', genericName: 'Paracetamol' }),
-      { ...product({ id: '4' }), name: undefined as unknown as string, brand: undefined as unknown as string },
+      product({ id: '4', name: '', brand: '' }),
     ];
     expect(gridList(list, 'gsk', 'pharmacy', now).map((p) => p.id)).toEqual(['1']);
     expect(gridList(list, 'analg', 'pharmacy', now).map((p) => p.id)).toEqual(['2']);
@@ -52,6 +52,13 @@ describe('catalogue', () => {
 });
 
 describe('cart', () => {
+  it("a new line carries the product's prices as the sold line's own fields", () => {
+    const line = cartOf(
+      addToCart([], product({ id: 'a', sale_price: 1516.5, cost_price: 900, requires_prescription: true }), 'pharmacy', 'Medicine', now),
+    )[0];
+    expect(line).toMatchObject({ id: 'a', qty: 1, salePrice: 1516.5, listedPrice: 1516.5, costPrice: 900, requiresPrescription: true });
+  });
+
   it('adding the same product three times with stock 2 stops at 2 with a stock alert', () => {
     const p = product({ id: 'a', stock: 2 });
     let cart = cartOf(addToCart([], p, 'pharmacy', 'Medicine', now));
@@ -73,13 +80,13 @@ describe('cart', () => {
     ['"-" on one unit removes the line', 1, -1, 0],
     ['"+" within stock adds one', 1, 1, 2],
   ])('%s', (_n, qty, change, expectedLines) => {
-    const cart: CartEntry[] = [{ ...product({ id: 'a', stock: 5 }), qty }];
+    const cart: CartEntry[] = [{ ...cartEntryOf(product({ id: 'a', stock: 5 })), qty }];
     const next = cartOf(changeLineQty(cart, 'a', change));
     expect(expectedLines === 0 ? next : next[0].qty).toEqual(expectedLines === 0 ? [] : 2);
   });
 
   it('"+" beyond the entry\'s stock alerts and keeps the quantity', () => {
-    const cart: CartEntry[] = [{ ...product({ id: 'a', stock: 1 }), qty: 1 }];
+    const cart: CartEntry[] = [{ ...cartEntryOf(product({ id: 'a', stock: 1 })), qty: 1 }];
     expect('alert' in changeLineQty(cart, 'a', 1)).toBe(true);
   });
 });

@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { cashierDiscountCaps, cashierFloor, cashierRoom, isOverCashierCap } from './cashierCap';
 import type { CartEntry } from './posTypes';
 
-const line = (id: string, listedPrice: number, salePrice: number | '', qty = 1, costPrice = 0): CartEntry => ({
+const line = (id: string, listedPrice: number | undefined, salePrice: number | '', qty = 1, costPrice = 0): CartEntry => ({
   id,
   name: id,
+  genericName: '',
   stock: 100,
   costPrice,
   salePrice,
   listedPrice,
+  requiresPrescription: false,
+  isControlled: false,
+  ingredients: '',
   qty,
 });
 
@@ -26,12 +30,7 @@ describe("the Cashier's 5 % over price cuts and discount together", () => {
       false,
     ],
     ['an emptied price field cuts the whole price', [line('a', 20, '')], { cap: 1, markdown: 20, room: -19 }, true],
-    [
-      'a line without a listed price counts at its price: no cut',
-      [{ id: 'x', name: 'x', stock: 1, salePrice: 50, qty: 2 }],
-      { cap: 5, markdown: 0, room: 5 },
-      false,
-    ],
+    ['a line without a listed price counts at its price: no cut', [line('x', undefined, 50, 2)], { cap: 5, markdown: 0, room: 5 }, false],
   ])('%s', (_case, cart, room, over) => {
     expect(cashierRoom(cart)).toEqual(room);
     expect(isOverCashierCap(cart)).toBe(over);

@@ -1,7 +1,7 @@
 // The Cashier's 5 % cap over the whole sale: a unit price cut below the product's listed price
 // counts against it as much as the discount does, so the two together never take more than 5 %
 // off the listed prices. The price cuts come first; the discount may use what they leave.
-import { costOf, priceOf } from './cart';
+import { priceOf } from './cart';
 import { roundMoney, type CartEntry } from './posTypes';
 
 export const CASHIER_CAP_PERCENT = 5;
@@ -74,7 +74,7 @@ export function cashierFloor(cart: readonly CartEntry[], id: string): number {
   const othersCut = others.reduce((sum, e) => sum + markdownOf(e), 0);
   const allowed = roundMoney(((othersFull + listed * line.qty) * CASHIER_CAP_PERCENT) / 100 - othersCut);
   const floor = line.qty > 0 && allowed > 0 ? paisaUp(listed - allowed / line.qty) : listed;
-  return Math.max(costOf(line), Math.min(listed, floor));
+  return Math.max(line.costPrice, Math.min(listed, floor));
 }
 
 /** A line priced below the Cashier's floor. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newSaleId } from '../../data/ids';
+import { cartEntryOf } from './cart';
 import { cashierCapRefusal, prepareSale, type SaleDraft } from './checkout';
 import { paymentFigures } from './payment';
 import { cashMode, creditMode, type CartEntry } from './posTypes';
@@ -7,8 +8,7 @@ import { saleTotals } from './saleTotals';
 import { product } from './testFixtures';
 import { customerRow } from '../../data/shop/testSupport';
 
-const line = (over: Partial<CartEntry> = {}): CartEntry =>
-  ({ ...product({ id: 'p1', salePrice: 1000, costPrice: 600 }), qty: 1, ...over }) as CartEntry;
+const line = (over: Partial<CartEntry> = {}): CartEntry => ({ ...cartEntryOf(product({ id: 'p1', sale_price: 1000, cost_price: 600 })), ...over });
 
 function draft(over: Partial<SaleDraft> & { payMode?: string; amountPaidText?: string } = {}): SaleDraft {
   const cart = over.cart ?? [line()];
@@ -58,7 +58,7 @@ describe('prepareSale', () => {
       doctorName: 'Self-Served',
       cashierName: 'Store Manager (Active Shift)',
     });
-    expect(r.sale.cart).toEqual([{ productId: 'p1', name: 'Product p1', qty: 1, salePrice: 1000, costPrice: 600, isControlled: undefined }]);
+    expect(r.sale.cart).toEqual([{ productId: 'p1', name: 'Product p1', qty: 1, salePrice: 1000, costPrice: 600, isControlled: false }]);
   });
 
   it('refuses a credit sale without a phone with the Udhaar message', async () => {

@@ -3,7 +3,7 @@ import type { CustomerAnswer } from '../../contract/wire';
 import { toSaleWire } from '../../data/salesService';
 import { SaleWire } from '../../contract/wire';
 import { checkValue, fieldErrorsText } from '../../contract/check';
-import { costOf, isBelowCost, priceOf } from './cart';
+import { isBelowCost, priceOf } from './cart';
 import { isOverCashierCap } from './cashierCap';
 import { findSaleCustomer } from '../../rules/customerMatch';
 import { creditLimitRefusal } from './payment';
@@ -109,7 +109,7 @@ export function checkoutLines(cart: CartEntry[]): CheckoutLine[] {
     name: e.name,
     qty: e.qty,
     salePrice: priceOf(e),
-    costPrice: costOf(e),
+    costPrice: e.costPrice,
     isControlled: e.isControlled,
   }));
 }

@@ -14,15 +14,10 @@ export const interactionAlert: InteractionAlert = {
 };
 
 export function ingredientsOf(entry: Pick<CartEntry, 'ingredients'>): string[] {
-  const raw = entry.ingredients;
-  if (Array.isArray(raw)) return raw.filter((x): x is string => typeof x === 'string');
-  // Older records keep the list as one comma-separated text.
-  if (typeof raw === 'string')
-    return raw
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean);
-  return [];
+  return entry.ingredients
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 export function checkDrugInteractions(
@@ -36,11 +31,11 @@ export function checkDrugInteractions(
 }
 
 export function isPrescriptionSale(cart: Pick<CartEntry, 'requiresPrescription'>[], niche: string): boolean {
-  return niche === 'pharmacy' && cart.some((e) => e.requiresPrescription === true);
+  return niche === 'pharmacy' && cart.some((e) => e.requiresPrescription);
 }
 
 export function isControlledSale(cart: Pick<CartEntry, 'isControlled'>[], niche: string): boolean {
-  return niche === 'pharmacy' && cart.some((e) => e.isControlled === true);
+  return niche === 'pharmacy' && cart.some((e) => e.isControlled);
 }
 
 export const refusals = {

@@ -4,24 +4,23 @@ import type { CustomerAnswer } from '../../contract/wire';
 import { WALK_IN_NAME } from '../../rules/customerMatch';
 import { saleStatus } from '../../contract/wire';
 
-/** One entry of the counter's cart: the product as it was when added, plus the quantity. */
+/** One entry of the counter's cart: what the counter reads of the product when it was added, and the quantity. */
 export interface CartEntry {
   id: string;
   name: string;
-  brand?: string;
-  genericName?: string;
+  genericName: string;
   stock: number;
-  costPrice?: number;
+  /** The product's cost price, sent with the sold line. */
+  costPrice: number;
   /** Empty while the cashier clears the price field at checkout; counts as 0. */
   salePrice: number | '';
   /** The product's sale price when it entered the cart: what a price cut is measured from. */
   listedPrice?: number;
-  requiresPrescription?: boolean;
-  isControlled?: boolean;
-  ingredients?: unknown;
-  expiry?: string;
+  requiresPrescription: boolean;
+  isControlled: boolean;
+  /** Comma-separated, as the product lists them. */
+  ingredients: string;
   qty: number;
-  [field: string]: unknown;
 }
 
 /** The customer the counter hands to the shell when a new phone number is used. */

@@ -1,18 +1,18 @@
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
+import { productRow } from '../../data/shop/testSupport';
 
-export function product(over: Partial<ProductRecord> & { id: string }): ProductRecord {
-  return {
+/** The counter's usual product: in stock, priced, no expiry. */
+export function product(over: Partial<ProductAnswer> & { id: string }): ProductAnswer {
+  return productRow({
     name: `Product ${over.id}`,
     brand: 'Brand',
     category: 'General',
     unit: 'Box',
-    expiry: '',
     stock: 10,
-    reorderLevel: 5,
-    costPrice: 50,
-    salePrice: 100,
-    batchNo: 'B1',
-    requiresPrescription: false,
+    reorder_level: 5,
+    cost_price: 50,
+    sale_price: 100,
+    batch_number: 'B1',
     ...over,
-  };
+  });
 }

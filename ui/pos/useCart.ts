@@ -1,7 +1,7 @@
 // The cart and its changes. Handlers read the cart of the click before, not of the last render,
 // so two quick clicks never start from the same cart.
 import { useCallback, useRef, useState } from 'react';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import { alertBox } from '../common/dialogs';
 import { addToCart, changeLineQty, removeLine, setLinePrice, type CartResult } from './cart';
 import type { CartEntry } from './posTypes';
@@ -28,13 +28,13 @@ export function useCart(niche: string, itemLabel: string) {
   );
 
   const onAdd = useCallback(
-    (product: ProductRecord) => applyCart(addToCart(cartRef.current, product, niche, itemLabel)),
+    (product: ProductAnswer) => applyCart(addToCart(cartRef.current, product, niche, itemLabel)),
     [applyCart, niche, itemLabel],
   );
   const onQty = useCallback((id: string, change: number) => applyCart(changeLineQty(cartRef.current, id, change)), [applyCart]);
   const onRemove = useCallback((id: string) => applyCart({ cart: removeLine(cartRef.current, id) }), [applyCart]);
   const onSwap = useCallback(
-    (id: string, substitute: ProductRecord) => applyCart(swapLine(cartRef.current, id, substitute, niche, itemLabel)),
+    (id: string, substitute: ProductAnswer) => applyCart(swapLine(cartRef.current, id, substitute, niche, itemLabel)),
     [applyCart, niche, itemLabel],
   );
 

@@ -1,9 +1,9 @@
 // The catalogue's search text and how many of its matches are shown (a page more on demand).
 import { useCallback, useMemo, useState } from 'react';
-import type { ProductRecord } from '../../data/records';
+import type { ProductAnswer } from '../../contract/wire';
 import { createSearcher, eligibleProducts, pageSize, searchIndex } from './catalogue';
 
-export function useCatalogueSearch(products: ProductRecord[], niche: string) {
+export function useCatalogueSearch(products: ProductAnswer[], niche: string) {
   const [searchText, setSearchText] = useState('');
   const [visibleCount, setVisibleCount] = useState(pageSize);
 

@@ -1,3 +1,4 @@
+import type { ProductAnswer } from '../../contract/wire';
 import { MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
 import { errorMessage } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
@@ -9,14 +10,14 @@ import { Modal } from '../common/Modal';
 import { buildOrderLine, isNewProductId, matchProducts, newProductId, orderTotal, stockState } from './lockUp';
 import { isLowStock, reorderLevelOf } from '../common/stock';
 import { answerIdOf, clearedEntry, createdOrderRecord, orderItemsWire, type OrderDraft } from './orderDraft';
-import { PENDING_STATUS, type PurchasingProduct, type ShowToast } from './types';
+import { PENDING_STATUS, type ShowToast } from './types';
 import { useBusyAction } from '../common/useBusyAction';
 
 export interface PurchaseOrderDialogProps {
   draft: OrderDraft;
   onChange: (update: (draft: OrderDraft) => OrderDraft) => void;
   suppliers: readonly SupplierRecord[];
-  products: readonly PurchasingProduct[];
+  products: readonly ProductAnswer[];
   onCreated: (order: PurchaseOrderRecord) => void;
   showToast: ShowToast;
 }
@@ -30,8 +31,8 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
   const picked = isNewProductId(draft.pickedId) ? undefined : products.find((p) => p.id === draft.pickedId);
   const matches = draft.search === '' ? [] : matchProducts(products, draft.search);
 
-  const pickProduct = (p: PurchasingProduct) =>
-    set({ pickedId: p.id, search: p.name, costText: p.costPrice ? String(p.costPrice) : '', dropdownOpen: false });
+  const pickProduct = (p: ProductAnswer) =>
+    set({ pickedId: p.id, search: p.name, costText: p.cost_price ? String(p.cost_price) : '', dropdownOpen: false });
 
   const pickNewProduct = (leadIn: string) => {
     set({ pickedId: newProductId(), dropdownOpen: false });
@@ -196,7 +197,7 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
         </div>
         {picked && (
           <div className={state === 'healthy' ? 'pur-picked' : 'pur-picked pur-picked-alert'}>
-            <b>{picked.name}</b> · Reorder level: {reorderLevelOf(picked)} · Current stock: {picked.stock ?? 0} Units ·{' '}
+            <b>{picked.name}</b> · Reorder level: {reorderLevelOf(picked)} · Current stock: {picked.stock} Units ·{' '}
             {state === 'critical' ? '⚠️ CRITICAL (Out of Stock)' : state === 'low' ? '⚠️ LOW STOCK ALERT' : '✅ Healthy Stock'}
           </div>
         )}

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { productRow } from '../../data/shop/testSupport';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 
@@ -41,8 +42,8 @@ function serverHolds(lists: { suppliers?: SupplierRecord[]; orders?: PurchaseOrd
   service.getAllReturns.mockResolvedValue([]);
   service.getAllLedger.mockResolvedValue([]);
   products.getAll.mockResolvedValue([
-    { id: 'P1', name: 'Panadol', stock: 40, reorderLevel: 10, costPrice: 12 },
-    { id: 'P2', name: 'Brufen', stock: 2, reorderLevel: 10, costPrice: 30 },
+    productRow({ id: 'P1', name: 'Panadol', stock: 40, reorder_level: 10, cost_price: 12 }),
+    productRow({ id: 'P2', name: 'Brufen', stock: 2, reorder_level: 10, cost_price: 30 }),
   ]);
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../data/apiClient';
+import type { ProductAnswer } from '../../contract/wire';
 import { productsService } from '../../data/productsService';
 import { purchasesService } from '../../data/purchasesService';
 import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierLedgerEntry, SupplierReturnRecord } from '../../data/records';
@@ -14,7 +15,6 @@ import { PurchaseOrderDetails } from './PurchaseOrderDetails';
 import { PurchaseOrderDialog } from './PurchaseOrderDialog';
 import { PurchaseOrdersPanel } from './PurchaseOrdersPanel';
 import { registryExport } from './purchasingCsv';
-import { normalisePurchasingProduct } from './purchasingProducts';
 import { productNames, withLineNames } from './lineNames';
 import { PurchasingTabBar } from './PurchasingTabBar';
 import { PurchasingToast } from './PurchasingToast';
@@ -28,7 +28,7 @@ import { SupplierRegistryPanel } from './SupplierRegistryPanel';
 import { SupplierReturnDetails } from './SupplierReturnDetails';
 import { SupplierReturnDialog, type ReturnDraft } from './SupplierReturnDialog';
 import { SupplierReturnsPanel } from './SupplierReturnsPanel';
-import { RECEIVED_STATUS, type PayableSupplier, type PurchasingProduct, type TabId, type Toast, type ToastKind } from './types';
+import { RECEIVED_STATUS, type PayableSupplier, type TabId, type Toast, type ToastKind } from './types';
 import './purchases.css';
 
 export interface PurchasesScreenProps {
@@ -57,7 +57,7 @@ const firstPages = { po: 1, grn: 1, returns: 1 };
 export function PurchasesScreen({ profile }: PurchasesScreenProps) {
   const [tab, setTab] = useState<TabId>('po');
   const [suppliers, setSuppliers] = useState<PayableSupplier[]>([]);
-  const [products, setProducts] = useState<PurchasingProduct[]>([]);
+  const [products, setProducts] = useState<ProductAnswer[]>([]);
   const [orders, setOrders] = useState<PurchaseOrderRecord[]>([]);
   const [receipts, setReceipts] = useState<GoodsReceiptRecord[]>([]);
   const [returns, setReturns] = useState<SupplierReturnRecord[]>([]);
@@ -103,14 +103,13 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
       ]);
       // Only the latest load may replace the lists.
       if (!mounted.current || seq !== loadSeq.current) return;
-      const catalogue = p.map(normalisePurchasingProduct);
-      const names = productNames(catalogue, o);
+      const names = productNames(p, o);
       setSuppliers(s);
       setOrders(o);
       setReceipts(withLineNames(g, names));
       setReturns(withLineNames(r, names));
       setLedger(Array.isArray(l) ? l : []);
-      setProducts(catalogue);
+      setProducts(p);
       if (s.length > 0) {
         const first = s[0].id;
         setOrderDraft((d) => ({ ...d, supplierId: first }));
@@ -156,7 +155,7 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: returnDraft.orderId is a trigger; the supplier is read inside, and changing it empties the order anyway.
   useEffect(() => {
-    const stock = new Map(products.map((p) => [p.id, Number(p.stock)]));
+    const stock = new Map(products.map((p) => [p.id, p.stock]));
     const onHand = (id: string) => stock.get(id);
     setReturnDraft((d) => ({
       ...d,

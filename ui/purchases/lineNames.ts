@@ -1,12 +1,12 @@
 // Receipt and return lines come back from the server without product names. Names are
 // taken from the catalogue and from the order lines (which also name new products).
+import type { ProductAnswer } from '../../contract/wire';
 import type { PurchaseOrderRecord } from '../../data/records';
 import { lineProductId } from './lineFields';
-import type { PurchasingProduct } from './types';
 
 type WithLines = { items: Record<string, unknown>[] };
 
-export function productNames(products: readonly PurchasingProduct[], orders: readonly PurchaseOrderRecord[]): Map<string, string> {
+export function productNames(products: readonly ProductAnswer[], orders: readonly PurchaseOrderRecord[]): Map<string, string> {
   const names = new Map<string, string>();
   for (const order of orders)
     for (const line of order.items ?? []) {

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildOrderLine, needsLockupWarning, stockState, BAD_COST_MESSAGE, BAD_QUANTITY_MESSAGE, MISSING_FIELDS_MESSAGE } from './lockUp';
-import { normalisePurchasingProduct } from './purchasingProducts';
-import type { PurchasingProduct } from './types';
-import type { ProductRecord } from '../../data/records';
+import { productRow } from '../../data/shop/testSupport';
 
-const product = (id: string, stock: number, reorderLevel: number, costPrice = 50): PurchasingProduct =>
-  ({ id, name: `Product ${id}`, stock, reorderLevel, costPrice }) as PurchasingProduct;
+const product = (id: string, stock: number, reorder_level: number, cost_price = 50) =>
+  productRow({ id, name: `Product ${id}`, stock, reorder_level, cost_price });
 
 describe('capital lock-up rule', () => {
   it.each([
@@ -17,23 +15,16 @@ describe('capital lock-up rule', () => {
     ['a reorder level of 0 with stock 0 passes', 0, 0, false],
     ['stock far below passes', 2, 20, false],
   ])('%s', (_name, stock, reorder, warns) => {
-    expect(needsLockupWarning({ stock, reorderLevel: reorder })).toBe(warns);
-  });
-
-  it('a product the server gave no stock for counts 5 and does not warn at the default level', () => {
-    const p = normalisePurchasingProduct({ id: 'x', name: 'X' } as unknown as ProductRecord);
-    expect(p.stock).toBe(5);
-    expect(p.reorderLevel).toBe(10);
-    expect(needsLockupWarning(p)).toBe(false);
+    expect(needsLockupWarning({ stock, reorder_level: reorder })).toBe(warns);
   });
 
   it.each([
-    [{ stock: 0, reorderLevel: 10 }, 'critical'],
-    [{ stock: -2, reorderLevel: 10 }, 'critical'],
-    [{ stock: 10, reorderLevel: 10 }, 'low'],
-    [{ stock: 11, reorderLevel: 10 }, 'healthy'],
-    [{ stock: 5, reorderLevel: 0 }, 'healthy'],
-    [{ stock: 5 }, 'low'],
+    [{ stock: 0, reorder_level: 10 }, 'critical'],
+    [{ stock: -2, reorder_level: 10 }, 'critical'],
+    [{ stock: Number.NaN, reorder_level: 10 }, 'critical'],
+    [{ stock: 10, reorder_level: 10 }, 'low'],
+    [{ stock: 11, reorder_level: 10 }, 'healthy'],
+    [{ stock: 5, reorder_level: 0 }, 'healthy'],
   ] as const)('stock state of %o is %s', (p, state) => {
     expect(stockState(p)).toBe(state);
   });
@@ -79,20 +70,5 @@ describe('building an order line', () => {
     ['a cost without digits counts 0 and is accepted', { costText: 'free' }, { kind: 'add', line: { costPrice: 0, total: 0 } }],
   ])('%s', (_name, patch, expected) => {
     expect(buildOrderLine(entry(patch), catalogue)).toMatchObject(expected);
-  });
-});
-
-describe('purchasing catalogue normalisation', () => {
-  it.each([
-    ['a stock of 0 stays 0', { id: 'a', stock: 0 }, { stock: 0 }],
-    ['a reorder level of 0 stays 0', { id: 'a', reorderLevel: 0 }, { reorderLevel: 0 }],
-    ['no reorder level gives 10', { id: 'a' }, { reorderLevel: 10 }],
-    ['the second reorder field is read when the first is missing', { id: 'a', reorder_level: 7 }, { reorderLevel: 7 }],
-    ['the first reorder field wins, even at 0', { id: 'a', reorderLevel: 0, reorder_level: 7 }, { reorderLevel: 0 }],
-    ['a cost given as text is read as a number', { id: 'a', costPrice: '12.5' }, { costPrice: 12.5 }],
-    ['a cost that is no number counts 0', { id: 'a', costPrice: 'n/a' }, { costPrice: 0 }],
-    ['a product without id is named by its batch', { batchNo: 'B7' }, { id: 'P-B7' }],
-  ])('%s', (_name, raw, expected) => {
-    expect(normalisePurchasingProduct({ name: 'N', ...raw } as unknown as ProductRecord)).toMatchObject(expected);
   });
 });

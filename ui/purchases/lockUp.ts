@@ -1,8 +1,9 @@
 // Building one purchase-order line and the capital lock-up rule: buying more of a product
 // that is already above its reorder level ties money up in stock that may expire.
+import type { ProductAnswer } from '../../contract/wire';
 import { roundMoney } from '../../rules/money';
 import { isLowStock, reorderLevelOf } from '../common/stock';
-import type { OrderLine, PurchasingProduct } from './types';
+import type { OrderLine } from './types';
 import { leadingDecimal, leadingWhole } from './lineFields';
 
 export const NEW_PRODUCT_PREFIX = 'NEW_PROD_';
@@ -15,17 +16,17 @@ export function isNewProductId(id: string): boolean {
   return id.startsWith(NEW_PRODUCT_PREFIX);
 }
 
-export function needsLockupWarning(product: { stock?: unknown; reorderLevel?: unknown }): boolean {
-  const stock = Number(product.stock ?? 0);
-  return Number.isFinite(stock) && stock > reorderLevelOf(product);
+type StockFields = Pick<ProductAnswer, 'stock' | 'reorder_level'>;
+
+export function needsLockupWarning(product: StockFields): boolean {
+  return Number.isFinite(product.stock) && product.stock > reorderLevelOf(product);
 }
 
 export type StockState = 'critical' | 'low' | 'healthy';
 
-export function stockState(product: { stock?: unknown; reorderLevel?: unknown }): StockState {
-  const stock = Number(product.stock ?? 0) || 0;
-  if (stock <= 0) return 'critical';
-  if (isLowStock({ ...product, stock })) return 'low';
+export function stockState(product: StockFields): StockState {
+  if (!(product.stock > 0)) return 'critical';
+  if (isLowStock(product)) return 'low';
   return 'healthy';
 }
 
@@ -46,7 +47,7 @@ export const BAD_COST_MESSAGE = 'The unit cost cannot be negative.';
  * Turns the entry fields into a line. A name never chosen from the catalogue becomes a new
  * product (stock 0, so it never warns); a catalogue product above its reorder level is held.
  */
-export function buildOrderLine(entry: LineEntry, catalogue: readonly PurchasingProduct[], now: number = Date.now()): LineResult {
+export function buildOrderLine(entry: LineEntry, catalogue: readonly ProductAnswer[], now: number = Date.now()): LineResult {
   if (entry.searchText === '' || entry.quantityText === '' || entry.costText === '') {
     return { kind: 'refused', message: MISSING_FIELDS_MESSAGE };
   }
@@ -74,12 +75,7 @@ export function orderTotal(lines: readonly OrderLine[]): number {
 }
 
 /** Catalogue products whose name or id holds the text, ignoring case, in catalogue order. */
-export function matchProducts(catalogue: readonly PurchasingProduct[], text: string): PurchasingProduct[] {
+export function matchProducts(catalogue: readonly ProductAnswer[], text: string): ProductAnswer[] {
   const needle = text.toLowerCase();
-  return catalogue.filter(
-    (p) =>
-      String(p.name ?? '')
-        .toLowerCase()
-        .includes(needle) || String(p.id).toLowerCase().includes(needle),
-  );
+  return catalogue.filter((p) => p.name.toLowerCase().includes(needle) || p.id.toLowerCase().includes(needle));
 }

@@ -1,5 +1,5 @@
 // Shapes the purchasing screen keeps in its own state.
-import type { ProductRecord, SupplierRecord } from '../../data/records';
+import type { SupplierRecord } from '../../data/records';
 
 export type TabId = 'po' | 'grn' | 'returns' | 'ap' | 'suppliers';
 
@@ -12,15 +12,6 @@ export interface Toast {
 }
 
 export type ShowToast = (type: ToastKind, message: string) => void;
-
-/** A catalogue product as the purchasing load normalises it. */
-export interface PurchasingProduct extends ProductRecord {
-  id: string;
-  name: string;
-  costPrice: number;
-  stock: number;
-  reorderLevel: number;
-}
 
 /** A supplier whose balance was lowered locally by a payment also carries `balance`. */
 export type PayableSupplier = SupplierRecord & { balance?: number };
