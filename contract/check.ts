@@ -119,7 +119,9 @@ function withoutOtherVariants(schema: TSchema, errors: readonly ValidationError[
     );
     const ruledOut = prefixes.filter((p) => tagErrors.some((e) => e.schemaPath === p || e.schemaPath.startsWith(`${p}/`)));
     if (ruledOut.length === 0) continue;
-    const under = (e: ValidationError, p: string) => e.schemaPath === p || e.schemaPath.startsWith(`${p}/`);
+    // Every row of a list shares the schema paths: a variant's errors are those of this value.
+    const inside = (e: ValidationError) => e.instancePath === union.instancePath || e.instancePath.startsWith(`${union.instancePath}/`);
+    const under = (e: ValidationError, p: string) => inside(e) && (e.schemaPath === p || e.schemaPath.startsWith(`${p}/`));
     if (ruledOut.length < prefixes.length) {
       out = out.filter((e) => e !== union && !ruledOut.some((p) => under(e, p)));
     } else {

@@ -25,7 +25,14 @@ function bounded(schema: TSchema, own: TProperties = {}, name = ''): TSchema {
   if (Type.IsString(schema)) return plainText(textLimits.restoredText);
   if (Type.IsNumber(schema)) return plainFigure(QUANTITIES.has(name) ? 'quantity' : 'money');
   if (Type.IsArray(schema)) return Type.Array(bounded(schema.items, {}, name), { invalid: 'Must be a list.' });
-  if (Type.IsUnion(schema)) return Type.Union(schema.anyOf.map((variant) => bounded(variant, {}, name)));
+  if (Type.IsUnion(schema))
+    return Type.Union(
+      schema.anyOf.map((variant) => bounded(variant, {}, name)),
+      { invalid: 'This value is not valid.' },
+    );
+  if (Type.IsLiteral(schema)) return Type.Literal(schema.const, { invalid: `Must be ${JSON.stringify(schema.const)}.` });
+  if (Type.IsBoolean(schema)) return Type.Boolean({ invalid: 'Must be true or false.' });
+  if (Type.IsNull(schema)) return Type.Null({ invalid: 'Must be null.' });
   if (Type.IsObject(schema)) {
     const properties: TProperties = {};
     for (const [key, property] of Object.entries(schema.properties)) {
