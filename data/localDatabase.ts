@@ -1,7 +1,8 @@
 // The offline copy of products, customers and sales, and the queue of writes that
 // failed to reach the data server. Only the services and the sync service touch it.
 import Dexie, { type DBCore, type DBCoreMutateRequest, type Middleware, type Table } from 'dexie';
-import type { CustomerRecord, ProductRecord, SaleRecord } from './records';
+import type { CustomerAnswer, ListedSale, ProductAnswer } from '../contract/wire';
+import { upgradeOldRows } from './oldLocalCopy';
 
 export interface SyncQueueEntry {
   id?: number;
@@ -43,9 +44,9 @@ export interface SalesPageRow {
 export const LOCAL_DATABASE_NAME = 'salvia_pos';
 
 export class LocalDatabase extends Dexie {
-  products!: Table<ProductRecord, string>;
-  customers!: Table<CustomerRecord, string>;
-  sales!: Table<SaleRecord, string>;
+  products!: Table<ProductAnswer, string>;
+  customers!: Table<CustomerAnswer, string>;
+  sales!: Table<ListedSale, string>;
   syncQueue!: Table<SyncQueueEntry, number>;
   syncRefused!: Table<RefusedWrite, number>;
   systemData!: Table<SystemDataRow, string>;
@@ -72,6 +73,14 @@ export class LocalDatabase extends Dexie {
     // back as a few texts is several times faster than as one record per sale. `sales` keeps
     // the rows written locally since (queued sales and refunds, answers of writes).
     this.version(4).stores({ salesPages: 'key' });
+    // The rows in the contract's own shapes: what an earlier version stored is rewritten once
+    // (oldLocalCopy.ts). Those writes are the copy's own: they leave no change marks.
+    this.version(5)
+      .stores({ customers: 'id, name, phone, type, pending_balance, points, total_spent, total_orders, last_visit' })
+      .upgrade((tx) => {
+        ownTransactions.add(tx.idbtrans);
+        return upgradeOldRows(tx);
+      });
     // Every write that does not come through replaceTable is remembered, so that the row
     // digests replaceTable keeps never hide such a change.
     this.use(changeMarksMiddleware(this.name));
