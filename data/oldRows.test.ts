@@ -203,6 +203,18 @@ describe('old rows of the sales list', () => {
       }),
     ],
     ['a row in the contract shape', server, { queuedSales: new Set(['INV-1']) }, server],
+    [
+      'a row that says what it is, with a field left out',
+      { ...queuedSale({ id: 'INV-5', total: 9, amount_paid: 9 }), time: undefined },
+      {},
+      queuedSale({ id: 'INV-5', time: '', total: 9, amount_paid: 9 }),
+    ],
+    [
+      'a refund row that says it is queued, under a receipt number of the server form',
+      { ...queuedRefund({ id: 'INV-1-R1', saleId: 'INV-1' }), status: undefined },
+      {},
+      queuedRefund({ id: 'INV-1-R1', saleId: 'INV-1' }),
+    ],
     ['no id', { total: 5 }, {}, null],
     ['not a record', ['INV-1'], {}, null],
   ])('%s', (_name, raw, context, expected) => {

@@ -139,7 +139,7 @@ export function customerFromOld(raw: unknown): CustomerAnswer | null {
 const isServerRefundId = (id: string, saleId: string): boolean => id.startsWith(`${saleId}-R`) && /^\d+$/.test(id.slice(saleId.length + 2));
 
 /** A refund row is one that names its sale and pays out. */
-function isOldRefund(raw: Raw): raw is Raw & { saleId: string } {
+function isOldRefund(raw: Raw): boolean {
   return typeof raw.saleId === 'string' && (raw.status === saleStatus.refundReceipt || first(raw, 'payMode', 'payment_mode') === REFUND_PAY_MODE);
 }
 
@@ -198,7 +198,9 @@ export function saleFromOld(raw: unknown, context: OldSaleContext = {}): ListedS
   const discount = figure(raw, 'discount');
   const tax = figure(raw, 'tax');
   const total = figure(raw, 'total');
-  if (isOldRefund(raw)) {
+  // A row that says what it is is taken at its word; an older one is told by its fields.
+  const said = raw.kind;
+  if ((said === 'refund' || said === 'queuedRefund' || isOldRefund(raw)) && typeof raw.saleId === 'string') {
     const refund: RefundRowAnswer = {
       id,
       saleId: raw.saleId,
@@ -214,7 +216,8 @@ export function saleFromOld(raw: unknown, context: OldSaleContext = {}): ListedS
       status: saleStatus.refundReceipt,
       items: linesOf(raw).map(receiptLineFromOld),
     };
-    return isServerRefundId(id, raw.saleId) ? { ...refund, kind: 'refund' } : { ...refund, kind: 'queuedRefund' };
+    const queued = said === 'queuedRefund' || (said !== 'refund' && !isServerRefundId(id, raw.saleId));
+    return queued ? { ...refund, kind: 'queuedRefund' } : { ...refund, kind: 'refund' };
   }
   const paid = first(raw, 'amount_paid', 'amountPaid');
   const sale = {
@@ -243,7 +246,7 @@ export function saleFromOld(raw: unknown, context: OldSaleContext = {}): ListedS
     doctor_license: text(raw, 'doctor_license', 'pmcLicense'),
     ...(Array.isArray(raw.batch_moves) ? { batch_moves: raw.batch_moves.filter(isRaw).map(moveFromOld) } : {}),
   };
-  return context.queuedSales?.has(id) ? { ...sale, kind: 'queuedSale' } : { ...sale, kind: 'sale' };
+  return said === 'queuedSale' || context.queuedSales?.has(id) ? { ...sale, kind: 'queuedSale' } : { ...sale, kind: 'sale' };
 }
 
 export function writeOffFromOld(raw: unknown): WriteOffRecord | null {
