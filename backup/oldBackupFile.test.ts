@@ -6,7 +6,8 @@ import type { RestoreRequest } from '../contract/wire';
 import { memoryStorage } from '../data/memoryStorage';
 import { defaultProfile } from '../data/storeProfile';
 import { customerRow, productRow, queuedRefund, quietLog, refundRow, savedSale, testShop, writeOffRow } from '../data/shop/testSupport';
-import { backupChecksum } from './backupFile';
+import type { ShellSnapshot } from './backupContext';
+import { backupFileText, buildBackupDocument } from './backupFile';
 import { backupLists } from './oldBackupFile';
 import { allSections, createRestoreHandler, SNAPSHOT_KEY, SNAPSHOT_TYPE, UNDO_LAST_RESTORE_CONFIRMED } from './restore';
 import { checkBackupText } from './validateBackup';
@@ -93,25 +94,10 @@ const currentLists = {
   writeOffs: [writeOff],
 };
 
-/** A backup file's text as the version before this one wrote it. */
+/** A backup file's text as the version before this one wrote it: the same writer, over the lists its window held. */
 function previousVersionFile(lists: typeof previousVersionLists = previousVersionLists): string {
-  const data = {
-    storeProfile: { ...defaultProfile(), name: 'Corner Shop', securityPin: '' },
-    products: lists.products,
-    customers: lists.customers,
-    sales: lists.sales,
-    financials: { writeOffs: lists.writeOffs, monthlyRevenue: [] },
-  };
-  const manifest = { products: 1, customers: 1, sales: lists.sales.length, writeOffs: 1, monthlyRevenue: 0, paymentAccounts: 0 };
-  const metadata = {
-    timestamp: '2026-05-16T10:00:00.000Z',
-    software: 'Velmora ERP Desktop',
-    type: 'FULL_BACKUP',
-    checksum: backupChecksum(data),
-    manifest,
-    totalRecords: 2 + lists.sales.length,
-  };
-  return JSON.stringify({ metadata, ...data }, null, 2);
+  const state = { profile: { ...defaultProfile(), name: 'Corner Shop' }, ...lists, monthlyRevenue: [] };
+  return backupFileText(buildBackupDocument(state as unknown as ShellSnapshot, new Date('2026-05-16T10:00:00.000Z')));
 }
 
 const today = () => '2026-05-16';
