@@ -78,19 +78,7 @@ const previousVersionLists = {
 const currentLists = {
   products: [product],
   customers: [customer],
-  sales: [
-    refund,
-    sale,
-    queuedRefund({
-      id: 'INV-1-RFD-5',
-      saleId: 'INV-1',
-      date: '2026-05-16',
-      customer_name: 'Ayesha',
-      subtotal: -30,
-      total: -30,
-      items: [{ productId: '41', name: 'Panadol', qty: 1, salePrice: 30, total: 30 }],
-    }),
-  ],
+  sales: [refund, sale, queuedRefund({ ...refund, id: 'INV-1-RFD-5' })],
   writeOffs: [writeOff],
 };
 

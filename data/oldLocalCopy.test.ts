@@ -19,6 +19,16 @@ const windowSale = (id: string, date: string) => ({
   cart: [line],
 });
 
+const refunded = queuedRefund({
+  id: 'INV-1-RFD-9',
+  saleId: 'INV-1',
+  date: '2026-05-16',
+  customer_name: 'Ayesha',
+  subtotal: -60,
+  total: -60,
+  items: [{ productId: '41', name: 'Panadol', qty: 2, salePrice: 30, total: 60 }],
+});
+
 async function oldDatabase(): Promise<void> {
   const old = new Dexie(NAME);
   old.version(4).stores({
@@ -66,20 +76,15 @@ async function oldDatabase(): Promise<void> {
       doctor_name: '',
       doctor_license: '',
     },
-    // The row of a refund still queued, as queuedRefundRow made it.
+    // The row of a refund still queued, as queuedRefundRow made it: its lines name `productName`, without totals.
     {
-      id: 'INV-1-RFD-9',
-      saleId: 'INV-1',
-      date: '2026-05-16',
+      ...refunded,
+      customer_name: undefined,
+      payment_mode: undefined,
+      items: undefined,
+      kind: undefined,
       customerName: 'Ayesha',
-      subtotal: -60,
-      discount: 0,
-      tax: 0,
-      total: -60,
-      amount_paid: 0,
-      balance_due: 0,
       payMode: 'Refund',
-      status: 'Refund Receipt',
       cart: [{ productId: '41', productName: 'Panadol', qty: 2, salePrice: 30 }],
     },
     // The server's answer to a refund, kept until the next load.
@@ -131,15 +136,7 @@ describe('the local copy of an earlier version', () => {
         refunded_qty: { '41': 2 },
         refunded_total: 60,
       }),
-      queuedRefund({
-        id: 'INV-1-RFD-9',
-        saleId: 'INV-1',
-        date: '2026-05-16',
-        customer_name: 'Ayesha',
-        subtotal: -60,
-        total: -60,
-        items: [{ productId: '41', name: 'Panadol', qty: 2, salePrice: 30, total: 60 }],
-      }),
+      refunded,
       queuedSale({ id: 'INV-Q', date: '2026-05-16', time: '', customer_name: 'Bilal', subtotal: 30, total: 30, amount_paid: 30, items: [line] }),
     ]);
     const pages = await db.salesPages.toArray();

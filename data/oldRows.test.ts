@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { customerFromOld, productFromOld, rowsFromOld, saleFromOld, writeOffFromOld } from './oldRows';
-import { customerRow, productRow, queuedRefund, queuedSale, refundRow, savedSale } from './shop/testSupport';
+import { customerRow, productRow, queuedRefund, queuedSale, refundRow, savedSale, writeOffRow } from './shop/testSupport';
 
 const today = () => '2026-05-16';
 const line = { productId: '41', name: 'Panadol', qty: 2, salePrice: 30, costPrice: 20 };
@@ -223,18 +223,8 @@ describe('old rows of the sales list', () => {
 });
 
 describe('old write-off rows', () => {
-  const current = {
-    id: '3',
-    date: '2026-05-01',
-    productName: 'Amoxil',
-    reason: 'Damaged',
-    batch_number: 'AX1',
-    quantity: 2,
-    unit_value: 100,
-    loss: 200,
-    product_id: '7',
-    batch_id: '5',
-  };
+  const figures = { quantity: 2, unit_value: 100, loss: 200, product_id: '7', batch_id: '5' };
+  const current = writeOffRow({ id: '3', date: '2026-05-01', productName: 'Amoxil', reason: 'Damaged', batch_number: 'AX1', ...figures });
   it.each([
     ['a row in the contract shape', current, current],
     [

@@ -285,6 +285,33 @@ describe('restoring sections of a backup file on the data server', () => {
     expect(existsSync(join(server.dataDir, 'backups')) && readdirSync(join(server.dataDir, 'backups')).length).toBeFalsy();
   });
 
+  it('a refusal names each bad field once, by row, in the words of the kind of row it says it is', async () => {
+    const sale = fileSales[0];
+    const wrong = { ...sale, amount: 5, items: [...sale.items, { ...sale.items[0], qty: 0 }] };
+    const res = await server.api.post(paths.restore(), { sales: [sale, wrong, { ...sale, kind: 'refund' }], till: [] });
+    const notOfARefund = ['time', 'customer_phone', 'customer_id', 'refunded_qty', 'refunded_subtotal', 'refunded_discount', 'refunded_tax']
+      .concat(['refunded_total', 'doctor_name', 'doctor_license'])
+      .map((f) => [`sales[2].${f}`, ['Not a field of this record.']]);
+    expect(res).toMatchObject({ status: 400 });
+    expect(res.body).toEqual({
+      till: ['Not a section that can be restored.'],
+      'sales[1].amount': ['Not a field of this record.'],
+      'sales[1].items[1].qty': ['Line 2: the quantity must be a positive number.'],
+      ...Object.fromEntries(notOfARefund),
+      'sales[2].saleId': ['This field is required.'],
+      'sales[2].amount_paid': ['Must be 0.'],
+      'sales[2].payment_mode': ['Must be "Refund".'],
+      'sales[2].status': ['Must be "Refund Receipt".'],
+      'sales[2].items[0].costPrice': ['Not a field of this record.'],
+      'sales[2].items[0].total': ['This field is required.'],
+    });
+    const untagged = await server.api.post(paths.restore(), { sales: [{ id: 'INV-1' }, { ...sale, kind: 'draft' }] });
+    expect(untagged.body).toEqual({
+      'sales[0].kind': ['This field is required.'],
+      'sales[1].kind': ['Must be sale, refund, queuedSale or queuedRefund.'],
+    });
+  });
+
   it("restored lines are the counter's: the month figures stay finite and a refund of a restored sale is answered", async () => {
     const res = await server.api.post<RestoreAnswer>(paths.restore(), { products: fileProducts, sales: fileSales });
     expect(res.status).toBe(200);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TSchema } from 'typebox';
 import { DecodeUnsafe } from 'typebox/value';
-import { PurchaseOrderWire, ProductWire, RefundRequest, RestoreRequest, SaleWire, endpoints } from '../contract/wire';
+import { PurchaseOrderWire, ProductWire, RefundRequest, SaleWire, endpoints } from '../contract/wire';
 import { checkValue } from '../contract/check';
 import { decode, nestedTooDeep } from './validation';
 
@@ -31,56 +31,6 @@ describe('field errors', () => {
       items: ['Line 1: the quantity must be a positive number.', 'Line 1: the sale price must be a number.', 'Line 2 is not an object.'],
     });
     expect(errorsOf(SaleWire, [])).toEqual({ non_field_errors: ['The request body must be a JSON object.'] });
-  });
-});
-
-describe('field errors by path', () => {
-  const sale = {
-    id: 'INV-1',
-    date: '2026-01-01',
-    time: '',
-    customer_name: 'Amna',
-    customer_phone: '',
-    customer_id: null,
-    subtotal: 5,
-    discount: 0,
-    tax: 0,
-    total: 5,
-    amount_paid: 5,
-    balance_due: 0,
-    payment_mode: 'Cash',
-    status: 'Paid',
-    items: [{ productId: '1', name: 'P', qty: 1, salePrice: 5 }],
-    refunded_qty: {},
-    refunded_subtotal: 0,
-    refunded_discount: 0,
-    refunded_tax: 0,
-    refunded_total: 0,
-    doctor_name: '',
-    doctor_license: '',
-    kind: 'sale',
-  };
-  it('names the row and field of a list; a row of a tagged union hears only the variant its tag names', () => {
-    const wrong = { ...sale, amount: 5, items: [{ ...sale.items[0] }, { ...sale.items[0], qty: 0 }] };
-    expect(errorsOf(RestoreRequest, { sales: [sale, wrong, { ...sale, kind: 'refund' }], till: [] })).toEqual({
-      till: ['Not a section that can be restored.'],
-      'sales[1].amount': ['Not a field of this record.'],
-      'sales[1].items[1].qty': ['Line 2: the quantity must be a positive number.'],
-      ...Object.fromEntries(
-        ['time', 'customer_phone', 'customer_id', 'refunded_qty', 'refunded_subtotal', 'refunded_discount', 'refunded_tax', 'refunded_total']
-          .concat(['doctor_name', 'doctor_license'])
-          .map((f) => [`sales[2].${f}`, ['Not a field of this record.']]),
-      ),
-      'sales[2].saleId': ['This field is required.'],
-      'sales[2].amount_paid': ['Must be 0.'],
-      'sales[2].payment_mode': ['Must be "Refund".'],
-      'sales[2].status': ['Must be "Refund Receipt".'],
-      'sales[2].items[0].total': ['This field is required.'],
-    });
-    expect(errorsOf(RestoreRequest, { sales: [{ id: 'INV-1' }, { ...sale, kind: 'draft' }] })).toEqual({
-      'sales[0].kind': ['This field is required.'],
-      'sales[1].kind': ['Must be sale, refund, queuedSale or queuedRefund.'],
-    });
   });
 });
 
