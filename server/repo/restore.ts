@@ -520,7 +520,7 @@ export function sealCopy(db: Db, file: string): string | null {
     if (shopIdentity(copy)?.shop_id !== shop) return "it does not hold this shop's identity";
     return null;
   } catch (err) {
-    return (err as Error).message;
+    return err instanceof Error ? err.message : String(err);
   } finally {
     copy?.close();
   }
