@@ -78,7 +78,7 @@ const previousVersionLists = {
 const currentLists = {
   products: [product],
   customers: [customer],
-  sales: [refund, sale, queuedRefund({ ...refund, id: 'INV-1-RFD-5' })],
+  sales: [refund, sale, queuedRefund({ ...refund, kind: 'queuedRefund', id: 'INV-1-RFD-5' })],
   writeOffs: [writeOff],
 };
 
