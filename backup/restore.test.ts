@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ShellBackupContext, ShellSnapshot } from './backupContext';
 import { storageKeys } from '../data/storageKeys';
 import { defaultProfile } from '../data/storeProfile';
+import { customerRow, productRow, savedSale, writeOffRow } from '../data/shop/testSupport';
 import type { RestoreRequest } from '../contract/wire';
 import { buildBackupDocument } from './backupFile';
 import { createApiClient, errorMessage, isOfflineError, NoAnswerError } from '../data/apiClient';
@@ -38,10 +39,10 @@ interface SetupOptions {
 function setup(options: SetupOptions = {}) {
   let state: ShellSnapshot = {
     profile: { ...defaultProfile(), name: 'Current Shop', securityPin: 'pbkdf2$current', shopId: 'SHOP-current' },
-    products: [{ id: '1', name: 'Old product' }] as never,
-    customers: [{ id: '1', name: 'Old customer' }] as never,
-    sales: [{ id: 'INV-1', total: 5 }] as never,
-    writeOffs: [{ id: 1 }] as never,
+    products: [productRow({ id: '1', name: 'Old product' })],
+    customers: [customerRow({ id: '1', name: 'Old customer' })],
+    sales: [savedSale({ id: 'INV-1', total: 5 })],
+    writeOffs: [writeOffRow({ id: '1' })],
     monthlyRevenue: [{ name: 'Jan', revenue: 1 }] as never,
   };
   const stored = new Map<string, string>();
@@ -114,10 +115,10 @@ function setup(options: SetupOptions = {}) {
 
 const fileShop: ShellSnapshot = {
   profile: { ...defaultProfile(), name: 'File Shop', taxRate: 17, securityPin: 'pbkdf2$file', shopId: 'SHOP-file' },
-  products: [{ id: '9', name: 'File product', salePrice: 10, stock: 2 }] as never,
-  customers: [{ id: '9', name: 'File customer' }] as never,
-  sales: [{ id: 'INV-9', total: 9 }] as never,
-  writeOffs: [{ id: 9 }] as never,
+  products: [productRow({ id: '9', name: 'File product', sale_price: 10, stock: 2 })],
+  customers: [customerRow({ id: '9', name: 'File customer' })],
+  sales: [savedSale({ id: 'INV-9', total: 9 })],
+  writeOffs: [writeOffRow({ id: '9' })],
   monthlyRevenue: [],
 };
 const file = buildBackupDocument(fileShop, now());
@@ -272,7 +273,7 @@ describe('restoring a checked backup', () => {
     await t.restore(file, { ...noSections, products: true, customers: true });
     const snapshot = t.copies.get(SNAPSHOT_KEY) as PreRestoreSnapshot;
     expect(snapshot.sections).toEqual({ ...noSections, products: true, customers: true });
-    const later = [{ id: 'INV-2', total: 7 }, ...t.state.sales] as never;
+    const later = [savedSale({ id: 'INV-2', total: 7 }), ...t.state.sales];
     t.ctx.shop.restored({ sales: later });
     t.ctx.setProfile({ ...t.state.profile, name: 'Renamed since' });
     const asked = await t.restore(UNDO_LAST_RESTORE, noSections);

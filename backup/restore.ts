@@ -7,9 +7,11 @@ import { backupChecksum } from './backupFile';
 import type { RestoreResult, RestoreSections } from './backupTypes';
 import { storageKeys } from '../data/storageKeys';
 import { defaultProfile, normalizeProfile, saveStoreProfile, type StoreProfile } from '../data/storeProfile';
-import type { RestoreRequest } from '../contract/wire';
+import { isRefundEntry, type RestoreRequest } from '../contract/wire';
 import { NoAnswerError } from '../data/apiClient';
 import { isOtherShopError } from '../data/otherShop';
+import { backupLists, type BackupMembers } from './oldBackupFile';
+import { localDate } from '../rules/localDate';
 
 export const SNAPSHOT_TYPE = 'PRE_RESTORE_SNAPSHOT';
 export const SNAPSHOT_KEY = storageKeys.preRestoreSnapshot;
@@ -113,10 +115,8 @@ export function isOfferedSnapshot(value: unknown, now: Date): value is PreRestor
   return Number.isFinite(age) && age >= 0 && age <= UNDO_OFFER_MS;
 }
 
-const idOf = (row: unknown): string => (isObject(row) ? String(row.id ?? '') : '');
-
 function afterOf(state: ShellSnapshot): NonNullable<PreRestoreSnapshot['after']> {
-  return { rows: state.sales.map(idOf), writeOffs: state.writeOffs.map(idOf), customers: backupChecksum(state.customers) };
+  return { rows: state.sales.map((row) => row.id), writeOffs: state.writeOffs.map((w) => w.id), customers: backupChecksum(state.customers) };
 }
 
 /** The work recorded since the restore, in plain words; empty when there is none. */
@@ -127,23 +127,23 @@ export function doneSince(snapshot: PreRestoreSnapshot, state: ShellSnapshot): s
   const offs = new Set(after.writeOffs);
   const out: string[] = [];
   for (const row of state.sales) {
-    const id = idOf(row);
-    if (rows.has(id)) continue;
-    out.push(isObject(row) && typeof row.saleId === 'string' ? `refund ${id}` : `sale ${id}`);
+    if (rows.has(row.id)) continue;
+    out.push(isRefundEntry(row) ? `refund ${row.id}` : `sale ${row.id}`);
   }
-  for (const w of state.writeOffs)
-    if (!offs.has(idOf(w))) out.push(`write-off of ${String((w as { productName?: unknown }).productName ?? idOf(w))}`);
+  for (const w of state.writeOffs) if (!offs.has(w.id)) out.push(`write-off of ${w.productName || w.id}`);
   if (backupChecksum(state.customers) !== after.customers) out.push('changes to customers (a credit payment or an edit)');
   return out;
 }
 
-const SECTION_KEYS = Object.keys(allSections) as (keyof RestoreSections)[];
+const SECTION_KEYS: readonly (keyof RestoreSections)[] = ['storeProfile', 'products', 'customers', 'sales', 'financials'];
 
 /** What an undo of this snapshot puts back: the sections its restore replaced. */
 export function undoSections(snapshot: PreRestoreSnapshot): RestoreSections {
   const s: unknown = snapshot.sections;
   if (!isObject(s) || !SECTION_KEYS.every((k) => typeof s[k] === 'boolean')) return allSections;
-  return s as unknown as RestoreSections;
+  const sections = { ...allSections };
+  for (const k of SECTION_KEYS) sections[k] = s[k] === true;
+  return sections;
 }
 
 /**
@@ -166,13 +166,17 @@ export function restoredProfile(fromFile: Record<string, unknown>, current: Stor
   return normalizeProfile(merged);
 }
 
-function requestOf(backup: Record<string, unknown>, sections: RestoreSections): RestoreRequest {
+/** A backup file or a snapshot: its lists, whatever their shapes, and the profile it holds. */
+type RestoreSource = BackupMembers & { storeProfile?: unknown };
+
+/** The chosen sections of a file or snapshot, its lists read through the door of old files. */
+function requestOf(backup: RestoreSource, sections: RestoreSections, now: () => Date): RestoreRequest {
+  const lists = backupLists(backup, { today: () => localDate(now()) });
   const body: RestoreRequest = {};
-  if (sections.products && Array.isArray(backup.products)) body.products = backup.products as RestoreRequest['products'];
-  if (sections.customers && Array.isArray(backup.customers)) body.customers = backup.customers as RestoreRequest['customers'];
-  if (sections.sales && Array.isArray(backup.sales)) body.sales = backup.sales as RestoreRequest['sales'];
-  const financials = isObject(backup.financials) ? backup.financials : null;
-  if (sections.financials && financials && Array.isArray(financials.writeOffs)) body.writeOffs = financials.writeOffs as RestoreRequest['writeOffs'];
+  if (sections.products && lists.products) body.products = lists.products;
+  if (sections.customers && lists.customers) body.customers = lists.customers;
+  if (sections.sales && lists.sales) body.sales = lists.sales;
+  if (sections.financials && lists.writeOffs) body.writeOffs = lists.writeOffs;
   return body;
 }
 
@@ -196,18 +200,13 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
     }
   }
 
-  function applyToShell(backup: Record<string, unknown>, body: RestoreRequest, sections: RestoreSections): void {
+  function applyToShell(backup: RestoreSource, body: RestoreRequest, sections: RestoreSections): void {
     if (sections.storeProfile && isObject(backup.storeProfile)) {
       const profile = restoredProfile(backup.storeProfile, ctx.profile());
       saveStoreProfile(profile, ctx.storage);
       ctx.setProfile(profile);
     }
-    ctx.shop.restored({
-      products: body.products as ShellSnapshot['products'] | undefined,
-      customers: body.customers as ShellSnapshot['customers'] | undefined,
-      sales: body.sales as ShellSnapshot['sales'] | undefined,
-      writeOffs: body.writeOffs as unknown as ShellSnapshot['writeOffs'] | undefined,
-    });
+    ctx.shop.restored({ products: body.products, customers: body.customers, sales: body.sales, writeOffs: body.writeOffs });
   }
 
   /** Only the snapshot this computer stored is ever applied as an undo, and never over work done since without a yes. */
@@ -222,7 +221,7 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
     const since = doneSince(snapshot, currentState(ctx));
     if (since.length > 0 && !confirmed)
       return { outcome: 'refused', ask: true, reason: restoreTexts.doneSinceLead + since.join(', ') + restoreTexts.doneSinceTail };
-    return apply(snapshot as unknown as Record<string, unknown>, undoSections(snapshot), true);
+    return apply(snapshot, undoSections(snapshot), true);
   }
 
   return async function onFullRestore(backup: unknown, sections: RestoreSections): Promise<RestoreResult> {
@@ -232,9 +231,9 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
     return apply(backup, sections, false);
   };
 
-  async function apply(backup: Record<string, unknown>, sections: RestoreSections, undo: boolean): Promise<RestoreResult> {
+  async function apply(backup: RestoreSource, sections: RestoreSections, undo: boolean): Promise<RestoreResult> {
     const chosen = sections;
-    const body = requestOf(backup, chosen);
+    const body = requestOf(backup, chosen, now);
     let previous: unknown = null;
     if (!undo) {
       const replaced: RestoreSections = {

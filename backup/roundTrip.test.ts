@@ -1,8 +1,8 @@
 // A backup and its restore over the store itself: backup, change, restore, and every list is as it
 // was at backup time; the undo brings back the changed lists.
 import { describe, expect, it, vi } from 'vitest';
-import type { CheckoutSale, SaleRecord } from '../data/records';
-import { customerRow, productRow, testShop } from '../data/shop/testSupport';
+import type { CheckoutSale } from '../data/records';
+import { customerRow, productRow, savedSale, testShop, writeOffRow } from '../data/shop/testSupport';
 import { defaultProfile, type StoreProfile } from '../data/storeProfile';
 import type { RestoreRequest } from '../contract/wire';
 import { allSections, SNAPSHOT_KEY } from './restore';
@@ -19,8 +19,8 @@ function setup() {
   const shop = testShop({
     products: [productRow({ id: '1', name: 'Panadol', stock: 5 })],
     customers: [customerRow({ id: 'C1', name: 'Ayesha', pending_balance: 300 })],
-    sales: [{ id: 'INV-2', total: 20 } as SaleRecord, { id: 'INV-1', total: 10, balance_due: 300 } as SaleRecord],
-    writeOffs: [{ id: 1, quantity: 2 }] as never,
+    sales: [savedSale({ id: 'INV-2', total: 20 }), savedSale({ id: 'INV-1', total: 10, balance_due: 300 })],
+    writeOffs: [writeOffRow({ id: '1', productName: 'Panadol', quantity: 2, product_id: '1', batch_id: '3' })],
   });
   let profile: StoreProfile = { ...defaultProfile(), name: 'Corner Shop', securityPin: 'pbkdf2$kept' };
   const copies = new Map<string, unknown>();
@@ -52,7 +52,7 @@ describe('a backup restored over the store', () => {
     const atBackup = structuredClone(listsOf(t.shop.snapshot()));
 
     await t.shop.onCheckout({ id: 'INV-3', total: 30, customerId: 'C1', customer: 'Ayesha' } as unknown as CheckoutSale);
-    t.shop.creditCollected('C1', 0, [{ id: 'INV-1', total: 10, balance_due: 0 } as SaleRecord]);
+    t.shop.creditCollected('C1', 0, [savedSale({ id: 'INV-1', total: 10, balance_due: 0 })]);
     await t.shop.onAddProduct({ name: 'Brufen' });
     await t.shop.listsRefreshed();
     const changed = structuredClone(listsOf(t.shop.snapshot()));

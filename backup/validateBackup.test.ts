@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ShellSnapshot } from './backupContext';
 import { defaultProfile } from '../data/storeProfile';
+import { customerRow, productRow, refundRow, savedSale, writeOffRow } from '../data/shop/testSupport';
 import { backupChecksum, backupFileText, buildBackupDocument } from './backupFile';
 import { checkBackupText, checkGroups, groupedChecks, hintFor, hints, READ_FAILURE_LEAD } from './validateBackup';
 
 const shop: ShellSnapshot = {
   profile: defaultProfile(),
-  products: [{ id: 1, name: 'Panadol', sale_price: 30, stock: 5 }] as never,
-  customers: [{ id: 'C-1', name: 'Ayesha' }] as never,
-  sales: [{ id: 'INV-2026-1', total: 60 }] as never,
+  products: [productRow({ id: '1', name: 'Panadol', sale_price: 30, stock: 5 })],
+  customers: [customerRow({ id: 'C-1', name: 'Ayesha' })],
+  sales: [savedSale({ id: 'INV-2026-1', total: 60 })],
   writeOffs: [],
   monthlyRevenue: [],
 };
@@ -55,7 +56,7 @@ describe('checking a backup file', () => {
       name: 'a product without id',
       text: edited((d) => delete d.products[0].id, true),
       lines: [['products required fields', hints.required]],
-      detail: '✗ 1 records lack one of: id, name, sale_price, stock',
+      detail: '✗ 1 records lack an id',
     },
     {
       name: 'a count that does not match',
@@ -116,11 +117,18 @@ describe('checking a backup file', () => {
 });
 
 describe('what a restore of a file can bring back', () => {
-  const product = { id: '2', name: 'Panadol', sale_price: 30, stock: 5 };
-  const today = { ...product, batches: [{ id: '3' }] };
-  const sale = { id: 'INV-1', total: 30, batch_moves: [] };
-  const refund = { id: 'INV-1-R1', total: -30, saleId: 'INV-1' };
-  const writeOff = { id: '1', product_id: '2', batch_id: '3' };
+  // An earlier version's rows, and this version's.
+  const product = { id: '2', name: 'Panadol', salePrice: 30, stock: 5 };
+  const today = productRow({
+    id: '2',
+    name: 'Panadol',
+    sale_price: 30,
+    stock: 5,
+    batches: [{ id: '3', batch_number: '', expiry: '', quantity: 5, cost_price: 0 }],
+  });
+  const sale = savedSale({ id: 'INV-1', total: 30, batch_moves: [] });
+  const refund = refundRow({ id: 'INV-1-R1', total: -30, saleId: 'INV-1' });
+  const writeOff = writeOffRow({ id: '1', product_id: '2', batch_id: '3' });
   it.each([
     ['a file of this version', [today], [sale, refund], [writeOff], []],
     ['products with one batch only', [product], [sale], [writeOff], ['one batch per product']],

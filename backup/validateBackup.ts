@@ -2,6 +2,8 @@
 // The checksum is a damage check only: the checks of shape below protect a restore,
 // whatever the checksum says, and no text calls a file genuine.
 import { backupChecksum } from './backupFile';
+import { backupLists, whatCannotComeBack, withCurrentLists, type BackupLists } from './oldBackupFile';
+import { localDate } from '../rules/localDate';
 
 export interface ValidationCheck {
   group: string;
@@ -28,13 +30,6 @@ export const checkGroups = {
 
 const SECTION_MEMBERS = ['storeProfile', 'products', 'customers', 'sales', 'financials', 'metadata'] as const;
 const COUNTED_LISTS = ['products', 'customers', 'sales'] as const;
-
-/** Fields every record this system writes carries. */
-export const REQUIRED_FIELDS: Record<(typeof COUNTED_LISTS)[number], readonly string[]> = {
-  products: ['id', 'name', 'sale_price', 'stock'],
-  customers: ['id', 'name'],
-  sales: ['id', 'total'],
-};
 
 export const READ_FAILURE_LEAD = 'The file could not be read: ';
 export const NO_TIME_TEXT = 'Not recorded';
@@ -88,7 +83,7 @@ function localTime(timestamp: unknown, locale?: string): string {
   return Number.isFinite(at) ? new Date(at).toLocaleString(locale) : timestamp;
 }
 
-function runChecks(doc: unknown, locale?: string): ValidationCheck[] {
+function runChecks(doc: unknown, locale: string | undefined, now: () => Date): { checks: ValidationCheck[]; document: Record<string, unknown> } {
   if (!isObject(doc)) throw new UnreadableValue('the file does not hold a backup document');
   const checks: ValidationCheck[] = [];
   const add = (group: string, label: string, ok: boolean, detail: string) => checks.push({ group, label, ok, detail });
@@ -128,18 +123,19 @@ function runChecks(doc: unknown, locale?: string): ValidationCheck[] {
 
   for (const list of COUNTED_LISTS) {
     const value = doc[list];
+    if (Array.isArray(value) && value.some((record) => !isObject(record))) throw new UnreadableValue(`an entry of "${list}" is not a record`);
+  }
+  // Every list read through the door of old files, once the checksum was taken over the file as written.
+  const read: BackupLists = backupLists(doc, { today: () => localDate(now()) });
+  const writeOffs = isObject(doc.financials) ? doc.financials.writeOffs : undefined;
+  for (const [list, value] of [...COUNTED_LISTS.map((l) => [l, doc[l]] as const), ['writeOffs', writeOffs] as const]) {
     if (!Array.isArray(value) || value.length === 0) continue;
-    const fields = REQUIRED_FIELDS[list];
-    let failing = 0;
-    for (const record of value) {
-      if (!isObject(record)) throw new UnreadableValue(`an entry of "${list}" is not a record`);
-      if (fields.some((f) => !(f in record))) failing += 1;
-    }
+    const failing = read.skipped[list];
     add(
       checkGroups.required,
       `${list} required fields`,
       failing === 0,
-      failing === 0 ? `All ${value.length} records complete` : `✗ ${failing} records lack one of: ${fields.join(', ')}`,
+      failing === 0 ? `All ${value.length} records complete` : `✗ ${failing} records lack an id`,
     );
   }
 
@@ -148,7 +144,6 @@ function runChecks(doc: unknown, locale?: string): ValidationCheck[] {
   const profileOk = isObject(doc.storeProfile);
   add(checkGroups.types, 'Store profile object', profileOk, profileOk ? 'An object' : '✗ storeProfile is not a valid object');
   // Write-offs are restored only as a list; an absent list passes.
-  const writeOffs = isObject(doc.financials) ? doc.financials.writeOffs : undefined;
   const writeOffsOk = writeOffs === undefined || Array.isArray(writeOffs);
   add(checkGroups.types, 'Write-offs list', writeOffsOk, writeOffsOk ? 'A list, or none' : '✗ financials.writeOffs is not a list');
 
@@ -159,39 +154,22 @@ function runChecks(doc: unknown, locale?: string): ValidationCheck[] {
   add(checkGroups.info, 'Total records', true, `${total} records in products, customers and sales`);
   const missing = whatCannotComeBack(doc);
   add(checkGroups.info, 'What a restore brings back', true, missing.length ? missing.join(' ') : 'Everything the file holds.');
-  return checks;
-}
-
-const listOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isObject) : []);
-
-/** A file of an earlier version lacks some links; a restore then does what it can, said in plain words. */
-export function whatCannotComeBack(doc: Record<string, unknown>): string[] {
-  const out: string[] = [];
-  const products = listOf(doc.products);
-  const sales = listOf(doc.sales).filter((s) => typeof s.saleId !== 'string');
-  const writeOffs = listOf(isObject(doc.financials) ? doc.financials.writeOffs : undefined);
-  if (products.some((p) => !Array.isArray(p.batches)))
-    out.push("This file holds only one batch per product: each product comes back with its whole stock in its shown batch, at the product's cost.");
-  if (sales.some((s) => !Array.isArray(s.batch_moves)))
-    out.push("It does not say which batches each sale took from: a later refund of such a sale returns the stock to the product's first batch.");
-  if (writeOffs.some((w) => !('batch_id' in w)))
-    out.push('Its write-offs do not name their product and batch: they come back with the product name and batch number only.');
-  return out;
+  return { checks, document: withCurrentLists(doc, read) };
 }
 
 export interface CheckedBackup {
   report: ValidationReport;
-  /** The parsed document, only when every check passed. */
-  document: unknown | null;
+  /** The parsed document with its lists in the contract's shapes, only when every check passed. */
+  document: Record<string, unknown> | null;
 }
 
-/** Parses and checks a backup file's text; never throws. */
-export function checkBackupText(text: string, filename: string, locale?: string): CheckedBackup {
+/** Parses and checks a backup file's text; never throws. `now` dates an old sale that has no date. */
+export function checkBackupText(text: string, filename: string, locale?: string, now: () => Date = () => new Date()): CheckedBackup {
   try {
     const doc: unknown = JSON.parse(text);
-    const checks = runChecks(doc, locale);
+    const { checks, document } = runChecks(doc, locale, now);
     const ok = checks.every((c) => c.ok);
-    return { report: { ok, checks, filename }, document: ok ? doc : null };
+    return { report: { ok, checks, filename }, document: ok ? document : null };
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
     return {

@@ -32,10 +32,11 @@ export function checkValue(schema: TSchema, value: unknown): FieldErrors | null 
     validator = Compile(schema);
     compiled.set(schema, validator);
   }
-  return validator.Check(value) ? null : fieldErrors(schema, validator.Errors(value));
+  return validator.Check(value) ? null : fieldErrors(schema, validator.Errors(value), value);
 }
 
 type Node = Record<string, unknown>;
+type ValidationError = TLocalizedValidationError;
 
 function isNode(value: unknown): value is Node {
   return value !== null && typeof value === 'object';
@@ -43,7 +44,7 @@ function isNode(value: unknown): value is Node {
 
 /** The schema nodes along a schema path such as "#/properties/items/items/properties/qty/anyOf/0". */
 function nodesOn(root: TSchema, schemaPath: string): Node[] {
-  const nodes: Node[] = [root as Node];
+  const nodes: Node[] = isNode(root) ? [root] : [];
   let node: unknown = root;
   for (const raw of schemaPath.replace(/^#\/?/, '').split('/')) {
     if (raw === '' || !isNode(node)) break;
@@ -68,41 +69,116 @@ function segmentsOf(instancePath: string): string[] {
     .map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
 }
 
-function withLine(message: string, segments: string[]): string {
-  const index = segments.find((s) => /^\d+$/.test(s));
-  return index === undefined ? message : message.replace(/\{n\}/g, String(Number(index) + 1));
+/** Where an error is: by its first segment (the body's field), or, for a schema that asks for `fieldPaths`, by its whole path in the value. */
+interface Place {
+  field: string;
+  /** The line number "{n}" stands for: of the first list (by field) or the last (by path), when there is one. */
+  line?: number;
 }
 
-/** The errors of one value as the server answers them: field name to its messages. */
-export function fieldErrors(schema: TSchema, errors: readonly TLocalizedValidationError[]): FieldErrors {
+function placeOf(segments: string[], value: unknown, byPath: boolean): Place {
+  if (!byPath) {
+    const index = segments.find((s) => /^\d+$/.test(s));
+    return { field: segments[0] ?? NON_FIELD, line: index === undefined ? undefined : Number(index) + 1 };
+  }
+  let field = '';
+  let line: number | undefined;
+  let at = value;
+  for (const s of segments) {
+    if (Array.isArray(at)) {
+      field += `[${s}]`;
+      line = Number(s) + 1;
+    } else field += field === '' ? s : `.${s}`;
+    at = isNode(at) ? at[s] : undefined;
+  }
+  return { field: field || NON_FIELD, line };
+}
+
+const UNKNOWN_FIELD = 'Not a field of this record.';
+
+/**
+ * Drops what the variants of a union that the value's tag rules out say: a union whose variants
+ * all hold one literal field (such as `kind`) is told apart by it, and the variant the value names
+ * is the one that speaks. A value that names none hears only that its tag is wrong or missing.
+ */
+function withoutOtherVariants(schema: TSchema, errors: readonly ValidationError[]): ValidationError[] {
+  let out = [...errors];
+  for (const union of errors) {
+    if (union.keyword !== 'anyOf') continue;
+    const node = nodesOn(schema, union.schemaPath).at(-1);
+    const variants = Array.isArray(node?.anyOf) ? node.anyOf.filter(isNode) : [];
+    const tags = Object.keys(isNode(variants[0]?.properties) ? variants[0].properties : {}).filter((key) =>
+      variants.every((v) => isNode(v.properties) && isNode(v.properties[key]) && 'const' in v.properties[key]),
+    );
+    if (tags.length === 0) continue;
+    const prefixes = variants.map((_, i) => `${union.schemaPath}/anyOf/${i}`);
+    const tagErrors = out.filter(
+      (e) =>
+        (e.keyword === 'const' && tags.some((t) => e.instancePath === `${union.instancePath}/${t}`)) ||
+        (e.keyword === 'required' && e.instancePath === union.instancePath && e.params.requiredProperties.some((p) => tags.includes(p))),
+    );
+    const ruledOut = prefixes.filter((p) => tagErrors.some((e) => e.schemaPath === p || e.schemaPath.startsWith(`${p}/`)));
+    if (ruledOut.length === 0) continue;
+    // Every row of a list shares the schema paths: a variant's errors are those of this value.
+    const inside = (e: ValidationError) => e.instancePath === union.instancePath || e.instancePath.startsWith(`${union.instancePath}/`);
+    const under = (e: ValidationError, p: string) => inside(e) && (e.schemaPath === p || e.schemaPath.startsWith(`${p}/`));
+    if (ruledOut.length < prefixes.length) {
+      out = out.filter((e) => e !== union && !ruledOut.some((p) => under(e, p)));
+    } else {
+      // No variant fits its tag: the tag's own error, once.
+      const first = tagErrors[0];
+      const tagOnly: ValidationError =
+        first.keyword === 'required'
+          ? { ...first, params: { requiredProperties: first.params.requiredProperties.filter((p) => tags.includes(p)) } }
+          : first;
+      out = out.filter((e) => e !== union && !prefixes.some((p) => under(e, p)));
+      out.push(tagOnly);
+    }
+  }
+  return out;
+}
+
+/**
+ * The errors of one value as the server answers them: field name to its messages. `value` names
+ * the places of a schema that asks for `fieldPaths` (a list's rows as `sales[0].total`).
+ */
+export function fieldErrors(schema: TSchema, errors: readonly ValidationError[], value?: unknown): FieldErrors {
   const out: FieldErrors = {};
+  const byPath = isNode(schema) && schema.fieldPaths === true;
   const add = (segments: string[], message: string) => {
-    const field = segments[0] ?? NON_FIELD;
-    const list = (out[field] ??= []);
-    const text = withLine(message, segments);
+    const place = placeOf(segments, value, byPath);
+    const list = (out[place.field] ??= []);
+    const text = place.line === undefined ? message : message.replace(/\{n\}/g, String(place.line));
     if (!list.includes(text)) list.push(text);
   };
   // One message per place: a refinement's own words first, else the nearest annotation.
   const seen = new Set<string>();
-  const ordered = [...errors].sort((a, b) => Number(b.keyword === '~refine') - Number(a.keyword === '~refine'));
+  const ordered = withoutOtherVariants(schema, errors).sort((a, b) => Number(b.keyword === '~refine') - Number(a.keyword === '~refine'));
   for (const error of ordered) {
     const segments = segmentsOf(error.instancePath);
-    if (error.keyword === 'required') {
+    if (error.keyword === 'required' || error.keyword === 'additionalProperties') {
       const object = nodesOn(schema, error.schemaPath).at(-1);
       const properties = isNode(object?.properties) ? object.properties : {};
-      for (const name of (error.params as { requiredProperties: string[] }).requiredProperties) {
+      const extra = isNode(object?.additionalProperties) ? [object.additionalProperties] : [];
+      const names = error.keyword === 'required' ? error.params.requiredProperties : error.params.additionalProperties;
+      for (const name of names) {
         const property = properties[name];
-        const message = isNode(property) ? annotation([property], 'missing') : undefined;
-        add([...segments, name], message ?? REQUIRED);
+        const message =
+          error.keyword === 'required'
+            ? ((isNode(property) ? annotation([property], 'missing') : undefined) ?? REQUIRED)
+            : (annotation(extra, 'invalid') ?? UNKNOWN_FIELD);
+        add([...segments, name], message);
         seen.add(`${error.instancePath}/${name}`);
       }
       continue;
     }
+    // The field a closed object does not name is worded by its object's error above.
+    if ((error.keyword === 'boolean' || error.keyword === 'not') && error.schemaPath.endsWith('/additionalProperties')) continue;
     if (seen.has(error.instancePath)) continue;
     seen.add(error.instancePath);
     const message =
       error.keyword === '~refine'
-        ? String((error.params as { message?: unknown }).message ?? error.message)
+        ? String(error.params.message ?? error.message)
         : (annotation(nodesOn(schema, error.schemaPath), 'invalid') ?? 'This value is not valid.');
     add(segments, message);
   }

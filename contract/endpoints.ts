@@ -143,7 +143,6 @@ export const endpoints = {
     answer: UpdateInstallAnswer,
   }),
   shop: endpoint({ method: 'GET', route: routes.shop, path: paths.shop, answer: ShopAnswer }),
-  /** The restore reads its own rows (with their own field errors); the server registers it itself. */
   restore: endpoint({ method: 'POST', route: routes.restore, path: paths.restore, body: RestoreRequest, answer: RestoreAnswer }),
 } as const satisfies Record<string, EndpointDef>;
 

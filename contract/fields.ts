@@ -148,6 +148,16 @@ export function plainFigure(kind: FigureKind, o: FigureOptions = {}) {
   );
 }
 
+/** A text as it is stored (a restored row): a JSON string of at most `max` characters, not trimmed or decoded; `blank` words a refusal of a blank one. */
+export function plainText(max: number, o: FieldMessages & { blank?: string } = {}) {
+  const problem = (v: string): string | null => (o.blank && v.trim() === '' ? o.blank : v.length > max ? `At most ${max} characters.` : null);
+  return Type.Refine(
+    Type.String({ invalid: o.invalid ?? 'Must be text.', ...(o.missing ? { missing: o.missing } : {}) }),
+    (v) => problem(v) === null,
+    (v) => problem(v) ?? '',
+  );
+}
+
 /** true or false; 1, 0, "true" and "false" are read too; null is "not given". */
 export function flag() {
   const base = Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), Type.Literal('true'), Type.Literal('false'), Type.Null()], {

@@ -44,6 +44,8 @@ export const textLimits = {
   receiverName: 200,
   returnReason: 500,
   version: 40,
+  /** Any text of a row restored from a backup, as stored (not trimmed): loose, so that the rows of every earlier version come back. */
+  restoredText: 10_000,
 } as const;
 
 export type FigureKind = 'money' | 'quantity' | 'percent';

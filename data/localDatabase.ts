@@ -2,6 +2,7 @@
 // failed to reach the data server. Only the services and the sync service touch it.
 import Dexie, { type DBCore, type DBCoreMutateRequest, type Middleware, type Table } from 'dexie';
 import type { CustomerAnswer, ListedSale, ProductAnswer } from '../contract/wire';
+import { upgradeOldRows } from './oldLocalCopy';
 
 export interface SyncQueueEntry {
   id?: number;
@@ -72,6 +73,14 @@ export class LocalDatabase extends Dexie {
     // back as a few texts is several times faster than as one record per sale. `sales` keeps
     // the rows written locally since (queued sales and refunds, answers of writes).
     this.version(4).stores({ salesPages: 'key' });
+    // The rows in the contract's own shapes: what an earlier version stored is rewritten once
+    // (oldLocalCopy.ts). Those writes are the copy's own: they leave no change marks.
+    this.version(5)
+      .stores({ customers: 'id, name, phone, type, pending_balance, points, total_spent, total_orders, last_visit' })
+      .upgrade((tx) => {
+        ownTransactions.add(tx.idbtrans);
+        return upgradeOldRows(tx);
+      });
     // Every write that does not come through replaceTable is remembered, so that the row
     // digests replaceTable keeps never hide such a change.
     this.use(changeMarksMiddleware(this.name));

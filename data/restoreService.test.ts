@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient, NoAnswerError } from './apiClient';
 import { createRestoreService, restoreTimeLimitMs } from './restoreService';
+import { productRow } from './shop/testSupport';
 
 const MIB = 1024 * 1024;
 
@@ -31,7 +32,7 @@ describe("a restore's time limit", () => {
         }),
       );
     const client = createApiClient({ baseUrl: 'http://data.test', fetch, eventTarget: new EventTarget(), writeTimeoutMs: 15_000 });
-    const products = [{ id: '1', name: 'x'.repeat(3 * MIB + 100) }];
+    const products = [productRow({ id: '1', name: 'x'.repeat(3 * MIB + 100) })];
     const start = Date.now();
     const restore = createRestoreService({ client, writeTimeoutMs: 15_000 })
       .restore({ products })

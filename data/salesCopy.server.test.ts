@@ -17,6 +17,7 @@ import { DATA_ORIGIN, liveServerPerTest } from './liveServer';
 import { createSalesService } from './salesService';
 import { createSyncService } from './syncService';
 import type { ListedSale } from '../contract/wire';
+import { savedSale } from './shop/testSupport';
 
 const PAGE = 4;
 // The server's clock: a refund made now is dated after every sale of the history.
@@ -210,7 +211,7 @@ describe('the sales list in pages, and the local copy', () => {
   it('after a restore on the server, the copy holds the restored sales only', async () => {
     await seedHistory();
     await startUp();
-    const restored = await api().post(paths.restore(), { sales: [{ id: 'R1', date: '2026-04-01', total: 5, items: [] }] });
+    const restored = await api().post(paths.restore(), { sales: [savedSale({ id: 'R1', date: '2026-04-01', total: 5 })] });
     expect(restored.status).toBe(200);
     expect(idsOf(await startUp())).toEqual(['R1']);
     await stop();

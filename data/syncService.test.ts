@@ -321,7 +321,8 @@ describe('replaceTable', () => {
     await old.table('products').put({ id: 'P1', name: 'Old' });
     old.close();
     const upgraded = new LocalDatabase(name);
-    expect(await upgraded.products.get('P1')).toEqual({ id: 'P1', name: 'Old' });
+    // Kept, in the shape of this version (the upgrade to version 5 rewrites old rows).
+    expect(await upgraded.products.get('P1')).toMatchObject({ id: 'P1', name: 'Old' });
     expect(await upgraded.sales.count()).toBe(0);
     upgraded.close();
     await upgraded.delete();

@@ -6,14 +6,17 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { backupChecksum, buildBackupDocument, type BackupFile } from '../backup/backupFile';
-import type { ProductAnswer, SaleAnswer } from '../contract/wire';
+import type { CustomerAnswer, ProductAnswer, SaleAnswer } from '../contract/wire';
+import type { ShellSnapshot } from '../backup/backupContext';
+import { line, saleBody } from '../server/fixtures';
 import { hashPin, verifyPin } from '../ui/common/pinHash';
 import { defaultProfile } from '../ui/common/storeProfile';
 import { chooseBackupFile, openBackupTab, pickerCalls, readSystemData, saveButton, savedFiles, setPickerMode, startShop } from './backupHelpers';
 import type { Harness } from './harness';
 import { closeAfterEach } from './perTest';
 import { enterPin } from './pinHelpers';
-import { call, openCounter, PROFILE_KEY, sellAtCounter, serverCustomers, serverSales } from './posHelpers';
+import { call, openCounter, PROFILE_KEY, sellAtCounter, serverCustomers, serverProducts, serverSales } from './posHelpers';
+import { dayFrom } from './shopCalendar';
 
 const keep = closeAfterEach();
 
@@ -114,6 +117,32 @@ async function restoreSections(page: Page, keepOnly: string[]): Promise<void> {
   await page.getByRole('button', { name: 'Restore Selected' }).click();
 }
 
+/**
+ * A backup file as the version before this one wrote it: the same writer over the lists its window
+ * held, the server's fields beside the window's own camelCase copies.
+ */
+function previousVersionFile(lists: { products: ProductAnswer[]; customers: CustomerAnswer[]; sales: SaleAnswer[] }, at: Date): string {
+  const products = lists.products.map((p) => ({
+    ...p,
+    salePrice: p.sale_price,
+    costPrice: p.cost_price,
+    reorderLevel: p.reorder_level,
+    batchNo: p.batch_number || 'BT2026',
+    requiresPrescription: p.requires_prescription,
+  }));
+  const customers = lists.customers.map((c) => ({
+    ...c,
+    totalOrders: c.total_orders,
+    totalSpent: c.total_spent,
+    pendingBalance: c.pending_balance,
+    balance: c.pending_balance,
+    lastVisit: c.last_visit,
+  }));
+  const sales = lists.sales.map((s) => ({ ...s, customerName: s.customer_name, payMode: s.payment_mode, cart: s.items }));
+  const state = { profile: defaultProfile(), products, customers, sales, writeOffs: [], monthlyRevenue: [] };
+  return JSON.stringify(buildBackupDocument(state as unknown as ShellSnapshot, at), null, 2);
+}
+
 async function reloadShell(h: Harness): Promise<void> {
   await h.page.reload();
   await h.page.waitForSelector('.app-shell', { timeout: 30_000 });
@@ -187,6 +216,29 @@ describe('restore', () => {
     expect(await stockOf(page, 'Panadol Extra')).toContain('47 in stock');
     await openBackupTab(h);
     expect(await page.getByTestId('undo-banner').count()).toBe(0);
+  });
+
+  it('a file the version before wrote, its lists as that window held them, passes the checks and brings every list back on the data server', async () => {
+    const { h } = await startShop();
+    keep(h);
+    const { page } = h;
+    const lists = async () => ({ products: await serverProducts(h), customers: await serverCustomers(h), sales: await serverSales(h) });
+    const atFile = await lists();
+    const text = previousVersionFile(atFile, h.now());
+    // Work after the file: a sale that takes stock and credits a customer.
+    const later = saleBody('INV-2026-1003', [line(atFile.products[0].id, 5, 100, 60)], {
+      date: dayFrom(h.now(), -1),
+      customer_id: atFile.customers[0].id,
+    });
+    await call(h, 'POST', '/api/sales/', later);
+    expect(await lists()).not.toEqual(atFile);
+
+    await openBackupTab(h);
+    await chooseBackupFile(page, 'velmora_backup_previous.json', text);
+    await page.getByText('✅ All checks passed. Select sections to restore:').waitFor();
+    await restoreSections(page, ['📦 Products', '👥 Customers', '🧾 Sales']);
+    await page.getByTestId('undo-banner').waitFor();
+    expect(await lists()).toEqual(atFile);
   });
 
   it("the shop's database lost and a fresh one started: the restore says the server holds another shop's, and goes in once that one is taken", async () => {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   paths,
   type CustomerAnswer,
+  type ListedSale,
   type OverviewRecord,
   type ProductAnswer,
   type RestoreAnswer,
@@ -32,56 +33,132 @@ afterEach(async () => {
   await server.close();
 });
 
-// Rows as a backup file holds them: the client's shapes.
-const fileProducts = [
+// Rows as a backup file holds them: the store's lists, in the contract's shapes.
+const fileProducts: ProductAnswer[] = [
   {
     id: '41',
     name: 'Panadol 500mg',
     brand: 'GSK',
     category: 'Tablets',
     unit: 'Strip',
+    batch_number: 'B-77',
     expiry: '2027-03',
     stock: 12,
-    reorderLevel: 5,
-    costPrice: 20,
-    salePrice: 30,
-    batchNo: 'B-77',
-    requiresPrescription: false,
+    reorder_level: 5,
+    cost_price: 20,
+    sale_price: 30,
+    requires_prescription: false,
+    genericName: '',
+    ingredients: '',
+    isControlled: false,
+    batches: [{ id: '', batch_number: 'B-77', expiry: '2027-03', quantity: 12, cost_price: 20 }],
   },
-  { id: '7', name: 'Amoxil', salePrice: 150, costPrice: 100, stock: 3, batchNo: 'AX1', expiry: '2026-09', requiresPrescription: true },
-];
-const fileSales = [
   {
+    id: '7',
+    name: 'Amoxil',
+    brand: '',
+    category: '',
+    unit: '',
+    batch_number: 'AX1',
+    expiry: '2026-09',
+    stock: 3,
+    reorder_level: 10,
+    cost_price: 100,
+    sale_price: 150,
+    requires_prescription: true,
+    genericName: '',
+    ingredients: '',
+    isControlled: false,
+    batches: [{ id: '', batch_number: 'AX1', expiry: '2026-09', quantity: 3, cost_price: 100 }],
+  },
+];
+const fileSaleFields = {
+  time: '10:00',
+  customer_phone: '',
+  customer_id: null,
+  discount: 0,
+  tax: 0,
+  balance_due: 0,
+  payment_mode: 'Cash',
+  refunded_qty: {},
+  refunded_subtotal: 0,
+  refunded_discount: 0,
+  refunded_tax: 0,
+  refunded_total: 0,
+  doctor_name: '',
+  doctor_license: '',
+  kind: 'sale',
+} as const;
+const fileSales: ListedSale[] = [
+  {
+    ...fileSaleFields,
     id: 'INV-2026-100',
-    customerName: 'Ayesha',
+    customer_name: 'Ayesha',
     date: '2026-04-02',
-    time: '10:00',
     subtotal: 300,
-    discount: 0,
-    tax: 0,
     total: 300,
     amount_paid: 300,
-    balance_due: 0,
-    payMode: 'Cash',
     status: 'Paid',
-    cart: [{ productId: '41', name: 'Panadol', qty: 10, salePrice: 30, costPrice: 20 }],
+    items: [{ productId: '41', name: 'Panadol', qty: 10, salePrice: 30, costPrice: 20 }],
+    refunded_qty: {},
   },
   {
+    ...fileSaleFields,
     id: 'INV-2026-101',
-    customerName: 'Bilal',
+    customer_name: 'Bilal',
     date: '2026-05-01',
     subtotal: 150,
-    discount: 0,
-    tax: 0,
     total: 150,
     amount_paid: 150,
-    balance_due: 0,
-    payMode: 'Cash',
     status: 'Partially Refunded',
     refunded_total: 50,
-    cart: [{ productId: '7', qty: 1, salePrice: 150, costPrice: 100 }],
+    items: [{ productId: '7', name: 'Amoxil', qty: 1, salePrice: 150, costPrice: 100 }],
+    refunded_qty: {},
   },
 ];
+const fileCustomer: CustomerAnswer = {
+  id: '1',
+  name: 'Ayesha',
+  phone: '',
+  email: '',
+  city: '',
+  type: '',
+  cnic: '',
+  notes: '',
+  total_orders: 0,
+  total_spent: 0,
+  pending_balance: 0,
+  points: 0,
+  last_visit: '',
+};
+const fileRefund: ListedSale = {
+  id: 'INV-2026-100-R1',
+  saleId: 'INV-2026-100',
+  date: '2026-04-03',
+  customer_name: 'Ayesha',
+  subtotal: -30,
+  discount: 0,
+  tax: 0,
+  total: -30,
+  amount_paid: 0,
+  balance_due: 0,
+  payment_mode: 'Refund',
+  status: 'Refund Receipt',
+  items: [{ productId: '41', name: 'Panadol', qty: 1, salePrice: 30, total: 30 }],
+  kind: 'refund',
+};
+const fileWriteOff: WriteOffRecord = {
+  id: '3',
+  date: '2026-05-01',
+  productName: 'Amoxil',
+  reason: 'Damaged',
+  batch_number: 'AX1',
+  quantity: 2,
+  unit_value: 100,
+  loss: 200,
+  product_id: null,
+  batch_id: null,
+};
 
 describe('restoring sections of a backup file on the data server', () => {
   it('copies the database aside, then replaces only the sections sent; product ids stay and later products get new ones', async () => {
@@ -117,15 +194,22 @@ describe('restoring sections of a backup file on the data server', () => {
     expect(overview.monthlyRevenue[4].revenue).toBe(100);
   });
 
-  it('customers and write-offs in the file shapes', async () => {
+  it('customers and write-offs: a local customer id gets a new one, a server id stays', async () => {
     const res = await server.api.post<RestoreAnswer>(paths.restore(), {
       customers: [
-        { id: 'CUST-local-1', name: 'Made offline', phone: '0300-1234567', pendingBalance: 250, totalSpent: 900, totalOrders: 3, points: 9 },
-        { id: '1', name: 'Kept id', phone: '' },
+        {
+          ...fileCustomer,
+          id: 'CUST-local-1',
+          name: 'Made offline',
+          phone: '0300-1234567',
+          pending_balance: 250,
+          total_spent: 900,
+          total_orders: 3,
+          points: 9,
+        },
+        { ...fileCustomer, id: '1', name: 'Kept id' },
       ],
-      writeOffs: [
-        { id: '3', date: '2026-05-01', productName: 'Amoxil', reason: 'Damaged', batch_number: 'AX1', quantity: 2, unit_value: 100, loss: 200 },
-      ],
+      writeOffs: [fileWriteOff],
     });
     expect(res.status).toBe(200);
     const customers = (await server.api.get<CustomerAnswer[]>(paths.customers())).body;
@@ -144,25 +228,49 @@ describe('restoring sections of a backup file on the data server', () => {
     change: Record<string, unknown>,
     lines: unknown = [{ productId: '41', name: 'Panadol', qty: 2, salePrice: 30, costPrice: 20 }],
   ) => ({
-    sales: [{ ...fileSales[0], cart: lines, ...change }],
+    sales: [{ ...fileSales[0], items: lines, ...change }],
   });
   const fileLine = (change: Record<string, unknown>) =>
     fileSale({}, [{ productId: '41', name: 'Panadol', qty: 2, salePrice: 30, costPrice: 20, ...change }]);
+  const product = (change: Record<string, unknown>) => ({ products: [{ ...fileProducts[1], ...change }] });
   it.each([
-    { name: "a product id that is not the server's", body: { products: [{ id: 'P-offline', name: 'X' }] }, field: 'products[0].id' },
-    { name: 'a price that is not finite', body: { products: [{ id: '1', name: 'X', salePrice: '1e400' }] }, field: 'products[0].salePrice' },
-    { name: 'a negative stock beyond the bounds', body: { products: [{ id: '1', name: 'X', stock: -2e9 }] }, field: 'products[0].stock' },
-    { name: 'a sale without a date', body: { sales: [{ id: 'INV-1', total: 5 }] }, field: 'sales[0].date' },
+    { name: "a product id that is not the server's", body: product({ id: 'P-offline' }), field: 'products[0].id' },
+    { name: 'two products under one id', body: { products: [fileProducts[1], { ...fileProducts[0], id: '7' }] }, field: 'products[1].id' },
+    { name: 'a product without a name', body: product({ name: ' ' }), field: 'products[0].name' },
+    { name: 'a price that is not finite', body: product({ sale_price: '1e400' }), field: 'products[0].sale_price' },
+    { name: 'a negative stock beyond the bounds', body: product({ stock: -2e9 }), field: 'products[0].stock' },
+    {
+      name: 'a batch quantity as text',
+      body: product({ batches: [{ ...fileProducts[1].batches[0], quantity: '3' }] }),
+      field: 'products[0].batches[0].quantity',
+    },
+    { name: 'a field under its old spelling', body: product({ salePrice: 150 }), field: 'products[0].salePrice' },
+    { name: 'a sale without a date', body: fileSale({ date: undefined }), field: 'sales[0].date' },
+    {
+      name: 'a sale in an old shape',
+      body: { sales: [{ id: 'INV-2026-0001', date: '2026-01-01', customer: 'Amna', amountPaid: '5', total: 5 }] },
+      field: 'sales[0].kind',
+    },
+    { name: 'a sale without its payment mode', body: fileSale({ payment_mode: undefined }), field: 'sales[0].payment_mode' },
+    { name: 'a row of no known kind', body: fileSale({ kind: 'draft' }), field: 'sales[0].kind' },
+    { name: 'a sale id a path cannot carry', body: fileSale({ id: 'INV/1' }), field: 'sales[0].id' },
     { name: 'a sale total of 1e308', body: fileSale({ total: 1e308 }), field: 'sales[0].total' },
-    { name: 'a line cost of 1e308', body: fileLine({ costPrice: 1e308 }), field: 'sales[0].cart[0].costPrice' },
-    { name: 'a line price of -1e308', body: fileLine({ salePrice: -1e308 }), field: 'sales[0].cart[0].salePrice' },
-    { name: 'a null line quantity', body: fileLine({ qty: null }), field: 'sales[0].cart[0].qty' },
-    { name: 'a null line price', body: fileLine({ salePrice: null }), field: 'sales[0].cart[0].salePrice' },
-    { name: 'a line quantity as text', body: fileLine({ qty: '2' }), field: 'sales[0].cart[0].qty' },
-    { name: 'a line quantity beyond the bounds', body: fileLine({ qty: 2e9 }), field: 'sales[0].cart[0].qty' },
-    { name: 'a line that is not a record', body: fileSale({}, ['Panadol x2']), field: 'sales[0].cart[0]' },
-    { name: 'lines that are not a list', body: fileSale({ cart: undefined, items: 'Panadol x2' }), field: 'sales[0].items' },
+    { name: 'a line cost of 1e308', body: fileLine({ costPrice: 1e308 }), field: 'sales[0].items[0].costPrice' },
+    { name: 'a line price of -1e308', body: fileLine({ salePrice: -1e308 }), field: 'sales[0].items[0].salePrice' },
+    { name: 'a null line quantity', body: fileLine({ qty: null }), field: 'sales[0].items[0].qty' },
+    { name: 'a null line price', body: fileLine({ salePrice: null }), field: 'sales[0].items[0].salePrice' },
+    { name: 'a line quantity as text', body: fileLine({ qty: '2' }), field: 'sales[0].items[0].qty' },
+    { name: 'a line quantity beyond the bounds', body: fileLine({ qty: 2e9 }), field: 'sales[0].items[0].qty' },
+    { name: 'a line that is not a record', body: fileSale({}, ['Panadol x2']), field: 'sales[0].items[0]' },
+    { name: 'lines that are not a list', body: fileSale({}, 'Panadol x2'), field: 'sales[0].items' },
     { name: 'a refunded quantity as text', body: fileSale({ refunded_qty: { '41': 'two' } }), field: 'sales[0].refunded_qty.41' },
+    { name: 'a refund row without its receipt number', body: { sales: [{ ...fileRefund, id: '' }, fileSales[0]] }, field: 'sales[0].id' },
+    { name: 'a write-off loss as text', body: { writeOffs: [{ ...fileWriteOff, loss: '200' }] }, field: 'writeOffs[0].loss' },
+    {
+      name: 'a customer name of 10,001 characters',
+      body: { customers: [{ ...fileCustomer, name: 'x'.repeat(10_001) }] },
+      field: 'customers[0].name',
+    },
     { name: 'a section that is not a list', body: { customers: { a: 1 } }, field: 'customers' },
     { name: 'an unknown section', body: { suppliers: [] }, field: 'suppliers' },
   ])('$name is refused with a field error, nothing copied or changed', async ({ body, field }) => {
@@ -175,6 +283,33 @@ describe('restoring sections of a backup file on the data server', () => {
     const after = await Promise.all([paths.products(), paths.sales(), paths.overview(2026)].map((path) => server.api.get(path)));
     expect(after.map((a) => a.body)).toEqual(before.map((b) => b.body));
     expect(existsSync(join(server.dataDir, 'backups')) && readdirSync(join(server.dataDir, 'backups')).length).toBeFalsy();
+  });
+
+  it('a refusal names each bad field once, by row, in the words of the kind of row it says it is', async () => {
+    const sale = fileSales[0];
+    const wrong = { ...sale, amount: 5, items: [...sale.items, { ...sale.items[0], qty: 0 }] };
+    const res = await server.api.post(paths.restore(), { sales: [sale, wrong, { ...sale, kind: 'refund' }], till: [] });
+    const notOfARefund = ['time', 'customer_phone', 'customer_id', 'refunded_qty', 'refunded_subtotal', 'refunded_discount', 'refunded_tax']
+      .concat(['refunded_total', 'doctor_name', 'doctor_license'])
+      .map((f) => [`sales[2].${f}`, ['Not a field of this record.']]);
+    expect(res).toMatchObject({ status: 400 });
+    expect(res.body).toEqual({
+      till: ['Not a section that can be restored.'],
+      'sales[1].amount': ['Not a field of this record.'],
+      'sales[1].items[1].qty': ['Line 2: the quantity must be a positive number.'],
+      ...Object.fromEntries(notOfARefund),
+      'sales[2].saleId': ['This field is required.'],
+      'sales[2].amount_paid': ['Must be 0.'],
+      'sales[2].payment_mode': ['Must be "Refund".'],
+      'sales[2].status': ['Must be "Refund Receipt".'],
+      'sales[2].items[0].costPrice': ['Not a field of this record.'],
+      'sales[2].items[0].total': ['This field is required.'],
+    });
+    const untagged = await server.api.post(paths.restore(), { sales: [{ id: 'INV-1' }, { ...sale, kind: 'draft' }] });
+    expect(untagged.body).toEqual({
+      'sales[0].kind': ['This field is required.'],
+      'sales[1].kind': ['Must be sale, refund, queuedSale or queuedRefund.'],
+    });
   });
 
   it("restored lines are the counter's: the month figures stay finite and a refund of a restored sale is answered", async () => {
@@ -191,7 +326,9 @@ describe('restoring sections of a backup file on the data server', () => {
     const shopId = (await server.api.get<{ shop_id: string }>(paths.shop())).body.shop_id;
     const answers = await Promise.all(
       Array.from({ length: n }, (_, i) =>
-        server.api.post<RestoreAnswer & { detail?: string }>(paths.restore(), { products: [{ id: String(i + 1), name: `P${i}` }] }),
+        server.api.post<RestoreAnswer & { detail?: string }>(paths.restore(), {
+          products: [{ ...fileProducts[1], id: String(i + 1), name: `P${i}` }],
+        }),
       ),
     );
     const done = answers.filter((a) => a.status === 200);
@@ -232,10 +369,10 @@ describe('restoring sections of a backup file on the data server', () => {
     live.close();
   });
 
-  it('takes a body far above the 1 MiB limit of other writes: 2 MiB of 130,000 products, refused neither for its size nor for its count', async () => {
-    const many = Array.from({ length: 130_000 }, (_, i) => ({ id: String(i + 1), name: `Product ${i + 1}` }));
+  it('takes a body far above the 1 MiB limit of other writes: 33 MiB of 130,000 products, refused neither for its size nor for its count', async () => {
+    const many = Array.from({ length: 130_000 }, (_, i) => ({ ...fileProducts[1], id: String(i + 1), name: `Product ${i + 1}`, batches: [] }));
     const text = JSON.stringify({ products: many });
-    expect(text.length).toBeGreaterThan(2 * 1024 * 1024);
+    expect(text.length).toBeGreaterThan(32 * 1024 * 1024);
     const res = await server.api.raw<RestoreAnswer>(paths.restore(), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text });
     expect(res.status).toBe(200);
     expect(res.body.restored.products).toBe(130_000);

@@ -4,7 +4,7 @@ import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { paths, type RestoreAnswer, type ShopAnswer } from '../contract/wire';
+import { paths, type ProductAnswer, type RestoreAnswer, type ShopAnswer } from '../contract/wire';
 import { spawnServer, tempFolders } from './spawnServer';
 import { testApi } from './testClient';
 
@@ -35,7 +35,24 @@ describe('a restore killed while the database is copied aside', () => {
     let api = testApi(running.baseUrl);
     const shopId = (await api.get<ShopAnswer>(paths.shop())).body.shop_id;
     // A shop large enough that the copy takes a while, so that the kills land inside it.
-    const products = Array.from({ length: 60_000 }, (_, i) => ({ id: String(i + 1), name: `Product ${i + 1} ${'x'.repeat(60)}`, stock: 5 }));
+    const products: ProductAnswer[] = Array.from({ length: 60_000 }, (_, i) => ({
+      id: String(i + 1),
+      name: `Product ${i + 1} ${'x'.repeat(60)}`,
+      brand: '',
+      category: '',
+      unit: '',
+      batch_number: '',
+      expiry: '',
+      stock: 5,
+      reorder_level: 10,
+      cost_price: 0,
+      sale_price: 0,
+      requires_prescription: false,
+      genericName: '',
+      ingredients: '',
+      isControlled: false,
+      batches: [{ id: '', batch_number: '', expiry: '', quantity: 5, cost_price: 0 }],
+    }));
     expect((await api.post(paths.restore(), { products })).status).toBe(200);
     let t0 = Date.now();
     expect((await api.post(paths.restore(), { writeOffs: [] })).status).toBe(200);

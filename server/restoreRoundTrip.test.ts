@@ -4,7 +4,15 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paths, type CustomerAnswer, type ProductAnswer, type RefundAnswer, type SaleAnswer } from '../contract/wire';
+import {
+  paths,
+  type CustomerAnswer,
+  type ListedSale,
+  type ProductAnswer,
+  type RefundAnswer,
+  type SaleListRow,
+  type WriteOffRecord,
+} from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { customerBody, line, productBody, saleBody } from './fixtures';
 
@@ -48,15 +56,19 @@ function tables(): Record<string, unknown[]> {
   }
 }
 
+/** The sales list as the window's store holds it: each row says what it is. */
+const listed = (rows: SaleListRow[]): ListedSale[] =>
+  rows.map((row): ListedSale => ('saleId' in row ? { ...row, kind: 'refund' } : { ...row, kind: 'sale' }));
+
 async function lists() {
-  const get = async (path: string) => (await server.api.get(path)).body;
+  const get = async <T>(path: string) => (await server.api.get<T>(path)).body;
   return {
-    products: await get(paths.products()),
-    customers: await get(paths.customers()),
-    sales: await get(paths.sales()),
-    writeOffs: await get(paths.writeOffs()),
-    overview: await get(paths.overview()),
-    year: await get(paths.overview(2026)),
+    products: await get<ProductAnswer[]>(paths.products()),
+    customers: await get<CustomerAnswer[]>(paths.customers()),
+    sales: await get<SaleListRow[]>(paths.sales()),
+    writeOffs: await get<WriteOffRecord[]>(paths.writeOffs()),
+    overview: await get<unknown>(paths.overview()),
+    year: await get<unknown>(paths.overview(2026)),
   };
 }
 
@@ -135,7 +147,7 @@ describe('a backup restored on the data server', () => {
     const res = await server.api.post(paths.restore(), {
       products: file.products,
       customers: file.customers,
-      sales: (file.sales as { sales?: unknown[] }).sales ?? file.sales,
+      sales: listed(file.sales),
       writeOffs: file.writeOffs,
     });
     expect(res.status).toBe(200);
@@ -166,30 +178,10 @@ describe('a backup restored on the data server', () => {
     expect(await stockOf()).toBe((before ?? 0) + 5);
   });
 
-  it("gives back a refund's receipt lines whole from the window's own row of a refund made that session", async () => {
-    await busyShop();
-    const file = await lists();
-    // The row the window adds when its refund is answered: `cart` lines naming `productName`, no line totals.
-    const rows = (file.sales as unknown as Record<string, unknown>[]).map((s) => {
-      if (typeof s.saleId !== 'string') return s;
-      const { items, customer_name, payment_mode, ...rest } = s as {
-        items: { productId: string; name: string; qty: number; salePrice: number }[];
-      } & Record<string, unknown>;
-      return {
-        ...rest,
-        customerName: customer_name,
-        payMode: payment_mode,
-        cart: items.map((l) => ({ productId: l.productId, productName: l.name, qty: l.qty, salePrice: l.salePrice })),
-      };
-    });
-    expect((await server.api.post(paths.restore(), { sales: rows })).status).toBe(200);
-    expect((await lists()).sales).toEqual(file.sales);
-  });
-
   it('refuses a refund row whose sale is not in the file, and changes nothing', async () => {
     await busyShop();
     const file = await lists();
-    const rows = ((file.sales as { sales?: SaleAnswer[] }).sales ?? (file.sales as unknown as SaleAnswer[])).filter((s) => s.id !== 'INV-2026-1');
+    const rows = listed(file.sales).filter((s) => s.id !== 'INV-2026-1');
     const atStart = tables();
     const res = await server.api.post(paths.restore(), { sales: rows });
     expect(res.status).toBe(400);

@@ -143,7 +143,7 @@ describe('the sales list in pages', () => {
   it('a restore starts a new epoch: a copy made before gets the whole list', async () => {
     await sell('A', '2026-05-01');
     const { first } = await listing(10);
-    const restore = await server.api.post(paths.restore(), { sales: [{ id: 'R1', date: '2026-04-01', total: 5, items: [] }] });
+    const restore = await server.api.post(paths.restore(), { sales: [{ ...first.sales[0], kind: 'sale', id: 'R1', date: '2026-04-01' }] });
     expect(restore.status).toBe(200);
     const again = await page({ page_size: 10, changed_after: first.changes });
     expect(again).toMatchObject({ delta: false, total: 1 });

@@ -17,7 +17,7 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) =>
       // Decoding writes into the value; the body as sent stays as it came (sales hash it).
       return { value: decodes ? decode(schema, structuredClone(value)) : value };
     }
-    return { error: invalidFields(fieldErrors(schema, validator.Errors(value))) };
+    return { error: invalidFields(fieldErrors(schema, validator.Errors(value), value)) };
   };
 };
 

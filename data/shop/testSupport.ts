@@ -51,7 +51,7 @@ export function testShop(initial: ShopStart = {}, services: Fakes<ShopServices> 
 }
 
 // Rows of the store's lists with every field filled, for fixtures: a test names only what it is about.
-import type { CustomerAnswer, ListedSale, ProductAnswer, QueuedRefund, QueuedSale, RefundRow, SavedSale } from '../../contract/wire';
+import type { CustomerAnswer, ListedSale, ProductAnswer, QueuedRefund, QueuedSale, RefundRow, SavedSale, WriteOffRecord } from '../../contract/wire';
 
 const saleDefaults = {
   date: '2026-01-15',
@@ -142,5 +142,18 @@ export const customerRow = (row: Partial<CustomerAnswer> & { id: string; name: s
   pending_balance: 0,
   points: 0,
   last_visit: '',
+  ...row,
+});
+
+export const writeOffRow = (row: Partial<WriteOffRecord> & { id: string }): WriteOffRecord => ({
+  date: '2026-01-15',
+  productName: '',
+  reason: 'Expired',
+  batch_number: '',
+  quantity: 0,
+  unit_value: 0,
+  loss: 0,
+  product_id: null,
+  batch_id: null,
   ...row,
 });

@@ -1,145 +1,57 @@
 // Restoring sections of a backup file: the database is first copied aside with SQLite's
 // online backup, so nothing the server held is lost, then each section sent replaces its
-// table in one transaction. The rows arrive in the client's shapes (a file holds them so).
+// table in one transaction. The rows arrive checked against the contract's restore schemas,
+// exactly as the window's store holds them; what is left here is what one row cannot say
+// (ids given twice, a refund whose sale is not in the file).
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
-import type { TSchema } from 'typebox';
 import {
-  REFUND_PAY_MODE,
-  SALE_ID_PATTERN,
-  SaleLineWire,
-  saleStatus,
+  isRefundEntry,
+  type BatchWire,
+  type CustomerAnswer,
+  type ListedRefund,
+  type ListedSaleOfCounter,
+  type ListedSale,
+  type ProductAnswer,
   type RefundReceiptLine,
   type RestoreAnswer,
   type RestoreRequest,
+  type SaleLineWire,
+  type SaleMove,
+  type WriteOffRecord,
 } from '../../contract/wire';
-import { checkValue, NON_FIELD } from '../../contract/check';
-import { isFigureInRange, MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
+import type { FieldErrors } from '../../contract/check';
 import { all, get, run, syncFolder, type Db } from '../db';
 import { invalidFields, refuse } from '../errors';
 import { newListEpoch } from '../migrations';
 import type { Ctx } from '../context';
 import { insertBatch, productKey } from './products';
 import { shopIdentity } from './system';
-import { digitsOf, isRecord } from '../values';
-import { DEFAULT_REORDER_LEVEL } from '../../rules/stock';
+import { digitsOf } from '../values';
 import { roundMoney } from '../../rules/money';
 
 export const BACKUPS_FOLDER = 'backups';
 /** A restore carries whole lists; far above the 1 MiB of every other write. */
 export const RESTORE_BODY_LIMIT = 256 * 1024 * 1024;
-const MAX_ROWS = 2_000_000;
-const MAX_TEXT = 10_000;
 
-type Row = Record<string, unknown>;
 type Section = keyof RestoreRequest;
-const SECTIONS: readonly Section[] = ['products', 'customers', 'sales', 'writeOffs'];
 
-/** Field errors gathered over every row, reported together. */
-class RowReader {
-  errors: Record<string, string[]> = {};
+/** The errors of the rows taken together, reported at once. */
+class RowErrors {
+  errors: FieldErrors = {};
   fail(field: string, message: string): void {
     if (Object.keys(this.errors).length < 50) (this.errors[field] ??= []).push(message);
   }
-  text(row: Row, field: string, keys: readonly string[], fallback = ''): string {
-    for (const key of keys) {
-      const v = row[key];
-      if (v === undefined || v === null || v === '') continue;
-      if (typeof v !== 'string' && typeof v !== 'number') {
-        this.fail(field, 'Must be text.');
-        return fallback;
-      }
-      const t = String(v);
-      if (t.length > MAX_TEXT) this.fail(field, `At most ${MAX_TEXT} characters.`);
-      return t;
-    }
-    return fallback;
+  raise(): void {
+    if (Object.keys(this.errors).length) throw invalidFields(this.errors);
   }
-  number(row: Row, field: string, keys: readonly string[], fallback = 0, limit = MONEY_LIMIT): number {
-    for (const key of keys) {
-      const v = row[key];
-      if (v === undefined || v === null || v === '') continue;
-      const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN;
-      if (!Number.isFinite(n) || Math.abs(n) > limit) {
-        this.fail(field, `Must be a number within ±${limit}.`);
-        return fallback;
-      }
-      return n;
-    }
-    return fallback;
-  }
-  /** A value that must pass one of the contract's schemas, as an ordinary write would; `n` is its line number. */
-  matches(field: string, schema: TSchema, value: unknown, n: number): void {
-    const errors = checkValue(schema, value);
-    if (errors === null) return;
-    for (const [key, messages] of Object.entries(errors)) {
-      for (const message of messages) this.fail(key === NON_FIELD ? field : `${field}.${key}`, message.replace(/\{n\}/g, String(n)));
-    }
-  }
-}
-
-function sectionRows(body: unknown, r: RowReader): Partial<Record<Section, Row[]>> {
-  if (!isRecord(body)) throw invalidFields({ non_field_errors: ['Send the sections to restore as a JSON object.'] });
-  const out: Partial<Record<Section, Row[]>> = {};
-  for (const key of Object.keys(body)) if (!SECTIONS.includes(key as Section)) r.fail(key, 'Not a section that can be restored.');
-  for (const section of SECTIONS) {
-    const value = body[section];
-    if (value === undefined) continue;
-    if (!Array.isArray(value) || value.length > MAX_ROWS) {
-      r.fail(section, 'Must be a list of records.');
-      continue;
-    }
-    value.forEach((row, i) => {
-      if (!isRecord(row)) r.fail(`${section}[${i}]`, 'Must be a record.');
-    });
-    out[section] = value as Row[];
-  }
-  return out;
-}
-
-function raiseIfErrors(r: RowReader): void {
-  if (Object.keys(r.errors).length) throw invalidFields(r.errors);
 }
 
 interface BatchPlan {
   id: number | null;
-  batchNo: string;
-  expiry: string;
-  quantity: number;
-  cost: number;
-}
-
-/**
- * A product's batches as the file holds them (`batches`, ids kept); a file of an earlier version
- * holds only the product's shown batch and its whole stock, which becomes its one batch.
- */
-function batchesOfRow(row: Row, i: number, r: RowReader, cost: number): BatchPlan[] {
-  const f = (name: string) => `products[${i}].${name}`;
-  if (!Array.isArray(row.batches)) {
-    return [
-      {
-        id: null,
-        batchNo: r.text(row, f('batchNo'), ['batchNo', 'batch_number']),
-        expiry: r.text(row, f('expiry'), ['expiry']),
-        quantity: r.number(row, f('stock'), ['stock'], 0, QUANTITY_LIMIT),
-        cost,
-      },
-    ];
-  }
-  return row.batches.map((b: unknown, j) => {
-    const batch: Row = isRecord(b) ? b : {};
-    if (!isRecord(b)) r.fail(f(`batches[${j}]`), 'Must be a record.');
-    const g = (name: string) => f(`batches[${j}].${name}`);
-    return {
-      id: productKey(batch.id),
-      batchNo: r.text(batch, g('batch_number'), ['batch_number', 'batchNo']),
-      expiry: r.text(batch, g('expiry'), ['expiry']),
-      quantity: r.number(batch, g('quantity'), ['quantity'], 0, QUANTITY_LIMIT),
-      cost: roundMoney(r.number(batch, g('cost_price'), ['cost_price', 'costPrice'], cost)),
-    };
-  });
+  batch: BatchWire;
 }
 
 function raiseLastId(db: Db, table: 'products' | 'batches', top: number): void {
@@ -148,39 +60,22 @@ function raiseLastId(db: Db, table: 'products' | 'batches', top: number): void {
   run(db, 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, String(Math.max(top, given))]);
 }
 
-function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
+function restoreProducts(db: Db, rows: readonly ProductAnswer[], r: RowErrors): () => void {
   const seen = new Set<number>();
   const batchIds = new Set<number>();
   const plan = rows.map((row, i) => {
-    const id = productKey(row.id);
-    if (id === null) r.fail(`products[${i}].id`, 'A product id of the data server (digits) is needed.');
-    else if (seen.has(id)) r.fail(`products[${i}].id`, 'Another product has this id.');
-    else seen.add(id);
-    const name = r.text(row, `products[${i}].name`, ['name']);
-    if (!name) r.fail(`products[${i}].name`, 'A product needs a name.');
-    const cost = roundMoney(r.number(row, `products[${i}].costPrice`, ['costPrice', 'cost_price']));
-    const batches = batchesOfRow(row, i, r, cost);
-    // A batch id given twice keeps its first batch; the other gets a new id.
-    for (const b of batches) {
-      if (b.id === null) continue;
-      if (batchIds.has(b.id)) b.id = null;
-      else batchIds.add(b.id);
-    }
-    return {
-      id: id ?? 0,
-      name,
-      brand: r.text(row, `products[${i}].brand`, ['brand']),
-      category: r.text(row, `products[${i}].category`, ['category']),
-      unit: r.text(row, `products[${i}].unit`, ['unit']),
-      reorder: r.number(row, `products[${i}].reorderLevel`, ['reorderLevel', 'reorder_level'], DEFAULT_REORDER_LEVEL, QUANTITY_LIMIT),
-      cost,
-      price: roundMoney(r.number(row, `products[${i}].salePrice`, ['salePrice', 'sale_price'])),
-      rx: Boolean(row.requiresPrescription ?? row.requires_prescription),
-      generic: r.text(row, `products[${i}].genericName`, ['genericName', 'generic_name']),
-      ingredients: r.text(row, `products[${i}].ingredients`, ['ingredients']),
-      controlled: Boolean(row.isControlled ?? row.is_controlled),
-      batches,
-    };
+    const id = productKey(row.id) ?? 0;
+    if (seen.has(id)) r.fail(`products[${i}].id`, 'Another product has this id.');
+    seen.add(id);
+    // A batch id given twice keeps its first batch; the other gets a new id. A batch without an
+    // id of the server's (a file of an earlier version held none) gets a new one too.
+    const batches: BatchPlan[] = row.batches.map((batch) => {
+      const key = productKey(batch.id);
+      if (key === null || batchIds.has(key)) return { id: null, batch };
+      batchIds.add(key);
+      return { id: key, batch };
+    });
+    return { id, row, batches };
   });
   return () => {
     // Aliases of products that stay are kept (a purchase order may still name one).
@@ -196,23 +91,37 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
     let topBatch = 0;
     for (const id of batchIds) topBatch = Math.max(topBatch, id);
     raiseLastId(db, 'batches', topBatch);
-    for (const p of plan) {
+    for (const { id, row: p, batches } of plan) {
       run(
         db,
         `INSERT INTO products (id, name, brand, category, unit, reorder_level, cost_price, sale_price, requires_prescription, generic_name, ingredients, is_controlled)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [p.id, p.name, p.brand, p.category, p.unit, p.reorder, p.cost, p.price, p.rx ? 1 : 0, p.generic, p.ingredients, p.controlled ? 1 : 0],
+        [
+          id,
+          p.name,
+          p.brand,
+          p.category,
+          p.unit,
+          p.reorder_level,
+          roundMoney(p.cost_price),
+          roundMoney(p.sale_price),
+          p.requires_prescription ? 1 : 0,
+          p.genericName,
+          p.ingredients,
+          p.isControlled ? 1 : 0,
+        ],
       );
-      for (const b of p.batches) {
-        if (b.id === null) insertBatch(db, p.id, b.batchNo, b.expiry, b.quantity, b.cost);
+      for (const { id: batchId, batch: b } of batches) {
+        const cost = roundMoney(b.cost_price);
+        if (batchId === null) insertBatch(db, id, b.batch_number, b.expiry, b.quantity, cost);
         else
           run(db, 'INSERT INTO batches (id, product_id, batch_number, expiry, quantity, cost_price) VALUES (?, ?, ?, ?, ?, ?)', [
-            b.id,
-            p.id,
-            b.batchNo,
+            batchId,
+            id,
+            b.batch_number,
             b.expiry,
             b.quantity,
-            b.cost,
+            cost,
           ]);
       }
     }
@@ -222,31 +131,25 @@ function restoreProducts(db: Db, rows: Row[], r: RowReader): () => void {
   };
 }
 
-function restoreCustomers(db: Db, rows: Row[], r: RowReader): () => void {
-  const plan = rows.map((row, i) => {
-    const f = (name: string) => `customers[${i}].${name}`;
-    const name = r.text(row, f('name'), ['name']);
-    if (!name) r.fail(f('name'), 'A customer needs a name.');
-    const phone = r.text(row, f('phone'), ['phone']);
-    return {
-      id: productKey(row.id),
-      values: [
-        name,
-        phone,
-        digitsOf(phone),
-        r.text(row, f('email'), ['email']),
-        r.text(row, f('city'), ['city']),
-        r.text(row, f('type'), ['type']),
-        r.text(row, f('cnic'), ['cnic']),
-        r.text(row, f('notes'), ['notes']),
-        Math.trunc(r.number(row, f('totalOrders'), ['totalOrders', 'total_orders'], 0, QUANTITY_LIMIT)),
-        roundMoney(r.number(row, f('totalSpent'), ['totalSpent', 'total_spent'])),
-        roundMoney(r.number(row, f('pendingBalance'), ['pendingBalance', 'pending_balance', 'balance'])),
-        Math.trunc(r.number(row, f('points'), ['points'], 0, MONEY_LIMIT)),
-        r.text(row, f('lastVisit'), ['lastVisit', 'last_visit']),
-      ],
-    };
-  });
+function restoreCustomers(db: Db, rows: readonly CustomerAnswer[]): () => void {
+  const plan = rows.map((c) => ({
+    id: productKey(c.id),
+    values: [
+      c.name,
+      c.phone,
+      digitsOf(c.phone),
+      c.email,
+      c.city,
+      c.type,
+      c.cnic,
+      c.notes,
+      Math.trunc(c.total_orders),
+      roundMoney(c.total_spent),
+      roundMoney(c.pending_balance),
+      Math.trunc(c.points),
+      c.last_visit,
+    ],
+  }));
   return () => {
     run(db, 'DELETE FROM customers');
     const taken = new Set<number>();
@@ -265,12 +168,6 @@ function restoreCustomers(db: Db, rows: Row[], r: RowReader): () => void {
   };
 }
 
-interface SaleLineLike {
-  productId?: unknown;
-  qty?: unknown;
-  costPrice?: unknown;
-}
-
 interface MovePlan {
   productId: string;
   batchId: number | null;
@@ -283,140 +180,65 @@ interface RefundPlan {
   saleId: string;
   date: string;
   total: number;
-  receipt: Record<string, unknown> & { items: unknown[] };
-}
-
-const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const lineKeyOf = (line: SaleLineLike): string => (line.productId === undefined || line.productId === null ? '' : String(line.productId));
-
-/** A refund is a row of the sales list of its own: it names its sale and pays out. */
-function isRefundRow(row: Row): boolean {
-  return typeof row.saleId === 'string' && (row.status === saleStatus.refundReceipt || (row.payMode ?? row.payment_mode) === REFUND_PAY_MODE);
-}
-
-/**
- * A line of the refund's receipt as the refund answered it: the window's own row of a refund made
- * this session names the product `productName` and leaves the line's total out.
- */
-function receiptLine(line: unknown): RefundReceiptLine {
-  const l: Row = isRecord(line) ? line : {};
-  const qty = finite(l.qty);
-  const salePrice = finite(l.salePrice);
-  return {
-    productId: String(l.productId ?? ''),
-    name: String(l.name ?? l.productName ?? ''),
-    qty,
-    salePrice,
-    total: typeof l.total === 'number' && Number.isFinite(l.total) ? l.total : roundMoney(qty * salePrice),
+  receipt: {
+    id: string;
+    date: string;
+    customerName: string;
+    saleId: string;
+    subtotal: number;
+    discount: number;
+    tax: number;
+    total: number;
+    items: RefundReceiptLine[];
   };
 }
 
-function refundPlan(row: Row, i: number, r: RowReader): RefundPlan {
-  const f = (name: string) => `sales[${i}].${name}`;
-  const id = r.text(row, f('id'), ['id']);
-  if (!id) r.fail(f('id'), 'A refund needs its receipt number.');
-  const date = r.text(row, f('date'), ['date']).slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) r.fail(f('date'), 'A date YYYY-MM-DD is needed.');
+interface SalePlan {
+  sale: ListedSaleOfCounter;
+  date: string;
+  moves: MovePlan[] | null;
+}
+
+const lineKeyOf = (line: { productId?: unknown }): string => (line.productId === undefined || line.productId === null ? '' : String(line.productId));
+const costOf = (line: SaleLineWire): number | null => (typeof line.costPrice === 'number' && Number.isFinite(line.costPrice) ? line.costPrice : null);
+
+/** A refund row, saved or still queued when the backup was made, becomes a refund of its sale. */
+function refundPlan(row: ListedRefund): RefundPlan {
+  const date = row.date.slice(0, 10);
   // The row shows what was paid out as negative figures; the receipt holds them as paid.
-  const paid = (field: string) => roundMoney(-r.number(row, f(field), [field]));
+  const paid = (figure: number) => roundMoney(-figure);
   const receipt = {
-    id,
+    id: row.id,
     date,
-    customerName: r.text(row, f('customerName'), ['customerName', 'customer_name']),
-    saleId: String(row.saleId),
-    subtotal: paid('subtotal'),
-    discount: paid('discount'),
-    tax: paid('tax'),
-    total: paid('total'),
-    items: (Array.isArray(row.items) ? row.items : Array.isArray(row.cart) ? row.cart : []).map(receiptLine),
+    customerName: row.customer_name,
+    saleId: row.saleId,
+    subtotal: paid(row.subtotal),
+    discount: paid(row.discount),
+    tax: paid(row.tax),
+    total: paid(row.total),
+    items: row.items,
   };
-  return { id, saleId: receipt.saleId, date, total: receipt.total, receipt };
+  return { id: row.id, saleId: row.saleId, date, total: receipt.total, receipt };
 }
 
-function movesOfRow(row: Row, f: (name: string) => string, r: RowReader): MovePlan[] | null {
-  if (!Array.isArray(row.batch_moves)) return null;
-  return row.batch_moves.map((m: unknown, j) => {
-    const move: Row = isRecord(m) ? m : {};
-    if (!isRecord(m)) r.fail(f(`batch_moves[${j}]`), 'Must be a record.');
-    return {
-      productId: r.text(move, f(`batch_moves[${j}].product_id`), ['product_id', 'productId']),
-      batchId: productKey(move.batch_id ?? move.batchId),
-      quantity: r.number(move, f(`batch_moves[${j}].quantity`), ['quantity'], 0, QUANTITY_LIMIT),
-      returned: r.number(move, f(`batch_moves[${j}].returned`), ['returned'], 0, QUANTITY_LIMIT),
-    };
-  });
-}
+const movesOf = (moves: readonly SaleMove[] | undefined): MovePlan[] | null =>
+  moves?.map((m) => ({ productId: m.product_id, batchId: productKey(m.batch_id), quantity: m.quantity, returned: m.returned })) ?? null;
 
-function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
+function restoreSales(db: Db, rows: readonly ListedSale[], r: RowErrors): () => void {
   const seen = new Set<string>();
   const refunds: RefundPlan[] = [];
-  const sales = rows.flatMap((row, i) => {
-    if (isRefundRow(row)) {
-      const refund = refundPlan(row, i, r);
-      if (seen.has(refund.id)) r.fail(`sales[${i}].id`, 'Another row has this receipt number.');
-      seen.add(refund.id);
-      refunds.push(refund);
-      return [];
-    }
-    const f = (name: string) => `sales[${i}].${name}`;
-    const id = r.text(row, f('id'), ['id']);
-    if (!SALE_ID_PATTERN.test(id)) r.fail(f('id'), 'Not a sale id.');
-    else if (seen.has(id)) r.fail(f('id'), 'Another sale has this id.');
-    seen.add(id);
-    const date = r.text(row, f('date'), ['date']);
-    if (!/^\d{4}-\d{2}-\d{2}/.test(date)) r.fail(f('date'), 'A date YYYY-MM-DD is needed.');
-    const listKey = Array.isArray(row.items) ? 'items' : Array.isArray(row.cart) ? 'cart' : null;
-    const items: unknown[] = listKey === null ? [] : (row[listKey] as unknown[]);
-    if (listKey === null && (row.items ?? row.cart ?? null) !== null) r.fail(f('items'), 'Must be a list of lines.');
-    // Lines are stored as they are and read by refunds and the month figures: each must be one
-    // the counter's sale would have been allowed to carry.
-    items.forEach((line, j) => r.matches(`${f(listKey ?? 'items')}[${j}]`, SaleLineWire, line, j + 1));
-    const refundedQty = isRecord(row.refunded_qty) ? row.refunded_qty : {};
-    for (const [key, qty] of Object.entries(refundedQty)) {
-      if (typeof qty !== 'number' || qty < 0 || !isFigureInRange(qty, 'quantity'))
-        r.fail(`${f('refunded_qty')}.${key}`, `Must be a quantity from 0 to ${QUANTITY_LIMIT.toLocaleString('en-US')}.`);
-    }
-    const total = roundMoney(r.number(row, f('total'), ['total']));
-    const paid = roundMoney(r.number(row, f('amount_paid'), ['amount_paid', 'amountPaid'], total));
-    const customer = productKey(row.customer_id ?? row.customerId);
-    return [
-      {
-        id,
-        total,
-        date: date.slice(0, 10),
-        items: items as SaleLineLike[],
-        refundedQty,
-        refundedTotal: roundMoney(r.number(row, f('refunded_total'), ['refunded_total'])),
-        moves: movesOfRow(row, f, r),
-        values: [
-          r.text(row, f('time'), ['time']),
-          r.text(row, f('customerName'), ['customerName', 'customer_name', 'customer']),
-          r.text(row, f('customer_phone'), ['customer_phone', 'customerPhone']),
-          customer,
-          roundMoney(r.number(row, f('subtotal'), ['subtotal'])),
-          roundMoney(r.number(row, f('discount'), ['discount'])),
-          roundMoney(r.number(row, f('tax'), ['tax'])),
-          total,
-          paid,
-          roundMoney(r.number(row, f('balance_due'), ['balance_due', 'balanceDue'])),
-          r.text(row, f('payMode'), ['payMode', 'payment_mode']),
-          r.text(row, f('status'), ['status']),
-          JSON.stringify(items),
-          JSON.stringify(refundedQty),
-          roundMoney(r.number(row, f('refunded_subtotal'), ['refunded_subtotal'])),
-          roundMoney(r.number(row, f('refunded_discount'), ['refunded_discount'])),
-          roundMoney(r.number(row, f('refunded_tax'), ['refunded_tax'])),
-          roundMoney(r.number(row, f('refunded_total'), ['refunded_total'])),
-          r.text(row, f('doctor_name'), ['doctor_name', 'doctorName']),
-          r.text(row, f('doctor_license'), ['doctor_license', 'pmcLicense']),
-        ],
-      },
-    ];
+  const sales: SalePlan[] = [];
+  rows.forEach((row, i) => {
+    if (seen.has(row.id)) r.fail(`sales[${i}].id`, isRefundEntry(row) ? 'Another row has this receipt number.' : 'Another sale has this id.');
+    seen.add(row.id);
+    // A sale still queued when the backup was made is recorded as the server would have recorded it.
+    if (isRefundEntry(row)) refunds.push(refundPlan(row));
+    else sales.push({ sale: row, date: row.date.slice(0, 10), moves: movesOf(row.batch_moves) });
   });
-  const saleIds = new Set(sales.map((s) => s.id));
-  refunds.forEach((refund) => {
+  const saleIds = new Set(sales.map((s) => s.sale.id));
+  for (const refund of refunds) {
     if (!saleIds.has(refund.saleId)) r.fail('sales', `Refund ${refund.id} names sale ${refund.saleId}, which is not in the file.`);
-  });
+  }
   return () => {
     run(db, 'DELETE FROM sale_moves');
     run(db, 'DELETE FROM refunds');
@@ -424,20 +246,41 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
     // The clients' copies of the list hold rows that are gone: each fetches the list whole again.
     newListEpoch(db);
     const month = new MonthFigures();
-    const seqOf = new Map<string, number>();
     // The file lists the newest first; the oldest is recorded first, so the list keeps its order.
-    for (const s of [...sales].reverse()) {
+    for (const { sale: s, date, moves } of [...sales].reverse()) {
       const result = run(
         db,
         `INSERT INTO sales (id, body_hash, date, time, customer_name, customer_phone, customer_id, subtotal, discount, tax, total,
            amount_paid, balance_due, payment_mode, status, items, refunded_qty, refunded_subtotal, refunded_discount, refunded_tax,
            refunded_total, doctor_name, doctor_license)
          VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [s.id, s.date, ...s.values],
+        [
+          s.id,
+          date,
+          s.time,
+          s.customer_name,
+          s.customer_phone,
+          productKey(s.customer_id),
+          roundMoney(s.subtotal),
+          roundMoney(s.discount),
+          roundMoney(s.tax),
+          roundMoney(s.total),
+          roundMoney(s.amount_paid),
+          roundMoney(s.balance_due),
+          s.payment_mode,
+          s.status,
+          JSON.stringify(s.items),
+          JSON.stringify(s.refunded_qty),
+          roundMoney(s.refunded_subtotal),
+          roundMoney(s.refunded_discount),
+          roundMoney(s.refunded_tax),
+          roundMoney(s.refunded_total),
+          s.doctor_name,
+          s.doctor_license,
+        ],
       );
       const seq = Number(result.lastInsertRowid);
-      seqOf.set(s.id, seq);
-      for (const m of s.moves ?? movesGuessed(db, s.items, s.refundedQty)) {
+      for (const m of moves ?? movesGuessed(db, s.items, s.refunded_qty)) {
         if (m.batchId === null) continue;
         run(db, 'INSERT INTO sale_moves (sale_seq, product_id, batch_id, quantity, returned) VALUES (?, ?, ?, ?, ?)', [
           seq,
@@ -447,9 +290,9 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
           m.returned,
         ]);
       }
-      month.sale(s.date, s.total, s.items);
+      month.sale(date, roundMoney(s.total), s.items);
     }
-    const salesById = new Map(sales.map((s) => [s.id, s]));
+    const salesById = new Map(sales.map((s) => [s.sale.id, s.sale]));
     const paidBack = new Map<string, number>();
     const left = new Map<string, number[]>();
     for (const refund of [...refunds].reverse()) {
@@ -464,27 +307,26 @@ function restoreSales(db: Db, rows: Row[], r: RowReader): () => void {
         '',
       ]);
       paidBack.set(sale.id, roundMoney((paidBack.get(sale.id) ?? 0) + refund.total));
-      const lines = left.get(sale.id) ?? sale.items.map((l) => finite(l.qty));
+      const lines = left.get(sale.id) ?? sale.items.map((l) => l.qty);
       left.set(sale.id, lines);
       month.refund(refund.date, refund.total, refundedCost(sale.items, lines, refund.receipt.items));
     }
     // A file without its refund rows (an earlier version's) still nets what its sales say was refunded.
-    for (const s of sales) {
-      const missing = roundMoney(s.refundedTotal - (paidBack.get(s.id) ?? 0));
-      if (missing > 0) month.refund(s.date, missing, 0);
+    for (const { sale: s, date } of sales) {
+      const missing = roundMoney(roundMoney(s.refunded_total) - (paidBack.get(s.id) ?? 0));
+      if (missing > 0) month.refund(date, missing, 0);
     }
     month.write(db);
   };
 }
 
 /** A sale of an earlier version's file took its units from the product's first batch, as far as anyone can tell. */
-function movesGuessed(db: Db, items: SaleLineLike[], refundedQty: Record<string, unknown>): MovePlan[] {
-  const back: Record<string, number> = {};
-  for (const [k, v] of Object.entries(refundedQty)) back[k] = finite(v);
+function movesGuessed(db: Db, items: readonly SaleLineWire[], refundedQty: Record<string, number>): MovePlan[] {
+  const back: Record<string, number> = { ...refundedQty };
   return items.flatMap((line) => {
     const key = lineKeyOf(line);
     const product = productKey(key);
-    const qty = finite(line.qty);
+    const qty = line.qty;
     if (product === null || qty <= 0) return [];
     const batch = firstBatch(db, product);
     if (batch === null) return [];
@@ -505,18 +347,17 @@ function firstBatch(db: Db, productId: number): number | null {
 }
 
 /** The cost a refund takes back: each refunded unit at its line's cost, the lines taken in order as the refund itself does. */
-function refundedCost(lines: SaleLineLike[], left: number[], receiptItems: unknown[]): number {
+function refundedCost(lines: readonly SaleLineWire[], left: number[], receiptItems: readonly RefundReceiptLine[]): number {
   let cost = 0;
   for (const item of receiptItems) {
-    if (!isRecord(item)) continue;
-    const key = lineKeyOf(item as SaleLineLike);
-    let rest = finite(item.qty);
+    const key = lineKeyOf(item);
+    let rest = item.qty;
     lines.forEach((line, i) => {
       if (rest <= 0 || lineKeyOf(line) !== key || left[i] <= 0) return;
       const q = Math.min(rest, left[i]);
       left[i] -= q;
       rest -= q;
-      cost += q * finite(line.costPrice);
+      cost += q * (costOf(line) ?? 0);
     });
   }
   return cost;
@@ -531,13 +372,13 @@ class MonthFigures {
     this.months.set(key, m);
     return m;
   }
-  sale(date: string, total: number, items: SaleLineLike[]): void {
+  sale(date: string, total: number, items: readonly SaleLineWire[]): void {
     const m = this.at(date);
     m.revenue += total;
     for (const line of items) {
-      const cost = typeof line.costPrice === 'number' && Number.isFinite(line.costPrice) ? line.costPrice : null;
+      const cost = costOf(line);
       if (cost === null) m.without += 1;
-      else m.cost += cost * finite(line.qty);
+      else m.cost += cost * line.qty;
     }
   }
   refund(date: string, total: number, cost: number): void {
@@ -553,26 +394,23 @@ class MonthFigures {
   }
 }
 
-function restoreWriteOffs(db: Db, rows: Row[], r: RowReader): () => void {
+function restoreWriteOffs(db: Db, rows: readonly WriteOffRecord[]): () => void {
   const ids = new Set<number>();
-  const plan = rows.map((row, i) => {
-    const f = (name: string) => `writeOffs[${i}].${name}`;
-    const quantity = r.number(row, f('quantity'), ['quantity'], 0, QUANTITY_LIMIT);
-    const unitValue = roundMoney(r.number(row, f('unit_value'), ['unit_value', 'unitValue']));
-    let id = productKey(row.id);
+  const plan = rows.map((w) => {
+    let id = productKey(w.id);
     if (id !== null && ids.has(id)) id = null;
     if (id !== null) ids.add(id);
     return [
       id,
-      r.text(row, f('date'), ['date']),
-      productKey(row.product_id ?? row.productId),
-      r.text(row, f('productName'), ['productName', 'product_name']),
-      r.text(row, f('reason'), ['reason'], 'Expired'),
-      productKey(row.batch_id ?? row.batchId),
-      r.text(row, f('batch_number'), ['batch_number', 'batchNumber']),
-      quantity,
-      unitValue,
-      roundMoney(r.number(row, f('loss'), ['loss'], quantity * unitValue)),
+      w.date,
+      productKey(w.product_id),
+      w.productName,
+      w.reason,
+      productKey(w.batch_id),
+      w.batch_number,
+      w.quantity,
+      roundMoney(w.unit_value),
+      roundMoney(w.loss),
     ];
   });
   return () => {
@@ -604,28 +442,21 @@ function mendLinks(db: Db): void {
   }
 }
 
-/** Checks every row before anything is copied or changed; a refusal changes nothing. */
-export function planRestore(db: Db, body: unknown): { sections: Partial<Record<Section, Row[]>>; apply: () => RestoreAnswer['restored'] } {
-  const r = new RowReader();
-  const sections = sectionRows(body, r);
-  raiseIfErrors(r);
+/** Checks the rows together before anything is copied or changed; a refusal changes nothing. */
+export function planRestore(db: Db, body: RestoreRequest): { apply: () => RestoreAnswer['restored'] } {
+  const r = new RowErrors();
   const steps: (() => void)[] = [];
-  if (sections.products) steps.push(restoreProducts(db, sections.products, r));
-  if (sections.customers) steps.push(restoreCustomers(db, sections.customers, r));
-  if (sections.sales) steps.push(restoreSales(db, sections.sales, r));
-  if (sections.writeOffs) steps.push(restoreWriteOffs(db, sections.writeOffs, r));
-  raiseIfErrors(r);
+  if (body.products) steps.push(restoreProducts(db, body.products, r));
+  if (body.customers) steps.push(restoreCustomers(db, body.customers));
+  if (body.sales) steps.push(restoreSales(db, body.sales, r));
+  if (body.writeOffs) steps.push(restoreWriteOffs(db, body.writeOffs));
+  r.raise();
+  const count = (section: Section) => body[section]?.length ?? 0;
   return {
-    sections,
     apply: () => {
       for (const step of steps) step();
       mendLinks(db);
-      return {
-        products: sections.products?.length ?? 0,
-        customers: sections.customers?.length ?? 0,
-        sales: sections.sales?.length ?? 0,
-        writeOffs: sections.writeOffs?.length ?? 0,
-      };
+      return { products: count('products'), customers: count('customers'), sales: count('sales'), writeOffs: count('writeOffs') };
     },
   };
 }
@@ -689,7 +520,7 @@ export function sealCopy(db: Db, file: string): string | null {
     if (shopIdentity(copy)?.shop_id !== shop) return "it does not hold this shop's identity";
     return null;
   } catch (err) {
-    return (err as Error).message;
+    return err instanceof Error ? err.message : String(err);
   } finally {
     copy?.close();
   }

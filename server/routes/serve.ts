@@ -20,11 +20,18 @@ export interface EndpointInput<E extends EndpointDef> {
 /** What a handler answers: the value, or the same as JSON text the database built (whole or in pieces). */
 export type EndpointAnswer<E extends EndpointDef> = AnswerOf<E> | JsonText<AnswerOf<E>> | JsonBytes<AnswerOf<E>> | JsonStream<AnswerOf<E>>;
 
+export interface ServeOptions {
+  /** The status of an answer the handler does not set itself. */
+  status?: number;
+  /** The largest body this endpoint takes, when it is not the app's. */
+  bodyLimit?: number;
+}
+
 export function serve<E extends EndpointDef>(
   app: FastifyInstance,
   endpoint: E,
-  handler: (input: EndpointInput<E>, reply: FastifyReply) => EndpointAnswer<E>,
-  options: { status?: number } = {},
+  handler: (input: EndpointInput<E>, reply: FastifyReply) => EndpointAnswer<E> | Promise<EndpointAnswer<E>>,
+  options: ServeOptions = {},
 ): void {
   const schema: { body?: unknown; querystring?: unknown } = {};
   if (endpoint.body) schema.body = endpoint.body;
@@ -33,6 +40,7 @@ export function serve<E extends EndpointDef>(
     method: endpoint.method,
     url: endpoint.route,
     schema,
+    ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
     handler: async (request, reply) => {
       const input = {
         body: request.body,
@@ -40,7 +48,7 @@ export function serve<E extends EndpointDef>(
         params: request.params as Record<string, string>,
         sentBody: request.sentBody,
       } as EndpointInput<E>;
-      const answer = handler(input, reply);
+      const answer = await handler(input, reply);
       if (options.status !== undefined) reply.code(options.status);
       if (typeof answer === 'string' || Buffer.isBuffer(answer) || answer instanceof Readable) reply.type(JSON_TYPE);
       // fastify knows a buffer by its realm's ArrayBuffer, which a server run inside a browser-like
