@@ -2,39 +2,39 @@
 // changes since laid over it. A sale put first, a refund row added or one sale replaced costs the
 // same at 300,000 sales as at 10; the newest-first array is built only when a reader asks, and
 // handed out again until the next change.
-import type { SaleRecord } from '../records';
+import type { ListedSale } from '../../contract/wire';
 
 type Key = unknown;
 
 export class SalesList {
-  private readonly base: readonly SaleRecord[];
+  private readonly base: readonly ListedSale[];
   /** Rows added since the load, oldest first (the list shows them newest first, above the base). */
-  private readonly front: SaleRecord[] = [];
+  private readonly front: ListedSale[] = [];
   private readonly frontKeys: Key[] = [];
   /** The shown positions in `front` of each id; a row put first again leaves its older ones behind. */
   private readonly frontAt = new Map<Key, number[]>();
   /** Ids whose rows of the base are no longer shown: the id was put first. */
   private readonly moved = new Set<Key>();
   /** Rows of the base replaced, by position. */
-  private readonly baseEdits = new Map<number, SaleRecord>();
+  private readonly baseEdits = new Map<number, ListedSale>();
   /** Where each id first stands in the base, and where else when it stands there more than once. */
   private baseFirst: Map<Key, number> | null = null;
   private readonly baseMore = new Map<Key, number[]>();
-  private shown: SaleRecord[] | null = null;
+  private shown: ListedSale[] | null = null;
   private changes = 0;
 
-  constructor(base: readonly SaleRecord[] = []) {
+  constructor(base: readonly ListedSale[] = []) {
     this.base = base;
   }
 
   /** The newest-first list: the same array until the next change. */
-  list(): SaleRecord[] {
+  list(): ListedSale[] {
     if (this.shown) return this.shown;
     if (this.front.length === 0 && this.baseEdits.size === 0 && this.moved.size === 0) {
-      this.shown = this.base as SaleRecord[];
+      this.shown = this.base as ListedSale[];
       return this.shown;
     }
-    const out: SaleRecord[] = [];
+    const out: ListedSale[] = [];
     for (let i = this.front.length - 1; i >= 0; i--) if (this.frontAt.get(this.frontKeys[i])?.includes(i)) out.push(this.front[i]);
     const { base, baseEdits, moved } = this;
     if (baseEdits.size === 0 && moved.size === 0) {
@@ -55,7 +55,7 @@ export class SalesList {
   }
 
   /** The first row of the id as the list shows it. */
-  get(id: Key): SaleRecord | undefined {
+  get(id: Key): ListedSale | undefined {
     const inFront = this.frontAt.get(id);
     if (inFront) return this.front[inFront[inFront.length - 1]];
     if (this.moved.has(id)) return undefined;
@@ -64,14 +64,14 @@ export class SalesList {
   }
 
   /** Puts the sale first; rows of the same id shown before are no longer shown. */
-  putFirst(sale: SaleRecord): void {
+  putFirst(sale: ListedSale): void {
     this.frontAt.set(sale.id, [this.push(sale)]);
     this.moved.add(sale.id);
     this.changed();
   }
 
   /** Adds the row first unless a row of its id is shown. */
-  addFirstOnce(row: SaleRecord): boolean {
+  addFirstOnce(row: ListedSale): boolean {
     if (this.has(row.id)) return false;
     this.frontAt.set(row.id, [this.push(row)]);
     this.changed();
@@ -79,7 +79,7 @@ export class SalesList {
   }
 
   /** Adds the rows first, in their order, without looking for their ids. */
-  addFirst(rows: readonly SaleRecord[]): void {
+  addFirst(rows: readonly ListedSale[]): void {
     for (let i = rows.length - 1; i >= 0; i--) {
       const row = rows[i];
       const at = this.frontAt.get(row.id);
@@ -90,7 +90,7 @@ export class SalesList {
   }
 
   /** Replaces every shown row of the id, each in its place, by `change` of it. */
-  replace(id: Key, change: (row: SaleRecord) => SaleRecord): boolean {
+  replace(id: Key, change: (row: ListedSale) => ListedSale): boolean {
     let found = false;
     for (const i of this.frontAt.get(id) ?? []) {
       this.front[i] = change(this.front[i]);
@@ -117,7 +117,7 @@ export class SalesList {
     this.changes++;
   }
 
-  private push(row: SaleRecord): number {
+  private push(row: ListedSale): number {
     this.front.push(row);
     this.frontKeys.push(row.id);
     return this.front.length - 1;

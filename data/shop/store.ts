@@ -1,16 +1,9 @@
 // The shop's shared data in the window: products, customers, the sales list, write-offs and the
 // overview figures. Readers ask through the view's questions, each of which answers the same
 // value until that part changes, and subscribe to hear of changes; only the store's actions write.
-import type {
-  BatchAlert,
-  CustomerRecord,
-  MonthlyRevenueEntry,
-  OverviewRecord,
-  OverviewStats,
-  ProductRecord,
-  SaleRecord,
-  WriteOffRecord,
-} from '../records';
+import type { ListedSale } from '../../contract/wire';
+import type { BatchAlert, CustomerRecord, MonthlyRevenueEntry, OverviewRecord, OverviewStats, ProductRecord, WriteOffRecord } from '../records';
+import { createSaleQuestions, type SaleQuestions } from './saleQuestions';
 import { SalesList } from './salesList';
 
 export interface OverviewFigures {
@@ -24,7 +17,7 @@ export interface OverviewFigures {
 export interface ShopLists {
   products: ProductRecord[];
   customers: CustomerRecord[];
-  sales: SaleRecord[];
+  sales: ListedSale[];
   writeOffs: WriteOffRecord[];
   monthlyRevenue: MonthlyRevenueEntry[];
 }
@@ -45,14 +38,14 @@ export function overviewFigures(overview: OverviewRecord | null | undefined): Ov
 }
 
 /** What screens may ask of the store. */
-export interface ShopView {
+export interface ShopView extends SaleQuestions {
   /** Called after every change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
   products(): ProductRecord[];
   customers(): CustomerRecord[];
   /** Newest first: the same array until the list changes. */
-  sales(): SaleRecord[];
-  saleById(id: string): SaleRecord | undefined;
+  sales(): ListedSale[];
+  saleById(id: string): ListedSale | undefined;
   writeOffs(): WriteOffRecord[];
   overview(): OverviewFigures;
   /** The lists as they are now. */
@@ -65,7 +58,7 @@ export interface ShopWrites {
   setCustomers(update: ListUpdate<CustomerRecord>): void;
   /** Changes the sales list in place (see `SalesList`); one notice after `change`. */
   changeSales(change: (sales: SalesList) => void): void;
-  replaceSales(list: SaleRecord[]): void;
+  replaceSales(list: ListedSale[]): void;
   setWriteOffs(list: WriteOffRecord[]): void;
   /** Sets stats and the three overview lists (none and empty for a missing overview). */
   setOverview(overview: OverviewRecord | null): void;
@@ -111,6 +104,7 @@ export function createShopStore(initial: ShopStart = {}): ShopStore {
     customers: () => customers,
     sales: () => sales.list(),
     saleById: (id) => sales.get(id),
+    ...createSaleQuestions(() => sales.list()),
     writeOffs: () => writeOffs,
     overview: () => overview,
     snapshot: () => ({ products, customers, sales: sales.list(), writeOffs, monthlyRevenue: overview.monthlyRevenue }),
