@@ -96,8 +96,9 @@ describe('the shift of a cash movement', () => {
 });
 
 describe('the cash movements', () => {
+  const soldA = savedSale({ id: 'A', date: TODAY, time: '10:00:00', payment_mode: 'Cash', total: 1200, amount_paid: 1200 });
   const rows: ListedSale[] = [
-    savedSale({ id: 'A', date: TODAY, time: '10:00:00', payment_mode: 'Cash', total: 1200, amount_paid: 1200 }),
+    soldA,
     // a sale the server does not have yet
     queuedSale({ id: 'B', date: TODAY, time: '10:05:00', payment_mode: 'Cash', total: 300, amount_paid: 300 }),
     // part-paid: only what was paid is in the drawer
@@ -122,10 +123,10 @@ describe('the cash movements', () => {
 
   it("cash refunds: the refund rows of cash sales from the day on, or the sale's own refunded figure after a reload", () => {
     expect(sums(rows).refunds).toBe(300);
-    const reloaded = [{ ...rows[0], refunded_total: 300 }, ...rows.slice(1, 5)];
+    const reloaded = [{ ...soldA, refunded_total: 300 }, ...rows.slice(1, 5)];
     expect(sums(reloaded).refunds).toBe(300);
     // the session's merged row and its refund row count once
-    expect(sums([{ ...rows[0], refunded_total: 300 }, ...rows.slice(1)]).refunds).toBe(300);
+    expect(sums([{ ...soldA, refunded_total: 300 }, ...rows.slice(1)]).refunds).toBe(300);
     // a card sale's refund is no cash; yesterday's cash sale refunded today is
     const others = [
       rows[3],
