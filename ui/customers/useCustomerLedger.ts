@@ -1,31 +1,14 @@
-// The ledger dialog's state: whose ledger is open, the invoices last loaded and the unfolded card.
+// The ledger dialog's state: whose ledger is open and the unfolded card (the dialog asks the store for the invoices).
 import { useState } from 'react';
-import type { CustomerRecord, SaleRecord } from '../../data/records';
-import { useCustomerInvoices } from './useCustomerInvoices';
+import type { CustomerRecord } from '../../data/records';
 
 export function useCustomerLedger() {
   const [ledgerCustomer, setLedgerCustomer] = useState<CustomerRecord | null>(null);
-  const [ledgerInvoices, setLedgerInvoices] = useState<SaleRecord[]>([]);
-  const [ledgerLoading, setLedgerLoading] = useState(false);
-  const [ledgerLoadFailed, setLedgerLoadFailed] = useState(false);
   const [expandedInvoiceId, setExpandedInvoiceId] = useState<string | null>(null);
-  const invoices = useCustomerInvoices('customer ledger');
 
-  const openCustomerLedger = (customer: CustomerRecord) => {
-    setLedgerCustomer(customer);
-    setLedgerLoading(true);
-    invoices.load(customer, (sales, failed) => {
-      setLedgerInvoices(sales);
-      setLedgerLoadFailed(failed);
-      setLedgerLoading(false);
-    });
-  };
-  const closeLedger = () => {
-    invoices.drop();
-    setLedgerCustomer(null);
-    setLedgerLoading(false);
-  };
+  const openCustomerLedger = (customer: CustomerRecord) => setLedgerCustomer(customer);
+  const closeLedger = () => setLedgerCustomer(null);
   const toggleInvoice = (id: string) => setExpandedInvoiceId((open) => (open === id ? null : id));
 
-  return { ledgerCustomer, ledgerInvoices, ledgerLoading, ledgerLoadFailed, expandedInvoiceId, openCustomerLedger, closeLedger, toggleInvoice };
+  return { ledgerCustomer, expandedInvoiceId, openCustomerLedger, closeLedger, toggleInvoice };
 }
