@@ -1,5 +1,5 @@
 // The ledger, the credit collection and its receipt, on the screen over lists the test holds.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListedSale, SavedSale } from '../../contract/wire';
@@ -7,7 +7,7 @@ import { HttpError } from '../../data/apiClient';
 import type { CustomerRecord } from '../../data/records';
 import { refundRow, savedSale, testShop } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
-import { shopWrapper } from '../common/shopTestSupport';
+import { renderOverShop } from '../common/shopTestSupport';
 
 const customersApi = vi.hoisted(() => ({ update: vi.fn(), recoverCredit: vi.fn(), newPaymentId: vi.fn() }));
 const salesApi = vi.hoisted(() => ({ applyRecoveredSales: vi.fn() }));
@@ -80,7 +80,7 @@ function setup(customers: CustomerRecord[], sales: ListedSale[] = [], profile: C
       profile={profile}
     />
   );
-  const view = render(shown(), { wrapper: shopWrapper(shop) });
+  const view = renderOverShop(shown(), shop);
   shop.subscribe(() => view.rerender(shown()));
   const lists = {
     get customers() {

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SavedSale } from '../../contract/wire';
 import { queuedSale, savedSale } from '../../data/shop/testSupport';
-import {
-  balanceAfter,
-  checkCollectAmount,
-  creditReceipt,
-  creditReceiptLayout,
-  isCreditSale,
-  isOpenInvoice,
-  itemsText,
-  statusBadge,
-} from './credit';
+import { balanceAfter, checkCollectAmount, creditReceipt, creditReceiptLayout, isCreditSale, isOpenInvoice, itemsText, statusBadge } from './credit';
 
 const sale = (over: Partial<SavedSale>) => savedSale({ id: 'S', total: 1000, amount_paid: 1000, balance_due: 0, status: 'Paid', ...over });
 

@@ -1,9 +1,9 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ListedSale, SavedSale } from '../../contract/wire';
 import type { OverviewStats, ProductRecord } from '../../data/records';
 import { savedSale, testShop } from '../../data/shop/testSupport';
-import { shopWrapper } from '../common/shopTestSupport';
+import { renderOverShop } from '../common/shopTestSupport';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
 
 const NOW = () => new Date(2026, 4, 16, 11, 0);
@@ -29,7 +29,7 @@ const line = (productId: string, qty: number) => ({ productId, name: productId, 
 
 /** The dashboard over a store holding these sales. */
 function show({ sales = [], ...props }: Partial<DashboardScreenProps> & { sales?: ListedSale[] } = {}) {
-  return render(
+  return renderOverShop(
     <DashboardScreen
       products={[]}
       stats={null}
@@ -42,7 +42,7 @@ function show({ sales = [], ...props }: Partial<DashboardScreenProps> & { sales?
       now={NOW}
       {...props}
     />,
-    { wrapper: shopWrapper(testShop({ sales })) },
+    testShop({ sales }),
   );
 }
 

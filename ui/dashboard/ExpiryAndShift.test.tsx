@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListedSale } from '../../contract/wire';
@@ -6,7 +6,7 @@ import type { BatchAlert } from '../../data/records';
 import { savedSale, testShop } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
 import { memoryStorage } from '../common/memoryStorage';
-import { shopWrapper } from '../common/shopTestSupport';
+import { renderOverShop } from '../common/shopTestSupport';
 import { storageKeys } from '../common/storageKeys';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
 
@@ -50,7 +50,7 @@ afterEach(() => {
 function show({ sales = [], ...props }: Partial<DashboardScreenProps> & { sales?: ListedSale[] }) {
   const storage = (props.storage ?? memoryStorage()) as ReturnType<typeof memoryStorage>;
   const shop = testShop({ sales });
-  render(<DashboardScreen now={NOW} storage={storage} niche="pharmacy" {...props} />, { wrapper: shopWrapper(shop) });
+  renderOverShop(<DashboardScreen now={NOW} storage={storage} niche="pharmacy" {...props} />, shop);
   const sell = (next: ListedSale[]) => act(() => shop.restored({ sales: next }));
   return { storage, sell };
 }

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { downloadCsv } from '../common/csv';
@@ -7,7 +7,7 @@ import { setDialogHandlers } from '../common/dialogs';
 import { memoryStorage } from '../common/memoryStorage';
 import type { ListedSale, SavedSale } from '../../contract/wire';
 import { savedSale, testShop } from '../../data/shop/testSupport';
-import { shopWrapper } from '../common/shopTestSupport';
+import { renderOverShop } from '../common/shopTestSupport';
 import { FinanceScreen } from './FinanceScreen';
 import { EMPTY_TAX_EXPORT_MESSAGE } from './taxAuditCsv';
 
@@ -38,9 +38,10 @@ afterEach(() => {
 });
 
 function setup(sales: ListedSale[], profile: Record<string, unknown> = { shopId: 'SHOP-1', niche: 'pharmacy', taxRate: 17 }, print = vi.fn()) {
-  render(<FinanceScreen writeOffs={[]} profile={profile} storage={memoryStorage()} loadOverview={async () => null} now={now} print={print} />, {
-    wrapper: shopWrapper(testShop({ sales })),
-  });
+  renderOverShop(
+    <FinanceScreen writeOffs={[]} profile={profile} storage={memoryStorage()} loadOverview={async () => null} now={now} print={print} />,
+    testShop({ sales }),
+  );
   return { print, panel: within(screen.getByRole('region', { name: 'Sales tax audit' })) };
 }
 

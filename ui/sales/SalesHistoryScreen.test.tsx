@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListedSale, SavedSale } from '../../contract/wire';
@@ -6,7 +6,7 @@ import type { RefundReceipt } from '../../data/records';
 import { refundRow, savedSale, testShop } from '../../data/shop/testSupport';
 import { downloadBlob } from '../common/csv';
 import { setDialogHandlers } from '../common/dialogs';
-import { shopWrapper } from '../common/shopTestSupport';
+import { renderOverShop } from '../common/shopTestSupport';
 import type { RefundResult } from '../../data/salesService';
 import { SalesHistoryScreen, defaultRefundError, refundNotAuthorisedError, type SalesHistoryScreenProps } from './SalesHistoryScreen';
 import { localDate } from '../../rules/localDate';
@@ -36,7 +36,7 @@ function sale(id: string, fields: Partial<SavedSale> = {}): SavedSale {
 /** The screen over a store holding these sales, as the shell shows it. */
 function show(sales: ListedSale[], props: SalesHistoryScreenProps = {}) {
   const shop = testShop({ sales });
-  return { shop, view: render(<SalesHistoryScreen {...props} />, { wrapper: shopWrapper(shop) }) };
+  return { shop, view: renderOverShop(<SalesHistoryScreen {...props} />, shop) };
 }
 
 const receipt = (over: Partial<RefundReceipt> = {}): RefundReceipt => ({
