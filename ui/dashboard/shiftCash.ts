@@ -166,7 +166,7 @@ export function saveShiftRecords(storage: KeyValueStorage, list: readonly ShiftR
  * Every open shift follows the cash taken while it has been open, through midnight; each cash sale
  * counts in one shift only. Nothing changed gives the same list.
  */
-export function followCashSales(list: readonly ShiftRecord[], sales: ShiftSales): ShiftRecord[] {
+export function followCashSales(list: ShiftRecord[], sales: ShiftSales): ShiftRecord[] {
   const taken = openShiftsCash(list, sales);
   let changed = false;
   const next = list.map((s) => {
@@ -175,7 +175,7 @@ export function followCashSales(list: readonly ShiftRecord[], sales: ShiftSales)
     changed = true;
     return { ...s, salesCash: cash };
   });
-  return changed ? next : (list as ShiftRecord[]);
+  return changed ? next : list;
 }
 
 export interface NewShiftFields {
