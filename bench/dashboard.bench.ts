@@ -1,4 +1,4 @@
-// Dashboard with 100,000 sales and 20,000 products in the lists the shell hands it, in Chromium:
+// Dashboard with 100,000 sales in the shop's store and 20,000 products in what the shell hands it, in Chromium:
 // the first showing of a tab, the overview's re-render after a new sale, one scroll step of a
 // long list (medians of runs, from the event to the committed, laid-out page).
 // With 5,000 batch alerts per list, a keystroke in the expiry search; with the shift tab shown, the
@@ -13,10 +13,9 @@ const RUNS = sized(15, 1);
 
 // Runs in the page: the screen mounted on generated lists, and a timer around one change.
 const entry = `
-import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { DashboardScreen } from './ui/dashboard/DashboardScreen';
+import { mountOverShop } from './bench/benchShop';
 import { localDate, localYear } from './rules/localDate';
 import { monthFrom } from './bench/seedPeriods';
 
@@ -47,11 +46,12 @@ for (let i = 0; i < ${SALES}; i++) {
   const total = lines.reduce((s, l) => s + l.qty * l.salePrice, 0);
   const refunded = i % 50 === 0 ? { [lines[0].productId]: 1 } : {};
   sales.push({
+    kind: 'sale',
     id: 'INV-' + localYear(at) + '-' + (at * 1000 + (i % 1000)),
     date: localDate(at), time: '10:00 AM',
-    customerName: 'Customer ' + (i % 700), subtotal: total, discount: 0, tax: 0, total,
-    amount_paid: total, balance_due: 0, payMode: i % 3 ? 'Cash' : 'Credit Card', status: i % 50 === 0 ? 'Partially Refunded' : 'Paid',
-    items: lines, cart: lines, refunded_qty: refunded,
+    customer_name: 'Customer ' + (i % 700), customer_phone: '', customer_id: null, subtotal: total, discount: 0, tax: 0, total,
+    amount_paid: total, balance_due: 0, payment_mode: i % 3 ? 'Cash' : 'Credit Card', status: i % 50 === 0 ? 'Partially Refunded' : 'Paid',
+    items: lines, refunded_qty: refunded, refunded_subtotal: 0, refunded_discount: 0, refunded_tax: 0, refunded_total: 0,
     doctor_name: i % 4 === 0 ? doctors[i % doctors.length] : '', doctor_license: i % 4 === 0 ? 'PMC-' + (i % 9000) : '',
   });
 }
@@ -69,13 +69,12 @@ const storage = { getItem: (k) => (store.has(k) ? store.get(k) : null), setItem:
 const stats = { todayRevenue: 15000, todayOrders: 40, expiringCount: 300, totalRevenue: 5e6, totalCost: 3e6, inventoryCostValue: 1, inventoryRetailValue: 1, supplierPayable: 0 };
 const months = ['Jan','Feb','Mar','Apr','May','Jun','Jul','Aug','Sep','Oct','Nov','Dec'].map((month, i) => ({ month, revenue: 1000 * (i + 1), cost: 600 * (i + 1) }));
 
-let setSales;
-function Shell() {
-  const [list, set] = useState(sales);
-  setSales = set;
-  return <DashboardScreen products={products} sales={list} stats={stats} monthlyRevenue={months} expiredBatches={expired} expiringSoonBatches={expiring} writeOffs={[]} onWriteOffBatch={async () => {}} niche="pharmacy" storage={storage} now={clock} />;
-}
-createRoot(document.getElementById('root')).render(<Shell />);
+const shop = mountOverShop(
+  { sales },
+  <DashboardScreen products={products} stats={stats} monthlyRevenue={months} expiredBatches={expired} expiringSoonBatches={expiring} writeOffs={[]} onWriteOffBatch={async () => {}} niche="pharmacy" storage={storage} now={clock} />,
+);
+// A checkout as the store takes it: the sale first in the list.
+const addSale = (sale) => flushSync(() => shop.restored({ sales: [sale, ...shop.sales()] }));
 
 const byText = (selector, text) => [...document.querySelectorAll(selector)].find((e) => e.textContent.trim().includes(text));
 let n = 0;
@@ -85,14 +84,14 @@ window.__bench = {
   newSale: () => {
     n += 1;
     const p = products[n % products.length];
-    const sale = { ...sales[0], id: 'INV-NEW-' + n, date: localDate(now), total: p.sale_price, amount_paid: p.sale_price, items: undefined, refunded_qty: undefined, cart: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.sale_price }] };
-    flushSync(() => setSales((list) => [sale, ...list]));
+    const sale = { ...sales[0], id: 'INV-NEW-' + n, date: localDate(now), total: p.sale_price, amount_paid: p.sale_price, refunded_qty: {}, items: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.sale_price }] };
+    addSale(sale);
   },
   newCashSale: () => {
     n += 1;
     const p = products[n % products.length];
-    const sale = { id: 'INV-CASH-' + n, date: localDate(now), customerName: 'Walk-in', total: p.sale_price, amount_paid: p.sale_price, payMode: 'Cash', status: 'Paid', cart: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.sale_price }] };
-    flushSync(() => setSales((list) => [sale, ...list]));
+    const sale = { ...sales[0], id: 'INV-CASH-' + n, date: localDate(now), time: '', customer_name: 'Walk-in', total: p.sale_price, amount_paid: p.sale_price, payment_mode: 'Cash', status: 'Paid', refunded_qty: {}, doctor_name: '', doctor_license: '', items: [{ productId: p.id, name: p.name, qty: 1, salePrice: p.sale_price }] };
+    addSale(sale);
   },
   search: (text) => {
     const input = document.querySelector('input[aria-label="Search batches"]');

@@ -1,5 +1,5 @@
-// Finance screen with 100,000 sales, 2,000 expenses and 5,000 write-offs in what the shell hands
-// it, the overview answered by a stub: how long the first render (until the year's months and
+// Finance screen with 100,000 sales in the shop's store, 2,000 expenses and 5,000 write-offs in
+// what the shell hands it, the overview answered by a stub: how long the first render (until the year's months and
 // the tax log show), a change of year and a change of the tax report's filters take in Chromium
 // (median of runs; goal under 100 ms each), and how long printing the report of a month of 3,000
 // sales takes to be ready (every match drawn and laid out for print; goal under 2 s).
@@ -19,6 +19,7 @@ const PRINT_MONTH_SALES = sized(3_000, 100);
 const entry = `
 import { createRoot } from 'react-dom/client';
 import { FinanceScreen } from './ui/finance/FinanceScreen';
+import { benchShop, withShop } from './bench/benchShop';
 import { localDate, localMonth, localYear } from './rules/localDate';
 import { reportSteps } from './bench/seedPeriods';
 
@@ -39,13 +40,14 @@ for (let i = 0; i < ${SALES}; i++) {
   const total = 50 + ((i * 7919) % 9000);
   const tax = Math.round(total * 0.05);
   sales.push({
+    kind: 'sale',
     id: 'INV-' + localYear(at) + '-' + (at * 1000 + (i % 1000)),
-    date: localDate(at),
-    customerName: names[(i * 31) % names.length] + ((i * 13) % 5 === 0 ? ' ' + (i % 400) : ''),
+    date: localDate(at), time: '10:00:00',
+    customer_name: names[(i * 31) % names.length] + ((i * 13) % 5 === 0 ? ' ' + (i % 400) : ''), customer_phone: '', customer_id: null,
     subtotal: total - tax, discount: i % 4 === 0 ? 10 : 0, tax, total,
-    amount_paid: total, balance_due: 0, payMode: 'Cash', status: statuses[i % statuses.length],
-    refunded_subtotal: 0, refunded_discount: 0, refunded_tax: 0, refunded_total: 0,
-    cart: [{ productId: 'P' + (i % 50), name: 'Item ' + (i % 50), qty: 1, salePrice: total }],
+    amount_paid: total, balance_due: 0, payment_mode: 'Cash', status: statuses[i % statuses.length],
+    refunded_qty: {}, refunded_subtotal: 0, refunded_discount: 0, refunded_tax: 0, refunded_total: 0, doctor_name: '', doctor_license: '',
+    items: [{ productId: 'P' + (i % 50), name: 'Item ' + (i % 50), qty: 1, salePrice: total }],
   });
 }
 const expenses = [];
@@ -71,7 +73,8 @@ const loadOverview = (year) => Promise.resolve({
 });
 const profile = { shopId: 'SHOP-BENCH', niche: 'pharmacy', taxRate: 17 };
 // The report's filter steps, from the list: on the report year holding the more sales, its fullest months.
-const report = reportSteps(sales, profile.taxRate, clock());
+const report = reportSteps(sales, clock());
+const shop = benchShop({ sales });
 const print = () => undefined;
 const el = document.getElementById('root');
 let root = null;
@@ -104,7 +107,7 @@ window.__bench = {
     if (root) root.unmount();
     el.innerHTML = '';
     root = createRoot(el);
-    return timeUntil(() => root.render(<FinanceScreen sales={sales} writeOffs={writeOffs} profile={profile} storage={storage} loadOverview={loadOverview} print={print} now={clock} />), () => monthRows() === 12 && taxRows() > 0);
+    return timeUntil(() => root.render(withShop(shop, <FinanceScreen writeOffs={writeOffs} profile={profile} storage={storage} loadOverview={loadOverview} print={print} now={clock} />)), () => monthRows() === 12 && taxRows() > 0);
   },
   async year(year) {
     const select = document.querySelector('select[aria-label="Financial year"]');

@@ -1,4 +1,4 @@
-// Sales history with 100,000 sales in the list the shell hands it: how long a change of
+// Sales history with 100,000 sales in the shop's store: how long a change of
 // period, search text, sort column or page takes to re-render in Chromium (median of runs).
 // Goal: under 100 ms median for each.
 import { median, openScreenPage, quick, sized, TIME_HELPER, verdict } from './pageBench';
@@ -9,7 +9,7 @@ const GOAL_MS = 100;
 
 // Runs in the page: the screen mounted on a generated list, and a timer around one change.
 const entry = `
-import { createRoot } from 'react-dom/client';
+import { mountOverShop } from './bench/benchShop';
 import { SalesHistoryScreen } from './ui/sales/SalesHistoryScreen';
 import { localDate, localYear } from './rules/localDate';
 import { fullestDay } from './bench/seedPeriods';
@@ -24,16 +24,17 @@ for (let i = 0; i < ${SALES}; i++) {
   const at = now - Math.floor(i * 3 * 365 * 86400000 / ${SALES});
   const total = 50 + ((i * 7919) % 9000);
   sales.push({
+    kind: 'sale',
     id: 'INV-' + localYear(at) + '-' + (at * 1000 + (i % 1000)),
-    date: localDate(at),
-    customerName: names[(i * 31) % names.length] + ((i * 13) % 5 === 0 ? ' ' + (i % 400) : ''),
+    date: localDate(at), time: '10:00:00',
+    customer_name: names[(i * 31) % names.length] + ((i * 13) % 5 === 0 ? ' ' + (i % 400) : ''), customer_phone: '', customer_id: null,
     subtotal: total, discount: i % 4 === 0 ? 10 : 0, tax: Math.round(total * 0.05), total,
-    amount_paid: total, balance_due: 0, payMode: modes[i % modes.length], status: statuses[i % statuses.length],
-    cart: [{ productId: 'P' + (i % 50), name: 'Item ' + (i % 50), qty: 1 + (i % 3), salePrice: total }],
+    amount_paid: total, balance_due: 0, payment_mode: modes[i % modes.length], status: statuses[i % statuses.length],
+    items: [{ productId: 'P' + (i % 50), name: 'Item ' + (i % 50), qty: 1 + (i % 3), salePrice: total }],
+    refunded_qty: {}, refunded_subtotal: 0, refunded_discount: 0, refunded_tax: 0, refunded_total: 0, doctor_name: '', doctor_license: '',
   });
 }
-const el = document.getElementById('root');
-createRoot(el).render(<SalesHistoryScreen sales={sales} profile={{ printerType: '80mm' }} />);
+mountOverShop({ sales }, <SalesHistoryScreen profile={{ printerType: '80mm' }} />);
 
 const setValue = (input, value) => {
   const proto = Object.getPrototypeOf(input);

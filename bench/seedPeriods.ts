@@ -1,7 +1,7 @@
 // The periods the benchmarks step to, taken from the data they seed and never from the calendar:
 // months counted from a seed's own instant, the fullest day of a sales list, and the tax report's
 // filter steps. Pure; the page entries bundle it and Node runs it alike.
-import type { SaleRow } from '../ui/common/saleFields';
+import type { ListedSale } from '../contract/wire';
 import { TaxRecord } from '../ui/finance/taxAudit';
 import { ALL_MONTHS, reportMatches, reportTotals, reportYears, type ReportFilter } from '../ui/finance/taxReport';
 
@@ -51,8 +51,8 @@ export interface ReportSteps {
  * that holds the more sales: its two fullest months for which each step, and the step from the
  * last back to the first, changes the report's gross, as the report itself sums it.
  */
-export function reportSteps(sales: readonly SaleRow[], taxRate: number, now: Date): ReportSteps {
-  const record = new TaxRecord(sales, taxRate);
+export function reportSteps(sales: readonly ListedSale[], now: Date): ReportSteps {
+  const record = new TaxRecord(sales);
   const held = (year: number) => record.months.filter((m) => m.year === year).reduce((n, m) => n + m.saleCount, 0);
   const [first, second] = reportYears(now);
   const [year, other] = held(second) > held(first) ? [second, first] : [first, second];

@@ -7,7 +7,7 @@ import type { ListedSale } from '../../contract/wire';
 type Key = unknown;
 
 export class SalesList {
-  private readonly base: ListedSale[];
+  private readonly base: readonly ListedSale[];
   /** Rows added since the load, oldest first (the list shows them newest first, above the base). */
   private readonly front: ListedSale[] = [];
   private readonly frontKeys: Key[] = [];
@@ -23,7 +23,7 @@ export class SalesList {
   private shown: ListedSale[] | null = null;
   private changes = 0;
 
-  constructor(base: ListedSale[] = []) {
+  constructor(base: readonly ListedSale[] = []) {
     this.base = base;
   }
 
@@ -31,7 +31,7 @@ export class SalesList {
   list(): ListedSale[] {
     if (this.shown) return this.shown;
     if (this.front.length === 0 && this.baseEdits.size === 0 && this.moved.size === 0) {
-      this.shown = this.base;
+      this.shown = this.base as ListedSale[];
       return this.shown;
     }
     const out: ListedSale[] = [];

@@ -3,6 +3,7 @@
 // value until that part changes, and subscribe to hear of changes; only the store's actions write.
 import type { BatchAlert, MonthlyRevenueEntry, OverviewRecord, OverviewStats, WriteOffRecord } from '../records';
 import type { CustomerAnswer, ListedSale, ProductAnswer } from '../../contract/wire';
+import { createSaleQuestions, type SaleQuestions } from './saleQuestions';
 import { SalesList } from './salesList';
 
 export interface OverviewFigures {
@@ -37,7 +38,7 @@ export function overviewFigures(overview: OverviewRecord | null | undefined): Ov
 }
 
 /** What screens may ask of the store. */
-export interface ShopView {
+export interface ShopView extends SaleQuestions {
   /** Called after every change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
   products(): ProductAnswer[];
@@ -103,6 +104,7 @@ export function createShopStore(initial: ShopStart = {}): ShopStore {
     customers: () => customers,
     sales: () => sales.list(),
     saleById: (id) => sales.get(id),
+    ...createSaleQuestions(() => sales.list()),
     writeOffs: () => writeOffs,
     overview: () => overview,
     snapshot: () => ({ products, customers, sales: sales.list(), writeOffs, monthlyRevenue: overview.monthlyRevenue }),

@@ -31,13 +31,11 @@ interface HostProps<K extends ScreenId> {
 function DashboardHost({ Screen, shell }: HostProps<'dashboard'>): ReactElement {
   const shop = useShopStore();
   const products = useShop((s) => s.products());
-  const sales = useShop((s) => s.sales());
   const writeOffs = useShop((s) => s.writeOffs());
   const { stats, monthlyRevenue, expiredBatches, expiringSoonBatches } = useShop((s) => s.overview());
   return (
     <Screen
       products={products}
-      sales={sales}
       stats={stats}
       monthlyRevenue={monthlyRevenue}
       expiredBatches={expiredBatches}
@@ -81,8 +79,7 @@ function InventoryHost({ Screen, shell }: HostProps<'inventory'>): ReactElement 
 
 function SalesHost({ Screen, shell }: HostProps<'sales'>): ReactElement {
   const shop = useShopStore();
-  const sales = useShop((s) => s.sales());
-  return <Screen sales={sales} onRefund={shop.onRefund} authorizeRefund={shell.authorizeRefund} profile={shell.profile} activeNiche={shell.niche} />;
+  return <Screen onRefund={shop.onRefund} authorizeRefund={shell.authorizeRefund} profile={shell.profile} activeNiche={shell.niche} />;
 }
 
 function CustomersHost({ Screen, shell }: HostProps<'customers'>): ReactElement {
@@ -105,9 +102,8 @@ function PurchasesHost({ Screen, shell }: HostProps<'purchases'>): ReactElement 
 
 function FinanceHost({ Screen, shell }: HostProps<'finance'>): ReactElement {
   const monthlyRevenue = useShop((s) => s.overview().monthlyRevenue);
-  const sales = useShop((s) => s.sales());
   const writeOffs = useShop((s) => s.writeOffs());
-  return <Screen monthlyRevenue={monthlyRevenue} sales={sales} writeOffs={writeOffs} profile={shell.profile} />;
+  return <Screen monthlyRevenue={monthlyRevenue} writeOffs={writeOffs} profile={shell.profile} />;
 }
 
 function SettingsHost({ Screen, shell }: HostProps<'settings'>): ReactElement {

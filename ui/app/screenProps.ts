@@ -1,22 +1,22 @@
 // What the shell hands each screen (from the store, see screenHosts.tsx). A screen file that
 // exists exports its own props type; these are the shell's side of the same contract.
 import type { Dispatch, SetStateAction } from 'react';
-import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, RefundItem, SaleRecord, WriteOffRecord } from '../../data/records';
+import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, RefundItem, WriteOffRecord } from '../../data/records';
 import type { CheckoutSale } from '../../data/records';
 import type { ProductInput } from '../../data/productFields';
 import type { RefundResult } from '../../data/salesService';
 import type { CheckoutOutcome, CustomerEdit, NewCustomer } from '../../data/shop/actions';
 import type { BackupResult, RestoreResult, RestoreSections } from '../../backup/backupTypes';
-import type { CustomerAnswer, ProductAnswer, UpdateCheckAnswer } from '../../contract/wire';
+import type { CustomerAnswer, ProductAnswer, SavedSale, UpdateCheckAnswer } from '../../contract/wire';
 import type { StoreProfile } from '../common/storeProfile';
 
 export type SetProfile = Dispatch<SetStateAction<StoreProfile>>;
 
 export type { RestoreSections };
 
+/** Screens that show sales ask the store for them (`useShop`); none is handed a sales list. */
 export interface DashboardScreenProps {
   products: ProductAnswer[];
-  sales: SaleRecord[];
   stats: OverviewStats | null;
   monthlyRevenue: MonthlyRevenueEntry[];
   expiredBatches: BatchAlert[];
@@ -44,7 +44,6 @@ export interface InventoryScreenProps {
 }
 
 export interface SalesHistoryScreenProps {
-  sales: SaleRecord[];
   onRefund: (saleId: string, items?: RefundItem[] | null) => Promise<RefundResult>;
   /** Resolves true when a refund may go ahead (a Cashier workstation asks for the manager PIN first). */
   authorizeRefund: () => Promise<boolean>;
@@ -56,7 +55,7 @@ export interface CustomersScreenProps {
   customers: CustomerAnswer[];
   onAddCustomer: (customer: NewCustomer) => Promise<CustomerAnswer | null>;
   profile: StoreProfile;
-  onCreditCollected: (customerId: string, remaining: number, settledSales: readonly SaleRecord[]) => void;
+  onCreditCollected: (customerId: string, remaining: number, settledSales: readonly SavedSale[]) => void;
   onCustomerEdited: (customerId: string, edit: CustomerEdit) => void;
 }
 
@@ -66,7 +65,6 @@ export interface PurchasesScreenProps {
 
 export interface FinanceScreenProps {
   monthlyRevenue: MonthlyRevenueEntry[];
-  sales: SaleRecord[];
   writeOffs: WriteOffRecord[];
   profile: StoreProfile;
 }

@@ -1,6 +1,6 @@
-// The lines of a sale row, as sold and as still refundable. The sales history offers refunds
-// from them and the dashboard counts units from them, so both read a sale the same way.
-import { amountOf, type SaleRow } from './saleFields';
+// The lines of a sale, as sold and as still refundable. The sales history offers refunds from
+// them and the dashboard counts units from them, so both read a sale the same way.
+import type { ListedSaleOfCounter, SaleLineWire } from '../../contract/wire';
 
 export interface RefundLine {
   productId: string;
@@ -8,102 +8,47 @@ export interface RefundLine {
   /** Quantity of the line as the sale lists it. */
   sold: number;
   salePrice: number;
-  /** The most that may still be refunded: sold less what was already refunded, when the sale says so. */
+  /** The most that may still be refunded: sold less what was already refunded. */
   refundable: number;
   alreadyRefunded: number;
-  /** The line as the row holds it (its `productId` as it came: text and number ids differ). */
-  source: LineLike;
 }
 
-export type LineLike = { readonly [field: string]: unknown };
-
-/** Calls `visit` for each line of a row's list field that is a record; nothing is copied. */
-function eachLineOf(sale: SaleRow, field: string, visit: (line: LineLike) => void): number {
-  const value = sale[field];
-  if (!Array.isArray(value)) return 0;
-  let seen = 0;
-  for (const l of value as unknown[]) {
-    if (l !== null && typeof l === 'object') {
-      visit(l as LineLike);
-      seen += 1;
-    }
-  }
-  return seen;
-}
-
-function hasLines(sale: SaleRow, field: string): boolean {
-  const value = sale[field];
-  return Array.isArray(value) && value.some((l) => l !== null && typeof l === 'object');
-}
-
-/** The lines as sold: `items` (a server sale keeps them whole after a refund) when present, else `cart`. */
-export function eachOriginalLine(sale: SaleRow, visit: (line: LineLike) => void): void {
-  if (eachLineOf(sale, 'items', visit) === 0) eachLineOf(sale, 'cart', visit);
-}
-
-export function originalLinesOf(sale: SaleRow): LineLike[] {
-  const lines: LineLike[] = [];
-  eachOriginalLine(sale, (line) => lines.push(line));
-  return lines;
-}
-
-function lineProductId(line: LineLike): string {
-  const id = line.productId ?? line.product_id ?? line.id;
-  return id === undefined || id === null ? '' : String(id);
-}
-
-function refundedMap(sale: SaleRow): Record<string, unknown> | null {
-  const refunded = sale.refunded_qty;
-  return refunded !== null && typeof refunded === 'object' && !Array.isArray(refunded) ? (refunded as Record<string, unknown>) : null;
-}
-
-const wholeUnits = (value: unknown) => Math.max(0, Math.floor(amountOf(value)));
+const wholeUnits = (qty: number) => Math.max(0, Math.floor(qty));
 
 /**
- * A server sale carries its original lines (`items`) and the quantity already refunded per
- * product (`refunded_qty`); after an online refund its `cart` holds only what is left. The
- * originals, with each product's refunded quantity spread over its lines in order (as the
- * server counts), give both the sold and the refundable quantity. Other rows have only their
- * cart, whose lines may say themselves what was refunded. Visits each line with both figures,
- * copying nothing (a whole sales list is walked this way).
+ * A sale keeps its lines as sold (`items`) and the quantity already refunded per product
+ * (`refunded_qty`). Each product's refunded quantity is spread over its lines in order (as the
+ * server counts), which gives both the sold and the refundable quantity of every line. Visits
+ * each line with both figures, copying nothing (a whole sales list is walked this way).
  */
-export function eachSoldLine(sale: SaleRow, visit: (line: LineLike, sold: number, refundable: number) => void): void {
-  const refunded = refundedMap(sale);
-  if (refunded && hasLines(sale, 'items')) {
-    let taken: Record<string, number> | null = null;
-    for (const id in refunded) {
-      taken ??= {};
-      taken[id] = amountOf(refunded[id]);
-    }
-    eachLineOf(sale, 'items', (line) => {
-      const sold = wholeUnits(line.qty);
-      if (!taken) return visit(line, sold, sold);
-      const id = lineProductId(line);
-      const already = Math.min(taken[id] ?? 0, sold);
-      taken[id] = (taken[id] ?? 0) - already;
-      visit(line, sold, Math.max(0, Math.floor(sold - already)));
-    });
-    return;
+export function eachSoldLine(sale: ListedSaleOfCounter, visit: (line: SaleLineWire, sold: number, refundable: number) => void): void {
+  let taken: Record<string, number> | null = null;
+  for (const id in sale.refunded_qty) {
+    taken ??= {};
+    taken[id] = sale.refunded_qty[id];
   }
-  eachLineOf(sale, 'cart', (line) => {
+  for (const line of sale.items) {
     const sold = wholeUnits(line.qty);
-    const own = line.refundedQty ?? line.refunded_qty;
-    visit(line, sold, own === undefined || own === null ? sold : Math.max(0, Math.floor(sold - amountOf(own))));
-  });
+    if (!taken) {
+      visit(line, sold, sold);
+      continue;
+    }
+    const already = Math.min(taken[line.productId] ?? 0, sold);
+    taken[line.productId] = (taken[line.productId] ?? 0) - already;
+    visit(line, sold, Math.max(0, Math.floor(sold - already)));
+  }
 }
 
-export function refundLinesOf(sale: SaleRow): RefundLine[] {
+export function refundLinesOf(sale: ListedSaleOfCounter): RefundLine[] {
   const lines: RefundLine[] = [];
   eachSoldLine(sale, (line, sold, refundable) => {
-    const productId = lineProductId(line);
     lines.push({
-      productId,
-      name: String(line.name ?? line.productName ?? productId),
+      productId: line.productId,
+      name: line.name,
       sold,
-      salePrice: amountOf(line.salePrice),
+      salePrice: line.salePrice,
       refundable,
       alreadyRefunded: sold - refundable,
-      source: line,
     });
   });
   return lines;

@@ -1,19 +1,13 @@
 // Records a credit payment from a customer against the open invoices the data server settles.
-import type { SaleRecord } from '../../data/records';
+import { useMemo } from 'react';
 import type { CustomerAnswer } from '../../contract/wire';
 import { formatMoney } from '../common/formatMoney';
-import { amountStillDue, itemsText } from './credit';
+import { useShop } from '../common/useShop';
+import { itemsText, openInvoices } from './credit';
 import { PaymentDialog } from './PaymentDialog';
-
-export const OPEN_INVOICES_LOAD_FAILED =
-  'The open invoices could not be loaded from the data server. The pending balance above is the one last loaded.';
 
 export interface CollectCreditDialogProps {
   customer: CustomerAnswer;
-  invoices: readonly SaleRecord[];
-  loading: boolean;
-  /** The invoices could not be read: say so, never that there are none. */
-  loadFailed?: boolean;
   amount: string;
   onAmount: (amount: string) => void;
   recording: boolean;
@@ -21,17 +15,10 @@ export interface CollectCreditDialogProps {
   onClose: () => void;
 }
 
-export function CollectCreditDialog({
-  customer,
-  invoices,
-  loading,
-  loadFailed,
-  amount,
-  onAmount,
-  recording,
-  onConfirm,
-  onClose,
-}: CollectCreditDialogProps) {
+export function CollectCreditDialog({ customer, amount, onAmount, recording, onConfirm, onClose }: CollectCreditDialogProps) {
+  // The invoices a payment of this customer settles: those recorded against the customer's id.
+  const sales = useShop((s) => s.salesOfCustomer({ id: customer.id, name: customer.name }));
+  const invoices = useMemo(() => openInvoices(sales), [sales]);
   return (
     <PaymentDialog
       title="Collect Credit Payment"
@@ -52,42 +39,38 @@ export function CollectCreditDialog({
       onConfirm={onConfirm}
       onClose={onClose}
     >
-      {loading ? (
-        <p className="cus-loading-line">Loading open invoices…</p>
-      ) : (
-        <div className="cus-open-invoices">
-          <table className="cus-table cus-lines">
-            <thead>
+      <div className="cus-open-invoices">
+        <table className="cus-table cus-lines">
+          <thead>
+            <tr>
+              <th>Invoice</th>
+              <th>Date</th>
+              <th>Items</th>
+              <th className="right">Due</th>
+            </tr>
+          </thead>
+          <tbody>
+            {invoices.length === 0 ? (
               <tr>
-                <th>Invoice</th>
-                <th>Date</th>
-                <th>Items</th>
-                <th className="right">Due</th>
+                <td colSpan={4} className="cus-empty">
+                  No open invoices found.
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {invoices.length === 0 ? (
-                <tr>
-                  <td colSpan={4} className="cus-empty" role={loadFailed ? 'alert' : undefined}>
-                    {loadFailed ? OPEN_INVOICES_LOAD_FAILED : 'No open invoices found.'}
+            ) : (
+              invoices.map((sale) => (
+                <tr key={sale.id} data-testid="open-invoice">
+                  <td>{sale.id}</td>
+                  <td>{sale.date}</td>
+                  <td className="wrap">{itemsText(sale.items)}</td>
+                  <td className="right">
+                    <b>{formatMoney(sale.balance_due)}</b>
                   </td>
                 </tr>
-              ) : (
-                invoices.map((sale) => (
-                  <tr key={sale.id} data-testid="open-invoice">
-                    <td>{sale.id}</td>
-                    <td>{sale.date}</td>
-                    <td className="wrap">{itemsText(sale.cart)}</td>
-                    <td className="right">
-                      <b>{formatMoney(amountStillDue(sale))}</b>
-                    </td>
-                  </tr>
-                ))
-              )}
-            </tbody>
-          </table>
-        </div>
-      )}
+              ))
+            )}
+          </tbody>
+        </table>
+      </div>
     </PaymentDialog>
   );
 }

@@ -1,49 +1,45 @@
 // The ledger, the credit collection and its receipt, on the screen over lists the test holds.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CustomerAnswer, ListedSale, SavedSale } from '../../contract/wire';
 import { HttpError } from '../../data/apiClient';
-import type { SaleRecord } from '../../data/records';
-import type { CustomerAnswer } from '../../contract/wire';
-import { customerRow, testShop } from '../../data/shop/testSupport';
+import { customerRow, refundRow, savedSale, testShop } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
+import { renderOverShop } from '../common/shopTestSupport';
 
 const customersApi = vi.hoisted(() => ({ update: vi.fn(), recoverCredit: vi.fn(), newPaymentId: vi.fn() }));
-const salesApi = vi.hoisted(() => ({ getByCustomer: vi.fn(), applyRecoveredSales: vi.fn() }));
+const salesApi = vi.hoisted(() => ({ applyRecoveredSales: vi.fn() }));
 vi.mock('../../data/customersService', async (original) => ({ ...(await original<object>()), customersService: customersApi }));
 vi.mock('../../data/salesService', async (original) => ({ ...(await original<object>()), salesService: salesApi }));
 
 import { CustomersScreen, type CustomersScreenProfile } from './CustomersScreen';
-import { OPEN_INVOICES_LOAD_FAILED } from './CollectCreditDialog';
-import { LEDGER_LOAD_FAILED } from './CustomerLedgerDialog';
 import { COLLECTION_REFUSED_PREFIX, COLLECTION_UNKNOWN } from './useCreditCollection';
 
 const customer = (id: string, name: string, pending_balance: number): CustomerAnswer =>
   customerRow({ id, name, phone: '0300-1234567', city: 'Lahore', type: 'Regular', total_orders: 2, total_spent: 2000, pending_balance });
 
 /** The server's answer to a payment: Ayesha's new balance and the sales it settled. */
-const recovered = (pending_balance: number, amount: number, settled_sales: SaleRecord[] = []) => ({
+const recovered = (pending_balance: number, amount: number, settled_sales: SavedSale[] = []) => ({
   customer: customer('7', 'Ayesha', pending_balance),
   amount,
   settled_sales,
 });
 
-const sale = (id: string, over: Record<string, unknown> = {}): SaleRecord =>
-  ({
+// Ayesha's (customer 7) unless it says otherwise.
+const sale = (id: string, over: Partial<SavedSale> = {}): SavedSale =>
+  savedSale({
     id,
     date: '2026-12-01',
-    customerName: 'Ayesha',
+    customer_name: 'Ayesha',
+    customer_id: '7',
     subtotal: 1000,
-    discount: 0,
-    tax: 0,
     total: 1000,
     amount_paid: 1000,
-    balance_due: 0,
-    payMode: 'Cash',
-    status: 'Paid',
-    cart: [{ productId: '1', name: 'Panadol', brand: 'GSK', qty: 3, salePrice: 120 }],
+    payment_mode: 'Cash',
+    items: [{ productId: '1', name: 'Panadol', brand: 'GSK', qty: 3, salePrice: 120 }],
     ...over,
-  }) as SaleRecord;
+  });
 
 let alerts: string[];
 
@@ -54,7 +50,7 @@ beforeEach(() => {
   alerts = [];
   setDialogHandlers({ alert: (m) => alerts.push(m) });
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  salesApi.applyRecoveredSales.mockImplementation(async (list: SaleRecord[]) => list);
+  salesApi.applyRecoveredSales.mockImplementation(async (list: SavedSale[]) => list);
 });
 afterEach(() => {
   cleanup();
@@ -62,7 +58,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setup(customers: CustomerAnswer[], sales: SaleRecord[] = [], profile: CustomersScreenProfile = { niche: 'pharmacy', printerType: '80mm' }) {
+function setup(customers: CustomerAnswer[], sales: ListedSale[] = [], profile: CustomersScreenProfile = { niche: 'pharmacy', printerType: '80mm' }) {
   // The store the shell would hand the screen, drawn again on every change as the shell does.
   const shop = testShop({ customers, sales });
   const onCreditCollected = vi.fn(shop.creditCollected);
@@ -75,7 +71,7 @@ function setup(customers: CustomerAnswer[], sales: SaleRecord[] = [], profile: C
       profile={profile}
     />
   );
-  const view = render(shown());
+  const view = renderOverShop(shown(), shop);
   shop.subscribe(() => view.rerender(shown()));
   const lists = {
     get customers() {
@@ -85,7 +81,7 @@ function setup(customers: CustomerAnswer[], sales: SaleRecord[] = [], profile: C
       return shop.sales();
     },
   };
-  return { lists, onCreditCollected };
+  return { shop, lists, onCreditCollected };
 }
 
 const flush = () => act(async () => {});
@@ -95,18 +91,23 @@ const collect = () => screen.queryByRole('dialog', { name: 'Collect credit payme
 const openLedger = (name: string) => fireEvent.click(within(rowOf(name)).getByRole('button', { name: /Ledger/ }));
 const openCollect = (name: string) => fireEvent.click(within(rowOf(name)).getByRole('button', { name: 'Collect' }));
 const cards = () => screen.queryAllByTestId('invoice-card');
+const openIds = () => screen.getAllByTestId('open-invoice').map((r) => r.firstElementChild?.textContent);
 
 describe('the customer ledger', () => {
-  it('asks for the customer by id, shows the ring while loading, and unfolds one card at a time', async () => {
-    let answer!: (list: SaleRecord[]) => void;
-    salesApi.getByCustomer.mockReturnValue(new Promise((ok) => (answer = ok)));
-    setup([customer('7', 'Ayesha', 300), customer('8', 'Bilal', 0)]);
+  it("lists the store's sales of that customer by id, no namesake's and no refund row, and unfolds one card at a time", () => {
+    setup(
+      [customer('7', 'Ayesha', 300), customer('8', 'Bilal', 0)],
+      [
+        refundRow({ id: 'INV-2-R1', saleId: 'INV-2', customer_name: 'Ayesha' }),
+        sale('INV-2'),
+        sale('NAMESAKE', { customer_id: '9' }),
+        sale('INV-1', { amount_paid: 700, balance_due: 300, status: 'Unpaid' }),
+      ],
+    );
     expect(within(rowOf('Bilal')).queryByRole('button', { name: 'Collect' })).toBeNull();
     openLedger('Ayesha');
-    expect(salesApi.getByCustomer).toHaveBeenCalledWith('Ayesha', '7');
-    expect(within(ledger()!).getByText('Loading invoices…')).toBeTruthy();
-    await act(async () => answer([sale('INV-2'), sale('INV-1', { amount_paid: 700, balance_due: 300, status: 'Unpaid' })]));
     expect(within(ledger()!).getByText('Showing 2 invoices')).toBeTruthy();
+    expect(cards().map((c) => c.getAttribute('data-invoice-id'))).toEqual(['INV-2', 'INV-1']);
     const [paid, due] = cards();
     expect(paid.textContent).toContain('Paid');
     expect(due.textContent).toContain('Due Rs. 300');
@@ -123,34 +124,21 @@ describe('the customer ledger', () => {
     expect(cards().map((c) => within(c).getByRole('button').getAttribute('aria-expanded'))).toEqual(['false', 'false']);
   });
 
-  it.each([
-    ['no invoices', () => salesApi.getByCustomer.mockResolvedValue([]), '📋No invoices recorded for this patient in the database.'],
-    // A read that failed is not a customer without invoices.
-    ['a failed load', () => salesApi.getByCustomer.mockRejectedValue(new TypeError('Failed to fetch')), LEDGER_LOAD_FAILED],
-    ['a refused load', () => salesApi.getByCustomer.mockRejectedValue(new HttpError('Server error', 500, {})), LEDGER_LOAD_FAILED],
-  ])('%s: the box says so', async (_name, arrange, text) => {
-    arrange();
-    setup([customer('7', 'Ayesha', 300)]);
+  it('no invoices: the ledger and the collection say so', () => {
+    setup([customer('7', 'Ayesha', 300)], [sale('BILAL-1', { customer_id: '8', customer_name: 'Bilal' })]);
     openLedger('Ayesha');
-    await flush();
     expect(ledger()!.textContent).toContain('Showing 0 invoices');
-    expect(ledger()!.textContent).toContain(text);
+    expect(ledger()!.textContent).toContain('📋No invoices recorded for this patient in the database.');
     fireEvent.click(within(ledger()!).getByRole('button', { name: 'Close Ledger' }));
     openCollect('Ayesha');
-    await flush();
-    expect(collect()!.textContent).toContain(text === LEDGER_LOAD_FAILED ? OPEN_INVOICES_LOAD_FAILED : 'No open invoices found.');
+    expect(collect()!.textContent).toContain('No open invoices found.');
   });
 
-  it('drops an answer that arrives after the dialog was reopened for another customer', async () => {
-    const answers: ((list: SaleRecord[]) => void)[] = [];
-    salesApi.getByCustomer.mockImplementation(() => new Promise((ok) => answers.push(ok)));
-    setup([customer('7', 'Ayesha', 0), customer('8', 'Bilal', 0)]);
+  it('a sale recorded while the ledger is open shows in it at once', () => {
+    const { shop } = setup([customer('7', 'Ayesha', 0)], [sale('INV-1')]);
     openLedger('Ayesha');
-    fireEvent.click(within(ledger()!).getByRole('button', { name: 'Close Ledger' }));
-    openLedger('Bilal');
-    await act(async () => answers[1]([sale('BILAL-1')]));
-    await act(async () => answers[0]([sale('AYESHA-1'), sale('AYESHA-2')]));
-    expect(cards().map((c) => c.getAttribute('data-invoice-id'))).toEqual(['BILAL-1']);
+    act(() => shop.restored({ sales: [sale('INV-NEW', { date: '2026-12-02' }), sale('INV-1')] }));
+    expect(cards().map((c) => c.getAttribute('data-invoice-id'))).toEqual(['INV-NEW', 'INV-1']);
   });
 });
 
@@ -163,15 +151,12 @@ describe('collecting credit', () => {
   const confirm = () => within(collect()!).getByRole('button', { name: /Confirm Receipt|Recording/ });
 
   it('records once for a double press, merges the settled sales and shows the server balance on the receipt', async () => {
-    salesApi.getByCustomer.mockResolvedValue([sale('PAID'), ...open]);
     let answer!: (a: unknown) => void;
     customersApi.recoverCredit.mockReturnValue(new Promise((ok) => (answer = ok)));
     const settledOld = { ...open[0], amount_paid: 1000, balance_due: 0, status: 'Paid' };
     const h = setup([customer('7', 'Ayesha', 1500), customer('8', 'Bilal', 200)], [sale('PAID'), ...open]);
     openCollect('Ayesha');
-    expect(within(collect()!).getByText('Loading open invoices…')).toBeTruthy();
-    await flush();
-    expect(screen.getAllByTestId('open-invoice').map((r) => r.firstElementChild?.textContent)).toEqual(['OLD', 'NEW']);
+    expect(openIds()).toEqual(['OLD', 'NEW']);
     expect(screen.getAllByTestId('open-invoice')[0].textContent).toContain('Panadol (3)');
     expect((confirm() as HTMLButtonElement).disabled).toBe(true);
     await typeAmount('1000');
@@ -192,16 +177,18 @@ describe('collecting credit', () => {
     const receipt = screen.getByTestId('credit-receipt');
     expect(within(receipt).getByTestId('receipt-received').textContent).toBe('Rs. 1,000');
     expect(within(receipt).getByTestId('receipt-remaining').textContent).toBe('Rs. 400');
+    // The settled invoice is open no more.
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Credit payment receipt' })).getByRole('button', { name: /Close/ }));
+    openCollect('Ayesha');
+    expect(openIds()).toEqual(['NEW']);
   });
 
   it.each([
     ['above the balance', '2000', 'The amount received is more than the pending balance. At most Rs. 1,500 can be received.'],
     ['zero', '0', 'Enter an amount received above zero, at most Rs. 1,500.'],
   ])('%s is refused before anything is sent', async (_name, typed, message) => {
-    salesApi.getByCustomer.mockResolvedValue(open);
-    setup([customer('7', 'Ayesha', 1500)]);
+    setup([customer('7', 'Ayesha', 1500)], open);
     openCollect('Ayesha');
-    await flush();
     await typeAmount(typed);
     fireEvent.click(confirm());
     expect(alerts).toEqual([message]);
@@ -216,11 +203,9 @@ describe('collecting credit', () => {
     ],
     ['no answer says the outcome is unknown', new TypeError('Failed to fetch'), COLLECTION_UNKNOWN],
   ])('%s; the dialog keeps the amount and no list changes', async (_name, error, message) => {
-    salesApi.getByCustomer.mockResolvedValue(open);
     customersApi.recoverCredit.mockRejectedValue(error);
     const h = setup([customer('7', 'Ayesha', 1500)], open);
     openCollect('Ayesha');
-    await flush();
     await typeAmount('900');
     fireEvent.click(confirm());
     await flush();
@@ -231,11 +216,9 @@ describe('collecting credit', () => {
   });
 
   it('a confirm after no answer sends the same payment under its key again; the next opening is a new payment', async () => {
-    salesApi.getByCustomer.mockResolvedValue(open);
     customersApi.recoverCredit.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(recovered(600, 900));
     setup([customer('7', 'Ayesha', 1500)], open);
     openCollect('Ayesha');
-    await flush();
     await typeAmount('900');
     fireEvent.click(confirm());
     await flush();
@@ -245,7 +228,6 @@ describe('collecting credit', () => {
     expect(collect()).toBeNull();
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Credit payment receipt' })).getByRole('button', { name: /Close/ }));
     openCollect('Ayesha');
-    await flush();
     await typeAmount('100');
     fireEvent.click(confirm());
     await flush();
@@ -257,12 +239,10 @@ describe('collecting credit', () => {
   });
 
   it("an answer that settled no sale leaves the sales list as it is and shows the server's balance", async () => {
-    salesApi.getByCustomer.mockResolvedValue([]);
     customersApi.recoverCredit.mockResolvedValue(recovered(1000, 500));
     const h = setup([customer('7', 'Ayesha', 1500)]);
     const salesBefore = h.lists.sales;
     openCollect('Ayesha');
-    await flush();
     expect(within(collect()!).getByText('No open invoices found.')).toBeTruthy();
     await typeAmount('500');
     fireEvent.click(confirm());
@@ -272,26 +252,24 @@ describe('collecting credit', () => {
     expect(within(screen.getByTestId('credit-receipt')).getByTestId('receipt-remaining').textContent).toBe('Rs. 1,000');
   });
 
-  it('drops an invoice list that arrives after the dialog was reopened for another customer', async () => {
-    const answers: ((list: SaleRecord[]) => void)[] = [];
-    salesApi.getByCustomer.mockImplementation(() => new Promise((ok) => answers.push(ok)));
-    setup([customer('7', 'Ayesha', 1500), customer('8', 'Bilal', 200)]);
+  it("each customer's dialog lists that customer's own open invoices", () => {
+    setup(
+      [customer('7', 'Ayesha', 1500), customer('8', 'Bilal', 200)],
+      [sale('BILAL-1', { customer_id: '8', customer_name: 'Bilal', balance_due: 200, status: 'Unpaid' }), ...open],
+    );
     openCollect('Ayesha');
+    expect(openIds()).toEqual(['OLD', 'NEW']);
     fireEvent.click(within(collect()!).getByRole('button', { name: 'Cancel' }));
     openCollect('Bilal');
-    await act(async () => answers[1]([sale('BILAL-1', { balance_due: 200, status: 'Unpaid' })]));
-    await act(async () => answers[0](open));
-    expect(screen.getAllByTestId('open-invoice').map((r) => r.firstElementChild?.textContent)).toEqual(['BILAL-1']);
+    expect(openIds()).toEqual(['BILAL-1']);
   });
 });
 
 describe('the credit receipt', () => {
   async function receiptFor(profile: CustomersScreenProfile) {
-    salesApi.getByCustomer.mockResolvedValue([]);
     customersApi.recoverCredit.mockResolvedValue(recovered(0, 500));
     setup([customer('7', 'Ayesha', 500)], [], profile);
     openCollect('Ayesha');
-    await flush();
     await userEvent.type(within(collect()!).getByPlaceholderText('e.g. 1500'), '500');
     fireEvent.click(within(collect()!).getByRole('button', { name: 'Confirm Receipt' }));
     await flush();

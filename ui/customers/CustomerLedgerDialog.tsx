@@ -1,36 +1,23 @@
-// A customer's figures and the invoices the data server holds for that customer. It only reads.
-import type { SaleRecord } from '../../data/records';
+// A customer's figures and the invoices the store holds for that customer. It only reads.
 import type { CustomerAnswer } from '../../contract/wire';
-import { formatMoney } from '../common/formatMoney';
+import { formatMoney, toAmount } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import type { NicheLabels } from '../common/nicheLabels';
+import { useShop } from '../common/useShop';
 import { initialOf } from './CustomerTable';
 import { InvoiceCard } from './InvoiceCard';
 
-export const LEDGER_LOAD_FAILED = 'The invoices could not be loaded from the data server. Close the ledger and open it again to try once more.';
-
 export interface CustomerLedgerDialogProps {
   customer: CustomerAnswer;
-  invoices: readonly SaleRecord[];
-  loading: boolean;
-  /** The invoices could not be read: say so, never that the customer has none. */
-  loadFailed?: boolean;
   expandedInvoiceId: string | null;
   onToggle: (id: string) => void;
   labels: NicheLabels;
   onClose: () => void;
 }
 
-export function CustomerLedgerDialog({
-  customer,
-  invoices,
-  loading,
-  loadFailed,
-  expandedInvoiceId,
-  onToggle,
-  labels,
-  onClose,
-}: CustomerLedgerDialogProps) {
+export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, labels, onClose }: CustomerLedgerDialogProps) {
+  // By the customer's id: a namesake's sales are not this customer's.
+  const invoices = useShop((s) => s.salesOfCustomer({ id: customer.id, name: customer.name }));
   const label = labels.customerLabel;
   const pending = customer.pending_balance;
   return (
@@ -78,15 +65,7 @@ export function CustomerLedgerDialog({
         <h4>Transaction &amp; Invoicing History Ledger</h4>
         <span className="cus-sub">Showing {invoices.length} invoices</span>
       </div>
-      {loading ? (
-        <div className="cus-loading">
-          <span className="cus-spinner" /> Loading invoices…
-        </div>
-      ) : loadFailed ? (
-        <div className="cus-empty-box" role="alert">
-          {LEDGER_LOAD_FAILED}
-        </div>
-      ) : invoices.length === 0 ? (
+      {invoices.length === 0 ? (
         <div className="cus-empty-box">
           <div className="cus-empty-icon">📋</div>
           No invoices recorded for this {label.toLowerCase()} in the database.

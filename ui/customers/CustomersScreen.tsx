@@ -2,8 +2,7 @@
 // the state of both tabs and changes the shop's lists only through the store's actions it is given.
 import { useMemo, useState } from 'react';
 import { newLocalId } from '../../data/ids';
-import type { SaleRecord } from '../../data/records';
-import type { CustomerAnswer } from '../../contract/wire';
+import type { CustomerAnswer, SavedSale } from '../../contract/wire';
 import type { CustomerEdit } from '../../data/shop/actions';
 import { alertBox } from '../common/dialogs';
 import { getNicheLabels } from '../common/nicheLabels';
@@ -35,7 +34,7 @@ export interface CustomersScreenProps {
   customers?: CustomerAnswer[];
   onAddCustomer: (customer: CustomerAnswer) => unknown;
   /** A credit payment the server recorded: the customer's new balance and the sales it settled. */
-  onCreditCollected?: (customerId: string, remaining: number, settledSales: readonly SaleRecord[]) => void;
+  onCreditCollected?: (customerId: string, remaining: number, settledSales: readonly SavedSale[]) => void;
   /** An edit the server saved, or sent without an answer. */
   onCustomerEdited?: (customerId: string, edit: CustomerEdit) => void;
   profile?: CustomersScreenProfile;
@@ -167,9 +166,6 @@ export function CustomersScreen({ customers = EMPTY, onAddCustomer, onCreditColl
       {ledger.ledgerCustomer && (
         <CustomerLedgerDialog
           customer={ledger.ledgerCustomer}
-          invoices={ledger.ledgerInvoices}
-          loading={ledger.ledgerLoading}
-          loadFailed={ledger.ledgerLoadFailed}
           expandedInvoiceId={ledger.expandedInvoiceId}
           onToggle={ledger.toggleInvoice}
           labels={labels}
@@ -179,9 +175,6 @@ export function CustomersScreen({ customers = EMPTY, onAddCustomer, onCreditColl
       {credit.collectCustomer && (
         <CollectCreditDialog
           customer={credit.collectCustomer}
-          invoices={credit.openInvoices}
-          loading={credit.invoicesLoading}
-          loadFailed={credit.invoicesFailed}
           amount={credit.collectAmount}
           onAmount={credit.setCollectAmount}
           recording={credit.recording}

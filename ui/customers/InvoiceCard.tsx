@@ -1,30 +1,28 @@
 // One invoice of the ledger: a head that folds and unfolds it, and the sold lines with the totals.
-import type { SaleRecord } from '../../data/records';
+import type { ListedSaleOfCounter } from '../../contract/wire';
 import { SUPPLIER_EMAIL_PLACEHOLDER } from '../../data/purchasesService';
-import { formatMoney, toAmount } from '../common/formatMoney';
+import { formatMoney } from '../common/formatMoney';
 import type { NicheLabels } from '../common/nicheLabels';
-import { amountOf } from '../common/saleFields';
-import { isCreditSale, lineName, statusBadge } from './credit';
+import { isCreditSale, statusBadge } from './credit';
 
 export interface InvoiceCardProps {
-  sale: SaleRecord;
+  sale: ListedSaleOfCounter;
   expanded: boolean;
   onToggle: () => void;
   labels: Pick<NicheLabels, 'item' | 'brand'>;
 }
 
 /** The prescriber the counter recorded, when there is one. */
-function noteOf(sale: SaleRecord): string {
-  const note = sale.doctor_name ?? sale.doctorName;
-  const text = typeof note === 'string' ? note.trim() : '';
+function noteOf(sale: ListedSaleOfCounter): string {
+  const text = sale.doctor_name.trim();
   return text === SUPPLIER_EMAIL_PLACEHOLDER ? '' : text;
 }
 
 export function InvoiceCard({ sale, expanded, onToggle, labels }: InvoiceCardProps) {
   const badge = statusBadge(sale);
-  const due = amountOf(sale.balance_due);
+  const due = sale.balance_due;
   const note = noteOf(sale);
-  const discount = amountOf(sale.discount);
+  const discount = sale.discount;
   return (
     <div className={expanded ? 'cus-invoice open' : 'cus-invoice'} data-testid="invoice-card" data-invoice-id={sale.id}>
       <button type="button" className="cus-invoice-head" aria-expanded={expanded} onClick={onToggle}>
@@ -34,7 +32,7 @@ export function InvoiceCard({ sale, expanded, onToggle, labels }: InvoiceCardPro
         </span>
         <span className="cus-invoice-right">
           <span className={`cus-badge ${badge.due ? 'due' : 'paid'}`}>{badge.text}</span>
-          <span className="cus-badge plain">{sale.payMode}</span>
+          <span className="cus-badge plain">{sale.payment_mode}</span>
           {due > 0 ? (
             <span className="cus-invoice-amount">
               <span className="cus-due">
@@ -65,13 +63,13 @@ export function InvoiceCard({ sale, expanded, onToggle, labels }: InvoiceCardPro
               </tr>
             </thead>
             <tbody>
-              {(Array.isArray(sale.cart) ? sale.cart : []).map((line, i) => {
-                const qty = toAmount(line.qty);
-                const price = toAmount(line.salePrice);
+              {sale.items.map((line, i) => {
+                const qty = line.qty;
+                const price = line.salePrice;
                 return (
                   <tr key={`${line.productId}-${i}`}>
                     <td>
-                      <b>{lineName(line)}</b>
+                      <b>{line.name}</b>
                     </td>
                     <td className="cus-grey">{typeof line.brand === 'string' ? line.brand : ''}</td>
                     <td>
@@ -113,7 +111,7 @@ export function InvoiceCard({ sale, expanded, onToggle, labels }: InvoiceCardPro
                 <>
                   <div className="cus-paid">
                     <span>Amount Paid</span>
-                    <span>{formatMoney(amountOf(sale.amount_paid))}</span>
+                    <span>{formatMoney(sale.amount_paid)}</span>
                   </div>
                   <div className="cus-due">
                     <span>Balance Due</span>

@@ -1,41 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import type { SaleRecord } from '../../data/records';
-import {
-  amountStillDue,
-  checkCollectAmount,
-  creditReceipt,
-  creditReceiptLayout,
-  isCreditSale,
-  isOpenInvoice,
-  itemsText,
-  settledSalesOf,
-  statusBadge,
-} from './credit';
+import type { SavedSale } from '../../contract/wire';
+import { queuedSale, savedSale } from '../../data/shop/testSupport';
+import { checkCollectAmount, creditReceipt, creditReceiptLayout, isCreditSale, isOpenInvoice, itemsText, statusBadge } from './credit';
 
-const sale = (over: Record<string, unknown>): SaleRecord =>
-  ({ id: 'S', total: 1000, amount_paid: 1000, balance_due: 0, status: 'Paid', ...over }) as unknown as SaleRecord;
+const sale = (over: Partial<SavedSale>) => savedSale({ id: 'S', total: 1000, amount_paid: 1000, balance_due: 0, status: 'Paid', ...over });
 
-describe('open invoices and what each still owes', () => {
+describe('open invoices', () => {
   it.each([
-    ['a balance due', sale({ amount_paid: 700, balance_due: 300, status: 'Unpaid' }), true, 300],
-    ['the unpaid status with 0 due is listed with 0', sale({ balance_due: 0, status: 'Unpaid' }), true, 0],
-    ['a balance given as text', sale({ balance_due: '250.5', status: 'Partially Refunded' }), true, 250.5],
-    ['paid in full', sale({}), false, 0],
-    ['no balance field: the total less what was paid', sale({ balance_due: undefined, amount_paid: 400, status: 'Unpaid' }), true, 600],
-    ['no balance and no paid field: the whole total', sale({ balance_due: undefined, amount_paid: undefined, status: 'Unpaid' }), true, 1000],
-  ])('%s', (_name, s, open, due) => {
+    ['a balance due', sale({ amount_paid: 700, balance_due: 300, status: 'Unpaid' }), true],
+    ['the unpaid status with 0 due', sale({ balance_due: 0, status: 'Unpaid' }), true],
+    ['a balance left on a partly refunded sale', sale({ balance_due: 250.5, status: 'Partially Refunded' }), true],
+    ['a credit sale still queued', queuedSale({ id: 'Q', total: 1000, amount_paid: 0, balance_due: 1000, status: 'Unpaid' }), true],
+    ['paid in full', sale({}), false],
+  ])('%s: open %s', (_name, s, open) => {
     expect(isOpenInvoice(s)).toBe(open);
-    expect(amountStillDue(s)).toBe(due);
   });
 
-  it('lists the lines as name and quantity, refund rows by their productName', () => {
+  it('lists the lines as name and quantity', () => {
     expect(
       itemsText([
         { productId: '1', name: 'Panadol', qty: 2, salePrice: 10 },
-        { productId: '2', productName: 'Brufen', qty: 1, salePrice: 5 },
+        { productId: '2', name: 'Brufen', qty: 1, salePrice: 5 },
       ]),
     ).toBe('Panadol (2), Brufen (1)');
-    expect(itemsText(undefined)).toBe('');
+    expect(itemsText([])).toBe('');
   });
 });
 
@@ -46,7 +34,6 @@ describe('the ledger marks of a sale', () => {
     ['settled credit sale that still says unpaid', sale({ balance_due: 0, status: 'Unpaid' }), true, { text: 'Paid', due: false }],
     ['refunded: the special status shows its own label', sale({ status: 'Refunded' }), false, { text: 'Refunded', due: false }],
     ['a refunded sale with a balance keeps the due colour', sale({ status: 'Refunded', balance_due: 50 }), true, { text: 'Refunded', due: true }],
-    ['a row without an amount paid is no credit sale', sale({ amount_paid: undefined, balance_due: 300 }), false, { text: 'Due', due: true }],
   ])('%s', (_name, s, credit, badge) => {
     expect(isCreditSale(s)).toBe(credit);
     expect(statusBadge(s)).toEqual(badge);
@@ -76,16 +63,6 @@ describe('the amount received against 1500 pending', () => {
 
   it('says so when the amount is above the balance', () => {
     expect(checkCollectAmount('2000', 1500)).toEqual({ ok: false, message: `The amount received is more than the pending balance. ${most}` });
-  });
-});
-
-describe('the settled sales of an answer', () => {
-  it.each([
-    ['an answer without a list', {}],
-    ['a list that is not a list', { settled_sales: 'x' }],
-    ['no answer body', null],
-  ])('%s gives none', (_name, answer) => {
-    expect(settledSalesOf(answer)).toEqual([]);
   });
 });
 

@@ -1,34 +1,25 @@
 // The rules of a customer's invoices and of a credit collection: which invoices are open and how
-// much each still owes, how the ledger marks a sale, the amount check, the settled sales of the
-// data server's answer, and the receipt.
-import type { CreditRecoveryResult, SaleLine } from '../../data/records';
+// much each still owes, how the ledger marks a sale, the amount check and the receipt.
+import { saleStatus, type ListedSaleOfCounter, type SaleLineWire } from '../../contract/wire';
 import { formatMoney, toAmount } from '../common/formatMoney';
 import { checkPaymentAmount } from '../common/paymentAmount';
 import { roundMoney } from '../common/roundMoney';
-import { amountOf, amountPaidOf, balanceDueOf, refundedStatus, statusOf, unpaidStatus, type SaleRow } from '../common/saleFields';
 
 /** Open: a balance is due, or the sale carries the unpaid status (listed with 0 due). */
-export function isOpenInvoice(sale: SaleRow): boolean {
-  return balanceDueOf(sale) > 0 || statusOf(sale) === unpaidStatus;
+export function isOpenInvoice(sale: ListedSaleOfCounter): boolean {
+  return sale.balance_due > 0 || sale.status === saleStatus.unpaid;
 }
 
-/** The balance due; only a sale with no balance field at all owes its total less what was paid. */
-export function amountStillDue(sale: SaleRow): number {
-  const hasBalance = (sale.balance_due ?? sale.balanceDue) !== undefined;
-  return hasBalance ? balanceDueOf(sale) : amountOf(sale.total) - amountPaidOf(sale);
-}
-
-export function openInvoices<T extends SaleRow>(sales: readonly T[]): T[] {
+export function openInvoices<T extends ListedSaleOfCounter>(sales: readonly T[]): T[] {
   return sales.filter(isOpenInvoice);
 }
 
 /**
- * A credit sale shows its paid and due lines in the ledger: it carries an amount paid, and a
- * balance is due or its status holds the unpaid word (the word the collection picks invoices by).
+ * A credit sale shows its paid and due lines in the ledger: a balance is due or its status holds
+ * the unpaid word (the word the collection picks invoices by).
  */
-export function isCreditSale(sale: SaleRow): boolean {
-  if (sale.amount_paid === undefined && sale.amountPaid === undefined) return false;
-  return balanceDueOf(sale) > 0 || statusOf(sale).includes(unpaidStatus);
+export function isCreditSale(sale: ListedSaleOfCounter): boolean {
+  return sale.balance_due > 0 || sale.status.includes(saleStatus.unpaid);
 }
 
 export const DUE_LABEL = 'Due';
@@ -40,21 +31,15 @@ export interface StatusBadge {
   due: boolean;
 }
 
-export function statusBadge(sale: SaleRow): StatusBadge {
-  const due = balanceDueOf(sale) > 0;
-  const text = statusOf(sale) === refundedStatus ? refundedStatus : due ? DUE_LABEL : PAID_LABEL;
+export function statusBadge(sale: ListedSaleOfCounter): StatusBadge {
+  const due = sale.balance_due > 0;
+  const text = sale.status === saleStatus.refunded ? saleStatus.refunded : due ? DUE_LABEL : PAID_LABEL;
   return { text, due };
 }
 
-/** A line's product name: `name` on sold lines, `productName` on refund rows. */
-export function lineName(line: SaleLine): string {
-  const name = line.name ?? line.productName;
-  return name === undefined || name === null ? '' : String(name);
-}
-
 /** "Panadol (2), Brufen (1)". */
-export function itemsText(cart: readonly SaleLine[] | undefined): string {
-  return (Array.isArray(cart) ? cart : []).map((line) => `${lineName(line)} (${toAmount(line.qty)})`).join(', ');
+export function itemsText(items: readonly SaleLineWire[]): string {
+  return items.map((line) => `${line.name} (${line.qty})`).join(', ');
 }
 
 export type CollectCheck = { ok: true; amount: number } | { ok: false; message: string };
@@ -74,12 +59,6 @@ export function checkCollectAmount(amountText: string, pendingBalance: number): 
         ? `The amount received is more than the pending balance. At most ${formatMoney(most)} can be received.`
         : `Enter an amount received above zero, at most ${formatMoney(most)}.`,
   };
-}
-
-/** The settled sales of an answer; a missing list is an empty one. */
-export function settledSalesOf(answer: unknown): unknown[] {
-  const list = answer !== null && typeof answer === 'object' ? (answer as Partial<CreditRecoveryResult>).settled_sales : undefined;
-  return Array.isArray(list) ? list : [];
 }
 
 export interface CreditReceipt {

@@ -1,30 +1,24 @@
-// The credit collection: the customer's open invoices, the amount, the recording with the data
-// server and what its answer changes in the shop's lists, and the receipt it leaves.
+// The credit collection: the amount, the recording with the data server and what its answer
+// changes in the shop's lists, and the receipt it leaves (the dialog asks the store for the open invoices).
 import { useRef, useState } from 'react';
 import { errorMessage, isOfflineError } from '../../data/apiClient';
 import { customersService } from '../../data/customersService';
-import type { SaleRecord } from '../../data/records';
-import type { CreditRecoveryResult, CustomerAnswer } from '../../contract/wire';
+import type { CreditRecoveryResult, CustomerAnswer, SavedSale } from '../../contract/wire';
 import { salesService } from '../../data/salesService';
 import { alertBox } from '../common/dialogs';
 import { useBusyAction } from '../common/useBusyAction';
-import { checkCollectAmount, creditReceipt, openInvoices as openOf, settledSalesOf, type CreditReceipt } from './credit';
-import { useCustomerInvoices } from './useCustomerInvoices';
+import { checkCollectAmount, creditReceipt, type CreditReceipt } from './credit';
 
 export const COLLECTION_REFUSED_PREFIX = 'The payment was not recorded: ';
 export const COLLECTION_UNKNOWN =
   'No answer from the data server: the payment may or may not have been recorded. ' +
   "Open the customer's ledger once the server is back and check the balance before collecting again.";
 
-export function useCreditCollection(onCreditCollected?: (customerId: string, remaining: number, settledSales: readonly SaleRecord[]) => void) {
+export function useCreditCollection(onCreditCollected?: (customerId: string, remaining: number, settledSales: readonly SavedSale[]) => void) {
   const [collectCustomer, setCollectCustomer] = useState<CustomerAnswer | null>(null);
   const [collectAmount, setCollectAmount] = useState('');
-  const [openInvoices, setOpenInvoices] = useState<SaleRecord[]>([]);
-  const [invoicesLoading, setInvoicesLoading] = useState(false);
-  const [invoicesFailed, setInvoicesFailed] = useState(false);
   const [receipt, setReceipt] = useState<CreditReceipt | null>(null);
   const [recording, run] = useBusyAction();
-  const invoices = useCustomerInvoices('open invoices');
 
   // Whose dialog is open now, for an answer that arrives after it was closed or reopened.
   const openId = useRef<string | null>(null);
@@ -36,18 +30,10 @@ export function useCreditCollection(onCreditCollected?: (customerId: string, rem
     openId.current = customer.id;
     paymentId.current = customersService.newPaymentId();
     setCollectCustomer(customer);
-    setInvoicesLoading(true);
-    invoices.load(customer, (sales, failed) => {
-      setOpenInvoices(openOf(sales));
-      setInvoicesFailed(failed);
-      setInvoicesLoading(false);
-    });
   };
   const closeCollect = () => {
     openId.current = null;
-    invoices.drop();
     setCollectCustomer(null);
-    setInvoicesLoading(false);
   };
 
   const recordCreditCollection = () => {
@@ -70,9 +56,9 @@ export function useCreditCollection(onCreditCollected?: (customerId: string, rem
         return;
       }
       // Recorded: from here on nothing may report the payment as lost.
-      let settled: SaleRecord[] = [];
+      let settled: readonly SavedSale[] = [];
       try {
-        settled = await salesService.applyRecoveredSales(settledSalesOf(answer));
+        settled = await salesService.applyRecoveredSales(answer.settled_sales);
       } catch (err) {
         console.error('The settled sales could not be merged:', err);
       }
@@ -91,9 +77,6 @@ export function useCreditCollection(onCreditCollected?: (customerId: string, rem
     collectCustomer,
     collectAmount,
     setCollectAmount,
-    openInvoices,
-    invoicesLoading,
-    invoicesFailed,
     recording,
     openCollectCredit,
     closeCollect,

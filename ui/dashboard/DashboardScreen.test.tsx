@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OverviewStats, SaleRecord } from '../../data/records';
-import type { ProductAnswer } from '../../contract/wire';
-import { productRow } from '../../data/shop/testSupport';
+import type { ListedSale, SavedSale, ProductAnswer } from '../../contract/wire';
+import type { OverviewStats } from '../../data/records';
+import { productRow, savedSale, testShop } from '../../data/shop/testSupport';
+import { renderOverShop } from '../common/shopTestSupport';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
 
 const NOW = () => new Date(2026, 4, 16, 11, 0);
@@ -21,25 +22,15 @@ const product = (id: string, over: Partial<ProductAnswer> = {}) =>
     ...over,
   });
 
-const sale = (id: string, over: Record<string, unknown> = {}) =>
-  ({
-    id,
-    date: '2026-05-16',
-    time: '10:00 AM',
-    customerName: 'Amna',
-    total: 100,
-    amount_paid: 100,
-    payMode: 'Cash',
-    status: 'Paid',
-    cart: [],
-    ...over,
-  }) as unknown as SaleRecord;
+const sale = (id: string, over: Partial<SavedSale> = {}) =>
+  savedSale({ id, date: '2026-05-16', time: '10:00 AM', customer_name: 'Amna', total: 100, amount_paid: 100, payment_mode: 'Cash', ...over });
+const line = (productId: string, qty: number) => ({ productId, name: productId, qty, salePrice: 10 });
 
-function show(props: Partial<DashboardScreenProps> = {}) {
-  return render(
+/** The dashboard over a store holding these sales. */
+function show({ sales = [], ...props }: Partial<DashboardScreenProps> & { sales?: ListedSale[] } = {}) {
+  return renderOverShop(
     <DashboardScreen
       products={[]}
-      sales={[]}
       stats={null}
       monthlyRevenue={[]}
       expiredBatches={[]}
@@ -50,6 +41,7 @@ function show(props: Partial<DashboardScreenProps> = {}) {
       now={NOW}
       {...props}
     />,
+    testShop({ sales }),
   );
 }
 
@@ -60,7 +52,7 @@ afterEach(cleanup);
 
 describe('DashboardScreen', () => {
   it('without an overview: today\'s figures from the sales, revenue 0 and "Unavailable" in the summary', () => {
-    show({ sales: [sale('A'), sale('B', { total: '250.5' }), sale('C', { total: 49.5 }), sale('Y', { date: '2026-05-15', total: 900 })] });
+    show({ sales: [sale('A'), sale('B', { total: 250.5 }), sale('C', { total: 49.5 }), sale('Y', { date: '2026-05-15', total: 900 })] });
     expect(within(card("Today's Revenue")).getByText('Rs. 400')).toBeTruthy();
     expect(within(card("Today's Orders")).getByText('3')).toBeTruthy();
     const summary = screen.getByLabelText('Profit and loss summary');
@@ -81,7 +73,7 @@ describe('DashboardScreen', () => {
   });
 
   it('a grocery has no register tab and no doctor card; a pharmacy has both', () => {
-    const sales = [sale('A', { doctorName: 'Dr. Saima', cart: [{ productId: 'P', qty: 2 }] })];
+    const sales = [sale('A', { doctor_name: 'Dr. Saima', items: [line('P', 2)] })];
     show({ niche: 'grocery', sales, products: [product('P')] });
     expect(screen.queryByRole('tab', { name: /Rx Required/ })).toBeNull();
     fireEvent.click(tab(/Sales Analytics/));
@@ -98,8 +90,8 @@ describe('DashboardScreen', () => {
     show({
       products: [rx],
       sales: [
-        sale('INV-2026-0417', { cart: [{ productId: 'RX', qty: 1 }] }),
-        sale('INV-2', { doctor_name: 'Dr. Kamran', doctor_license: '4455-P', cart: [{ productId: 'RX', qty: 2 }] }),
+        sale('INV-2026-0417', { items: [line('RX', 1)] }),
+        sale('INV-2', { doctor_name: 'Dr. Kamran', doctor_license: '4455-P', items: [line('RX', 2)] }),
       ],
     });
     fireEvent.click(tab(/Rx Required/));
@@ -113,7 +105,7 @@ describe('DashboardScreen', () => {
 
   it('pages the register by scroll, 15 at a time, and a tab switch keeps the count', () => {
     const rx = product('RX', { requires_prescription: true });
-    const sales = Array.from({ length: 40 }, (_, i) => sale(`S${i}`, { cart: [{ productId: 'RX', qty: 1 }] }));
+    const sales = Array.from({ length: 40 }, (_, i) => sale(`S${i}`, { items: [line('RX', 1)] }));
     show({ products: [rx], sales });
     fireEvent.click(tab(/Rx Required/));
     const box = () => screen.getByLabelText('Register entries');

@@ -1,12 +1,14 @@
 // The dashboard: a tab bar over the overview, expiry control, prescription register, shift cash
-// and analytics. It owns no shared data: every figure is worked out from the shell's inputs, and
-// a tab's figures only while that tab is shown. Line counts live here so a tab switch keeps them.
-import { useMemo, useState } from 'react';
-import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, SaleRecord, WriteOffRecord } from '../../data/records';
+// and analytics. It owns no shared data: every figure is worked out from the shell's inputs and
+// the store's sales, and a tab's figures only while that tab is shown. Line counts live here so
+// a tab switch keeps them.
 import type { ProductAnswer } from '../../contract/wire';
+import { useMemo, useState } from 'react';
+import type { BatchAlert, MonthlyRevenueEntry, OverviewStats, WriteOffRecord } from '../../data/records';
 import { localDate } from '../../rules/localDate';
 import { useLineCount } from '../common/boxScrollPager';
 import { defaultStorage, type KeyValueStorage } from '../common/storageKeys';
+import { useShop } from '../common/useShop';
 import { AnalyticsPanel } from './AnalyticsPanel';
 import { DashboardTabBar } from './DashboardTabBar';
 import { ExpiryControlPanel } from './ExpiryControlPanel';
@@ -22,7 +24,6 @@ import './dashboard.css';
 /** What the shell hands the dashboard (its side of the contract is in ui/app/screenProps.ts). */
 export interface DashboardScreenProps {
   products?: ProductAnswer[];
-  sales?: SaleRecord[];
   stats?: OverviewStats | null;
   monthlyRevenue?: MonthlyRevenueEntry[];
   expiredBatches?: BatchAlert[];
@@ -42,7 +43,6 @@ const noWriteOff = async () => {};
 
 export function DashboardScreen({
   products = [],
-  sales = [],
   stats = null,
   monthlyRevenue = [],
   expiredBatches = [],
@@ -74,7 +74,9 @@ export function DashboardScreen({
   const lowStock = useMemo(() => lowStockProducts(products), [products]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list follows the day, not every moment
   const expiring = useMemo(() => expiringProducts(products, moment), [products, todayDate]);
-  const today = useMemo(() => todayFigures(stats, sales, todayDate), [stats, sales, todayDate]);
+  const todaySales = useShop((s) => s.salesOfPeriod(todayDate, todayDate));
+  const refunds = useShop((s) => s.refundsBySale());
+  const today = useMemo(() => todayFigures(stats, todaySales, refunds), [stats, todaySales, refunds]);
 
   return (
     <div className="dash-screen">
@@ -93,9 +95,9 @@ export function DashboardScreen({
           now={moment}
         />
       )}
-      {shownTab === 'prescriptions' && <PrescriptionRegister products={products} sales={sales} count={registerCount} />}
+      {shownTab === 'prescriptions' && <PrescriptionRegister products={products} count={registerCount} />}
       {shownTab === 'analytics' && (
-        <AnalyticsPanel products={products} sales={sales} isPharmacy={flags.isPharmacy} topSellerCount={topSellerCount} marginCount={marginCount} />
+        <AnalyticsPanel products={products} isPharmacy={flags.isPharmacy} topSellerCount={topSellerCount} marginCount={marginCount} />
       )}
       {shownTab === 'expirations' && (
         <ExpiryControlPanel
@@ -106,7 +108,7 @@ export function DashboardScreen({
           today={moment}
         />
       )}
-      {shownTab === 'shift' && <ShiftCashPanel sales={sales} state={shifts} />}
+      {shownTab === 'shift' && <ShiftCashPanel state={shifts} />}
     </div>
   );
 }

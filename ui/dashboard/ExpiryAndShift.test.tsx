@@ -1,9 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BatchAlert, SaleRecord } from '../../data/records';
+import type { ListedSale } from '../../contract/wire';
+import type { BatchAlert } from '../../data/records';
+import { savedSale, testShop } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
 import { memoryStorage } from '../common/memoryStorage';
+import { renderOverShop } from '../common/shopTestSupport';
 import { storageKeys } from '../common/storageKeys';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
 
@@ -28,7 +31,7 @@ const batch = (id: string, over: Partial<BatchAlert> = {}): BatchAlert => ({
 });
 
 const cashSale = (id: string, total: number, time = '10:00:00 AM') =>
-  ({ id, date: TODAY, time, customerName: 'Walk-in', total, amount_paid: total, payMode: 'Cash', status: 'Paid', cart: [] }) as unknown as SaleRecord;
+  savedSale({ id, date: TODAY, time, customer_name: 'Walk-in', total, amount_paid: total, payment_mode: 'Cash', status: 'Paid' });
 
 let alerts: string[];
 let confirmAnswer: boolean;
@@ -43,12 +46,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(props: Partial<DashboardScreenProps>) {
+/** The dashboard over a store holding these sales; `sell` changes the store's list as a checkout would. */
+function show({ sales = [], ...props }: Partial<DashboardScreenProps> & { sales?: ListedSale[] }) {
   const storage = (props.storage ?? memoryStorage()) as ReturnType<typeof memoryStorage>;
-  const view = render(<DashboardScreen now={NOW} storage={storage} niche="pharmacy" {...props} />);
-  const rerender = (more: Partial<DashboardScreenProps>) =>
-    view.rerender(<DashboardScreen now={NOW} storage={storage} niche="pharmacy" {...props} {...more} />);
-  return { storage, rerender };
+  const shop = testShop({ sales });
+  renderOverShop(<DashboardScreen now={NOW} storage={storage} niche="pharmacy" {...props} />, shop);
+  const sell = (next: ListedSale[]) => act(() => shop.restored({ sales: next }));
+  return { storage, sell };
 }
 
 describe('expiry control', () => {
@@ -147,18 +151,18 @@ describe('shift cash', () => {
   const row = (i: number) => screen.getAllByRole('row')[i + 1];
 
   it("first start: one open shift with today's cash sales, stored at once; a new cash sale raises it", () => {
-    const { storage, rerender } = show({ sales: [cashSale('A', 1200)] });
+    const { storage, sell } = show({ sales: [cashSale('A', 1200)] });
     expect(stored(storage)).toHaveLength(1);
     openTab();
     expect(within(row(0)).getByText('+ Rs. 1,200')).toBeTruthy();
-    rerender({ sales: [cashSale('B', 300), cashSale('A', 1200)] });
+    sell([cashSale('B', 300), cashSale('A', 1200)]);
     expect(within(row(0)).getByText('+ Rs. 1,500')).toBeTruthy();
     expect(stored(storage)[0]).toMatchObject({ salesCash: 1500, status: 'Open' });
   });
 
   it('opens a shift with a float, counts only the cash after it, and reconciles it through the dialog', async () => {
     const user = userEvent.setup();
-    const { storage, rerender } = show({ sales: [cashSale('A', 1200)] });
+    const { storage, sell } = show({ sales: [cashSale('A', 1200)] });
     openTab();
     await user.click(screen.getByRole('button', { name: '➕ Open New Shift' }));
     const form = screen.getByRole('dialog', { name: 'Open a new shift' });
@@ -168,7 +172,7 @@ describe('shift cash', () => {
     await user.click(within(form).getByRole('button', { name: 'Start Shift' }));
     expect(screen.queryByRole('dialog', { name: 'Open a new shift' })).toBeNull();
     expect(within(row(0)).getByText('+ Rs. 0')).toBeTruthy();
-    rerender({ sales: [cashSale('B', 1200, '11:30:00 AM'), cashSale('A', 1200)] });
+    sell([cashSale('B', 1200, '11:30:00 AM'), cashSale('A', 1200)]);
     expect(within(row(0)).getByText('+ Rs. 1,200')).toBeTruthy();
     // the default shift beside it keeps only the sale before the new shift: B counts once
     expect(within(row(1)).getByText('+ Rs. 1,200')).toBeTruthy();

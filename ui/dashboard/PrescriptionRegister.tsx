@@ -3,13 +3,12 @@ import { useMemo } from 'react';
 import type { ProductAnswer } from '../../contract/wire';
 import type { LineCount } from '../common/boxScrollPager';
 import { getNicheLabels } from '../common/nicheLabels';
-import type { SaleRow } from '../common/saleFields';
+import { useShop } from '../common/useShop';
 import { buildPrescriptionLog, NOT_RECORDED_TEXT } from './prescriptionLog';
 import { ScrollBox } from './ScrollBox';
 
 export interface PrescriptionRegisterProps {
   products: readonly ProductAnswer[];
-  sales: readonly SaleRow[];
   count: LineCount;
 }
 
@@ -17,7 +16,9 @@ function Recorded({ text }: { text: string }) {
   return text === NOT_RECORDED_TEXT ? <span className="not-recorded">{text}</span> : text;
 }
 
-export function PrescriptionRegister({ products, sales, count }: PrescriptionRegisterProps) {
+export function PrescriptionRegister({ products, count }: PrescriptionRegisterProps) {
+  // The register lists every dispensing of the store's whole sales list.
+  const sales = useShop((s) => s.sales());
   const log = useMemo(() => buildPrescriptionLog(sales, products), [sales, products]);
   const shown = log.slice(0, count.shown);
   return (

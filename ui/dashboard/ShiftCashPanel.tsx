@@ -1,20 +1,22 @@
 // The shift cash tab: cash floats, the cash each open shift took and the drawer count that closes it.
 import { useEffect } from 'react';
-import type { SaleRow } from '../common/saleFields';
+import { useShop, useShopStore } from '../common/useShop';
 import { OpenShiftDialog } from './OpenShiftDialog';
 import { ReconcileShiftDialog } from './ReconcileShiftDialog';
 import { ShiftTableRow } from './ShiftTableRow';
 import type { ShiftCashState } from './useShiftCash';
 
 export interface ShiftCashPanelProps {
-  sales: readonly SaleRow[];
   state: ShiftCashState;
 }
 
-export function ShiftCashPanel({ sales, state }: ShiftCashPanelProps) {
+export function ShiftCashPanel({ state }: ShiftCashPanelProps) {
   const { follow } = state;
-  // Each new list of sales (and each change of the shifts) brings the open shifts' cash up to date.
-  useEffect(() => follow(sales), [follow, sales]);
+  // The open shifts ask the store for the sales since the earliest of them opened.
+  const sales = useShopStore();
+  const listed = useShop((s) => s.sales());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new list of sales (and each change of the shifts) brings the open shifts' cash up to date
+  useEffect(() => follow(sales), [follow, sales, listed]);
   const openDialog = () => state.editDialogs({ openShiftOpen: true });
   return (
     <section className="dash-box-card dash-shifts" aria-label="Shift cash">

@@ -1,58 +1,50 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductAnswer } from '../../contract/wire';
-import { productRow } from '../../data/shop/testSupport';
+import { productRow, queuedSale, refundRow, savedSale } from '../../data/shop/testSupport';
 import { marginCell, revenueByDoctor, roundHalfAwayFromZero, topSellers, unitsSoldByProduct } from './analytics';
 
 const product = (id: unknown, name: string, over: Partial<ProductAnswer> = {}) =>
   ({ ...productRow({ id: String(id), name, category: 'Tablets', cost_price: 60, sale_price: 100, ...over }), id }) as ProductAnswer;
-const line = (productId: unknown, qty: number) => ({ productId, name: String(productId), qty, salePrice: 10 });
+const line = (productId: string, qty: number) => ({ productId, name: productId, qty, salePrice: 10 });
+const refundLine = (productId: string, qty: number) => ({ ...line(productId, qty), total: -10 * qty });
 
 describe('top sellers', () => {
   const products = [product('A', 'Alpha'), product('B', 'Beta'), product('C', 'Gamma'), product(7, 'Seven')];
 
   it("ranks by units, ties keep the products' order, unsold products are left out", () => {
-    const sales = [{ id: 'S1', cart: [line('A', 3)] }, { id: 'S2', cart: [line('B', 5), line('A', 2)] }, { id: 'S3' }];
+    const sales = [
+      savedSale({ id: 'S1', items: [line('A', 3)] }),
+      queuedSale({ id: 'S2', items: [line('B', 5), line('A', 2)] }),
+      savedSale({ id: 'S3' }),
+    ];
     expect(topSellers(products, unitsSoldByProduct(sales)).map((p) => [p.product.name, p.salesVolume])).toEqual([
       ['Alpha', 5],
       ['Beta', 5],
     ]);
   });
 
-  it('a text id never meets a number id', () => {
-    const sales = [{ id: 'S1', cart: [line('7', 4), line(7, 1), line('A', 1)] }];
-    expect(topSellers(products, unitsSoldByProduct(sales)).map((p) => [p.product.name, p.salesVolume])).toEqual([
-      ['Alpha', 1],
-      ['Seven', 1],
-    ]);
-  });
-
   it.each([
     [
-      "the shell's refund row adds nothing",
-      [
-        { id: 'S1', cart: [line('A', 4)] },
-        { id: 'S1-R1', status: 'Refund Receipt', total: -10, cart: [line('A', 1)] },
-      ],
+      'a refund row adds nothing',
+      [savedSale({ id: 'S1', items: [line('A', 4)] }), refundRow({ id: 'S1-R1', saleId: 'S1', total: -10, items: [refundLine('A', 1)] })],
       4,
     ],
     [
-      'a partial refund of a server sale: sold less refunded, the left-over cart not counted again',
-      [{ id: 'S1', items: [line('A', 4)], cart: [line('A', 3)], refunded_qty: { A: 1 }, status: 'Partially Refunded' }],
+      'a partial refund of a sale: sold less refunded',
+      [savedSale({ id: 'S1', items: [line('A', 4)], refunded_qty: { A: 1 }, status: 'Partially Refunded' })],
       3,
     ],
-    ['a fully refunded sale counts 0', [{ id: 'S1', items: [line('A', 4)], cart: [], refunded_qty: { A: 4 }, status: 'Refunded' }], 0],
-    ['a counter copy whose line says what it refunded', [{ id: 'S1', cart: [{ ...line('A', 4), refundedQty: 3 }] }], 1],
+    ['a fully refunded sale counts 0', [savedSale({ id: 'S1', items: [line('A', 4)], refunded_qty: { A: 4 }, status: 'Refunded' })], 0],
+    ['a sale refunded while still queued', [queuedSale({ id: 'S1', items: [line('A', 4)], refunded_qty: { A: 3 } })], 1],
   ])('%s', (_name, sales, units) => {
     expect(unitsSoldByProduct(sales).get('A') ?? 0).toBe(units);
   });
 
   it('the figures are the same in the session and after a reload of the server list', () => {
-    // in the session: the merged row and the refund row; after a reload: the server row alone
-    const session = [
-      { id: 'S1-R1', status: 'Refund Receipt', cart: [line('A', 2)] },
-      { id: 'S1', items: [line('A', 5), line('B', 1)], cart: [line('A', 3), line('B', 1)], refunded_qty: { A: 2 } },
-    ];
-    const reloaded = [{ id: 'S1', items: [line('A', 5), line('B', 1)], cart: [line('A', 5), line('B', 1)], refunded_qty: { A: 2 } }];
+    // in the session: the sale and the refund row; after a reload: the server row alone
+    const sold = savedSale({ id: 'S1', items: [line('A', 5), line('B', 1)], refunded_qty: { A: 2 } });
+    const session = [refundRow({ id: 'S1-R1', saleId: 'S1', items: [refundLine('A', 2)] }), sold];
+    const reloaded = [sold];
     expect([...unitsSoldByProduct(session)]).toEqual([...unitsSoldByProduct(reloaded)]);
     expect(unitsSoldByProduct(reloaded).get('A')).toBe(3);
   });
@@ -93,11 +85,11 @@ describe('margin cell', () => {
 describe('revenue by doctor', () => {
   it('sums the amount paid per recorded prescriber in first-seen order', () => {
     const sales = [
-      { id: 'INV-1', doctorName: 'D1', total: 100 },
-      { id: 'INV-2', doctor_name: 'D2', total: 50, amount_paid: 50 },
-      { id: 'INV-3', doctorName: 'D1', total: 25 },
+      savedSale({ id: 'INV-1', doctor_name: 'D1', total: 100, amount_paid: 100 }),
+      queuedSale({ id: 'INV-2', doctor_name: 'D2', total: 50, amount_paid: 50 }),
+      savedSale({ id: 'INV-3', doctor_name: ' D1 ', total: 25, amount_paid: 25 }),
       // part-paid: only what was paid
-      { id: 'INV-4', doctorName: 'D2', total: 100, amount_paid: 40 },
+      savedSale({ id: 'INV-4', doctor_name: 'D2', total: 100, amount_paid: 40 }),
     ];
     expect([...revenueByDoctor(sales)]).toEqual([
       ['D1', 125],
@@ -107,10 +99,10 @@ describe('revenue by doctor', () => {
 
   it('a sale without a recorded prescriber, and a refund row, count for nobody', () => {
     const sales = [
-      { id: 'INV-2026-0417', total: 100 },
-      { id: 'INV-2027-0417', doctorName: '  ', total: 100 },
-      { id: 'RF', status: 'Refund Receipt', doctorName: 'D1', total: -10 },
-      { id: 'INV-9', doctorName: 'D1', total: 30 },
+      savedSale({ id: 'INV-2026-0417', total: 100, amount_paid: 100 }),
+      savedSale({ id: 'INV-2027-0417', doctor_name: '  ', total: 100, amount_paid: 100 }),
+      refundRow({ id: 'RF', saleId: 'INV-9', total: -10 }),
+      savedSale({ id: 'INV-9', doctor_name: 'D1', total: 30, amount_paid: 30 }),
     ];
     expect([...revenueByDoctor(sales)]).toEqual([['D1', 30]]);
   });

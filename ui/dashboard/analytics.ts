@@ -1,8 +1,7 @@
 // The analytics tab's figures: units sold per product, the margin of each product and the
 // revenue each prescriber brought. One pass over the sales each; products are looked up by id.
-import type { ProductAnswer } from '../../contract/wire';
+import { isRefundEntry, type ListedSale, type SaleLineWire, type ProductAnswer } from '../../contract/wire';
 import { roundMoney } from '../common/roundMoney';
-import { amountPaidOrTotal, isRefundRow, prescriberNameOf, type SaleRow } from '../common/saleFields';
 import { eachSoldLine } from '../common/saleLines';
 
 /**
@@ -10,14 +9,13 @@ import { eachSoldLine } from '../common/saleLines';
  * refunded quantities, so the figure is the same before and after a reload). The shell's refund
  * rows are no sales. Keyed by the id exactly as the line holds it: a text id never meets a number.
  */
-export function unitsSoldByProduct(sales: readonly SaleRow[]): Map<unknown, number> {
+export function unitsSoldByProduct(sales: readonly ListedSale[]): Map<unknown, number> {
   const units = new Map<unknown, number>();
-  const add = (line: { readonly [field: string]: unknown }, _sold: number, kept: number) => {
-    const id = line.productId;
-    if (id === undefined || id === null || kept <= 0) return;
-    units.set(id, (units.get(id) ?? 0) + kept);
+  const add = (line: SaleLineWire, _sold: number, kept: number) => {
+    if (kept <= 0) return;
+    units.set(line.productId, (units.get(line.productId) ?? 0) + kept);
   };
-  for (const sale of sales) if (!isRefundRow(sale)) eachSoldLine(sale, add);
+  for (const sale of sales) if (!isRefundEntry(sale)) eachSoldLine(sale, add);
   return units;
 }
 
@@ -67,13 +65,13 @@ export function marginCell(product: Pick<ProductAnswer, 'cost_price' | 'sale_pri
  * Amount paid per recorded prescriber, in the order each first occurs. A sale without a recorded
  * prescriber counts for nobody: no doctor is made up.
  */
-export function revenueByDoctor(sales: readonly SaleRow[]): Map<string, number> {
+export function revenueByDoctor(sales: readonly ListedSale[]): Map<string, number> {
   const sums = new Map<string, number>();
   for (const sale of sales) {
-    if (isRefundRow(sale)) continue;
-    const doctor = prescriberNameOf(sale);
+    if (isRefundEntry(sale)) continue;
+    const doctor = sale.doctor_name.trim();
     if (doctor === '') continue;
-    sums.set(doctor, (sums.get(doctor) ?? 0) + amountPaidOrTotal(sale));
+    sums.set(doctor, (sums.get(doctor) ?? 0) + sale.amount_paid);
   }
   for (const [doctor, sum] of sums) sums.set(doctor, roundMoney(sum));
   return sums;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ProductAnswer } from '../../contract/wire';
-import { productRow } from '../../data/shop/testSupport';
+import type { ListedSale, SavedSale, ProductAnswer } from '../../contract/wire';
+import { refundsBySale } from '../../data/shop/saleQuestions';
+import { productRow, refundRow, savedSale, testShop } from '../../data/shop/testSupport';
 import { localDate } from '../../rules/localDate';
 import { dashboardTabs, nicheFlags } from './dashboardTabs';
 import { expiringCountOf, expiringProducts, lowStockProducts, monthsUntilExpiry, profitLossFigures, todayFigures } from './overviewFigures';
@@ -47,28 +48,30 @@ describe('monthsUntilExpiry', () => {
 });
 
 describe("today's figures", () => {
-  const sale = (date: string, total: unknown, over: Record<string, unknown> = {}) => ({ id: `S-${date}-${String(total)}`, date, total, ...over });
-  const sales = [sale('2026-05-20', 100), sale('2026-05-20', '250.5'), sale('2026-05-20', 49.5), sale('2026-05-19', 900)];
+  const sale = (date: string, total: number, over: Partial<SavedSale> = {}) => savedSale({ id: `S-${date}-${total}`, date, total, ...over });
+  const sales = [sale('2026-05-20', 100), sale('2026-05-20', 250.5), sale('2026-05-20', 49.5), sale('2026-05-19', 900)];
+  // What the dashboard hands in: the store's rows of the day and the whole list's refund links.
+  const figures = (rows: ListedSale[], day: string) => todayFigures(null, testShop({ sales: rows }).salesOfPeriod(day, day), refundsBySale(rows));
 
   it('without stats: the sum and count of the sales dated today', () => {
-    expect(todayFigures(null, sales, '2026-05-20')).toEqual({ todayRevenue: 400, todayOrderCount: 3 });
+    expect(figures(sales, '2026-05-20')).toEqual({ todayRevenue: 400, todayOrderCount: 3 });
   });
 
   it('without stats: a refund row dated today nets the revenue and is no order', () => {
-    const withRefund = [sale('2026-05-20', -49.5, { status: 'Refund Receipt' }), ...sales];
-    expect(todayFigures(null, withRefund, '2026-05-20')).toEqual({ todayRevenue: 350.5, todayOrderCount: 3 });
+    const withRefund = [refundRow({ id: 'S-OLD-R1', saleId: 'S-OLD', date: '2026-05-20', total: -49.5 }), ...sales];
+    expect(figures(withRefund, '2026-05-20')).toEqual({ todayRevenue: 350.5, todayOrderCount: 3 });
   });
 
   it("without stats: yesterday's sale refunded today keeps yesterday whole and takes the refund off today", () => {
-    const sold = { id: 'S-9', date: '2026-05-19', total: 300, status: 'Partially Refunded', refunded_total: 100 };
-    const paidOut = { id: 'S-9-R1', saleId: 'S-9', date: '2026-05-20', total: -100, status: 'Refund Receipt' };
-    expect(todayFigures(null, [paidOut, sold, ...sales], '2026-05-20').todayRevenue).toBe(300);
-    expect(todayFigures(null, [paidOut, sold, ...sales], '2026-05-19').todayRevenue).toBe(1200);
+    const sold = savedSale({ id: 'S-9', date: '2026-05-19', total: 300, status: 'Partially Refunded', refunded_total: 100 });
+    const paidOut = refundRow({ id: 'S-9-R1', saleId: 'S-9', date: '2026-05-20', total: -100 });
+    expect(figures([paidOut, sold, ...sales], '2026-05-20').todayRevenue).toBe(300);
+    expect(figures([paidOut, sold, ...sales], '2026-05-19').todayRevenue).toBe(1200);
   });
 
   it("with stats: the overview's figures, whatever the list says", () => {
-    expect(todayFigures({ todayRevenue: 1234.5, todayOrders: 7 }, sales, '2026-05-20')).toEqual({ todayRevenue: 1234.5, todayOrderCount: 7 });
-    expect(todayFigures({ todayRevenue: 'x', todayOrders: null }, sales, '2026-05-20')).toEqual({ todayRevenue: 0, todayOrderCount: 0 });
+    expect(todayFigures({ todayRevenue: 1234.5, todayOrders: 7 }, sales, refundsBySale(sales))).toEqual({ todayRevenue: 1234.5, todayOrderCount: 7 });
+    expect(todayFigures({ todayRevenue: 'x', todayOrders: null }, sales, refundsBySale(sales))).toEqual({ todayRevenue: 0, todayOrderCount: 0 });
   });
 
   it("the expiring count is the overview's when it loaded, else the listed products", () => {
@@ -92,7 +95,7 @@ describe("today's figures", () => {
       const today = localDate(moment);
       expect(today).toBe('2026-12-31');
       const list = [sale('2026-12-31', 500), sale('2026-12-30', 70)];
-      expect(todayFigures(null, list, today)).toEqual({ todayRevenue: 500, todayOrderCount: 1 });
+      expect(figures(list, today)).toEqual({ todayRevenue: 500, todayOrderCount: 1 });
     });
   });
 });

@@ -1,8 +1,8 @@
 // The overview tab's figures, from the shell's inputs. Pure: the clock is handed in.
+import { isRefundEntry, type ListedSale, type ProductAnswer } from '../../contract/wire';
 import type { OverviewStats } from '../../data/records';
-import type { ProductAnswer } from '../../contract/wire';
+import type { RefundsBySale } from '../../data/shop/saleQuestions';
 import { periodFigures } from '../common/refundLinks';
-import { isRefundRow, saleDate, type SaleRow } from '../common/saleFields';
 import { roundMoney } from '../common/roundMoney';
 import { isLowStock } from '../common/stock';
 import { expiryMonth, isExpiringSoon } from '../../rules/expiry';
@@ -25,18 +25,18 @@ export interface TodayFigures {
 }
 
 /**
- * Today's revenue and orders: the overview's when it loaded, else from the sales list by the
- * shared refund rule (a refund paid out today, negative, nets today's revenue but is no order).
+ * Today's revenue and orders: the overview's when it loaded, else from today's rows of the sales
+ * list by the shared refund rule (a refund paid out today, negative, nets today's revenue but is
+ * no order). `refunds` are the whole list's.
  */
-export function todayFigures(stats: StatsLike | null, sales: readonly SaleRow[], todayDate: string): TodayFigures {
+export function todayFigures(stats: StatsLike | null, todaySales: readonly ListedSale[], refunds: RefundsBySale): TodayFigures {
   if (stats) return { todayRevenue: finiteOr(stats.todayRevenue, 0), todayOrderCount: finiteOr(stats.todayOrders, 0) };
-  const figureOf = periodFigures(sales);
+  const figureOf = periodFigures(refunds);
   let revenue = 0;
   let orders = 0;
-  for (const sale of sales) {
-    if (saleDate(sale) !== todayDate) continue;
+  for (const sale of todaySales) {
     revenue += figureOf(sale, 'total');
-    if (!isRefundRow(sale)) orders += 1;
+    if (!isRefundEntry(sale)) orders += 1;
   }
   return { todayRevenue: roundMoney(revenue), todayOrderCount: orders };
 }

@@ -1,9 +1,7 @@
 // The prescription register: one entry per sold line of a prescription or controlled product,
 // built afresh from the sales list and the products' current flags. Nothing is made up: a sale
 // that recorded no prescriber or licence says so.
-import type { ProductAnswer } from '../../contract/wire';
-import { amountOf, customerOf, isRefundRow, prescriberLicenseOf, prescriberNameOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
-import { eachOriginalLine, type LineLike } from '../common/saleLines';
+import { isRefundEntry, type ListedSale, type ProductAnswer } from '../../contract/wire';
 import { productSubtitle } from './overviewFigures';
 
 export interface PrescriptionLogEntry {
@@ -43,43 +41,37 @@ function loggedProducts(products: readonly ProductAnswer[]): Map<unknown, Logged
   return byId;
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
-
 /**
  * In the order of the sales list and, within a sale, of its lines as sold (a refund does not undo
  * a dispensing). The shell's refund rows dispense nothing.
  */
-export function buildPrescriptionLog(sales: readonly SaleRow[], products: readonly ProductAnswer[]): PrescriptionLogEntry[] {
+export function buildPrescriptionLog(sales: readonly ListedSale[], products: readonly ProductAnswer[]): PrescriptionLogEntry[] {
   const byId = loggedProducts(products);
   const log: PrescriptionLogEntry[] = [];
-  let sale: SaleRow = {};
-  // The sale's own texts, read once for its first logged line.
-  let head: Pick<PrescriptionLogEntry, 'timestamp' | 'patientName' | 'doctorName' | 'licenseNo'> | null = null;
-  const visit = (line: LineLike) => {
-    const product = byId.get(line.productId);
-    if (!product) return;
-    head ??= {
-      timestamp: `${saleDate(sale)} ${textOf(sale.time) || NO_TIME_TEXT}`,
-      patientName: customerOf(sale).trim() || NO_PATIENT_TEXT,
-      doctorName: prescriberNameOf(sale) || NOT_RECORDED_TEXT,
-      licenseNo: prescriberLicenseOf(sale) || NOT_RECORDED_TEXT,
-    };
-    log.push({
-      id: `${saleId(sale)}-${product.id}`,
-      timestamp: head.timestamp,
-      drugName: product.drugName,
-      genericName: product.genericName,
-      patientName: head.patientName,
-      doctorName: head.doctorName,
-      licenseNo: head.licenseNo,
-      qty: amountOf(line.qty),
-    });
-  };
-  for (const row of sales) {
-    if (isRefundRow(row)) continue;
-    sale = row;
-    head = null;
-    eachOriginalLine(row, visit);
+  for (const sale of sales) {
+    if (isRefundEntry(sale)) continue;
+    // The sale's own texts, read once for its first logged line.
+    let head: Pick<PrescriptionLogEntry, 'timestamp' | 'patientName' | 'doctorName' | 'licenseNo'> | null = null;
+    for (const line of sale.items) {
+      const product = byId.get(line.productId);
+      if (!product) continue;
+      head ??= {
+        timestamp: `${sale.date} ${sale.time.trim() || NO_TIME_TEXT}`,
+        patientName: sale.customer_name.trim() || NO_PATIENT_TEXT,
+        doctorName: sale.doctor_name.trim() || NOT_RECORDED_TEXT,
+        licenseNo: sale.doctor_license.trim() || NOT_RECORDED_TEXT,
+      };
+      log.push({
+        id: `${sale.id}-${product.id}`,
+        timestamp: head.timestamp,
+        drugName: product.drugName,
+        genericName: product.genericName,
+        patientName: head.patientName,
+        doctorName: head.doctorName,
+        licenseNo: head.licenseNo,
+        qty: line.qty,
+      });
+    }
   }
   return log;
 }

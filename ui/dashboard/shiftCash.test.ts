@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ListedSale } from '../../contract/wire';
+import { refundRow, savedSale, testShop } from '../../data/shop/testSupport';
 import { memoryStorage } from '../common/memoryStorage';
 import { storageKeys } from '../common/storageKeys';
 import {
@@ -155,12 +157,15 @@ describe('shift operations', () => {
     expect(reconcileShift(list, 'S3', 99, 1)[2]).toBe(list[2]);
   });
 
-  const cashSale = (id: string, time: string, total: number, date = TODAY) => ({ id, date, time, payMode: 'Cash', total, amount_paid: total });
+  const cashSale = (id: string, time: string, total: number, date = TODAY) =>
+    savedSale({ id, date, time, payment_mode: 'Cash', total, amount_paid: total });
+  // The shifts ask the store for the sales they count.
+  const held = (sales: ListedSale[]) => testShop({ sales });
   const atHour = (hours: number) => new Date(2026, 4, 16, hours).getTime();
 
   it('a second shift of the day starts at 0 and takes only what comes after it, which the first one no longer counts', () => {
     const morning = [cashSale('A', '09:00:00', 1200)];
-    let list = followCashSales([defaultShift(TODAY)], morning);
+    let list = followCashSales([defaultShift(TODAY)], held(morning));
     expect(list[0].salesCash).toBe(1200);
     list = startShift(list, { name: '  Evening  ', operator: ' ', floatText: '5000abc' }, TODAY, atHour(15));
     expect(list[0]).toMatchObject({
@@ -173,20 +178,20 @@ describe('shift operations', () => {
       status: 'Open',
     });
     const evening = [cashSale('B', '04:00:00 PM', 300), ...morning];
-    list = followCashSales(list, evening);
+    list = followCashSales(list, held(evening));
     expect(list.map((s) => s.salesCash)).toEqual([300, 1200]);
     // a refund of the evening's sale comes off the evening shift
-    const refunded = [{ id: 'B-R1', saleId: 'B', date: TODAY, status: 'Refund Receipt', total: -100 }, ...evening];
-    expect(followCashSales(list, refunded).map((s) => s.salesCash)).toEqual([200, 1200]);
+    const refunded = [refundRow({ id: 'B-R1', saleId: 'B', date: TODAY, total: -100 }), ...evening];
+    expect(followCashSales(list, held(refunded)).map((s) => s.salesCash)).toEqual([200, 1200]);
   });
 
   it('open shifts follow through midnight; reconciled ones keep their figure; nothing changed gives the same list', () => {
     const night = { ...defaultShift('2026-05-15'), id: 'NIGHT', openedAt: new Date(2026, 4, 15, 23).getTime(), salesCash: 0 };
     const done = { ...defaultShift(TODAY), id: 'DONE', status: 'Reconciled', salesCash: 70, openedAt: atHour(0), closedAt: atHour(0) };
     const sales = [cashSale('A', '00:10:00', 35)];
-    const next = followCashSales([night, done], sales);
+    const next = followCashSales([night, done], held(sales));
     expect(next.map((s) => s.salesCash)).toEqual([35, 70]);
-    expect(followCashSales(next, sales)).toBe(next);
+    expect(followCashSales(next, held(sales))).toBe(next);
   });
 
   it('delete and reset', () => {
@@ -194,7 +199,7 @@ describe('shift operations', () => {
     const fresh = resetShifts(TODAY, 5);
     expect(fresh).toEqual([{ ...defaultShift(TODAY), id: 'SHIFT-2026-05-16_5' }]);
     // the fresh shift covers the whole of today
-    expect(followCashSales(fresh, [cashSale('A', '08:00:00', 800)])[0].salesCash).toBe(800);
+    expect(followCashSales(fresh, held([cashSale('A', '08:00:00', 800)]))[0].salesCash).toBe(800);
   });
 
   it("the expected cash is the shift's own float and cash, the figures the difference uses", () => {

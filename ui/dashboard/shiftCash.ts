@@ -3,9 +3,8 @@
 // handed in; the clock is handed in too.
 import { formatMoney } from '../common/formatMoney';
 import { roundMoney } from '../common/roundMoney';
-import type { SaleRow } from '../common/saleFields';
 import { type KeyValueStorage, storageKeys } from '../common/storageKeys';
-import { dayStartSeconds, openShiftsCash } from './shiftTakings';
+import { dayStartSeconds, openShiftsCash, type ShiftSales } from './shiftTakings';
 
 export const OPEN = 'Open';
 export const RECONCILED = 'Reconciled';
@@ -167,7 +166,7 @@ export function saveShiftRecords(storage: KeyValueStorage, list: readonly ShiftR
  * Every open shift follows the cash taken while it has been open, through midnight; each cash sale
  * counts in one shift only. Nothing changed gives the same list.
  */
-export function followCashSales(list: readonly ShiftRecord[], sales: readonly SaleRow[]): ShiftRecord[] {
+export function followCashSales(list: ShiftRecord[], sales: ShiftSales): ShiftRecord[] {
   const taken = openShiftsCash(list, sales);
   let changed = false;
   const next = list.map((s) => {
@@ -176,7 +175,7 @@ export function followCashSales(list: readonly ShiftRecord[], sales: readonly Sa
     changed = true;
     return { ...s, salesCash: cash };
   });
-  return changed ? next : (list as ShiftRecord[]);
+  return changed ? next : list;
 }
 
 export interface NewShiftFields {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ListedSale } from '../../contract/wire';
+import { queuedRefund, queuedSale, refundRow, savedSale, testShop } from '../../data/shop/testSupport';
 import { cashMovements, openShiftsCash, secondsOfDay, shiftFor, spanOf, type ShiftSpan, type ShiftTimes } from './shiftTakings';
 
 const TODAY = '2026-05-16';
@@ -94,59 +96,53 @@ describe('the shift of a cash movement', () => {
 });
 
 describe('the cash movements', () => {
-  const rows = [
-    { id: 'A', date: TODAY, time: '10:00:00', payMode: 'Cash', total: 1200, amount_paid: 1200 },
-    // a raw counter copy: the payment mode under its wire name
-    { id: 'B', date: TODAY, time: '10:05:00', payment_mode: 'Cash', total: 300 },
+  const soldA = savedSale({ id: 'A', date: TODAY, time: '10:00:00', payment_mode: 'Cash', total: 1200, amount_paid: 1200 });
+  const rows: ListedSale[] = [
+    soldA,
+    // a sale the server does not have yet
+    queuedSale({ id: 'B', date: TODAY, time: '10:05:00', payment_mode: 'Cash', total: 300, amount_paid: 300 }),
     // part-paid: only what was paid is in the drawer
-    { id: 'C', date: TODAY, time: '10:10:00', payMode: 'Cash', total: 1000, amount_paid: 400 },
-    { id: 'D', date: TODAY, time: '10:15:00', payMode: 'Credit Card', total: 5000, amount_paid: 5000 },
-    { id: 'E', date: YESTERDAY, time: '18:00:00', payMode: 'Cash', total: 800, amount_paid: 800 },
-    { id: 'A-R1', saleId: 'A', date: TODAY, payMode: 'Refund', status: 'Refund Receipt', total: -300 },
+    savedSale({ id: 'C', date: TODAY, time: '10:10:00', payment_mode: 'Cash', total: 1000, amount_paid: 400 }),
+    savedSale({ id: 'D', date: TODAY, time: '10:15:00', payment_mode: 'Credit Card', total: 5000, amount_paid: 5000 }),
+    savedSale({ id: 'E', date: YESTERDAY, time: '18:00:00', payment_mode: 'Cash', total: 800, amount_paid: 800 }),
+    refundRow({ id: 'A-R1', saleId: 'A', date: TODAY, total: -300 }),
   ];
-  const sums = (list: readonly Record<string, unknown>[]) => {
+  const sums = (list: ListedSale[]) => {
     let sales = 0;
     let refunds = 0;
-    cashMovements(list, TODAY, (m) => {
+    cashMovements(testShop({ sales: list }), TODAY, (m) => {
       if (m.amount > 0) sales += m.amount;
       else refunds -= m.amount;
     });
     return { sales, refunds };
   };
 
-  it('cash sales: Cash only, both spellings, the paid part, not refund rows, not before the day', () => {
+  it('cash sales: Cash only, saved or queued, the paid part, not refund rows, not before the day', () => {
     expect(sums(rows).sales).toBe(1900);
   });
 
   it("cash refunds: the refund rows of cash sales from the day on, or the sale's own refunded figure after a reload", () => {
     expect(sums(rows).refunds).toBe(300);
-    const reloaded = [{ ...rows[0], refunded_total: 300 }, ...rows.slice(1, 5)];
+    const reloaded = [{ ...soldA, refunded_total: 300 }, ...rows.slice(1, 5)];
     expect(sums(reloaded).refunds).toBe(300);
     // the session's merged row and its refund row count once
-    expect(sums([{ ...rows[0], refunded_total: 300 }, ...rows.slice(1)]).refunds).toBe(300);
+    expect(sums([{ ...soldA, refunded_total: 300 }, ...rows.slice(1)]).refunds).toBe(300);
     // a card sale's refund is no cash; yesterday's cash sale refunded today is
     const others = [
       rows[3],
       rows[4],
-      { id: 'D-R1', saleId: 'D', date: TODAY, status: 'Refund Receipt', total: -50 },
-      { id: 'E-R1', saleId: 'E', date: TODAY, status: 'Refund Receipt', total: -80 },
+      refundRow({ id: 'D-R1', saleId: 'D', date: TODAY, total: -50 }),
+      queuedRefund({ id: 'E-R1', saleId: 'E', date: TODAY, total: -80 }),
     ];
     expect(sums(others)).toEqual({ sales: 0, refunds: 80 });
-    const day = openShiftsCash([{ id: 'DAY', date: TODAY, status: 'Open', openedAt: at(0) }], rows);
+    const day = openShiftsCash([{ id: 'DAY', date: TODAY, status: 'Open', openedAt: at(0) }], testShop({ sales: rows }));
     expect(day.get('DAY')).toBe(1600);
   });
 });
 
 describe("the open shifts' cash", () => {
-  const cash = (id: string, date: string, time: string, total: number) => ({
-    id,
-    date,
-    time,
-    payMode: 'Cash',
-    total,
-    amount_paid: total,
-    status: 'Paid',
-  });
+  const cash = (id: string, date: string, time: string, total: number) =>
+    savedSale({ id, date, time, payment_mode: 'Cash', total, amount_paid: total, status: 'Paid' });
   const shift = (id: string, openedAt: number, over: Partial<ShiftTimes> = {}): ShiftTimes => ({
     id,
     date: TODAY,
@@ -155,7 +151,7 @@ describe("the open shifts' cash", () => {
     ...over,
   });
 
-  it.each<[string, ShiftTimes[], Record<string, unknown>[], Record<string, number>]>([
+  it.each<[string, ShiftTimes[], ListedSale[], Record<string, number>]>([
     [
       'a shift opened at 23:00 and counted at 01:00 takes the sale at 00:10 of the next day',
       [shift('NIGHT', at(23, 0, 15), { date: YESTERDAY })],
@@ -185,21 +181,21 @@ describe("the open shifts' cash", () => {
       "a refund row (its day only) comes off the shift open from its sale's moment on",
       [shift('EVENING', at(16)), shift('DAY', at(0))],
       [
-        { id: 'S1-R1', saleId: 'S1', date: TODAY, status: 'Refund Receipt', total: -30 },
-        { id: 'S2-R1', saleId: 'S2', date: TODAY, status: 'Refund Receipt', total: -5 },
+        refundRow({ id: 'S1-R1', saleId: 'S1', date: TODAY, total: -30 }),
+        refundRow({ id: 'S2-R1', saleId: 'S2', date: TODAY, total: -5 }),
         cash('S1', TODAY, '17:00:00', 100),
         cash('S2', TODAY, '09:00:00', 50),
       ],
       { EVENING: 70, DAY: 45 },
     ],
   ])('%s', (_case, list, sales, expected) => {
-    expect(Object.fromEntries(openShiftsCash(list, sales))).toEqual(expected);
+    expect(Object.fromEntries(openShiftsCash(list, testShop({ sales })))).toEqual(expected);
   });
 
   it('every cash sale counts once over all the shifts', () => {
     const list = [shift('C', at(18)), shift('B', at(9), { status: 'Reconciled', closedAt: at(13) }), shift('A', at(0))];
     const sales = [8, 10, 12, 14, 19, 23].map((h, i) => cash(`S${i}`, TODAY, `${h}:00:00`, 10));
-    const taken = openShiftsCash(list, sales);
+    const taken = openShiftsCash(list, testShop({ sales }));
     // B took the sales at 10 and 12 when it was closed
     expect(Object.fromEntries(taken)).toEqual({ A: 20, C: 20 });
   });

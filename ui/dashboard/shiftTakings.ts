@@ -1,11 +1,15 @@
 // Which shift each cash sale and cash refund belongs to, and so what each open shift took. A sale
 // counts once: in the most recently opened shift that was open at its moment (its date and time
-// of day), also after midnight. Pure: the list and the sales are handed in.
+// of day), also after midnight. Pure: the list and the store's questions are handed in.
+import { isRefundEntry, type ListedRefund, type ListedSale, type ListedSaleOfCounter } from '../../contract/wire';
+import type { SaleQuestions } from '../../data/shop/saleQuestions';
 import { roundMoney } from '../common/roundMoney';
-import { amountOf, amountPaidOrTotal, isRefundRow, payModeOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
 import { localDate } from '../../rules/localDate';
 
 export const CASH_MODE = 'Cash';
+
+/** What the shifts ask of the store: the rows from a day on, and a sale refunded later. */
+export type ShiftSales = Pick<SaleQuestions, 'salesOfPeriod'> & { saleById(id: string): ListedSale | undefined };
 
 /** What the assignment reads of a shift; `ShiftRecord` fits. */
 export interface ShiftTimes {
@@ -97,12 +101,12 @@ interface Window {
 }
 
 /** When a sale was made: its second, or its whole day when its time cannot be read. */
-function saleWindow(row: SaleRow): Window | null {
-  const day = dayStartSeconds(saleDate(row));
+function saleWindow(row: ListedSaleOfCounter): Window | null {
+  const day = dayStartSeconds(row.date);
   if (day === null) return null;
   const at = secondsOfDay(row.time);
   if (at === null) {
-    const next = dayStartSeconds(saleDate(row), 1);
+    const next = dayStartSeconds(row.date, 1);
     return next === null ? null : { from: day, until: next };
   }
   return { from: day + at, until: day + at + 1 };
@@ -129,41 +133,51 @@ export interface CashMovement {
 /**
  * The cash movements that may fall in a shift opened on `fromDate` or later: the paid part of the
  * cash sales dated from then on, less the refund rows of cash sales paid out from then on (or,
- * for a cash sale whose refunds the list holds no row of, what the sale says was refunded).
+ * for a cash sale whose refunds the list holds no row of, what the sale says was refunded). A
+ * refund row of an older sale finds that sale by its id.
  */
-export function cashMovements(sales: readonly SaleRow[], fromDate: string, visit: (m: CashMovement) => void): void {
+export function cashMovements(sales: ShiftSales, fromDate: string, visit: (m: CashMovement) => void): void {
+  const rows = sales.salesOfPeriod(fromDate, '');
   // The refund rows from that day on are few: which sale each pays back, how much and when.
-  let refundRows: Map<string, { date: string; amount: number }[]> | null = null;
-  for (const row of sales) {
-    if (!isRefundRow(row) || saleDate(row) < fromDate) continue;
-    const refunded = typeof row.saleId === 'string' ? row.saleId : '';
+  let refundRows: Map<string, ListedRefund[]> | null = null;
+  for (const row of rows) {
+    if (!isRefundEntry(row)) continue;
     refundRows ??= new Map();
-    const rows = refundRows.get(refunded) ?? [];
-    rows.push({ date: saleDate(row), amount: Math.abs(amountOf(row.total)) });
-    refundRows.set(refunded, rows);
+    const list = refundRows.get(row.saleId);
+    if (list) list.push(row);
+    else refundRows.set(row.saleId, [row]);
   }
-  for (const sale of sales) {
-    const inRange = saleDate(sale) >= fromDate;
-    if (!inRange && refundRows === null) continue;
-    if (isRefundRow(sale) || payModeOf(sale) !== CASH_MODE) continue;
-    const rows = refundRows?.get(saleId(sale));
-    if (!inRange && rows === undefined) continue;
-    const when = saleWindow(sale);
-    if (inRange && when) visit({ amount: amountPaidOrTotal(sale), window: when });
-    if (rows !== undefined) {
-      for (const r of rows) {
-        const paidOut = refundWindow(r.date, when);
-        if (paidOut) visit({ amount: -r.amount, window: paidOut });
-      }
-    } else {
-      const refunded = Math.max(0, amountOf(sale.refunded_total));
-      if (inRange && when && refunded > 0) visit({ amount: -refunded, window: when });
+  const paidBack = (refunds: readonly ListedRefund[], when: Window | null) => {
+    for (const r of refunds) {
+      const paidOut = refundWindow(r.date, when);
+      if (paidOut) visit({ amount: -Math.abs(r.total), window: paidOut });
     }
+  };
+  const isCash = (row: ListedSale | undefined): row is ListedSaleOfCounter =>
+    row !== undefined && !isRefundEntry(row) && row.payment_mode === CASH_MODE;
+  const seen = new Set<string>();
+  for (const sale of rows) {
+    if (!isCash(sale)) continue;
+    seen.add(sale.id);
+    const when = saleWindow(sale);
+    if (when) visit({ amount: sale.amount_paid, window: when });
+    const refunds = refundRows?.get(sale.id);
+    if (refunds !== undefined) paidBack(refunds, when);
+    else {
+      const refunded = Math.max(0, sale.refunded_total);
+      if (when && refunded > 0) visit({ amount: -refunded, window: when });
+    }
+  }
+  if (refundRows === null) return;
+  for (const [saleId, refunds] of refundRows) {
+    if (seen.has(saleId)) continue;
+    const sale = sales.saleById(saleId);
+    if (isCash(sale)) paidBack(refunds, saleWindow(sale));
   }
 }
 
 /** What each open shift took: its cash sales less its cash refunds, to paisa. Reconciled shifts keep their figure. */
-export function openShiftsCash(list: readonly ShiftTimes[], sales: readonly SaleRow[]): Map<string, number> {
+export function openShiftsCash(list: readonly ShiftTimes[], sales: ShiftSales): Map<string, number> {
   const spans: ShiftSpan[] = [];
   for (const shift of list) {
     const span = spanOf(shift);

@@ -2,7 +2,6 @@
 // written to local storage first and shown only once the storage took it.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { alertBox, confirmBox } from '../common/dialogs';
-import type { SaleRow } from '../common/saleFields';
 import type { KeyValueStorage } from '../common/storageKeys';
 import {
   DELETE_CONFIRM_TEXT,
@@ -22,6 +21,7 @@ import {
   saveShiftRecords,
   startShift as addShift,
 } from './shiftCash';
+import type { ShiftSales } from './shiftTakings';
 
 export interface ShiftDialogs {
   reconcileOpen: boolean;
@@ -68,7 +68,7 @@ export function useShiftCash(storage: KeyValueStorage, now: () => Date, today: s
 
   /** Open shifts follow the cash taken while each was open. */
   const follow = useCallback(
-    (sales: readonly SaleRow[]) => {
+    (sales: ShiftSales) => {
       const next = followCashSales(list, sales);
       if (next === list) return;
       // A figure that follows the sales is shown even when storage refuses it; the next write takes it along.
@@ -81,7 +81,7 @@ export function useShiftCash(storage: KeyValueStorage, now: () => Date, today: s
   const editDialogs = useCallback((change: Partial<ShiftDialogs>) => setDialogs((d) => ({ ...d, ...change })), []);
   const firstOpen = useMemo(() => list.find((s) => s.status === OPEN) ?? null, [list]);
 
-  const startShift = (sales: readonly SaleRow[]) => {
+  const startShift = (sales: ShiftSales) => {
     if (parseFloatText(dialogs.floatText) === null) return alertBox(INVALID_CASH_TEXT);
     const next = addShift(list, { name: dialogs.name, operator: dialogs.operator, floatText: dialogs.floatText }, today, now().getTime());
     if (commit(followCashSales(next, sales))) editDialogs({ openShiftOpen: false, floatText: '0' });
@@ -114,7 +114,7 @@ export function useShiftCash(storage: KeyValueStorage, now: () => Date, today: s
   const deleteShift = (shiftId: string) => {
     if (confirmBox(DELETE_CONFIRM_TEXT)) commit(removeShift(list, shiftId));
   };
-  const resetHistory = (sales: readonly SaleRow[]) => {
+  const resetHistory = (sales: ShiftSales) => {
     if (confirmBox(RESET_CONFIRM_TEXT)) commit(followCashSales(resetShifts(today, now().getTime()), sales));
   };
 

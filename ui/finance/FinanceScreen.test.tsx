@@ -1,8 +1,10 @@
-import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testShop } from '../../data/shop/testSupport';
 import { memoryStorage } from '../common/memoryStorage';
 import { setDialogHandlers } from '../common/dialogs';
+import { renderOverShop } from '../common/shopTestSupport';
 import { ledgerKey, type Expense } from './expenseRecords';
 import { FinanceScreen } from './FinanceScreen';
 import { EXPENSES_NOT_STORED_MESSAGE, OVERVIEW_FAILED_MESSAGE, OVERVIEW_MISSING_MESSAGE } from './financeTexts';
@@ -79,8 +81,8 @@ function setup({ load = async (y) => overviewOf(y), stored, profile = { shopId: 
     stored === undefined ? {} : { [ledgerKey(profile.shopId)]: typeof stored === 'string' ? stored : JSON.stringify(stored) },
   );
   const loader = vi.fn(load);
-  const props = { sales: [], monthlyRevenue: [], writeOffs, loadOverview: loader, storage, now };
-  const view = render(<FinanceScreen {...props} profile={profile} />);
+  const props = { monthlyRevenue: [], writeOffs, loadOverview: loader, storage, now };
+  const view = renderOverShop(<FinanceScreen {...props} profile={profile} />, testShop());
   return { storage, loader, view, rerender: (p: Record<string, unknown>) => view.rerender(<FinanceScreen {...props} profile={p} />) };
 }
 

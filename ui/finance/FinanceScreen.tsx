@@ -1,6 +1,6 @@
 // The finance screen: one calendar year of the shop's accounts from the data server's overview,
 // joined with the shop's own expense ledger and the year's write-off losses, and the sales-tax
-// audit of the shell's sales. It loads its own overview, writes nothing to the data server and
+// audit of the store's whole sales list. It loads its own overview, writes nothing to the data server and
 // never changes the shell's lists.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { salesService } from '../../data/salesService';
@@ -11,7 +11,7 @@ import { confirmBox, alertBox } from '../common/dialogs';
 import { toAmount } from '../common/formatMoney';
 import { pageWindow } from '../common/pager';
 import { RevenueCostChart } from '../common/RevenueCostChart';
-import type { SaleRow } from '../common/saleFields';
+import { useShop } from '../common/useShop';
 import { AddExpenseDialog } from './AddExpenseDialog';
 import { checkDraft, DEFAULT_EXPENSE_TYPE, withExpense, withoutExpense, type Expense, type ExpenseDraft } from './expenseRecords';
 import { ExpenseLedger } from './ExpenseLedger';
@@ -35,7 +35,6 @@ import './finance.css';
 export interface FinanceScreenProps {
   /** Handed on by the shell; not read: the screen loads the overview of the chosen year itself. */
   monthlyRevenue?: readonly unknown[];
-  sales?: readonly SaleRow[];
   writeOffs?: readonly WriteOffRow[];
   profile?: Partial<StoreProfile> | null;
   /** The overview of one year (the sales service by default). */
@@ -51,12 +50,10 @@ export interface FinanceScreenProps {
 const defaultLoader: OverviewLoader = (year) => salesService.getOverview(year);
 const realClock = () => new Date();
 const noRows: readonly WriteOffRow[] = [];
-const noSales: readonly SaleRow[] = [];
 
 const emptyDraft = (now: Date): ExpenseDraft => ({ category: '', amount: '', type: DEFAULT_EXPENSE_TYPE, date: localDate(now) });
 
 export function FinanceScreen({
-  sales = noSales,
   writeOffs = noRows,
   profile,
   loadOverview = defaultLoader,
@@ -96,7 +93,10 @@ export function FinanceScreen({
   const page = pageWindow(ledger.expenses.length, expensePageSize, expensePage);
 
   const taxRate = taxRateOf(profile);
-  const taxRecord = useMemo(() => new TaxRecord(sales, taxRate), [sales, taxRate]);
+  // The tax log adds up the whole history.
+  const sales = useShop((s) => s.sales());
+  const refunds = useShop((s) => s.refundsBySale());
+  const taxRecord = useMemo(() => new TaxRecord(sales, refunds), [sales, refunds]);
   const today = now();
   const changeReportFilter = useCallback(
     (next: ReportFilter) => {

@@ -1,11 +1,13 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { downloadCsv } from '../common/csv';
 import { readCsv } from '../common/csvTestSupport';
 import { setDialogHandlers } from '../common/dialogs';
 import { memoryStorage } from '../common/memoryStorage';
-import type { SaleRow } from '../common/saleFields';
+import type { ListedSale, SavedSale } from '../../contract/wire';
+import { savedSale, testShop } from '../../data/shop/testSupport';
+import { renderOverShop } from '../common/shopTestSupport';
 import { FinanceScreen } from './FinanceScreen';
 import { EMPTY_TAX_EXPORT_MESSAGE } from './taxAuditCsv';
 
@@ -21,17 +23,8 @@ vi.mock('../common/csv', async (original) => {
 const NOW = new Date(2026, 11, 30, 12, 0, 0);
 const now = () => NOW;
 
-const sale = (id: string, date: string, over: Record<string, unknown> = {}): SaleRow => ({
-  id,
-  date,
-  customerName: 'Walk-in',
-  subtotal: 1000,
-  discount: 0,
-  tax: 170,
-  total: 1170,
-  status: 'Paid',
-  ...over,
-});
+const sale = (id: string, date: string, over: Partial<SavedSale> = {}): SavedSale =>
+  savedSale({ id, date, customer_name: 'Walk-in', subtotal: 1000, discount: 0, tax: 170, total: 1170, status: 'Paid', ...over });
 
 let alerts: string[];
 beforeEach(() => {
@@ -44,17 +37,10 @@ afterEach(() => {
   setDialogHandlers();
 });
 
-function setup(sales: SaleRow[], profile: Record<string, unknown> = { shopId: 'SHOP-1', niche: 'pharmacy', taxRate: 17 }, print = vi.fn()) {
-  render(
-    <FinanceScreen
-      sales={sales}
-      writeOffs={[]}
-      profile={profile}
-      storage={memoryStorage()}
-      loadOverview={async () => null}
-      now={now}
-      print={print}
-    />,
+function setup(sales: ListedSale[], profile: Record<string, unknown> = { shopId: 'SHOP-1', niche: 'pharmacy', taxRate: 17 }, print = vi.fn()) {
+  renderOverShop(
+    <FinanceScreen writeOffs={[]} profile={profile} storage={memoryStorage()} loadOverview={async () => null} now={now} print={print} />,
+    testShop({ sales }),
   );
   return { print, panel: within(screen.getByRole('region', { name: 'Sales tax audit' })) };
 }
@@ -68,7 +54,7 @@ const logRows = () =>
 
 describe('the tax audit panel', () => {
   it('shows the cards and the month log, newest first, the current month open and highlighted', () => {
-    setup([sale('A', '2026-12-02'), sale('B', '2026-11-10', { tax: 0, total: 1000 }), sale('C', '2027-01-03'), { ...sale('D', ''), tax: 5 }]);
+    setup([sale('A', '2026-12-02'), sale('B', '2026-11-10', { tax: 0, total: 1000 }), sale('C', '2027-01-03'), sale('D', '', { tax: 5 })]);
     expect(card('tax-total')).toBe('Rs. 345.00');
     expect(card('tax-rate')).toBe('17.0% Standard');
     expect(card('tax-period')).toBe('Dec 2026');
@@ -82,7 +68,7 @@ describe('the tax audit panel', () => {
   });
 
   it('a profile without a tax rate reads 0.0% and a general shop its own wording', () => {
-    setup([sale('A', '2026-12-02', { tax: undefined })], { shopId: 'SHOP-1', niche: 'grocery' });
+    setup([sale('A', '2026-12-02', { tax: 0 })], { shopId: 'SHOP-1', niche: 'grocery' });
     expect(card('tax-rate')).toBe('0.0% Standard');
     expect(screen.getByTestId('fin-card-tax-rate').textContent).toContain('Retail Point of Sale');
     expect(screen.getByText('Retail Sales Tax Audit, monthly filing logs and regulatory archives.')).toBeTruthy();
@@ -118,7 +104,7 @@ describe('the detailed tax report', () => {
   const LINE_PX = 30;
   const many = [
     ...Array.from({ length: 45 }, (_, i) =>
-      sale(`INV-2026-${String(i).padStart(3, '0')}`, '2026-03-05', { customerName: i === 7 ? 'ayesha khan' : 'Walk-in' }),
+      sale(`INV-2026-${String(i).padStart(3, '0')}`, '2026-03-05', { customer_name: i === 7 ? 'ayesha khan' : 'Walk-in' }),
     ),
     ...Array.from({ length: 5 }, (_, i) => sale(`INV-2026-A${i}`, '2026-04-05')),
     sale('INV-2025-1', '2025-03-05'),

@@ -1,37 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { readCsv } from '../common/csvTestSupport';
-import type { SaleRow } from '../common/saleFields';
-import { buildTaxMonths, currentMonthKey, filingPeriod, TaxRecord, taxOfSale, taxRateOf, type TaxMonth } from './taxAudit';
+import type { ListedSale, RefundRow, SavedSale } from '../../contract/wire';
+import { refundRow as listedRefund, savedSale } from '../../data/shop/testSupport';
+import { buildTaxMonths, currentMonthKey, filingPeriod, TaxRecord, taxRateOf, type TaxMonth } from './taxAudit';
 import { taxCsvRows, wholeRupees } from './taxAuditCsv';
 import { toCsv } from '../common/csv';
 import { ALL_MONTHS, reportMatches, reportTotals } from './taxReport';
 
-const sale = (id: string, date: string, over: Record<string, unknown> = {}): SaleRow => ({
-  id,
-  date,
-  customerName: 'Walk-in',
-  subtotal: 1000,
-  discount: 100,
-  tax: 153,
-  total: 1053,
-  status: 'Paid',
-  ...over,
-});
+const sale = (id: string, date: string, over: Partial<SavedSale> = {}): SavedSale =>
+  savedSale({ id, date, customer_name: 'Walk-in', subtotal: 1000, discount: 100, tax: 153, total: 1053, status: 'Paid', ...over });
 
-describe('taxOfSale', () => {
-  it.each<[string, SaleRow, number, number]>([
-    ['a recorded tax at any rate', { tax: 12, subtotal: 1000 }, 17, 12],
-    ['a recorded tax of 0 at 17 %: none was charged', { tax: 0, subtotal: 1000, discount: 100 }, 17, 0],
-    ['no tax field: the rate on subtotal less discount', { subtotal: 1000, discount: 100 }, 17, 153],
-    ['no tax field at rate 0', { subtotal: 1000 }, 0, 0],
-    ['a numeric text tax', { tax: '45.5' }, 17, 45.5],
-    ['a refund row keeps its negative tax', { tax: -18, subtotal: -200, discount: -20, status: 'Refund Receipt' }, 17, -18],
-    ['no tax field and a discount above the subtotal: never below 0', { subtotal: 100, discount: 150 }, 17, 0],
-    ['no tax field, paisa rounded', { subtotal: 10.05 }, 17, 1.71],
-  ])('%s', (_label, row, rate, expected) => {
-    expect(taxOfSale(row, rate)).toBe(expected);
-  });
-
+describe('taxRateOf', () => {
   it.each([
     [{ taxRate: 17 }, 17],
     [{ taxRate: '7.5' }, 7.5],
@@ -44,7 +23,7 @@ describe('taxOfSale', () => {
 });
 
 describe('buildTaxMonths', () => {
-  const months = (sales: SaleRow[]) => buildTaxMonths(sales, 0);
+  const months = (sales: ListedSale[]) => buildTaxMonths(sales);
 
   it('December of one year and January of the next: January first', () => {
     expect(months([sale('A', '2025-12-31'), sale('B', '2026-01-01'), sale('C', '2025-12-01')]).map((m) => [m.monthKey, m.saleCount])).toEqual([
@@ -69,10 +48,9 @@ describe('buildTaxMonths', () => {
 
   it.each([
     ['an empty date', ''],
-    ['no date at all', undefined],
     ['a date without a month', '2026'],
   ])('leaves out %s, which still counts in the total tax', (_label, date) => {
-    const record = new TaxRecord([sale('A', '2026-03-01'), { ...sale('B', ''), date }], 0);
+    const record = new TaxRecord([sale('A', '2026-03-01'), sale('B', date)]);
     expect(record.months.map((m) => m.saleCount)).toEqual([1]);
     expect(record.totalTax).toBe(306);
   });
@@ -86,25 +64,24 @@ describe('buildTaxMonths', () => {
 describe('a refund comes off once, in the month it was paid out', () => {
   // 1000 less 100 discount, 153 tax, sold in November; 200 of it refunded in December: discount 20, tax 30.6, total 210.6.
   const refunded = { status: 'Partially Refunded', refunded_subtotal: 200, refunded_discount: 20, refunded_tax: 30.6, refunded_total: 210.6 };
-  const refundRow: SaleRow = {
+  const refundRow: RefundRow = listedRefund({
     id: 'S-1-R1',
     saleId: 'S-1',
     date: '2026-12-02',
-    customerName: 'Walk-in',
+    customer_name: 'Walk-in',
     subtotal: -200,
     discount: -20,
     tax: -30.6,
     total: -210.6,
-    status: 'Refund Receipt',
-  };
+  });
   const other = sale('S-2', '2026-12-05');
-  const figures = (sales: SaleRow[]) => {
-    const record = new TaxRecord(sales, 17);
+  const figures = (sales: ListedSale[]) => {
+    const record = new TaxRecord(sales);
     return { months: record.months, total: record.totalTax, report: reportMatches(record, { year: 2026, month: ALL_MONTHS, search: '' }) };
   };
-  const log = (sales: SaleRow[]) => figures(sales).months.map((m) => [m.monthKey, m.saleCount, m.grossSales, m.taxableSales, m.taxCollected]);
+  const log = (sales: ListedSale[]) => figures(sales).months.map((m) => [m.monthKey, m.saleCount, m.grossSales, m.taxableSales, m.taxCollected]);
 
-  it.each<[string, SaleRow[], (string | number)[][], number]>([
+  it.each<[string, ListedSale[], (string | number)[][], number]>([
     [
       "the refund row lowers December by the refund's own figures; November, closed, keeps the sale",
       [refundRow, sale('S-1', '2026-11-10', refunded), other],
@@ -161,16 +138,7 @@ describe('a refund comes off once, in the month it was paid out', () => {
       refunded_subtotal: 500,
       refunded_total: 500,
     });
-    const payout: SaleRow = {
-      id: 'S-9-R1',
-      saleId: 'S-9',
-      date: '2027-01-01',
-      subtotal: -500,
-      discount: 0,
-      tax: 0,
-      total: -500,
-      status: 'Refund Receipt',
-    };
+    const payout = listedRefund({ id: 'S-9-R1', saleId: 'S-9', date: '2027-01-01', subtotal: -500, discount: 0, tax: 0, total: -500 });
     expect(figures([payout, december]).months.map((m) => [m.monthKey, m.grossSales])).toEqual([
       ['Jan 2027', -500],
       ['Dec 2026', 1000],
@@ -228,7 +196,7 @@ describe('the CSV of the month log', () => {
   });
 
   it('keeps a year text from sale data in its cell and defuses a formula-like one', () => {
-    const [fromData] = buildTaxMonths([sale('A', '2026,"x"-05-01')], 0);
+    const [fromData] = buildTaxMonths([sale('A', '2026,"x"-05-01')]);
     const rows = taxCsvRows([fromData, month({ monthKey: '=HYPERLINK("http://x")', year: 2027 })], NOW);
     const read = readCsv(toCsv(rows, { eol: '\n' }));
     expect(read[1]).toEqual(['May 2026,"x"', '1', '1053', '900', '153', 'Closed']);
@@ -237,17 +205,14 @@ describe('the CSV of the month log', () => {
 });
 
 describe('the report filters', () => {
-  const record = new TaxRecord(
-    [
-      sale('INV-2026-001', '2026-03-04', { customerName: 'ayesha khan' }),
-      sale('INV-2026-002', '2026-04-10', { customerName: 'Bilal' }),
-      sale('inv-2025-003', '2025-03-15', { customerName: 'Ayesha Khan' }),
-      sale('INV-2026-004', '2026-13-01', { customerName: 'Zara' }),
-      { ...sale('INV-2026-005', '2026-03-20'), customerName: undefined, customer: undefined },
-      sale('INV-2026-006', '', { customerName: 'Ayesha' }),
-    ],
-    17,
-  );
+  const record = new TaxRecord([
+    sale('INV-2026-001', '2026-03-04', { customer_name: 'ayesha khan' }),
+    sale('INV-2026-002', '2026-04-10', { customer_name: 'Bilal' }),
+    sale('inv-2025-003', '2025-03-15', { customer_name: 'Ayesha Khan' }),
+    sale('INV-2026-004', '2026-13-01', { customer_name: 'Zara' }),
+    sale('INV-2026-005', '2026-03-20', { customer_name: '' }),
+    sale('INV-2026-006', '', { customer_name: 'Ayesha' }),
+  ]);
   it.each([
     ['a year, all months', { year: 2026, month: ALL_MONTHS, search: '' }, ['INV-2026-001', 'INV-2026-002', 'INV-2026-004', 'INV-2026-005']],
     ['a month', { year: 2026, month: 'Mar', search: '' }, ['INV-2026-001', 'INV-2026-005']],
@@ -261,7 +226,7 @@ describe('the report filters', () => {
   });
 
   it('a discounted row is taxable to the paisa as the figure reads', () => {
-    const half = new TaxRecord([sale('A', '2026-03-01', { subtotal: 2.005, discount: 1, tax: 0, total: 1.01 })], 0);
+    const half = new TaxRecord([sale('A', '2026-03-01', { subtotal: 2.005, discount: 1, tax: 0, total: 1.01 })]);
     expect(reportMatches(half, { year: 2026, month: ALL_MONTHS, search: '' })[0]).toMatchObject({ taxable: 1.01 });
   });
 

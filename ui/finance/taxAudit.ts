@@ -2,9 +2,10 @@
 // refund in the month it was paid out, negative), with the filing period the clock puts each
 // month in. One rule for the cards,
 // the month log, the CSV and the detailed report. Pure functions of plain data.
+import type { ListedSale } from '../../contract/wire';
+import { refundsBySale, type RefundsBySale } from '../../data/shop/saleQuestions';
 import { roundMoney } from '../common/roundMoney';
 import { periodFigures, type PeriodFigure } from '../common/refundLinks';
-import { amountOf, customerOf, saleDate, saleId, statusOf, type SaleRow } from '../common/saleFields';
 
 export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 export const MONTH_NAMES = [
@@ -30,27 +31,6 @@ export function taxRateOf(profile: { taxRate?: unknown } | null | undefined): nu
   if (v === undefined || v === null || v === '') return 0;
   const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) ? n : 0;
-}
-
-function recordedTax(row: SaleRow): number | null {
-  const t = row.tax;
-  if (typeof t === 'number') return Number.isFinite(t) ? t : null;
-  if (typeof t === 'string' && t.trim() !== '') {
-    const n = Number(t);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/**
- * The tax a row carries: its recorded tax whenever it has one, 0 included (a sale made at a
- * zero rate collected none; a refund row's is negative). Only a row without any is taxed at
- * the profile's rate on its net amount, never below 0.
- */
-export function taxOfSale(row: SaleRow, taxRate: number): number {
-  const recorded = recordedTax(row);
-  if (recorded !== null) return recorded;
-  return Math.max(0, roundMoney(((amountOf(row.subtotal) - amountOf(row.discount)) * taxRate) / 100));
 }
 
 /** The year and month of a date text split at "-": null without at least two parts. */
@@ -105,11 +85,12 @@ export class TaxRecord {
   private readonly partsOf = new Map<string, DateParts | null>();
   private readonly scratch: NetFigures = { total: 0, discount: 0, taxable: 0, tax: 0 };
 
+  /** `refunds` of the whole list: the store's, or worked out from `sales` when they are the whole list. */
   constructor(
-    private readonly sales: readonly SaleRow[],
-    private readonly taxRate: number,
+    private readonly sales: readonly ListedSale[],
+    refunds: RefundsBySale = refundsBySale(sales),
   ) {
-    this.figureOf = periodFigures(sales);
+    this.figureOf = periodFigures(refunds);
     const byKey = new Map<string, TaxMonth>();
     let total = 0;
     for (const row of sales) {
@@ -156,17 +137,17 @@ export class TaxRecord {
     for (const row of this.sales) {
       const parts = this.partsOfRow(row);
       if (!parts || !keepDate(parts)) continue;
-      const id = saleId(row);
-      const customerName = customerOf(row);
+      const id = row.id;
+      const customerName = row.customer_name;
       if (keepText && !keepText(id, customerName)) continue;
       const net = this.net(row);
       // One literal, so every row has the same shape.
       out.push({
         id,
-        date: saleDate(row),
+        date: row.date,
         parts,
         customerName,
-        status: statusOf(row),
+        status: row.status,
         total: net.total,
         discount: net.discount,
         taxable: net.taxable,
@@ -176,8 +157,8 @@ export class TaxRecord {
     return out;
   }
 
-  private partsOfRow(row: SaleRow): DateParts | null {
-    const date = saleDate(row);
+  private partsOfRow(row: ListedSale): DateParts | null {
+    const date = row.date;
     let parts = this.partsOf.get(date);
     if (parts === undefined) {
       parts = dateParts(date);
@@ -187,15 +168,9 @@ export class TaxRecord {
   }
 
   /** The figures the row adds to its own month, in a holder reused for every row. */
-  private net(row: SaleRow): NetFigures {
-    const { taxRate, figureOf } = this;
-    return fill(
-      this.scratch,
-      figureOf(row, 'subtotal'),
-      figureOf(row, 'discount'),
-      figureOf(row, 'tax', taxOfSale(row, taxRate), (r) => taxOfSale(r, taxRate)),
-      figureOf(row, 'total'),
-    );
+  private net(row: ListedSale): NetFigures {
+    const { figureOf } = this;
+    return fill(this.scratch, figureOf(row, 'subtotal'), figureOf(row, 'discount'), figureOf(row, 'tax'), figureOf(row, 'total'));
   }
 }
 
@@ -233,8 +208,8 @@ export function monthWord(month: number): string {
 }
 
 /** One record per calendar month with sales, newest first. Rows without a usable date stay out. */
-export function buildTaxMonths(sales: readonly SaleRow[], taxRate: number): TaxMonth[] {
-  return new TaxRecord(sales, taxRate).months;
+export function buildTaxMonths(sales: readonly ListedSale[]): TaxMonth[] {
+  return new TaxRecord(sales).months;
 }
 
 /** The current month by the local clock, as a month key ("Dec 2026"). */

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CheckoutSale, SaleRecord } from '../../data/records';
+import type { CheckoutSale } from '../../data/records';
 import { defaultProfile, type StoreProfile } from '../common/storeProfile';
 import { setDialogHandlers } from '../common/dialogs';
 import type { CheckoutOutcome } from './checkoutOutcome';
 import { PosScreen } from './PosScreen';
 import { cardMode, creditMode } from './posTypes';
 import { product } from './testFixtures';
-import { customerRow } from '../../data/shop/testSupport';
+import { customerRow, savedSale } from '../../data/shop/testSupport';
 import { localMonth } from '../../rules/localDate';
 
 const products = [
@@ -30,7 +30,7 @@ afterEach(() => {
 function profile(over: Partial<StoreProfile> = {}): StoreProfile {
   return { ...defaultProfile(), niche: 'grocery', ...over };
 }
-const saved = (sale: CheckoutSale): CheckoutOutcome => ({ status: 'saved', sale: { ...sale, customerName: sale.customer } as unknown as SaleRecord });
+const saved = (sale: CheckoutSale): CheckoutOutcome => ({ status: 'saved', sale: savedSale({ id: sale.id, customer_name: sale.customer }) });
 
 function renderPos(props: Partial<Parameters<typeof PosScreen>[0]> = {}) {
   const onCheckout = vi.fn(async (sale: CheckoutSale) => saved(sale));

@@ -6,7 +6,6 @@ import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
 import { layerReceiptLayout, layerReceiptPrintCss, receiptSheetClass } from '../common/layerReceiptLayout';
-import { amountOf } from '../common/saleFields';
 
 export interface ReceiptAccount {
   bankName?: string;
@@ -37,8 +36,8 @@ export const addressPlaceholder = 'Address not set';
 export const refundFooter = 'Refund processed. Please keep this receipt for your records.';
 
 /** Whole rupees; refunded amounts print with a minus in front of the prefix. */
-export function wholeRupees(value: unknown, negative = false): string {
-  const n = Math.abs(amountOf(value));
+export function wholeRupees(value: number, negative = false): string {
+  const n = Math.abs(value);
   return formatMoney(negative ? -n : n, { decimals: 0, sign: 'outside' });
 }
 
@@ -88,7 +87,7 @@ function ThermalRefund({ receipt, profile, narrow }: { receipt: RefundReceipt; p
       </div>
       <div style={{ fontSize: size(9, 10), marginBottom: 4 }}>Refund for: {receipt.saleId}</div>
       <div style={divider} />
-      {(receipt.items ?? []).map((item, i) => (
+      {receipt.items.map((item, i) => (
         <div key={`${item.productId}-${i}`} style={{ ...ends, color: '#000', marginBottom: 4, fontSize: size(9.5, 11) }}>
           <span style={{ wordBreak: 'break-word' }}>
             {item.name} x{item.qty} returned
@@ -101,13 +100,13 @@ function ThermalRefund({ receipt, profile, narrow }: { receipt: RefundReceipt; p
         <span>Subtotal</span>
         <span style={amount}>{wholeRupees(receipt.subtotal, true)}</span>
       </div>
-      {amountOf(receipt.discount) > 0 ? (
+      {receipt.discount > 0 ? (
         <div style={{ ...ends, marginBottom: 2 }}>
           <span>Proportional Disc.</span>
           <span style={amount}>{wholeRupees(receipt.discount)}</span>
         </div>
       ) : null}
-      {amountOf(receipt.tax) > 0 ? (
+      {receipt.tax > 0 ? (
         <div style={{ ...ends, marginBottom: 2 }}>
           <span>Proportional Tax</span>
           <span style={amount}>{wholeRupees(receipt.tax, true)}</span>
@@ -157,7 +156,7 @@ function A4Refund({ receipt, profile }: { receipt: RefundReceipt; profile: Refun
           </tr>
         </thead>
         <tbody>
-          {(receipt.items ?? []).map((item, i) => (
+          {receipt.items.map((item, i) => (
             <tr key={`${item.productId}-${i}`}>
               <td style={{ ...cell, fontWeight: 600 }}>{item.name}</td>
               <td style={{ ...cell, textAlign: 'center' }}>-{item.qty}</td>
@@ -170,15 +169,15 @@ function A4Refund({ receipt, profile }: { receipt: RefundReceipt; profile: Refun
       <div style={{ fontSize: 12, borderTop: '1px solid #E2E8F0', paddingTop: 12 }}>
         <div style={ends}>
           <span>Subtotal</span>
-          <span style={amount}>{wholeRupees(receipt.subtotal ?? 0, true)}</span>
+          <span style={amount}>{wholeRupees(receipt.subtotal, true)}</span>
         </div>
-        {amountOf(receipt.discount) > 0 ? (
+        {receipt.discount > 0 ? (
           <div style={ends}>
             <span>Proportional Discount</span>
             <span style={amount}>{wholeRupees(receipt.discount)}</span>
           </div>
         ) : null}
-        {amountOf(receipt.tax) > 0 ? (
+        {receipt.tax > 0 ? (
           <div style={ends}>
             <span>Proportional Tax</span>
             <span style={amount}>{wholeRupees(receipt.tax, true)}</span>
@@ -186,7 +185,7 @@ function A4Refund({ receipt, profile }: { receipt: RefundReceipt; profile: Refun
         ) : null}
         <div style={{ ...ends, fontWeight: 800, fontSize: 15, borderTop: '1px dashed #CBD5E1', marginTop: 4, paddingTop: 6 }}>
           <span>Total Refunded</span>
-          <span style={amount}>{wholeRupees(receipt.total ?? 0, true)}</span>
+          <span style={amount}>{wholeRupees(receipt.total, true)}</span>
         </div>
       </div>
       <Accounts accounts={profile.accounts ?? []} narrow={false} />

@@ -1,12 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ListedSale, SavedSale } from '../../contract/wire';
 import type { RefundReceipt } from '../../data/records';
+import { refundRow, savedSale, testShop } from '../../data/shop/testSupport';
 import { downloadBlob } from '../common/csv';
 import { setDialogHandlers } from '../common/dialogs';
+import { renderOverShop } from '../common/shopTestSupport';
 import type { RefundResult } from '../../data/salesService';
-import { SalesHistoryScreen, defaultRefundError, refundNotAuthorisedError } from './SalesHistoryScreen';
-import type { SaleRow } from '../common/saleFields';
+import { SalesHistoryScreen, defaultRefundError, refundNotAuthorisedError, type SalesHistoryScreenProps } from './SalesHistoryScreen';
 import { localDate } from '../../rules/localDate';
 
 vi.mock('../common/csv', async (original) => ({ ...(await original<typeof import('../common/csv')>()), downloadBlob: vi.fn() }));
@@ -15,25 +17,26 @@ vi.mock('../common/csv', async (original) => ({ ...(await original<typeof import
 const NOW = new Date(2026, 2, 10, 12);
 const TODAY = localDate(NOW);
 
-function sale(id: string, fields: Record<string, unknown> = {}): SaleRow {
-  return {
+function sale(id: string, fields: Partial<SavedSale> = {}): SavedSale {
+  return savedSale({
     id,
     date: TODAY,
-    customerName: 'Walk-in',
+    customer_name: 'Walk-in',
     subtotal: 100,
-    discount: 0,
-    tax: 0,
     total: 100,
     amount_paid: 100,
-    balance_due: 0,
-    payMode: 'Cash',
-    status: 'Paid',
-    cart: [
+    items: [
       { productId: 'p1', name: 'Panadol', qty: 3, salePrice: 20 },
       { productId: 'p2', name: 'Brufen', qty: 2, salePrice: 20 },
     ],
     ...fields,
-  };
+  });
+}
+
+/** The screen over a store holding these sales, as the shell shows it. */
+function show(sales: ListedSale[], props: SalesHistoryScreenProps = {}) {
+  const shop = testShop({ sales });
+  return { shop, view: renderOverShop(<SalesHistoryScreen {...props} />, shop) };
 }
 
 const receipt = (over: Partial<RefundReceipt> = {}): RefundReceipt => ({
@@ -73,20 +76,16 @@ afterEach(() => {
 
 describe('SalesHistoryScreen list', () => {
   it("opens on today's sales, by the local day, in the shell's order", () => {
-    render(<SalesHistoryScreen sales={[sale('INV-B'), sale('INV-OLD', { date: '2026-03-09' }), sale('INV-A')]} />);
+    show([sale('INV-B'), sale('INV-OLD', { date: '2026-03-09' }), sale('INV-A')]);
     expect(shownIds()).toEqual(['INV-B', 'INV-A']);
   });
 
   it('a fully refunded sale counts on card 1 only, is struck through and offers no refund; a refund row offers none either', () => {
-    render(
-      <SalesHistoryScreen
-        sales={[
-          sale('INV-1', { status: 'Refunded', subtotal: 90, tax: 10 }),
-          sale('INV-1-R1', { status: 'Refund Receipt', total: -100, subtotal: -100, payMode: 'Refund' }),
-          sale('INV-2', { total: 250, payMode: 'Card' }),
-        ]}
-      />,
-    );
+    show([
+      sale('INV-1', { status: 'Refunded', subtotal: 90, tax: 10 }),
+      refundRow({ id: 'INV-1-R1', saleId: 'INV-1', date: TODAY, customer_name: 'Walk-in', total: -100, subtotal: -100 }),
+      sale('INV-2', { total: 250, payment_mode: 'Card' }),
+    ]);
     expect(screen.getByTestId('card-count').textContent).toContain('3');
     expect(screen.getByTestId('card-revenue').textContent).toContain('Rs. 250');
     const total = within(rowOf('INV-1')).getByText('Rs. 100');
@@ -97,7 +96,7 @@ describe('SalesHistoryScreen list', () => {
   });
 
   it("a row's amounts read as on the receipt: the tax keeps its paisa, large figures are grouped", () => {
-    render(<SalesHistoryScreen sales={[sale('INV-1', { subtotal: 1150, tax: 22.5, total: 1172.5 })]} />);
+    show([sale('INV-1', { subtotal: 1150, tax: 22.5, total: 1172.5 })]);
     const row = rowOf('INV-1');
     expect(within(row).getByText('Rs. 22.5')).toBeTruthy();
     expect(within(row).getByText('Rs. 1,150')).toBeTruthy();
@@ -106,7 +105,7 @@ describe('SalesHistoryScreen list', () => {
   it('clicking a header sorts it ascending, again descending, and returns to page 1', async () => {
     const user = userEvent.setup();
     const many = Array.from({ length: 12 }, (_, i) => sale(`INV-${String(i).padStart(2, '0')}`, { total: i }));
-    render(<SalesHistoryScreen sales={many} />);
+    show(many);
     await user.click(screen.getByRole('button', { name: 'Next page' }));
     expect(screen.getByTestId('showing').textContent).toBe('Showing 11 to 12 of 12 sales');
     const header = screen.getByRole('columnheader', { name: /Total/ });
@@ -121,7 +120,7 @@ describe('SalesHistoryScreen list', () => {
 
   it('switching to yearly keeps the reference date and lists the whole year', async () => {
     const user = userEvent.setup();
-    render(<SalesHistoryScreen sales={[sale('INV-T'), sale('INV-JAN', { date: '2026-01-02' }), sale('INV-LAST', { date: '2025-12-31' })]} />);
+    show([sale('INV-T'), sale('INV-JAN', { date: '2026-01-02' }), sale('INV-LAST', { date: '2025-12-31' })]);
     await user.click(screen.getByRole('tab', { name: 'Yearly' }));
     expect((screen.getByLabelText('Year') as HTMLInputElement).value).toBe('2026');
     expect(shownIds()).toEqual(['INV-T', 'INV-JAN']);
@@ -129,7 +128,7 @@ describe('SalesHistoryScreen list', () => {
 
   it('a search with no match says so and quotes the text', async () => {
     const user = userEvent.setup();
-    render(<SalesHistoryScreen sales={[sale('INV-1')]} />);
+    show([sale('INV-1')]);
     await user.type(screen.getByLabelText('Search sales'), 'zzz');
     expect(screen.getByText('No sales records found matching "zzz"')).toBeTruthy();
   });
@@ -137,9 +136,9 @@ describe('SalesHistoryScreen list', () => {
   it('a shorter list from the shell clamps the shown page instead of showing an empty one', async () => {
     const user = userEvent.setup();
     const many = Array.from({ length: 12 }, (_, i) => sale(`INV-${i}`));
-    const view = render(<SalesHistoryScreen sales={many} />);
+    const { shop } = show(many);
     await user.click(screen.getByRole('button', { name: '2' }));
-    view.rerender(<SalesHistoryScreen sales={many.slice(0, 5)} />);
+    act(() => shop.restored({ sales: many.slice(0, 5) }));
     expect(screen.getByTestId('showing').textContent).toBe('Showing 1 to 5 of 5 sales');
   });
 });
@@ -148,7 +147,7 @@ describe('export', () => {
   it('writes every listed sale in the sorted order, not only the shown page; an empty list only alerts', async () => {
     const user = userEvent.setup();
     const many = Array.from({ length: 12 }, (_, i) => sale(`INV-${String(i).padStart(2, '0')}`, { total: 100 - i }));
-    render(<SalesHistoryScreen sales={[...many, sale('INV-OLD', { date: '2026-01-01' })]} />);
+    show([...many, sale('INV-OLD', { date: '2026-01-01' })]);
     await user.click(screen.getByRole('columnheader', { name: /Total/ }));
     await user.click(screen.getByRole('button', { name: /Export CSV/ }));
     const blob = vi.mocked(downloadBlob).mock.calls[0][1];
@@ -174,7 +173,7 @@ describe('refund dialog', () => {
   it('keeps quantities within 0..sold, enables partial only above 0 and sends the chosen lines in sale order', async () => {
     const user = userEvent.setup();
     const onRefund = vi.fn(async (): Promise<RefundResult> => ({ status: 'Partially Refunded', refunded_amount: 0 }));
-    render(<SalesHistoryScreen sales={[sale('INV-1')]} onRefund={onRefund} />);
+    show([sale('INV-1')], { onRefund });
     await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
     const partial = screen.getByRole('button', { name: 'Submit Partial Refund' });
     expect((partial as HTMLButtonElement).disabled).toBe(true);
@@ -196,8 +195,8 @@ describe('refund dialog', () => {
 
   it('caps a line at what is left when the sale says part of it was refunded already', async () => {
     const user = userEvent.setup();
-    const s = sale('INV-1', { status: 'Partially Refunded', items: sale('x').cart, refunded_qty: { p1: 2 } });
-    render(<SalesHistoryScreen sales={[s]} onRefund={vi.fn()} />);
+    const s = sale('INV-1', { status: 'Partially Refunded', refunded_qty: { p1: 2 } });
+    show([s], { onRefund: vi.fn() });
     await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
     fireEvent.change(input('Panadol'), { target: { value: '3' } });
     expect(input('Panadol').value).toBe('1');
@@ -206,7 +205,7 @@ describe('refund dialog', () => {
   it('a full refund sends null whatever the quantities and shows the receipt without discount or tax rows when they are 0', async () => {
     const user = userEvent.setup();
     const onRefund = vi.fn(async (): Promise<RefundResult> => ({ status: 'Refunded', receipt: receipt() }) as unknown as RefundResult);
-    render(<SalesHistoryScreen sales={[sale('INV-1')]} onRefund={onRefund} profile={{ printerType: '80mm', name: 'Shifa Store' }} />);
+    show([sale('INV-1')], { onRefund, profile: { printerType: '80mm', name: 'Shifa Store' } });
     await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
     await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
     expect(onRefund).toHaveBeenCalledWith('INV-1', null);
@@ -224,7 +223,7 @@ describe('refund dialog', () => {
       .fn<(id: string, items: unknown) => Promise<RefundResult>>()
       .mockRejectedValueOnce(new Error('Cannot refund 3 of Panadol: only 1 left to refund on this sale.'))
       .mockRejectedValueOnce(new Error(''));
-    render(<SalesHistoryScreen sales={[sale('INV-1')]} onRefund={onRefund} />);
+    show([sale('INV-1')], { onRefund });
     await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
     fireEvent.change(input('Panadol'), { target: { value: '3' } });
     await user.click(screen.getByRole('button', { name: 'Submit Partial Refund' }));
@@ -238,7 +237,7 @@ describe('refund dialog', () => {
     const user = userEvent.setup();
     const first = deferred<RefundResult>();
     const onRefund = vi.fn(() => first.promise);
-    render(<SalesHistoryScreen sales={[sale('INV-1'), sale('INV-2')]} onRefund={onRefund} />);
+    show([sale('INV-1'), sale('INV-2')], { onRefund });
     await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
     await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
     expect(screen.getAllByRole('button', { name: 'Refunding…' })).toHaveLength(2);
@@ -259,7 +258,7 @@ describe('refund dialog', () => {
   it("a late refusal does not show in another sale's dialog", async () => {
     const user = userEvent.setup();
     const first = deferred<RefundResult>();
-    render(<SalesHistoryScreen sales={[sale('INV-1'), sale('INV-2')]} onRefund={() => first.promise} />);
+    show([sale('INV-1'), sale('INV-2')], { onRefund: () => first.promise });
     await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
     await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
     await user.click(screen.getByRole('button', { name: 'Close dialog' }));
@@ -273,7 +272,7 @@ describe('refund dialog', () => {
     const asked = deferred<boolean>();
     const authorizeRefund = vi.fn().mockReturnValueOnce(asked.promise).mockResolvedValueOnce(true);
     const onRefund = vi.fn(async (): Promise<RefundResult> => ({ status: 'Refunded', refunded_amount: 0 }));
-    render(<SalesHistoryScreen sales={[sale('INV-1')]} onRefund={onRefund} authorizeRefund={authorizeRefund} />);
+    show([sale('INV-1')], { onRefund, authorizeRefund });
     await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
     await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
     // while the PIN is asked the refund cannot be sent a second time
@@ -290,7 +289,7 @@ describe('refund dialog', () => {
 
   it('without a refund handler the dialog just closes', async () => {
     const user = userEvent.setup();
-    render(<SalesHistoryScreen sales={[sale('INV-1')]} />);
+    show([sale('INV-1')]);
     await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
     await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -306,7 +305,7 @@ describe('refund receipt layouts', () => {
   ])('printer %s: dialog at most %s wide, sheet printed %s wide', async (printerType, maxWidth, printWidth, marker) => {
     const user = userEvent.setup();
     const onRefund = async () => ({ status: 'Refunded', receipt: receipt({ discount: 5, tax: 2 }) }) as unknown as RefundResult;
-    render(<SalesHistoryScreen sales={[sale('INV-1')]} onRefund={onRefund} profile={printerType ? { printerType } : null} />);
+    show([sale('INV-1')], { onRefund, profile: printerType ? { printerType } : null });
     await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
     await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
     const view = screen.getByTestId('refund-receipt');

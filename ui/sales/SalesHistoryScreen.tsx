@@ -1,15 +1,16 @@
-// The sales history: the shell's sales for a day, month or year, searched, sorted, paged,
+// The sales history: the store's sales of a day, month or year, searched, sorted, paged,
 // exported, and refunded through the shell's handler.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import type { ListedSale, ListedSaleOfCounter } from '../../contract/wire';
 import type { RefundItem, RefundReceipt } from '../../data/records';
 import type { RefundResult } from '../../data/salesService';
 import { RefundDialog } from './RefundDialog';
 import { RefundReceiptView, type RefundReceiptProfile } from './RefundReceiptView';
 import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities } from './refundLines';
 import { periodFigures } from '../common/refundLinks';
-import { saleId, type SaleRow } from '../common/saleFields';
+import { useShop } from '../common/useShop';
 import { exportSalesCsv } from './salesCsv';
-import { pageWindow, SalesIndex, today, toggleSortState, type PeriodMode, type SortColumn, type SortState } from './salesFilters';
+import { pageWindow, periodOf, SalesOrder, today, toggleSortState, type PeriodMode, type SortColumn, type SortState } from './salesFilters';
 import { SalesPager } from './SalesPager';
 import { summariseSales } from './salesSummary';
 import { SalesSummaryCards } from './SalesSummaryCards';
@@ -17,7 +18,6 @@ import { SalesTable } from './SalesTable';
 import { SalesToolbar } from './SalesToolbar';
 
 export interface SalesHistoryScreenProps {
-  sales?: readonly SaleRow[];
   /** Resolves once the shell's list holds the refund; a queued refund has no receipt. */
   onRefund?: (saleId: string, items: RefundItem[] | null) => Promise<RefundResult>;
   /** Asked before every refund; false stops it (a Cashier workstation needs the manager PIN). */
@@ -29,14 +29,14 @@ export interface SalesHistoryScreenProps {
 
 export const defaultRefundError = 'The refund could not be completed. Please try again.';
 export const refundNotAuthorisedError = 'The refund was not issued: on a Cashier workstation it needs the manager PIN.';
-const noSales: readonly SaleRow[] = [];
+const noSales: readonly ListedSale[] = [];
 
 interface RefundError {
   saleId: string;
   message: string;
 }
 
-export function SalesHistoryScreen({ sales = noSales, onRefund, authorizeRefund, profile }: SalesHistoryScreenProps): ReactElement {
+export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: SalesHistoryScreenProps): ReactElement {
   const [periodMode, setPeriodMode] = useState<PeriodMode>('daily');
   const [referenceDate, setReferenceDate] = useState(() => today());
   const [searchText, setSearchText] = useState('');
@@ -44,19 +44,21 @@ export function SalesHistoryScreen({ sales = noSales, onRefund, authorizeRefund,
   const [currentPage, setCurrentPage] = useState(1);
   const [pageSize, setPageSize] = useState(10);
 
-  const [refundTarget, setRefundTarget] = useState<SaleRow | null>(null);
+  const [refundTarget, setRefundTarget] = useState<ListedSaleOfCounter | null>(null);
   const [refundQuantities, setRefundQuantities] = useState<RefundQuantities>({});
   // Refunds under way, by sale id: each answer belongs to its own sale's dialog only.
   const [refundsUnderWay, setRefundsUnderWay] = useState<ReadonlySet<string>>(() => new Set());
   const [refundError, setRefundError] = useState<RefundError | null>(null);
   const [shownRefundReceipt, setShownRefundReceipt] = useState<RefundReceipt | null>(null);
 
-  // Period, then search, then a stable sort; each step works on positions into the indexed list.
-  const index = useMemo(() => new SalesIndex(sales), [sales]);
-  const inPeriod = useMemo(() => index.inPeriod(periodMode, referenceDate), [index, periodMode, referenceDate]);
-  const searched = useMemo(() => index.matching(inPeriod, searchText), [index, inPeriod, searchText]);
-  const visibleSales = useMemo(() => index.rows(index.sorted(searched, sort.column, sort.direction)), [index, searched, sort]);
-  const figureOf = useMemo(() => periodFigures(sales), [sales]);
+  // The store answers the period's rows that match the search; a stable sort by ranks kept per list orders them.
+  const period = periodOf(periodMode, referenceDate);
+  const found = useShop((s) => (period ? s.searchSales(searchText, period.from, period.to) : noSales));
+  const all = useShop((s) => s.sales());
+  const order = useMemo(() => new SalesOrder(all), [all]);
+  const visibleSales = useMemo(() => order.sorted(found, sort.column, sort.direction), [order, found, sort]);
+  const refunds = useShop((s) => s.refundsBySale());
+  const figureOf = useMemo(() => periodFigures(refunds), [refunds]);
   const summary = useMemo(() => summariseSales(visibleSales, figureOf), [visibleSales, figureOf]);
 
   const page = pageWindow(visibleSales.length, pageSize, currentPage);
@@ -67,10 +69,10 @@ export function SalesHistoryScreen({ sales = noSales, onRefund, authorizeRefund,
     setCurrentPage(1);
   }, []);
 
-  const targetId = refundTarget ? saleId(refundTarget) : null;
+  const targetId = refundTarget ? refundTarget.id : null;
   const targetLines = useMemo(() => (refundTarget ? refundLinesOf(refundTarget) : []), [refundTarget]);
 
-  const openRefundDialog = useCallback((sale: SaleRow) => {
+  const openRefundDialog = useCallback((sale: ListedSaleOfCounter) => {
     setRefundError(null);
     setRefundTarget(sale);
     setRefundQuantities(initialQuantities(refundLinesOf(sale)));
@@ -78,8 +80,8 @@ export function SalesHistoryScreen({ sales = noSales, onRefund, authorizeRefund,
 
   const closeRefundDialog = useCallback(() => setRefundTarget(null), []);
 
-  async function submitRefund(sale: SaleRow, items: RefundItem[] | null): Promise<void> {
-    const id = saleId(sale);
+  async function submitRefund(sale: ListedSaleOfCounter, items: RefundItem[] | null): Promise<void> {
+    const id = sale.id;
     if (!onRefund) {
       setRefundTarget(null);
       return;
@@ -95,7 +97,7 @@ export function SalesHistoryScreen({ sales = noSales, onRefund, authorizeRefund,
       const receipt = result && 'receipt' in result ? result.receipt : null;
       if (receipt) setShownRefundReceipt(receipt);
       // Only this sale's dialog closes; another sale's dialog opened meanwhile stays as it is.
-      setRefundTarget((open) => (open && saleId(open) === id ? null : open));
+      setRefundTarget((open) => (open && open.id === id ? null : open));
     } catch (err) {
       const message = err instanceof Error && err.message ? err.message : defaultRefundError;
       setRefundError({ saleId: id, message });

@@ -1,22 +1,8 @@
 // One page of the sales list, with sortable headers and a refund button per refundable row.
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import { formatMoney } from '../common/formatMoney';
-import {
-  amountOf,
-  amountPaidOf,
-  balanceDueOf,
-  canRefund,
-  customerOf,
-  partiallyRefundedStatus,
-  payModeOf,
-  refundedStatus,
-  refundRowStatus,
-  saleDate,
-  saleId,
-  statusOf,
-  unpaidStatus,
-  type SaleRow,
-} from '../common/saleFields';
+import { isRefundEntry, saleStatus, type ListedSale, type ListedSaleOfCounter } from '../../contract/wire';
+import { canRefund } from './refundLines';
 import type { SortColumn, SortDirection } from './salesFilters';
 import './sales.css';
 
@@ -58,26 +44,26 @@ export function SortableHeader({ caption, column, sortColumn, sortDirection, onS
 
 const badge: CSSProperties = { display: 'inline-block', fontSize: 11, fontWeight: 600, padding: '2px 8px', borderRadius: 999 };
 
-function PaidDue({ sale, color }: { sale: SaleRow; color?: string }): ReactElement {
+function PaidDue({ sale, color }: { sale: ListedSale; color?: string }): ReactElement {
   return (
     <div style={{ fontSize: 10, marginTop: 4, color }}>
-      Paid <span className="sales-nowrap">{formatMoney(amountPaidOf(sale))}</span> · Due{' '}
-      <span className="sales-nowrap">{formatMoney(balanceDueOf(sale))}</span>
+      Paid <span className="sales-nowrap">{formatMoney(sale.amount_paid)}</span> · Due{' '}
+      <span className="sales-nowrap">{formatMoney(sale.balance_due)}</span>
     </div>
   );
 }
 
-function StatusCell({ sale }: { sale: SaleRow }): ReactElement {
-  const status = statusOf(sale);
-  const due = balanceDueOf(sale) > 0;
-  if (status === partiallyRefundedStatus) {
+function StatusCell({ sale }: { sale: ListedSale }): ReactElement {
+  const status = sale.status;
+  const due = sale.balance_due > 0;
+  if (status === saleStatus.partiallyRefunded) {
     return (
       <span className="badge badge-gray" style={{ ...badge, background: '#E2E8F0', color: '#475569' }}>
         {status}
       </span>
     );
   }
-  if (status === unpaidStatus) {
+  if (status === saleStatus.unpaid) {
     return (
       <>
         <span className="badge" style={{ ...badge, background: '#FEF3C7', color: '#92400E' }}>
@@ -87,14 +73,14 @@ function StatusCell({ sale }: { sale: SaleRow }): ReactElement {
       </>
     );
   }
-  if (status === refundRowStatus) {
+  if (isRefundEntry(sale)) {
     return (
       <span className="badge" style={{ ...badge, background: '#FEE2E2', color: '#B91C1C' }}>
         Refund
       </span>
     );
   }
-  const mode = payModeOf(sale);
+  const mode = sale.payment_mode;
   const style = mode === cashMode ? { background: '#DCFCE7', color: '#166534' } : { background: '#E0F2FE', color: '#075985' };
   return (
     <>
@@ -109,19 +95,18 @@ function StatusCell({ sale }: { sale: SaleRow }): ReactElement {
 const cell: CSSProperties = { borderBottom: '1px solid #F1F5F9' };
 const right: CSSProperties = { ...cell, textAlign: 'right' };
 
-const SaleRowView = memo(function SaleRowView({ sale, onRefund }: { sale: SaleRow; onRefund: (sale: SaleRow) => void }): ReactElement {
-  const status = statusOf(sale);
-  const discount = amountOf(sale.discount);
+const SaleRowView = memo(function SaleRowView({ sale, onRefund }: { sale: ListedSale; onRefund: (sale: ListedSaleOfCounter) => void }): ReactElement {
+  const { status, discount } = sale;
   return (
-    <tr data-sale-id={saleId(sale)} data-status={status}>
+    <tr data-sale-id={sale.id} data-status={status}>
       <td className="sales-id" style={{ ...cell, fontWeight: 600 }}>
-        {saleId(sale)}
+        {sale.id}
       </td>
       <td className="sales-date" style={cell}>
-        {saleDate(sale)}
+        {sale.date}
       </td>
-      <td className="sales-customer" style={{ ...cell, fontWeight: 500 }} title={customerOf(sale)}>
-        {customerOf(sale)}
+      <td className="sales-customer" style={{ ...cell, fontWeight: 500 }} title={sale.customer_name}>
+        {sale.customer_name}
       </td>
       <td className="sales-money" style={right}>
         {formatMoney(sale.subtotal)}
@@ -130,15 +115,15 @@ const SaleRowView = memo(function SaleRowView({ sale, onRefund }: { sale: SaleRo
         {discount > 0 ? `-${formatMoney(discount)}` : '—'}
       </td>
       <td className="sales-money" style={right}>
-        {formatMoney(amountOf(sale.tax))}
+        {formatMoney(sale.tax)}
       </td>
       <td
         className="sales-money"
         style={{
           ...right,
           fontWeight: 700,
-          textDecoration: status === refundedStatus ? 'line-through' : undefined,
-          color: status === refundedStatus ? '#94A3B8' : status === partiallyRefundedStatus ? '#B45309' : undefined,
+          textDecoration: status === saleStatus.refunded ? 'line-through' : undefined,
+          color: status === saleStatus.refunded ? '#94A3B8' : status === saleStatus.partiallyRefunded ? '#B45309' : undefined,
         }}
       >
         {formatMoney(sale.total)}
@@ -171,11 +156,11 @@ const SaleRowView = memo(function SaleRowView({ sale, onRefund }: { sale: SaleRo
 });
 
 export interface SalesTableProps {
-  rows: readonly SaleRow[];
+  rows: readonly ListedSale[];
   sortColumn: SortColumn;
   sortDirection: SortDirection;
   onSort: (column: SortColumn) => void;
-  onRefund: (sale: SaleRow) => void;
+  onRefund: (sale: ListedSaleOfCounter) => void;
 }
 
 const columns: { caption: string; column: SortColumn; align?: 'right'; className?: string }[] = [
@@ -205,7 +190,7 @@ export function SalesTable({ rows, sortColumn, sortDirection, onSort, onRefund }
         </thead>
         <tbody>
           {rows.map((sale) => (
-            <SaleRowView key={saleId(sale)} sale={sale} onRefund={onRefund} />
+            <SaleRowView key={sale.id} sale={sale} onRefund={onRefund} />
           ))}
         </tbody>
       </table>

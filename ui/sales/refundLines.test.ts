@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clampQuantity, initialQuantities, refundItemsOf, refundLinesOf, totalQuantity } from './refundLines';
+import { queuedRefund, queuedSale, refundRow, savedSale } from '../../data/shop/testSupport';
+import { canRefund, clampQuantity, initialQuantities, refundItemsOf, refundLinesOf, totalQuantity } from './refundLines';
 
 describe('clampQuantity', () => {
   it.each([
@@ -15,63 +16,54 @@ describe('clampQuantity', () => {
   });
 });
 
-describe('refundLinesOf', () => {
-  const counterLine = (productId: string, qty: number, extra: Record<string, unknown> = {}) => ({
-    productId,
-    name: productId.toUpperCase(),
-    qty,
-    salePrice: 10,
-    costPrice: 6,
-    ...extra,
+describe('canRefund', () => {
+  it.each([
+    ['a paid sale', savedSale({ id: 'S' }), true],
+    ['a sale still queued', queuedSale({ id: 'S' }), true],
+    ['a partly refunded sale', savedSale({ id: 'S', status: 'Partially Refunded' }), true],
+    ['a fully refunded sale', savedSale({ id: 'S', status: 'Refunded' }), false],
+    ['a refund row', refundRow({ id: 'S-R1', saleId: 'S' }), false],
+    ['a queued refund', queuedRefund({ id: 'S-R1', saleId: 'S' }), false],
+  ])('%s: %s', (_name, row, expected) => {
+    expect(canRefund(row)).toBe(expected);
   });
+});
 
-  it('a sale from the counter offers each line up to its sold quantity', () => {
-    const lines = refundLinesOf({ id: 'S', cart: [counterLine('p1', 3), counterLine('p2', 1)] });
-    expect(lines.map((l) => [l.productId, l.sold, l.refundable])).toEqual([
-      ['p1', 3, 3],
-      ['p2', 1, 1],
+describe('refundLinesOf', () => {
+  const line = (productId: string, qty: number) => ({ productId, name: productId.toUpperCase(), qty, salePrice: 10, costPrice: 6 });
+
+  it('a sale nothing was refunded of offers each line up to its sold quantity', () => {
+    const lines = refundLinesOf(queuedSale({ id: 'S', items: [line('p1', 3), line('p2', 1)] }));
+    expect(lines.map((l) => [l.productId, l.name, l.sold, l.refundable])).toEqual([
+      ['p1', 'P1', 3, 3],
+      ['p2', 'P2', 1, 1],
     ]);
   });
 
-  it('a server sale caps each line at sold minus already refunded', () => {
-    const sale = {
-      id: 'S',
-      items: [counterLine('p1', 3), counterLine('p2', 2)],
-      cart: [counterLine('p1', 3), counterLine('p2', 2)],
-      refunded_qty: { p1: 2 },
-    };
+  it.each([
+    ['saved', savedSale({ id: 'S', items: [line('p1', 3), line('p2', 2)], refunded_qty: { p1: 2 } })],
+    ['queued', queuedSale({ id: 'S', items: [line('p1', 3), line('p2', 2)], refunded_qty: { p1: 2 } })],
+  ])('a %s sale caps each line at sold minus already refunded', (_kind, sale) => {
     expect(refundLinesOf(sale).map((l) => [l.productId, l.sold, l.refundable, l.alreadyRefunded])).toEqual([
       ['p1', 3, 1, 2],
       ['p2', 2, 2, 0],
     ]);
   });
 
-  it('after an online refund (cart holds only what is left) the cap is not taken off twice', () => {
-    const sale = {
-      id: 'S',
-      items: [counterLine('p1', 3), counterLine('p2', 2)],
-      cart: [counterLine('p1', 1), counterLine('p2', 2)],
-      refunded_qty: { p1: 2 },
-    };
-    expect(refundLinesOf(sale).map((l) => l.refundable)).toEqual([1, 2]);
-  });
-
   it('a product refunded across two lines is spread over them in order, as the server counts', () => {
-    const sale = { id: 'S', items: [counterLine('p1', 2), counterLine('p1', 2)], refunded_qty: { p1: 3 } };
+    const sale = savedSale({ id: 'S', items: [line('p1', 2), line('p1', 2)], refunded_qty: { p1: 3 } });
     expect(refundLinesOf(sale).map((l) => l.refundable)).toEqual([0, 1]);
   });
 
-  it('a line that says what it already refunded is capped by it', () => {
-    expect(refundLinesOf({ id: 'S', cart: [counterLine('p1', 4, { refundedQty: 3 })] })[0].refundable).toBe(1);
-  });
-
   it('a sale without lines offers none', () => {
-    expect(refundLinesOf({ id: 'S' })).toEqual([]);
+    expect(refundLinesOf(savedSale({ id: 'S' }))).toEqual([]);
   });
 });
 
 describe('refund items', () => {
-  const lines = refundLinesOf({ id: 'S', cart: ['a', 'b', 'c'].map((productId) => ({ productId, name: productId, qty: 5, salePrice: 1 })) });
+  const lines = refundLinesOf(
+    savedSale({ id: 'S', items: ['a', 'b', 'c'].map((productId) => ({ productId, name: productId, qty: 5, salePrice: 1 })) }),
+  );
 
   it('starts every line at 0', () => {
     expect(initialQuantities(lines)).toEqual({ a: 0, b: 0, c: 0 });

@@ -1,10 +1,17 @@
-// The lines of a sale as the refund dialog offers them, and the refund items it sends.
+// Which rows offer a refund, the lines of a sale as the refund dialog offers them, and the refund
+// items it sends.
+import { isRefundEntry, saleStatus, type ListedSale, type ListedSaleOfCounter } from '../../contract/wire';
 import type { RefundItem } from '../../data/records';
 import type { RefundLine } from '../common/saleLines';
 
 export { refundLinesOf, type RefundLine } from '../common/saleLines';
 
 export type RefundQuantities = Record<string, number>;
+
+/** Refund rows and fully refunded sales offer no refund; the row's kind and status decide, not a caption. */
+export function canRefund(row: ListedSale): row is ListedSaleOfCounter {
+  return !isRefundEntry(row) && row.status !== saleStatus.refunded;
+}
 
 export function initialQuantities(lines: readonly RefundLine[]): RefundQuantities {
   const out: RefundQuantities = {};

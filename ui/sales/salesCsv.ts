@@ -2,7 +2,7 @@
 import { csvCell, downloadBlob } from '../common/csv';
 import { alertBox } from '../common/dialogs';
 import { roundMoney } from '../common/roundMoney';
-import { amountOf, amountPaidOrTotal, balanceDueOf, customerOf, payModeOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
+import type { ListedSale } from '../../contract/wire';
 import { today } from './salesFilters';
 
 export const salesCsvHeader = [
@@ -26,23 +26,23 @@ function money(value: number): string {
   return roundMoney(value).toFixed(2);
 }
 
-export function salesCsvLine(sale: SaleRow): string {
+export function salesCsvLine(sale: ListedSale): string {
   return [
-    csvCell(saleId(sale)),
-    csvCell(saleDate(sale)),
-    csvCell(customerOf(sale)),
-    money(amountOf(sale.subtotal)),
-    money(amountOf(sale.discount)),
-    money(amountOf(sale.tax)),
-    money(amountOf(sale.total)),
-    money(amountPaidOrTotal(sale)),
-    money(balanceDueOf(sale)),
-    csvCell(payModeOf(sale)),
+    csvCell(sale.id),
+    csvCell(sale.date),
+    csvCell(sale.customer_name),
+    money(sale.subtotal),
+    money(sale.discount),
+    money(sale.tax),
+    money(sale.total),
+    money(sale.amount_paid),
+    money(sale.balance_due),
+    csvCell(sale.payment_mode),
   ].join(',');
 }
 
 /** Lines joined by a line feed, none after the last. */
-export function salesCsvText(sales: readonly SaleRow[]): string {
+export function salesCsvText(sales: readonly ListedSale[]): string {
   return [salesCsvHeader.map(csvCell).join(','), ...sales.map(salesCsvLine)].join('\n');
 }
 
@@ -57,7 +57,7 @@ export interface ExportDeps {
 }
 
 /** Downloads the given sales in their order; an empty list only alerts. */
-export function exportSalesCsv(sales: readonly SaleRow[], deps: ExportDeps = {}): void {
+export function exportSalesCsv(sales: readonly ListedSale[], deps: ExportDeps = {}): void {
   if (sales.length === 0) {
     void (deps.alert ?? alertBox)(emptyExportMessage);
     return;

@@ -1,88 +1,57 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filterSalesByPeriod, pageWindow, referenceFromField, searchSales, sortSales, toggleSortState, type SortColumn } from './salesFilters';
+import { describe, expect, it } from 'vitest';
+import type { ListedSale } from '../../contract/wire';
+import { savedSale, testShop } from '../../data/shop/testSupport';
+import { pageWindow, periodOf, referenceFromField, sortSales, toggleSortState, type PeriodMode, type SortColumn } from './salesFilters';
 
 const ids = (rows: readonly { id?: unknown }[]) => rows.map((r) => r.id);
 
-describe('filterSalesByPeriod', () => {
+describe('the period of a mode and reference date, as the store answers it', () => {
   const sales = [
-    { id: 'a', date: '2026-03-15' },
-    { id: 'b', date: '2026-03-16' },
-    { id: 'c', date: '2026-04-15' },
-    { id: 'd', date: '2025-03-15' },
-    { id: 'e' },
-    { id: 'f', date: '' },
+    savedSale({ id: 'a', date: '2026-03-15' }),
+    savedSale({ id: 'b', date: '2026-03-16' }),
+    savedSale({ id: 'c', date: '2026-04-15' }),
+    savedSale({ id: 'd', date: '2025-03-15' }),
+    savedSale({ id: 'f', date: '' }),
   ];
+  const inPeriod = (rows: ListedSale[], mode: PeriodMode, ref: string) => {
+    const period = periodOf(mode, ref);
+    return period ? testShop({ sales: rows }).salesOfPeriod(period.from, period.to) : [];
+  };
 
-  it.each([
+  it.each<[PeriodMode, string, string[]]>([
     ['daily', '2026-03-15', ['a']],
     ['daily', '2026-03-16', ['b']],
     ['monthly', '2026-03-01', ['a', 'b']],
     ['yearly', '2026-01-01', ['a', 'b', 'c']],
     ['yearly', '2025-01-01', ['d']],
-    ['unknown mode', '2026-03-15', ['a', 'b', 'c', 'd']],
-    ['daily', '', ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['daily', '', ['a', 'b', 'c', 'd', 'f']],
     ['daily', 'not a date', []],
   ])('%s on %j keeps exactly the sales of that period', (mode, ref, expected) => {
-    expect(ids(filterSalesByPeriod(sales, mode, ref))).toEqual(expected);
+    expect(ids(inPeriod(sales, mode, ref))).toEqual(expected);
   });
 
-  it('does not depend on the local time zone for plain dates', () => {
-    // A plain date is read by its fields, never through local midnight, whatever the zone.
-    expect(ids(filterSalesByPeriod([{ id: 'x', date: '2026-01-01' }], 'yearly', '2026-06-01'))).toEqual(['x']);
-  });
-
-  describe("a timestamp goes by the shop's local day, in a zone five hours ahead of UTC", () => {
-    const zone = process.env.TZ;
-    beforeAll(() => void (process.env.TZ = 'Asia/Karachi'));
-    afterAll(() => void (process.env.TZ = zone));
-
-    const stamped = [
-      // 23:30 at UTC-5 is 09:30 on 16 March there
-      { id: 'west', date: '2026-03-15T23:30:00-05:00' },
-      { id: 'noon', date: '2026-03-15T10:00:00Z' },
-      // 00:30 on 1 April there, still 31 March in UTC
-      { id: 'april', date: '2027-03-31T19:30:00Z' },
-      // 00:30 on 1 January 2027 there, still 2026 in UTC
-      { id: 'newYear', date: '2026-12-31T19:30:00Z' },
-    ];
-
-    it.each([
-      ['daily', '2026-03-15', ['noon']],
-      ['daily', '2026-03-16', ['west']],
-      ['daily', '2027-04-01', ['april']],
-      ['daily', '2027-03-31', []],
-      ['monthly', '2027-04-01', ['april']],
-      ['monthly', '2027-03-01', []],
-      ['daily', '2027-01-01', ['newYear']],
-      ['daily', '2026-12-31', []],
-      ['monthly', '2026-12-01', []],
-      ['yearly', '2027-01-01', ['april', 'newYear']],
-      ['yearly', '2026-01-01', ['west', 'noon']],
-    ])('%s on %s keeps %j', (mode, ref, expected) => {
-      expect(ids(filterSalesByPeriod(stamped, mode, ref))).toEqual(expected);
-    });
-  });
-});
-
-describe('searchSales', () => {
-  const sales = [{ id: 'INV-2026-001', customerName: 'Ayesha Khan' }, { id: 'INV-2026-002', customer: 'Bilal Ahmed' }, { id: 'INV-2026-003' }];
-  it.each([
-    ['inv-2026-001', ['INV-2026-001']],
-    ['  KHAN ', ['INV-2026-001']],
-    ['lal ah', ['INV-2026-002']],
-    ['', ['INV-2026-001', 'INV-2026-002', 'INV-2026-003']],
-    ['zzz', []],
-  ])('%p finds ids in any case and any part of the customer name (either spelling)', (text, expected) => {
-    expect(ids(searchSales(sales, text))).toEqual(expected);
+  it('takes a plain date as written: the first and last days of a year are in it in any time zone', () => {
+    const edges = [savedSale({ id: 'first', date: '2026-01-01' }), savedSale({ id: 'last', date: '2026-12-31' })];
+    expect(ids(inPeriod(edges, 'yearly', '2026-06-01'))).toEqual(['first', 'last']);
+    expect(ids(inPeriod(edges, 'monthly', '2026-12-01'))).toEqual(['last']);
   });
 });
 
 describe('sortSales', () => {
   const sales = [
-    { id: 'INV-3', date: '2026-03-02', customerName: 'bilal', subtotal: 50, discount: 0, tax: '5', total: 55, payMode: 'Cash' },
-    { id: 'INV-1', date: '2026-03-01', customer: 'Ayesha', subtotal: 200, discount: 10, tax: 0, total: 190, payment_mode: 'Card' },
-    { id: 'INV-2', date: '2026-03-02', customerName: 'Çelik', subtotal: 50, discount: 5, tax: 1, total: 46, payMode: 'Cash' },
-    { id: 'INV-10', date: '2026-03-01', customerName: 'ayesha', subtotal: '120.5', discount: 0, tax: 2, total: 122.5, payMode: 'Bank' },
+    savedSale({ id: 'INV-3', date: '2026-03-02', customer_name: 'bilal', subtotal: 50, discount: 0, tax: 5, total: 55, payment_mode: 'Cash' }),
+    savedSale({ id: 'INV-1', date: '2026-03-01', customer_name: 'Ayesha', subtotal: 200, discount: 10, tax: 0, total: 190, payment_mode: 'Card' }),
+    savedSale({ id: 'INV-2', date: '2026-03-02', customer_name: 'Çelik', subtotal: 50, discount: 5, tax: 1, total: 46, payment_mode: 'Cash' }),
+    savedSale({
+      id: 'INV-10',
+      date: '2026-03-01',
+      customer_name: 'ayesha',
+      subtotal: 120.5,
+      discount: 0,
+      tax: 2,
+      total: 122.5,
+      payment_mode: 'Bank',
+    }),
   ];
 
   it.each<[SortColumn, string[], string[]]>([

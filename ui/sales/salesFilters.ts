@@ -1,6 +1,6 @@
 // Which sales the history lists, in which order, and which of them one page shows.
 import { pageWindow as rowWindow, type PageWindow } from '../common/pager';
-import { amountOf, customerOf, payModeOf, saleDate, saleId, type SaleRow } from '../common/saleFields';
+import type { ListedSale } from '../../contract/wire';
 import { localDate } from '../../rules/localDate';
 
 export type PeriodMode = 'daily' | 'monthly' | 'yearly';
@@ -12,24 +12,27 @@ export type SortDirection = 'asc' | 'desc';
 /** The day that completes a month value into a full date. */
 const MONTH_DAY = '01';
 
-interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
-}
-
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** A plain calendar date is taken as written; a timestamp by its local day, as the rest of the shop reads it. */
-export function calendarOf(text: string): CalendarDay | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const plain = DATE_ONLY.exec(trimmed);
-  if (plain) return { year: Number(plain[1]), month: Number(plain[2]), day: Number(plain[3]) };
-  const time = Date.parse(trimmed);
-  if (Number.isNaN(time)) return null;
-  const d = new Date(time);
-  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+/** The dates a period runs from and to, both included, as the store's questions take them. */
+export interface PeriodBounds {
+  from: string;
+  to: string;
+}
+
+/**
+ * The day, month or year of the reference date; an empty reference keeps every sale (undated
+ * ones too), and one that is no date keeps none (null). Dates are the shop's calendar dates,
+ * compared as written, whatever the time zone.
+ */
+export function periodOf(mode: PeriodMode, referenceDate: string): PeriodBounds | null {
+  const ref = referenceDate.trim();
+  if (ref === '') return { from: '', to: '' };
+  const day = DATE_ONLY.exec(ref);
+  if (!day) return null;
+  if (mode === 'daily') return { from: ref, to: ref };
+  if (mode === 'monthly') return { from: `${day[1]}-${day[2]}-01`, to: `${day[1]}-${day[2]}-31` };
+  return { from: `${day[1]}-01-01`, to: `${day[1]}-12-31` };
 }
 
 /** Today on the shop's calendar (the computer's time zone). */
@@ -50,126 +53,82 @@ function comparatorFor(keys: readonly string[]): (a: string, b: string) => numbe
   return collator.compare;
 }
 
-function textKey(column: SortColumn, sale: SaleRow): string {
+type TextColumn = Exclude<SortColumn, NumericColumn>;
+type NumericColumn = 'subtotal' | 'discount' | 'tax' | 'total';
+
+const numericColumns: ReadonlySet<SortColumn> = new Set<NumericColumn>(['subtotal', 'discount', 'tax', 'total']);
+const isNumeric = (column: SortColumn): column is NumericColumn => numericColumns.has(column);
+
+function textKey(column: TextColumn, sale: ListedSale): string {
   switch (column) {
     case 'id':
-      return saleId(sale);
+      return sale.id;
     case 'date':
-      return saleDate(sale);
+      return sale.date;
     case 'customer':
-      return customerOf(sale).toLowerCase();
-    default:
-      return payModeOf(sale);
+      return sale.customer_name.toLowerCase();
+    case 'payMode':
+      return sale.payment_mode;
   }
 }
 
-const numericColumns: ReadonlySet<SortColumn> = new Set(['subtotal', 'discount', 'tax', 'total']);
-
-function ranksOf<K>(keys: readonly K[], order: (distinct: K[]) => K[]): Float64Array {
+/** Each key's place among the distinct keys in the given order. */
+function ranksOf<K>(keys: readonly K[], order: (distinct: K[]) => K[]): Map<K, number> {
   const rankOf = new Map<K, number>();
   order([...new Set(keys)]).forEach((key, i) => rankOf.set(key, i));
-  return Float64Array.from(keys, (key) => rankOf.get(key) ?? 0);
+  return rankOf;
 }
 
-const NO_DAY = -1;
-
 /**
- * What the history reads of each sale, worked out once per sales list: the calendar day as
- * one number, the lower-case texts the search looks in, and per sort column each sale's rank.
- * A change of period, search or sort then works on positions into the list.
+ * The listed sales in any column's order. Each sale's rank per column is worked out once per
+ * sales list, at the column's first sort; a change of period, search or direction then costs
+ * one numeric sort of the rows shown.
  */
-export class SalesIndex<T extends SaleRow> {
-  readonly day: Int32Array;
-  readonly idText: string[];
-  readonly customerText: string[];
-  private readonly ranks = new Map<SortColumn, Float64Array>();
+export class SalesOrder<T extends ListedSale> {
+  private readonly ranks = new Map<SortColumn, Map<T, number>>();
 
-  constructor(readonly sales: readonly T[]) {
-    this.day = Int32Array.from(sales, (sale) => {
-      const d = calendarOf(saleDate(sale));
-      return d === null ? NO_DAY : d.year * 10000 + d.month * 100 + d.day;
-    });
-    this.idText = sales.map((sale) => saleId(sale).toLowerCase());
-    this.customerText = sales.map((sale) => customerOf(sale).toLowerCase());
-  }
+  constructor(readonly all: readonly T[]) {}
 
-  all(): number[] {
-    return Array.from(this.sales, (_, i) => i);
-  }
-
-  /** An empty reference date keeps every sale; otherwise undated sales drop out. */
-  inPeriod(mode: string, referenceDate: string): number[] {
-    if (referenceDate.trim() === '') return this.all();
-    const ref = calendarOf(referenceDate);
-    if (ref === null) return [];
-    const unit = mode === 'daily' ? 1 : mode === 'monthly' ? 100 : mode === 'yearly' ? 10000 : 0;
-    const out: number[] = [];
-    const wanted = unit === 0 ? 0 : Math.floor((ref.year * 10000 + ref.month * 100 + ref.day) / unit);
-    for (let i = 0; i < this.day.length; i++) {
-      const d = this.day[i];
-      if (d !== NO_DAY && (unit === 0 || Math.floor(d / unit) === wanted)) out.push(i);
+  private ranksFor(column: SortColumn): Map<T, number> {
+    let byRow = this.ranks.get(column);
+    if (!byRow) {
+      const { all } = this;
+      const rows = new Map<T, number>();
+      if (isNumeric(column)) {
+        const keys = all.map((sale) => sale[column]);
+        const rank = ranksOf(keys, (d) => d.sort((a, b) => a - b));
+        all.forEach((sale, i) => rows.set(sale, rank.get(keys[i]) ?? 0));
+      } else {
+        const keys = all.map((sale) => textKey(column, sale));
+        const rank = ranksOf(keys, (d) => d.sort(comparatorFor(d)));
+        all.forEach((sale, i) => rows.set(sale, rank.get(keys[i]) ?? 0));
+      }
+      byRow = rows;
+      this.ranks.set(column, byRow);
     }
-    return out;
-  }
-
-  /** Case-blind match on the invoice id or any part of the customer's name. */
-  matching(positions: readonly number[], searchText: string): number[] {
-    const needle = searchText.trim().toLowerCase();
-    if (needle === '') return [...positions];
-    return positions.filter((i) => this.idText[i].includes(needle) || this.customerText[i].includes(needle));
-  }
-
-  private ranksFor(column: SortColumn): Float64Array {
-    let r = this.ranks.get(column);
-    if (!r) {
-      r = numericColumns.has(column)
-        ? ranksOf(
-            this.sales.map((sale) => amountOf(sale[column])),
-            (d) => d.sort((a, b) => a - b),
-          )
-        : ranksOf(
-            this.sales.map((sale) => textKey(column, sale)),
-            (d) => d.sort(comparatorFor(d)),
-          );
-      this.ranks.set(column, r);
-    }
-    return r;
+    return byRow;
   }
 
   /**
-   * Stable: equal keys keep the list's order (so one day's sales stay as the shell has them).
-   * Each position becomes one number, its rank times the list length plus the position, so
-   * the engine's native numeric sort does the work and the position breaks ties.
+   * The rows (some of the list's) sorted, stably: equal keys keep their order (so one day's
+   * sales stay as the shell has them). Each row becomes one number, its rank times the count
+   * plus its position, so the engine's native numeric sort does the work and the position breaks ties.
    */
-  sorted(positions: readonly number[], column: SortColumn, direction: SortDirection): number[] {
-    const ranks = this.ranksFor(column);
-    const n = this.sales.length;
+  sorted(rows: readonly T[], column: SortColumn, direction: SortDirection): T[] {
+    const byRow = this.ranksFor(column);
+    const n = rows.length;
+    const ranks = Float64Array.from(rows, (row) => byRow.get(row) ?? 0);
     let top = 0;
-    for (const i of positions) if (ranks[i] > top) top = ranks[i];
-    const keys = Float64Array.from(positions, (i) => (direction === 'asc' ? ranks[i] : top - ranks[i]) * n + i);
+    for (const r of ranks) if (r > top) top = r;
+    const keys = ranks.map((r, i) => (direction === 'asc' ? r : top - r) * n + i);
     keys.sort();
-    return Array.from(keys, (k) => k % n);
+    return Array.from(keys, (k) => rows[k % n]);
   }
-
-  rows(positions: readonly number[]): T[] {
-    return positions.map((i) => this.sales[i]);
-  }
-}
-
-export function filterSalesByPeriod<T extends SaleRow>(sales: readonly T[], mode: string, referenceDate: string): T[] {
-  const index = new SalesIndex(sales);
-  return index.rows(index.inPeriod(mode, referenceDate));
-}
-
-export function searchSales<T extends SaleRow>(sales: readonly T[], searchText: string): T[] {
-  const index = new SalesIndex(sales);
-  return index.rows(index.matching(index.all(), searchText));
 }
 
 /** A sorted copy, stable. */
-export function sortSales<T extends SaleRow>(sales: readonly T[], column: SortColumn, direction: SortDirection): T[] {
-  const index = new SalesIndex(sales);
-  return index.rows(index.sorted(index.all(), column, direction));
+export function sortSales<T extends ListedSale>(sales: readonly T[], column: SortColumn, direction: SortDirection): T[] {
+  return new SalesOrder(sales).sorted(sales, column, direction);
 }
 
 export interface SortState {

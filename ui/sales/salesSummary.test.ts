@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import type { ListedSale, SavedSale } from '../../contract/wire';
+import { refundsBySale } from '../../data/shop/saleQuestions';
+import { refundRow as listedRefund, savedSale } from '../../data/shop/testSupport';
 import { periodFigures } from '../common/refundLinks';
 import { summariseSales } from './salesSummary';
 
-type Row = Record<string, unknown>;
-const sale = (id: string, total: number, status = 'Paid', extra: Row = {}): Row => ({ id, total, status, payMode: 'Cash', ...extra });
-const refundRow = (id: string, total: number): Row => ({ id, total: -total, status: 'Refund Receipt', payMode: 'Refund' });
+type Row = ListedSale;
+const sale = (id: string, total: number, status = 'Paid', extra: Partial<SavedSale> = {}): Row =>
+  savedSale({ id, total, status, payment_mode: 'Cash', ...extra });
+// A refund row names its sale; one whose id says no sale names a sale outside the list.
+const refundRow = (id: string, total: number): Row => listedRefund({ id, saleId: id.slice(0, id.lastIndexOf('-')), total: -total });
 
 describe('summariseSales', () => {
   // The rows listed for the period, what they sum to, and the rows of the whole list outside it.
   it.each<[string, Row[], { count: number; revenue: number; average: number; payModes: number }, Row[]?]>([
-    ['no refunds', [sale('A', 100), sale('B', 300, 'Paid', { payMode: 'Card' })], { count: 2, revenue: 400, average: 200, payModes: 2 }],
+    ['no refunds', [sale('A', 100), sale('B', 300, 'Paid', { payment_mode: 'Card' })], { count: 2, revenue: 400, average: 200, payModes: 2 }],
     [
       'a full refund with its refund row',
       [sale('A', 100, 'Refunded'), refundRow('A-R1', 100), sale('B', 300)],
@@ -35,7 +40,7 @@ describe('summariseSales', () => {
       'a sale whose refund was paid out in another period counts whole',
       [sale('A', 100, 'Refunded', { refunded_total: 100 }), sale('B', 50)],
       { count: 2, revenue: 150, average: 150, payModes: 1 },
-      [{ ...refundRow('A-R1', 100), saleId: 'A' }],
+      [refundRow('A-R1', 100)],
     ],
     // A restore keeps the refunded figure on the sale but not the refund's row and date.
     [
@@ -45,7 +50,7 @@ describe('summariseSales', () => {
     ],
     [
       'a sale told of less than its refund rows carry takes nothing more off',
-      [sale('A', 100, 'Partially Refunded', { refunded_total: 0 }), { ...refundRow('A-R1', 40), saleId: 'A' }],
+      [sale('A', 100, 'Partially Refunded', { refunded_total: 0 }), refundRow('A-R1', 40)],
       { count: 2, revenue: 60, average: 30, payModes: 2 },
     ],
     [
@@ -60,18 +65,18 @@ describe('summariseSales', () => {
       { count: 2, revenue: 1.01, average: 0.505, payModes: 1 },
     ],
     [
-      'totals as text or missing',
-      [{ id: 'A', total: '120.50', payMode: 'Cash' }, { id: 'B', payment_mode: 'Card' }, { id: 'C' }],
+      'a sale of nothing',
+      [sale('A', 120.5), sale('B', 0, 'Paid', { payment_mode: 'Card' }), sale('C', 0, 'Paid', { payment_mode: '' })],
       { count: 3, revenue: 120.5, average: 120.5 / 3, payModes: 3 },
     ],
   ])('%s', (_name, rows, expected, elsewhere = []) => {
-    expect(summariseSales(rows, periodFigures([...rows, ...elsewhere]))).toEqual(expected);
+    expect(summariseSales(rows, periodFigures(refundsBySale([...rows, ...elsewhere])))).toEqual(expected);
   });
 
   it("a refund lowers the period in which it was paid out, and the sale's own period keeps the sale", () => {
     const february = sale('A', 100, 'Partially Refunded', { refunded_total: 40, date: '2026-02-20' });
-    const march = { ...refundRow('A-R1', 40), saleId: 'A', date: '2026-03-02' };
-    const figureOf = periodFigures([february, march]);
+    const march = { ...refundRow('A-R1', 40), date: '2026-03-02' };
+    const figureOf = periodFigures(refundsBySale([february, march]));
     expect(summariseSales([february], figureOf).revenue).toBe(100);
     expect(summariseSales([march], figureOf).revenue).toBe(-40);
     expect(summariseSales([february, march], figureOf).revenue).toBe(60);
@@ -79,6 +84,6 @@ describe('summariseSales', () => {
 
   it('keeps paisa exact over many sales', () => {
     const rows = Array.from({ length: 1000 }, (_, i) => sale(`S${i}`, 0.1));
-    expect(summariseSales(rows, periodFigures(rows)).revenue).toBe(100);
+    expect(summariseSales(rows, periodFigures(refundsBySale(rows))).revenue).toBe(100);
   });
 });

@@ -1,7 +1,7 @@
 // The four figures over the listed sales (all pages).
 import { roundMoney } from '../common/roundMoney';
 import type { PeriodFigure } from '../common/refundLinks';
-import { payModeOf, refundedStatus, statusOf, type SaleRow } from '../common/saleFields';
+import { saleStatus, type ListedSale } from '../../contract/wire';
 
 export interface SalesSummary {
   /** Every listed row, fully refunded sales included. */
@@ -19,15 +19,15 @@ export interface SalesSummary {
  * still links to its sale. Fully refunded sales take no part in the average or the payment
  * modes; refund rows do.
  */
-export function summariseSales(visible: readonly SaleRow[], figureOf: PeriodFigure): SalesSummary {
+export function summariseSales(visible: readonly ListedSale[], figureOf: PeriodFigure): SalesSummary {
   let revenue = 0;
   let counted = 0;
   const modes = new Set<string>();
   for (const row of visible) {
     revenue += figureOf(row, 'total');
-    if (statusOf(row) === refundedStatus) continue;
+    if (row.status === saleStatus.refunded) continue;
     counted += 1;
-    modes.add(payModeOf(row));
+    modes.add(row.payment_mode);
   }
   revenue = roundMoney(revenue);
   return { count: visible.length, revenue, average: counted > 0 ? revenue / counted : 0, payModes: modes.size };
