@@ -181,7 +181,7 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
     writes.batch(() => {
       writes.setProducts(data.products ?? []);
       writes.setCustomers(data.customers ?? []);
-      writes.replaceSales(data.sales ?? []);
+      writes.replaceSales(data.sales);
       writes.setOverview(data.overview);
       writes.setWriteOffs(data.writeOffs);
     });

@@ -46,6 +46,8 @@ export interface ShopView extends SaleQuestions {
   /** Newest first: the same array until the list changes. */
   sales(): ListedSale[];
   saleById(id: string): ListedSale | undefined;
+  /** False while no sales list has come in since the start (its load failed): an empty list then says nothing. */
+  salesLoaded(): boolean;
   writeOffs(): WriteOffRecord[];
   overview(): OverviewFigures;
   /** The lists as they are now. */
@@ -58,7 +60,8 @@ export interface ShopWrites {
   setCustomers(update: ListUpdate<CustomerAnswer>): void;
   /** Changes the sales list in place (see `SalesList`); one notice after `change`. */
   changeSales(change: (sales: SalesList) => void): void;
-  replaceSales(list: ListedSale[]): void;
+  /** A list that did not load (null) keeps the one shown; before any list, the store says none came in. */
+  replaceSales(list: ListedSale[] | null): void;
   setWriteOffs(list: WriteOffRecord[]): void;
   /** Sets stats and the three overview lists (none and empty for a missing overview). */
   setOverview(overview: OverviewRecord | null): void;
@@ -80,6 +83,9 @@ export function createShopStore(initial: ShopStart = {}): ShopStore {
   let products = initial.products ?? [];
   let customers = initial.customers ?? [];
   let sales = new SalesList(initial.sales ?? []);
+  // A store starts as if its sales came in; only a failed first load says otherwise.
+  let salesCameIn = true;
+  let everLoaded = initial.sales !== undefined;
   let writeOffs = initial.writeOffs ?? [];
   let overview = initial.overview ? overviewFigures(initial.overview) : noOverview;
 
@@ -104,6 +110,7 @@ export function createShopStore(initial: ShopStart = {}): ShopStore {
     customers: () => customers,
     sales: () => sales.list(),
     saleById: (id) => sales.get(id),
+    salesLoaded: () => salesCameIn,
     ...createSaleQuestions(() => sales.list()),
     writeOffs: () => writeOffs,
     overview: () => overview,
@@ -129,7 +136,14 @@ export function createShopStore(initial: ShopStart = {}): ShopStore {
       if (sales.version !== before) notify();
     },
     replaceSales(list) {
-      sales = new SalesList(list);
+      if (list === null) {
+        if (everLoaded || !salesCameIn) return;
+        salesCameIn = false;
+      } else {
+        sales = new SalesList(list);
+        salesCameIn = true;
+        everLoaded = true;
+      }
       notify();
     },
     setWriteOffs(list) {

@@ -6,6 +6,9 @@ import { useShop } from '../common/useShop';
 import { itemsText, openInvoices } from './credit';
 import { PaymentDialog } from './PaymentDialog';
 
+export const OPEN_INVOICES_LOAD_FAILED =
+  'The open invoices cannot be shown: the sales list did not load from the data server. The pending balance above is the one last loaded.';
+
 export interface CollectCreditDialogProps {
   customer: CustomerAnswer;
   amount: string;
@@ -19,6 +22,7 @@ export function CollectCreditDialog({ customer, amount, onAmount, recording, onC
   // The invoices a payment of this customer settles: those recorded against the customer's id.
   const sales = useShop((s) => s.salesOfCustomer({ id: customer.id, name: customer.name }));
   const invoices = useMemo(() => openInvoices(sales), [sales]);
+  const salesLoaded = useShop((s) => s.salesLoaded());
   return (
     <PaymentDialog
       title="Collect Credit Payment"
@@ -52,8 +56,8 @@ export function CollectCreditDialog({ customer, amount, onAmount, recording, onC
           <tbody>
             {invoices.length === 0 ? (
               <tr>
-                <td colSpan={4} className="cus-empty">
-                  No open invoices found.
+                <td colSpan={4} className="cus-empty" role={salesLoaded ? undefined : 'alert'}>
+                  {salesLoaded ? 'No open invoices found.' : OPEN_INVOICES_LOAD_FAILED}
                 </td>
               </tr>
             ) : (

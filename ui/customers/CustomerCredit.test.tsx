@@ -15,6 +15,8 @@ vi.mock('../../data/salesService', async (original) => ({ ...(await original<obj
 
 import { CustomersScreen, type CustomersScreenProfile } from './CustomersScreen';
 import { COLLECTION_REFUSED_PREFIX, COLLECTION_UNKNOWN } from './useCreditCollection';
+import { LEDGER_LOAD_FAILED } from './CustomerLedgerDialog';
+import { OPEN_INVOICES_LOAD_FAILED } from './CollectCreditDialog';
 
 const customer = (id: string, name: string, pending_balance: number): CustomerAnswer =>
   customerRow({ id, name, phone: '0300-1234567', city: 'Lahore', type: 'Regular', total_orders: 2, total_spent: 2000, pending_balance });
@@ -58,7 +60,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setup(customers: CustomerAnswer[], sales: ListedSale[] = [], profile: CustomersScreenProfile = { niche: 'pharmacy', printerType: '80mm' }) {
+function setup(customers: CustomerAnswer[], sales?: ListedSale[], profile: CustomersScreenProfile = { niche: 'pharmacy', printerType: '80mm' }) {
   // The store the shell would hand the screen, drawn again on every change as the shell does.
   const shop = testShop({ customers, sales });
   const onCreditCollected = vi.fn(shop.creditCollected);
@@ -132,6 +134,17 @@ describe('the customer ledger', () => {
     fireEvent.click(within(ledger()!).getByRole('button', { name: 'Close Ledger' }));
     openCollect('Ayesha');
     expect(collect()!.textContent).toContain('No open invoices found.');
+  });
+
+  it('a sales list that did not load is never shown as "no invoices"', () => {
+    const { shop } = setup([customer('7', 'Ayesha', 300)]);
+    act(() => shop.loaded({ products: [], customers: [customer('7', 'Ayesha', 300)], sales: null, overview: null, writeOffs: [] }));
+    openLedger('Ayesha');
+    expect(within(ledger()!).getByRole('alert').textContent).toBe(LEDGER_LOAD_FAILED);
+    expect(ledger()!.textContent).not.toContain('No invoices recorded');
+    fireEvent.click(within(ledger()!).getByRole('button', { name: 'Close Ledger' }));
+    openCollect('Ayesha');
+    expect(within(collect()!).getByRole('alert').textContent).toBe(OPEN_INVOICES_LOAD_FAILED);
   });
 
   it('a sale recorded while the ledger is open shows in it at once', () => {

@@ -7,6 +7,8 @@ import { useShop } from '../common/useShop';
 import { initialOf } from './CustomerTable';
 import { InvoiceCard } from './InvoiceCard';
 
+export const LEDGER_LOAD_FAILED = 'The invoices cannot be shown: the sales list did not load from the data server. Press F5 to load the shop again.';
+
 export interface CustomerLedgerDialogProps {
   customer: CustomerAnswer;
   expandedInvoiceId: string | null;
@@ -18,6 +20,7 @@ export interface CustomerLedgerDialogProps {
 export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, labels, onClose }: CustomerLedgerDialogProps) {
   // By the customer's id: a namesake's sales are not this customer's.
   const invoices = useShop((s) => s.salesOfCustomer({ id: customer.id, name: customer.name }));
+  const salesLoaded = useShop((s) => s.salesLoaded());
   const label = labels.customerLabel;
   const pending = customer.pending_balance;
   return (
@@ -65,7 +68,11 @@ export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, la
         <h4>Transaction &amp; Invoicing History Ledger</h4>
         <span className="cus-sub">Showing {invoices.length} invoices</span>
       </div>
-      {invoices.length === 0 ? (
+      {!salesLoaded ? (
+        <div className="cus-empty-box" role="alert">
+          {LEDGER_LOAD_FAILED}
+        </div>
+      ) : invoices.length === 0 ? (
         <div className="cus-empty-box">
           <div className="cus-empty-icon">📋</div>
           No invoices recorded for this {label.toLowerCase()} in the database.
