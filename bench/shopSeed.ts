@@ -77,10 +77,13 @@ function yearsBefore(now: Date, years: number): Date {
 /** The shop's sales in recording order; the refunds they get are added to `refunds`, in sale order. */
 function* plannedSales(size: SeedSize, now: Date, refunds: PlannedRefund[]): Generator<PlannedSale> {
   let rnd = 7;
-  const rand = (n: number): number => {
-    rnd = (rnd * 1103515245 + 12345) % 2147483648;
-    return rnd % n;
-  };
+  // The one-year shop draws as it always has (in doubles, whose rounding leaves a few hundred
+  // products selling); a history steps in exact 31-bit integers and draws from the high bits, so
+  // that every product and customer comes up.
+  const rand =
+    size.years === undefined
+      ? (n: number) => (rnd = (rnd * 1103515245 + 12345) % 2147483648) % n
+      : (n: number) => Math.floor(((rnd = (Math.imul(rnd, 1103515245) + 12345) & 0x7fffffff) / 2147483648) * n);
   const year = localYear(now);
   const start = size.years === undefined ? now : yearsBefore(now, size.years);
   const step = (now.getTime() - start.getTime()) / (size.sales + 1);
