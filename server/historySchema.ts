@@ -1,7 +1,7 @@
 // The tables that answer questions over the whole sales history without reading it: one narrow
 // row per row of the sales list (its place, id and customer) with a trigram index for the search,
-// and running totals per local month of the units sold per product and the revenue per
-// prescriber. Triggers on `sales` and `refunds` keep them, so no write (a sale, a refund, a
+// and running totals per local month (and per year) of the units sold per product and the revenue
+// per prescriber. Triggers on `sales` and `refunds` keep them, so no write (a sale, a refund, a
 // restore that deletes and inserts) can forget them. A sale's date, lines, total, customer and
 // prescriber are never changed once it is recorded (refunds and payments change other fields),
 // so inserts and deletes are all the triggers follow. A restore deletes refunds before their
@@ -86,29 +86,49 @@ const refundRevenue = (r: string, from: string, sign: string) =>
   `SELECT substr(${r}.date, 1, 7) AS month, s.doctor_name AS doctor_name, ${sign} * ${paisa(`${r}.total`)} AS revenue FROM ${joined(from, 'sales s')}
    WHERE s.id = ${r}.sale_id AND s.doctor_name <> ''`;
 
-const addUnits = (rows: string) => `
-  INSERT INTO month_product_units (month, product_id, units)
-    SELECT month, product_id, SUM(units) FROM (${rows}) WHERE product_id <> '' AND units IS NOT NULL GROUP BY month, product_id
-    ON CONFLICT (month, product_id) DO UPDATE SET units = units + excluded.units;`;
-const addRevenue = (rows: string) => `
-  INSERT INTO month_prescriber_revenue (month, doctor_name, revenue)
-    SELECT month, doctor_name, SUM(revenue) FROM (${rows}) GROUP BY month, doctor_name
-    ON CONFLICT (month, doctor_name) DO UPDATE SET revenue = revenue + excluded.revenue;`;
+// Each figure is kept per month, and again per year, so that a span of years reads a row per year.
+type Level = 'month' | 'year';
+const LEVELS: readonly Level[] = ['month', 'year'];
+const keyOf = (level: Level) => (level === 'month' ? 'month' : 'substr(month, 1, 4)');
+
+const addUnits = (rows: string, levels = LEVELS) =>
+  levels
+    .map(
+      (level) => `
+  INSERT INTO ${level}_product_units (${level}, product_id, units)
+    SELECT ${keyOf(level)}, product_id, SUM(units) FROM (${rows}) WHERE product_id <> '' AND units IS NOT NULL GROUP BY 1, 2
+    ON CONFLICT (${level}, product_id) DO UPDATE SET units = units + excluded.units;`,
+    )
+    .join('');
+const addRevenue = (rows: string, levels = LEVELS) =>
+  levels
+    .map(
+      (level) => `
+  INSERT INTO ${level}_prescriber_revenue (${level}, doctor_name, revenue)
+    SELECT ${keyOf(level)}, doctor_name, SUM(revenue) FROM (${rows}) GROUP BY 1, 2
+    ON CONFLICT (${level}, doctor_name) DO UPDATE SET revenue = revenue + excluded.revenue;`,
+    )
+    .join('');
+
+const totalsTables = LEVELS.map(
+  (level) => `
+  CREATE TABLE IF NOT EXISTS ${level}_product_units (
+    ${level} TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    units INTEGER NOT NULL,
+    PRIMARY KEY (${level}, product_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS ${level}_prescriber_revenue (
+    ${level} TEXT NOT NULL,
+    doctor_name TEXT NOT NULL,
+    revenue INTEGER NOT NULL,
+    PRIMARY KEY (${level}, doctor_name)
+  ) WITHOUT ROWID;`,
+).join('');
 
 export const RUNNING_TOTALS_SQL = `
   -- units: thousandths of a unit sold less those refunded; revenue: paisa of sales less refunds.
-  CREATE TABLE IF NOT EXISTS month_product_units (
-    month TEXT NOT NULL,
-    product_id TEXT NOT NULL,
-    units INTEGER NOT NULL,
-    PRIMARY KEY (month, product_id)
-  ) WITHOUT ROWID;
-  CREATE TABLE IF NOT EXISTS month_prescriber_revenue (
-    month TEXT NOT NULL,
-    doctor_name TEXT NOT NULL,
-    revenue INTEGER NOT NULL,
-    PRIMARY KEY (month, doctor_name)
-  ) WITHOUT ROWID;
+  ${totalsTables}
   DROP TRIGGER IF EXISTS sales_totals_insert;
   DROP TRIGGER IF EXISTS sales_totals_delete;
   DROP TRIGGER IF EXISTS refunds_totals_insert;
@@ -131,12 +151,13 @@ export const RUNNING_TOTALS_SQL = `
   END;
 `;
 
-/** Works the running totals out again from every sale and refund. */
+/** Works the running totals out again from every sale and refund: the months from the rows, the years from the months. */
 export function recountTotals(db: Db): void {
   db.exec(`
-    DELETE FROM month_product_units;
-    DELETE FROM month_prescriber_revenue;
-    ${addUnits(`${saleUnits('s', 'sales s', '1')} UNION ALL ${refundUnits('r', 'refunds r', '-1')}`)}
-    ${addRevenue(`${saleRevenue('s', 'sales s', '1')} UNION ALL ${refundRevenue('r', 'refunds r', '-1')}`)}
+    ${LEVELS.map((level) => `DELETE FROM ${level}_product_units; DELETE FROM ${level}_prescriber_revenue;`).join('\n')}
+    ${addUnits(`${saleUnits('s', 'sales s', '1')} UNION ALL ${refundUnits('r', 'refunds r', '-1')}`, ['month'])}
+    ${addRevenue(`${saleRevenue('s', 'sales s', '1')} UNION ALL ${refundRevenue('r', 'refunds r', '-1')}`, ['month'])}
+    ${addUnits('SELECT month, product_id, units FROM month_product_units', ['year'])}
+    ${addRevenue('SELECT month, doctor_name, revenue FROM month_prescriber_revenue', ['year'])}
   `);
 }

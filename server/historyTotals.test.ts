@@ -80,27 +80,35 @@ function randomShop(seed: number, operations: number): Db {
 
 type Figures = Record<string, number>;
 
-/** The totals as kept, without the figures that came back to 0. */
+/** The totals as kept, month by month and year by year, without the figures that came back to 0. */
 function kept(db: Db): { units: Figures; revenue: Figures } {
   const units: Figures = {};
-  for (const r of all<{ month: string; product_id: string; units: number }>(db, 'SELECT month, product_id, units FROM month_product_units'))
-    if (r.units !== 0) units[`${r.month} ${r.product_id}`] = r.units;
   const revenue: Figures = {};
-  for (const r of all<{ month: string; doctor_name: string; revenue: number }>(
-    db,
-    'SELECT month, doctor_name, revenue FROM month_prescriber_revenue',
-  ))
-    if (r.revenue !== 0) revenue[`${r.month} ${r.doctor_name}`] = r.revenue;
+  for (const level of ['month', 'year']) {
+    for (const r of all<{ at: string; product_id: string; units: number }>(
+      db,
+      `SELECT ${level} AS at, product_id, units FROM ${level}_product_units`,
+    ))
+      if (r.units !== 0) units[`${r.at} ${r.product_id}`] = r.units;
+    for (const r of all<{ at: string; doctor_name: string; revenue: number }>(
+      db,
+      `SELECT ${level} AS at, doctor_name, revenue FROM ${level}_prescriber_revenue`,
+    ))
+      if (r.revenue !== 0) revenue[`${r.at} ${r.doctor_name}`] = r.revenue;
+  }
   return { units, revenue };
 }
 
-/** The same figures counted from the rows: each sale's lines in its month, each refund's lines and total in the month it was paid out. */
+/** The same figures counted from the rows: each sale's lines in its month, each refund's lines and total in the month it was paid out; each month in its year. */
 function recount(db: Db): { units: Figures; revenue: Figures } {
   const units: Figures = {};
   const revenue: Figures = {};
+  // Each figure in its month (YYYY-MM) and its year (YYYY).
   const add = (to: Figures, key: string, n: number) => {
-    to[key] = (to[key] ?? 0) + n;
-    if (to[key] === 0) delete to[key];
+    for (const at of [key, key.slice(0, 4) + key.slice(7)]) {
+      to[at] = (to[at] ?? 0) + n;
+      if (to[at] === 0) delete to[at];
+    }
   };
   const sales = all<{ id: string; date: string; items: string; total: number; doctor_name: string }>(
     db,
@@ -151,7 +159,7 @@ describe('running totals', () => {
     const db = randomShop(7, 120);
     const before = kept(db);
     const dir = dirname(db.name);
-    db.exec('DROP TABLE month_product_units; DROP TABLE month_prescriber_revenue');
+    db.exec('DROP TABLE month_product_units; DROP TABLE month_prescriber_revenue; DROP TABLE year_product_units; DROP TABLE year_prescriber_revenue');
     for (const t of ['sales_totals_insert', 'sales_totals_delete', 'refunds_totals_insert', 'refunds_totals_delete']) db.exec(`DROP TRIGGER ${t}`);
     db.pragma(`user_version = ${migrations.length - 1}`);
     db.close();
@@ -164,9 +172,23 @@ describe('running totals', () => {
   it('answer a span of months as the sum of its months, net of the refunds paid out in it', () => {
     const db = randomShop(11, 150);
     const { units, revenue } = recount(db);
-    const spans = [{}, { from: '2024-03' }, { to: '2024-05' }, { from: '2024-02', to: '2024-04' }, { from: '2030-01' }];
+    // Whole years, months at either end of a span of years, a span within one year, open ends, nothing.
+    const spans = [
+      {},
+      { from: '2024-03' },
+      { to: '2024-05' },
+      { from: '2024-02', to: '2024-04' },
+      { from: '2024-01', to: '2024-12' },
+      { from: '2024-06', to: '2025-03' },
+      { from: '2024-11', to: '2026-02' },
+      { from: '2025-01' },
+      { to: '2024-12' },
+      { from: '2030-01' },
+      { from: '2025-05', to: '2024-02' },
+    ];
     for (const span of spans) {
-      const within = (key: string) => (!('from' in span) || key.slice(0, 7) >= span.from!) && (!('to' in span) || key.slice(0, 7) <= span.to!);
+      const within = (key: string) =>
+        key[4] === '-' && (!('from' in span) || key.slice(0, 7) >= span.from!) && (!('to' in span) || key.slice(0, 7) <= span.to!);
       const sums = (figures: Figures) => {
         const by = new Map<string, number>();
         for (const [key, n] of Object.entries(figures)) if (within(key)) by.set(key.slice(8), (by.get(key.slice(8)) ?? 0) + n);

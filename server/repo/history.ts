@@ -186,29 +186,47 @@ export function customerHistory(db: Db, q: CustomerHistoryQuery): JsonBytes<Hist
   return road === null ? pageAnswer(db, [], 0, null) : readPage(db, road, page);
 }
 
-/** The totals' statements: each answers one JSON list of the months asked, the largest figures first. */
+const yearAfter = (year: string, by: number) => String(Number(year) + by).padStart(4, '0');
+
+/**
+ * A span of months as the whole years inside it and the months left at either end, each a range
+ * of keys (from, to) of the year or the month totals. An open end reaches the first or last year.
+ */
+export function spanParts(q: HistoryTotalsQuery): { months: [string, string][]; years: [string, string][] } {
+  const from = q.from ?? '0000-01';
+  const to = q.to ?? '9999-12';
+  const firstYear = from.endsWith('-01') ? from.slice(0, 4) : yearAfter(from.slice(0, 4), 1);
+  const lastYear = to.endsWith('-12') ? to.slice(0, 4) : yearAfter(to.slice(0, 4), -1);
+  if (firstYear > lastYear) return { months: [[from, to]], years: [] };
+  const months: [string, string][] = [];
+  if (!from.endsWith('-01')) months.push([from, `${from.slice(0, 4)}-12`]);
+  if (!to.endsWith('-12')) months.push([`${to.slice(0, 4)}-01`, to]);
+  return { months, years: [[firstYear, lastYear]] };
+}
+
+/** The totals' statements: each answers one JSON list of the span asked, the largest figures first. */
 export function totalsStatements(q: HistoryTotalsQuery): { units: Statement; prescribers: Statement } {
-  const where: string[] = [];
-  const params: unknown[] = [];
-  if (q.from !== undefined) {
-    where.push('month >= ?');
-    params.push(q.from);
-  }
-  if (q.to !== undefined) {
-    where.push('month <= ?');
-    params.push(q.to);
-  }
-  const months = whereOf(where.join(' AND '));
+  const { months, years } = spanParts(q);
+  const rows = (table: string, what: string, figure: string): Statement => {
+    const arms = [
+      ...months.map(() => `SELECT ${what}, ${figure} FROM month_${table} WHERE month BETWEEN ? AND ?`),
+      ...years.map(() => `SELECT ${what}, ${figure} FROM year_${table} WHERE year BETWEEN ? AND ?`),
+    ];
+    return {
+      sql: `SELECT ${what}, SUM(${figure}) AS ${figure} FROM (${arms.join(' UNION ALL ')}) GROUP BY ${what} HAVING SUM(${figure}) <> 0`,
+      params: [...months, ...years].flat(),
+    };
+  };
+  const units = rows('product_units', 'product_id', 'units');
+  const prescribers = rows('prescriber_revenue', 'doctor_name', 'revenue');
   return {
     units: {
-      sql: `SELECT json_group_array(json_object('product_id', product_id, 'units', units / 1000.0) ORDER BY units DESC, product_id)
-            FROM (SELECT product_id, SUM(units) AS units FROM month_product_units${months} GROUP BY product_id HAVING SUM(units) <> 0)`,
-      params,
+      sql: `SELECT json_group_array(json_object('product_id', product_id, 'units', units / 1000.0) ORDER BY units DESC, product_id) FROM (${units.sql})`,
+      params: units.params,
     },
     prescribers: {
-      sql: `SELECT json_group_array(json_object('doctor_name', doctor_name, 'revenue', revenue / 100.0) ORDER BY revenue DESC, doctor_name)
-            FROM (SELECT doctor_name, SUM(revenue) AS revenue FROM month_prescriber_revenue${months} GROUP BY doctor_name HAVING SUM(revenue) <> 0)`,
-      params,
+      sql: `SELECT json_group_array(json_object('doctor_name', doctor_name, 'revenue', revenue / 100.0) ORDER BY revenue DESC, doctor_name) FROM (${prescribers.sql})`,
+      params: prescribers.params,
     },
   };
 }
