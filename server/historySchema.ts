@@ -126,29 +126,31 @@ const totalsTables = LEVELS.map(
   ) WITHOUT ROWID;`,
 ).join('');
 
+/** A sale counts when it is recorded and comes off when it is taken out; a refund the other way round. */
+const totalsTriggers = (
+  [
+    ['sales', 'INSERT', 'NEW', '1'],
+    ['sales', 'DELETE', 'OLD', '-1'],
+    ['refunds', 'INSERT', 'NEW', '-1'],
+    ['refunds', 'DELETE', 'OLD', '1'],
+  ] as const
+)
+  .map(([table, event, row, sign]) => {
+    const name = `${table}_totals_${event.toLowerCase()}`;
+    const [units, revenue] = table === 'sales' ? [saleUnits, saleRevenue] : [refundUnits, refundRevenue];
+    return `
+  DROP TRIGGER IF EXISTS ${name};
+  CREATE TRIGGER ${name} AFTER ${event} ON ${table} BEGIN
+    ${addUnits(units(row, '', sign))}
+    ${addRevenue(revenue(row, '', sign))}
+  END;`;
+  })
+  .join('');
+
 export const RUNNING_TOTALS_SQL = `
   -- units: thousandths of a unit sold less those refunded; revenue: paisa of sales less refunds.
   ${totalsTables}
-  DROP TRIGGER IF EXISTS sales_totals_insert;
-  DROP TRIGGER IF EXISTS sales_totals_delete;
-  DROP TRIGGER IF EXISTS refunds_totals_insert;
-  DROP TRIGGER IF EXISTS refunds_totals_delete;
-  CREATE TRIGGER sales_totals_insert AFTER INSERT ON sales BEGIN
-    ${addUnits(saleUnits('NEW', '', '1'))}
-    ${addRevenue(saleRevenue('NEW', '', '1'))}
-  END;
-  CREATE TRIGGER sales_totals_delete AFTER DELETE ON sales BEGIN
-    ${addUnits(saleUnits('OLD', '', '-1'))}
-    ${addRevenue(saleRevenue('OLD', '', '-1'))}
-  END;
-  CREATE TRIGGER refunds_totals_insert AFTER INSERT ON refunds BEGIN
-    ${addUnits(refundUnits('NEW', '', '-1'))}
-    ${addRevenue(refundRevenue('NEW', '', '-1'))}
-  END;
-  CREATE TRIGGER refunds_totals_delete AFTER DELETE ON refunds BEGIN
-    ${addUnits(refundUnits('OLD', '', '1'))}
-    ${addRevenue(refundRevenue('OLD', '', '1'))}
-  END;
+  ${totalsTriggers}
 `;
 
 /** Works the running totals out again from every sale and refund: the months from the rows, the years from the months. */
