@@ -59,6 +59,12 @@ export function startServerProcess(dataDir: string, allowedOrigin: string): Prom
   });
 }
 
+/** A figure of /proc/<pid>/status in MiB (VmRSS: now, VmHWM: the peak so far). */
+export function procMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const m = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : Number.NaN;
+}
+
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = join(dir, name);

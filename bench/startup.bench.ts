@@ -12,12 +12,11 @@
 // record per sale the local copy used to be, a bare write and read of the same sales.
 // STARTUP_SEEDED_DIR_<sales>: a folder seeded by an earlier run, kept (saves the seeding while tuning);
 // STARTUP_RUNS: runs per size (3).
-import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 import { median, quick, verdict } from './pageBench';
 import { seededFolder } from './shopSeed';
-import { copyBuiltUi, startServerProcess, type ServerProcess } from './startup-server';
+import { copyBuiltUi, procMiB, startServerProcess, type ServerProcess } from './startup-server';
 
 // STARTUP_SIZES: the numbers of sales to run at, comma-separated (while tuning).
 const SALES = quick ? [2_000] : (process.env.STARTUP_SIZES ?? '100000,300000').split(',').map(Number);
@@ -77,12 +76,6 @@ async function localCopyMs(h: Harness): Promise<{ ms: number; longestTaskMs: num
     return { ms: written - mount, longestTaskMs: Math.max(0, ...behind) };
   });
   return out;
-}
-
-/** A figure of /proc/<pid>/status in MiB (VmRSS: now, VmHWM: the peak so far). */
-function procMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
-  const m = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) / 1024 : Number.NaN;
 }
 
 /** The RSS of the page's renderer: the largest renderer of the browser (the app's page is the only large one). */

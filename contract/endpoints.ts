@@ -19,6 +19,7 @@ import { CreditRecoveryRequest, CustomerAnswer, CustomerUpdate, CustomerWire } f
 import { CreditRecoveryResult, RefundAnswer, RefundRequest, SaleAnswer, SaleWire } from './sales';
 import { SaleListRow, SalesByCustomerQuery, SalesPageAnswer, SalesPageQuery } from './salesList';
 import { OverviewQuery, OverviewRecord } from './overview';
+import { CustomerHistoryQuery, HistoryPageAnswer, HistoryQuery, HistoryTotalsAnswer, HistoryTotalsQuery } from './history';
 import {
   GoodsReceiptAnswer,
   GoodsReceiptWire,
@@ -96,6 +97,24 @@ export const endpoints = {
     path: paths.salesByCustomer,
     query: SalesByCustomerQuery,
     answer: Type.Array(SaleAnswer),
+  }),
+  /** A page of the rows of a period of the whole history, searched by invoice id or customer name. */
+  history: endpoint({ method: 'GET', route: routes.history, path: paths.history, query: HistoryQuery, answer: HistoryPageAnswer }),
+  /** A page of one customer's rows of the whole history. */
+  customerHistory: endpoint({
+    method: 'GET',
+    route: routes.customerHistory,
+    path: paths.customerHistory,
+    query: CustomerHistoryQuery,
+    answer: HistoryPageAnswer,
+  }),
+  /** Units sold per product and revenue per prescriber over a span of months, from the running totals. */
+  historyTotals: endpoint({
+    method: 'GET',
+    route: routes.historyTotals,
+    path: paths.historyTotals,
+    query: HistoryTotalsQuery,
+    answer: HistoryTotalsAnswer,
   }),
   overview: endpoint({ method: 'GET', route: routes.overview, path: paths.overview, query: OverviewQuery, answer: OverviewRecord }),
   suppliers: endpoint({ method: 'GET', route: routes.suppliers, path: paths.suppliers, answer: Type.Array(SupplierAnswer) }),

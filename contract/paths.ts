@@ -1,6 +1,7 @@
 // Every path of the data server, built only through `paths`, which encodes each segment and
 // query value, and the route patterns the server registers them under.
 import type { SalesPageAsk } from './salesList';
+import type { CustomerHistoryAsk, HistoryAsk, HistoryTotalsAsk } from './history';
 
 /** Encodes one path segment or query value; every value that comes from data goes through here. */
 export function seg(value: string | number): string {
@@ -9,6 +10,18 @@ export function seg(value: string | number): string {
   if (text === '.' || text === '..' || text === '') throw new Error(`Not a valid id: "${text}"`);
   return encodeURIComponent(text);
 }
+
+/** The query part of a path: each value given (not undefined, null or "") as `name=value`, in the order named. */
+function query<A extends object>(ask: A, fields: readonly (keyof A & string)[]): string {
+  const parts: string[] = [];
+  for (const field of fields) {
+    const value = ask[field] as unknown;
+    if (value !== undefined && value !== null && value !== '') parts.push(`${field}=${seg(value as string | number)}`);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+const PAGE_FIELDS = ['limit', 'offset', 'after'] as const;
 
 export const paths = {
   products: () => '/api/products/',
@@ -34,6 +47,12 @@ export const paths = {
   /** With a customer id, only the sales recorded against that customer; by name alone, every sale of that name. */
   salesByCustomer: (name: string, customerId?: string | number | null) =>
     `/api/sales/by_customer/?name=${seg(name)}${customerId === undefined || customerId === null || customerId === '' ? '' : `&customer_id=${seg(customerId)}`}`,
+  /** The rows of a period of the whole history, searched, a page at a time (see `HistoryQuery`). */
+  history: (ask: HistoryAsk = {}) => `/api/sales/history/${query(ask, ['from', 'to', 'search', ...PAGE_FIELDS])}`,
+  /** One customer's rows of the whole history, a page at a time (see `CustomerHistoryQuery`). */
+  customerHistory: (ask: CustomerHistoryAsk) => `/api/sales/history/by_customer/${query(ask, ['customer_id', 'name', ...PAGE_FIELDS])}`,
+  /** The running totals of a span of months (see `HistoryTotalsQuery`). */
+  historyTotals: (ask: HistoryTotalsAsk = {}) => `/api/sales/history/totals/${query(ask, ['from', 'to'])}`,
   overview: (year?: string | number | null) =>
     year === undefined || year === null || year === '' || year === 0 ? '/api/overview/' : `/api/overview/?year=${seg(year)}`,
   suppliers: () => '/api/purchases/suppliers/',
@@ -65,6 +84,9 @@ export const routes = {
   salesPage: '/api/sales/',
   saleRefund: '/api/sales/:id/refund/',
   salesByCustomer: '/api/sales/by_customer/',
+  history: '/api/sales/history/',
+  customerHistory: '/api/sales/history/by_customer/',
+  historyTotals: '/api/sales/history/totals/',
   overview: '/api/overview/',
   suppliers: '/api/purchases/suppliers/',
   supplier: '/api/purchases/suppliers/:id/',

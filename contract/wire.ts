@@ -4,7 +4,7 @@
 // the database builds against them, so a field renamed or dropped on one side fails.
 // Wire names are snake_case unless the client reads them as they come (the camelCase
 // answer fields the screens use). Bounds live in `limits.ts`.
-// One module per resource (products, customers, sales and the sales list, overview, purchases,
+// One module per resource (products, customers, sales, the sales list and its history, overview, purchases,
 // system, restore), the paths and the endpoint table; this one hands them all on, so both sides
 // import the contract from one place.
 export { SALE_ID_PATTERN, type ErrorBody, type Wire } from './common';
@@ -13,6 +13,7 @@ export * from './products';
 export * from './customers';
 export * from './sales';
 export * from './salesList';
+export * from './history';
 export * from './overview';
 export * from './purchases';
 export * from './system';

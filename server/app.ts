@@ -9,6 +9,7 @@ import type { Ctx, RouteKit } from './context';
 import { registerProductRoutes } from './routes/products';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerSaleRoutes } from './routes/sales';
+import { registerHistoryRoutes } from './routes/history';
 import { registerPurchaseRoutes } from './routes/purchases';
 import { registerSystemRoutes } from './routes/system';
 import { shopIdentity } from './repo/system';
@@ -137,6 +138,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerProductRoutes(app, kit);
   registerCustomerRoutes(app, kit);
   registerSaleRoutes(app, kit);
+  registerHistoryRoutes(app, kit);
   registerPurchaseRoutes(app, kit);
   registerSystemRoutes(app, kit);
   registerRestoreRoutes(app, kit);

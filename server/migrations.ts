@@ -5,6 +5,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { REFUND_PAY_MODE, saleStatus } from '../contract/wire';
 import { roundMoney } from '../rules/money';
+import { fillHistoryRows, HISTORY_ROWS_SQL, recountTotals, RUNNING_TOTALS_SQL } from './historySchema';
 
 export type Migration = string | ((db: Database.Database) => void);
 
@@ -53,6 +54,9 @@ const SALE_ANSWER_WITH_REFUNDS = saleAnswer(REFUNDED_FIGURES);
 const SALE_ANSWER_WITH_MOVES = saleAnswer(`${REFUNDED_FIGURES}
   'batch_moves', (SELECT json_group_array(json_object('product_id', m.product_id, 'batch_id', CAST(m.batch_id AS TEXT),
     'quantity', m.quantity, 'returned', m.returned) ORDER BY m.rowid) FROM sale_moves m WHERE m.sale_seq = sales.seq),`);
+
+/** A sale's answer as its triggers build it now, for a writer that builds the answers after the rows. */
+export const CURRENT_SALE_ANSWER = SALE_ANSWER_WITH_MOVES;
 
 /**
  * A sale's answer, and the change number its row takes from the shop's counter: a client that
@@ -446,6 +450,19 @@ export const migrations: readonly Migration[] = [
       UPDATE sales SET answer = ${SALE_ANSWER_WITH_MOVES};
     `);
     newListEpoch(db);
+  },
+  // The history's questions (a period, a search, one customer's rows) read a page through one
+  // narrow table of the list's rows and its search index, never the whole history (historySchema.ts).
+  // Written so that it can run again over its result.
+  (db) => {
+    db.exec(HISTORY_ROWS_SQL);
+    fillHistoryRows(db);
+  },
+  // Running totals per month of the units sold per product and the revenue per prescriber, filled
+  // from the sales and refunds already recorded (historySchema.ts). Can run again over its result.
+  (db) => {
+    db.exec(RUNNING_TOTALS_SQL);
+    recountTotals(db);
   },
 ];
 

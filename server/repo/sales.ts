@@ -12,7 +12,7 @@ import {
 import { createHash } from 'node:crypto';
 import { all, get, jsonList, jsonText, run, type Db, type JsonText } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
-import { planTake } from '../batches';
+import { planTake, type BatchRow } from '../batches';
 import { canonicalJson } from '../values';
 import { roundMoney } from '../../rules/money';
 import { loyaltyPoints } from '../../rules/loyalty';
@@ -91,14 +91,14 @@ export function saleById(db: Db, id: string): SaleAnswer | undefined {
 }
 
 /** A sale body once checked: every optional field filled in (a new customer's draft only when it carries one). */
-type SaleInput = { [K in Exclude<keyof SaleWire, 'new_customer'>]-?: Exclude<SaleWire[K], undefined> } & Pick<SaleWire, 'new_customer'>;
+export type SaleInput = { [K in Exclude<keyof SaleWire, 'new_customer'>]-?: Exclude<SaleWire[K], undefined> } & Pick<SaleWire, 'new_customer'>;
 
 function strictNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** Fills in what a checked sale body left out, and rounds its figures to paisa. */
-function saleInput(b: SaleWire, now: Date): SaleInput {
+export function saleInput(b: SaleWire, now: Date): SaleInput {
   const total = roundMoney(b.total);
   const loyaltyRate = b.loyalty_rate ?? 100;
   // A rate so small that the points are not a whole number the database can hold would store null.
@@ -135,7 +135,7 @@ function lineCost(line: SaleLineWire): number | null {
   return strictNumber(line.costPrice as unknown);
 }
 
-function addMonthFigures(db: Db, month: string, revenue: number, cost: number, linesWithoutCost: number): void {
+export function addMonthFigures(db: Db, month: string, revenue: number, cost: number, linesWithoutCost: number): void {
   run(
     db,
     `INSERT INTO month_figures (month, revenue, cost, lines_without_cost) VALUES (?, ?, ?, ?)
@@ -150,21 +150,29 @@ export interface CreateSaleResult {
   created: boolean;
 }
 
+/** The SHA-256 of a body as sent: it tells a replay from other content under the same id. */
+export function bodyHashOf(sentBody: unknown): string {
+  return createHash('sha256').update(canonicalJson(sentBody)).digest('hex');
+}
+
+/** Where a sale's units come from: the batches of a product, and the taking of units from one. */
+export interface StockLedger {
+  batchesOf(productId: number): readonly BatchRow[];
+  take(batchId: number, quantity: number): void;
+}
+
+/** The stock in the database itself. */
+export const storedStock = (db: Db): StockLedger => ({
+  batchesOf: (productId) => batchesOf(db, productId),
+  take: (batchId, quantity) => void run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [quantity, batchId]),
+});
+
 /**
- * Records a sale once per client id. A replay with the same content answers the stored
- * sale; other content under a known id is refused.
+ * Writes a new sale and all it changes: its row, the units it takes from the batches (and which
+ * batches they came from), the month figures and its customer's figures, as of `now`. Returns its row's number.
  */
-export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown = body): CreateSaleResult {
+export function recordSale(ctx: Ctx, input: SaleInput, bodyHash: string, stock: StockLedger, now: Date): number {
   const { db } = ctx;
-  const now = ctx.now();
-  const input = saleInput(body, now);
-  // The body as sent tells a replay from other content under the same id.
-  const bodyHash = createHash('sha256').update(canonicalJson(sentBody)).digest('hex');
-  const existing = findSale(db, input.id);
-  if (existing) {
-    if (existing.body_hash === bodyHash) return { sale: saleAnswer(existing), created: false };
-    throw conflict(`Sale ${input.id} is already recorded with other content.`);
-  }
   const customer = saleCustomer(ctx, wireCustomerKeys(input), input.new_customer);
   const status = statusOfBalance(input.balance_due);
   const result = run(
@@ -204,10 +212,10 @@ export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown = body): 
     else cost += c * line.qty;
     const key = productKey(lineKey(line));
     if (key === null) continue;
-    const batches = batchesOf(db, key);
+    const batches = stock.batchesOf(key);
     if (batches.length === 0) continue;
     for (const take of planTake(batches, line.qty)) {
-      run(db, 'UPDATE batches SET quantity = quantity - ? WHERE id = ?', [take.quantity, take.batchId]);
+      stock.take(take.batchId, take.quantity);
       run(db, 'INSERT INTO sale_moves (sale_seq, product_id, batch_id, quantity) VALUES (?, ?, ?, ?)', [
         seq,
         lineKey(line),
@@ -226,6 +234,24 @@ export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown = body): 
       [input.total, loyaltyPoints(input.total, input.loyalty_rate), input.balance_due, localDate(now), customer.id],
     );
   }
+  return seq;
+}
+
+/**
+ * Records a sale once per client id. A replay with the same content answers the stored
+ * sale; other content under a known id is refused.
+ */
+export function createSale(ctx: Ctx, body: SaleWire, sentBody: unknown = body): CreateSaleResult {
+  const { db } = ctx;
+  const now = ctx.now();
+  const input = saleInput(body, now);
+  const bodyHash = bodyHashOf(sentBody);
+  const existing = findSale(db, input.id);
+  if (existing) {
+    if (existing.body_hash === bodyHash) return { sale: saleAnswer(existing), created: false };
+    throw conflict(`Sale ${input.id} is already recorded with other content.`);
+  }
+  recordSale(ctx, input, bodyHash, storedStock(db), now);
   const stored = findSale(db, input.id);
   if (!stored) throw new Error('sale vanished');
   return { sale: saleAnswer(stored), created: true };

@@ -186,11 +186,11 @@ const EMPTY = Buffer.alloc(0);
  * The answers of the rows `sql` selects (in its order), joined by commas, as the bytes the database
  * holds: one value from SQLite instead of a text per row, and no encoding on the way out.
  */
-function joinedAnswers(db: Db, sql: string, params: unknown[]): Buffer {
+export function joinedAnswers(db: Db, sql: string, params: unknown[]): Buffer {
   return column<Buffer | null>(db, `SELECT CAST(group_concat(answer, ',') AS BLOB) FROM (${sql})`, params)[0] ?? EMPTY;
 }
 
-const listBytes = (head: string, rows: Buffer, tail: string): Buffer => Buffer.concat([Buffer.from(head), rows, Buffer.from(tail)]);
+export const listBytes = (head: string, rows: Buffer, tail: string): Buffer => Buffer.concat([Buffer.from(head), rows, Buffer.from(tail)]);
 
 const count = (db: Db, filter: ListFilter): number =>
   KINDS.reduce((sum, k) => {
