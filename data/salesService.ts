@@ -30,7 +30,7 @@ import {
   type SalesCopyState,
 } from './salesCopy';
 import type { CheckoutSale, OverviewRecord, RefundItem, RefundReceipt } from './records';
-import { errorText, isMissing, isRecord, listAnswer, localTimeText, numberOr0, shopDate, type ServiceLog } from './normalize';
+import { errorText, isMissing, isRecord, localTimeText, numberOr0, shopDate, type ServiceLog } from './normalize';
 import {
   endpoints,
   isRefundEntry,

@@ -10,7 +10,6 @@ import {
   type CustomerWire,
   type ListedSaleOfCounter,
   type SavedSale,
-  type ProductAnswer,
 } from '../../contract/wire';
 import type { CheckoutSale, RefundItem } from '../records';
 import { localCustomer, type CustomerFields } from '../customersService';
