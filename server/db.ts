@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Readable } from 'node:stream';
 import { accessSync, closeSync, constants, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { codeOf, messageOf } from '../rules/thrown';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
@@ -59,13 +60,12 @@ export function openShop(dataDir: string): OpenedShop {
     version = schemaVersion(look);
   } catch (err) {
     look.close();
-    const code = (err as { code?: unknown }).code;
-    if (typeof code === 'string' && code.startsWith('SQLITE_CANTOPEN')) {
+    if (codeOf(err)?.startsWith('SQLITE_CANTOPEN')) {
       throw new RefusedDatabase(
-        `The shop database ${file} cannot be opened (${(err as Error).message}). Check that the data folder may be read and written.`,
+        `The shop database ${file} cannot be opened (${messageOf(err)}). Check that the data folder may be read and written.`,
       );
     }
-    throw new RefusedDatabase(`The file ${file} is not a shop database (${(err as Error).message}); the data server does not start on it.`);
+    throw new RefusedDatabase(`The file ${file} is not a shop database (${messageOf(err)}); the data server does not start on it.`);
   }
   if (version === 0) {
     look.close();
@@ -164,7 +164,7 @@ export function quickCheck(db: Db): string[] {
   try {
     rows = db.pragma('quick_check') as { quick_check: string }[];
   } catch (err) {
-    return [(err as Error).message];
+    return [messageOf(err)];
   }
   const lines = rows.map((r) => r.quick_check);
   return lines.length === 1 && lines[0] === 'ok' ? [] : lines;
@@ -172,10 +172,10 @@ export function quickCheck(db: Db): string[] {
 
 /** The plain reason for a failure of the storage itself (full disk, unwritable or damaged file), or null. */
 export function storageFailure(err: unknown): string | null {
-  const code = err !== null && typeof err === 'object' ? (err as { code?: unknown }).code : undefined;
-  if (typeof code !== 'string' || !code.startsWith('SQLITE_')) return null;
+  const code = codeOf(err);
+  if (code === undefined || !code.startsWith('SQLITE_')) return null;
   if (code === 'SQLITE_FULL') return DISK_FULL_TEXT;
-  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return damagedText((err as Error).message);
+  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return damagedText(messageOf(err));
   if (code === 'SQLITE_IOERR_READ' || code === 'SQLITE_IOERR_SHORT_READ') return CANNOT_READ_TEXT;
   if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code === 'SQLITE_PERM' || code.startsWith('SQLITE_IOERR')) {
     return CANNOT_WRITE_TEXT;

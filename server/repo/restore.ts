@@ -31,6 +31,7 @@ import { insertBatch, productKey } from './products';
 import { shopIdentity } from './system';
 import { digitsOf } from '../values';
 import { roundMoney } from '../../rules/money';
+import { messageOf } from '../../rules/thrown';
 
 export const BACKUPS_FOLDER = 'backups';
 /** A restore carries whole lists; far above the 1 MiB of every other write. */
@@ -520,7 +521,7 @@ export function sealCopy(db: Db, file: string): string | null {
     if (shopIdentity(copy)?.shop_id !== shop) return "it does not hold this shop's identity";
     return null;
   } catch (err) {
-    return err instanceof Error ? err.message : String(err);
+    return messageOf(err);
   } finally {
     copy?.close();
   }
