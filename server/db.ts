@@ -160,13 +160,12 @@ export function syncFolder(dir: string): void {
 
 /** What SQLite's quick check found; empty when the file is sound. */
 export function quickCheck(db: Db): string[] {
-  let rows: { quick_check: string }[];
+  let lines: string[];
   try {
-    rows = db.pragma('quick_check') as { quick_check: string }[];
+    lines = column<string>(db, 'PRAGMA quick_check');
   } catch (err) {
     return [messageOf(err)];
   }
-  const lines = rows.map((r) => r.quick_check);
   return lines.length === 1 && lines[0] === 'ok' ? [] : lines;
 }
 
@@ -185,7 +184,7 @@ export function storageFailure(err: unknown): string | null {
 
 /** Applies every migration past the database's `user_version`, each in its own transaction. */
 export function migrate(db: Db): number {
-  let version = Number(db.pragma('user_version', { simple: true }));
+  let version = schemaVersion(db);
   for (let i = version; i < migrations.length; i++) {
     db.transaction(() => {
       const step = migrations[i];
@@ -203,8 +202,13 @@ export function schemaVersion(db: Db): number {
 }
 
 // Prepared statements are cached per database and SQL text.
-const cache = new WeakMap<Db, Map<string, Database.Statement>>();
-function stmt(db: Db, sql: string, pluck = false): Database.Statement {
+const cache = new WeakMap<Db, Map<string, Database.Statement<unknown[]>>>();
+
+/**
+ * The cached statement, typed by the rows it gives. better-sqlite3 knows nothing of a row's
+ * columns: this is the one place where the SQL's columns are taken to be the fields of `Row`.
+ */
+function stmt<Row>(db: Db, sql: string, pluck = false): Database.Statement<unknown[], Row> {
   let map = cache.get(db);
   if (!map) {
     map = new Map();
@@ -217,7 +221,7 @@ function stmt(db: Db, sql: string, pluck = false): Database.Statement {
     if (pluck) s.pluck(true);
     map.set(key, s);
   }
-  return s;
+  return s as Database.Statement<unknown[], Row>;
 }
 
 function bind(params: Params | undefined): unknown[] {
@@ -226,16 +230,16 @@ function bind(params: Params | undefined): unknown[] {
 }
 
 export function all<T>(db: Db, sql: string, params?: Params): T[] {
-  return stmt(db, sql).all(...bind(params)) as T[];
+  return stmt<T>(db, sql).all(...bind(params));
 }
 
 export function get<T>(db: Db, sql: string, params?: Params): T | undefined {
-  return stmt(db, sql).get(...bind(params)) as T | undefined;
+  return stmt<T>(db, sql).get(...bind(params));
 }
 
-/** The first column of every row (e.g. stored JSON answers). */
+/** The first column of every row (e.g. stored JSON answers, or the lines of a pragma). */
 export function column<T>(db: Db, sql: string, params?: Params): T[] {
-  return stmt(db, sql, true).all(...bind(params)) as T[];
+  return stmt<T>(db, sql, true).all(...bind(params));
 }
 
 declare const answerOf: unique symbol;
