@@ -243,26 +243,40 @@ export function column<T>(db: Db, sql: string, params?: Params): T[] {
 }
 
 declare const answerOf: unique symbol;
-/** JSON text the database built, standing for a value of type T (sent as it is). */
-export type JsonText<T> = string & { readonly [answerOf]: T };
+/** What JSON the database built stands for: a value of type T, sent as it is. */
+type Answering<T> = { readonly [answerOf]: T };
 
-/** Marks JSON text as the answer it spells; the database's kept answers are checked against their schemas by tests. */
-export function jsonText<T>(text: string): JsonText<T> {
-  return text as JsonText<T>;
+/** JSON text the database built, standing for a value of type T (sent as it is). */
+export type JsonText<T> = string & Answering<T>;
+/** JSON as the bytes the database holds, standing for a value of type T (sent as they are). */
+export type JsonBytes<T> = Buffer & Answering<T>;
+/** JSON text sent in pieces as it is read, standing for a value of type T. */
+export type JsonStream<T> = Readable & Answering<T>;
+
+/** Marks JSON as the answer it spells; the database's kept answers are checked against their schemas by tests. */
+function answering<T, Json extends string | Buffer | Readable>(json: Json): Json & Answering<T> {
+  return json as Json & Answering<T>;
 }
 
-/** JSON as the bytes the database holds, standing for a value of type T (sent as they are). */
-export type JsonBytes<T> = Buffer & { readonly [answerOf]: T };
+export function jsonText<T>(text: string): JsonText<T> {
+  return answering<T, string>(text);
+}
 
 export function jsonBytes<T>(bytes: Buffer): JsonBytes<T> {
-  return bytes as JsonBytes<T>;
+  return answering<T, Buffer>(bytes);
 }
 
-/** JSON text sent in pieces as it is read, standing for a value of type T. */
-export type JsonStream<T> = Readable & { readonly [answerOf]: T };
-
 export function jsonStream<T>(stream: Readable): JsonStream<T> {
-  return stream as JsonStream<T>;
+  return answering<T, Readable>(stream);
+}
+
+/**
+ * A value the server stored as JSON itself (an answer, a sale's lines), read back. Only text this
+ * server wrote from a value it had checked, or built by its own triggers, is read here: that is
+ * what makes it a `T`, so it is not checked again.
+ */
+export function storedJson<T>(text: string): T {
+  return JSON.parse(text) as T;
 }
 
 /** A JSON list made of rows that each hold their answer as JSON text. */
