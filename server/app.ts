@@ -160,3 +160,10 @@ function statusOf(error: unknown): number | null {
   }
   return null;
 }
+
+/** The port a listening app took (the one asked for, or the free one that 0 found). */
+export function listeningPort(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The data server is not listening on a TCP port.');
+  return address.port;
+}

@@ -1,6 +1,5 @@
 // The data server's command line: `<server> runserver --noreload 127.0.0.1:<port>`.
-import type { AddressInfo } from 'node:net';
-import { buildApp } from './app';
+import { buildApp, listeningPort } from './app';
 import { allowedOrigins, dataDir } from './config';
 import { parseArgs, type ServeArgs } from './cli';
 import { RefusedDatabase } from './db';
@@ -50,8 +49,7 @@ async function main(): Promise<void> {
     await app.close().catch(() => {});
     process.exit(1);
   }
-  const { port } = app.server.address() as AddressInfo;
-  process.stdout.write(`Data server listening on http://${args.host}:${port} (data folder ${folder})\n`);
+  process.stdout.write(`Data server listening on http://${args.host}:${listeningPort(app)} (data folder ${folder})\n`);
 }
 
 void main();
