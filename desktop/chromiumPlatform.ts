@@ -1,6 +1,6 @@
 // The real platform layer: Debian's Chromium driven by playwright-core for the window and the
 // boxes, node:child_process for the data server.
-import { execFile, spawn as spawnChild, type ChildProcess } from 'node:child_process';
+import { ChildProcess, execFile, spawn as spawnChild } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -415,7 +415,8 @@ export function createChromiumPlatform(layer: ChromiumPlatformOptions): Chromium
       return child;
     },
     terminate(child, signal) {
-      signalGroup(child as ChildProcess, signal);
+      if (!(child instanceof ChildProcess)) throw new Error('Only a process this platform started can be stopped by it.');
+      signalGroup(child, signal);
     },
     run: (command, args) =>
       new Promise<CommandResult>((resolve) => {

@@ -154,10 +154,7 @@ function mediaType(header: string | undefined): string {
 }
 
 function statusOf(error: unknown): number | null {
-  if (error !== null && typeof error === 'object' && 'statusCode' in error) {
-    const s = (error as { statusCode?: unknown }).statusCode;
-    if (typeof s === 'number') return s;
-  }
+  if (error !== null && typeof error === 'object' && 'statusCode' in error && typeof error.statusCode === 'number') return error.statusCode;
   return null;
 }
 

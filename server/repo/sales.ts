@@ -127,12 +127,13 @@ export function saleInput(b: SaleWire, now: Date): SaleInput {
 }
 
 function lineKey(line: SaleLineWire): string {
-  const id = line.productId as unknown;
+  // Typed as the counter sends it (text); a checked line may also hold a number, null or nothing.
+  const id: unknown = line.productId;
   return id === undefined || id === null ? '' : String(id);
 }
 
 function lineCost(line: SaleLineWire): number | null {
-  return strictNumber(line.costPrice as unknown);
+  return strictNumber(line.costPrice);
 }
 
 export function addMonthFigures(db: Db, month: string, revenue: number, cost: number, linesWithoutCost: number): void {
