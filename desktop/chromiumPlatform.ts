@@ -1,6 +1,6 @@
 // The real platform layer: Debian's Chromium driven by playwright-core for the window and the
 // boxes, node:child_process for the data server.
-import { execFile, spawn as spawnChild, type ChildProcess } from 'node:child_process';
+import { ChildProcess, execFile, spawn as spawnChild } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { downloadTarget } from './downloads';
 import type { WriteLog } from './log';
 import { RELOAD_BINDING, pageScript } from './pageScript';
 import type { AppWindow, ChildHandle, CommandResult, MessageBoxOptions, Platform, WindowOptions } from './platform';
+import { codeOf, messageOf } from '../rules/thrown';
 
 export interface ChromiumPlatformOptions {
   chromiumPath: string | null;
@@ -150,7 +151,7 @@ class ChromiumWindow implements AppWindow {
     private readonly layer: ChromiumPlatformOptions,
   ) {
     this.launching = this.launch().catch((err: unknown) => {
-      layer.writeLog(`[Main] The window could not be opened: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
+      layer.writeLog(`[Main] The window could not be opened: ${messageOf(err).split('\n')[0]}`);
       this.markClosed();
       throw err;
     });
@@ -265,9 +266,7 @@ class ChromiumWindow implements AppWindow {
       const w = Math.max(bounds.width ?? width, minWidth);
       const h = Math.max(bounds.height ?? height, minHeight);
       if (w !== bounds.width || h !== bounds.height) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: w, height: h } });
-    }).catch((err: unknown) =>
-      this.layer.writeLog(`[Main] The window's minimum size could not be kept: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`),
-    );
+    }).catch((err: unknown) => this.layer.writeLog(`[Main] The window's minimum size could not be kept: ${messageOf(err).split('\n')[0]}`));
   }
 
   /**
@@ -382,7 +381,7 @@ export function createChromiumPlatform(layer: ChromiumPlatformOptions): Chromium
       await page.setContent(boxPage(options));
       return await answer;
     } catch (err) {
-      layer.writeLog(`[Main] The box could not be shown: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
+      layer.writeLog(`[Main] The box could not be shown: ${messageOf(err).split('\n')[0]}`);
       return toLog();
     } finally {
       if (context) {
@@ -416,7 +415,8 @@ export function createChromiumPlatform(layer: ChromiumPlatformOptions): Chromium
       return child;
     },
     terminate(child, signal) {
-      signalGroup(child as ChildProcess, signal);
+      if (!(child instanceof ChildProcess)) throw new Error('Only a process this platform started can be stopped by it.');
+      signalGroup(child, signal);
     },
     run: (command, args) =>
       new Promise<CommandResult>((resolve) => {
@@ -438,7 +438,7 @@ export function createChromiumPlatform(layer: ChromiumPlatformOptions): Chromium
         process.kill(pid, 0);
         return true;
       } catch (err) {
-        return (err as NodeJS.ErrnoException).code === 'EPERM';
+        return codeOf(err) === 'EPERM';
       }
     },
     fileExists: (path) => existsSync(path),

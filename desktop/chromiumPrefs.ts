@@ -3,6 +3,7 @@
 // its profile's "Default/Preferences" file is read at start, so the settings are laid into it.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { messageOf } from '../rules/thrown';
 
 type Json = { [key: string]: unknown };
 
@@ -56,6 +57,6 @@ export function applyWindowPreferences(profileDir: string, log: (line: string) =
     writeFileSync(temp, JSON.stringify(next));
     renameSync(temp, file);
   } catch (err) {
-    log(`[Main] The window's preferences could not be written: ${err instanceof Error ? err.message : String(err)}`);
+    log(`[Main] The window's preferences could not be written: ${messageOf(err)}`);
   }
 }

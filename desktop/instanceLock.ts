@@ -5,6 +5,7 @@ import { unlinkSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { codeOf } from '../rules/thrown';
 
 export interface InstanceLock {
   release(): Promise<void>;
@@ -47,7 +48,7 @@ export async function acquireInstanceLock(userDataDir: string, os: NodeJS.Platfo
   try {
     server = await listen(address);
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    if (codeOf(err) !== 'EADDRINUSE') throw err;
     if (await someoneAnswers(address)) return null;
     // Left behind by a run that did not end cleanly.
     if (os !== 'win32') unlinkSync(address);

@@ -10,6 +10,7 @@ import { acquireInstanceLock } from './instanceLock';
 import { LOG_FILE_NAME, createWriteLog } from './log';
 import { createMainProcess } from './mainProcess';
 import { DEV_UI_URL, findAppRoot, readSettings, type DesktopSettings } from './settings';
+import { messageOf } from '../rules/thrown';
 import { startUiServer, type UiServer } from './uiServer';
 
 async function main(): Promise<void> {
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
   try {
     settings = readSettings(process.env, process.platform, homedir());
   } catch (err) {
-    console.error(`[Main] ${err instanceof Error ? err.message : String(err)}`);
+    console.error(`[Main] ${messageOf(err)}`);
     process.exit(1);
   }
 
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
     } catch (err) {
       return stopEarly(
         'Startup Error',
-        `The user interface could not be served at http://127.0.0.1:${settings.uiPort}/:\n${err instanceof Error ? err.message : String(err)}\n\nPlease close the program that uses this port and start again.`,
+        `The user interface could not be served at http://127.0.0.1:${settings.uiPort}/:\n${messageOf(err)}\n\nPlease close the program that uses this port and start again.`,
       );
     }
     pageUrl = uiServer.url;

@@ -54,10 +54,10 @@ function command(env: Env): string[] | null {
   } catch {
     parsed = null;
   }
-  if (!Array.isArray(parsed) || parsed.length === 0 || !parsed.every((p) => typeof p === 'string' && p !== '')) {
+  if (!Array.isArray(parsed) || parsed.length === 0 || !parsed.every((p): p is string => typeof p === 'string' && p !== '')) {
     throw new Error('VELMORA_BACKEND_CMD must be a JSON array of words, for example ["node","server.mjs"].');
   }
-  return parsed as string[];
+  return parsed;
 }
 
 export function findOnPath(names: string[], env: Env, platform: NodeJS.Platform): string | null {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_LOYALTY_RATE, loyaltyPoints, loyaltyRateOf } from './loyalty';
 import { leadingNumber, numberOr0, numberOrNaN, readNumber } from './numbers';
 import { statusAfterPayment, statusOfBalance } from './saleStatus';
+import { codeOf, messageOf } from './thrown';
 
 describe('readNumber', () => {
   it.each([
@@ -89,5 +90,26 @@ describe('sale status', () => {
     ['Refunded', 0, 'Refunded'],
   ])('a payment leaves a %s sale with %d due %s', (status, due, after) => {
     expect(statusAfterPayment(status, due)).toBe(after);
+  });
+});
+
+describe('messageOf and codeOf', () => {
+  const coded = (code: unknown) => Object.assign(new Error('disk I/O error'), { code });
+  it.each([
+    [new Error('disk full'), 'disk full', undefined],
+    [coded('SQLITE_FULL'), 'disk I/O error', 'SQLITE_FULL'],
+    // Node's execFile gives a number as the exit code: not a code of the failure's kind.
+    [coded(1), 'disk I/O error', undefined],
+    [{ code: 'EPERM' }, '[object Object]', 'EPERM'],
+    // An error from another realm (a worker, a page) is no instance of this one's Error.
+    [{ message: 'database disk image is malformed', code: 'SQLITE_CORRUPT' }, 'database disk image is malformed', 'SQLITE_CORRUPT'],
+    [{ message: 7 }, '[object Object]', undefined],
+    ['plain text', 'plain text', undefined],
+    [null, 'null', undefined],
+    [undefined, 'undefined', undefined],
+    [42, '42', undefined],
+  ])('%o says %j with the code %j', (thrown, message, code) => {
+    expect(messageOf(thrown)).toBe(message);
+    expect(codeOf(thrown)).toBe(code);
   });
 });

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import { openShop, storageFailure, transaction } from './db';
 import { ApiError } from './errors';
+import { codeOf } from '../rules/thrown';
 import { nestedTooDeep, tooDeep, validatorCompiler } from './validation';
 import { allowedOrigins as defaultOrigins } from './config';
 import type { Ctx, RouteKit } from './context';
@@ -121,8 +122,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (status === 413) return reply.code(413).send({ detail: tooLargeText(request.routeOptions.bodyLimit ?? BODY_LIMIT) });
     if (status === 415) return reply.code(415).send({ detail: 'Send the request body as application/json.' });
     if (status === 400) {
-      const code = (error as { code?: string }).code;
-      const detail = code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? 'The request body is empty.' : 'The request body is not valid JSON.';
+      const detail = codeOf(error) === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? 'The request body is empty.' : 'The request body is not valid JSON.';
       return reply.code(400).send({ detail });
     }
     if (status !== null && status >= 400 && status < 500) return reply.code(status).send({ detail: 'The request could not be handled.' });
@@ -154,9 +154,13 @@ function mediaType(header: string | undefined): string {
 }
 
 function statusOf(error: unknown): number | null {
-  if (error !== null && typeof error === 'object' && 'statusCode' in error) {
-    const s = (error as { statusCode?: unknown }).statusCode;
-    if (typeof s === 'number') return s;
-  }
+  if (error !== null && typeof error === 'object' && 'statusCode' in error && typeof error.statusCode === 'number') return error.statusCode;
   return null;
+}
+
+/** The port a listening app took (the one asked for, or the free one that 0 found). */
+export function listeningPort(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The data server is not listening on a TCP port.');
+  return address.port;
 }

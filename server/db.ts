@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Readable } from 'node:stream';
 import { accessSync, closeSync, constants, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { codeOf, messageOf } from '../rules/thrown';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
@@ -59,13 +60,12 @@ export function openShop(dataDir: string): OpenedShop {
     version = schemaVersion(look);
   } catch (err) {
     look.close();
-    const code = (err as { code?: unknown }).code;
-    if (typeof code === 'string' && code.startsWith('SQLITE_CANTOPEN')) {
+    if (codeOf(err)?.startsWith('SQLITE_CANTOPEN')) {
       throw new RefusedDatabase(
-        `The shop database ${file} cannot be opened (${(err as Error).message}). Check that the data folder may be read and written.`,
+        `The shop database ${file} cannot be opened (${messageOf(err)}). Check that the data folder may be read and written.`,
       );
     }
-    throw new RefusedDatabase(`The file ${file} is not a shop database (${(err as Error).message}); the data server does not start on it.`);
+    throw new RefusedDatabase(`The file ${file} is not a shop database (${messageOf(err)}); the data server does not start on it.`);
   }
   if (version === 0) {
     look.close();
@@ -160,22 +160,21 @@ export function syncFolder(dir: string): void {
 
 /** What SQLite's quick check found; empty when the file is sound. */
 export function quickCheck(db: Db): string[] {
-  let rows: { quick_check: string }[];
+  let lines: string[];
   try {
-    rows = db.pragma('quick_check') as { quick_check: string }[];
+    lines = column<string>(db, 'PRAGMA quick_check');
   } catch (err) {
-    return [(err as Error).message];
+    return [messageOf(err)];
   }
-  const lines = rows.map((r) => r.quick_check);
   return lines.length === 1 && lines[0] === 'ok' ? [] : lines;
 }
 
 /** The plain reason for a failure of the storage itself (full disk, unwritable or damaged file), or null. */
 export function storageFailure(err: unknown): string | null {
-  const code = err !== null && typeof err === 'object' ? (err as { code?: unknown }).code : undefined;
-  if (typeof code !== 'string' || !code.startsWith('SQLITE_')) return null;
+  const code = codeOf(err);
+  if (code === undefined || !code.startsWith('SQLITE_')) return null;
   if (code === 'SQLITE_FULL') return DISK_FULL_TEXT;
-  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return damagedText((err as Error).message);
+  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return damagedText(messageOf(err));
   if (code === 'SQLITE_IOERR_READ' || code === 'SQLITE_IOERR_SHORT_READ') return CANNOT_READ_TEXT;
   if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code === 'SQLITE_PERM' || code.startsWith('SQLITE_IOERR')) {
     return CANNOT_WRITE_TEXT;
@@ -185,7 +184,7 @@ export function storageFailure(err: unknown): string | null {
 
 /** Applies every migration past the database's `user_version`, each in its own transaction. */
 export function migrate(db: Db): number {
-  let version = Number(db.pragma('user_version', { simple: true }));
+  let version = schemaVersion(db);
   for (let i = version; i < migrations.length; i++) {
     db.transaction(() => {
       const step = migrations[i];
@@ -203,8 +202,13 @@ export function schemaVersion(db: Db): number {
 }
 
 // Prepared statements are cached per database and SQL text.
-const cache = new WeakMap<Db, Map<string, Database.Statement>>();
-function stmt(db: Db, sql: string, pluck = false): Database.Statement {
+const cache = new WeakMap<Db, Map<string, Database.Statement<unknown[]>>>();
+
+/**
+ * The cached statement, typed by the rows it gives. better-sqlite3 knows nothing of a row's
+ * columns: this is the one place where the SQL's columns are taken to be the fields of `Row`.
+ */
+function stmt<Row>(db: Db, sql: string, pluck = false): Database.Statement<unknown[], Row> {
   let map = cache.get(db);
   if (!map) {
     map = new Map();
@@ -217,7 +221,7 @@ function stmt(db: Db, sql: string, pluck = false): Database.Statement {
     if (pluck) s.pluck(true);
     map.set(key, s);
   }
-  return s;
+  return s as Database.Statement<unknown[], Row>;
 }
 
 function bind(params: Params | undefined): unknown[] {
@@ -226,39 +230,53 @@ function bind(params: Params | undefined): unknown[] {
 }
 
 export function all<T>(db: Db, sql: string, params?: Params): T[] {
-  return stmt(db, sql).all(...bind(params)) as T[];
+  return stmt<T>(db, sql).all(...bind(params));
 }
 
 export function get<T>(db: Db, sql: string, params?: Params): T | undefined {
-  return stmt(db, sql).get(...bind(params)) as T | undefined;
+  return stmt<T>(db, sql).get(...bind(params));
 }
 
-/** The first column of every row (e.g. stored JSON answers). */
+/** The first column of every row (e.g. stored JSON answers, or the lines of a pragma). */
 export function column<T>(db: Db, sql: string, params?: Params): T[] {
-  return stmt(db, sql, true).all(...bind(params)) as T[];
+  return stmt<T>(db, sql, true).all(...bind(params));
 }
 
 declare const answerOf: unique symbol;
-/** JSON text the database built, standing for a value of type T (sent as it is). */
-export type JsonText<T> = string & { readonly [answerOf]: T };
+/** What JSON the database built stands for: a value of type T, sent as it is. */
+type Answering<T> = { readonly [answerOf]: T };
 
-/** Marks JSON text as the answer it spells; the database's kept answers are checked against their schemas by tests. */
-export function jsonText<T>(text: string): JsonText<T> {
-  return text as JsonText<T>;
+/** JSON text the database built, standing for a value of type T (sent as it is). */
+export type JsonText<T> = string & Answering<T>;
+/** JSON as the bytes the database holds, standing for a value of type T (sent as they are). */
+export type JsonBytes<T> = Buffer & Answering<T>;
+/** JSON text sent in pieces as it is read, standing for a value of type T. */
+export type JsonStream<T> = Readable & Answering<T>;
+
+/** Marks JSON as the answer it spells; the database's kept answers are checked against their schemas by tests. */
+function answering<T, Json extends string | Buffer | Readable>(json: Json): Json & Answering<T> {
+  return json as Json & Answering<T>;
 }
 
-/** JSON as the bytes the database holds, standing for a value of type T (sent as they are). */
-export type JsonBytes<T> = Buffer & { readonly [answerOf]: T };
+export function jsonText<T>(text: string): JsonText<T> {
+  return answering<T, string>(text);
+}
 
 export function jsonBytes<T>(bytes: Buffer): JsonBytes<T> {
-  return bytes as JsonBytes<T>;
+  return answering<T, Buffer>(bytes);
 }
 
-/** JSON text sent in pieces as it is read, standing for a value of type T. */
-export type JsonStream<T> = Readable & { readonly [answerOf]: T };
-
 export function jsonStream<T>(stream: Readable): JsonStream<T> {
-  return stream as JsonStream<T>;
+  return answering<T, Readable>(stream);
+}
+
+/**
+ * A value the server stored as JSON itself (an answer, a sale's lines), read back. Only text this
+ * server wrote from a value it had checked, or built by its own triggers, is read here: that is
+ * what makes it a `T`, so it is not checked again.
+ */
+export function storedJson<T>(text: string): T {
+  return JSON.parse(text) as T;
 }
 
 /** A JSON list made of rows that each hold their answer as JSON text. */

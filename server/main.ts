@@ -1,16 +1,16 @@
 // The data server's command line: `<server> runserver --noreload 127.0.0.1:<port>`.
-import type { AddressInfo } from 'node:net';
-import { buildApp } from './app';
+import { buildApp, listeningPort } from './app';
 import { allowedOrigins, dataDir } from './config';
 import { parseArgs, type ServeArgs } from './cli';
 import { RefusedDatabase } from './db';
+import { messageOf } from '../rules/thrown';
 
 async function main(): Promise<void> {
   let args: ServeArgs;
   try {
     args = parseArgs(process.argv.slice(2));
   } catch (err) {
-    process.stderr.write(`${(err as Error).message}\n`);
+    process.stderr.write(`${messageOf(err)}\n`);
     process.exit(2);
   }
   const folder = dataDir();
@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     });
   } catch (err) {
     // A refused file is named in its message; it is left as it is.
-    const text = err instanceof RefusedDatabase ? err.message : `Could not open the shop database in ${folder}: ${(err as Error).message}`;
+    const text = err instanceof RefusedDatabase ? err.message : `Could not open the shop database in ${folder}: ${messageOf(err)}`;
     process.stderr.write(`${text}\n`);
     process.exit(1);
   }
@@ -45,12 +45,11 @@ async function main(): Promise<void> {
   try {
     await app.listen({ host: args.host, port: args.port });
   } catch (err) {
-    process.stderr.write(`Could not listen on ${args.host}:${args.port}: ${(err as Error).message}\n`);
+    process.stderr.write(`Could not listen on ${args.host}:${args.port}: ${messageOf(err)}\n`);
     await app.close().catch(() => {});
     process.exit(1);
   }
-  const { port } = app.server.address() as AddressInfo;
-  process.stdout.write(`Data server listening on http://${args.host}:${port} (data folder ${folder})\n`);
+  process.stdout.write(`Data server listening on http://${args.host}:${listeningPort(app)} (data folder ${folder})\n`);
 }
 
 void main();

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { REFUND_PAY_MODE, saleStatus } from '../contract/wire';
 import { roundMoney } from '../rules/money';
 import { fillHistoryRows, HISTORY_ROWS_SQL, recountTotals, RUNNING_TOTALS_SQL } from './historySchema';
+import { isRecord } from './values';
 
 export type Migration = string | ((db: Database.Database) => void);
 
@@ -292,9 +293,10 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE sales ADD COLUMN answer TEXT NOT NULL DEFAULT '{}';
       ALTER TABLE sales ADD COLUMN body_hash TEXT NOT NULL DEFAULT '';
     `);
-    const rows = db.prepare('SELECT seq, body FROM sales').all() as { seq: number; body: string }[];
+    // db.ts runs the migrations, so its typed helpers are not imported here: each row is narrowed.
+    const rows = db.prepare('SELECT seq, body FROM sales').all();
     const setHash = db.prepare('UPDATE sales SET body_hash = ? WHERE seq = ?');
-    for (const r of rows) setHash.run(createHash('sha256').update(r.body).digest('hex'), r.seq);
+    for (const r of rows) if (isRecord(r) && typeof r.body === 'string') setHash.run(createHash('sha256').update(r.body).digest('hex'), r.seq);
     db.exec(`
       ALTER TABLE sales DROP COLUMN body;
       CREATE TRIGGER products_answer_insert AFTER INSERT ON products BEGIN
@@ -349,22 +351,18 @@ export const migrations: readonly Migration[] = [
       END;
       UPDATE sales SET answer = ${SALE_ANSWER_WITH_REFUNDS};
     `);
-    const refunds = db.prepare('SELECT seq, sale_id, answer FROM refunds ORDER BY sale_id, seq').all() as {
-      seq: number;
-      sale_id: string;
-      answer: string;
-    }[];
+    const refunds = db.prepare('SELECT seq, sale_id, answer FROM refunds ORDER BY sale_id, seq').all();
     const setAnswer = db.prepare('UPDATE refunds SET answer = ? WHERE seq = ?');
     const sums = new Map<string, { subtotal: number; discount: number; tax: number }>();
     for (const r of refunds) {
-      let answer: unknown;
+      if (!isRecord(r) || typeof r.sale_id !== 'string' || typeof r.answer !== 'string') continue;
+      let a: unknown;
       try {
-        answer = JSON.parse(r.answer);
+        a = JSON.parse(r.answer);
       } catch {
         continue;
       }
-      const a = answer as { sale?: Record<string, unknown>; receipt?: Record<string, unknown> };
-      if (!a || typeof a !== 'object' || !a.sale || typeof a.sale !== 'object' || !a.receipt || typeof a.receipt !== 'object') continue;
+      if (!isRecord(a) || !isRecord(a.sale) || !isRecord(a.receipt)) continue;
       const sum = sums.get(r.sale_id) ?? { subtotal: 0, discount: 0, tax: 0 };
       const figure = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
       sum.subtotal = roundMoney(sum.subtotal + figure(a.receipt.subtotal));
@@ -384,7 +382,7 @@ export const migrations: readonly Migration[] = [
   // A refund is a row of the list too: it keeps its row's answer and takes a change number when it
   // is recorded (refunds are never changed after). Written so that it can run again over its result.
   (db) => {
-    const columnsOf = (table: string) => db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[];
+    const columnsOf = (table: string): unknown[] => db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table);
     if (!columnsOf('sales').includes('change_seq')) db.exec('ALTER TABLE sales ADD COLUMN change_seq INTEGER NOT NULL DEFAULT 0');
     const refundColumns = columnsOf('refunds');
     if (!refundColumns.includes('change_seq')) db.exec('ALTER TABLE refunds ADD COLUMN change_seq INTEGER NOT NULL DEFAULT 0');

@@ -2,8 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { buildApp } from './app';
+import { buildApp, listeningPort } from './app';
 import { allowedOrigins as defaultOrigins } from './config';
 
 export interface TestServer {
@@ -26,9 +25,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velmora-server-'));
   const app = buildApp({ dataDir, allowedOrigins: [...defaultOrigins(), ...(options.allowedOrigins ?? [])], now: options.now });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: `http://127.0.0.1:${listeningPort(app)}`,
     dataDir,
     async close() {
       await app.close();

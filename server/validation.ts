@@ -8,6 +8,7 @@ import { HasCodec } from 'typebox/value';
 import { fieldErrors } from '../contract/check';
 import { NESTING_LIMIT } from '../contract/limits';
 import { badRequest, invalidFields } from './errors';
+import { isRecord } from './values';
 
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
   const validator = Compile(schema);
@@ -28,7 +29,7 @@ const hasCodec = new WeakMap<object, boolean>();
 function holdsCodec(schema: SchemaNode): boolean {
   let known = hasCodec.get(schema);
   if (known === undefined) {
-    known = HasCodec(schema as TSchema);
+    known = HasCodec(schema);
     hasCodec.set(schema, known);
   }
   return known;
@@ -44,10 +45,9 @@ export function decode(schema: SchemaNode, value: unknown): unknown {
   const codec = schema['~codec'];
   if (codec) return codec.decode(value);
   if (!holdsCodec(schema)) return value;
-  if (schema.properties && value !== null && typeof value === 'object' && !Array.isArray(value)) {
-    const record = value as Record<string, unknown>;
+  if (schema.properties && isRecord(value)) {
     for (const [key, property] of Object.entries(schema.properties)) {
-      if (record[key] !== undefined) record[key] = decode(property, record[key]);
+      if (value[key] !== undefined) value[key] = decode(property, value[key]);
     }
   } else if (schema.items && Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) value[i] = decode(schema.items, value[i]);

@@ -11,7 +11,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** The fields of `fields` that are given (decoded bodies spell "not given" as undefined). */
 export function definedOnly<T extends object>(fields: T): Partial<T> {
   const out: Partial<T> = {};
-  for (const key of Object.keys(fields) as (keyof T)[]) if (fields[key] !== undefined) out[key] = fields[key];
+  // `fields` is a plain object: for...in meets only its own keys.
+  for (const key in fields) if (fields[key] !== undefined) out[key] = fields[key];
   return out;
 }
 

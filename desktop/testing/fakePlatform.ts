@@ -123,10 +123,10 @@ export class FakePlatform implements Platform {
     return child;
   }
   terminate(child: ChildHandle, signal: 'SIGTERM' | 'SIGKILL') {
-    const c = child as FakeChild;
-    c.signals.push(signal);
+    if (!(child instanceof FakeChild)) throw new Error('The fake platform stops only the children it started.');
+    child.signals.push(signal);
     this.events.push(signal);
-    if (c.stopsOn === signal || (signal === 'SIGKILL' && c.stopsOn !== null)) queueMicrotask(() => c.close(null, signal));
+    if (child.stopsOn === signal || (signal === 'SIGKILL' && child.stopsOn !== null)) queueMicrotask(() => child.close(null, signal));
   }
   async run(command: string, args: string[]): Promise<CommandResult> {
     this.commands.push({ command, args });

@@ -2,7 +2,7 @@
 // key: the same key with the same body answers what it answered first and changes nothing; the
 // key reused with other figures, or for another customer or batch, is refused with 409.
 import { createHash } from 'node:crypto';
-import { get, run, type Db } from '../db';
+import { get, run, storedJson, type Db } from '../db';
 import { conflict } from '../errors';
 import { canonicalJson } from '../values';
 
@@ -38,7 +38,7 @@ export function onceByKey<T>(db: Db, k: KeyKind, key: string | undefined, target
   if (earlier) {
     if (earlier.target !== target) throw conflict(`${k.what} ${key} was already used for ${k.of} ${earlier.target}.`);
     if (earlier.body_hash !== bodyHash) throw conflict(`${k.what} ${key} was already recorded with other figures.`);
-    return { answer: JSON.parse(earlier.answer) as T, replayed: true };
+    return { answer: storedJson<T>(earlier.answer), replayed: true };
   }
   const answer = work();
   run(db, 'INSERT INTO client_keys (kind, key, target, body_hash, answer) VALUES (?, ?, ?, ?, ?)', [

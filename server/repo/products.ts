@@ -11,7 +11,7 @@ import type {
   WriteOffRecord,
   WriteOffRequest,
 } from '../../contract/wire';
-import { all, get, jsonList, run, type Db, type JsonText } from '../db';
+import { all, get, jsonList, run, storedJson, type Db, type JsonText } from '../db';
 import { badRequest, invalidFields, notFound } from '../errors';
 import { planTake, shownBatch, type BatchRow } from '../batches';
 import { roundMoney } from '../../rules/money';
@@ -63,7 +63,7 @@ export function batchesOf(db: Db, productId: number): BatchRow[] {
 export function productAnswer(db: Db, id: number): ProductAnswer {
   const answer = get<{ answer: string }>(db, 'SELECT answer FROM products WHERE id = ?', [id])?.answer;
   if (answer === undefined) throw notFound('Product');
-  return JSON.parse(answer) as ProductAnswer;
+  return storedJson<ProductAnswer>(answer);
 }
 
 interface ProductFields {

@@ -17,7 +17,7 @@ import {
   type SupplierUpdate,
   type SupplierWire,
 } from '../../contract/wire';
-import { all, get, run, type Db } from '../db';
+import { all, get, run, storedJson, type Db } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake } from '../batches';
 import { definedOnly } from '../values';
@@ -156,7 +156,7 @@ function orderAnswer(o: OrderRow): PurchaseOrderAnswer {
     status: o.status,
     total_amount: o.total_amount,
     notes: o.notes,
-    items: JSON.parse(o.items) as OrderLineAnswer[],
+    items: storedJson<OrderLineAnswer[]>(o.items),
   };
 }
 
@@ -225,7 +225,7 @@ function receiptAnswer(g: ReceiptRow): GoodsReceiptAnswer {
     received_by: g.received_by,
     total_amount: g.total_amount,
     status: g.status,
-    items: JSON.parse(g.items) as ReceiptLineAnswer[],
+    items: storedJson<ReceiptLineAnswer[]>(g.items),
   };
 }
 
@@ -276,7 +276,7 @@ export function createReceipt(ctx: Ctx, body: GoodsReceiptWire): GoodsReceiptAns
   // Receiving twice would count the goods and the liability twice.
   if (order.status !== purchaseStatus.pending) throw conflict(`Purchase order ${poId} is ${order.status}, not Pending; it cannot be received again.`);
   if (get(db, 'SELECT 1 FROM goods_receipts WHERE id = ?', [id])) throw conflict(`Goods received note ${id} already exists.`);
-  const orderLines = JSON.parse(order.items) as OrderLineAnswer[];
+  const orderLines = storedJson<OrderLineAnswer[]>(order.items);
 
   for (const line of items) {
     if (line.quantity <= 0) continue;
@@ -346,7 +346,7 @@ function returnAnswer(x: ReturnRow): SupplierReturnAnswer {
     reason: x.reason,
     total_amount: x.total_amount,
     status: x.status,
-    items: JSON.parse(x.items) as ReturnLineAnswer[],
+    items: storedJson<ReturnLineAnswer[]>(x.items),
   };
 }
 

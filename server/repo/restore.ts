@@ -23,7 +23,7 @@ import {
   type WriteOffRecord,
 } from '../../contract/wire';
 import type { FieldErrors } from '../../contract/check';
-import { all, get, run, syncFolder, type Db } from '../db';
+import { all, column, get, run, schemaVersion, syncFolder, type Db } from '../db';
 import { invalidFields, refuse } from '../errors';
 import { newListEpoch } from '../migrations';
 import type { Ctx } from '../context';
@@ -31,6 +31,7 @@ import { insertBatch, productKey } from './products';
 import { shopIdentity } from './system';
 import { digitsOf } from '../values';
 import { roundMoney } from '../../rules/money';
+import { messageOf } from '../../rules/thrown';
 
 export const BACKUPS_FOLDER = 'backups';
 /** A restore carries whole lists; far above the 1 MiB of every other write. */
@@ -511,16 +512,16 @@ export function sealCopy(db: Db, file: string): string | null {
   try {
     copy = new Database(file, { fileMustExist: true });
     copy.pragma('journal_mode = DELETE');
-    const lines = (copy.pragma('integrity_check') as { integrity_check: string }[]).map((r) => r.integrity_check);
+    const lines = column<string>(copy, 'PRAGMA integrity_check');
     if (lines.length !== 1 || lines[0] !== 'ok') return lines[0] ?? 'the integrity check found nothing to check';
-    if (Number(copy.pragma('user_version', { simple: true })) !== Number(db.pragma('user_version', { simple: true }))) {
+    if (schemaVersion(copy) !== schemaVersion(db)) {
       return 'its schema differs from the database';
     }
     const shop = shopIdentity(db)?.shop_id;
     if (shopIdentity(copy)?.shop_id !== shop) return "it does not hold this shop's identity";
     return null;
   } catch (err) {
-    return err instanceof Error ? err.message : String(err);
+    return messageOf(err);
   } finally {
     copy?.close();
   }

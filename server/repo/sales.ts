@@ -10,7 +10,7 @@ import {
   type SaleWire,
 } from '../../contract/wire';
 import { createHash } from 'node:crypto';
-import { all, get, jsonList, jsonText, run, type Db, type JsonText } from '../db';
+import { all, get, jsonList, jsonText, run, storedJson, type Db, type JsonText } from '../db';
 import { badRequest, conflict, invalidFields, notFound } from '../errors';
 import { planTake, type BatchRow } from '../batches';
 import { canonicalJson } from '../values';
@@ -57,7 +57,7 @@ const SALE_COLUMNS =
 export const WALK_IN = WALK_IN_NAME;
 
 function saleAnswer(s: Pick<SaleRow, 'answer'>): SaleAnswer {
-  return JSON.parse(s.answer) as SaleAnswer;
+  return storedJson<SaleAnswer>(s.answer);
 }
 
 /** Sales of that name, or linked to any customer of that name (callers that know no customer id). */
@@ -127,12 +127,13 @@ export function saleInput(b: SaleWire, now: Date): SaleInput {
 }
 
 function lineKey(line: SaleLineWire): string {
-  const id = line.productId as unknown;
+  // Typed as the counter sends it (text); a checked line may also hold a number, null or nothing.
+  const id: unknown = line.productId;
   return id === undefined || id === null ? '' : String(id);
 }
 
 function lineCost(line: SaleLineWire): number | null {
-  return strictNumber(line.costPrice as unknown);
+  return strictNumber(line.costPrice);
 }
 
 export function addMonthFigures(db: Db, month: string, revenue: number, cost: number, linesWithoutCost: number): void {
@@ -282,13 +283,13 @@ export function refundSale(ctx: Ctx, saleId: string, body: RefundRequest, sentBo
     if (earlier) {
       if (earlier.sale_id !== sale.id) throw conflict(`Refund ${refundKey} was already used for sale ${earlier.sale_id}.`);
       if (earlier.body_hash !== '' && earlier.body_hash !== bodyHash) throw conflict(`Refund ${refundKey} was already recorded with other lines.`);
-      return JSON.parse(earlier.answer) as RefundAnswer;
+      return storedJson<RefundAnswer>(earlier.answer);
     }
   }
   if (sale.status === saleStatus.refunded) throw badRequest(`Sale ${sale.id} has already been fully refunded.`);
 
-  const lines = JSON.parse(sale.items) as SaleLineWire[];
-  const refunded = JSON.parse(sale.refunded_qty) as Record<string, number>;
+  const lines = storedJson<SaleLineWire[]>(sale.items);
+  const refunded = storedJson<Record<string, number>>(sale.refunded_qty);
   // What is left per line: each product's refunded quantity is spread over its lines in order.
   const leftPerLine = lines.map(() => 0);
   const taken: Record<string, number> = { ...refunded };

@@ -161,7 +161,7 @@ export interface SalesPageOptions {
 
 /** Reads the paging query; none of its fields given means the whole list at once. */
 export function readPageQuery(query: SalesPageQuery | Record<string, unknown>): SalesPageOptions | null {
-  const q = query as Record<string, unknown>;
+  const q: Record<string, unknown> = query;
   if (q.page_size === undefined && q.after === undefined && q.through === undefined && q.changed_after === undefined) return null;
   let pageSize = LIST_PAGE_MAX;
   if (q.page_size !== undefined) {
@@ -177,7 +177,7 @@ export function readPageQuery(query: SalesPageQuery | Record<string, unknown>): 
   const changed = q.changed_after;
   if (changed !== undefined && (typeof changed !== 'string' || changed.length > 64))
     throw invalidFields({ changed_after: ['Not a change cursor of the sales list.'] });
-  return { pageSize, after: readKey(q.after, 'after'), through: readKey(q.through, 'through'), changedAfter: changed as string | undefined };
+  return { pageSize, after: readKey(q.after, 'after'), through: readKey(q.through, 'through'), changedAfter: changed };
 }
 
 const EMPTY = Buffer.alloc(0);

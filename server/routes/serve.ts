@@ -36,18 +36,15 @@ export function serve<E extends EndpointDef>(
   const schema: { body?: unknown; querystring?: unknown } = {};
   if (endpoint.body) schema.body = endpoint.body;
   if (endpoint.query) schema.querystring = endpoint.query;
-  app.route({
+  app.route<{ Params: Record<string, string> }>({
     method: endpoint.method,
     url: endpoint.route,
     schema,
     ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
     handler: async (request, reply) => {
-      const input = {
-        body: request.body,
-        query: request.query,
-        params: request.params as Record<string, string>,
-        sentBody: request.sentBody,
-      } as EndpointInput<E>;
+      // fastify's request types cannot follow a generic endpoint; the validator compiled from its
+      // schemas (validation.ts) has checked and decoded the body and the query.
+      const input = { body: request.body, query: request.query, params: request.params, sentBody: request.sentBody } as EndpointInput<E>;
       const answer = await handler(input, reply);
       if (options.status !== undefined) reply.code(options.status);
       if (typeof answer === 'string' || Buffer.isBuffer(answer) || answer instanceof Readable) reply.type(JSON_TYPE);
