@@ -12,7 +12,6 @@ export type {
   RefundItem,
   RefundReceipt,
   CreditRecoveryResult,
-  SupplierLedgerEntry,
 } from '../contract/wire';
 
 /** One sold line as the counter builds it. */
