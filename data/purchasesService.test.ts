@@ -1,99 +1,69 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServer } from './fakeServer';
+import {
+  goodsReceiptRow,
+  ledgerRow,
+  orderLineRow,
+  purchaseOrderRow,
+  receiptLineRow,
+  returnLineRow,
+  supplierReturnRow,
+  supplierRow,
+} from './shop/testSupport';
 import { createPurchasesService } from './purchasesService';
 import { createSystemUpdateService } from './systemUpdateService';
 
 describe('purchases lists', () => {
-  it('a supplier without contact details shows the placeholders, and its terms read "Net <days> Days"', async () => {
+  it("hands each list back as the server sent it, in the contract's own field names", async () => {
+    const lists = {
+      suppliers: [
+        supplierRow({ id: 'S1', name: 'Medline', supplier_type: 'Importer', credit_limit: 250000, current_balance: 1200.5, credit_days: 45 }),
+      ],
+      orders: [
+        purchaseOrderRow({
+          id: 'PO-1',
+          supplier: 'S1',
+          supplier_name: 'Medline',
+          total_amount: 500,
+          items: [orderLineRow({ product_id: 'P1', product_name: 'Panadol', quantity: 10, cost_price: 50 })],
+        }),
+      ],
+      receipts: [
+        goodsReceiptRow({
+          id: 'GRN-1',
+          po: 'PO-1',
+          supplier: 'S1',
+          received_by: 'Ali',
+          total_amount: 500,
+          items: [receiptLineRow({ product_id: 'P1' })],
+        }),
+      ],
+      returns: [
+        supplierReturnRow({ id: 'RT-1', supplier: 'S1', supplier_name: 'Medline', reason: 'Expired', items: [returnLineRow({ product_id: 'P1' })] }),
+      ],
+      ledger: [ledgerRow({ id: 'L1', supplier_id: 'S1', dr_amount: 500, balance: 500 })],
+    };
     const server = fakeServer({
-      'GET /api/purchases/suppliers/': {
-        status: 200,
-        body: [
-          {
-            id: 'S1',
-            name: 'Medline',
-            supplier_type: 'Importer',
-            phone: '',
-            email: null,
-            credit_limit: '250000',
-            current_balance: 1200.5,
-            credit_days: 45,
-          },
-        ],
-      },
-    });
-    const [supplier] = await createPurchasesService({ client: server.client }).getAllSuppliers();
-    expect(supplier).toEqual({
-      id: 'S1',
-      name: 'Medline',
-      type: 'Importer',
-      phone: 'Not provided',
-      email: 'N/A',
-      address: 'Not provided',
-      creditLimit: 250000,
-      creditBalance: 1200.5,
-      creditDays: 45,
-      activeTerms: 'Net 45 Days',
-    });
-  });
-
-  it('orders, receipts and returns map their wire names; receipts prefer po_id; a missing amount is not a number', async () => {
-    const server = fakeServer({
-      'GET /api/purchases/pos/': {
-        status: 200,
-        body: [
-          {
-            id: 'PO-1',
-            supplier: 'S1',
-            supplier_name: 'Medline',
-            date: '2026-03-01',
-            expected_date: '2026-03-09',
-            total_amount: '500',
-            status: 'Pending',
-          },
-        ],
-      },
-      'GET /api/purchases/grns/': {
-        status: 200,
-        body: [
-          {
-            id: 'GRN-1',
-            po_id: 'PO-1',
-            po: 'other',
-            supplier: 'S1',
-            received_by: 'Ali',
-            total_amount: 500,
-            status: 'Completed',
-            items: [{ product_id: 'p' }],
-          },
-        ],
-      },
-      'GET /api/purchases/returns/': { status: 200, body: [{ id: 'RT-1', supplier_name: 'Medline', reason: 'Expired', status: 'Pending' }] },
+      'GET /api/purchases/suppliers/': { status: 200, body: lists.suppliers },
+      'GET /api/purchases/pos/': { status: 200, body: lists.orders },
+      'GET /api/purchases/grns/': { status: 200, body: lists.receipts },
+      'GET /api/purchases/returns/': { status: 200, body: lists.returns },
+      'GET /api/purchases/ledger/': { status: 200, body: lists.ledger },
     });
     const service = createPurchasesService({ client: server.client });
-    expect(await service.getAllPOs()).toEqual([
-      {
-        id: 'PO-1',
-        supplier: 'Medline',
-        supplierId: 'S1',
-        date: '2026-03-01',
-        expectedDate: '2026-03-09',
-        amount: 500,
-        status: 'Pending',
-        items: [],
-      },
-    ]);
-    expect(await service.getAllGRNs()).toEqual([
-      { id: 'GRN-1', po: 'PO-1', supplier: 'S1', date: '', receivedBy: 'Ali', amount: 500, status: 'Completed', items: [{ product_id: 'p' }] },
-    ]);
-    const [ret] = await service.getAllReturns();
-    expect(ret).toMatchObject({ id: 'RT-1', supplier: 'Medline', reason: 'Expired', items: [] });
-    expect(ret.amount).toBeNaN();
+    expect(await service.getAllSuppliers()).toEqual(lists.suppliers);
+    expect(await service.getAllPOs()).toEqual(lists.orders);
+    expect(await service.getAllGRNs()).toEqual(lists.receipts);
+    expect(await service.getAllReturns()).toEqual(lists.returns);
+    expect(await service.getAllLedger()).toEqual(lists.ledger);
   });
 
   it.each([
     ['getAllSuppliers', '/api/purchases/suppliers/'],
     ['getAllPOs', '/api/purchases/pos/'],
+    ['getAllGRNs', '/api/purchases/grns/'],
+    ['getAllReturns', '/api/purchases/returns/'],
+    ['getAllLedger', '/api/purchases/ledger/'],
   ] as const)('%s fails when the answer is not a list', async (op, path) => {
     const server = fakeServer({ [`GET ${path}`]: { status: 200, body: { detail: 'x' } } });
     await expect(createPurchasesService({ client: server.client })[op]()).rejects.toThrow('could not be read');
@@ -138,9 +108,9 @@ describe('purchases writes', () => {
     expect(answer).toEqual({ echoed: server.calls[0].body });
   });
 
-  it('an update sends no id and no figure it was not given; typed figures become numbers', async () => {
+  it('an update sends no id and no figure it was not given', async () => {
     const { server, service } = setup();
-    await service.updateSupplier('S 1', { id: 'S 1', name: 'Medline', type: 'Importer', creditLimit: '90000', creditDays: '' });
+    await service.updateSupplier('S 1', { id: 'S 1', name: 'Medline', type: 'Importer', creditLimit: 90000 });
     expect(server.calls[0]).toMatchObject({ method: 'PUT', path: '/api/purchases/suppliers/S%201/' });
     expect(server.calls[0].body).toEqual({ name: 'Medline', supplier_type: 'Importer', phone: '', email: '', address: '', credit_limit: 90000 });
   });

@@ -1,23 +1,11 @@
 // Purchasing: suppliers, purchase orders, goods received notes, supplier returns, instalments
 // and the supplier ledger. Online only: nothing is kept locally or queued, every failure goes
-// to the caller, which shows it.
+// to the caller, which shows it. Lists and answers come back as the server sent them.
 import { apiClient, type ApiClient } from './apiClient';
-import type {
-  GoodsReceiptRecord,
-  NewGoodsReceipt,
-  NewPurchaseOrder,
-  NewSupplierReturn,
-  PurchaseOrderRecord,
-  SupplierInput,
-  SupplierLedgerEntry,
-  SupplierRecord,
-  SupplierReturnRecord,
-} from './records';
-import { isRecord, listAnswer } from './normalize';
-import { readNumber } from '../rules/numbers';
+import type { NewGoodsReceipt, NewPurchaseOrder, NewSupplierReturn, SupplierInput } from './records';
+import { listAnswer } from './normalize';
 import {
   endpoints,
-  type EndpointDef,
   type GoodsReceiptAnswer,
   type GoodsReceiptWire,
   type PayInstallmentAnswer,
@@ -25,6 +13,7 @@ import {
   type PurchaseOrderAnswer,
   type PurchaseOrderWire,
   type SupplierAnswer,
+  type SupplierLedgerEntry,
   type SupplierReturnAnswer,
   type SupplierReturnWire,
   type SupplierUpdate,
@@ -32,89 +21,20 @@ import {
 } from '../contract/wire';
 import { endpointClient } from './endpointClient';
 
-export const SUPPLIER_CONTACT_PLACEHOLDER = 'Not provided';
-export const SUPPLIER_EMAIL_PLACEHOLDER = 'N/A';
-export const ACTIVE_TERMS_PREFIX = 'Net ';
 export const DEFAULT_SUPPLIER_TYPE = 'Distributor';
 export const DEFAULT_CREDIT_DAYS = 30;
 export const DEFAULT_RECEIVER = 'Store Manager';
 export const DEFAULT_RETURN_REASON = 'Damaged goods';
 
-type Raw = Record<string, unknown>;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const orText = (v: unknown, fallback: string) => (v === undefined || v === null || v === '' ? fallback : String(v));
-const lines = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? (v as Record<string, unknown>[]) : []);
-
-export function toSupplierRecord(raw: Raw): SupplierRecord {
-  const creditDays = raw.credit_days as number | string;
-  return {
-    id: text(raw.id),
-    name: text(raw.name),
-    type: text(raw.supplier_type ?? raw.type),
-    phone: orText(raw.phone, SUPPLIER_CONTACT_PLACEHOLDER),
-    email: orText(raw.email, SUPPLIER_EMAIL_PLACEHOLDER),
-    address: orText(raw.address, SUPPLIER_CONTACT_PLACEHOLDER),
-    creditLimit: Number(raw.credit_limit),
-    creditBalance: Number(raw.current_balance),
-    creditDays,
-    activeTerms: `${ACTIVE_TERMS_PREFIX}${String(creditDays)} Days`,
-  };
-}
-
-export function toPurchaseOrderRecord(raw: Raw): PurchaseOrderRecord {
-  return {
-    id: text(raw.id),
-    supplier: text(raw.supplier_name ?? raw.supplier),
-    supplierId: text(raw.supplier),
-    date: text(raw.date),
-    expectedDate: text(raw.expected_date),
-    amount: Number(raw.total_amount),
-    status: text(raw.status),
-    items: lines(raw.items),
-  };
-}
-
-export function toGoodsReceiptRecord(raw: Raw): GoodsReceiptRecord {
-  return {
-    id: text(raw.id),
-    po: text(raw.po_id ?? raw.po),
-    supplier: text(raw.supplier_name ?? raw.supplier),
-    date: text(raw.date),
-    receivedBy: text(raw.received_by),
-    amount: Number(raw.total_amount),
-    status: text(raw.status),
-    items: lines(raw.items),
-  };
-}
-
-export function toSupplierReturnRecord(raw: Raw): SupplierReturnRecord {
-  return {
-    id: text(raw.id),
-    supplier: text(raw.supplier_name ?? raw.supplier),
-    date: text(raw.date),
-    reason: text(raw.reason),
-    amount: Number(raw.total_amount),
-    status: text(raw.status),
-    items: lines(raw.items),
-  };
-}
-
-/**
- * A figure typed in a form: a decimal text becomes a number; empty or missing is "not given";
- * anything else ("0x10", "abc") is sent as typed, for the server to refuse with its message.
- */
-function figure(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  return readNumber(value) ?? (value as number);
-}
+const orText = (v: string | undefined, fallback: string) => (v === undefined || v === '' ? fallback : v);
 
 function supplierBody(supplier: SupplierInput): Omit<SupplierWire, 'id' | 'credit_limit' | 'credit_days' | 'current_balance'> {
   return {
-    name: text(supplier.name),
+    name: supplier.name,
     supplier_type: orText(supplier.type, DEFAULT_SUPPLIER_TYPE),
-    phone: text(supplier.phone),
-    email: text(supplier.email),
-    address: text(supplier.address),
+    phone: supplier.phone ?? '',
+    email: supplier.email ?? '',
+    address: supplier.address ?? '',
   };
 }
 
@@ -124,18 +44,16 @@ export interface PurchasesServiceDeps {
 
 export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
   const api = endpointClient(deps.client ?? apiClient);
-  const list = async <T>(endpoint: EndpointDef & { method: 'GET'; path: () => string }, what: string, map: (raw: Raw) => T): Promise<T[]> =>
-    listAnswer(await api.call(endpoint), what).map((raw) => map(isRecord(raw) ? raw : {}));
 
   return {
-    getAllSuppliers: () => list(endpoints.suppliers, 'supplier', toSupplierRecord),
+    getAllSuppliers: async (): Promise<SupplierAnswer[]> => listAnswer(await api.call(endpoints.suppliers), 'supplier'),
 
     createSupplier(supplier: SupplierInput): Promise<SupplierAnswer> {
       const body: SupplierWire = {
         ...supplierBody(supplier),
-        credit_limit: figure(supplier.creditLimit) ?? 0,
-        credit_days: figure(supplier.creditDays) ?? DEFAULT_CREDIT_DAYS,
-        current_balance: figure(supplier.creditBalance) ?? 0,
+        credit_limit: supplier.creditLimit ?? 0,
+        credit_days: supplier.creditDays ?? DEFAULT_CREDIT_DAYS,
+        current_balance: supplier.creditBalance ?? 0,
       };
       if (supplier.id) body.id = supplier.id;
       return api.call(endpoints.createSupplier, { body });
@@ -145,9 +63,9 @@ export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
     updateSupplier(id: string, supplier: SupplierInput): Promise<SupplierAnswer> {
       const body: SupplierUpdate = {
         ...supplierBody(supplier),
-        credit_limit: figure(supplier.creditLimit),
-        credit_days: figure(supplier.creditDays),
-        current_balance: figure(supplier.creditBalance),
+        credit_limit: supplier.creditLimit,
+        credit_days: supplier.creditDays,
+        current_balance: supplier.creditBalance,
       };
       for (const key of ['credit_limit', 'credit_days', 'current_balance'] as const) {
         if (body[key] === undefined) delete body[key];
@@ -160,7 +78,7 @@ export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
       return api.call(endpoints.payInstallment, { at: [supplierId], body });
     },
 
-    getAllPOs: () => list(endpoints.purchaseOrders, 'purchase order', toPurchaseOrderRecord),
+    getAllPOs: async (): Promise<PurchaseOrderAnswer[]> => listAnswer(await api.call(endpoints.purchaseOrders), 'purchase order'),
 
     createPO(order: NewPurchaseOrder): Promise<PurchaseOrderAnswer> {
       const body: PurchaseOrderWire = {
@@ -175,7 +93,7 @@ export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
       return api.call(endpoints.createPurchaseOrder, { body });
     },
 
-    getAllGRNs: () => list(endpoints.goodsReceipts, 'goods received note', toGoodsReceiptRecord),
+    getAllGRNs: async (): Promise<GoodsReceiptAnswer[]> => listAnswer(await api.call(endpoints.goodsReceipts), 'goods received note'),
 
     createGRN(receipt: NewGoodsReceipt): Promise<GoodsReceiptAnswer> {
       const body: GoodsReceiptWire = {
@@ -189,7 +107,7 @@ export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
       return api.call(endpoints.createGoodsReceipt, { body });
     },
 
-    getAllReturns: () => list(endpoints.supplierReturns, 'supplier return', toSupplierReturnRecord),
+    getAllReturns: async (): Promise<SupplierReturnAnswer[]> => listAnswer(await api.call(endpoints.supplierReturns), 'supplier return'),
 
     createReturn(supplierReturn: NewSupplierReturn): Promise<SupplierReturnAnswer> {
       const body: SupplierReturnWire = {
@@ -202,9 +120,7 @@ export function createPurchasesService(deps: PurchasesServiceDeps = {}) {
       return api.call(endpoints.createSupplierReturn, { body });
     },
 
-    async getAllLedger(): Promise<SupplierLedgerEntry[]> {
-      return api.call(endpoints.supplierLedger);
-    },
+    getAllLedger: async (): Promise<SupplierLedgerEntry[]> => listAnswer(await api.call(endpoints.supplierLedger), 'supplier ledger'),
   };
 }
 

@@ -1,5 +1,5 @@
-// The window's own records: what the counter and the forms hand to the services, and the
-// purchasing lists; the shop's shared lists are the contract's own answer types.
+// The window's own records: what the counter and the forms hand to the services. The lists the
+// window shows (the shop's and purchasing's) are the contract's own answer types.
 import type { OrderLineWire, ReceiptLineWire, ReturnLineWire } from '../contract/wire';
 export type {
   CategoryRecord,
@@ -12,7 +12,6 @@ export type {
   RefundItem,
   RefundReceipt,
   CreditRecoveryResult,
-  SupplierLedgerEntry,
 } from '../contract/wire';
 
 /** One sold line as the counter builds it. */
@@ -66,51 +65,6 @@ export interface CheckoutSale {
   loyaltyRate?: number;
 }
 
-export interface SupplierRecord {
-  id: string;
-  name: string;
-  type: string;
-  phone: string;
-  email: string;
-  address: string;
-  creditLimit: number;
-  creditBalance: number;
-  creditDays: number | string;
-  activeTerms: string;
-}
-
-export interface PurchaseOrderRecord {
-  id: string;
-  supplier: string;
-  supplierId: string;
-  date: string;
-  expectedDate: string;
-  amount: number;
-  status: string;
-  items: Record<string, unknown>[];
-}
-
-export interface GoodsReceiptRecord {
-  id: string;
-  po: string;
-  supplier: string;
-  date: string;
-  receivedBy: string;
-  amount: number;
-  status: string;
-  items: Record<string, unknown>[];
-}
-
-export interface SupplierReturnRecord {
-  id: string;
-  supplier: string;
-  date: string;
-  reason: string;
-  amount: number;
-  status: string;
-  items: Record<string, unknown>[];
-}
-
 /** A supplier as the purchasing form and the customers screen hand it to the purchases service. */
 export interface SupplierInput {
   id?: string;
@@ -119,9 +73,9 @@ export interface SupplierInput {
   phone?: string;
   email?: string;
   address?: string;
-  creditLimit?: number | string;
-  creditDays?: number | string;
-  creditBalance?: number | string;
+  creditLimit?: number;
+  creditDays?: number;
+  creditBalance?: number;
 }
 
 /** What the purchase-order dialog hands to `createPO`; the lines are already in wire form. */

@@ -312,16 +312,9 @@ describe('purchasing against the data server', () => {
     const supplierId = ids.newLocalId('SUP-');
     await purchases.createSupplier({ id: supplierId, name: 'Medline', phone: '0300', creditDays: 45 });
     const [supplier] = await purchases.getAllSuppliers();
-    expect(supplier).toMatchObject({
-      id: supplierId,
-      type: 'Distributor',
-      email: 'N/A',
-      address: 'Not provided',
-      creditBalance: 0,
-      activeTerms: 'Net 45 Days',
-    });
+    expect(supplier).toMatchObject({ id: supplierId, supplier_type: 'Distributor', email: '', address: '', current_balance: 0, credit_days: 45 });
     await purchases.updateSupplier(supplierId, { name: 'Medline Ltd', phone: '0300', email: 'a@b.pk' });
-    expect((await purchases.getAllSuppliers())[0]).toMatchObject({ name: 'Medline Ltd', email: 'a@b.pk', creditDays: 45 });
+    expect((await purchases.getAllSuppliers())[0]).toMatchObject({ name: 'Medline Ltd', email: 'a@b.pk', credit_days: 45 });
 
     const poId = ids.newLocalId('PO-');
     await purchases.createPO({
@@ -332,7 +325,7 @@ describe('purchasing against the data server', () => {
       status: 'Pending',
       items: [{ product_id: product.id, product_name: 'Panadol', quantity: 10, cost_price: 30, is_new_product: false }],
     });
-    expect((await purchases.getAllPOs())[0]).toMatchObject({ id: poId, supplier: 'Medline Ltd', supplierId, amount: 300 });
+    expect((await purchases.getAllPOs())[0]).toMatchObject({ id: poId, supplier: supplierId, supplier_name: 'Medline Ltd', total_amount: 300 });
 
     const grnId = ids.newLocalId('GRN-');
     await purchases.createGRN({
@@ -342,7 +335,7 @@ describe('purchasing against the data server', () => {
       amount: 300,
       items: [{ product_id: product.id, quantity: 10, cost_price: 30, batch_no: 'B-200', expiry_date: '2028-01' }],
     });
-    expect((await purchases.getAllGRNs())[0]).toMatchObject({ id: grnId, po: poId, receivedBy: 'Store Manager', amount: 300 });
+    expect((await purchases.getAllGRNs())[0]).toMatchObject({ id: grnId, po: poId, received_by: 'Store Manager', total_amount: 300 });
     expect((await products.getAll())[0].stock).toBe(60);
     await expect(purchases.createGRN({ id: ids.newLocalId('GRN-'), poId, supplierId, amount: 300, items: [] })).rejects.toThrow();
 
@@ -354,10 +347,10 @@ describe('purchasing against the data server', () => {
       amount: 60,
       items: [{ product_id: product.id, quantity: 2, cost_price: 30 }],
     });
-    expect((await purchases.getAllReturns())[0]).toMatchObject({ id: returnId, supplier: 'Medline Ltd', reason: 'Damaged', amount: 60 });
+    expect((await purchases.getAllReturns())[0]).toMatchObject({ id: returnId, supplier_name: 'Medline Ltd', reason: 'Damaged', total_amount: 60 });
 
     await purchases.payInstallment(supplierId, 100, 'CHQ-1');
-    expect((await purchases.getAllSuppliers())[0].creditBalance).toBe(140);
+    expect((await purchases.getAllSuppliers())[0].current_balance).toBe(140);
     await expect(purchases.payInstallment(supplierId, 1000, 'CHQ-2')).rejects.toThrow();
     const ledger = await purchases.getAllLedger();
     expect(ledger.length).toBeGreaterThanOrEqual(3);

@@ -51,7 +51,24 @@ export function testShop(initial: ShopStart = {}, services: Fakes<ShopServices> 
 }
 
 // Rows of the store's lists with every field filled, for fixtures: a test names only what it is about.
-import type { CustomerAnswer, ListedSale, ProductAnswer, QueuedRefund, QueuedSale, RefundRow, SavedSale, WriteOffRecord } from '../../contract/wire';
+import type {
+  CustomerAnswer,
+  GoodsReceiptAnswer,
+  ListedSale,
+  OrderLineAnswer,
+  ProductAnswer,
+  PurchaseOrderAnswer,
+  QueuedRefund,
+  QueuedSale,
+  ReceiptLineAnswer,
+  RefundRow,
+  ReturnLineAnswer,
+  SavedSale,
+  SupplierAnswer,
+  SupplierLedgerEntry,
+  SupplierReturnAnswer,
+  WriteOffRecord,
+} from '../../contract/wire';
 
 const saleDefaults = {
   date: '2026-01-15',
@@ -155,5 +172,85 @@ export const writeOffRow = (row: Partial<WriteOffRecord> & { id: string }): Writ
   loss: 0,
   product_id: null,
   batch_id: null,
+  ...row,
+});
+
+// Purchasing rows as the server lists them.
+export const supplierRow = (row: Partial<SupplierAnswer> & { id: string; name: string }): SupplierAnswer => ({
+  supplier_type: 'Distributor',
+  phone: '',
+  email: '',
+  address: '',
+  credit_limit: 0,
+  credit_days: 30,
+  current_balance: 0,
+  ...row,
+});
+
+export const orderLineRow = (row: Partial<OrderLineAnswer> & { product_id: string }): OrderLineAnswer => ({
+  product_name: '',
+  quantity: 1,
+  cost_price: 0,
+  is_new_product: false,
+  ...row,
+});
+
+export const purchaseOrderRow = (row: Partial<PurchaseOrderAnswer> & { id: string }): PurchaseOrderAnswer => ({
+  supplier: '',
+  supplier_name: '',
+  date: '2026-01-15',
+  expected_date: '2026-01-20',
+  status: 'Pending',
+  total_amount: 0,
+  notes: '',
+  items: [],
+  ...row,
+});
+
+export const receiptLineRow = (row: Partial<ReceiptLineAnswer> & { product_id: string }): ReceiptLineAnswer => ({
+  quantity: 1,
+  cost_price: 0,
+  batch_no: '',
+  expiry_date: '',
+  ...row,
+});
+
+export const goodsReceiptRow = (row: Partial<GoodsReceiptAnswer> & { id: string; po: string }): GoodsReceiptAnswer => ({
+  po_id: row.po,
+  supplier: '',
+  supplier_name: '',
+  date: '2026-01-15',
+  received_by: '',
+  total_amount: 0,
+  status: 'Completed',
+  items: [],
+  ...row,
+});
+
+export const returnLineRow = (row: Partial<ReturnLineAnswer> & { product_id: string }): ReturnLineAnswer => ({
+  quantity: 1,
+  cost_price: 0,
+  ...row,
+});
+
+export const supplierReturnRow = (row: Partial<SupplierReturnAnswer> & { id: string }): SupplierReturnAnswer => ({
+  supplier: '',
+  supplier_name: '',
+  date: '2026-01-15',
+  reason: '',
+  total_amount: 0,
+  status: 'Credit Claimed',
+  items: [],
+  ...row,
+});
+
+export const ledgerRow = (row: Partial<SupplierLedgerEntry> & { id: string; supplier_id: string }): SupplierLedgerEntry => ({
+  date: '2026-01-15',
+  supplier: row.supplier_id,
+  supplier_name: '',
+  description: '',
+  dr_amount: 0,
+  cr_amount: 0,
+  balance: 0,
   ...row,
 });

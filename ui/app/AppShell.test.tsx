@@ -6,19 +6,29 @@ import { productRow } from '../../data/shop/testSupport';
 import { AppShell } from './AppShell';
 import { fakeServices } from './fakeServices';
 import { CONNECTION_LOST_TEXT } from './ConnectionBanner';
-import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
 import { STARTUP_FAILURE_TEXT } from '../../data/shop/load';
 import { hashPin } from '../common/pinHash';
 import { PIN_BLOCK_MESSAGE } from './pinGuard';
 import type { ScreenRegistry } from './screens';
 import { storageKeys } from '../common/storageKeys';
 import { memoryStorage } from '../common/memoryStorage';
+import { useShopStore } from '../common/useShop';
 import { quietLog } from './testSupport';
 import { loseConnection, mountShell, registry } from './shellTestSupport';
 
 afterEach(cleanup);
 
 const mount = mountShell;
+
+/** What purchasing does after goods came in or went back: it tells the store, as every screen reaches it. */
+function StockChanged() {
+  const shop = useShopStore();
+  return (
+    <button type="button" onClick={() => void shop.onStockChanged()}>
+      Stock changed
+    </button>
+  );
+}
 
 const flush = () =>
   act(async () => {
@@ -141,9 +151,12 @@ describe('AppShell after loading', () => {
     const withStock: ScreenRegistry = {
       ...registry,
       dashboard: ({ products, stats }) => (
-        <p data-testid="stock">
-          {products.map((p) => `${p.id}:${String(p.stock)}`).join(',')} / {String(stats?.todayOrders ?? '-')}
-        </p>
+        <>
+          <p data-testid="stock">
+            {products.map((p) => `${p.id}:${String(p.stock)}`).join(',')} / {String(stats?.todayOrders ?? '-')}
+          </p>
+          <StockChanged />
+        </>
       ),
     };
     services.products.getAll.mockResolvedValueOnce([productRow({ id: 'P1', name: 'Panadol', stock: 2 })]);
@@ -151,7 +164,7 @@ describe('AppShell after loading', () => {
     expect((await screen.findByTestId('stock')).textContent).toBe('P1:2 / -');
     services.products.getAll.mockResolvedValueOnce([productRow({ id: 'P1', name: 'Panadol', stock: 14 })]);
     services.sales.getOverview.mockResolvedValueOnce({ stats: { todayOrders: 4 } } as never);
-    await act(async () => void window.dispatchEvent(new Event(STOCK_CHANGED_EVENT)));
+    await act(async () => void fireEvent.click(screen.getByText('Stock changed')));
     await vi.waitFor(() => expect(screen.getByTestId('stock').textContent).toBe('P1:14 / 4'));
   });
 

@@ -1,10 +1,7 @@
-// The shell's one store of the shop's data, made once for the shell's life. Goods received or
-// returned on the purchasing screen change stock on the server: the store reloads products and
-// the overview, whose expiry lists move with them.
-import { useEffect, useRef, useState } from 'react';
+// The shell's one store of the shop's data, made once for the shell's life.
+import { useRef, useState } from 'react';
 import type { Log } from '../../data/shop/services';
 import { createShop, type Shop } from '../../data/shop/shop';
-import { STOCK_CHANGED_EVENT } from '../purchases/PurchasesScreen';
 import type { ShellServices } from './services';
 
 export interface ShellShopOptions {
@@ -29,12 +26,6 @@ export function useShellShop({ services, log, alert, loyaltyRate, report }: Shel
       report: (t) => latest.current.report(t),
     }),
   );
-
-  useEffect(() => {
-    const onStockChanged = () => void shop.onStockChanged();
-    window.addEventListener(STOCK_CHANGED_EVENT, onStockChanged);
-    return () => window.removeEventListener(STOCK_CHANGED_EVENT, onStockChanged);
-  }, [shop]);
 
   return shop;
 }

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../data/apiClient';
-import type { SupplierRecord } from '../../data/records';
+import type { SupplierAnswer } from '../../contract/wire';
 import type { CustomerAnswer } from '../../contract/wire';
-import { customerRow, testShop } from '../../data/shop/testSupport';
+import { customerRow, supplierRow, testShop } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
 
 const customersApi = vi.hoisted(() => ({ update: vi.fn() }));
@@ -29,30 +29,8 @@ const customer = (i: number, over: Partial<CustomerAnswer> = {}): CustomerAnswer
     ...over,
   });
 
-const supplierWire = (id: string, name: string, balance: number, over: Record<string, unknown> = {}) => ({
-  id,
-  name,
-  supplier_type: 'Distributor',
-  phone: '042-111',
-  email: '',
-  address: '',
-  credit_limit: 10000,
-  credit_days: 30,
-  current_balance: balance,
-  ...over,
-});
-const supplier = (id: string, name: string, balance: number): SupplierRecord => ({
-  id,
-  name,
-  type: 'Distributor',
-  phone: '042-111',
-  email: 'N/A',
-  address: 'Not provided',
-  creditLimit: 10000,
-  creditBalance: balance,
-  creditDays: 30,
-  activeTerms: 'Net 30 Days',
-});
+const supplier = (id: string, name: string, balance: number, over: Partial<SupplierAnswer> = {}) =>
+  supplierRow({ id, name, phone: '042-111', credit_limit: 10000, current_balance: balance, ...over });
 
 let alerts: string[];
 
@@ -257,7 +235,7 @@ describe('the suppliers tab', () => {
   };
 
   it('loads the list on every opening and drops an answer that comes after the tab was left', async () => {
-    let late!: (list: SupplierRecord[]) => void;
+    let late!: (list: SupplierAnswer[]) => void;
     purchasesApi.getAllSuppliers.mockResolvedValueOnce([supplier('S1', 'Crescent', 400)]).mockReturnValueOnce(new Promise((ok) => (late = ok)));
     setup();
     await openTab();
@@ -287,7 +265,7 @@ describe('the suppliers tab', () => {
     expect(purchasesApi.createSupplier.mock.calls).toEqual([
       [{ name: 'Getz', type: 'Distributor', phone: '021-555', email: '', address: '', creditLimit: 0, creditDays: 30, creditBalance: 0 }],
     ]);
-    await act(async () => answer(supplierWire('SUP-9', 'Getz', 0, { phone: '021-555' })));
+    await act(async () => answer(supplier('SUP-9', 'Getz', 0, { phone: '021-555' })));
     expect(screen.queryByRole('dialog', { name: 'Register new supplier' })).toBeNull();
     const rows = screen.getAllByTestId('supplier-row');
     expect(rows.map((r) => r.getAttribute('data-supplier-id'))).toEqual(['SUP-9', 'S1']);
@@ -331,7 +309,7 @@ describe('the suppliers tab', () => {
       expect((within(dialog).getByRole('button', { name: 'Recording…' }) as HTMLButtonElement).disabled).toBe(true);
       expect(purchasesApi.payInstallment.mock.calls).toEqual([['S1', 1200.5, PAYOUT_REFERENCE]]);
       expect(alerts).toEqual([]);
-      await act(async () => answer({ supplier: supplierWire('S1', 'Crescent', 1799.5), amount: 1200.5, reference: PAYOUT_REFERENCE }));
+      await act(async () => answer({ supplier: supplier('S1', 'Crescent', 1799.5), amount: 1200.5, reference: PAYOUT_REFERENCE }));
       expect(alerts).toEqual(['✓ Payout of Rs. 1,200.5 recorded against Crescent.']);
       expect(screen.getAllByTestId('supplier-row')[0].textContent).toContain('Rs. 1,799.5');
       expect(purchasesApi.getAllSuppliers).toHaveBeenCalledTimes(2);

@@ -1,6 +1,6 @@
 // One invoice of the ledger: a head that folds and unfolds it, and the sold lines with the totals.
 import type { ListedSaleOfCounter } from '../../contract/wire';
-import { SUPPLIER_EMAIL_PLACEHOLDER } from '../../data/purchasesService';
+import { SUPPLIER_EMAIL_PLACEHOLDER } from '../common/supplierContact';
 import { formatMoney } from '../common/formatMoney';
 import type { NicheLabels } from '../common/nicheLabels';
 import { isCreditSale, statusBadge } from './credit';

@@ -1,9 +1,9 @@
 // Records a payment the shop made to a supplier, against what it owes that supplier.
-import type { SupplierRecord } from '../../data/records';
+import type { SupplierAnswer } from '../../contract/wire';
 import { PaymentDialog } from './PaymentDialog';
 
 export interface SupplierPayoutDialogProps {
-  supplier: SupplierRecord;
+  supplier: SupplierAnswer;
   amount: string;
   onAmount: (amount: string) => void;
   saving: boolean;
@@ -22,7 +22,7 @@ export function SupplierPayoutDialog({ supplier, amount, onAmount, saving, onRec
         </>
       }
       balanceCaption="Balance Owed"
-      balance={supplier.creditBalance}
+      balance={supplier.current_balance}
       payable
       amountCaption="Amount Paid (Rs.)"
       placeholder="e.g. 5000"

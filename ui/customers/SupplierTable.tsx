@@ -1,13 +1,14 @@
 // One row per shown supplier. A payout button shows while the shop owes the supplier something.
-import type { SupplierRecord } from '../../data/records';
-import { formatMoney, toAmount } from '../common/formatMoney';
+import type { SupplierAnswer } from '../../contract/wire';
+import { formatMoney } from '../common/formatMoney';
+import { contactText } from '../common/supplierContact';
 import { initialOf } from './CustomerTable';
 import { TableFrame } from './ListCard';
 import { addressLine, termsDays } from './supplierTab';
 
 export interface SupplierTableProps {
-  rows: readonly SupplierRecord[];
-  onPayout: (supplier: SupplierRecord) => void;
+  rows: readonly SupplierAnswer[];
+  onPayout: (supplier: SupplierAnswer) => void;
 }
 
 export function SupplierTable({ rows, onPayout }: SupplierTableProps) {
@@ -27,7 +28,7 @@ export function SupplierTable({ rows, onPayout }: SupplierTableProps) {
       }
     >
       {rows.map((s) => {
-        const owed = toAmount(s.creditBalance);
+        const owed = s.current_balance;
         return (
           <tr key={s.id} data-testid="supplier-row" data-supplier-id={s.id}>
             <td>
@@ -39,12 +40,12 @@ export function SupplierTable({ rows, onPayout }: SupplierTableProps) {
                 </span>
               </span>
             </td>
-            <td>{s.phone === '' ? 'N/A' : s.phone}</td>
+            <td>{contactText(s.phone)}</td>
             <td>
               <span className="cus-badge terms">Net {termsDays(s)} Days</span>
             </td>
             <td className="cus-money">
-              <b>{formatMoney(toAmount(s.creditLimit))}</b>
+              <b>{formatMoney(s.credit_limit)}</b>
             </td>
             <td className={owed > 0 ? 'cus-payable' : 'cus-neutral'}>
               <b>{formatMoney(owed)}</b>

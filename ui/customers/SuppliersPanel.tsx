@@ -1,6 +1,6 @@
 // The suppliers tab: four figures, then the searchable, paged table of suppliers.
 import { useMemo } from 'react';
-import type { SupplierRecord } from '../../data/records';
+import type { SupplierAnswer } from '../../contract/wire';
 import { indexForSearch, searchRows } from './customerDirectory';
 import { ListCard, type ListControls } from './ListCard';
 import { SupplierSummaryCards } from './SupplierSummaryCards';
@@ -8,8 +8,8 @@ import { SupplierTable } from './SupplierTable';
 import { summarizeSuppliers } from './supplierTab';
 
 export interface SuppliersPanelProps extends ListControls {
-  suppliers: readonly SupplierRecord[];
-  onPayout: (supplier: SupplierRecord) => void;
+  suppliers: readonly SupplierAnswer[];
+  onPayout: (supplier: SupplierAnswer) => void;
 }
 
 export function SuppliersPanel({ suppliers, onPayout, ...controls }: SuppliersPanelProps) {

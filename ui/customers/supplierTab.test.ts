@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SupplierRecord } from '../../data/records';
+import { supplierRow } from '../../data/shop/testSupport';
 import {
   addressLine,
   checkPayout,
@@ -11,18 +11,8 @@ import {
   supplierDraft,
 } from './supplierTab';
 
-const supplier = (creditLimit: number, creditBalance: number, creditDays: number | string = 30): SupplierRecord => ({
-  id: 'S',
-  name: 'S',
-  type: 'Distributor',
-  phone: '',
-  email: '',
-  address: '',
-  creditLimit,
-  creditBalance,
-  creditDays,
-  activeTerms: '',
-});
+const supplier = (credit_limit: number, current_balance: number, credit_days = 30) =>
+  supplierRow({ id: 'S', name: 'S', credit_limit, current_balance, credit_days });
 
 describe('the four supplier figures', () => {
   it.each([
@@ -38,7 +28,7 @@ describe('the four supplier figures', () => {
       [supplier(0, 0, 30), supplier(0, 0, 45), supplier(0, 0, 0)],
       { count: 3, owed: 0, utilisation: 0, averageTerms: 35 },
     ],
-    ['terms as text', [supplier(0, 0, '60'), supplier(0, 0, '')], { count: 2, owed: 0, utilisation: 0, averageTerms: 45 }],
+    ['terms of 60 and 0 days', [supplier(0, 0, 60), supplier(0, 0, 0)], { count: 2, owed: 0, utilisation: 0, averageTerms: 45 }],
     ['an empty list', [], { count: 0, owed: 0, utilisation: 0, averageTerms: 30 }],
   ])('%s', (_name, list, expected) => {
     expect(summarizeSuppliers(list)).toEqual(expected);
@@ -50,7 +40,7 @@ describe('the address under a supplier name', () => {
     ['12 Mall Road, Lahore', '12 Mall Road'],
     ['Plot 4', 'Plot 4'],
     ['', NO_ADDRESS_TEXT],
-    // The list's own placeholder for a supplier stored without an address.
+    // The placeholder an older edit form saved as the address.
     ['Not provided', NO_ADDRESS_TEXT],
     [undefined, NO_ADDRESS_TEXT],
   ])('%p shows %p', (address, line) => {

@@ -1,10 +1,11 @@
 // The suppliers tab's rules: the four figures, the address line, the new supplier's draft and
 // the payout check.
-import { SUPPLIER_CONTACT_PLACEHOLDER } from '../../data/purchasesService';
-import type { SupplierInput, SupplierRecord } from '../../data/records';
+import type { SupplierAnswer } from '../../contract/wire';
+import type { SupplierInput } from '../../data/records';
 import { formatMoney, toAmount } from '../common/formatMoney';
 import { readNumber } from '../../rules/numbers';
 import { checkPaymentAmount } from '../common/paymentAmount';
+import { SUPPLIER_CONTACT_PLACEHOLDER } from '../common/supplierContact';
 import { DEFAULT_SUPPLIER_TYPE } from '../common/supplierTypes';
 
 export const DEFAULT_TERMS_DAYS = 30;
@@ -12,8 +13,8 @@ export const HIGH_UTILISATION_PERCENT = 80;
 export const NO_ADDRESS_TEXT = 'No Address Specified';
 
 /** Terms in days; missing, 0 or not a number counts as 30. */
-export function termsDays(supplier: Pick<SupplierRecord, 'creditDays'>): number {
-  const n = toAmount(supplier.creditDays);
+export function termsDays(supplier: Pick<SupplierAnswer, 'credit_days'>): number {
+  const n = toAmount(supplier.credit_days);
   return n === 0 ? DEFAULT_TERMS_DAYS : n;
 }
 
@@ -25,13 +26,13 @@ export interface SupplierSummary {
   averageTerms: number;
 }
 
-export function summarizeSuppliers(suppliers: readonly SupplierRecord[]): SupplierSummary {
+export function summarizeSuppliers(suppliers: readonly SupplierAnswer[]): SupplierSummary {
   let owed = 0;
   let limits = 0;
   let days = 0;
   for (const s of suppliers) {
-    owed += toAmount(s.creditBalance);
-    limits += toAmount(s.creditLimit);
+    owed += s.current_balance;
+    limits += s.credit_limit;
     days += termsDays(s);
   }
   return {
@@ -42,7 +43,7 @@ export function summarizeSuppliers(suppliers: readonly SupplierRecord[]): Suppli
   };
 }
 
-/** The part before the first comma; the no-address text when there is none (the list's placeholder included). */
+/** The part before the first comma; the no-address text when there is none (a placeholder saved as the address included). */
 export function addressLine(address: unknown): string {
   const text = typeof address === 'string' ? address : '';
   if (text === '' || text === SUPPLIER_CONTACT_PLACEHOLDER) return NO_ADDRESS_TEXT;

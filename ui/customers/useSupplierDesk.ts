@@ -1,12 +1,10 @@
 // The suppliers tab's state: the list loaded each time the tab opens, the add form and the payout.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage, isOfflineError } from '../../data/apiClient';
-import { isRecord } from '../../data/normalize';
-import { purchasesService, toSupplierRecord } from '../../data/purchasesService';
-import type { SupplierRecord } from '../../data/records';
+import type { SupplierAnswer } from '../../contract/wire';
+import { purchasesService } from '../../data/purchasesService';
 import { alertBox } from '../common/dialogs';
-import { formatMoney, toAmount } from '../common/formatMoney';
-import { roundMoney } from '../common/roundMoney';
+import { formatMoney } from '../common/formatMoney';
 import { useBusyAction } from '../common/useBusyAction';
 import { missingNameOrPhone } from './customerDirectory';
 import { checkPayout, emptySupplierForm, PAYOUT_REFERENCE, supplierDraft, type SupplierFormState } from './supplierTab';
@@ -24,7 +22,7 @@ export function payoutRecordedText(amount: number, name: string): string {
 }
 
 export function useSupplierDesk(active: boolean) {
-  const [supplierList, setSupplierList] = useState<SupplierRecord[]>([]);
+  const [supplierList, setSupplierList] = useState<SupplierAnswer[]>([]);
   // Each load, each leaving of the tab and the end of the screen takes a new turn: an answer of an old turn is dropped.
   const turn = useRef(0);
 
@@ -60,48 +58,42 @@ export function useSupplierDesk(active: boolean) {
     }
     const draft = supplierDraft(form);
     void runSave(async () => {
-      let answer: unknown;
+      let record: SupplierAnswer;
       try {
-        answer = await purchasesService.createSupplier(draft);
+        record = await purchasesService.createSupplier(draft);
       } catch (err) {
         console.error('Supplier not saved:', err);
         alertBox(isOfflineError(err) ? SUPPLIER_SAVE_UNKNOWN : `${SUPPLIER_SAVE_FAILED} ${errorMessage(err)}`);
         return;
       }
-      const record = toSupplierRecord(isRecord(answer) ? answer : {});
       setSupplierList((list) => [record, ...list.filter((s) => s.id !== record.id)]);
       setAddOpen(false);
       setForm(emptySupplierForm);
     });
   };
 
-  const [payoutSupplier, setPayoutSupplier] = useState<SupplierRecord | null>(null);
+  const [payoutSupplier, setPayoutSupplier] = useState<SupplierAnswer | null>(null);
   const [payoutAmount, setPayoutAmount] = useState('');
   const [paying, runPayout] = useBusyAction();
 
   const recordSupplierPayout = () => {
     const supplier = payoutSupplier;
     if (!supplier || payoutAmount === '') return;
-    const check = checkPayout(payoutAmount, supplier.creditBalance);
+    const check = checkPayout(payoutAmount, supplier.current_balance);
     if (!check.ok) {
       alertBox(check.message);
       return;
     }
     void runPayout(async () => {
-      let answer: unknown;
+      let after: SupplierAnswer;
       try {
-        answer = await purchasesService.payInstallment(supplier.id, check.amount, PAYOUT_REFERENCE);
+        after = (await purchasesService.payInstallment(supplier.id, check.amount, PAYOUT_REFERENCE)).supplier;
       } catch (err) {
         console.error('Supplier payout not recorded:', err);
         alertBox(isOfflineError(err) ? PAYOUT_UNKNOWN : PAYOUT_REFUSED_PREFIX + errorMessage(err));
         return;
       }
-      const after = isRecord(answer) && isRecord(answer.supplier) ? toSupplierRecord(answer.supplier) : null;
-      setSupplierList((list) =>
-        list.map((s) =>
-          s.id !== supplier.id ? s : (after ?? { ...s, creditBalance: Math.max(0, roundMoney(toAmount(s.creditBalance) - check.amount)) }),
-        ),
-      );
+      setSupplierList((list) => list.map((s) => (s.id === supplier.id ? after : s)));
       setPayoutSupplier(null);
       setPayoutAmount('');
       alertBox(payoutRecordedText(check.amount, supplier.name));

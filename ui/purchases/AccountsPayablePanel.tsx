@@ -1,18 +1,18 @@
-import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierLedgerEntry, SupplierReturnRecord } from '../../data/records';
+import type { GoodsReceiptAnswer, PurchaseOrderAnswer, SupplierAnswer, SupplierLedgerEntry } from '../../contract/wire';
 import { formatMoney } from '../common/formatMoney';
 import { AccountsPayableRow } from './AccountsPayableRow';
 import { RegistryCard, RegistryTable, type RegistryColumn } from './RegistryTable';
 import { duesEstimate, supplierActivity, totalLiability } from './payables';
-import type { PayableSupplier } from './types';
+import type { ListedReturn } from './types';
 
 export interface AccountsPayablePanelProps {
   /** Every supplier: the totals ignore the search. */
-  suppliers: readonly PayableSupplier[];
+  suppliers: readonly SupplierAnswer[];
   /** The suppliers the search keeps: the table's rows. */
-  shown: readonly PayableSupplier[];
-  orders: readonly PurchaseOrderRecord[];
-  receipts: readonly GoodsReceiptRecord[];
-  returns: readonly SupplierReturnRecord[];
+  shown: readonly SupplierAnswer[];
+  orders: readonly PurchaseOrderAnswer[];
+  receipts: readonly GoodsReceiptAnswer[];
+  returns: readonly ListedReturn[];
   ledger: readonly SupplierLedgerEntry[];
   expanded: string | null;
   onExpand: (id: string | null) => void;
@@ -21,7 +21,7 @@ export interface AccountsPayablePanelProps {
 }
 
 // The rows are AccountsPayableRow's own: the columns give the captions.
-const columns: readonly RegistryColumn<PayableSupplier>[] = ['Supplier ID', 'Name', 'Phone', 'Status', 'Balance', 'Actions'].map((caption) => ({
+const columns: readonly RegistryColumn<SupplierAnswer>[] = ['Supplier ID', 'Name', 'Phone', 'Status', 'Balance', 'Actions'].map((caption) => ({
   caption,
   cell: () => null,
 }));

@@ -1,11 +1,11 @@
-import type { SupplierLedgerEntry } from '../../data/records';
+import type { SupplierAnswer, SupplierLedgerEntry } from '../../contract/wire';
 import { formatMoney } from '../common/formatMoney';
-import { decimalOf, orderedQty, returnedQty } from './lineFields';
 import { balanceOf, type SupplierActivity } from './payables';
-import { RECEIVED_STATUS, type AnyLine, type PayableSupplier } from './types';
+import { contactText } from '../common/supplierContact';
+import { RECEIVED_STATUS } from './types';
 
 export interface AccountsPayableRowProps {
-  supplier: PayableSupplier;
+  supplier: SupplierAnswer;
   open: boolean;
   activity: SupplierActivity | null;
   onToggle: () => void;
@@ -13,14 +13,14 @@ export interface AccountsPayableRowProps {
   blocked: boolean;
 }
 
-function linesText(lines: readonly AnyLine[], fallback: string, qty: (line: AnyLine) => number): string {
+function linesText(lines: readonly { product_name?: string; quantity: number }[], fallback: string): string {
   if (lines.length === 0) return 'none';
-  return lines.map((l) => `${String(l.product_name ?? l.productName ?? fallback)} (${qty(l)})`).join(', ');
+  return lines.map((l) => `${l.product_name || fallback} (${l.quantity})`).join(', ');
 }
 
 function ledgerDate(entry: SupplierLedgerEntry): string {
   const d = new Date(entry.date);
-  return Number.isNaN(d.getTime()) ? String(entry.date ?? '') : d.toLocaleString();
+  return Number.isNaN(d.getTime()) ? entry.date : d.toLocaleString();
 }
 
 export function AccountsPayableRow({ supplier, open, activity, onToggle, onPay, blocked }: AccountsPayableRowProps) {
@@ -33,7 +33,7 @@ export function AccountsPayableRow({ supplier, open, activity, onToggle, onPay, 
           <span className={open ? 'pur-expander pur-expander-open' : 'pur-expander'}>▶</span> <b>{supplier.id}</b>
         </td>
         <td className="pur-text">{supplier.name}</td>
-        <td className="pur-nowrap">{supplier.phone}</td>
+        <td className="pur-nowrap">{contactText(supplier.phone)}</td>
         <td className="pur-nowrap">
           <span className={'pur-badge ' + badge[1]}>{badge[0]}</span>
         </td>
@@ -78,15 +78,15 @@ export function AccountsPayableRow({ supplier, open, activity, onToggle, onPay, 
                       </div>
                       <div className="pur-mini-line">
                         <span>
-                          Ordered: <b>{formatMoney(order.amount)}</b>
+                          Ordered: <b>{formatMoney(order.total_amount)}</b>
                         </span>
                         {receipt && (
                           <span>
-                            Received ({receipt.id}): <b className="pur-settled">{formatMoney(receipt.amount)}</b>
+                            Received ({receipt.id}): <b className="pur-settled">{formatMoney(receipt.total_amount)}</b>
                           </span>
                         )}
                       </div>
-                      <div>Items: {linesText(order.items ?? [], 'Item', orderedQty)}</div>
+                      <div>Items: {linesText(order.items, 'Item')}</div>
                     </div>
                   ))
                 )}
@@ -100,13 +100,13 @@ export function AccountsPayableRow({ supplier, open, activity, onToggle, onPay, 
                     <div key={r.id} className="pur-mini-card">
                       <div className="pur-mini-line">
                         <span>Return: {r.id}</span>
-                        <span>{formatMoney(r.amount)}</span>
+                        <span>{formatMoney(r.total_amount)}</span>
                       </div>
                       <div>Reason: {r.reason}</div>
                       <div>
                         Date: {r.date} · Status: {r.status}
                       </div>
-                      <div>Items: {linesText(r.items ?? [], 'Product', returnedQty)}</div>
+                      <div>Items: {linesText(r.items, 'Product')}</div>
                     </div>
                   ))
                 )}
@@ -133,8 +133,8 @@ export function AccountsPayableRow({ supplier, open, activity, onToggle, onPay, 
                       <td className="pur-text" style={{ fontWeight: 600 }}>
                         {e.description}
                       </td>
-                      <td className="pur-nowrap">{decimalOf(e.dr_amount) > 0 ? formatMoney(e.dr_amount) : '-'}</td>
-                      <td className="pur-nowrap">{decimalOf(e.cr_amount) > 0 ? formatMoney(e.cr_amount) : '-'}</td>
+                      <td className="pur-nowrap">{e.dr_amount > 0 ? formatMoney(e.dr_amount) : '-'}</td>
+                      <td className="pur-nowrap">{e.cr_amount > 0 ? formatMoney(e.cr_amount) : '-'}</td>
                       <td className="pur-nowrap">
                         <b>{formatMoney(e.balance)}</b>
                       </td>

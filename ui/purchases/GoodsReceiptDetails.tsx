@@ -1,10 +1,10 @@
-import type { GoodsReceiptRecord } from '../../data/records';
-import { lineBatch, receivedQty } from './lineFields';
+import { lineBatch } from './lineFields';
+import type { ListedReceipt } from './types';
 import { printGoodsReceipt } from './printVouchers';
 import { RecordDetails } from './RecordDetails';
 
 export interface GoodsReceiptDetailsProps {
-  receipt: GoodsReceiptRecord;
+  receipt: ListedReceipt;
   onClose: () => void;
 }
 
@@ -16,23 +16,22 @@ export function GoodsReceiptDetails({ receipt, onClose }: GoodsReceiptDetailsPro
       onClose={onClose}
       closeOnBackdrop
       facts={[
-        { caption: 'Supplier', value: <b>{receipt.supplier}</b> },
+        { caption: 'Supplier', value: <b>{receipt.supplier_name}</b> },
         { caption: 'Linked PO', value: receipt.po || 'Direct Receipt' },
         { caption: 'Date Received', value: receipt.date },
-        { caption: 'Received By', value: receipt.receivedBy },
+        { caption: 'Received By', value: receipt.received_by },
       ]}
       lines={{
-        items: receipt.items ?? [],
+        items: receipt.items,
         productCaption: 'Product Description',
         quantityCaption: 'Received Qty',
         valueCaption: 'Line Value',
-        quantityOf: receivedQty,
         nameLeadIn: 'Item #',
         extra: { caption: 'Batch No.', cell: (line) => lineBatch(line) },
         emptyText: 'No item lines recorded on this note',
       }}
       totalCaption="Received Value"
-      total={receipt.amount}
+      total={receipt.total_amount}
       printCaption="Print GRN Receipt"
       onPrint={() => printGoodsReceipt(receipt)}
     />

@@ -1,12 +1,11 @@
+import type { GoodsReceiptAnswer, PurchaseOrderAnswer } from '../../contract/wire';
 import { errorMessage } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import { purchasesService } from '../../data/purchasesService';
-import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
-import { answerIdOf, shopDate } from './orderDraft';
-import { receiptAmount, receiptExpiryProblem, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
-import { INITIAL_RECEIPT_STATUS, PENDING_STATUS, type ReceiptLine, type ShowToast } from './types';
+import { receiptAmount, receiptExpiryProblem, receivedQuantityFrom } from './receiptLines';
+import { PENDING_STATUS, type ReceiptLine, type ShowToast } from './types';
 import { useBusyAction } from '../common/useBusyAction';
 
 export interface ReceiptDraft {
@@ -18,14 +17,13 @@ export interface ReceiptDraft {
 export interface GoodsReceiptDialogProps {
   draft: ReceiptDraft;
   onChange: (update: (draft: ReceiptDraft) => ReceiptDraft) => void;
-  orders: readonly PurchaseOrderRecord[];
-  suppliers: readonly SupplierRecord[];
+  orders: readonly PurchaseOrderAnswer[];
   receivedBy: string;
-  onReceived: (orderId: string, receipt: GoodsReceiptRecord) => void;
+  onReceived: (orderId: string, receipt: GoodsReceiptAnswer) => void;
   showToast: ShowToast;
 }
 
-export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receivedBy, onReceived, showToast }: GoodsReceiptDialogProps) {
+export function GoodsReceiptDialog({ draft, onChange, orders, receivedBy, onReceived, showToast }: GoodsReceiptDialogProps) {
   const [busy, run] = useBusyAction();
   const pending = orders.filter((o) => o.status === PENDING_STATUS);
   const order = orders.find((o) => o.id === draft.orderId);
@@ -41,15 +39,13 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
         showToast('error', expiryProblem);
         return;
       }
-      const id = newLocalId('GRN-');
-      const amount = receiptAmount(draft.lines);
-      let answer: unknown;
+      let receipt: GoodsReceiptAnswer;
       try {
-        answer = await purchasesService.createGRN({
-          id,
+        receipt = await purchasesService.createGRN({
+          id: newLocalId('GRN-'),
           poId: order.id,
-          supplierId: supplierIdForOrder(order, suppliers),
-          amount,
+          supplierId: order.supplier,
+          amount: receiptAmount(draft.lines),
           receivedBy,
           items: draft.lines.map((l) => ({
             product_id: l.productId,
@@ -64,19 +60,8 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
         showToast('error', 'The goods received note could not be saved: ' + errorMessage(error));
         return;
       }
-      const answerId = answerIdOf(answer);
-      const record: GoodsReceiptRecord = {
-        id: typeof answerId === 'string' && answerId !== '' ? answerId : id,
-        po: order.id,
-        supplier: order.supplier,
-        date: shopDate(Date.now()),
-        receivedBy,
-        amount,
-        status: INITIAL_RECEIPT_STATUS,
-        items: draft.lines.map((l) => ({ ...l })),
-      };
-      onReceived(order.id, record);
-      showToast('success', `Goods received note ${record.id} saved; the stock has been taken into inventory.`);
+      onReceived(order.id, receipt);
+      showToast('success', `Goods received note ${receipt.id} saved; the stock has been taken into inventory.`);
     });
 
   return (
@@ -88,7 +73,7 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
           <option value="">-- Select a pending purchase order --</option>
           {pending.map((o) => (
             <option key={o.id} value={o.id}>
-              {o.id} · {o.supplier} ({formatMoney(o.amount)})
+              {o.id} · {o.supplier_name} ({formatMoney(o.total_amount)})
             </option>
           ))}
         </select>
@@ -160,7 +145,7 @@ export function GoodsReceiptDialog({ draft, onChange, orders, suppliers, receive
       {order && draft.lines.length === 0 && <p className="pur-alert">This order has no item lines left to receive.</p>}
       <div className="pur-cards">
         <div className="pur-figure-box">
-          Order Amount: <b>{formatMoney(order?.amount ?? 0)}</b>
+          Order Amount: <b>{formatMoney(order?.total_amount ?? 0)}</b>
         </div>
         <div className="pur-figure-box">
           Updated Received Total (Liability): <b>{formatMoney(receiptAmount(draft.lines))}</b>

@@ -1,24 +1,24 @@
-import type { GoodsReceiptRecord } from '../../data/records';
 import { Icon } from '../common/Icon';
 import { RegistryPager } from './RegistryPager';
 import { pageWindow } from './registryPaging';
 import { OpenableId, RegistryCard, RegistryTable, type RegistryColumn } from './RegistryTable';
+import type { ListedReceipt } from './types';
 
 export interface GoodsReceiptsPanelProps {
-  receipts: readonly GoodsReceiptRecord[];
+  receipts: readonly ListedReceipt[];
   page: number;
   onPage: (page: number) => void;
   onReceive: () => void;
-  onOpen: (receipt: GoodsReceiptRecord) => void;
+  onOpen: (receipt: ListedReceipt) => void;
   blocked: boolean;
 }
 
-const columns: readonly RegistryColumn<GoodsReceiptRecord>[] = [
+const columns: readonly RegistryColumn<ListedReceipt>[] = [
   { caption: 'GRN Number', cell: (r) => <OpenableId id={r.id} />, className: 'pur-id' },
   { caption: 'Date Received', cell: (r) => r.date, className: 'pur-nowrap' },
   { caption: 'Linked PO', cell: (r) => <b>{r.po}</b>, className: 'pur-id' },
-  { caption: 'Supplier', cell: (r) => <b>{r.supplier}</b>, className: 'pur-text' },
-  { caption: 'Received By', cell: (r) => r.receivedBy, className: 'pur-text' },
+  { caption: 'Supplier', cell: (r) => <b>{r.supplier_name}</b>, className: 'pur-text' },
+  { caption: 'Received By', cell: (r) => r.received_by, className: 'pur-text' },
   { caption: 'Inventory', cell: () => <span className="pur-badge pur-badge-green">✓ Inventory Synced</span>, className: 'pur-nowrap' },
 ];
 

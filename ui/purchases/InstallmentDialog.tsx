@@ -1,10 +1,11 @@
 import { MONEY_LIMIT, textLimits } from '../../contract/limits';
+import type { SupplierAnswer } from '../../contract/wire';
 import { errorMessage } from '../../data/apiClient';
 import { purchasesService } from '../../data/purchasesService';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import { afterPayment, balanceOf, checkInstallment } from './payables';
-import type { PayableSupplier, ShowToast } from './types';
+import type { ShowToast } from './types';
 import { useBusyAction } from '../common/useBusyAction';
 
 export interface InstallmentState {
@@ -19,8 +20,8 @@ export const DEFAULT_REFERENCE = 'Cash Payment';
 export interface InstallmentDialogProps {
   state: InstallmentState;
   onChange: (update: (state: InstallmentState) => InstallmentState) => void;
-  suppliers: readonly PayableSupplier[];
-  setSuppliers: (update: (list: PayableSupplier[]) => PayableSupplier[]) => void;
+  suppliers: readonly SupplierAnswer[];
+  setSuppliers: (update: (list: SupplierAnswer[]) => SupplierAnswer[]) => void;
   showToast: ShowToast;
   reload: () => void;
 }

@@ -1,11 +1,10 @@
-import type { PurchaseOrderRecord } from '../../data/records';
-import { orderedQty } from './lineFields';
+import type { PurchaseOrderAnswer } from '../../contract/wire';
 import { OrderStatusBadge } from './OrderStatusBadge';
 import { printPurchaseOrder } from './printVouchers';
 import { RecordDetails } from './RecordDetails';
 
 export interface PurchaseOrderDetailsProps {
-  order: PurchaseOrderRecord;
+  order: PurchaseOrderAnswer;
   onClose: () => void;
 }
 
@@ -17,23 +16,22 @@ export function PurchaseOrderDetails({ order, onClose }: PurchaseOrderDetailsPro
       onClose={onClose}
       closeOnBackdrop
       facts={[
-        { caption: 'Supplier', value: <b>{order.supplier}</b> },
+        { caption: 'Supplier', value: <b>{order.supplier_name}</b> },
         { caption: 'Status', value: <OrderStatusBadge status={order.status} /> },
         { caption: 'Date Generated', value: order.date },
-        { caption: 'Expected Delivery', value: order.expectedDate },
+        { caption: 'Expected Delivery', value: order.expected_date },
       ]}
       heading="📋 Ordered Items Replenishment List"
       lines={{
-        items: order.items ?? [],
+        items: order.items,
         productCaption: 'Product',
         quantityCaption: 'Ordered Qty',
         valueCaption: 'Line Value',
-        quantityOf: orderedQty,
         nameLeadIn: 'Item #',
         emptyText: 'No item lines recorded on this order',
       }}
       totalCaption="Grand Total Cost"
-      total={order.amount}
+      total={order.total_amount}
       printCaption="Print Purchase Order"
       onPrint={() => printPurchaseOrder(order)}
     />

@@ -1,24 +1,23 @@
-import type { ProductAnswer } from '../../contract/wire';
+import type { ProductAnswer, PurchaseOrderAnswer, SupplierAnswer } from '../../contract/wire';
 import { MONEY_LIMIT, QUANTITY_LIMIT } from '../../contract/limits';
 import { errorMessage } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import { purchasesService } from '../../data/purchasesService';
-import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { CapitalLockupWarning } from './CapitalLockupWarning';
 import { Modal } from '../common/Modal';
 import { buildOrderLine, isNewProductId, matchProducts, newProductId, orderTotal, stockState } from './lockUp';
 import { isLowStock, reorderLevelOf } from '../common/stock';
-import { answerIdOf, clearedEntry, createdOrderRecord, orderItemsWire, type OrderDraft } from './orderDraft';
+import { clearedEntry, orderItemsWire, type OrderDraft } from './orderDraft';
 import { PENDING_STATUS, type ShowToast } from './types';
 import { useBusyAction } from '../common/useBusyAction';
 
 export interface PurchaseOrderDialogProps {
   draft: OrderDraft;
   onChange: (update: (draft: OrderDraft) => OrderDraft) => void;
-  suppliers: readonly SupplierRecord[];
+  suppliers: readonly SupplierAnswer[];
   products: readonly ProductAnswer[];
-  onCreated: (order: PurchaseOrderRecord) => void;
+  onCreated: (order: PurchaseOrderAnswer) => void;
   showToast: ShowToast;
 }
 
@@ -61,22 +60,15 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
         showToast('error', EMPTY_ORDER_MESSAGE);
         return;
       }
-      const sent = {
-        id: newLocalId('PO-'),
-        supplierId: draft.supplierId,
-        expectedDate: draft.expectedDate,
-        amount: orderTotal(draft.lines),
-        lines: draft.lines,
-      };
-      let answer: unknown;
+      let order: PurchaseOrderAnswer;
       try {
-        answer = await purchasesService.createPO({
-          id: sent.id,
-          supplierId: sent.supplierId,
-          expectedDate: sent.expectedDate,
-          amount: sent.amount,
+        order = await purchasesService.createPO({
+          id: newLocalId('PO-'),
+          supplierId: draft.supplierId,
+          expectedDate: draft.expectedDate,
+          amount: orderTotal(draft.lines),
           status: PENDING_STATUS,
-          items: orderItemsWire(sent.lines),
+          items: orderItemsWire(draft.lines),
         });
       } catch (error) {
         console.error('Purchase order could not be saved', error);
@@ -84,9 +76,8 @@ export function PurchaseOrderDialog({ draft, onChange, suppliers, products, onCr
         showToast('error', detail ? `${ORDER_FAILED_MESSAGE} (${detail})` : ORDER_FAILED_MESSAGE);
         return;
       }
-      const record = createdOrderRecord(sent, answerIdOf(answer), suppliers);
-      onCreated(record);
-      showToast('success', `Purchase Order ${record.id} generated and sent to the supplier desk.`);
+      onCreated(order);
+      showToast('success', `Purchase Order ${order.id} generated and sent to the supplier desk.`);
       onChange((d) => ({ ...d, lines: [], open: false }));
     });
 

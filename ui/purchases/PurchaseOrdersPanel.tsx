@@ -1,4 +1,4 @@
-import type { PurchaseOrderRecord } from '../../data/records';
+import type { PurchaseOrderAnswer } from '../../contract/wire';
 import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import { OrderStatusBadge } from './OrderStatusBadge';
@@ -7,21 +7,21 @@ import { pageWindow } from './registryPaging';
 import { OpenableId, RegistryCard, RegistryTable, type RegistryColumn } from './RegistryTable';
 
 export interface PurchaseOrdersPanelProps {
-  orders: readonly PurchaseOrderRecord[];
+  orders: readonly PurchaseOrderAnswer[];
   page: number;
   onPage: (page: number) => void;
   onCreate: () => void;
-  onOpen: (order: PurchaseOrderRecord) => void;
+  onOpen: (order: PurchaseOrderAnswer) => void;
   /** The lists did not load: creating would work on empty lists. */
   blocked: boolean;
 }
 
-const columns: readonly RegistryColumn<PurchaseOrderRecord>[] = [
+const columns: readonly RegistryColumn<PurchaseOrderAnswer>[] = [
   { caption: 'PO Number', cell: (o) => <OpenableId id={o.id} />, className: 'pur-id' },
   { caption: 'Date', cell: (o) => o.date, className: 'pur-nowrap' },
-  { caption: 'Supplier', cell: (o) => <b>{o.supplier}</b>, className: 'pur-text' },
-  { caption: 'Amount', cell: (o) => formatMoney(o.amount), className: 'pur-nowrap' },
-  { caption: 'Expected Date', cell: (o) => o.expectedDate, className: 'pur-nowrap' },
+  { caption: 'Supplier', cell: (o) => <b>{o.supplier_name}</b>, className: 'pur-text' },
+  { caption: 'Amount', cell: (o) => formatMoney(o.total_amount), className: 'pur-nowrap' },
+  { caption: 'Expected Date', cell: (o) => o.expected_date, className: 'pur-nowrap' },
   { caption: 'Status', cell: (o) => <OrderStatusBadge status={o.status} />, className: 'pur-nowrap' },
 ];
 

@@ -1,7 +1,21 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { productRow } from '../../data/shop/testSupport';
+import type { NewGoodsReceipt, NewPurchaseOrder } from '../../data/records';
+import type { Shop } from '../../data/shop/shop';
+import {
+  fakeShopServices,
+  goodsReceiptRow,
+  orderLineRow,
+  productRow,
+  purchaseOrderRow,
+  receiptLineRow,
+  supplierRow,
+  testShop,
+  type Fakes,
+} from '../../data/shop/testSupport';
+import type { ShopServices } from '../../data/shop/services';
+import type { PurchaseOrderAnswer, SupplierAnswer } from '../../contract/wire';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
+import { ShopContext } from '../common/useShop';
 
 const service = vi.hoisted(() => ({
   getAllSuppliers: vi.fn(),
@@ -16,40 +30,34 @@ const service = vi.hoisted(() => ({
   createGRN: vi.fn(),
   createReturn: vi.fn(),
 }));
-const products = vi.hoisted(() => ({ getAll: vi.fn() }));
 vi.mock('../../data/purchasesService', () => ({ purchasesService: service }));
-vi.mock('../../data/productsService', () => ({ productsService: products }));
 
 import { PurchasesScreen } from './PurchasesScreen';
 
-const supplier = (id: string, name: string, creditBalance: number): SupplierRecord => ({
-  id,
-  name,
-  type: 'Distributor',
-  phone: '0300',
-  email: 'N/A',
-  address: 'x',
-  creditLimit: 250000,
-  creditBalance,
-  creditDays: 30,
-  activeTerms: 'Net 30 Days',
-});
+const supplier = (id: string, name: string, current_balance: number) =>
+  supplierRow({ id, name, phone: '0300', credit_limit: 250000, current_balance });
+const catalogue = [
+  productRow({ id: 'P1', name: 'Panadol', stock: 40, reorder_level: 10, cost_price: 12 }),
+  productRow({ id: 'P2', name: 'Brufen', stock: 2, reorder_level: 10, cost_price: 30 }),
+];
 
-function serverHolds(lists: { suppliers?: SupplierRecord[]; orders?: PurchaseOrderRecord[] } = {}) {
+let shopServices: Fakes<ShopServices>;
+let shop: Shop;
+
+function serverHolds(lists: { suppliers?: SupplierAnswer[]; orders?: PurchaseOrderAnswer[] } = {}) {
   service.getAllSuppliers.mockResolvedValue(lists.suppliers ?? [supplier('S1', 'Crescent', 500)]);
   service.getAllPOs.mockResolvedValue(lists.orders ?? []);
   service.getAllGRNs.mockResolvedValue([]);
   service.getAllReturns.mockResolvedValue([]);
   service.getAllLedger.mockResolvedValue([]);
-  products.getAll.mockResolvedValue([
-    productRow({ id: 'P1', name: 'Panadol', stock: 40, reorder_level: 10, cost_price: 12 }),
-    productRow({ id: 'P2', name: 'Brufen', stock: 2, reorder_level: 10, cost_price: 30 }),
-  ]);
+  shopServices.products.getAll.mockResolvedValue(catalogue);
 }
 
 beforeEach(() => {
   vi.resetAllMocks();
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  shopServices = fakeShopServices();
+  shop = testShop({ products: catalogue }, shopServices);
   serverHolds();
 });
 afterEach(() => {
@@ -59,7 +67,11 @@ afterEach(() => {
 });
 
 async function shown() {
-  render(<PurchasesScreen profile={{ name: 'Velmora Pharmacy' }} />);
+  render(
+    <ShopContext.Provider value={shop}>
+      <PurchasesScreen profile={{ name: 'Velmora Pharmacy' }} />
+    </ShopContext.Provider>,
+  );
   await screen.findByText('Purchase Orders Registry');
 }
 
@@ -129,7 +141,16 @@ describe('purchase order dialog', () => {
   }
 
   it('holds a well-stocked product behind the warning and adds it only on confirm; the new order lists its lines', async () => {
-    service.createPO.mockResolvedValue({ id: 'PO-SERVER-1' });
+    // The server answers the order it stored, under its own id.
+    service.createPO.mockImplementation(async (order: NewPurchaseOrder) =>
+      purchaseOrderRow({
+        id: 'PO-SERVER-1',
+        supplier: order.supplierId,
+        supplier_name: 'Crescent',
+        total_amount: order.amount,
+        items: (order.items ?? []).map((l) => orderLineRow({ ...l, product_name: l.product_name ?? '', is_new_product: l.is_new_product ?? false })),
+      }),
+    );
     await shown();
     fireEvent.click(screen.getByRole('button', { name: /Create Purchase Order/ }));
     await addLine('Pana', '5', 'Panadol');
@@ -161,16 +182,9 @@ describe('purchase order dialog', () => {
 
 describe('tabs', () => {
   it('switching tabs empties the search and returns the registry to page 1', async () => {
-    const orders = Array.from({ length: 23 }, (_, i) => ({
-      id: `PO-${i + 1}`,
-      supplier: 'Crescent',
-      supplierId: 'S1',
-      date: 'd',
-      expectedDate: 'e',
-      amount: 1,
-      status: 'Pending',
-      items: [],
-    }));
+    const orders = Array.from({ length: 23 }, (_, i) =>
+      purchaseOrderRow({ id: `PO-${i + 1}`, supplier: 'S1', supplier_name: 'Crescent', total_amount: 1 }),
+    );
     serverHolds({ orders });
     await shown();
     fireEvent.click(screen.getByRole('button', { name: /Next/ }));
@@ -181,5 +195,49 @@ describe('tabs', () => {
     fireEvent.click(screen.getByRole('tab', { name: /Purchase Orders/ }));
     expect(screen.getByText(/Showing 1 to 10 of 23 PO records/)).toBeTruthy();
     expect((screen.getByLabelText('Search purchasing records') as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('stock in the store', () => {
+  it('reads the catalogue from the store, and after goods are received asks the store for the new stock and lists the receipt by name', async () => {
+    const order = purchaseOrderRow({
+      id: 'PO-7',
+      supplier: 'S1',
+      supplier_name: 'Crescent',
+      total_amount: 60,
+      items: [orderLineRow({ product_id: 'P2', product_name: 'Brufen', quantity: 2, cost_price: 30 })],
+    });
+    serverHolds({ orders: [order] });
+    // The server stores the receipt and lists it from then on.
+    service.createGRN.mockImplementation(async (receipt: NewGoodsReceipt) => {
+      const stored = goodsReceiptRow({
+        id: 'GRN-SERVER-1',
+        po: receipt.poId,
+        supplier: 'S1',
+        supplier_name: 'Crescent',
+        items: (receipt.items ?? []).map((l) =>
+          receiptLineRow({ ...l, product_id: l.product_id ?? '', batch_no: l.batch_no ?? '', expiry_date: l.expiry_date ?? '' }),
+        ),
+      });
+      service.getAllGRNs.mockResolvedValue([stored]);
+      return stored;
+    });
+    await shown();
+    // Opening the desk brings the store's stock up to date.
+    expect(shopServices.products.getAll).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('tab', { name: /Goods Received/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Receive Goods/ }));
+    const dialog = screen.getByRole('dialog', { name: 'Receive goods' });
+    fireEvent.change(within(dialog).getByRole('combobox'), { target: { value: 'PO-7' } });
+    const restocked = [catalogue[0], productRow({ ...catalogue[1], stock: 4 })];
+    shopServices.products.getAll.mockResolvedValue(restocked);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm Receipt' }));
+
+    await waitFor(() => expect(shop.products()).toEqual(restocked));
+    expect(service.createGRN.mock.calls[0][0]).toMatchObject({ poId: 'PO-7', supplierId: 'S1', receivedBy: 'Velmora Pharmacy', amount: 60 });
+    fireEvent.click(await screen.findByText('GRN-SERVER-1'));
+    const details = screen.getByRole('dialog', { name: 'Goods received note details' });
+    expect(within(details).getByText('Brufen')).toBeTruthy();
   });
 });

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../data/apiClient';
-import type { ProductAnswer } from '../../contract/wire';
-import { productsService } from '../../data/productsService';
+import type { GoodsReceiptAnswer, PurchaseOrderAnswer, SupplierAnswer, SupplierLedgerEntry, SupplierReturnAnswer } from '../../contract/wire';
 import { purchasesService } from '../../data/purchasesService';
-import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierLedgerEntry, SupplierReturnRecord } from '../../data/records';
 import { downloadCsv } from '../common/csv';
+import { useShop, useShopStore } from '../common/useShop';
 import { AccountsPayablePanel } from './AccountsPayablePanel';
 import { GoodsReceiptDetails } from './GoodsReceiptDetails';
 import { GoodsReceiptDialog, type ReceiptDraft } from './GoodsReceiptDialog';
@@ -28,7 +27,7 @@ import { SupplierRegistryPanel } from './SupplierRegistryPanel';
 import { SupplierReturnDetails } from './SupplierReturnDetails';
 import { SupplierReturnDialog, type ReturnDraft } from './SupplierReturnDialog';
 import { SupplierReturnsPanel } from './SupplierReturnsPanel';
-import { RECEIVED_STATUS, type PayableSupplier, type TabId, type Toast, type ToastKind } from './types';
+import { RECEIVED_STATUS, type ListedReceipt, type ListedReturn, type TabId, type Toast, type ToastKind } from './types';
 import './purchases.css';
 
 export interface PurchasesScreenProps {
@@ -36,31 +35,20 @@ export interface PurchasesScreenProps {
   profile?: { name?: string } | null;
 }
 
-export const DEFAULT_RECEIVER = 'Store Manager';
-
-/**
- * Raised on the window after a receipt or a return changed stock on the server, so that
- * whoever keeps a product list can reload it.
- */
-export const STOCK_CHANGED_EVENT = 'purchasing_stock_changed';
-const stockChanged = () => window.dispatchEvent(new Event(STOCK_CHANGED_EVENT));
 const TOAST_MS = 4500;
 
-type Details =
-  | { kind: 'po'; record: PurchaseOrderRecord }
-  | { kind: 'grn'; record: GoodsReceiptRecord }
-  | { kind: 'return'; record: SupplierReturnRecord }
-  | null;
+type Details = { kind: 'po'; record: PurchaseOrderAnswer } | { kind: 'grn'; record: ListedReceipt } | { kind: 'return'; record: ListedReturn } | null;
 
 const firstPages = { po: 1, grn: 1, returns: 1 };
 
 export function PurchasesScreen({ profile }: PurchasesScreenProps) {
+  const shop = useShopStore();
+  const products = useShop((s) => s.products());
   const [tab, setTab] = useState<TabId>('po');
-  const [suppliers, setSuppliers] = useState<PayableSupplier[]>([]);
-  const [products, setProducts] = useState<ProductAnswer[]>([]);
-  const [orders, setOrders] = useState<PurchaseOrderRecord[]>([]);
-  const [receipts, setReceipts] = useState<GoodsReceiptRecord[]>([]);
-  const [returns, setReturns] = useState<SupplierReturnRecord[]>([]);
+  const [suppliers, setSuppliers] = useState<SupplierAnswer[]>([]);
+  const [orders, setOrders] = useState<PurchaseOrderAnswer[]>([]);
+  const [listedReceipts, setReceipts] = useState<GoodsReceiptAnswer[]>([]);
+  const [listedReturns, setReturns] = useState<SupplierReturnAnswer[]>([]);
   const [ledger, setLedger] = useState<SupplierLedgerEntry[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -93,23 +81,23 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
   const loadPurchasingData = useCallback(async () => {
     const seq = ++loadSeq.current;
     try {
-      const [s, o, g, r, l, p] = await Promise.all([
+      const [s, o, g, r, l] = await Promise.all([
         purchasesService.getAllSuppliers(),
         purchasesService.getAllPOs(),
         purchasesService.getAllGRNs(),
         purchasesService.getAllReturns(),
         purchasesService.getAllLedger(),
-        productsService.getAll(),
+        // Stock moves with receipts and returns, and the return limits read it: the store's is
+        // brought up to date with the lists (a failed reload keeps the stock shown).
+        shop.onStockChanged(),
       ]);
       // Only the latest load may replace the lists.
       if (!mounted.current || seq !== loadSeq.current) return;
-      const names = productNames(p, o);
       setSuppliers(s);
       setOrders(o);
-      setReceipts(withLineNames(g, names));
-      setReturns(withLineNames(r, names));
-      setLedger(Array.isArray(l) ? l : []);
-      setProducts(p);
+      setReceipts(g);
+      setReturns(r);
+      setLedger(l);
       if (s.length > 0) {
         const first = s[0].id;
         setOrderDraft((d) => ({ ...d, supplierId: first }));
@@ -126,13 +114,12 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
       setOrders([]);
       setReceipts([]);
       setReturns([]);
-      setProducts([]);
       setLoadFailed(true);
       setLoading(false);
       // An empty screen must not pass for an empty shop.
       showToast('reconnect', 'Purchasing data could not be loaded from the data server: ' + errorMessage(error));
     }
-  }, [showToast]);
+  }, [showToast, shop]);
 
   useEffect(() => {
     mounted.current = true;
@@ -153,7 +140,7 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
     setReceiptDraft((d) => ({ ...d, lines: d.orderId ? buildReceiptLines(orders.find((o) => o.id === d.orderId)) : [] }));
   }, [receiptDraft.orderId, orders]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: returnDraft.orderId is a trigger; the supplier is read inside, and changing it empties the order anyway.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: returnDraft.orderId is a trigger; the draft is read through the update.
   useEffect(() => {
     const stock = new Map(products.map((p) => [p.id, p.stock]));
     const onHand = (id: string) => stock.get(id);
@@ -162,15 +149,18 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
       lines: d.orderId
         ? buildReturnLines(
             orders.find((o) => o.id === d.orderId),
-            suppliers.find((s) => s.id === d.supplierId),
-            receipts,
-            returns,
+            listedReceipts,
+            listedReturns,
             onHand,
           )
         : [],
     }));
-    // The supplier choice is read inside; changing it empties the order anyway.
-  }, [returnDraft.orderId, orders, receipts, returns, products]);
+  }, [returnDraft.orderId, orders, listedReceipts, listedReturns, products]);
+
+  // Receipt and return lines carry no product names: they are read from the catalogue and the orders.
+  const names = useMemo(() => productNames(products, orders), [products, orders]);
+  const receipts: ListedReceipt[] = useMemo(() => withLineNames(listedReceipts, names), [listedReceipts, names]);
+  const returns: ListedReturn[] = useMemo(() => withLineNames(listedReturns, names), [listedReturns, names]);
 
   const shownOrders = useMemo(() => filterOrders(orders, search), [orders, search]);
   const shownReceipts = useMemo(() => filterReceipts(receipts, search), [receipts, search]);
@@ -293,14 +283,14 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
           draft={receiptDraft}
           onChange={setReceiptDraft}
           orders={orders}
-          suppliers={suppliers}
-          receivedBy={profile?.name || DEFAULT_RECEIVER}
+          // Without a shop name the service names its default receiver.
+          receivedBy={profile?.name ?? ''}
           onReceived={(orderId, receipt) => {
             setOrders((list) => list.map((o) => (o.id === orderId ? { ...o, status: RECEIVED_STATUS } : o)));
             setReceipts((list) => [receipt, ...list]);
             setReceiptDraft({ open: false, orderId: '', lines: [] });
+            // The load asks the store for the stock the receipt changed.
             reload();
-            stockChanged();
           }}
           showToast={showToast}
         />
@@ -313,8 +303,8 @@ export function PurchasesScreen({ profile }: PurchasesScreenProps) {
           orders={orders}
           onReturned={(ret) => {
             setReturns((list) => [ret, ...list]);
+            // The load asks the store for the stock the return changed.
             reload();
-            stockChanged();
           }}
           showToast={showToast}
         />

@@ -2,36 +2,42 @@
 import type { ReactNode } from 'react';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
-import { lineCost, lineName } from './lineFields';
-import type { AnyLine } from './types';
+import { lineName } from './lineFields';
+
+/** What a listed order, receipt or return line shows. */
+export interface DetailLine {
+  product_id: string;
+  product_name?: string;
+  cost_price: number;
+  quantity: number;
+}
 
 export interface DetailsFact {
   caption: string;
   value: ReactNode;
 }
 
-export interface DetailsLines {
-  items: readonly AnyLine[];
+export interface DetailsLines<L extends DetailLine> {
+  items: readonly L[];
   /** Captions of the product, quantity and value columns. */
   productCaption: string;
   quantityCaption: string;
   valueCaption: string;
-  quantityOf: (line: AnyLine) => number;
   /** Printed before the product id when a line has no name. */
   nameLeadIn: string;
   /** A column between the quantity and the value (the receipt's batch). */
-  extra?: { caption: string; cell: (line: AnyLine) => ReactNode };
+  extra?: { caption: string; cell: (line: L) => ReactNode };
   emptyText: string;
 }
 
-export interface RecordDetailsProps {
+export interface RecordDetailsProps<L extends DetailLine> {
   title: string;
   label: string;
   onClose: () => void;
   closeOnBackdrop?: boolean;
   facts: readonly DetailsFact[];
   heading?: string;
-  lines: DetailsLines;
+  lines: DetailsLines<L>;
   totalCaption: string;
   total: number;
   printCaption: string;
@@ -39,7 +45,7 @@ export interface RecordDetailsProps {
   onPrint: () => void;
 }
 
-export function RecordDetails(props: RecordDetailsProps) {
+export function RecordDetails<L extends DetailLine>(props: RecordDetailsProps<L>) {
   const { lines } = props;
   const columns = 4 + (lines.extra ? 1 : 0);
   return (
@@ -74,10 +80,10 @@ export function RecordDetails(props: RecordDetailsProps) {
             lines.items.map((line, i) => (
               <tr key={i}>
                 <td>{lineName(line, lines.nameLeadIn)}</td>
-                <td>{formatMoney(lineCost(line))}</td>
-                <td>{lines.quantityOf(line)}</td>
+                <td>{formatMoney(line.cost_price)}</td>
+                <td>{line.quantity}</td>
                 {lines.extra && <td>{lines.extra.cell(line)}</td>}
-                <td>{formatMoney(lineCost(line) * lines.quantityOf(line))}</td>
+                <td>{formatMoney(line.cost_price * line.quantity)}</td>
               </tr>
             ))
           )}

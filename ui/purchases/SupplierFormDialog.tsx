@@ -1,23 +1,24 @@
 import { MONEY_LIMIT, QUANTITY_LIMIT, textLimits } from '../../contract/limits';
+import type { SupplierAnswer } from '../../contract/wire';
 import { purchasesService } from '../../data/purchasesService';
 import { newLocalId } from '../../data/ids';
 import { errorMessage } from '../../data/apiClient';
 import { Modal } from '../common/Modal';
 import { SupplierTypeOptions } from '../common/supplierTypes';
-import { SUPPLIER_ID_PREFIX, createdSupplier, isFormComplete, updatedSupplier } from './supplierForm';
-import type { PayableSupplier, ShowToast, SupplierForm } from './types';
+import { SUPPLIER_ID_PREFIX, createdSupplier, isFormComplete, supplierInput, updatedSupplier } from './supplierForm';
+import type { ShowToast, SupplierForm } from './types';
 import { useBusyAction } from '../common/useBusyAction';
 
 export interface SupplierDialogState {
   open: boolean;
-  editing: PayableSupplier | null;
+  editing: SupplierAnswer | null;
   form: SupplierForm;
 }
 
 export interface SupplierFormDialogProps {
   state: SupplierDialogState;
   onChange: (state: SupplierDialogState) => void;
-  setSuppliers: (update: (list: PayableSupplier[]) => PayableSupplier[]) => void;
+  setSuppliers: (update: (list: SupplierAnswer[]) => SupplierAnswer[]) => void;
   showToast: ShowToast;
 }
 
@@ -34,34 +35,15 @@ export function SupplierFormDialog({ state, onChange, setSuppliers, showToast }:
         return;
       }
       try {
+        // The list shows the supplier as the server saved it; an edited one keeps its place.
         if (editing) {
-          const next = updatedSupplier(editing, form);
-          await purchasesService.updateSupplier(editing.id, {
-            name: next.name,
-            type: next.type,
-            phone: next.phone,
-            email: next.email,
-            address: next.address,
-            creditLimit: next.creditLimit,
-            creditDays: Number(next.creditDays) || 0,
-            creditBalance: next.creditBalance,
-          });
-          setSuppliers((list) => list.map((s) => (s.id === editing.id ? next : s)));
+          const saved = await purchasesService.updateSupplier(editing.id, supplierInput(updatedSupplier(editing, form)));
+          setSuppliers((list) => list.map((s) => (s.id === editing.id ? saved : s)));
           showToast('success', `✓ Supplier "${form.name}" updated successfully!`);
         } else {
           const record = createdSupplier(newLocalId(SUPPLIER_ID_PREFIX), form);
-          await purchasesService.createSupplier({
-            id: record.id,
-            name: record.name,
-            type: record.type,
-            phone: record.phone,
-            email: record.email,
-            address: record.address,
-            creditLimit: record.creditLimit,
-            creditDays: Number(record.creditDays),
-            creditBalance: record.creditBalance,
-          });
-          setSuppliers((list) => [...list, record]);
+          const saved = await purchasesService.createSupplier({ id: record.id, ...supplierInput(record) });
+          setSuppliers((list) => [...list, saved]);
           showToast('success', `✓ Supplier "${form.name}" registered in the wholesale directory.`);
         }
         onChange({ ...state, open: false, editing: null });

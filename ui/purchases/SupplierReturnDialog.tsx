@@ -1,13 +1,12 @@
 import { textLimits } from '../../contract/limits';
+import type { PurchaseOrderAnswer, SupplierAnswer, SupplierReturnAnswer } from '../../contract/wire';
 import { errorMessage } from '../../data/apiClient';
 import { newLocalId } from '../../data/ids';
 import { purchasesService } from '../../data/purchasesService';
-import type { PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
-import { shopDate } from './orderDraft';
 import { returnAmount, returnQuantityFrom, returnedLines } from './returnLines';
-import { FALLBACK_SUPPLIER, INITIAL_RETURN_STATUS, RECEIVED_STATUS, type ReturnLine, type ShowToast } from './types';
+import { RECEIVED_STATUS, type ReturnLine, type ShowToast } from './types';
 import { useBusyAction } from '../common/useBusyAction';
 
 export interface ReturnDraft {
@@ -21,9 +20,9 @@ export interface ReturnDraft {
 export interface SupplierReturnDialogProps {
   draft: ReturnDraft;
   onChange: (update: (draft: ReturnDraft) => ReturnDraft) => void;
-  suppliers: readonly SupplierRecord[];
-  orders: readonly PurchaseOrderRecord[];
-  onReturned: (ret: SupplierReturnRecord) => void;
+  suppliers: readonly SupplierAnswer[];
+  orders: readonly PurchaseOrderAnswer[];
+  onReturned: (ret: SupplierReturnAnswer) => void;
   showToast: ShowToast;
 }
 
@@ -33,10 +32,7 @@ export const REASON_MISSING_TEXT = 'Enter the reason for the return (for example
 
 export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onReturned, showToast }: SupplierReturnDialogProps) {
   const [busy, run] = useBusyAction();
-  const supplier = suppliers.find((s) => s.id === draft.supplierId);
-  const returnable = orders.filter(
-    (o) => o.status === RECEIVED_STATUS && (o.supplierId === draft.supplierId || (supplier !== undefined && o.supplier === supplier.name)),
-  );
+  const returnable = orders.filter((o) => o.status === RECEIVED_STATUS && o.supplier === draft.supplierId);
   const anyReturned = draft.lines.some((l) => l.returnQty > 0);
   const close = () => onChange((d) => ({ ...d, open: false, ...emptied }));
 
@@ -64,10 +60,10 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
         showToast('error', 'Enter a return quantity on at least one line with a cost; nothing was sent.');
         return;
       }
-      const id = newLocalId('RET-');
+      let ret: SupplierReturnAnswer;
       try {
-        await purchasesService.createReturn({
-          id,
+        ret = await purchasesService.createReturn({
+          id: newLocalId('RET-'),
           supplierId: draft.supplierId,
           reason: draft.reason,
           amount,
@@ -78,17 +74,9 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
         showToast('error', 'The supplier return could not be saved: ' + errorMessage(error));
         return;
       }
-      onReturned({
-        id,
-        date: shopDate(Date.now()),
-        supplier: supplier?.name ?? FALLBACK_SUPPLIER,
-        reason: draft.reason,
-        amount,
-        status: INITIAL_RETURN_STATUS,
-        items: lines.map((l) => ({ productId: l.productId, productName: l.productName, costPrice: l.costPrice, quantity: l.returnQty })),
-      });
+      onReturned(ret);
       onChange((d) => ({ ...d, open: false, ...emptied }));
-      showToast('success', `Return ${id} logged: ${formatMoney(amount)}.`);
+      showToast('success', `Return ${ret.id} logged: ${formatMoney(ret.total_amount)}.`);
     });
 
   return (
@@ -110,7 +98,7 @@ export function SupplierReturnDialog({ draft, onChange, suppliers, orders, onRet
             <option value="">-- Select a received order --</option>
             {returnable.map((o) => (
               <option key={o.id} value={o.id}>
-                {o.id} ({formatMoney(o.amount)})
+                {o.id} ({formatMoney(o.total_amount)})
               </option>
             ))}
           </select>

@@ -1,25 +1,25 @@
-import type { SupplierReturnRecord } from '../../data/records';
 import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import { RegistryPager } from './RegistryPager';
 import { pageWindow } from './registryPaging';
 import { OpenableId, RegistryCard, RegistryTable, type RegistryColumn } from './RegistryTable';
+import type { ListedReturn } from './types';
 
 export interface SupplierReturnsPanelProps {
-  returns: readonly SupplierReturnRecord[];
+  returns: readonly ListedReturn[];
   page: number;
   onPage: (page: number) => void;
   onCreate: () => void;
-  onOpen: (ret: SupplierReturnRecord) => void;
+  onOpen: (ret: ListedReturn) => void;
   blocked: boolean;
 }
 
-const columns: readonly RegistryColumn<SupplierReturnRecord>[] = [
+const columns: readonly RegistryColumn<ListedReturn>[] = [
   { caption: 'Return ID', cell: (r) => <OpenableId id={r.id} />, className: 'pur-id' },
   { caption: 'Date', cell: (r) => r.date, className: 'pur-nowrap' },
-  { caption: 'Supplier', cell: (r) => <b>{r.supplier}</b>, className: 'pur-text' },
+  { caption: 'Supplier', cell: (r) => <b>{r.supplier_name}</b>, className: 'pur-text' },
   { caption: 'Reason', cell: (r) => r.reason, className: 'pur-text' },
-  { caption: 'Amount', cell: (r) => formatMoney(r.amount), className: 'pur-nowrap' },
+  { caption: 'Amount', cell: (r) => formatMoney(r.total_amount), className: 'pur-nowrap' },
   { caption: 'Status', cell: (r) => <span className="pur-badge pur-badge-red">{r.status}</span>, className: 'pur-nowrap' },
 ];
 

@@ -1,32 +1,27 @@
 // Receipt and return lines come back from the server without product names. Names are
 // taken from the catalogue and from the order lines (which also name new products).
-import type { ProductAnswer } from '../../contract/wire';
-import type { PurchaseOrderRecord } from '../../data/records';
-import { lineProductId } from './lineFields';
+import type { ProductAnswer, PurchaseOrderAnswer } from '../../contract/wire';
+import type { NamedLine } from './types';
 
-type WithLines = { items: Record<string, unknown>[] };
-
-export function productNames(products: readonly ProductAnswer[], orders: readonly PurchaseOrderRecord[]): Map<string, string> {
+export function productNames(products: readonly ProductAnswer[], orders: readonly PurchaseOrderAnswer[]): Map<string, string> {
   const names = new Map<string, string>();
-  for (const order of orders)
-    for (const line of order.items ?? []) {
-      const name = line.product_name ?? line.productName;
-      if (typeof name === 'string' && name !== '') names.set(lineProductId(line), name);
-    }
+  for (const order of orders) for (const line of order.items) if (line.product_name !== '') names.set(line.product_id, line.product_name);
   for (const p of products) if (p.name) names.set(p.id, p.name);
   return names;
 }
 
 /** Lines that carry a name keep it; the others get the known name of their product. */
-export function withLineNames<T extends WithLines>(records: readonly T[], names: ReadonlyMap<string, string>): T[] {
+export function withLineNames<R extends { items: readonly NamedLine<{ product_id: string }>[] }>(
+  records: readonly R[],
+  names: ReadonlyMap<string, string>,
+): R[] {
   return records.map((record) => {
-    const items = record.items ?? [];
-    if (!items.some((l) => !l.product_name && !l.productName)) return record;
+    if (record.items.every((l) => l.product_name)) return record;
     return {
       ...record,
-      items: items.map((l) => {
-        if (l.product_name || l.productName) return l;
-        const name = names.get(lineProductId(l));
+      items: record.items.map((l) => {
+        if (l.product_name) return l;
+        const name = names.get(l.product_id);
         return name ? { ...l, product_name: name } : l;
       }),
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SupplierLedgerEntry } from '../../data/records';
+import { goodsReceiptRow, ledgerRow, purchaseOrderRow, supplierReturnRow, supplierRow } from '../../data/shop/testSupport';
 import {
   ABOVE_BALANCE_MESSAGE,
   NOT_POSITIVE_MESSAGE,
@@ -10,10 +10,8 @@ import {
   supplierActivity,
   totalLiability,
 } from './payables';
-import type { PayableSupplier } from './types';
 
-const supplier = (id: string, creditBalance: number | undefined, balance?: number): PayableSupplier =>
-  ({ id, name: `Name ${id}`, creditBalance, balance }) as unknown as PayableSupplier;
+const supplier = (id: string, current_balance: number) => supplierRow({ id, name: `Name ${id}`, current_balance });
 
 describe('payables figures', () => {
   it('balances 1001, 3 and -10 give a liability of 994 and dues of 247', () => {
@@ -23,8 +21,8 @@ describe('payables figures', () => {
   });
 
   it.each([
-    ['a zero creditBalance falls back to balance in the totals', [supplier('a', 0, 400)], 400, 100],
-    ['no balances at all give zero', [supplier('a', undefined)], 0, 0],
+    ['settled suppliers give zero', [supplier('a', 0), supplier('b', 0)], 0, 0],
+    ['no suppliers give zero', [], 0, 0],
     ['an advance lowers both totals', [supplier('a', 100), supplier('b', -1)], 99, 24],
   ])('%s', (_name, list, liability, dues) => {
     expect(totalLiability(list)).toBe(liability);
@@ -32,8 +30,8 @@ describe('payables figures', () => {
   });
 
   it.each([
-    ['creditBalance 0 is the row balance even when balance is set', supplier('a', 0, 50), 0],
-    ['balance is read when creditBalance is absent', { id: 'a', name: 'a', balance: 70 } as unknown as PayableSupplier, 70],
+    ['a settled supplier owes 0', supplier('a', 0), 0],
+    ['an advance reads below 0', supplier('a', -70), -70],
     ['an unknown supplier owes 0', undefined, 0],
   ])('%s', (_name, s, expected) => {
     expect(balanceOf(s)).toBe(expected);
@@ -57,51 +55,33 @@ describe('instalment checks', () => {
     [100, 98.995, 1.01],
     [-0.5, 0.005, -0.51],
   ])('a balance of %d less a payment of %d leaves %d (paisa as the figure reads)', (balance, amount, after) => {
-    expect(afterPayment([supplier('a', balance)], 'a', amount)[0]).toMatchObject({ balance: after, creditBalance: after });
+    expect(afterPayment([supplier('a', balance)], 'a', amount)[0].current_balance).toBe(after);
   });
 
-  it('a payment sets both balance fields of that supplier only', () => {
+  it('a payment lowers the balance of that supplier only', () => {
     const next = afterPayment([supplier('a', 500), supplier('b', 90)], 'a', 500);
-    expect(next[0]).toMatchObject({ balance: 0, creditBalance: 0 });
-    expect(next[1]).toMatchObject({ creditBalance: 90 });
+    expect(next.map((s) => s.current_balance)).toEqual([0, 90]);
   });
 });
 
 describe('what an open payables row gathers', () => {
   const s = supplier('S1', 0);
-  const order = (id: string, sup: string) => ({
-    id,
-    supplier: sup,
-    supplierId: '',
-    date: '',
-    expectedDate: '',
-    amount: 0,
-    status: 'Pending',
-    items: [],
-  });
-  const ledgerEntry = (id: string, sup: string, supplierId = ''): SupplierLedgerEntry => ({
-    id,
-    date: '',
-    supplier: sup,
-    supplier_id: supplierId,
-    description: '',
-    dr_amount: 0,
-    cr_amount: 0,
-    balance: 0,
-  });
+  // Another supplier of the same name must not lend its records.
+  const order = (id: string, supplierId: string) => purchaseOrderRow({ id, supplier: supplierId, supplier_name: 'Name S1' });
 
-  it('lists orders naming the supplier by id and by name, and ledger entries by id only', () => {
+  it("lists the supplier's orders with their receipts, its returns and its ledger entries, by its id", () => {
     const a = supplierActivity(
       s,
-      [order('P1', 'S1'), order('P2', 'Name S1'), order('P3', 'Other')],
-      [{ id: 'G1', po: 'P2', supplier: 'Name S1', date: '', receivedBy: '', amount: 5, status: '', items: [] }],
-      [],
-      [ledgerEntry('L1', 'S1'), ledgerEntry('L2', 'Name S1'), ledgerEntry('L3', 'Name S1', 'S1')],
+      [order('P1', 'S1'), order('P2', 'S1'), order('P3', 'S2')],
+      [goodsReceiptRow({ id: 'G1', po: 'P2', supplier: 'S1' }), goodsReceiptRow({ id: 'G3', po: 'P3', supplier: 'S2' })],
+      [supplierReturnRow({ id: 'R1', supplier: 'S1' }), supplierReturnRow({ id: 'R2', supplier: 'S2', supplier_name: 'Name S1' })],
+      [ledgerRow({ id: 'L1', supplier_id: 'S1' }), ledgerRow({ id: 'L2', supplier_id: 'S2', supplier_name: 'Name S1' })],
     );
     expect(a.orders.map((o) => [o.order.id, o.receipt?.id])).toEqual([
       ['P1', undefined],
       ['P2', 'G1'],
     ]);
-    expect(a.ledger.map((e) => e.id)).toEqual(['L1', 'L3']);
+    expect(a.returns.map((r) => r.id)).toEqual(['R1']);
+    expect(a.ledger.map((e) => e.id)).toEqual(['L1']);
   });
 });

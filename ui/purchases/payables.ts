@@ -1,35 +1,23 @@
 // What the shop owes its suppliers. Three figures with three rules of their own: a row's
 // balance, the total liability and the dues estimate (a quarter of each balance).
 import { checkPaymentAmount } from '../common/paymentAmount';
-import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierLedgerEntry, SupplierReturnRecord } from '../../data/records';
-import type { PayableSupplier } from './types';
+import type { GoodsReceiptAnswer, PurchaseOrderAnswer, SupplierAnswer, SupplierLedgerEntry } from '../../contract/wire';
+import type { ListedReturn } from './types';
 import { roundMoney } from '../common/roundMoney';
 
-function num(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+/** What the shop owes the supplier (below 0: an advance); 0 for a supplier not listed. */
+export function balanceOf(supplier: SupplierAnswer | undefined): number {
+  return supplier ? supplier.current_balance : 0;
 }
 
-/** `creditBalance` when the record has that field at all (even 0), else `balance`, else 0. */
-export function balanceOf(supplier: PayableSupplier | undefined): number {
-  if (!supplier) return 0;
-  if ('creditBalance' in supplier && supplier.creditBalance !== undefined && supplier.creditBalance !== null) return num(supplier.creditBalance);
-  return num(supplier.balance);
-}
-
-/** `creditBalance`, or `balance` where that is 0 or absent. */
-function outstandingOf(supplier: PayableSupplier): number {
-  return num(supplier.creditBalance) || num(supplier.balance);
-}
-
-export function totalLiability(suppliers: readonly PayableSupplier[]): number {
-  return suppliers.reduce((sum, s) => sum + outstandingOf(s), 0);
+export function totalLiability(suppliers: readonly SupplierAnswer[]): number {
+  return suppliers.reduce((sum, s) => sum + balanceOf(s), 0);
 }
 
 /** floor rounds toward minus infinity: an advance of 10 lowers the estimate by 3. */
-export function duesEstimate(suppliers: readonly PayableSupplier[]): number {
+export function duesEstimate(suppliers: readonly SupplierAnswer[]): number {
   return suppliers.reduce((sum, s) => {
-    const b = outstandingOf(s);
+    const b = balanceOf(s);
     return b === 0 ? sum : sum + Math.floor(b * 0.25);
   }, 0);
 }
@@ -46,36 +34,28 @@ export function checkInstallment(amountText: string, balance: number): Installme
   return { ok: false, message: check.problem === 'above' ? ABOVE_BALANCE_MESSAGE : NOT_POSITIVE_MESSAGE };
 }
 
-/** The supplier's record after a payment: both balance fields equal the new balance. */
-export function afterPayment(suppliers: readonly PayableSupplier[], supplierId: string, amount: number): PayableSupplier[] {
-  return suppliers.map((s) => {
-    if (s.id !== supplierId) return s;
-    const before = s.creditBalance !== undefined && s.creditBalance !== null ? num(s.creditBalance) : num(s.balance);
-    const after = roundMoney(before - amount);
-    return { ...s, balance: after, creditBalance: after };
-  });
+/** The suppliers after a payment the server recorded: that supplier's balance lowered by it, to the paisa. */
+export function afterPayment(suppliers: readonly SupplierAnswer[], supplierId: string, amount: number): SupplierAnswer[] {
+  return suppliers.map((s) => (s.id === supplierId ? { ...s, current_balance: roundMoney(s.current_balance - amount) } : s));
 }
 
 export interface SupplierActivity {
-  orders: { order: PurchaseOrderRecord; receipt: GoodsReceiptRecord | undefined }[];
-  returns: SupplierReturnRecord[];
+  orders: { order: PurchaseOrderAnswer; receipt: GoodsReceiptAnswer | undefined }[];
+  returns: ListedReturn[];
   ledger: SupplierLedgerEntry[];
 }
 
-/** Orders and returns name a supplier by id or by name; ledger entries count only by id. */
+/** Orders, returns and ledger entries name their supplier by id. */
 export function supplierActivity(
-  supplier: PayableSupplier,
-  orders: readonly PurchaseOrderRecord[],
-  receipts: readonly GoodsReceiptRecord[],
-  returns: readonly SupplierReturnRecord[],
+  supplier: SupplierAnswer,
+  orders: readonly PurchaseOrderAnswer[],
+  receipts: readonly GoodsReceiptAnswer[],
+  returns: readonly ListedReturn[],
   ledger: readonly SupplierLedgerEntry[],
 ): SupplierActivity {
-  const names = (value: unknown) => value === supplier.id || value === supplier.name;
   return {
-    orders: orders
-      .filter((o) => names(o.supplier) || o.supplierId === supplier.id)
-      .map((order) => ({ order, receipt: receipts.find((r) => r.po === order.id) })),
-    returns: returns.filter((r) => names(r.supplier)),
-    ledger: ledger.filter((e) => e.supplier === supplier.id || e.supplier_id === supplier.id),
+    orders: orders.filter((o) => o.supplier === supplier.id).map((order) => ({ order, receipt: receipts.find((r) => r.po === order.id) })),
+    returns: returns.filter((r) => r.supplier === supplier.id),
+    ledger: ledger.filter((e) => e.supplier_id === supplier.id),
   };
 }

@@ -1,6 +1,7 @@
 // Opens the purchasing printouts. The goods receipt and the return voucher share one window
 // name, so a second printout of either replaces the first.
-import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierReturnRecord } from '../../data/records';
+import type { GoodsReceiptAnswer, PurchaseOrderAnswer } from '../../contract/wire';
+import type { ListedReturn } from './types';
 import { openPrintWindow } from '../common/printWindow';
 import { goodsReceiptHtml, purchaseOrderHtml, returnVoucherHtml } from './voucherHtml';
 
@@ -14,14 +15,14 @@ function named(name: string, open: Opener | undefined): Opener {
 }
 
 /** Each returns false when the web view refused the window; the screen stays as it is. */
-export function printPurchaseOrder(order: PurchaseOrderRecord, open?: Opener): boolean {
+export function printPurchaseOrder(order: PurchaseOrderAnswer, open?: Opener): boolean {
   return openPrintWindow(purchaseOrderHtml(order), { open: named(ORDER_WINDOW, open) });
 }
 
-export function printGoodsReceipt(receipt: GoodsReceiptRecord, open?: Opener): boolean {
+export function printGoodsReceipt(receipt: GoodsReceiptAnswer, open?: Opener): boolean {
   return openPrintWindow(goodsReceiptHtml(receipt), { open: named(RECEIPT_WINDOW, open) });
 }
 
-export function printReturnVoucher(ret: SupplierReturnRecord, open?: Opener): boolean {
+export function printReturnVoucher(ret: ListedReturn, open?: Opener): boolean {
   return openPrintWindow(returnVoucherHtml(ret), { open: named(RECEIPT_WINDOW, open), closeAfterPrint: true });
 }

@@ -1,15 +1,17 @@
 // The registries as CSV files: always the whole list of the active tab, whatever the search.
-import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierReturnRecord } from '../../data/records';
+import type { GoodsReceiptAnswer, PurchaseOrderAnswer, SupplierAnswer, SupplierReturnAnswer } from '../../contract/wire';
 import { toCsv, type CsvCell } from '../common/csv';
 import { formatMoney } from '../common/formatMoney';
-import type { PayableSupplier, TabId } from './types';
+import { contactText, emailText } from '../common/supplierContact';
+import { DEFAULT_SUPPLIER_TYPE } from '../common/supplierTypes';
+import type { TabId } from './types';
 import { balanceOf } from './payables';
 
 export interface PurchasingLists {
-  orders: readonly PurchaseOrderRecord[];
-  receipts: readonly GoodsReceiptRecord[];
-  returns: readonly SupplierReturnRecord[];
-  suppliers: readonly PayableSupplier[];
+  orders: readonly PurchaseOrderAnswer[];
+  receipts: readonly GoodsReceiptAnswer[];
+  returns: readonly SupplierReturnAnswer[];
+  suppliers: readonly SupplierAnswer[];
 }
 
 export interface RegistryExport {
@@ -18,7 +20,7 @@ export interface RegistryExport {
 }
 
 /** Amounts go out as "Rs. " and the plain number, without grouping. */
-function rupees(amount: unknown): string {
+function rupees(amount: number): string {
   return formatMoney(amount, { grouping: false });
 }
 
@@ -29,7 +31,7 @@ export function registryExport(tab: TabId, lists: PurchasingLists): RegistryExpo
         fileName: 'purchase_orders.csv',
         rows: [
           ['PO Number', 'Date', 'Supplier', 'Amount', 'Expected Date', 'Status'],
-          ...lists.orders.map((o) => [o.id, o.date, o.supplier, rupees(o.amount), o.expectedDate, o.status]),
+          ...lists.orders.map((o) => [o.id, o.date, o.supplier_name, rupees(o.total_amount), o.expected_date, o.status]),
         ],
       };
     case 'grn':
@@ -37,7 +39,7 @@ export function registryExport(tab: TabId, lists: PurchasingLists): RegistryExpo
         fileName: 'goods_received_notes.csv',
         rows: [
           ['GRN Number', 'Date Received', 'Linked PO', 'Supplier', 'Received By', 'Status'],
-          ...lists.receipts.map((r) => [r.id, r.date, r.po, r.supplier, r.receivedBy, r.status]),
+          ...lists.receipts.map((r) => [r.id, r.date, r.po, r.supplier_name, r.received_by, r.status]),
         ],
       };
     case 'returns':
@@ -45,7 +47,7 @@ export function registryExport(tab: TabId, lists: PurchasingLists): RegistryExpo
         fileName: 'supplier_returns.csv',
         rows: [
           ['Return ID', 'Date', 'Supplier', 'Reason', 'Amount', 'Status'],
-          ...lists.returns.map((r) => [r.id, r.date, r.supplier, r.reason, rupees(r.amount), r.status]),
+          ...lists.returns.map((r) => [r.id, r.date, r.supplier_name, r.reason, rupees(r.total_amount), r.status]),
         ],
       };
     case 'ap':
@@ -55,7 +57,7 @@ export function registryExport(tab: TabId, lists: PurchasingLists): RegistryExpo
           ['Supplier ID', 'Supplier Name', 'Phone', 'Status', 'Outstanding Balance', 'Address'],
           ...lists.suppliers.map((s) => {
             const balance = balanceOf(s);
-            return [s.id, s.name, s.phone, balance > 0 ? 'Owed' : 'Settled', rupees(balance), s.address];
+            return [s.id, s.name, contactText(s.phone), balance > 0 ? 'Owed' : 'Settled', rupees(balance), contactText(s.address)];
           }),
         ],
       };
@@ -67,10 +69,10 @@ export function registryExport(tab: TabId, lists: PurchasingLists): RegistryExpo
           ...lists.suppliers.map((s) => [
             s.id,
             s.name,
-            s.type || 'Distributor',
-            s.phone,
-            s.email,
-            `${s.creditDays ?? ''} Days (Limit: ${Number(s.creditLimit) || 0})`,
+            s.supplier_type || DEFAULT_SUPPLIER_TYPE,
+            contactText(s.phone),
+            emailText(s.email),
+            `${s.credit_days} Days (Limit: ${s.credit_limit})`,
           ]),
         ],
       };

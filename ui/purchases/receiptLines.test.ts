@@ -1,21 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
-import { batchNumber, buildReceiptLines, receiptAmount, receiptExpiryProblem, receivedQuantityFrom, supplierIdForOrder } from './receiptLines';
+import { orderLineRow, purchaseOrderRow } from '../../data/shop/testSupport';
+import { batchNumber, buildReceiptLines, receiptAmount, receiptExpiryProblem, receivedQuantityFrom } from './receiptLines';
 
-const order = (patch: Partial<PurchaseOrderRecord> = {}): PurchaseOrderRecord => ({
-  id: 'PO-1',
-  supplier: 'Crescent',
-  supplierId: 'S1',
-  date: '',
-  expectedDate: '',
-  amount: 0,
-  status: 'Pending',
-  items: [
-    { product_id: 'P1', product_name: 'Panadol', cost_price: '12.5', quantity: 4 },
-    { product: 'P2', cost_price: 'x', requested_qty: 2 },
-  ],
-  ...patch,
-});
+const order = () =>
+  purchaseOrderRow({
+    id: 'PO-1',
+    supplier: 'S1',
+    supplier_name: 'Crescent',
+    items: [
+      orderLineRow({ product_id: 'P1', product_name: 'Panadol', cost_price: 12.5, quantity: 4 }),
+      orderLineRow({ product_id: 'P2', product_name: '', cost_price: 0, quantity: 2 }),
+    ],
+  });
 
 describe('goods receipt lines', () => {
   it('one line per order line, received in full, with a batch of prefix, year, "-" and four digits', () => {
@@ -61,11 +57,5 @@ describe('goods receipt lines', () => {
         { ...lines[1], quantity: 0 },
       ]),
     ).toBe(25);
-  });
-
-  it('an order without a supplier id is matched to its supplier by name', () => {
-    const suppliers = [{ id: 'S9', name: 'Crescent' }] as SupplierRecord[];
-    expect(supplierIdForOrder(order({ supplierId: '' }), suppliers)).toBe('S9');
-    expect(supplierIdForOrder(order(), suppliers)).toBe('S1');
   });
 });

@@ -1,9 +1,9 @@
 // Goods received against one pending order: a line per order line, received in full at first.
 import { roundMoney } from '../../rules/money';
 import { EXPIRY_FORMAT_MESSAGE, isValidExpiry } from '../../rules/expiry';
-import type { PurchaseOrderRecord, SupplierRecord } from '../../data/records';
+import type { PurchaseOrderAnswer } from '../../contract/wire';
 import type { ReceiptLine } from './types';
-import { leadingWhole, lineCost, lineProductId, orderedQty } from './lineFields';
+import { leadingWhole } from './lineFields';
 
 export const BATCH_PREFIX = 'BN-';
 
@@ -19,21 +19,17 @@ export function batchNumber(source: BatchSource): string {
   return `${BATCH_PREFIX}${source.year}-${1000 + Math.floor(source.random() * 9000)}`;
 }
 
-export function buildReceiptLines(order: PurchaseOrderRecord | undefined, source: BatchSource = realBatchSource()): ReceiptLine[] {
+export function buildReceiptLines(order: PurchaseOrderAnswer | undefined, source: BatchSource = realBatchSource()): ReceiptLine[] {
   if (!order) return [];
-  return (order.items ?? []).map((item) => {
-    const name = item.product_name;
-    const requestedQty = orderedQty(item);
-    return {
-      productId: lineProductId(item),
-      productName: name === undefined || name === null || name === '' ? 'Unknown Product' : String(name),
-      costPrice: lineCost(item),
-      requestedQty,
-      quantity: requestedQty,
-      batchNo: batchNumber(source),
-      expiryDate: '',
-    };
-  });
+  return order.items.map((item) => ({
+    productId: item.product_id,
+    productName: item.product_name === '' ? 'Unknown Product' : item.product_name,
+    costPrice: item.cost_price,
+    requestedQty: item.quantity,
+    quantity: item.quantity,
+    batchNo: batchNumber(source),
+    expiryDate: '',
+  }));
 }
 
 /** More than ordered may arrive; below 0 cannot. */
@@ -44,12 +40,6 @@ export function receivedQuantityFrom(text: string): number {
 /** The received value, rounded to paisa once. */
 export function receiptAmount(lines: readonly ReceiptLine[]): number {
   return roundMoney(lines.reduce((sum, line) => sum + line.costPrice * line.quantity, 0));
-}
-
-/** The order's supplier id, else the supplier its text names by name or id. */
-export function supplierIdForOrder(order: PurchaseOrderRecord, suppliers: readonly SupplierRecord[]): string {
-  if (order.supplierId) return order.supplierId;
-  return suppliers.find((s) => s.name === order.supplier || s.id === order.supplier)?.id ?? '';
 }
 
 /** The message for the first line whose expiry is no real year and month, or null. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PurchaseOrderRecord } from '../../data/records';
+import { purchaseOrderRow, supplierRow } from '../../data/shop/testSupport';
 import { filterOrders, filterSuppliers, pageWindow } from './registryPaging';
-import type { PayableSupplier } from './types';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
@@ -22,7 +21,7 @@ describe('registry paging', () => {
 });
 
 describe('registry search', () => {
-  const order = (id: string, supplier: string, status: string) => ({ id, supplier, status }) as PurchaseOrderRecord;
+  const order = (id: string, supplier_name: string, status: string) => purchaseOrderRow({ id, supplier: 'S-' + id, supplier_name, status });
   const orders = [order('PO-1', 'Crescent', 'Pending'), order('PO-2', 'Zenith', 'Received'), order('PO-3', 'Crescent', 'PENDING review')];
 
   it.each([
@@ -34,8 +33,8 @@ describe('registry search', () => {
     expect(filterOrders(orders, text).map((o) => o.id)).toEqual(ids);
   });
 
-  it('suppliers match on name or id, and a record without a name still searches', () => {
-    const list = [{ id: 'SUP-1', name: 'Alpha' }, { id: 'SUP-2' }] as unknown as PayableSupplier[];
+  it('suppliers match on name or id, and a supplier with an empty name still searches', () => {
+    const list = [supplierRow({ id: 'SUP-1', name: 'Alpha' }), supplierRow({ id: 'SUP-2', name: '' })];
     expect(filterSuppliers(list, 'sup-2').map((s) => s.id)).toEqual(['SUP-2']);
     expect(filterSuppliers(list, 'ALP').map((s) => s.id)).toEqual(['SUP-1']);
   });

@@ -1,30 +1,29 @@
 // One search text over the purchasing lists, and ten rows to a registry page.
-import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierReturnRecord } from '../../data/records';
-import type { PayableSupplier } from './types';
+import type { GoodsReceiptAnswer, PurchaseOrderAnswer, SupplierAnswer, SupplierReturnAnswer } from '../../contract/wire';
 
 export const PAGE_SIZE = 10;
 
-function matcher(search: string): (value: unknown) => boolean {
+function matcher(search: string): (value: string) => boolean {
   const needle = search.toLowerCase();
-  return (value) => (value === undefined || value === null ? '' : String(value)).toLowerCase().includes(needle);
+  return (value) => value.toLowerCase().includes(needle);
 }
 
-export function filterOrders(orders: readonly PurchaseOrderRecord[], search: string): PurchaseOrderRecord[] {
+export function filterOrders<T extends Pick<PurchaseOrderAnswer, 'id' | 'supplier_name' | 'status'>>(orders: readonly T[], search: string): T[] {
   const has = matcher(search);
-  return orders.filter((o) => has(o.id) || has(o.supplier) || has(o.status));
+  return orders.filter((o) => has(o.id) || has(o.supplier_name) || has(o.status));
 }
 
-export function filterReceipts(receipts: readonly GoodsReceiptRecord[], search: string): GoodsReceiptRecord[] {
+export function filterReceipts<T extends Pick<GoodsReceiptAnswer, 'id' | 'supplier_name' | 'po'>>(receipts: readonly T[], search: string): T[] {
   const has = matcher(search);
-  return receipts.filter((r) => has(r.id) || has(r.supplier) || has(r.po));
+  return receipts.filter((r) => has(r.id) || has(r.supplier_name) || has(r.po));
 }
 
-export function filterReturns(returns: readonly SupplierReturnRecord[], search: string): SupplierReturnRecord[] {
+export function filterReturns<T extends Pick<SupplierReturnAnswer, 'id' | 'supplier_name' | 'reason'>>(returns: readonly T[], search: string): T[] {
   const has = matcher(search);
-  return returns.filter((r) => has(r.id) || has(r.supplier) || has(r.reason));
+  return returns.filter((r) => has(r.id) || has(r.supplier_name) || has(r.reason));
 }
 
-export function filterSuppliers(suppliers: readonly PayableSupplier[], search: string): PayableSupplier[] {
+export function filterSuppliers(suppliers: readonly SupplierAnswer[], search: string): SupplierAnswer[] {
   const has = matcher(search);
   return suppliers.filter((s) => has(s.name) || has(s.id));
 }

@@ -1,38 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
+import {
+  goodsReceiptRow,
+  orderLineRow,
+  productRow,
+  purchaseOrderRow,
+  receiptLineRow,
+  returnLineRow,
+  supplierReturnRow,
+} from '../../data/shop/testSupport';
 import { buildReturnLines, returnAmount, returnQuantityFrom } from './returnLines';
 import type { ReturnLine } from './types';
 
-const supplier = { id: 'S1', name: 'Crescent' } as SupplierRecord;
-const order: PurchaseOrderRecord = {
+const order = purchaseOrderRow({
   id: 'PO-1',
-  supplier: 'Crescent',
-  supplierId: 'S1',
-  date: '',
-  expectedDate: '',
-  amount: 0,
+  supplier: 'S1',
+  supplier_name: 'Crescent',
   status: 'Received',
-  items: [{ product: 'P1', product_name: 'Panadol', cost_price: '10', requested_qty: 12 }],
-};
-const receipt = (qty: number, po = 'PO-1'): GoodsReceiptRecord => ({
-  id: 'G' + po + qty,
-  po,
-  supplier: 'Crescent',
-  date: '',
-  receivedBy: '',
-  amount: 0,
-  status: '',
-  items: [{ product_id: 'P1', quantity: qty }],
+  items: [orderLineRow({ product_id: 'P1', product_name: 'Panadol', cost_price: 10, quantity: 12 })],
 });
-const ret = (qty: number): SupplierReturnRecord => ({
-  id: 'R' + qty,
-  supplier: 'Crescent',
-  date: '',
-  reason: '',
-  amount: 0,
-  status: '',
-  items: [{ product_id: 'P1', quantity: qty }],
-});
+const receipt = (qty: number, po = 'PO-1') =>
+  goodsReceiptRow({ id: 'G' + po + qty, po, supplier: 'S1', items: [receiptLineRow({ product_id: 'P1', quantity: qty })] });
+const ret = (qty: number, supplier = 'S1') =>
+  supplierReturnRow({ id: 'R' + qty, supplier, items: [returnLineRow({ product_id: 'P1', quantity: qty })] });
 
 describe('return limit', () => {
   it.each([
@@ -41,8 +30,9 @@ describe('return limit', () => {
     ['a return of 12 already made: nothing is left (two whole-line returns cannot both pass)', [receipt(12)], [ret(12)], 0],
     ['a return of 5 already made: 7', [receipt(12)], [ret(5)], 7],
     ['no receipt for the order: 0', [receipt(12, 'PO-OTHER')], [], 0],
+    ['a return of 12 to another supplier: 12', [receipt(12)], [ret(12, 'S2')], 12],
   ])('%s', (_name, receipts, returns, limit) => {
-    const [line] = buildReturnLines(order, supplier, receipts, returns);
+    const [line] = buildReturnLines(order, receipts, returns);
     expect(line).toMatchObject({ productId: 'P1', productName: 'Panadol', costPrice: 10, totalQty: limit, returnQty: 0 });
   });
 
@@ -53,13 +43,13 @@ describe('return limit', () => {
     ['more on the shelf than received: 12', 40, 12],
     ['a product the catalogue lacks: the received limit', undefined, 12],
   ])('%s', (_name, stock, limit) => {
-    const [line] = buildReturnLines(order, supplier, [receipt(12)], [], () => stock);
+    const [line] = buildReturnLines(order, [receipt(12)], [], () => stock);
     expect(line.totalQty).toBe(limit);
   });
 
   it('two lines of one product share what is left', () => {
-    const twice = { ...order, items: [...order.items, { product: 'P1', product_name: 'Panadol', cost_price: 10, requested_qty: 3 }] };
-    expect(buildReturnLines(twice, supplier, [receipt(15)], []).map((l) => l.totalQty)).toEqual([15, 0]);
+    const twice = { ...order, items: [...order.items, orderLineRow({ product_id: 'P1', product_name: 'Panadol', cost_price: 10, quantity: 3 })] };
+    expect(buildReturnLines(twice, [receipt(15)], []).map((l) => l.totalQty)).toEqual([15, 0]);
   });
 
   const line: ReturnLine = { productId: 'P1', productName: 'x', costPrice: 10, totalQty: 12, returnQty: 0 };
@@ -92,18 +82,16 @@ describe('names of listed receipt and return lines', () => {
   it('a line without a name takes its product name from the catalogue or the order, and a named line keeps its own', async () => {
     const { productNames, withLineNames } = await import('./lineNames');
     const names = productNames(
-      [{ id: '1', name: 'Panadol' } as never],
-      [{ ...order, items: [{ product_id: 'NEW_PROD_9', product_name: 'Fresh Syrup' }] }],
+      [productRow({ id: '1', name: 'Panadol' })],
+      [{ ...order, items: [orderLineRow({ product_id: 'NEW_PROD_9', product_name: 'Fresh Syrup' })] }],
     );
-    const [r] = withLineNames(
-      [{ ...ret(1), items: [{ product_id: '1' }, { product_id: 'NEW_PROD_9' }, { product_id: '1', productName: 'Own' }, { product_id: '7' }] }],
-      names,
-    );
+    const line = (product_id: string) => returnLineRow({ product_id, quantity: 1 });
+    const [r] = withLineNames([{ ...ret(1), items: [line('1'), line('NEW_PROD_9'), { ...line('1'), product_name: 'Own' }, line('7')] }], names);
     expect(r.items).toEqual([
-      { product_id: '1', product_name: 'Panadol' },
-      { product_id: 'NEW_PROD_9', product_name: 'Fresh Syrup' },
-      { product_id: '1', productName: 'Own' },
-      { product_id: '7' },
+      { ...line('1'), product_name: 'Panadol' },
+      { ...line('NEW_PROD_9'), product_name: 'Fresh Syrup' },
+      { ...line('1'), product_name: 'Own' },
+      line('7'),
     ]);
   });
 });

@@ -2,45 +2,45 @@
 // has not gone back already, and what is still on the shelf (the server refuses more), not the
 // ordered quantity.
 import { roundMoney } from '../../rules/money';
-import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierRecord, SupplierReturnRecord } from '../../data/records';
+import type { GoodsReceiptAnswer, PurchaseOrderAnswer, SupplierReturnAnswer } from '../../contract/wire';
 import type { ReturnLine } from './types';
-import { leadingWhole, lineCost, lineProductId, receivedQty, returnedQty } from './lineFields';
+import { leadingWhole } from './lineFields';
 
-function sumFor(records: readonly { items: Record<string, unknown>[] }[], productId: string, qty: (line: Record<string, unknown>) => number): number {
+type Lines = Pick<GoodsReceiptAnswer | SupplierReturnAnswer, 'items'>;
+
+function sumFor(records: readonly Lines[], productId: string): number {
   let sum = 0;
-  for (const record of records) for (const line of record.items ?? []) if (lineProductId(line) === productId) sum += qty(line);
+  for (const record of records) for (const line of record.items) if (line.product_id === productId) sum += line.quantity;
   return sum;
 }
 
 export function buildReturnLines(
-  order: PurchaseOrderRecord | undefined,
-  supplier: SupplierRecord | undefined,
-  receipts: readonly GoodsReceiptRecord[],
-  returns: readonly SupplierReturnRecord[],
+  order: PurchaseOrderAnswer | undefined,
+  receipts: readonly GoodsReceiptAnswer[],
+  returns: readonly SupplierReturnAnswer[],
   /** Stock on hand of a catalogue product; undefined for one the list lacks (the server still checks). */
   onHand: (productId: string) => number | undefined = () => undefined,
 ): ReturnLine[] {
   if (!order) return [];
-  const bySupplier = (value: string) => supplier !== undefined && (value === supplier.id || value === supplier.name);
   const orderReceipts = receipts.filter((r) => r.po === order.id);
-  const supplierReceipts = receipts.filter((r) => bySupplier(r.supplier));
-  const supplierReturns = returns.filter((r) => bySupplier(r.supplier));
+  // What the order's supplier delivered and took back, over all its orders.
+  const supplierReceipts = receipts.filter((r) => r.supplier === order.supplier);
+  const supplierReturns = returns.filter((r) => r.supplier === order.supplier);
   // Several lines of one product share what is left of it.
   const left = new Map<string, number>();
-  return (order.items ?? []).map((item) => {
-    const productId = lineProductId(item);
+  return order.items.map((item) => {
+    const productId = item.product_id;
     if (!left.has(productId)) {
-      const onOrder = sumFor(orderReceipts, productId, receivedQty);
-      const stillHeld = sumFor(supplierReceipts, productId, receivedQty) - sumFor(supplierReturns, productId, returnedQty);
+      const onOrder = sumFor(orderReceipts, productId);
+      const stillHeld = sumFor(supplierReceipts, productId) - sumFor(supplierReturns, productId);
       left.set(productId, Math.max(0, Math.min(onOrder, stillHeld, onHand(productId) ?? Infinity)));
     }
     const totalQty = left.get(productId) ?? 0;
     left.set(productId, 0);
-    const name = item.product_name ?? item.productName;
     return {
       productId,
-      productName: name === undefined || name === null || name === '' ? 'Returned Item' : String(name),
-      costPrice: lineCost(item),
+      productName: item.product_name === '' ? 'Returned Item' : item.product_name,
+      costPrice: item.cost_price,
       totalQty,
       returnQty: 0,
     };

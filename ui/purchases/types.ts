@@ -1,5 +1,11 @@
 // Shapes the purchasing screen keeps in its own state.
-import type { SupplierRecord } from '../../data/records';
+import {
+  purchaseStatus,
+  type GoodsReceiptAnswer,
+  type ReceiptLineAnswer,
+  type ReturnLineAnswer,
+  type SupplierReturnAnswer,
+} from '../../contract/wire';
 
 export type TabId = 'po' | 'grn' | 'returns' | 'ap' | 'suppliers';
 
@@ -13,8 +19,10 @@ export interface Toast {
 
 export type ShowToast = (type: ToastKind, message: string) => void;
 
-/** A supplier whose balance was lowered locally by a payment also carries `balance`. */
-export type PayableSupplier = SupplierRecord & { balance?: number };
+/** A listed line, given the name of its product on the screen where the server lists none. */
+export type NamedLine<L> = L & { product_name?: string };
+export type ListedReceipt = Omit<GoodsReceiptAnswer, 'items'> & { items: NamedLine<ReceiptLineAnswer>[] };
+export type ListedReturn = Omit<SupplierReturnAnswer, 'items'> & { items: NamedLine<ReturnLineAnswer>[] };
 
 export interface SupplierForm {
   name: string;
@@ -55,11 +63,6 @@ export interface ReturnLine {
   returnQty: number;
 }
 
-/** Loose reading of a line of any shape (server or dialog). */
-export type AnyLine = Record<string, unknown>;
-
-export const RECEIVED_STATUS = 'Received';
-export const PENDING_STATUS = 'Pending';
-export const INITIAL_RECEIPT_STATUS = 'Completed';
-export const INITIAL_RETURN_STATUS = 'Credit Claimed';
-export const FALLBACK_SUPPLIER = 'Unknown Supplier';
+export const RECEIVED_STATUS = purchaseStatus.received;
+export const PENDING_STATUS = purchaseStatus.pending;
+export const INITIAL_RETURN_STATUS = purchaseStatus.returnClaimed;

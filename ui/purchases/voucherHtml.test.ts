@@ -1,21 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import type { GoodsReceiptRecord, PurchaseOrderRecord, SupplierReturnRecord } from '../../data/records';
+import { goodsReceiptRow, orderLineRow, purchaseOrderRow, returnLineRow, supplierReturnRow } from '../../data/shop/testSupport';
 import { goodsReceiptHtml, purchaseOrderHtml, returnVoucherHtml } from './voucherHtml';
 
 const evil = '<img src=x onerror=alert(1)>';
-const order: PurchaseOrderRecord = {
+const order = purchaseOrderRow({
   id: 'PO-1',
-  supplier: evil,
-  supplierId: 'S1',
+  supplier: 'S1',
+  supplier_name: evil,
   date: '2026-01-02',
-  expectedDate: '2026-01-07',
-  amount: 800,
+  expected_date: '2026-01-07',
+  total_amount: 800,
   status: 'Pending',
   items: [
-    { product: 'P1', product_name: 'Amoxil', cost_price: '100', requested_qty: 3 },
-    { product: 'P2', product_name: `Syrup "</td><script>x()</script>`, cost_price: 250, requested_qty: 2 },
+    orderLineRow({ product_id: 'P1', product_name: 'Amoxil', cost_price: 100, quantity: 3 }),
+    orderLineRow({ product_id: 'P2', product_name: `Syrup "</td><script>x()</script>`, cost_price: 250, quantity: 2 }),
   ],
-};
+});
+
+const evilLine = { ...returnLineRow({ product_id: 'P1', cost_price: 1, quantity: 5 }), product_name: evil };
 
 describe('purchasing vouchers', () => {
   it('an order of 3 at 100 and 2 at 250 prints values of 300 and 500 and the order amount', () => {
@@ -27,30 +29,19 @@ describe('purchasing vouchers', () => {
 
   it.each([
     ['purchase order', purchaseOrderHtml(order)],
-    [
-      'goods receipt',
-      goodsReceiptHtml({
-        id: 'G<1>',
-        po: '',
-        supplier: evil,
-        date: '"d"',
-        receivedBy: `O'Brien <b>`,
-        amount: 0,
-        status: '',
-        items: [],
-      } as GoodsReceiptRecord),
-    ],
+    ['goods receipt', goodsReceiptHtml(goodsReceiptRow({ id: 'G<1>', po: '', supplier_name: evil, date: '"d"', received_by: `O'Brien <b>` }))],
     [
       'return voucher',
-      returnVoucherHtml({
-        id: 'R1',
-        supplier: evil,
-        date: 'd',
-        reason: '</td><script>steal()</script>',
-        amount: 5,
-        status: '',
-        items: [{ productName: evil, costPrice: 1, quantity: 5 }],
-      } as SupplierReturnRecord),
+      returnVoucherHtml(
+        supplierReturnRow({
+          id: 'R1',
+          supplier_name: evil,
+          date: 'd',
+          reason: '</td><script>steal()</script>',
+          total_amount: 5,
+          items: [evilLine],
+        }),
+      ),
     ],
   ])('the %s escapes every value and carries no script', (_name, html) => {
     expect(html).not.toMatch(/<script/i);
@@ -59,26 +50,17 @@ describe('purchasing vouchers', () => {
     expect(html).toContain('Content-Security-Policy');
   });
 
-  it('a return line built by the dialog and one from the server print alike', () => {
-    const base = { id: 'R1', supplier: 'S', date: 'd', reason: 'Expired', amount: 30, status: 'Credit Claimed' };
-    const fromDialog = returnVoucherHtml({
-      ...base,
-      items: [{ productId: 'P1', productName: 'Amoxil', costPrice: 10, quantity: 3 }],
-    } as SupplierReturnRecord);
-    const fromServer = returnVoucherHtml({
-      ...base,
-      items: [{ product: 'P1', product_name: 'Amoxil', cost_price: '10', return_qty: 3 }],
-    } as SupplierReturnRecord);
-    expect(fromDialog).toBe(fromServer);
-    expect(fromDialog).toContain('<td>Amoxil</td><td>Rs. 10</td><td>3</td><td>Rs. 30</td>');
+  it.each([
+    ['a named line prints its name', 'Amoxil', '<td>Amoxil</td><td>Rs. 10</td><td>3</td><td>Rs. 30</td>'],
+    ['a line of no known product prints its product id', undefined, '<td>Product P1</td><td>Rs. 10</td><td>3</td><td>Rs. 30</td>'],
+  ])('%s, with its cost, quantity and value', (_name, productName, row) => {
+    const line = { ...returnLineRow({ product_id: 'P1', cost_price: 10, quantity: 3 }), product_name: productName };
+    const html = returnVoucherHtml(supplierReturnRow({ id: 'R1', supplier_name: 'S', reason: 'Expired', total_amount: 30, items: [line] }));
+    expect(html).toContain(row);
   });
 
   it('a return without lines prints the placeholder row and a goods receipt without an order the fallback', () => {
-    expect(returnVoucherHtml({ id: 'R', supplier: 'S', date: '', reason: '', amount: 0, status: '', items: [] } as SupplierReturnRecord)).toContain(
-      'No itemised lines',
-    );
-    expect(
-      goodsReceiptHtml({ id: 'G', po: '', supplier: 'S', date: '', receivedBy: '', amount: 0, status: '', items: [] } as GoodsReceiptRecord),
-    ).toContain('Direct Receipt');
+    expect(returnVoucherHtml(supplierReturnRow({ id: 'R', supplier_name: 'S' }))).toContain('No itemised lines');
+    expect(goodsReceiptHtml(goodsReceiptRow({ id: 'G', po: '', supplier_name: 'S' }))).toContain('Direct Receipt');
   });
 });
