@@ -4,14 +4,7 @@ import { errorMessage, isOfflineError } from '../apiClient';
 import { newLocalId } from '../ids';
 import { unsavedProduct, withInput, type ProductInput } from '../productFields';
 import { withQueuedRefund } from '../queuedRefund';
-import {
-  isRefundEntry,
-  type CustomerAnswer,
-  type CustomerWire,
-  type ListedSaleOfCounter,
-  type SavedSale,
-  type ProductAnswer,
-} from '../../contract/wire';
+import { isRefundEntry, type CustomerAnswer, type CustomerWire, type ListedSaleOfCounter, type SavedSale } from '../../contract/wire';
 import type { CheckoutSale, RefundItem } from '../records';
 import { localCustomer, type CustomerFields } from '../customersService';
 import { savedSaleOf, type RefundResult } from '../salesService';

@@ -1,6 +1,6 @@
 // A customer's figures and the invoices the store holds for that customer. It only reads.
 import type { CustomerAnswer } from '../../contract/wire';
-import { formatMoney, toAmount } from '../common/formatMoney';
+import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import type { NicheLabels } from '../common/nicheLabels';
 import { useShop } from '../common/useShop';

@@ -1,7 +1,7 @@
 // The rules of a customer's invoices and of a credit collection: which invoices are open and how
 // much each still owes, how the ledger marks a sale, the amount check and the receipt.
 import { saleStatus, type ListedSaleOfCounter, type SaleLineWire } from '../../contract/wire';
-import { formatMoney, toAmount } from '../common/formatMoney';
+import { formatMoney } from '../common/formatMoney';
 import { checkPaymentAmount } from '../common/paymentAmount';
 import { roundMoney } from '../common/roundMoney';
 
