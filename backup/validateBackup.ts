@@ -110,7 +110,8 @@ function runChecks(doc: unknown, locale: string | undefined, now: () => Date): {
     add(checkGroups.counts, 'Manifest', false, 'The file carries no record counts');
   } else {
     for (const list of COUNTED_LISTS) {
-      const expected = typeof manifest[list] === 'number' ? (manifest[list] as number) : '?';
+      const count = manifest[list];
+      const expected = typeof count === 'number' ? count : '?';
       const value = doc[list];
       const actual = Array.isArray(value) ? value.length : 0;
       const ok = expected === actual;
