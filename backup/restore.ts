@@ -132,14 +132,15 @@ export function doneSince(snapshot: PreRestoreSnapshot, state: ShellSnapshot): s
   return out;
 }
 
-const SECTION_KEYS: readonly (keyof RestoreSections)[] = ['storeProfile', 'products', 'customers', 'sales', 'financials'];
+/** The sections in the order the screens name them. */
+export const RESTORE_SECTION_KEYS: readonly (keyof RestoreSections)[] = ['storeProfile', 'products', 'customers', 'sales', 'financials'];
 
 /** What an undo of this snapshot puts back: the sections its restore replaced. */
 export function undoSections(snapshot: PreRestoreSnapshot): RestoreSections {
   const s: unknown = snapshot.sections;
-  if (!isRecord(s) || !SECTION_KEYS.every((k) => typeof s[k] === 'boolean')) return allSections;
+  if (!isRecord(s) || !RESTORE_SECTION_KEYS.every((k) => typeof s[k] === 'boolean')) return allSections;
   const sections = { ...allSections };
-  for (const k of SECTION_KEYS) sections[k] = s[k] === true;
+  for (const k of RESTORE_SECTION_KEYS) sections[k] = s[k] === true;
   return sections;
 }
 
