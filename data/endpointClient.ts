@@ -22,6 +22,8 @@ export function endpointClient(client: ApiClient): EndpointClient {
   return {
     async call<E extends EndpointDef>(endpoint: E, ...[request]: CallArgs<E>): Promise<AnswerOf<E>> {
       const at: readonly unknown[] = request?.at ?? [];
+      // `at` was typed by this endpoint's own path (EndpointRequest); inside the generic call
+      // TypeScript no longer pairs the two.
       const path = (endpoint.path as (...args: unknown[]) => string)(...at);
       const body: unknown = request?.body;
       const timeLimitMs = request?.timeLimitMs;
