@@ -83,7 +83,7 @@ export function buildBackupDocument(state: ShellSnapshot, now: Date, type: strin
     sales: countOf(data.sales),
     writeOffs: countOf(data.financials.writeOffs),
     monthlyRevenue: countOf(data.financials.monthlyRevenue),
-    paymentAccounts: countOf((state.profile as { accounts?: unknown }).accounts),
+    paymentAccounts: countOf(state.profile.accounts),
   };
   const metadata: BackupMetadata = {
     timestamp: now.toISOString(),

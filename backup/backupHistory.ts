@@ -3,6 +3,7 @@
 // formatted for display; an older display text is shown as stored.
 import { readKey, storageKeys, writeKey, type KeyValueStorage } from '../data/storageKeys';
 import type { BackupFile } from './backupFile';
+import { isRecord } from '../data/normalize';
 
 export interface BackupHistoryEntry {
   time: string;
@@ -29,9 +30,7 @@ export function reminderDaysText(days: number): string {
 }
 
 function isEntry(value: unknown): value is BackupHistoryEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return typeof v.time === 'string' && typeof v.checksum === 'string' && typeof v.records === 'number';
+  return isRecord(value) && typeof value.time === 'string' && typeof value.checksum === 'string' && typeof value.records === 'number';
 }
 
 export interface StoredHistory {

@@ -2,7 +2,15 @@
 // memory only: it never reaches storage, the console or the page, and error texts carry only the
 // status. The provider's script is the only remote code, loaded only when the drive is set up.
 import type { BackupFile } from './backupFile';
+import { isRecord } from '../data/normalize';
 import { localDate, localTimeOfDay } from '../rules/localDate';
+
+declare global {
+  interface Window {
+    /** The identity script's one global, there once the script has loaded. */
+    google?: { accounts?: { oauth2?: IdentityApi } };
+  }
+}
 
 export const DRIVE_FOLDER = 'SalviaPOS_Backups';
 /** Files this program created, nothing else of the user's drive. */
@@ -115,8 +123,17 @@ export function multipartBody(boundary: string, metadata: object, fileText: stri
 }
 
 function windowIdentity(): IdentityApi | undefined {
-  const g = (globalThis as { google?: { accounts?: { oauth2?: IdentityApi } } }).google;
-  return g?.accounts?.oauth2;
+  return typeof window === 'undefined' ? undefined : window.google?.accounts?.oauth2;
+}
+
+/** One file of a listing; null for an entry the list could not name or open. */
+function driveFileOf(value: unknown): DriveFileEntry | null {
+  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.name !== 'string') return null;
+  const file: DriveFileEntry = { id: value.id, name: value.name };
+  if (typeof value.createdTime === 'string') file.createdTime = value.createdTime;
+  if (typeof value.modifiedTime === 'string') file.modifiedTime = value.modifiedTime;
+  if (typeof value.size === 'string' || typeof value.size === 'number') file.size = value.size;
+  return file;
 }
 
 function addScript(src: string): Promise<void> {
@@ -231,23 +248,25 @@ export function createDriveBackup(deps: DriveDeps) {
     tokenClient = null;
   }
 
-  async function authorized(url: string, init: RequestInit = {}): Promise<Response> {
+  async function authorized(url: string, init: Omit<RequestInit, 'headers'> & { headers?: Record<string, string> } = {}): Promise<Response> {
     const token = await silentRefresh();
-    return doFetch(url, { ...init, headers: { ...(init.headers as Record<string, string> | undefined), Authorization: `Bearer ${token}` } });
+    return doFetch(url, { ...init, headers: { ...init.headers, Authorization: `Bearer ${token}` } });
   }
 
-  async function search<T>(query: string, fields: string, pageToken?: string): Promise<T> {
+  /** The search's answer; {} when it is no object. */
+  async function search(query: string, fields: string, pageToken?: string): Promise<Record<string, unknown>> {
     let url = `${addresses.files}?q=${encodeURIComponent(query)}&fields=${encodeURIComponent(fields)}&spaces=drive`;
     if (pageToken) url += `&pageToken=${encodeURIComponent(pageToken)}`;
     const res = await authorized(url);
     if (!res.ok) throw new Error(`${driveTexts.searchFailed}${res.status} ${res.statusText}`);
-    return (await res.json()) as T;
+    const body: unknown = await res.json();
+    return isRecord(body) ? body : {};
   }
 
   async function jsonOrEmpty(res: Response): Promise<Record<string, unknown>> {
     try {
       const body: unknown = await res.json();
-      return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+      return isRecord(body) ? body : {};
     } catch {
       return {};
     }
@@ -255,8 +274,9 @@ export function createDriveBackup(deps: DriveDeps) {
 
   async function getOrCreateFolder(name: string = DRIVE_FOLDER): Promise<string> {
     const q = `name='${driveQueryValue(name)}' and mimeType='${FOLDER_TYPE}' and trashed=false`;
-    const found = await search<{ files?: { id: string }[] }>(q, 'files(id,name)');
-    if (Array.isArray(found.files) && found.files.length > 0) return found.files[0].id;
+    const found = await search(q, 'files(id,name)');
+    const first: unknown = Array.isArray(found.files) ? found.files[0] : undefined;
+    if (isRecord(first) && typeof first.id === 'string') return first.id;
     const res = await authorized(addresses.files, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -288,8 +308,12 @@ export function createDriveBackup(deps: DriveDeps) {
     const files: DriveFileEntry[] = [];
     let pageToken: string | undefined;
     do {
-      const page = await search<{ files?: DriveFileEntry[]; nextPageToken?: string }>(q, LIST_FIELDS, pageToken);
-      if (Array.isArray(page.files)) files.push(...page.files);
+      const page = await search(q, LIST_FIELDS, pageToken);
+      const listed: unknown[] = Array.isArray(page.files) ? page.files : [];
+      for (const entry of listed) {
+        const file = driveFileOf(entry);
+        if (file) files.push(file);
+      }
       pageToken = typeof page.nextPageToken === 'string' && page.nextPageToken ? page.nextPageToken : undefined;
     } while (pageToken);
     return files;
@@ -304,7 +328,8 @@ export function createDriveBackup(deps: DriveDeps) {
     if (!res.ok) throw new Error(`${driveTexts.downloadFailed}${res.status}`);
     const text = await res.text();
     try {
-      return JSON.parse(text) as unknown;
+      const value: unknown = JSON.parse(text);
+      return value;
     } catch {
       throw new Error(driveTexts.notJson);
     }

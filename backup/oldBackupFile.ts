@@ -5,6 +5,7 @@
 // is never rewritten: its checksum is over the text as written.
 import type { CustomerAnswer, ListedSale, ProductAnswer, WriteOffRecord } from '../contract/wire';
 import { customerFromOld, productFromOld, rowsFromOld, saleFromOld, writeOffFromOld, type OldSaleContext } from '../data/oldRows';
+import { isRecord } from '../data/normalize';
 
 /** The members of a backup file (or a snapshot) that hold the shop's lists, as written. */
 export interface BackupMembers {
@@ -24,10 +25,6 @@ export interface BackupLists {
   skipped: Record<'products' | 'customers' | 'sales' | 'writeOffs', number>;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function read<T>(list: unknown, convert: (raw: unknown) => T | null): { rows?: T[]; skipped: number } {
   return Array.isArray(list) ? rowsFromOld(list, convert) : { skipped: 0 };
 }
@@ -40,7 +37,7 @@ export function backupLists(doc: BackupMembers, context: OldSaleContext = {}): B
   const products = read(doc.products, productFromOld);
   const customers = read(doc.customers, customerFromOld);
   const sales = read(doc.sales, (raw) => saleFromOld(raw, { today: context.today }));
-  const writeOffs = read(isObject(doc.financials) ? doc.financials.writeOffs : undefined, writeOffFromOld);
+  const writeOffs = read(isRecord(doc.financials) ? doc.financials.writeOffs : undefined, writeOffFromOld);
   return {
     products: products.rows,
     customers: customers.rows,
@@ -56,18 +53,18 @@ export function withCurrentLists(doc: Record<string, unknown>, lists: BackupList
   if (lists.products) out.products = lists.products;
   if (lists.customers) out.customers = lists.customers;
   if (lists.sales) out.sales = lists.sales;
-  if (lists.writeOffs && isObject(doc.financials)) out.financials = { ...doc.financials, writeOffs: lists.writeOffs };
+  if (lists.writeOffs && isRecord(doc.financials)) out.financials = { ...doc.financials, writeOffs: lists.writeOffs };
   return out;
 }
 
-const listOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isObject) : []);
+const listOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 /** A file of an earlier version lacks some links; a restore then does what it can, said in plain words. Read from the file as written. */
 export function whatCannotComeBack(doc: Record<string, unknown>): string[] {
   const out: string[] = [];
   const products = listOf(doc.products);
   const sales = listOf(doc.sales).filter((s) => typeof s.saleId !== 'string');
-  const writeOffs = listOf(isObject(doc.financials) ? doc.financials.writeOffs : undefined);
+  const writeOffs = listOf(isRecord(doc.financials) ? doc.financials.writeOffs : undefined);
   if (products.some((p) => !Array.isArray(p.batches)))
     out.push("This file holds only one batch per product: each product comes back with its whole stock in its shown batch, at the product's cost.");
   if (sales.some((s) => !Array.isArray(s.batch_moves)))

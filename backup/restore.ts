@@ -12,6 +12,7 @@ import { NoAnswerError } from '../data/apiClient';
 import { isOtherShopError } from '../data/otherShop';
 import { backupLists, type BackupMembers } from './oldBackupFile';
 import { localDate } from '../rules/localDate';
+import { isRecord } from '../data/normalize';
 
 export const SNAPSHOT_TYPE = 'PRE_RESTORE_SNAPSHOT';
 export const SNAPSHOT_KEY = storageKeys.preRestoreSnapshot;
@@ -83,10 +84,6 @@ export interface RestoreDeps {
   messageOf: (err: unknown) => string;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function kindOf(value: unknown): string {
   return Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value;
 }
@@ -105,7 +102,7 @@ export function buildSnapshot(state: ShellSnapshot, now: Date, sections: Restore
 }
 
 export function isSnapshot(value: unknown): value is PreRestoreSnapshot {
-  return isObject(value) && value.type === SNAPSHOT_TYPE && typeof value.timestamp === 'string';
+  return isRecord(value) && value.type === SNAPSHOT_TYPE && typeof value.timestamp === 'string';
 }
 
 /** A stored snapshot still offered as an undo at `now`: made within the last day. */
@@ -135,14 +132,15 @@ export function doneSince(snapshot: PreRestoreSnapshot, state: ShellSnapshot): s
   return out;
 }
 
-const SECTION_KEYS: readonly (keyof RestoreSections)[] = ['storeProfile', 'products', 'customers', 'sales', 'financials'];
+/** The sections in the order the screens name them. */
+export const RESTORE_SECTION_KEYS: readonly (keyof RestoreSections)[] = ['storeProfile', 'products', 'customers', 'sales', 'financials'];
 
 /** What an undo of this snapshot puts back: the sections its restore replaced. */
 export function undoSections(snapshot: PreRestoreSnapshot): RestoreSections {
   const s: unknown = snapshot.sections;
-  if (!isObject(s) || !SECTION_KEYS.every((k) => typeof s[k] === 'boolean')) return allSections;
+  if (!isRecord(s) || !RESTORE_SECTION_KEYS.every((k) => typeof s[k] === 'boolean')) return allSections;
   const sections = { ...allSections };
-  for (const k of SECTION_KEYS) sections[k] = s[k] === true;
+  for (const k of RESTORE_SECTION_KEYS) sections[k] = s[k] === true;
   return sections;
 }
 
@@ -152,9 +150,8 @@ export function undoSections(snapshot: PreRestoreSnapshot): RestoreSections {
  * malformed or forgotten, and either would lock the manager out), then the usual normalisation.
  */
 export function restoredProfile(fromFile: Record<string, unknown>, current: StoreProfile): StoreProfile {
-  const defaults = defaultProfile() as Record<string, unknown>;
   const merged: Record<string, unknown> = { ...fromFile };
-  for (const [field, value] of Object.entries(defaults)) {
+  for (const [field, value] of Object.entries(defaultProfile())) {
     if (!(field in fromFile)) continue;
     if (kindOf(fromFile[field]) !== kindOf(value)) {
       if (field in current) merged[field] = current[field];
@@ -201,7 +198,7 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
   }
 
   function applyToShell(backup: RestoreSource, body: RestoreRequest, sections: RestoreSections): void {
-    if (sections.storeProfile && isObject(backup.storeProfile)) {
+    if (sections.storeProfile && isRecord(backup.storeProfile)) {
       const profile = restoredProfile(backup.storeProfile, ctx.profile());
       saveStoreProfile(profile, ctx.storage);
       ctx.setProfile(profile);
@@ -226,7 +223,7 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
 
   return async function onFullRestore(backup: unknown, sections: RestoreSections): Promise<RestoreResult> {
     if (backup === UNDO_LAST_RESTORE || backup === UNDO_LAST_RESTORE_CONFIRMED) return undoLast(backup === UNDO_LAST_RESTORE_CONFIRMED);
-    if (!isObject(backup)) return { outcome: 'refused', reason: restoreTexts.notABackup };
+    if (!isRecord(backup)) return { outcome: 'refused', reason: restoreTexts.notABackup };
     // A file is a backup whatever it says of itself: its sections as chosen, with a snapshot first.
     return apply(backup, sections, false);
   };
@@ -237,7 +234,7 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
     let previous: unknown = null;
     if (!undo) {
       const replaced: RestoreSections = {
-        storeProfile: chosen.storeProfile && isObject(backup.storeProfile),
+        storeProfile: chosen.storeProfile && isRecord(backup.storeProfile),
         products: body.products !== undefined,
         customers: body.customers !== undefined,
         sales: body.sales !== undefined,
@@ -276,7 +273,7 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
 
   async function putBack(previous: unknown): Promise<void> {
     try {
-      if (isObject(previous)) await deps.snapshots.save(SNAPSHOT_KEY, previous);
+      if (isRecord(previous)) await deps.snapshots.save(SNAPSHOT_KEY, previous);
       else await deps.snapshots.remove(SNAPSHOT_KEY);
     } catch (err) {
       ctx.log.warn('The earlier snapshot could not be put back:', err);

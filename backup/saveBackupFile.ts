@@ -16,6 +16,13 @@ export type SaveFilePicker = (options: {
   types: { description: string; accept: Record<string, string[]> }[];
 }) => Promise<SaveHandleLike>;
 
+declare global {
+  interface Window {
+    /** The browser's save dialog; Chromium has it, TypeScript's DOM types do not. */
+    showSaveFilePicker?: SaveFilePicker;
+  }
+}
+
 export interface SaveDeps {
   picker?: SaveFilePicker;
   download?: (name: string, blob: Blob) => void;
@@ -27,12 +34,12 @@ export const BACKUP_FILE_DESCRIPTION = 'Velmora ERP backup';
 /** The window's save dialog, when the browser has one. */
 export function windowSavePicker(): SaveFilePicker | undefined {
   if (typeof window === 'undefined') return undefined;
-  const picker = (window as unknown as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
+  const picker = window.showSaveFilePicker;
   return typeof picker === 'function' ? picker.bind(window) : undefined;
 }
 
 function isAbort(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { name?: unknown }).name === 'AbortError';
+  return typeof err === 'object' && err !== null && 'name' in err && err.name === 'AbortError';
 }
 
 export async function saveTextFile(text: string, name: string, deps: SaveDeps = {}): Promise<SaveOutcome> {

@@ -4,6 +4,7 @@
 import { backupChecksum } from './backupFile';
 import { backupLists, whatCannotComeBack, withCurrentLists, type BackupLists } from './oldBackupFile';
 import { localDate } from '../rules/localDate';
+import { isRecord } from '../data/normalize';
 
 export interface ValidationCheck {
   group: string;
@@ -69,10 +70,6 @@ export function hintFor(check: ValidationCheck): string {
 
 class UnreadableValue extends Error {}
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function capitalised(name: string): string {
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
@@ -84,7 +81,7 @@ function localTime(timestamp: unknown, locale?: string): string {
 }
 
 function runChecks(doc: unknown, locale: string | undefined, now: () => Date): { checks: ValidationCheck[]; document: Record<string, unknown> } {
-  if (!isObject(doc)) throw new UnreadableValue('the file does not hold a backup document');
+  if (!isRecord(doc)) throw new UnreadableValue('the file does not hold a backup document');
   const checks: ValidationCheck[] = [];
   const add = (group: string, label: string, ok: boolean, detail: string) => checks.push({ group, label, ok, detail });
 
@@ -93,7 +90,7 @@ function runChecks(doc: unknown, locale: string | undefined, now: () => Date): {
     add(checkGroups.sections, `Section "${member}"`, present, present ? 'Present' : 'Missing');
   }
 
-  const metadata = isObject(doc.metadata) ? doc.metadata : null;
+  const metadata = isRecord(doc.metadata) ? doc.metadata : null;
   const stored = metadata && typeof metadata.checksum === 'string' ? metadata.checksum : null;
   if (stored === null) {
     add(checkGroups.checksum, 'Checksum', false, 'The file carries no checksum');
@@ -108,12 +105,13 @@ function runChecks(doc: unknown, locale: string | undefined, now: () => Date): {
     );
   }
 
-  const manifest = metadata && isObject(metadata.manifest) ? metadata.manifest : null;
+  const manifest = metadata && isRecord(metadata.manifest) ? metadata.manifest : null;
   if (manifest === null) {
     add(checkGroups.counts, 'Manifest', false, 'The file carries no record counts');
   } else {
     for (const list of COUNTED_LISTS) {
-      const expected = typeof manifest[list] === 'number' ? (manifest[list] as number) : '?';
+      const count = manifest[list];
+      const expected = typeof count === 'number' ? count : '?';
       const value = doc[list];
       const actual = Array.isArray(value) ? value.length : 0;
       const ok = expected === actual;
@@ -123,11 +121,11 @@ function runChecks(doc: unknown, locale: string | undefined, now: () => Date): {
 
   for (const list of COUNTED_LISTS) {
     const value = doc[list];
-    if (Array.isArray(value) && value.some((record) => !isObject(record))) throw new UnreadableValue(`an entry of "${list}" is not a record`);
+    if (Array.isArray(value) && value.some((record) => !isRecord(record))) throw new UnreadableValue(`an entry of "${list}" is not a record`);
   }
   // Every list read through the door of old files, once the checksum was taken over the file as written.
   const read: BackupLists = backupLists(doc, { today: () => localDate(now()) });
-  const writeOffs = isObject(doc.financials) ? doc.financials.writeOffs : undefined;
+  const writeOffs = isRecord(doc.financials) ? doc.financials.writeOffs : undefined;
   for (const [list, value] of [...COUNTED_LISTS.map((l) => [l, doc[l]] as const), ['writeOffs', writeOffs] as const]) {
     if (!Array.isArray(value) || value.length === 0) continue;
     const failing = read.skipped[list];
@@ -141,7 +139,7 @@ function runChecks(doc: unknown, locale: string | undefined, now: () => Date): {
 
   const lists = COUNTED_LISTS.every((list) => Array.isArray(doc[list]));
   add(checkGroups.types, 'Products, customers and sales lists', lists, lists ? 'All lists' : '✗ A section that must be a list is not one');
-  const profileOk = isObject(doc.storeProfile);
+  const profileOk = isRecord(doc.storeProfile);
   add(checkGroups.types, 'Store profile object', profileOk, profileOk ? 'An object' : '✗ storeProfile is not a valid object');
   // Write-offs are restored only as a list; an absent list passes.
   const writeOffsOk = writeOffs === undefined || Array.isArray(writeOffs);

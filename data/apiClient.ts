@@ -54,11 +54,9 @@ async function readJson(answer: Response): Promise<unknown> {
 function messageOf(body: unknown, answer: Response): string {
   const status = `${answer.status} ${answer.statusText}`.trimEnd();
   if (body !== null && typeof body === 'object') {
-    const detail = (body as Record<string, unknown>).detail;
+    const detail = 'detail' in body ? body.detail : undefined;
     if (detail !== undefined && detail !== null && detail !== '') return String(detail);
-    const parts = Object.entries(body as Record<string, unknown>).map(
-      ([key, value]) => `${key}: ${Array.isArray(value) ? value.join(', ') : String(value)}`,
-    );
+    const parts = Object.entries(body).map(([key, value]: [string, unknown]) => `${key}: ${Array.isArray(value) ? value.join(', ') : String(value)}`);
     return parts.length > 0 ? parts.join(SEPARATOR) : STATUS_PREFIX + status;
   }
   return STATUS_PREFIX + status;
@@ -66,20 +64,25 @@ function messageOf(body: unknown, answer: Response): string {
 
 /** Turns one answer into its JSON value (its text when `asText`), or fails with a readable message. */
 export async function checkResponse(answer: Response, target: EventTarget | undefined = defaultTarget(), asText = false): Promise<unknown> {
+  const text = await answerText(answer, target);
+  if (text === null || asText) return text;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value;
+  } catch (err) {
+    // A body cut short or not JSON: the server took the request, but what it did is unknown.
+    throw noAnswer(UNREADABLE_ANSWER_TEXT, err);
+  }
+}
+
+/** The text of a 2xx answer (null for 204, which has none), or the failure of any other. */
+async function answerText(answer: Response, target: EventTarget | undefined): Promise<string | null> {
   if (answer.status >= 200 && answer.status <= 299) {
     if (answer.status === 204) return null;
-    let text: string;
     try {
-      text = await answer.text();
+      return await answer.text();
     } catch (err) {
       throw noAnswer(err instanceof NoAnswerError ? err.message : UNREADABLE_ANSWER_TEXT, err);
-    }
-    if (asText) return text;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch (err) {
-      // A body cut short or not JSON: the server took the request, but what it did is unknown.
-      throw noAnswer(UNREADABLE_ANSWER_TEXT, err);
     }
   }
   if (answer.status === 500 || answer.status === 502 || answer.status === 503) raiseConnectionEvent(target);
@@ -138,7 +141,14 @@ export interface ApiClientOptions {
 
 export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const base = options.baseUrl ?? apiBaseUrl;
-  const send = async (method: string, path: string, body?: unknown, asText = false, write: WriteOptions = {}): Promise<unknown> => {
+  const send = async <T>(
+    method: string,
+    path: string,
+    read: (answer: Response, target: EventTarget | undefined) => Promise<T>,
+    body?: unknown,
+    write: WriteOptions = {},
+    asText = false,
+  ): Promise<T> => {
     const doFetch = (asText ? options.fetchText : undefined) ?? options.fetch ?? globalThis.fetch;
     const headers: Record<string, string> = { Accept: JSON_TYPE };
     const controller = new AbortController();
@@ -166,7 +176,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
         throw err;
       }
       try {
-        return await checkResponse(answer, options.eventTarget ?? defaultTarget(), asText);
+        return await read(answer, options.eventTarget ?? defaultTarget());
       } catch (err) {
         if (controller.signal.aborted && !(err instanceof HttpError)) throw timedOut;
         throw err;
@@ -175,12 +185,15 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
       clearTimeout(timer);
     }
   };
+  const json = (answer: Response, target: EventTarget | undefined) => checkResponse(answer, target);
+  // The caller parses the text; an answer without a body reads as the JSON text of none.
+  const jsonText = async (answer: Response, target: EventTarget | undefined) => (await answerText(answer, target)) ?? 'null';
   return {
-    get: (path) => send('GET', path),
-    getText: (path) => send('GET', path, undefined, true) as Promise<string>,
-    post: (path, body, write) => send('POST', path, body, false, write),
-    put: (path, body, write) => send('PUT', path, body, false, write),
-    delete: (path) => send('DELETE', path),
+    get: (path) => send('GET', path, json),
+    getText: (path) => send('GET', path, jsonText, undefined, {}, true),
+    post: (path, body, write) => send('POST', path, json, body, write),
+    put: (path, body, write) => send('PUT', path, json, body, write),
+    delete: (path) => send('DELETE', path, json),
   };
 }
 
@@ -203,7 +216,7 @@ export function isOfflineError(error: unknown, extraTexts: readonly string[] = [
   if (error === null || typeof error !== 'object') return false;
   if (answered.has(error)) return false;
   if (unanswered.has(error)) return true;
-  const message = (error as { message?: unknown }).message;
+  const message = 'message' in error ? error.message : undefined;
   return typeof message === 'string' && (TRANSPORT_TEXTS.includes(message) || extraTexts.includes(message));
 }
 

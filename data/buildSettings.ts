@@ -1,5 +1,6 @@
 // Build-time settings, declared once with their defaults (Vite's import.meta.env, VITE_ prefix).
-const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+// Run outside Vite (plain Node), the file finds no env: every default applies.
+const env: Record<string, unknown> = import.meta.env ?? {};
 
 function text(name: string, fallback: string): string {
   const v = env[name];

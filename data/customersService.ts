@@ -56,7 +56,7 @@ export function createCustomersService(deps: CustomersServiceDeps = {}) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.log('Serving customers from local offline cache');
         await localCopyWritten(db, 'customers');
-        return readWholeTable<CustomerAnswer>(db, 'customers');
+        return readWholeTable(db, 'customers');
       }
       const list = listAnswer(answer, 'customer');
       void replaceTableSoon(db, 'customers', list, log);

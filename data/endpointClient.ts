@@ -9,7 +9,7 @@ type PathArgs<E extends EndpointDef> = Parameters<E['path']>;
 
 /** The path's values (left out when the path takes none) and the body (only where the endpoint has one). */
 export type EndpointRequest<E extends EndpointDef> = ([] extends PathArgs<E> ? { at?: PathArgs<E> } : { at: PathArgs<E> }) &
-  (E extends { body: TSchema } ? { body: BodyOf<E> } & WriteOptions : { body?: never });
+  (E extends { body: TSchema } ? { body: BodyOf<E> } & WriteOptions : { body?: never; timeLimitMs?: never });
 
 type CallArgs<E extends EndpointDef> =
   Record<string, never> extends EndpointRequest<E> ? [request?: EndpointRequest<E>] : [request: EndpointRequest<E>];
@@ -21,10 +21,12 @@ export interface EndpointClient {
 export function endpointClient(client: ApiClient): EndpointClient {
   return {
     async call<E extends EndpointDef>(endpoint: E, ...[request]: CallArgs<E>): Promise<AnswerOf<E>> {
-      const at = (request?.at ?? []) as unknown[];
+      const at: readonly unknown[] = request?.at ?? [];
+      // `at` was typed by this endpoint's own path (EndpointRequest); inside the generic call
+      // TypeScript no longer pairs the two.
       const path = (endpoint.path as (...args: unknown[]) => string)(...at);
       const body: unknown = request?.body;
-      const timeLimitMs = (request as WriteOptions | undefined)?.timeLimitMs;
+      const timeLimitMs = request?.timeLimitMs;
       const write: [WriteOptions] | [] = timeLimitMs ? [{ timeLimitMs }] : [];
       let answer: unknown;
       switch (endpoint.method) {

@@ -37,7 +37,9 @@ export function createLargeCopyStore(deps: LargeCopyDeps = {}): LargeCopyStore {
       if (row && typeof row.value === 'object' && row.value !== null) return row.value;
       try {
         const text = legacy?.getItem(key);
-        return text ? (JSON.parse(text) as unknown) : null;
+        if (!text) return null;
+        const value: unknown = JSON.parse(text);
+        return value;
       } catch {
         return null;
       }

@@ -2,6 +2,7 @@
 // failed to reach the data server. Only the services and the sync service touch it.
 import Dexie, { type DBCore, type DBCoreMutateRequest, type Middleware, type Table } from 'dexie';
 import type { CustomerAnswer, ListedSale, ProductAnswer } from '../contract/wire';
+import { isRecord } from './normalize';
 import { upgradeOldRows } from './oldLocalCopy';
 
 export interface SyncQueueEntry {
@@ -89,7 +90,14 @@ export class LocalDatabase extends Dexie {
 
 export const localDatabase = new LocalDatabase();
 
-export type ReplaceableTable = 'products' | 'customers' | 'sales';
+/** The row of each table the lists are copied to; the v5 upgrade left every stored row in these shapes. */
+interface ListRows {
+  products: ProductAnswer;
+  customers: CustomerAnswer;
+  sales: ListedSale;
+}
+
+export type ReplaceableTable = keyof ListRows;
 const REPLACEABLE: readonly string[] = ['products', 'customers', 'sales'];
 
 export interface ReplaceResult {
@@ -116,13 +124,25 @@ function marksStorage(): Storage | null {
 
 const memoryMarks = new Map<string, Marks>();
 
+/** The marks of a stored text; what is not a count of a key is no mark. */
+function marksOf(stored: unknown): Marks {
+  const marks: Marks = {};
+  if (!isRecord(stored)) return marks;
+  for (const [table, keys] of Object.entries(stored)) {
+    if (!isRecord(keys)) continue;
+    const t: Record<string, number> = {};
+    for (const [key, n] of Object.entries(keys)) if (typeof n === 'number') t[key] = n;
+    marks[table] = t;
+  }
+  return marks;
+}
+
 /** Read synchronously, so a mark is stored before the write it stands for is even sent. */
 function readMarks(dbName: string): Marks {
   const storage = marksStorage();
   if (!storage) return memoryMarks.get(dbName) ?? {};
   try {
-    const parsed: unknown = JSON.parse(storage.getItem(CHANGE_MARKS_KEY_PREFIX + dbName) ?? '{}');
-    return parsed && typeof parsed === 'object' ? (parsed as Marks) : {};
+    return marksOf(JSON.parse(storage.getItem(CHANGE_MARKS_KEY_PREFIX + dbName) ?? '{}'));
   } catch {
     return { products: { [ALL]: 1 }, customers: { [ALL]: 1 }, sales: { [ALL]: 1 } };
   }
@@ -155,7 +175,7 @@ function markKeys(dbName: string, table: string, keys: readonly unknown[]): void
 function changedKeys(req: DBCoreMutateRequest): readonly unknown[] {
   if (req.type === 'deleteRange') return [undefined];
   if (req.keys) return req.keys;
-  if (req.type === 'add' || req.type === 'put') return req.values.map((v) => (v as { id?: unknown })?.id);
+  if (req.type === 'add' || req.type === 'put') return req.values.map((v: unknown) => (isRecord(v) ? v.id : undefined));
   return [undefined];
 }
 
@@ -194,8 +214,20 @@ export function clearMarks(dbName: string, table: string, seen: Record<string, n
 const DIGEST_KEY_PREFIX = 'rowDigest:';
 
 interface RowDigest {
-  ids: IDBValidKey[];
+  ids: RowKey[];
   hashes: string[];
+}
+
+/** The key a row is stored under: its `id`, a text or a number. */
+type RowKey = string | number;
+
+/** What the digest row holds, when it is one: an id and a hash per row. */
+function digestOf(value: unknown): RowDigest | undefined {
+  if (!isRecord(value)) return undefined;
+  const { ids, hashes } = value;
+  if (!Array.isArray(ids) || !Array.isArray(hashes)) return undefined;
+  if (!ids.every(isRowKey) || !hashes.every((h) => typeof h === 'string')) return undefined;
+  return { ids, hashes };
 }
 
 /** A 53-bit hash of a row's JSON text. */
@@ -213,8 +245,7 @@ function rowHash(row: unknown): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
-function hasKey(row: { id?: unknown }): boolean {
-  const id = row.id;
+function isRowKey(id: unknown): id is RowKey {
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
 }
 
@@ -278,16 +309,20 @@ export async function replaceTable<T extends { id?: unknown }>(
 ): Promise<ReplaceResult> {
   const seen = options.seen ?? snapshotMarks(db, tableName);
   const pause = options.pause;
-  const table = db.table(tableName);
+  // The stored rows are read only for their keys and hashes, whatever their shape.
+  const table = db.table<{ id: RowKey }, RowKey, T>(tableName);
   const wanted = new Map<string, T>();
+  const wantedIds = new Map<string, RowKey>();
   let skipped = 0;
   for (const row of rows) {
-    if (!row || !hasKey(row)) {
+    const id = row?.id;
+    if (!isRowKey(id)) {
       skipped++;
       log(`Skipped a ${tableName} record without an id:`, row);
       continue;
     }
-    wanted.set(String(row.id), row);
+    wanted.set(String(id), row);
+    wantedIds.set(String(id), id);
   }
   const hashes = new Map<string, string>();
   let done = 0;
@@ -308,15 +343,15 @@ export async function replaceTable<T extends { id?: unknown }>(
       return { written: 0, deleted: 0, skipped };
     }
     const [digestRow, count] = await Promise.all([db.systemData.get(digestKey), table.count()]);
-    const digest = digestRow?.value as RowDigest | undefined;
-    const trusted = !seen[ALL] && !!digest && Array.isArray(digest.ids) && Array.isArray(digest.hashes) && digest.ids.length === count;
+    const digest = digestOf(digestRow?.value);
+    const trusted = !seen[ALL] && !!digest && digest.ids.length === count;
 
     const toWrite: T[] = [];
-    const toDelete: IDBValidKey[] = [];
+    const toDelete: RowKey[] = [];
     if (count === 0) {
       for (const [key, row] of wanted) if (!later.has(key)) toWrite.push(row);
     } else if (trusted && digest) {
-      const old = new Map<string, { id: IDBValidKey; hash: string }>();
+      const old = new Map<string, { id: RowKey; hash: string }>();
       digest.ids.forEach((id, i) => old.set(String(id), { id, hash: digest.hashes[i] }));
       const marked = new Set(Object.keys(seen).filter((key) => !later.has(key)));
       for (const [key, row] of wanted) {
@@ -328,35 +363,35 @@ export async function replaceTable<T extends { id?: unknown }>(
       for (const [key, before] of old) if (!wanted.has(key) && !marked.has(key) && !later.has(key)) toDelete.push(before.id);
       // Rows written by others since the last replace: compare them as they are now.
       const markedKeys = [...marked];
-      const current = (await table.bulkGet(markedKeys.map((key) => old.get(key)?.id ?? key) as never[])) as ({ id?: unknown } | undefined)[];
+      const current = await table.bulkGet(markedKeys.map((key) => old.get(key)?.id ?? key));
       markedKeys.forEach((key, i) => {
         const next = wanted.get(key);
         const stored = current[i];
         if (next === undefined) {
-          if (stored !== undefined) toDelete.push(stored.id as IDBValidKey);
+          if (stored !== undefined) toDelete.push(stored.id);
         } else if (stored === undefined || stored.id !== next.id || rowHash(stored) !== hashes.get(key)) {
-          if (stored !== undefined && stored.id !== next.id) toDelete.push(stored.id as IDBValidKey);
+          if (stored !== undefined && stored.id !== next.id) toDelete.push(stored.id);
           toWrite.push(next);
         }
       });
     } else {
-      const existing = (await table.toArray()) as T[];
+      const existing = await table.toArray();
       const left = new Set([...wanted.keys()].filter((key) => !later.has(key)));
       for (const old of existing) {
         const key = String(old.id);
         if (later.has(key)) continue;
         const next = wanted.get(key);
-        if (!next || next.id !== old.id) toDelete.push(old.id as IDBValidKey);
+        if (!next || next.id !== old.id) toDelete.push(old.id);
         else if (rowHash(old) === hashes.get(key)) left.delete(key);
       }
       for (const key of left) toWrite.push(wanted.get(key)!);
     }
-    if (toDelete.length) await table.bulkDelete(toDelete as never[]);
+    if (toDelete.length) await table.bulkDelete(toDelete);
     // In slices when asked: one bulkPut of many rows is one long task for the page.
     const slice = pause ? WRITE_SLICE : Math.max(1, toWrite.length);
     for (let i = 0; i < toWrite.length; i += slice) await table.bulkPut(toWrite.slice(i, i + slice));
     const keys = [...wanted.keys()];
-    const next: RowDigest = { ids: keys.map((k) => wanted.get(k)!.id as IDBValidKey), hashes: keys.map((k) => hashes.get(k)!) };
+    const next: RowDigest = { ids: keys.map((k) => wantedIds.get(k)!), hashes: keys.map((k) => hashes.get(k)!) };
     await db.systemData.put({ key: digestKey, value: next });
     return { written: toWrite.length, deleted: toDelete.length, skipped };
   });
@@ -502,12 +537,14 @@ const request = <R>(r: IDBRequest<R>): Promise<R> =>
  * few key ranges at once in one transaction: on a large table that is about a third faster
  * than one getAll, since the reads overlap with turning the rows into objects.
  */
-export async function readWholeTable<T>(db: LocalDatabase, tableName: ReplaceableTable, parts = 4): Promise<T[]> {
+export async function readWholeTable<N extends ReplaceableTable>(db: LocalDatabase, tableName: N, parts = 4): Promise<ListRows[N][]> {
   if (!db.isOpen()) await db.open();
   const store = db.backendDB().transaction(tableName, 'readonly').objectStore(tableName);
+  // The rows in the table's own shape (ListRows): IndexedDB hands them over untyped.
+  const rowsIn = (range?: IDBKeyRange): Promise<ListRows[N][]> => request(store.getAll(range));
   const total = await request(store.count());
   const step = Math.ceil(total / parts);
-  if (total === 0 || parts <= 1 || step < 1000) return request(store.getAll()) as Promise<T[]>;
+  if (total === 0 || parts <= 1 || step < 1000) return rowsIn();
   const bounds = await new Promise<IDBValidKey[]>((ok, fail) => {
     const found: IDBValidKey[] = [];
     const cursor = store.openKeyCursor();
@@ -520,6 +557,6 @@ export async function readWholeTable<T>(db: LocalDatabase, tableName: Replaceabl
     };
   });
   const ranges = bounds.map((low, i) => (i + 1 < bounds.length ? IDBKeyRange.bound(low, bounds[i + 1], false, true) : IDBKeyRange.lowerBound(low)));
-  const lists = await Promise.all(ranges.map((range) => request(store.getAll(range)) as Promise<T[]>));
+  const lists = await Promise.all(ranges.map(rowsIn));
   return lists.flat();
 }

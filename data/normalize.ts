@@ -1,39 +1,11 @@
 // Small readers the services use to turn the server's records into the client's shapes.
 import { localDate } from '../rules/localDate';
-import { leadingNumber } from '../rules/numbers';
 
-export { leadingNumber, numberOr0 } from '../rules/numbers';
-
-/**
- * The leading number of `first`, else of `second`: the second is used when the first is
- * missing, empty, 0 or not a number. 0 when neither gives a number.
- */
-export function numberPreferNonZero(first: unknown, second: unknown): number {
-  const a = leadingNumber(first);
-  if (Number.isFinite(a) && a !== 0) return a;
-  const b = leadingNumber(second);
-  if (Number.isFinite(b)) return b;
-  return Number.isFinite(a) ? a : 0;
-}
+export { numberOr0 } from '../rules/numbers';
 
 /** Absent or null. */
 export function isMissing(value: unknown): value is undefined | null {
   return value === undefined || value === null;
-}
-
-/** The first value that is not absent, null or the empty text. */
-export function firstGiven<T>(...values: T[]): Exclude<T, undefined | null> | undefined {
-  for (const v of values) {
-    if (v !== undefined && v !== null && (v as unknown) !== '') return v as Exclude<T, undefined | null>;
-  }
-  return undefined;
-}
-
-/** A record's id as text; '' when it has none (the local tables skip such rows). */
-export function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** The shop's calendar date of a moment (the computer's time zone), YYYY-MM-DD. */

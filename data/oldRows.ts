@@ -23,6 +23,7 @@ import { localDate } from '../rules/localDate';
 import { roundMoney } from '../rules/money';
 import { numberOr0 } from '../rules/numbers';
 import { DEFAULT_REORDER_LEVEL } from '../rules/stock';
+import { isRecord } from './normalize';
 
 type Raw = Record<string, unknown>;
 
@@ -35,10 +36,6 @@ const isCurrentProduct = Compile(ProductAnswer);
 const isCurrentCustomer = Compile(CustomerAnswer);
 const isCurrentSale = Compile(ListedSale);
 const isCurrentWriteOff = Compile(WriteOffRecord);
-
-function isRaw(value: unknown): value is Raw {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
@@ -55,7 +52,7 @@ function textOf(value: unknown): string {
 const text = (row: Raw, ...keys: string[]): string => textOf(first(row, ...keys));
 const figure = (row: Raw, ...keys: string[]): number => numberOr0(first(row, ...keys));
 const flag = (value: unknown): boolean => value === true || value === 1 || value === 'true';
-const linesOf = (row: Raw): Raw[] => (Array.isArray(row.items) ? row.items : Array.isArray(row.cart) ? row.cart : []).filter(isRaw);
+const linesOf = (row: Raw): Raw[] => (Array.isArray(row.items) ? row.items : Array.isArray(row.cart) ? row.cart : []).filter(isRecord);
 
 /** What reading an old sale may need besides the row. */
 export interface OldSaleContext {
@@ -66,7 +63,7 @@ export interface OldSaleContext {
 }
 
 export function productFromOld(raw: unknown): ProductAnswer | null {
-  if (!isRaw(raw)) return null;
+  if (!isRecord(raw)) return null;
   if (isCurrentProduct.Check(raw)) return raw;
   const id = text(raw, 'id', 'product_id');
   if (id === '') return null;
@@ -94,7 +91,7 @@ export function productFromOld(raw: unknown): ProductAnswer | null {
     isControlled: flag(first(raw, 'isControlled', 'is_controlled')),
     // An earlier version kept only the shown batch: the whole stock is in it, at the product's cost.
     batches: Array.isArray(raw.batches)
-      ? raw.batches.filter(isRaw).map((b) => batchFromOld(b, cost))
+      ? raw.batches.filter(isRecord).map((b) => batchFromOld(b, cost))
       : [{ id: '', batch_number: batchNumber, expiry, quantity: stock, cost_price: cost }],
   };
 }
@@ -111,7 +108,7 @@ function batchFromOld(b: Raw, productCost: number): BatchWire {
 }
 
 export function customerFromOld(raw: unknown): CustomerAnswer | null {
-  if (!isRaw(raw)) return null;
+  if (!isRecord(raw)) return null;
   if (isCurrentCustomer.Check(raw)) return raw;
   const id = text(raw, 'id');
   if (id === '') return null;
@@ -183,12 +180,12 @@ function moveFromOld(move: Raw): SaleMove {
 
 function figuresOf(value: unknown): Record<string, number> {
   const out: Record<string, number> = {};
-  if (isRaw(value)) for (const [key, n] of Object.entries(value)) out[key] = numberOr0(n);
+  if (isRecord(value)) for (const [key, n] of Object.entries(value)) out[key] = numberOr0(n);
   return out;
 }
 
 export function saleFromOld(raw: unknown, context: OldSaleContext = {}): ListedSale | null {
-  if (!isRaw(raw)) return null;
+  if (!isRecord(raw)) return null;
   if (isCurrentSale.Check(raw)) return raw;
   const id = text(raw, 'id', 'sale_id');
   if (id === '') return null;
@@ -244,13 +241,13 @@ export function saleFromOld(raw: unknown, context: OldSaleContext = {}): ListedS
     refunded_total: figure(raw, 'refunded_total'),
     doctor_name: text(raw, 'doctor_name', 'doctorName'),
     doctor_license: text(raw, 'doctor_license', 'pmcLicense'),
-    ...(Array.isArray(raw.batch_moves) ? { batch_moves: raw.batch_moves.filter(isRaw).map(moveFromOld) } : {}),
+    ...(Array.isArray(raw.batch_moves) ? { batch_moves: raw.batch_moves.filter(isRecord).map(moveFromOld) } : {}),
   };
   return said === 'queuedSale' || context.queuedSales?.has(id) ? { ...sale, kind: 'queuedSale' } : { ...sale, kind: 'sale' };
 }
 
 export function writeOffFromOld(raw: unknown): WriteOffRecord | null {
-  if (!isRaw(raw)) return null;
+  if (!isRecord(raw)) return null;
   if (isCurrentWriteOff.Check(raw)) return raw;
   const id = text(raw, 'id');
   if (id === '') return null;

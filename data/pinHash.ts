@@ -30,7 +30,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-function fromBase64(text: string): Uint8Array | null {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
   try {
     const raw = atob(text);
     const bytes = new Uint8Array(raw.length);
@@ -41,7 +41,7 @@ function fromBase64(text: string): Uint8Array | null {
   }
 }
 
-function parseHash(value: string): { iterations: number; salt: Uint8Array; hash: Uint8Array } | null {
+function parseHash(value: string): { iterations: number; salt: Uint8Array<ArrayBuffer>; hash: Uint8Array } | null {
   const parts = value.split('$');
   if (parts.length !== 4 || parts[0] !== PREFIX) return null;
   const iterations = Number(parts[1]);
@@ -51,10 +51,10 @@ function parseHash(value: string): { iterations: number; salt: Uint8Array; hash:
   return { iterations, salt, hash };
 }
 
-async function derive(pin: string, salt: Uint8Array, iterations: number, bits: number): Promise<Uint8Array> {
+async function derive(pin: string, salt: Uint8Array<ArrayBuffer>, iterations: number, bits: number): Promise<Uint8Array> {
   const subtle = globalThis.crypto.subtle;
   const key = await subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits']);
-  const out = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, bits);
+  const out = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, bits);
   return new Uint8Array(out);
 }
 

@@ -39,7 +39,7 @@ export function createProductsService(deps: ProductsServiceDeps = {}) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Data server out of reach; serving products from the local offline copy');
         await localCopyWritten(db, 'products');
-        return readWholeTable<ProductAnswer>(db, 'products');
+        return readWholeTable(db, 'products');
       }
       void replaceTableSoon(db, 'products', list, log);
       return list;

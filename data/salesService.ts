@@ -392,7 +392,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
   /** The served list from the local copy, with the rows written locally since laid over it. */
   async function offlineList(copy: ListedSale[]): Promise<ListedSale[]> {
     await localCopyWritten(db, 'sales');
-    const local = await readWholeTable<ListedSale>(db, 'sales');
+    const local = await readWholeTable(db, 'sales');
     const list = newestFirst(mergeRows(copy, [local]));
     lastList = list;
     return list;

@@ -4,6 +4,7 @@
 // `apiClient` goes through `fetch` here, so nothing else has to report it.
 import { paths, SHOP_ID_HEADER } from '../contract/wire';
 import { localDatabase, moveLocalCopyAside, type LocalDatabase } from './localDatabase';
+import { isRecord } from './normalize';
 import { OTHER_SHOP_TEXT, OtherShopError } from './otherShop';
 
 export { OTHER_SHOP_TEXT };
@@ -20,6 +21,9 @@ export interface LinkState {
   /** The reason the server gave with its last 503 answer, until another 5xx or an accepted write. */
   trouble: string | null;
 }
+
+/** Every field of the state: a change that leaves them all as they were is not told. */
+const LINK_FIELDS: readonly (keyof LinkState)[] = ['reachable', 'shop', 'serverShopId', 'trouble'];
 
 export interface ServerLink {
   /** `transport`, when given, sends this request instead of the link's own fetch. */
@@ -55,7 +59,7 @@ function urlOf(input: RequestInfo | URL): string {
 async function reasonOf(answer: Response): Promise<string | null> {
   try {
     const body: unknown = await answer.clone().json();
-    const detail = body !== null && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
+    const detail = isRecord(body) ? body.detail : undefined;
     return typeof detail === 'string' && detail !== '' ? detail : null;
   } catch {
     return null;
@@ -72,7 +76,7 @@ export function createServerLink(deps: ServerLinkDeps = {}): ServerLink {
 
   function set(change: Partial<LinkState>): void {
     const next = { ...current, ...change };
-    if ((Object.keys(change) as (keyof LinkState)[]).every((k) => next[k] === current[k])) return;
+    if (LINK_FIELDS.every((k) => next[k] === current[k])) return;
     current = next;
     for (const listener of [...listeners]) listener(current);
   }

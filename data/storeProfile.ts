@@ -1,6 +1,7 @@
 // The shop's settings record: defaults, the normalisation applied once per start, and storage.
 import { defaultStoreName, managerRole } from './buildSettings';
 import { newLocalId } from './ids';
+import { isRecord } from './normalize';
 import { defaultCreditLimit, defaultLoyaltyRate } from './profileDefaults';
 import { hashPin, isClearPin } from './pinHash';
 import { defaultStorage, readKey, storageKeys, writeKey, type KeyValueStorage } from './storageKeys';
@@ -96,9 +97,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 function isDemoAccount(account: unknown): boolean {
-  if (!account || typeof account !== 'object') return false;
-  const a = account as Record<string, unknown>;
-  return a.accountNumber === DEMO_ACCOUNT_NUMBER || a.bankName === DEMO_BANK_NAME;
+  return isRecord(account) && (account.accountNumber === DEMO_ACCOUNT_NUMBER || account.bankName === DEMO_BANK_NAME);
 }
 
 /** Field-by-field normalisation of a stored record; fields it lacks stay missing. */
@@ -121,6 +120,8 @@ export function normalizeProfile(stored: Record<string, unknown>): StoreProfile 
   if (isEmpty(p.discountType)) p.discountType = fixedDiscountMode;
   if (isEmpty(p.printerType)) p.printerType = defaultPrinterType;
   if (typeof p.shopId !== 'string' || p.shopId.trim() === '') p.shopId = newShopId();
+  // The one place a stored record becomes the profile: the fields above are made good, the others
+  // are taken as stored (a missing one stays missing, and the screens check what they read).
   return p as StoreProfile;
 }
 
@@ -140,8 +141,8 @@ export function loadStoreProfile(options: LoadOptions = {}): StoreProfile {
   if (!text) return defaultProfile();
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-    const profile = normalizeProfile(parsed as Record<string, unknown>);
+    if (!isRecord(parsed)) throw new Error('not an object');
+    const profile = normalizeProfile(parsed);
     saveStoreProfile(profile, storage);
     return profile;
   } catch (err) {
@@ -175,9 +176,7 @@ export async function migrateStoredPin(storage: KeyValueStorage = defaultStorage
   } catch {
     return false;
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
-  const record = parsed as Record<string, unknown>;
-  if (!isClearPin(record.securityPin)) return false;
-  record.securityPin = await hashPin(record.securityPin, iterations);
-  return writeKey(storage, storageKeys.storeProfile, JSON.stringify(record));
+  if (!isRecord(parsed) || !isClearPin(parsed.securityPin)) return false;
+  parsed.securityPin = await hashPin(parsed.securityPin, iterations);
+  return writeKey(storage, storageKeys.storeProfile, JSON.stringify(parsed));
 }

@@ -18,7 +18,7 @@ export interface TextWorker {
   postMessage(message: TextAsk): void;
   terminate(): void;
   onmessage: ((e: MessageEvent<TextTold>) => void) | null;
-  onerror: ((e: Event) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
 }
 
 /** An answer whose body a worker already read: decoded as `text()` decodes one (UTF-8, a leading BOM dropped). */
@@ -33,7 +33,7 @@ class ReadAnswer extends Response {
     return Promise.resolve().then(() => new TextDecoder().decode(this.kept));
   }
   override json(): Promise<unknown> {
-    return this.text().then((t) => JSON.parse(t) as unknown);
+    return this.text().then((t): unknown => JSON.parse(t));
   }
   override clone(): Response {
     return new ReadAnswer(this.kept, { status: this.status, statusText: this.statusText, headers: this.headers });
@@ -68,14 +68,15 @@ const NO_ANSWER_TEXT = 'Failed to fetch';
 
 function defaultWorker(): TextWorker | null {
   if (typeof Worker === 'undefined') return null;
-  return new Worker(new URL('./textFetch.worker.ts', import.meta.url), { type: 'module' }) as unknown as TextWorker;
+  const worker: TextWorker = new Worker(new URL('./textFetch.worker.ts', import.meta.url), { type: 'module' });
+  return worker;
 }
 
 function headersOf(init: RequestInit | undefined): Record<string, string> {
   const given = init?.headers;
   if (!given) return {};
   if (given instanceof Headers || Array.isArray(given)) return Object.fromEntries(given instanceof Headers ? given.entries() : given);
-  return { ...(given as Record<string, string>) };
+  return { ...given };
 }
 
 export function createTextFetch(options: TextFetchOptions = {}): typeof fetch {

@@ -7,7 +7,8 @@ import type { ListedSale } from '../../contract/wire';
 type Key = unknown;
 
 export class SalesList {
-  private readonly base: readonly ListedSale[];
+  /** Handed out as it came while nothing changed; never changed here. */
+  private readonly base: ListedSale[];
   /** Rows added since the load, oldest first (the list shows them newest first, above the base). */
   private readonly front: ListedSale[] = [];
   private readonly frontKeys: Key[] = [];
@@ -23,7 +24,7 @@ export class SalesList {
   private shown: ListedSale[] | null = null;
   private changes = 0;
 
-  constructor(base: readonly ListedSale[] = []) {
+  constructor(base: ListedSale[] = []) {
     this.base = base;
   }
 
@@ -31,7 +32,7 @@ export class SalesList {
   list(): ListedSale[] {
     if (this.shown) return this.shown;
     if (this.front.length === 0 && this.baseEdits.size === 0 && this.moved.size === 0) {
-      this.shown = this.base as ListedSale[];
+      this.shown = this.base;
       return this.shown;
     }
     const out: ListedSale[] = [];

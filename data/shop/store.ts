@@ -24,7 +24,7 @@ export interface ShopLists {
 
 export type ListUpdate<T> = T[] | ((current: T[]) => T[]);
 
-const listOr = <T>(value: unknown, fallback: T[]): T[] => (Array.isArray(value) ? (value as T[]) : fallback);
+const listOr = <T>(value: T[] | undefined, fallback: T[]): T[] => (Array.isArray(value) ? value : fallback);
 
 /** An overview that is missing, or lacks a part, gives none and empty lists for that part. */
 export function overviewFigures(overview: OverviewRecord | null | undefined): OverviewFigures {

@@ -134,8 +134,8 @@ export const screenHosts: { [K in ScreenId]: (props: HostProps<K>) => ReactEleme
 };
 
 /** The shown screen with its inputs; a new screen id mounts a new host. */
-export function ScreenHost({ id, registry, shell }: { id: ScreenId; registry: ScreenRegistry; shell: ShellInputs }): ReactElement {
-  // The table pairs each id's host with the same id's screen.
-  const Host = screenHosts[id] as (props: { Screen: unknown; shell: ShellInputs }) => ReactElement;
+export function ScreenHost<K extends ScreenId>({ id, registry, shell }: { id: K; registry: ScreenRegistry; shell: ShellInputs }): ReactElement {
+  // Both tables are keyed by the screen id: one id picks a host and the screen it takes.
+  const Host: (props: HostProps<K>) => ReactElement = screenHosts[id];
   return <Host Screen={registry[id]} shell={shell} />;
 }

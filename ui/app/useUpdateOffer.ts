@@ -2,13 +2,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UpdateCheckAnswer } from '../../contract/wire';
 import { builtInVersion } from '../../data/buildSettings';
+import { isRecord } from '../../data/normalize';
 import type { Log } from '../../data/shop/services';
 import { readKey, storageKeys, type KeyValueStorage } from '../common/storageKeys';
 import type { ShellServices } from './services';
 
-function namesOfferedVersion(answer: object): answer is UpdateCheckAnswer {
-  const v = (answer as Partial<UpdateCheckAnswer>).latestVersion;
-  return typeof v === 'string' && v !== '';
+function namesOfferedVersion(answer: Record<string, unknown>): answer is UpdateCheckAnswer {
+  return typeof answer.latestVersion === 'string' && answer.latestVersion !== '';
 }
 
 export function useUpdateOffer(update: ShellServices['update'], storage: KeyValueStorage, log: Log) {
@@ -31,7 +31,7 @@ export function useUpdateOffer(update: ShellServices['update'], storage: KeyValu
       .checkUpdate(version.current)
       .then((answer) => {
         if (!mounted.current) return;
-        if (answer && typeof answer === 'object' && (answer as { updateAvailable?: unknown }).updateAvailable === true) {
+        if (isRecord(answer) && answer.updateAvailable === true) {
           setUpdateAvailable(true);
           // Without the version on offer the tab shows no offer it cannot name.
           setUpdateDetails(namesOfferedVersion(answer) ? answer : null);

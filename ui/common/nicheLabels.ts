@@ -142,7 +142,7 @@ const general: NicheLabels = {
 const byNiche: Record<NicheId, NicheLabels> = { pharmacy, grocery, apparel, cosmetics, general };
 
 export function isNicheId(value: unknown): value is NicheId {
-  return typeof value === 'string' && (nicheIds as readonly string[]).includes(value);
+  return nicheIds.some((id) => id === value);
 }
 
 /** Exact, case-sensitive lookup; anything else gets the pharmacy words. A fresh copy each call. */

@@ -18,9 +18,9 @@ export function searchTextsOf(batches: readonly BatchLike[]): string[] {
 }
 
 /** The batches whose name, batch number or brand contains the search text, any case; all for an empty text. */
-export function matchingBatches<T extends BatchLike>(batches: readonly T[], texts: readonly string[], search: string): T[] {
+export function matchingBatches<T extends BatchLike>(batches: readonly T[], texts: readonly string[], search: string): readonly T[] {
   const needle = search.toLowerCase();
-  if (needle === '') return batches as T[];
+  if (needle === '') return batches;
   const out: T[] = [];
   for (let i = 0; i < batches.length; i++) if (texts[i].includes(needle)) out.push(batches[i]);
   return out;

@@ -5,6 +5,7 @@ import { formatMoney } from '../common/formatMoney';
 import { roundMoney } from '../common/roundMoney';
 import { type KeyValueStorage, storageKeys } from '../common/storageKeys';
 import { dayStartSeconds, openShiftsCash, type ShiftSales } from './shiftTakings';
+import { isRecord } from '../../data/normalize';
 
 export const OPEN = 'Open';
 export const RECONCILED = 'Reconciled';
@@ -43,7 +44,6 @@ export interface ShiftRecord {
 
 // ---------- loading and saving ----------
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const finite = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) && Math.abs(n) <= MAX_AMOUNT ? n : 0;

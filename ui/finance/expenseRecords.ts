@@ -4,6 +4,7 @@
 import { readKey, storageKeys, writeKey, type KeyValueStorage } from '../common/storageKeys';
 import { roundMoney } from '../common/roundMoney';
 import { numberOrNaN } from '../../rules/numbers';
+import { isRecord } from '../../data/normalize';
 
 export interface Expense {
   category: string;
@@ -41,14 +42,14 @@ export function asideKey(shopId: unknown): string {
 
 /** One stored entry, or null when it is not one: a date text and a finite amount are required. */
 export function readExpense(raw: unknown): Expense | null {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const r = raw as Record<string, unknown>;
-  if (typeof r.date !== 'string') return null;
-  const amount = typeof r.amount === 'number' ? r.amount : typeof r.amount === 'string' && r.amount.trim() !== '' ? Number(r.amount) : Number.NaN;
+  if (!isRecord(raw)) return null;
+  if (typeof raw.date !== 'string') return null;
+  const amount =
+    typeof raw.amount === 'number' ? raw.amount : typeof raw.amount === 'string' && raw.amount.trim() !== '' ? Number(raw.amount) : Number.NaN;
   if (!Number.isFinite(amount) || Math.abs(amount) > MAX_EXPENSE_AMOUNT) return null;
-  const category = typeof r.category === 'string' ? r.category : typeof r.category === 'number' ? String(r.category) : null;
+  const category = typeof raw.category === 'string' ? raw.category : typeof raw.category === 'number' ? String(raw.category) : null;
   if (category === null) return null;
-  return { category, date: r.date, amount, type: typeof r.type === 'string' ? r.type : DEFAULT_EXPENSE_TYPE };
+  return { category, date: raw.date, amount, type: typeof raw.type === 'string' ? raw.type : DEFAULT_EXPENSE_TYPE };
 }
 
 export interface StoredLedger {

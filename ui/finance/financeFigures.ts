@@ -4,6 +4,7 @@
 // zero net income as "- Rs. 0" in the loss colour.
 import { formatMoney, toAmount } from '../common/formatMoney';
 import { roundMoney } from '../common/roundMoney';
+import { isRecord } from '../../data/normalize';
 
 /** What the screen reads of the overview; every field may be missing or of the wrong kind. */
 export interface OverviewLike {
@@ -59,7 +60,7 @@ export interface OverviewCards {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }
 
 /** The overview's months in its order; a list that is not one gives no months. */

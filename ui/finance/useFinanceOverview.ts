@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { OVERVIEW_FAILED_MESSAGE, OVERVIEW_MISSING_MESSAGE } from './financeTexts';
 import type { OverviewLike } from './financeFigures';
+import { isRecord } from '../../data/normalize';
 
 /** Resolves to the year's overview, or null when it could not be loaded. */
 export type OverviewLoader = (year: number) => Promise<OverviewLike | null>;
@@ -16,10 +17,6 @@ interface Loaded {
 export interface FinanceOverview {
   overview: OverviewLike | null;
   error: string;
-}
-
-function isRecord(value: unknown): value is OverviewLike {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function useFinanceOverview(year: number, load: OverviewLoader, log: Pick<Console, 'error'> = console): FinanceOverview {

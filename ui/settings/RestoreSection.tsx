@@ -1,6 +1,6 @@
 // The local backup card's restore section: the file chooser, a refusal in plain words, and
 // the report of the last file chosen.
-import { UNDO_OFFER_MS, undoSections, type PreRestoreSnapshot } from '../../backup/restore';
+import { RESTORE_SECTION_KEYS, UNDO_OFFER_MS, undoSections, type PreRestoreSnapshot } from '../../backup/restore';
 import type { RestoreSections } from '../../backup/backupTypes';
 import { Icon } from '../common/Icon';
 import { BackupValidationReport } from './BackupValidationReport';
@@ -45,7 +45,7 @@ const sectionNames: Record<keyof RestoreSections, string> = {
 /** "the products and the customers": what an undo of this snapshot puts back. */
 export function undoneSectionsText(snapshot: PreRestoreSnapshot): string {
   const sections = undoSections(snapshot);
-  const names = (Object.keys(sectionNames) as (keyof RestoreSections)[]).filter((k) => sections[k]).map((k) => sectionNames[k]);
+  const names = RESTORE_SECTION_KEYS.filter((k) => sections[k]).map((k) => sectionNames[k]);
   if (names.length <= 1) return names[0] ?? 'nothing';
   return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
 }

@@ -3,6 +3,7 @@
 import { hardwareTypes, type HardwareDevice } from '../../contract/wire';
 import { defaultBarcodePrefix, defaultTerminalIp } from '../common/storeProfile';
 import { defaultLoyaltyRate } from '../common/profileDefaults';
+import { isRecord } from '../../data/normalize';
 
 export const BARCODE_PREFIX_LENGTH = 4;
 /** The largest rupee figure the forms accept, as the data server does. */
@@ -55,14 +56,19 @@ export const SIMULATED_LAST_SEEN = 'This session (simulated)';
 export const UNREACHABLE_ERROR =
   'Simulated failure: this device is set up as unreachable, so it cannot be marked connected. Check its cable and power and try again.';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The list under the answer's `devices`, else an empty list; entries that are no records are left out. */
 export function devicesOf(answer: unknown): HardwareDevice[] {
   if (!isRecord(answer) || !Array.isArray(answer.devices)) return [];
-  return answer.devices.filter(isRecord) as HardwareDevice[];
+  const listed: unknown[] = answer.devices;
+  return listed.filter(isRecord).map(deviceOf);
+}
+
+/** A listed device with its fields as the screen shows them (deviceText); a field not sent stays unset. */
+function deviceOf(r: Record<string, unknown>): HardwareDevice {
+  const device: HardwareDevice = { id: deviceText(r.id), name: deviceText(r.name), type: deviceText(r.type), status: deviceText(r.status) };
+  if (typeof r.secure === 'boolean') device.secure = r.secure;
+  for (const field of ['last_seen', 'port', 'ip_address'] as const) if (r[field] !== undefined) device[field] = deviceText(r[field]);
+  return device;
 }
 
 /** The key of a device in the connecting and error maps. */

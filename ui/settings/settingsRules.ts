@@ -42,18 +42,20 @@ export const offeredPaymentMethods: readonly string[] = [
 /** Methods no customer pays into an account with. */
 const NON_ACCOUNT_METHODS: readonly string[] = [cashMethod, cardMethod, creditMethod];
 
-function listOf<T>(value: T[] | undefined | unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+// A stored profile may lack a list, or hold something else in its place.
+function listOf<T>(value: T[] | undefined): T[] {
+  return Array.isArray(value) ? value : [];
 }
 
 /** The enabled methods a linked account may belong to, in their stored order. */
 export function accountTypeOptions(paymentMethods: unknown): string[] {
-  return listOf<unknown>(paymentMethods).filter((m): m is string => typeof m === 'string' && !NON_ACCOUNT_METHODS.includes(m));
+  const list: unknown[] = Array.isArray(paymentMethods) ? paymentMethods : [];
+  return list.filter((m): m is string => typeof m === 'string' && !NON_ACCOUNT_METHODS.includes(m));
 }
 
 /** Removes every occurrence of an enabled method, or appends a disabled one. */
-export function toggledMethods(paymentMethods: unknown, name: string): string[] {
-  const list = listOf<string>(paymentMethods);
+export function toggledMethods(paymentMethods: string[] | undefined, name: string): string[] {
+  const list = listOf(paymentMethods);
   return list.includes(name) ? list.filter((m) => m !== name) : [...list, name];
 }
 
@@ -90,8 +92,8 @@ export function nextAccountId(accounts: readonly PaymentAccount[], now: number):
 }
 
 /** The accounts with the form appended as a new entry, fields as typed. */
-export function withAccount(accounts: unknown, form: AccountForm, type: string, now: number): PaymentAccount[] {
-  const list = listOf<PaymentAccount>(accounts);
+export function withAccount(accounts: PaymentAccount[] | undefined, form: AccountForm, type: string, now: number): PaymentAccount[] {
+  const list = listOf(accounts);
   const account: PaymentAccount = {
     type,
     bankName: form.bankName,
@@ -103,8 +105,8 @@ export function withAccount(accounts: unknown, form: AccountForm, type: string, 
 }
 
 /** The accounts without the entries of this id, in their order. */
-export function withoutAccount(accounts: unknown, id: number): PaymentAccount[] {
-  return listOf<PaymentAccount>(accounts).filter((a) => a?.id !== id);
+export function withoutAccount(accounts: PaymentAccount[] | undefined, id: number): PaymentAccount[] {
+  return listOf(accounts).filter((a) => a?.id !== id);
 }
 
 /** The square mark of an account row. */
