@@ -2,15 +2,10 @@
 // writes them back through the profile's setter and the store's restore, and gives back
 // `onBackup` and `onFullRestore`.
 import type { Shop } from '../data/shop/shop';
-import type { ShopLists } from '../data/shop/store';
 import type { KeyValueStorage } from '../data/storageKeys';
 import type { StoreProfile } from '../data/storeProfile';
+import type { ShellSnapshot } from './backupFile';
 import type { BackupResult, RestoreResult, RestoreSections } from './backupTypes';
-
-/** The profile and the shop's lists at one moment: what a backup writes. */
-export interface ShellSnapshot extends ShopLists {
-  profile: StoreProfile;
-}
 
 export interface ShellBackupContext {
   /** The profile at the moment of the call. */

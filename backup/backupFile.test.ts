@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ShellSnapshot } from './backupContext';
+import type { ShellSnapshot } from './backupFile';
 import { defaultProfile } from '../data/storeProfile';
 import { backupChecksum, checksumOfText, backupFileName, backupFileText, buildBackupDocument, CHECKSUM_PREFIX } from './backupFile';
 

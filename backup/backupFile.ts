@@ -1,8 +1,13 @@
 // The backup document: the shell's whole working copy, a manifest of counts and a checksum
 // of the five data members. The validator recomputes the checksum from a parsed file, so
 // the member order below is part of the file format.
-import type { ShellSnapshot } from './backupContext';
+import type { ShopLists } from '../data/shop/store';
 import type { StoreProfile } from '../data/storeProfile';
+
+/** The profile and the shop's lists at one moment: what a backup writes. */
+export interface ShellSnapshot extends ShopLists {
+  profile: StoreProfile;
+}
 
 /** Written before the hex digits of every checksum; the validator expects the same. */
 export const CHECKSUM_PREFIX = 'VLM-';

@@ -6,7 +6,7 @@ import type { RestoreRequest } from '../contract/wire';
 import { memoryStorage } from '../data/memoryStorage';
 import { defaultProfile } from '../data/storeProfile';
 import { customerRow, productRow, queuedRefund, quietLog, refundRow, savedSale, testShop, writeOffRow } from '../data/shop/testSupport';
-import type { ShellSnapshot } from './backupContext';
+import type { ShellSnapshot } from './backupFile';
 import { backupFileText, buildBackupDocument } from './backupFile';
 import { backupLists } from './oldBackupFile';
 import { allSections, createRestoreHandler, SNAPSHOT_KEY, SNAPSHOT_TYPE, UNDO_LAST_RESTORE_CONFIRMED } from './restore';

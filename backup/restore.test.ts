@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ShellBackupContext, ShellSnapshot } from './backupContext';
+import type { ShellBackupContext } from './backupContext';
+import type { ShellSnapshot } from './backupFile';
 import { storageKeys } from '../data/storageKeys';
 import { defaultProfile } from '../data/storeProfile';
 import { customerRow, productRow, savedSale, writeOffRow } from '../data/shop/testSupport';

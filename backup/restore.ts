@@ -2,7 +2,8 @@
 // shop's records on the data server, and only once the server took them the store's lists
 // and the profile. An undo sends the snapshot back the same way and needs no new snapshot; it
 // is asked for by a token no file can hold, and reads the snapshot this computer stored.
-import { currentState, type ShellBackupContext, type ShellSnapshot } from './backupContext';
+import { currentState, type ShellBackupContext } from './backupContext';
+import type { ShellSnapshot } from './backupFile';
 import { backupChecksum } from './backupFile';
 import type { RestoreResult, RestoreSections } from './backupTypes';
 import { storageKeys } from '../data/storageKeys';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ShellSnapshot } from './backupContext';
+import type { ShellSnapshot } from './backupFile';
 import { defaultProfile } from '../data/storeProfile';
 import { customerRow, productRow, refundRow, savedSale, writeOffRow } from '../data/shop/testSupport';
 import { backupChecksum, backupFileText, buildBackupDocument } from './backupFile';

@@ -3,7 +3,7 @@
 // `sales` overlay and the pages of the sales list's copy), with the converters of oldRows.ts.
 import type { Table, Transaction } from 'dexie';
 import { customerFromOld, productFromOld, saleFromOld } from './oldRows';
-import { encodePage, rowsOfText } from './salesCopy';
+import { encodePage, rowsOfText } from './salesPages';
 
 const SALE_QUEUE_TYPE = 'sale';
 

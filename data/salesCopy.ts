@@ -8,7 +8,10 @@
 // in the queue, the answers of writes) lives in the `sales` table, which an offline read lays over
 // the copy, and which every load from the server replaces with what the queue still adds.
 import { ALL_KEYS, SALES_COPY_KEY, clearMarks, marksSince, ownTransaction, queueLocalWrite, type LocalDatabase } from './localDatabase';
-import { isRefundEntry, saleStatus, type ListedSale, type SaleListRow, type SalesPageAnswer } from '../contract/wire';
+import { isRefundEntry, type ListedSale } from '../contract/wire';
+import { encodePage, rowsOfText } from './salesPages';
+
+export { encodePage, listedRow, parsePage, rowsOfPage, rowsOfText, type PageValue } from './salesPages';
 
 export interface SalesCopyState {
   /** The shop whose list the copy is ('' when the server named none). */
@@ -63,102 +66,6 @@ export async function readCopyTexts(db: LocalDatabase, state: SalesCopyState): P
     texts.push(row.text);
   }
   return { state, pages: texts.slice(0, state.pages.length), updates: texts.slice(state.pages.length) };
-}
-
-/**
- * A page as the copy keeps it: each row's values in the order of its shape's fields, the fields
- * written once per page (`{"shapes": [[field, ...]], "rows": [[shape, value, ...]]}`). Half the
- * text of the server's page, so half the bytes to read back, and faster to parse.
- */
-interface KeptPage {
-  shapes: string[][];
-  rows: unknown[][];
-}
-
-/** A page as parsed: a page answer, a plain list (a server that sends the list whole), or a kept page. */
-export type PageValue = SalesPageAnswer | SaleListRow[] | KeptPage;
-
-const NOT_A_PAGE = 'A page of the sales list could not be read.';
-
-/**
- * Where the text of a page becomes rows of the list. The server writes its pages in the
- * contract's shapes (its tests hold its answers to the schemas) and the copy keeps the rows as
- * they were read; a copy of an older kind is rewritten by the local database's upgrade step. So
- * the page's frame is checked, not each row's fields: that would cost more than the parse.
- */
-export function parsePage(text: string): PageValue {
-  return JSON.parse(text);
-}
-
-/** Says what a row of the server's list is, on the row itself: a refund names its sale. */
-export function listedRow(row: SaleListRow): ListedSale {
-  if ('saleId' in row && row.status === saleStatus.refundReceipt) return Object.assign(row, { kind: 'refund' as const });
-  return Object.assign(row, { kind: 'sale' as const });
-}
-
-function rowsOfKept(page: KeptPage): SaleListRow[] {
-  if (!Array.isArray(page.shapes) || !Array.isArray(page.rows)) throw new Error(NOT_A_PAGE);
-  // A row begins as a copy of its shape's template, made by JSON.parse as a page's rows would be:
-  // its fields then live in the object itself (a third of the memory of fields added one by one,
-  // and faster), and a field named __proto__ stays a field.
-  const templates: (SaleListRow | null)[] = page.shapes.map((fields) =>
-    Array.isArray(fields) ? JSON.parse(`{${fields.map((f) => `${JSON.stringify(String(f))}:null`).join(',')}}`) : null,
-  );
-  const out = new Array<SaleListRow>(page.rows.length);
-  for (let i = 0; i < page.rows.length; i++) {
-    const values = page.rows[i];
-    const shape = Array.isArray(values) ? values[0] : undefined;
-    const fields = typeof shape === 'number' ? page.shapes[shape] : undefined;
-    const template = typeof shape === 'number' ? templates[shape] : undefined;
-    if (!fields || !template || fields.length !== values.length - 1) throw new Error(NOT_A_PAGE);
-    const row: SaleListRow = { ...template };
-    const slots: Record<string, unknown> = row;
-    for (let j = 0; j < fields.length; j++) slots[fields[j]] = values[j + 1];
-    out[i] = row;
-  }
-  return out;
-}
-
-/** The rows of a page's text: a kept page, a page answer, or a plain list. */
-export function rowsOfText(text: string): ListedSale[] {
-  return rowsOfPage(parsePage(text));
-}
-
-/** The rows of a page already parsed, each stamped with what it is. */
-export function rowsOfPage(value: PageValue): ListedSale[] {
-  if (!value || typeof value !== 'object') throw new Error(NOT_A_PAGE);
-  const rows = 'shapes' in value ? rowsOfKept(value) : Array.isArray(value) ? value : value.sales;
-  if (!Array.isArray(rows)) throw new Error(NOT_A_PAGE);
-  const out: ListedSale[] = [];
-  for (const row of rows) if (row !== null && typeof row === 'object' && !Array.isArray(row)) out.push(listedRow(row));
-  return out;
-}
-
-/** The text of a kept page of `rows`. */
-export function encodePage(rows: readonly ListedSale[]): string {
-  const shapes: string[][] = [];
-  const shapeOf = new Map<string, number>();
-  const out: unknown[][] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) {
-    const row: Readonly<Record<string, unknown>> = rows[i];
-    const fields: string[] = [];
-    const values: unknown[] = [0];
-    for (const field in row) {
-      const value = row[field];
-      if (value === undefined || typeof value === 'function') continue;
-      fields.push(field);
-      values.push(value);
-    }
-    const signature = fields.join('\u0000');
-    let shape = shapeOf.get(signature);
-    if (shape === undefined) {
-      shape = shapes.push(fields) - 1;
-      shapeOf.set(signature, shape);
-    }
-    values[0] = shape;
-    out[i] = values;
-  }
-  return JSON.stringify({ shapes, rows: out } satisfies KeptPage);
 }
 
 /** Lets the page's other tasks run: a message, not a timer (timers in a chain are held back to 4 ms). */

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { backupChecksum, buildBackupDocument, type BackupFile } from '../backup/backupFile';
 import type { CustomerAnswer, ProductAnswer, SaleAnswer } from '../contract/wire';
-import type { ShellSnapshot } from '../backup/backupContext';
+import type { ShellSnapshot } from '../backup/backupFile';
 import { line, saleBody } from '../server/fixtures';
 import { hashPin, verifyPin } from '../ui/common/pinHash';
 import { defaultProfile } from '../ui/common/storeProfile';

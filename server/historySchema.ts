@@ -6,8 +6,10 @@
 // prescriber are never changed once it is recorded (refunds and payments change other fields),
 // so inserts and deletes are all the triggers follow. A restore deletes refunds before their
 // sales, so a refund's prescriber is still found when it is taken out.
-import type { Db } from './db';
+import type Database from 'better-sqlite3';
 import { placeGuardSql, placeSql } from './listPlace';
+
+type Db = Database.Database;
 
 const refundCustomer = (r: string) => `COALESCE(json_extract(${r}.answer, '$.receipt.customerName'), '')`;
 
