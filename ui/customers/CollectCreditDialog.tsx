@@ -1,9 +1,11 @@
 // Records a credit payment from a customer against the open invoices the data server settles.
 import { useMemo } from 'react';
 import type { CustomerAnswer } from '../../contract/wire';
+import { useBoxScrollList } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
 import { useShop } from '../common/useShop';
 import { itemsText, openInvoices } from './credit';
+import { INVOICE_PAGE } from './invoicePages';
 import { PaymentDialog } from './PaymentDialog';
 
 export const OPEN_INVOICES_LOAD_FAILED =
@@ -23,6 +25,8 @@ export function CollectCreditDialog({ customer, amount, onAmount, recording, onC
   const sales = useShop((s) => s.salesOfCustomer({ id: customer.id, name: customer.name }));
   const invoices = useMemo(() => openInvoices(sales), [sales]);
   const salesLoaded = useShop((s) => s.salesLoaded());
+  // Only the drawing is paged: the server settles the payment against every open invoice.
+  const pager = useBoxScrollList(INVOICE_PAGE, invoices.length);
   return (
     <PaymentDialog
       title="Collect Credit Payment"
@@ -43,7 +47,7 @@ export function CollectCreditDialog({ customer, amount, onAmount, recording, onC
       onConfirm={onConfirm}
       onClose={onClose}
     >
-      <div className="cus-open-invoices">
+      <div className="cus-open-invoices" ref={pager.ref} onScroll={pager.onScroll} data-testid="open-invoices-box">
         <table className="cus-table cus-lines">
           <thead>
             <tr>
@@ -61,7 +65,7 @@ export function CollectCreditDialog({ customer, amount, onAmount, recording, onC
                 </td>
               </tr>
             ) : (
-              invoices.map((sale) => (
+              invoices.slice(0, pager.shown).map((sale) => (
                 <tr key={sale.id} data-testid="open-invoice">
                   <td>{sale.id}</td>
                   <td>{sale.date}</td>

@@ -318,3 +318,61 @@ describe('the credit receipt', () => {
     expect(screen.queryByRole('dialog', { name: 'Credit payment receipt' })).toBeNull();
   });
 });
+
+describe('a customer of a few hundred invoices', () => {
+  const INVOICES = 300;
+  const LINE_PX = 60;
+  // Newest first, as the store lists sales; each one open with Rs. 100 due.
+  const many = Array.from({ length: INVOICES }, (_, i) => sale(`INV-${INVOICES - i}`, { amount_paid: 900, balance_due: 100, status: 'Unpaid' }));
+
+  /** jsdom lays nothing out: the box is 300 px high and its content as high as the lines drawn in it. */
+  function layOut(box: HTMLElement, lines: () => number) {
+    Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => 300 });
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => lines() * LINE_PX });
+    return (fromEnd: number) =>
+      act(() => {
+        box.scrollTop = lines() * LINE_PX - 300 - fromEnd;
+        fireEvent.scroll(box);
+      });
+  }
+
+  it.each([
+    ['the ledger', openLedger, 'ledger-invoices', () => cards().length],
+    ['the collection', openCollect, 'open-invoices-box', () => screen.getAllByTestId('open-invoice').length],
+  ])('%s draws the first 50 only, and the next 50 once the box is scrolled near its end', (_name, openDialog, boxId, drawn) => {
+    setup([customer('7', 'Ayesha', 100 * INVOICES)], many);
+    openDialog('Ayesha');
+    expect(drawn()).toBe(50);
+    const scrollTo = layOut(screen.getByTestId(boxId), drawn);
+    scrollTo(400);
+    expect(drawn()).toBe(50);
+    scrollTo(100);
+    expect(drawn()).toBe(100);
+  });
+
+  it('the ledger says how many of how many it shows, and no "of" once all show', () => {
+    setup([customer('7', 'Ayesha', 100 * INVOICES)], many);
+    openLedger('Ayesha');
+    expect(within(ledger()!).getByText('Showing 50 of 300 invoices')).toBeTruthy();
+    const scrollTo = layOut(screen.getByTestId('ledger-invoices'), () => cards().length);
+    for (let step = 0; step < 5; step++) scrollTo(0);
+    expect(cards()).toHaveLength(INVOICES);
+    expect(cards().at(-1)?.getAttribute('data-invoice-id')).toBe('INV-1');
+    expect(within(ledger()!).getByText('Showing 300 invoices')).toBeTruthy();
+  });
+
+  it('a payment of the whole balance is taken and settles the oldest invoice, which is not drawn yet', async () => {
+    const settled = many.map((s) => ({ ...s, amount_paid: 1000, balance_due: 0, status: 'Paid' }));
+    customersApi.recoverCredit.mockResolvedValue(recovered(0, 100 * INVOICES, settled));
+    const h = setup([customer('7', 'Ayesha', 100 * INVOICES)], many);
+    openCollect('Ayesha');
+    expect(openIds()).not.toContain('INV-1');
+    await userEvent.type(within(collect()!).getByPlaceholderText('e.g. 1500'), String(100 * INVOICES));
+    fireEvent.click(within(collect()!).getByRole('button', { name: 'Confirm Receipt' }));
+    await flush();
+    expect(alerts).toEqual([]);
+    expect(customersApi.recoverCredit.mock.calls).toEqual([['7', 100 * INVOICES, 'PAY-1']]);
+    expect(h.lists.sales.find((s) => s.id === 'INV-1')?.status).toBe('Paid');
+    expect(within(screen.getByTestId('credit-receipt')).getByTestId('receipt-remaining').textContent).toBe('Rs. 0');
+  });
+});

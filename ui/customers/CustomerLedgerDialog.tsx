@@ -1,11 +1,13 @@
 // A customer's figures and the invoices the store holds for that customer. It only reads.
 import type { CustomerAnswer } from '../../contract/wire';
+import { useBoxScrollList } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import type { NicheLabels } from '../common/nicheLabels';
 import { useShop } from '../common/useShop';
 import { initialOf } from './CustomerTable';
 import { InvoiceCard } from './InvoiceCard';
+import { INVOICE_PAGE, invoicesShownCaption } from './invoicePages';
 
 export const LEDGER_LOAD_FAILED = 'The invoices cannot be shown: the sales list did not load from the data server. Press F5 to load the shop again.';
 
@@ -21,6 +23,8 @@ export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, la
   // By the customer's id: a namesake's sales are not this customer's.
   const invoices = useShop((s) => s.salesOfCustomer({ id: customer.id, name: customer.name }));
   const salesLoaded = useShop((s) => s.salesLoaded());
+  const pager = useBoxScrollList(INVOICE_PAGE, invoices.length);
+  const drawn = invoices.slice(0, pager.shown);
   const label = labels.customerLabel;
   const pending = customer.pending_balance;
   return (
@@ -66,7 +70,7 @@ export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, la
       </div>
       <div className="cus-ledger-heading">
         <h4>Transaction &amp; Invoicing History Ledger</h4>
-        <span className="cus-sub">Showing {invoices.length} invoices</span>
+        <span className="cus-sub">{invoicesShownCaption(drawn.length, invoices.length)}</span>
       </div>
       {!salesLoaded ? (
         <div className="cus-empty-box" role="alert">
@@ -78,8 +82,8 @@ export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, la
           No invoices recorded for this {label.toLowerCase()} in the database.
         </div>
       ) : (
-        <div className="cus-invoices">
-          {invoices.map((sale) => (
+        <div className="cus-invoices" ref={pager.ref} onScroll={pager.onScroll} data-testid="ledger-invoices">
+          {drawn.map((sale) => (
             <InvoiceCard key={sale.id} sale={sale} expanded={expandedInvoiceId === sale.id} onToggle={() => onToggle(sale.id)} labels={labels} />
           ))}
         </div>
