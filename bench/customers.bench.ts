@@ -1,16 +1,26 @@
 // Customers screen with 10,000 customers in Chromium: how long a keystroke in the directory's
-// search field and a page change take to re-render (React commit plus layout).
-// Goal: median under 16 ms for each.
-import { openScreenPage, quick, refuseServerCalls, reportTimes, sized, verdict } from './pageBench';
+// search field and a page change take to re-render (React commit plus layout), and how long the
+// ledger of a customer with 5,000 invoices takes to open, beside a bare draw of the same first page
+// of invoice cards (no store, no dialog) as its raw limit.
+// Goals: median under 16 ms for a keystroke and a page change, under 100 ms for opening the ledger.
+import { openScreenPage, quick, refuseServerCalls, reportTimes, sized, stats, verdict } from './pageBench';
 
 const CUSTOMERS = sized(10_000, 300);
-const ROUNDS = quick ? { keystroke: 1, paging: 1 } : { keystroke: 3, paging: 20 };
+const INVOICES = sized(5_000, 200);
+const ROUNDS = quick ? { keystroke: 1, paging: 1, ledger: 1 } : { keystroke: 3, paging: 20, ledger: 15 };
 const GOAL_MS = 16;
+const LEDGER_GOAL_MS = 100;
 
 // The page: the real screen over a generated directory, with probes the bench calls.
 const entry = `
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { CustomersScreen } from './ui/customers/CustomersScreen';
+import { CustomerLedgerDialog } from './ui/customers/CustomerLedgerDialog';
+import { InvoiceCard } from './ui/customers/InvoiceCard';
+import { INVOICE_PAGE } from './ui/customers/invoicePages';
+import { getNicheLabels } from './ui/common/nicheLabels';
+import { benchShop, withShop } from './bench/benchShop';
 
 const first = ['Ayesha', 'Bilal', 'Sana', 'Usman', 'Hina', 'Zara', 'Omar', 'Fatima', 'Ali', 'Maryam'];
 const last = ['Khan', 'Ahmed', 'Mir', 'Tariq', 'Aslam', 'Noor', 'Farooq', 'Siddiqui'];
@@ -28,6 +38,21 @@ const noop = () => {};
 createRoot(document.getElementById('root')).render(
   <CustomersScreen customers={customers} onAddCustomer={noop} onCreditCollected={noop} onCustomerEdited={noop} profile={{ niche: 'pharmacy' }} />,
 );
+
+// The first customer's invoices, newest first as the store lists them; every fourth one part paid.
+const regular = customers[0];
+const sales = Array.from({ length: ${INVOICES} }, (_, i) => ({
+  kind: 'sale', id: 'INV-2026-' + (9000000 - i), date: '2026-12-01', time: '10:00 AM',
+  customer_name: regular.name, customer_phone: regular.phone, customer_id: regular.id,
+  subtotal: 1000, discount: 0, tax: 0, total: 1000, amount_paid: i % 4 ? 1000 : 700, balance_due: i % 4 ? 0 : 300,
+  payment_mode: 'Cash', status: i % 4 ? 'Paid' : 'Unpaid',
+  items: [{ productId: 'P' + (i % 90), name: 'Product ' + (i % 90), brand: 'Maker', qty: 1 + (i % 3), salePrice: 120 }],
+  refunded_qty: {}, refunded_subtotal: 0, refunded_discount: 0, refunded_tax: 0, refunded_total: 0, doctor_name: '', doctor_license: '',
+}));
+const shop = benchShop({ customers, sales });
+const labels = getNicheLabels('pharmacy');
+const dialogBox = document.createElement('div');
+document.body.appendChild(dialogBox);
 
 // Returns [React commit, commit + style and layout] in ms since t0.
 const settle = async (t0) => {
@@ -53,6 +78,25 @@ window.__bench = {
     button.click();
     return settle(t0);
   },
+  // The ledger drawn afresh, as the directory's button opens it; it is closed again after the timing.
+  async openLedger() {
+    const root = createRoot(dialogBox);
+    const t0 = performance.now();
+    flushSync(() => root.render(withShop(shop, <CustomerLedgerDialog customer={regular} expandedInvoiceId={null} onToggle={noop} labels={labels} onClose={noop} />)));
+    const times = await settle(t0);
+    const cards = document.querySelectorAll('[data-testid="invoice-card"]').length;
+    root.unmount();
+    return { times, cards };
+  },
+  async bareCards() {
+    const root = createRoot(dialogBox);
+    const first = sales.slice(0, INVOICE_PAGE.firstPage);
+    const t0 = performance.now();
+    flushSync(() => root.render(<div className="cus-invoices">{first.map((sale) => <InvoiceCard key={sale.id} sale={sale} expanded={false} onToggle={noop} labels={labels} />)}</div>));
+    const times = await settle(t0);
+    root.unmount();
+    return times;
+  },
   rows: () => document.querySelectorAll('[data-testid="customer-row"]').length,
   showing: () => document.querySelector('[data-testid=showing]')?.textContent ?? '',
 };
@@ -67,7 +111,14 @@ async function main(): Promise<void> {
     const results = await page.evaluate(async (rounds) => {
       const b = (
         window as unknown as {
-          __bench: { keystroke(t: string): Promise<number[]>; page(label: string): Promise<number[]>; rows(): number; showing(): string };
+          __bench: {
+            keystroke(t: string): Promise<number[]>;
+            page(label: string): Promise<number[]>;
+            openLedger(): Promise<{ times: number[]; cards: number }>;
+            bareCards(): Promise<number[]>;
+            rows(): number;
+            showing(): string;
+          };
         }
       ).__bench;
       const keystroke: number[][] = [];
@@ -85,7 +136,16 @@ async function main(): Promise<void> {
         paging.push(await b.page('Last page'));
         paging.push(await b.page('First page'));
       }
-      return { keystroke, paging, rowsAfter: b.rows(), showing: b.showing() };
+      const ledger: number[][] = [];
+      const bare: number[][] = [];
+      let ledgerCards = 0;
+      for (let round = 0; round < rounds.ledger; round++) {
+        const opened = await b.openLedger();
+        ledger.push(opened.times);
+        ledgerCards = opened.cards;
+        bare.push(await b.bareCards());
+      }
+      return { keystroke, paging, ledger, bare, ledgerCards, rowsAfter: b.rows(), showing: b.showing() };
     }, ROUNDS);
 
     console.log(`Customers screen, ${CUSTOMERS.toLocaleString('en-US')} customers, Chromium ${browser.version()}`);
@@ -97,7 +157,13 @@ async function main(): Promise<void> {
       allMet = reportTimes(name, samples, GOAL_MS) && allMet;
     }
     console.log(`at the end: ${results.showing} (${results.rowsAfter} rows drawn)`);
-    console.log(verdict(allMet, `All medians under ${GOAL_MS} ms.`, `Some medians are at or above ${GOAL_MS} ms.`));
+    allMet = reportTimes('ledger opening', results.ledger, LEDGER_GOAL_MS) && allMet;
+    const bare = stats(results.bare.map((x) => x[1]));
+    console.log(
+      `${'bare first page'.padEnd(17)} commit+layout median ${bare.median.toFixed(1)} ms, p95 ${bare.p95.toFixed(1)} ms  (n=${bare.n}; the raw limit of an opening)`,
+    );
+    console.log(`ledger of ${INVOICES.toLocaleString('en-US')} invoices: ${results.ledgerCards} cards drawn at opening`);
+    console.log(verdict(allMet, 'All medians under their goals.', 'Some medians are at or above their goals.'));
   } finally {
     await browser.close();
   }
