@@ -82,6 +82,24 @@ export const HistoryTotalsAnswer = Type.Object(
   {
     units: Type.Array(Type.Object({ product_id: Type.String(), units: Type.Number() }, closed)),
     prescribers: Type.Array(Type.Object({ doctor_name: Type.String(), revenue: Type.Number() }, closed)),
+    /**
+     * The tax month log of the months asked that hold a row, newest first: every sale in its own
+     * month, every refund in the month it was paid out with its figures negative. Gross is the
+     * rows' totals, taxable their subtotals less discounts, to the paisa; the count is of rows.
+     */
+    tax_months: Type.Array(
+      Type.Object(
+        {
+          month: Type.String(),
+          gross_sales: Type.Number(),
+          discount: Type.Number(),
+          taxable_sales: Type.Number(),
+          tax_collected: Type.Number(),
+          sale_count: Type.Number(),
+        },
+        closed,
+      ),
+    ),
   },
   closed,
 );

@@ -149,10 +149,89 @@ const totalsTriggers = (
   })
   .join('');
 
+// The tax month log's figures per local month, in paisa: every sale in its own month with its
+// own figures and every refund row in the month it was paid out, negative, each counted as one
+// row. What a sale says was refunded beyond its refund rows (a restored sale whose refunds lost
+// their rows) comes off in the sale's own month, as the window's period rule takes it; so a sale
+// also follows changes of its refunded figures and of its refund rows.
+type TaxFigure = 'subtotal' | 'discount' | 'tax' | 'total';
+const TAX_FIGURES: readonly TaxFigure[] = ['subtotal', 'discount', 'tax', 'total'];
+const refundFigure = (r: string, f: TaxFigure) => (f === 'total' ? `${r}.total` : `json_extract(${r}.answer, '$.receipt.${f}')`);
+const paisaOr0 = (money: string) => `COALESCE(${paisa(money)}, 0)`;
+
+/**
+ * A sale's figures net of what it says was refunded beyond its refund rows. `rows` narrows the
+ * refunds counted (`r`) and `extra` adds a refund just taken out, so a trigger can state the sale
+ * as it stood before the write.
+ */
+const saleTax = (s: string, from: string, sign: string, rows = '1', extra: (f: TaxFigure) => string = () => '0') => {
+  const net = (f: TaxFigure) => {
+    const listed = `(SELECT COALESCE(SUM(${paisaOr0(refundFigure('r', f))}), 0) FROM refunds r WHERE r.sale_id = ${s}.id AND ${rows}) + ${extra(f)}`;
+    return `${paisaOr0(`${s}.${f}`)} - MAX(${paisaOr0(`${s}.refunded_${f}`)} - (${listed}), 0) AS ${f}`;
+  };
+  return `SELECT month, ${sign} * total AS gross, ${sign} * discount AS discount, ${sign} * (subtotal - discount) AS taxable, ${sign} * tax AS tax, ${sign} AS rows
+    FROM (SELECT substr(${s}.date, 1, 7) AS month, ${TAX_FIGURES.map(net).join(', ')}${from ? ` FROM ${from}` : ''})`;
+};
+/** A refund row: the refund's own figures, negative, in the month it was paid out. */
+const refundTax = (r: string, from: string, sign: string) => {
+  const p = (f: TaxFigure) => paisaOr0(refundFigure(r, f));
+  return `SELECT substr(${r}.date, 1, 7) AS month, ${sign} * -${p('total')} AS gross, ${sign} * -${p('discount')} AS discount,
+    ${sign} * (${p('discount')} - ${p('subtotal')}) AS taxable, ${sign} * -${p('tax')} AS tax, ${sign} AS rows${from ? ` FROM ${from}` : ''}`;
+};
+const addTax = (rows: string) => `
+  INSERT INTO month_tax (month, gross, discount, taxable, tax, rows)
+    SELECT month, SUM(gross), SUM(discount), SUM(taxable), SUM(tax), SUM(rows) FROM (${rows}) GROUP BY 1
+    ON CONFLICT (month) DO UPDATE SET gross = gross + excluded.gross, discount = discount + excluded.discount,
+      taxable = taxable + excluded.taxable, tax = tax + excluded.tax, rows = rows + excluded.rows;`;
+/** The sale of refund `r`, as it stands (`now`) and as it stood before the write (`before`). */
+const refundsSale = (r: string, before: { rows?: string; extra?: (f: TaxFigure) => string }) =>
+  `${saleTax('s', `sales s WHERE s.id = ${r}.sale_id`, '1')} UNION ALL ${saleTax('s', `sales s WHERE s.id = ${r}.sale_id`, '-1', before.rows, before.extra)}`;
+
+const TAX_TABLE = `
+  CREATE TABLE IF NOT EXISTS month_tax (
+    month TEXT PRIMARY KEY,
+    gross INTEGER NOT NULL,
+    discount INTEGER NOT NULL,
+    taxable INTEGER NOT NULL,
+    tax INTEGER NOT NULL,
+    rows INTEGER NOT NULL
+  ) WITHOUT ROWID;`;
+
+const taxTriggers = [
+  ['sales_tax_insert', 'AFTER INSERT ON sales', addTax(saleTax('NEW', '', '1'))],
+  ['sales_tax_delete', 'AFTER DELETE ON sales', addTax(saleTax('OLD', '', '-1'))],
+  [
+    'sales_tax_update',
+    `AFTER UPDATE OF id, date, ${TAX_FIGURES.flatMap((f) => [f, `refunded_${f}`]).join(', ')} ON sales`,
+    addTax(`${saleTax('NEW', '', '1')} UNION ALL ${saleTax('OLD', '', '-1')}`),
+  ],
+  [
+    'refunds_tax_insert',
+    'AFTER INSERT ON refunds',
+    addTax(`${refundTax('NEW', '', '1')} UNION ALL ${refundsSale('NEW', { rows: 'r.seq <> NEW.seq' })}`),
+  ],
+  [
+    'refunds_tax_delete',
+    'AFTER DELETE ON refunds',
+    addTax(`${refundTax('OLD', '', '-1')} UNION ALL ${refundsSale('OLD', { extra: (f) => paisaOr0(refundFigure('OLD', f)) })}`),
+  ],
+]
+  .map(
+    ([name, when, body]) => `
+  DROP TRIGGER IF EXISTS ${name};
+  CREATE TRIGGER ${name} ${when} BEGIN
+    ${body}
+  END;`,
+  )
+  .join('');
+
 export const RUNNING_TOTALS_SQL = `
   -- units: thousandths of a unit sold less those refunded; revenue: paisa of sales less refunds.
   ${totalsTables}
   ${totalsTriggers}
+  -- month_tax: the tax month log's figures in paisa (gross is the rows' totals) and its count of rows.
+  ${TAX_TABLE}
+  ${taxTriggers}
 `;
 
 /** Works the running totals out again from every sale and refund: the months from the rows, the years from the months. */
@@ -163,5 +242,7 @@ export function recountTotals(db: Db): void {
     ${addRevenue(`${saleRevenue('s', 'sales s', '1')} UNION ALL ${refundRevenue('r', 'refunds r', '-1')}`, ['month'])}
     ${addUnits('SELECT month, product_id, units FROM month_product_units', ['year'])}
     ${addRevenue('SELECT month, doctor_name, revenue FROM month_prescriber_revenue', ['year'])}
+    DELETE FROM month_tax;
+    ${addTax(`${saleTax('s', 'sales s', '1')} UNION ALL ${refundTax('r', 'refunds r', '1')}`)}
   `);
 }

@@ -80,10 +80,15 @@ function randomShop(seed: number, operations: number): Db {
 
 type Figures = Record<string, number>;
 
+const TAX_FIGURES = ['gross', 'discount', 'taxable', 'tax', 'rows'] as const;
+
 /** The totals as kept, month by month and year by year, without the figures that came back to 0. */
-function kept(db: Db): { units: Figures; revenue: Figures } {
+function kept(db: Db): { units: Figures; revenue: Figures; tax: Figures } {
   const units: Figures = {};
   const revenue: Figures = {};
+  const tax: Figures = {};
+  for (const r of all<Record<(typeof TAX_FIGURES)[number], number> & { month: string }>(db, 'SELECT * FROM month_tax'))
+    for (const f of TAX_FIGURES) if (r[f] !== 0) tax[`${r.month} ${f}`] = r[f];
   for (const level of ['month', 'year']) {
     for (const r of all<{ at: string; product_id: string; units: number }>(
       db,
@@ -96,11 +101,50 @@ function kept(db: Db): { units: Figures; revenue: Figures } {
     ))
       if (r.revenue !== 0) revenue[`${r.at} ${r.doctor_name}`] = r.revenue;
   }
-  return { units, revenue };
+  return { units, revenue, tax };
+}
+
+type Money = { subtotal: number; discount: number; tax: number; total: number };
+const cents = (n: number | null | undefined) => Math.round((n ?? 0) * 100);
+
+/**
+ * The tax log counted from the rows as the window counts its list: a refund row's own figures,
+ * negative, in its month; a sale's in its month, less what it says was refunded beyond its rows.
+ */
+function taxRecount(db: Db): Figures {
+  const tax: Figures = {};
+  const add = (month: string, row: Money) => {
+    const figures = { gross: row.total, discount: row.discount, taxable: row.subtotal - row.discount, tax: row.tax, rows: 1 };
+    for (const f of TAX_FIGURES) {
+      const key = `${month} ${f}`;
+      tax[key] = (tax[key] ?? 0) + figures[f];
+      if (tax[key] === 0) delete tax[key];
+    }
+  };
+  const listed = new Map<string, Money>();
+  for (const r of all<{ sale_id: string; date: string; total: number; answer: string }>(db, 'SELECT sale_id, date, total, answer FROM refunds')) {
+    const { receipt } = JSON.parse(r.answer) as RefundAnswer;
+    const row = { subtotal: -cents(receipt.subtotal), discount: -cents(receipt.discount), tax: -cents(receipt.tax), total: -cents(r.total) };
+    add(r.date.slice(0, 7), row);
+    const sum = listed.get(r.sale_id) ?? { subtotal: 0, discount: 0, tax: 0, total: 0 };
+    for (const f of ['subtotal', 'discount', 'tax', 'total'] as const) sum[f] -= row[f];
+    listed.set(r.sale_id, sum);
+  }
+  for (const s of all<
+    Money & { id: string; date: string; refunded_subtotal: number; refunded_discount: number; refunded_tax: number; refunded_total: number }
+  >(db, 'SELECT * FROM sales')) {
+    const rows = listed.get(s.id);
+    const net = (f: keyof Money) => {
+      const unlisted = cents(s[`refunded_${f}`]) - (rows?.[f] ?? 0);
+      return cents(s[f]) - (unlisted > 0 ? unlisted : 0);
+    };
+    add(s.date.slice(0, 7), { subtotal: net('subtotal'), discount: net('discount'), tax: net('tax'), total: net('total') });
+  }
+  return tax;
 }
 
 /** The same figures counted from the rows: each sale's lines in its month, each refund's lines and total in the month it was paid out; each month in its year. */
-function recount(db: Db): { units: Figures; revenue: Figures } {
+function recount(db: Db): { units: Figures; revenue: Figures; tax: Figures } {
   const units: Figures = {};
   const revenue: Figures = {};
   // Each figure in its month (YYYY-MM) and its year (YYYY).
@@ -128,7 +172,7 @@ function recount(db: Db): { units: Figures; revenue: Figures } {
     const doctor = doctorOf.get(r.sale_id) ?? '';
     if (doctor !== '') add(revenue, `${r.date.slice(0, 7)} ${doctor}`, -Math.round(r.total * 100));
   }
-  return { units, revenue };
+  return { units, revenue, tax: taxRecount(db) };
 }
 
 const SEEDS = [1, 2, 3, 42, 2024];
@@ -151,7 +195,7 @@ describe('running totals', () => {
     });
     expect(kept(db)).toEqual(recount(db));
     db.exec('DELETE FROM refunds; DELETE FROM sales');
-    expect(kept(db)).toEqual({ units: {}, revenue: {} });
+    expect(kept(db)).toEqual({ units: {}, revenue: {}, tax: {} });
     db.close();
   });
 
@@ -159,8 +203,21 @@ describe('running totals', () => {
     const db = randomShop(7, 120);
     const before = kept(db);
     const dir = dirname(db.name);
-    db.exec('DROP TABLE month_product_units; DROP TABLE month_prescriber_revenue; DROP TABLE year_product_units; DROP TABLE year_prescriber_revenue');
-    for (const t of ['sales_totals_insert', 'sales_totals_delete', 'refunds_totals_insert', 'refunds_totals_delete']) db.exec(`DROP TRIGGER ${t}`);
+    db.exec(
+      'DROP TABLE month_product_units; DROP TABLE month_prescriber_revenue; DROP TABLE year_product_units; DROP TABLE year_prescriber_revenue; DROP TABLE month_tax',
+    );
+    for (const t of [
+      'sales_totals_insert',
+      'sales_totals_delete',
+      'refunds_totals_insert',
+      'refunds_totals_delete',
+      'sales_tax_insert',
+      'sales_tax_delete',
+      'sales_tax_update',
+      'refunds_tax_insert',
+      'refunds_tax_delete',
+    ])
+      db.exec(`DROP TRIGGER ${t}`);
     db.pragma(`user_version = ${migrations.length - 1}`);
     db.close();
     const again = openDatabase(dir);
@@ -212,6 +269,82 @@ describe('running totals', () => {
           .map(([d, n]) => [d, n / 100]),
       ]);
     }
+    db.close();
+  });
+});
+
+describe('the tax month log', () => {
+  // 5 units at 200 less 100 discount with 153 tax; one unit refunded comes to 200 less 20 with 30.6 tax.
+  const line: SaleLineWire = { productId: '1', name: 'P1', qty: 5, salePrice: 200, costPrice: 5 };
+  const MONTH = { gross_sales: 1053, discount: 100, taxable_sales: 900, tax_collected: 153, sale_count: 1 };
+
+  function shop(steps: (ctx: Ctx, at: (date: Date) => void) => void): Db {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-tax-'));
+    folders.push(dir);
+    const db = openDatabase(dir);
+    let clock = new Date(2026, 10, 10, 10);
+    const ctx: Ctx = { db, dataDir: dir, now: () => clock };
+    steps(ctx, (date) => void (clock = date));
+    return db;
+  }
+  const sell = (ctx: Ctx, id: string, date: string) =>
+    transaction(ctx.db, () => createSale(ctx, saleBody(id, [line], { date, discount: 100, tax: 153 })));
+  const refund = (ctx: Ctx, id: string, qty?: number) =>
+    transaction(ctx.db, () => refundSale(ctx, id, qty === undefined ? {} : { items: [{ productId: '1', qty }] }));
+
+  it.each<[string, (ctx: Ctx, at: (date: Date) => void) => void, Record<string, string>, unknown[]]>([
+    [
+      'a refund paid out in December lowers December by its own figures; November keeps the sale',
+      (ctx, at) => {
+        sell(ctx, 'S-1', '2026-11-10');
+        at(new Date(2026, 11, 2, 9));
+        refund(ctx, 'S-1', 1);
+        sell(ctx, 'S-2', '2026-12-05');
+      },
+      {},
+      [
+        { month: '2026-12', gross_sales: 842.4, discount: 80, taxable_sales: 720, tax_collected: 122.4, sale_count: 2 },
+        { month: '2026-11', ...MONTH },
+      ],
+    ],
+    [
+      'a 31 December sale refunded whole on 1 January: January takes it all off, December keeps it',
+      (ctx, at) => {
+        sell(ctx, 'S-9', '2026-12-31');
+        at(new Date(2027, 0, 1, 0, 30));
+        refund(ctx, 'S-9');
+      },
+      {},
+      [
+        { month: '2027-01', gross_sales: -1053, discount: -100, taxable_sales: -900, tax_collected: -153, sale_count: 1 },
+        { month: '2026-12', ...MONTH },
+      ],
+    ],
+    [
+      "a sale whose refund lost its row, as a restore leaves it, nets the refund in the sale's own month",
+      (ctx, at) => {
+        sell(ctx, 'S-1', '2026-11-10');
+        at(new Date(2026, 11, 2, 9));
+        refund(ctx, 'S-1', 1);
+        ctx.db.exec('DELETE FROM refunds');
+      },
+      {},
+      [{ month: '2026-11', gross_sales: 842.4, discount: 80, taxable_sales: 720, tax_collected: 122.4, sale_count: 1 }],
+    ],
+    [
+      'a period answers only its own months',
+      (ctx, at) => {
+        sell(ctx, 'S-1', '2026-11-10');
+        at(new Date(2026, 11, 2, 9));
+        refund(ctx, 'S-1', 1);
+      },
+      { from: '2026-11', to: '2026-11' },
+      [{ month: '2026-11', ...MONTH }],
+    ],
+  ])('%s', (_label, steps, span, months) => {
+    const db = shop(steps);
+    expect((JSON.parse(historyTotals(db, span)) as { tax_months: unknown[] }).tax_months).toEqual(months);
+    expect(kept(db).tax).toEqual(recount(db).tax);
     db.close();
   });
 });

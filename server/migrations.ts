@@ -462,6 +462,12 @@ export const migrations: readonly Migration[] = [
     db.exec(RUNNING_TOTALS_SQL);
     recountTotals(db);
   },
+  // The tax month log's figures per month join the running totals (historySchema.ts): the same
+  // statements again create what is missing and count every total afresh. Can run again over its result.
+  (db) => {
+    db.exec(RUNNING_TOTALS_SQL);
+    recountTotals(db);
+  },
 ];
 
 /** The key in `meta` of the sales list's epoch. */

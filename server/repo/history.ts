@@ -231,8 +231,18 @@ export function totalsStatements(q: HistoryTotalsQuery): { units: Statement; pre
   };
 }
 
+/** The tax months of the span asked that hold a row, newest first, as one JSON list. */
+export function taxMonthsStatement(q: HistoryTotalsQuery): Statement {
+  return {
+    sql: `SELECT json_group_array(json_object('month', month, 'gross_sales', gross / 100.0, 'discount', discount / 100.0,
+            'taxable_sales', taxable / 100.0, 'tax_collected', tax / 100.0, 'sale_count', rows) ORDER BY month DESC)
+          FROM month_tax WHERE month BETWEEN ? AND ? AND rows <> 0`,
+    params: [q.from ?? '0000-01', q.to ?? '9999-12'],
+  };
+}
+
 export function historyTotals(db: Db, q: HistoryTotalsQuery): JsonText<HistoryTotalsAnswer> {
   const s = totalsStatements(q);
   const list = (st: Statement) => column<string>(db, st.sql, st.params)[0] ?? '[]';
-  return jsonText<HistoryTotalsAnswer>(`{"units":${list(s.units)},"prescribers":${list(s.prescribers)}}`);
+  return jsonText<HistoryTotalsAnswer>(`{"units":${list(s.units)},"prescribers":${list(s.prescribers)},"tax_months":${list(taxMonthsStatement(q))}}`);
 }
