@@ -223,6 +223,11 @@ describe('running totals', () => {
     const again = openDatabase(dir);
     expect(kept(again)).toEqual(before);
     expect(kept(again)).toEqual(recount(again));
+    // The step run once more over its own result changes nothing.
+    const last = migrations[migrations.length - 1];
+    if (typeof last !== 'function') throw new Error('The last step is a statement, not the totals step.');
+    last(again);
+    expect(kept(again)).toEqual(before);
     again.close();
   });
 
