@@ -2,6 +2,7 @@
 // "db_connection_error" window event when the server answers 500, 502 or 503. Every request has
 // a time limit; one that ran out, or a 2xx answer whose body cannot be read, is "no answer": the
 // outcome is unknown, so callers treat it as offline (writes that may be replayed are queued).
+import { messageOf as thrownMessage } from '../rules/thrown';
 import { apiBaseUrl, readTimeoutMs, writeTimeoutMs } from './buildSettings';
 import { serverLink } from './serverLink';
 import { textFetch } from './textFetch';
@@ -231,6 +232,5 @@ export function isServerTrouble(error: unknown): boolean {
 }
 
 export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return thrownMessage(error);
 }

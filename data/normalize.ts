@@ -33,8 +33,3 @@ export interface ServiceLog {
   warn(...args: unknown[]): void;
   error(...args: unknown[]): void;
 }
-
-/** An error's message, for log lines. */
-export function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}

@@ -2,7 +2,7 @@
 // overview figures, one customer's invoices and the local copy of sales a credit payment settled.
 // A sale or refund that cannot reach the server, or that the server could not take because it
 // was in trouble (500, 502, 503), is queued and kept locally: it happened at the counter.
-import { apiClient, isOfflineError, isRefundOfflineError, isServerTrouble, unreadableAnswer, type ApiClient } from './apiClient';
+import { apiClient, errorMessage, isOfflineError, isRefundOfflineError, isServerTrouble, unreadableAnswer, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
 import { queuedRefundRow, refundSaleId, withQueuedRefund } from './queuedRefund';
 import {
@@ -30,7 +30,7 @@ import {
   type SalesCopyState,
 } from './salesCopy';
 import type { CheckoutSale, OverviewRecord, RefundItem, RefundReceipt } from './records';
-import { errorText, isMissing, isRecord, localTimeText, numberOr0, shopDate, type ServiceLog } from './normalize';
+import { isMissing, isRecord, localTimeText, numberOr0, shopDate, type ServiceLog } from './normalize';
 import {
   endpoints,
   isRefundEntry,
@@ -460,7 +460,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       await localCopyWritten(db, 'sales');
       const seen = snapshotMarks(db, 'sales');
       const state = await readCopyState(db).catch((err: unknown) => {
-        log.warn('The local copy of sales could not be read; the list is fetched whole:', errorText(err));
+        log.warn('The local copy of sales could not be read; the list is fetched whole:', errorMessage(err));
         return null;
       });
       // Read from the disk and parsed while the server is asked: what a later start lays the changes over.
@@ -494,7 +494,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       try {
         return await api.call(endpoints.overview, { at: [year] });
       } catch (err) {
-        log.warn('Could not load the overview:', errorText(err));
+        log.warn('Could not load the overview:', errorMessage(err));
         return null;
       }
     },
@@ -532,7 +532,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         answer = await api.call(endpoints.saleRefund, { at: [saleId], body });
       } catch (err) {
         if (!isRefundOfflineError(err) && !isServerTrouble(err)) throw err;
-        log.warn('Refund queued for the data server:', errorText(err));
+        log.warn('Refund queued for the data server:', errorMessage(err));
         const status = items ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS;
         const listed = await listedSale(saleId);
         const entry: SyncQueueEntry = {
@@ -571,7 +571,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         answer = await api.call(endpoints.createSale, { body: wire });
       } catch (err) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
-        log.warn('Sale queued for the data server:', errorText(err));
+        log.warn('Sale queued for the data server:', errorMessage(err));
         return { kind: 'queued', sale: await queueSale(sale, wire) };
       }
       const saved = savedSaleOf(answer);

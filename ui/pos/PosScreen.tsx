@@ -2,6 +2,7 @@
 // hook beside it (search, cart, customer, payment, prescription); the screen wires them to the
 // sale's rules and hands the sale to the store's checkout.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { errorMessage } from '../../data/apiClient';
 import { managerRole } from '../../data/buildSettings';
 import { newSaleId } from '../../data/ids';
 import type { CheckoutSale } from '../../data/records';
@@ -61,10 +62,6 @@ const noCustomers: CustomerAnswer[] = [];
 function newAttempt(): { id: string; at: Date } {
   const at = new Date();
   return { id: newSaleId(at), at };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function PosScreen({
@@ -142,7 +139,7 @@ export function PosScreen({
       outcome = onCheckout ? await onCheckout(sale) : { status: 'refused', message: 'The counter is not connected to the shop.' };
     } catch (error) {
       console.error('Checkout failed', error);
-      outcome = { status: 'refused', message: errorText(error) };
+      outcome = { status: 'refused', message: errorMessage(error) };
     }
     if (!mounted.current) return;
     if (outcome.status === 'refused') {
