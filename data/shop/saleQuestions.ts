@@ -110,7 +110,7 @@ export function createSaleQuestions(list: () => readonly ListedSale[]): SaleQues
       const all = rows();
       const byId = id !== undefined && id !== null && id !== '';
       return remember(customers, byId ? `id\n${id}` : `name\n${name}`, () =>
-        all.filter(isSale).filter((row) => (byId ? row.customer_id === id : row.customer_name === name)),
+        all.filter((row): row is ListedSaleOfCounter => isSale(row) && (byId ? row.customer_id === id : row.customer_name === name)),
       );
     },
     refundsBySale() {
