@@ -2,7 +2,7 @@
 // revenue each prescriber brought. One pass over the sales each; products are looked up by id.
 import { isRefundEntry, type ListedSale, type SaleLineWire, type ProductAnswer } from '../../contract/wire';
 import { roundMoney } from '../common/roundMoney';
-import { eachSoldLine } from '../common/saleLines';
+import { eachSoldLine } from '../../data/shop/saleLines';
 
 /**
  * Units sold per product id over the whole list, net of what was refunded (the sale's own

@@ -2,7 +2,7 @@
 import { isRefundEntry, type ListedSale, type ProductAnswer } from '../../contract/wire';
 import type { OverviewStats } from '../../data/records';
 import type { RefundsBySale } from '../../data/shop/saleQuestions';
-import { periodFigures } from '../common/refundLinks';
+import { periodFigures } from '../../data/shop/refundLinks';
 import { roundMoney } from '../common/roundMoney';
 import { isLowStock } from '../common/stock';
 import { expiryMonth, isExpiringSoon } from '../../rules/expiry';

@@ -5,7 +5,7 @@
 import type { ListedSale } from '../../contract/wire';
 import { refundsBySale, type RefundsBySale } from '../../data/shop/saleQuestions';
 import { roundMoney } from '../common/roundMoney';
-import { periodFigures, type PeriodFigure } from '../common/refundLinks';
+import { periodFigures, type PeriodFigure } from '../../data/shop/refundLinks';
 
 export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 export const MONTH_NAMES = [

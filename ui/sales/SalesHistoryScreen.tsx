@@ -7,7 +7,7 @@ import type { RefundResult } from '../../data/salesService';
 import { RefundDialog } from './RefundDialog';
 import { RefundReceiptView, type RefundReceiptProfile } from './RefundReceiptView';
 import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities } from './refundLines';
-import { periodFigures } from '../common/refundLinks';
+import { periodFigures } from '../../data/shop/refundLinks';
 import { useShop } from '../common/useShop';
 import { exportSalesCsv } from './salesCsv';
 import { pageWindow, periodOf, SalesOrder, today, toggleSortState, type PeriodMode, type SortColumn, type SortState } from './salesFilters';

@@ -2,9 +2,9 @@
 // items it sends.
 import { isRefundEntry, saleStatus, type ListedSale, type ListedSaleOfCounter } from '../../contract/wire';
 import type { RefundItem } from '../../data/records';
-import type { RefundLine } from '../common/saleLines';
+import type { RefundLine } from '../../data/shop/saleLines';
 
-export { refundLinesOf, type RefundLine } from '../common/saleLines';
+export { refundLinesOf, type RefundLine } from '../../data/shop/saleLines';
 
 export type RefundQuantities = Record<string, number>;
 

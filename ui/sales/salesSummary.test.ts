@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ListedSale, SavedSale } from '../../contract/wire';
 import { refundsBySale } from '../../data/shop/saleQuestions';
 import { refundRow as listedRefund, savedSale } from '../../data/shop/testSupport';
-import { periodFigures } from '../common/refundLinks';
+import { periodFigures } from '../../data/shop/refundLinks';
 import { summariseSales } from './salesSummary';
 
 type Row = ListedSale;

@@ -1,6 +1,6 @@
 // The four figures over the listed sales (all pages).
 import { roundMoney } from '../common/roundMoney';
-import type { PeriodFigure } from '../common/refundLinks';
+import type { PeriodFigure } from '../../data/shop/refundLinks';
 import { saleStatus, type ListedSale } from '../../contract/wire';
 
 export interface SalesSummary {

@@ -2,8 +2,8 @@
 // sales history's figures, the finance screen's tax log). The data server's month figures count
 // the same way. The store links each refund row to its sale (`refundsBySale`).
 import { isRefundEntry, type ListedSale } from '../../contract/wire';
-import type { RefundsBySale } from '../../data/shop/saleQuestions';
-import { roundMoney } from './roundMoney';
+import type { RefundsBySale } from './saleQuestions';
+import { roundMoney } from '../../rules/money';
 
 export type SaleFigure = 'subtotal' | 'discount' | 'tax' | 'total';
 

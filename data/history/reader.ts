@@ -1,0 +1,49 @@
+// The sales history older than the store's recent window is not held in the window: the
+// screens ask for it here, a listing or the running totals of a span of months at a time. The
+// data server answers while it is reachable, the local copy when it is not; the store lays its
+// own recent rows (and what the queue holds) over either answer.
+import type { HistoryTotalsAnswer, ListedRefund, ListedSale } from '../../contract/wire';
+import { localDate } from '../../rules/localDate';
+import type { SaleCustomer } from '../shop/saleQuestions';
+
+/** A period of the whole history (local YYYY-MM-DD dates, both included, '' leaves that end open), searched by invoice id or customer name ('' keeps all). */
+export interface HistoryAsk {
+  from: string;
+  to: string;
+  search: string;
+}
+
+/**
+ * The rows of one listing in the list's order, and the refund rows (of any date) of its sales that
+ * are not among them, so that each sale's refunds are known wherever they were paid out.
+ */
+export interface HistoryRows {
+  rows: ListedSale[];
+  refunds: ListedRefund[];
+}
+
+/** Units per product, revenue per prescriber and the tax month log of a span of months, as the server answers them. */
+export type HistoryTotals = HistoryTotalsAnswer;
+
+export interface HistoryReader {
+  period(ask: HistoryAsk): Promise<HistoryRows>;
+  customer(customer: SaleCustomer): Promise<HistoryRows>;
+  /** The running totals of the months `from` to `to` (YYYY-MM, both included, '' leaves that end open). */
+  totals(from: string, to: string): Promise<HistoryTotals>;
+}
+
+/**
+ * The first day of the store's recent window: the first of the previous month on the shop's
+ * calendar. The store holds every row dated from it on; older rows are asked for.
+ */
+export function recentFrom(now: Date): string {
+  const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  return localDate(first);
+}
+
+/** The month before the recent window: the last one whose figures come from the running totals. */
+export function monthBefore(date: string): string {
+  const year = Number(date.slice(0, 4));
+  const month = Number(date.slice(5, 7));
+  return month === 1 ? `${String(year - 1).padStart(4, '0')}-12` : `${date.slice(0, 4)}-${String(month - 1).padStart(2, '0')}`;
+}
