@@ -25,6 +25,7 @@ export interface HistoryRows {
 /** Units per product, revenue per prescriber and the tax month log of a span of months, as the server answers them. */
 export type HistoryTotals = HistoryTotalsAnswer;
 
+/** Answers hold saved rows only, as the server has them: the store lays the queued rows over them. */
 export interface HistoryReader {
   period(ask: HistoryAsk): Promise<HistoryRows>;
   customer(customer: SaleCustomer): Promise<HistoryRows>;
