@@ -50,8 +50,10 @@ export interface ShopView extends SaleQuestions {
   salesLoaded(): boolean;
   writeOffs(): WriteOffRecord[];
   overview(): OverviewFigures;
-  /** The lists as they are now. */
+  /** The lists as they are now (the sales of the store's window). */
   snapshot(): ShopLists;
+  /** The lists as they are now with the sales of the whole history, for a backup. */
+  wholeSnapshot(): Promise<ShopLists>;
 }
 
 /** The store's changes, for its own actions, its load and the restore; never handed to a screen. */
@@ -115,6 +117,7 @@ export function createShopStore(initial: ShopStart = {}): ShopStore {
     writeOffs: () => writeOffs,
     overview: () => overview,
     snapshot: () => ({ products, customers, sales: sales.list(), writeOffs, monthlyRevenue: overview.monthlyRevenue }),
+    wholeSnapshot: async () => view.snapshot(),
   };
 
   const writes: ShopWrites = {
