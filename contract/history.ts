@@ -74,9 +74,11 @@ export type HistoryTotalsQuery = Wire<typeof HistoryTotalsQuery>;
 export type HistoryTotalsAsk = HistoryTotalsQuery;
 
 /**
- * Units sold per product id (as the sold lines name it) and revenue per prescriber over the
- * months asked, each net of the refunds paid out in those months; only the figures that are not 0,
- * the largest first. Units are kept to a thousandth, revenue to the paisa.
+ * Units sold per product id (as the sold lines name it by text) and revenue per prescriber over the
+ * months asked, as the window counts them from its rows (data/history/rowTotals.ts): a sale in its
+ * own month with the whole units it keeps after its refunds and, when it names a prescriber
+ * (trimmed), what was paid on it; only the figures that are not 0, the largest first. Units are
+ * whole, revenue to the paisa.
  */
 export const HistoryTotalsAnswer = Type.Object(
   {

@@ -221,7 +221,7 @@ export function totalsStatements(q: HistoryTotalsQuery): { units: Statement; pre
   const prescribers = rows('prescriber_revenue', 'doctor_name', 'revenue');
   return {
     units: {
-      sql: `SELECT json_group_array(json_object('product_id', product_id, 'units', units / 1000.0) ORDER BY units DESC, product_id) FROM (${units.sql})`,
+      sql: `SELECT json_group_array(json_object('product_id', product_id, 'units', units) ORDER BY units DESC, product_id) FROM (${units.sql})`,
       params: units.params,
     },
     prescribers: {
