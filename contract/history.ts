@@ -60,6 +60,11 @@ export const HistoryPageAnswer = Type.Object(
     /** Give as `after` for the page after this one; null when this is the last. */
     next: Type.Union([Type.String(), Type.Null()]),
     rows: Type.Array(SaleListRow),
+    /**
+     * The refund rows of this page's sales that the page does not hold, whatever their date, in
+     * the list's order: with them a client knows each sale's refunds wherever they were paid out.
+     */
+    refunds: Type.Array(SaleListRow),
   },
   closed,
 );
