@@ -13,7 +13,7 @@ import { all, openDatabase, transaction, type Db } from './db';
 import { customerBody, saleBody } from './fixtures';
 import { recountTotals } from './historySchema';
 import { migrations } from './migrations';
-import { randomShop } from './randomShop';
+import { MONTH_SPANS, randomShop } from './randomShop';
 import { recoverCredit } from './repo/credit';
 import { createCustomer } from './repo/customers';
 import { historyTotals } from './repo/history';
@@ -141,21 +141,7 @@ describe('running totals', () => {
   it('answer a span of months as the sum of its months', () => {
     const db = shopOf(11, 150);
     const { units, revenue } = kept(db);
-    // Whole years, months at either end of a span of years, a span within one year, open ends, nothing.
-    const spans = [
-      {},
-      { from: '2024-03' },
-      { to: '2024-05' },
-      { from: '2024-02', to: '2024-04' },
-      { from: '2024-01', to: '2024-12' },
-      { from: '2024-06', to: '2025-03' },
-      { from: '2024-11', to: '2026-02' },
-      { from: '2025-01' },
-      { to: '2024-12' },
-      { from: '2030-01' },
-      { from: '2025-05', to: '2024-02' },
-    ];
-    for (const span of spans) {
+    for (const span of MONTH_SPANS) {
       const within = (key: string) =>
         key[4] === '-' && (!('from' in span) || key.slice(0, 7) >= span.from!) && (!('to' in span) || key.slice(0, 7) <= span.to!);
       const sums = (figures: Figures) => {
@@ -195,28 +181,24 @@ const refund = (ctx: Ctx, id: string, qty?: number) =>
   transaction(ctx.db, () => refundSale(ctx, id, qty === undefined ? {} : { items: [{ productId: '1', qty }] }));
 
 describe('units and prescribers', () => {
+  // 300 of 1053 paid at the counter; in December 1.5 units refunded and 200 collected.
+  const soldOnCreditInNovember = (ctx: Ctx, at: (date: Date) => void) => {
+    const customer = transaction(ctx.db, () => createCustomer(ctx, customerBody()));
+    sell(ctx, 'S-1', '2026-11-10', { doctor_name: 'Dr. Amna', customer_id: customer.id, amount_paid: 300, balance_due: 753 });
+    at(new Date(2026, 11, 2, 9));
+    refund(ctx, 'S-1', 1.5);
+    transaction(ctx.db, () => recoverCredit(ctx, customer.id, { amount: 200 }));
+  };
   it.each<[string, (ctx: Ctx, at: (date: Date) => void) => void, Record<string, string>, Pick<HistoryTotalsAnswer, 'units' | 'prescribers'>]>([
     [
       "a refund paid out in December takes whole units off November's sale and nothing off December; the prescriber has what was paid",
-      (ctx, at) => {
-        const customer = transaction(ctx.db, () => createCustomer(ctx, customerBody()));
-        sell(ctx, 'S-1', '2026-11-10', { doctor_name: 'Dr. Amna', customer_id: customer.id, amount_paid: 300, balance_due: 753 });
-        at(new Date(2026, 11, 2, 9));
-        refund(ctx, 'S-1', 1.5);
-        transaction(ctx.db, () => recoverCredit(ctx, customer.id, { amount: 200 }));
-      },
+      soldOnCreditInNovember,
       {},
       { units: [{ product_id: '1', units: 3 }], prescribers: [{ doctor_name: 'Dr. Amna', revenue: 500 }] },
     ],
     [
       'December, the month of that refund and payment, holds none of it',
-      (ctx, at) => {
-        const customer = transaction(ctx.db, () => createCustomer(ctx, customerBody()));
-        sell(ctx, 'S-1', '2026-11-10', { doctor_name: 'Dr. Amna', customer_id: customer.id, amount_paid: 300, balance_due: 753 });
-        at(new Date(2026, 11, 2, 9));
-        refund(ctx, 'S-1', 1.5);
-        transaction(ctx.db, () => recoverCredit(ctx, customer.id, { amount: 200 }));
-      },
+      soldOnCreditInNovember,
       { from: '2026-12', to: '2026-12' },
       { units: [], prescribers: [] },
     ],

@@ -35,6 +35,24 @@ const REFUNDED = [1, 2, 0.5, 0.25, 0.1];
 const PAID = [0, 0.25, 0.5];
 const CUSTOMERS = ['Ayşe Khan', 'Bilal', 'Şükrü'];
 
+/**
+ * Spans of months over such a shop's calendar: the whole history, whole years, months at either
+ * end of a span of years, a span within one year, open ends, and spans of nothing.
+ */
+export const MONTH_SPANS: readonly { from?: string; to?: string }[] = [
+  {},
+  { from: '2024-03' },
+  { to: '2024-05' },
+  { from: '2024-02', to: '2024-04' },
+  { from: '2024-01', to: '2024-12' },
+  { from: '2024-06', to: '2025-03' },
+  { from: '2024-11', to: '2026-02' },
+  { from: '2025-01' },
+  { to: '2024-12' },
+  { from: '2030-01' },
+  { from: '2025-05', to: '2024-02' },
+];
+
 /** What was recorded: how many of each write went through. */
 export interface RandomShop {
   db: Db;

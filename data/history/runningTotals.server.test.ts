@@ -19,7 +19,7 @@ import {
 import type { Ctx } from '../../server/context';
 import { all, openDatabase, transaction } from '../../server/db';
 import { saleBody } from '../../server/fixtures';
-import { randomShop } from '../../server/randomShop';
+import { MONTH_SPANS, randomShop } from '../../server/randomShop';
 import { historyTotals } from '../../server/repo/history';
 import { createSale } from '../../server/repo/sales';
 import { startWithApi, type Started } from '../../server/testClient';
@@ -55,24 +55,10 @@ function byKey(t: HistoryTotalsAnswer) {
   };
 }
 
-// The whole history, whole years, months at either end of a span of years, a span within one year, open ends, nothing.
-const SPANS: HistoryTotalsAsk[] = [
-  {},
-  { from: '2024-03' },
-  { to: '2024-05' },
-  { from: '2024-02', to: '2024-04' },
-  { from: '2024-01', to: '2024-12' },
-  { from: '2024-06', to: '2025-03' },
-  { from: '2024-11', to: '2026-02' },
-  { from: '2025-01' },
-  { from: '2030-01' },
-  { from: '2025-05', to: '2024-02' },
-];
-
 /** Compares every span's totals with the window's count of the list as it reads it now; answers that list. */
 async function expectTheWindowsFigures(server: Started): Promise<ListedSale[]> {
   const rows = (await server.api.get<SaleListRow[]>(paths.sales())).body.map(listedRow);
-  for (const span of SPANS) {
+  for (const span of MONTH_SPANS) {
     const res = await server.api.get<HistoryTotalsAnswer>(paths.historyTotals(span));
     expect([span, res.status]).toEqual([span, 200]);
     expect([span, byKey(res.body)]).toEqual([span, byKey(windowTotals(rows, span))]);
