@@ -21,12 +21,12 @@ import { tmpdir } from 'node:os';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { paths } from '../contract/wire';
-import { startHarness, type Harness } from '../e2e/harness';
+import type { Harness } from '../e2e/harness';
 import { DATABASE_FILE } from '../server/db';
 import { INVOICE_PAGE } from '../ui/customers/invoicePages';
 import { median, quick, sized, timeShown, verdict } from './pageBench';
 import { BUSY_REGULAR, busyShop, seededFolder } from './shopSeed';
-import { copyBuiltUi, startServerProcess, type ServerProcess } from './startup-server';
+import { benchWindow, copyBuiltUi, startServerProcess, type ServerProcess } from './startup-server';
 
 const SALES = quick ? 3_000 : Number(process.env.LONG_HISTORY_SALES ?? 1_000_000);
 const RUNS = quick ? 1 : Number(process.env.LONG_HISTORY_RUNS ?? 3);
@@ -319,14 +319,7 @@ function readWholeCopy(raw: Page): Promise<{ ms: number; records: number; stores
 async function measure(shop: Shop, dir: string): Promise<Figures> {
   const f: Figures = { online: [], offline: [], fetched: [], read: [], asked: {}, shown: {}, answerSizes: {} };
   const ui = copyBuiltUi();
-  const h = await startHarness({
-    distDir: ui.dir,
-    withoutServer: true,
-    navigate: false,
-    now: null,
-    viewport: { width: 1400, height: 900 },
-    localStorage: { salvia_store_profile: JSON.stringify(PROFILE) },
-  });
+  const h = await benchWindow(ui, { salvia_store_profile: JSON.stringify(PROFILE) });
   // tsx names the functions inside the page code through a helper the page does not have.
   await h.context.addInitScript('globalThis.__name = (f) => f');
   const origin = new URL(h.uiUrl).origin;

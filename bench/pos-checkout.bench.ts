@@ -6,10 +6,9 @@
 // 1.2 times the smallest's.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHarness } from '../e2e/harness';
 import { median, quick, stats, timeShown, verdict } from './pageBench';
 import { busyShop, seededFolder } from './shopSeed';
-import { copyBuiltUi, startServerProcess } from './startup-server';
+import { benchWindow, copyBuiltUi, startServerProcess } from './startup-server';
 
 // CHECKOUT_SALES: the histories' lengths, comma-separated, to show that the wait does not grow with them.
 const SALES = quick ? [1_000, 2_000] : (process.env.CHECKOUT_SALES ?? '30000,1000000').split(',').map(Number);
@@ -42,14 +41,7 @@ async function checkoutTimes(sales: number): Promise<number[]> {
   const seeded = seededFolder(process.env[`CHECKOUT_SEEDED_DIR_${sales}`], shop.size, shop.options);
   const dataDir = seeded.dir;
   const ui = copyBuiltUi();
-  const h = await startHarness({
-    distDir: ui.dir,
-    withoutServer: true,
-    navigate: false,
-    now: null,
-    viewport: { width: 1400, height: 900 },
-    localStorage: { salvia_store_profile: JSON.stringify(PROFILE) },
-  });
+  const h = await benchWindow(ui, { salvia_store_profile: JSON.stringify(PROFILE) });
   const server = await startServerProcess(dataDir, new URL(h.uiUrl).origin);
   ui.aim(server.baseUrl);
   const times: number[] = [];

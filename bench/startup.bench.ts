@@ -16,10 +16,10 @@
 // STARTUP_SEEDED_DIR_<sales>: a folder seeded by an earlier run, kept (saves the seeding while tuning);
 // STARTUP_RUNS: runs per size (3).
 import type { Browser } from 'playwright-core';
-import { startHarness, type Harness } from '../e2e/harness';
+import type { Harness } from '../e2e/harness';
 import { median, quick, verdict } from './pageBench';
 import { busyShop, seededFolder } from './shopSeed';
-import { copyBuiltUi, procMiB, startServerProcess, type ServerProcess } from './startup-server';
+import { benchWindow, copyBuiltUi, procMiB, startServerProcess, type ServerProcess } from './startup-server';
 
 // STARTUP_SIZES: the numbers of sales to run at, comma-separated (while tuning).
 const SALES = quick ? [1_000, 2_000] : (process.env.STARTUP_SIZES ?? '100000,300000,1000000').split(',').map(Number);
@@ -266,7 +266,7 @@ async function measureSize(sales: number): Promise<SizeFigures> {
     for (let run = 0; run < RUNS; run++) {
       // A fresh browser profile each run: no local copy. The data server runs in its own process,
       // as the desktop starts it, so its memory is its own and it shares no event loop with the driver.
-      const h = await startHarness({ distDir: ui.dir, withoutServer: true, navigate: false, now: null, viewport: { width: 1400, height: 900 } });
+      const h = await benchWindow(ui);
       await recordLongTasks(h);
       let server: ServerProcess | null = null;
       try {
