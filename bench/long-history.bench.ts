@@ -12,8 +12,8 @@
 // Online, then offline: the data server stopped once the window has started, which then answers
 // from its local copy. Goal: each median under 200 ms. Beside each, its raw limit in the same run,
 // in a bare page of the same origin: online a bare fetch and parse of the server's answer to the
-// same question; offline a bare IndexedDB read of the same answer's rows as records (written
-// once), the least any local copy must read to answer it.
+// same question; offline a bare IndexedDB read of the same answer (written once), kept as one
+// record and as a record per row, the least a local copy must read to answer it.
 // LONG_HISTORY_SEEDED_DIR_<sales>: a folder seeded by an earlier run, kept (saves the seeding);
 // LONG_HISTORY_SALES: the number of sales (1,000,000); LONG_HISTORY_RUNS: runs online and offline (3).
 import { join } from 'node:path';
@@ -61,7 +61,8 @@ interface Figures {
   online: Times[];
   offline: Times[];
   fetched: Times[];
-  read: Times[];
+  /** The same answers read back, each kept as one record and as a record per row. */
+  read: { whole: Times; rows: Times }[];
   /** The window's own calls to the data server during each step of the first online run. */
   asked: Partial<Record<StepName, string[]>>;
   /** What each step showed in the first online run. */
@@ -216,8 +217,9 @@ async function barePage(h: Harness): Promise<Page> {
 const RAW_DB = 'raw-limits-long-history';
 
 /**
- * Each answer fetched and parsed, one after another; with `keep`, also written (untimed) as records
- * to a database of the bench's own, one store per step: every row of its lists, and the rest as one.
+ * Each answer fetched and parsed, one after another; with `keep`, also written (untimed) to a
+ * database of the bench's own, twice: whole as one record, and as a record for every row of its
+ * lists with the rest as one more.
  */
 async function fetchAnswers(raw: Page, base: string, answers: Record<StepName, string>, keep: boolean) {
   return raw.evaluate(
@@ -239,6 +241,7 @@ async function fetchAnswers(raw: Page, base: string, answers: Record<StepName, s
         }
         records.push(rest);
         kept[name] = records;
+        kept[`${name} whole`] = [answer];
         sizes[name] = { bytes: body.length, records: records.length };
       }
       if (keep) {
@@ -266,8 +269,14 @@ async function fetchAnswers(raw: Page, base: string, answers: Record<StepName, s
   );
 }
 
-/** Each step's records read back from the bench's own database, one step after another. */
-function readAnswers(raw: Page): Promise<Times> {
+/** Each step's answer read back from the bench's own database, one store after another. */
+async function readAnswers(raw: Page): Promise<{ whole: Times; rows: Times }> {
+  const times = await readStores(raw);
+  const pick = (suffix: string) => Object.fromEntries(STEPS.map(({ name }) => [name, times[name + suffix]])) as Times;
+  return { whole: pick(' whole'), rows: pick('') };
+}
+
+function readStores(raw: Page): Promise<Record<string, number>> {
   return raw.evaluate(async (db) => {
     const open = await new Promise<IDBDatabase>((ok, fail) => {
       const o = indexedDB.open(db);
@@ -285,7 +294,7 @@ function readAnswers(raw: Page): Promise<Times> {
       times[name] = performance.now() - t;
     }
     open.close();
-    return times as Times;
+    return times;
   }, RAW_DB);
 }
 
@@ -402,7 +411,10 @@ function report(shop: Shop, f: Figures): boolean {
         `; the window asked ${asked.length === 0 ? 'nothing' : asked.slice(0, 3).join(', ') + (asked.length > 3 ? ` and ${asked.length - 3} more` : '')}`,
     );
     console.log(`  ${line('offline', of(f.offline, name))}`);
-    console.log(`  ${''.padEnd(10)} raw: bare IndexedDB read of the same answer as ${size?.records ?? '?'} records ${ms(median(of(f.read, name)))}`);
+    const read = (kept: 'whole' | 'rows') => ms(median(f.read.map((r) => r[kept][name])));
+    console.log(
+      `  ${''.padEnd(10)} raw: bare IndexedDB read of the same answer as one record ${read('whole')}, as ${size?.records ?? '?'} records ${read('rows')}`,
+    );
   }
   if (f.copyRead)
     console.log(
