@@ -202,8 +202,6 @@ async function runSteps(h: Harness, shop: Shop, calls: string[], f: Figures, fir
     { search: onlyRegular },
     text('[data-testid=showing]'),
   );
-  // Back where a window opens, for the next run.
-  await page.locator('.sidebar-item', { hasText: 'Dashboard' }).click();
   return out;
 }
 
