@@ -113,3 +113,47 @@ export async function openScreenPage(entry: string, sourcefile: string, headHtml
     throw err;
   }
 }
+
+/**
+ * Runs `action` (page code) in the page and answers, for each of `marks` (a page expression that
+ * holds once its part is shown), the ms from the action until it first held, with the page laid
+ * out; NaN for one that still did not hold `timeoutMs` later. The marks are looked at after every
+ * change of the document, so a part drawn when a later answer arrives is timed as it is drawn.
+ */
+export function timeShown<K extends string>(page: Page, action: string, marks: Record<K, string>, timeoutMs: number): Promise<Record<K, number>> {
+  const checks = Object.entries(marks)
+    .map(([name, test]) => `[${JSON.stringify(name)}, () => (${String(test)})]`)
+    .join(', ');
+  return page.evaluate(`new Promise((ok) => {
+    const checks = [${checks}];
+    const times = {};
+    let observer = null;
+    let timer = 0;
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      for (const [name] of checks) if (!(name in times)) times[name] = NaN;
+      ok(times);
+    };
+    const look = () => {
+      let left = 0;
+      for (const [name, test] of checks) {
+        if (name in times) continue;
+        let held = false;
+        try { held = Boolean(test()); } catch {}
+        if (!held) left += 1;
+        else {
+          void document.body.offsetHeight;
+          times[name] = performance.now() - t0;
+        }
+      }
+      if (left === 0) finish();
+    };
+    observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    timer = setTimeout(finish, ${timeoutMs});
+    const t0 = performance.now();
+    ${action};
+    look();
+  })`) as Promise<Record<K, number>>;
+}

@@ -1,21 +1,26 @@
-// The counter's checkout against the data server with a large shop (20,000 products, 10,000
-// customers, 100,000 sales), in Chromium with the built UI: the time from a click on Confirm to
-// the receipt in the page, laid out. The shell refreshes its lists behind the receipt, and the
-// cashier starts the next sale while that runs. Goal: median under 150 ms.
+// The counter's checkout against the data server with the busy shop (20,000 products, 10,000
+// customers) at 30,000 and 1,000,000 sales in its history, in Chromium with the built UI: the time
+// from a click on Confirm to the receipt in the page, laid out, once the start-up has written the
+// local copy. The shell refreshes its lists behind the receipt, and the cashier starts the next sale
+// while that runs. Goal: median under 150 ms at each size, and flat: at the largest size within
+// 1.2 times the smallest's.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHarness } from '../e2e/harness';
-import { quick, sized, verdict } from './pageBench';
-import { seededFolder } from './shopSeed';
-import { copyBuiltUi, startServerProcess } from './startup-server';
+import { median, quick, stats, timeShown, verdict } from './pageBench';
+import { busyShop, seededFolder } from './shopSeed';
+import { benchWindow, copyBuiltUi, startServerProcess } from './startup-server';
 
+// CHECKOUT_SALES: the histories' lengths, comma-separated, to show that the wait does not grow with them.
+const SALES = quick ? [1_000, 2_000] : (process.env.CHECKOUT_SALES ?? '30000,1000000').split(',').map(Number);
 // The quick mode needs products up to 360 × 3 + 1 (see below).
-// CHECKOUT_SALES sets the history's length, to show that the wait does not grow with it.
-const SIZE = { products: sized(20_000, 1_200), customers: sized(10_000, 200), sales: sized(Number(process.env.CHECKOUT_SALES ?? 100_000), 2_000) };
+const CATALOGUE = quick ? { products: 1_200, customers: 200 } : undefined;
 const RUNS = quick ? 3 : Number(process.env.CHECKOUT_RUNS ?? 21);
 /** A quick cashier: the next sale is confirmed this long after the last receipt showed. */
 const PACE_MS = quick ? 300 : Number(process.env.CHECKOUT_PACE_MS ?? 1500);
 const GOAL_MS = 150;
+const FLAT_GOAL = 1.2;
+/** At a million sales the start-up writes its local copy for long. */
+const START_TIMEOUT_MS = quick ? 120_000 : 30 * 60_000;
 const PROFILE = {
   name: 'Bench Pharmacy',
   niche: 'pharmacy',
@@ -26,40 +31,17 @@ const PROFILE = {
   creditLimit: 50000,
 };
 
-// Runs in the page: clicks Confirm and resolves when the receipt is in the document, laid out.
-const TIME_CONFIRM = `new Promise((ok, fail) => {
-  const button = [...document.querySelectorAll('button')].find((b) => /Confirm Sale/.test(b.textContent));
-  if (!button) return fail(new Error('no confirm button'));
-  const t0 = performance.now();
-  const done = () => {
-    const receipt = document.querySelector('[data-testid=receipt]');
-    if (!receipt) return false;
-    void receipt.getBoundingClientRect();
-    ok(performance.now() - t0);
-    return true;
-  };
-  const observer = new MutationObserver(() => { if (done()) observer.disconnect(); });
-  observer.observe(document.body, { childList: true, subtree: true });
-  button.click();
-  setTimeout(() => { observer.disconnect(); fail(new Error('no receipt within 20 s')); }, 20000);
-})`;
+// Runs in the page: clicks Confirm; the receipt in the document, laid out, ends the wait.
+const CLICK_CONFIRM = `[...document.querySelectorAll('button')].find((b) => /Confirm Sale/.test(b.textContent)).click()`;
+const RECEIPT_SHOWN = `document.querySelector('[data-testid=receipt]') !== null`;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-
-async function main(): Promise<void> {
-  // CHECKOUT_SEEDED_DIR: a folder seeded by an earlier run, kept (saves the seeding while tuning).
-  const seeded = seededFolder(process.env.CHECKOUT_SEEDED_DIR, SIZE);
+async function checkoutTimes(sales: number): Promise<number[]> {
+  // CHECKOUT_SEEDED_DIR_<sales>: a folder seeded by an earlier run, kept (saves the seeding while tuning).
+  const shop = busyShop(sales, CATALOGUE);
+  const seeded = seededFolder(process.env[`CHECKOUT_SEEDED_DIR_${sales}`], shop.size, shop.options);
   const dataDir = seeded.dir;
   const ui = copyBuiltUi();
-  const h = await startHarness({
-    distDir: ui.dir,
-    withoutServer: true,
-    navigate: false,
-    now: null,
-    viewport: { width: 1400, height: 900 },
-    localStorage: { salvia_store_profile: JSON.stringify(PROFILE) },
-  });
+  const h = await benchWindow(ui, { salvia_store_profile: JSON.stringify(PROFILE) });
   const server = await startServerProcess(dataDir, new URL(h.uiUrl).origin);
   ui.aim(server.baseUrl);
   const times: number[] = [];
@@ -70,7 +52,8 @@ async function main(): Promise<void> {
       void d.dismiss();
     });
     await h.load();
-    await page.waitForFunction(() => performance.getEntriesByName('velmora:first-screen').length > 0, undefined, { timeout: 120_000, polling: 100 });
+    for (const mark of ['velmora:first-screen', 'velmora:local-copy-written'])
+      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: START_TIMEOUT_MS, polling: 100 });
     await page.locator('.sidebar-item', { hasText: 'Point of Sale' }).click();
     const search = page.getByLabel('Search products');
     await search.waitFor();
@@ -81,7 +64,9 @@ async function main(): Promise<void> {
       await page.locator(`.product-card[data-product-id="${n}"]`).click();
       await page.getByRole('button', { name: /Proceed to Checkout/ }).click();
       await page.getByRole('dialog', { name: 'Checkout' }).waitFor();
-      times.push((await page.evaluate(TIME_CONFIRM)) as number);
+      const { receipt } = await timeShown(page, CLICK_CONFIRM, { receipt: RECEIPT_SHOWN }, 20_000);
+      if (Number.isNaN(receipt)) throw new Error('no receipt within 20 s');
+      times.push(receipt);
       await page.getByRole('button', { name: 'New Sale' }).click();
       await page.waitForTimeout(PACE_MS);
     }
@@ -97,12 +82,34 @@ async function main(): Promise<void> {
     ui.remove();
     seeded.remove();
   }
-  const m = median(times);
+  return times;
+}
+
+async function main(): Promise<void> {
+  const medians: number[] = [];
+  for (const sales of SALES) {
+    const times = await checkoutTimes(sales);
+    const t = stats(times);
+    medians.push(median(times));
+    console.log(
+      `confirm -> receipt shown at ${sales.toLocaleString('en-US')} sales in history (${times.length} sales, ${PACE_MS} ms apart)   median ${median(times).toFixed(1)} ms   p95 ${t.p95.toFixed(1)} ms   max ${t.max.toFixed(1)} ms`,
+    );
+    console.log(`  [${times.map((x) => x.toFixed(0)).join(', ')}]`);
+  }
+  const under = medians.every((m) => m < GOAL_MS);
+  const ratio = medians[medians.length - 1] / medians[0];
+  const flat = ratio <= FLAT_GOAL;
   console.log(
-    `confirm -> receipt shown at ${SIZE.sales.toLocaleString('en-US')} sales in history (${times.length} sales, ${PACE_MS} ms apart)   median ${m.toFixed(1)} ms   p90 ${quantile(times, 0.9).toFixed(1)} ms   max ${Math.max(...times).toFixed(1)} ms`,
+    `medians ${medians.map((m) => `${m.toFixed(1)} ms`).join(' -> ')}: ${ratio.toFixed(2)}x from ${SALES[0].toLocaleString('en-US')} to ${SALES[SALES.length - 1].toLocaleString('en-US')} sales` +
+      (quick ? '' : `, ${flat ? 'flat' : 'NOT flat'} (within ${FLAT_GOAL}x), ${under ? 'each' : 'NOT each'} under ${GOAL_MS} ms`),
   );
-  console.log(`  [${times.map((t) => t.toFixed(0)).join(', ')}]`);
-  console.log(verdict(m < GOAL_MS, `Goal met (median < ${GOAL_MS} ms).`, `Goal NOT met (median < ${GOAL_MS} ms).`));
+  console.log(
+    verdict(
+      under && flat,
+      `Goals met (flat, each median < ${GOAL_MS} ms).`,
+      `Goals NOT met (flat within ${FLAT_GOAL}x, each median < ${GOAL_MS} ms).`,
+    ),
+  );
 }
 
 main().catch((err) => {

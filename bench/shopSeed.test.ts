@@ -76,4 +76,20 @@ describe('the bulk seed', () => {
     expect(t.refunds).toHaveLength(12);
     expect((t.searched as unknown[]).length).toBeGreaterThan(0);
   });
+
+  it('gives a named regular exactly one sale in every 200, recorded against that customer, and no other sale its name', () => {
+    const size = { products: 40, customers: 15, sales: 600, years: 4 };
+    const t = tablesOf({ regular: 'Samina Qadir' }, size);
+    const customers = t.customers as { id: number; name: string; total_orders: number }[];
+    const regular = customers.find((c) => c.name === 'Samina Qadir');
+    expect(customers).toHaveLength(16);
+    const sales = t.sales as { customer_name: string; customer_id: number | null }[];
+    const hers = sales.filter((s) => s.customer_name.includes('Samina'));
+    expect(hers).toHaveLength(3);
+    expect(hers.every((s) => s.customer_id === regular?.id)).toBe(true);
+    expect(regular?.total_orders).toBe(3);
+    // The rest of the shop is drawn as without the option.
+    const plain = tablesOf({}, size).sales as { id: string; customer_name: string }[];
+    expect(sales.filter((s, i) => s.customer_name !== plain[i].customer_name).length).toBe(3);
+  });
 });

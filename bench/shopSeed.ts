@@ -2,7 +2,7 @@
 // start-up. The same sizes give the same shop, its dates counted from the seed's own instant.
 // Without `years`, every sale falls in the seed's local year (expiry months around its local
 // month); with it, the sales are spread over that many years back to the seed's instant, with
-// refunds, credit sales, prescribers and one regular customer.
+// refunds, credit sales, prescribers and one regular customer (one sale in every 200).
 // Two writers make the same tables: the repository (createSale and refundSale, one sale at a
 // time, as the server records them), and the bulk writer used by default, which records each sale
 // with the same `recordSale` but keeps the stock in memory and builds the answers, the history
@@ -37,7 +37,7 @@ export interface SeedSize {
 export interface SeededShop {
   /** The seed's own local year: without `years`, the one that holds every sale. */
   year: number;
-  /** With `years`: the customer of one sale in every 200 (a long ledger). */
+  /** With `years`: the customer of one sale in every 200 (a long ledger), by name. */
   regular: string;
   refunds: number;
 }
@@ -47,6 +47,12 @@ export interface SeedOptions {
   now?: Date;
   /** `repository` records every sale and refund through the server's own calls (slow; the bulk writer's reference). */
   through?: 'bulk' | 'repository';
+  /**
+   * With `years`, the regular is a customer of this name added after the others, whose sales no
+   * other draw names: its ledger holds exactly one sale in every 200, and a search of its name
+   * finds only those. By default the regular is "Customer 1", who also comes up in the draws.
+   */
+  regular?: string;
 }
 
 const DAY_MS = 86_400_000;
@@ -75,7 +81,7 @@ function yearsBefore(now: Date, years: number): Date {
 }
 
 /** The shop's sales in recording order; the refunds they get are added to `refunds`, in sale order. */
-function* plannedSales(size: SeedSize, now: Date, refunds: PlannedRefund[]): Generator<PlannedSale> {
+function* plannedSales(size: SeedSize, now: Date, regular: string, refunds: PlannedRefund[]): Generator<PlannedSale> {
   let rnd = 7;
   // The one-year shop draws as it always has (in doubles, whose rounding leaves a few hundred
   // products selling); a history steps in exact 31-bit integers and draws from the high bits, so
@@ -102,7 +108,7 @@ function* plannedSales(size: SeedSize, now: Date, refunds: PlannedRefund[]): Gen
     const at = new Date(start.getTime() + Math.round((i + 1) * step));
     // Ids as the counter makes them: the sale's year, its milliseconds and three more digits.
     const id = `INV-${localYear(at)}-${at.getTime()}${String(i % 1000).padStart(3, '0')}`;
-    const customer = i % REGULAR_EVERY === 1 ? REGULAR : named;
+    const customer = i % REGULAR_EVERY === 1 ? regular : named;
     const body = saleBody(id, lines, { date: localDate(at), customer_name: customer });
     if (customer !== 'Walk-in' && i % CREDIT_EVERY === 0) {
       body.amount_paid = roundMoney(body.total / 2);
@@ -128,7 +134,7 @@ function* plannedSales(size: SeedSize, now: Date, refunds: PlannedRefund[]): Gen
   }
 }
 
-function writeCatalogue(ctx: Ctx, size: SeedSize, now: Date): void {
+function writeCatalogue(ctx: Ctx, size: SeedSize, now: Date, regular: string): void {
   for (let i = 1; i <= size.products; i++) {
     insertProduct(ctx.db, {
       name: `Product ${i}`,
@@ -145,17 +151,10 @@ function writeCatalogue(ctx: Ctx, size: SeedSize, now: Date): void {
       generic_name: `Generic ${i % 500}`,
     });
   }
-  for (let i = 1; i <= size.customers; i++) {
-    createCustomer(ctx, {
-      name: `Customer ${i}`,
-      phone: `0300${String(i).padStart(7, '0')}`,
-      email: '',
-      city: 'Lahore',
-      type: 'Regular',
-      cnic: '',
-      notes: '',
-    });
-  }
+  const customer = (name: string, phone: string) =>
+    createCustomer(ctx, { name, phone, email: '', city: 'Lahore', type: 'Regular', cnic: '', notes: '' });
+  for (let i = 1; i <= size.customers; i++) customer(`Customer ${i}`, `0300${String(i).padStart(7, '0')}`);
+  if (regular !== REGULAR) customer(regular, '03990000001');
 }
 
 /** The batches held in memory while sales take from them, written back once. */
@@ -227,10 +226,11 @@ export function seedShop(dataDir: string, size: SeedSize, options: SeedOptions =
   const ctx: Ctx = { db, dataDir, now: () => clock };
   const setClock = (at: Date) => void (clock = at);
   const refunds: PlannedRefund[] = [];
+  const regular = options.regular ?? REGULAR;
   try {
     transaction(db, () => {
-      writeCatalogue(ctx, size, now);
-      const sales = plannedSales(size, now, refunds);
+      writeCatalogue(ctx, size, now, regular);
+      const sales = plannedSales(size, now, regular, refunds);
       if (options.through === 'repository') {
         for (const s of sales) {
           setClock(s.at);
@@ -246,21 +246,40 @@ export function seedShop(dataDir: string, size: SeedSize, options: SeedOptions =
   } finally {
     db.close();
   }
-  return { year: localYear(now), regular: REGULAR, refunds: refunds.length };
+  return { year: localYear(now), regular, refunds: refunds.length };
 }
 
 /**
  * A seeded data folder: the one named by `kept` (seeded there on first use and kept, which
  * saves the seeding while tuning), else a temporary one that `remove` deletes.
  */
-export function seededFolder(kept: string | undefined, size: SeedSize): { dir: string; remove(): void } {
+export function seededFolder(kept: string | undefined, size: SeedSize, options: SeedOptions = {}): { dir: string; remove(): void } {
   const dir = kept ?? mkdtempSync(join(tmpdir(), 'velmora-shop-'));
   if (!kept || !existsSync(join(dir, 'shop.sqlite3'))) {
     const t0 = performance.now();
-    seedShop(dir, size);
+    seedShop(dir, size, options);
     console.log(
       `seeded ${size.products} products, ${size.customers} customers, ${size.sales} sales in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
     );
   }
   return { dir, remove: () => (kept ? undefined : rmSync(dir, { recursive: true, force: true })) };
+}
+
+/** The busy shop's pace: a longer history is more years, each as full, not a fuller year. */
+export const SALES_A_YEAR = 100_000;
+
+/** The busy shop's regular (one sale in every 200), whose ledger and name search the benchmarks time. */
+export const BUSY_REGULAR = 'Samina Qadir';
+
+/**
+ * The busy shop the window's benchmarks share (start-up, checkout, long history): 20,000 products
+ * and 10,000 customers (fewer in the quick mode, as each suite says), `SALES_A_YEAR` sales a year
+ * back from the seed's instant, and a named regular. The same sales give the same shop, so one kept
+ * folder serves every suite that seeds it.
+ */
+export function busyShop(sales: number, catalogue = { products: 20_000, customers: 10_000 }): { size: SeedSize; options: SeedOptions } {
+  return {
+    size: { ...catalogue, sales, years: Math.max(1, Math.round(sales / SALES_A_YEAR)) },
+    options: { regular: BUSY_REGULAR },
+  };
 }

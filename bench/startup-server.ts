@@ -5,7 +5,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, sta
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FIXED_API_ORIGIN } from '../e2e/harness';
+import { FIXED_API_ORIGIN, startHarness, type Harness } from '../e2e/harness';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -85,4 +85,13 @@ export function copyBuiltUi(): { dir: string; aim(origin: string): void; remove(
     },
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+/**
+ * A window of the built UI for a benchmark: the copy `ui` served, no data server of the harness's
+ * own (the bench starts one as a process), the page's clock left alone (its marks are read), and
+ * `localStorage` written before the first load, which the bench makes.
+ */
+export function benchWindow(ui: { dir: string }, localStorage?: Record<string, string>): Promise<Harness> {
+  return startHarness({ distDir: ui.dir, withoutServer: true, navigate: false, now: null, viewport: { width: 1400, height: 900 }, localStorage });
 }

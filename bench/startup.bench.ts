@@ -1,5 +1,6 @@
-// Start-up of the shell in Chromium with a large shop (20,000 products, 10,000 customers) at
-// 100,000 and 300,000 sales, from the shell's mount to the first screen:
+// Start-up of the shell in Chromium with the busy shop (20,000 products, 10,000 customers, 100,000
+// sales a year) at 100,000, 300,000 and 1,000,000 sales (one, three and ten years), from the
+// shell's mount to the first screen:
 //   (a) a first start with no local copy, and until the local copy is complete behind the screen
 //       (with the longest main-thread task meanwhile);
 //   (b) a later start, a reload with the local copy current;
@@ -9,37 +10,46 @@
 // data: a bare fetch and parse of the same answers (every page of the sales list six at once, the
 // products and the customers), a bare IndexedDB write and read of the same pages of text (and the
 // read with the parse), a bare read of the products and customers tables, and once, as the one
-// record per sale the local copy used to be, a bare write and read of the same sales.
+// record per sale the local copy used to be, a bare write and read of the same sales. Then the
+// growth of the later and the offline start from the smallest size run to the largest (the goal
+// holds from 100,000 to 1,000,000).
 // STARTUP_SEEDED_DIR_<sales>: a folder seeded by an earlier run, kept (saves the seeding while tuning);
 // STARTUP_RUNS: runs per size (3).
 import type { Browser } from 'playwright-core';
-import { startHarness, type Harness } from '../e2e/harness';
+import type { Harness } from '../e2e/harness';
 import { median, quick, verdict } from './pageBench';
-import { seededFolder } from './shopSeed';
-import { copyBuiltUi, procMiB, startServerProcess, type ServerProcess } from './startup-server';
+import { busyShop, seededFolder } from './shopSeed';
+import { benchWindow, copyBuiltUi, procMiB, startServerProcess, type ServerProcess } from './startup-server';
 
 // STARTUP_SIZES: the numbers of sales to run at, comma-separated (while tuning).
-const SALES = quick ? [2_000] : (process.env.STARTUP_SIZES ?? '100000,300000').split(',').map(Number);
+const SALES = quick ? [1_000, 2_000] : (process.env.STARTUP_SIZES ?? '100000,300000,1000000').split(',').map(Number);
 const RUNS = quick ? 1 : Number(process.env.STARTUP_RUNS ?? 3);
 const MiB = 1024 * 1024;
+/** At a million sales the first start's local copy, written behind the screen, takes long. */
+const MARK_TIMEOUT_MS = quick ? 60_000 : 30 * 60_000;
 
 interface Goals {
-  a: number;
-  b: number;
-  c: number;
-  copy: number;
-  task: number;
-  serverRss: number;
-  rendererRss: number;
+  a?: number;
+  b?: number;
+  c?: number;
+  copy?: number;
+  task?: number;
+  serverRss?: number;
+  rendererFirst?: number;
+  rendererRss?: number;
 }
-// At 100,000 sales the earlier goals of this suite; at 300,000 those of the long history.
+// At 100,000 sales the earlier goals of this suite; at 300,000 those of the long history; at
+// 1,000,000 those of the window that holds only the recent part of the history.
 const GOALS: Record<number, Goals> = {
   100000: { a: 6000, b: 3000, c: 2000, copy: 15_000, task: 100, serverRss: 300, rendererRss: 900 },
   300000: { a: 3000, b: 2000, c: 3000, copy: 15_000, task: 100, serverRss: 300, rendererRss: 900 },
+  1000000: { b: 1500, c: 1500, serverRss: 300, rendererFirst: 600, rendererRss: 600 },
 };
+/** The later and the offline start at 1,000,000 sales within this factor of the same start at 100,000. */
+const GROWTH_GOAL = 1.2;
 
 const marked = (h: Harness, name: string) =>
-  h.page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 180_000, polling: 50 });
+  h.page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: MARK_TIMEOUT_MS, polling: 50 });
 
 async function startupMs(h: Harness): Promise<number> {
   await marked(h, 'velmora:first-screen');
@@ -248,15 +258,15 @@ interface SizeFigures {
 }
 
 async function measureSize(sales: number): Promise<SizeFigures> {
-  const size = { products: quick ? 300 : 20_000, customers: quick ? 200 : 10_000, sales };
-  const seeded = seededFolder(process.env[`STARTUP_SEEDED_DIR_${sales}`], size);
+  const shop = busyShop(sales, quick ? { products: 300, customers: 200 } : undefined);
+  const seeded = seededFolder(process.env[`STARTUP_SEEDED_DIR_${sales}`], shop.size, shop.options);
   const f: SizeFigures = { a: [], b: [], c: [], copy: [], task: [], serverRss: [], serverIdle: [], rendererFirst: [], rendererReload: [], raw: [] };
   const ui = copyBuiltUi();
   try {
     for (let run = 0; run < RUNS; run++) {
       // A fresh browser profile each run: no local copy. The data server runs in its own process,
       // as the desktop starts it, so its memory is its own and it shares no event loop with the driver.
-      const h = await startHarness({ distDir: ui.dir, withoutServer: true, navigate: false, now: null, viewport: { width: 1400, height: 900 } });
+      const h = await benchWindow(ui);
       await recordLongTasks(h);
       let server: ServerProcess | null = null;
       try {
@@ -356,11 +366,29 @@ function report(sales: number, f: SizeFigures): boolean {
     'renderer RSS at the first screen',
     f.rendererFirst,
     mib,
-    undefined,
+    goals?.rendererFirst,
     `a bare page holding the same lists, parsed ${mib(raw.rendererMiB)}`,
     max,
   );
   line('renderer RSS after a reload', f.rendererReload, mib, goals?.rendererRss, `the same bare page ${mib(raw.rendererMiB)}`, max);
+  return met;
+}
+
+/** How much the later and the offline start grew from the smaller size to the larger; true when within the goal, which holds from 100,000 to 1,000,000. */
+function reportGrowth(fewer: number, small: SizeFigures, more: number, large: SizeFigures): boolean {
+  let met = true;
+  const checked = fewer === 100_000 && more === 1_000_000;
+  console.log(`\ngrowth from ${fewer.toLocaleString('en-US')} to ${more.toLocaleString('en-US')} sales (median over median):`);
+  for (const [label, key] of [
+    ['(b) later start, local copy current', 'b'],
+    ['(c) data server stopped, local copy', 'c'],
+  ] as const) {
+    const ratio = median(large[key]) / median(small[key]);
+    const ok = !checked || ratio <= GROWTH_GOAL;
+    met &&= ok;
+    const goal = quick || !checked ? '' : `  goal <= ${GROWTH_GOAL.toFixed(1)}x ${ok ? 'ok' : 'MISSED'}`;
+    console.log(`  ${label.padEnd(44)} ${`${ratio.toFixed(2)}x`.padStart(10)} (${s(median(small[key]))} -> ${s(median(large[key]))})${goal}`);
+  }
   return met;
 }
 
@@ -369,6 +397,8 @@ async function main(): Promise<void> {
   const figures = new Map<number, SizeFigures>();
   for (const sales of SALES) figures.set(sales, await measureSize(sales));
   for (const [sales, f] of figures) met = report(sales, f) && met;
+  const [fewer, more] = [Math.min(...SALES), Math.max(...SALES)];
+  if (fewer !== more) met = reportGrowth(fewer, figures.get(fewer)!, more, figures.get(more)!) && met;
   console.log(verdict(met, 'All goals met.', 'Some goals missed.'));
 }
 
