@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { CustomerAnswer, ListedSaleOfCounter } from '../../contract/wire';
 import { useBoxScrollList } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
-import { useShop } from '../common/useShop';
+import { pendingNote, useShop } from '../common/useShop';
 import { itemsText, openInvoices } from './credit';
 import { INVOICE_PAGE, INVOICES_LOADING_TEXT } from './invoicePages';
 import { PaymentDialog } from './PaymentDialog';
@@ -28,6 +28,7 @@ export function CollectCreditDialog({ customer, amount, onAmount, recording, onC
   const sales = answer.state === 'ready' ? answer.rows : noInvoices;
   const invoices = useMemo(() => openInvoices(sales), [sales]);
   const salesLoaded = useShop((s) => s.salesLoaded());
+  const note = salesLoaded ? pendingNote(answer, INVOICES_LOADING_TEXT) : { text: OPEN_INVOICES_LOAD_FAILED, alert: true };
   // Only the drawing is paged: the server settles the payment against every open invoice.
   const pager = useBoxScrollList(INVOICE_PAGE, invoices.length);
   return (
@@ -61,16 +62,10 @@ export function CollectCreditDialog({ customer, amount, onAmount, recording, onC
             </tr>
           </thead>
           <tbody>
-            {!salesLoaded || answer.state !== 'ready' || invoices.length === 0 ? (
+            {note || invoices.length === 0 ? (
               <tr>
-                <td colSpan={4} className="cus-empty" role={!salesLoaded || answer.state === 'failed' ? 'alert' : undefined}>
-                  {!salesLoaded
-                    ? OPEN_INVOICES_LOAD_FAILED
-                    : answer.state === 'loading'
-                      ? INVOICES_LOADING_TEXT
-                      : answer.state === 'failed'
-                        ? answer.message
-                        : 'No open invoices found.'}
+                <td colSpan={4} className="cus-empty" role={note?.alert ? 'alert' : undefined}>
+                  {note ? note.text : 'No open invoices found.'}
                 </td>
               </tr>
             ) : (

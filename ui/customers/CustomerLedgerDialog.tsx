@@ -4,7 +4,7 @@ import { useBoxScrollList } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import type { NicheLabels } from '../common/nicheLabels';
-import { useShop } from '../common/useShop';
+import { pendingNote, useShop } from '../common/useShop';
 import { initialOf } from './CustomerTable';
 import { InvoiceCard } from './InvoiceCard';
 import { INVOICE_PAGE, INVOICES_LOADING_TEXT, invoicesShownCaption } from './invoicePages';
@@ -25,6 +25,7 @@ export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, la
   // By the customer's id: a namesake's sales are not this customer's.
   const answer = useShop((s) => s.history.customer({ id: customer.id, name: customer.name }));
   const invoices = answer.state === 'ready' ? answer.rows : noInvoices;
+  const note = pendingNote(answer, INVOICES_LOADING_TEXT);
   const salesLoaded = useShop((s) => s.salesLoaded());
   const pager = useBoxScrollList(INVOICE_PAGE, invoices.length);
   const drawn = invoices.slice(0, pager.shown);
@@ -79,11 +80,9 @@ export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, la
         <div className="cus-empty-box" role="alert">
           {LEDGER_LOAD_FAILED}
         </div>
-      ) : answer.state === 'loading' ? (
-        <div className="cus-empty-box">{INVOICES_LOADING_TEXT}</div>
-      ) : answer.state === 'failed' ? (
-        <div className="cus-empty-box" role="alert">
-          {answer.message}
+      ) : note ? (
+        <div className="cus-empty-box" role={note.alert ? 'alert' : undefined}>
+          {note.text}
         </div>
       ) : invoices.length === 0 ? (
         <div className="cus-empty-box">

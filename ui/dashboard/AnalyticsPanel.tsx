@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import type { ProductAnswer } from '../../contract/wire';
 import type { LineCount } from '../common/boxScrollPager';
-import { useShop } from '../common/useShop';
+import { pendingNote, useShop } from '../common/useShop';
 import { revenueOf, topSellers, unitsOf } from './analytics';
 import { DoctorRevenueCard } from './DoctorRevenueCard';
 import { MarginTable } from './MarginTable';
@@ -21,21 +21,22 @@ export interface AnalyticsPanelProps {
 export function AnalyticsPanel({ products, isPharmacy, topSellerCount, marginCount }: AnalyticsPanelProps) {
   const answer = useShop((s) => s.history.totals());
   const totals = answer.state === 'ready' ? answer.totals : null;
+  const note = pendingNote(answer, ANALYTICS_LOADING_TEXT);
   const units = useMemo(() => (totals ? unitsOf(totals) : null), [totals]);
   const sellers = useMemo(() => (units ? topSellers(products, units) : []), [products, units]);
   const doctors = useMemo(() => (totals && isPharmacy ? revenueOf(totals) : null), [isPharmacy, totals]);
   return (
     <div className="dash-panel">
       <div className="dash-pair">
-        {answer.state === 'ready' ? (
-          <TopSellersTable sellers={sellers} count={topSellerCount} />
-        ) : (
+        {note ? (
           <section className="dash-box-card" aria-label="Top sellers">
             <h3 className="dash-box-title">{TOP_SELLERS_TITLE}</h3>
-            <div className="dash-empty" role={answer.state === 'failed' ? 'alert' : undefined}>
-              {answer.state === 'failed' ? answer.message : ANALYTICS_LOADING_TEXT}
+            <div className="dash-empty" role={note.alert ? 'alert' : undefined}>
+              {note.text}
             </div>
           </section>
+        ) : (
+          <TopSellersTable sellers={sellers} count={topSellerCount} />
         )}
         <MarginTable products={products} count={marginCount} />
       </div>

@@ -4,7 +4,7 @@ import type { ListedSale, ProductAnswer } from '../../contract/wire';
 import type { HistoryAsk } from '../../data/history/reader';
 import type { LineCount } from '../common/boxScrollPager';
 import { getNicheLabels } from '../common/nicheLabels';
-import { useShop } from '../common/useShop';
+import { pendingNote, useShop } from '../common/useShop';
 import { buildPrescriptionLog, NOT_RECORDED_TEXT } from './prescriptionLog';
 import { ScrollBox } from './ScrollBox';
 
@@ -25,6 +25,7 @@ function Recorded({ text }: { text: string }) {
 export function PrescriptionRegister({ products, count }: PrescriptionRegisterProps) {
   const answer = useShop((s) => s.history.period(WHOLE_HISTORY));
   const sales = answer.state === 'ready' ? answer.rows : noSales;
+  const note = pendingNote(answer, REGISTER_LOADING_TEXT);
   const log = useMemo(() => buildPrescriptionLog(sales, products), [sales, products]);
   const shown = log.slice(0, count.shown);
   return (
@@ -40,9 +41,9 @@ export function PrescriptionRegister({ products, count }: PrescriptionRegisterPr
           </span>
         )}
       </div>
-      {answer.state !== 'ready' && (
-        <div className="dash-empty" role={answer.state === 'failed' ? 'alert' : undefined}>
-          {answer.state === 'failed' ? answer.message : REGISTER_LOADING_TEXT}
+      {note && (
+        <div className="dash-empty" role={note.alert ? 'alert' : undefined}>
+          {note.text}
         </div>
       )}
       <ScrollBox count={count} total={log.length} label="Register entries" className="dash-register-box">

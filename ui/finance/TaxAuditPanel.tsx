@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import type { HistoryAnswer } from '../../data/shop/history';
 import { formatMoney } from '../common/formatMoney';
+import { pendingNote } from '../common/useShop';
 import { currentMonthKey, filingPeriod, PERIOD_BADGES, type FilingPeriod, type TaxLog, type TaxMonth } from './taxAudit';
 import { MONTH_COLUMN } from './taxAuditCsv';
 import { EmptyRow } from './EmptyRow';
@@ -27,6 +28,7 @@ const PERIOD_BADGE_CLASS: Record<FilingPeriod, string> = {
 
 export function TaxAuditPanel({ isPharmacy, taxRate, log, now, onExport, onOpenReport }: TaxAuditPanelProps): ReactElement {
   const months = log.state === 'ready' ? log.months : [];
+  const note = pendingNote(log, TAX_LOG_LOADING_TEXT);
   const cards = [
     {
       id: 'tax-total',
@@ -84,11 +86,9 @@ export function TaxAuditPanel({ isPharmacy, taxRate, log, now, onExport, onOpenR
           </tr>
         </thead>
         <tbody>
-          {log.state === 'loading' ? (
-            <EmptyRow columns={6}>{TAX_LOG_LOADING_TEXT}</EmptyRow>
-          ) : log.state === 'failed' ? (
-            <EmptyRow columns={6} alert>
-              {log.message}
+          {note ? (
+            <EmptyRow columns={6} alert={note.alert}>
+              {note.text}
             </EmptyRow>
           ) : months.length === 0 ? (
             <EmptyRow columns={6}>No dated sales yet: the tax log fills as sales are made.</EmptyRow>

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { PAID_STATUS } from '../../data/salesService';
-import { useShop } from '../common/useShop';
+import { pendingNote, useShop } from '../common/useShop';
 import { useBoxScrollPager, type LineCount } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
@@ -57,6 +57,7 @@ export function TaxAuditReportDialog({
   // The rows of the filter's year or month, searched, from the store (older history asked for).
   const ask = useMemo(() => reportAsk(filter), [filter]);
   const answer = useShop((s) => s.history.period(ask));
+  const note = pendingNote(answer, REPORT_LOADING_TEXT);
   const record = useMemo(() => (answer.state === 'ready' ? new TaxRecord(answer.rows, answer.refunds) : null), [answer]);
   const matches = useMemo(() => (record ? reportMatches(record, filter) : noRows), [record, filter]);
   const totals = useMemo(() => reportTotals(matches), [matches]);
@@ -152,11 +153,9 @@ export function TaxAuditReportDialog({
             </tr>
           </thead>
           <tbody>
-            {answer.state === 'loading' ? (
-              <EmptyRow columns={7}>{REPORT_LOADING_TEXT}</EmptyRow>
-            ) : answer.state === 'failed' ? (
-              <EmptyRow columns={7} alert>
-                {answer.message}
+            {note ? (
+              <EmptyRow columns={7} alert={note.alert}>
+                {note.text}
               </EmptyRow>
             ) : shownRows.length === 0 ? (
               <EmptyRow columns={7}>No matching tax declaration records found.</EmptyRow>

@@ -11,7 +11,7 @@ import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities 
 import type { HistoryAnswer, PeriodRows } from '../../data/shop/history';
 import { periodFigures } from '../../data/shop/refundLinks';
 import type { RefundsBySale } from '../../data/shop/saleQuestions';
-import { useShop } from '../common/useShop';
+import { pendingNote, useShop } from '../common/useShop';
 import { exportSalesCsv } from './salesCsv';
 import { pageWindow, periodOf, SalesOrder, today, toggleSortState, type PeriodMode, type SortColumn, type SortState } from './salesFilters';
 import { SalesPager } from './SalesPager';
@@ -62,6 +62,7 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
   const period = periodOf(periodMode, referenceDate);
   const answer = useShop((s) => (period ? s.history.period({ from: period.from, to: period.to, search: searchText }) : noPeriod));
   const ready = answer.state === 'ready';
+  const note = pendingNote(answer, HISTORY_LOADING_TEXT);
   const found = ready ? answer.rows : noSales;
   const order = useMemo(() => new SalesOrder(found), [found]);
   const visibleSales = useMemo(() => order.sorted(found, sort.column, sort.direction), [order, found, sort]);
@@ -156,13 +157,12 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
             onExport={ready ? () => exportSalesCsv(visibleSales) : undefined}
           />
         </div>
-        {answer.state === 'loading' ? (
-          <div className="sales-status" style={{ padding: 32, textAlign: 'center', color: '#64748B', fontSize: 14 }}>
-            {HISTORY_LOADING_TEXT}
-          </div>
-        ) : answer.state === 'failed' ? (
-          <div className="sales-status" role="alert" style={{ padding: 32, textAlign: 'center', color: '#B91C1C', fontSize: 14 }}>
-            {answer.message}
+        {note ? (
+          <div
+            role={note.alert ? 'alert' : undefined}
+            style={{ padding: 32, textAlign: 'center', color: note.alert ? '#B91C1C' : '#64748B', fontSize: 14 }}
+          >
+            {note.text}
           </div>
         ) : visibleSales.length === 0 ? (
           <div style={{ padding: 32, textAlign: 'center', color: '#94A3B8', fontSize: 14 }}>
