@@ -1,10 +1,9 @@
 // Stand-ins for the services the store calls, and a log that says nothing, for tests.
 import { vi, type Mock } from 'vitest';
-import { isQueuedEntry, isRefundEntry } from '../../contract/wire';
-import { recentFrom, type HistoryReader, type HistoryRows } from '../history/reader';
-import { monthFiguresOf, totalsOfMonths } from '../history/rowTotals';
+import { isQueuedEntry } from '../../contract/wire';
+import { listHistory } from '../history/listHistory';
+import { recentFrom, type HistoryReader } from '../history/reader';
 import { blankProduct, type ProductInput } from '../productFields';
-import { createSaleQuestions, refundsBySale } from './saleQuestions';
 import type { ShopServices } from './services';
 import { createShop, type Shop } from './shop';
 import type { ShopStart } from './store';
@@ -69,31 +68,12 @@ export function testShop(
   return createShop({ services, log: quietLog, alert: () => undefined, report: () => undefined, loyaltyRate: () => undefined, initial, now });
 }
 
-/**
- * A reader of the saved rows of a whole list, answering as the server does: a period searched
- * and a customer's rows by the store's own rules over the whole list (each with the refund rows
- * of its sales it does not list), the totals of a span of months by the per-month rule.
- */
 export type FakeReader = Fakes<{ history: HistoryReader }>['history'];
 
+/** A reader of the saved rows of a whole list (`listHistory`), each question a mock the test can read or replace. */
 export function historyOver(full: readonly ListedSale[]): FakeReader {
-  const saved = full.filter((row) => !isQueuedEntry(row));
-  const questions = createSaleQuestions(() => saved);
-  const refunds = refundsBySale(saved);
-  const listing = (rows: readonly ListedSale[]): HistoryRows => {
-    const sales = new Set(rows.filter((row) => !isRefundEntry(row)).map((row) => row.id));
-    const listed = new Set(rows);
-    return { rows: [...rows], refunds: [...refunds].filter(([id]) => sales.has(id)).flatMap(([, list]) => list.filter((r) => !listed.has(r))) };
-  };
-  return {
-    period: vi.fn(async ({ from, to, search }) => listing(questions.searchSales(search, from, to))),
-    customer: vi.fn(async (customer) => listing(questions.salesOfCustomer(customer))),
-    totals: vi.fn(async (from: string, to: string) => {
-      const month = (row: ListedSale) => row.date.slice(0, 7);
-      const rows = saved.filter((row) => (from === '' || month(row) >= from) && (to === '' || month(row) <= to));
-      return totalsOfMonths(monthFiguresOf(rows, refunds));
-    }),
-  };
+  const reader = listHistory(full);
+  return { period: vi.fn(reader.period), customer: vi.fn(reader.customer), totals: vi.fn(reader.totals) };
 }
 
 /** Noon on 10 March 2026, local time: the store's recent window starts on 1 February. */
