@@ -12,17 +12,19 @@ export interface ShellBackupContext {
   profile(): StoreProfile;
   setProfile(profile: StoreProfile): void;
   /** The store: its lists as they are now, and the restore that replaces them. */
-  shop: Pick<Shop, 'snapshot' | 'restored'>;
+  shop: Pick<Shop, 'wholeSnapshot' | 'restored'>;
   storage: KeyValueStorage;
   log: Pick<Console, 'warn' | 'error'>;
 }
 
-export function currentState(ctx: Pick<ShellBackupContext, 'profile' | 'shop'>): ShellSnapshot {
-  return { profile: ctx.profile(), ...ctx.shop.snapshot() };
+/** The profile and the shop's lists, the whole sales history among them (read from the server or the local copy). */
+export async function currentState(ctx: Pick<ShellBackupContext, 'profile' | 'shop'>): Promise<ShellSnapshot> {
+  const lists = await ctx.shop.wholeSnapshot();
+  return { profile: ctx.profile(), ...lists };
 }
 
 export interface BackupHandlers {
-  onBackup(): BackupResult;
+  onBackup(): Promise<BackupResult>;
   onFullRestore(backup: unknown, sections: RestoreSections): Promise<RestoreResult>;
 }
 
@@ -30,7 +32,7 @@ export type BackupHandlersFactory = (ctx: ShellBackupContext) => BackupHandlers;
 
 /** A build without the backup module: nothing is written or restored. */
 export const unavailableBackupHandlers: BackupHandlersFactory = (ctx) => ({
-  onBackup: () => {
+  onBackup: async () => {
     ctx.log.warn('Backups are not available in this build.');
     return { document: null, saved: Promise.resolve('cancelled') };
   },

@@ -4,7 +4,7 @@ import type { BackupFile } from './backupFile';
 
 export type BackupSaveOutcome = 'saved' | 'downloaded' | 'cancelled';
 
-/** The document is ready at once; the file save goes on behind it and never rejects. */
+/** The document once the lists are read; the file save goes on behind it and never rejects. */
 export interface BackupResult {
   document: BackupFile | null;
   saved: Promise<BackupSaveOutcome>;

@@ -70,7 +70,7 @@ function setup(options: SetupOptions = {}) {
     profile: () => state.profile,
     setProfile: (p) => (state = { ...state, profile: p }),
     shop: {
-      snapshot: () => {
+      wholeSnapshot: async () => {
         const { profile: _, ...lists } = state;
         return lists;
       },

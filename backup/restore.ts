@@ -216,7 +216,7 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
       snapshot = null;
     }
     if (!isOfferedSnapshot(snapshot, now())) return { outcome: 'refused', reason: restoreTexts.noUndo };
-    const since = doneSince(snapshot, currentState(ctx));
+    const since = doneSince(snapshot, await currentState(ctx));
     if (since.length > 0 && !confirmed)
       return { outcome: 'refused', ask: true, reason: restoreTexts.doneSinceLead + since.join(', ') + restoreTexts.doneSinceTail };
     return apply(snapshot, undoSections(snapshot), true);
@@ -243,7 +243,7 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
       };
       try {
         previous = await deps.snapshots.read(SNAPSHOT_KEY);
-        await deps.snapshots.save(SNAPSHOT_KEY, buildSnapshot(currentState(ctx), now(), replaced));
+        await deps.snapshots.save(SNAPSHOT_KEY, buildSnapshot(await currentState(ctx), now(), replaced));
       } catch (err) {
         ctx.log.error('The pre-restore snapshot could not be stored:', err);
         return { outcome: 'refused', reason: restoreTexts.snapshotFailed };
@@ -266,7 +266,7 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
   async function noteAfter(at: Date): Promise<void> {
     try {
       const stored = await deps.snapshots.read(SNAPSHOT_KEY);
-      if (isSnapshot(stored)) await deps.snapshots.save(SNAPSHOT_KEY, { ...stored, after: afterOf(currentState(ctx)) });
+      if (isSnapshot(stored)) await deps.snapshots.save(SNAPSHOT_KEY, { ...stored, after: afterOf(await currentState(ctx)) });
     } catch (err) {
       ctx.log.warn(`The restore of ${at.toISOString()} could not note what it left:`, err);
     }

@@ -48,7 +48,7 @@ function setup() {
 describe('a backup restored over the store', () => {
   it('puts back every list as it was at backup time, after a sale, a payment and a reload changed them, and the undo brings the changes back', async () => {
     const t = setup();
-    const { document } = t.handlers.onBackup();
+    const { document } = await t.handlers.onBackup();
     const atBackup = structuredClone(listsOf(t.shop.snapshot()));
 
     await t.shop.onCheckout({ id: 'INV-3', total: 30, customerId: 'C1', customer: 'Ayesha' } as unknown as CheckoutSale);

@@ -1,5 +1,5 @@
-// The shell's backup handlers: `onBackup` builds the document from the profile and the store's
-// lists of the moment, hands it back at once and saves the file behind it.
+// The shell's backup handlers: `onBackup` builds the document from the profile and the shop's
+// lists of the moment (the whole sales history), hands it back and saves the file behind it.
 import { backupFileName, backupFileText, buildBackupDocument } from './backupFile';
 import { createRestoreHandler, type RestoreServer, type SnapshotStore } from './restore';
 import { saveTextFile, type SaveOutcome } from './saveBackupFile';
@@ -22,9 +22,9 @@ export function createShellBackupHandlers(deps: ShellBackupDeps = {}): BackupHan
   return (ctx) => {
     const save = deps.save ?? ((text: string, name: string) => saveTextFile(text, name, { log: ctx.log }));
     return {
-      onBackup(): BackupResult {
+      async onBackup(): Promise<BackupResult> {
         const at = now();
-        const document = buildBackupDocument(currentState(ctx), at);
+        const document = buildBackupDocument(await currentState(ctx), at);
         const saved = save(backupFileText(document), backupFileName(at)).catch((err: unknown) => {
           ctx.log.warn('The backup file could not be saved:', err);
           return 'cancelled' as const;

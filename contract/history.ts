@@ -60,6 +60,11 @@ export const HistoryPageAnswer = Type.Object(
     /** Give as `after` for the page after this one; null when this is the last. */
     next: Type.Union([Type.String(), Type.Null()]),
     rows: Type.Array(SaleListRow),
+    /**
+     * The refund rows of this page's sales that the page does not hold, whatever their date, in
+     * the list's order: with them a client knows each sale's refunds wherever they were paid out.
+     */
+    refunds: Type.Array(SaleListRow),
   },
   closed,
 );
@@ -74,9 +79,11 @@ export type HistoryTotalsQuery = Wire<typeof HistoryTotalsQuery>;
 export type HistoryTotalsAsk = HistoryTotalsQuery;
 
 /**
- * Units sold per product id (as the sold lines name it) and revenue per prescriber over the
- * months asked, each net of the refunds paid out in those months; only the figures that are not 0,
- * the largest first. Units are kept to a thousandth, revenue to the paisa.
+ * Units sold per product id (as the sold lines name it by text) and revenue per prescriber over the
+ * months asked, as the window counts them from its rows (data/history/rowTotals.ts): a sale in its
+ * own month with the whole units it keeps after its refunds and, when it names a prescriber
+ * (trimmed), what was paid on it; only the figures that are not 0, the largest first. Units are
+ * whole, revenue to the paisa.
  */
 export const HistoryTotalsAnswer = Type.Object(
   {

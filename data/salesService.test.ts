@@ -463,6 +463,22 @@ describe('overview, by customer, recovered sales', () => {
     },
   );
 
+  it.each([
+    ['no answer', 'offline', true],
+    ['a 503', { status: 503, body: {} }, true],
+    ['a refusal', { status: 404, body: { detail: 'Not found.' } }, false],
+  ] as const)('getYearOverview after %s serves the kept answer: %s', async (_case, answer, kept) => {
+    const server = fakeServer({ 'GET /api/overview/?year=2025': { status: 200, body: { year: 2025, monthlyRevenue: [] } } });
+    const sales = service(server);
+    expect(await sales.getYearOverview(2025)).toEqual({ year: 2025, monthlyRevenue: [] });
+    await vi.waitFor(async () => expect(await db.systemData.get('keptOverview:2025')).toBeDefined());
+    server.on('GET /api/overview/?year=2025', answer);
+    expect(await sales.getYearOverview(2025)).toEqual(kept ? { year: 2025, monthlyRevenue: [], keptAt: NOW } : null);
+    // Another year's answer was never kept.
+    server.on('GET /api/overview/?year=2024', 'offline');
+    expect(await sales.getYearOverview(2024)).toBeNull();
+  });
+
   it('getByCustomer encodes the name as one component and answers saved sales', async () => {
     const sale = savedSale({ id: 'A' });
     const server = fakeServer({ 'GET /api/sales/by_customer/?name=Ali%20%26%20Sons%2F1': { status: 200, body: [servedRow(sale)] } });

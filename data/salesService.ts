@@ -71,6 +71,14 @@ const REFUND_QUEUE_TYPE = 'refund';
  * or it is queued for the sync service and kept locally ("queued"). A refusal by the server
  * is not an outcome: `create` fails with the `HttpError` that carries the server's message.
  */
+/** A year's overview; `keptAt` when it is the one last sent, kept on this computer (ms since the epoch). */
+export type KeptOverview = OverviewRecord & { keptAt?: number };
+/** Where a year's overview is kept: the key's prefix, the year follows. */
+export const KEPT_OVERVIEW_KEY = 'keptOverview:';
+
+// Written by this service alone, from an answer the contract describes.
+const isKeptOverview = (v: unknown): v is { at: number; overview: OverviewRecord } => isRecord(v) && typeof v.at === 'number' && isRecord(v.overview);
+
 export type SaleSaveOutcome = { kind: 'saved'; sale: SavedSale } | { kind: 'queued'; sale: QueuedSale };
 
 /** A checkout as the shell hands it on: the counter's sale plus the profile's loyalty rate. */
@@ -496,6 +504,29 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       } catch (err) {
         log.warn('Could not load the overview:', errorMessage(err));
         return null;
+      }
+    },
+
+    /**
+     * The overview of one year for the finance screen. Each answer is kept on this computer, so
+     * that while the data server does not answer the year's figures are shown as it last sent
+     * them, with the time they were sent (`keptAt`). Null when neither can be had.
+     */
+    async getYearOverview(year: number): Promise<KeptOverview | null> {
+      const key = `${KEPT_OVERVIEW_KEY}${year}`;
+      try {
+        const overview = await api.call(endpoints.overview, { at: [year] });
+        db.systemData
+          .put({ key, value: { at: now(), overview } })
+          .catch((err: unknown) => log.warn('Could not keep the overview:', errorMessage(err)));
+        return overview;
+      } catch (err) {
+        if (!isOfflineError(err) && !isServerTrouble(err)) {
+          log.warn('Could not load the overview:', errorMessage(err));
+          return null;
+        }
+        const kept = (await db.systemData.get(key).catch(() => undefined))?.value;
+        return isKeptOverview(kept) ? { ...kept.overview, keptAt: kept.at } : null;
       }
     },
 

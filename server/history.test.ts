@@ -14,7 +14,7 @@ import {
 } from '../contract/wire';
 import { startWithApi, type Started } from './testClient';
 import { customerBody, line, saleBody } from './fixtures';
-import { customerRoad, periodRoad, type IndexedRoad } from './repo/history';
+import { customerRoad, pageRefunds, periodRoad, type IndexedRoad } from './repo/history';
 import { openDatabase } from './db';
 
 let now = new Date(2026, 4, 16, 10);
@@ -36,12 +36,28 @@ async function get(path: string): Promise<HistoryPageAnswer> {
   return res.body;
 }
 
-/** Every row of a listing, page by page: continuing after each page's `next`, or by offsets. */
-async function walk(path: (page: { limit: number; after?: string; offset?: number }) => string, limit: number, by: 'after' | 'offset') {
+/** The refund rows of the whole list whose sale is among `rows` and that `rows` do not hold, in list order. */
+function refundsOutside(whole: SaleListRow[], rows: SaleListRow[]): string[] {
+  const listed = new Set(rows.map((r) => r.id));
+  return whole.filter((r) => 'saleId' in r && listed.has(r.saleId) && !listed.has(r.id)).map((r) => r.id);
+}
+
+/**
+ * Every row of a listing, page by page: continuing after each page's `next`, or by offsets. Each
+ * page carries the refund rows of its sales that it does not hold, as the whole list has them.
+ */
+async function walk(
+  whole: SaleListRow[],
+  path: (page: { limit: number; after?: string; offset?: number }) => string,
+  limit: number,
+  by: 'after' | 'offset',
+) {
   const ids: string[] = [];
   let after: string | undefined;
   for (let turn = 0; turn < 100; turn++) {
     const page = await get(path(by === 'after' ? { limit, after } : { limit, offset: ids.length }));
+    expect(page.refunds.map((r) => r.id)).toEqual(refundsOutside(whole, page.rows));
+    expect(page.refunds.every((r) => 'saleId' in r && r.status === 'Refund Receipt')).toBe(true);
     ids.push(...page.rows.map((r) => r.id));
     if (page.next === null) return { ids, total: page.total };
     after = page.next;
@@ -108,13 +124,21 @@ describe('a period of the history', () => {
         [1, 'offset'],
         [4, 'offset'],
       ] as const) {
-        const listed = await walk((page) => paths.history({ ...period, ...page }), limit, by);
+        const listed = await walk(whole, (page) => paths.history({ ...period, ...page }), limit, by);
         expect([period, limit, by, listed]).toEqual([period, limit, by, { ids: expected, total: expected.length }]);
       }
     }
-    // The refund of a December sale paid out on 3 January is January's row.
+    // The refund paid out on 3 January is January's row, whatever its sale's date (1 May).
     const january = await get(paths.history({ from: '2026-01-01', to: '2026-01-31' }));
     expect(january.rows.find((r) => r.id.endsWith('-R1') && r.date === '2026-01-03')).toMatchObject({ total: -10, status: 'Refund Receipt' });
+    // A month's page carries the refunds of its sales paid out in other months, later or earlier; a
+    // refund the page holds is not repeated, nor one whose sale it does not hold.
+    const carried = async (from: string, to: string) => (await get(paths.history({ from, to }))).refunds.map((r) => [r.id, r.date, r.total]);
+    expect(await carried('2025-12-01', '2025-12-31')).toEqual([['INV-2025-1700037-R1', '2026-05-16', -10]]);
+    expect(await carried('2026-01-01', '2026-01-31')).toEqual([['INV-2026-1700127-R1', '2026-05-16', -10]]);
+    expect(await carried('2026-03-01', '2026-03-31')).toEqual([]);
+    expect(await carried('2026-05-01', '2026-05-31')).toEqual([['INV-2026-1700227-R1', '2026-01-03', -10]]);
+    expect(await carried('2025-01-01', '2026-12-31')).toEqual([]);
   });
 
   it('searches invoice ids and customer names case-blind, never across the two, within the period asked', async () => {
@@ -145,9 +169,9 @@ describe('a period of the history', () => {
     ];
     for (const [needle, from, to] of cases) {
       const expected = window(needle, from, to);
-      const listed = await walk((page) => paths.history({ search: needle, from, to, ...page }), 2, 'after');
+      const listed = await walk(whole, (page) => paths.history({ search: needle, from, to, ...page }), 2, 'after');
       expect([needle, listed]).toEqual([needle, { ids: expected, total: expected.length }]);
-      expect((await walk((page) => paths.history({ search: ` ${needle} `, from, to, ...page }), 3, 'offset')).ids).toEqual(expected);
+      expect((await walk(whole, (page) => paths.history({ search: ` ${needle} `, from, to, ...page }), 3, 'offset')).ids).toEqual(expected);
     }
     expect(window('ayşe').length).toBeGreaterThan(5);
   });
@@ -178,7 +202,8 @@ describe('a period of the history', () => {
 describe("a customer's history", () => {
   it("lists a customer's sales and their refunds by id, and by name those of the name and of customers of that name", async () => {
     const { whole, ayse } = await shop();
-    const listedBy = async (ask: CustomerHistoryAsk, limit: number) => walk((page) => paths.customerHistory({ ...ask, ...page }), limit, 'after');
+    const listedBy = async (ask: CustomerHistoryAsk, limit: number) =>
+      walk(whole, (page) => paths.customerHistory({ ...ask, ...page }), limit, 'after');
     const sales = whole.filter((r): r is Extract<SaleListRow, { customer_id: unknown }> => 'customer_id' in r);
     const saleOf = new Map(sales.map((s) => [s.id, s]));
     const ofSale = (r: SaleListRow) => ('saleId' in r ? saleOf.get(r.saleId) : saleOf.get(r.id));
@@ -228,6 +253,15 @@ describe('the reads behind each page', () => {
           expect([what, unbounded, plan]).toEqual([what, [], plan]);
         }
       }
+      // A page's refunds: its sales by their numbers, their refunds through the sale index, sorted as found.
+      const refunds = pageRefunds('["1392291920482402309", "1392291920482402310"]');
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${refunds.sql}`).all(...refunds.params) as { detail: string }[]).map((p) => p.detail);
+      expect(plan.filter((d) => /^SCAN |TEMP B-TREE/.test(d))).toEqual([
+        'SCAN p VIRTUAL TABLE INDEX 1:',
+        'SCAN json_each VIRTUAL TABLE INDEX 1:',
+        'USE TEMP B-TREE FOR ORDER BY',
+      ]);
+      expect(plan).toEqual(expect.arrayContaining(['SEARCH s USING INTEGER PRIMARY KEY (rowid=?)', 'SEARCH r USING INDEX refunds_sale (sale_id=?)']));
       // A period's bounds reach the trigram index.
       const year = periodRoad({ search: 'khan', from: '2026-01-01', to: '2026-12-31' }, null) as IndexedRoad;
       expect(db.prepare(`EXPLAIN QUERY PLAN ${year.count.sql}`).all(...year.count.params)).toEqual([

@@ -1,11 +1,10 @@
 // The tables that answer questions over the whole sales history without reading it: one narrow
 // row per row of the sales list (its place, id and customer) with a trigram index for the search,
 // and running totals per local month (and per year) of the units sold per product and the revenue
-// per prescriber. Triggers on `sales` and `refunds` keep them, so no write (a sale, a refund, a
-// restore that deletes and inserts) can forget them. A sale's date, lines, total, customer and
-// prescriber are never changed once it is recorded (refunds and payments change other fields),
-// so inserts and deletes are all the triggers follow. A restore deletes refunds before their
-// sales, so a refund's prescriber is still found when it is taken out.
+// per prescriber, and the tax month log's figures. Triggers on `sales` and `refunds` keep them, so
+// no write (a sale, a refund, a credit payment, a restore that deletes and inserts) can forget
+// them. A sale's history row follows its inserts and deletes only: its date, id and customer are
+// never changed once it is recorded.
 import type Database from 'better-sqlite3';
 import { placeGuardSql, placeSql } from './listPlace';
 
@@ -66,27 +65,51 @@ export function fillHistoryRows(db: Db): void {
   `);
 }
 
-// Units are kept in thousandths of a unit and money in paisa, as integers: a total is then the
-// same whatever order its rows were added in, so a period's sum and a recount agree exactly.
-const lineProduct = `CASE WHEN l.type = 'object' THEN COALESCE(CAST(json_extract(l.value, '$.productId') AS TEXT), '') ELSE '' END`;
-const lineUnits = `CASE WHEN l.type = 'object' THEN CAST(round(json_extract(l.value, '$.qty') * 1000) AS INTEGER) END`;
+// Units are whole and money is in paisa, as integers: a total is then the same whatever order its
+// rows were added in, so a period's sum and a recount agree exactly. Both follow the window's rule
+// (data/history/rowTotals.ts), so its screens show the same figures from these totals as from
+// its rows: a sale counts in its own month with the units it keeps and, when it names a
+// prescriber, what was paid on it; its refund rows add nothing to either.
 const paisa = (money: string) => `CAST(round(${money} * 100) AS INTEGER)`;
 const joined = (from: string, rest: string) => (from ? `${from}, ${rest}` : rest);
 
-/** Each sold line of the sales `s` (`from` names them; none inside a trigger): its month, product and units. */
-const saleUnits = (s: string, from: string, sign: string) =>
-  `SELECT substr(${s}.date, 1, 7) AS month, ${lineProduct} AS product_id, ${sign} * ${lineUnits} AS units FROM ${joined(from, `json_each(${s}.items) l`)}`;
-/** Each refunded line of the refunds `r`, in the month the refund was paid out. */
-const refundUnits = (r: string, from: string, sign: string) =>
-  `SELECT substr(${r}.date, 1, 7) AS month, ${lineProduct} AS product_id, ${sign} * ${lineUnits} AS units FROM ${joined(from, `json_each(${r}.answer, '$.receipt.items') l`)}`;
-/** A sale's total for its prescriber, in its month; a sale without one counts for nobody. */
-const saleRevenue = (s: string, from: string, sign: string) =>
-  `SELECT substr(${s}.date, 1, 7) AS month, ${s}.doctor_name AS doctor_name, ${sign} * ${paisa(`${s}.total`)} AS revenue${from ? ` FROM ${from}` : ''}
-   WHERE ${s}.doctor_name <> ''`;
-/** A refund's total off its sale's prescriber, in the month it was paid out. */
-const refundRevenue = (r: string, from: string, sign: string) =>
-  `SELECT substr(${r}.date, 1, 7) AS month, s.doctor_name AS doctor_name, ${sign} * ${paisa(`${r}.total`)} AS revenue FROM ${joined(from, 'sales s')}
-   WHERE s.id = ${r}.sale_id AND s.doctor_name <> ''`;
+const productType = `json_type(l.value, '$.productId')`;
+const productValue = `json_extract(l.value, '$.productId')`;
+/** The key a line's product has among the sale's refunded quantities, as the window reads it (a JS property name). */
+const lineKey = `COALESCE(CASE WHEN ${productType} IN ('text', 'integer', 'real') THEN CAST(${productValue} AS TEXT) ELSE ${productType} END, 'undefined')`;
+/** The product a line counts for: a text id; a line naming none or a number counts for none (''). */
+const lineProduct = `CASE WHEN ${productType} = 'text' THEN ${productValue} ELSE '' END`;
+
+/**
+ * The units each sold line of the sales `s` keeps (`from` names them; none inside a trigger), in
+ * the sale's month: its whole units less the product's refunded quantity spread over its lines in
+ * order, worked out line by line in the same floating-point steps as the window's `eachSoldLine`
+ * (a refunded 1.0000000000000002 takes 1 off a line of 4, not 2). `before` is what the product's
+ * earlier lines sold; a negative refunded quantity is all the first line's.
+ */
+const saleUnits = (s: string, from: string, sign: string) => `
+  SELECT month, product_id, ${sign} * CAST(MAX(0, floor(sold - MIN(taken, sold))) AS INTEGER) AS units FROM (
+    SELECT month, product_id, sold,
+      CASE WHEN refunded IS NULL THEN 0 WHEN refunded < 0 THEN (CASE WHEN place = 1 THEN refunded ELSE 0 END) ELSE MAX(refunded - before, 0) END AS taken
+    FROM (
+      SELECT month, product_id, sold, refunded,
+        COALESCE(SUM(sold) OVER (PARTITION BY sale, k ORDER BY n ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0) AS before,
+        ROW_NUMBER() OVER (PARTITION BY sale, k ORDER BY n) AS place
+      FROM (
+        SELECT ${s}.seq AS sale, substr(${s}.date, 1, 7) AS month, l.key AS n, ${lineKey} AS k, ${lineProduct} AS product_id,
+          MAX(floor(json_extract(l.value, '$.qty')), 0) AS sold,
+          (SELECT r.value FROM json_each(${s}.refunded_qty) r WHERE r.key = ${lineKey}) AS refunded
+        FROM ${joined(from, `json_each(${s}.items) l`)} WHERE l.type = 'object')))`;
+
+/** The characters JS's trim() takes off (the window trims a prescriber's name so), for SQLite's trim(). */
+const JS_SPACES = `char(${Array.from({ length: 0x10000 }, (_, c) => c)
+  .filter((c) => String.fromCharCode(c).trim() === '')
+  .join(', ')})`;
+/** What was paid on a sale, for its prescriber (the name trimmed), in its month; a sale without one counts for nobody. */
+const saleRevenue = (s: string, from: string, sign: string) => `
+  SELECT month, doctor_name, ${sign} * revenue AS revenue FROM (
+    SELECT substr(${s}.date, 1, 7) AS month, trim(${s}.doctor_name, ${JS_SPACES}) AS doctor_name, ${paisa(`${s}.amount_paid`)} AS revenue${from ? ` FROM ${from}` : ''})
+  WHERE doctor_name <> ''`;
 
 // Each figure is kept per month, and again per year, so that a span of years reads a row per year.
 type Level = 'month' | 'year';
@@ -128,26 +151,39 @@ const totalsTables = LEVELS.map(
   ) WITHOUT ROWID;`,
 ).join('');
 
-/** A sale counts when it is recorded and comes off when it is taken out; a refund the other way round. */
-const totalsTriggers = (
-  [
-    ['sales', 'INSERT', 'NEW', '1'],
-    ['sales', 'DELETE', 'OLD', '-1'],
-    ['refunds', 'INSERT', 'NEW', '-1'],
-    ['refunds', 'DELETE', 'OLD', '1'],
-  ] as const
-)
-  .map(([table, event, row, sign]) => {
-    const name = `${table}_totals_${event.toLowerCase()}`;
-    const [units, revenue] = table === 'sales' ? [saleUnits, saleRevenue] : [refundUnits, refundRevenue];
-    return `
+/** Each trigger (name, when it fires, its statements) made anew: a step that runs again replaces it. */
+const triggersSql = (triggers: readonly (readonly [string, string, string])[]) =>
+  triggers
+    .map(
+      ([name, when, body]) => `
   DROP TRIGGER IF EXISTS ${name};
-  CREATE TRIGGER ${name} AFTER ${event} ON ${table} BEGIN
-    ${addUnits(units(row, '', sign))}
-    ${addRevenue(revenue(row, '', sign))}
-  END;`;
-  })
-  .join('');
+  CREATE TRIGGER ${name} ${when} BEGIN
+    ${body}
+  END;`,
+    )
+    .join('');
+
+/**
+ * A sale counts when it is recorded and comes off when it is taken out; a change of what its units
+ * or its revenue are made of takes the old figures off and counts the new ones (a refund changes
+ * the refunded quantities, a credit payment the amount paid, a restore may write any).
+ */
+const totalsTriggers = triggersSql([
+  ['sales_units_insert', 'AFTER INSERT ON sales', addUnits(saleUnits('NEW', '', '1'))],
+  ['sales_units_delete', 'AFTER DELETE ON sales', addUnits(saleUnits('OLD', '', '-1'))],
+  [
+    'sales_units_update',
+    'AFTER UPDATE OF date, items, refunded_qty ON sales',
+    addUnits(`${saleUnits('NEW', '', '1')} UNION ALL ${saleUnits('OLD', '', '-1')}`),
+  ],
+  ['sales_revenue_insert', 'AFTER INSERT ON sales', addRevenue(saleRevenue('NEW', '', '1'))],
+  ['sales_revenue_delete', 'AFTER DELETE ON sales', addRevenue(saleRevenue('OLD', '', '-1'))],
+  [
+    'sales_revenue_update',
+    'AFTER UPDATE OF date, amount_paid, doctor_name ON sales',
+    addRevenue(`${saleRevenue('NEW', '', '1')} UNION ALL ${saleRevenue('OLD', '', '-1')}`),
+  ],
+]);
 
 // The tax month log's figures per local month, in paisa: every sale in its own month with its
 // own figures and every refund row in the month it was paid out, negative, each counted as one
@@ -197,7 +233,7 @@ const TAX_TABLE = `
     rows INTEGER NOT NULL
   ) WITHOUT ROWID;`;
 
-const taxTriggers = [
+const taxTriggers = triggersSql([
   ['sales_tax_insert', 'AFTER INSERT ON sales', addTax(saleTax('NEW', '', '1'))],
   ['sales_tax_delete', 'AFTER DELETE ON sales', addTax(saleTax('OLD', '', '-1'))],
   [
@@ -215,19 +251,16 @@ const taxTriggers = [
     'AFTER DELETE ON refunds',
     addTax(`${refundTax('OLD', '', '-1')} UNION ALL ${refundsSale('OLD', { extra: (f) => paisaOr0(refundFigure('OLD', f)) })}`),
   ],
-]
-  .map(
-    ([name, when, body]) => `
-  DROP TRIGGER IF EXISTS ${name};
-  CREATE TRIGGER ${name} ${when} BEGIN
-    ${body}
-  END;`,
-  )
-  .join('');
+]);
 
 export const RUNNING_TOTALS_SQL = `
-  -- units: thousandths of a unit sold less those refunded; revenue: paisa of sales less refunds.
+  -- units: whole units each sale keeps; revenue: paisa paid on each sale that names a prescriber.
   ${totalsTables}
+  -- Refunds once took their units and totals off in their own month.
+  DROP TRIGGER IF EXISTS sales_totals_insert;
+  DROP TRIGGER IF EXISTS sales_totals_delete;
+  DROP TRIGGER IF EXISTS refunds_totals_insert;
+  DROP TRIGGER IF EXISTS refunds_totals_delete;
   ${totalsTriggers}
   -- month_tax: the tax month log's figures in paisa (gross is the rows' totals) and its count of rows.
   ${TAX_TABLE}
@@ -238,8 +271,8 @@ export const RUNNING_TOTALS_SQL = `
 export function recountTotals(db: Db): void {
   db.exec(`
     ${LEVELS.map((level) => `DELETE FROM ${level}_product_units; DELETE FROM ${level}_prescriber_revenue;`).join('\n')}
-    ${addUnits(`${saleUnits('s', 'sales s', '1')} UNION ALL ${refundUnits('r', 'refunds r', '-1')}`, ['month'])}
-    ${addRevenue(`${saleRevenue('s', 'sales s', '1')} UNION ALL ${refundRevenue('r', 'refunds r', '-1')}`, ['month'])}
+    ${addUnits(saleUnits('s', 'sales s', '1'), ['month'])}
+    ${addRevenue(saleRevenue('s', 'sales s', '1'), ['month'])}
     ${addUnits('SELECT month, product_id, units FROM month_product_units', ['year'])}
     ${addRevenue('SELECT month, doctor_name, revenue FROM month_prescriber_revenue', ['year'])}
     DELETE FROM month_tax;

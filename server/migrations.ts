@@ -456,14 +456,15 @@ export const migrations: readonly Migration[] = [
     db.exec(HISTORY_ROWS_SQL);
     fillHistoryRows(db);
   },
-  // Running totals per month of the units sold per product and the revenue per prescriber, filled
-  // from the sales and refunds already recorded (historySchema.ts). Can run again over its result.
-  (db) => {
-    db.exec(RUNNING_TOTALS_SQL);
-    recountTotals(db);
-  },
-  // The tax month log's figures per month join the running totals (historySchema.ts): the same
-  // statements again create what is missing and count every total afresh. Can run again over its result.
+  // The running totals of units per product and revenue per prescriber came here, and the tax
+  // month log's figures in the next step. The step after them makes all of them over whatever an
+  // earlier one left, and every upgrade runs on to it, so these two keep only their numbers.
+  '',
+  '',
+  // The running totals (historySchema.ts), counted as the window counts them: units kept and the
+  // amount paid, each in the sale's month, refunds adding nothing of their own to either; the tax
+  // month log's figures per month. Creates what is missing, replaces every trigger (the refunds'
+  // earlier ones go) and counts every total afresh. Can run again over its result.
   (db) => {
     db.exec(RUNNING_TOTALS_SQL);
     recountTotals(db);

@@ -54,7 +54,9 @@ export function monthFiguresOf(
     if (isRefundEntry(row)) continue;
     const units = m.units;
     eachSoldLine(row, (line, _sold, kept) => {
-      if (kept > 0) units.set(line.productId, (units.get(line.productId) ?? 0) + kept);
+      // Products are named by text ids: a line that names none, or a number, never meets a product.
+      const id: unknown = line.productId;
+      if (kept > 0 && typeof id === 'string' && id !== '') units.set(id, (units.get(id) ?? 0) + kept);
     });
     const doctor = row.doctor_name.trim();
     if (doctor !== '') m.prescribers.set(doctor, (m.prescribers.get(doctor) ?? 0) + paisa(row.amount_paid));

@@ -18,8 +18,8 @@ import type { HistoryReader, HistoryRows } from './reader';
 /** Pages asked for at once: the browser keeps six connections to one server. */
 const PAGES_AT_ONCE = 6;
 
-/** A page may also name the refund rows of its sales that are on no page of the listing. */
-type Page = HistoryPageAnswer & { refunds?: SaleListRow[] };
+/** The refund rows of its sales a page does not hold; a server from before them sends none. */
+type Page = Omit<HistoryPageAnswer, 'refunds'> & { refunds?: SaleListRow[] };
 type PageAsk = { limit: number; offset?: number };
 
 /** Runs `work` on each item, at most `limit` at once; fails with the first failure. */

@@ -24,7 +24,8 @@ const wholeUnits = (qty: number) => Math.max(0, Math.floor(qty));
 export function eachSoldLine(sale: ListedSaleOfCounter, visit: (line: SaleLineWire, sold: number, refundable: number) => void): void {
   let taken: Record<string, number> | null = null;
   for (const id in sale.refunded_qty) {
-    taken ??= {};
+    // No prototype: a product id such as "constructor" finds nothing refunded, not a function.
+    taken ??= Object.create(null) as Record<string, number>;
     taken[id] = sale.refunded_qty[id];
   }
   for (const line of sale.items) {

@@ -55,8 +55,10 @@ export interface ShopView extends SaleQuestions {
   salesLoaded(): boolean;
   writeOffs(): WriteOffRecord[];
   overview(): OverviewFigures;
-  /** The lists as they are now. */
+  /** The lists as they are now (the sales of the store's window). */
   snapshot(): ShopLists;
+  /** The lists as they are now with the sales of the whole history, for a backup. */
+  wholeSnapshot(): Promise<ShopLists>;
   /** The whole history's questions: the store's rows with the older ones asked for. */
   history: ShopHistory;
 }
@@ -138,6 +140,7 @@ export function createShopStore(initial: ShopStart, historyDeps: StoreHistoryDep
     writeOffs: () => writeOffs,
     overview: () => overview,
     snapshot: () => ({ products, customers, sales: sales.list(), writeOffs, monthlyRevenue: overview.monthlyRevenue }),
+    wholeSnapshot: async () => view.snapshot(),
   };
 
   const writes: ShopWrites = {

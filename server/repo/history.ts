@@ -13,7 +13,7 @@ import {
 } from '../../contract/wire';
 import { all, column, jsonBytes, jsonText, type Db, type JsonBytes, type JsonText } from '../db';
 import { invalidFields } from '../errors';
-import { dayEndSql, dayStartSql, placeKindSql, placeSeqSql } from '../listPlace';
+import { dayEndSql, dayStartSql, placeKindSql, placeSeqSql, placeSql } from '../listPlace';
 import { productKey } from './products';
 import { joinedAnswers, listBytes } from './salesList';
 
@@ -147,10 +147,31 @@ const ROW_ANSWER = `CASE WHEN ${placeKindSql('p.value')} = 1
   THEN (SELECT list_answer FROM refunds WHERE seq = ${placeSeqSql('p.value')})
   ELSE (SELECT answer FROM sales WHERE seq = ${placeSeqSql('p.value')}) END`;
 
-/** The page's answer: its rows read by their places (text, in list order), the listing's count and where the next page starts. */
+const REFUND_PLACE = placeSql('r.date', 1, 'r.seq');
+
+/**
+ * The refund rows of the sales among `places` (a JSON list) that are not among them, in list
+ * order: each sale found by its recording number, its refunds through their sale's index.
+ */
+export function pageRefunds(places: string): Statement {
+  return {
+    sql: `SELECT r.list_answer AS answer FROM json_each(?) p JOIN sales s ON s.seq = ${placeSeqSql('p.value')} JOIN refunds r ON r.sale_id = s.id
+          WHERE ${placeKindSql('p.value')} = 0 AND ${REFUND_PLACE} NOT IN (SELECT value FROM json_each(?))
+          ORDER BY ${REFUND_PLACE} DESC`,
+    params: [places, places],
+  };
+}
+
+/**
+ * The page's answer: its rows read by their places (text, in list order), the refund rows of its
+ * sales that it does not hold, the listing's count and where the next page starts.
+ */
 function pageAnswer(db: Db, places: string[], total: number, next: string | null): JsonBytes<HistoryPageAnswer> {
-  const rows = joinedAnswers(db, `SELECT ${ROW_ANSWER} AS answer FROM json_each(?) p ORDER BY p.key`, [`[${places.join(',')}]`]);
-  return jsonBytes(listBytes(`{"total":${total},"next":${JSON.stringify(next)},"rows":[`, rows, ']}'));
+  const list = `[${places.join(',')}]`;
+  const rows = joinedAnswers(db, `SELECT ${ROW_ANSWER} AS answer FROM json_each(?) p ORDER BY p.key`, [list]);
+  const refunds = pageRefunds(list);
+  const head = `{"total":${total},"next":${JSON.stringify(next)},"rows":[`;
+  return jsonBytes(Buffer.concat([listBytes(head, rows, '],"refunds":['), listBytes('', joinedAnswers(db, refunds.sql, refunds.params), ']}')]));
 }
 
 function readPage(db: Db, road: IndexedRoad, page: PageAsk): JsonBytes<HistoryPageAnswer> {
@@ -221,7 +242,7 @@ export function totalsStatements(q: HistoryTotalsQuery): { units: Statement; pre
   const prescribers = rows('prescriber_revenue', 'doctor_name', 'revenue');
   return {
     units: {
-      sql: `SELECT json_group_array(json_object('product_id', product_id, 'units', units / 1000.0) ORDER BY units DESC, product_id) FROM (${units.sql})`,
+      sql: `SELECT json_group_array(json_object('product_id', product_id, 'units', units) ORDER BY units DESC, product_id) FROM (${units.sql})`,
       params: units.params,
     },
     prescribers: {

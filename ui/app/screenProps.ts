@@ -72,7 +72,7 @@ export interface FinanceScreenProps {
 export interface SettingsScreenProps {
   profile: StoreProfile;
   setProfile: SetProfile;
-  onBackup: () => BackupResult;
+  onBackup: () => Promise<BackupResult>;
   onFullRestore: (backup: unknown, sections: RestoreSections) => Promise<RestoreResult>;
   systemVersion: string;
   setSystemVersion: (version: string) => void;

@@ -134,6 +134,19 @@ describe('the year figures', () => {
     expect(rows[1].querySelectorAll('td')[5].classList.contains('fin-profit')).toBe(true);
   });
 
+  it('figures the data server last sent say so, with when they were sent; fresh ones say nothing', async () => {
+    const kept = new Date(2026, 11, 29, 18, 5, 0).getTime();
+    setup({ load: async (y) => ({ ...overviewOf(y, { 0: { revenue: 1000, cost: 600 } }), keptAt: kept }) });
+    expect((await screen.findByRole('status')).textContent).toBe(
+      "The data server is not answering: the year's figures are shown as it last sent them, on 2026-12-29 at 18:05.",
+    );
+    expect(cardValue('revenue')).toBe('Rs. 1,000');
+    cleanup();
+    setup();
+    await monthsShown();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('a general shop reads its own wording', async () => {
     setup({ profile: { shopId: 'SHOP-1', niche: 'grocery' } });
     await monthsShown();

@@ -19,7 +19,7 @@ import { ExpenseLedger } from './ExpenseLedger';
 import { monthRows, overviewCards, overviewMonths, yearFigures, yearOptions, yearSums } from './financeFigures';
 import { FinanceFigureCards } from './FinanceFigureCards';
 import { FinanceHeader } from './FinanceHeader';
-import { financeTexts, isPharmacyNiche } from './financeTexts';
+import { financeTexts, isPharmacyNiche, keptOverviewMessage } from './financeTexts';
 import { localDate } from '../../rules/localDate';
 import { MonthlyProfitLossTable } from './MonthlyProfitLossTable';
 import { ProfitLossStatement } from './ProfitLossStatement';
@@ -48,7 +48,7 @@ export interface FinanceScreenProps {
   print?: () => void;
 }
 
-const defaultLoader: OverviewLoader = (year) => salesService.getOverview(year);
+const defaultLoader: OverviewLoader = (year) => salesService.getYearOverview(year);
 const realClock = () => new Date();
 const noRows: readonly WriteOffRow[] = [];
 
@@ -130,6 +130,11 @@ export function FinanceScreen({
   return (
     <div className="fin-screen">
       <FinanceHeader selectedYear={selectedYear} years={years} onYear={setSelectedYear} />
+      {overview?.keptAt !== undefined && (
+        <div className="fin-kept" role="status">
+          {keptOverviewMessage(new Date(overview.keptAt))}
+        </div>
+      )}
       {error !== '' && (
         <div className="fin-error" role="alert">
           {error}

@@ -12,6 +12,8 @@ export interface OverviewLike {
   monthlyRevenue?: unknown;
   financeYears?: unknown;
   receivable?: unknown;
+  /** Set when these are the figures the data server last sent, kept on this computer. */
+  keptAt?: number;
 }
 
 /** One month of the overview as the screen uses it: `cost` null when the month's cost is not known. */

@@ -1,4 +1,5 @@
 // The finance screen's captions: one wording for a pharmacy, another for the other niches.
+import { localDate, localTimeOfDay } from '../../rules/localDate';
 
 export interface FinanceTexts {
   revenueLine: string;
@@ -30,3 +31,7 @@ export const OVERVIEW_MISSING_MESSAGE =
 export const OVERVIEW_FAILED_MESSAGE = "Something went wrong while loading the year's figures.";
 export const EXPENSES_NOT_STORED_MESSAGE =
   'The expense ledger could not be stored on this computer (its storage refused the write), so the change was not made. Please try again.';
+
+/** While the data server does not answer, the year's figures are the ones it last sent. */
+export const keptOverviewMessage = (at: Date): string =>
+  `The data server is not answering: the year's figures are shown as it last sent them, on ${localDate(at)} at ${localTimeOfDay(at).slice(0, 5)}.`;

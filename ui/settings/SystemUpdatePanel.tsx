@@ -17,7 +17,7 @@ export interface SystemUpdatePanelProps {
   systemVersion: string;
   updateAvailable: boolean;
   updateDetails: UpdateCheckAnswer | null;
-  onBackup: () => BackupResult;
+  onBackup: () => Promise<BackupResult>;
   install: InstallState;
   onInstall: () => void;
   /** Opens the settings screen's info pop-up. */
@@ -134,7 +134,7 @@ function OfferedView({
   onInstall,
 }: {
   details: UpdateCheckAnswer;
-  onBackup: () => BackupResult;
+  onBackup: () => Promise<BackupResult>;
   install: InstallState;
   onInstall: () => void;
 }) {

@@ -11,7 +11,7 @@ export type SetProfile = Dispatch<SetStateAction<StoreProfile>>;
 export interface SettingsScreenProps {
   profile: StoreProfile;
   setProfile: SetProfile;
-  onBackup: () => BackupResult;
+  onBackup: () => Promise<BackupResult>;
   onFullRestore: (backup: unknown, sections: RestoreSections) => Promise<RestoreResult>;
   systemVersion: string;
   setSystemVersion: (version: string) => void;

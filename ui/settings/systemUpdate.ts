@@ -43,7 +43,7 @@ export const updateTexts = {
 export const STAGE_PAUSE_MS = 1200;
 
 export interface SystemUpdateDeps {
-  onBackup: () => BackupResult;
+  onBackup: () => Promise<BackupResult>;
   /** Stores the safety copy; rejects when it cannot. */
   saveCopy: (key: string, value: object) => Promise<void>;
   performUpdate: (version?: string | null) => Promise<UpdateInstallAnswer>;
@@ -74,7 +74,7 @@ export async function runSystemUpdate(deps: SystemUpdateDeps): Promise<InstallSt
   const fail = (reason: string) => show({ stage: null, error: `${updateTexts.errorCaption} ${reason} ${updateTexts.errorClosing}` });
 
   try {
-    const { document } = deps.onBackup();
+    const { document } = await deps.onBackup();
     if (!document) throw new Error('no backup document');
     await deps.saveCopy(storageKeys.preUpdateBackup, document);
   } catch {

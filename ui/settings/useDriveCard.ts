@@ -24,7 +24,7 @@ function messageOf(err: unknown): string {
 
 export interface DriveCardDeps {
   drive: DriveBackup;
-  onBackup: () => BackupResult;
+  onBackup: () => Promise<BackupResult>;
   validateBackupFile: (selection: BackupSelection) => Promise<void>;
   confirm?: (message: string) => boolean;
 }
@@ -88,7 +88,7 @@ export function useDriveCard({ drive, onBackup, validateBackupFile, confirm = co
     ui.state('uploading');
     ui.message('');
     try {
-      const { document } = onBackup();
+      const { document } = await onBackup();
       if (!document) throw new Error('No backup could be made.');
       const result = await drive.uploadBackup(document);
       ui.state('uploaded');

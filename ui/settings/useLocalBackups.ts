@@ -13,7 +13,7 @@ export const BACKUP_NOT_RECORDED_TEXT = 'The backup file was saved, but this com
 const statusMs: Record<Exclude<BackupStatus, null | 'validating'>, number> = { success: 4000, error: 5000, undone: 3000 };
 
 export interface LocalBackupsDeps {
-  onBackup: () => BackupResult;
+  onBackup: () => Promise<BackupResult>;
   storage: KeyValueStorage;
   now?: () => Date;
   alert?: (message: string) => void;
@@ -46,7 +46,7 @@ export function useLocalBackups({ onBackup, storage, now = () => new Date(), ale
 
   /** The save button: the entry is recorded only once the file was saved or downloaded. */
   const recordLocalBackup = useCallback(async () => {
-    const { document, saved } = onBackup();
+    const { document, saved } = await onBackup();
     const outcome = await saved;
     if (outcome === 'cancelled') return outcome;
     const result = storeBackupEntry(storage, historyEntryOf(document, now()), storedRef.current);
