@@ -169,6 +169,23 @@ describe('the totals of the whole history', () => {
   });
 });
 
+describe('the whole snapshot a backup takes', () => {
+  it('holds every row of the whole history, not only the window, and fails rather than leave the older rows out', async () => {
+    const { shop } = windowShop(full, clock);
+    expect((await shop.wholeSnapshot()).sales.map((r) => r.id)).toEqual(full.map((r) => r.id));
+    const { shop: cut } = windowShop(full, clock, {
+      services: {
+        history: {
+          period: vi.fn(async (): Promise<HistoryRows> => {
+            throw new Error('The older sales could not be read.');
+          }),
+        },
+      },
+    });
+    await expect(cut.wholeSnapshot()).rejects.toThrow('The older sales could not be read.');
+  });
+});
+
 // The answer a screen reads is the same object while nothing changed.
 it('answers the same object again until the store or an answer changes', async () => {
   const { shop } = windowShop(full, clock);

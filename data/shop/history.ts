@@ -123,6 +123,8 @@ function answerOf<T>(cache: Map<string, { of: readonly unknown[]; answer: T }>, 
 const sameRows = (a: readonly ListedSale[], b: readonly ListedSale[]) => a.length === b.length && a.every((row, i) => row === b[i]);
 
 export interface ShopHistoryControl extends ShopHistory {
+  /** Every row of the whole history once the reader answered, for a backup; fails in the reader's words. */
+  wholeRows(): Promise<ListedSale[]>;
   /** A new list was loaded: the reader's answers are asked again. */
   reloaded(): void;
 }
@@ -220,6 +222,12 @@ export function createShopHistory({ store, reader, now, answered }: ShopHistoryD
         const ours = windowRows.concat(before.filter(isQueuedEntry));
         return { state: 'ready', totals: addTotals(entry.value, totalsOfMonths(monthFiguresOf(ours, refunds))) };
       });
+    },
+
+    async wholeRows() {
+      const start = recentFrom(now());
+      const older = await reader.period({ from: '', to: dayBefore(start), search: '' });
+      return composed(older.rows, store.salesOfPeriod('', ''), start);
     },
 
     reloaded() {

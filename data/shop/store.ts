@@ -140,7 +140,8 @@ export function createShopStore(initial: ShopStart, historyDeps: StoreHistoryDep
     writeOffs: () => writeOffs,
     overview: () => overview,
     snapshot: () => ({ products, customers, sales: sales.list(), writeOffs, monthlyRevenue: overview.monthlyRevenue }),
-    wholeSnapshot: async () => view.snapshot(),
+    // The store holds the recent window: a backup without the older history would lose it on a restore.
+    wholeSnapshot: async () => ({ ...view.snapshot(), sales: await history.wholeRows() }),
   };
 
   const writes: ShopWrites = {
