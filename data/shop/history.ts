@@ -157,7 +157,7 @@ export function createShopHistory({ store, reader, now, answered }: ShopHistoryD
     return recent.concat(mergeRows(listed, [older]));
   };
 
-  /** Every refund row the store holds, with the answer's of sales it does not hold. */
+  /** Every refund row the store holds, and those of the reader's answer that it does not hold. */
   const refundsWith = (answer: HistoryRows, rows: readonly ListedSale[]): RefundsBySale => {
     const bySale = new Map<string, readonly ListedRefund[]>(store.refundsBySale());
     const add = (row: ListedRefund) => {
