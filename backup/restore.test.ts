@@ -268,6 +268,20 @@ describe('restoring a checked backup', () => {
     expect(full.state.products).toEqual(before.products);
   });
 
+  it('an undo does nothing, and says so, when what the shop holds now cannot be read', async () => {
+    const t = setup();
+    await t.restore(file, everything);
+    t.ctx.shop.wholeSnapshot = async () => {
+      throw new Error('The older sales could not be read.');
+    };
+    expect(await t.restore(UNDO_LAST_RESTORE_CONFIRMED, noSections)).toEqual({
+      outcome: 'refused',
+      reason: `${restoreTexts.notReadLead}The older sales could not be read.`,
+    });
+    expect(t.sent).toHaveLength(1);
+    expect(t.copies.has(SNAPSHOT_KEY)).toBe(true);
+  });
+
   it('an undo puts back only what its restore replaced, and asks first, naming a sale made since', async () => {
     const t = setup();
     const before = t.state;

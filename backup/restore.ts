@@ -61,6 +61,7 @@ export const restoreTexts = {
   refusedLead: 'The data server refused the restore, so nothing was changed: ',
   notABackup: 'This is not a backup that can be restored.',
   noUndo: 'There is no restore of the last day to undo on this computer.',
+  notReadLead: 'Nothing was undone: what the shop holds now could not be read. ',
   doneSinceLead: 'Since the restore the shop recorded: ',
   doneSinceTail:
     '. Undo puts the shop back as it was before the restore and drops these (the data server keeps a copy of its database first). Undo anyway?',
@@ -216,7 +217,13 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
       snapshot = null;
     }
     if (!isOfferedSnapshot(snapshot, now())) return { outcome: 'refused', reason: restoreTexts.noUndo };
-    const since = doneSince(snapshot, await currentState(ctx));
+    let current: Awaited<ReturnType<typeof currentState>>;
+    try {
+      current = await currentState(ctx);
+    } catch (err) {
+      return { outcome: 'refused', reason: restoreTexts.notReadLead + deps.messageOf(err) };
+    }
+    const since = doneSince(snapshot, current);
     if (since.length > 0 && !confirmed)
       return { outcome: 'refused', ask: true, reason: restoreTexts.doneSinceLead + since.join(', ') + restoreTexts.doneSinceTail };
     return apply(snapshot, undoSections(snapshot), true);

@@ -83,6 +83,8 @@ window.__bench = {
     const root = createRoot(dialogBox);
     const t0 = performance.now();
     flushSync(() => root.render(withShop(shop, <CustomerLedgerDialog customer={regular} expandedInvoiceId={null} onToggle={noop} labels={labels} onClose={noop} />)));
+    // The store asks for the customer's invoices of the whole history: the opening ends once they are drawn.
+    for (let i = 0; i < 100000 && !document.querySelector('[data-testid="invoice-card"]'); i++) await Promise.resolve();
     const times = await settle(t0);
     const cards = document.querySelectorAll('[data-testid="invoice-card"]').length;
     root.unmount();

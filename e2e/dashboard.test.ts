@@ -103,8 +103,8 @@ describe('dashboard', () => {
       await expect.poll(() => cardValue(page, "Today's Revenue").innerText()).toBe('Rs. 800');
       expect(await cardValue(page, "Today's Orders").innerText()).toBe('1');
       await tab(page, /Rx Required/).click();
-      // the register keeps the line as dispensed
-      expect(await registerRows(page).count()).toBe(1);
+      // the register keeps the line as dispensed (after a reload it reads the whole history first)
+      await expect.poll(() => registerRows(page).count()).toBe(1);
       expect(await registerRows(page).first().locator('td').last().innerText()).toBe('3');
       await tab(page, /Pharmacy Analytics/).click();
       expect(await unitsOf(page, 'Augmentin 625').innerText()).toBe('2 units');

@@ -374,6 +374,22 @@ describe('onRefund', () => {
     expect(state.sales[0]).toMatchObject({ status: 'Partially Refunded', items, refunded_qty: { P1: 1 } });
   });
 
+  it.each([
+    ['saved', () => answered({ status: 'Partially Refunded' }), ['RF-1', 'S1'], ['Partially Refunded', { P1: 2 }]],
+    ['queued', () => ({ status: 'Partially Refunded', refunded_amount: 0 as const }), ['S1'], ['Partially Refunded', { P1: 1 }]],
+  ] as const)(
+    'a %s refund of an older sale the store does not hold puts the sale, as refunded, in the store',
+    async (_kind, result, ids, [status, refunded]) => {
+      const services = fakeServices();
+      services.sales.refund.mockResolvedValue(result() as never);
+      const { state, handlers } = setup(services, { sales: [] });
+      const shown = savedSale({ id: 'S1', date: '2025-11-02', items: [soldLine] });
+      await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 }], shown);
+      expect(state.sales.map((s) => s.id)).toEqual(ids);
+      expect(handlers.saleById('S1')).toMatchObject({ status, refunded_qty: refunded });
+    },
+  );
+
   it("fails with the service's error and changes no list", async () => {
     const services = fakeServices();
     services.sales.refund.mockRejectedValue(refused('Already refunded'));

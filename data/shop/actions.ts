@@ -4,7 +4,14 @@ import { errorMessage, isOfflineError } from '../apiClient';
 import { newLocalId } from '../ids';
 import { unsavedProduct, withInput, type ProductInput } from '../productFields';
 import { withQueuedRefund } from '../queuedRefund';
-import { isRefundEntry, type CustomerAnswer, type CustomerWire, type ListedSaleOfCounter, type SavedSale } from '../../contract/wire';
+import {
+  isRefundEntry,
+  type CustomerAnswer,
+  type CustomerWire,
+  type ListedSale,
+  type ListedSaleOfCounter,
+  type SavedSale,
+} from '../../contract/wire';
 import type { CheckoutSale, RefundItem } from '../records';
 import { localCustomer, type CustomerFields } from '../customersService';
 import { savedSaleOf, type RefundResult } from '../salesService';
@@ -62,8 +69,12 @@ export interface ShopActions {
   onCheckout(sale: CheckoutSale): Promise<CheckoutOutcome>;
   /** Settles once the lists are refreshed after the last checkout or refund. */
   listsRefreshed(): Promise<void>;
-  /** Resolves with the refund's result once its sale and row are in the list; the lists refresh behind it. */
-  onRefund(saleId: string, items?: RefundItem[] | null): Promise<RefundResult>;
+  /**
+   * Resolves with the refund's result once its sale and row are in the list; the lists refresh
+   * behind it. `shown` is the sale as the screen listed it: an older sale the store does not
+   * hold joins it with the refund laid over it.
+   */
+  onRefund(saleId: string, items?: RefundItem[] | null, shown?: ListedSaleOfCounter): Promise<RefundResult>;
   onWriteOffBatch(batchId: string, quantity: number, reason?: string): Promise<void>;
   onAddProduct(product: ProductInput): Promise<void>;
   onEditProduct(id: string, product: ProductInput): Promise<void>;
@@ -224,7 +235,7 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
 
     listsRefreshed: () => afterSale.settled(),
 
-    async onRefund(saleId, items = null) {
+    async onRefund(saleId, items = null, shown) {
       let result: RefundResult;
       try {
         result = await services.sales.refund(saleId, items ?? null);
@@ -236,13 +247,14 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
         if ('sale' in result) {
           // The server's sale as the refund left it, and the refund's own row.
           const refunded = savedSaleOf(result.sale);
-          sales.replace(saleId, () => refunded);
+          if (!sales.replace(saleId, () => refunded)) sales.addFirst([refunded]);
           sales.addFirstOnce(refundRow(result.receipt));
           return;
         }
         // A queued refund has no answer yet: record what it takes, so the lines are not offered again.
         const { status, queuedRow } = result;
-        sales.replace(saleId, (entry) => (isRefundEntry(entry) ? entry : { ...withQueuedRefund(entry, items ?? null), status }));
+        const taken = (entry: ListedSaleOfCounter): ListedSale => ({ ...withQueuedRefund(entry, items ?? null), status });
+        if (!sales.replace(saleId, (entry) => (isRefundEntry(entry) ? entry : taken(entry))) && shown) sales.addFirst([taken(shown)]);
         // It counts at once, through the row that stands for it until it is replayed.
         if (queuedRow) sales.addFirstOnce(queuedRow);
       });

@@ -6,9 +6,11 @@ export type Shop = ShopView & ShopActions;
 
 export interface ShopDeps extends ShopActionDeps {
   initial?: ShopStart;
+  /** The clock that says where the store's recent window starts. */
+  now?: () => Date;
 }
 
 export function createShop(deps: ShopDeps): Shop {
-  const { view, writes } = createShopStore(deps.initial);
+  const { view, writes } = createShopStore(deps.initial ?? {}, { reader: deps.services.history, now: deps.now });
   return { ...view, ...createShopActions(writes, deps) };
 }

@@ -3,6 +3,8 @@
 // value until that part changes, and subscribe to hear of changes; only the store's actions write.
 import type { BatchAlert, MonthlyRevenueEntry, OverviewRecord, OverviewStats, WriteOffRecord } from '../records';
 import type { CustomerAnswer, ListedSale, ProductAnswer } from '../../contract/wire';
+import type { HistoryReader } from '../history/reader';
+import { createShopHistory, type ShopHistory } from './history';
 import { createSaleQuestions, type SaleQuestions } from './saleQuestions';
 import { SalesList } from './salesList';
 
@@ -43,7 +45,10 @@ export interface ShopView extends SaleQuestions {
   subscribe(listener: () => void): () => void;
   products(): ProductAnswer[];
   customers(): CustomerAnswer[];
-  /** Newest first: the same array until the list changes. */
+  /**
+   * Newest first: the same array until the list changes. It holds the recent window, the queued
+   * rows and the rows written this session; a screen that shows more asks `history`.
+   */
   sales(): ListedSale[];
   saleById(id: string): ListedSale | undefined;
   /** False while no sales list has come in since the start (its load failed): an empty list then says nothing. */
@@ -54,6 +59,8 @@ export interface ShopView extends SaleQuestions {
   snapshot(): ShopLists;
   /** The lists as they are now with the sales of the whole history, for a backup. */
   wholeSnapshot(): Promise<ShopLists>;
+  /** The whole history's questions: the store's rows with the older ones asked for. */
+  history: ShopHistory;
 }
 
 /** The store's changes, for its own actions, its load and the restore; never handed to a screen. */
@@ -81,7 +88,13 @@ const noOverview = overviewFigures(null);
 /** What a store starts with (tests); a shell's starts empty and loads. */
 export type ShopStart = Partial<Omit<ShopLists, 'monthlyRevenue'>> & { overview?: OverviewRecord | null };
 
-export function createShopStore(initial: ShopStart = {}): ShopStore {
+/** Where the older history comes from, and the clock that says where the recent window starts. */
+export interface StoreHistoryDeps {
+  reader: HistoryReader;
+  now?: () => Date;
+}
+
+export function createShopStore(initial: ShopStart, historyDeps: StoreHistoryDeps): ShopStore {
   let products = initial.products ?? [];
   let customers = initial.customers ?? [];
   let sales = new SalesList(initial.sales ?? []);
@@ -103,6 +116,15 @@ export function createShopStore(initial: ShopStart = {}): ShopStore {
   };
   const apply = <T>(update: ListUpdate<T>, current: T[]): T[] => (typeof update === 'function' ? update(current) : update);
 
+  const questions = createSaleQuestions(() => sales.list());
+  const saleById = (id: string) => sales.get(id);
+  const history = createShopHistory({
+    store: { ...questions, sales: () => sales.list(), saleById },
+    reader: historyDeps.reader,
+    now: historyDeps.now ?? (() => new Date()),
+    answered: () => notify(),
+  });
+
   const view: ShopView = {
     subscribe(listener) {
       listeners.add(listener);
@@ -111,13 +133,15 @@ export function createShopStore(initial: ShopStart = {}): ShopStore {
     products: () => products,
     customers: () => customers,
     sales: () => sales.list(),
-    saleById: (id) => sales.get(id),
+    saleById,
     salesLoaded: () => salesCameIn,
-    ...createSaleQuestions(() => sales.list()),
+    ...questions,
+    history,
     writeOffs: () => writeOffs,
     overview: () => overview,
     snapshot: () => ({ products, customers, sales: sales.list(), writeOffs, monthlyRevenue: overview.monthlyRevenue }),
-    wholeSnapshot: async () => view.snapshot(),
+    // The store holds the recent window: a backup without the older history would lose it on a restore.
+    wholeSnapshot: async () => ({ ...view.snapshot(), sales: await history.wholeRows() }),
   };
 
   const writes: ShopWrites = {
@@ -146,6 +170,7 @@ export function createShopStore(initial: ShopStart = {}): ShopStore {
         sales = new SalesList(list);
         salesCameIn = true;
         everLoaded = true;
+        history.reloaded();
       }
       notify();
     },

@@ -1,5 +1,8 @@
 // Stand-ins for the services the store calls, and a log that says nothing, for tests.
 import { vi, type Mock } from 'vitest';
+import { isQueuedEntry } from '../../contract/wire';
+import { listHistory } from '../history/listHistory';
+import { recentFrom, type HistoryReader } from '../history/reader';
 import { blankProduct, type ProductInput } from '../productFields';
 import type { ShopServices } from './services';
 import { createShop, type Shop } from './shop';
@@ -16,6 +19,7 @@ export interface ShopServiceOverrides {
   products?: Partial<ShopServices['products']>;
   customers?: Partial<ShopServices['customers']>;
   sales?: Partial<ShopServices['sales']>;
+  history?: Partial<ShopServices['history']>;
 }
 
 export function fakeShopServices(overrides: ShopServiceOverrides = {}): Fakes<ShopServices> {
@@ -41,13 +45,168 @@ export function fakeShopServices(overrides: ShopServiceOverrides = {}): Fakes<Sh
       refund: vi.fn(async () => ({ status: 'Refunded', refunded_amount: 0 as const })),
       ...overrides.sales,
     },
+    // No older history: the store's rows are all there is.
+    history: {
+      period: vi.fn(async () => ({ rows: [], refunds: [] })),
+      customer: vi.fn(async () => ({ rows: [], refunds: [] })),
+      totals: vi.fn(async () => ({ units: [], prescribers: [], tax_months: [] })),
+      ...overrides.history,
+    },
   };
   return services as unknown as Fakes<ShopServices>;
 }
 
-/** A store over the given lists, with fake services and no dialogs, for the tests of a screen or a rule. */
-export function testShop(initial: ShopStart = {}, services: Fakes<ShopServices> = fakeShopServices()): Shop {
-  return createShop({ services, log: quietLog, alert: () => undefined, report: () => undefined, loyaltyRate: () => undefined, initial });
+/**
+ * A store over the given lists, with fake services and no dialogs, for the tests of a screen or a
+ * rule; the older history is read from the saved rows of the same sales unless the services say otherwise.
+ */
+export function testShop(
+  initial: ShopStart = {},
+  services: Fakes<ShopServices> = fakeShopServices({ history: historyOver(initial.sales ?? []) }),
+  now?: () => Date,
+): Shop {
+  return createShop({ services, log: quietLog, alert: () => undefined, report: () => undefined, loyaltyRate: () => undefined, initial, now });
+}
+
+export type FakeReader = Fakes<{ history: HistoryReader }>['history'];
+
+/** A reader of the saved rows of a whole list (`listHistory`), each question a mock the test can read or replace. */
+export function historyOver(full: readonly ListedSale[]): FakeReader {
+  const reader = listHistory(full);
+  return { period: vi.fn(reader.period), customer: vi.fn(reader.customer), totals: vi.fn(reader.totals) };
+}
+
+/** Noon on 10 March 2026, local time: the store's recent window starts on 1 February. */
+export const HISTORY_NOW = new Date(2026, 2, 10, 12);
+
+const soldLine = (productId: string, qty: number, salePrice = 100) => ({ productId, name: `Product ${productId}`, qty, salePrice });
+const refundedLine = (productId: string, qty: number, salePrice = 100) => ({ ...soldLine(productId, qty, salePrice), total: -qty * salePrice });
+
+/**
+ * A short history newest first, as the server lists it, on both sides of the window that starts
+ * on 1 February 2026: a sale of January refunded in March, one of December refunded in January,
+ * a sale still queued from 30 January and one of today, a queued refund of March, credit sales of
+ * customer 7 before and inside the window, prescribers on both sides.
+ */
+export function longHistory(): ListedSale[] {
+  const ayesha = { customer_name: 'Ayesha', customer_id: '7' };
+  const bilal = { customer_name: 'Bilal', customer_id: '8' };
+  return [
+    queuedSale({
+      id: 'Q-1',
+      date: '2026-03-10',
+      ...ayesha,
+      items: [soldLine('A', 1)],
+      subtotal: 100,
+      total: 100,
+      amount_paid: 100,
+      doctor_name: 'Dr. Amna',
+    }),
+    queuedRefund({
+      id: 'S-MAR-Q1',
+      saleId: 'S-MAR',
+      date: '2026-03-10',
+      ...bilal,
+      subtotal: -100,
+      tax: -10,
+      total: -110,
+      items: [refundedLine('B', 1)],
+    }),
+    refundRow({
+      id: 'S-JAN-R1',
+      saleId: 'S-JAN',
+      date: '2026-03-09',
+      ...ayesha,
+      subtotal: -100,
+      tax: -10,
+      total: -110,
+      items: [refundedLine('A', 1)],
+    }),
+    savedSale({
+      id: 'S-MAR',
+      date: '2026-03-09',
+      ...bilal,
+      items: [soldLine('B', 2)],
+      refunded_qty: { B: 1 },
+      status: 'Partially Refunded',
+      subtotal: 200,
+      tax: 20,
+      total: 220,
+      amount_paid: 220,
+      doctor_name: 'Dr. Amna',
+    }),
+    savedSale({
+      id: 'S-FEB',
+      date: '2026-02-03',
+      ...ayesha,
+      items: [soldLine('A', 3)],
+      subtotal: 300,
+      tax: 30,
+      total: 330,
+      amount_paid: 130,
+      balance_due: 200,
+      status: 'Unpaid',
+      doctor_name: 'Dr. Bilal',
+    }),
+    queuedSale({ id: 'Q-OLD', date: '2026-01-30', items: [soldLine('B', 1)], subtotal: 100, total: 100, amount_paid: 100 }),
+    savedSale({
+      id: 'S-JAN',
+      date: '2026-01-20',
+      ...ayesha,
+      items: [soldLine('A', 2)],
+      refunded_qty: { A: 1 },
+      status: 'Partially Refunded',
+      subtotal: 200,
+      tax: 20,
+      total: 220,
+      refunded_subtotal: 100,
+      refunded_tax: 10,
+      refunded_total: 110,
+      amount_paid: 220,
+      doctor_name: 'Dr. Amna',
+    }),
+    refundRow({ id: 'S-DEC-R1', saleId: 'S-DEC', date: '2026-01-05', ...ayesha, subtotal: -50, total: -50, items: [refundedLine('B', 1, 50)] }),
+    savedSale({
+      id: 'S-DEC',
+      date: '2025-12-28',
+      ...ayesha,
+      items: [soldLine('B', 2, 50)],
+      refunded_qty: { B: 1 },
+      status: 'Partially Refunded',
+      subtotal: 100,
+      total: 100,
+      refunded_subtotal: 50,
+      refunded_total: 50,
+      amount_paid: 100,
+    }),
+    savedSale({
+      id: 'S-NOV',
+      date: '2025-11-15',
+      ...bilal,
+      items: [soldLine('A', 1)],
+      subtotal: 100,
+      total: 100,
+      balance_due: 100,
+      status: 'Unpaid',
+      doctor_name: 'Dr. Bilal',
+    }),
+  ];
+}
+
+/**
+ * The store as it starts on a long history: the rows of the recent window at the clock's start
+ * and the queued rows of `full`, with the older history answered from the whole list.
+ */
+export function windowShop(
+  full: ListedSale[],
+  clock: () => Date,
+  { lists = {}, services: overrides = {} }: { lists?: Omit<ShopStart, 'sales'>; services?: ShopServiceOverrides } = {},
+) {
+  const start = recentFrom(clock());
+  const reader = historyOver(full);
+  const services = fakeShopServices({ ...overrides, history: { ...reader, ...overrides.history } });
+  const shop = testShop({ ...lists, sales: full.filter((row) => row.date >= start || isQueuedEntry(row)) }, services, clock);
+  return { shop, reader: services.history, services };
 }
 
 // Rows of the store's lists with every field filled, for fixtures: a test names only what it is about.

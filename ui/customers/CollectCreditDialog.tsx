@@ -1,12 +1,14 @@
 // Records a credit payment from a customer against the open invoices the data server settles.
 import { useMemo } from 'react';
-import type { CustomerAnswer } from '../../contract/wire';
+import type { CustomerAnswer, ListedSaleOfCounter } from '../../contract/wire';
 import { useBoxScrollList } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
-import { useShop } from '../common/useShop';
+import { pendingNote, useShop } from '../common/useShop';
 import { itemsText, openInvoices } from './credit';
-import { INVOICE_PAGE } from './invoicePages';
+import { INVOICE_PAGE, INVOICES_LOADING_TEXT } from './invoicePages';
 import { PaymentDialog } from './PaymentDialog';
+
+const noInvoices: readonly ListedSaleOfCounter[] = [];
 
 export const OPEN_INVOICES_LOAD_FAILED =
   'The open invoices cannot be shown: the sales list did not load from the data server. The pending balance above is the one last loaded.';
@@ -21,10 +23,12 @@ export interface CollectCreditDialogProps {
 }
 
 export function CollectCreditDialog({ customer, amount, onAmount, recording, onConfirm, onClose }: CollectCreditDialogProps) {
-  // The invoices a payment of this customer settles: those recorded against the customer's id.
-  const sales = useShop((s) => s.salesOfCustomer({ id: customer.id, name: customer.name }));
+  // The invoices a payment of this customer settles: those recorded against the customer's id, in the whole history.
+  const answer = useShop((s) => s.history.customer({ id: customer.id, name: customer.name }));
+  const sales = answer.state === 'ready' ? answer.rows : noInvoices;
   const invoices = useMemo(() => openInvoices(sales), [sales]);
   const salesLoaded = useShop((s) => s.salesLoaded());
+  const note = salesLoaded ? pendingNote(answer, INVOICES_LOADING_TEXT) : { text: OPEN_INVOICES_LOAD_FAILED, alert: true };
   // Only the drawing is paged: the server settles the payment against every open invoice.
   const pager = useBoxScrollList(INVOICE_PAGE, invoices.length);
   return (
@@ -58,10 +62,10 @@ export function CollectCreditDialog({ customer, amount, onAmount, recording, onC
             </tr>
           </thead>
           <tbody>
-            {invoices.length === 0 ? (
+            {note || invoices.length === 0 ? (
               <tr>
-                <td colSpan={4} className="cus-empty" role={salesLoaded ? undefined : 'alert'}>
-                  {salesLoaded ? 'No open invoices found.' : OPEN_INVOICES_LOAD_FAILED}
+                <td colSpan={4} className="cus-empty" role={note?.alert ? 'alert' : undefined}>
+                  {note ? note.text : 'No open invoices found.'}
                 </td>
               </tr>
             ) : (

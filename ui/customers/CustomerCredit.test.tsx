@@ -4,7 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomerAnswer, ListedSale, SavedSale } from '../../contract/wire';
 import { HttpError } from '../../data/apiClient';
-import { customerRow, refundRow, savedSale, testShop } from '../../data/shop/testSupport';
+import type { HistoryRows } from '../../data/history/reader';
+import { createSaleQuestions } from '../../data/shop/saleQuestions';
+import { customerRow, HISTORY_NOW, longHistory, refundRow, savedSale, testShop, windowShop, type FakeReader } from '../../data/shop/testSupport';
 import { setDialogHandlers } from '../common/dialogs';
 import { renderOverShop } from '../common/shopTestSupport';
 
@@ -17,6 +19,8 @@ import { CustomersScreen, type CustomersScreenProfile } from './CustomersScreen'
 import { COLLECTION_REFUSED_PREFIX, COLLECTION_UNKNOWN } from './useCreditCollection';
 import { LEDGER_LOAD_FAILED } from './CustomerLedgerDialog';
 import { OPEN_INVOICES_LOAD_FAILED } from './CollectCreditDialog';
+import { openInvoices } from './credit';
+import { INVOICES_LOADING_TEXT } from './invoicePages';
 
 const customer = (id: string, name: string, pending_balance: number): CustomerAnswer =>
   customerRow({ id, name, phone: '0300-1234567', city: 'Lahore', type: 'Regular', total_orders: 2, total_spent: 2000, pending_balance });
@@ -46,6 +50,9 @@ const sale = (id: string, over: Partial<SavedSale> = {}): SavedSale =>
 let alerts: string[];
 
 beforeEach(() => {
+  // The sales are of December 2026: all in the store's recent window.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 11, 10, 12));
   vi.resetAllMocks();
   let keys = 0;
   customersApi.newPaymentId.mockImplementation(() => `PAY-${++keys}`);
@@ -58,6 +65,7 @@ afterEach(() => {
   cleanup();
   setDialogHandlers();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 function setup(customers: CustomerAnswer[], sales?: ListedSale[], profile: CustomersScreenProfile = { niche: 'pharmacy', printerType: '80mm' }) {
@@ -90,13 +98,20 @@ const flush = () => act(async () => {});
 const rowOf = (name: string) => screen.getAllByTestId('customer-row').find((r) => r.textContent?.includes(name))!;
 const ledger = () => screen.queryByRole('dialog', { name: 'Patient ledger' });
 const collect = () => screen.queryByRole('dialog', { name: 'Collect credit payment' });
-const openLedger = (name: string) => fireEvent.click(within(rowOf(name)).getByRole('button', { name: /Ledger/ }));
-const openCollect = (name: string) => fireEvent.click(within(rowOf(name)).getByRole('button', { name: 'Collect' }));
+// Each dialog asks the store for the customer's invoices of the whole history, answered behind the click.
+const openLedger = async (name: string) => {
+  fireEvent.click(within(rowOf(name)).getByRole('button', { name: /Ledger/ }));
+  await flush();
+};
+const openCollect = async (name: string) => {
+  fireEvent.click(within(rowOf(name)).getByRole('button', { name: 'Collect' }));
+  await flush();
+};
 const cards = () => screen.queryAllByTestId('invoice-card');
 const openIds = () => screen.getAllByTestId('open-invoice').map((r) => r.firstElementChild?.textContent);
 
 describe('the customer ledger', () => {
-  it("lists the store's sales of that customer by id, no namesake's and no refund row, and unfolds one card at a time", () => {
+  it("lists the store's sales of that customer by id, no namesake's and no refund row, and unfolds one card at a time", async () => {
     setup(
       [customer('7', 'Ayesha', 300), customer('8', 'Bilal', 0)],
       [
@@ -107,7 +122,7 @@ describe('the customer ledger', () => {
       ],
     );
     expect(within(rowOf('Bilal')).queryByRole('button', { name: 'Collect' })).toBeNull();
-    openLedger('Ayesha');
+    await openLedger('Ayesha');
     expect(within(ledger()!).getByText('Showing 2 invoices')).toBeTruthy();
     expect(cards().map((c) => c.getAttribute('data-invoice-id'))).toEqual(['INV-2', 'INV-1']);
     const [paid, due] = cards();
@@ -126,32 +141,78 @@ describe('the customer ledger', () => {
     expect(cards().map((c) => within(c).getByRole('button').getAttribute('aria-expanded'))).toEqual(['false', 'false']);
   });
 
-  it('no invoices: the ledger and the collection say so', () => {
+  it('no invoices: the ledger and the collection say so', async () => {
     setup([customer('7', 'Ayesha', 300)], [sale('BILAL-1', { customer_id: '8', customer_name: 'Bilal' })]);
-    openLedger('Ayesha');
+    await openLedger('Ayesha');
     expect(ledger()!.textContent).toContain('Showing 0 invoices');
     expect(ledger()!.textContent).toContain('📋No invoices recorded for this patient in the database.');
     fireEvent.click(within(ledger()!).getByRole('button', { name: 'Close Ledger' }));
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     expect(collect()!.textContent).toContain('No open invoices found.');
   });
 
-  it('a sales list that did not load is never shown as "no invoices"', () => {
+  it('a sales list that did not load is never shown as "no invoices"', async () => {
     const { shop } = setup([customer('7', 'Ayesha', 300)]);
     act(() => shop.loaded({ products: [], customers: [customer('7', 'Ayesha', 300)], sales: null, overview: null, writeOffs: [] }));
-    openLedger('Ayesha');
+    await openLedger('Ayesha');
     expect(within(ledger()!).getByRole('alert').textContent).toBe(LEDGER_LOAD_FAILED);
     expect(ledger()!.textContent).not.toContain('No invoices recorded');
     fireEvent.click(within(ledger()!).getByRole('button', { name: 'Close Ledger' }));
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     expect(within(collect()!).getByRole('alert').textContent).toBe(OPEN_INVOICES_LOAD_FAILED);
   });
 
-  it('a sale recorded while the ledger is open shows in it at once', () => {
+  it('a list loaded while the ledger is open shows in it', async () => {
     const { shop } = setup([customer('7', 'Ayesha', 0)], [sale('INV-1')]);
-    openLedger('Ayesha');
+    await openLedger('Ayesha');
     act(() => shop.restored({ sales: [sale('INV-NEW', { date: '2026-12-02' }), sale('INV-1')] }));
+    await flush();
     expect(cards().map((c) => c.getAttribute('data-invoice-id'))).toEqual(['INV-NEW', 'INV-1']);
+  });
+});
+
+describe("a customer's invoices over a store that holds the recent window only", () => {
+  const full = longHistory();
+  const whole = createSaleQuestions(() => full);
+  const customers = [customer('7', 'Ayesha', 200), customer('8', 'Bilal', 100)];
+
+  function setupWindow(history?: Partial<FakeReader>) {
+    const { shop } = windowShop(full, () => HISTORY_NOW, { lists: { customers }, services: { history } });
+    renderOverShop(
+      <CustomersScreen
+        customers={shop.customers()}
+        onAddCustomer={vi.fn()}
+        onCreditCollected={vi.fn()}
+        onCustomerEdited={vi.fn()}
+        profile={{ niche: 'pharmacy' }}
+      />,
+      shop,
+    );
+  }
+
+  it.each([
+    ['Ayesha', '7'],
+    ['Bilal', '8'],
+  ])("%s's ledger and open invoices are those of the whole list, a queued sale once", async (name, id) => {
+    setupWindow();
+    const invoices = whole.salesOfCustomer({ id, name });
+    await openLedger(name);
+    expect(cards().map((c) => c.getAttribute('data-invoice-id'))).toEqual(invoices.map((s) => s.id));
+    expect(within(ledger()!).getByText(`Showing ${invoices.length} invoices`)).toBeTruthy();
+    fireEvent.click(within(ledger()!).getByRole('button', { name: 'Close Ledger' }));
+    await openCollect(name);
+    expect(openIds()).toEqual(openInvoices(invoices).map((s) => s.id));
+  });
+
+  it('says the invoices are being read, and why they cannot be shown when neither the server nor the copy answers', async () => {
+    let fail!: (err: Error) => void;
+    setupWindow({ customer: vi.fn(() => new Promise<HistoryRows>((_, reject) => (fail = reject))) });
+    fireEvent.click(within(rowOf('Ayesha')).getByRole('button', { name: /Ledger/ }));
+    expect(ledger()!.textContent).toContain(INVOICES_LOADING_TEXT);
+    expect(ledger()!.textContent).not.toContain('Showing');
+    await act(async () => fail(new Error('The older sales could not be read.')));
+    expect(within(ledger()!).getByRole('alert').textContent).toBe('The older sales could not be read.');
+    expect(ledger()!.textContent).not.toContain('No invoices recorded');
   });
 });
 
@@ -168,7 +229,7 @@ describe('collecting credit', () => {
     customersApi.recoverCredit.mockReturnValue(new Promise((ok) => (answer = ok)));
     const settledOld = { ...open[0], amount_paid: 1000, balance_due: 0, status: 'Paid' };
     const h = setup([customer('7', 'Ayesha', 1500), customer('8', 'Bilal', 200)], [sale('PAID'), ...open]);
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     expect(openIds()).toEqual(['OLD', 'NEW']);
     expect(screen.getAllByTestId('open-invoice')[0].textContent).toContain('Panadol (3)');
     expect((confirm() as HTMLButtonElement).disabled).toBe(true);
@@ -192,7 +253,7 @@ describe('collecting credit', () => {
     expect(within(receipt).getByTestId('receipt-remaining').textContent).toBe('Rs. 400');
     // The settled invoice is open no more.
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Credit payment receipt' })).getByRole('button', { name: /Close/ }));
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     expect(openIds()).toEqual(['NEW']);
   });
 
@@ -201,7 +262,7 @@ describe('collecting credit', () => {
     ['zero', '0', 'Enter an amount received above zero, at most Rs. 1,500.'],
   ])('%s is refused before anything is sent', async (_name, typed, message) => {
     setup([customer('7', 'Ayesha', 1500)], open);
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     await typeAmount(typed);
     fireEvent.click(confirm());
     expect(alerts).toEqual([message]);
@@ -218,7 +279,7 @@ describe('collecting credit', () => {
   ])('%s; the dialog keeps the amount and no list changes', async (_name, error, message) => {
     customersApi.recoverCredit.mockRejectedValue(error);
     const h = setup([customer('7', 'Ayesha', 1500)], open);
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     await typeAmount('900');
     fireEvent.click(confirm());
     await flush();
@@ -231,7 +292,7 @@ describe('collecting credit', () => {
   it('a confirm after no answer sends the same payment under its key again; the next opening is a new payment', async () => {
     customersApi.recoverCredit.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(recovered(600, 900));
     setup([customer('7', 'Ayesha', 1500)], open);
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     await typeAmount('900');
     fireEvent.click(confirm());
     await flush();
@@ -240,7 +301,7 @@ describe('collecting credit', () => {
     await flush();
     expect(collect()).toBeNull();
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Credit payment receipt' })).getByRole('button', { name: /Close/ }));
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     await typeAmount('100');
     fireEvent.click(confirm());
     await flush();
@@ -255,7 +316,7 @@ describe('collecting credit', () => {
     customersApi.recoverCredit.mockResolvedValue(recovered(1000, 500));
     const h = setup([customer('7', 'Ayesha', 1500)]);
     const salesBefore = h.lists.sales;
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     expect(within(collect()!).getByText('No open invoices found.')).toBeTruthy();
     await typeAmount('500');
     fireEvent.click(confirm());
@@ -265,15 +326,15 @@ describe('collecting credit', () => {
     expect(within(screen.getByTestId('credit-receipt')).getByTestId('receipt-remaining').textContent).toBe('Rs. 1,000');
   });
 
-  it("each customer's dialog lists that customer's own open invoices", () => {
+  it("each customer's dialog lists that customer's own open invoices", async () => {
     setup(
       [customer('7', 'Ayesha', 1500), customer('8', 'Bilal', 200)],
       [sale('BILAL-1', { customer_id: '8', customer_name: 'Bilal', balance_due: 200, status: 'Unpaid' }), ...open],
     );
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     expect(openIds()).toEqual(['OLD', 'NEW']);
     fireEvent.click(within(collect()!).getByRole('button', { name: 'Cancel' }));
-    openCollect('Bilal');
+    await openCollect('Bilal');
     expect(openIds()).toEqual(['BILAL-1']);
   });
 });
@@ -282,7 +343,7 @@ describe('the credit receipt', () => {
   async function receiptFor(profile: CustomersScreenProfile) {
     customersApi.recoverCredit.mockResolvedValue(recovered(0, 500));
     setup([customer('7', 'Ayesha', 500)], [], profile);
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     await userEvent.type(within(collect()!).getByPlaceholderText('e.g. 1500'), '500');
     fireEvent.click(within(collect()!).getByRole('button', { name: 'Confirm Receipt' }));
     await flush();
@@ -339,9 +400,9 @@ describe('a customer of a few hundred invoices', () => {
   it.each([
     ['the ledger', openLedger, 'ledger-invoices', () => cards().length],
     ['the collection', openCollect, 'open-invoices-box', () => screen.getAllByTestId('open-invoice').length],
-  ])('%s draws the first 50 only, and the next 50 once the box is scrolled near its end', (_name, openDialog, boxId, drawn) => {
+  ])('%s draws the first 50 only, and the next 50 once the box is scrolled near its end', async (_name, openDialog, boxId, drawn) => {
     setup([customer('7', 'Ayesha', 100 * INVOICES)], many);
-    openDialog('Ayesha');
+    await openDialog('Ayesha');
     expect(drawn()).toBe(50);
     const scrollTo = layOut(screen.getByTestId(boxId), drawn);
     scrollTo(400);
@@ -350,9 +411,9 @@ describe('a customer of a few hundred invoices', () => {
     expect(drawn()).toBe(100);
   });
 
-  it('the ledger says how many of how many it shows, and no "of" once all show', () => {
+  it('the ledger says how many of how many it shows, and no "of" once all show', async () => {
     setup([customer('7', 'Ayesha', 100 * INVOICES)], many);
-    openLedger('Ayesha');
+    await openLedger('Ayesha');
     expect(within(ledger()!).getByText('Showing 50 of 300 invoices')).toBeTruthy();
     const scrollTo = layOut(screen.getByTestId('ledger-invoices'), () => cards().length);
     for (let step = 0; step < 5; step++) scrollTo(0);
@@ -365,7 +426,7 @@ describe('a customer of a few hundred invoices', () => {
     const settled = many.map((s) => ({ ...s, amount_paid: 1000, balance_due: 0, status: 'Paid' }));
     customersApi.recoverCredit.mockResolvedValue(recovered(0, 100 * INVOICES, settled));
     const h = setup([customer('7', 'Ayesha', 100 * INVOICES)], many);
-    openCollect('Ayesha');
+    await openCollect('Ayesha');
     expect(openIds()).not.toContain('INV-1');
     await userEvent.type(within(collect()!).getByPlaceholderText('e.g. 1500'), String(100 * INVOICES));
     fireEvent.click(within(collect()!).getByRole('button', { name: 'Confirm Receipt' }));

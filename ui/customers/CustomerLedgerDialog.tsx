@@ -1,13 +1,15 @@
-// A customer's figures and the invoices the store holds for that customer. It only reads.
-import type { CustomerAnswer } from '../../contract/wire';
+// A customer's figures and the customer's invoices of the whole history. It only reads.
+import type { CustomerAnswer, ListedSaleOfCounter } from '../../contract/wire';
 import { useBoxScrollList } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import type { NicheLabels } from '../common/nicheLabels';
-import { useShop } from '../common/useShop';
+import { pendingNote, useShop } from '../common/useShop';
 import { initialOf } from './CustomerTable';
 import { InvoiceCard } from './InvoiceCard';
-import { INVOICE_PAGE, invoicesShownCaption } from './invoicePages';
+import { INVOICE_PAGE, INVOICES_LOADING_TEXT, invoicesShownCaption } from './invoicePages';
+
+const noInvoices: readonly ListedSaleOfCounter[] = [];
 
 export const LEDGER_LOAD_FAILED = 'The invoices cannot be shown: the sales list did not load from the data server. Press F5 to load the shop again.';
 
@@ -21,7 +23,9 @@ export interface CustomerLedgerDialogProps {
 
 export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, labels, onClose }: CustomerLedgerDialogProps) {
   // By the customer's id: a namesake's sales are not this customer's.
-  const invoices = useShop((s) => s.salesOfCustomer({ id: customer.id, name: customer.name }));
+  const answer = useShop((s) => s.history.customer({ id: customer.id, name: customer.name }));
+  const invoices = answer.state === 'ready' ? answer.rows : noInvoices;
+  const note = pendingNote(answer, INVOICES_LOADING_TEXT);
   const salesLoaded = useShop((s) => s.salesLoaded());
   const pager = useBoxScrollList(INVOICE_PAGE, invoices.length);
   const drawn = invoices.slice(0, pager.shown);
@@ -70,11 +74,15 @@ export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, la
       </div>
       <div className="cus-ledger-heading">
         <h4>Transaction &amp; Invoicing History Ledger</h4>
-        <span className="cus-sub">{invoicesShownCaption(drawn.length, invoices.length)}</span>
+        {answer.state === 'ready' && <span className="cus-sub">{invoicesShownCaption(drawn.length, invoices.length)}</span>}
       </div>
       {!salesLoaded ? (
         <div className="cus-empty-box" role="alert">
           {LEDGER_LOAD_FAILED}
+        </div>
+      ) : note ? (
+        <div className="cus-empty-box" role={note.alert ? 'alert' : undefined}>
+          {note.text}
         </div>
       ) : invoices.length === 0 ? (
         <div className="cus-empty-box">

@@ -4,6 +4,9 @@ import type { BoxPagerSpec } from '../common/boxScrollPager';
 
 export const INVOICE_PAGE: BoxPagerSpec = { firstPage: 50, margin: 200 };
 
+/** While the customer's older invoices are asked for. */
+export const INVOICES_LOADING_TEXT = 'Reading the invoices of the whole history…';
+
 const countFormat = new Intl.NumberFormat('en-US');
 
 /** The ledger's caption: how many of how many while not every invoice is drawn. */

@@ -1,8 +1,14 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListedSale, SavedSale, ProductAnswer } from '../../contract/wire';
 import type { OverviewStats } from '../../data/records';
-import { productRow, savedSale, testShop } from '../../data/shop/testSupport';
+import type { HistoryTotals } from '../../data/history/reader';
+import type { Shop } from '../../data/shop/shop';
+import { HISTORY_NOW, longHistory, productRow, savedSale, testShop, windowShop } from '../../data/shop/testSupport';
+import { revenueByDoctor, topSellers, unitsSoldByProduct } from './analytics';
+import { ANALYTICS_LOADING_TEXT } from './AnalyticsPanel';
+import { buildPrescriptionLog } from './prescriptionLog';
+import { formatMoney } from '../common/formatMoney';
 import { renderOverShop } from '../common/shopTestSupport';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
 
@@ -26,8 +32,8 @@ const sale = (id: string, over: Partial<SavedSale> = {}) =>
   savedSale({ id, date: '2026-05-16', time: '10:00 AM', customer_name: 'Amna', total: 100, amount_paid: 100, payment_mode: 'Cash', ...over });
 const line = (productId: string, qty: number) => ({ productId, name: productId, qty, salePrice: 10 });
 
-/** The dashboard over a store holding these sales. */
-function show({ sales = [], ...props }: Partial<DashboardScreenProps> & { sales?: ListedSale[] } = {}) {
+/** The dashboard over a store holding these sales (or over the store given). */
+function show({ sales = [], shop, ...props }: Partial<DashboardScreenProps> & { sales?: ListedSale[]; shop?: Shop } = {}) {
   return renderOverShop(
     <DashboardScreen
       products={[]}
@@ -41,9 +47,15 @@ function show({ sales = [], ...props }: Partial<DashboardScreenProps> & { sales?
       now={NOW}
       {...props}
     />,
-    testShop({ sales }),
+    shop ?? testShop({ sales }, undefined, NOW),
   );
 }
+
+/** The analytics and the register ask the store for the whole history, answered behind the click. */
+const showTab = async (name: RegExp | string) => {
+  fireEvent.click(tab(name));
+  await act(async () => {});
+};
 
 const tab = (name: RegExp | string) => screen.getByRole('tab', { name });
 const card = (caption: string) => screen.getByText(caption).closest('.dash-card') as HTMLElement;
@@ -72,20 +84,21 @@ describe('DashboardScreen', () => {
     expect(['Rs. 5,000', 'Rs. 1,200', 'Rs. 3,800'].map((t) => within(summary).queryByText(t) !== null)).toEqual([true, true, true]);
   });
 
-  it('a grocery has no register tab and no doctor card; a pharmacy has both', () => {
+  it('a grocery has no register tab and no doctor card; a pharmacy has both', async () => {
     const sales = [sale('A', { doctor_name: 'Dr. Saima', items: [line('P', 2)] })];
     show({ niche: 'grocery', sales, products: [product('P')] });
     expect(screen.queryByRole('tab', { name: /Rx Required/ })).toBeNull();
-    fireEvent.click(tab(/Sales Analytics/));
+    await showTab(/Sales Analytics/);
+    expect(within(screen.getByLabelText('Top sellers list')).getByText('2 units')).toBeTruthy();
     expect(screen.queryByLabelText('Revenue by prescriber')).toBeNull();
     cleanup();
     show({ sales, products: [product('P')] });
-    fireEvent.click(tab(/Pharmacy Analytics/));
+    await showTab(/Pharmacy Analytics/);
     expect(within(screen.getByLabelText('Revenue by prescriber')).getByText('Dr. Saima')).toBeTruthy();
     expect(within(screen.getByLabelText('Top sellers list')).getByText('2 units')).toBeTruthy();
   });
 
-  it('the register shows recorded prescribers as they are and "Not recorded" otherwise', () => {
+  it('the register shows recorded prescribers as they are and "Not recorded" otherwise', async () => {
     const rx = product('RX', { name: 'Augmentin', requires_prescription: true, genericName: 'Amoxicillin' });
     show({
       products: [rx],
@@ -94,7 +107,7 @@ describe('DashboardScreen', () => {
         sale('INV-2', { doctor_name: 'Dr. Kamran', doctor_license: '4455-P', items: [line('RX', 2)] }),
       ],
     });
-    fireEvent.click(tab(/Rx Required/));
+    await showTab(/Rx Required/);
     const rows = within(screen.getByLabelText('Register entries')).getAllByRole('row').slice(1);
     expect(rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent))).toEqual([
       ['2026-05-16 10:00 AM', 'AugmentinGeneric: Amoxicillin', 'Amna', 'Not recorded', 'Not recorded', '1'],
@@ -103,11 +116,11 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('2 entries')).toBeTruthy();
   });
 
-  it('pages the register by scroll, 15 at a time, and a tab switch keeps the count', () => {
+  it('pages the register by scroll, 15 at a time, and a tab switch keeps the count', async () => {
     const rx = product('RX', { requires_prescription: true });
     const sales = Array.from({ length: 40 }, (_, i) => sale(`S${i}`, { items: [line('RX', 1)] }));
     show({ products: [rx], sales });
-    fireEvent.click(tab(/Rx Required/));
+    await showTab(/Rx Required/);
     const box = () => screen.getByLabelText('Register entries');
     const rowCount = () => within(box()).getAllByRole('row').length - 1;
     expect(rowCount()).toBe(15);
@@ -128,5 +141,47 @@ describe('DashboardScreen', () => {
     fireEvent.click(tab(/Pharmacy Analytics/));
     const margins = [...screen.getByLabelText('Margin list').querySelectorAll('.dash-margin')].map((td) => td.textContent);
     expect(margins).toEqual(['-14% (-10)', '—']);
+  });
+});
+
+describe('the analytics and the register over a store that holds the recent window only', () => {
+  const full = longHistory();
+  const products = [product('A', { requires_prescription: true }), product('B', { isControlled: true })];
+  const clock = () => HISTORY_NOW;
+  const unitsShown = () =>
+    within(screen.getByLabelText('Top sellers list'))
+      .getAllByRole('row')
+      .slice(1)
+      .map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent));
+  const doctorsShown = () => screen.getAllByTestId('doctor-tile').map((t) => t.textContent);
+
+  it('the units and prescribers are those of the whole list, the queued sale of January once', async () => {
+    show({ shop: windowShop(full, clock).shop, products, now: clock });
+    await showTab(/Pharmacy Analytics/);
+    // 6 of A (one of January's two refunded in March) and 3 of B, as a pass over the whole list counts them.
+    const sellers = topSellers(products, unitsSoldByProduct(full));
+    expect(unitsShown()).toEqual(sellers.map((s) => [s.product.name, s.product.category, `${s.salesVolume} units`]));
+    expect(sellers.map((s) => s.salesVolume)).toEqual([6, 3]);
+    expect(doctorsShown()).toEqual([...revenueByDoctor(full)].map(([doctor, sum]) => `${doctor}${formatMoney(sum)}Prescription Lead`));
+  });
+
+  it('the register lists every dispensing of the whole list, in its order', async () => {
+    show({ shop: windowShop(full, clock).shop, products, now: clock });
+    await showTab(/Rx Required/);
+    const log = buildPrescriptionLog(full, products);
+    const rows = within(screen.getByLabelText('Register entries')).getAllByRole('row').slice(1);
+    expect(rows.map((r) => r.getAttribute('data-entry-id'))).toEqual(log.map((e) => e.id));
+    expect(screen.getByText(`${log.length} entries`)).toBeTruthy();
+  });
+
+  it('the units wait for the totals with a plain line, the margins do not; a failure says why', async () => {
+    let fail!: (err: Error) => void;
+    const totals = vi.fn(() => new Promise<HistoryTotals>((_, reject) => (fail = reject)));
+    show({ shop: windowShop(full, clock, { services: { history: { totals } } }).shop, products, now: clock });
+    await showTab(/Pharmacy Analytics/);
+    expect(screen.getByText(ANALYTICS_LOADING_TEXT)).toBeTruthy();
+    expect(screen.getByLabelText('Margin list')).toBeTruthy();
+    await act(async () => fail(new Error('The older sales could not be read.')));
+    expect(screen.getByRole('alert').textContent).toBe('The older sales could not be read.');
   });
 });

@@ -1,11 +1,17 @@
 // The prescription register tab: every dispensed line of a prescription or controlled product.
 import { useMemo } from 'react';
-import type { ProductAnswer } from '../../contract/wire';
+import type { ListedSale, ProductAnswer } from '../../contract/wire';
+import type { HistoryAsk } from '../../data/history/reader';
 import type { LineCount } from '../common/boxScrollPager';
 import { getNicheLabels } from '../common/nicheLabels';
-import { useShop } from '../common/useShop';
+import { pendingNote, useShop } from '../common/useShop';
 import { buildPrescriptionLog, NOT_RECORDED_TEXT } from './prescriptionLog';
 import { ScrollBox } from './ScrollBox';
+
+/** Every period, unsearched: the register lists every dispensing of the whole history. */
+const WHOLE_HISTORY: HistoryAsk = { from: '', to: '', search: '' };
+const noSales: readonly ListedSale[] = [];
+export const REGISTER_LOADING_TEXT = 'Reading the dispensings of the whole history…';
 
 export interface PrescriptionRegisterProps {
   products: readonly ProductAnswer[];
@@ -17,8 +23,9 @@ function Recorded({ text }: { text: string }) {
 }
 
 export function PrescriptionRegister({ products, count }: PrescriptionRegisterProps) {
-  // The register lists every dispensing of the store's whole sales list.
-  const sales = useShop((s) => s.sales());
+  const answer = useShop((s) => s.history.period(WHOLE_HISTORY));
+  const sales = answer.state === 'ready' ? answer.rows : noSales;
+  const note = pendingNote(answer, REGISTER_LOADING_TEXT);
   const log = useMemo(() => buildPrescriptionLog(sales, products), [sales, products]);
   const shown = log.slice(0, count.shown);
   return (
@@ -28,10 +35,17 @@ export function PrescriptionRegister({ products, count }: PrescriptionRegisterPr
           <h3 className="dash-box-title">📋 Prescription Register</h3>
           <p className="dash-register-desc">Prescription and controlled medicines dispensed, with patient, prescriber and licence.</p>
         </div>
-        <span className="dash-badge">
-          {log.length} {log.length === 1 ? 'entry' : 'entries'}
-        </span>
+        {answer.state === 'ready' && (
+          <span className="dash-badge">
+            {log.length} {log.length === 1 ? 'entry' : 'entries'}
+          </span>
+        )}
       </div>
+      {note && (
+        <div className="dash-empty" role={note.alert ? 'alert' : undefined}>
+          {note.text}
+        </div>
+      )}
       <ScrollBox count={count} total={log.length} label="Register entries" className="dash-register-box">
         <table className="dash-table">
           <thead>

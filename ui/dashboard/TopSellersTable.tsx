@@ -4,11 +4,12 @@ import type { TopSeller } from './analytics';
 import { ListCard } from './ListCard';
 
 export const TOP_SELLERS_HINT = 'Scroll to load more products...';
+export const TOP_SELLERS_TITLE = '🏆 Top Selling Products';
 
 export function TopSellersTable({ sellers, count }: { sellers: readonly TopSeller[]; count: LineCount }) {
   return (
     <ListCard
-      title="🏆 Top Selling Products"
+      title={TOP_SELLERS_TITLE}
       badge={`${sellers.length} sold`}
       label="Top sellers"
       count={count}

@@ -83,10 +83,10 @@ describe('margin cell', () => {
 });
 
 describe('revenue by doctor', () => {
-  it('sums the amount paid per recorded prescriber in first-seen order', () => {
+  it('sums the amount paid per recorded prescriber, the largest first', () => {
     const sales = [
-      savedSale({ id: 'INV-1', doctor_name: 'D1', total: 100, amount_paid: 100 }),
       queuedSale({ id: 'INV-2', doctor_name: 'D2', total: 50, amount_paid: 50 }),
+      savedSale({ id: 'INV-1', doctor_name: 'D1', total: 100, amount_paid: 100 }),
       savedSale({ id: 'INV-3', doctor_name: ' D1 ', total: 25, amount_paid: 25 }),
       // part-paid: only what was paid
       savedSale({ id: 'INV-4', doctor_name: 'D2', total: 100, amount_paid: 40 }),

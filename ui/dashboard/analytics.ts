@@ -1,22 +1,31 @@
 // The analytics tab's figures: units sold per product, the margin of each product and the
-// revenue each prescriber brought. One pass over the sales each; products are looked up by id.
-import { isRefundEntry, type ListedSale, type SaleLineWire, type ProductAnswer } from '../../contract/wire';
+// revenue each prescriber brought. The units and the revenue are the whole history's totals (the
+// per-month rule of `data/history/rowTotals.ts`); products are looked up by id.
+import type { ListedSale, ProductAnswer } from '../../contract/wire';
+import type { HistoryTotals } from '../../data/history/reader';
+import { monthFiguresOf, totalsOfMonths } from '../../data/history/rowTotals';
 import { roundMoney } from '../common/roundMoney';
-import { eachSoldLine } from '../../data/shop/saleLines';
 
 /**
- * Units sold per product id over the whole list, net of what was refunded (the sale's own
- * refunded quantities, so the figure is the same before and after a reload). The shell's refund
- * rows are no sales. Keyed by the id exactly as the line holds it: a text id never meets a number.
+ * Units sold per product id, net of what was refunded (a sale's own refunded quantities, so the
+ * figure is the same before and after a reload; refund rows are no sales). Keyed by the id
+ * exactly as the line holds it: a text id never meets a number.
  */
+export function unitsOf(totals: HistoryTotals): Map<unknown, number> {
+  return new Map<unknown, number>(totals.units.map((u) => [u.product_id, u.units]));
+}
+
+/** Amount paid per recorded prescriber, the largest first; a sale without one counts for nobody. */
+export function revenueOf(totals: HistoryTotals): Map<string, number> {
+  return new Map(totals.prescribers.map((p) => [p.doctor_name, roundMoney(p.revenue)]));
+}
+
+const noRefunds = new Map();
+const totalsOfList = (sales: readonly ListedSale[]) => totalsOfMonths(monthFiguresOf(sales, noRefunds));
+
+/** The units of a list of sales, as the totals count them. */
 export function unitsSoldByProduct(sales: readonly ListedSale[]): Map<unknown, number> {
-  const units = new Map<unknown, number>();
-  const add = (line: SaleLineWire, _sold: number, kept: number) => {
-    if (kept <= 0) return;
-    units.set(line.productId, (units.get(line.productId) ?? 0) + kept);
-  };
-  for (const sale of sales) if (!isRefundEntry(sale)) eachSoldLine(sale, add);
-  return units;
+  return unitsOf(totalsOfList(sales));
 }
 
 /** A product with its units sold (the product itself, not a copy: 20,000 copies cost a frame). */
@@ -61,18 +70,7 @@ export function marginCell(product: Pick<ProductAnswer, 'cost_price' | 'sale_pri
   return { ...cell, margin: `${percent === 0 ? 0 : percent}% (${roundMoney(sale - cost)})` };
 }
 
-/**
- * Amount paid per recorded prescriber, in the order each first occurs. A sale without a recorded
- * prescriber counts for nobody: no doctor is made up.
- */
+/** The revenue per prescriber of a list of sales, as the totals count it: no doctor is made up. */
 export function revenueByDoctor(sales: readonly ListedSale[]): Map<string, number> {
-  const sums = new Map<string, number>();
-  for (const sale of sales) {
-    if (isRefundEntry(sale)) continue;
-    const doctor = sale.doctor_name.trim();
-    if (doctor === '') continue;
-    sums.set(doctor, (sums.get(doctor) ?? 0) + sale.amount_paid);
-  }
-  for (const [doctor, sum] of sums) sums.set(doctor, roundMoney(sum));
-  return sums;
+  return revenueOf(totalsOfList(sales));
 }

@@ -1,9 +1,10 @@
 // The finance screen: one calendar year of the shop's accounts from the data server's overview,
 // joined with the shop's own expense ledger and the year's write-off losses, and the sales-tax
-// audit of the store's whole sales list. It loads its own overview, writes nothing to the data server and
-// never changes the shell's lists.
+// audit of the whole history (its month log from the store's totals). It loads its own overview,
+// writes nothing to the data server and never changes the shell's lists.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { salesService } from '../../data/salesService';
+import type { HistoryAnswer } from '../../data/shop/history';
 import type { StoreProfile } from '../common/storeProfile';
 import type { KeyValueStorage } from '../common/storageKeys';
 import { useLineCount } from '../common/boxScrollPager';
@@ -22,7 +23,7 @@ import { financeTexts, isPharmacyNiche, keptOverviewMessage } from './financeTex
 import { localDate } from '../../rules/localDate';
 import { MonthlyProfitLossTable } from './MonthlyProfitLossTable';
 import { ProfitLossStatement } from './ProfitLossStatement';
-import { TaxRecord, taxRateOf } from './taxAudit';
+import { taxLogOf, taxRateOf, type TaxLog } from './taxAudit';
 import { exportTaxAuditCsv } from './taxAuditCsv';
 import { TaxAuditPanel } from './TaxAuditPanel';
 import { TaxAuditReportDialog } from './TaxAuditReportDialog';
@@ -93,10 +94,9 @@ export function FinanceScreen({
   const page = pageWindow(ledger.expenses.length, expensePageSize, expensePage);
 
   const taxRate = taxRateOf(profile);
-  // The tax log adds up the whole history.
-  const sales = useShop((s) => s.sales());
-  const refunds = useShop((s) => s.refundsBySale());
-  const taxRecord = useMemo(() => new TaxRecord(sales, refunds), [sales, refunds]);
+  // The tax log of the whole history.
+  const totals = useShop((s) => s.history.totals());
+  const taxLog = useMemo((): HistoryAnswer<TaxLog> => (totals.state === 'ready' ? { state: 'ready', ...taxLogOf(totals.totals) } : totals), [totals]);
   const today = now();
   const changeReportFilter = useCallback(
     (next: ReportFilter) => {
@@ -164,16 +164,14 @@ export function FinanceScreen({
       <TaxAuditPanel
         isPharmacy={isPharmacy}
         taxRate={taxRate}
-        months={taxRecord.months}
-        totalTax={taxRecord.totalTax}
+        log={taxLog}
         now={today}
-        onExport={() => exportTaxAuditCsv(taxRecord.months, now())}
+        onExport={(months) => exportTaxAuditCsv(months, now())}
         onOpenReport={() => setShowTaxReport(true)}
       />
       <WriteOffLossTable writeOffs={writeOffs} count={writeOffCount} />
       {showTaxReport && (
         <TaxAuditReportDialog
-          record={taxRecord}
           filter={reportFilter}
           years={reportYears(today)}
           onFilter={changeReportFilter}

@@ -1,20 +1,24 @@
 // The sales-tax audit: the four cards, the month log with each month's filing period, and the
 // buttons for the CSV and the detailed report. Nothing here is filed or sent anywhere.
 import type { ReactElement } from 'react';
+import type { HistoryAnswer } from '../../data/shop/history';
 import { formatMoney } from '../common/formatMoney';
-import { currentMonthKey, filingPeriod, PERIOD_BADGES, type FilingPeriod, type TaxMonth } from './taxAudit';
+import { pendingNote } from '../common/useShop';
+import { currentMonthKey, filingPeriod, PERIOD_BADGES, type FilingPeriod, type TaxLog, type TaxMonth } from './taxAudit';
 import { MONTH_COLUMN } from './taxAuditCsv';
 import { EmptyRow } from './EmptyRow';
 
 export interface TaxAuditPanelProps {
   isPharmacy: boolean;
   taxRate: number;
-  months: readonly TaxMonth[];
-  totalTax: number;
+  /** The month log of the whole history, while it is asked for, or why it is not there. */
+  log: HistoryAnswer<TaxLog>;
   now: Date;
-  onExport(): void;
+  onExport(months: readonly TaxMonth[]): void;
   onOpenReport(): void;
 }
+
+export const TAX_LOG_LOADING_TEXT = 'Adding up the tax months of the whole history…';
 
 const PERIOD_BADGE_CLASS: Record<FilingPeriod, string> = {
   open: 'fin-badge fin-badge-amber',
@@ -22,12 +26,14 @@ const PERIOD_BADGE_CLASS: Record<FilingPeriod, string> = {
   future: 'fin-badge fin-badge-blue',
 };
 
-export function TaxAuditPanel({ isPharmacy, taxRate, months, totalTax, now, onExport, onOpenReport }: TaxAuditPanelProps): ReactElement {
+export function TaxAuditPanel({ isPharmacy, taxRate, log, now, onExport, onOpenReport }: TaxAuditPanelProps): ReactElement {
+  const months = log.state === 'ready' ? log.months : [];
+  const note = pendingNote(log, TAX_LOG_LOADING_TEXT);
   const cards = [
     {
       id: 'tax-total',
       caption: 'Total Sales Tax Collected',
-      value: formatMoney(totalTax, { decimals: 2 }),
+      value: log.state === 'ready' ? formatMoney(log.totalTax, { decimals: 2 }) : '…',
       line: 'Net of refunds, every year listed',
     },
     {
@@ -51,7 +57,7 @@ export function TaxAuditPanel({ isPharmacy, taxRate, months, totalTax, now, onEx
           </p>
         </div>
         <div style={{ display: 'flex', gap: 8 }}>
-          <button type="button" className="btn btn-outline" onClick={onExport}>
+          <button type="button" className="btn btn-outline" disabled={log.state !== 'ready'} onClick={() => onExport(months)}>
             Export CSV
           </button>
           <button type="button" className="btn btn-primary" onClick={onOpenReport}>
@@ -80,7 +86,11 @@ export function TaxAuditPanel({ isPharmacy, taxRate, months, totalTax, now, onEx
           </tr>
         </thead>
         <tbody>
-          {months.length === 0 ? (
+          {note ? (
+            <EmptyRow columns={6} alert={note.alert}>
+              {note.text}
+            </EmptyRow>
+          ) : months.length === 0 ? (
             <EmptyRow columns={6}>No dated sales yet: the tax log fills as sales are made.</EmptyRow>
           ) : (
             months.map((m) => {

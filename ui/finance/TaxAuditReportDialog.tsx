@@ -5,16 +5,16 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { PAID_STATUS } from '../../data/salesService';
+import { pendingNote, useShop } from '../common/useShop';
 import { useBoxScrollPager, type LineCount } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
 import { Icon } from '../common/Icon';
 import { Modal } from '../common/Modal';
-import { MONTH_ABBREVIATIONS, MONTH_NAMES, type TaxRecord } from './taxAudit';
-import { ALL_MONTHS, reportMatches, reportTotals, type ReportFilter } from './taxReport';
+import { MONTH_ABBREVIATIONS, MONTH_NAMES, TaxRecord, type TaxRow } from './taxAudit';
+import { ALL_MONTHS, reportAsk, reportMatches, reportTotals, type ReportFilter } from './taxReport';
 import { EmptyRow } from './EmptyRow';
 
 export interface TaxAuditReportDialogProps {
-  record: TaxRecord;
   filter: ReportFilter;
   years: readonly number[];
   onFilter(next: ReportFilter): void;
@@ -41,8 +41,10 @@ export const REPORT_PRINT_CSS = `@media print {
   @page { size: A4; margin: 12mm; }
 }`;
 
+const noRows: readonly TaxRow[] = [];
+export const REPORT_LOADING_TEXT = 'Reading the sales of this period…';
+
 export function TaxAuditReportDialog({
-  record,
   filter,
   years,
   onFilter,
@@ -52,7 +54,12 @@ export function TaxAuditReportDialog({
   onClose,
   print,
 }: TaxAuditReportDialogProps): ReactElement {
-  const matches = useMemo(() => reportMatches(record, filter), [record, filter]);
+  // The rows of the filter's year or month, searched, from the store (older history asked for).
+  const ask = useMemo(() => reportAsk(filter), [filter]);
+  const answer = useShop((s) => s.history.period(ask));
+  const note = pendingNote(answer, REPORT_LOADING_TEXT);
+  const record = useMemo(() => (answer.state === 'ready' ? new TaxRecord(answer.rows, answer.refunds) : null), [answer]);
+  const matches = useMemo(() => (record ? reportMatches(record, filter) : noRows), [record, filter]);
   const totals = useMemo(() => reportTotals(matches), [matches]);
   const [printing, setPrinting] = useState(false);
   // While printing every match is drawn already: the box must not grow by itself (its print
@@ -128,9 +135,9 @@ export function TaxAuditReportDialog({
         />
       </div>
       <div className="fin-report-boxes">
-        <Figure testId="report-gross" caption="Gross Sales (incl. tax)" value={totals.gross} />
-        <Figure testId="report-taxable" caption="Taxable Sales" value={totals.taxable} />
-        <Figure testId="report-tax" caption={`Tax Collected ${rateCaption}`} value={totals.tax} />
+        <Figure testId="report-gross" caption="Gross Sales (incl. tax)" value={record && totals.gross} />
+        <Figure testId="report-taxable" caption="Taxable Sales" value={record && totals.taxable} />
+        <Figure testId="report-tax" caption={`Tax Collected ${rateCaption}`} value={record && totals.tax} />
       </div>
       <div className="fin-scroll-box fin-report-list" ref={box.ref} onScroll={box.onScroll} data-testid="report-list">
         <table className="fin-table">
@@ -146,7 +153,11 @@ export function TaxAuditReportDialog({
             </tr>
           </thead>
           <tbody>
-            {shownRows.length === 0 ? (
+            {note ? (
+              <EmptyRow columns={7} alert={note.alert}>
+                {note.text}
+              </EmptyRow>
+            ) : shownRows.length === 0 ? (
               <EmptyRow columns={7}>No matching tax declaration records found.</EmptyRow>
             ) : (
               shownRows.map((r, i) => (
@@ -176,11 +187,12 @@ export function TaxAuditReportDialog({
   return typeof document === 'undefined' ? view : createPortal(view, document.body);
 }
 
-function Figure({ testId, caption, value }: { testId: string; caption: string; value: number }): ReactElement {
+/** `null` while the period's rows are being read. */
+function Figure({ testId, caption, value }: { testId: string; caption: string; value: number | null }): ReactElement {
   return (
     <div className="fin-report-box-figure" data-testid={testId}>
       <span className="fin-card-caption">{caption}</span>
-      <span className="fin-card-value">{formatMoney(value, { decimals: 2 })}</span>
+      <span className="fin-card-value">{value === null ? '…' : formatMoney(value, { decimals: 2 })}</span>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readCsv } from '../common/csvTestSupport';
 import type { ListedSale, RefundRow, SavedSale } from '../../contract/wire';
 import { refundRow as listedRefund, savedSale } from '../../data/shop/testSupport';
-import { buildTaxMonths, currentMonthKey, filingPeriod, TaxRecord, taxRateOf, type TaxMonth } from './taxAudit';
+import { buildTaxMonths, currentMonthKey, filingPeriod, TaxRecord, taxLogOf, taxRateOf, type TaxMonth } from './taxAudit';
 import { taxCsvRows, wholeRupees } from './taxAuditCsv';
 import { toCsv } from '../common/csv';
 import { ALL_MONTHS, reportMatches, reportTotals } from './taxReport';
@@ -195,8 +195,9 @@ describe('the CSV of the month log', () => {
     expect(wholeRupees(2.675)).toBe(3);
   });
 
-  it('keeps a year text from sale data in its cell and defuses a formula-like one', () => {
-    const [fromData] = buildTaxMonths([sale('A', '2026,"x"-05-01')]);
+  it('keeps a year text from the answered months in its cell and defuses a formula-like one', () => {
+    const answered = { month: '2026,"x"-05', gross_sales: 1053, discount: 100, taxable_sales: 900, tax_collected: 153, sale_count: 1 };
+    const [fromData] = taxLogOf({ tax_months: [answered] }).months;
     const rows = taxCsvRows([fromData, month({ monthKey: '=HYPERLINK("http://x")', year: 2027 })], NOW);
     const read = readCsv(toCsv(rows, { eol: '\n' }));
     expect(read[1]).toEqual(['May 2026,"x"', '1', '1053', '900', '153', 'Closed']);

@@ -1,8 +1,10 @@
 // The sales-tax record: every sale and every refund in the calendar month of its own date (a
 // refund in the month it was paid out, negative), with the filing period the clock puts each
-// month in. One rule for the cards,
-// the month log, the CSV and the detailed report. Pure functions of plain data.
+// month in. One rule for the cards, the month log, the CSV and the detailed report. Pure
+// functions of plain data.
 import type { ListedSale } from '../../contract/wire';
+import type { HistoryTotals } from '../../data/history/reader';
+import { monthFiguresOf, totalsOfMonths } from '../../data/history/rowTotals';
 import { refundsBySale, type RefundsBySale } from '../../data/shop/saleQuestions';
 import { roundMoney } from '../common/roundMoney';
 import { periodFigures, type PeriodFigure } from '../../data/shop/refundLinks';
@@ -69,66 +71,90 @@ interface NetFigures {
 export type DateTest = (parts: DateParts) => boolean;
 export type TextTest = (id: string, customerName: string) => boolean;
 
+/** The month log and the total tax: every counted row, those without a usable date in the total only. */
+export interface TaxLog {
+  months: TaxMonth[];
+  totalTax: number;
+}
+
 /**
- * The tax record of a sales list. Every row counts once, in list order, in the month of its own
- * date: a sale with its own figures, a refund row with its own negative ones in the month of the
- * payout, so a closed month never changes (the shared refund rule, `periodFigures`). The months
- * and the total are summed in one pass without a row object per sale; only the report's matches
- * become rows.
+ * The log of the tax months the totals answer (the per-month rule of `data/history/rowTotals.ts`:
+ * every row once, in the month of its own date, a refund row negative in the month of its payout,
+ * so a closed month never changes). Months whose text names no month stay out of the log but
+ * count in the total; months of one key (an unknown month number) are one.
+ */
+export function taxLogOf(totals: Pick<HistoryTotals, 'tax_months'>): TaxLog {
+  const byKey = new Map<string, TaxMonth>();
+  let total = 0;
+  for (const m of totals.tax_months) {
+    total += m.tax_collected;
+    const parts = dateParts(m.month);
+    if (!parts) continue;
+    let month = byKey.get(parts.monthKey);
+    if (!month) {
+      month = {
+        monthKey: parts.monthKey,
+        year: parts.year,
+        monthIndex: parts.month - 1,
+        grossSales: 0,
+        discount: 0,
+        taxableSales: 0,
+        taxCollected: 0,
+        saleCount: 0,
+      };
+      byKey.set(parts.monthKey, month);
+    }
+    month.grossSales += m.gross_sales;
+    month.discount += m.discount;
+    month.taxableSales += m.taxable_sales;
+    month.taxCollected += m.tax_collected;
+    month.saleCount += m.sale_count;
+  }
+  const rank = (n: number) => (Number.isFinite(n) ? n : Number.NEGATIVE_INFINITY);
+  const months = [...byKey.values()]
+    .map((m) => ({
+      ...m,
+      grossSales: roundMoney(m.grossSales),
+      discount: roundMoney(m.discount),
+      taxableSales: roundMoney(m.taxableSales),
+      taxCollected: roundMoney(m.taxCollected),
+    }))
+    .sort((a, b) => rank(b.year) - rank(a.year) || rank(b.monthIndex) - rank(a.monthIndex));
+  return { months, totalTax: roundMoney(total) };
+}
+
+/**
+ * The tax record of a list of rows: each row with the figures it adds to its own month (the
+ * shared refund rule, `periodFigures`), for the detailed report, and the log of the list's months.
+ * Only the report's matches become row objects.
  */
 export class TaxRecord {
-  readonly months: TaxMonth[];
-  /** Over every counted row, those without a usable date included. */
-  readonly totalTax: number;
   private readonly figureOf: PeriodFigure;
   // A list holds a few hundred days at most: each date text is read once.
   private readonly partsOf = new Map<string, DateParts | null>();
   private readonly scratch: NetFigures = { total: 0, discount: 0, taxable: 0, tax: 0 };
+  private log: TaxLog | null = null;
 
-  /** `refunds` of the whole list: the store's, or worked out from `sales` when they are the whole list. */
+  /** `refunds`: every refund row of the listed sales (worked out from `sales` when they are a whole list). */
   constructor(
     private readonly sales: readonly ListedSale[],
-    refunds: RefundsBySale = refundsBySale(sales),
+    private readonly refunds: RefundsBySale = refundsBySale(sales),
   ) {
     this.figureOf = periodFigures(refunds);
-    const byKey = new Map<string, TaxMonth>();
-    let total = 0;
-    for (const row of sales) {
-      const net = this.net(row);
-      total += net.tax;
-      const parts = this.partsOfRow(row);
-      if (!parts) continue;
-      let m = byKey.get(parts.monthKey);
-      if (!m) {
-        m = {
-          monthKey: parts.monthKey,
-          year: parts.year,
-          monthIndex: parts.month - 1,
-          grossSales: 0,
-          discount: 0,
-          taxableSales: 0,
-          taxCollected: 0,
-          saleCount: 0,
-        };
-        byKey.set(parts.monthKey, m);
-      }
-      m.grossSales += net.total;
-      m.discount += net.discount;
-      m.taxableSales += net.taxable;
-      m.taxCollected += net.tax;
-      m.saleCount += 1;
-    }
-    this.totalTax = roundMoney(total);
-    const rank = (n: number) => (Number.isFinite(n) ? n : Number.NEGATIVE_INFINITY);
-    this.months = [...byKey.values()]
-      .map((m) => ({
-        ...m,
-        grossSales: roundMoney(m.grossSales),
-        discount: roundMoney(m.discount),
-        taxableSales: roundMoney(m.taxableSales),
-        taxCollected: roundMoney(m.taxCollected),
-      }))
-      .sort((a, b) => rank(b.year) - rank(a.year) || rank(b.monthIndex) - rank(a.monthIndex));
+  }
+
+  private monthLog(): TaxLog {
+    this.log ??= taxLogOf(totalsOfMonths(monthFiguresOf(this.sales, this.refunds)));
+    return this.log;
+  }
+
+  get months(): TaxMonth[] {
+    return this.monthLog().months;
+  }
+
+  /** Over every counted row, those without a usable date included. */
+  get totalTax(): number {
+    return this.monthLog().totalTax;
   }
 
   /** The counted rows with a usable date that pass the tests, in list order, with their net figures. */

@@ -1,7 +1,8 @@
 // The detailed report's filters and totals: year, month and a plain text search (never a
 // pattern) over the net tax rows, in list order.
+import type { HistoryAsk } from '../../data/history/reader';
 import { roundMoney } from '../common/roundMoney';
-import { monthWord, type TaxRecord, type TaxRow } from './taxAudit';
+import { MONTH_ABBREVIATIONS, monthWord, type TaxRecord, type TaxRow } from './taxAudit';
 
 export const ALL_MONTHS = 'All Months';
 export const REPORT_PAGE = { firstPage: 20, margin: 60 } as const;
@@ -13,6 +14,16 @@ export interface ReportFilter {
   search: string;
 }
 
+/** The period the filter names (its year, or one month of it) and its search, as the store's history takes them. */
+export function reportAsk(filter: ReportFilter): HistoryAsk {
+  const year = String(filter.year).padStart(4, '0');
+  const month = MONTH_ABBREVIATIONS.indexOf(filter.month as (typeof MONTH_ABBREVIATIONS)[number]);
+  if (month < 0) return { from: `${year}-01-01`, to: `${year}-12-31`, search: filter.search };
+  const mm = String(month + 1).padStart(2, '0');
+  return { from: `${year}-${mm}-01`, to: `${year}-${mm}-31`, search: filter.search };
+}
+
+/** The rows of the record the filter keeps: its year and month by each row's date, its text in the id or the name. */
 export function reportMatches(record: TaxRecord, filter: ReportFilter): TaxRow[] {
   const needle = filter.search.toLowerCase();
   return record.select(

@@ -3,13 +3,26 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListedSale, SavedSale } from '../../contract/wire';
 import type { RefundReceipt } from '../../data/records';
-import { refundRow, savedSale, testShop } from '../../data/shop/testSupport';
+import type { HistoryRows } from '../../data/history/reader';
+import { periodFigures } from '../../data/shop/refundLinks';
+import { createSaleQuestions, refundsBySale } from '../../data/shop/saleQuestions';
+import { longHistory, refundRow, savedSale, testShop, windowShop } from '../../data/shop/testSupport';
+import { formatMoney } from '../common/formatMoney';
 import { downloadBlob } from '../common/csv';
 import { setDialogHandlers } from '../common/dialogs';
 import { renderOverShop } from '../common/shopTestSupport';
 import type { RefundResult } from '../../data/salesService';
-import { SalesHistoryScreen, defaultRefundError, refundNotAuthorisedError, type SalesHistoryScreenProps } from './SalesHistoryScreen';
+import {
+  SalesHistoryScreen,
+  defaultRefundError,
+  HISTORY_LOADING_TEXT,
+  refundNotAuthorisedError,
+  type SalesHistoryScreenProps,
+} from './SalesHistoryScreen';
 import { localDate } from '../../rules/localDate';
+import { sortSales, type PeriodMode } from './salesFilters';
+import { summariseSales } from './salesSummary';
+import { FIGURE_PENDING } from './SalesSummaryCards';
 
 vi.mock('../common/csv', async (original) => ({ ...(await original<typeof import('../common/csv')>()), downloadBlob: vi.fn() }));
 
@@ -68,6 +81,7 @@ const shownIds = () => [...document.querySelectorAll('tbody tr[data-sale-id]')].
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
+  vi.mocked(downloadBlob).mockClear();
 });
 afterEach(() => {
   cleanup();
@@ -143,6 +157,94 @@ describe('SalesHistoryScreen list', () => {
   });
 });
 
+describe('over a store that holds the recent window only', () => {
+  const full = longHistory();
+  const whole = createSaleQuestions(() => full);
+  const cards = () =>
+    ['card-count', 'card-revenue', 'card-average', 'card-modes'].map((id) => screen.getByTestId(id).querySelector('.sales-card-value')?.textContent);
+  const exported = async () => {
+    await userEvent.click(screen.getByRole('button', { name: /Export CSV/ }));
+    const blob = vi.mocked(downloadBlob).mock.calls[0][1];
+    return (await blob.text())
+      .split('\n')
+      .slice(1)
+      .map((line) => line.split(',')[0].slice(1, -1));
+  };
+  const field: Record<PeriodMode, string> = { daily: 'Day', monthly: 'Month', yearly: 'Year' };
+  const choose = (mode: PeriodMode, value: string) => {
+    fireEvent.click(screen.getByRole('tab', { name: mode.charAt(0).toUpperCase() + mode.slice(1) }));
+    fireEvent.change(screen.getByLabelText(field[mode]), { target: { value } });
+  };
+  const flush = () => act(async () => {});
+
+  it.each<[string, PeriodMode, string, string, { from: string; to: string }]>([
+    ['today, in the window', 'daily', '2026-03-10', '', { from: '2026-03-10', to: '2026-03-10' }],
+    ['the month before the window', 'monthly', '2026-01', '', { from: '2026-01-01', to: '2026-01-31' }],
+    ['a year across the window', 'yearly', '2026', '', { from: '2026-01-01', to: '2026-12-31' }],
+    ['every period (the day cleared)', 'daily', '', '', { from: '', to: '' }],
+    ['every period, searched', 'daily', '', 'ayesha', { from: '', to: '' }],
+    ['a month of the year before, searched by invoice', 'monthly', '2025-12', 's-dec', { from: '2025-12-01', to: '2025-12-31' }],
+  ])('%s: the rows, the cards and the file of the whole list', async (_name, mode, value, search, period) => {
+    const { shop } = windowShop(full, () => NOW);
+    renderOverShop(<SalesHistoryScreen />, shop);
+    choose(mode, value);
+    if (search) fireEvent.change(screen.getByLabelText('Search sales'), { target: { value: search } });
+    await flush();
+    // The old screen: the store's whole list, its period searched, sorted by date, netted by its refunds.
+    const listed = sortSales(whole.searchSales(search, period.from, period.to), 'date', 'desc');
+    const summary = summariseSales(listed, periodFigures(refundsBySale(full)));
+    expect(shownIds()).toEqual(listed.map((r) => r.id).slice(0, 10));
+    expect(cards()).toEqual([
+      String(summary.count),
+      formatMoney(summary.revenue),
+      formatMoney(summary.average, { decimals: 0 }),
+      String(summary.payModes),
+    ]);
+    expect(await exported()).toEqual(listed.map((r) => r.id));
+  });
+
+  it('says it is reading older sales, with no figure and no file, until they come; then lists them', async () => {
+    let answer!: (rows: HistoryRows) => void;
+    const period = vi.fn(() => new Promise<HistoryRows>((done) => (answer = done)));
+    const { shop } = windowShop(full, () => NOW, { services: { history: { period } } });
+    renderOverShop(<SalesHistoryScreen />, shop);
+    choose('monthly', '2026-01');
+    await flush();
+    expect(screen.getByText(HISTORY_LOADING_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('card-revenue').textContent).toContain(FIGURE_PENDING);
+    expect((screen.getByRole('button', { name: /Export CSV/ }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => answer({ rows: full.filter((r) => r.id === 'S-JAN'), refunds: [] }));
+    expect(shownIds()).toEqual(['Q-OLD', 'S-JAN']);
+    expect(screen.queryByText(HISTORY_LOADING_TEXT)).toBeNull();
+  });
+
+  it('says in plain words when neither the server nor the local copy can answer', async () => {
+    const period = vi.fn(async (): Promise<HistoryRows> => {
+      throw new Error('The older sales could not be read: the data server does not answer and the copy on this computer could not be read.');
+    });
+    const { shop } = windowShop(full, () => NOW, { services: { history: { period } } });
+    renderOverShop(<SalesHistoryScreen />, shop);
+    choose('monthly', '2026-01');
+    await flush();
+    expect(screen.getByRole('alert').textContent).toContain('the data server does not answer');
+    expect(screen.queryByText(/No sales records found/)).toBeNull();
+  });
+
+  it('shows the period last chosen when an earlier one answers after it', async () => {
+    const answers = new Map<string, (rows: HistoryRows) => void>();
+    const period = vi.fn(({ from }: { from: string }) => new Promise<HistoryRows>((done) => answers.set(from, done)));
+    const { shop } = windowShop(full, () => NOW, { services: { history: { period } } });
+    renderOverShop(<SalesHistoryScreen />, shop);
+    choose('monthly', '2026-01');
+    await flush();
+    fireEvent.change(screen.getByLabelText('Month'), { target: { value: '2025-12' } });
+    await flush();
+    await act(async () => answers.get('2025-12-01')?.({ rows: full.filter((r) => r.id === 'S-DEC'), refunds: [] }));
+    await act(async () => answers.get('2026-01-01')?.({ rows: full.filter((r) => r.id === 'S-JAN'), refunds: [] }));
+    expect(shownIds()).toEqual(['S-DEC']);
+  });
+});
+
 describe('export', () => {
   it('writes every listed sale in the sorted order, not only the shown page; an empty list only alerts', async () => {
     const user = userEvent.setup();
@@ -185,10 +287,14 @@ describe('refund dialog', () => {
     fireEvent.change(input('Brufen'), { target: { value: '1' } });
     fireEvent.change(input('Panadol'), { target: { value: '2' } });
     await user.click(partial);
-    expect(onRefund).toHaveBeenCalledWith('INV-1', [
-      { productId: 'p1', qty: 2 },
-      { productId: 'p2', qty: 1 },
-    ]);
+    expect(onRefund).toHaveBeenCalledWith(
+      'INV-1',
+      [
+        { productId: 'p1', qty: 2 },
+        { productId: 'p2', qty: 1 },
+      ],
+      expect.objectContaining({ id: 'INV-1' }),
+    );
     // Queued (no receipt): the dialog closes and no receipt opens.
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -208,7 +314,7 @@ describe('refund dialog', () => {
     show([sale('INV-1')], { onRefund, profile: { printerType: '80mm', name: 'Shifa Store' } });
     await user.click(within(rowOf('INV-1')).getByRole('button', { name: 'Refund' }));
     await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
-    expect(onRefund).toHaveBeenCalledWith('INV-1', null);
+    expect(onRefund).toHaveBeenCalledWith('INV-1', null, expect.objectContaining({ id: 'INV-1' }));
     const view = screen.getByTestId('refund-receipt');
     expect(view.textContent).toContain('SHIFA STORE');
     expect(view.textContent).toContain('Refund for: INV-1');
@@ -283,7 +389,7 @@ describe('refund dialog', () => {
     expect(screen.getByRole('dialog', { name: 'Refund INV-1' })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Refund Everything' }));
     expect(authorizeRefund).toHaveBeenCalledTimes(2);
-    expect(onRefund).toHaveBeenCalledWith('INV-1', null);
+    expect(onRefund).toHaveBeenCalledWith('INV-1', null, expect.objectContaining({ id: 'INV-1' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
-// The sales history: the store's sales of a day, month or year, searched, sorted, paged,
-// exported, and refunded through the shell's handler.
+// The sales history: the sales of a day, month or year (or of every period), searched, sorted,
+// paged, exported, and refunded through the shell's handler. The store answers a period of its
+// recent window at once and asks for older history.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import type { ListedSale, ListedSaleOfCounter } from '../../contract/wire';
 import type { RefundItem, RefundReceipt } from '../../data/records';
@@ -7,8 +8,10 @@ import type { RefundResult } from '../../data/salesService';
 import { RefundDialog } from './RefundDialog';
 import { RefundReceiptView, type RefundReceiptProfile } from './RefundReceiptView';
 import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities } from './refundLines';
+import type { HistoryAnswer, PeriodRows } from '../../data/shop/history';
 import { periodFigures } from '../../data/shop/refundLinks';
-import { useShop } from '../common/useShop';
+import type { RefundsBySale } from '../../data/shop/saleQuestions';
+import { pendingNote, useShop } from '../common/useShop';
 import { exportSalesCsv } from './salesCsv';
 import { pageWindow, periodOf, SalesOrder, today, toggleSortState, type PeriodMode, type SortColumn, type SortState } from './salesFilters';
 import { SalesPager } from './SalesPager';
@@ -18,8 +21,8 @@ import { SalesTable } from './SalesTable';
 import { SalesToolbar } from './SalesToolbar';
 
 export interface SalesHistoryScreenProps {
-  /** Resolves once the shell's list holds the refund; a queued refund has no receipt. */
-  onRefund?: (saleId: string, items: RefundItem[] | null) => Promise<RefundResult>;
+  /** Resolves once the shell's list holds the refund; a queued refund has no receipt. `shown` is the sale as listed. */
+  onRefund?: (saleId: string, items: RefundItem[] | null, shown: ListedSaleOfCounter) => Promise<RefundResult>;
   /** Asked before every refund; false stops it (a Cashier workstation needs the manager PIN). */
   authorizeRefund?: () => Promise<boolean>;
   profile?: RefundReceiptProfile | null;
@@ -30,6 +33,10 @@ export interface SalesHistoryScreenProps {
 export const defaultRefundError = 'The refund could not be completed. Please try again.';
 export const refundNotAuthorisedError = 'The refund was not issued: on a Cashier workstation it needs the manager PIN.';
 const noSales: readonly ListedSale[] = [];
+const noRefunds: RefundsBySale = new Map();
+// A period field that holds no date lists nothing.
+const noPeriod: HistoryAnswer<PeriodRows> = { state: 'ready', rows: noSales, refunds: noRefunds };
+export const HISTORY_LOADING_TEXT = 'Reading the older sales of this period…';
 
 interface RefundError {
   saleId: string;
@@ -51,13 +58,15 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
   const [refundError, setRefundError] = useState<RefundError | null>(null);
   const [shownRefundReceipt, setShownRefundReceipt] = useState<RefundReceipt | null>(null);
 
-  // The store answers the period's rows that match the search; a stable sort by ranks kept per list orders them.
+  // The store answers the period's rows that match the search; a stable sort by ranks kept per answer orders them.
   const period = periodOf(periodMode, referenceDate);
-  const found = useShop((s) => (period ? s.searchSales(searchText, period.from, period.to) : noSales));
-  const all = useShop((s) => s.sales());
-  const order = useMemo(() => new SalesOrder(all), [all]);
+  const answer = useShop((s) => (period ? s.history.period({ from: period.from, to: period.to, search: searchText }) : noPeriod));
+  const ready = answer.state === 'ready';
+  const note = pendingNote(answer, HISTORY_LOADING_TEXT);
+  const found = ready ? answer.rows : noSales;
+  const order = useMemo(() => new SalesOrder(found), [found]);
   const visibleSales = useMemo(() => order.sorted(found, sort.column, sort.direction), [order, found, sort]);
-  const refunds = useShop((s) => s.refundsBySale());
+  const refunds = ready ? answer.refunds : noRefunds;
   const figureOf = useMemo(() => periodFigures(refunds), [refunds]);
   const summary = useMemo(() => summariseSales(visibleSales, figureOf), [visibleSales, figureOf]);
 
@@ -93,7 +102,7 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
         setRefundError({ saleId: id, message: refundNotAuthorisedError });
         return;
       }
-      const result = await onRefund(id, items);
+      const result = await onRefund(id, items, sale);
       const receipt = result && 'receipt' in result ? result.receipt : null;
       if (receipt) setShownRefundReceipt(receipt);
       // Only this sale's dialog closes; another sale's dialog opened meanwhile stays as it is.
@@ -128,7 +137,7 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
 
   return (
     <div className="sales-screen" style={{ display: 'flex', flexDirection: 'column' }}>
-      <SalesSummaryCards summary={summary} />
+      <SalesSummaryCards summary={ready ? summary : null} />
       <div className="card" style={{ background: '#fff', border: '1px solid #E2E8F0', borderRadius: 12, padding: 16 }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 }}>
           <h3 style={{ margin: 0, fontSize: 16 }}>Sales Records</h3>
@@ -145,10 +154,17 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
               setReferenceDate(date);
               setCurrentPage(1);
             }}
-            onExport={() => exportSalesCsv(visibleSales)}
+            onExport={ready ? () => exportSalesCsv(visibleSales) : undefined}
           />
         </div>
-        {visibleSales.length === 0 ? (
+        {note ? (
+          <div
+            role={note.alert ? 'alert' : undefined}
+            style={{ padding: 32, textAlign: 'center', color: note.alert ? '#B91C1C' : '#64748B', fontSize: 14 }}
+          >
+            {note.text}
+          </div>
+        ) : visibleSales.length === 0 ? (
           <div style={{ padding: 32, textAlign: 'center', color: '#94A3B8', fontSize: 14 }}>
             No sales records found{searchText ? ` matching "${searchText}"` : ''}
           </div>

@@ -34,13 +34,18 @@ function Card({ caption, value, badge, sub, testId }: CardProps): ReactElement {
   );
 }
 
-export function SalesSummaryCards({ summary }: { summary: SalesSummary }): ReactElement {
+/** Stands for a figure while the period's sales are still being read. */
+export const FIGURE_PENDING = '…';
+
+/** `null` while the sales the figures are made of are not all known. */
+export function SalesSummaryCards({ summary }: { summary: SalesSummary | null }): ReactElement {
+  const shown = (figure: (s: SalesSummary) => string) => (summary ? figure(summary) : FIGURE_PENDING);
   return (
     <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap', marginBottom: 16 }}>
-      <Card testId="card-count" caption="Total Sales" value={String(summary.count)} badge="Live" />
-      <Card testId="card-revenue" caption="Revenue" value={formatMoney(summary.revenue)} sub="Net of refunds" />
-      <Card testId="card-average" caption="Average Sale" value={formatMoney(summary.average, { decimals: 0 })} badge="Stable" />
-      <Card testId="card-modes" caption="Payment Modes" value={String(summary.payModes)} sub="Distinct modes used" />
+      <Card testId="card-count" caption="Total Sales" value={shown((s) => String(s.count))} badge="Live" />
+      <Card testId="card-revenue" caption="Revenue" value={shown((s) => formatMoney(s.revenue))} sub="Net of refunds" />
+      <Card testId="card-average" caption="Average Sale" value={shown((s) => formatMoney(s.average, { decimals: 0 }))} badge="Stable" />
+      <Card testId="card-modes" caption="Payment Modes" value={shown((s) => String(s.payModes))} sub="Distinct modes used" />
     </div>
   );
 }

@@ -10,7 +10,8 @@ export interface SalesToolbarProps {
   onSearch: (text: string) => void;
   onPeriodMode: (mode: PeriodMode) => void;
   onReferenceDate: (date: string) => void;
-  onExport: () => void;
+  /** Absent while the period's sales are still being read: the file would miss some. */
+  onExport?: () => void;
 }
 
 const control: CSSProperties = { height: 34, border: '1px solid #E2E8F0', borderRadius: 8, padding: '0 10px', fontSize: 13, boxSizing: 'border-box' };
@@ -91,7 +92,8 @@ export function SalesToolbar(props: SalesToolbarProps): ReactElement {
         type="button"
         className="btn btn-outline"
         onClick={props.onExport}
-        style={{ ...control, display: 'flex', gap: 6, alignItems: 'center', cursor: 'pointer', background: '#fff' }}
+        disabled={!props.onExport}
+        style={{ ...control, display: 'flex', gap: 6, alignItems: 'center', cursor: props.onExport ? 'pointer' : 'default', background: '#fff' }}
       >
         <Icon name="download" size={16} /> Export CSV
       </button>

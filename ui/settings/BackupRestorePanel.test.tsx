@@ -4,7 +4,7 @@ import type { BackupResult, BackupSaveOutcome } from '../../backup/backupTypes';
 import { storageKeys } from '../common/storageKeys';
 import { defaultProfile } from '../common/storeProfile';
 import { BackupRestorePanel } from './BackupRestorePanel';
-import { useLocalBackups } from './useLocalBackups';
+import { BACKUP_NOT_MADE_LEAD, useLocalBackups } from './useLocalBackups';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
@@ -50,6 +50,27 @@ describe('the backup tab save button', () => {
       expect(storage.data.has(storageKeys.lastBackup)).toBe(false);
       expect(screen.getByText('No backup has ever been created.')).toBeTruthy();
     }
+  });
+});
+
+describe('a backup that cannot be made', () => {
+  it("says why in plain words and records nothing when the shop's whole history cannot be read", async () => {
+    const alert = vi.fn();
+    const storage = memoryStorage();
+    const { result } = renderHook(() =>
+      useLocalBackups({
+        onBackup: async () => {
+          throw new Error('The older sales could not be read.');
+        },
+        storage,
+        now,
+        alert,
+      }),
+    );
+    await act(async () => void (await result.current.recordLocalBackup()));
+    expect(alert).toHaveBeenCalledWith(`${BACKUP_NOT_MADE_LEAD}The older sales could not be read.`);
+    expect(result.current.backupStatus).toBe('error');
+    expect(result.current.backupHistory).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@
 // shown: the history and last-backup time read once at opening, and the tab's status.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { historyEntryOf, readBackupHistory, readLastBackupTime, storeBackupEntry, type BackupHistoryEntry } from '../../backup/backupHistory';
+import { messageOf } from '../../rules/thrown';
 import { alertBox } from '../common/dialogs';
 import type { BackupResult } from '../../backup/backupTypes';
 import type { KeyValueStorage } from '../common/storageKeys';
@@ -9,6 +10,7 @@ import type { KeyValueStorage } from '../common/storageKeys';
 export type BackupStatus = null | 'validating' | 'success' | 'error' | 'undone';
 
 export const BACKUP_NOT_RECORDED_TEXT = 'The backup file was saved, but this computer could not store its entry in the backup history.';
+export const BACKUP_NOT_MADE_LEAD = 'No backup was made: ';
 
 const statusMs: Record<Exclude<BackupStatus, null | 'validating'>, number> = { success: 4000, error: 5000, undone: 3000 };
 
@@ -46,7 +48,16 @@ export function useLocalBackups({ onBackup, storage, now = () => new Date(), ale
 
   /** The save button: the entry is recorded only once the file was saved or downloaded. */
   const recordLocalBackup = useCallback(async () => {
-    const { document, saved } = await onBackup();
+    let made: BackupResult;
+    try {
+      made = await onBackup();
+    } catch (err) {
+      // The whole history could not be read: a backup of part of it is none.
+      if (mounted.current) setBackupStatus('error');
+      (alert ?? alertBox)(BACKUP_NOT_MADE_LEAD + messageOf(err));
+      return 'cancelled' as const;
+    }
+    const { document, saved } = made;
     const outcome = await saved;
     if (outcome === 'cancelled') return outcome;
     const result = storeBackupEntry(storage, historyEntryOf(document, now()), storedRef.current);
