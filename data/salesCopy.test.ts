@@ -88,6 +88,8 @@ describe('laying later rows over a list', () => {
 });
 
 describe('a local copy of the earlier kind', () => {
+  // The store's window starts on 2026-02-01.
+  const NOW = Date.UTC(2026, 2, 15, 10);
   it('is served offline as it stands, and the first list from the server takes its place', async () => {
     const name = `copy-upgrade-${Date.now()}`;
     // The local database as the earlier version kept it: every sale a record of its own.
@@ -100,13 +102,13 @@ describe('a local copy of the earlier kind', () => {
       syncRefused: '++id, refusedAt',
       systemData: 'key, value',
     });
-    await old.table('sales').bulkPut([sale('OLD-1', '2026-01-01'), sale('OLD-2', '2026-02-01')]);
+    await old.table('sales').bulkPut([sale('OLD-1', '2026-02-01'), sale('OLD-2', '2026-02-02')]);
     old.close();
 
     const db = new LocalDatabase(name);
     try {
       const server = fakeServer({ 'GET /api/sales/': 'offline' });
-      const sales = createSalesService({ client: server.client, db, log: quietLog });
+      const sales = createSalesService({ client: server.client, db, log: quietLog, now: () => NOW });
       expect((await sales.getAll()).map((s) => s.id)).toEqual(['OLD-2', 'OLD-1']);
 
       server.on('GET /api/sales/', {
@@ -115,7 +117,7 @@ describe('a local copy of the earlier kind', () => {
       });
       expect((await sales.getAll()).map((s) => s.id)).toEqual(['NEW']);
       server.down();
-      expect((await createSalesService({ client: server.client, db, log: quietLog }).getAll()).map((s) => s.id)).toEqual(['NEW']);
+      expect((await createSalesService({ client: server.client, db, log: quietLog, now: () => NOW }).getAll()).map((s) => s.id)).toEqual(['NEW']);
       expect(await db.sales.count()).toBe(0);
     } finally {
       db.close();
