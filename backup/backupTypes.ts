@@ -4,9 +4,12 @@ import type { BackupFile } from './backupFile';
 
 export type BackupSaveOutcome = 'saved' | 'downloaded' | 'cancelled';
 
-/** The document is ready at once; the file save goes on behind it and never rejects. */
+/**
+ * The document, once the whole history of sales is read (from the data server, else the local
+ * copy; null when it could not be); the file save follows it, and neither rejects.
+ */
 export interface BackupResult {
-  document: BackupFile | null;
+  document: Promise<BackupFile | null>;
   saved: Promise<BackupSaveOutcome>;
 }
 

@@ -2,7 +2,7 @@
 // shop's records on the data server, and only once the server took them the store's lists
 // and the profile. An undo sends the snapshot back the same way and needs no new snapshot; it
 // is asked for by a token no file can hold, and reads the snapshot this computer stored.
-import { currentState, type ShellBackupContext } from './backupContext';
+import { currentState, wholeState, type ShellBackupContext } from './backupContext';
 import type { ShellSnapshot } from './backupFile';
 import { backupChecksum } from './backupFile';
 import type { RestoreResult, RestoreSections } from './backupTypes';
@@ -14,6 +14,7 @@ import { isOtherShopError } from '../data/otherShop';
 import { backupLists, type BackupMembers } from './oldBackupFile';
 import { localDate } from '../rules/localDate';
 import { isRecord } from '../data/normalize';
+import { isRecentRow, recentFrom } from '../data/history/reader';
 
 export const SNAPSHOT_TYPE = 'PRE_RESTORE_SNAPSHOT';
 export const SNAPSHOT_KEY = storageKeys.preRestoreSnapshot;
@@ -204,7 +205,10 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
       saveStoreProfile(profile, ctx.storage);
       ctx.setProfile(profile);
     }
-    ctx.shop.restored({ products: body.products, customers: body.customers, sales: body.sales, writeOffs: body.writeOffs });
+    // The store holds the recent window of the sales; the rest is the history's, on the server now.
+    const from = recentFrom(now());
+    const sales = body.sales?.filter((row) => isRecentRow(row, from));
+    ctx.shop.restored({ products: body.products, customers: body.customers, sales, writeOffs: body.writeOffs });
   }
 
   /** Only the snapshot this computer stored is ever applied as an undo, and never over work done since without a yes. */
@@ -243,7 +247,8 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
       };
       try {
         previous = await deps.snapshots.read(SNAPSHOT_KEY);
-        await deps.snapshots.save(SNAPSHOT_KEY, buildSnapshot(currentState(ctx), now(), replaced));
+        // The undo puts back the whole history of sales, not only the rows the store holds.
+        await deps.snapshots.save(SNAPSHOT_KEY, buildSnapshot(await wholeState(ctx), now(), replaced));
       } catch (err) {
         ctx.log.error('The pre-restore snapshot could not be stored:', err);
         return { outcome: 'refused', reason: restoreTexts.snapshotFailed };

@@ -1,9 +1,9 @@
-// The shell's backup handlers: `onBackup` builds the document from the profile and the store's
-// lists of the moment, hands it back at once and saves the file behind it.
+// The shell's backup handlers: `onBackup` builds the document from the profile, the store's lists
+// of the moment and the whole history of sales, hands it back and saves the file behind it.
 import { backupFileName, backupFileText, buildBackupDocument } from './backupFile';
 import { createRestoreHandler, type RestoreServer, type SnapshotStore } from './restore';
 import { saveTextFile, type SaveOutcome } from './saveBackupFile';
-import { currentState, type BackupHandlersFactory } from './backupContext';
+import { wholeState, type BackupHandlersFactory } from './backupContext';
 import type { BackupResult } from './backupTypes';
 import { errorMessage, isOfflineError } from '../data/apiClient';
 import { largeCopyStore } from '../data/largeCopies';
@@ -24,11 +24,21 @@ export function createShellBackupHandlers(deps: ShellBackupDeps = {}): BackupHan
     return {
       onBackup(): BackupResult {
         const at = now();
-        const document = buildBackupDocument(currentState(ctx), at);
-        const saved = save(backupFileText(document), backupFileName(at)).catch((err: unknown) => {
-          ctx.log.warn('The backup file could not be saved:', err);
-          return 'cancelled' as const;
-        });
+        const document = wholeState(ctx).then(
+          (state) => buildBackupDocument(state, at),
+          (err: unknown) => {
+            ctx.log.error('No backup was made: the sales history could not be read:', err);
+            return null;
+          },
+        );
+        const saved = document.then((doc) =>
+          doc
+            ? save(backupFileText(doc), backupFileName(at)).catch((err: unknown) => {
+                ctx.log.warn('The backup file could not be saved:', err);
+                return 'cancelled' as const;
+              })
+            : ('cancelled' as const),
+        );
         return { document, saved };
       },
       onFullRestore: createRestoreHandler(ctx, {

@@ -375,6 +375,29 @@ describe('getAll', () => {
   });
 });
 
+describe('everyRow', () => {
+  it('answers the whole history with the queue laid over: the server listing it, else the copy with the rows written locally', async () => {
+    const old = savedSale({ id: 'OLD', date: '2025-06-01', subtotal: 10, total: 10, items: [{ productId: 'p', name: 'P', qty: 1, salePrice: 10 }] });
+    const body = [servedRow(savedSale({ id: 'A', date: '2026-03-01' })), servedRow(old)];
+    const server = fakeServer({ 'GET /api/sales/': { status: 200, body }, 'POST /api/sales/': 'offline', 'POST /api/sales/OLD/refund/': 'offline' });
+    const sales = service(server);
+    await sales.getAll();
+    await localCopyWritten(db);
+    await sales.create(checkout({ id: 'Q1' }));
+    await sales.refund('OLD');
+    const rows = (list: { id: string; kind: string; status: string }[]) => list.map((r) => [r.id, r.kind, r.status]).sort();
+    const whole = [
+      ['A', 'sale', 'Paid'],
+      ['OLD', 'sale', 'Refunded'],
+      ['OLD-RFD-1773568800000500', 'queuedRefund', 'Refund Receipt'],
+      ['Q1', 'queuedSale', 'Unpaid'],
+    ];
+    expect(rows(await sales.everyRow())).toEqual(whole);
+    server.down();
+    expect(rows(await sales.everyRow())).toEqual(whole);
+  });
+});
+
 describe('refund', () => {
   const line = { productId: 'p', name: 'P', qty: 2, salePrice: 10 };
   const answer: RefundAnswer = {
@@ -414,7 +437,8 @@ describe('refund', () => {
     const server = fakeServer({ 'POST /api/sales/A/refund/': trouble });
     await db.sales.put(savedSale({ id: 'A' }));
     const result = await service(server).refund('A', items === null ? null : [...items]);
-    expect(result).toEqual({ status, refunded_amount: 0 });
+    // The sale as the refund left it here, for a store that does not hold it.
+    expect(result).toEqual({ status, refunded_amount: 0, marked: { ...savedSale({ id: 'A' }), status } });
     const [entry] = await db.syncQueue.toArray();
     expect(entry).toMatchObject({ type: 'refund', method: 'POST', endpoint: '/api/sales/A/refund/', timestamp: NOW });
     expect(entry.payload).toEqual(server.calls[0].body);

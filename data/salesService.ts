@@ -30,17 +30,17 @@ import {
   type SalesCopyState,
 } from './salesCopy';
 import { compactCopy, needsCompacting, saveChanges, writeWholeCopy, type CopyWrite } from './salesCopyWrites';
-import { recentFrom } from './history/reader';
+import { isRecentRow, recentFrom } from './history/reader';
 import type { CheckoutSale, OverviewRecord, RefundItem, RefundReceipt } from './records';
 import { isMissing, isRecord, localTimeText, numberOr0, shopDate, type ServiceLog } from './normalize';
 import {
   endpoints,
-  isQueuedEntry,
   isRefundEntry,
   LIST_PAGE_MAX,
   paths,
   saleStatus,
   type ListedSale,
+  type ListedSaleOfCounter,
   type QueuedRefund,
   type QueuedSale,
   type RefundAnswer,
@@ -80,10 +80,11 @@ export type SaleSaveOutcome = { kind: 'saved'; sale: SavedSale } | { kind: 'queu
 export type SaleToCreate = CheckoutSale;
 
 /**
- * After a successful refund, the server's answer; after a queued one, the status it will take and
- * the refund row that stands for it until the server has it (none when the sale is not at hand).
+ * After a successful refund, the server's answer; after a queued one, the status it will take,
+ * the refund row that stands for it until the server has it (none when the sale is not at hand)
+ * and the sale as the refund left it here.
  */
-export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0; queuedRow?: QueuedRefund };
+export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0; queuedRow?: QueuedRefund; marked?: ListedSaleOfCounter };
 
 /** Pages of the list asked for at once (the browser keeps six connections to one server): the server prepares the next while this side parses one. */
 const PAGES_AT_ONCE = 6;
@@ -127,6 +128,14 @@ async function inParallel(count: number, limit: number, work: (i: number) => Pro
     while (next < count) await work(next++);
   };
   await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
+}
+
+/** A listing's rows: of a plain list, two rows with one id show once, in the first one's place, with the later one's fields. */
+function rowsOfListing(listing: Listing): ListedSale[] {
+  if (!listing.mayRepeat) return listing.rows;
+  const byId = new Map<string, ListedSale>();
+  for (const sale of listing.rows) byId.set(sale.id, sale);
+  return [...byId.values()];
 }
 
 /** A sale the server recorded, as the list keeps it. */
@@ -410,14 +419,8 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     const over = listing.over;
     const queue = await db.syncQueue.toArray();
     const at = now();
-    let pure = listing.rows;
-    if (listing.mayRepeat) {
-      // Two rows with one id show once, in the first one's place, with the later one's fields.
-      const byId = new Map<string, ListedSale>();
-      for (const sale of pure) byId.set(sale.id, sale);
-      pure = [...byId.values()];
-    }
-    const recent = pure.filter((r) => r.date >= from);
+    const pure = rowsOfListing(listing);
+    const recent = pure.filter((r) => isRecentRow(r, from));
     let list = recent;
     let overlay: ListedSale[] = [];
     if (queue.length > 0) {
@@ -464,7 +467,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     const copy = state && state.token !== read?.view.state.token ? await readCopy(db, (view) => readWindow(view, from)).catch(() => null) : read;
     const rows = copy?.value ?? (await readLegacyRows(db).catch(() => null))?.filter((r) => r.date >= from) ?? [];
     const refunded = new Set((await db.syncQueue.toArray()).filter((e) => e.type === REFUND_QUEUE_TYPE).map((e) => refundSaleId(e.endpoint)));
-    const local = (await readWholeTable(db, 'sales')).filter((r) => r.date >= from || isQueuedEntry(r) || refunded.has(r.id));
+    const local = (await readWholeTable(db, 'sales')).filter((r) => isRecentRow(r, from) || refunded.has(r.id));
     const list = newestFirst(mergeRows(rows, [local]));
     lastList = list;
     return list;
@@ -605,6 +608,30 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       return finish(listing, seen, await overlayRows, from);
     },
 
+    /**
+     * Every row of the history with what the queue adds (a backup's sales): the server's whole
+     * list, else the local copy's with the rows written locally since. It holds the whole history
+     * in memory while it is used; the store never keeps it.
+     */
+    async everyRow(): Promise<ListedSale[]> {
+      let listing: Listing;
+      try {
+        listing = await fetchListing(undefined, '');
+      } catch (err) {
+        if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
+        await localCopyWritten(db, 'sales', { behind: true });
+        const copy = (await readCopy(db, (view) => readWindow(view, '')))?.value ?? (await readLegacyRows(db)) ?? [];
+        return newestFirst(mergeRows(copy, [await readWholeTable(db, 'sales')]));
+      }
+      const rows = rowsOfListing(listing);
+      const queue = await db.syncQueue.toArray();
+      if (queue.length === 0) return rows;
+      const merged = new Map<string, ListedSale>();
+      for (const row of rows) merged.set(row.id, row);
+      applyQueue(queue, merged, { server: new Map(), kept: [] }, now());
+      return [...merged.values()];
+    },
+
     /** Never fails: null when the figures could not be had. */
     async getOverview(year?: string | number | null): Promise<OverviewRecord | null> {
       try {
@@ -659,6 +686,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
           timestamp: now(),
         };
         let queuedRow: QueuedRefund | null = null;
+        let marked: ListedSaleOfCounter | null = null;
         await db.transaction('rw', db.syncQueue, db.sales, async () => {
           await db.syncQueue.add(entry);
           // Written since the list was loaded (the `sales` table), else as the list has it.
@@ -666,10 +694,11 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
           if (!local || isRefundEntry(local)) return;
           // The refund counts at once, also in an offline reload, through a row of its own.
           queuedRow = queuedRefundRowOf(local, entry, items);
-          await db.sales.put({ ...withQueuedRefund(local, items), status });
+          marked = { ...withQueuedRefund(local, items), status };
+          await db.sales.put(marked);
           if (queuedRow) await db.sales.put(queuedRow);
         });
-        return queuedRow ? { status, refunded_amount: 0, queuedRow } : { status, refunded_amount: 0 };
+        return { status, refunded_amount: 0, ...(queuedRow ? { queuedRow } : {}), ...(marked ? { marked } : {}) };
       }
       try {
         await db.sales.put(savedSaleOf(answer.sale));

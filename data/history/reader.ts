@@ -2,7 +2,7 @@
 // screens ask for it here, a listing or the running totals of a span of months at a time. The
 // data server answers while it is reachable, the local copy when it is not; the store lays its
 // own recent rows (and what the queue holds) over either answer.
-import type { HistoryTotalsAnswer, ListedRefund, ListedSale } from '../../contract/wire';
+import { isQueuedEntry, type HistoryTotalsAnswer, type ListedRefund, type ListedSale } from '../../contract/wire';
 import { localDate } from '../../rules/localDate';
 import type { SaleCustomer } from '../shop/saleQuestions';
 
@@ -41,6 +41,9 @@ export function recentFrom(now: Date): string {
   const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   return localDate(first);
 }
+
+/** Whether the store holds a row of the history: dated in the recent window (from `from` on), or still queued. */
+export const isRecentRow = (row: ListedSale, from: string): boolean => row.date >= from || isQueuedEntry(row);
 
 /** The month before the recent window: the last one whose figures come from the running totals. */
 export function monthBefore(date: string): string {

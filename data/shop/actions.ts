@@ -4,7 +4,14 @@ import { errorMessage, isOfflineError } from '../apiClient';
 import { newLocalId } from '../ids';
 import { unsavedProduct, withInput, type ProductInput } from '../productFields';
 import { withQueuedRefund } from '../queuedRefund';
-import { isRefundEntry, type CustomerAnswer, type CustomerWire, type ListedSaleOfCounter, type SavedSale } from '../../contract/wire';
+import {
+  isRefundEntry,
+  type CustomerAnswer,
+  type CustomerWire,
+  type ListedSale,
+  type ListedSaleOfCounter,
+  type SavedSale,
+} from '../../contract/wire';
 import type { CheckoutSale, RefundItem } from '../records';
 import { localCustomer, type CustomerFields } from '../customersService';
 import { savedSaleOf, type RefundResult } from '../salesService';
@@ -13,7 +20,7 @@ import { coreListsMissing, loadShopData, type ShopData } from './load';
 import { createRefresher } from './refresher';
 import { applyDelta, loyaltyDelta, matchSaleCustomer, refundRow } from './saleEffects';
 import type { Log, ShopServices } from './services';
-import type { ShopLists, ShopWrites } from './store';
+import type { ShopLists, ShopView, ShopWrites } from './store';
 
 /** What the checkout reports back to the counter. */
 export type CheckoutOutcome = { status: 'saved' | 'queued'; sale: ListedSaleOfCounter } | { status: 'refused'; message: string };
@@ -78,8 +85,13 @@ export interface ShopActions {
   customerEdited(customerId: string, edit: CustomerEdit): void;
   /** Stock changed on the server behind the store's back (goods received or returned). */
   onStockChanged(): Promise<void>;
-  /** A restore's lists, each given one replacing the store's. */
+  /** A restore's lists, each given one replacing the store's (of the sales, the rows the store holds: see `getAll`). */
   restored(lists: Partial<Pick<ShopLists, 'products' | 'customers' | 'sales' | 'writeOffs'>>): void;
+  /**
+   * Every sale and refund of the history, for a backup and a restore's undo: the store keeps only
+   * the recent window. The service's whole list, with the store's rows it does not hold.
+   */
+  wholeSales(): Promise<ListedSale[]>;
 }
 
 /**
@@ -90,7 +102,7 @@ export function editedCustomer(current: CustomerAnswer, edit: CustomerEdit): Cus
   return edit.kind === 'offline' ? { ...current, ...edit.fields } : edit.record;
 }
 
-export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): ShopActions {
+export function createShopActions(writes: ShopWrites, deps: ShopActionDeps, view: Pick<ShopView, 'sales'>): ShopActions {
   const { services } = deps;
   const log = deps.log ?? console;
   const newId = deps.newId ?? newLocalId;
@@ -234,15 +246,17 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
       }
       writes.changeSales((sales) => {
         if ('sale' in result) {
-          // The server's sale as the refund left it, and the refund's own row.
+          // The server's sale as the refund left it (one older than the window kept as written now), and the refund's own row.
           const refunded = savedSaleOf(result.sale);
-          sales.replace(saleId, () => refunded);
+          if (!sales.replace(saleId, () => refunded)) sales.addFirstOnce(refunded);
           sales.addFirstOnce(refundRow(result.receipt));
           return;
         }
         // A queued refund has no answer yet: record what it takes, so the lines are not offered again.
-        const { status, queuedRow } = result;
-        sales.replace(saleId, (entry) => (isRefundEntry(entry) ? entry : { ...withQueuedRefund(entry, items ?? null), status }));
+        const { status, queuedRow, marked } = result;
+        // A sale older than the window is kept as the refund left it here.
+        if (!sales.replace(saleId, (entry) => (isRefundEntry(entry) ? entry : { ...withQueuedRefund(entry, items ?? null), status })) && marked)
+          sales.addFirstOnce(marked);
         // It counts at once, through the row that stands for it until it is replayed.
         if (queuedRow) sales.addFirstOnce(queuedRow);
       });
@@ -366,6 +380,14 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
         if (lists.sales) writes.replaceSales(lists.sales);
         if (lists.writeOffs) writes.setWriteOffs(lists.writeOffs);
       });
+    },
+
+    async wholeSales() {
+      const history = await services.sales.everyRow();
+      const held = new Set(history.map((row) => row.id));
+      // Written in this session and not yet in the history read (a fake service's, or a row the copy has not taken yet).
+      const own = view.sales().filter((row) => !held.has(row.id));
+      return own.length === 0 ? history : [...own, ...history];
     },
   };
 }

@@ -6,7 +6,7 @@ import { salesService } from '../salesService';
 export interface ShopServices {
   products: Pick<typeof productsService, 'getAll' | 'create' | 'update' | 'delete' | 'writeOffBatch' | 'getWriteOffs'>;
   customers: Pick<typeof customersService, 'getAll' | 'create'>;
-  sales: Pick<typeof salesService, 'getAll' | 'getOverview' | 'create' | 'refund'>;
+  sales: Pick<typeof salesService, 'getAll' | 'everyRow' | 'getOverview' | 'create' | 'refund'>;
 }
 
 export const defaultShopServices: ShopServices = {

@@ -10,5 +10,5 @@ export interface ShopDeps extends ShopActionDeps {
 
 export function createShop(deps: ShopDeps): Shop {
   const { view, writes } = createShopStore(deps.initial);
-  return { ...view, ...createShopActions(writes, deps) };
+  return { ...view, ...createShopActions(writes, deps, view) };
 }

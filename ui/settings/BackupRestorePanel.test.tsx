@@ -20,7 +20,7 @@ const doc = { metadata: { checksum: 'VLM-0000ABCD', totalRecords: 12 } } as unkn
 const now = () => new Date('2026-05-16T10:00:00.000Z');
 
 function Tab({ storage, outcome }: { storage: ReturnType<typeof memoryStorage>; outcome: BackupSaveOutcome }) {
-  const backups = useLocalBackups({ onBackup: () => ({ document: doc, saved: Promise.resolve(outcome) }), storage, now });
+  const backups = useLocalBackups({ onBackup: () => ({ document: Promise.resolve(doc), saved: Promise.resolve(outcome) }), storage, now });
   return <BackupRestorePanel profile={defaultProfile()} backups={backups} now={now} />;
 }
 
@@ -57,7 +57,7 @@ describe('backup status timers', () => {
   it('a new status clears the old timer, so it is not ended early', () => {
     vi.useFakeTimers();
     const { result } = renderHook(() =>
-      useLocalBackups({ onBackup: () => ({ document: null, saved: Promise.resolve('cancelled') }), storage: memoryStorage(), now }),
+      useLocalBackups({ onBackup: () => ({ document: Promise.resolve(null), saved: Promise.resolve('cancelled') }), storage: memoryStorage(), now }),
     );
     act(() => result.current.setBackupStatus('success'));
     act(() => void vi.advanceTimersByTime(3000));

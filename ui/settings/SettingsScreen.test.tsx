@@ -267,7 +267,7 @@ describe('backup and update tabs', () => {
   it('sends the offered version with the install, and "Check for Updates" opens the pop-up', async () => {
     const performUpdate = vi.fn(async () => ({ ok: true, success: true, version: '1.2.0', message: '', summary: 'Package checked (SHA-256).' }));
     const setSystemVersion = vi.fn();
-    const onBackup = () => ({ document: { metadata: {} } as never, saved: Promise.resolve('saved' as const) });
+    const onBackup = () => ({ document: Promise.resolve({ metadata: {} } as never), saved: Promise.resolve('saved' as const) });
     mount(
       {},
       { update: { saveCopy: async () => undefined, performUpdate, wait: async () => undefined } },

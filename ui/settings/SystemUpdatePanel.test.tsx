@@ -21,7 +21,7 @@ function panel(over: Partial<SystemUpdatePanelProps> = {}) {
     systemVersion: '1.0.0',
     updateAvailable: true,
     updateDetails: details,
-    onBackup: vi.fn(() => ({ document: null, saved: Promise.resolve('saved' as const) })),
+    onBackup: vi.fn(() => ({ document: Promise.resolve(null), saved: Promise.resolve('saved' as const) })),
     install: idleInstall,
     onInstall: vi.fn(),
     openInfo: vi.fn(),

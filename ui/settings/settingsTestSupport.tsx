@@ -45,7 +45,7 @@ function Shell({ probe, alert, options, shell }: { probe: Probe; alert: (m: stri
     <SettingsScreen
       profile={profile}
       setProfile={setProfile}
-      onBackup={() => ({ document: null, saved: Promise.resolve('cancelled' as const) })}
+      onBackup={() => ({ document: Promise.resolve(null), saved: Promise.resolve('cancelled' as const) })}
       onFullRestore={async () => ({ outcome: 'restored' as const })}
       systemVersion="1.0.0"
       setSystemVersion={vi.fn()}

@@ -16,7 +16,7 @@ function setup(over: Partial<SystemUpdateDeps> = {}) {
   const storage = memoryStorage();
   const states: InstallState[] = [];
   const deps: SystemUpdateDeps = {
-    onBackup: () => ({ document: { metadata: {} } as never, saved: Promise.resolve('saved') }),
+    onBackup: () => ({ document: Promise.resolve({ metadata: {} } as never), saved: Promise.resolve('saved') }),
     saveCopy: vi.fn(async () => {}),
     performUpdate: vi.fn(async () => okAnswer),
     storage,

@@ -74,7 +74,7 @@ export async function runSystemUpdate(deps: SystemUpdateDeps): Promise<InstallSt
   const fail = (reason: string) => show({ stage: null, error: `${updateTexts.errorCaption} ${reason} ${updateTexts.errorClosing}` });
 
   try {
-    const { document } = deps.onBackup();
+    const document = await deps.onBackup().document;
     if (!document) throw new Error('no backup document');
     await deps.saveCopy(storageKeys.preUpdateBackup, document);
   } catch {

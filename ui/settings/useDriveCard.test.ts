@@ -16,7 +16,7 @@ function fakeDrive(over: Partial<DriveBackup> = {}): DriveBackup {
   } as unknown as DriveBackup;
 }
 
-const onBackup = () => ({ document: { metadata: {} } as never, saved: Promise.resolve('saved' as const) });
+const onBackup = () => ({ document: Promise.resolve({ metadata: {} } as never), saved: Promise.resolve('saved' as const) });
 
 describe('the cloud-drive card', () => {
   it('a closed sign-in window ends "connecting" in the signed-out view with a message', async () => {

@@ -88,7 +88,7 @@ export function useDriveCard({ drive, onBackup, validateBackupFile, confirm = co
     ui.state('uploading');
     ui.message('');
     try {
-      const { document } = onBackup();
+      const document = await onBackup().document;
       if (!document) throw new Error('No backup could be made.');
       const result = await drive.uploadBackup(document);
       ui.state('uploaded');
