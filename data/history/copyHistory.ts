@@ -127,8 +127,9 @@ export function createCopyHistory(db: LocalDatabase): HistoryReader {
           // The months the local rows count in are counted again with them; the others are read as kept.
           const touched = local.length > 0 ? await monthsOfRows(view, local) : new Set<string>();
           const figures = await view.figuresOf(view.months(from, to).filter((m) => !touched.has(m.month)));
-          const later = [...(await view.updates()), local];
-          for (const month of touched) if (within(month, from, to)) figures.set(month, await view.recount(month, later));
+          const counted = [...touched].filter((month) => within(month, from, to));
+          const later = counted.length > 0 ? [...(await view.updates()), local] : [];
+          for (const month of counted) figures.set(month, await view.recount(month, later));
           // In the list's order, newest month first, as a count over the whole list meets them.
           const months = new Map<string, MonthFigures>();
           for (const month of [...figures.keys()].sort().reverse()) months.set(month, figures.get(month)!);
