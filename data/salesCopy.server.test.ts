@@ -32,13 +32,16 @@ const live = liveServerPerTest('copy', { now: () => NOW });
 const { start, stop } = live;
 /** Each list call of the service: its query and how many sales its answer held. */
 let asked: { query: string; rows: number }[] = [];
+/** While set, the pages of a whole listing after its first go unanswered. */
+let laterPagesFail = false;
 
 const client = createApiClient({
   baseUrl: DATA_ORIGIN,
   eventTarget: new EventTarget(),
   fetch: async (input, init) => {
-    const answer = await live.fetch(input, init);
     const url = new URL(String(input));
+    if (laterPagesFail && url.searchParams.has('after') && !url.searchParams.has('changed_after')) throw new TypeError('Failed to fetch');
+    const answer = await live.fetch(input, init);
     if (url.pathname === paths.sales() && (init?.method ?? 'GET') === 'GET') {
       const text = await answer.clone().text();
       asked.push({ query: url.search, rows: (JSON.parse(text) as SalesPageAnswer).sales.length });
@@ -50,6 +53,7 @@ const client = createApiClient({
 const api = () => testApi(live.server!.baseUrl);
 beforeEach(() => {
   asked = [];
+  laterPagesFail = false;
 });
 
 const ids = createIdMaker();
@@ -242,6 +246,26 @@ describe('the sales list in pages, and the local copy', () => {
     expect(idsOf(await copied())).toEqual(['R1']);
     await stop();
     expect(idsOf(await startUp())).toEqual(['R1']);
+  });
+
+  it('a whole list whose older pages fail behind the screens keeps the old copy; the next start completes the new one', async () => {
+    await seedHistory();
+    await startUp();
+    const before = await wholeList();
+    // Restored on the server: its cursor no longer holds, and the list is fetched whole.
+    const restored = Array.from({ length: 9 }, (_, i) => savedSale({ id: `R${i}`, date: `2026-0${1 + (i % 5)}-0${1 + (i % 7)}`, total: 5 }));
+    expect((await api().post(paths.restore(), { sales: restored })).status).toBe(200);
+    const after = await wholeList();
+
+    laterPagesFail = true;
+    // The store gets the new window at once; the older pages never come, so the copy stays the one it was.
+    expect(await startUp()).toEqual(windowOf(after));
+    expect(await copied()).toEqual(before);
+
+    laterPagesFail = false;
+    expect(await startUp()).toEqual(windowOf(after));
+    expect(await copied()).toEqual(after);
+    expect((await live.db.salesPages.toCollection().primaryKeys()).sort()).toEqual(keysOf((await readCopyState(live.db))!).sort());
   });
 
   it('the months pages of changes touch are written anew once those pages grow, and the lists stay the same', async () => {
