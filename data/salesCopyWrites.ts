@@ -282,6 +282,19 @@ export async function writeWholeCopy(
   return saved;
 }
 
+/** Runs `write` behind the copy's other writes, over the copy of token `base` only: null when another write took a new one. */
+function overCopy<T>(db: LocalDatabase, base: string, log: Log, write: (state: SalesCopyState) => Promise<T | null>): Promise<T | null> {
+  return queueLocalWrite(
+    db,
+    'sales',
+    async () => {
+      const state = await readCopyState(db);
+      return state && state.token === base ? write(state) : null;
+    },
+    log,
+  );
+}
+
 /**
  * Lays the changes of one listing over the copy it was read with (`base`, its token): one page of
  * changes more, the figures of the months they touch counted again, the new cursor, and the
@@ -296,47 +309,40 @@ export function saveChanges(
   log: Log,
   pause: () => Promise<void> = yieldToPage,
 ): Promise<SalesCopyState | null> {
-  return queueLocalWrite(
-    db,
-    'sales',
-    async () => {
-      const state = await readCopyState(db);
-      if (!state || state.token !== base) return null;
-      const token = newToken();
-      const next: SalesCopyState = { ...state, shopId: write.shopId, changes: write.changes, rows: write.rows, token };
-      const put: SalesPageRow[] = [];
-      const replaced: string[] = [];
-      if (changed.length > 0) {
-        const key = `${token}:changes`;
-        put.push({ key, text: encodePage(changed) }, { key: findKey(key), text: findTextOf(changed) });
-        next.updates = [...state.updates, { key, rows: changed.length }];
-        next.updateRows = state.updateRows + changed.length;
-        const view = new CopyView(db, state, pause);
-        const later = [...(await view.updates()), changed];
-        const months = new Map(state.months.map((m) => [m.month, m]));
-        for (const month of await monthsOfRows(view, changed)) {
-          const figures = `${token}:${month}~figures`;
-          put.push({ key: figures, text: monthFiguresText(await view.recount(month, later)) });
-          const old = months.get(month);
-          if (old) replaced.push(old.figures);
-          months.set(month, old ? { ...old, figures } : { month, pages: [], rows: 0, figures, refunds: null });
-        }
-        next.months = [...months.values()].sort(newestMonthFirst);
+  return overCopy(db, base, log, async (state) => {
+    const token = newToken();
+    const next: SalesCopyState = { ...state, shopId: write.shopId, changes: write.changes, rows: write.rows, token };
+    const put: SalesPageRow[] = [];
+    const replaced: string[] = [];
+    if (changed.length > 0) {
+      const key = `${token}:changes`;
+      put.push({ key, text: encodePage(changed) }, { key: findKey(key), text: findTextOf(changed) });
+      next.updates = [...state.updates, { key, rows: changed.length }];
+      next.updateRows = state.updateRows + changed.length;
+      const view = new CopyView(db, state, pause);
+      const later = [...(await view.updates()), changed];
+      const months = new Map(state.months.map((m) => [m.month, m]));
+      for (const month of await monthsOfRows(view, changed)) {
+        const figures = `${token}:${month}~figures`;
+        put.push({ key: figures, text: monthFiguresText(await view.recount(month, later)) });
+        const old = months.get(month);
+        if (old) replaced.push(old.figures);
+        months.set(month, old ? { ...old, figures } : { month, pages: [], rows: 0, figures, refunds: null });
       }
-      const saved = await ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
-        if (setAsideMeanwhile(db, write.seen, log)) return null;
-        if ((await readCopyState(db))?.token !== base) return null;
-        await db.salesPages.bulkPut(put);
-        await db.salesPages.bulkDelete(replaced);
-        await db.systemData.put({ key: SALES_COPY_KEY, value: next });
-        if (write.overlay) await replaceOverlay(db, write.overlay, write.seen);
-        return next;
-      });
-      if (saved) clearMarks(db.name, 'sales', write.seen);
-      return saved;
-    },
-    log,
-  );
+      next.months = [...months.values()].sort(newestMonthFirst);
+    }
+    const saved = await ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
+      if (setAsideMeanwhile(db, write.seen, log)) return null;
+      if ((await readCopyState(db))?.token !== base) return null;
+      await db.salesPages.bulkPut(put);
+      await db.salesPages.bulkDelete(replaced);
+      await db.systemData.put({ key: SALES_COPY_KEY, value: next });
+      if (write.overlay) await replaceOverlay(db, write.overlay, write.seen);
+      return next;
+    });
+    if (saved) clearMarks(db.name, 'sales', write.seen);
+    return saved;
+  });
 }
 
 export function needsCompacting(state: SalesCopyState): boolean {
@@ -355,47 +361,40 @@ export function compactCopy(
   log: Log,
   pause: () => Promise<void> = yieldToPage,
 ): Promise<SalesCopyState | null> {
-  return queueLocalWrite(
-    db,
-    'sales',
-    async () => {
-      const state = await readCopyState(db);
-      if (!state || state.token !== base.token) return null;
-      const view = new CopyView(db, state, pause);
-      const updates = await view.updates();
-      const touched = new Set(updates.flat().map(monthOf));
-      const months = state.months.filter((m) => touched.has(m.month));
-      // Every month a change counts in has its entry (saveChanges makes it); a copy without one is left as it is.
-      if (months.length !== touched.size) {
-        log.warn('The local copy of sales was not compacted: a month of its changes has no entry');
-        return null;
-      }
-      const builder = new CopyBuilder(db, pageSize, { pause, keepFigures: new Map(months.map((m) => [m.month, m.figures])) });
-      try {
-        for (const m of months) await builder.add(mergeRows(await view.rowsOf(m.pages), updates).filter((r) => monthOf(r) === m.month));
-        const rewritten = new Map((await builder.finish()).map((m) => [m.month, m]));
-        const next: SalesCopyState = {
-          ...state,
-          months: state.months.map((m) => rewritten.get(m.month) ?? (touched.has(m.month) ? { ...m, pages: [], rows: 0, refunds: null } : m)),
-          updates: [],
-          updateRows: 0,
-          token: newToken(),
-        };
-        const gone = keysOf({ months, updates: state.updates }).filter((k) => !months.some((m) => m.figures === k));
-        const saved = await ownTransaction(db, [db.salesPages, db.systemData], async () => {
-          if ((await readCopyState(db))?.token !== state.token) return null;
-          await db.systemData.put({ key: SALES_COPY_KEY, value: next });
-          await db.salesPages.bulkDelete(gone);
-          return next;
-        });
-        if (saved) builder.done();
-        else await builder.discard();
-        return saved;
-      } catch (err) {
-        await builder.discard();
-        throw err;
-      }
-    },
-    log,
-  );
+  return overCopy(db, base.token, log, async (state) => {
+    const view = new CopyView(db, state, pause);
+    const updates = await view.updates();
+    const touched = new Set(updates.flat().map(monthOf));
+    const months = state.months.filter((m) => touched.has(m.month));
+    // Every month a change counts in has its entry (saveChanges makes it); a copy without one is left as it is.
+    if (months.length !== touched.size) {
+      log.warn('The local copy of sales was not compacted: a month of its changes has no entry');
+      return null;
+    }
+    const builder = new CopyBuilder(db, pageSize, { pause, keepFigures: new Map(months.map((m) => [m.month, m.figures])) });
+    try {
+      for (const m of months) await builder.add(mergeRows(await view.rowsOf(m.pages), updates).filter((r) => monthOf(r) === m.month));
+      const rewritten = new Map((await builder.finish()).map((m) => [m.month, m]));
+      const next: SalesCopyState = {
+        ...state,
+        months: state.months.map((m) => rewritten.get(m.month) ?? (touched.has(m.month) ? { ...m, pages: [], rows: 0, refunds: null } : m)),
+        updates: [],
+        updateRows: 0,
+        token: newToken(),
+      };
+      const gone = keysOf({ months, updates: state.updates }).filter((k) => !months.some((m) => m.figures === k));
+      const saved = await ownTransaction(db, [db.salesPages, db.systemData], async () => {
+        if ((await readCopyState(db))?.token !== state.token) return null;
+        await db.systemData.put({ key: SALES_COPY_KEY, value: next });
+        await db.salesPages.bulkDelete(gone);
+        return next;
+      });
+      if (saved) builder.done();
+      else await builder.discard();
+      return saved;
+    } catch (err) {
+      await builder.discard();
+      throw err;
+    }
+  });
 }
