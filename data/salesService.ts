@@ -382,9 +382,9 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
    * on its way while one is written), each let go once handed on.
    */
   async function* olderPages(first: ListedSale[], rest: readonly string[]): AsyncGenerator<readonly ListedSale[]> {
-    let head: ListedSale[] | null = first;
-    yield head;
-    head = null;
+    yield first;
+    // Let go of them while the rest is written (the store keeps its own window of them).
+    first = [];
     const fetch = (k: number) => {
       const page = listingPage(rest[k], rest[k + 1]);
       page.catch(() => undefined);
