@@ -11,7 +11,8 @@
 // read with the parse), a bare read of the products and customers tables, and once, as the one
 // record per sale the local copy used to be, a bare write and read of the same sales.
 // STARTUP_SEEDED_DIR_<sales>: a folder seeded by an earlier run, kept (saves the seeding while tuning);
-// STARTUP_RUNS: runs per size (3).
+// STARTUP_RUNS: runs per size (3); STARTUP_YEARS: the years the history spans (a shop of 100,000 sales a
+// year by default: the window the store holds stays the same size as the history grows).
 import type { Browser } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 import { median, quick, verdict } from './pageBench';
@@ -248,7 +249,8 @@ interface SizeFigures {
 }
 
 async function measureSize(sales: number): Promise<SizeFigures> {
-  const size = { products: quick ? 300 : 20_000, customers: quick ? 200 : 10_000, sales };
+  const years = Number(process.env.STARTUP_YEARS ?? Math.max(1, Math.round(sales / 100_000)));
+  const size = { products: quick ? 300 : 20_000, customers: quick ? 200 : 10_000, sales, years };
   const seeded = seededFolder(process.env[`STARTUP_SEEDED_DIR_${sales}`], size);
   const f: SizeFigures = { a: [], b: [], c: [], copy: [], task: [], serverRss: [], serverIdle: [], rendererFirst: [], rendererReload: [], raw: [] };
   const ui = copyBuiltUi();
