@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase, localCopyWritten } from './localDatabase';
 import { fakeServer, quietLog, type FakeServer } from './fakeServer';
 import { createIdMaker } from './ids';
-import { createSalesService, queuedSaleOf, toSaleWire, type CounterSaleWire } from './salesService';
+import { createSalesService, HISTORY_NOT_HERE_TEXT, queuedSaleOf, toSaleWire, type CounterSaleWire } from './salesService';
 import { createSyncService } from './syncService';
 import type { CheckoutSale } from './records';
 import { checkValue } from '../contract/check';
@@ -395,6 +395,13 @@ describe('everyRow', () => {
     expect(rows(await sales.everyRow())).toEqual(whole);
     server.down();
     expect(rows(await sales.everyRow())).toEqual(whole);
+  });
+
+  it('fails offline on a computer without a copy of the history, instead of answering the few rows it holds', async () => {
+    const server = fakeServer({ 'POST /api/sales/': 'offline', 'GET /api/sales/': 'offline' });
+    const sales = service(server);
+    await sales.create(checkout({ id: 'Q1' }));
+    await expect(sales.everyRow()).rejects.toThrow(HISTORY_NOT_HERE_TEXT);
   });
 });
 

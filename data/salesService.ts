@@ -86,6 +86,9 @@ export type SaleToCreate = CheckoutSale;
  */
 export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0; queuedRow?: QueuedRefund; marked?: ListedSaleOfCounter };
 
+export const HISTORY_NOT_HERE_TEXT =
+  'The data server does not answer and the sales history is not on this computer yet, so it cannot be read whole now.';
+
 /** Pages of the list asked for at once (the browser keeps six connections to one server): the server prepares the next while this side parses one. */
 const PAGES_AT_ONCE = 6;
 
@@ -620,7 +623,9 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       } catch (err) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         await localCopyWritten(db, 'sales', { behind: true });
-        const copy = (await readCopy(db, (view) => readWindow(view, '')))?.value ?? (await readLegacyRows(db)) ?? [];
+        const copy = (await readCopy(db, (view) => readWindow(view, '')))?.value ?? (await readLegacyRows(db));
+        // Without a copy this computer does not know the history: a backup of what it holds would lose the rest.
+        if (!copy) throw new Error(HISTORY_NOT_HERE_TEXT);
         return newestFirst(mergeRows(copy, [await readWholeTable(db, 'sales')]));
       }
       const rows = rowsOfListing(listing);
