@@ -36,7 +36,7 @@ export interface SystemDataRow {
   value: unknown;
 }
 
-/** One page of the local copy of the sales list: the JSON text of a page as the server sent it. */
+/** A record of the local copy of the sales list (salesCopy.ts): a page of rows, its search text, a month's figures or its refund rows, as text. */
 export interface SalesPageRow {
   key: string;
   text: string;
