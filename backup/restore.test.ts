@@ -42,7 +42,8 @@ function setup(options: SetupOptions = {}) {
     profile: { ...defaultProfile(), name: 'Current Shop', securityPin: 'pbkdf2$current', shopId: 'SHOP-current' },
     products: [productRow({ id: '1', name: 'Old product' })],
     customers: [customerRow({ id: '1', name: 'Old customer' })],
-    sales: [savedSale({ id: 'INV-1', total: 5 })],
+    // Dated in the recent window of `now`, so the store holds it (the round trip shows a history beyond it).
+    sales: [savedSale({ id: 'INV-1', total: 5, date: '2026-05-10' })],
     writeOffs: [writeOffRow({ id: '1' })],
     monthlyRevenue: [{ name: 'Jan', revenue: 1 }] as never,
   };

@@ -14,6 +14,7 @@ import { isOtherShopError } from '../data/otherShop';
 import { backupLists, type BackupMembers } from './oldBackupFile';
 import { localDate } from '../rules/localDate';
 import { isRecord } from '../data/normalize';
+import { isRecentRow, recentFrom } from '../data/history/reader';
 
 export const SNAPSHOT_TYPE = 'PRE_RESTORE_SNAPSHOT';
 export const SNAPSHOT_KEY = storageKeys.preRestoreSnapshot;
@@ -205,7 +206,10 @@ export function createRestoreHandler(ctx: ShellBackupContext, deps: RestoreDeps)
       saveStoreProfile(profile, ctx.storage);
       ctx.setProfile(profile);
     }
-    ctx.shop.restored({ products: body.products, customers: body.customers, sales: body.sales, writeOffs: body.writeOffs });
+    // The store holds the recent window of the sales; the rest is the history's, on the server now.
+    const from = recentFrom(now());
+    const sales = body.sales?.filter((row) => isRecentRow(row, from));
+    ctx.shop.restored({ products: body.products, customers: body.customers, sales, writeOffs: body.writeOffs });
   }
 
   /** Only the snapshot this computer stored is ever applied as an undo, and never over work done since without a yes. */

@@ -36,7 +36,7 @@ export interface SystemDataRow {
   value: unknown;
 }
 
-/** One page of the local copy of the sales list: the JSON text of a page as the server sent it. */
+/** A record of the local copy of the sales list (salesCopy.ts): a page of rows, its search text, a month's figures or its refund rows, as text. */
 export interface SalesPageRow {
   key: string;
   text: string;
@@ -481,7 +481,8 @@ export async function whileListArrives<T>(db: LocalDatabase, fetch: () => Promis
   }
 }
 
-function listsArrived(db: LocalDatabase): Promise<void> {
+/** Settles once no list is on its way (see whileListArrives). */
+export function listsArrived(db: LocalDatabase): Promise<void> {
   const state = fetching.get(db);
   return state && state.count > 0 ? state.done.then(() => listsArrived(db)) : Promise.resolve();
 }
@@ -512,11 +513,39 @@ export function queueLocalWrite<T>(
   return run;
 }
 
-/** Settles once every local-copy write asked for so far (of one table, or of all) has ended. */
-export async function localCopyWritten(db: LocalDatabase, tableName?: ReplaceableTable): Promise<void> {
-  const perTable = queues.get(db);
-  if (!perTable) return;
-  const pending = () => (tableName ? [perTable.get(tableName)] : [...perTable.values()]);
+// Copies written in steps of their own behind the lists (the older history of a first start), per
+// database and table: one at a time.
+const behind = new WeakMap<LocalDatabase, Map<ReplaceableTable, Promise<unknown>>>();
+
+/**
+ * Runs `write` behind the lists, outside the queue of the table's writes (it may take minutes, and
+ * those writes do not wait for it): each of its steps waits as a queued write does. Answers false,
+ * and runs nothing, while one for the same table is running.
+ */
+export function writeBehind(db: LocalDatabase, tableName: ReplaceableTable, write: () => Promise<unknown>): boolean {
+  let running = behind.get(db);
+  if (!running) behind.set(db, (running = new Map()));
+  if (running.has(tableName)) return false;
+  const run = nextTask()
+    .then(write)
+    .catch(() => undefined)
+    .finally(() => running.delete(tableName));
+  running.set(tableName, run);
+  return true;
+}
+
+/**
+ * Settles once every local-copy write asked for so far (of one table, or of all) has ended. The
+ * copies written behind the lists (`writeBehind`) are waited for with all tables, or with
+ * `behind` (an offline read: without the server, such a write soon ends).
+ */
+export async function localCopyWritten(db: LocalDatabase, tableName?: ReplaceableTable, options: { behind?: boolean } = {}): Promise<void> {
+  const pending = () => {
+    const perTable = queues.get(db);
+    const running = behind.get(db);
+    if (!tableName) return [...(perTable?.values() ?? []), ...(running?.values() ?? [])];
+    return [perTable?.get(tableName), options.behind ? running?.get(tableName) : undefined];
+  };
   let seen: unknown[] = [];
   for (let now = pending(); now.some((p) => !seen.includes(p)); now = pending()) {
     await Promise.all(now);

@@ -1,9 +1,10 @@
 import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { fakeServer, quietLog } from './fakeServer';
-import { LocalDatabase } from './localDatabase';
+import { LocalDatabase, localCopyWritten } from './localDatabase';
 import type { ListedSale, SavedSale } from '../contract/wire';
-import { encodePage, mergeRows, rowsOfText } from './salesCopy';
+import { encodePage, keysOf, mergeRows, readCopyState, rowsOfText } from './salesCopy';
+import { createCopyHistory } from './history/copyHistory';
 import { createSalesService } from './salesService';
 import { refundRow, savedSale, servedRow } from './shop/testSupport';
 
@@ -88,6 +89,44 @@ describe('laying later rows over a list', () => {
 });
 
 describe('a local copy of the earlier kind', () => {
+  // The store's window starts on 2026-02-01.
+  const NOW = Date.UTC(2026, 2, 15, 10);
+
+  it('of the earlier layout (pages in the list order) is read whole offline, then fetched anew and its pages removed', async () => {
+    const db = new LocalDatabase(`copy-layout-${Date.now()}`);
+    try {
+      // As the earlier version kept it: a state naming pages in the list's order and a page of changes.
+      const old = [sale('B', '2026-03-02'), refund('A-R1', '2026-02-20'), sale('A', '2026-01-10')];
+      await db.salesPages.bulkPut([
+        { key: 't:0', text: encodePage(old) },
+        { key: 't:changes', text: encodePage([sale('A', '2026-01-10', { status: 'Partially Refunded' })]) },
+      ]);
+      const legacy = { shopId: 'S', changes: 'e.1.5', pages: ['t:0'], updates: ['t:changes'], updateRows: 1, rows: 3, token: 't' };
+      await db.systemData.put({ key: 'salesCopy', value: legacy });
+      const server = fakeServer({ 'GET /api/sales/': 'offline' });
+      const sales = createSalesService({ client: server.client, db, log: quietLog, now: () => NOW });
+      expect((await sales.getAll()).map(idOf)).toEqual(['B', 'A-R1']);
+      const history = createCopyHistory(db);
+      expect((await history.period({ from: '', to: '2026-01-31', search: '' })).rows).toEqual([
+        sale('A', '2026-01-10', { status: 'Partially Refunded' }),
+      ]);
+
+      // Online: not laid over (its cursor is not asked for), fetched whole, and only the new copy's records are left.
+      const fresh = [sale('C', '2026-03-10'), ...old];
+      server.on('GET /api/sales/', { status: 200, body: { changes: 'e.1.9', delta: false, total: 4, pages: [], sales: fresh.map(servedRow) } });
+      expect((await sales.getAll()).map(idOf)).toEqual(['C', 'B', 'A-R1']);
+      expect(server.calls.at(-1)?.path).not.toContain('changed_after');
+      await localCopyWritten(db);
+      const state = await readCopyState(db);
+      expect(state?.months.map((m) => m.month)).toEqual(['2026-03', '2026-02', '2026-01']);
+      expect((await db.salesPages.toCollection().primaryKeys()).sort()).toEqual(keysOf(state!).sort());
+      expect((await history.period({ from: '', to: '', search: '' })).rows).toEqual(fresh);
+    } finally {
+      db.close();
+      await db.delete();
+    }
+  });
+
   it('is served offline as it stands, and the first list from the server takes its place', async () => {
     const name = `copy-upgrade-${Date.now()}`;
     // The local database as the earlier version kept it: every sale a record of its own.
@@ -100,13 +139,13 @@ describe('a local copy of the earlier kind', () => {
       syncRefused: '++id, refusedAt',
       systemData: 'key, value',
     });
-    await old.table('sales').bulkPut([sale('OLD-1', '2026-01-01'), sale('OLD-2', '2026-02-01')]);
+    await old.table('sales').bulkPut([sale('OLD-1', '2026-02-01'), sale('OLD-2', '2026-02-02')]);
     old.close();
 
     const db = new LocalDatabase(name);
     try {
       const server = fakeServer({ 'GET /api/sales/': 'offline' });
-      const sales = createSalesService({ client: server.client, db, log: quietLog });
+      const sales = createSalesService({ client: server.client, db, log: quietLog, now: () => NOW });
       expect((await sales.getAll()).map((s) => s.id)).toEqual(['OLD-2', 'OLD-1']);
 
       server.on('GET /api/sales/', {
@@ -115,7 +154,7 @@ describe('a local copy of the earlier kind', () => {
       });
       expect((await sales.getAll()).map((s) => s.id)).toEqual(['NEW']);
       server.down();
-      expect((await createSalesService({ client: server.client, db, log: quietLog }).getAll()).map((s) => s.id)).toEqual(['NEW']);
+      expect((await createSalesService({ client: server.client, db, log: quietLog, now: () => NOW }).getAll()).map((s) => s.id)).toEqual(['NEW']);
       expect(await db.sales.count()).toBe(0);
     } finally {
       db.close();

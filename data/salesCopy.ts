@@ -1,28 +1,53 @@
-// The local copy of the sales list, kept as the pages the data server sent: the JSON text of each
-// page in one record of `salesPages`, and after them the pages of the changes fetched since. A year
-// of sales read back as a few dozen texts and parsed is several times faster than as one record
-// per sale, and written in a few large puts it never holds the page for long. `systemData` keeps
-// what the pages are (`SalesCopyState`), written in the same transaction as they change.
+// The local copy of the sales list, kept by month: each month of the list (by the rows' dates) as
+// pages of at most a page size of rows, each page the JSON text of its rows in one record of
+// `salesPages` with a short search text beside it (ids and customer names), the month's figures
+// for the running totals and a page of the refund rows dated in it; after them the pages of the
+// changes fetched since. `systemData` keeps what the records are (`SalesCopyState`), written in
+// the same transaction as they change. So the recent months, a period, a month's figures or a
+// search read only their own records, whatever the length of the history.
 //
 // The copy holds the server's rows only. What was changed locally since (sales and refunds waiting
 // in the queue, the answers of writes) lives in the `sales` table, which an offline read lays over
 // the copy, and which every load from the server replaces with what the queue still adds.
-import { ALL_KEYS, SALES_COPY_KEY, clearMarks, marksSince, ownTransaction, queueLocalWrite, type LocalDatabase } from './localDatabase';
-import { isRefundEntry, type ListedSale } from '../contract/wire';
-import { encodePage, rowsOfText } from './salesPages';
+import { SALES_COPY_KEY, type LocalDatabase } from './localDatabase';
+import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale } from '../contract/wire';
+import { findField, rowsOfText } from './salesPages';
+import { emptyMonth, monthFiguresOf, readMonthFigures, type MonthFigures } from './history/rowTotals';
+import { refundsBySale } from './shop/saleQuestions';
 
-export { encodePage, listedRow, parsePage, rowsOfPage, rowsOfText, type PageValue } from './salesPages';
+export { encodePage, findTextOf, listedRow, parsePage, rowsOfPage, rowsOfText, type PageValue } from './salesPages';
+
+/** The layout of the copy this version writes; a copy of the earlier one (pages in list order) is fetched anew. */
+export const COPY_LAYOUT = 2;
+
+export interface CopyMonth {
+  /** YYYY-MM of the rows' dates ('' for rows without one). */
+  month: string;
+  /** Keys of the month's pages, in the list's order; each has its search text under `findKey`. */
+  pages: string[];
+  rows: number;
+  /** Key of the month's figures: its rows with the changes laid over, each sale with its refunds of any date. */
+  figures: string;
+  /** Key of a page of the refund rows dated in the month, in the list's order (null: none). */
+  refunds: string | null;
+}
+
+export interface CopyUpdate {
+  key: string;
+  rows: number;
+}
 
 export interface SalesCopyState {
+  layout: typeof COPY_LAYOUT;
   /** The shop whose list the copy is ('' when the server named none). */
   shopId: string;
   /** The server's change cursor the copy is current to ('' when it gave none: fetched whole next time). */
   changes: string;
-  /** Keys of the pages, in the list's order. */
-  pages: string[];
-  /** Keys of the pages of changes, oldest first. */
-  updates: string[];
-  /** Rows in the pages of changes; past a bound the copy is written anew as plain pages. */
+  /** Newest first, each month once. */
+  months: CopyMonth[];
+  /** Pages of changes, oldest first; each has its search text under `findKey`. */
+  updates: CopyUpdate[];
+  /** Rows in the pages of changes; past a bound the months they touch are written anew. */
   updateRows: number;
   /** Rows of the list the copy holds. */
   rows: number;
@@ -30,21 +55,32 @@ export interface SalesCopyState {
   token: string;
 }
 
-/** The copy is written anew as plain pages past this many changed rows, or this many pages of changes. */
+/** The months a change touches are written anew past this many changed rows, or this many pages of changes. */
 export const COMPACT_ROWS = 5000;
 export const COMPACT_PAGES = 30;
 
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((k) => typeof k === 'string');
+export const findKey = (page: string): string => `${page}~find`;
+export const monthOf = (row: ListedSale): string => row.date.slice(0, 7);
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
+
+function isCopyMonth(m: unknown): m is CopyMonth {
+  if (!m || typeof m !== 'object' || !('month' in m && 'pages' in m && 'rows' in m && 'figures' in m && 'refunds' in m)) return false;
+  return isText(m.month) && isTextList(m.pages) && typeof m.rows === 'number' && isText(m.figures) && (m.refunds === null || isText(m.refunds));
+}
+
+const isCopyUpdate = (u: unknown): u is CopyUpdate =>
+  !!u && typeof u === 'object' && 'key' in u && 'rows' in u && isText(u.key) && typeof u.rows === 'number';
 
 function isCopyState(s: unknown): s is SalesCopyState {
   if (!s || typeof s !== 'object') return false;
-  if (!('shopId' in s && 'changes' in s && 'token' in s && 'pages' in s && 'updates' in s && 'rows' in s && 'updateRows' in s)) return false;
-  if (typeof s.shopId !== 'string' || typeof s.changes !== 'string' || typeof s.token !== 'string') return false;
-  return isTextList(s.pages) && isTextList(s.updates) && typeof s.rows === 'number' && typeof s.updateRows === 'number';
+  if (!('layout' in s && 'shopId' in s && 'changes' in s && 'token' in s && 'months' in s && 'updates' in s && 'rows' in s && 'updateRows' in s))
+    return false;
+  if (s.layout !== COPY_LAYOUT || !isText(s.shopId) || !isText(s.changes) || !isText(s.token)) return false;
+  if (typeof s.rows !== 'number' || typeof s.updateRows !== 'number') return false;
+  return Array.isArray(s.months) && s.months.every(isCopyMonth) && Array.isArray(s.updates) && s.updates.every(isCopyUpdate);
 }
-
-let counter = 0;
-const newToken = (): string => `${Date.now().toString(36)}-${(++counter).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
 /** What the copy holds, or null when there is none (or it cannot be read: then it is fetched whole). */
 export async function readCopyState(db: LocalDatabase): Promise<SalesCopyState | null> {
@@ -52,20 +88,16 @@ export async function readCopyState(db: LocalDatabase): Promise<SalesCopyState |
   return isCopyState(value) ? value : null;
 }
 
-export interface CopyTexts {
-  state: SalesCopyState;
-  pages: string[];
-  updates: string[];
-}
-
-/** The texts of the copy; null when a page is missing (a copy that cannot be read whole is none). */
-export async function readCopyTexts(db: LocalDatabase, state: SalesCopyState): Promise<CopyTexts | null> {
-  const texts: string[] = [];
-  for (const row of await db.salesPages.bulkGet([...state.pages, ...state.updates])) {
-    if (!row || typeof row.text !== 'string') return null;
-    texts.push(row.text);
+/** Every record a state names. */
+export function keysOf(state: Pick<SalesCopyState, 'months' | 'updates'>): string[] {
+  const keys: string[] = [];
+  for (const m of state.months) {
+    for (const page of m.pages) keys.push(page, findKey(page));
+    keys.push(m.figures);
+    if (m.refunds !== null) keys.push(m.refunds);
   }
-  return { state, pages: texts.slice(0, state.pages.length), updates: texts.slice(state.pages.length) };
+  for (const u of state.updates) keys.push(u.key, findKey(u.key));
+  return keys;
 }
 
 /** Lets the page's other tasks run: a message, not a timer (timers in a chain are held back to 4 ms). */
@@ -89,7 +121,7 @@ const kindOf = (row: ListedSale): number => (isRefundEntry(row) ? 1 : 0);
  * newer): a row seen before keeps its place with the newest fields; a new row goes where the list's
  * order puts it (by day, refund rows first, the newer before the older on one day).
  */
-export function mergeRows(base: ListedSale[], updates: readonly ListedSale[][]): ListedSale[] {
+export function mergeRows(base: ListedSale[], updates: readonly (readonly ListedSale[])[]): ListedSale[] {
   if (updates.every((u) => u.length === 0)) return base;
   const latest = new Map<string, ListedSale>();
   const firstIn = new Map<string, number>();
@@ -131,179 +163,215 @@ export function mergeRows(base: ListedSale[], updates: readonly ListedSale[][]):
   return out;
 }
 
-/** The rows of the copy in the list's order, parsed a page per task. */
-export async function parseCopy(texts: CopyTexts, pause: () => Promise<void> = yieldToPage): Promise<ListedSale[]> {
-  const base: ListedSale[] = [];
-  for (const text of texts.pages) {
-    for (const row of rowsOfText(text)) base.push(row);
-    await pause();
+// ---------- reading ----------
+
+/** Pages read from the disk at once: enough to keep it busy, few enough that their texts are let go soon. */
+const READ_AT_ONCE = 8;
+
+/** The texts of records; fails when one is missing (a copy that cannot be read whole is none). */
+export async function textsOf(db: LocalDatabase, keys: readonly string[]): Promise<string[]> {
+  const rows = await db.salesPages.bulkGet([...keys]);
+  return rows.map((row, i) => {
+    if (!row || typeof row.text !== 'string') throw new Error(`A record of the local copy of sales is missing: ${keys[i]}`);
+    return row.text;
+  });
+}
+
+/** The probe of a search text that finds a row by its id. */
+export const idProbe = (id: string): string => `\n${findField(id)}\t`;
+
+/**
+ * The copy as one state of it names it, for the reads of one question: each page of changes is
+ * parsed once, and every read says which records it needs.
+ */
+export class CopyView {
+  private updatesRead: Promise<ListedSale[][]> | null = null;
+
+  constructor(
+    readonly db: LocalDatabase,
+    readonly state: SalesCopyState,
+    private readonly pause: () => Promise<void> = yieldToPage,
+  ) {}
+
+  /** The months from `from` to `to` (YYYY-MM, both included; '' leaves that end open), newest first. */
+  months(from = '', to = ''): CopyMonth[] {
+    return this.state.months.filter((m) => (from === '' || m.month >= from) && (to === '' || m.month <= to));
   }
+
+  /** The rows of pages in the order given, parsed a page per task. */
+  async rowsOf(pages: readonly string[]): Promise<ListedSale[]> {
+    const out: ListedSale[] = [];
+    for (let i = 0; i < pages.length; i += READ_AT_ONCE) {
+      for (const text of await textsOf(this.db, pages.slice(i, i + READ_AT_ONCE))) {
+        for (const row of rowsOfText(text)) out.push(row);
+        await this.pause();
+      }
+    }
+    return out;
+  }
+
+  /** The rows of every page of changes, a list per page, oldest first. */
+  updates(): Promise<ListedSale[][]> {
+    this.updatesRead ??= (async () => {
+      const out: ListedSale[][] = [];
+      for (const text of await textsOf(
+        this.db,
+        this.state.updates.map((u) => u.key),
+      )) {
+        out.push(rowsOfText(text));
+        await this.pause();
+      }
+      return out;
+    })();
+    return this.updatesRead;
+  }
+
+  /** The pages of `months` whose search text holds one of `probes` (every page when a probe is ''). */
+  async pagesHolding(months: readonly CopyMonth[], probes: readonly string[]): Promise<string[]> {
+    const pages = months.flatMap((m) => m.pages);
+    if (probes.length === 0) return [];
+    if (probes.includes('')) return pages;
+    const out: string[] = [];
+    for (let i = 0; i < pages.length; i += READ_AT_ONCE) {
+      const part = pages.slice(i, i + READ_AT_ONCE);
+      const texts = await textsOf(this.db, part.map(findKey));
+      texts.forEach((text, j) => {
+        if (probes.some((p) => text.includes(p))) out.push(part[j]);
+      });
+    }
+    return out;
+  }
+
+  /** The refund rows dated in `month` or later, in the list's order (the changes not laid over). */
+  async refundsFrom(month: string): Promise<ListedRefund[]> {
+    const keys = this.months(month)
+      .map((m) => m.refunds)
+      .filter((k): k is string => k !== null);
+    const out: ListedRefund[] = [];
+    for (const row of await this.rowsOf(keys)) if (isRefundEntry(row)) out.push(row);
+    return out;
+  }
+
+  /** The months' figures as kept, by month. */
+  async figuresOf(months: readonly CopyMonth[]): Promise<Map<string, MonthFigures>> {
+    const texts = await textsOf(
+      this.db,
+      months.map((m) => m.figures),
+    );
+    return new Map(months.map((m, i) => [m.month, readMonthFigures(texts[i])]));
+  }
+
+  /**
+   * A month's figures counted from its rows: its pages with `later` laid over (the changes, and
+   * the rows written locally since), and each sale's refund rows of any later month. Queued rows
+   * are not counted: the figures are of saved rows, as the server keeps them.
+   */
+  async recount(month: string, later: readonly (readonly ListedSale[])[]): Promise<MonthFigures> {
+    const entry = this.state.months.find((m) => m.month === month);
+    const saved = later.map((rows) => rows.filter((r) => !isQueuedEntry(r)));
+    const rows = mergeRows(entry ? await this.rowsOf(entry.pages) : [], saved).filter((r) => monthOf(r) === month);
+    const sales = new Set<string>();
+    for (const row of rows) if (!isRefundEntry(row)) sales.add(row.id);
+    const laterRefunds = saved.map((list) => list.filter(isRefundEntry));
+    const refunds = mergeRows(await this.refundsFrom(month), laterRefunds).filter((r) => isRefundEntry(r) && sales.has(r.saleId));
+    return monthFiguresOf(rows, refundsBySale(refunds)).get(month) ?? emptyMonth();
+  }
+}
+
+/** What a read of the copy found, and the state it read. */
+export interface CopyRead<T> {
+  view: CopyView;
+  value: T;
+}
+
+/**
+ * Runs `read` over the copy as it stands; null when there is none (or one of the earlier layout).
+ * A write that takes a new copy meanwhile removes records the read may still need: the read is
+ * then run again over the new one.
+ */
+export async function readCopy<T>(
+  db: LocalDatabase,
+  read: (view: CopyView) => Promise<T>,
+  pause: () => Promise<void> = yieldToPage,
+): Promise<CopyRead<T> | null> {
+  for (let attempt = 1; ; attempt++) {
+    const state = await readCopyState(db);
+    if (!state) return null;
+    const view = new CopyView(db, state, pause);
+    try {
+      return { view, value: await read(view) };
+    } catch (err) {
+      if (attempt >= 3 || (await readCopyState(db))?.token === state.token) throw err;
+    }
+  }
+}
+
+/**
+ * The rows of the copy dated from `from` on (the store's recent window): only the pages of those
+ * months are read, and the changes laid over them.
+ */
+export async function readWindow(view: CopyView, from: string): Promise<ListedSale[]> {
+  const base = await view.rowsOf(view.months(from.slice(0, 7)).flatMap((m) => m.pages));
+  const updates = (await view.updates()).map((rows) => rows.filter((r) => r.date >= from));
+  return mergeRows(base, updates).filter((r) => r.date >= from);
+}
+
+/**
+ * The copy's rows of the given ids (looked for in `months`, every month by default), the changes
+ * laid over; the pages are found by their search texts.
+ */
+export async function findRows(
+  view: CopyView,
+  ids: readonly string[],
+  months: readonly CopyMonth[] = view.state.months,
+): Promise<Map<string, ListedSale>> {
+  const found = new Map<string, ListedSale>();
+  if (ids.length === 0) return found;
+  const wanted = new Set(ids);
+  const pages = await view.pagesHolding(months, ids.map(idProbe));
+  for (const row of await view.rowsOf(pages)) if (wanted.has(row.id)) found.set(row.id, row);
+  for (const rows of await view.updates()) for (const row of rows) if (wanted.has(row.id)) found.set(row.id, row);
+  return found;
+}
+
+/** The months rows count in: their own, and the month of each sale a refund row among them refunds. */
+export async function monthsOfRows(view: CopyView, rows: readonly ListedSale[]): Promise<Set<string>> {
+  const months = new Set(rows.map(monthOf));
+  const sales = new Set<string>();
+  for (const row of rows) if (!isRefundEntry(row)) sales.add(row.id);
+  const others = new Set<string>();
+  for (const row of rows) if (isRefundEntry(row) && !sales.has(row.saleId)) others.add(row.saleId);
+  for (const row of (await findRows(view, [...others])).values()) if (!isRefundEntry(row)) months.add(monthOf(row));
+  return months;
+}
+
+// ---------- a copy of the earlier layout ----------
+
+interface LegacyCopyState {
+  pages: string[];
+  updates: string[];
+}
+
+function isLegacyState(s: unknown): s is LegacyCopyState {
+  return !!s && typeof s === 'object' && !('layout' in s) && 'pages' in s && 'updates' in s && isTextList(s.pages) && isTextList(s.updates);
+}
+
+/**
+ * The whole list of a copy of the earlier layout (its pages in the list's order, then its pages of
+ * changes), or null when there is none. It is served as it stands while the server cannot be
+ * reached, and replaced by a copy of this layout at the next start that reaches the server.
+ */
+export async function readLegacyRows(db: LocalDatabase, pause: () => Promise<void> = yieldToPage): Promise<ListedSale[] | null> {
+  const value = (await db.systemData.get(SALES_COPY_KEY))?.value;
+  if (!isLegacyState(value)) return null;
+  const texts = await textsOf(db, [...value.pages, ...value.updates]);
+  const base: ListedSale[] = [];
   const updates: ListedSale[][] = [];
-  for (const text of texts.updates) {
-    updates.push(rowsOfText(text));
+  for (let i = 0; i < texts.length; i++) {
+    const rows = rowsOfText(texts[i]);
+    if (i < value.pages.length) for (const row of rows) base.push(row);
+    else updates.push(rows);
     await pause();
   }
   return mergeRows(base, updates);
-}
-
-// ---------- writing ----------
-
-/**
- * Writes `rows` as kept pages of `pageSize`, a page a task (each in a transaction of its own), under
- * keys no copy uses yet; answers the keys. A failure removes what was written.
- */
-async function writePages(db: LocalDatabase, rows: readonly ListedSale[], pageSize: number, pause: () => Promise<void>): Promise<string[]> {
-  const token = newToken();
-  const keys: string[] = [];
-  try {
-    for (let i = 0, page = 0; i < rows.length || page === 0; i += pageSize, page++) {
-      const key = `${token}:${page}`;
-      keys.push(key);
-      await db.salesPages.put({ key, text: encodePage(rows.slice(i, i + pageSize)) });
-      await pause();
-    }
-    return keys;
-  } catch (err) {
-    await db.salesPages.bulkDelete(keys).catch(() => undefined);
-    throw err;
-  }
-}
-
-export interface CopyWrite {
-  shopId: string;
-  changes: string;
-  rows: number;
-  /** The rows the queue adds to the server's list (they become the `sales` table), or null to leave it. */
-  overlay: ListedSale[] | null;
-  /** The change marks of `sales` as they stood when the list was asked for. */
-  seen: Record<string, number>;
-}
-
-type Log = Pick<Console, 'warn' | 'error'>;
-
-/**
- * The `sales` table takes the rows the queue adds to the list; a row written by anything else since
- * the list was asked for is newer than the list and stays. The keys are read before the marks: a
- * row there was marked before it was written, so none written meanwhile is taken for an old one.
- */
-async function replaceOverlay(db: LocalDatabase, rows: ListedSale[], seen: Record<string, number>): Promise<void> {
-  const existing = await db.sales.toCollection().primaryKeys();
-  const later = marksSince(db, 'sales', seen);
-  const put = rows.filter((r) => !later.has(r.id));
-  const putIds = new Set(put.map((r) => r.id));
-  await db.sales.bulkDelete(existing.filter((k) => !later.has(k) && !putIds.has(k)));
-  await db.sales.bulkPut(put);
-}
-
-/** Marks taken by the whole table: the copy was set aside meanwhile, and this list is not stored. */
-function setAsideMeanwhile(db: LocalDatabase, seen: Record<string, number>, log: Log): boolean {
-  if (!marksSince(db, 'sales', seen).has(ALL_KEYS)) return false;
-  log.warn('The local sales were set aside while this list was on its way; the list was not stored:', 'sales');
-  return true;
-}
-
-/**
- * Makes the copy hold `rows`, the server's whole list in order: written as kept pages a page a
- * task, then taken in one transaction with the `sales` table (a failure keeps the old copy); pages
- * of no copy are removed. Queued behind the earlier writes, so it runs once the list is handed over.
- * With `onlyOver`, only over the copy of that token (a copy written anew from its own rows).
- */
-export function saveWholeCopy(
-  db: LocalDatabase,
-  rows: readonly ListedSale[],
-  pageSize: number,
-  write: CopyWrite,
-  log: Log,
-  onlyOver?: string,
-  pause: () => Promise<void> = yieldToPage,
-): Promise<SalesCopyState | null> {
-  return queueLocalWrite(
-    db,
-    'sales',
-    async () => {
-      // Writes of the copy run one after another (queueLocalWrite): no other write's pages are on their way here.
-      const keys = await writePages(db, rows, pageSize, pause);
-      const next: SalesCopyState = {
-        shopId: write.shopId,
-        changes: write.changes,
-        pages: keys,
-        updates: [],
-        updateRows: 0,
-        rows: write.rows,
-        token: newToken(),
-      };
-      const saved = await ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
-        if (setAsideMeanwhile(db, write.seen, log)) return null;
-        if (onlyOver !== undefined && (await readCopyState(db))?.token !== onlyOver) return null;
-        const mine = new Set(keys);
-        const stale = (await db.salesPages.toCollection().primaryKeys()).filter((k) => !mine.has(k));
-        await db.salesPages.bulkDelete(stale);
-        await db.systemData.put({ key: SALES_COPY_KEY, value: next });
-        if (write.overlay) await replaceOverlay(db, write.overlay, write.seen);
-        return next;
-      });
-      if (!saved) await db.salesPages.bulkDelete(keys).catch(() => undefined);
-      else clearMarks(db.name, 'sales', write.seen);
-      return saved;
-    },
-    log,
-  );
-}
-
-/**
- * Lays the changes of one listing over the copy it was read with (`base`, its token): one page of
- * changes more, the new cursor, and the `sales` table. Nothing is written when another write
- * replaced the copy meanwhile. Resolves to the copy's new state.
- */
-export function saveChanges(
-  db: LocalDatabase,
-  base: string,
-  changed: readonly ListedSale[],
-  write: CopyWrite,
-  log: Log,
-): Promise<SalesCopyState | null> {
-  return queueLocalWrite(
-    db,
-    'sales',
-    async () => {
-      const saved = await ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
-        if (setAsideMeanwhile(db, write.seen, log)) return null;
-        const state = await readCopyState(db);
-        if (!state || state.token !== base) return null;
-        const token = newToken();
-        const next: SalesCopyState = { ...state, shopId: write.shopId, changes: write.changes, rows: write.rows, token };
-        if (changed.length > 0) {
-          const key = `${token}:changes`;
-          await db.salesPages.put({ key, text: encodePage(changed) });
-          next.updates = [...state.updates, key];
-          next.updateRows = state.updateRows + changed.length;
-        }
-        await db.systemData.put({ key: SALES_COPY_KEY, value: next });
-        if (write.overlay) await replaceOverlay(db, write.overlay, write.seen);
-        return next;
-      });
-      if (saved) clearMarks(db.name, 'sales', write.seen);
-      return saved;
-    },
-    log,
-  );
-}
-
-/**
- * Writes the copy anew as plain pages of `rows` (the list it stands for, in order) when its pages
- * of changes have grown past the bounds. Only over the copy of state `state`.
- */
-export function compactCopy(
-  db: LocalDatabase,
-  state: SalesCopyState,
-  rows: readonly ListedSale[],
-  pageSize: number,
-  seen: Record<string, number>,
-  log: Log,
-): Promise<SalesCopyState | null> {
-  return saveWholeCopy(db, rows, pageSize, { shopId: state.shopId, changes: state.changes, rows: state.rows, overlay: null, seen }, log, state.token);
-}
-
-export function needsCompacting(state: SalesCopyState): boolean {
-  return state.updateRows > COMPACT_ROWS || state.updates.length > COMPACT_PAGES;
 }

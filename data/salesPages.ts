@@ -98,3 +98,22 @@ export function encodePage(rows: readonly ListedSale[]): string {
   }
   return JSON.stringify({ shapes, rows: out } satisfies KeptPage);
 }
+
+/** A field of the search text: lower case, on one line, never holding the text's separators. */
+export const findField = (value: unknown): string =>
+  String(value ?? '')
+    .toLowerCase()
+    .replace(/[\t\n]/g, ' ');
+
+/**
+ * The search text of a page: a line per row, in the page's order, of its id, customer name and
+ * customer id (`\nid\tname\tcustomer\n`), so that a search over every period reads these short
+ * texts and parses only the pages they point at. It only narrows: the rows found are held to the
+ * question itself.
+ */
+export function findTextOf(rows: readonly ListedSale[]): string {
+  let text = '\n';
+  for (const row of rows)
+    text += `${findField(row.id)}\t${findField(row.customer_name)}\t${findField('customer_id' in row ? row.customer_id : '')}\n`;
+  return text;
+}

@@ -8,7 +8,8 @@ import type { CheckoutSale } from './records';
 import { checkValue } from '../contract/check';
 import { QueuedSale, type RefundAnswer, type SavedSale } from '../contract/wire';
 import { localDate } from '../rules/localDate';
-import { customerRow, savedSale, servedRow } from './shop/testSupport';
+import { customerRow, queuedSale, savedSale, servedRow } from './shop/testSupport';
+import { createCopyHistory } from './history/copyHistory';
 
 const NOW = Date.UTC(2026, 2, 15, 10, 0, 0);
 let db: LocalDatabase;
@@ -318,27 +319,29 @@ describe('getAll', () => {
     ]);
   });
 
-  it("offline, serves the local sales newest date first, one day's sales by id descending", async () => {
+  it("offline, serves the recent window newest date first, one day's sales by id descending; older rows stay in the copy", async () => {
+    // The clock's window starts on 2026-02-01.
     const body = [
-      serverSale('old', { date: '2026-01-01' }),
+      serverSale('old', { date: '2026-01-31' }),
       serverSale('A', { date: '2026-02-01' }),
       serverSale('new', { date: '2026-03-01' }),
       serverSale('B', { date: '2026-02-01' }),
     ];
     const server = fakeServer({ 'GET /api/sales/': { status: 200, body } });
     const sales = service(server);
-    await sales.getAll();
+    expect((await sales.getAll()).map((s) => s.id)).toEqual(['A', 'new', 'B']);
     server.down();
-    expect((await sales.getAll()).map((s) => s.id)).toEqual(['new', 'B', 'A', 'old']);
+    expect((await sales.getAll()).map((s) => s.id)).toEqual(['new', 'B', 'A']);
+    expect((await createCopyHistory(db).period({ from: '', to: '2026-01-31', search: '' })).rows.map((s) => s.id)).toEqual(['old']);
   });
 
-  it('offline, keeps a local sale with an empty date (last) instead of dropping it', async () => {
+  it('offline, keeps a queued sale with an empty date (last); a saved row without one is left to the history', async () => {
     const server = fakeServer({ 'GET /api/sales/': { status: 200, body: [serverSale('A', { date: '2026-02-01' })] } });
     const sales = service(server);
     await sales.getAll();
-    await db.sales.put(savedSale({ id: 'R1', date: '' }));
+    await db.sales.bulkPut([savedSale({ id: 'R1', date: '' }), queuedSale({ id: 'Q1', date: '' })]);
     server.down();
-    expect((await sales.getAll()).map((s) => s.id)).toEqual(['A', 'R1']);
+    expect((await sales.getAll()).map((s) => s.id)).toEqual(['A', 'Q1']);
   });
 
   it.each([500, 502, 503])('a server in trouble (%i) serves the local copy', async (status) => {
@@ -411,7 +414,8 @@ describe('refund', () => {
     const server = fakeServer({ 'POST /api/sales/A/refund/': trouble });
     await db.sales.put(savedSale({ id: 'A' }));
     const result = await service(server).refund('A', items === null ? null : [...items]);
-    expect(result).toEqual({ status, refunded_amount: 0 });
+    // The sale as the refund left it here, for a store that does not hold it.
+    expect(result).toEqual({ status, refunded_amount: 0, marked: { ...savedSale({ id: 'A' }), status } });
     const [entry] = await db.syncQueue.toArray();
     expect(entry).toMatchObject({ type: 'refund', method: 'POST', endpoint: '/api/sales/A/refund/', timestamp: NOW });
     expect(entry.payload).toEqual(server.calls[0].body);

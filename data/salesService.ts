@@ -11,24 +11,26 @@ import {
   readWholeTable,
   snapshotMarks,
   whileListArrives,
+  writeBehind,
   type LocalDatabase,
   type SyncQueueEntry,
 } from './localDatabase';
 import {
-  compactCopy,
+  findRows,
   mergeRows,
-  needsCompacting,
-  parseCopy,
   parsePage,
+  readCopy,
   readCopyState,
-  readCopyTexts,
+  readLegacyRows,
+  readWindow,
   rowsOfPage,
   rowsOfText,
-  saveChanges,
-  saveWholeCopy,
-  type CopyWrite,
+  type CopyRead,
+  type CopyView,
   type SalesCopyState,
 } from './salesCopy';
+import { compactCopy, needsCompacting, saveChanges, writeWholeCopy, type CopyWrite } from './salesCopyWrites';
+import { isRecentRow, recentFrom } from './history/reader';
 import type { CheckoutSale, OverviewRecord, RefundItem, RefundReceipt } from './records';
 import { isMissing, isRecord, localTimeText, numberOr0, shopDate, type ServiceLog } from './normalize';
 import {
@@ -38,6 +40,7 @@ import {
   paths,
   saleStatus,
   type ListedSale,
+  type ListedSaleOfCounter,
   type QueuedRefund,
   type QueuedSale,
   type RefundAnswer,
@@ -85,17 +88,21 @@ export type SaleSaveOutcome = { kind: 'saved'; sale: SavedSale } | { kind: 'queu
 export type SaleToCreate = CheckoutSale;
 
 /**
- * After a successful refund, the server's answer; after a queued one, the status it will take and
- * the refund row that stands for it until the server has it (none when the sale is not at hand).
+ * After a successful refund, the server's answer; after a queued one, the status it will take,
+ * the refund row that stands for it until the server has it (none when the sale is not at hand)
+ * and the sale as the refund left it here.
  */
-export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0; queuedRow?: QueuedRefund };
+export type RefundResult = RefundAnswer | { status: string; refunded_amount: 0; queuedRow?: QueuedRefund; marked?: ListedSaleOfCounter };
 
 /** Pages of the list asked for at once (the browser keeps six connections to one server): the server prepares the next while this side parses one. */
 const PAGES_AT_ONCE = 6;
 
 /** One listing of the sales list as fetched. */
 interface Listing {
-  /** The rows in the list's order, as the server sent them (with a copy: the copy's with the changes laid over). */
+  /**
+   * The rows fetched, in the list's order: of a whole listing, the pages that hold the recent
+   * window; with a copy, the copy's window with the changes laid over.
+   */
   rows: ListedSale[];
   /** The rows of a listing of changes. */
   changed: ListedSale[];
@@ -107,6 +114,8 @@ interface Listing {
   total: number | null;
   /** A plain list, which may name one sale twice. */
   mayRepeat: boolean;
+  /** Where the pages of a whole listing not fetched yet begin (page k: after rest[k], through rest[k + 1]). */
+  rest: string[];
   /** The local copy the changes were laid over (a listing of changes only). */
   over?: SalesCopyState;
 }
@@ -127,6 +136,14 @@ async function inParallel(count: number, limit: number, work: (i: number) => Pro
     while (next < count) await work(next++);
   };
   await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
+}
+
+/** A listing's rows: of a plain list, two rows with one id show once, in the first one's place, with the later one's fields. */
+function rowsOfListing(listing: Listing): ListedSale[] {
+  if (!listing.mayRepeat) return listing.rows;
+  const byId = new Map<string, ListedSale>();
+  for (const sale of listing.rows) byId.set(sale.id, sale);
+  return [...byId.values()];
 }
 
 /** A sale the server recorded, as the list keeps it. */
@@ -317,30 +334,40 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     return local;
   }
 
-  /** The sale as the screens last got it, for an offline refund of a sale the local table does not hold. */
+  /** The rows the screens last got (the recent window), for an offline refund of a sale the local table does not hold. */
   let lastList: readonly ListedSale[] = [];
 
   const pageText = (path: string): Promise<string> =>
     client.getText ? client.getText(path) : client.get(path).then((value) => JSON.stringify(value));
 
+  /** One page of a whole listing, after `after` and through `through` (to the list's end without). */
+  const listingPage = async (after: string, through: string | undefined): Promise<ListedSale[]> => {
+    const text = await pageText(endpoints.salesPage.path({ page_size: pageSize, after, through }));
+    return readable(() => rowsOfText(text));
+  };
+
   /**
-   * Every page of one listing (the whole list, or the changes after `changedAfter`), the later
-   * pages asked a few at once and each parsed as it arrives.
+   * One listing: the whole list, or the changes after `changedAfter`. Of the changes every page is
+   * fetched; of the whole list only the pages that hold rows dated from `from` on (the later pages
+   * asked a few at once, each parsed as it arrives), the others being left for `olderPages`.
    */
-  async function fetchListing(changedAfter: string | undefined): Promise<Listing> {
+  async function fetchListing(changedAfter: string | undefined, from: string): Promise<Listing> {
     const ask = (query: SalesPageAsk) => pageText(endpoints.salesPage.path({ page_size: pageSize, changed_after: changedAfter, ...query }));
     const firstText = await ask({});
     const first = readable(() => parsePage(firstText));
     const firstRows = readable(() => rowsOfPage(first));
     if (Array.isArray(first)) {
       // A server that sends the list whole.
-      return { rows: firstRows, changed: [], delta: false, changes: '', shopId: '', total: null, mayRepeat: true };
+      return { rows: firstRows, changed: [], delta: false, changes: '', shopId: '', total: null, mayRepeat: true, rest: [] };
     }
     const answer: Partial<SalesPageAnswer> = 'sales' in first ? first : {};
     const delta = answer.delta === true && changedAfter !== undefined;
     const ends = Array.isArray(answer.pages) ? answer.pages.filter((e): e is string => typeof e === 'string') : [];
+    // Page k + 1 holds the rows after ends[k]: none of them is dated after that end's day.
+    const older = delta ? -1 : ends.findIndex((end) => end.slice(0, 10) < from);
+    const wanted = older < 0 ? ends.length : older;
     const pages: ListedSale[][] = [firstRows];
-    await inParallel(ends.length, PAGES_AT_ONCE, async (i) => {
+    await inParallel(wanted, PAGES_AT_ONCE, async (i) => {
       const text = await ask({ after: ends[i], through: ends[i + 1] });
       pages[i + 1] = readable(() => rowsOfText(text));
     });
@@ -354,65 +381,151 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       shopId: typeof answer.shop_id === 'string' ? answer.shop_id : '',
       total: typeof answer.total === 'number' ? answer.total : null,
       mayRepeat: false,
+      rest: ends.slice(wanted),
     };
   }
 
-  /** The list with what the queue adds, handed over at once; the local copy is written behind it. */
-  async function finish(listing: Listing, seen: Record<string, number>, overlayCount: number): Promise<ListedSale[]> {
+  /**
+   * The rows at hand, then the pages of the listing not fetched yet, one at a time (the next one
+   * on its way while one is written), each let go once handed on.
+   */
+  async function* olderPages(first: ListedSale[], rest: readonly string[]): AsyncGenerator<readonly ListedSale[]> {
+    yield first;
+    // Let go of them while the rest is written (the store keeps its own window of them).
+    first = [];
+    const fetch = (k: number) => {
+      const page = listingPage(rest[k], rest[k + 1]);
+      page.catch(() => undefined);
+      return page;
+    };
+    let next = rest.length > 0 ? fetch(0) : null;
+    for (let k = 0; next; k++) {
+      const page = await next;
+      next = k + 1 < rest.length ? fetch(k + 1) : null;
+      yield page;
+    }
+  }
+
+  /** How many rows the copy holds once `changed` is laid over its window `recent`: the copy's count and the rows new to it. */
+  async function rowsWithChanges(view: CopyView, recent: readonly ListedSale[], changed: readonly ListedSale[]): Promise<number> {
+    const known = new Set(recent.map((r) => r.id));
+    for (const rows of await view.updates()) for (const row of rows) known.add(row.id);
+    const unsure = changed.filter((r) => !known.has(r.id));
+    // A changed row dated before the window is looked for in its own month only.
+    const months = new Map<string, string[]>();
+    for (const row of unsure) months.set(row.date.slice(0, 7), [...(months.get(row.date.slice(0, 7)) ?? []), row.id]);
+    for (const [month, ids] of months) for (const id of (await findRows(view, ids, view.months(month, month))).keys()) known.add(id);
+    return view.state.rows + unsure.filter((r) => !known.has(r.id)).length;
+  }
+
+  /**
+   * The list for the store (the recent window with what the queue adds), handed over at once; the
+   * local copy is written behind it: the changes as one more page, or a whole listing's every page,
+   * the older ones fetched as it goes.
+   */
+  async function finish(listing: Listing, seen: Record<string, number>, overlayCount: number, from: string): Promise<ListedSale[]> {
     const over = listing.over;
     const queue = await db.syncQueue.toArray();
     const at = now();
-    let pure = listing.rows;
-    if (listing.mayRepeat) {
-      // Two rows with one id show once, in the first one's place, with the later one's fields.
-      const byId = new Map<string, ListedSale>();
-      for (const sale of pure) byId.set(sale.id, sale);
-      pure = [...byId.values()];
-    }
-    let list = pure;
+    const pure = rowsOfListing(listing);
+    const recent = pure.filter((r) => isRecentRow(r, from));
+    let list = recent;
     let overlay: ListedSale[] = [];
     if (queue.length > 0) {
       const merged = new Map<string, ListedSale>();
-      for (const sale of pure) merged.set(sale.id, sale);
-      overlay = applyQueue(queue, merged, at);
+      for (const sale of recent) merged.set(sale.id, sale);
+      const outside = await salesOutsideWindow(queue, merged, listing.changed);
+      overlay = applyQueue(queue, merged, outside, at);
       list = [...merged.values()];
     }
     lastList = list;
-    const write: CopyWrite = { shopId: listing.shopId, changes: listing.changes, rows: pure.length, overlay, seen };
+    const write: CopyWrite = { shopId: listing.shopId, changes: listing.changes, rows: listing.total ?? over?.rows ?? 0, overlay, seen };
     if (!over) {
-      void saveWholeCopy(db, pure, pageSize, write, log);
+      // The copy is kept by month: a plain list is written newest day first, as a listing pages it.
+      const ordered = listing.mayRepeat ? [...pure].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)) : pure;
+      const pages = olderPages(ordered, listing.rest);
+      // One whole copy at a time: a list loaded again meanwhile is laid over it at the next start.
+      writeBehind(db, 'sales', () => writeWholeCopy(db, pageSize, pages, write, log));
     } else if (listing.changed.length > 0 || listing.changes !== over.changes || overlay.length > 0 || overlayCount > 0) {
       void saveChanges(db, over.token, listing.changed, write, log).then((next) => {
-        if (next && needsCompacting(next)) void compactCopy(db, next, pure, pageSize, snapshotMarks(db, 'sales'), log);
+        if (next && needsCompacting(next)) void compactCopy(db, next, pageSize, log);
       });
     }
     return list;
   }
 
-  /** The sale as the screens last got it; before any list, as the local copy holds it. */
+  /** The sale as the screens last got it, else as the local copy holds it. */
   async function listedSale(saleId: string): Promise<ListedSale | undefined> {
-    if (lastList.length > 0) return lastList.find((s) => s.id === saleId);
-    const state = await readCopyState(db).catch(() => null);
-    const texts = state ? await readCopyTexts(db, state).catch(() => null) : null;
-    return texts ? (await parseCopy(texts)).find((r) => r.id === saleId) : undefined;
+    const listed = lastList.find((s) => s.id === saleId);
+    if (listed) return listed;
+    const read = await readCopy(db, (view) => findRows(view, [saleId])).catch(() => null);
+    if (read) return read.value.get(saleId);
+    return (await readLegacyRows(db).catch(() => null))?.find((r) => r.id === saleId);
   }
 
-  /** The served list from the local copy, with the rows written locally since laid over it. */
-  async function offlineList(copy: ListedSale[]): Promise<ListedSale[]> {
-    await localCopyWritten(db, 'sales');
-    const local = await readWholeTable(db, 'sales');
-    const list = newestFirst(mergeRows(copy, [local]));
+  /**
+   * The served list from the local copy: its rows dated from `from` on (a copy of the earlier
+   * layout read whole for them), with the rows written locally since laid over: those of the
+   * window, every queued one, and the sales a queued refund changed, as when the server answers.
+   */
+  async function offlineList(from: string, read: CopyRead<ListedSale[]> | null): Promise<ListedSale[]> {
+    await localCopyWritten(db, 'sales', { behind: true });
+    const state = await readCopyState(db).catch(() => null);
+    // Read again when a copy was taken since the window was read.
+    const copy = state && state.token !== read?.view.state.token ? await readCopy(db, (view) => readWindow(view, from)).catch(() => null) : read;
+    const rows = copy?.value ?? (await readLegacyRows(db).catch(() => null))?.filter((r) => r.date >= from) ?? [];
+    const refunded = new Set((await db.syncQueue.toArray()).filter((e) => e.type === REFUND_QUEUE_TYPE).map((e) => refundSaleId(e.endpoint)));
+    const local = (await readWholeTable(db, 'sales')).filter((r) => isRecentRow(r, from) || refunded.has(r.id));
+    const list = newestFirst(mergeRows(rows, [local]));
     lastList = list;
     return list;
   }
 
   /**
-   * Lays the queue over the server's list (`merged`, by id): the sales it still holds, the refunds
-   * it holds on listed sales, and a row for each of those refunds. Answers the rows it added or
-   * changed (what the local `sales` table keeps).
+   * The sales the queue refunds that the window does not hold (nor the queue itself): as the
+   * changes or the copy hold them, the server's rows, for the queue to be laid over; else the rows
+   * the `sales` table keeps of them (the sale with its queued refunds already laid over, and the
+   * rows that stand for those), kept as they are.
    */
-  function applyQueue(queue: readonly SyncQueueEntry[], merged: Map<string, ListedSale>, at: number): ListedSale[] {
+  async function salesOutsideWindow(
+    queue: readonly SyncQueueEntry[],
+    window: ReadonlyMap<string, ListedSale>,
+    changed: readonly ListedSale[],
+  ): Promise<{ server: Map<string, ListedSale>; kept: ListedSale[] }> {
+    const queued = new Set<string>();
+    for (const entry of queue) if (entry.type === SALE_QUEUE_TYPE && isRecord(entry.payload)) queued.add(textOr(entry.payload.id, ''));
+    const wanted = new Set<string>();
+    for (const entry of queue) {
+      const saleId = entry.type === REFUND_QUEUE_TYPE ? refundSaleId(entry.endpoint) : '';
+      if (saleId !== '' && !window.has(saleId) && !queued.has(saleId)) wanted.add(saleId);
+    }
+    const server = new Map<string, ListedSale>();
+    if (wanted.size === 0) return { server, kept: [] };
+    for (const row of changed) if (wanted.has(row.id) && !isRefundEntry(row)) server.set(row.id, row);
+    const unknown = [...wanted].filter((id) => !server.has(id));
+    if (unknown.length > 0) {
+      const found = (await readCopy(db, (view) => findRows(view, unknown)).catch(() => null))?.value;
+      for (const [id, row] of found ?? []) if (!isRefundEntry(row)) server.set(id, row);
+    }
+    const kept = (await readWholeTable(db, 'sales')).filter(
+      (r) => !server.has(r.id) && (isRefundEntry(r) ? wanted.has(r.saleId) && !server.has(r.saleId) : wanted.has(r.id)),
+    );
+    return { server, kept };
+  }
+
+  /**
+   * Lays the queue over the server's list (`merged`, by id, and the sales outside it that the
+   * queue refunds): the sales it still holds, the refunds it holds on listed sales, and a row for
+   * each of those refunds. Answers the rows it added or changed (what the local `sales` table keeps).
+   */
+  function applyQueue(
+    queue: readonly SyncQueueEntry[],
+    merged: Map<string, ListedSale>,
+    outside: { server: ReadonlyMap<string, ListedSale>; kept: readonly ListedSale[] },
+    at: number,
+  ): ListedSale[] {
     const serverIds = new Set(merged.keys());
+    const older = new Map(outside.server);
     const marks = new Map<string, string>();
     const pending = new Map<string, QueuedSale>();
     const refundRows: QueuedRefund[] = [];
@@ -424,14 +537,15 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
         const saleId = refundSaleId(entry.endpoint);
         const partial = isRecord(entry.payload) && entry.payload.items !== undefined;
         const items = partial && Array.isArray(entry.payload.items) ? entry.payload.items.filter(isRefundItem) : null;
-        const listed = serverIds.has(saleId) ? merged.get(saleId) : pending.get(saleId);
+        const listed = serverIds.has(saleId) ? merged.get(saleId) : (pending.get(saleId) ?? older.get(saleId));
         const refunded = listed && !isRefundEntry(listed) ? listed : undefined;
         const row = refunded ? queuedRefundRowOf(refunded, entry, items) : null;
         if (row) refundRows.push(row);
         if (!refunded) continue;
         if (refunded.kind === 'sale') {
           marks.set(saleId, partial ? PARTIAL_REFUND_STATUS : FULL_REFUND_STATUS);
-          merged.set(saleId, withQueuedRefund(refunded, items));
+          if (older.has(saleId)) older.set(saleId, withQueuedRefund(refunded, items));
+          else merged.set(saleId, withQueuedRefund(refunded, items));
         } else {
           // A queued sale keeps its status, but not the lines its queued refund took: offered
           // again, they would be queued twice and the second refusal would block the queue.
@@ -441,7 +555,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
     }
     const added: ListedSale[] = [];
     for (const [saleId, status] of marks) {
-      const sale = merged.get(saleId);
+      const sale = merged.get(saleId) ?? older.get(saleId);
       if (!sale || isRefundEntry(sale)) continue;
       const marked = { ...sale, status };
       merged.set(saleId, marked);
@@ -451,7 +565,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
       merged.set(sale.id, sale);
       added.push(sale);
     }
-    for (const row of refundRows) {
+    for (const row of [...refundRows, ...outside.kept]) {
       if (merged.has(row.id)) continue;
       merged.set(row.id, row);
       added.push(row);
@@ -461,40 +575,45 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
 
   return {
     /**
-     * The server's list, then the sales still waiting in the queue. The list comes in pages; with
-     * a current local copy only what changed since it was written is fetched and laid over it.
+     * The rows the store holds: the server's rows dated in the recent window (`recentFrom`), then
+     * what the queue adds or changes. With a current local copy only the copy's pages of the
+     * window are read and what changed since it was written is fetched and laid over them; without
+     * one, the pages of the window are fetched first and the rest of the list behind the screens,
+     * written to the local copy page by page.
      */
     async getAll(): Promise<ListedSale[]> {
       await localCopyWritten(db, 'sales');
       const seen = snapshotMarks(db, 'sales');
+      const from = recentFrom(new Date(now()));
       const state = await readCopyState(db).catch((err: unknown) => {
         log.warn('The local copy of sales could not be read; the list is fetched whole:', errorMessage(err));
         return null;
       });
       // Read from the disk and parsed while the server is asked: what a later start lays the changes over.
-      const texts = state ? readCopyTexts(db, state).catch(() => null) : Promise.resolve(null);
-      const copy = texts.then((stored) => (stored ? parseCopy(stored).then((rows) => ({ stored, rows })) : null)).catch(() => null);
+      const local = state ? readCopy(db, (view) => readWindow(view, from)).catch(() => null) : Promise.resolve(null);
       const overlayRows = db.sales.count().catch(() => 1);
       let listing: Listing;
       try {
-        // Parsing the copy counts as the list's arrival: no local write slows it.
+        // Reading the copy counts as the list's arrival: no local write slows it.
         listing = await whileListArrives(db, async () => {
-          const changes = await fetchListing(state?.changes || undefined);
+          const changes = await fetchListing(state?.changes || undefined, from);
           if (!changes.delta) return changes;
-          const local = await copy;
+          const read = await local;
           // Never laid over a copy of another shop (or one that cannot be read): the list is fetched whole.
-          if (!local || !state || changes.shopId !== state.shopId) return fetchListing(undefined);
-          const rows = mergeRows(local.rows, [changes.rows]);
-          if (changes.total === null || rows.length === changes.total) return { ...changes, rows, over: local.stored.state };
-          log.warn(`The local copy of sales holds ${rows.length} rows where the data server lists ${changes.total}; the list is fetched whole`);
-          return fetchListing(undefined);
+          if (!read || changes.shopId !== read.view.state.shopId) return fetchListing(undefined, from);
+          const { view, value: recent } = read;
+          const rows = mergeRows(recent, [changes.rows.filter((r) => r.date >= from)]);
+          const held = changes.total === null ? null : await rowsWithChanges(view, recent, changes.rows).catch(() => -1);
+          if (held === null || held === changes.total) return { ...changes, rows, over: view.state };
+          log.warn(`The local copy of sales holds ${held} rows where the data server lists ${changes.total}; the list is fetched whole`);
+          return fetchListing(undefined, from);
         });
       } catch (err) {
         if (!isOfflineError(err) && !isServerTrouble(err)) throw err;
         log.warn('Data server out of reach; serving sales from the local offline copy');
-        return offlineList((await copy)?.rows ?? []);
+        return offlineList(from, await local);
       }
-      return finish(listing, seen, await overlayRows);
+      return finish(listing, seen, await overlayRows, from);
     },
 
     /** Never fails: null when the figures could not be had. */
@@ -574,6 +693,7 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
           timestamp: now(),
         };
         let queuedRow: QueuedRefund | null = null;
+        let marked: ListedSaleOfCounter | null = null;
         await db.transaction('rw', db.syncQueue, db.sales, async () => {
           await db.syncQueue.add(entry);
           // Written since the list was loaded (the `sales` table), else as the list has it.
@@ -581,10 +701,11 @@ export function createSalesService(deps: SalesServiceDeps = {}) {
           if (!local || isRefundEntry(local)) return;
           // The refund counts at once, also in an offline reload, through a row of its own.
           queuedRow = queuedRefundRowOf(local, entry, items);
-          await db.sales.put({ ...withQueuedRefund(local, items), status });
+          marked = { ...withQueuedRefund(local, items), status };
+          await db.sales.put(marked);
           if (queuedRow) await db.sales.put(queuedRow);
         });
-        return queuedRow ? { status, refunded_amount: 0, queuedRow } : { status, refunded_amount: 0 };
+        return { status, refunded_amount: 0, ...(queuedRow ? { queuedRow } : {}), ...(marked ? { marked } : {}) };
       }
       try {
         await db.sales.put(savedSaleOf(answer.sale));

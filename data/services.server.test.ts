@@ -26,7 +26,8 @@ const services = () => ({
   products: createProductsService({ client, db: live.db, log: quietLog }),
   categories: createCategoriesService({ client, storage: memoryStorage(), log: quietLog }),
   customers: createCustomersService({ client, db: live.db, log: quietLog }),
-  sales: createSalesService({ client, db: live.db, ids, log: quietLog }),
+  // The window's clock is the server's: the sales of the tests fall in the recent window.
+  sales: createSalesService({ client, db: live.db, ids, log: quietLog, now: () => NOW.getTime() }),
   sync: createSyncService({ db: live.db, client, log: quietLog }),
   purchases: createPurchasesService({ client }),
 });

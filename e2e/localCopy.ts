@@ -1,7 +1,7 @@
 // What the page's offline copy holds, read from Chromium's IndexedDB as it stands: products and
-// customers are a record each, the sales the distinct ids of the copy's pages (their JSON texts,
-// as the copy keeps them or as the server sent them) and of the rows written locally since. Also what a copy set aside after another shop's
-// database was accepted holds.
+// customers are a record each, the sales the distinct ids of the copy's pages (each month's pages
+// and the pages of changes, their JSON texts as the copy keeps them) and of the rows written
+// locally since. Also what a copy set aside after another shop's database was accepted holds.
 import type { Harness } from './harness';
 
 export interface LocalCopyCounts {
@@ -24,9 +24,10 @@ export function localCopy(h: Harness): Promise<LocalCopyCounts> {
             return (Array.isArray(value) ? value : value.sales).map((r) => r.id);
           });
         const salesOf = (state: unknown, pages: PageRow[], rows: Row[]): number => {
-          const s = state as { pages?: string[]; updates?: string[] } | undefined;
+          // Pages by month, then pages of changes.
+          const s = state as { months?: { pages: string[] }[]; updates?: { key: string }[] } | undefined;
           const byKey = new Map(pages.map((p) => [p.key, p.text]));
-          const keys = [...(s?.pages ?? []), ...(s?.updates ?? [])];
+          const keys = [...(s?.months ?? []).flatMap((m) => m.pages), ...(s?.updates ?? []).map((u) => u.key)];
           return new Set([...idsOfTexts(keys.map((k) => byKey.get(k) ?? '[]')), ...rows.map((r) => r.id)]).size;
         };
         const open = indexedDB.open('salvia_pos');

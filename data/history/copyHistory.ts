@@ -1,58 +1,145 @@
 // The history as the local copy holds it, for when the data server does not answer: the copy's
 // rows with what was written locally since laid over them, then the listing or the figures asked.
+// A period reads only its months' pages, a search or a customer only the pages their search texts
+// point at, and the totals the figures the copy keeps per month; the pages of changes and the
+// rows written locally since are laid over every answer.
 import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale } from '../../contract/wire';
 import { localCopyWritten, readWholeTable, type LocalDatabase } from '../localDatabase';
-import { mergeRows, parseCopy, readCopyState, readCopyTexts } from '../salesCopy';
-import { refundsBySale } from '../shop/saleQuestions';
-import type { HistoryAsk, HistoryReader, HistoryRows } from './reader';
-import { monthFiguresOf, totalsOfMonths } from './rowTotals';
+import { idProbe, mergeRows, monthOf, monthsOfRows, readCopy, readLegacyRows, type CopyMonth, type CopyView } from '../salesCopy';
+import { findField } from '../salesPages';
+import { refundsBySale, type SaleCustomer } from '../shop/saleQuestions';
+import { HISTORY_NOT_HERE_TEXT, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from './reader';
+import { monthFiguresOf, totalsOfMonths, type MonthFigures } from './rowTotals';
 
 const within = (date: string, from: string, to: string) => (from === '' || date >= from) && (to === '' || date <= to);
 
-/** The refund rows of the listed sales that the listing does not hold. */
-function refundsOutside(all: readonly ListedSale[], rows: readonly ListedSale[]): ListedRefund[] {
+/** Whether a row belongs to a period's answer. */
+function periodTest({ from, to, search }: HistoryAsk): (row: ListedSale) => boolean {
+  const needle = search.trim().toLowerCase();
+  return (row) =>
+    within(row.date, from, to) && (needle === '' || row.id.toLowerCase().includes(needle) || row.customer_name.toLowerCase().includes(needle));
+}
+
+/** The customer's id, when the question names one. */
+const customerIdOf = ({ id }: SaleCustomer): string | null => (id !== undefined && id !== null && id !== '' ? id : null);
+
+/** Whether a row belongs to a customer's answer: their sales, by id when there is one, else by name. */
+function customerTest(customer: SaleCustomer): (row: ListedSale) => boolean {
+  const id = customerIdOf(customer);
+  return (row) => !isRefundEntry(row) && (id !== null ? row.customer_id === id : row.customer_name === customer.name);
+}
+
+/** The refund rows of the listed sales that the listing does not hold, in the order of `refunds`. */
+function refundsOutside(refunds: readonly ListedSale[], rows: readonly ListedSale[]): ListedRefund[] {
   const sales = new Set<string>();
-  const listed = new Set<ListedSale>(rows);
-  for (const row of rows) if (!isRefundEntry(row)) sales.add(row.id);
+  const listed = new Set<string>();
+  for (const row of rows) {
+    listed.add(row.id);
+    if (!isRefundEntry(row)) sales.add(row.id);
+  }
   const out: ListedRefund[] = [];
-  for (const row of all) if (isRefundEntry(row) && sales.has(row.saleId) && !listed.has(row)) out.push(row);
+  for (const row of refunds) if (isRefundEntry(row) && sales.has(row.saleId) && !listed.has(row.id)) out.push(row);
   return out;
 }
 
-export function createCopyHistory(db: LocalDatabase): HistoryReader {
-  const allRows = async (): Promise<ListedSale[]> => {
-    await localCopyWritten(db, 'sales');
-    const state = await readCopyState(db);
-    const texts = state ? await readCopyTexts(db, state) : null;
-    const copy = texts ? await parseCopy(texts) : [];
-    // Queued rows are the store's to lay over any answer, as the server's answers never hold them.
-    return mergeRows(copy, [await readWholeTable(db, 'sales')]).filter((row) => !isQueuedEntry(row));
-  };
-  const listing = async (keep: (row: ListedSale) => boolean): Promise<HistoryRows> => {
-    const all = await allRows();
-    const rows = all.filter(keep);
+/**
+ * The questions answered over a whole list held in memory (saved rows, in the list's order): for a
+ * copy of the earlier layout, which has no index, and the measure every indexed answer is held to.
+ */
+export const wholeListAnswers = {
+  period(all: readonly ListedSale[], ask: HistoryAsk): HistoryRows {
+    const rows = all.filter(periodTest(ask));
     return { rows, refunds: refundsOutside(all, rows) };
+  },
+  customer(all: readonly ListedSale[], customer: SaleCustomer): HistoryRows {
+    const rows = all.filter(customerTest(customer));
+    return { rows, refunds: refundsOutside(all, rows) };
+  },
+  totals(all: readonly ListedSale[], from: string, to: string): HistoryTotals {
+    return totalsOfMonths(
+      monthFiguresOf(
+        all.filter((row) => within(monthOf(row), from, to)),
+        refundsBySale(all),
+      ),
+    );
+  },
+};
+
+/**
+ * A listing by the index: the pages of `months` whose search texts hold one of `probes` ('' for
+ * every page), and those holding an earlier form of a later row that is in the answer (so it keeps
+ * its place), with the pages of changes and the local rows laid over, held to `keep`. The refunds
+ * are read from the months of the listed sales on.
+ */
+async function indexedRows(
+  view: CopyView,
+  local: readonly ListedSale[],
+  months: readonly CopyMonth[],
+  probes: readonly string[],
+  keep: (row: ListedSale) => boolean,
+): Promise<HistoryRows> {
+  const later = [...(await view.updates()), local];
+  const laterProbes = later
+    .flat()
+    .filter(keep)
+    .map((row) => idProbe(row.id));
+  const pages = await view.pagesHolding(months, [...probes, ...laterProbes]);
+  const rows = mergeRows(await view.rowsOf(pages), later).filter(keep);
+  let first: string | null = null;
+  for (const row of rows) if (!isRefundEntry(row) && (first === null || monthOf(row) < first)) first = monthOf(row);
+  if (first === null) return { rows, refunds: [] };
+  const refunds = mergeRows(
+    await view.refundsFrom(first),
+    later.map((list) => list.filter(isRefundEntry)),
+  );
+  return { rows, refunds: refundsOutside(refunds, rows) };
+}
+
+export function createCopyHistory(db: LocalDatabase): HistoryReader {
+  /** The answer by the copy's index, else (a copy of the earlier layout, or none) over its whole list; with the saved rows written locally since laid over. */
+  const answer = async <T>(indexed: (view: CopyView, local: ListedSale[]) => Promise<T>, whole: (all: ListedSale[]) => T): Promise<T> => {
+    await localCopyWritten(db, 'sales', { behind: true });
+    // Queued rows are the store's to lay over any answer, as the server's answers never hold them.
+    const local = (await readWholeTable(db, 'sales')).filter((row) => !isQueuedEntry(row));
+    const read = await readCopy(db, (view) => indexed(view, local));
+    if (read) return read.value;
+    const legacy = await readLegacyRows(db);
+    // Without a copy this computer does not know the history: an answer of the few rows it holds would pass for it.
+    if (!legacy) throw new Error(HISTORY_NOT_HERE_TEXT);
+    return whole(mergeRows(legacy, [local]));
   };
   return {
-    period({ from, to, search }: HistoryAsk) {
-      const needle = search.trim().toLowerCase();
-      return listing(
-        (row) =>
-          (from === '' && to === '' ? true : within(row.date, from, to)) &&
-          (needle === '' || row.id.toLowerCase().includes(needle) || row.customer_name.toLowerCase().includes(needle)),
-      );
-    },
-    customer({ id, name }) {
-      const byId = id !== undefined && id !== null && id !== '';
-      return listing((row) => !isRefundEntry(row) && (byId ? row.customer_id === id : row.customer_name === name));
-    },
-    async totals(from, to) {
-      const all = await allRows();
-      const months = monthFiguresOf(
-        all.filter((row) => within(row.date.slice(0, 7), from, to)),
-        refundsBySale(all),
-      );
-      return totalsOfMonths(months);
-    },
+    period: (ask) =>
+      answer(
+        (view, local) =>
+          indexedRows(view, local, view.months(ask.from.slice(0, 7), ask.to.slice(0, 7)), [findField(ask.search.trim())], periodTest(ask)),
+        (all) => wholeListAnswers.period(all, ask),
+      ),
+    customer: (customer) =>
+      answer(
+        (view, local) => {
+          // The search text's line is `id \t name \t customer id`.
+          const id = customerIdOf(customer);
+          const probe = id !== null ? `\t${findField(id)}\n` : `\t${findField(customer.name)}\t`;
+          return indexedRows(view, local, view.state.months, [probe], customerTest(customer));
+        },
+        (all) => wholeListAnswers.customer(all, customer),
+      ),
+    totals: (from, to) =>
+      answer(
+        async (view, local) => {
+          // The months the local rows count in are counted again with them; the others are read as kept.
+          const touched = local.length > 0 ? await monthsOfRows(view, local) : new Set<string>();
+          const figures = await view.figuresOf(view.months(from, to).filter((m) => !touched.has(m.month)));
+          const counted = [...touched].filter((month) => within(month, from, to));
+          const later = counted.length > 0 ? [...(await view.updates()), local] : [];
+          for (const month of counted) figures.set(month, await view.recount(month, later));
+          // In the list's order, newest month first, as a count over the whole list meets them.
+          const months = new Map<string, MonthFigures>();
+          for (const month of [...figures.keys()].sort().reverse()) months.set(month, figures.get(month)!);
+          return totalsOfMonths(months);
+        },
+        (all) => wholeListAnswers.totals(all, from, to),
+      ),
   };
 }

@@ -2,7 +2,7 @@
 // screens ask for it here, a listing or the running totals of a span of months at a time. The
 // data server answers while it is reachable, the local copy when it is not; the store lays its
 // own recent rows (and what the queue holds) over either answer.
-import type { HistoryTotalsAnswer, ListedRefund, ListedSale } from '../../contract/wire';
+import { isQueuedEntry, type HistoryTotalsAnswer, type ListedRefund, type ListedSale } from '../../contract/wire';
 import { localDate } from '../../rules/localDate';
 import type { SaleCustomer } from '../shop/saleQuestions';
 
@@ -25,6 +25,10 @@ export interface HistoryRows {
 /** Units per product, revenue per prescriber and the tax month log of a span of months, as the server answers them. */
 export type HistoryTotals = HistoryTotalsAnswer;
 
+/** Said when neither the data server nor a local copy can answer for the history. */
+export const HISTORY_NOT_HERE_TEXT =
+  'The data server does not answer and the sales history is not on this computer yet, so it cannot be read whole now.';
+
 /** Answers hold saved rows only, as the server has them: the store lays the queued rows over them. */
 export interface HistoryReader {
   period(ask: HistoryAsk): Promise<HistoryRows>;
@@ -41,6 +45,9 @@ export function recentFrom(now: Date): string {
   const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   return localDate(first);
 }
+
+/** Whether the store holds a row of the history: dated in the recent window (from `from` on), or still queued. */
+export const isRecentRow = (row: ListedSale, from: string): boolean => row.date >= from || isQueuedEntry(row);
 
 /** The month before the recent window: the last one whose figures come from the running totals. */
 export function monthBefore(date: string): string {

@@ -120,3 +120,38 @@ export function addTotals(a: HistoryTotals, b: HistoryTotals): HistoryTotals {
   months.set('\u0000span', span);
   return totalsOfMonths(months);
 }
+
+/** A month's figures as the local copy keeps them: the maps as lists of pairs, in their order. */
+export function monthFiguresText(m: MonthFigures): string {
+  return JSON.stringify({
+    units: [...m.units],
+    prescribers: [...m.prescribers],
+    gross: m.gross,
+    discount: m.discount,
+    taxable: m.taxable,
+    tax: m.tax,
+    rows: m.rows,
+  });
+}
+
+const pairs = (value: unknown): Map<string, number> =>
+  new Map(
+    Array.isArray(value) ? value.filter((p): p is [string, number] => Array.isArray(p) && typeof p[0] === 'string' && typeof p[1] === 'number') : [],
+  );
+const figure = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The figures of `monthFiguresText`; fails on a text that is not one. */
+export function readMonthFigures(text: string): MonthFigures {
+  const value: unknown = JSON.parse(text);
+  if (!value || typeof value !== 'object') throw new Error('The figures of a month of the local copy could not be read.');
+  const m: Record<string, unknown> = { ...value };
+  return {
+    units: pairs(m.units),
+    prescribers: pairs(m.prescribers),
+    gross: figure(m.gross),
+    discount: figure(m.discount),
+    taxable: figure(m.taxable),
+    tax: figure(m.tax),
+    rows: figure(m.rows),
+  };
+}

@@ -390,6 +390,30 @@ describe('onRefund', () => {
     },
   );
 
+  // A sale older than the store's window (a history screen refunds it): kept as written in this session, with its row.
+  const older = savedSale({ id: 'S1', date: '2025-11-02', items: [soldLine] });
+  it.each([
+    ['answered', answered({ date: older.date, status: 'Partially Refunded' }), ['RF-1', 'S1'], { refunded_qty: { P1: 2 } }],
+    [
+      'queued',
+      {
+        status: 'Partially Refunded',
+        refunded_amount: 0 as const,
+        queuedRow: queuedRefund({ id: 'S1-RFD-1', saleId: 'S1', total: -50 }),
+        marked: { ...older, status: 'Partially Refunded', refunded_qty: { P1: 1 } },
+      },
+      ['S1-RFD-1', 'S1'],
+      { refunded_qty: { P1: 1 } },
+    ],
+  ] as const)('a refund %s of a sale the store does not hold adds the sale as the refund left it and its row', async (_road, result, ids, left) => {
+    const services = fakeServices();
+    services.sales.refund.mockResolvedValue(result as never);
+    const { state, handlers } = setup(services, { sales: [savedSale({ id: 'S9', date: '2026-03-01' })] });
+    await handlers.onRefund('S1', [{ productId: 'P1', qty: 1 }]);
+    expect(state.sales.map((s) => s.id)).toEqual([...ids, 'S9']);
+    expect(state.sales.find((s) => s.id === 'S1')).toMatchObject({ kind: 'sale', date: older.date, status: 'Partially Refunded', ...left });
+  });
+
   it("fails with the service's error and changes no list", async () => {
     const services = fakeServices();
     services.sales.refund.mockRejectedValue(refused('Already refunded'));

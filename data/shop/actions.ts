@@ -20,7 +20,7 @@ import { coreListsMissing, loadShopData, type ShopData } from './load';
 import { createRefresher } from './refresher';
 import { applyDelta, loyaltyDelta, matchSaleCustomer, refundRow } from './saleEffects';
 import type { Log, ShopServices } from './services';
-import type { ShopLists, ShopWrites } from './store';
+import type { ShopLists, ShopView, ShopWrites } from './store';
 
 /** What the checkout reports back to the counter. */
 export type CheckoutOutcome = { status: 'saved' | 'queued'; sale: ListedSaleOfCounter } | { status: 'refused'; message: string };
@@ -89,7 +89,7 @@ export interface ShopActions {
   customerEdited(customerId: string, edit: CustomerEdit): void;
   /** Stock changed on the server behind the store's back (goods received or returned). */
   onStockChanged(): Promise<void>;
-  /** A restore's lists, each given one replacing the store's. */
+  /** A restore's lists, each given one replacing the store's (of the sales, the rows the store holds: see `getAll`). */
   restored(lists: Partial<Pick<ShopLists, 'products' | 'customers' | 'sales' | 'writeOffs'>>): void;
 }
 
@@ -101,7 +101,7 @@ export function editedCustomer(current: CustomerAnswer, edit: CustomerEdit): Cus
   return edit.kind === 'offline' ? { ...current, ...edit.fields } : edit.record;
 }
 
-export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): ShopActions {
+export function createShopActions(writes: ShopWrites, deps: ShopActionDeps, _view: Pick<ShopView, 'sales'>): ShopActions {
   const { services } = deps;
   const log = deps.log ?? console;
   const newId = deps.newId ?? newLocalId;
@@ -245,16 +245,18 @@ export function createShopActions(writes: ShopWrites, deps: ShopActionDeps): Sho
       }
       writes.changeSales((sales) => {
         if ('sale' in result) {
-          // The server's sale as the refund left it, and the refund's own row.
+          // The server's sale as the refund left it (one older than the window kept as written now), and the refund's own row.
           const refunded = savedSaleOf(result.sale);
-          if (!sales.replace(saleId, () => refunded)) sales.addFirst([refunded]);
+          if (!sales.replace(saleId, () => refunded)) sales.addFirstOnce(refunded);
           sales.addFirstOnce(refundRow(result.receipt));
           return;
         }
         // A queued refund has no answer yet: record what it takes, so the lines are not offered again.
-        const { status, queuedRow } = result;
+        const { status, queuedRow, marked } = result;
         const taken = (entry: ListedSaleOfCounter): ListedSale => ({ ...withQueuedRefund(entry, items ?? null), status });
-        if (!sales.replace(saleId, (entry) => (isRefundEntry(entry) ? entry : taken(entry))) && shown) sales.addFirst([taken(shown)]);
+        // A sale older than the window is kept as the refund left it here: the service's row, else the one the screen showed.
+        const older = marked ?? (shown ? taken(shown) : undefined);
+        if (!sales.replace(saleId, (entry) => (isRefundEntry(entry) ? entry : taken(entry))) && older) sales.addFirstOnce(older);
         // It counts at once, through the row that stands for it until it is replayed.
         if (queuedRow) sales.addFirstOnce(queuedRow);
       });

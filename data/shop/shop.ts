@@ -12,5 +12,5 @@ export interface ShopDeps extends ShopActionDeps {
 
 export function createShop(deps: ShopDeps): Shop {
   const { view, writes } = createShopStore(deps.initial ?? {}, { reader: deps.services.history, now: deps.now });
-  return { ...view, ...createShopActions(writes, deps) };
+  return { ...view, ...createShopActions(writes, deps, view) };
 }

@@ -40,6 +40,7 @@ export function fakeShopServices(overrides: ShopServiceOverrides = {}): Fakes<Sh
     },
     sales: {
       getAll: vi.fn(async () => []),
+      // No history beyond the store's own rows.
       getOverview: vi.fn(async () => null),
       create: vi.fn(async (sale: { id: string }) => ({ kind: 'saved' as const, sale: savedSale({ id: sale.id }) })),
       refund: vi.fn(async () => ({ status: 'Refunded', refunded_amount: 0 as const })),

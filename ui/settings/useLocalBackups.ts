@@ -60,7 +60,7 @@ export function useLocalBackups({ onBackup, storage, now = () => new Date(), ale
     const { document, saved } = made;
     const outcome = await saved;
     if (outcome === 'cancelled') return outcome;
-    const result = storeBackupEntry(storage, historyEntryOf(document, now()), storedRef.current);
+    const result = storeBackupEntry(storage, historyEntryOf(await document, now()), storedRef.current);
     storedRef.current = { entries: result.history, unreadable: result.stored ? null : storedRef.current.unreadable };
     if (!mounted.current) return outcome;
     setBackupHistory(result.history);

@@ -1,0 +1,340 @@
+// The offline history read by the copy's index, held to the same questions answered over the whole
+// list: random shops at a pinned clock, written as a first start writes them, with changes to old
+// months laid over and rows written locally since.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ListedSale, RefundRow, SavedSale } from '../../contract/wire';
+import { LocalDatabase } from '../localDatabase';
+import { quietLog } from '../fakeServer';
+import { mergeRows, readCopyState } from '../salesCopy';
+import { compactCopy, saveChanges, writeWholeCopy, type CopyWrite } from '../salesCopyWrites';
+import { queuedRefund, queuedSale, refundRow, savedSale } from '../shop/testSupport';
+import { localDate } from '../../rules/localDate';
+import { roundMoney } from '../../rules/money';
+import { createCopyHistory, wholeListAnswers } from './copyHistory';
+import { HISTORY_NOT_HERE_TEXT, type HistoryAsk } from './reader';
+
+// The shop's clock (the zone is the tests' own, UTC).
+const NOW = new Date('2026-05-16T10:00:00Z');
+const DAY = 86_400_000;
+const PAGE = 5;
+const noPause = async () => undefined;
+
+let db: LocalDatabase;
+let n = 0;
+beforeEach(async () => {
+  db = new LocalDatabase(`copy-history-${++n}`);
+  await db.open();
+});
+afterEach(async () => {
+  db.close();
+  await db.delete();
+});
+
+/** A small deterministic random source. */
+function randomOf(seed: number) {
+  let s = seed >>> 0;
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    int: (k: number) => Math.floor(next() * k),
+    chance: (p: number) => next() < p,
+    pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)],
+  };
+}
+
+const CUSTOMERS = [
+  { id: 'C1', name: 'Amna Khan' },
+  { id: 'C2', name: 'Amna Khan' },
+  { id: 'C3', name: 'Bilal Ahmed' },
+  { id: 'C4', name: 'Saima\tNoor' },
+  { id: null, name: 'Walk-in Customer' },
+  { id: null, name: 'Bilal Ahmed' },
+];
+const DOCTORS = ['', '', 'Dr. Rafiq', 'Dr. Huma'];
+
+/** Rows in the list's order: newest day first, a day's refunds before its sales, each kind newest recorded first. */
+function listOrder(rows: { row: ListedSale; seq: number }[]): ListedSale[] {
+  const kind = (r: ListedSale) => (r.kind === 'refund' ? 1 : 0);
+  return rows
+    .sort((a, b) => (a.row.date !== b.row.date ? (a.row.date < b.row.date ? 1 : -1) : kind(b.row) - kind(a.row) || b.seq - a.seq))
+    .map((r) => r.row);
+}
+
+interface RandomShop {
+  /** The server's list at the first start. */
+  base: ListedSale[];
+  /** The rows changed after it: new sales, refunds of old sales (and the sales they changed), settled credit. */
+  changed: ListedSale[];
+  /** Rows written locally since: saved answers and queued rows. */
+  local: ListedSale[];
+}
+
+/** A refund of a sale: its row (figures negative, dated when paid out) and the sale as it left it. */
+function refundOf(sale: SavedSale, whole: boolean, date: string, n: number): { row: RefundRow; sale: SavedSale } {
+  const first = sale.items[0];
+  const share = whole ? 1 : first.salePrice / sale.subtotal;
+  const part = (x: number) => roundMoney(x * share);
+  const [subtotal, discount, tax] = [part(sale.subtotal), part(sale.discount), part(sale.tax)];
+  const total = roundMoney(subtotal - discount + tax);
+  // Negative as the server lists a refund (never -0, which JSON does not keep).
+  const neg = (x: number) => (x === 0 ? 0 : -x);
+  const row = refundRow({
+    id: `${sale.id}-R${n}`,
+    saleId: sale.id,
+    date,
+    customer_name: sale.customer_name,
+    subtotal: neg(subtotal),
+    discount: neg(discount),
+    tax: neg(tax),
+    total: neg(total),
+    items: whole ? sale.items.map((l) => ({ ...l, total: l.qty * l.salePrice })) : [{ ...first, qty: 1, total: first.salePrice }],
+  });
+  const refundedQty: Record<string, number> = { ...sale.refunded_qty };
+  for (const l of row.items) refundedQty[l.productId] = (refundedQty[l.productId] ?? 0) + l.qty;
+  return {
+    row,
+    sale: {
+      ...sale,
+      status: whole ? 'Refunded' : 'Partially Refunded',
+      refunded_qty: refundedQty,
+      refunded_subtotal: roundMoney(sale.refunded_subtotal + subtotal),
+      refunded_discount: roundMoney(sale.refunded_discount + discount),
+      refunded_tax: roundMoney(sale.refunded_tax + tax),
+      refunded_total: roundMoney(sale.refunded_total + total),
+    },
+  };
+}
+
+function randomShop(seed: number): RandomShop {
+  const r = randomOf(seed);
+  const rows: { row: ListedSale; seq: number }[] = [];
+  let seq = 0;
+  const sales: SavedSale[] = [];
+  const count = 60 + r.int(60);
+  for (let i = 0; i < count; i++) {
+    // About fourteen months back from the clock; now and then one without a day.
+    const date = r.chance(0.02) ? '' : localDate(new Date(NOW.getTime() - r.int(420) * DAY));
+    const who = r.pick(CUSTOMERS);
+    const items = Array.from({ length: 1 + r.int(3) }, () => ({
+      productId: `P${1 + r.int(8)}`,
+      name: 'Item',
+      qty: 1 + r.int(3),
+      salePrice: 10 + r.int(90),
+    }));
+    const subtotal = items.reduce((s, l) => s + l.qty * l.salePrice, 0);
+    const discount = r.chance(0.3) ? 5 : 0;
+    const tax = r.chance(0.4) ? roundMoney(subtotal * 0.05) : 0;
+    const total = roundMoney(subtotal - discount + tax);
+    const credit = who.id !== null && r.chance(0.3);
+    const paid = credit ? roundMoney(total / 2) : total;
+    let sale = savedSale({
+      id: `INV-${2025 + (i % 2)}-${String(1000 + i)}`,
+      date,
+      customer_name: who.name,
+      customer_id: who.id,
+      items,
+      subtotal,
+      discount,
+      tax,
+      total,
+      amount_paid: paid,
+      balance_due: roundMoney(total - paid),
+      status: credit ? 'Unpaid' : 'Paid',
+      doctor_name: r.pick(DOCTORS),
+    });
+    if (date !== '' && r.chance(0.25)) {
+      // Paid out up to forty days later, often in a later month.
+      const paidOut = localDate(new Date(Math.min(NOW.getTime(), Date.parse(`${date}T12:00:00Z`) + r.int(40) * DAY)));
+      const refund = refundOf(sale, r.chance(0.5), paidOut, 1);
+      sale = refund.sale;
+      rows.push({ row: refund.row, seq: ++seq });
+    } else if (r.chance(0.05)) {
+      // A restored sale whose refund lost its row: what it says was refunded comes off in its own month.
+      sale = { ...sale, refunded_qty: { [items[0].productId]: 1 }, refunded_subtotal: items[0].salePrice, refunded_total: items[0].salePrice };
+    }
+    sales.push(sale);
+    rows.push({ row: sale, seq: ++seq });
+  }
+  const base = listOrder(rows);
+  const changed: { row: ListedSale; seq: number }[] = [];
+  const recent = localDate(new Date(NOW.getTime() - 2 * DAY));
+  for (let i = 0; i < 4; i++)
+    changed.push({
+      row: savedSale({ id: `INV-2026-9${i}`, date: recent, customer_name: 'Bilal Ahmed', customer_id: 'C3', total: 10, subtotal: 10 }),
+      seq: ++seq,
+    });
+  // Old sales refunded now, and credit settled: their months change.
+  const dated = sales.filter((s) => s.date !== '' && s.status === 'Paid');
+  for (const old of [r.pick(dated), r.pick(dated)]) {
+    const refund = refundOf(old, false, localDate(NOW), 2);
+    changed.push({ row: refund.row, seq: ++seq }, { row: refund.sale, seq: old.id.length });
+  }
+  for (const owed of sales.filter((s) => s.balance_due > 0).slice(0, 2))
+    changed.push({ row: { ...owed, amount_paid: owed.total, balance_due: 0, status: 'Paid' }, seq: 0 });
+  // An old sale put on another customer's account: found under the new name, in its old place.
+  const moved = r.pick(dated.filter((s) => s.customer_id === null));
+  changed.push({ row: { ...moved, customer_name: 'Zahid Mir', customer_id: 'C7' }, seq: 0 });
+  const touched = new Set<string>();
+  const changedRows = listOrder(changed).filter((row) => !touched.has(row.id) && touched.add(row.id));
+  // Written here since: a sale saved at the counter, an old sale marked by an offline refund, and queued rows.
+  const marked = r.pick(dated);
+  const local: ListedSale[] = [
+    savedSale({ id: 'INV-2026-LOCAL', date: localDate(NOW), customer_name: 'Amna Khan', customer_id: 'C1', total: 20, subtotal: 20 }),
+    { ...marked, status: 'Refunded', refunded_qty: Object.fromEntries(marked.items.map((l) => [l.productId, l.qty])) },
+    queuedSale({ id: 'Q-1', date: localDate(NOW), customer_name: 'Amna Khan', customer_id: 'C1' }),
+    queuedRefund({ id: 'Q-R1', saleId: marked.id, date: localDate(NOW), total: -5 }),
+  ];
+  return { base, changed: changedRows, local };
+}
+
+/** Writes the shop's base as a first start writes it (in pages of the server's kind), then its changes and local rows. */
+async function writeShop(shop: RandomShop, options: { changes?: boolean; local?: boolean } = {}): Promise<ListedSale[]> {
+  async function* pages() {
+    for (let i = 0; i < shop.base.length; i += 7) yield shop.base.slice(i, i + 7);
+  }
+  const write: CopyWrite = { shopId: 'S', changes: 'c1', rows: shop.base.length, overlay: [], seen: {} };
+  const first = await writeWholeCopy(db, PAGE, pages(), write, quietLog, noPause);
+  expect(first).not.toBeNull();
+  let all = shop.base;
+  if (options.changes !== false) {
+    const total = mergeRows(shop.base, [shop.changed]).length;
+    expect(await saveChanges(db, first!.token, shop.changed, { ...write, changes: 'c2', rows: total }, quietLog, noPause)).not.toBeNull();
+    all = mergeRows(all, [shop.changed]);
+  }
+  if (options.local !== false) {
+    await db.sales.bulkPut(shop.local);
+    all = mergeRows(all, [shop.local.filter((row) => row.kind === 'sale' || row.kind === 'refund')]);
+  }
+  return all;
+}
+
+/** The questions asked of each shop: periods (open ends, searches short and long, in any case), customers, spans of months. */
+function questionsOf(shop: RandomShop, seed: number) {
+  const r = randomOf(seed + 1);
+  const dates = shop.base.map((row) => row.date).filter((d) => d !== '');
+  const needles = [
+    '',
+    '',
+    'zz',
+    'a',
+    'INV-2025',
+    'amna',
+    'BILAL',
+    'noor',
+    '\t',
+    'zahid',
+    'zahid',
+    ...shop.base.slice(0, 3).map((row) => row.id.slice(4, 9).toLowerCase()),
+  ];
+  const periods: HistoryAsk[] = [{ from: '', to: '', search: '' }];
+  for (let i = 0; i < 14; i++) {
+    const [a, b] = [r.pick(dates), r.pick(dates)].sort();
+    periods.push({ from: r.chance(0.2) ? '' : a, to: r.chance(0.2) ? '' : b, search: r.pick(needles) });
+  }
+  const months = [...new Set(dates.map((d) => d.slice(0, 7)))];
+  const spans: [string, string][] = [
+    ['', ''],
+    ['2026-05', '2026-05'],
+    ['2026-06', '2026-01'],
+  ];
+  for (let i = 0; i < 6; i++) {
+    const [a, b] = [r.pick(months), r.pick(months)].sort();
+    spans.push([r.chance(0.2) ? '' : a, r.chance(0.2) ? '' : b]);
+  }
+  const customers = [
+    ...CUSTOMERS.map((c) => ({ id: c.id, name: c.name })),
+    { id: 'C7', name: 'Zahid Mir' },
+    { name: 'Zahid Mir' },
+    { name: 'Amna Khan' },
+  ];
+  return { periods, spans, customers };
+}
+
+describe('the offline history by the index', () => {
+  it.each([1, 2, 3, 4, 5, 6])(
+    'answers as the whole list does, shop %i: periods, searches, customers and totals, changes and local rows laid over',
+    async (seed) => {
+      const shop = randomShop(seed);
+      const all = await writeShop(shop);
+      const history = createCopyHistory(db);
+      const q = questionsOf(shop, seed);
+      for (const ask of q.periods) expect(await history.period(ask), JSON.stringify(ask)).toEqual(wholeListAnswers.period(all, ask));
+      for (const c of q.customers) expect(await history.customer(c), JSON.stringify(c)).toEqual(wholeListAnswers.customer(all, c));
+      for (const [from, to] of q.spans) expect(await history.totals(from, to), `${from}..${to}`).toEqual(wholeListAnswers.totals(all, from, to));
+
+      // Once the months the changes touch are written anew, the answers stay the same.
+      const state = await readCopyState(db);
+      expect(await compactCopy(db, state!, PAGE, quietLog, noPause)).toMatchObject({ updates: [] });
+      for (const ask of q.periods.slice(0, 6)) expect(await history.period(ask)).toEqual(wholeListAnswers.period(all, ask));
+      for (const [from, to] of q.spans) expect(await history.totals(from, to)).toEqual(wholeListAnswers.totals(all, from, to));
+    },
+  );
+
+  it('a changed row found under its new name keeps its place in the list, after a sale of its day recorded later', async () => {
+    // In the list's order: Y (recorded later), four more, then X, on one day: X on the month's second page.
+    const day = '2025-11-03';
+    const y = savedSale({ id: 'INV-Y', date: day, customer_name: 'Zahid Mir' });
+    const x = savedSale({ id: 'INV-X', date: day, customer_name: 'Walk-in Customer' });
+    const between = [1, 2, 3, 4].map((i) => savedSale({ id: `INV-${i}`, date: day }));
+    const moved = { ...x, customer_name: 'Zahid Mir' };
+    const shop = { base: [y, ...between, x, savedSale({ id: 'INV-W', date: '2025-11-01' })], changed: [moved], local: [] };
+    const all = await writeShop(shop);
+    const ask = { from: '', to: '', search: 'zahid' };
+    expect((await createCopyHistory(db).period(ask)).rows).toEqual([y, moved]);
+    expect(wholeListAnswers.period(all, ask).rows).toEqual([y, moved]);
+  });
+
+  /** The keys of the records each read takes. */
+  function readsOf(): string[][] {
+    const reads: string[][] = [];
+    const bulkGet = db.salesPages.bulkGet.bind(db.salesPages);
+    db.salesPages.bulkGet = ((keys: string[]) => {
+      reads.at(-1)?.push(...keys);
+      return bulkGet(keys);
+    }) as typeof db.salesPages.bulkGet;
+    return reads;
+  }
+  const pagesOf = (keys: readonly string[]) =>
+    keys.filter((k) => !k.endsWith('~find') && !k.endsWith('~figures') && !k.endsWith('~refunds') && !k.endsWith(':changes'));
+  const monthOfKey = (key: string) => key.split(':')[1];
+
+  it('a period parses only its own months, a search only the pages its search texts point at, the totals only the kept figures', async () => {
+    const shop = randomShop(7);
+    await writeShop(shop, { local: false });
+    const history = createCopyHistory(db);
+    const reads = readsOf();
+    let answer: unknown;
+    const ask = async <T>(question: () => Promise<T>) => {
+      reads.push([]);
+      answer = await question();
+      return reads.at(-1)!;
+    };
+    const period = await ask(() => history.period({ from: '2026-02-01', to: '2026-03-31', search: '' }));
+    expect(pagesOf(period).length).toBeGreaterThan(0);
+    expect(new Set(pagesOf(period).map(monthOfKey))).toEqual(new Set(['2026-02', '2026-03']));
+    // A search that nothing holds reads the search texts, and no page.
+    expect(pagesOf(await ask(() => history.period({ from: '', to: '', search: 'nothing holds this' })))).toEqual([]);
+    // An invoice number: the pages of the rows that hold it (the sale, and any refund of it), no other.
+    const search = await ask(() => history.period({ from: '', to: '', search: shop.base[20].id }));
+    const found = (answer as { rows: ListedSale[] }).rows;
+    expect(found.length).toBeGreaterThan(0);
+    expect(new Set(pagesOf(search).map(monthOfKey))).toEqual(new Set(found.map((row) => row.date.slice(0, 7))));
+    expect(await ask(() => history.totals('', ''))).toSatisfy((keys: string[]) => keys.every((k) => k.endsWith('~figures')));
+  });
+
+  it('without a copy of the history on this computer, fails in plain words instead of answering the few rows it holds', async () => {
+    await db.sales.put(savedSale({ id: 'LOCAL-1', date: '2026-03-01' }));
+    const history = createCopyHistory(db);
+    for (const ask of [
+      () => history.period({ from: '', to: '', search: '' }),
+      () => history.customer({ name: 'Walk-in Customer' }),
+      () => history.totals('', ''),
+    ])
+      await expect(ask()).rejects.toThrow(HISTORY_NOT_HERE_TEXT);
+  });
+});
