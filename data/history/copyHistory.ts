@@ -8,7 +8,7 @@ import { localCopyWritten, readWholeTable, type LocalDatabase } from '../localDa
 import { idProbe, mergeRows, monthOf, monthsOfRows, readCopy, readLegacyRows, type CopyMonth, type CopyView } from '../salesCopy';
 import { findField } from '../salesPages';
 import { refundsBySale, type SaleCustomer } from '../shop/saleQuestions';
-import { HISTORY_NOT_HERE_TEXT, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from './reader';
+import { HistoryNotHereError, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from './reader';
 import { monthFiguresOf, totalsOfMonths, type MonthFigures } from './rowTotals';
 
 const within = (date: string, from: string, to: string) => (from === '' || date >= from) && (to === '' || date <= to);
@@ -105,7 +105,7 @@ export function createCopyHistory(db: LocalDatabase): HistoryReader {
     if (read) return read.value;
     const legacy = await readLegacyRows(db);
     // Without a copy this computer does not know the history: an answer of the few rows it holds would pass for it.
-    if (!legacy) throw new Error(HISTORY_NOT_HERE_TEXT);
+    if (!legacy) throw new HistoryNotHereError();
     return whole(mergeRows(legacy, [local]));
   };
   return {

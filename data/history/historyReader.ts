@@ -3,7 +3,7 @@
 import { isOfflineError, isServerTrouble } from '../apiClient';
 import { localDatabase } from '../localDatabase';
 import { createCopyHistory } from './copyHistory';
-import type { HistoryReader } from './reader';
+import { HistoryNotHereError, type HistoryReader } from './reader';
 import { createServerHistory } from './serverHistory';
 
 export const HISTORY_UNREADABLE_TEXT =
@@ -31,6 +31,7 @@ export function createHistoryReader(deps: HistoryReaderDeps = {}): HistoryReader
       try {
         return await ask(copy, ...args);
       } catch (err) {
+        if (err instanceof HistoryNotHereError) throw err;
         log.warn('The local copy of the sales could not be read:', err);
         throw new Error(HISTORY_UNREADABLE_TEXT);
       }

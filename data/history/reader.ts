@@ -29,6 +29,14 @@ export type HistoryTotals = HistoryTotalsAnswer;
 export const HISTORY_NOT_HERE_TEXT =
   'The data server does not answer and the sales history is not on this computer yet, so it cannot be read whole now.';
 
+/** This computer holds no copy of the history (a first start not yet complete, or none made). */
+export class HistoryNotHereError extends Error {
+  constructor() {
+    super(HISTORY_NOT_HERE_TEXT);
+    this.name = 'HistoryNotHereError';
+  }
+}
+
 /** Answers hold saved rows only, as the server has them: the store lays the queued rows over them. */
 export interface HistoryReader {
   period(ask: HistoryAsk): Promise<HistoryRows>;

@@ -4,7 +4,7 @@ import { HttpError } from '../apiClient';
 import { fakeServer } from '../fakeServer';
 import { refundRow, savedSale, servedRow } from '../shop/testSupport';
 import { createHistoryReader, HISTORY_UNREADABLE_TEXT } from './historyReader';
-import type { HistoryReader, HistoryRows } from './reader';
+import { HISTORY_NOT_HERE_TEXT, HistoryNotHereError, type HistoryReader, type HistoryRows } from './reader';
 import { createServerHistory, wholeListing } from './serverHistory';
 
 const served = (id: string, date = '2026-01-10'): SaleListRow => servedRow(savedSale({ id, date }));
@@ -106,5 +106,8 @@ describe('the history reader', () => {
     expect(copy.period).not.toHaveBeenCalled();
     const neither = createHistoryReader({ server: reader(new TypeError('Failed to fetch')), copy: reader(new Error('quota')), log: quiet });
     await expect(neither.period(ask)).rejects.toThrow(HISTORY_UNREADABLE_TEXT);
+    // A computer that holds no copy yet says so, not that its copy is unreadable.
+    const none = createHistoryReader({ server: reader(new TypeError('Failed to fetch')), copy: reader(new HistoryNotHereError()), log: quiet });
+    await expect(none.period(ask)).rejects.toThrow(HISTORY_NOT_HERE_TEXT);
   });
 });
