@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ListedSale } from '../../contract/wire';
 import type { HistoryAsk, HistoryRows, HistoryTotals } from '../history/reader';
 import { monthFiguresOf, totalsOfMonths } from '../history/rowTotals';
-import { ASK_AGAIN_AFTER_MS, type HistoryAnswer, type PeriodRows } from './history';
+import { ASK_AGAIN_AFTER_MS, soFar, type HistoryAnswer, type PeriodRows, type RowsAnswer } from './history';
 import { periodFigures } from './refundLinks';
 import { createSaleQuestions, refundsBySale } from './saleQuestions';
 import { HISTORY_NOW, longHistory, queuedRefund, windowShop } from './testSupport';
@@ -12,8 +12,17 @@ const full = longHistory();
 const whole = createSaleQuestions(() => full);
 const clock = () => HISTORY_NOW;
 const settled = () => new Promise((done) => setTimeout(done, 0));
+const WINDOW_START = '2026-02-01';
 
-function ready<T>(answer: HistoryAnswer<T>): T {
+/** While the reader is asked: the store's rows of the window only, and they are the first rows of the whole answer. */
+function expectFirstRows<T extends { rows: readonly ListedSale[] }>(answer: RowsAnswer<T>, whole: readonly ListedSale[]) {
+  expect(answer.state).toBe('loading');
+  const ids = (soFar(answer)?.rows ?? []).map((r) => r.id);
+  expect(ids).toEqual(whole.filter((r) => r.date >= WINDOW_START).map((r) => r.id));
+  expect(ids).toEqual(whole.slice(0, ids.length).map((r) => r.id));
+}
+
+function ready<T>(answer: HistoryAnswer<T> | RowsAnswer<T>): T {
   if (answer.state !== 'ready') throw new Error(`The answer is ${answer.state}.`);
   return answer;
 }
@@ -46,18 +55,21 @@ describe('a period of the whole history', () => {
     ['every period', { from: '', to: '', search: '' }],
     ['every period searched by a name in capitals', { from: '', to: '', search: 'AYESHA' }],
     ['a year searched by part of an invoice id', { from: '2025-01-01', to: '2025-12-31', search: 's-d' }],
-  ])('%s: the rows and refunds of the whole list, the reader asked for the days before the window only', async (_name, ask) => {
-    const { shop, reader } = windowShop(full, clock);
-    expect(shop.history.period(ask)).toEqual({ state: 'loading' });
-    await settled();
-    const answer = ready(shop.history.period(ask));
-    const expected = whole.searchSales(ask.search, ask.from, ask.to);
-    expect(answer.rows.map((r) => r.id)).toEqual(expected.map((r) => r.id));
-    expect(figures(answer)).toEqual(wholeFigures(expected));
-    expect(reader.period).toHaveBeenCalledTimes(1);
-    const asked = reader.period.mock.calls[0][0];
-    expect(asked.to <= '2026-01-31' && asked.to !== '').toBe(true);
-  });
+  ])(
+    '%s: the window rows first, then the rows and refunds of the whole list, the reader asked for the days before the window only',
+    async (_name, ask) => {
+      const { shop, reader } = windowShop(full, clock);
+      const expected = whole.searchSales(ask.search, ask.from, ask.to);
+      expectFirstRows(shop.history.period(ask), expected);
+      await settled();
+      const answer = ready(shop.history.period(ask));
+      expect(answer.rows.map((r) => r.id)).toEqual(expected.map((r) => r.id));
+      expect(figures(answer)).toEqual(wholeFigures(expected));
+      expect(reader.period).toHaveBeenCalledTimes(1);
+      const asked = reader.period.mock.calls[0][0];
+      expect(asked.to <= '2026-01-31' && asked.to !== '').toBe(true);
+    },
+  );
 
   it("an older sale refunded in this session is listed in the store's version, with its refund counted once", async () => {
     const queuedRow = queuedRefund({ id: 'S-DEC-Q1', saleId: 'S-DEC', date: '2026-03-10', subtotal: -50, total: -50, customer_name: 'Ayesha' });
@@ -100,7 +112,7 @@ describe('a period of the whole history', () => {
     answers[2](rowsOf(['S-JAN']));
     await settled();
     // The answer asked before the reload is not shown: the question is asked again.
-    expect(shop.history.period({ ...january, search: 'ayesha' })).toEqual({ state: 'loading' });
+    expect(shop.history.period({ ...january, search: 'ayesha' }).state).toBe('loading');
     expect(reader.period).toHaveBeenCalledTimes(4);
   });
 
@@ -119,7 +131,7 @@ describe('a period of the whole history', () => {
     expect(shop.history.period(january)).toEqual({ state: 'failed', message: 'The older sales could not be read.' });
     expect(period).toHaveBeenCalledTimes(1);
     now = new Date(HISTORY_NOW.getTime() + ASK_AGAIN_AFTER_MS);
-    expect(shop.history.period(january)).toEqual({ state: 'loading' });
+    expect(shop.history.period(january).state).toBe('loading');
     expect(period).toHaveBeenCalledTimes(2);
   });
 });
@@ -128,9 +140,9 @@ describe("a customer's invoices of the whole history", () => {
   it.each([
     ['by id', { id: '7', name: 'Ayesha' }],
     ['by name, with no id', { id: null, name: 'Bilal' }],
-  ])('%s: the sales of the whole list, queued ones once', async (_name, customer) => {
+  ])('%s: the window sales first, then the sales of the whole list, queued ones once', async (_name, customer) => {
     const { shop } = windowShop(full, clock);
-    expect(shop.history.customer(customer)).toEqual({ state: 'loading' });
+    expectFirstRows(shop.history.customer(customer), whole.salesOfCustomer(customer));
     await settled();
     expect(ready(shop.history.customer(customer)).rows.map((r) => r.id)).toEqual(whole.salesOfCustomer(customer).map((r) => r.id));
   });

@@ -15,6 +15,19 @@ import type { RefundsBySale, SaleCustomer, SaleQuestions } from './saleQuestions
 /** An answer as a screen shows it: still being asked, failed in plain words, or there. */
 export type HistoryAnswer<T> = { state: 'loading' } | { state: 'failed'; message: string } | ({ state: 'ready' } & T);
 
+/**
+ * An answer of rows in the list's order. While the older rows are read, `partial` holds what the
+ * store has of it: its window rows, which lead the list since the window is its newest part; the
+ * rows after them, and so any count or total, are not known yet.
+ */
+export type RowsAnswer<T> = { state: 'loading'; partial: T } | { state: 'failed'; message: string } | ({ state: 'ready' } & T);
+
+/** What an answer holds so far: the whole of a ready one, the store's first rows of one still being read. */
+export function soFar<T>(answer: RowsAnswer<T>): T | undefined {
+  if (answer.state === 'ready') return answer;
+  return answer.state === 'loading' ? answer.partial : undefined;
+}
+
 /** The rows of a period in the list's order, and every refund row of its sales (for the refund rule). */
 export interface PeriodRows {
   rows: readonly ListedSale[];
@@ -32,8 +45,8 @@ export interface WholeTotals {
 
 export interface ShopHistory {
   /** The rows of a period of the whole history (`from`/`to` '' leave that end open), searched. */
-  period(ask: HistoryAsk): HistoryAnswer<PeriodRows>;
-  customer(customer: SaleCustomer): HistoryAnswer<CustomerRows>;
+  period(ask: HistoryAsk): RowsAnswer<PeriodRows>;
+  customer(customer: SaleCustomer): RowsAnswer<CustomerRows>;
   /** Units per product, revenue per prescriber and the tax month log of the whole history. */
   totals(): HistoryAnswer<WholeTotals>;
 }
@@ -120,6 +133,9 @@ function answerOf<T>(cache: Map<string, { of: readonly unknown[]; answer: T }>, 
   return answer;
 }
 
+/** The rows of the window, in the store's order: the first rows of the list, known before the reader answers. */
+const inWindow = <R extends ListedSale>(rows: readonly R[], start: string): R[] => rows.filter((row) => row.date >= start);
+
 const sameRows = (a: readonly ListedSale[], b: readonly ListedSale[]) => a.length === b.length && a.every((row, i) => row === b[i]);
 
 export interface ShopHistoryControl extends ShopHistory {
@@ -134,8 +150,8 @@ export function createShopHistory({ store, reader, now, answered }: ShopHistoryD
   const periods = new Asks<HistoryRows>(answered, clock);
   const customers = new Asks<HistoryRows>(answered, clock);
   const totals = new Asks<HistoryTotals>(answered, clock);
-  const periodAnswers = new Map<string, { of: readonly unknown[]; answer: HistoryAnswer<PeriodRows> }>();
-  const customerAnswers = new Map<string, { of: readonly unknown[]; answer: HistoryAnswer<CustomerRows> }>();
+  const periodAnswers = new Map<string, { of: readonly unknown[]; answer: RowsAnswer<PeriodRows> }>();
+  const customerAnswers = new Map<string, { of: readonly unknown[]; answer: RowsAnswer<CustomerRows> }>();
   const totalsAnswers = new Map<string, { of: readonly unknown[]; answer: HistoryAnswer<WholeTotals> }>();
   // The store's saved rows dated before the window when the older totals were asked: they are
   // in the reader's totals, so a change of one (a refund of an old sale) asks them again.
@@ -148,9 +164,8 @@ export function createShopHistory({ store, reader, now, answered }: ShopHistoryD
    * session) where the list's order puts them.
    */
   const composed = (theirs: readonly ListedSale[], ours: readonly ListedSale[], start: string): ListedSale[] => {
-    const recent: ListedSale[] = [];
-    const older: ListedSale[] = [];
-    for (const row of ours) (row.date >= start ? recent : older).push(row);
+    const recent = inWindow(ours, start);
+    const older = ours.filter((row) => row.date < start);
     const held = new Set(older.map((row) => row.id));
     // A row the store holds in a version that does not match the question is not listed.
     const listed = theirs.filter((row) => row.date < start && (held.has(row.id) || store.saleById(row.id) === undefined));
@@ -182,8 +197,9 @@ export function createShopHistory({ store, reader, now, answered }: ShopHistoryD
       // The reader is asked for the days before the window only.
       const through = to !== '' && to < start ? to : dayBefore(start);
       const entry = periods.read(`${key}\n${through}`, () => reader.period({ from, to: through, search }));
-      return answerOf(periodAnswers, key, [storeRows, entry, start], (): HistoryAnswer<PeriodRows> => {
-        if (entry.state !== 'ready') return entry.state === 'loading' ? ASKING : { state: 'failed', message: entry.message };
+      return answerOf(periodAnswers, key, [storeRows, entry, start], (): RowsAnswer<PeriodRows> => {
+        if (entry.state === 'loading') return { state: 'loading', partial: { rows: inWindow(storeRows, start), refunds: store.refundsBySale() } };
+        if (entry.state === 'failed') return { state: 'failed', message: entry.message };
         const rows = composed(entry.value.rows, storeRows, start);
         return { state: 'ready', rows, refunds: refundsWith(entry.value, rows) };
       });
@@ -195,8 +211,9 @@ export function createShopHistory({ store, reader, now, answered }: ShopHistoryD
       const start = recentFrom(now());
       const storeRows = store.salesOfCustomer(customer);
       const entry = customers.read(key, () => reader.customer(customer));
-      return answerOf(customerAnswers, key, [storeRows, entry, start], (): HistoryAnswer<CustomerRows> => {
-        if (entry.state !== 'ready') return entry.state === 'loading' ? ASKING : { state: 'failed', message: entry.message };
+      return answerOf(customerAnswers, key, [storeRows, entry, start], (): RowsAnswer<CustomerRows> => {
+        if (entry.state === 'loading') return { state: 'loading', partial: { rows: inWindow(storeRows, start) } };
+        if (entry.state === 'failed') return { state: 'failed', message: entry.message };
         const sales = entry.value.rows.filter((row) => !isRefundEntry(row));
         const rows = composed(sales, storeRows, start) as ListedSaleOfCounter[];
         return { state: 'ready', rows };
