@@ -3,9 +3,10 @@ import { useMemo } from 'react';
 import type { CustomerAnswer, ListedSaleOfCounter } from '../../contract/wire';
 import { useBoxScrollList } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
+import { soFar } from '../../data/shop/history';
 import { pendingNote, useShop } from '../common/useShop';
 import { itemsText, openInvoices } from './credit';
-import { INVOICE_PAGE, INVOICES_LOADING_TEXT } from './invoicePages';
+import { INVOICE_PAGE, INVOICES_LOADING_TEXT, OLDER_INVOICES_LOADING_TEXT } from './invoicePages';
 import { PaymentDialog } from './PaymentDialog';
 
 const noInvoices: readonly ListedSaleOfCounter[] = [];
@@ -25,9 +26,11 @@ export interface CollectCreditDialogProps {
 export function CollectCreditDialog({ customer, amount, onAmount, recording, onConfirm, onClose }: CollectCreditDialogProps) {
   // The invoices a payment of this customer settles: those recorded against the customer's id, in the whole history.
   const answer = useShop((s) => s.history.customer({ id: customer.id, name: customer.name }));
-  const sales = answer.state === 'ready' ? answer.rows : noInvoices;
-  const invoices = useMemo(() => openInvoices(sales), [sales]);
   const salesLoaded = useShop((s) => s.salesLoaded());
+  // The recent open invoices are drawn while the older ones are read. Nothing here adds them up or
+  // counts them, and the payment is checked against the balance and settled by the server.
+  const sales = (salesLoaded && soFar(answer)?.rows) || noInvoices;
+  const invoices = useMemo(() => openInvoices(sales), [sales]);
   const note = salesLoaded ? pendingNote(answer, INVOICES_LOADING_TEXT) : { text: OPEN_INVOICES_LOAD_FAILED, alert: true };
   // Only the drawing is paged: the server settles the payment against every open invoice.
   const pager = useBoxScrollList(INVOICE_PAGE, invoices.length);
@@ -51,6 +54,7 @@ export function CollectCreditDialog({ customer, amount, onAmount, recording, onC
       onConfirm={onConfirm}
       onClose={onClose}
     >
+      {note && invoices.length > 0 && <div className="cus-reading">{OLDER_INVOICES_LOADING_TEXT}</div>}
       <div className="cus-open-invoices" ref={pager.ref} onScroll={pager.onScroll} data-testid="open-invoices-box">
         <table className="cus-table cus-lines">
           <thead>
@@ -62,7 +66,7 @@ export function CollectCreditDialog({ customer, amount, onAmount, recording, onC
             </tr>
           </thead>
           <tbody>
-            {note || invoices.length === 0 ? (
+            {invoices.length === 0 ? (
               <tr>
                 <td colSpan={4} className="cus-empty" role={note?.alert ? 'alert' : undefined}>
                   {note ? note.text : 'No open invoices found.'}

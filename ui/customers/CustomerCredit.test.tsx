@@ -20,7 +20,7 @@ import { COLLECTION_REFUSED_PREFIX, COLLECTION_UNKNOWN } from './useCreditCollec
 import { LEDGER_LOAD_FAILED } from './CustomerLedgerDialog';
 import { OPEN_INVOICES_LOAD_FAILED } from './CollectCreditDialog';
 import { openInvoices } from './credit';
-import { INVOICES_LOADING_TEXT } from './invoicePages';
+import { INVOICES_LOADING_TEXT, OLDER_INVOICES_LOADING_TEXT } from './invoicePages';
 
 const customer = (id: string, name: string, pending_balance: number): CustomerAnswer =>
   customerRow({ id, name, phone: '0300-1234567', city: 'Lahore', type: 'Regular', total_orders: 2, total_spent: 2000, pending_balance });
@@ -204,15 +204,82 @@ describe("a customer's invoices over a store that holds the recent window only",
     expect(openIds()).toEqual(openInvoices(invoices).map((s) => s.id));
   });
 
-  it('says the invoices are being read, and why they cannot be shown when neither the server nor the copy answers', async () => {
-    let fail!: (err: Error) => void;
-    setupWindow({ customer: vi.fn(() => new Promise<HistoryRows>((_, reject) => (fail = reject))) });
+  /** The reader answers only when the test says. */
+  function heldReader() {
+    const held: { answer: () => void; fail: (err: Error) => void } = { answer: () => undefined, fail: () => undefined };
+    const customer = vi.fn(
+      (c: { id?: string | null; name: string }) =>
+        new Promise<HistoryRows>((done, reject) => {
+          held.answer = () => done({ rows: whole.salesOfCustomer(c).filter((r) => r.date < '2026-02-01'), refunds: [] });
+          held.fail = reject;
+        }),
+    );
+    return { customer, held };
+  }
+
+  it('draws the recent invoices at once with a line that the older are read, no count as if whole; then the whole list and its true count', async () => {
+    const { customer: read, held } = heldReader();
+    setupWindow({ customer: read });
     fireEvent.click(within(rowOf('Ayesha')).getByRole('button', { name: /Ledger/ }));
+    expect(cards().map((c) => c.getAttribute('data-invoice-id'))).toEqual(['Q-1', 'S-FEB']);
+    expect(ledger()!.textContent).toContain(OLDER_INVOICES_LOADING_TEXT);
+    expect(within(ledger()!).getByText('Showing 2 invoices so far')).toBeTruthy();
+    await act(async () => held.answer());
+    const invoices = whole.salesOfCustomer({ id: '7', name: 'Ayesha' });
+    expect(cards().map((c) => c.getAttribute('data-invoice-id'))).toEqual(invoices.map((s) => s.id));
+    expect(within(ledger()!).getByText(`Showing ${invoices.length} invoices`)).toBeTruthy();
+    expect(ledger()!.textContent).not.toContain(OLDER_INVOICES_LOADING_TEXT);
+  });
+
+  it('the collection draws the recent open invoices with the same line, then the older open ones', async () => {
+    const { customer: read, held } = heldReader();
+    setupWindow({ customer: read });
+    fireEvent.click(within(rowOf('Bilal')).getByRole('button', { name: 'Collect' }));
+    // Bilal's sale of the window is paid: none open yet, and that is not "none found".
+    expect(collect()!.textContent).toContain(INVOICES_LOADING_TEXT);
+    expect(collect()!.textContent).not.toContain('No open invoices found');
+    fireEvent.click(within(collect()!).getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(within(rowOf('Ayesha')).getByRole('button', { name: 'Collect' }));
+    expect(openIds()).toEqual(['S-FEB']);
+    expect(collect()!.textContent).toContain(OLDER_INVOICES_LOADING_TEXT);
+    await act(async () => held.answer());
+    expect(openIds()).toEqual(openInvoices(whole.salesOfCustomer({ id: '7', name: 'Ayesha' })).map((s) => s.id));
+    expect(collect()!.textContent).not.toContain(OLDER_INVOICES_LOADING_TEXT);
+  });
+
+  it('a customer with no recent invoice: says they are being read, with no count, until they come', async () => {
+    const { customer: read, held } = heldReader();
+    const { shop } = windowShop(full, () => HISTORY_NOW, {
+      lists: { customers: [customer('9', 'Zara', 0)] },
+      services: { history: { customer: read } },
+    });
+    renderOverShop(
+      <CustomersScreen
+        customers={shop.customers()}
+        onAddCustomer={vi.fn()}
+        onCreditCollected={vi.fn()}
+        onCustomerEdited={vi.fn()}
+        profile={{ niche: 'pharmacy' }}
+      />,
+      shop,
+    );
+    fireEvent.click(within(rowOf('Zara')).getByRole('button', { name: /Ledger/ }));
     expect(ledger()!.textContent).toContain(INVOICES_LOADING_TEXT);
     expect(ledger()!.textContent).not.toContain('Showing');
-    await act(async () => fail(new Error('The older sales could not be read.')));
+    expect(ledger()!.textContent).not.toContain('No invoices recorded');
+    await act(async () => held.answer());
+    expect(ledger()!.textContent).toContain('No invoices recorded');
+    expect(within(ledger()!).getByText('Showing 0 invoices')).toBeTruthy();
+  });
+
+  it('says why the invoices cannot be shown when neither the server nor the copy answers', async () => {
+    const { customer: read, held } = heldReader();
+    setupWindow({ customer: read });
+    fireEvent.click(within(rowOf('Ayesha')).getByRole('button', { name: /Ledger/ }));
+    await act(async () => held.fail(new Error('The older sales could not be read.')));
     expect(within(ledger()!).getByRole('alert').textContent).toBe('The older sales could not be read.');
     expect(ledger()!.textContent).not.toContain('No invoices recorded');
+    expect(ledger()!.textContent).not.toContain('Showing');
   });
 });
 

@@ -4,10 +4,11 @@ import { useBoxScrollList } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
 import { Modal } from '../common/Modal';
 import type { NicheLabels } from '../common/nicheLabels';
+import { soFar } from '../../data/shop/history';
 import { pendingNote, useShop } from '../common/useShop';
 import { initialOf } from './CustomerTable';
 import { InvoiceCard } from './InvoiceCard';
-import { INVOICE_PAGE, INVOICES_LOADING_TEXT, invoicesShownCaption } from './invoicePages';
+import { INVOICE_PAGE, INVOICES_LOADING_TEXT, invoicesShownCaption, OLDER_INVOICES_LOADING_TEXT } from './invoicePages';
 
 const noInvoices: readonly ListedSaleOfCounter[] = [];
 
@@ -24,7 +25,9 @@ export interface CustomerLedgerDialogProps {
 export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, labels, onClose }: CustomerLedgerDialogProps) {
   // By the customer's id: a namesake's sales are not this customer's.
   const answer = useShop((s) => s.history.customer({ id: customer.id, name: customer.name }));
-  const invoices = answer.state === 'ready' ? answer.rows : noInvoices;
+  // While the older invoices are read, the recent ones are drawn: they come first in the list anyway.
+  const invoices = soFar(answer)?.rows ?? noInvoices;
+  const complete = answer.state === 'ready';
   const note = pendingNote(answer, INVOICES_LOADING_TEXT);
   const salesLoaded = useShop((s) => s.salesLoaded());
   const pager = useBoxScrollList(INVOICE_PAGE, invoices.length);
@@ -74,13 +77,13 @@ export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, la
       </div>
       <div className="cus-ledger-heading">
         <h4>Transaction &amp; Invoicing History Ledger</h4>
-        {answer.state === 'ready' && <span className="cus-sub">{invoicesShownCaption(drawn.length, invoices.length)}</span>}
+        {(complete || invoices.length > 0) && <span className="cus-sub">{invoicesShownCaption(drawn.length, invoices.length, complete)}</span>}
       </div>
       {!salesLoaded ? (
         <div className="cus-empty-box" role="alert">
           {LEDGER_LOAD_FAILED}
         </div>
-      ) : note ? (
+      ) : note && invoices.length === 0 ? (
         <div className="cus-empty-box" role={note.alert ? 'alert' : undefined}>
           {note.text}
         </div>
@@ -90,11 +93,14 @@ export function CustomerLedgerDialog({ customer, expandedInvoiceId, onToggle, la
           No invoices recorded for this {label.toLowerCase()} in the database.
         </div>
       ) : (
-        <div className="cus-invoices" ref={pager.ref} onScroll={pager.onScroll} data-testid="ledger-invoices">
-          {drawn.map((sale) => (
-            <InvoiceCard key={sale.id} sale={sale} expanded={expandedInvoiceId === sale.id} onToggle={() => onToggle(sale.id)} labels={labels} />
-          ))}
-        </div>
+        <>
+          {note && <div className="cus-reading">{OLDER_INVOICES_LOADING_TEXT}</div>}
+          <div className="cus-invoices" ref={pager.ref} onScroll={pager.onScroll} data-testid="ledger-invoices">
+            {drawn.map((sale) => (
+              <InvoiceCard key={sale.id} sale={sale} expanded={expandedInvoiceId === sale.id} onToggle={() => onToggle(sale.id)} labels={labels} />
+            ))}
+          </div>
+        </>
       )}
     </Modal>
   );

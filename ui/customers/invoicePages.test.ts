@@ -13,4 +13,13 @@ describe('invoicesShownCaption', () => {
   ])('%i drawn of %i: %s', (shown, total, caption) => {
     expect(invoicesShownCaption(shown, total)).toBe(caption);
   });
+
+  // The older invoices are still being read: no count may pass for the whole.
+  it.each<[number, number, string]>([
+    [50, 0, 'Showing 0 invoices so far'],
+    [50, 12, 'Showing 12 invoices so far'],
+    [50, 1240, 'Showing 50 of 1,240 invoices read so far'],
+  ])('%i drawn of %i read so far: %s', (shown, total, caption) => {
+    expect(invoicesShownCaption(shown, total, false)).toBe(caption);
+  });
 });
