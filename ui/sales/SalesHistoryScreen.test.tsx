@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListedSale, SavedSale } from '../../contract/wire';
 import type { RefundReceipt } from '../../data/records';
-import type { HistoryRows } from '../../data/history/reader';
+import type { HistoryAsk, HistoryRows } from '../../data/history/reader';
 import { periodFigures } from '../../data/shop/refundLinks';
 import { createSaleQuestions, refundsBySale } from '../../data/shop/saleQuestions';
-import { longHistory, refundRow, savedSale, testShop, windowShop } from '../../data/shop/testSupport';
+import { historyOver, longHistory, refundRow, savedSale, testShop, windowShop } from '../../data/shop/testSupport';
 import { formatMoney } from '../common/formatMoney';
 import { downloadBlob } from '../common/csv';
 import { setDialogHandlers } from '../common/dialogs';
@@ -16,6 +16,7 @@ import {
   SalesHistoryScreen,
   defaultRefundError,
   HISTORY_LOADING_TEXT,
+  HISTORY_PARTIAL_TEXT,
   refundNotAuthorisedError,
   type SalesHistoryScreenProps,
 } from './SalesHistoryScreen';
@@ -216,6 +217,64 @@ describe('over a store that holds the recent window only', () => {
     await act(async () => answer({ rows: full.filter((r) => r.id === 'S-JAN'), refunds: [] }));
     expect(shownIds()).toEqual(['Q-OLD', 'S-JAN']);
     expect(screen.queryByText(HISTORY_LOADING_TEXT)).toBeNull();
+  });
+
+  /** A reader of the whole list that answers only when the test says. */
+  function heldPeriod() {
+    const whole = historyOver(full);
+    const waiting: (() => void)[] = [];
+    const period = vi.fn((ask: HistoryAsk) => new Promise<HistoryRows>((done) => waiting.push(() => done(whole.period(ask)))));
+    return { period, release: () => act(async () => waiting.splice(0).forEach((go) => go())) };
+  }
+  const windowStart = '2026-02-01';
+  const showing = () => screen.getByTestId('showing').textContent;
+  const exportButton = () => screen.getByRole('button', { name: /Export CSV/ }) as HTMLButtonElement;
+
+  it.each([
+    ['every period', ''],
+    ['every period, searched by a name', 'bilal'],
+  ])(
+    '%s, newest first: the newest rows at once, said to be partial, no figure, no file and no whole count; then the whole answer',
+    async (_name, search) => {
+      const { period, release } = heldPeriod();
+      const { shop } = windowShop(full, () => NOW, { services: { history: { period } } });
+      renderOverShop(<SalesHistoryScreen />, shop);
+      choose('daily', '');
+      if (search) fireEvent.change(screen.getByLabelText('Search sales'), { target: { value: search } });
+      await flush();
+      const listed = sortSales(whole.searchSales(search, '', ''), 'date', 'desc');
+      const recent = listed.filter((r) => r.date >= windowStart);
+      expect(recent.length).toBeGreaterThan(0);
+      expect(shownIds()).toEqual(recent.map((r) => r.id).slice(0, 10));
+      expect(screen.getByTestId('history-partial').textContent).toBe(HISTORY_PARTIAL_TEXT);
+      expect(showing()).toBe(`Showing 1 to ${recent.length} of ${recent.length} sales read so far`);
+      expect(cards()).toEqual([FIGURE_PENDING, FIGURE_PENDING, FIGURE_PENDING, FIGURE_PENDING]);
+      expect(exportButton().disabled).toBe(true);
+      await release();
+      expect(shownIds()).toEqual(listed.map((r) => r.id).slice(0, 10));
+      expect(showing()).toBe(`Showing 1 to ${Math.min(10, listed.length)} of ${listed.length} sales`);
+      expect(screen.queryByTestId('history-partial')).toBeNull();
+      expect(cards()[0]).toBe(String(summariseSales(listed, periodFigures(refundsBySale(full))).count));
+      expect(exportButton().disabled).toBe(false);
+    },
+  );
+
+  it('another order waits for the whole answer, with the loading line and no rows', async () => {
+    const { period, release } = heldPeriod();
+    const { shop } = windowShop(full, () => NOW, { services: { history: { period } } });
+    renderOverShop(<SalesHistoryScreen />, shop);
+    choose('daily', '');
+    await flush();
+    fireEvent.click(screen.getByRole('columnheader', { name: /Total/ }));
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByText(HISTORY_LOADING_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('showing')).toBeNull();
+    await release();
+    expect(shownIds()).toEqual(
+      sortSales(whole.searchSales('', '', ''), 'total', 'asc')
+        .map((r) => r.id)
+        .slice(0, 10),
+    );
   });
 
   it('says in plain words when neither the server nor the local copy can answer', async () => {

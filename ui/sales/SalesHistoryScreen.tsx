@@ -8,7 +8,7 @@ import type { RefundResult } from '../../data/salesService';
 import { RefundDialog } from './RefundDialog';
 import { RefundReceiptView, type RefundReceiptProfile } from './RefundReceiptView';
 import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities } from './refundLines';
-import type { HistoryAnswer, PeriodRows } from '../../data/shop/history';
+import { soFar, type PeriodRows, type RowsAnswer } from '../../data/shop/history';
 import { periodFigures } from '../../data/shop/refundLinks';
 import type { RefundsBySale } from '../../data/shop/saleQuestions';
 import { pendingNote, useShop } from '../common/useShop';
@@ -35,8 +35,10 @@ export const refundNotAuthorisedError = 'The refund was not issued: on a Cashier
 const noSales: readonly ListedSale[] = [];
 const noRefunds: RefundsBySale = new Map();
 // A period field that holds no date lists nothing.
-const noPeriod: HistoryAnswer<PeriodRows> = { state: 'ready', rows: noSales, refunds: noRefunds };
+const noPeriod: RowsAnswer<PeriodRows> = { state: 'ready', rows: noSales, refunds: noRefunds };
 export const HISTORY_LOADING_TEXT = 'Reading the older sales of this period…';
+/** Above the newest sales drawn while the older ones are read. */
+export const HISTORY_PARTIAL_TEXT = 'These are the newest sales: the older sales of this period are still being read…';
 
 interface RefundError {
   saleId: string;
@@ -63,10 +65,14 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
   const answer = useShop((s) => (period ? s.history.period({ from: period.from, to: period.to, search: searchText }) : noPeriod));
   const ready = answer.state === 'ready';
   const note = pendingNote(answer, HISTORY_LOADING_TEXT);
-  const found = ready ? answer.rows : noSales;
+  // While the older rows are read, the store's rows lead the list newest first, so that order
+  // alone can be drawn before the rest; any other order waits for the whole answer.
+  const newestFirst = sort.column === 'date' && sort.direction === 'desc';
+  const known = ready || newestFirst ? soFar(answer) : undefined;
+  const found = known ? known.rows : noSales;
   const order = useMemo(() => new SalesOrder(found), [found]);
   const visibleSales = useMemo(() => order.sorted(found, sort.column, sort.direction), [order, found, sort]);
-  const refunds = ready ? answer.refunds : noRefunds;
+  const refunds = known ? known.refunds : noRefunds;
   const figureOf = useMemo(() => periodFigures(refunds), [refunds]);
   const summary = useMemo(() => summariseSales(visibleSales, figureOf), [visibleSales, figureOf]);
 
@@ -157,7 +163,7 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
             onExport={ready ? () => exportSalesCsv(visibleSales) : undefined}
           />
         </div>
-        {note ? (
+        {note && visibleSales.length === 0 ? (
           <div
             role={note.alert ? 'alert' : undefined}
             style={{ padding: 32, textAlign: 'center', color: note.alert ? '#B91C1C' : '#64748B', fontSize: 14 }}
@@ -170,9 +176,15 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
           </div>
         ) : (
           <>
+            {note && (
+              <div style={{ padding: '0 0 10px', color: '#64748B', fontSize: 13 }} data-testid="history-partial">
+                {HISTORY_PARTIAL_TEXT}
+              </div>
+            )}
             <SalesTable rows={pageRows} sortColumn={sort.column} sortDirection={sort.direction} onSort={toggleSort} onRefund={openRefundDialog} />
             <SalesPager
               count={visibleSales.length}
+              complete={ready}
               window={page}
               pageSize={pageSize}
               onPageSize={(size) => {

@@ -1,9 +1,12 @@
-// "Showing a to b of n", the page size and the page buttons.
+// "Showing a to b of n", the page size and the page buttons. While the rows are still read, n is
+// of those read so far and says so, and no page is offered as the last.
 import type { CSSProperties, ReactElement } from 'react';
 import { pagerEntries, pageSizes, type PageWindow } from '../common/pager';
 
 export interface SalesPagerProps {
   count: number;
+  /** False while more rows are being read. */
+  complete?: boolean;
   window: PageWindow;
   pageSize: number;
   onPageSize: (size: number) => void;
@@ -25,7 +28,7 @@ function pagerButton(disabled: boolean, active = false): CSSProperties {
   };
 }
 
-export function SalesPager({ count, window: w, pageSize, onPageSize, onPage }: SalesPagerProps): ReactElement {
+export function SalesPager({ count, complete = true, window: w, pageSize, onPageSize, onPage }: SalesPagerProps): ReactElement {
   const first = w.page === 1;
   const last = w.page === w.pages;
   return (
@@ -42,7 +45,7 @@ export function SalesPager({ count, window: w, pageSize, onPageSize, onPage }: S
       }}
     >
       <span data-testid="showing">
-        Showing {count === 0 ? 0 : w.start + 1} to {w.end} of {count} sales
+        Showing {count === 0 ? 0 : w.start + 1} to {w.end} of {count} sales{complete ? '' : ' read so far'}
       </span>
       <label style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
         Rows per page
@@ -81,7 +84,7 @@ export function SalesPager({ count, window: w, pageSize, onPageSize, onPage }: S
         <button type="button" aria-label="Next page" disabled={last} style={pagerButton(last)} onClick={() => onPage(w.page + 1)}>
           Next ›
         </button>
-        <button type="button" disabled={last} style={pagerButton(last)} onClick={() => onPage(w.pages)}>
+        <button type="button" disabled={last || !complete} style={pagerButton(last || !complete)} onClick={() => onPage(w.pages)}>
           Last
         </button>
       </nav>
