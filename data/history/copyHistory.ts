@@ -160,14 +160,15 @@ export function createCopyHistory(db: LocalDatabase): HistoryReader {
           const parts: MonthFigures[] = [];
           const log = new Map<string, MonthFigures>();
           for (const month of order) {
-            const year = years.get(yearOf(month));
             const own = figures.get(month);
+            const year = own ? undefined : years.get(yearOf(month));
             if (own) {
               parts.push(own);
               log.set(month, own);
-            } else if (year && !log.has(month)) {
+            } else if (year) {
               parts.push(year.sum);
               for (const [m, f] of year.months) log.set(m, f);
+              years.delete(yearOf(month));
             }
           }
           return totalsOf(parts, log);
