@@ -12,7 +12,7 @@
 import { SALES_COPY_KEY, type LocalDatabase } from './localDatabase';
 import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale } from '../contract/wire';
 import { findField, rowsOfText } from './salesPages';
-import { emptyMonth, monthFiguresOf, readMonthFigures, type MonthFigures } from './history/rowTotals';
+import { emptyMonth, monthFiguresOf, readMonthFigures, readYearFigures, type MonthFigures, type YearFigures } from './history/rowTotals';
 import { refundsBySale } from './shop/saleQuestions';
 
 export { encodePage, findTextOf, listedRow, parsePage, rowsOfPage, rowsOfText, type PageValue } from './salesPages';
@@ -32,6 +32,13 @@ export interface CopyMonth {
   refunds: string | null;
 }
 
+export interface CopyYear {
+  /** YYYY of its months ('' for the month of rows without a date). */
+  year: string;
+  /** Key of its months' figures added, with each month's own (`yearFiguresText`), written with every month's. */
+  figures: string;
+}
+
 export interface CopyUpdate {
   key: string;
   rows: number;
@@ -45,6 +52,8 @@ export interface SalesCopyState {
   changes: string;
   /** Newest first, each month once. */
   months: CopyMonth[];
+  /** The years of the months, newest first; absent in a copy written before they were kept (its months are read). */
+  years?: CopyYear[];
   /** Pages of changes, oldest first; each has its search text under `findKey`. */
   updates: CopyUpdate[];
   /** Rows in the pages of changes; past a bound the months they touch are written anew. */
@@ -61,6 +70,18 @@ export const COMPACT_PAGES = 30;
 
 export const findKey = (page: string): string => `${page}~find`;
 export const monthOf = (row: ListedSale): string => row.date.slice(0, 7);
+export const yearOf = (month: string): string => month.slice(0, 4);
+
+/** The months by year, each year's newest first. */
+export function monthsByYear(months: readonly CopyMonth[]): Map<string, CopyMonth[]> {
+  const out = new Map<string, CopyMonth[]>();
+  for (const m of months) {
+    const own = out.get(yearOf(m.month));
+    if (own) own.push(m);
+    else out.set(yearOf(m.month), [m]);
+  }
+  return out;
+}
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
@@ -69,6 +90,9 @@ function isCopyMonth(m: unknown): m is CopyMonth {
   if (!m || typeof m !== 'object' || !('month' in m && 'pages' in m && 'rows' in m && 'figures' in m && 'refunds' in m)) return false;
   return isText(m.month) && isTextList(m.pages) && typeof m.rows === 'number' && isText(m.figures) && (m.refunds === null || isText(m.refunds));
 }
+
+const isCopyYear = (y: unknown): y is CopyYear =>
+  !!y && typeof y === 'object' && 'year' in y && 'figures' in y && isText(y.year) && isText(y.figures);
 
 const isCopyUpdate = (u: unknown): u is CopyUpdate =>
   !!u && typeof u === 'object' && 'key' in u && 'rows' in u && isText(u.key) && typeof u.rows === 'number';
@@ -79,6 +103,7 @@ function isCopyState(s: unknown): s is SalesCopyState {
     return false;
   if (s.layout !== COPY_LAYOUT || !isText(s.shopId) || !isText(s.changes) || !isText(s.token)) return false;
   if (typeof s.rows !== 'number' || typeof s.updateRows !== 'number') return false;
+  if ('years' in s && s.years !== undefined && !(Array.isArray(s.years) && s.years.every(isCopyYear))) return false;
   return Array.isArray(s.months) && s.months.every(isCopyMonth) && Array.isArray(s.updates) && s.updates.every(isCopyUpdate);
 }
 
@@ -89,13 +114,14 @@ export async function readCopyState(db: LocalDatabase): Promise<SalesCopyState |
 }
 
 /** Every record a state names. */
-export function keysOf(state: Pick<SalesCopyState, 'months' | 'updates'>): string[] {
+export function keysOf(state: Pick<SalesCopyState, 'months' | 'updates' | 'years'>): string[] {
   const keys: string[] = [];
   for (const m of state.months) {
     for (const page of m.pages) keys.push(page, findKey(page));
     keys.push(m.figures);
     if (m.refunds !== null) keys.push(m.refunds);
   }
+  for (const y of state.years ?? []) keys.push(y.figures);
   for (const u of state.updates) keys.push(u.key, findKey(u.key));
   return keys;
 }
@@ -259,6 +285,15 @@ export class CopyView {
       months.map((m) => m.figures),
     );
     return new Map(months.map((m, i) => [m.month, readMonthFigures(texts[i])]));
+  }
+
+  /** The years' figures as kept, by year. */
+  async yearFiguresOf(years: readonly CopyYear[]): Promise<Map<string, YearFigures>> {
+    const texts = await textsOf(
+      this.db,
+      years.map((y) => y.figures),
+    );
+    return new Map(years.map((y, i) => [y.year, readYearFigures(texts[i])]));
   }
 
   /**

@@ -16,7 +16,7 @@ import {
 } from './localDatabase';
 import { isRefundEntry, type ListedRefund, type ListedSale } from '../contract/wire';
 import { encodePage, findTextOf } from './salesPages';
-import { emptyMonth, monthFiguresOf, monthFiguresText, type MonthFigures } from './history/rowTotals';
+import { addToYear, emptyMonth, emptyYear, monthFiguresOf, monthFiguresText, yearFiguresText, type MonthFigures } from './history/rowTotals';
 import {
   COMPACT_PAGES,
   COMPACT_ROWS,
@@ -27,10 +27,13 @@ import {
   keysOf,
   mergeRows,
   monthOf,
+  monthsByYear,
   monthsOfRows,
   readCopyState,
+  yearOf,
   yieldToPage,
   type CopyMonth,
+  type CopyYear,
   type SalesCopyState,
 } from './salesCopy';
 
@@ -38,6 +41,15 @@ let counter = 0;
 const newToken = (): string => `${Date.now().toString(36)}-${(++counter).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
 const newestMonthFirst = (a: CopyMonth, b: CopyMonth): number => (a.month < b.month ? 1 : a.month > b.month ? -1 : 0);
+const newestYearFirst = (a: CopyYear, b: CopyYear): number => (a.year < b.year ? 1 : a.year > b.year ? -1 : 0);
+
+/** A year's record from its months' figures (newest first): those in `fresh`, the others as kept. */
+async function yearText(view: CopyView, months: readonly CopyMonth[], fresh: ReadonlyMap<string, MonthFigures>): Promise<string> {
+  const kept = await view.figuresOf(months.filter((m) => !fresh.has(m.month)));
+  const year = emptyYear();
+  for (const m of months) addToYear(year, m.month, fresh.get(m.month) ?? kept.get(m.month) ?? emptyMonth());
+  return yearFiguresText(year);
+}
 
 /** Tokens of copies being written: their records are not swept away by a write that finishes meanwhile. */
 const building = new Set<string>();
@@ -58,6 +70,7 @@ export interface BuilderOptions {
 export class CopyBuilder {
   readonly token = newToken();
   readonly months: CopyMonth[] = [];
+  readonly years: CopyYear[] = [];
   /** Rows written. */
   rows = 0;
   private readonly written: string[] = [];
@@ -110,12 +123,23 @@ export class CopyBuilder {
   async finish(): Promise<CopyMonth[]> {
     await this.closeMonth();
     if (this.waiting.size > 0) await this.countLateRefunds();
+    if (!this.keep) await this.writeYears();
     return this.months;
   }
 
   /** What the copy is once it is taken. */
   stateOf(shopId: string, changes: string): SalesCopyState {
-    return { layout: COPY_LAYOUT, shopId, changes, months: this.months, updates: [], updateRows: 0, rows: this.rows, token: this.token };
+    return {
+      layout: COPY_LAYOUT,
+      shopId,
+      changes,
+      months: this.months,
+      years: this.years,
+      updates: [],
+      updateRows: 0,
+      rows: this.rows,
+      token: this.token,
+    };
   }
 
   /** Removes every record written (a copy not taken). */
@@ -190,6 +214,17 @@ export class CopyBuilder {
     this.waiting.clear();
     for (const m of this.months)
       if (months.has(m.month)) await this.put([{ key: m.figures, text: monthFiguresText(await view.recount(m.month, [])) }]);
+  }
+
+  /** Each year's record, from its months' figures as written (a year's maps held at a time). */
+  private async writeYears(): Promise<void> {
+    const view = new CopyView(this.db, this.stateOf('', ''), this.pause);
+    for (const [year, months] of monthsByYear(this.months)) {
+      const figures = `${this.token}:${year}~year`;
+      await this.put([{ key: figures, text: await yearText(view, months, new Map()) }]);
+      this.years.push({ year, figures });
+      await this.pause();
+    }
   }
 }
 
@@ -322,14 +357,27 @@ export function saveChanges(
       const view = new CopyView(db, state, pause);
       const later = [...(await view.updates()), changed];
       const months = new Map(state.months.map((m) => [m.month, m]));
+      const fresh = new Map<string, MonthFigures>();
       for (const month of await monthsOfRows(view, changed)) {
         const figures = `${token}:${month}~figures`;
-        put.push({ key: figures, text: monthFiguresText(await view.recount(month, later)) });
+        fresh.set(month, await view.recount(month, later));
+        put.push({ key: figures, text: monthFiguresText(fresh.get(month)!) });
         const old = months.get(month);
         if (old) replaced.push(old.figures);
         months.set(month, old ? { ...old, figures } : { month, pages: [], rows: 0, figures, refunds: null });
       }
       next.months = [...months.values()].sort(newestMonthFirst);
+      // The years of the months counted again are added anew; a copy that kept none gets them all.
+      const years = new Map((state.years ?? []).map((y) => [y.year, y]));
+      const byYear = monthsByYear(next.months);
+      for (const year of state.years ? new Set([...fresh.keys()].map(yearOf)) : byYear.keys()) {
+        const figures = `${token}:${year}~year`;
+        put.push({ key: figures, text: await yearText(view, byYear.get(year) ?? [], fresh) });
+        const old = years.get(year);
+        if (old) replaced.push(old.figures);
+        years.set(year, { year, figures });
+      }
+      next.years = [...years.values()].sort(newestYearFirst);
     }
     const saved = await ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
       if (setAsideMeanwhile(db, write.seen, log)) return null;
@@ -351,7 +399,7 @@ export function needsCompacting(state: SalesCopyState): boolean {
 
 /**
  * Writes anew the months the pages of changes touch, each from its pages with the changes laid
- * over, and drops the pages of changes; the figures stand (they were counted with the changes).
+ * over, and drops the pages of changes; the figures of months and years stand (they were counted with the changes).
  * Only over the copy of state `base`.
  */
 export function compactCopy(

@@ -6,6 +6,7 @@ import type { ListedSale, RefundRow, SavedSale } from '../../contract/wire';
 import { LocalDatabase } from '../localDatabase';
 import { quietLog } from '../fakeServer';
 import { mergeRows, readCopyState } from '../salesCopy';
+import { SALES_COPY_KEY } from '../localDatabase';
 import { compactCopy, saveChanges, writeWholeCopy, type CopyWrite } from '../salesCopyWrites';
 import { queuedRefund, queuedSale, refundRow, savedSale } from '../shop/testSupport';
 import { localDate } from '../../rules/localDate';
@@ -237,10 +238,18 @@ function questionsOf(shop: RandomShop, seed: number) {
     periods.push({ from: r.chance(0.2) ? '' : a, to: r.chance(0.2) ? '' : b, search: r.pick(needles) });
   }
   const months = [...new Set(dates.map((d) => d.slice(0, 7)))];
+  // Whole years, years cut at one end or both, and spans across the turn of the year.
   const spans: [string, string][] = [
     ['', ''],
     ['2026-05', '2026-05'],
     ['2026-06', '2026-01'],
+    ['2025-01', '2025-12'],
+    ['', '2025-12'],
+    ['2025-01', ''],
+    ['', '2024-12'],
+    ['2025-06', '2026-02'],
+    ['2025-02', '2025-11'],
+    ['', '2026-04'],
   ];
   for (let i = 0; i < 6; i++) {
     const [a, b] = [r.pick(months), r.pick(months)].sort();
@@ -275,6 +284,31 @@ describe('the offline history by the index', () => {
     },
   );
 
+  it.each([1, 2, 3, 4])('totals of whole and cut years without local rows, before and after compacting, shop %i', async (seed) => {
+    const shop = randomShop(seed);
+    const all = await writeShop(shop, { local: false });
+    const history = createCopyHistory(db);
+    const { spans } = questionsOf(shop, seed);
+    for (const [from, to] of spans) expect(await history.totals(from, to), `${from}..${to}`).toEqual(wholeListAnswers.totals(all, from, to));
+    expect(await compactCopy(db, (await readCopyState(db))!, PAGE, quietLog, noPause)).toMatchObject({ updates: [] });
+    for (const [from, to] of spans) expect(await history.totals(from, to), `${from}..${to}`).toEqual(wholeListAnswers.totals(all, from, to));
+  });
+
+  it('a copy written before the years were kept answers by its months, and gets its years with its next changes', async () => {
+    const shop = randomShop(8);
+    await writeShop(shop, { changes: false, local: false });
+    const { years: _, ...earlier } = (await readCopyState(db))!;
+    await db.systemData.put({ key: SALES_COPY_KEY, value: earlier });
+    const history = createCopyHistory(db);
+    const { spans } = questionsOf(shop, 8);
+    for (const [from, to] of spans) expect(await history.totals(from, to)).toEqual(wholeListAnswers.totals(shop.base, from, to));
+    const all = mergeRows(shop.base, [shop.changed]);
+    const write: CopyWrite = { shopId: 'S', changes: 'c2', rows: all.length, overlay: [], seen: {} };
+    const next = await saveChanges(db, earlier.token, shop.changed, write, quietLog, noPause);
+    expect(next?.years?.map((y) => y.year)).toEqual([...new Set(next!.months.map((m) => m.month.slice(0, 4)))]);
+    for (const [from, to] of spans) expect(await history.totals(from, to)).toEqual(wholeListAnswers.totals(all, from, to));
+  });
+
   it('a changed row found under its new name keeps its place in the list, after a sale of its day recorded later', async () => {
     // In the list's order: Y (recorded later), four more, then X, on one day: X on the month's second page.
     const day = '2025-11-03';
@@ -300,10 +334,10 @@ describe('the offline history by the index', () => {
     return reads;
   }
   const pagesOf = (keys: readonly string[]) =>
-    keys.filter((k) => !k.endsWith('~find') && !k.endsWith('~figures') && !k.endsWith('~refunds') && !k.endsWith(':changes'));
+    keys.filter((k) => !['~find', '~figures', '~year', '~refunds', ':changes'].some((end) => k.endsWith(end)));
   const monthOfKey = (key: string) => key.split(':')[1];
 
-  it('a period parses only its own months, a search only the pages its search texts point at, the totals only the kept figures', async () => {
+  it('a period parses only its own months, a search only the pages its search texts point at, the totals only the kept figures of years and months', async () => {
     const shop = randomShop(7);
     await writeShop(shop, { local: false });
     const history = createCopyHistory(db);
@@ -324,7 +358,12 @@ describe('the offline history by the index', () => {
     const found = (answer as { rows: ListedSale[] }).rows;
     expect(found.length).toBeGreaterThan(0);
     expect(new Set(pagesOf(search).map(monthOfKey))).toEqual(new Set(found.map((row) => row.date.slice(0, 7))));
-    expect(await ask(() => history.totals('', ''))).toSatisfy((keys: string[]) => keys.every((k) => k.endsWith('~figures')));
+    // The whole history is a record per year; a span cut inside a year reads that year's months.
+    const state = (await readCopyState(db))!;
+    expect((await ask(() => history.totals('', ''))).sort()).toEqual(state.years!.map((y) => y.figures).sort());
+    const cut = await ask(() => history.totals('', '2026-02'));
+    const cutMonths = state.months.filter((m) => m.month.startsWith('2026-') && m.month <= '2026-02').map((m) => m.figures);
+    expect(cut.sort()).toEqual([...state.years!.filter((y) => y.year !== '2026').map((y) => y.figures), ...cutMonths].sort());
   });
 
   it('without a copy of the history on this computer, fails in plain words instead of answering the few rows it holds', async () => {

@@ -1,15 +1,26 @@
 // The history as the local copy holds it, for when the data server does not answer: the copy's
 // rows with what was written locally since laid over them, then the listing or the figures asked.
 // A period reads only its months' pages, a search or a customer only the pages their search texts
-// point at, and the totals the figures the copy keeps per month; the pages of changes and the
-// rows written locally since are laid over every answer.
+// point at, and the totals the figures the copy keeps per year and per month; the pages of
+// changes and the rows written locally since are laid over every answer.
 import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale } from '../../contract/wire';
 import { localCopyWritten, readWholeTable, type LocalDatabase } from '../localDatabase';
-import { idProbe, mergeRows, monthOf, monthsOfRows, readCopy, readLegacyRows, type CopyMonth, type CopyView } from '../salesCopy';
+import {
+  idProbe,
+  mergeRows,
+  monthOf,
+  monthsByYear,
+  monthsOfRows,
+  readCopy,
+  readLegacyRows,
+  yearOf,
+  type CopyMonth,
+  type CopyView,
+} from '../salesCopy';
 import { findField } from '../salesPages';
 import { refundsBySale, type SaleCustomer } from '../shop/saleQuestions';
 import { HistoryNotHereError, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from './reader';
-import { monthFiguresOf, totalsOfMonths, type MonthFigures } from './rowTotals';
+import { monthFiguresOf, totalsOf, totalsOfMonths, type MonthFigures } from './rowTotals';
 
 const within = (date: string, from: string, to: string) => (from === '' || date >= from) && (to === '' || date <= to);
 
@@ -130,14 +141,37 @@ export function createCopyHistory(db: LocalDatabase): HistoryReader {
         async (view, local) => {
           // The months the local rows count in are counted again with them; the others are read as kept.
           const touched = local.length > 0 ? await monthsOfRows(view, local) : new Set<string>();
-          const figures = await view.figuresOf(view.months(from, to).filter((m) => !touched.has(m.month)));
+          // A year is read whole when the span holds all its months and the local rows touch none of them.
+          const byYear = monthsByYear(view.state.months);
+          const touchedYears = new Set([...touched].map(yearOf));
+          const whole = (view.state.years ?? []).filter(
+            (y) => !touchedYears.has(y.year) && (byYear.get(y.year) ?? []).every((m) => within(m.month, from, to)),
+          );
+          const wholeYears = new Set(whole.map((y) => y.year));
+          const [years, figures] = await Promise.all([
+            view.yearFiguresOf(whole),
+            view.figuresOf(view.months(from, to).filter((m) => !touched.has(m.month) && !wholeYears.has(yearOf(m.month)))),
+          ]);
           const counted = [...touched].filter((month) => within(month, from, to));
           const later = counted.length > 0 ? [...(await view.updates()), local] : [];
           for (const month of counted) figures.set(month, await view.recount(month, later));
-          // In the list's order, newest month first, as a count over the whole list meets them.
-          const months = new Map<string, MonthFigures>();
-          for (const month of [...figures.keys()].sort().reverse()) months.set(month, figures.get(month)!);
-          return totalsOfMonths(months);
+          // In the list's order, newest month first, as a count over the whole list meets them; a year in its months' place.
+          const order = [...figures.keys(), ...whole.flatMap((y) => (byYear.get(y.year) ?? []).map((m) => m.month))].sort().reverse();
+          const parts: MonthFigures[] = [];
+          const log = new Map<string, MonthFigures>();
+          for (const month of order) {
+            const own = figures.get(month);
+            const year = own ? undefined : years.get(yearOf(month));
+            if (own) {
+              parts.push(own);
+              log.set(month, own);
+            } else if (year) {
+              parts.push(year.sum);
+              for (const [m, f] of year.months) log.set(m, f);
+              years.delete(yearOf(month));
+            }
+          }
+          return totalsOf(parts, log);
         },
         (all) => wholeListAnswers.totals(all, from, to),
       ),

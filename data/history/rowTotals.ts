@@ -79,9 +79,15 @@ export function addMonth(into: MonthFigures, part: MonthFigures): MonthFigures {
 const largestFirst = <K>(map: Map<K, number>) => [...map].filter(([, n]) => n !== 0).sort((a, b) => b[1] - a[1]);
 
 /** The months' figures as the server answers a span of months: the largest figures first, the months newest first. */
-export function totalsOfMonths(months: ReadonlyMap<string, MonthFigures>): HistoryTotals {
+export const totalsOfMonths = (months: ReadonlyMap<string, MonthFigures>): HistoryTotals => totalsOf(months.values(), months);
+
+/**
+ * The totals of `parts` (months, or years of months, newest first: ties keep the order the rows
+ * meet them in) with the tax log of `months` (their maps not read).
+ */
+export function totalsOf(parts: Iterable<MonthFigures>, months: ReadonlyMap<string, MonthFigures>): HistoryTotals {
   const span = emptyMonth();
-  for (const m of months.values()) addMonth(span, m);
+  for (const m of parts) addMonth(span, m);
   return {
     units: largestFirst(span.units).map(([product_id, units]) => ({ product_id, units })),
     prescribers: largestFirst(span.prescribers).map(([doctor_name, revenue]) => ({ doctor_name, revenue: revenue / 100 })),
@@ -121,17 +127,38 @@ export function addTotals(a: HistoryTotals, b: HistoryTotals): HistoryTotals {
   return totalsOfMonths(months);
 }
 
+/** A year's figures: its months added (newest first), and each month's own figures without the maps. */
+export interface YearFigures {
+  sum: MonthFigures;
+  months: Map<string, MonthFigures>;
+}
+
+export const emptyYear = (): YearFigures => ({ sum: emptyMonth(), months: new Map() });
+
+/** Adds a month to its year; the months are added newest first. */
+export function addToYear(year: YearFigures, month: string, m: MonthFigures): YearFigures {
+  addMonth(year.sum, m);
+  year.months.set(month, { ...m, units: new Map(), prescribers: new Map() });
+  return year;
+}
+
+const fieldsOf = (m: MonthFigures) => ({
+  units: [...m.units],
+  prescribers: [...m.prescribers],
+  gross: m.gross,
+  discount: m.discount,
+  taxable: m.taxable,
+  tax: m.tax,
+  rows: m.rows,
+});
+
 /** A month's figures as the local copy keeps them: the maps as lists of pairs, in their order. */
-export function monthFiguresText(m: MonthFigures): string {
-  return JSON.stringify({
-    units: [...m.units],
-    prescribers: [...m.prescribers],
-    gross: m.gross,
-    discount: m.discount,
-    taxable: m.taxable,
-    tax: m.tax,
-    rows: m.rows,
-  });
+export const monthFiguresText = (m: MonthFigures): string => JSON.stringify(fieldsOf(m));
+
+/** A year's figures as the local copy keeps them: the sum as a month's, each month's figures in a list. */
+export function yearFiguresText(y: YearFigures): string {
+  const months = [...y.months].map(([month, m]) => [month, m.gross, m.discount, m.taxable, m.tax, m.rows]);
+  return JSON.stringify({ ...fieldsOf(y.sum), months });
 }
 
 const pairs = (value: unknown): Map<string, number> =>
@@ -140,18 +167,34 @@ const pairs = (value: unknown): Map<string, number> =>
   );
 const figure = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-/** The figures of `monthFiguresText`; fails on a text that is not one. */
-export function readMonthFigures(text: string): MonthFigures {
+function recordOf(text: string): Record<string, unknown> {
   const value: unknown = JSON.parse(text);
   if (!value || typeof value !== 'object') throw new Error('The figures of a month of the local copy could not be read.');
-  const m: Record<string, unknown> = { ...value };
-  return {
-    units: pairs(m.units),
-    prescribers: pairs(m.prescribers),
-    gross: figure(m.gross),
-    discount: figure(m.discount),
-    taxable: figure(m.taxable),
-    tax: figure(m.tax),
-    rows: figure(m.rows),
-  };
+  return { ...value };
+}
+
+const figuresOfRecord = (m: Record<string, unknown>): MonthFigures => ({
+  units: pairs(m.units),
+  prescribers: pairs(m.prescribers),
+  gross: figure(m.gross),
+  discount: figure(m.discount),
+  taxable: figure(m.taxable),
+  tax: figure(m.tax),
+  rows: figure(m.rows),
+});
+
+/** The figures of `monthFiguresText`; fails on a text that is not one. */
+export const readMonthFigures = (text: string): MonthFigures => figuresOfRecord(recordOf(text));
+
+/** The figures of `yearFiguresText`; fails on a text that is not one. */
+export function readYearFigures(text: string): YearFigures {
+  const y = recordOf(text);
+  if (!Array.isArray(y.months)) throw new Error('The figures of a year of the local copy could not be read.');
+  const months = new Map<string, MonthFigures>();
+  for (const m of y.months as unknown[]) {
+    if (!Array.isArray(m) || typeof m[0] !== 'string') throw new Error('The figures of a year of the local copy could not be read.');
+    const [gross, discount, taxable, tax, rows] = m.slice(1).map(figure);
+    months.set(m[0], { units: new Map(), prescribers: new Map(), gross, discount, taxable, tax, rows });
+  }
+  return { sum: figuresOfRecord(y), months };
 }
