@@ -42,17 +42,6 @@ export interface SalesPageRow {
   text: string;
 }
 
-/**
- * A customer's rows of one page of the copy (`key`: the customer id, `\u0001`, the page's key), in
- * the page's encoding: one customer's records of every month are one key range.
- */
-export interface CustomerPageRow {
-  key: string;
-  /** The key of the page the rows are of; they go with it. */
-  page: string;
-  text: string;
-}
-
 export const LOCAL_DATABASE_NAME = 'salvia_pos';
 
 export class LocalDatabase extends Dexie {
@@ -63,7 +52,6 @@ export class LocalDatabase extends Dexie {
   syncRefused!: Table<RefusedWrite, number>;
   systemData!: Table<SystemDataRow, string>;
   salesPages!: Table<SalesPageRow, string>;
-  customerPages!: Table<CustomerPageRow, string>;
 
   constructor(name = LOCAL_DATABASE_NAME, options?: ConstructorParameters<typeof Dexie>[1]) {
     super(name, options);
@@ -94,8 +82,6 @@ export class LocalDatabase extends Dexie {
         ownTransactions.add(tx.idbtrans);
         return upgradeOldRows(tx);
       });
-    // Each page's rows by customer (salesCopy.ts), so that a customer's history reads only their own.
-    this.version(6).stores({ customerPages: 'key, page' });
     // Every write that does not come through replaceTable is remembered, so that the row
     // digests replaceTable keeps never hide such a change.
     this.use(changeMarksMiddleware(this.name));
@@ -437,14 +423,12 @@ const COPY_STATE_KEYS = [SALES_COPY_KEY];
  * written in the same transaction. Nothing is deleted: the row keeps every record.
  */
 export async function moveLocalCopyAside(db: LocalDatabase, key: string, info: Record<string, unknown>, alsoPut?: SystemDataRow): Promise<void> {
-  await db.transaction('rw', [...COPY_TABLES.map((t) => db.table(t)), db.customerPages, db.systemData], async () => {
+  await db.transaction('rw', [...COPY_TABLES.map((t) => db.table(t)), db.systemData], async () => {
     const copy: Record<string, unknown> = { ...info };
     for (const t of COPY_TABLES) copy[t] = await db.table(t).toArray();
     for (const k of COPY_STATE_KEYS) copy[k] = (await db.systemData.get(k))?.value;
     await db.systemData.put({ key, value: copy });
     for (const t of COPY_TABLES) await db.table(t).clear();
-    // Drawn from the pages kept above: they go, not aside.
-    await db.customerPages.clear();
     await db.systemData.bulkDelete(COPY_STATE_KEYS);
     // The digests of the old rows would mislead the next replace of the emptied tables.
     await db.systemData.where('key').startsWith(DIGEST_KEY_PREFIX).delete();

@@ -2,9 +2,8 @@
 // pages of at most a page size of rows, each page the JSON text of its rows in one record of
 // `salesPages` with a short search text beside it (ids and customer names), the month's figures
 // for the running totals and a page of the refund rows dated in it; after them the pages of the
-// changes fetched since; beside each page its rows by customer id (`customerPages`, a customer's
-// records of every month one key range). `systemData` keeps what the records are
-// (`SalesCopyState`), written in the same transaction as they change. So the recent months, a period, a month's figures or a
+// changes fetched since. `systemData` keeps what the records are (`SalesCopyState`), written in
+// the same transaction as they change. So the recent months, a period, a month's figures or a
 // search read only their own records, whatever the length of the history.
 //
 // The copy holds the server's rows only. What was changed locally since (sales and refunds waiting
@@ -63,8 +62,6 @@ export interface SalesCopyState {
   rows: number;
   /** New with every write: changes are laid only over the copy they were read with. */
   token: string;
-  /** Every page has its rows by customer beside it (absent in a copy written before they were kept). */
-  byCustomer?: true;
 }
 
 /** The months a change touches are written anew past this many changed rows, or this many pages of changes. */
@@ -72,8 +69,6 @@ export const COMPACT_ROWS = 5000;
 export const COMPACT_PAGES = 30;
 
 export const findKey = (page: string): string => `${page}~find`;
-/** The key of a customer's rows of a page: the customer's records of every page are one key range. */
-export const customerKey = (customerId: string, page: string): string => `${customerId}\u0001${page}`;
 export const monthOf = (row: ListedSale): string => row.date.slice(0, 7);
 export const yearOf = (month: string): string => month.slice(0, 4);
 
@@ -108,7 +103,6 @@ function isCopyState(s: unknown): s is SalesCopyState {
     return false;
   if (s.layout !== COPY_LAYOUT || !isText(s.shopId) || !isText(s.changes) || !isText(s.token)) return false;
   if (typeof s.rows !== 'number' || typeof s.updateRows !== 'number') return false;
-  if ('byCustomer' in s && s.byCustomer !== undefined && s.byCustomer !== true) return false;
   if ('years' in s && s.years !== undefined && !(Array.isArray(s.years) && s.years.every(isCopyYear))) return false;
   return Array.isArray(s.months) && s.months.every(isCopyMonth) && Array.isArray(s.updates) && s.updates.every(isCopyUpdate);
 }
@@ -232,15 +226,10 @@ export class CopyView {
 
   /** The rows of pages in the order given, parsed a page per task. */
   async rowsOf(pages: readonly string[]): Promise<ListedSale[]> {
-    return (await this.rowsOfEach(pages)).flat();
-  }
-
-  /** The rows of each page, a list per page in the order given, parsed a page per task. */
-  async rowsOfEach(pages: readonly string[]): Promise<ListedSale[][]> {
-    const out: ListedSale[][] = [];
+    const out: ListedSale[] = [];
     for (let i = 0; i < pages.length; i += READ_AT_ONCE) {
       for (const text of await textsOf(this.db, pages.slice(i, i + READ_AT_ONCE))) {
-        out.push(rowsOfText(text));
+        for (const row of rowsOfText(text)) out.push(row);
         await this.pause();
       }
     }
@@ -276,28 +265,6 @@ export class CopyView {
         if (probes.some((p) => text.includes(p))) out.push(part[j]);
       });
     }
-    return out;
-  }
-
-  /**
-   * A customer's rows of the copy's pages in the list's order (the changes not laid over), read
-   * from their own records; the pages in `whole` are read whole in their place instead. Records of
-   * pages this state does not name (another copy's) are left.
-   */
-  async customerRows(customerId: string, whole: ReadonlySet<string> = new Set()): Promise<ListedSale[]> {
-    const records = await this.db.customerPages.where('key').between(customerKey(customerId, ''), `${customerId}\u0002`, true, false).toArray();
-    const byPage = new Map(records.map((r) => [r.page, r.text]));
-    const wholeRows = new Map<string, ListedSale[]>();
-    const wholeKeys = this.state.months.flatMap((m) => m.pages).filter((page) => whole.has(page));
-    const read = await this.rowsOfEach(wholeKeys);
-    wholeKeys.forEach((page, i) => wholeRows.set(page, read[i]));
-    const out: ListedSale[] = [];
-    for (const m of this.state.months)
-      for (const page of m.pages) {
-        const text = byPage.get(page);
-        const rows = wholeRows.get(page) ?? (text !== undefined ? rowsOfText(text) : []);
-        for (const row of rows) out.push(row);
-      }
     return out;
   }
 

@@ -11,7 +11,6 @@ import {
   marksSince,
   ownTransaction,
   queueLocalWrite,
-  type CustomerPageRow,
   type LocalDatabase,
   type SalesPageRow,
 } from './localDatabase';
@@ -23,7 +22,6 @@ import {
   COMPACT_ROWS,
   COPY_LAYOUT,
   CopyView,
-  customerKey,
   findKey,
   findRows,
   keysOf,
@@ -53,19 +51,6 @@ async function yearText(view: CopyView, months: readonly CopyMonth[], fresh: Rea
   return yearFiguresText(year);
 }
 
-/** The records of a page's rows by customer id (rows without one have none), in the page's order. */
-function customerRecordsOf(page: string, rows: readonly ListedSale[]): CustomerPageRow[] {
-  const groups = new Map<string, ListedSale[]>();
-  for (const row of rows) {
-    const id = 'customer_id' in row ? row.customer_id : null;
-    if (typeof id !== 'string' || id === '') continue;
-    const own = groups.get(id);
-    if (own) own.push(row);
-    else groups.set(id, [row]);
-  }
-  return [...groups].map(([id, own]) => ({ key: customerKey(id, page), page, text: encodePage(own) }));
-}
-
 /** Tokens of copies being written: their records are not swept away by a write that finishes meanwhile. */
 const building = new Set<string>();
 
@@ -89,7 +74,6 @@ export class CopyBuilder {
   /** Rows written. */
   rows = 0;
   private readonly written: string[] = [];
-  private readonly writtenByCustomer: string[] = [];
   private readonly pause: () => Promise<void>;
   private readonly keep: ReadonlyMap<string, string> | null;
   private readonly seenMonths = new Set<string>();
@@ -155,7 +139,6 @@ export class CopyBuilder {
       updateRows: 0,
       rows: this.rows,
       token: this.token,
-      byCustomer: true,
     };
   }
 
@@ -163,7 +146,6 @@ export class CopyBuilder {
   async discard(): Promise<void> {
     this.done();
     await this.db.salesPages.bulkDelete(this.written).catch(() => undefined);
-    await this.db.customerPages.bulkDelete(this.writtenByCustomer).catch(() => undefined);
   }
 
   /** The records are the copy's (or gone): nothing more to keep from a sweep. */
@@ -171,15 +153,9 @@ export class CopyBuilder {
     building.delete(this.token);
   }
 
-  private async put(records: SalesPageRow[], byCustomer: CustomerPageRow[] = []): Promise<void> {
+  private async put(records: SalesPageRow[]): Promise<void> {
     for (const r of records) this.written.push(r.key);
-    for (const r of byCustomer) this.writtenByCustomer.push(r.key);
-    if (byCustomer.length === 0) return void (await this.db.salesPages.bulkPut(records));
-    // A page and its rows by customer are written together, or neither.
-    await this.db.transaction('rw', [this.db.salesPages, this.db.customerPages], async () => {
-      await this.db.salesPages.bulkPut(records);
-      await this.db.customerPages.bulkPut(byCustomer);
-    });
+    await this.db.salesPages.bulkPut(records);
   }
 
   private async writePage(): Promise<void> {
@@ -197,13 +173,10 @@ export class CopyBuilder {
       monthFiguresOf(rows, refunds, this.figures);
     }
     const key = `${this.token}:${this.month}:${this.pages.length}`;
-    await this.put(
-      [
-        { key, text: encodePage(rows) },
-        { key: findKey(key), text: findTextOf(rows) },
-      ],
-      customerRecordsOf(key, rows),
-    );
+    await this.put([
+      { key, text: encodePage(rows) },
+      { key: findKey(key), text: findTextOf(rows) },
+    ]);
     this.pages.push(key);
     this.monthRows += rows.length;
     this.rows += rows.length;
@@ -292,10 +265,8 @@ function setAsideMeanwhile(db: LocalDatabase, seen: Record<string, number>, log:
 async function sweep(db: LocalDatabase, kept: SalesCopyState): Promise<void> {
   const named = new Set(keysOf(kept));
   const live = [...building].map((t) => `${t}:`);
-  const isStale = (k: string) => !named.has(k) && !live.some((t) => k.startsWith(t));
-  await db.salesPages.bulkDelete((await db.salesPages.toCollection().primaryKeys()).filter(isStale));
-  const stalePages = (await db.customerPages.orderBy('page').uniqueKeys()).map(String).filter(isStale);
-  if (stalePages.length > 0) await db.customerPages.where('page').anyOf(stalePages).delete();
+  const stale = (await db.salesPages.toCollection().primaryKeys()).filter((k) => !named.has(k) && !live.some((t) => k.startsWith(t)));
+  await db.salesPages.bulkDelete(stale);
 }
 
 /**
@@ -329,7 +300,7 @@ export async function writeWholeCopy(
     db,
     'sales',
     () =>
-      ownTransaction(db, [db.salesPages, db.customerPages, db.sales, db.systemData], async () => {
+      ownTransaction(db, [db.salesPages, db.sales, db.systemData], async () => {
         if (setAsideMeanwhile(db, write.seen, log)) return null;
         const next = builder.stateOf(write.shopId, write.changes);
         await sweep(db, next);
@@ -460,12 +431,10 @@ export function compactCopy(
         token: newToken(),
       };
       const gone = keysOf({ months, updates: state.updates }).filter((k) => !months.some((m) => m.figures === k));
-      const gonePages = months.flatMap((m) => m.pages);
-      const saved = await ownTransaction(db, [db.salesPages, db.customerPages, db.systemData], async () => {
+      const saved = await ownTransaction(db, [db.salesPages, db.systemData], async () => {
         if ((await readCopyState(db))?.token !== state.token) return null;
         await db.systemData.put({ key: SALES_COPY_KEY, value: next });
         await db.salesPages.bulkDelete(gone);
-        if (gonePages.length > 0) await db.customerPages.where('page').anyOf(gonePages).delete();
         return next;
       });
       if (saved) builder.done();

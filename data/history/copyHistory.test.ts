@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ListedSale, RefundRow, SavedSale } from '../../contract/wire';
 import { LocalDatabase } from '../localDatabase';
 import { quietLog } from '../fakeServer';
-import { mergeRows, readCopyState, rowsOfText } from '../salesCopy';
-import { SALES_COPY_KEY, moveLocalCopyAside } from '../localDatabase';
+import { mergeRows, readCopyState } from '../salesCopy';
+import { SALES_COPY_KEY } from '../localDatabase';
 import { compactCopy, saveChanges, writeWholeCopy, type CopyWrite } from '../salesCopyWrites';
 import { queuedRefund, queuedSale, refundRow, savedSale } from '../shop/testSupport';
 import { localDate } from '../../rules/localDate';
@@ -280,31 +280,9 @@ describe('the offline history by the index', () => {
       const state = await readCopyState(db);
       expect(await compactCopy(db, state!, PAGE, quietLog, noPause)).toMatchObject({ updates: [] });
       for (const ask of q.periods.slice(0, 6)) expect(await history.period(ask)).toEqual(wholeListAnswers.period(all, ask));
-      for (const c of q.customers) expect(await history.customer(c), JSON.stringify(c)).toEqual(wholeListAnswers.customer(all, c));
       for (const [from, to] of q.spans) expect(await history.totals(from, to)).toEqual(wholeListAnswers.totals(all, from, to));
-
-      // Changes after compacting, over the rewritten months' own records.
-      const after = (await readCopyState(db))!;
-      const moved = { ...all.find((row) => row.kind === 'sale' && row.customer_id === 'C3')!, customer_name: 'Amna Khan', customer_id: 'C1' };
-      const fresh = savedSale({ id: 'INV-2026-NEW', date: localDate(NOW), customer_name: 'Bilal Ahmed', customer_id: 'C3', total: 5, subtotal: 5 });
-      const more = [fresh, moved];
-      const total = mergeRows(shop.base, [shop.changed, more]).length;
-      const write: CopyWrite = { shopId: 'S', changes: 'c3', rows: total, overlay: [], seen: {} };
-      expect(await saveChanges(db, after.token, more, write, quietLog, noPause)).not.toBeNull();
-      const later = mergeRows(mergeRows(shop.base, [shop.changed, more]), [shop.local.filter((row) => row.kind === 'sale' || row.kind === 'refund')]);
-      for (const c of q.customers) expect(await history.customer(c), JSON.stringify(c)).toEqual(wholeListAnswers.customer(later, c));
     },
   );
-
-  it('a copy written before the rows were kept by customer answers a customer by the search texts', async () => {
-    const shop = randomShop(3);
-    const all = await writeShop(shop);
-    const { byCustomer: _, ...earlier } = (await readCopyState(db))!;
-    await db.systemData.put({ key: SALES_COPY_KEY, value: earlier });
-    await db.customerPages.clear();
-    const history = createCopyHistory(db);
-    for (const c of questionsOf(shop, 3).customers) expect(await history.customer(c), JSON.stringify(c)).toEqual(wholeListAnswers.customer(all, c));
-  });
 
   it.each([1, 2, 3, 4])('totals of whole and cut years without local rows, before and after compacting, shop %i', async (seed) => {
     const shop = randomShop(seed);
@@ -334,19 +312,15 @@ describe('the offline history by the index', () => {
   it('a changed row found under its new name keeps its place in the list, after a sale of its day recorded later', async () => {
     // In the list's order: Y (recorded later), four more, then X, on one day: X on the month's second page.
     const day = '2025-11-03';
-    const y = savedSale({ id: 'INV-Y', date: day, customer_name: 'Zahid Mir', customer_id: 'C7' });
+    const y = savedSale({ id: 'INV-Y', date: day, customer_name: 'Zahid Mir' });
     const x = savedSale({ id: 'INV-X', date: day, customer_name: 'Walk-in Customer' });
     const between = [1, 2, 3, 4].map((i) => savedSale({ id: `INV-${i}`, date: day }));
-    const moved = { ...x, customer_name: 'Zahid Mir', customer_id: 'C7' };
+    const moved = { ...x, customer_name: 'Zahid Mir' };
     const shop = { base: [y, ...between, x, savedSale({ id: 'INV-W', date: '2025-11-01' })], changed: [moved], local: [] };
     const all = await writeShop(shop);
     const ask = { from: '', to: '', search: 'zahid' };
     expect((await createCopyHistory(db).period(ask)).rows).toEqual([y, moved]);
     expect(wholeListAnswers.period(all, ask).rows).toEqual([y, moved]);
-    // Asked by the customer's id, from their own records.
-    const customer = { id: 'C7', name: 'Zahid Mir' };
-    expect((await createCopyHistory(db).customer(customer)).rows).toEqual([y, moved]);
-    expect(wholeListAnswers.customer(all, customer).rows).toEqual([y, moved]);
   });
 
   /** The keys of the records each read takes. */
@@ -358,25 +332,6 @@ describe('the offline history by the index', () => {
       return bulkGet(keys);
     }) as typeof db.salesPages.bulkGet;
     return reads;
-  }
-  /** The keys of the customer records each read takes, into the same lists as readsOf. */
-  function customerReadsInto(reads: string[][]): void {
-    const where = db.customerPages.where.bind(db.customerPages);
-    db.customerPages.where = ((index: string) => {
-      const clause = where(index);
-      const between = clause.between.bind(clause);
-      clause.between = (...args: Parameters<typeof between>) => {
-        const found = between(...args);
-        const toArray = found.toArray.bind(found);
-        found.toArray = (async () => {
-          const got = await toArray();
-          reads.at(-1)?.push(...got.map((r) => r.key));
-          return got;
-        }) as typeof found.toArray;
-        return found;
-      };
-      return clause;
-    }) as typeof db.customerPages.where;
   }
   const pagesOf = (keys: readonly string[]) =>
     keys.filter((k) => !['~find', '~figures', '~year', '~refunds', ':changes'].some((end) => k.endsWith(end)));
@@ -409,62 +364,6 @@ describe('the offline history by the index', () => {
     const cut = await ask(() => history.totals('', '2026-02'));
     const cutMonths = state.months.filter((m) => m.month.startsWith('2026-') && m.month <= '2026-02').map((m) => m.figures);
     expect(cut.sort()).toEqual([...state.years!.filter((y) => y.year !== '2026').map((y) => y.figures), ...cutMonths].sort());
-  });
-
-  it('a customer by id reads only their own records, and the pages of a row that became theirs', async () => {
-    const shop = randomShop(7);
-    const all = await writeShop(shop, { local: false });
-    const history = createCopyHistory(db);
-    const reads = readsOf();
-    customerReadsInto(reads);
-    const state = (await readCopyState(db))!;
-    const named = new Set(state.months.flatMap((m) => m.pages));
-    const recordsOf = async (id: string) =>
-      (await db.customerPages.toArray()).filter((r) => r.key.startsWith(`${id}\u0001`) && named.has(r.page)).map((r) => r.key);
-    const monthsWith = (id: string) => new Set(all.filter((row) => row.kind === 'sale' && row.customer_id === id).map((row) => row.date.slice(0, 7)));
-
-    reads.push([]);
-    expect(await history.customer({ id: 'C1', name: 'Amna Khan' })).toEqual(wholeListAnswers.customer(all, { id: 'C1', name: 'Amna Khan' }));
-    const own = reads.at(-1)!;
-    expect((await recordsOf('C1')).length).toBeGreaterThan(0);
-    expect(own.filter((k) => k.includes('\u0001')).sort()).toEqual((await recordsOf('C1')).sort());
-    // No search text, no page: only the pages of changes and the refunds of the months from their first sale on.
-    expect(own.filter((k) => k.endsWith('~find'))).toEqual([]);
-    expect(pagesOf(own.filter((k) => !k.includes('\u0001')))).toEqual([]);
-
-    // C7 has only the sale moved onto their account: its month's search texts and its page, and no other customer's records.
-    reads.push([]);
-    expect(await history.customer({ id: 'C7', name: 'Zahid Mir' })).toEqual(wholeListAnswers.customer(all, { id: 'C7', name: 'Zahid Mir' }));
-    const moved = reads.at(-1)!;
-    expect(moved.filter((k) => k.includes('\u0001') && !k.startsWith('C7\u0001'))).toEqual([]);
-    const movedPages = pagesOf(moved.filter((k) => !k.includes('\u0001')));
-    expect(movedPages).toHaveLength(1);
-    expect(new Set([...moved.filter((k) => k.endsWith('~find')).map(monthOfKey), ...movedPages.map(monthOfKey)])).toEqual(monthsWith('C7'));
-  });
-
-  it('the rows by customer go with the copy they belong to: a later whole write, a compacted month, the copy set aside', async () => {
-    const shop = randomShop(5);
-    await writeShop(shop, { local: false });
-    // Exactly a record per customer id of each page the copy names.
-    const expectRecordsOfCopy = async () => {
-      const expected = new Set<string>();
-      for (const page of (await readCopyState(db))!.months.flatMap((m) => m.pages))
-        for (const row of rowsOfText((await db.salesPages.get(page))!.text))
-          if ('customer_id' in row && row.customer_id) expected.add(`${row.customer_id}\u0001${page}`);
-      expect(expected.size).toBeGreaterThan(0);
-      expect(new Set(await db.customerPages.toCollection().primaryKeys())).toEqual(expected);
-    };
-    await expectRecordsOfCopy();
-    expect(await compactCopy(db, (await readCopyState(db))!, PAGE, quietLog, noPause)).toMatchObject({ updates: [] });
-    await expectRecordsOfCopy();
-    async function* pages() {
-      yield shop.base.slice(0, 10);
-    }
-    const write: CopyWrite = { shopId: 'S', changes: 'c9', rows: 10, overlay: [], seen: {} };
-    expect(await writeWholeCopy(db, PAGE, pages(), write, quietLog, noPause)).not.toBeNull();
-    await expectRecordsOfCopy();
-    await moveLocalCopyAside(db, 'aside', {});
-    expect(await db.customerPages.count()).toBe(0);
   });
 
   it('without a copy of the history on this computer, fails in plain words instead of answering the few rows it holds', async () => {

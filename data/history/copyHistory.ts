@@ -1,9 +1,8 @@
 // The history as the local copy holds it, for when the data server does not answer: the copy's
 // rows with what was written locally since laid over them, then the listing or the figures asked.
-// A period reads only its months' pages, a search or a customer by name only the pages their search
-// texts point at, a customer by id their own records, and the totals the figures the copy keeps per
-// year and per month; the pages of changes and the rows written locally since are laid over every
-// answer.
+// A period reads only its months' pages, a search or a customer only the pages their search texts
+// point at, and the totals the figures the copy keeps per year and per month; the pages of
+// changes and the rows written locally since are laid over every answer.
 import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale } from '../../contract/wire';
 import { localCopyWritten, readWholeTable, type LocalDatabase } from '../localDatabase';
 import {
@@ -78,26 +77,6 @@ export const wholeListAnswers = {
 };
 
 /**
- * A customer's rows by their own records, the pages of changes and the local rows laid over, held
- * to `keep`. A later row of theirs that their records do not hold was another's or is new: its
- * earlier form, if any, is in its own month (a row keeps its date), and the pages holding it are
- * read whole, so it keeps its place as the listing by the search texts keeps it.
- */
-async function customerRowsById(view: CopyView, local: readonly ListedSale[], id: string, keep: (row: ListedSale) => boolean): Promise<HistoryRows> {
-  const later = [...(await view.updates()), local];
-  let base = await view.customerRows(id);
-  const own = new Set(base.map((row) => row.id));
-  const moved = later.flat().filter((row) => keep(row) && !own.has(row.id));
-  const months = new Set(moved.map(monthOf));
-  const whole = await view.pagesHolding(
-    view.state.months.filter((m) => months.has(m.month)),
-    moved.map((row) => idProbe(row.id)),
-  );
-  if (whole.length > 0) base = await view.customerRows(id, new Set(whole));
-  return withRefunds(view, mergeRows(base, later).filter(keep), later);
-}
-
-/**
  * A listing by the index: the pages of `months` whose search texts hold one of `probes` ('' for
  * every page), and those holding an earlier form of a later row that is in the answer (so it keeps
  * its place), with the pages of changes and the local rows laid over, held to `keep`. The refunds
@@ -116,11 +95,7 @@ async function indexedRows(
     .filter(keep)
     .map((row) => idProbe(row.id));
   const pages = await view.pagesHolding(months, [...probes, ...laterProbes]);
-  return withRefunds(view, mergeRows(await view.rowsOf(pages), later).filter(keep), later);
-}
-
-/** The rows of an answer with the refund rows of its sales it does not hold, read from the months of the listed sales on. */
-async function withRefunds(view: CopyView, rows: ListedSale[], later: readonly (readonly ListedSale[])[]): Promise<HistoryRows> {
+  const rows = mergeRows(await view.rowsOf(pages), later).filter(keep);
   let first: string | null = null;
   for (const row of rows) if (!isRefundEntry(row) && (first === null || monthOf(row) < first)) first = monthOf(row);
   if (first === null) return { rows, refunds: [] };
@@ -156,7 +131,6 @@ export function createCopyHistory(db: LocalDatabase): HistoryReader {
         (view, local) => {
           // The search text's line is `id \t name \t customer id`.
           const id = customerIdOf(customer);
-          if (id !== null && view.state.byCustomer) return customerRowsById(view, local, id, customerTest(customer));
           const probe = id !== null ? `\t${findField(id)}\n` : `\t${findField(customer.name)}\t`;
           return indexedRows(view, local, view.state.months, [probe], customerTest(customer));
         },
