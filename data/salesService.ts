@@ -4,6 +4,7 @@
 // was in trouble (500, 502, 503), is queued and kept locally: it happened at the counter.
 import { apiClient, errorMessage, isOfflineError, isRefundOfflineError, isServerTrouble, unreadableAnswer, type ApiClient } from './apiClient';
 import { createIdMaker, type IdMaker } from './ids';
+import { inParallel } from './inParallel';
 import { queuedRefundRow, refundSaleId, withQueuedRefund } from './queuedRefund';
 import {
   localCopyWritten,
@@ -127,15 +128,6 @@ function readable<T>(read: () => T): T {
   } catch (err) {
     throw unreadableAnswer(err);
   }
-}
-
-/** Runs `work(i)` for i below `count`, at most `limit` at a time; fails with the first failure. */
-async function inParallel(count: number, limit: number, work: (i: number) => Promise<void>): Promise<void> {
-  let next = 0;
-  const lane = async () => {
-    while (next < count) await work(next++);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
 }
 
 /** A listing's rows: of a plain list, two rows with one id show once, in the first one's place, with the later one's fields. */

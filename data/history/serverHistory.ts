@@ -12,6 +12,7 @@ import {
 } from '../../contract/wire';
 import { apiClient, type ApiClient } from '../apiClient';
 import { endpointClient } from '../endpointClient';
+import { inParallel } from '../inParallel';
 import { listedRow } from '../salesPages';
 import type { HistoryReader, HistoryRows } from './reader';
 
@@ -22,15 +23,6 @@ const PAGES_AT_ONCE = 6;
 type Page = Omit<HistoryPageAnswer, 'refunds'> & { refunds?: SaleListRow[] };
 type PageAsk = { limit: number; offset?: number };
 
-/** Runs `work` on each item, at most `limit` at once; fails with the first failure. */
-async function atMost<T>(limit: number, items: readonly T[], work: (item: T, at: number) => Promise<void>): Promise<void> {
-  let taken = 0;
-  const worker = async (): Promise<void> => {
-    for (let at = taken++; at < items.length; at = taken++) await work(items[at], at);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-}
-
 /** Every page of one listing joined in the listing's order. */
 export async function wholeListing(ask: (page: PageAsk) => Promise<Page>, pageSize = LIST_PAGE_MAX): Promise<HistoryRows> {
   const first = await ask({ limit: pageSize });
@@ -38,8 +30,8 @@ export async function wholeListing(ask: (page: PageAsk) => Promise<Page>, pageSi
   if (first.next !== null) {
     const offsets: number[] = [];
     for (let offset = first.rows.length; offset < first.total; offset += pageSize) offsets.push(offset);
-    await atMost(PAGES_AT_ONCE, offsets, async (offset, at) => {
-      pages[at + 1] = await ask({ limit: pageSize, offset });
+    await inParallel(offsets.length, PAGES_AT_ONCE, async (at) => {
+      pages[at + 1] = await ask({ limit: pageSize, offset: offsets[at] });
     });
   }
   // A sale recorded while the pages were asked moves the later ones by a row: it is listed once.
