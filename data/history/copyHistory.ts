@@ -18,7 +18,7 @@ import {
   type CopyView,
 } from '../salesCopy';
 import { findField } from '../salesPages';
-import { refundsBySale, type SaleCustomer } from '../shop/saleQuestions';
+import { customerIdOf, isCustomerSale, refundsBySale, type SaleCustomer } from '../shop/saleQuestions';
 import { HistoryNotHereError, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from './reader';
 import { monthFiguresOf, totalsOf, totalsOfMonths, type MonthFigures } from './rowTotals';
 
@@ -29,15 +29,6 @@ function periodTest({ from, to, search }: HistoryAsk): (row: ListedSale) => bool
   const needle = search.trim().toLowerCase();
   return (row) =>
     within(row.date, from, to) && (needle === '' || row.id.toLowerCase().includes(needle) || row.customer_name.toLowerCase().includes(needle));
-}
-
-/** The customer's id, when the question names one. */
-const customerIdOf = ({ id }: SaleCustomer): string | null => (id !== undefined && id !== null && id !== '' ? id : null);
-
-/** Whether a row belongs to a customer's answer: their sales, by id when there is one, else by name. */
-function customerTest(customer: SaleCustomer): (row: ListedSale) => boolean {
-  const id = customerIdOf(customer);
-  return (row) => !isRefundEntry(row) && (id !== null ? row.customer_id === id : row.customer_name === customer.name);
 }
 
 /** The refund rows of the listed sales that the listing does not hold, in the order of `refunds`. */
@@ -63,7 +54,7 @@ export const wholeListAnswers = {
     return { rows, refunds: refundsOutside(all, rows) };
   },
   customer(all: readonly ListedSale[], customer: SaleCustomer): HistoryRows {
-    const rows = all.filter(customerTest(customer));
+    const rows = all.filter(isCustomerSale(customer));
     return { rows, refunds: refundsOutside(all, rows) };
   },
   totals(all: readonly ListedSale[], from: string, to: string): HistoryTotals {
@@ -132,7 +123,7 @@ export function createCopyHistory(db: LocalDatabase): HistoryReader {
           // The search text's line is `id \t name \t customer id`.
           const id = customerIdOf(customer);
           const probe = id !== null ? `\t${findField(id)}\n` : `\t${findField(customer.name)}\t`;
-          return indexedRows(view, local, view.state.months, [probe], customerTest(customer));
+          return indexedRows(view, local, view.state.months, [probe], isCustomerSale(customer));
         },
         (all) => wholeListAnswers.customer(all, customer),
       ),

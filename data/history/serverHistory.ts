@@ -14,6 +14,7 @@ import { apiClient, type ApiClient } from '../apiClient';
 import { endpointClient } from '../endpointClient';
 import { inParallel } from '../inParallel';
 import { listedRow } from '../salesPages';
+import { customerIdOf } from '../shop/saleQuestions';
 import type { HistoryReader, HistoryRows } from './reader';
 
 /** Pages asked for at once: the browser keeps six connections to one server. */
@@ -60,9 +61,9 @@ export function createServerHistory(client: ApiClient = apiClient, pageSize = LI
     period({ from, to, search }) {
       return wholeListing((page) => api.call(endpoints.history, { at: [{ from, to, search, ...page }] }), pageSize);
     },
-    customer({ id, name }) {
-      const byId = id !== undefined && id !== null && id !== '';
-      const whose = byId ? { customer_id: id } : { name };
+    customer(customer) {
+      const id = customerIdOf(customer);
+      const whose = id !== null ? { customer_id: id } : { name: customer.name };
       return wholeListing((page) => api.call(endpoints.customerHistory, { at: [{ ...whose, ...page }] }), pageSize);
     },
     totals(from, to) {

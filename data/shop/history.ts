@@ -10,7 +10,7 @@ import { errorMessage } from '../apiClient';
 import { monthBefore, recentFrom, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from '../history/reader';
 import { addTotals, monthFiguresOf, totalsOfMonths } from '../history/rowTotals';
 import { mergeRows } from '../salesCopy';
-import type { RefundsBySale, SaleCustomer, SaleQuestions } from './saleQuestions';
+import { customerIdOf, type RefundsBySale, type SaleCustomer, type SaleQuestions } from './saleQuestions';
 
 /** An answer as a screen shows it: still being asked, failed in plain words, or there. */
 export type HistoryAnswer<T> = { state: 'loading' } | { state: 'failed'; message: string } | ({ state: 'ready' } & T);
@@ -206,8 +206,8 @@ export function createShopHistory({ store, reader, now, answered }: ShopHistoryD
     },
 
     customer(customer) {
-      const byId = customer.id !== undefined && customer.id !== null && customer.id !== '';
-      const key = byId ? `id\n${customer.id}` : `name\n${customer.name}`;
+      const id = customerIdOf(customer);
+      const key = id !== null ? `id\n${id}` : `name\n${customer.name}`;
       const start = recentFrom(now());
       const storeRows = store.salesOfCustomer(customer);
       const entry = customers.read(key, () => reader.customer(customer));

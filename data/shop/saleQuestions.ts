@@ -12,6 +12,15 @@ export interface SaleCustomer {
   name: string;
 }
 
+/** The customer's id, when the question names one. */
+export const customerIdOf = ({ id }: SaleCustomer): string | null => (id !== undefined && id !== null && id !== '' ? id : null);
+
+/** Whether a row is one of the customer's sales: by id when there is one, else by name; a refund row is none. */
+export function isCustomerSale(customer: SaleCustomer): (row: ListedSale) => row is ListedSaleOfCounter {
+  const id = customerIdOf(customer);
+  return (row): row is ListedSaleOfCounter => !isRefundEntry(row) && (id !== null ? row.customer_id === id : row.customer_name === customer.name);
+}
+
 export interface SaleQuestions {
   /**
    * The rows dated from `from` to `to` (local YYYY-MM-DD dates, both included), in the list's
@@ -36,7 +45,7 @@ export function refundsBySale(rows: readonly ListedSale[]): RefundsBySale {
   return bySale;
 }
 
-const isSale = (row: ListedSale): row is ListedSaleOfCounter => !isRefundEntry(row);
+const _isSale = (row: ListedSale): row is ListedSaleOfCounter => !isRefundEntry(row);
 
 /** Answers kept per list: a few periods and customers at a time is all the screens ask for. */
 const KEPT_ANSWERS = 16;
@@ -106,12 +115,10 @@ export function createSaleQuestions(list: () => readonly ListedSale[]): SaleQues
         return out;
       });
     },
-    salesOfCustomer({ id, name }) {
+    salesOfCustomer(customer) {
       const all = rows();
-      const byId = id !== undefined && id !== null && id !== '';
-      return remember(customers, byId ? `id\n${id}` : `name\n${name}`, () =>
-        all.filter((row): row is ListedSaleOfCounter => isSale(row) && (byId ? row.customer_id === id : row.customer_name === name)),
-      );
+      const id = customerIdOf(customer);
+      return remember(customers, id !== null ? `id\n${id}` : `name\n${customer.name}`, () => all.filter(isCustomerSale(customer)));
     },
     refundsBySale() {
       const all = rows();
