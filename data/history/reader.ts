@@ -57,6 +57,11 @@ export function recentFrom(now: Date): string {
 /** Whether the store holds a row of the history: dated in the recent window (from `from` on), or still queued. */
 export const isRecentRow = (row: ListedSale, from: string): boolean => row.date >= from || isQueuedEntry(row);
 
+/** The last day before the window (the window starts on the 1st of a month). */
+export function dayBefore(first: string): string {
+  return localDate(new Date(Number(first.slice(0, 4)), Number(first.slice(5, 7)) - 1, 0));
+}
+
 /** The month before the recent window: the last one whose figures come from the running totals. */
 export function monthBefore(date: string): string {
   const year = Number(date.slice(0, 4));

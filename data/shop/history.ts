@@ -5,9 +5,8 @@
 // store's alone and is answered at once; the whole-history totals add the reader's running totals
 // of the older months to the figures of the store's rows, never a pass over the whole history.
 import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale, type ListedSaleOfCounter } from '../../contract/wire';
-import { localDate } from '../../rules/localDate';
 import { errorMessage } from '../apiClient';
-import { monthBefore, recentFrom, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from '../history/reader';
+import { dayBefore, monthBefore, recentFrom, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from '../history/reader';
 import { addTotals, monthFiguresOf, totalsOfMonths } from '../history/rowTotals';
 import { mergeRows } from '../salesCopy';
 import { customerIdOf, type RefundsBySale, type SaleCustomer, type SaleQuestions } from './saleQuestions';
@@ -116,11 +115,6 @@ class Asks<T> {
   clear(): void {
     this.entries.clear();
   }
-}
-
-/** The last day before the window (the window starts on the 1st of a month). */
-function dayBefore(first: string): string {
-  return localDate(new Date(Number(first.slice(0, 4)), Number(first.slice(5, 7)) - 1, 0));
 }
 
 /** The same answer while what it was made of is the same. */

@@ -1,8 +1,7 @@
 // Stand-ins for the services the store calls, and a log that says nothing, for tests.
 import { vi, type Mock } from 'vitest';
-import { isQueuedEntry } from '../../contract/wire';
 import { listHistory } from '../history/listHistory';
-import { recentFrom, type HistoryReader } from '../history/reader';
+import { isRecentRow, recentFrom, type HistoryReader } from '../history/reader';
 import { blankProduct, type ProductInput } from '../productFields';
 import type { ShopServices } from './services';
 import { createShop, type Shop } from './shop';
@@ -206,7 +205,7 @@ export function windowShop(
   const start = recentFrom(clock());
   const reader = historyOver(full);
   const services = fakeShopServices({ ...overrides, history: { ...reader, ...overrides.history } });
-  const shop = testShop({ ...lists, sales: full.filter((row) => row.date >= start || isQueuedEntry(row)) }, services, clock);
+  const shop = testShop({ ...lists, sales: full.filter((row) => isRecentRow(row, start)) }, services, clock);
   return { shop, reader: services.history, services };
 }
 
