@@ -252,8 +252,9 @@ describe('inventory screen', () => {
     await loader.scrollIntoViewIfNeeded();
     await expect.poll(() => rows(page).count()).toBe(25);
     expect(await loader.count()).toBe(0);
-    // back at the top, so the loader is out of view and cannot add the next ten at once
-    await page.mouse.wheel(0, -5000);
+    // back at the top, so the loader is out of view and cannot add the next ten at once (at once:
+    // a wheel scrolls smoothly, and the search could reset the table while the loader is still in view)
+    await page.getByLabel('Search products').evaluate((field) => field.scrollIntoView({ block: 'start', behavior: 'instant' }));
     await page.getByLabel('Search products').fill('item');
     await expect.poll(() => rows(page).count()).toBe(10);
   });
