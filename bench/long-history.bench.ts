@@ -37,16 +37,20 @@ const STEP_TIMEOUT_MS = sized(30_000, 5_000);
 const START_TIMEOUT_MS = sized(30 * 60_000, 120_000);
 /** The sales history's first page. */
 const SALES_PAGE = 10;
+/** A page that holds the regular's every invoice, for the raw limit of a whole answer. */
+const WHOLE_PAGE = 5000;
 const PROFILE = { name: 'Bench Pharmacy', niche: 'pharmacy', activeRole: 'Store Manager', taxRate: 17, printerType: '80mm' };
 
-type StepName = 'analytics' | 'statement' | 'tax' | 'year' | 'ledger' | 'search';
+type StepName = 'analytics' | 'statement' | 'tax' | 'year' | 'ledger' | 'ledgerWhole' | 'search' | 'searchWhole';
 const STEPS: { name: StepName; label: string }[] = [
   { name: 'analytics', label: 'dashboard analytics tab, first showing' },
   { name: 'statement', label: 'finance opened: year statement, month table' },
   { name: 'tax', label: 'finance opened: tax month log' },
   { name: 'year', label: 'finance: the year before, statement, months' },
   { name: 'ledger', label: 'ledger of the regular: first invoices' },
+  { name: 'ledgerWhole', label: 'ledger of the regular: every invoice read, counted' },
   { name: 'search', label: "sales history, every period: the regular's name" },
+  { name: 'searchWhole', label: "sales history, every period: the regular's name, whole answer" },
 ];
 
 /** What the bench knows of the seeded shop. */
@@ -91,7 +95,9 @@ function answersOf(shop: Shop): Record<StepName, string> {
     tax: totals,
     year: paths.overview(shop.year - 1),
     ledger: paths.customerHistory({ customer_id: shop.regular.id, limit: INVOICE_PAGE.firstPage }),
+    ledgerWhole: paths.customerHistory({ customer_id: shop.regular.id, limit: WHOLE_PAGE }),
     search: paths.history({ search: shop.regular.name, limit: SALES_PAGE }),
+    searchWhole: paths.history({ search: shop.regular.name, limit: WHOLE_PAGE }),
   };
 }
 
@@ -173,8 +179,9 @@ async function runSteps(h: Harness, shop: Shop, calls: string[], f: Figures, fir
     text('[data-testid=fin-card-revenue] .fin-card-value'),
   );
   const regularRow = page.getByTestId('customer-row').filter({ hasText: shop.regular.name });
+  const ledgerCaption = text('[role=dialog] .cus-ledger-heading .cus-sub');
   await step(
-    ['ledger'],
+    ['ledger', 'ledgerWhole'],
     async () => {
       await page.locator('.sidebar-item', { hasText: 'Customers' }).click();
       await page.getByLabel('Search patients').fill(shop.regular.name);
@@ -182,16 +189,21 @@ async function runSteps(h: Harness, shop: Shop, calls: string[], f: Figures, fir
     },
     `const row = [...document.querySelectorAll('[data-testid=customer-row]')].find((r) => r.textContent.includes(${js(shop.regular.name)}));
     [...row.querySelectorAll('button')].find((b) => b.textContent.includes('Ledger')).click()`,
-    { ledger: `${count('[role=dialog] [data-testid=invoice-card]')} > 0` },
-    text('[role=dialog] .cus-ledger-heading .cus-sub'),
+    {
+      ledger: `${count('[role=dialog] [data-testid=invoice-card]')} > 0`,
+      // The caption says "so far" until every invoice is read.
+      ledgerWhole: `${count('[role=dialog] [data-testid=invoice-card]')} > 0 && ${ledgerCaption} !== '' && !${ledgerCaption}.includes('so far')`,
+    },
+    ledgerCaption,
   );
   await page
     .getByRole('button', { name: 'Close Ledger' })
     .click({ timeout: 5000 })
     .catch(() => undefined);
   const onlyRegular = `(() => { const rows = [...document.querySelectorAll('tbody tr[data-sale-id]')]; return rows.length > 0 && rows.every((r) => r.textContent.includes(${js(shop.regular.name)})); })()`;
+  const showing = text('[data-testid=showing]');
   await step(
-    ['search'],
+    ['search', 'searchWhole'],
     async () => {
       await page.locator('.sidebar-item', { hasText: 'Sales History' }).click();
       await page.getByText('Sales Records').waitFor();
@@ -199,8 +211,8 @@ async function runSteps(h: Harness, shop: Shop, calls: string[], f: Figures, fir
       await page.locator('tbody tr[data-sale-id]').first().waitFor({ timeout: STEP_TIMEOUT_MS });
     },
     setValue('input[aria-label="Search sales"]', shop.regular.name, 'input'),
-    { search: onlyRegular },
-    text('[data-testid=showing]'),
+    { search: onlyRegular, searchWhole: `${onlyRegular} && ${showing} !== '' && !${showing}.includes('so far')` },
+    showing,
   );
   return out;
 }

@@ -30,6 +30,13 @@ export interface CopyMonth {
   figures: string;
   /** Key of a page of the refund rows dated in the month, in the list's order (null: none). */
   refunds: string | null;
+  /**
+   * The month's rows of customers kept once more by customer, so that a customer's invoices are
+   * read without the pages of everyone else's: the rows of the ids of bucket `b` (`customerBucket`
+   * of `keptCustomerOf`) in the list's order under `${key}${b}`, for each b in `buckets`. Absent in
+   * a month written before they were kept: its pages are read by their search texts.
+   */
+  customers?: { key: string; buckets: number[] };
 }
 
 export interface CopyYear {
@@ -69,6 +76,28 @@ export const COMPACT_ROWS = 5000;
 export const COMPACT_PAGES = 30;
 
 export const findKey = (page: string): string => `${page}~find`;
+
+/** Buckets of customer ids a month's sales are kept by: a few dozen records a month, each a small share of its rows. */
+export const CUSTOMER_BUCKETS = 128;
+
+/** The bucket of a customer id (FNV-1a of its text). */
+export function customerBucket(id: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  return (h >>> 0) % CUSTOMER_BUCKETS;
+}
+
+/**
+ * What a row is kept by customer under: the customer field of its line in the search text (the
+ * id in lower case), or null for a row of nobody on the books. Every row whose line names a
+ * customer is in that bucket, so a line found in a search text says where its row is kept.
+ */
+export function keptCustomerOf(row: ListedSale): string | null {
+  const field = findField('customer_id' in row ? row.customer_id : '');
+  return field === '' ? null : field;
+}
+
+export const customerKey = (customers: NonNullable<CopyMonth['customers']>, bucket: number): string => `${customers.key}${bucket}`;
 export const monthOf = (row: ListedSale): string => row.date.slice(0, 7);
 export const yearOf = (month: string): string => month.slice(0, 4);
 
@@ -86,8 +115,15 @@ export function monthsByYear(months: readonly CopyMonth[]): Map<string, CopyMont
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
 
+const isBucketList = (v: unknown): v is number[] => Array.isArray(v) && v.every((b) => Number.isInteger(b) && b >= 0 && b < CUSTOMER_BUCKETS);
+
+function isCustomerIndex(c: unknown): c is CopyMonth['customers'] {
+  return c === undefined || (!!c && typeof c === 'object' && 'key' in c && 'buckets' in c && isText(c.key) && isBucketList(c.buckets));
+}
+
 function isCopyMonth(m: unknown): m is CopyMonth {
   if (!m || typeof m !== 'object' || !('month' in m && 'pages' in m && 'rows' in m && 'figures' in m && 'refunds' in m)) return false;
+  if ('customers' in m && !isCustomerIndex(m.customers)) return false;
   return isText(m.month) && isTextList(m.pages) && typeof m.rows === 'number' && isText(m.figures) && (m.refunds === null || isText(m.refunds));
 }
 
@@ -120,6 +156,8 @@ export function keysOf(state: Pick<SalesCopyState, 'months' | 'updates' | 'years
     for (const page of m.pages) keys.push(page, findKey(page));
     keys.push(m.figures);
     if (m.refunds !== null) keys.push(m.refunds);
+    const customers = m.customers;
+    if (customers) for (const b of customers.buckets) keys.push(customerKey(customers, b));
   }
   for (const y of state.years ?? []) keys.push(y.figures);
   for (const u of state.updates) keys.push(u.key, findKey(u.key));
@@ -193,6 +231,8 @@ export function mergeRows(base: ListedSale[], updates: readonly (readonly Listed
 
 /** Pages read from the disk at once: enough to keep it busy, few enough that their texts are let go soon. */
 const READ_AT_ONCE = 8;
+/** Rows of small records parsed between two pauses: a few milliseconds of work. */
+const PARSED_PER_TASK = 2000;
 
 /** The texts of records; fails when one is missing (a copy that cannot be read whole is none). */
 export async function textsOf(db: LocalDatabase, keys: readonly string[]): Promise<string[]> {
@@ -230,6 +270,30 @@ export class CopyView {
     for (let i = 0; i < pages.length; i += READ_AT_ONCE) {
       for (const text of await textsOf(this.db, pages.slice(i, i + READ_AT_ONCE))) {
         for (const row of rowsOfText(text)) out.push(row);
+        await this.pause();
+      }
+    }
+    return out;
+  }
+
+  /**
+   * The sales of the customer ids of `bucket` in each of `months` that keeps them (a month
+   * without the bucket has none of them), by month; the records read at once, as they are small.
+   */
+  async customerRows(months: readonly CopyMonth[], bucket: number): Promise<Map<string, ListedSale[]>> {
+    const kept = months.filter((m) => m.customers?.buckets.includes(bucket));
+    const texts = await textsOf(
+      this.db,
+      kept.map((m) => customerKey(m.customers!, bucket)),
+    );
+    const out = new Map<string, ListedSale[]>();
+    let parsed = 0;
+    for (let i = 0; i < kept.length; i++) {
+      const rows = rowsOfText(texts[i]);
+      out.set(kept[i].month, rows);
+      parsed += rows.length;
+      if (parsed >= PARSED_PER_TASK) {
+        parsed = 0;
         await this.pause();
       }
     }

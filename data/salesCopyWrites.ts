@@ -1,8 +1,9 @@
 // How the local copy of the sales list is written (see salesCopy.ts for its layout): a whole copy
-// from a listing, month by month as the rows come, a page a task and never more than a page of
-// rows held, made the copy in one step at its end; the changes of a later listing as one more page
-// with the figures of the months they touch counted again; and the months the changes touched
-// written anew once the pages of changes have grown.
+// from a listing, month by month as the rows come, a page a task, holding a page of rows and the
+// month's sales of customers (kept once more by customer when the month is done), made the copy
+// in one step at its end; the changes of a later listing as one more page with the figures of the
+// months they touch counted again; and the months the changes touched written anew once the
+// pages of changes have grown.
 import {
   ALL_KEYS,
   SALES_COPY_KEY,
@@ -22,7 +23,10 @@ import {
   COMPACT_ROWS,
   COPY_LAYOUT,
   CopyView,
+  customerBucket,
+  customerKey,
   findKey,
+  keptCustomerOf,
   findRows,
   keysOf,
   mergeRows,
@@ -84,6 +88,8 @@ export class CopyBuilder {
   private pages: string[] = [];
   private monthRows = 0;
   private monthRefunds: ListedSale[] = [];
+  /** The month's sales with a customer id by bucket, held until the month is done. */
+  private byCustomer = new Map<number, ListedSale[]>();
   private figures = new Map<string, MonthFigures>();
 
   constructor(
@@ -107,6 +113,13 @@ export class CopyBuilder {
         this.month = month;
       }
       this.buffer.push(row);
+      const customer = keptCustomerOf(row);
+      if (customer !== null) {
+        const bucket = customerBucket(customer);
+        const own = this.byCustomer.get(bucket);
+        if (own) own.push(row);
+        else this.byCustomer.set(bucket, [row]);
+      }
       if (isRefundEntry(row)) {
         this.monthRefunds.push(row);
         if (!this.keep) {
@@ -199,12 +212,34 @@ export class CopyBuilder {
       records.push({ key: refunds, text: encodePage(this.monthRefunds) });
     }
     if (records.length > 0) await this.put(records);
-    this.months.push({ month, pages: this.pages, rows: this.monthRows, figures, refunds });
+    const customers = await this.writeCustomers(month);
+    this.months.push({ month, pages: this.pages, rows: this.monthRows, figures, refunds, customers });
     this.month = null;
     this.pages = [];
     this.monthRows = 0;
     this.monthRefunds = [];
+    this.byCustomer = new Map();
     this.figures = new Map();
+  }
+
+  /** The month's sales by bucket of customer ids, a few records a task. */
+  private async writeCustomers(month: string): Promise<NonNullable<CopyMonth['customers']>> {
+    const customers = { key: `${this.token}:${month}~c`, buckets: [...this.byCustomer.keys()].sort((a, b) => a - b) };
+    let records: SalesPageRow[] = [];
+    let rows = 0;
+    for (const bucket of customers.buckets) {
+      const own = this.byCustomer.get(bucket) ?? [];
+      records.push({ key: customerKey(customers, bucket), text: encodePage(own) });
+      rows += own.length;
+      if (rows >= this.pageSize) {
+        await this.put(records);
+        records = [];
+        rows = 0;
+        await this.pause();
+      }
+    }
+    if (records.length > 0) await this.put(records);
+    return customers;
   }
 
   private async countLateRefunds(): Promise<void> {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ListedSale, RefundRow, SavedSale } from '../../contract/wire';
 import { LocalDatabase } from '../localDatabase';
 import { quietLog } from '../fakeServer';
-import { mergeRows, readCopyState } from '../salesCopy';
+import { customerBucket, mergeRows, readCopyState, rowsOfText } from '../salesCopy';
 import { SALES_COPY_KEY } from '../localDatabase';
 import { compactCopy, saveChanges, writeWholeCopy, type CopyWrite } from '../salesCopyWrites';
 import { queuedRefund, queuedSale, refundRow, savedSale } from '../shop/testSupport';
@@ -57,6 +57,11 @@ const CUSTOMERS = [
   { id: null, name: 'Bilal Ahmed' },
 ];
 const DOCTORS = ['', '', 'Dr. Rafiq', 'Dr. Huma'];
+
+/** Rows in the list's order (by day, refund rows first), in the order given within a kind of a day. */
+function listOrderOf(rows: ListedSale[]): ListedSale[] {
+  return listOrder(rows.map((row, i) => ({ row, seq: rows.length - i })));
+}
 
 /** Rows in the list's order: newest day first, a day's refunds before its sales, each kind newest recorded first. */
 function listOrder(rows: { row: ListedSale; seq: number }[]): ListedSale[] {
@@ -280,9 +285,30 @@ describe('the offline history by the index', () => {
       const state = await readCopyState(db);
       expect(await compactCopy(db, state!, PAGE, quietLog, noPause)).toMatchObject({ updates: [] });
       for (const ask of q.periods.slice(0, 6)) expect(await history.period(ask)).toEqual(wholeListAnswers.period(all, ask));
+      for (const c of q.customers) expect(await history.customer(c), JSON.stringify(c)).toEqual(wholeListAnswers.customer(all, c));
       for (const [from, to] of q.spans) expect(await history.totals(from, to)).toEqual(wholeListAnswers.totals(all, from, to));
+
+      // Changes over the rewritten months: a sale moved from one customer to another, and a new one.
+      const after = (await readCopyState(db))!;
+      const moved = { ...all.find((row) => row.kind === 'sale' && row.customer_id === 'C3')!, customer_name: 'Amna Khan', customer_id: 'C1' };
+      const fresh = savedSale({ id: 'INV-2026-NEW', date: '2026-01-10', customer_name: 'Bilal Ahmed', customer_id: 'C3', total: 5, subtotal: 5 });
+      const more = listOrderOf([moved, fresh]);
+      const write: CopyWrite = { shopId: 'S', changes: 'c3', rows: 0, overlay: [], seen: {} };
+      expect(await saveChanges(db, after.token, more, write, quietLog, noPause)).not.toBeNull();
+      const later = mergeRows(all, [more]);
+      for (const c of q.customers) expect(await history.customer(c), JSON.stringify(c)).toEqual(wholeListAnswers.customer(later, c));
     },
   );
+
+  it('a copy written before the sales were kept by customer answers a customer by its search texts', async () => {
+    const shop = randomShop(3);
+    const all = await writeShop(shop);
+    const state = (await readCopyState(db))!;
+    const earlier = { ...state, months: state.months.map(({ customers: _, ...m }) => m) };
+    await db.systemData.put({ key: SALES_COPY_KEY, value: earlier });
+    const history = createCopyHistory(db);
+    for (const c of questionsOf(shop, 3).customers) expect(await history.customer(c), JSON.stringify(c)).toEqual(wholeListAnswers.customer(all, c));
+  });
 
   it.each([1, 2, 3, 4])('totals of whole and cut years without local rows, before and after compacting, shop %i', async (seed) => {
     const shop = randomShop(seed);
@@ -323,6 +349,19 @@ describe('the offline history by the index', () => {
     expect(wholeListAnswers.period(all, ask).rows).toEqual([y, moved]);
   });
 
+  it("a sale put on a customer's account keeps its place among the customer's invoices of its day", async () => {
+    const day = '2025-11-03';
+    const y = savedSale({ id: 'INV-Y', date: day, customer_name: 'Zahid Mir', customer_id: 'C7' });
+    const x = savedSale({ id: 'INV-X', date: day, customer_name: 'Walk-in Customer' });
+    const between = [1, 2, 3, 4].map((i) => savedSale({ id: `INV-${i}`, date: day }));
+    const moved = { ...x, customer_name: 'Zahid Mir', customer_id: 'C7' };
+    const shop = { base: [y, ...between, x, savedSale({ id: 'INV-W', date: '2025-11-01' })], changed: [moved], local: [] };
+    const all = await writeShop(shop);
+    const customer = { id: 'C7', name: 'Zahid Mir' };
+    expect((await createCopyHistory(db).customer(customer)).rows).toEqual([y, moved]);
+    expect(wholeListAnswers.customer(all, customer).rows).toEqual([y, moved]);
+  });
+
   /** The keys of the records each read takes. */
   function readsOf(): string[][] {
     const reads: string[][] = [];
@@ -333,8 +372,9 @@ describe('the offline history by the index', () => {
     }) as typeof db.salesPages.bulkGet;
     return reads;
   }
+  const isCustomerRecord = (key: string) => /~c\d+$/.test(key);
   const pagesOf = (keys: readonly string[]) =>
-    keys.filter((k) => !['~find', '~figures', '~year', '~refunds', ':changes'].some((end) => k.endsWith(end)));
+    keys.filter((k) => !isCustomerRecord(k) && !['~find', '~figures', '~year', '~refunds', ':changes'].some((end) => k.endsWith(end)));
   const monthOfKey = (key: string) => key.split(':')[1];
 
   it('a period parses only its own months, a search only the pages its search texts point at, the totals only the kept figures of years and months', async () => {
@@ -364,6 +404,68 @@ describe('the offline history by the index', () => {
     const cut = await ask(() => history.totals('', '2026-02'));
     const cutMonths = state.months.filter((m) => m.month.startsWith('2026-') && m.month <= '2026-02').map((m) => m.figures);
     expect(cut.sort()).toEqual([...state.years!.filter((y) => y.year !== '2026').map((y) => y.figures), ...cutMonths].sort());
+  });
+
+  it("a customer by id reads their bucket's record of each month, and a month's pages only for a sale that became theirs", async () => {
+    const shop = randomShop(7);
+    const all = await writeShop(shop, { local: false });
+    const history = createCopyHistory(db);
+    const state = (await readCopyState(db))!;
+    const reads = readsOf();
+    const bucketRecords = (id: string) => {
+      const bucket = customerBucket(id.toLowerCase());
+      return state.months.filter((m) => m.customers?.buckets.includes(bucket)).map((m) => `${m.customers!.key}${bucket}`);
+    };
+
+    reads.push([]);
+    const amna = { id: 'C1', name: 'Amna Khan' };
+    expect(await history.customer(amna)).toEqual(wholeListAnswers.customer(all, amna));
+    const own = reads.at(-1)!;
+    expect(bucketRecords('C1').length).toBeGreaterThan(0);
+    expect(own.filter(isCustomerRecord).sort()).toEqual(bucketRecords('C1').sort());
+    // No search text and no page: the pages of changes only.
+    expect(own.filter((k) => k.endsWith('~find') && !k.includes(':changes'))).toEqual([]);
+    expect(pagesOf(own.filter((k) => !isCustomerRecord(k)))).toEqual([]);
+
+    // C7's one sale was a walk-in's: its month's search texts and its page.
+    reads.push([]);
+    const zahid = { id: 'C7', name: 'Zahid Mir' };
+    const answer = await history.customer(zahid);
+    expect(answer).toEqual(wholeListAnswers.customer(all, zahid));
+    const months = new Set(answer.rows.map((row) => row.date.slice(0, 7)));
+    const moved = reads.at(-1)!.filter((k) => !isCustomerRecord(k) && !k.includes(':changes'));
+    expect(pagesOf(moved)).toHaveLength(1);
+    expect(new Set(moved.map(monthOfKey))).toEqual(months);
+  });
+
+  it('the records by customer go with the copy: written for each month, replaced with a compacted month, none left of an earlier copy', async () => {
+    const shop = randomShop(5);
+    await writeShop(shop, { local: false });
+    const expectRecordsOfCopy = async () => {
+      const state = (await readCopyState(db))!;
+      const stored = (await db.salesPages.toCollection().primaryKeys()).filter(isCustomerRecord).sort();
+      expect(stored).toEqual(state.months.flatMap((m) => (m.customers?.buckets ?? []).map((b) => `${m.customers!.key}${b}`)).sort());
+      // Each holds exactly the month's sales of its bucket's ids, in the list's order.
+      for (const m of state.months) {
+        const pages = (await Promise.all(m.pages.map((p) => db.salesPages.get(p)))).flatMap((r) => rowsOfText(r!.text));
+        for (const b of m.customers!.buckets) {
+          const kept = rowsOfText((await db.salesPages.get(`${m.customers!.key}${b}`))!.text);
+          expect(kept.map((row) => row.id)).toEqual(
+            pages.filter((row) => row.kind === 'sale' && row.customer_id && customerBucket(row.customer_id.toLowerCase()) === b).map((row) => row.id),
+          );
+        }
+      }
+      expect(stored.length).toBeGreaterThan(0);
+    };
+    await expectRecordsOfCopy();
+    expect(await compactCopy(db, (await readCopyState(db))!, PAGE, quietLog, noPause)).toMatchObject({ updates: [] });
+    await expectRecordsOfCopy();
+    async function* pages() {
+      yield shop.base.slice(0, 10);
+    }
+    const write: CopyWrite = { shopId: 'S', changes: 'c9', rows: 10, overlay: [], seen: {} };
+    expect(await writeWholeCopy(db, PAGE, pages(), write, quietLog, noPause)).not.toBeNull();
+    await expectRecordsOfCopy();
   });
 
   it('without a copy of the history on this computer, fails in plain words instead of answering the few rows it holds', async () => {

@@ -1,11 +1,13 @@
 // The history as the local copy holds it, for when the data server does not answer: the copy's
 // rows with what was written locally since laid over them, then the listing or the figures asked.
-// A period reads only its months' pages, a search or a customer only the pages their search texts
-// point at, and the totals the figures the copy keeps per year and per month; the pages of
-// changes and the rows written locally since are laid over every answer.
+// A period reads only its months' pages, a search or a customer by name only the pages their
+// search texts point at, a customer by id the month records of their bucket of ids, and the
+// totals the figures the copy keeps per year and per month; the pages of changes and the rows
+// written locally since are laid over every answer.
 import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale } from '../../contract/wire';
 import { localCopyWritten, readWholeTable, type LocalDatabase } from '../localDatabase';
 import {
+  customerBucket,
   idProbe,
   mergeRows,
   monthOf,
@@ -19,7 +21,7 @@ import {
 } from '../salesCopy';
 import { findField } from '../salesPages';
 import { customerIdOf, isCustomerSale, refundsBySale, type SaleCustomer } from '../shop/saleQuestions';
-import { HistoryNotHereError, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from './reader';
+import { HistoryNotHereError, type CustomerHistoryRows, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from './reader';
 import { monthFiguresOf, totalsOf, totalsOfMonths, type MonthFigures } from './rowTotals';
 
 const within = (date: string, from: string, to: string) => (from === '' || date >= from) && (to === '' || date <= to);
@@ -53,9 +55,8 @@ export const wholeListAnswers = {
     const rows = all.filter(periodTest(ask));
     return { rows, refunds: refundsOutside(all, rows) };
   },
-  customer(all: readonly ListedSale[], customer: SaleCustomer): HistoryRows {
-    const rows = all.filter(isCustomerSale(customer));
-    return { rows, refunds: refundsOutside(all, rows) };
+  customer(all: readonly ListedSale[], customer: SaleCustomer): CustomerHistoryRows {
+    return { rows: all.filter(isCustomerSale(customer)) };
   },
   totals(all: readonly ListedSale[], from: string, to: string): HistoryTotals {
     return totalsOfMonths(
@@ -97,6 +98,50 @@ async function indexedRows(
   return { rows, refunds: refundsOutside(refunds, rows) };
 }
 
+/**
+ * A customer's sales by id: each month's record of their bucket of ids, with the pages of changes
+ * and the local rows laid over. A later row of theirs that the record does not hold is new, or was
+ * another's: when a page of its month holds it, that month is read by its pages instead, so that
+ * the row keeps its place there (a row keeps its date, so its month).
+ */
+async function customerRowsById(
+  view: CopyView,
+  local: readonly ListedSale[],
+  id: string,
+  keep: (row: ListedSale) => boolean,
+): Promise<CustomerHistoryRows> {
+  const later = [...(await view.updates()), local];
+  const theirs = new Map<string, ListedSale[]>();
+  for (const row of later.flat())
+    if (keep(row)) {
+      const own = theirs.get(monthOf(row));
+      if (own) own.push(row);
+      else theirs.set(monthOf(row), [row]);
+    }
+  const months = view.state.months;
+  const kept = await view.customerRows(
+    months.filter((m) => m.customers),
+    customerBucket(findField(id)),
+  );
+  const probe = `\t${findField(id)}\n`;
+  const base: ListedSale[] = [];
+  for (const m of months) {
+    const own = theirs.get(m.month) ?? [];
+    if (m.customers) {
+      const rows = kept.get(m.month) ?? [];
+      const held = new Set(rows.map((row) => row.id));
+      const missing = own.filter((row) => !held.has(row.id)).map((row) => idProbe(row.id));
+      if (missing.length === 0 || (await view.pagesHolding([m], missing)).length === 0) {
+        for (const row of rows) base.push(row);
+        continue;
+      }
+    }
+    const pages = await view.pagesHolding([m], [probe, ...own.map((row) => idProbe(row.id))]);
+    for (const row of await view.rowsOf(pages)) base.push(row);
+  }
+  return { rows: mergeRows(base, later).filter(keep) };
+}
+
 export function createCopyHistory(db: LocalDatabase): HistoryReader {
   /** The answer by the copy's index, else (a copy of the earlier layout, or none) over its whole list; with the saved rows written locally since laid over. */
   const answer = async <T>(indexed: (view: CopyView, local: ListedSale[]) => Promise<T>, whole: (all: ListedSale[]) => T): Promise<T> => {
@@ -119,11 +164,12 @@ export function createCopyHistory(db: LocalDatabase): HistoryReader {
       ),
     customer: (customer) =>
       answer(
-        (view, local) => {
+        async (view, local) => {
           // The search text's line is `id \t name \t customer id`.
           const id = customerIdOf(customer);
-          const probe = id !== null ? `\t${findField(id)}\n` : `\t${findField(customer.name)}\t`;
-          return indexedRows(view, local, view.state.months, [probe], isCustomerSale(customer));
+          if (id !== null) return customerRowsById(view, local, id, isCustomerSale(customer));
+          const { rows } = await indexedRows(view, local, view.state.months, [`\t${findField(customer.name)}\t`], isCustomerSale(customer));
+          return { rows };
         },
         (all) => wholeListAnswers.customer(all, customer),
       ),

@@ -22,6 +22,11 @@ export interface HistoryRows {
   refunds: ListedRefund[];
 }
 
+/** A customer's rows in the list's order (their invoices; no refund rows are needed beside them). */
+export interface CustomerHistoryRows {
+  rows: ListedSale[];
+}
+
 /** Units per product, revenue per prescriber and the tax month log of a span of months, as the server answers them. */
 export type HistoryTotals = HistoryTotalsAnswer;
 
@@ -40,7 +45,7 @@ export class HistoryNotHereError extends Error {
 /** Answers hold saved rows only, as the server has them: the store lays the queued rows over them. */
 export interface HistoryReader {
   period(ask: HistoryAsk): Promise<HistoryRows>;
-  customer(customer: SaleCustomer): Promise<HistoryRows>;
+  customer(customer: SaleCustomer): Promise<CustomerHistoryRows>;
   /** The running totals of the months `from` to `to` (YYYY-MM, both included, '' leaves that end open). */
   totals(from: string, to: string): Promise<HistoryTotals>;
 }

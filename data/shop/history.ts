@@ -6,7 +6,16 @@
 // of the older months to the figures of the store's rows, never a pass over the whole history.
 import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale, type ListedSaleOfCounter } from '../../contract/wire';
 import { errorMessage } from '../apiClient';
-import { dayBefore, monthBefore, recentFrom, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from '../history/reader';
+import {
+  dayBefore,
+  monthBefore,
+  recentFrom,
+  type CustomerHistoryRows,
+  type HistoryAsk,
+  type HistoryReader,
+  type HistoryRows,
+  type HistoryTotals,
+} from '../history/reader';
 import { addTotals, monthFiguresOf, totalsOfMonths } from '../history/rowTotals';
 import { mergeRows } from '../salesCopy';
 import { customerIdOf, type RefundsBySale, type SaleCustomer, type SaleQuestions } from './saleQuestions';
@@ -142,7 +151,7 @@ export interface ShopHistoryControl extends ShopHistory {
 export function createShopHistory({ store, reader, now, answered }: ShopHistoryDeps): ShopHistoryControl {
   const clock = () => now().getTime();
   const periods = new Asks<HistoryRows>(answered, clock);
-  const customers = new Asks<HistoryRows>(answered, clock);
+  const customers = new Asks<CustomerHistoryRows>(answered, clock);
   const totals = new Asks<HistoryTotals>(answered, clock);
   const periodAnswers = new Map<string, { of: readonly unknown[]; answer: RowsAnswer<PeriodRows> }>();
   const customerAnswers = new Map<string, { of: readonly unknown[]; answer: RowsAnswer<CustomerRows> }>();
