@@ -243,6 +243,60 @@ export async function textsOf(db: LocalDatabase, keys: readonly string[]): Promi
   });
 }
 
+/** Records of buckets read from the disk at once: they are small. */
+const BUCKETS_AT_ONCE = 64;
+
+/** A line of a search text: the row's id and its customer field, as written there. */
+interface FoundLine {
+  id: string;
+  customer: string;
+}
+
+interface FoundPage {
+  page: string;
+  lines: FoundLine[];
+}
+
+/** How a month's found rows are read: by the records of `buckets` (keys), or when none by the pages found. */
+interface MonthPlan {
+  found: FoundPage[];
+  buckets: string[];
+}
+
+/** The lines of a search text that hold one of the probes, in the text's order. */
+export function linesHolding(text: string, probes: readonly string[]): FoundLine[] {
+  const starts = new Set<number>();
+  for (const probe of probes) {
+    // A probe that starts a line (`\nid\t`) holds that line's own newline.
+    const lead = probe.startsWith('\n') ? 1 : 0;
+    for (let at = text.indexOf(probe); at >= 0; at = text.indexOf(probe, at + 1)) starts.add(lead ? at + 1 : text.lastIndexOf('\n', at) + 1);
+  }
+  const out: FoundLine[] = [];
+  for (const start of [...starts].sort((a, b) => a - b)) {
+    const end = text.indexOf('\n', start);
+    const fields = text.slice(start, end < 0 ? text.length : end).split('\t');
+    if (fields.length === 3) out.push({ id: fields[0], customer: fields[2] });
+  }
+  return out;
+}
+
+function planOf(month: CopyMonth, found: FoundPage[]): MonthPlan {
+  const customers = month.customers;
+  if (!customers) return { found, buckets: [] };
+  const buckets = new Set<number>();
+  for (const { lines } of found)
+    for (const line of lines) {
+      if (line.customer === '') return { found, buckets: [] };
+      buckets.add(customerBucket(line.customer));
+    }
+  const held = new Set(customers.buckets);
+  if ([...buckets].some((b) => !held.has(b))) return { found, buckets: [] };
+  // Rows read either way, as the month's rows spread over its pages and its buckets.
+  const byBuckets = (buckets.size * month.rows) / Math.max(1, customers.buckets.length);
+  const byPages = (found.length * month.rows) / Math.max(1, month.pages.length);
+  return byBuckets < byPages ? { found, buckets: [...buckets].sort((a, b) => a - b).map((b) => customerKey(customers, b)) } : { found, buckets: [] };
+}
+
 /** The probe of a search text that finds a row by its id. */
 export const idProbe = (id: string): string => `\n${findField(id)}\t`;
 
@@ -328,6 +382,75 @@ export class CopyView {
       texts.forEach((text, j) => {
         if (probes.some((p) => text.includes(p))) out.push(part[j]);
       });
+    }
+    return out;
+  }
+
+  /**
+   * The rows of `months` whose lines in the search texts hold one of `probes` ('' for every row),
+   * in the list's order. A month whose found lines all name customers reads its records of their
+   * buckets when those hold fewer rows than its pages the lines are on; any other reads those pages.
+   */
+  async rowsHolding(months: readonly CopyMonth[], probes: readonly string[]): Promise<ListedSale[]> {
+    if (probes.length === 0) return [];
+    if (probes.includes('')) return this.rowsOf(months.flatMap((m) => m.pages));
+    const plans: MonthPlan[] = [];
+    for (const m of months) {
+      const found: FoundPage[] = [];
+      for (let i = 0; i < m.pages.length; i += READ_AT_ONCE) {
+        const part = m.pages.slice(i, i + READ_AT_ONCE);
+        const texts = await textsOf(this.db, part.map(findKey));
+        texts.forEach((text, j) => {
+          const lines = linesHolding(text, probes);
+          if (lines.length > 0) found.push({ page: part[j], lines });
+        });
+      }
+      if (found.length > 0) plans.push(planOf(m, found));
+    }
+    const bucketKeys = plans.flatMap((p) => p.buckets);
+    // By the id as the search text writes it: ids that differ only in case share a line's id.
+    const kept = new Map<string, ListedSale[]>();
+    let parsed = 0;
+    for (let i = 0; i < bucketKeys.length; i += BUCKETS_AT_ONCE) {
+      for (const text of await textsOf(this.db, bucketKeys.slice(i, i + BUCKETS_AT_ONCE))) {
+        for (const row of rowsOfText(text)) {
+          const id = findField(row.id);
+          const same = kept.get(id);
+          if (same) same.push(row);
+          else kept.set(id, [row]);
+        }
+        parsed += 1;
+        if (parsed % READ_AT_ONCE === 0) await this.pause();
+      }
+    }
+    const out: ListedSale[] = [];
+    const taken = new Set<ListedSale>();
+    for (const plan of plans) {
+      if (plan.buckets.length > 0) {
+        for (const { lines } of plan.found)
+          for (const line of lines) {
+            const rows = kept.get(line.id);
+            if (!rows) throw new Error(`A record of the local copy of sales is missing a row: ${line.id}`);
+            for (const row of rows)
+              if (!taken.has(row)) {
+                taken.add(row);
+                out.push(row);
+              }
+          }
+        continue;
+      }
+      for (let i = 0; i < plan.found.length; i += READ_AT_ONCE) {
+        const part = plan.found.slice(i, i + READ_AT_ONCE);
+        const texts = await textsOf(
+          this.db,
+          part.map((f) => f.page),
+        );
+        for (let j = 0; j < texts.length; j++) {
+          const ids = new Set(part[j].lines.map((line) => line.id));
+          for (const row of rowsOfText(texts[j])) if (ids.has(findField(row.id))) out.push(row);
+          await this.pause();
+        }
+      }
     }
     return out;
   }

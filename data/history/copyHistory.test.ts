@@ -438,6 +438,40 @@ describe('the offline history by the index', () => {
     expect(new Set(moved.map(monthOfKey))).toEqual(months);
   });
 
+  it("a search for a customer's name reads their buckets' records where those hold fewer rows than the pages it is found on", async () => {
+    // One month of twelve pages, thirty customers with two sales each, a page apart.
+    const sales = Array.from({ length: 60 }, (_, i) =>
+      savedSale({
+        id: `INV-${1000 + i}`,
+        date: `2025-11-${String(28 - Math.floor(i / 3)).padStart(2, '0')}`,
+        customer_name: `Kamran ${i % 30}`,
+        customer_id: `K${i % 30}`,
+      }),
+    );
+    const walkIn = savedSale({ id: 'INV-0999', date: '2025-11-01', customer_name: 'Kamran Walk-in' });
+    const all = await writeShop({ base: [...sales, walkIn], changed: [], local: [] });
+    const history = createCopyHistory(db);
+    const reads = readsOf();
+    const state = (await readCopyState(db))!;
+    const [month] = state.months;
+
+    reads.push([]);
+    const ask = { from: '', to: '', search: 'kamran 7' };
+    const found = await history.period(ask);
+    expect(found).toEqual(wholeListAnswers.period(all, ask));
+    expect(found.rows.map((row) => row.id)).toEqual(['INV-1007', 'INV-1037']);
+    const byName = reads[0];
+    expect(byName.filter(isCustomerRecord)).toEqual([`${month.customers!.key}${customerBucket('k7')}`]);
+    expect(pagesOf(byName)).toEqual([]);
+
+    // A walk-in's row found too: its line names nobody, so the month is read by the pages the lines are on.
+    reads.push([]);
+    const wider = { from: '', to: '', search: 'kamran' };
+    expect(await history.period(wider)).toEqual(wholeListAnswers.period(all, wider));
+    expect(reads[1].filter(isCustomerRecord)).toEqual([]);
+    expect(pagesOf(reads[1]).sort()).toEqual([...month.pages].sort());
+  });
+
   it('the records by customer go with the copy: written for each month, replaced with a compacted month, none left of an earlier copy', async () => {
     const shop = randomShop(5);
     await writeShop(shop, { local: false });

@@ -69,9 +69,9 @@ export const wholeListAnswers = {
 };
 
 /**
- * A listing by the index: the pages of `months` whose search texts hold one of `probes` ('' for
- * every page), and those holding an earlier form of a later row that is in the answer (so it keeps
- * its place), with the pages of changes and the local rows laid over, held to `keep`. The refunds
+ * A listing by the index: the rows of `months` whose lines in the search texts hold one of
+ * `probes` ('' for every row), and the earlier form of a later row that is in the answer (so it
+ * keeps its place), with the pages of changes and the local rows laid over, held to `keep`. The refunds
  * are read from the months of the listed sales on.
  */
 async function indexedRows(
@@ -86,8 +86,7 @@ async function indexedRows(
     .flat()
     .filter(keep)
     .map((row) => idProbe(row.id));
-  const pages = await view.pagesHolding(months, [...probes, ...laterProbes]);
-  const rows = mergeRows(await view.rowsOf(pages), later).filter(keep);
+  const rows = mergeRows(await view.rowsHolding(months, [...probes, ...laterProbes]), later).filter(keep);
   let first: string | null = null;
   for (const row of rows) if (!isRefundEntry(row) && (first === null || monthOf(row) < first)) first = monthOf(row);
   if (first === null) return { rows, refunds: [] };
