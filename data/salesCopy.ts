@@ -404,6 +404,7 @@ export class CopyView {
           const lines = linesHolding(text, probes);
           if (lines.length > 0) found.push({ page: part[j], lines });
         });
+        await this.pause();
       }
       if (found.length > 0) plans.push(planOf(m, found));
     }

@@ -11,7 +11,7 @@ import { compactCopy, saveChanges, writeWholeCopy, type CopyWrite } from '../sal
 import { queuedRefund, queuedSale, refundRow, savedSale } from '../shop/testSupport';
 import { localDate } from '../../rules/localDate';
 import { roundMoney } from '../../rules/money';
-import { createCopyHistory, wholeListAnswers } from './copyHistory';
+import { createCopyHistory, questionTurns, wholeListAnswers } from './copyHistory';
 import { HISTORY_NOT_HERE_TEXT, type HistoryAsk } from './reader';
 
 // The shop's clock (the zone is the tests' own, UTC).
@@ -500,6 +500,42 @@ describe('the offline history by the index', () => {
     const write: CopyWrite = { shopId: 'S', changes: 'c9', rows: 10, overlay: [], seen: {} };
     expect(await writeWholeCopy(db, PAGE, pages(), write, quietLog, noPause)).not.toBeNull();
     await expectRecordsOfCopy();
+  });
+
+  it('questions asked at once are each answered whole, an older one waiting while a newer one is read', async () => {
+    const shop = randomShop(2);
+    const all = await writeShop(shop);
+    const history = createCopyHistory(db);
+    const every = { from: '', to: '', search: '' };
+    const search = { from: '', to: '', search: 'amna' };
+    const customer = { id: 'C3', name: 'Bilal Ahmed' };
+    const answers = await Promise.all([history.period(every), history.period(search), history.customer(customer), history.period(every)]);
+    expect(answers).toEqual([
+      wholeListAnswers.period(all, every),
+      wholeListAnswers.period(all, search),
+      wholeListAnswers.customer(all, customer),
+      wholeListAnswers.period(all, every),
+    ]);
+  });
+
+  it('takes turns by age: an older question stops at its pauses until every newer one has ended, failed ones too', async () => {
+    const turns = questionTurns(async () => undefined);
+    const log: string[] = [];
+    const run = async (name: string, turn: number, steps: number, fail = false) => {
+      try {
+        for (let i = 0; i < steps; i++) {
+          await turns.pause(turn);
+          log.push(`${name} ${i}`);
+        }
+        if (fail) throw new Error('failed');
+      } finally {
+        turns.end(turn);
+      }
+    };
+    const older = run('older', turns.begin(), 3);
+    const newer = run('newer', turns.begin(), 2, true).catch(() => log.push('newer failed'));
+    await Promise.all([older, newer]);
+    expect(log).toEqual(['newer 0', 'newer 1', 'newer failed', 'older 0', 'older 1', 'older 2']);
   });
 
   it('without a copy of the history on this computer, fails in plain words instead of answering the few rows it holds', async () => {

@@ -16,6 +16,7 @@ import {
   readCopy,
   readLegacyRows,
   yearOf,
+  yieldToPage,
   type CopyMonth,
   type CopyView,
 } from '../salesCopy';
@@ -141,18 +142,55 @@ async function customerRowsById(
   return { rows: mergeRows(base, later).filter(keep) };
 }
 
-export function createCopyHistory(db: LocalDatabase): HistoryReader {
+/**
+ * Questions take turns by age: while a newer one is being answered an older one waits at its next
+ * pause, so that what a screen asks now is not queued behind a long read it asked before (every
+ * sale listed, then a name typed into the search).
+ */
+export function questionTurns(pause: () => Promise<void> = yieldToPage) {
+  let newest = 0;
+  const asking = new Set<number>();
+  let waiting: (() => void)[] = [];
+  const newerAsking = (turn: number) => {
+    for (const t of asking) if (t > turn) return true;
+    return false;
+  };
+  return {
+    begin(): number {
+      asking.add(++newest);
+      return newest;
+    },
+    end(turn: number): void {
+      asking.delete(turn);
+      const woken = waiting;
+      waiting = [];
+      for (const wake of woken) wake();
+    },
+    async pause(turn: number): Promise<void> {
+      await pause();
+      while (newerAsking(turn)) await new Promise<void>((wake) => waiting.push(wake));
+    },
+  };
+}
+
+export function createCopyHistory(db: LocalDatabase, turns = questionTurns()): HistoryReader {
   /** The answer by the copy's index, else (a copy of the earlier layout, or none) over its whole list; with the saved rows written locally since laid over. */
   const answer = async <T>(indexed: (view: CopyView, local: ListedSale[]) => Promise<T>, whole: (all: ListedSale[]) => T): Promise<T> => {
-    await localCopyWritten(db, 'sales', { behind: true });
-    // Queued rows are the store's to lay over any answer, as the server's answers never hold them.
-    const local = (await readWholeTable(db, 'sales')).filter((row) => !isQueuedEntry(row));
-    const read = await readCopy(db, (view) => indexed(view, local));
-    if (read) return read.value;
-    const legacy = await readLegacyRows(db);
-    // Without a copy this computer does not know the history: an answer of the few rows it holds would pass for it.
-    if (!legacy) throw new HistoryNotHereError();
-    return whole(mergeRows(legacy, [local]));
+    const turn = turns.begin();
+    const pause = () => turns.pause(turn);
+    try {
+      await localCopyWritten(db, 'sales', { behind: true });
+      // Queued rows are the store's to lay over any answer, as the server's answers never hold them.
+      const local = (await readWholeTable(db, 'sales')).filter((row) => !isQueuedEntry(row));
+      const read = await readCopy(db, (view) => indexed(view, local), pause);
+      if (read) return read.value;
+      const legacy = await readLegacyRows(db, pause);
+      // Without a copy this computer does not know the history: an answer of the few rows it holds would pass for it.
+      if (!legacy) throw new HistoryNotHereError();
+      return whole(mergeRows(legacy, [local]));
+    } finally {
+      turns.end(turn);
+    }
   };
   return {
     period: (ask) =>
