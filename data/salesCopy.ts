@@ -245,6 +245,8 @@ export async function textsOf(db: LocalDatabase, keys: readonly string[]): Promi
 
 /** Records of buckets read from the disk at once: they are small. */
 const BUCKETS_AT_ONCE = 64;
+/** Search texts read from the disk at once: a few megabytes. */
+const FINDS_AT_ONCE = 48;
 
 /** A line of a search text: the row's id and its customer field, as written there. */
 interface FoundLine {
@@ -394,20 +396,25 @@ export class CopyView {
   async rowsHolding(months: readonly CopyMonth[], probes: readonly string[]): Promise<ListedSale[]> {
     if (probes.length === 0) return [];
     if (probes.includes('')) return this.rowsOf(months.flatMap((m) => m.pages));
-    const plans: MonthPlan[] = [];
-    for (const m of months) {
-      const found: FoundPage[] = [];
-      for (let i = 0; i < m.pages.length; i += READ_AT_ONCE) {
-        const part = m.pages.slice(i, i + READ_AT_ONCE);
-        const texts = await textsOf(this.db, part.map(findKey));
-        texts.forEach((text, j) => {
-          const lines = linesHolding(text, probes);
-          if (lines.length > 0) found.push({ page: part[j], lines });
-        });
-        await this.pause();
-      }
-      if (found.length > 0) plans.push(planOf(m, found));
+    const pages = months.flatMap((month) => month.pages.map((page) => ({ month, page })));
+    const byMonth = new Map<CopyMonth, FoundPage[]>();
+    for (let i = 0; i < pages.length; i += FINDS_AT_ONCE) {
+      const part = pages.slice(i, i + FINDS_AT_ONCE);
+      const texts = await textsOf(
+        this.db,
+        part.map((p) => findKey(p.page)),
+      );
+      texts.forEach((text, j) => {
+        const lines = linesHolding(text, probes);
+        if (lines.length === 0) return;
+        const { month, page } = part[j];
+        const found = byMonth.get(month);
+        if (found) found.push({ page, lines });
+        else byMonth.set(month, [{ page, lines }]);
+      });
+      await this.pause();
     }
+    const plans = [...byMonth].map(([month, found]) => planOf(month, found));
     const bucketKeys = plans.flatMap((p) => p.buckets);
     // By the id as the search text writes it: ids that differ only in case share a line's id.
     const kept = new Map<string, ListedSale[]>();
