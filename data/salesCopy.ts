@@ -248,6 +248,12 @@ const BUCKETS_AT_ONCE = 64;
 /** Search texts read from the disk at once: a few megabytes. */
 const FINDS_AT_ONCE = 48;
 
+/** Rows read in the list's order; `stopped` when the most asked for were read before the last page. */
+export interface RowsHeld {
+  rows: ListedSale[];
+  stopped: boolean;
+}
+
 /** A line of a search text: the row's id and its customer field, as written there. */
 interface FoundLine {
   id: string;
@@ -390,12 +396,20 @@ export class CopyView {
 
   /**
    * The rows of `months` whose lines in the search texts hold one of `probes` ('' for every row),
-   * in the list's order. A month whose found lines all name customers reads its records of their
+   * in the list's order, read from the newest month on until `most` rows are read (`stopped` when
+   * older ones are left). A month whose found lines all name customers reads its records of their
    * buckets when those hold fewer rows than its pages the lines are on; any other reads those pages.
    */
-  async rowsHolding(months: readonly CopyMonth[], probes: readonly string[]): Promise<ListedSale[]> {
-    if (probes.length === 0) return [];
-    if (probes.includes('')) return this.rowsOf(months.flatMap((m) => m.pages));
+  async rowsHolding(months: readonly CopyMonth[], probes: readonly string[], most = Number.POSITIVE_INFINITY): Promise<RowsHeld> {
+    if (probes.length === 0) return { rows: [], stopped: false };
+    if (probes.includes('')) {
+      const all = months.flatMap((m) => m.pages);
+      const rows: ListedSale[] = [];
+      let read = 0;
+      for (; read < all.length && rows.length < most; read += READ_AT_ONCE)
+        for (const row of await this.rowsOf(all.slice(read, read + READ_AT_ONCE))) rows.push(row);
+      return { rows, stopped: read < all.length };
+    }
     const pages = months.flatMap((month) => month.pages.map((page) => ({ month, page })));
     const byMonth = new Map<CopyMonth, FoundPage[]>();
     for (let i = 0; i < pages.length; i += FINDS_AT_ONCE) {
@@ -405,16 +419,24 @@ export class CopyView {
         part.map((p) => findKey(p.page)),
       );
       texts.forEach((text, j) => {
-        const lines = linesHolding(text, probes);
-        if (lines.length === 0) return;
+        const held = linesHolding(text, probes);
+        if (held.length === 0) return;
         const { month, page } = part[j];
         const found = byMonth.get(month);
-        if (found) found.push({ page, lines });
-        else byMonth.set(month, [{ page, lines }]);
+        if (found) found.push({ page, lines: held });
+        else byMonth.set(month, [{ page, lines: held }]);
       });
       await this.pause();
     }
-    const plans = [...byMonth].map(([month, found]) => planOf(month, found));
+    // The months found, newest first, until they hold the most rows asked for.
+    const plans: MonthPlan[] = [];
+    let lines = 0;
+    for (const [month, found] of byMonth) {
+      if (lines >= most) break;
+      plans.push(planOf(month, found));
+      for (const page of found) lines += page.lines.length;
+    }
+    const stopped = plans.length < byMonth.size;
     const bucketKeys = plans.flatMap((p) => p.buckets);
     // By the id as the search text writes it: ids that differ only in case share a line's id.
     const kept = new Map<string, ListedSale[]>();
@@ -460,7 +482,7 @@ export class CopyView {
         }
       }
     }
-    return out;
+    return { rows: out, stopped };
   }
 
   /** The refund rows dated in `month` or later, in the list's order (the changes not laid over). */

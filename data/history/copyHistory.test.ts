@@ -300,6 +300,30 @@ describe('the offline history by the index', () => {
     },
   );
 
+  it.each([1, 4])(
+    'held to the most rows asked for, shop %i: the newest of the whole answer, said to hold more, and fewer pages read',
+    async (seed) => {
+      const shop = randomShop(seed);
+      const all = await writeShop(shop);
+      const history = createCopyHistory(db);
+      const reads = readsOf();
+      for (const search of ['', 'amna', 'inv-2025'])
+        for (const most of [1, 12, 40, 10_000]) {
+          const ask = { from: '', to: '', search };
+          const whole = wholeListAnswers.period(all, ask);
+          reads.push([]);
+          const answer = await history.period(ask, most);
+          const label = `${search} ${most}`;
+          expect(answer.rows.length, label).toBeLessThanOrEqual(most);
+          expect(answer.rows, label).toEqual(whole.rows.slice(0, answer.rows.length));
+          expect(answer.more === true, label).toBe(whole.rows.length > answer.rows.length);
+          expect(answer.refunds, label).toEqual(wholeListAnswers.period(all, ask, answer.rows.length).refunds);
+          if (search === '' && most === 1)
+            expect(pagesOf(reads.at(-1)!).length).toBeLessThan((await readCopyState(db))!.months.flatMap((m) => m.pages).length);
+        }
+    },
+  );
+
   it('a copy written before the sales were kept by customer answers a customer by its search texts', async () => {
     const shop = randomShop(3);
     const all = await writeShop(shop);

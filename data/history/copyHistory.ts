@@ -22,7 +22,15 @@ import {
 } from '../salesCopy';
 import { findField } from '../salesPages';
 import { customerIdOf, isCustomerSale, refundsBySale, type SaleCustomer } from '../shop/saleQuestions';
-import { HistoryNotHereError, type CustomerHistoryRows, type HistoryAsk, type HistoryReader, type HistoryRows, type HistoryTotals } from './reader';
+import {
+  HistoryNotHereError,
+  newestOf,
+  type CustomerHistoryRows,
+  type HistoryAsk,
+  type HistoryReader,
+  type HistoryRows,
+  type HistoryTotals,
+} from './reader';
 import { monthFiguresOf, totalsOf, totalsOfMonths, type MonthFigures } from './rowTotals';
 
 const within = (date: string, from: string, to: string) => (from === '' || date >= from) && (to === '' || date <= to);
@@ -52,9 +60,9 @@ function refundsOutside(refunds: readonly ListedSale[], rows: readonly ListedSal
  * copy of the earlier layout, which has no index, and the measure every indexed answer is held to.
  */
 export const wholeListAnswers = {
-  period(all: readonly ListedSale[], ask: HistoryAsk): HistoryRows {
-    const rows = all.filter(periodTest(ask));
-    return { rows, refunds: refundsOutside(all, rows) };
+  period(all: readonly ListedSale[], ask: HistoryAsk, most?: number): HistoryRows {
+    const rows = newestOf({ rows: all.filter(periodTest(ask)), refunds: [] }, most);
+    return { ...rows, refunds: refundsOutside(all, rows.rows) };
   },
   customer(all: readonly ListedSale[], customer: SaleCustomer): CustomerHistoryRows {
     return { rows: all.filter(isCustomerSale(customer)) };
@@ -81,13 +89,32 @@ async function indexedRows(
   months: readonly CopyMonth[],
   probes: readonly string[],
   keep: (row: ListedSale) => boolean,
+  most = Number.POSITIVE_INFINITY,
 ): Promise<HistoryRows> {
   const later = [...(await view.updates()), local];
   const laterProbes = later
     .flat()
     .filter(keep)
     .map((row) => idProbe(row.id));
-  const rows = mergeRows(await view.rowsHolding(months, [...probes, ...laterProbes]), later).filter(keep);
+  const held = await view.rowsHolding(months, [...probes, ...laterProbes], most);
+  let rows = mergeRows(held.rows, later).filter(keep);
+  let more = false;
+  if (held.stopped) {
+    // The rows not read are older than the last one read: a later row among them is left with them.
+    more = true;
+    const last = held.rows.at(-1)?.date;
+    if (last !== undefined) rows = rows.filter((row) => row.date >= last);
+  }
+  if (rows.length > most) {
+    rows = rows.slice(0, most);
+    more = true;
+  }
+  const answer = await withRefunds(view, rows, later);
+  return more ? { ...answer, more: true } : answer;
+}
+
+/** The rows of an answer with the refund rows of its sales it does not hold, read from the months of the listed sales on. */
+async function withRefunds(view: CopyView, rows: ListedSale[], later: readonly (readonly ListedSale[])[]): Promise<HistoryRows> {
   let first: string | null = null;
   for (const row of rows) if (!isRefundEntry(row) && (first === null || monthOf(row) < first)) first = monthOf(row);
   if (first === null) return { rows, refunds: [] };
@@ -193,11 +220,11 @@ export function createCopyHistory(db: LocalDatabase, turns = questionTurns()): H
     }
   };
   return {
-    period: (ask) =>
+    period: (ask, most) =>
       answer(
         (view, local) =>
-          indexedRows(view, local, view.months(ask.from.slice(0, 7), ask.to.slice(0, 7)), [findField(ask.search.trim())], periodTest(ask)),
-        (all) => wholeListAnswers.period(all, ask),
+          indexedRows(view, local, view.months(ask.from.slice(0, 7), ask.to.slice(0, 7)), [findField(ask.search.trim())], periodTest(ask), most),
+        (all) => wholeListAnswers.period(all, ask, most),
       ),
     customer: (customer) =>
       answer(

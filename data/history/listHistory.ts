@@ -2,7 +2,7 @@
 // reader behind a benchmark's shop and a test's, where no data server holds the history.
 import { isQueuedEntry, isRefundEntry, type ListedSale } from '../../contract/wire';
 import { createSaleQuestions, refundsBySale } from '../shop/saleQuestions';
-import type { HistoryReader, HistoryRows } from './reader';
+import { newestOf, type HistoryReader, type HistoryRows } from './reader';
 import { monthFiguresOf, totalsOfMonths } from './rowTotals';
 
 /** The saved rows of `list` as the server answers them: each listing with the refund rows of its sales it does not hold. */
@@ -18,7 +18,7 @@ export function listHistory(list: readonly ListedSale[]): HistoryReader {
   };
   const month = (row: ListedSale) => row.date.slice(0, 7);
   return {
-    period: async ({ from, to, search }) => listing(questions.searchSales(search, from, to)),
+    period: async ({ from, to, search }, most) => newestOf(listing(questions.searchSales(search, from, to)), most),
     customer: async (customer) => listing(questions.salesOfCustomer(customer)),
     totals: async (from, to) =>
       totalsOfMonths(

@@ -20,6 +20,19 @@ export interface HistoryAsk {
 export interface HistoryRows {
   rows: ListedSale[];
   refunds: ListedRefund[];
+  /** The listing holds more rows than the most asked for: `rows` are its newest ones. */
+  more?: true;
+}
+
+/**
+ * The most rows of a listing a screen is answered: a year of a busy shop, while every sale of ten
+ * years would hold a gigabyte of the window's memory and take seconds to read.
+ */
+export const LISTING_ROWS_MOST = 200_000;
+
+/** A listing held to its newest `most` rows. */
+export function newestOf(listing: HistoryRows, most = Number.POSITIVE_INFINITY): HistoryRows {
+  return listing.rows.length > most ? { ...listing, rows: listing.rows.slice(0, most), more: true } : listing;
 }
 
 /** A customer's rows in the list's order (their invoices; no refund rows are needed beside them). */
@@ -44,7 +57,8 @@ export class HistoryNotHereError extends Error {
 
 /** Answers hold saved rows only, as the server has them: the store lays the queued rows over them. */
 export interface HistoryReader {
-  period(ask: HistoryAsk): Promise<HistoryRows>;
+  /** The period's rows, at most `most` of them (the newest) when given. */
+  period(ask: HistoryAsk, most?: number): Promise<HistoryRows>;
   customer(customer: SaleCustomer): Promise<CustomerHistoryRows>;
   /** The running totals of the months `from` to `to` (YYYY-MM, both included, '' leaves that end open). */
   totals(from: string, to: string): Promise<HistoryTotals>;

@@ -33,6 +33,21 @@ describe('the server history', () => {
     expect(server.calls).toHaveLength(3);
   });
 
+  it.each([
+    ['more rows than the most asked for: only the pages of the newest, cut to the most and said to hold more', 3, 2, ['S5', 'S4', 'S3'], true],
+    ['no more rows than the most: every page, said to be whole', 5, 3, ['S5', 'S4', 'S3', 'S2', 'S1'], false],
+  ])('%s', async (_name, most, calls, ids, more) => {
+    const server = fakeServer();
+    const ask = { from: '', to: '2026-01-31' };
+    server.on(`GET ${paths.history({ ...ask, limit: 2 })}`, page([served('S5'), served('S4')], 5, 'p1'));
+    server.on(`GET ${paths.history({ ...ask, limit: 2, offset: 2 })}`, page([served('S3'), served('S2')], 5, 'p2'));
+    server.on(`GET ${paths.history({ ...ask, limit: 2, offset: 4 })}`, page([served('S1')], 5, null));
+    const answer = await createServerHistory(server.client, 2).period({ ...ask, search: '' }, most);
+    expect(answer.rows.map((r) => r.id)).toEqual(ids);
+    expect(answer.more === true).toBe(more);
+    expect(server.calls).toHaveLength(calls);
+  });
+
   it.each<[string, ReturnType<typeof page>[], string[], string[]]>([
     [
       'the refunds a page names of its sales, each once and none that is listed',

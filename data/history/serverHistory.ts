@@ -24,13 +24,18 @@ const PAGES_AT_ONCE = 6;
 type Page = Omit<HistoryPageAnswer, 'refunds'> & { refunds?: SaleListRow[] };
 type PageAsk = { limit: number; offset?: number };
 
-/** Every page of one listing joined in the listing's order. */
-export async function wholeListing(ask: (page: PageAsk) => Promise<Page>, pageSize = LIST_PAGE_MAX): Promise<HistoryRows> {
-  const first = await ask({ limit: pageSize });
+/** Every page of one listing joined in the listing's order; with `most`, only the pages of its newest `most` rows. */
+export async function wholeListing(
+  ask: (page: PageAsk) => Promise<Page>,
+  pageSize = LIST_PAGE_MAX,
+  most = Number.POSITIVE_INFINITY,
+): Promise<HistoryRows> {
+  const first = await ask({ limit: Math.min(pageSize, most) });
   const pages: Page[] = [first];
+  const wanted = Math.min(first.total, most);
   if (first.next !== null) {
     const offsets: number[] = [];
-    for (let offset = first.rows.length; offset < first.total; offset += pageSize) offsets.push(offset);
+    for (let offset = first.rows.length; offset < wanted; offset += pageSize) offsets.push(offset);
     await inParallel(offsets.length, PAGES_AT_ONCE, async (at) => {
       pages[at + 1] = await ask({ limit: pageSize, offset: offsets[at] });
     });
@@ -52,14 +57,15 @@ export async function wholeListing(ask: (page: PageAsk) => Promise<Page>, pageSi
       const listed = listedRow(row);
       if (isRefundEntry(listed)) refunds.push(listed);
     }
+  if (first.total > most || rows.length > most) return { rows: rows.slice(0, most), refunds, more: true };
   return { rows, refunds };
 }
 
 export function createServerHistory(client: ApiClient = apiClient, pageSize = LIST_PAGE_MAX): HistoryReader {
   const api = endpointClient(client);
   return {
-    period({ from, to, search }) {
-      return wholeListing((page) => api.call(endpoints.history, { at: [{ from, to, search, ...page }] }), pageSize);
+    period({ from, to, search }, most) {
+      return wholeListing((page) => api.call(endpoints.history, { at: [{ from, to, search, ...page }] }), pageSize, most);
     },
     customer(customer) {
       const id = customerIdOf(customer);

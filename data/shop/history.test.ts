@@ -1,12 +1,12 @@
 // The store holds the recent window; its history questions must answer as the whole list did.
 import { describe, expect, it, vi } from 'vitest';
-import type { ListedSale } from '../../contract/wire';
-import type { HistoryAsk, HistoryRows, HistoryTotals } from '../history/reader';
+import { isQueuedEntry, type ListedSale } from '../../contract/wire';
+import { LISTING_ROWS_MOST, type HistoryAsk, type HistoryRows, type HistoryTotals } from '../history/reader';
 import { monthFiguresOf, totalsOfMonths } from '../history/rowTotals';
 import { ASK_AGAIN_AFTER_MS, soFar, type HistoryAnswer, type PeriodRows, type RowsAnswer } from './history';
 import { periodFigures } from './refundLinks';
 import { createSaleQuestions, refundsBySale } from './saleQuestions';
-import { HISTORY_NOW, longHistory, queuedRefund, windowShop } from './testSupport';
+import { HISTORY_NOW, historyOver, longHistory, queuedRefund, windowShop } from './testSupport';
 
 const full = longHistory();
 const whole = createSaleQuestions(() => full);
@@ -66,10 +66,32 @@ describe('a period of the whole history', () => {
       expect(answer.rows.map((r) => r.id)).toEqual(expected.map((r) => r.id));
       expect(figures(answer)).toEqual(wholeFigures(expected));
       expect(reader.period).toHaveBeenCalledTimes(1);
-      const asked = reader.period.mock.calls[0][0];
+      const [asked, most] = reader.period.mock.calls[0];
       expect(asked.to <= '2026-01-31' && asked.to !== '').toBe(true);
+      expect(most).toBe(LISTING_ROWS_MOST);
+      expect(answer.more).toBeUndefined();
     },
   );
+
+  it("a period of more rows than a screen is answered: the window's rows and the reader's newest, said to hold more; a backup still reads every row", async () => {
+    const reader = historyOver(full);
+    const period = vi.fn(async (ask: HistoryAsk, _most?: number) => reader.period(ask, 2));
+    const { shop } = windowShop(full, clock, { services: { history: { period } } });
+    const ask = { from: '', to: '', search: '' };
+    shop.history.period(ask);
+    await settled();
+    const answer = ready(shop.history.period(ask));
+    const ids = answer.rows.map((r) => r.id);
+    const recent = whole.searchSales('', WINDOW_START, '').map((r) => r.id);
+    const olderSaved = whole.searchSales('', '', '2026-01-31').filter((r) => !isQueuedEntry(r));
+    expect(olderSaved.length).toBeGreaterThan(2);
+    expect(ids.slice(0, recent.length)).toEqual(recent);
+    expect(olderSaved.filter((r) => ids.includes(r.id)).map((r) => r.id)).toEqual(olderSaved.slice(0, 2).map((r) => r.id));
+    expect(answer.more).toBe(true);
+    period.mockImplementation(async (ask: HistoryAsk, most?: number) => reader.period(ask, most));
+    expect((await shop.wholeSnapshot()).sales.map((r) => r.id)).toEqual(full.map((r) => r.id));
+    expect(period.mock.calls.at(-1)?.[1]).toBeUndefined();
+  });
 
   it("an older sale refunded in this session is listed in the store's version, with its refund counted once", async () => {
     const queuedRow = queuedRefund({ id: 'S-DEC-Q1', saleId: 'S-DEC', date: '2026-03-10', subtotal: -50, total: -50, customer_name: 'Ayesha' });

@@ -8,6 +8,7 @@ import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale, type 
 import { errorMessage } from '../apiClient';
 import {
   dayBefore,
+  LISTING_ROWS_MOST,
   monthBefore,
   recentFrom,
   type CustomerHistoryRows,
@@ -40,6 +41,8 @@ export function soFar<T>(answer: RowsAnswer<T>): T | undefined {
 export interface PeriodRows {
   rows: readonly ListedSale[];
   refunds: RefundsBySale;
+  /** The period holds more sales than a screen is answered (`LISTING_ROWS_MOST`): `rows` are its newest. */
+  more?: true;
 }
 
 /** A customer's sales, saved and queued, in the list's order (no refund rows: they are no invoices). */
@@ -199,12 +202,13 @@ export function createShopHistory({ store, reader, now, answered }: ShopHistoryD
       }
       // The reader is asked for the days before the window only.
       const through = to !== '' && to < start ? to : dayBefore(start);
-      const entry = periods.read(`${key}\n${through}`, () => reader.period({ from, to: through, search }));
+      const entry = periods.read(`${key}\n${through}`, () => reader.period({ from, to: through, search }, LISTING_ROWS_MOST));
       return answerOf(periodAnswers, key, [storeRows, entry, start], (): RowsAnswer<PeriodRows> => {
         if (entry.state === 'loading') return { state: 'loading', partial: { rows: inWindow(storeRows, start), refunds: store.refundsBySale() } };
         if (entry.state === 'failed') return { state: 'failed', message: entry.message };
         const rows = composed(entry.value.rows, storeRows, start);
-        return { state: 'ready', rows, refunds: refundsWith(entry.value, rows) };
+        const answer = { state: 'ready', rows, refunds: refundsWith(entry.value, rows) } as const;
+        return entry.value.more ? { ...answer, more: true } : answer;
       });
     },
 

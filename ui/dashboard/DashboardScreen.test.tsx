@@ -2,12 +2,13 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListedSale, SavedSale, ProductAnswer } from '../../contract/wire';
 import type { OverviewStats } from '../../data/records';
-import type { HistoryTotals } from '../../data/history/reader';
+import type { HistoryAsk, HistoryTotals } from '../../data/history/reader';
 import type { Shop } from '../../data/shop/shop';
-import { HISTORY_NOW, longHistory, productRow, savedSale, testShop, windowShop } from '../../data/shop/testSupport';
+import { HISTORY_NOW, historyOver, longHistory, productRow, savedSale, testShop, windowShop } from '../../data/shop/testSupport';
 import { revenueByDoctor, topSellers, unitsSoldByProduct } from './analytics';
 import { ANALYTICS_LOADING_TEXT } from './AnalyticsPanel';
 import { buildPrescriptionLog } from './prescriptionLog';
+import { REGISTER_NEWEST_TEXT } from './PrescriptionRegister';
 import { formatMoney } from '../common/formatMoney';
 import { renderOverShop } from '../common/shopTestSupport';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
@@ -172,6 +173,17 @@ describe('the analytics and the register over a store that holds the recent wind
     const rows = within(screen.getByLabelText('Register entries')).getAllByRole('row').slice(1);
     expect(rows.map((r) => r.getAttribute('data-entry-id'))).toEqual(log.map((e) => e.id));
     expect(screen.getByText(`${log.length} entries`)).toBeTruthy();
+  });
+
+  it('a history of more sales than a screen is answered: the dispensings of the newest, said so, with no count of entries', async () => {
+    const older = historyOver(full);
+    const period = vi.fn(async (ask: HistoryAsk) => ({ ...(await older.period(ask)), more: true as const }));
+    show({ shop: windowShop(full, clock, { services: { history: { period } } }).shop, products, now: clock });
+    await showTab(/Rx Required/);
+    const rows = within(screen.getByLabelText('Register entries')).getAllByRole('row').slice(1);
+    expect(rows.map((r) => r.getAttribute('data-entry-id'))).toEqual(buildPrescriptionLog(full, products).map((e) => e.id));
+    expect(screen.getByText(REGISTER_NEWEST_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/ entries$/)).toBeNull();
   });
 
   it('the units wait for the totals with a plain line, the margins do not; a failure says why', async () => {

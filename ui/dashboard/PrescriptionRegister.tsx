@@ -1,7 +1,7 @@
 // The prescription register tab: every dispensed line of a prescription or controlled product.
 import { useMemo } from 'react';
 import type { ListedSale, ProductAnswer } from '../../contract/wire';
-import type { HistoryAsk } from '../../data/history/reader';
+import { LISTING_ROWS_MOST, type HistoryAsk } from '../../data/history/reader';
 import type { LineCount } from '../common/boxScrollPager';
 import { getNicheLabels } from '../common/nicheLabels';
 import { pendingNote, useShop } from '../common/useShop';
@@ -12,6 +12,8 @@ import { ScrollBox } from './ScrollBox';
 const WHOLE_HISTORY: HistoryAsk = { from: '', to: '', search: '' };
 const noSales: readonly ListedSale[] = [];
 export const REGISTER_LOADING_TEXT = 'Reading the dispensings of the whole history…';
+/** Above the dispensings of the newest sales, when the history holds more than a screen is answered. */
+export const REGISTER_NEWEST_TEXT = `The history holds more than ${LISTING_ROWS_MOST.toLocaleString('en-US')} sales: the dispensings of the newest are listed.`;
 
 export interface PrescriptionRegisterProps {
   products: readonly ProductAnswer[];
@@ -25,7 +27,8 @@ function Recorded({ text }: { text: string }) {
 export function PrescriptionRegister({ products, count }: PrescriptionRegisterProps) {
   const answer = useShop((s) => s.history.period(WHOLE_HISTORY));
   const sales = answer.state === 'ready' ? answer.rows : noSales;
-  const note = pendingNote(answer, REGISTER_LOADING_TEXT);
+  const newestOnly = answer.state === 'ready' && answer.more === true;
+  const note = pendingNote(answer, REGISTER_LOADING_TEXT) ?? (newestOnly ? { text: REGISTER_NEWEST_TEXT, alert: false } : null);
   const log = useMemo(() => buildPrescriptionLog(sales, products), [sales, products]);
   const shown = log.slice(0, count.shown);
   return (
@@ -35,7 +38,7 @@ export function PrescriptionRegister({ products, count }: PrescriptionRegisterPr
           <h3 className="dash-box-title">📋 Prescription Register</h3>
           <p className="dash-register-desc">Prescription and controlled medicines dispensed, with patient, prescriber and licence.</p>
         </div>
-        {answer.state === 'ready' && (
+        {answer.state === 'ready' && !newestOnly && (
           <span className="dash-badge">
             {log.length} {log.length === 1 ? 'entry' : 'entries'}
           </span>

@@ -12,7 +12,7 @@ import { renderOverShop } from '../common/shopTestSupport';
 import { FinanceScreen } from './FinanceScreen';
 import { buildTaxMonths, TaxRecord } from './taxAudit';
 import { EMPTY_TAX_EXPORT_MESSAGE, taxCsvRows } from './taxAuditCsv';
-import { REPORT_LOADING_TEXT } from './TaxAuditReportDialog';
+import { REPORT_LOADING_TEXT, REPORT_TOO_LONG_TEXT } from './TaxAuditReportDialog';
 import { ALL_MONTHS, reportMatches, reportTotals, type ReportFilter } from './taxReport';
 import { formatMoney } from '../common/formatMoney';
 import { toCsv } from '../common/csv';
@@ -239,6 +239,16 @@ describe('the tax audit over a store that holds the recent window only', () => {
     const ids = [...screen.getByTestId('report-list').querySelectorAll('tbody tr td:first-child')].map((c) => c.textContent);
     expect(ids).toEqual(matches.map((r) => r.id));
     expect(screen.getByTestId('report-tax').textContent).toContain(formatMoney(reportTotals(matches).tax, { decimals: 2 }));
+  });
+
+  it('a report of a period of more sales than a screen is answered says so, with no row and no total', async () => {
+    const older = historyOver(full);
+    const panel = await setupWindow({ period: vi.fn(async (ask) => ({ ...(await older.period(ask)), more: true as const })) });
+    await userEvent.click(panel.getByRole('button', { name: 'Detailed Report' }));
+    await act(async () => {});
+    expect(within(screen.getByRole('dialog', { name: 'Detailed tax report' })).getByRole('alert').textContent).toBe(REPORT_TOO_LONG_TEXT);
+    expect(screen.getByTestId('report-gross').textContent).toContain('…');
+    expect(screen.getByTestId('report-tax').textContent).toContain('…');
   });
 
   it('the log and the report say they are reading older sales, and why they cannot show them', async () => {

@@ -4,6 +4,7 @@
 // the body, with the screen behind it left off the page.
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { createPortal, flushSync } from 'react-dom';
+import { LISTING_ROWS_MOST } from '../../data/history/reader';
 import { PAID_STATUS } from '../../data/salesService';
 import { pendingNote, useShop } from '../common/useShop';
 import { useBoxScrollPager, type LineCount } from '../common/boxScrollPager';
@@ -43,6 +44,8 @@ export const REPORT_PRINT_CSS = `@media print {
 
 const noRows: readonly TaxRow[] = [];
 export const REPORT_LOADING_TEXT = 'Reading the sales of this period…';
+/** A report of a period of more sales than a screen is answered would leave some out. */
+export const REPORT_TOO_LONG_TEXT = `This period holds more than ${LISTING_ROWS_MOST.toLocaleString('en-US')} sales, too many for one report: choose a month.`;
 
 export function TaxAuditReportDialog({
   filter,
@@ -57,8 +60,9 @@ export function TaxAuditReportDialog({
   // The rows of the filter's year or month, searched, from the store (older history asked for).
   const ask = useMemo(() => reportAsk(filter), [filter]);
   const answer = useShop((s) => s.history.period(ask));
-  const note = pendingNote(answer, REPORT_LOADING_TEXT);
-  const record = useMemo(() => (answer.state === 'ready' ? new TaxRecord(answer.rows, answer.refunds) : null), [answer]);
+  const tooLong = answer.state === 'ready' && answer.more === true;
+  const note = pendingNote(answer, REPORT_LOADING_TEXT) ?? (tooLong ? { text: REPORT_TOO_LONG_TEXT, alert: true } : null);
+  const record = useMemo(() => (answer.state === 'ready' && !answer.more ? new TaxRecord(answer.rows, answer.refunds) : null), [answer]);
   const matches = useMemo(() => (record ? reportMatches(record, filter) : noRows), [record, filter]);
   const totals = useMemo(() => reportTotals(matches), [matches]);
   const [printing, setPrinting] = useState(false);

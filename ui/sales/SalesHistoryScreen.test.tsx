@@ -16,6 +16,7 @@ import {
   SalesHistoryScreen,
   defaultRefundError,
   HISTORY_LOADING_TEXT,
+  HISTORY_NEWEST_TEXT,
   HISTORY_PARTIAL_TEXT,
   refundNotAuthorisedError,
   type SalesHistoryScreenProps,
@@ -258,6 +259,25 @@ describe('over a store that holds the recent window only', () => {
       expect(exportButton().disabled).toBe(false);
     },
   );
+
+  it('a period of more sales than a screen is answered: its newest, newest first, said so, with no figure, no file and no other order', async () => {
+    const reader = historyOver(full);
+    const period = vi.fn(async (ask: HistoryAsk) => ({ ...(await reader.period(ask)), more: true as const }));
+    const { shop } = windowShop(full, () => NOW, { services: { history: { period } } });
+    renderOverShop(<SalesHistoryScreen />, shop);
+    choose('daily', '');
+    await flush();
+    await flush();
+    const listed = sortSales(whole.searchSales('', '', ''), 'date', 'desc');
+    expect(shownIds()).toEqual(listed.map((r) => r.id).slice(0, 10));
+    expect(screen.getByTestId('history-partial').textContent).toBe(HISTORY_NEWEST_TEXT);
+    expect(showing()).toBe(`Showing 1 to ${Math.min(10, listed.length)} of the newest ${listed.length} sales`);
+    expect(cards()).toEqual([FIGURE_PENDING, FIGURE_PENDING, FIGURE_PENDING, FIGURE_PENDING]);
+    expect(exportButton().disabled).toBe(true);
+    fireEvent.click(screen.getByRole('columnheader', { name: /Total/ }));
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByText(HISTORY_NEWEST_TEXT)).toBeTruthy();
+  });
 
   it('another order waits for the whole answer, with the loading line and no rows', async () => {
     const { period, release } = heldPeriod();

@@ -8,6 +8,7 @@ import type { RefundResult } from '../../data/salesService';
 import { RefundDialog } from './RefundDialog';
 import { RefundReceiptView, type RefundReceiptProfile } from './RefundReceiptView';
 import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities } from './refundLines';
+import { LISTING_ROWS_MOST } from '../../data/history/reader';
 import { soFar, type PeriodRows, type RowsAnswer } from '../../data/shop/history';
 import { periodFigures } from '../../data/shop/refundLinks';
 import type { RefundsBySale } from '../../data/shop/saleQuestions';
@@ -39,6 +40,8 @@ const noPeriod: RowsAnswer<PeriodRows> = { state: 'ready', rows: noSales, refund
 export const HISTORY_LOADING_TEXT = 'Reading the older sales of this period…';
 /** Above the newest sales drawn while the older ones are read. */
 export const HISTORY_PARTIAL_TEXT = 'These are the newest sales: the older sales of this period are still being read…';
+/** Above the newest sales of a period that holds more than a screen is answered. */
+export const HISTORY_NEWEST_TEXT = `This period holds more than ${LISTING_ROWS_MOST.toLocaleString('en-US')} sales: only the newest are listed, newest first and without totals. Choose a year, a month or a day, or search, to see the others.`;
 
 interface RefundError {
   saleId: string;
@@ -63,8 +66,10 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
   // The store answers the period's rows that match the search; a stable sort by ranks kept per answer orders them.
   const period = periodOf(periodMode, referenceDate);
   const answer = useShop((s) => (period ? s.history.period({ from: period.from, to: period.to, search: searchText }) : noPeriod));
-  const ready = answer.state === 'ready';
-  const note = pendingNote(answer, HISTORY_LOADING_TEXT);
+  // A period of more sales than a screen is answered lists its newest only, as one still being read does.
+  const newestOnly = answer.state === 'ready' && answer.more === true;
+  const ready = answer.state === 'ready' && !newestOnly;
+  const note = pendingNote(answer, HISTORY_LOADING_TEXT) ?? (newestOnly ? { text: HISTORY_NEWEST_TEXT, alert: false } : null);
   // While the older rows are read, the store's rows lead the list newest first, so that order
   // alone can be drawn before the rest; any other order waits for the whole answer.
   const newestFirst = sort.column === 'date' && sort.direction === 'desc';
@@ -178,13 +183,14 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
           <>
             {note && (
               <div style={{ padding: '0 0 10px', color: '#64748B', fontSize: 13 }} data-testid="history-partial">
-                {HISTORY_PARTIAL_TEXT}
+                {newestOnly ? HISTORY_NEWEST_TEXT : HISTORY_PARTIAL_TEXT}
               </div>
             )}
             <SalesTable rows={pageRows} sortColumn={sort.column} sortDirection={sort.direction} onSort={toggleSort} onRefund={openRefundDialog} />
             <SalesPager
               count={visibleSales.length}
-              complete={ready}
+              complete={ready || newestOnly}
+              newest={newestOnly}
               window={page}
               pageSize={pageSize}
               onPageSize={(size) => {

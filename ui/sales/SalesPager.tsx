@@ -7,6 +7,8 @@ export interface SalesPagerProps {
   count: number;
   /** False while more rows are being read. */
   complete?: boolean;
+  /** The rows are the newest of a longer listing. */
+  newest?: boolean;
   window: PageWindow;
   pageSize: number;
   onPageSize: (size: number) => void;
@@ -28,7 +30,7 @@ function pagerButton(disabled: boolean, active = false): CSSProperties {
   };
 }
 
-export function SalesPager({ count, complete = true, window: w, pageSize, onPageSize, onPage }: SalesPagerProps): ReactElement {
+export function SalesPager({ count, complete = true, newest = false, window: w, pageSize, onPageSize, onPage }: SalesPagerProps): ReactElement {
   const first = w.page === 1;
   const last = w.page === w.pages;
   return (
@@ -45,7 +47,8 @@ export function SalesPager({ count, complete = true, window: w, pageSize, onPage
       }}
     >
       <span data-testid="showing">
-        Showing {count === 0 ? 0 : w.start + 1} to {w.end} of {count} sales{complete ? '' : ' read so far'}
+        Showing {count === 0 ? 0 : w.start + 1} to {w.end} of {newest ? 'the newest ' : ''}
+        {count} sales{complete ? '' : ' read so far'}
       </span>
       <label style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
         Rows per page
