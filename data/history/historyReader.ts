@@ -37,7 +37,7 @@ export function createHistoryReader(deps: HistoryReaderDeps = {}): HistoryReader
       }
     };
   return {
-    period: either((reader, ask: Parameters<HistoryReader['period']>[0]) => reader.period(ask)),
+    period: either((reader, ask: Parameters<HistoryReader['period']>[0], most?: number) => reader.period(ask, most)),
     customer: either((reader, customer: Parameters<HistoryReader['customer']>[0]) => reader.customer(customer)),
     totals: either((reader, from: string, to: string) => reader.totals(from, to)),
   };

@@ -109,9 +109,12 @@ describe('the history reader', () => {
     ['a server in trouble', new HttpError('Service Unavailable', 503, {})],
   ])('on %s reads the local copy', async (_name, failure) => {
     const copy = reader();
-    const answer = await createHistoryReader({ server: reader(failure), copy, log: quiet }).period(ask);
+    const server = reader(failure);
+    const answer = await createHistoryReader({ server, copy, log: quiet }).period(ask, 500);
     expect(answer).toBe(rows);
-    expect(copy.period).toHaveBeenCalledWith(ask);
+    // Each is asked for the most rows the store asked for.
+    expect(server.period).toHaveBeenCalledWith(ask, 500);
+    expect(copy.period).toHaveBeenCalledWith(ask, 500);
   });
 
   it("shows a refusal as the server's words without reading the copy, and says so when the copy cannot be read either", async () => {
