@@ -443,14 +443,18 @@ export class CopyView {
     let parsed = 0;
     for (let i = 0; i < bucketKeys.length; i += BUCKETS_AT_ONCE) {
       for (const text of await textsOf(this.db, bucketKeys.slice(i, i + BUCKETS_AT_ONCE))) {
-        for (const row of rowsOfText(text)) {
+        const rows = rowsOfText(text);
+        for (const row of rows) {
           const id = findField(row.id);
           const same = kept.get(id);
           if (same) same.push(row);
           else kept.set(id, [row]);
         }
-        parsed += 1;
-        if (parsed % READ_AT_ONCE === 0) await this.pause();
+        parsed += rows.length;
+        if (parsed >= PARSED_PER_TASK) {
+          parsed = 0;
+          await this.pause();
+        }
       }
     }
     const out: ListedSale[] = [];
