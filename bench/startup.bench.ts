@@ -257,6 +257,9 @@ interface SizeFigures {
   raw: RawLimits[];
 }
 
+/** A line as each step of a run is done: a run at a million sales takes minutes. */
+const progress = (sales: number, run: number, step: string) => console.log(`${sales} sales, run ${run + 1}: ${step}`);
+
 async function measureSize(sales: number): Promise<SizeFigures> {
   const shop = busyShop(sales, quick ? { products: 300, customers: 200 } : undefined);
   const seeded = seededFolder(process.env[`STARTUP_SEEDED_DIR_${sales}`], shop.size, shop.options);
@@ -276,7 +279,9 @@ async function measureSize(sales: number): Promise<SizeFigures> {
         await h.load();
         f.a.push(await startupMs(h));
         f.rendererFirst.push(await rendererMiB(h.browser));
+        progress(sales, run, 'first screen');
         const written = await localCopyMs(h);
+        progress(sales, run, 'local copy complete');
         f.copy.push(written.ms);
         f.task.push(written.longestTaskMs);
         f.serverRss.push(procMiB(server.pid, 'VmHWM'));
@@ -286,7 +291,11 @@ async function measureSize(sales: number): Promise<SizeFigures> {
         f.rendererReload.push(await rendererMiB(h.browser));
         await localCopyMs(h);
 
-        if (run === 0) f.raw.push(await measureRawLimits(h, server.baseUrl, !quick));
+        progress(sales, run, 'later start');
+        if (run === 0) {
+          f.raw.push(await measureRawLimits(h, server.baseUrl, !quick));
+          progress(sales, run, 'raw limits');
+        }
 
         // The server stops after the start-up wait's probe: every data call goes unanswered.
         const probePath = '/api/products/write_offs/';
@@ -298,6 +307,7 @@ async function measureSize(sales: number): Promise<SizeFigures> {
         );
         await h.load();
         f.c.push(await startupMs(h));
+        progress(sales, run, 'offline start');
         if ((await h.page.$$eval('.content', (els) => els.length)) !== 1) throw new Error('no screen shown');
       } finally {
         await h.close();
