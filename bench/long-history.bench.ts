@@ -206,7 +206,7 @@ async function runSteps(h: Harness, shop: Shop, calls: string[], f: Figures, fir
     ['search', 'searchWhole'],
     async () => {
       await page.locator('.sidebar-item', { hasText: 'Sales History' }).click();
-      await page.getByText('Sales Records').waitFor();
+      await page.getByText('Sales Records', { exact: true }).waitFor();
       await page.getByLabel('Day').fill('');
       await page.locator('tbody tr[data-sale-id]').first().waitFor({ timeout: STEP_TIMEOUT_MS });
     },

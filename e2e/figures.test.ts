@@ -81,7 +81,7 @@ describe('the same figures on every screen', () => {
     await expect.poll(() => dashboardCard(page, "Today's Revenue")).toBe(todayRevenue);
 
     await open(page, 'Sales History');
-    await page.getByText('Sales Records').waitFor();
+    await page.getByText('Sales Records', { exact: true }).waitFor();
     expect(await page.getByLabel('Day').inputValue()).toBe(today);
     await expect.poll(() => salesCard(page)).toBe(todayRevenue);
     await page.getByRole('tab', { name: 'Monthly' }).click();

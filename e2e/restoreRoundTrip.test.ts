@@ -82,7 +82,7 @@ async function seedStock(h: Harness): Promise<void> {
 
 async function openSalesHistory(page: Page): Promise<void> {
   await page.locator('.sidebar-item', { hasText: 'Sales History' }).click();
-  await page.getByText('Sales Records').waitFor();
+  await page.getByText('Sales Records', { exact: true }).waitFor();
 }
 
 async function refundPart(page: Page, saleId: string, name: string, qty: number): Promise<void> {

@@ -14,7 +14,7 @@ const awkwardName = 'Khan, "Ali" #7';
 
 async function openSalesHistory(page: Page): Promise<void> {
   await page.locator('.sidebar-item', { hasText: 'Sales History' }).click();
-  await page.getByText('Sales Records').waitFor();
+  await page.getByText('Sales Records', { exact: true }).waitFor();
 }
 
 const row = (page: Page, id: string) => page.locator(`tr[data-sale-id="${id}"]`);

@@ -71,7 +71,7 @@ describe('local copy in Chromium', () => {
     await mark(h, 'velmora:local-copy-written');
     const todaysCount = async () => {
       await h.page.locator('.sidebar-item', { hasText: 'Sales History' }).click();
-      await h.page.getByText('Sales Records').waitFor();
+      await h.page.getByText('Sales Records', { exact: true }).waitFor();
       return h.page.getByTestId('card-count').locator('.sales-card-value').textContent();
     };
     const serverCount = async () => (await call<SaleAnswer[]>(h, 'GET', '/api/sales/')).length;
