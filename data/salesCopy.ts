@@ -340,26 +340,33 @@ export class CopyView {
 
   /**
    * The sales of the customer ids of `bucket` in each of `months` that keeps them (a month
-   * without the bucket has none of them), by month; the records read at once, as they are small.
+   * without the bucket has none of them), by month.
    */
   async customerRows(months: readonly CopyMonth[], bucket: number): Promise<Map<string, ListedSale[]>> {
     const kept = months.filter((m) => m.customers?.buckets.includes(bucket));
-    const texts = await textsOf(
-      this.db,
-      kept.map((m) => customerKey(m.customers!, bucket)),
-    );
     const out = new Map<string, ListedSale[]>();
+    await this.eachBucket(
+      kept.map((m) => customerKey(m.customers!, bucket)),
+      (rows, i) => out.set(kept[i].month, rows),
+    );
+    return out;
+  }
+
+  /** The rows of each bucket record, in the order given, a few at once from the disk and a few thousand rows a task. */
+  private async eachBucket(keys: readonly string[], take: (rows: ListedSale[], at: number) => void): Promise<void> {
     let parsed = 0;
-    for (let i = 0; i < kept.length; i++) {
-      const rows = rowsOfText(texts[i]);
-      out.set(kept[i].month, rows);
-      parsed += rows.length;
-      if (parsed >= PARSED_PER_TASK) {
-        parsed = 0;
-        await this.pause();
+    for (let i = 0; i < keys.length; i += BUCKETS_AT_ONCE) {
+      const texts = await textsOf(this.db, keys.slice(i, i + BUCKETS_AT_ONCE));
+      for (let j = 0; j < texts.length; j++) {
+        const rows = rowsOfText(texts[j]);
+        take(rows, i + j);
+        parsed += rows.length;
+        if (parsed >= PARSED_PER_TASK) {
+          parsed = 0;
+          await this.pause();
+        }
       }
     }
-    return out;
   }
 
   /** The rows of every page of changes, a list per page, oldest first. */
@@ -440,23 +447,14 @@ export class CopyView {
     const bucketKeys = plans.flatMap((p) => p.buckets);
     // By the id as the search text writes it: ids that differ only in case share a line's id.
     const kept = new Map<string, ListedSale[]>();
-    let parsed = 0;
-    for (let i = 0; i < bucketKeys.length; i += BUCKETS_AT_ONCE) {
-      for (const text of await textsOf(this.db, bucketKeys.slice(i, i + BUCKETS_AT_ONCE))) {
-        const rows = rowsOfText(text);
-        for (const row of rows) {
-          const id = findField(row.id);
-          const same = kept.get(id);
-          if (same) same.push(row);
-          else kept.set(id, [row]);
-        }
-        parsed += rows.length;
-        if (parsed >= PARSED_PER_TASK) {
-          parsed = 0;
-          await this.pause();
-        }
+    await this.eachBucket(bucketKeys, (rows) => {
+      for (const row of rows) {
+        const id = findField(row.id);
+        const same = kept.get(id);
+        if (same) same.push(row);
+        else kept.set(id, [row]);
       }
-    }
+    });
     const out: ListedSale[] = [];
     const taken = new Set<ListedSale>();
     for (const plan of plans) {
