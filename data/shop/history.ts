@@ -37,6 +37,9 @@ export function soFar<T>(answer: RowsAnswer<T>): T | undefined {
   return answer.state === 'loading' ? answer.partial : undefined;
 }
 
+/** Whether an answer holds only the newest rows of a longer listing (`more`): no count or total of the whole. */
+export const newestOnly = (answer: RowsAnswer<{ more?: true }>): boolean => answer.state === 'ready' && answer.more === true;
+
 /** The rows of a period in the list's order, and every refund row of its sales (for the refund rule). */
 export interface PeriodRows {
   rows: readonly ListedSale[];

@@ -24,7 +24,8 @@ export interface PendingNote {
   alert: boolean;
 }
 
-export function pendingNote(answer: HistoryAnswer<unknown>, loading: string): PendingNote | null {
-  if (answer.state === 'ready') return null;
+/** With `newest`, also what it says over an answer of only the newest rows of a longer listing. */
+export function pendingNote(answer: HistoryAnswer<unknown>, loading: string, newest?: PendingNote): PendingNote | null {
+  if (answer.state === 'ready') return newest && 'more' in answer && answer.more === true ? newest : null;
   return answer.state === 'failed' ? { text: answer.message, alert: true } : { text: loading, alert: false };
 }

@@ -4,6 +4,7 @@ import type { ListedSale, ProductAnswer } from '../../contract/wire';
 import { LISTING_ROWS_MOST, type HistoryAsk } from '../../data/history/reader';
 import type { LineCount } from '../common/boxScrollPager';
 import { getNicheLabels } from '../common/nicheLabels';
+import { newestOnly } from '../../data/shop/history';
 import { pendingNote, useShop } from '../common/useShop';
 import { buildPrescriptionLog, NOT_RECORDED_TEXT } from './prescriptionLog';
 import { ScrollBox } from './ScrollBox';
@@ -27,8 +28,7 @@ function Recorded({ text }: { text: string }) {
 export function PrescriptionRegister({ products, count }: PrescriptionRegisterProps) {
   const answer = useShop((s) => s.history.period(WHOLE_HISTORY));
   const sales = answer.state === 'ready' ? answer.rows : noSales;
-  const newestOnly = answer.state === 'ready' && answer.more === true;
-  const note = pendingNote(answer, REGISTER_LOADING_TEXT) ?? (newestOnly ? { text: REGISTER_NEWEST_TEXT, alert: false } : null);
+  const note = pendingNote(answer, REGISTER_LOADING_TEXT, { text: REGISTER_NEWEST_TEXT, alert: false });
   const log = useMemo(() => buildPrescriptionLog(sales, products), [sales, products]);
   const shown = log.slice(0, count.shown);
   return (
@@ -38,7 +38,7 @@ export function PrescriptionRegister({ products, count }: PrescriptionRegisterPr
           <h3 className="dash-box-title">📋 Prescription Register</h3>
           <p className="dash-register-desc">Prescription and controlled medicines dispensed, with patient, prescriber and licence.</p>
         </div>
-        {answer.state === 'ready' && !newestOnly && (
+        {answer.state === 'ready' && !newestOnly(answer) && (
           <span className="dash-badge">
             {log.length} {log.length === 1 ? 'entry' : 'entries'}
           </span>

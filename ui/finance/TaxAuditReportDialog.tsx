@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactElement } from 're
 import { createPortal, flushSync } from 'react-dom';
 import { LISTING_ROWS_MOST } from '../../data/history/reader';
 import { PAID_STATUS } from '../../data/salesService';
+import { newestOnly } from '../../data/shop/history';
 import { pendingNote, useShop } from '../common/useShop';
 import { useBoxScrollPager, type LineCount } from '../common/boxScrollPager';
 import { formatMoney } from '../common/formatMoney';
@@ -60,9 +61,8 @@ export function TaxAuditReportDialog({
   // The rows of the filter's year or month, searched, from the store (older history asked for).
   const ask = useMemo(() => reportAsk(filter), [filter]);
   const answer = useShop((s) => s.history.period(ask));
-  const tooLong = answer.state === 'ready' && answer.more === true;
-  const note = pendingNote(answer, REPORT_LOADING_TEXT) ?? (tooLong ? { text: REPORT_TOO_LONG_TEXT, alert: true } : null);
-  const record = useMemo(() => (answer.state === 'ready' && !answer.more ? new TaxRecord(answer.rows, answer.refunds) : null), [answer]);
+  const note = pendingNote(answer, REPORT_LOADING_TEXT, { text: REPORT_TOO_LONG_TEXT, alert: true });
+  const record = useMemo(() => (answer.state === 'ready' && !newestOnly(answer) ? new TaxRecord(answer.rows, answer.refunds) : null), [answer]);
   const matches = useMemo(() => (record ? reportMatches(record, filter) : noRows), [record, filter]);
   const totals = useMemo(() => reportTotals(matches), [matches]);
   const [printing, setPrinting] = useState(false);

@@ -9,7 +9,7 @@ import { RefundDialog } from './RefundDialog';
 import { RefundReceiptView, type RefundReceiptProfile } from './RefundReceiptView';
 import { initialQuantities, refundItemsOf, refundLinesOf, type RefundQuantities } from './refundLines';
 import { LISTING_ROWS_MOST } from '../../data/history/reader';
-import { soFar, type PeriodRows, type RowsAnswer } from '../../data/shop/history';
+import { newestOnly, soFar, type PeriodRows, type RowsAnswer } from '../../data/shop/history';
 import { periodFigures } from '../../data/shop/refundLinks';
 import type { RefundsBySale } from '../../data/shop/saleQuestions';
 import { pendingNote, useShop } from '../common/useShop';
@@ -67,9 +67,9 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
   const period = periodOf(periodMode, referenceDate);
   const answer = useShop((s) => (period ? s.history.period({ from: period.from, to: period.to, search: searchText }) : noPeriod));
   // A period of more sales than a screen is answered lists its newest only, as one still being read does.
-  const newestOnly = answer.state === 'ready' && answer.more === true;
-  const ready = answer.state === 'ready' && !newestOnly;
-  const note = pendingNote(answer, HISTORY_LOADING_TEXT) ?? (newestOnly ? { text: HISTORY_NEWEST_TEXT, alert: false } : null);
+  const newest = newestOnly(answer);
+  const ready = answer.state === 'ready' && !newest;
+  const note = pendingNote(answer, HISTORY_LOADING_TEXT, { text: HISTORY_NEWEST_TEXT, alert: false });
   // While the older rows are read, the store's rows lead the list newest first, so that order
   // alone can be drawn before the rest; any other order waits for the whole answer.
   const newestFirst = sort.column === 'date' && sort.direction === 'desc';
@@ -183,14 +183,14 @@ export function SalesHistoryScreen({ onRefund, authorizeRefund, profile }: Sales
           <>
             {note && (
               <div style={{ padding: '0 0 10px', color: '#64748B', fontSize: 13 }} data-testid="history-partial">
-                {newestOnly ? HISTORY_NEWEST_TEXT : HISTORY_PARTIAL_TEXT}
+                {newest ? HISTORY_NEWEST_TEXT : HISTORY_PARTIAL_TEXT}
               </div>
             )}
             <SalesTable rows={pageRows} sortColumn={sort.column} sortDirection={sort.direction} onSort={toggleSort} onRefund={openRefundDialog} />
             <SalesPager
               count={visibleSales.length}
-              complete={ready || newestOnly}
-              newest={newestOnly}
+              complete={ready || newest}
+              newest={newest}
               window={page}
               pageSize={pageSize}
               onPageSize={(size) => {
