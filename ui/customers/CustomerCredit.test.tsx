@@ -176,8 +176,8 @@ describe("a customer's invoices over a store that holds the recent window only",
   const whole = createSaleQuestions(() => full);
   const customers = [customer('7', 'Ayesha', 200), customer('8', 'Bilal', 100)];
 
-  function setupWindow(history?: Partial<FakeReader>) {
-    const { shop } = windowShop(full, () => HISTORY_NOW, { lists: { customers }, services: { history } });
+  function setupWindow(history?: Partial<FakeReader>, listed = customers) {
+    const { shop } = windowShop(full, () => HISTORY_NOW, { lists: { customers: listed }, services: { history } });
     renderOverShop(
       <CustomersScreen
         customers={shop.customers()}
@@ -249,20 +249,7 @@ describe("a customer's invoices over a store that holds the recent window only",
 
   it('a customer with no recent invoice: says they are being read, with no count, until they come', async () => {
     const { customer: read, held } = heldReader();
-    const { shop } = windowShop(full, () => HISTORY_NOW, {
-      lists: { customers: [customer('9', 'Zara', 0)] },
-      services: { history: { customer: read } },
-    });
-    renderOverShop(
-      <CustomersScreen
-        customers={shop.customers()}
-        onAddCustomer={vi.fn()}
-        onCreditCollected={vi.fn()}
-        onCustomerEdited={vi.fn()}
-        profile={{ niche: 'pharmacy' }}
-      />,
-      shop,
-    );
+    setupWindow({ customer: read }, [customer('9', 'Zara', 0)]);
     fireEvent.click(within(rowOf('Zara')).getByRole('button', { name: /Ledger/ }));
     expect(ledger()!.textContent).toContain(INVOICES_LOADING_TEXT);
     expect(ledger()!.textContent).not.toContain('Showing');
