@@ -11,7 +11,7 @@
 // the copy, and which every load from the server replaces with what the queue still adds.
 import { SALES_COPY_KEY, type LocalDatabase } from './localDatabase';
 import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale } from '../contract/wire';
-import { findField, rowsOfText } from './salesPages';
+import { customerField, findField, rowsOfText } from './salesPages';
 import { emptyMonth, monthFiguresOf, readMonthFigures, readYearFigures, type MonthFigures, type YearFigures } from './history/rowTotals';
 import { refundsBySale } from './shop/saleQuestions';
 
@@ -93,7 +93,7 @@ export function customerBucket(id: string): number {
  * customer is in that bucket, so a line found in a search text says where its row is kept.
  */
 export function keptCustomerOf(row: ListedSale): string | null {
-  const field = findField('customer_id' in row ? row.customer_id : '');
+  const field = customerField(row);
   return field === '' ? null : field;
 }
 

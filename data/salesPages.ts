@@ -105,6 +105,9 @@ export const findField = (value: unknown): string =>
     .toLowerCase()
     .replace(/[\t\n]/g, ' ');
 
+/** The customer field of a row's line in the search text: its customer id in lower case ('' for none). */
+export const customerField = (row: ListedSale): string => findField('customer_id' in row ? row.customer_id : '');
+
 /**
  * The search text of a page: a line per row, in the page's order, of its id, customer name and
  * customer id (`\nid\tname\tcustomer\n`), so that a search over every period reads these short
@@ -113,7 +116,6 @@ export const findField = (value: unknown): string =>
  */
 export function findTextOf(rows: readonly ListedSale[]): string {
   let text = '\n';
-  for (const row of rows)
-    text += `${findField(row.id)}\t${findField(row.customer_name)}\t${findField('customer_id' in row ? row.customer_id : '')}\n`;
+  for (const row of rows) text += `${findField(row.id)}\t${findField(row.customer_name)}\t${customerField(row)}\n`;
   return text;
 }
