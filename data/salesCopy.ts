@@ -31,6 +31,12 @@ export interface CopyMonth {
   /** Key of a page of the refund rows dated in the month, in the list's order (null: none). */
   refunds: string | null;
   /**
+   * Whether the refund page's lines are kept under `refundLinesKey`: each row's id and its sale's,
+   * so that the refunds of a few sales are found without parsing every page. Absent in a month
+   * written before they were kept: its page is read whole.
+   */
+  refundLines?: boolean;
+  /**
    * The month's rows of customers kept once more by customer, so that a customer's invoices are
    * read without the pages of everyone else's: the rows of the ids of bucket `b` (`customerBucket`
    * of `keptCustomerOf`) in the list's order under `${key}${b}`, for each b in `buckets`. Absent in
@@ -76,6 +82,10 @@ export const COMPACT_ROWS = 5000;
 export const COMPACT_PAGES = 30;
 
 export const findKey = (page: string): string => `${page}~find`;
+export const refundLinesKey = (refunds: string): string => `${refunds}~lines`;
+
+/** The lines of a refund page: each row's id and its sale's, one after the other. */
+export const refundLinesOf = (rows: readonly ListedRefund[]): string => JSON.stringify(rows.flatMap((r) => [r.id, r.saleId]));
 
 /** Buckets of customer ids a month's sales are kept by: a few dozen records a month, each a small share of its rows. */
 export const CUSTOMER_BUCKETS = 128;
@@ -124,6 +134,7 @@ function isCustomerIndex(c: unknown): c is CopyMonth['customers'] {
 function isCopyMonth(m: unknown): m is CopyMonth {
   if (!m || typeof m !== 'object' || !('month' in m && 'pages' in m && 'rows' in m && 'figures' in m && 'refunds' in m)) return false;
   if ('customers' in m && !isCustomerIndex(m.customers)) return false;
+  if ('refundLines' in m && m.refundLines !== undefined && typeof m.refundLines !== 'boolean') return false;
   return isText(m.month) && isTextList(m.pages) && typeof m.rows === 'number' && isText(m.figures) && (m.refunds === null || isText(m.refunds));
 }
 
@@ -156,6 +167,7 @@ export function keysOf(state: Pick<SalesCopyState, 'months' | 'updates' | 'years
     for (const page of m.pages) keys.push(page, findKey(page));
     keys.push(m.figures);
     if (m.refunds !== null) keys.push(m.refunds);
+    if (m.refunds !== null && m.refundLines) keys.push(refundLinesKey(m.refunds));
     const customers = m.customers;
     if (customers) for (const b of customers.buckets) keys.push(customerKey(customers, b));
   }
@@ -485,6 +497,38 @@ export class CopyView {
       }
     }
     return { rows: out, stopped };
+  }
+
+  /**
+   * The refund rows dated in `month` or later of the sales `of`, and those of the ids `also`, in the
+   * list's order (the changes not laid over). A month that keeps its refund lines has its page read
+   * only when they name one.
+   */
+  async refundsOf(month: string, of: ReadonlySet<string>, also: ReadonlySet<string>): Promise<ListedRefund[]> {
+    const months = this.months(month).filter((m) => m.refunds !== null);
+    const lined = months.filter((m) => m.refundLines);
+    const named = new Set<CopyMonth>();
+    for (let i = 0; i < lined.length; i += BUCKETS_AT_ONCE) {
+      const part = lined.slice(i, i + BUCKETS_AT_ONCE);
+      const texts = await textsOf(
+        this.db,
+        part.map((m) => refundLinesKey(m.refunds!)),
+      );
+      texts.forEach((text, j) => {
+        const lines: unknown = JSON.parse(text);
+        if (!Array.isArray(lines)) throw new Error(`A record of the local copy of sales cannot be read: ${refundLinesKey(part[j].refunds!)}`);
+        for (let k = 0; k + 1 < lines.length; k += 2)
+          if (also.has(lines[k]) || of.has(lines[k + 1])) {
+            named.add(part[j]);
+            return;
+          }
+      });
+      await this.pause();
+    }
+    const keys = months.filter((m) => !m.refundLines || named.has(m)).map((m) => m.refunds!);
+    const out: ListedRefund[] = [];
+    for (const row of await this.rowsOf(keys)) if (isRefundEntry(row) && (of.has(row.saleId) || also.has(row.id))) out.push(row);
+    return out;
   }
 
   /** The refund rows dated in `month` or later, in the list's order (the changes not laid over). */

@@ -26,6 +26,8 @@ import {
   customerBucket,
   customerKey,
   findKey,
+  refundLinesKey,
+  refundLinesOf,
   keptCustomerOf,
   findRows,
   keysOf,
@@ -87,7 +89,7 @@ export class CopyBuilder {
   private buffer: ListedSale[] = [];
   private pages: string[] = [];
   private monthRows = 0;
-  private monthRefunds: ListedSale[] = [];
+  private monthRefunds: ListedRefund[] = [];
   /** The month's sales with a customer id by bucket, held until the month is done. */
   private byCustomer = new Map<number, ListedSale[]>();
   private figures = new Map<string, MonthFigures>();
@@ -209,11 +211,11 @@ export class CopyBuilder {
     let refunds: string | null = null;
     if (this.monthRefunds.length > 0) {
       refunds = `${this.token}:${month}~refunds`;
-      records.push({ key: refunds, text: encodePage(this.monthRefunds) });
+      records.push({ key: refunds, text: encodePage(this.monthRefunds) }, { key: refundLinesKey(refunds), text: refundLinesOf(this.monthRefunds) });
     }
     if (records.length > 0) await this.put(records);
     const customers = await this.writeCustomers(month);
-    this.months.push({ month, pages: this.pages, rows: this.monthRows, figures, refunds, customers });
+    this.months.push({ month, pages: this.pages, rows: this.monthRows, figures, refunds, refundLines: refunds !== null, customers });
     this.month = null;
     this.pages = [];
     this.monthRows = 0;

@@ -2,7 +2,7 @@
 // list: random shops at a pinned clock, written as a first start writes them, with changes to old
 // months laid over and rows written locally since.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ListedSale, RefundRow, SavedSale } from '../../contract/wire';
+import { isRefundEntry, type ListedSale, type RefundRow, type SavedSale } from '../../contract/wire';
 import { LocalDatabase } from '../localDatabase';
 import { quietLog } from '../fakeServer';
 import { customerBucket, mergeRows, readCopyState, rowsOfText } from '../salesCopy';
@@ -398,12 +398,12 @@ describe('the offline history by the index', () => {
   }
   const isCustomerRecord = (key: string) => /~c\d+$/.test(key);
   const pagesOf = (keys: readonly string[]) =>
-    keys.filter((k) => !isCustomerRecord(k) && !['~find', '~figures', '~year', '~refunds', ':changes'].some((end) => k.endsWith(end)));
+    keys.filter((k) => !isCustomerRecord(k) && !['~find', '~figures', '~year', '~refunds', '~lines', ':changes'].some((end) => k.endsWith(end)));
   const monthOfKey = (key: string) => key.split(':')[1];
 
   it('a period parses only its own months, a search only the pages its search texts point at, the totals only the kept figures of years and months', async () => {
     const shop = randomShop(7);
-    await writeShop(shop, { local: false });
+    const all = await writeShop(shop, { local: false });
     const history = createCopyHistory(db);
     const reads = readsOf();
     let answer: unknown;
@@ -415,6 +415,17 @@ describe('the offline history by the index', () => {
     const period = await ask(() => history.period({ from: '2026-02-01', to: '2026-03-31', search: '' }));
     expect(pagesOf(period).length).toBeGreaterThan(0);
     expect(new Set(pagesOf(period).map(monthOfKey))).toEqual(new Set(['2026-02', '2026-03']));
+    // The refund pages of later months: only those whose lines name a sale of the period.
+    const monthOfRow = (row: ListedSale) => row.date.slice(0, 7);
+    const saleMonth = new Map(all.filter((row) => !isRefundEntry(row)).map((row) => [row.id, monthOfRow(row)]));
+    const late = shop.base.find((row) => isRefundEntry(row) && (saleMonth.get(row.saleId) ?? '9') < monthOfRow(row));
+    if (!late || !isRefundEntry(late)) throw new Error('the shop has no refund of an earlier month');
+    const month = saleMonth.get(late.saleId)!;
+    const refundReads = await ask(() => history.period({ from: `${month}-01`, to: `${month}-31`, search: '' }));
+    const listed = new Set((answer as { rows: ListedSale[] }).rows.map((row) => row.id));
+    const named = shop.base.filter((row) => isRefundEntry(row) && listed.has(row.saleId)).map(monthOfRow);
+    expect(named).toContain(monthOfRow(late));
+    expect(new Set(refundReads.filter((k) => k.endsWith('~refunds')).map((k) => monthOfKey(k).slice(0, 7)))).toEqual(new Set(named));
     // A search that nothing holds reads the search texts, and no page.
     expect(pagesOf(await ask(() => history.period({ from: '', to: '', search: 'nothing holds this' })))).toEqual([]);
     // An invoice number: the pages of the rows that hold it (the sale, and any refund of it), no other.

@@ -116,12 +116,17 @@ async function indexedRows(
 /** The rows of an answer with the refund rows of its sales it does not hold, read from the months of the listed sales on. */
 async function withRefunds(view: CopyView, rows: ListedSale[], later: readonly (readonly ListedSale[])[]): Promise<HistoryRows> {
   let first: string | null = null;
-  for (const row of rows) if (!isRefundEntry(row) && (first === null || monthOf(row) < first)) first = monthOf(row);
+  const sales = new Set<string>();
+  for (const row of rows)
+    if (!isRefundEntry(row)) {
+      sales.add(row.id);
+      if (first === null || monthOf(row) < first) first = monthOf(row);
+    }
   if (first === null) return { rows, refunds: [] };
-  const refunds = mergeRows(
-    await view.refundsFrom(first),
-    later.map((list) => list.filter(isRefundEntry)),
-  );
+  const laterRefunds = later.map((list) => list.filter(isRefundEntry));
+  // A refund row changed later is read too, so that it keeps its place in the list.
+  const changed = new Set(laterRefunds.flat().map((row) => row.id));
+  const refunds = mergeRows(await view.refundsOf(first, sales, changed), laterRefunds);
   return { rows, refunds: refundsOutside(refunds, rows) };
 }
 
