@@ -500,11 +500,11 @@ export class CopyView {
   }
 
   /**
-   * The refund rows dated in `month` or later of the sales `of`, and those of the ids `also`, in the
-   * list's order (the changes not laid over). A month that keeps its refund lines has its page read
-   * only when they name one.
+   * The refund rows dated in `month` or later that are `wanted` (by their id and their sale's), in
+   * the list's order (the changes not laid over). A month that keeps its refund lines has its page
+   * read only when they name one.
    */
-  async refundsOf(month: string, of: ReadonlySet<string>, also: ReadonlySet<string>): Promise<ListedRefund[]> {
+  async refundsOf(month: string, wanted: (id: string, saleId: string) => boolean): Promise<ListedRefund[]> {
     const months = this.months(month).filter((m) => m.refunds !== null);
     const lined = months.filter((m) => m.refundLines);
     const named = new Set<CopyMonth>();
@@ -518,7 +518,7 @@ export class CopyView {
         const lines: unknown = JSON.parse(text);
         if (!Array.isArray(lines)) throw new Error(`A record of the local copy of sales cannot be read: ${refundLinesKey(part[j].refunds!)}`);
         for (let k = 0; k + 1 < lines.length; k += 2)
-          if (also.has(lines[k]) || of.has(lines[k + 1])) {
+          if (wanted(lines[k], lines[k + 1])) {
             named.add(part[j]);
             return;
           }
@@ -527,7 +527,7 @@ export class CopyView {
     }
     const keys = months.filter((m) => !m.refundLines || named.has(m)).map((m) => m.refunds!);
     const out: ListedRefund[] = [];
-    for (const row of await this.rowsOf(keys)) if (isRefundEntry(row) && (of.has(row.saleId) || also.has(row.id))) out.push(row);
+    for (const row of await this.rowsOf(keys)) if (isRefundEntry(row) && wanted(row.id, row.saleId)) out.push(row);
     return out;
   }
 

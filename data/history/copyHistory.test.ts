@@ -229,6 +229,7 @@ function questionsOf(shop: RandomShop, seed: number) {
     'zz',
     'a',
     'INV-2025',
+    'nv-2',
     'amna',
     'BILAL',
     'noor',
@@ -415,7 +416,7 @@ describe('the offline history by the index', () => {
     const period = await ask(() => history.period({ from: '2026-02-01', to: '2026-03-31', search: '' }));
     expect(pagesOf(period).length).toBeGreaterThan(0);
     expect(new Set(pagesOf(period).map(monthOfKey))).toEqual(new Set(['2026-02', '2026-03']));
-    // The refund pages of later months: only those whose lines name a sale of the period.
+    // The refund pages of later months: only those whose lines name a sale of the period by a refund it does not list.
     const monthOfRow = (row: ListedSale) => row.date.slice(0, 7);
     const saleMonth = new Map(all.filter((row) => !isRefundEntry(row)).map((row) => [row.id, monthOfRow(row)]));
     const late = shop.base.find((row) => isRefundEntry(row) && (saleMonth.get(row.saleId) ?? '9') < monthOfRow(row));
@@ -423,7 +424,7 @@ describe('the offline history by the index', () => {
     const month = saleMonth.get(late.saleId)!;
     const refundReads = await ask(() => history.period({ from: `${month}-01`, to: `${month}-31`, search: '' }));
     const listed = new Set((answer as { rows: ListedSale[] }).rows.map((row) => row.id));
-    const named = shop.base.filter((row) => isRefundEntry(row) && listed.has(row.saleId)).map(monthOfRow);
+    const named = shop.base.filter((row) => isRefundEntry(row) && listed.has(row.saleId) && !listed.has(row.id)).map(monthOfRow);
     expect(named).toContain(monthOfRow(late));
     expect(new Set(refundReads.filter((k) => k.endsWith('~refunds')).map((k) => monthOfKey(k).slice(0, 7)))).toEqual(new Set(named));
     // A search that nothing holds reads the search texts, and no page.

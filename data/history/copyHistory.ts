@@ -117,16 +117,19 @@ async function indexedRows(
 async function withRefunds(view: CopyView, rows: ListedSale[], later: readonly (readonly ListedSale[])[]): Promise<HistoryRows> {
   let first: string | null = null;
   const sales = new Set<string>();
-  for (const row of rows)
+  const listed = new Set<string>();
+  for (const row of rows) {
+    listed.add(row.id);
     if (!isRefundEntry(row)) {
       sales.add(row.id);
       if (first === null || monthOf(row) < first) first = monthOf(row);
     }
+  }
   if (first === null) return { rows, refunds: [] };
   const laterRefunds = later.map((list) => list.filter(isRefundEntry));
   // A refund row changed later is read too, so that it keeps its place in the list.
   const changed = new Set(laterRefunds.flat().map((row) => row.id));
-  const refunds = mergeRows(await view.refundsOf(first, sales, changed), laterRefunds);
+  const refunds = mergeRows(await view.refundsOf(first, (id, saleId) => changed.has(id) || (sales.has(saleId) && !listed.has(id))), laterRefunds);
   return { rows, refunds: refundsOutside(refunds, rows) };
 }
 
