@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { fakeServer, quietLog } from './fakeServer';
 import { LocalDatabase, localCopyWritten } from './localDatabase';
 import type { ListedSale, SavedSale } from '../contract/wire';
-import { encodePage, keysOf, mergeRows, readCopyState, rowsOfText } from './salesCopy';
+import { encodePage, findTextOf, idProbe, keysOf, linesHolding, mergeRows, readCopyState, rowsOfText } from './salesCopy';
 import { createCopyHistory } from './history/copyHistory';
 import { createSalesService } from './salesService';
+import { customerField } from './salesPages';
 import { refundRow, savedSale, servedRow } from './shop/testSupport';
 
 const idOf = (row: ListedSale) => row.id;
@@ -85,6 +86,42 @@ describe('laying later rows over a list', () => {
     // A page of one shape: the field names once instead of in every row.
     const page = Array.from({ length: 100 }, (_, i) => ({ ...rows[0], id: `S${i}` }));
     expect(encodePage(page).length).toBeLessThan(JSON.stringify({ sales: page }).length * 0.6);
+  });
+});
+
+describe("a page's search text", () => {
+  const rows = [
+    sale('INV-2027-1799094', '2027-01-04', { customer_name: 'Samina Qadir', customer_id: '7319' }),
+    sale('INV-2027-1799017', '2027-01-04', { customer_name: 'Walk-in', customer_id: null }),
+    sale('INV-2027-1798990', '2027-01-03', { customer_name: 'Ali 2027', customer_id: '12' }),
+  ];
+  // What a line holds, read whole: the measure of the text that leaves out the ids' shared beginning.
+  const lineOf = (row: ListedSale) => `\n${row.id.toLowerCase()}\t${row.customer_name.toLowerCase()}\t${customerField(row)}\n`;
+  it.each([
+    ['a name', ['qadir']],
+    ['within the shared beginning: every line', ['nv-20']],
+    ['from within the shared beginning on into the rest', ['2027-17990']],
+    ['from the end of the shared beginning on', ['7-1798']],
+    ['the rest of an id', ['9094']],
+    ['across an id and its name', ['94\tsam']],
+    ['an id by its probe', [idProbe('INV-2027-1798990')]],
+    ['an id not of the page', [idProbe('INV-2026-1799094'), idProbe('INV-2027')]],
+    ['a customer by id', ['\t12\n']],
+    ['a name that is also in an id', ['2027']],
+    ['nothing', ['zz']],
+  ] as [string, string[]][])('finds the lines that hold %s, with their ids whole', (_name, probes) => {
+    const text = findTextOf(rows);
+    expect(text.length).toBeLessThan(rows.map(lineOf).join('').length - 2 * 'inv-2027-179'.length);
+    expect(linesHolding(text, probes).map((line) => line.id)).toEqual(
+      rows.filter((row) => probes.some((p) => lineOf(row).includes(p))).map((row) => row.id.toLowerCase()),
+    );
+  });
+
+  it('reads a text written before the ids shared their beginning, and a page of one row', () => {
+    const old = rows.map(lineOf).join('').replace(/\n\n/g, '\n');
+    expect(linesHolding(old, ['qadir']).map((line) => line.id)).toEqual(['inv-2027-1799094']);
+    expect(linesHolding(findTextOf([rows[0]]), ['qadir', idProbe(rows[0].id)])).toEqual([{ id: 'inv-2027-1799094', customer: '7319' }]);
+    expect(linesHolding(findTextOf([]), ['qadir'])).toEqual([]);
   });
 });
 

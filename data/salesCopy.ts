@@ -11,7 +11,7 @@
 // the copy, and which every load from the server replaces with what the queue still adds.
 import { SALES_COPY_KEY, type LocalDatabase } from './localDatabase';
 import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale } from '../contract/wire';
-import { customerField, findField, rowsOfText } from './salesPages';
+import { customerField, findField, rowsOfText, sharedIdStart } from './salesPages';
 import { emptyMonth, monthFiguresOf, readMonthFigures, readYearFigures, type MonthFigures, type YearFigures } from './history/rowTotals';
 import { refundsBySale } from './shop/saleQuestions';
 
@@ -283,19 +283,52 @@ interface MonthPlan {
   buckets: string[];
 }
 
-/** The lines of a search text that hold one of the probes, in the text's order. */
-export function linesHolding(text: string, probes: readonly string[]): FoundLine[] {
-  const starts = new Set<number>();
+/**
+ * The probes that find in a search text whose ids lose `shared` the lines the probes find in the
+ * lines whole, or null when every line holds one (a probe within the shared beginning). A probe
+ * that starts a line (`\nid\t`) is an id, which then starts with that beginning; any other may begin
+ * within it and go on at the start of a line.
+ */
+function probesWithin(shared: string, probes: readonly string[]): string[] | null {
+  if (shared === '') return [...probes];
+  const out: string[] = [];
   for (const probe of probes) {
-    // A probe that starts a line (`\nid\t`) holds that line's own newline.
-    const lead = probe.startsWith('\n') ? 1 : 0;
-    for (let at = text.indexOf(probe); at >= 0; at = text.indexOf(probe, at + 1)) starts.add(lead ? at + 1 : text.lastIndexOf('\n', at) + 1);
+    if (probe.startsWith('\n')) {
+      if (probe.startsWith(shared, 1)) out.push(`\n${probe.slice(1 + shared.length)}`);
+      continue;
+    }
+    if (shared.includes(probe)) return null;
+    out.push(probe);
+    for (let k = 1; k < probe.length && k <= shared.length; k++) if (shared.endsWith(probe.slice(0, k))) out.push(`\n${probe.slice(k)}`);
   }
+  return out;
+}
+
+/** Whether a search text has a line that holds one of the probes. */
+function textHolds(text: string, probes: readonly string[]): boolean {
+  const within = probesWithin(sharedIdStart(text), probes);
+  return within === null ? text.includes('\t') : within.some((p) => text.includes(p));
+}
+
+/** The lines of a search text that hold one of the probes, in the text's order, each with its id whole. */
+export function linesHolding(text: string, probes: readonly string[]): FoundLine[] {
+  const shared = sharedIdStart(text);
+  const within = probesWithin(shared, probes);
+  const starts = new Set<number>();
+  // The lines start after the first newline (a text with a shared beginning has it on its first line).
+  const first = text.indexOf('\n') + 1;
+  if (within === null) for (let at = first; at > 0 && at < text.length; at = text.indexOf('\n', at) + 1) starts.add(at);
+  else
+    for (const probe of within) {
+      // A probe that starts a line (`\nid\t`) holds that line's own newline.
+      const lead = probe.startsWith('\n') ? 1 : 0;
+      for (let at = text.indexOf(probe); at >= 0; at = text.indexOf(probe, at + 1)) starts.add(lead ? at + 1 : text.lastIndexOf('\n', at) + 1);
+    }
   const out: FoundLine[] = [];
   for (const start of [...starts].sort((a, b) => a - b)) {
     const end = text.indexOf('\n', start);
     const fields = text.slice(start, end < 0 ? text.length : end).split('\t');
-    if (fields.length === 3) out.push({ id: fields[0], customer: fields[2] });
+    if (fields.length === 3) out.push({ id: shared + fields[0], customer: fields[2] });
   }
   return out;
 }
@@ -407,7 +440,7 @@ export class CopyView {
       const part = pages.slice(i, i + READ_AT_ONCE);
       const texts = await textsOf(this.db, part.map(findKey));
       texts.forEach((text, j) => {
-        if (probes.some((p) => text.includes(p))) out.push(part[j]);
+        if (textHolds(text, probes)) out.push(part[j]);
       });
     }
     return out;

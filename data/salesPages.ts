@@ -108,14 +108,28 @@ export const findField = (value: unknown): string =>
 /** The customer field of a row's line in the search text: its customer id in lower case ('' for none). */
 export const customerField = (row: ListedSale): string => findField('customer_id' in row ? row.customer_id : '');
 
+/** Starts a search text whose ids share a beginning: the rest of its first line is that beginning. */
+const SHARED_START = '\u0001';
+
 /**
  * The search text of a page: a line per row, in the page's order, of its id, customer name and
  * customer id (`\nid\tname\tcustomer\n`), so that a search over every period reads these short
- * texts and parses only the pages they point at. It only narrows: the rows found are held to the
- * question itself.
+ * texts and parses only the pages they point at. The beginning the page's ids share (a page's ids
+ * are of one month) is written once, on a first line of its own, and left out of each line's id:
+ * a third of the text to read. It only narrows: the rows found are held to the question itself.
  */
 export function findTextOf(rows: readonly ListedSale[]): string {
-  let text = '\n';
-  for (const row of rows) text += `${findField(row.id)}\t${findField(row.customer_name)}\t${customerField(row)}\n`;
+  const ids = rows.map((row) => findField(row.id));
+  let shared = ids[0] ?? '';
+  for (const id of ids) {
+    let n = 0;
+    while (n < shared.length && n < id.length && shared.charCodeAt(n) === id.charCodeAt(n)) n++;
+    shared = shared.slice(0, n);
+  }
+  let text = shared === '' ? '\n' : `${SHARED_START}${shared}\n`;
+  for (let i = 0; i < rows.length; i++) text += `${ids[i].slice(shared.length)}\t${findField(rows[i].customer_name)}\t${customerField(rows[i])}\n`;
   return text;
 }
+
+/** The beginning a search text's ids share, left out of its lines ('' for none, and in a text written before it was). */
+export const sharedIdStart = (text: string): string => (text.startsWith(SHARED_START) ? text.slice(SHARED_START.length, text.indexOf('\n')) : '');
