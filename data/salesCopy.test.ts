@@ -6,7 +6,7 @@ import type { ListedSale, SavedSale } from '../contract/wire';
 import { encodePage, findTextOf, idProbe, keysOf, linesHolding, mergeRows, readCopyState, rowsOfText } from './salesCopy';
 import { createCopyHistory } from './history/copyHistory';
 import { createSalesService } from './salesService';
-import { customerField } from './salesPages';
+import { customerField, customersHolding, MonthIndexer, parseMonthIndex } from './salesPages';
 import { refundRow, savedSale, servedRow } from './shop/testSupport';
 
 const idOf = (row: ListedSale) => row.id;
@@ -122,6 +122,32 @@ describe("a page's search text", () => {
     expect(linesHolding(old, ['qadir']).map((line) => line.id)).toEqual(['inv-2027-1799094']);
     expect(linesHolding(findTextOf([rows[0]]), ['qadir', idProbe(rows[0].id)])).toEqual([{ id: 'inv-2027-1799094', customer: '7319' }]);
     expect(linesHolding(findTextOf([]), ['qadir'])).toEqual([]);
+  });
+});
+
+describe("a month's index", () => {
+  const index = new MonthIndexer();
+  for (const row of [
+    sale('INV-2027-01', '2027-01-04', { customer_name: 'Samina Qadir', customer_id: 'C7' }),
+    sale('INV-2027-02', '2027-01-04', { customer_name: 'Samina Qadir', customer_id: 'C7' }),
+    sale('INV-2027-03', '2027-01-03', { customer_name: 'Samina Begum', customer_id: 'C9' }),
+    sale('INV-2027-04', '2027-01-03', { customer_name: 'Walk-in', customer_id: null }),
+    refund('INV-2027-01-R1', '2027-01-04'),
+  ])
+    index.add(row);
+  const read = parseMonthIndex(index.text());
+  it.each([
+    ['one customer', ['qadir'], { customers: new Set(['c7']), lines: 2 }],
+    ['two customers', ['samina'], { customers: new Set(['c7', 'c9']), lines: 3 }],
+    ['a customer by id', ['c9'], { customers: new Set(['c9']), lines: 1 }],
+    ['nobody', ['zz'], { customers: new Set(), lines: 0 }],
+    ['a text that may be in an id: cannot say', ['2027'], null],
+    ['a line of nobody on the books: cannot say', ['walk'], null],
+  ] as const)('says whose lines hold %s', (_name, probes, held) => {
+    expect(customersHolding(read, probes)).toEqual(held);
+  });
+  it('keeps the refund rows with their sales', () => {
+    expect(read.refunds()).toEqual(['INV-2027-01-R1', 'INV-2027-01']);
   });
 });
 

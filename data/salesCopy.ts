@@ -11,7 +11,7 @@
 // the copy, and which every load from the server replaces with what the queue still adds.
 import { SALES_COPY_KEY, type LocalDatabase } from './localDatabase';
 import { isQueuedEntry, isRefundEntry, type ListedRefund, type ListedSale } from '../contract/wire';
-import { customerField, findField, rowsOfText, sharedIdStart } from './salesPages';
+import { customerField, customersHolding, findField, parseMonthIndex, rowsOfText, sharedIdStart, type MonthIndex } from './salesPages';
 import { emptyMonth, monthFiguresOf, readMonthFigures, readYearFigures, type MonthFigures, type YearFigures } from './history/rowTotals';
 import { refundsBySale } from './shop/saleQuestions';
 
@@ -31,11 +31,12 @@ export interface CopyMonth {
   /** Key of a page of the refund rows dated in the month, in the list's order (null: none). */
   refunds: string | null;
   /**
-   * Whether the refund page's lines are kept under `refundLinesKey`: each row's id and its sale's,
-   * so that the refunds of a few sales are found without parsing every page. Absent in a month
-   * written before they were kept: its page is read whole.
+   * Key of the month's index (`MonthIndex`): its names and customers, the characters of its ids and
+   * its refund rows' sales, so that a search for a customer's name and the refunds of the sales
+   * listed are found without parsing its search texts and refund page. Absent in a month written
+   * before it was kept: those are read.
    */
-  refundLines?: boolean;
+  index?: string;
   /**
    * The month's rows of customers kept once more by customer, so that a customer's invoices are
    * read without the pages of everyone else's: the rows of the ids of bucket `b` (`customerBucket`
@@ -82,10 +83,6 @@ export const COMPACT_ROWS = 5000;
 export const COMPACT_PAGES = 30;
 
 export const findKey = (page: string): string => `${page}~find`;
-export const refundLinesKey = (refunds: string): string => `${refunds}~lines`;
-
-/** The lines of a refund page: each row's id and its sale's, one after the other. */
-export const refundLinesOf = (rows: readonly ListedRefund[]): string => JSON.stringify(rows.flatMap((r) => [r.id, r.saleId]));
 
 /** Buckets of customer ids a month's sales are kept by: a few dozen records a month, each a small share of its rows. */
 export const CUSTOMER_BUCKETS = 128;
@@ -134,7 +131,7 @@ function isCustomerIndex(c: unknown): c is CopyMonth['customers'] {
 function isCopyMonth(m: unknown): m is CopyMonth {
   if (!m || typeof m !== 'object' || !('month' in m && 'pages' in m && 'rows' in m && 'figures' in m && 'refunds' in m)) return false;
   if ('customers' in m && !isCustomerIndex(m.customers)) return false;
-  if ('refundLines' in m && m.refundLines !== undefined && typeof m.refundLines !== 'boolean') return false;
+  if ('index' in m && m.index !== undefined && !isText(m.index)) return false;
   return isText(m.month) && isTextList(m.pages) && typeof m.rows === 'number' && isText(m.figures) && (m.refunds === null || isText(m.refunds));
 }
 
@@ -167,7 +164,7 @@ export function keysOf(state: Pick<SalesCopyState, 'months' | 'updates' | 'years
     for (const page of m.pages) keys.push(page, findKey(page));
     keys.push(m.figures);
     if (m.refunds !== null) keys.push(m.refunds);
-    if (m.refunds !== null && m.refundLines) keys.push(refundLinesKey(m.refunds));
+    if (m.index !== undefined) keys.push(m.index);
     const customers = m.customers;
     if (customers) for (const b of customers.buckets) keys.push(customerKey(customers, b));
   }
@@ -283,6 +280,13 @@ interface MonthPlan {
   buckets: string[];
 }
 
+/** A month read by its index: the record of the one bucket of `customers` (null: no line holds a probe). */
+interface IndexPlan {
+  bucket: string | null;
+  customers: Set<string>;
+  lines: number;
+}
+
 /**
  * The probes that find in a search text whose ids lose `shared` the lines the probes find in the
  * lines whole, or null when every line holds one (a probe within the shared beginning). A probe
@@ -359,6 +363,7 @@ export const idProbe = (id: string): string => `\n${findField(id)}\t`;
  */
 export class CopyView {
   private updatesRead: Promise<ListedSale[][]> | null = null;
+  private readonly indexes = new Map<CopyMonth, MonthIndex>();
 
   constructor(
     readonly db: LocalDatabase,
@@ -449,10 +454,18 @@ export class CopyView {
   /**
    * The rows of `months` whose lines in the search texts hold one of `probes` ('' for every row),
    * in the list's order, read from the newest month on until `most` rows are read (`stopped` when
-   * older ones are left). A month whose found lines all name customers reads its records of their
-   * buckets when those hold fewer rows than its pages the lines are on; any other reads those pages.
+   * older ones are left). A month whose index says the lines that hold the probes are of customers
+   * of one bucket reads that bucket's record and nothing else (unless it is one of `byLines`, whose
+   * rows changed later and are found by their ids). Any other reads its search texts: when the
+   * found lines all name customers it reads the records of their buckets if those hold fewer rows
+   * than its pages the lines are on, else those pages.
    */
-  async rowsHolding(months: readonly CopyMonth[], probes: readonly string[], most = Number.POSITIVE_INFINITY): Promise<RowsHeld> {
+  async rowsHolding(
+    months: readonly CopyMonth[],
+    probes: readonly string[],
+    most = Number.POSITIVE_INFINITY,
+    byLines: ReadonlySet<string> = new Set(),
+  ): Promise<RowsHeld> {
     if (probes.length === 0) return { rows: [], stopped: false };
     if (probes.includes('')) {
       const all = months.flatMap((m) => m.pages);
@@ -462,7 +475,22 @@ export class CopyView {
         for (const row of await this.rowsOf(all.slice(read, read + READ_AT_ONCE))) rows.push(row);
       return { rows, stopped: read < all.length };
     }
-    const pages = months.flatMap((month) => month.pages.map((page) => ({ month, page })));
+    const byIndex = new Map<CopyMonth, IndexPlan>();
+    // An id's probe (`\nid\t`) finds a row changed later, which is of its month: of `byLines`.
+    const texts = probes.filter((p) => !p.startsWith('\n'));
+    if (texts.every((p) => !/[\t\n]/.test(p))) {
+      const indexes = await this.indexesOf(months.filter((m) => m.customers && !byLines.has(m.month)));
+      for (const [month, index] of indexes) {
+        const held = customersHolding(index, texts);
+        if (!held) continue;
+        const buckets = new Set([...held.customers].map(customerBucket));
+        if (buckets.size > 1) continue;
+        const [bucket] = buckets;
+        if (bucket !== undefined && !month.customers!.buckets.includes(bucket)) continue;
+        byIndex.set(month, { bucket: bucket === undefined ? null : customerKey(month.customers!, bucket), ...held });
+      }
+    }
+    const pages = months.filter((m) => !byIndex.has(m)).flatMap((month) => month.pages.map((page) => ({ month, page })));
     const byMonth = new Map<CopyMonth, FoundPage[]>();
     for (let i = 0; i < pages.length; i += FINDS_AT_ONCE) {
       const part = pages.slice(i, i + FINDS_AT_ONCE);
@@ -481,28 +509,69 @@ export class CopyView {
       await this.pause();
     }
     // The months found, newest first, until they hold the most rows asked for.
-    const plans: MonthPlan[] = [];
+    const plans: (MonthPlan | IndexPlan)[] = [];
     let lines = 0;
-    for (const [month, found] of byMonth) {
-      if (lines >= most) break;
-      plans.push(planOf(month, found));
-      for (const page of found) lines += page.lines.length;
+    let stopped = false;
+    for (const month of months) {
+      const indexed = byIndex.get(month);
+      const found = byMonth.get(month);
+      if (indexed ? indexed.lines === 0 : !found) continue;
+      if (lines >= most) {
+        stopped = true;
+        break;
+      }
+      if (indexed) {
+        plans.push(indexed);
+        lines += indexed.lines;
+      } else if (found) {
+        plans.push(planOf(month, found));
+        for (const page of found) lines += page.lines.length;
+      }
     }
-    const stopped = plans.length < byMonth.size;
-    const bucketKeys = plans.flatMap((p) => p.buckets);
     // By the id as the search text writes it: ids that differ only in case share a line's id.
     const kept = new Map<string, ListedSale[]>();
-    await this.eachBucket(bucketKeys, (rows) => {
-      for (const row of rows) {
-        const id = findField(row.id);
-        const same = kept.get(id);
-        if (same) same.push(row);
-        else kept.set(id, [row]);
-      }
-    });
+    const ofIndex = new Map<IndexPlan, ListedSale[]>();
+    const reads: { key: string; take: (rows: ListedSale[]) => void }[] = [];
+    for (const plan of plans) {
+      if ('found' in plan)
+        for (const key of plan.buckets)
+          reads.push({
+            key,
+            take: (rows) => {
+              for (const row of rows) {
+                const id = findField(row.id);
+                const same = kept.get(id);
+                if (same) same.push(row);
+                else kept.set(id, [row]);
+              }
+            },
+          });
+      else if (plan.bucket !== null)
+        reads.push({
+          key: plan.bucket,
+          // The bucket's rows whose lines hold a probe: in no id, so in their name or customer.
+          take: (rows) => {
+            const own = rows.filter((row) => {
+              const customer = customerField(row);
+              if (!plan.customers.has(customer)) return false;
+              const name = findField(row.customer_name);
+              return texts.some((p) => name.includes(p) || customer.includes(p));
+            });
+            ofIndex.set(plan, own);
+          },
+        });
+    }
+    await this.eachBucket(
+      reads.map((r) => r.key),
+      (rows, at) => reads[at].take(rows),
+    );
     const out: ListedSale[] = [];
     const taken = new Set<ListedSale>();
     for (const plan of plans) {
+      if (!('found' in plan)) {
+        for (const row of ofIndex.get(plan) ?? []) out.push(row);
+        continue;
+      }
       if (plan.buckets.length > 0) {
         for (const { lines } of plan.found)
           for (const line of lines) {
@@ -539,28 +608,37 @@ export class CopyView {
    */
   async refundsOf(month: string, wanted: (id: string, saleId: string) => boolean): Promise<ListedRefund[]> {
     const months = this.months(month).filter((m) => m.refunds !== null);
-    const lined = months.filter((m) => m.refundLines);
-    const named = new Set<CopyMonth>();
-    for (let i = 0; i < lined.length; i += BUCKETS_AT_ONCE) {
-      const part = lined.slice(i, i + BUCKETS_AT_ONCE);
-      const texts = await textsOf(
-        this.db,
-        part.map((m) => refundLinesKey(m.refunds!)),
-      );
-      texts.forEach((text, j) => {
-        const lines: unknown = JSON.parse(text);
-        if (!Array.isArray(lines)) throw new Error(`A record of the local copy of sales cannot be read: ${refundLinesKey(part[j].refunds!)}`);
-        for (let k = 0; k + 1 < lines.length; k += 2)
-          if (wanted(lines[k], lines[k + 1])) {
-            named.add(part[j]);
-            return;
-          }
-      });
-      await this.pause();
-    }
-    const keys = months.filter((m) => !m.refundLines || named.has(m)).map((m) => m.refunds!);
+    const indexes = await this.indexesOf(months);
+    const keys = months
+      .filter((m) => {
+        const refunds = indexes.get(m)?.refunds();
+        if (!refunds) return true;
+        for (let k = 0; k + 1 < refunds.length; k += 2) if (wanted(refunds[k], refunds[k + 1])) return true;
+        return false;
+      })
+      .map((m) => m.refunds!);
     const out: ListedRefund[] = [];
     for (const row of await this.rowsOf(keys)) if (isRefundEntry(row) && wanted(row.id, row.saleId)) out.push(row);
+    return out;
+  }
+
+  /** The indexes of the months that keep one, read once for the questions of this view. */
+  async indexesOf(months: readonly CopyMonth[]): Promise<Map<CopyMonth, MonthIndex>> {
+    const unread = months.filter((m) => m.index !== undefined && !this.indexes.has(m));
+    for (let i = 0; i < unread.length; i += BUCKETS_AT_ONCE) {
+      const part = unread.slice(i, i + BUCKETS_AT_ONCE);
+      const texts = await textsOf(
+        this.db,
+        part.map((m) => m.index!),
+      );
+      texts.forEach((text, j) => this.indexes.set(part[j], parseMonthIndex(text)));
+      await this.pause();
+    }
+    const out = new Map<CopyMonth, MonthIndex>();
+    for (const m of months) {
+      const index = this.indexes.get(m);
+      if (index) out.set(m, index);
+    }
     return out;
   }
 

@@ -16,7 +16,7 @@ import {
   type SalesPageRow,
 } from './localDatabase';
 import { isRefundEntry, type ListedRefund, type ListedSale } from '../contract/wire';
-import { encodePage, findTextOf } from './salesPages';
+import { encodePage, findTextOf, MonthIndexer } from './salesPages';
 import { addToYear, emptyMonth, emptyYear, monthFiguresOf, monthFiguresText, yearFiguresText, type MonthFigures } from './history/rowTotals';
 import {
   COMPACT_PAGES,
@@ -26,8 +26,6 @@ import {
   customerBucket,
   customerKey,
   findKey,
-  refundLinesKey,
-  refundLinesOf,
   keptCustomerOf,
   findRows,
   keysOf,
@@ -90,6 +88,7 @@ export class CopyBuilder {
   private pages: string[] = [];
   private monthRows = 0;
   private monthRefunds: ListedRefund[] = [];
+  private index = new MonthIndexer();
   /** The month's sales with a customer id by bucket, held until the month is done. */
   private byCustomer = new Map<number, ListedSale[]>();
   private figures = new Map<string, MonthFigures>();
@@ -115,6 +114,7 @@ export class CopyBuilder {
         this.month = month;
       }
       this.buffer.push(row);
+      this.index.add(row);
       const customer = keptCustomerOf(row);
       if (customer !== null) {
         const bucket = customerBucket(customer);
@@ -211,15 +211,18 @@ export class CopyBuilder {
     let refunds: string | null = null;
     if (this.monthRefunds.length > 0) {
       refunds = `${this.token}:${month}~refunds`;
-      records.push({ key: refunds, text: encodePage(this.monthRefunds) }, { key: refundLinesKey(refunds), text: refundLinesOf(this.monthRefunds) });
+      records.push({ key: refunds, text: encodePage(this.monthRefunds) });
     }
-    if (records.length > 0) await this.put(records);
+    const index = `${this.token}:${month}~index`;
+    records.push({ key: index, text: this.index.text() });
+    await this.put(records);
     const customers = await this.writeCustomers(month);
-    this.months.push({ month, pages: this.pages, rows: this.monthRows, figures, refunds, refundLines: refunds !== null, customers });
+    this.months.push({ month, pages: this.pages, rows: this.monthRows, figures, refunds, index, customers });
     this.month = null;
     this.pages = [];
     this.monthRows = 0;
     this.monthRefunds = [];
+    this.index = new MonthIndexer();
     this.byCustomer = new Map();
     this.figures = new Map();
   }
@@ -462,7 +465,9 @@ export function compactCopy(
       const rewritten = new Map((await builder.finish()).map((m) => [m.month, m]));
       const next: SalesCopyState = {
         ...state,
-        months: state.months.map((m) => rewritten.get(m.month) ?? (touched.has(m.month) ? { ...m, pages: [], rows: 0, refunds: null } : m)),
+        months: state.months.map(
+          (m) => rewritten.get(m.month) ?? (touched.has(m.month) ? { month: m.month, pages: [], rows: 0, figures: m.figures, refunds: null } : m),
+        ),
         updates: [],
         updateRows: 0,
         token: newToken(),

@@ -1,7 +1,7 @@
 // The pages of the local copy of the sales list as text: how a page is written and read back,
 // and where each row read gets what it is. Apart from the copy itself, so that the local
 // database's upgrade step can rewrite old pages without importing the copy.
-import { saleStatus, type ListedSale, type SaleListRow, type SalesPageAnswer } from '../contract/wire';
+import { isRefundEntry, saleStatus, type ListedSale, type SaleListRow, type SalesPageAnswer } from '../contract/wire';
 
 /**
  * A page as the copy keeps it: each row's values in the order of its shape's fields, the fields
@@ -129,6 +129,86 @@ export function findTextOf(rows: readonly ListedSale[]): string {
   let text = shared === '' ? '\n' : `${SHARED_START}${shared}\n`;
   for (let i = 0; i < rows.length; i++) text += `${ids[i].slice(shared.length)}\t${findField(rows[i].customer_name)}\t${customerField(rows[i])}\n`;
   return text;
+}
+
+/**
+ * A month's index, written with its pages: the distinct names and customers of its lines, each
+ * with the rows it is on (`names`, a line `\nname\tcustomer\tcount` each, as the search text writes
+ * them), every character of its ids as the search text writes them (`idChars`), and its refund
+ * rows' ids each followed by its sale's (`refunds`). A search whose text is in no id finds the
+ * customers whose rows it can be on here, without the month's search texts.
+ */
+export interface MonthIndex {
+  names: string;
+  idChars: string;
+  /** Parsed when asked for: a search reads only the names. */
+  refunds(): string[];
+}
+
+/** Gathers a month's index from its rows, in any order. */
+export class MonthIndexer {
+  private readonly names = new Map<string, number>();
+  private readonly idChars = new Set<string>();
+  private readonly refunds: string[] = [];
+
+  add(row: ListedSale): void {
+    const line = `${findField(row.customer_name)}\t${customerField(row)}`;
+    this.names.set(line, (this.names.get(line) ?? 0) + 1);
+    for (const ch of findField(row.id)) this.idChars.add(ch);
+    if (isRefundEntry(row)) this.refunds.push(row.id, row.saleId);
+  }
+
+  /** The id characters on the first line, the refunds as JSON on the second (no newline in it), then the names' lines: searched as they stand. */
+  text(): string {
+    let text = `${[...this.idChars].join('')}\n${JSON.stringify(this.refunds)}\n`;
+    for (const [line, count] of this.names) text += `${line}\t${count}\n`;
+    return text;
+  }
+}
+
+const NOT_AN_INDEX = 'A month of the local copy of sales cannot be read.';
+
+/** A month's index read back; fails on a record that is not one (a copy that cannot be read whole is none). */
+export function parseMonthIndex(text: string): MonthIndex {
+  const first = text.indexOf('\n');
+  const second = text.indexOf('\n', first + 1);
+  if (first < 0 || second < 0) throw new Error(NOT_AN_INDEX);
+  let refunds: string[] | null = null;
+  return {
+    idChars: text.slice(0, first),
+    names: text.slice(second),
+    refunds: () => {
+      if (refunds) return refunds;
+      const value: unknown = JSON.parse(text.slice(first + 1, second));
+      if (!Array.isArray(value) || !value.every((r) => typeof r === 'string')) throw new Error(NOT_AN_INDEX);
+      refunds = value;
+      return refunds;
+    },
+  };
+}
+
+/**
+ * The customers of the lines of a month that hold one of `probes` (texts of the search, no tab nor
+ * newline in them), and how many lines that is; null when the index cannot say: a probe may be in
+ * an id, or a line of nobody on the books holds one.
+ */
+export function customersHolding(index: MonthIndex, probes: readonly string[]): { customers: Set<string>; lines: number } | null {
+  const customers = new Set<string>();
+  const starts = new Set<number>();
+  let lines = 0;
+  for (const probe of probes) {
+    if ([...probe].every((ch) => index.idChars.includes(ch))) return null;
+    for (let at = index.names.indexOf(probe); at >= 0; at = index.names.indexOf(probe, at + 1)) {
+      const start = index.names.lastIndexOf('\n', at) + 1;
+      if (starts.has(start)) continue;
+      starts.add(start);
+      const [, customer, count] = index.names.slice(start, index.names.indexOf('\n', start)).split('\t');
+      if (customer === '' || customer === undefined) return null;
+      customers.add(customer);
+      lines += Number(count);
+    }
+  }
+  return { customers, lines };
 }
 
 /** The beginning a search text's ids share, left out of its lines ('' for none, and in a text written before it was). */

@@ -399,7 +399,7 @@ describe('the offline history by the index', () => {
   }
   const isCustomerRecord = (key: string) => /~c\d+$/.test(key);
   const pagesOf = (keys: readonly string[]) =>
-    keys.filter((k) => !isCustomerRecord(k) && !['~find', '~figures', '~year', '~refunds', '~lines', ':changes'].some((end) => k.endsWith(end)));
+    keys.filter((k) => !isCustomerRecord(k) && !['~find', '~figures', '~year', '~refunds', '~index', ':changes'].some((end) => k.endsWith(end)));
   const monthOfKey = (key: string) => key.split(':')[1];
 
   it('a period parses only its own months, a search only the pages its search texts point at, the totals only the kept figures of years and months', async () => {
@@ -474,7 +474,7 @@ describe('the offline history by the index', () => {
     expect(new Set(moved.map(monthOfKey))).toEqual(months);
   });
 
-  it("a search for a customer's name reads their buckets' records where those hold fewer rows than the pages it is found on", async () => {
+  it("a search for a customer's name reads their bucket's record by the month's index, or by its search texts where others' lines hold it", async () => {
     // One month of twelve pages, thirty customers with two sales each, a page apart.
     const sales = Array.from({ length: 60 }, (_, i) =>
       savedSale({
@@ -496,16 +496,28 @@ describe('the offline history by the index', () => {
     const found = await history.period(ask);
     expect(found).toEqual(wholeListAnswers.period(all, ask));
     expect(found.rows.map((row) => row.id)).toEqual(['INV-1007', 'INV-1037']);
+    // The month's index says whose lines hold the name: their bucket is read, and no search text nor page.
     const byName = reads[0];
     expect(byName.filter(isCustomerRecord)).toEqual([`${month.customers!.key}${customerBucket('k7')}`]);
+    expect(byName.filter((k) => k.endsWith('~find'))).toEqual([]);
     expect(pagesOf(byName)).toEqual([]);
+
+    // A month written before it kept an index: its search texts point at the lines, and the bucket
+    // holds fewer rows than the pages they are on.
+    await db.systemData.put({ key: SALES_COPY_KEY, value: { ...state, months: state.months.map(({ index: _, ...m }) => m) } });
+    reads.push([]);
+    expect(await createCopyHistory(db).period(ask)).toEqual(found);
+    expect(reads[1].filter(isCustomerRecord)).toEqual([`${month.customers!.key}${customerBucket('k7')}`]);
+    expect(reads[1].filter((k) => k.endsWith('~find')).length).toBe(month.pages.length);
+    expect(pagesOf(reads[1])).toEqual([]);
+    await db.systemData.put({ key: SALES_COPY_KEY, value: state });
 
     // A walk-in's row found too: its line names nobody, so the month is read by the pages the lines are on.
     reads.push([]);
     const wider = { from: '', to: '', search: 'kamran' };
     expect(await history.period(wider)).toEqual(wholeListAnswers.period(all, wider));
-    expect(reads[1].filter(isCustomerRecord)).toEqual([]);
-    expect(pagesOf(reads[1]).sort()).toEqual([...month.pages].sort());
+    expect(reads[2].filter(isCustomerRecord)).toEqual([]);
+    expect(pagesOf(reads[2]).sort()).toEqual([...month.pages].sort());
   });
 
   it('the records by customer go with the copy: written for each month, replaced with a compacted month, none left of an earlier copy', async () => {

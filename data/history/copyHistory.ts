@@ -92,11 +92,8 @@ async function indexedRows(
   most = Number.POSITIVE_INFINITY,
 ): Promise<HistoryRows> {
   const later = [...(await view.updates()), local];
-  const laterProbes = later
-    .flat()
-    .filter(keep)
-    .map((row) => idProbe(row.id));
-  const held = await view.rowsHolding(months, [...probes, ...laterProbes], most);
+  const kept = later.flat().filter(keep);
+  const held = await view.rowsHolding(months, [...probes, ...kept.map((row) => idProbe(row.id))], most, new Set(kept.map(monthOf)));
   let rows = mergeRows(held.rows, later).filter(keep);
   let more = false;
   if (held.stopped) {
