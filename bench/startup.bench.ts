@@ -120,6 +120,8 @@ interface RawLimits {
   tablesReadMs: number;
   rowWriteMs?: number;
   rowReadMs?: number;
+  /** Why the sales could not be written or read as a record each. */
+  rowFailed?: string;
 }
 
 type Fetched = Pick<RawLimits, 'fetchParseMs' | 'pagesBytes'>;
@@ -174,6 +176,8 @@ async function measureRawLimits(h: Harness, baseUrl: string, rows: boolean): Pro
       new Promise<void>((ok, fail) => {
         tx.oncomplete = () => ok();
         tx.onerror = () => fail(tx.error);
+        // A transaction the browser gives up on (its disk quota, say) ends with abort alone: waiting on it would never end.
+        tx.onabort = () => fail(tx.error ?? new Error('the browser aborted the transaction'));
       });
     const open = (name: string, stores: string[]) =>
       new Promise<IDBDatabase>((ok, fail) => {
@@ -227,14 +231,18 @@ async function measureRawLimits(h: Harness, baseUrl: string, rows: boolean): Pro
 
     const out: Stored = { writeMs, writeLongestTaskMs, readMs, readParseMs, tablesReadMs };
     if (rows) {
-      t = performance.now();
-      const rt = db.transaction('rows', 'readwrite');
-      for (const row of sales) rt.objectStore('rows').put(row);
-      await done(rt);
-      out.rowWriteMs = performance.now() - t;
-      t = performance.now();
-      await req(db.transaction('rows').objectStore('rows').getAll());
-      out.rowReadMs = performance.now() - t;
+      try {
+        t = performance.now();
+        const rt = db.transaction('rows', 'readwrite');
+        for (const row of sales) rt.objectStore('rows').put(row);
+        await done(rt);
+        out.rowWriteMs = performance.now() - t;
+        t = performance.now();
+        await req(db.transaction('rows').objectStore('rows').getAll());
+        out.rowReadMs = performance.now() - t;
+      } catch (err) {
+        out.rowFailed = err instanceof Error ? err.message : String(err);
+      }
     }
     observer.disconnect();
     db.close();
@@ -345,7 +353,7 @@ function report(sales: number, f: SizeFigures): boolean {
     f.copy,
     s,
     goals?.copy,
-    `IndexedDB write of the same pages ${s(raw.writeMs)}${raw.rowWriteMs ? `; as one record per sale ${s(raw.rowWriteMs)}` : ''}`,
+    `IndexedDB write of the same pages ${s(raw.writeMs)}${raw.rowWriteMs ? `; as one record per sale ${s(raw.rowWriteMs)}` : ''}${raw.rowFailed ? `; as one record per sale: not measured (${raw.rowFailed})` : ''}`,
   );
   // The browser reports tasks of 50 ms or more only.
   const task = (x: number) => (x === 0 ? '< 50 ms' : ms(x));
