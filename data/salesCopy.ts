@@ -603,8 +603,8 @@ export class CopyView {
 
   /**
    * The refund rows dated in `month` or later that are `wanted` (by their id and their sale's), in
-   * the list's order (the changes not laid over). A month that keeps its refund lines has its page
-   * read only when they name one.
+   * the list's order (the changes not laid over). A month that keeps an index has its refund page
+   * read only when the index names one.
    */
   async refundsOf(month: string, wanted: (id: string, saleId: string) => boolean): Promise<ListedRefund[]> {
     const months = this.months(month).filter((m) => m.refunds !== null);
@@ -642,16 +642,6 @@ export class CopyView {
     return out;
   }
 
-  /** The refund rows dated in `month` or later, in the list's order (the changes not laid over). */
-  async refundsFrom(month: string): Promise<ListedRefund[]> {
-    const keys = this.months(month)
-      .map((m) => m.refunds)
-      .filter((k): k is string => k !== null);
-    const out: ListedRefund[] = [];
-    for (const row of await this.rowsOf(keys)) if (isRefundEntry(row)) out.push(row);
-    return out;
-  }
-
   /** The months' figures as kept, by month. */
   async figuresOf(months: readonly CopyMonth[]): Promise<Map<string, MonthFigures>> {
     const texts = await textsOf(
@@ -682,7 +672,9 @@ export class CopyView {
     const sales = new Set<string>();
     for (const row of rows) if (!isRefundEntry(row)) sales.add(row.id);
     const laterRefunds = saved.map((list) => list.filter(isRefundEntry));
-    const refunds = mergeRows(await this.refundsFrom(month), laterRefunds).filter((r) => isRefundEntry(r) && sales.has(r.saleId));
+    const refunds = mergeRows(await this.refundsOf(month, (_, saleId) => sales.has(saleId)), laterRefunds).filter(
+      (r) => isRefundEntry(r) && sales.has(r.saleId),
+    );
     return monthFiguresOf(rows, refundsBySale(refunds)).get(month) ?? emptyMonth();
   }
 }
