@@ -58,6 +58,10 @@ async function yearText(view: CopyView, months: readonly CopyMonth[], fresh: Rea
 /** Tokens of copies being written: their records are not swept away by a write that finishes meanwhile. */
 const building = new Set<string>();
 
+/** A task of the builder runs about this long at most before it lets the page's other tasks run (a few rows' work at a time). */
+const TASK_MS = 20;
+const now = (): number => performance.now();
+
 export interface BuilderOptions {
   pause?: () => Promise<void>;
   /** Months whose figures stand as they are (a month written anew from its own rows): the key of each. */
@@ -79,6 +83,8 @@ export class CopyBuilder {
   rows = 0;
   private readonly written: string[] = [];
   private readonly pause: () => Promise<void>;
+  /** When the builder last let the page's other tasks run. */
+  private since = now();
   private readonly keep: ReadonlyMap<string, string> | null;
   private readonly seenMonths = new Set<string>();
   /** Refund rows whose sale has not come yet. */
@@ -105,7 +111,11 @@ export class CopyBuilder {
 
   /** Takes the next rows of the list, in its order. */
   async add(rows: readonly ListedSale[]): Promise<void> {
-    for (const row of rows) {
+    // The rows were most likely parsed in this very task.
+    await this.breathe();
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      if ((i & 511) === 511) await this.breathe();
       const month = monthOf(row);
       if (month !== this.month) {
         await this.closeMonth();
@@ -168,6 +178,16 @@ export class CopyBuilder {
     building.delete(this.token);
   }
 
+  /** Lets the page's other tasks run if this task has run long. */
+  private async breathe(): Promise<void> {
+    if (now() - this.since >= TASK_MS) await this.rest();
+  }
+
+  private async rest(): Promise<void> {
+    await this.pause();
+    this.since = now();
+  }
+
   private async put(records: SalesPageRow[]): Promise<void> {
     for (const r of records) this.written.push(r.key);
     await this.db.salesPages.bulkPut(records);
@@ -188,14 +208,18 @@ export class CopyBuilder {
       monthFiguresOf(rows, refunds, this.figures);
     }
     const key = `${this.token}:${this.month}:${this.pages.length}`;
+    const text = encodePage(rows);
+    await this.breathe();
+    const find = findTextOf(rows);
+    await this.breathe();
     await this.put([
-      { key, text: encodePage(rows) },
-      { key: findKey(key), text: findTextOf(rows) },
+      { key, text },
+      { key: findKey(key), text: find },
     ]);
     this.pages.push(key);
     this.monthRows += rows.length;
     this.rows += rows.length;
-    await this.pause();
+    await this.rest();
   }
 
   private async closeMonth(): Promise<void> {
@@ -240,8 +264,8 @@ export class CopyBuilder {
         await this.put(records);
         records = [];
         rows = 0;
-        await this.pause();
-      }
+        await this.rest();
+      } else await this.breathe();
     }
     if (records.length > 0) await this.put(records);
     return customers;
@@ -263,7 +287,7 @@ export class CopyBuilder {
       const figures = `${this.token}:${year}~year`;
       await this.put([{ key: figures, text: await yearText(view, months, new Map()) }]);
       this.years.push({ year, figures });
-      await this.pause();
+      await this.rest();
     }
   }
 }
