@@ -567,8 +567,11 @@ describe('the offline history by the index', () => {
   });
 
   it('takes turns by age: an older question stops at its pauses until every newer one has ended, failed ones too', async () => {
-    const turns = questionTurns(async () => undefined);
     const log: string[] = [];
+    const turns = questionTurns(
+      async () => undefined,
+      async () => void log.push('older resumed behind the tasks waiting'),
+    );
     const run = async (name: string, turn: number, steps: number, fail = false) => {
       try {
         for (let i = 0; i < steps; i++) {
@@ -583,7 +586,7 @@ describe('the offline history by the index', () => {
     const older = run('older', turns.begin(), 3);
     const newer = run('newer', turns.begin(), 2, true).catch(() => log.push('newer failed'));
     await Promise.all([older, newer]);
-    expect(log).toEqual(['newer 0', 'newer 1', 'newer failed', 'older 0', 'older 1', 'older 2']);
+    expect(log).toEqual(['newer 0', 'newer 1', 'older resumed behind the tasks waiting', 'newer failed', 'older 0', 'older 1', 'older 2']);
   });
 
   it('without a copy of the history on this computer, fails in plain words instead of answering the few rows it holds', async () => {

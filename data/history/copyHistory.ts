@@ -174,12 +174,23 @@ async function customerRowsById(
   return { rows: mergeRows(base, later).filter(keep) };
 }
 
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/** Lets every task the page has waiting run first (the drawing of an answer among them), where the browser can say so. */
+function afterOtherTasks(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') return yieldToPage();
+  return scheduler.postTask(() => undefined, { priority: 'background' });
+}
+
 /**
  * Questions take turns by age: while a newer one is being answered an older one waits at its next
  * pause, so that what a screen asks now is not queued behind a long read it asked before (every
  * sale listed, then a name typed into the search).
  */
-export function questionTurns(pause: () => Promise<void> = yieldToPage) {
+export function questionTurns(pause: () => Promise<void> = yieldToPage, resume: () => Promise<void> = afterOtherTasks) {
   let newest = 0;
   const asking = new Set<number>();
   let waiting: (() => void)[] = [];
@@ -200,12 +211,17 @@ export function questionTurns(pause: () => Promise<void> = yieldToPage) {
     },
     async pause(turn: number): Promise<void> {
       await pause();
+      if (!newerAsking(turn)) return;
       while (newerAsking(turn)) await new Promise<void>((wake) => waiting.push(wake));
+      // The newer answer is on its way to the screen: it is drawn before this read goes on.
+      await resume();
     },
   };
 }
 
-export function createCopyHistory(db: LocalDatabase, turns = questionTurns()): HistoryReader {
+export type QuestionTurns = ReturnType<typeof questionTurns>;
+
+export function createCopyHistory(db: LocalDatabase, turns: QuestionTurns = questionTurns()): HistoryReader {
   /** The answer by the copy's index, else (a copy of the earlier layout, or none) over its whole list; with the saved rows written locally since laid over. */
   const answer = async <T>(indexed: (view: CopyView, local: ListedSale[]) => Promise<T>, whole: (all: ListedSale[]) => T): Promise<T> => {
     const turn = turns.begin();

@@ -3,6 +3,7 @@ import { paths, type SaleListRow } from '../../contract/wire';
 import { HttpError } from '../apiClient';
 import { fakeServer } from '../fakeServer';
 import { refundRow, savedSale, servedRow } from '../shop/testSupport';
+import { questionTurns } from './copyHistory';
 import { createHistoryReader, HISTORY_UNREADABLE_TEXT } from './historyReader';
 import { HISTORY_NOT_HERE_TEXT, HistoryNotHereError, type HistoryReader, type HistoryRows } from './reader';
 import { createServerHistory, wholeListing } from './serverHistory';
@@ -127,5 +128,26 @@ describe('the history reader', () => {
     // A computer that holds no copy yet says so, not that its copy is unreadable.
     const none = createHistoryReader({ server: reader(new TypeError('Failed to fetch')), copy: reader(new HistoryNotHereError()), log: quiet });
     await expect(none.period(ask)).rejects.toThrow(HISTORY_NOT_HERE_TEXT);
+  });
+
+  it("holds an older read of the copy from the moment a newer question is asked, while the server's answer is awaited", async () => {
+    const turns = questionTurns(
+      async () => undefined,
+      async () => undefined,
+    );
+    const log: string[] = [];
+    let noAnswer: (err: unknown) => void = () => undefined;
+    const server = reader();
+    server.period.mockImplementation(() => new Promise((_ok, fail) => (noAnswer = fail)));
+    const older = turns.begin();
+    const newer = createHistoryReader({ server, copy: reader(), turns, log: quiet })
+      .period(ask)
+      .then(() => log.push('newer answered'));
+    const olderRead = turns.pause(older).then(() => log.push('older read on'));
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(log).toEqual([]);
+    noAnswer(new TypeError('Failed to fetch'));
+    await Promise.all([newer, olderRead]);
+    expect(log).toEqual(['newer answered', 'older read on']);
   });
 });
