@@ -126,7 +126,12 @@ async function withRefunds(view: CopyView, rows: ListedSale[], later: readonly (
   const laterRefunds = later.map((list) => list.filter(isRefundEntry));
   // A refund row changed later is read too, so that it keeps its place in the list.
   const changed = new Set(laterRefunds.flat().map((row) => row.id));
-  const refunds = mergeRows(await view.refundsOf(first, (id, saleId) => changed.has(id) || (sales.has(saleId) && !listed.has(id))), laterRefunds);
+  // The ids the index holds are fresh strings, and hashing one costs more than the rest of the test: an empty set is not asked.
+  const wanted =
+    changed.size === 0
+      ? (id: string, saleId: string) => sales.has(saleId) && !listed.has(id)
+      : (id: string, saleId: string) => changed.has(id) || (sales.has(saleId) && !listed.has(id));
+  const refunds = mergeRows(await view.refundsOf(first, wanted), laterRefunds);
   return { rows, refunds: refundsOutside(refunds, rows) };
 }
 
