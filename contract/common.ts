@@ -14,5 +14,10 @@ export const optional = Type.Optional;
 /** A field the server reads but lets through whatever it holds (it works it out itself). */
 export const ignored = <T>() => optional(Type.Unsafe<T>(Type.Unknown()));
 
+/** A plain object (not null, not a list): what a body or a stored value must be before its fields are read. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** A sale id fills one path segment. */
 export const SALE_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;

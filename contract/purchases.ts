@@ -17,6 +17,9 @@ export const purchaseStatus = {
   returnClaimed: 'Credit Claimed',
 } as const;
 
+/** The type of a supplier none was given for. */
+export const DEFAULT_SUPPLIER_TYPE = 'Distributor';
+
 const RECORD_ID_MESSAGE = 'An id of 1 to 64 letters, digits, "-" or "_" is required.';
 
 /** A client-made id of a purchasing record; the server makes one when none is sent. */

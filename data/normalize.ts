@@ -18,9 +18,7 @@ export function localTimeText(nowMs: number): string {
   return new Date(nowMs).toLocaleTimeString();
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord } from '../contract/common';
 
 /** A list answer (typed as the contract's list when it is one), or a failure naming what could not be read. */
 export function listAnswer<T>(answer: T, what: string): T & unknown[] {

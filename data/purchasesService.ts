@@ -5,6 +5,7 @@ import { apiClient, type ApiClient } from './apiClient';
 import type { NewGoodsReceipt, NewPurchaseOrder, NewSupplierReturn, SupplierInput } from './records';
 import { listAnswer } from './normalize';
 import {
+  DEFAULT_SUPPLIER_TYPE,
   endpoints,
   type GoodsReceiptAnswer,
   type GoodsReceiptWire,
@@ -21,7 +22,6 @@ import {
 } from '../contract/wire';
 import { endpointClient } from './endpointClient';
 
-export const DEFAULT_SUPPLIER_TYPE = 'Distributor';
 export const DEFAULT_CREDIT_DAYS = 30;
 export const DEFAULT_RECEIVER = 'Store Manager';
 export const DEFAULT_RETURN_REASON = 'Damaged goods';

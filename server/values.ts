@@ -1,11 +1,10 @@
 // Small pure helpers for dates, texts and bodies.
+import { isRecord } from '../contract/common';
+
+export { isRecord };
 
 export function digitsOf(text: string): string {
   return text.replace(/\D+/g, '');
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The fields of `fields` that are given (decoded bodies spell "not given" as undefined). */

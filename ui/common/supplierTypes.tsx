@@ -1,5 +1,7 @@
 // The supplier types every supplier form offers, "Distributor" first chosen.
-export const DEFAULT_SUPPLIER_TYPE = 'Distributor';
+import { DEFAULT_SUPPLIER_TYPE } from '../../contract/wire';
+
+export { DEFAULT_SUPPLIER_TYPE };
 
 export const SUPPLIER_TYPES: readonly { value: string; label: string }[] = [
   { value: 'Manufacturer', label: 'Manufacturer' },
