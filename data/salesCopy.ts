@@ -381,8 +381,9 @@ export class CopyView {
     const out: ListedSale[] = [];
     for (let i = 0; i < pages.length; i += READ_AT_ONCE) {
       for (const text of await textsOf(this.db, pages.slice(i, i + READ_AT_ONCE))) {
-        for (const row of rowsOfText(text)) out.push(row);
+        // Before the parse: a question asked while these pages were on their way goes first.
         await this.pause();
+        for (const row of rowsOfText(text)) out.push(row);
       }
     }
     return out;
