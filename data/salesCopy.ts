@@ -380,8 +380,9 @@ export class CopyView {
   async rowsOf(pages: readonly string[]): Promise<ListedSale[]> {
     const out: ListedSale[] = [];
     for (let i = 0; i < pages.length; i += READ_AT_ONCE) {
+      // A question asked meanwhile goes first: pages are neither asked for nor parsed while it is read.
+      await this.pause();
       for (const text of await textsOf(this.db, pages.slice(i, i + READ_AT_ONCE))) {
-        // Before the parse: a question asked while these pages were on their way goes first.
         await this.pause();
         for (const row of rowsOfText(text)) out.push(row);
       }
