@@ -566,6 +566,34 @@ describe('the offline history by the index', () => {
     ]);
   });
 
+  it('an older listing asks for no more pages of the copy while a newer question is read, and then answers whole', async () => {
+    const shop = randomShop(2);
+    const all = await writeShop(shop);
+    const turns = questionTurns(() => new Promise((ok) => setTimeout(ok, 0)), noPause);
+    const history = createCopyHistory(db, turns);
+    const table = db.salesPages;
+    const bulkGet = table.bulkGet.bind(table);
+    let newer: number | null = null;
+    let asked = 0;
+    let askedMeanwhile = 0;
+    const pageKeys = (keys: readonly string[]) => keys.some((k) => !k.includes('~'));
+    table.bulkGet = ((keys: string[]) => {
+      if (pageKeys(keys)) {
+        if (newer !== null) askedMeanwhile += 1;
+        else if (++asked === 1) newer = turns.begin();
+      }
+      return bulkGet(keys);
+    }) as typeof table.bulkGet;
+    const every = { from: '', to: '', search: '' };
+    const answer = history.period(every);
+    await expect.poll(() => newer).not.toBeNull();
+    for (let i = 0; i < 20; i++) await new Promise((ok) => setTimeout(ok, 0));
+    expect(askedMeanwhile).toBe(0);
+    turns.end(newer!);
+    expect(await answer).toEqual(wholeListAnswers.period(all, every));
+    expect(askedMeanwhile).toBeGreaterThan(0);
+  });
+
   it('takes turns by age: an older question stops at its pauses until every newer one has ended, failed ones too', async () => {
     const log: string[] = [];
     const turns = questionTurns(
