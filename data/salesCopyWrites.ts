@@ -16,7 +16,7 @@ import {
   type SalesPageRow,
 } from './localDatabase';
 import { isRefundEntry, type ListedRefund, type ListedSale } from '../contract/wire';
-import { encodePage, findTextOf, MonthIndexer } from './salesPages';
+import { encodePage, findFieldsOf, findTextOf, MonthIndexer, type FindFields } from './salesPages';
 import { addToYear, emptyMonth, emptyYear, monthFiguresOf, monthFiguresText, yearFiguresText, type MonthFigures } from './history/rowTotals';
 import {
   COMPACT_PAGES,
@@ -91,6 +91,8 @@ export class CopyBuilder {
   private readonly waiting = new Map<string, ListedRefund[]>();
   private month: string | null = null;
   private buffer: ListedSale[] = [];
+  /** The search fields of the rows of `buffer`, worked out once for its search text and the month's index. */
+  private bufferFields: FindFields[] = [];
   private pages: string[] = [];
   private monthRows = 0;
   private monthRefunds: ListedRefund[] = [];
@@ -123,8 +125,10 @@ export class CopyBuilder {
         this.seenMonths.add(month);
         this.month = month;
       }
+      const fields = findFieldsOf(row);
       this.buffer.push(row);
-      this.index.add(row);
+      this.bufferFields.push(fields);
+      this.index.add(row, fields);
       const customer = keptCustomerOf(row);
       if (customer !== null) {
         const bucket = customerBucket(customer);
@@ -195,8 +199,10 @@ export class CopyBuilder {
 
   private async writePage(): Promise<void> {
     const rows = this.buffer;
+    const fields = this.bufferFields;
     if (rows.length === 0) return;
     this.buffer = [];
+    this.bufferFields = [];
     if (!this.keep) {
       const refunds = new Map<string, ListedRefund[]>();
       for (const row of rows) {
@@ -210,7 +216,7 @@ export class CopyBuilder {
     const key = `${this.token}:${this.month}:${this.pages.length}`;
     const text = encodePage(rows);
     await this.breathe();
-    const find = findTextOf(rows);
+    const find = findTextOf(rows, fields);
     await this.breathe();
     await this.put([
       { key, text },

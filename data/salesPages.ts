@@ -108,6 +108,19 @@ export const findField = (value: unknown): string =>
 /** The customer field of a row's line in the search text: its customer id in lower case ('' for none). */
 export const customerField = (row: ListedSale): string => findField('customer_id' in row ? row.customer_id : '');
 
+/** A row's fields as its line of the search text and its month's index write them. */
+export interface FindFields {
+  id: string;
+  name: string;
+  customer: string;
+}
+
+export const findFieldsOf = (row: ListedSale): FindFields => ({
+  id: findField(row.id),
+  name: findField(row.customer_name),
+  customer: customerField(row),
+});
+
 /** Starts a search text whose ids share a beginning: the rest of its first line is that beginning. */
 const SHARED_START = '\u0001';
 
@@ -118,16 +131,15 @@ const SHARED_START = '\u0001';
  * are of one month) is written once, on a first line of its own, and left out of each line's id:
  * a third of the text to read. It only narrows: the rows found are held to the question itself.
  */
-export function findTextOf(rows: readonly ListedSale[]): string {
-  const ids = rows.map((row) => findField(row.id));
-  let shared = ids[0] ?? '';
-  for (const id of ids) {
+export function findTextOf(rows: readonly ListedSale[], fields: readonly FindFields[] = rows.map(findFieldsOf)): string {
+  let shared = fields[0]?.id ?? '';
+  for (const { id } of fields) {
     let n = 0;
     while (n < shared.length && n < id.length && shared.charCodeAt(n) === id.charCodeAt(n)) n++;
     shared = shared.slice(0, n);
   }
   let text = shared === '' ? '\n' : `${SHARED_START}${shared}\n`;
-  for (let i = 0; i < rows.length; i++) text += `${ids[i].slice(shared.length)}\t${findField(rows[i].customer_name)}\t${customerField(rows[i])}\n`;
+  for (const { id, name, customer } of fields) text += `${id.slice(shared.length)}\t${name}\t${customer}\n`;
   return text;
 }
 
@@ -151,10 +163,10 @@ export class MonthIndexer {
   private readonly idChars = new Set<string>();
   private readonly refunds: string[] = [];
 
-  add(row: ListedSale): void {
-    const line = `${findField(row.customer_name)}\t${customerField(row)}`;
+  add(row: ListedSale, fields: FindFields = findFieldsOf(row)): void {
+    const line = `${fields.name}\t${fields.customer}`;
     this.names.set(line, (this.names.get(line) ?? 0) + 1);
-    for (const ch of findField(row.id)) this.idChars.add(ch);
+    for (const ch of fields.id) this.idChars.add(ch);
     if (isRefundEntry(row)) this.refunds.push(row.id, row.saleId);
   }
 
