@@ -47,11 +47,21 @@ const newToken = (): string => `${Date.now().toString(36)}-${(++counter).toStrin
 const newestMonthFirst = (a: CopyMonth, b: CopyMonth): number => (a.month < b.month ? 1 : a.month > b.month ? -1 : 0);
 const newestYearFirst = (a: CopyYear, b: CopyYear): number => (a.year < b.year ? 1 : a.year > b.year ? -1 : 0);
 
-/** A year's record from its months' figures (newest first): those in `fresh`, the others as kept. */
-async function yearText(view: CopyView, months: readonly CopyMonth[], fresh: ReadonlyMap<string, MonthFigures>): Promise<string> {
-  const kept = await view.figuresOf(months.filter((m) => !fresh.has(m.month)));
+/**
+ * A year's record from its months' figures (newest first): those in `fresh`, the others as kept,
+ * read and added a month at a time (`pause` between them: a year of a busy shop's figures is long work).
+ */
+async function yearText(
+  view: CopyView,
+  months: readonly CopyMonth[],
+  fresh: ReadonlyMap<string, MonthFigures>,
+  pause: () => Promise<void> = async () => undefined,
+): Promise<string> {
   const year = emptyYear();
-  for (const m of months) addToYear(year, m.month, fresh.get(m.month) ?? kept.get(m.month) ?? emptyMonth());
+  for (const m of months) {
+    addToYear(year, m.month, fresh.get(m.month) ?? (await view.figuresOf([m])).get(m.month) ?? emptyMonth());
+    await pause();
+  }
   return yearFiguresText(year);
 }
 
@@ -291,7 +301,7 @@ export class CopyBuilder {
     const view = new CopyView(this.db, this.stateOf('', ''), this.pause);
     for (const [year, months] of monthsByYear(this.months)) {
       const figures = `${this.token}:${year}~year`;
-      await this.put([{ key: figures, text: await yearText(view, months, new Map()) }]);
+      await this.put([{ key: figures, text: await yearText(view, months, new Map(), () => this.breathe()) }]);
       this.years.push({ year, figures });
       await this.rest();
     }
